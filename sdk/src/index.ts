@@ -1,0 +1,2 @@
+// Client library of the Vortamo back end: documents, auth, storage, functions.
+export {};

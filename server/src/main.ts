@@ -1,0 +1,26 @@
+import { loadConfig } from './config.ts';
+import { buildServer } from './app.ts';
+
+const config = loadConfig();
+const server = await buildServer(config);
+const address = await server.app.listen({ port: config.port, host: config.host });
+const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');
+console.log(`Vortamo is running at ${shown}`);
+
+let stopping = false;
+async function stop(signal: string) {
+  if (stopping) return;
+  stopping = true;
+  console.log(`${signal} received, shutting down`);
+  const force = setTimeout(() => process.exit(1), 10_000);
+  force.unref();
+  try {
+    await server.close();
+    process.exit(0);
+  } catch (err) {
+    console.error('Shutdown failed', err);
+    process.exit(1);
+  }
+}
+process.on('SIGTERM', () => void stop('SIGTERM'));
+process.on('SIGINT', () => void stop('SIGINT'));
