@@ -48,5 +48,4 @@ read -r p f s < <(awk '{p+=$1; f+=$2; s+=$3} END {print p+0, f+0, s+0}' "$SUMMAR
 rm -f "$SUMMARY_FILE"
 [ "$status" -ne 0 ] && [ "$f" -eq 0 ] && f=1
 if [ "$s" -gt 0 ]; then echo "total: $p passed, $f failed, $s skipped"; else echo "total: $p passed, $f failed"; fi
-echo "$p passed, $f failed"
 exit "$status"
