@@ -1,0 +1,125 @@
+import { randomUUID } from 'node:crypto';
+import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { SignJWT, exportJWK, generateKeyPair, importJWK, jwtVerify, type CryptoKey, type JWK } from 'jose';
+import type { Caller, TokenVerifier } from './caller.ts';
+
+const ALG = 'ES256';
+const ISSUER = 'vortamo';
+const AUDIENCE = 'vortamo';
+/** Key file written into the data dir on first start when no secret file is configured. */
+export const KEY_FILE_NAME = 'token-signing-key.json';
+
+interface KeyFile {
+  kid: string;
+  privateJwk: JWK;
+}
+
+export interface TokenService extends TokenVerifier {
+  /** A signed ID token naming the caller, valid for ttlSeconds. */
+  signIdToken(caller: Caller, ttlSeconds: number): Promise<string>;
+  /** Public key, for anyone who verifies tokens elsewhere. */
+  readonly publicJwk: JWK;
+}
+
+/** Token service over a key pair; `createTokenService()` with no key makes a fresh one (tests). */
+export async function createTokenService(keyFile?: KeyFile): Promise<TokenService> {
+  const file = keyFile ?? (await newKeyFile());
+  const privateKey = (await importJWK(file.privateJwk, ALG)) as CryptoKey;
+  const { d: _d, ...pub } = file.privateJwk;
+  const publicJwk: JWK = { ...pub, kid: file.kid, alg: ALG, use: 'sig' };
+  const publicKey = (await importJWK(publicJwk, ALG)) as CryptoKey;
+
+  return {
+    publicJwk,
+    async signIdToken(caller, ttlSeconds) {
+      if (!caller.uid) throw new Error('A token needs a uid');
+      if (!Number.isFinite(ttlSeconds) || ttlSeconds <= 0) throw new Error('Token lifetime must be positive');
+      return new SignJWT({
+        email: caller.email,
+        email_verified: caller.emailVerified,
+        provider: caller.provider,
+        claims: caller.claims,
+      })
+        .setProtectedHeader({ alg: ALG, kid: file.kid, typ: 'JWT' })
+        .setSubject(caller.uid)
+        .setIssuer(ISSUER)
+        .setAudience(AUDIENCE)
+        .setIssuedAt()
+        .setExpirationTime(Math.floor(Date.now() / 1000) + Math.floor(ttlSeconds))
+        .sign(privateKey);
+    },
+    async verify(token) {
+      if (!token || typeof token !== 'string') return null;
+      try {
+        const { payload } = await jwtVerify(token, publicKey, {
+          algorithms: [ALG],
+          issuer: ISSUER,
+          audience: AUDIENCE,
+          currentDate: new Date(),
+        });
+        if (typeof payload.sub !== 'string' || payload.sub.length === 0) return null;
+        const claims = payload.claims && typeof payload.claims === 'object' && !Array.isArray(payload.claims)
+          ? (payload.claims as Record<string, unknown>)
+          : {};
+        return {
+          uid: payload.sub,
+          email: typeof payload.email === 'string' ? payload.email : null,
+          emailVerified: payload.email_verified === true,
+          provider: typeof payload.provider === 'string' ? payload.provider : 'password',
+          claims,
+        };
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+async function newKeyFile(): Promise<KeyFile> {
+  const { privateKey } = await generateKeyPair(ALG, { extractable: true });
+  return { kid: randomUUID(), privateJwk: await exportJWK(privateKey) };
+}
+
+function parseKeyFile(text: string, where: string): KeyFile {
+  let j: unknown;
+  try {
+    j = JSON.parse(text);
+  } catch {
+    throw new Error(`${where} is not a JSON key file`);
+  }
+  const k = j as Partial<KeyFile>;
+  if (!k || typeof k.kid !== 'string' || !k.privateJwk || k.privateJwk.kty !== 'EC' || !k.privateJwk.d) {
+    throw new Error(`${where} does not hold an EC private key ({"kid", "privateJwk"})`);
+  }
+  return k as KeyFile;
+}
+
+/**
+ * Loads the signing key from `secretFile`, else from the data dir, generating it there (mode 0600) on
+ * first start. There is no built-in key.
+ */
+export async function loadTokenService(opts: { dataDir: string; secretFile: string | null }): Promise<TokenService> {
+  if (opts.secretFile) {
+    return createTokenService(parseKeyFile(await readFile(opts.secretFile, 'utf8'), opts.secretFile));
+  }
+  const file = path.join(opts.dataDir, KEY_FILE_NAME);
+  let text: string | null = null;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+  }
+  if (text !== null) return createTokenService(parseKeyFile(text, file));
+  const key = await newKeyFile();
+  await mkdir(opts.dataDir, { recursive: true });
+  try {
+    await writeFile(file, JSON.stringify(key), { mode: 0o600, flag: 'wx' });
+  } catch (e) {
+    // Another process created it first: use theirs.
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST') return createTokenService(parseKeyFile(await readFile(file, 'utf8'), file));
+    throw e;
+  }
+  await chmod(file, 0o600);
+  return createTokenService(key);
+}
