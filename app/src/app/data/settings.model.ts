@@ -1,0 +1,218 @@
+/**
+ * The signed-in user's preferences, folded from the settings documents over the built-in defaults.
+ * Stored values are not validated: a unit or formula field holds whatever text its document holds, and a
+ * value document without `value` leaves its field undefined (readers then take their default branch).
+ */
+
+/** Language and date/time entry formats; each holds a code of the language tables or "auto". */
+export interface LocaleSettings {
+  language: string;
+  dateInputFormat: string;
+  timeInputFormat: string;
+}
+
+export interface InventorySettings {
+  enabled: boolean;
+  hideStock: boolean;
+  negative: boolean;
+  showNegativeOnly: boolean;
+}
+
+/** Collapse state of each group of the batches list. */
+export interface BatchesListSettings {
+  plannedCollapsed: boolean;
+  brewingCollapsed: boolean;
+  fermentingCollapsed: boolean;
+  conditioningCollapsed: boolean;
+  completedCollapsed: boolean;
+  archivedCollapsed: boolean;
+}
+
+export interface ToolsSettings {
+  refractometer: { factor: number };
+  hydrometer: { calibrationTemp: number };
+}
+
+export interface AcidDefaults {
+  acid: string;
+  concentration: { lactic: number; phosphoric: number };
+}
+
+/** Final gravity slope model of the recipe calculations. */
+export interface FinalGravitySlope {
+  slope: string;
+  slopeCenter: number;
+  slopeAmount: number;
+  slopeMin: number;
+  slopeMax: number;
+}
+
+export interface GeneralRecipeSettings {
+  fg: FinalGravitySlope;
+}
+
+export interface GeneralBatchSettings {
+  carbonationType: string;
+  measuredValues: unknown[];
+}
+
+export interface UnitsSettings {
+  preferred: string;
+  altitude: string;
+  carbonation: string;
+  grainColor: string;
+  diastaticPower: string;
+}
+
+export interface ExperimentalSettings {
+  conversionEfficiency: boolean;
+  manualSync: boolean;
+  useFermenterVolumeExtraPotential: boolean;
+}
+
+/** The `general` settings document. */
+export interface GeneralSettings {
+  locale: LocaleSettings;
+  theme: string;
+  brewTracker: boolean;
+  nutrition: boolean;
+  inventory: InventorySettings;
+  excludedFermentableSuppliers: string[];
+  excludedYeastLaboratories: string[];
+  batches: BatchesListSettings;
+  tools: ToolsSettings;
+  defaults: AcidDefaults;
+  recipe: GeneralRecipeSettings;
+  batch: GeneralBatchSettings;
+  units: UnitsSettings;
+  experimental: ExperimentalSettings;
+}
+
+export interface DeviceHook {
+  url: string;
+  enabled: boolean;
+  format: string;
+}
+
+/** A device kind's settings document: whether the kind is on, its public device id and its web hook. */
+export interface DeviceSettingsDocument {
+  value: boolean;
+  id: string;
+  hook: DeviceHook;
+}
+
+export interface CustomDevice {
+  id: string | null;
+  enabled: boolean;
+}
+
+export interface CustomDevices {
+  floatHydrometer: CustomDevice;
+  floatyHydrometer: CustomDevice;
+}
+
+/** Recipe editor options (the `recipe` document). */
+export interface RecipeSettings {
+  autosave: boolean;
+  showBuGuStyle: boolean;
+  showInventory: boolean;
+  showRbrStyle: boolean;
+}
+
+export interface OrderRecipesEntry {
+  property: string;
+  order: string;
+}
+
+export interface OrderRecipesMetaEntry {
+  sortByDisplay: string;
+  collapsed: boolean;
+}
+
+/** Sort property to the collapse state of each group of the recipes list. */
+export type OrderRecipesMeta = Record<string, OrderRecipesMetaEntry[]>;
+
+/** Switches of one water agent: may go into the mash, the sparge, the automatic calculation. */
+export interface WaterAgentSettings {
+  mash: boolean;
+  sparge: boolean;
+  auto: boolean;
+  form?: string;
+  concentration?: number;
+}
+
+/** Default settings of the water calculator; agents that are missing are all off. */
+export interface WaterSettings {
+  [agent: string]: WaterAgentSettings | boolean | undefined;
+  adjustSparge?: boolean;
+}
+
+/**
+ * The controller account. The password never lives here: it goes to protected storage
+ * (see `SmartPidPasswordStore`), and a plain password of an older document is dropped on arrival.
+ */
+export interface SmartPidSettings {
+  enabled: boolean;
+  devices?: unknown[];
+  username?: string;
+  [field: string]: unknown;
+}
+
+export interface GfccSettings {
+  enabled: boolean;
+  devices?: unknown[];
+  [field: string]: unknown;
+}
+
+/** Remote configuration; its `message` feeds the global message banner. */
+export interface GlobalConfiguration {
+  message?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+/** The device kinds stored as `DeviceSettingsDocument` besides Tilt. */
+export const DEVICE_KINDS = ['iSpindel', 'brewPiLess', 'myBrewbot', 'stream', 'plaatoAirlock', 'plaatoKeg'] as const;
+export type DeviceKind = (typeof DEVICE_KINDS)[number];
+
+export interface SettingsRecord {
+  general: GeneralSettings;
+  abv: string;
+  attenuation: string;
+  color: string;
+  gravity: string;
+  gravityInput: string;
+  nextBatchNo: number;
+  ibu: string;
+  temp: string;
+  volume: string;
+  weight: string;
+  hop: string;
+  pressure: string;
+  tilt: boolean;
+  tiltId: string;
+  _tilt: DeviceSettingsDocument;
+  iSpindel: DeviceSettingsDocument;
+  brewPiLess: DeviceSettingsDocument;
+  myBrewbot: DeviceSettingsDocument;
+  stream: DeviceSettingsDocument;
+  plaatoAirlock: DeviceSettingsDocument;
+  plaatoKeg: DeviceSettingsDocument;
+  customDevices: CustomDevices;
+  recipe: RecipeSettings;
+  fermentableYield: string;
+  growthModel: string;
+  customEndpoint: boolean;
+  customEndpointUrl: string;
+  customEndpointDelete: boolean;
+  orderRecipes: OrderRecipesEntry[];
+  orderRecipesMeta: OrderRecipesMeta;
+  styleGuides: string[];
+  water: WaterSettings;
+  smartPid: SmartPidSettings;
+  gfcc: GfccSettings;
+  sourceWaterId: string;
+  starredMashId: string;
+  starredFermentationId: string;
+  starredEquipmentId: string;
+  global: GlobalConfiguration;
+}
