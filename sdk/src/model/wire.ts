@@ -52,7 +52,7 @@ export function decodeValue(j: unknown, opts: DecodeOptions = {}, depth = 0): Wr
     if (!Number.isFinite(j)) throw invalid('Bad number');
     return j;
   }
-  if (depth >= MAX_DEPTH) throw invalid(`Value is nested deeper than ${MAX_DEPTH} levels`);
+  if (depth > MAX_DEPTH) throw invalid(`Value is nested deeper than ${MAX_DEPTH} levels`);
   if (Array.isArray(j)) {
     return j.map((x) => {
       const d = decodeValue(x, opts, depth + 1);
@@ -147,7 +147,7 @@ export function toWriteValue(input: unknown, opts: ToValueOptions = {}, depth = 
     if (!opts.sentinels) throw invalid(`${input.kind}() is only allowed in writes (${where})`);
     return input;
   }
-  if (depth >= MAX_DEPTH) throw invalid(`Value is nested deeper than ${MAX_DEPTH} levels`);
+  if (depth > MAX_DEPTH) throw invalid(`Value is nested deeper than ${MAX_DEPTH} levels`);
   if (Array.isArray(input)) {
     return input.map((x, i) => {
       if (x === undefined) throw invalid(`Unsupported value undefined in ${where}[${i}]`);
