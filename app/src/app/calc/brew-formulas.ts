@@ -83,6 +83,7 @@ import { appConstants } from './app-constants';
 import { deepCopy } from './deep-copy';
 import { sharedUtils } from './shared-utils';
 import { unitConversions } from './unit-conversions';
+import { logGtag, logPageView } from '../shell/logging';
 
 export * from './formulas/alcohol';
 export * from './formulas/bitterness';
@@ -144,6 +145,7 @@ export {
   alwaysFalse,
 } from './shared-utils';
 export { deepCopy } from './deep-copy';
+export { logGtag, logPageView } from '../shell/logging';
 export {
   sucrosePotential,
   dmePotential,
@@ -221,6 +223,8 @@ export const BrewFormulas = {
   ...brewingConstants,
   ...unitConversions,
   deepCopy,
+  logPageView,
+  logGtag,
   // gravity scales
   sgToPoints,
   pointsToSg,

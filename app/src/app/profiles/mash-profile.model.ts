@@ -1,0 +1,22 @@
+// Mash profile, and the `mash` block of a recipe.
+import type { DocumentStamp } from '../data/document-stamp.model';
+
+export type MashStepType = 'Temperature' | 'Infusion' | 'Decoction';
+
+export interface MashStep {
+  name?: string;
+  type?: MashStepType;
+  /** °C. */
+  stepTemp?: number | null;
+  /** Minutes. */
+  stepTime?: number | null;
+  /** Minutes to reach the rest temperature. */
+  rampTime?: number | null;
+  /** The temperature in the user's unit, as entered. */
+  displayStepTemp?: number | null;
+}
+
+export interface MashProfile extends DocumentStamp {
+  name?: string;
+  steps: MashStep[];
+}
