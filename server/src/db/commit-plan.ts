@@ -1,0 +1,56 @@
+import { DbError } from '@vortamo/sdk/model/errors';
+import { Timestamp, type DocData } from '@vortamo/sdk/model/value';
+import { applyWrite, checkLimits, checkPreconditions, type DocState, type Write } from '@vortamo/sdk/model/write';
+import type { Change, CommitOptions, CommitResult } from './engine.ts';
+
+export interface CommitPlan {
+  /** Final state of each touched path, in first-touched order. */
+  changes: Change[];
+  result: CommitResult;
+}
+
+/**
+ * Applies the writes of one commit in order against the current states, checking preconditions and
+ * the caller's check for each. Pure: engines read the states, call this inside their transaction and
+ * store `changes`.
+ */
+export function planCommit(
+  writes: Write[],
+  states: Map<string, DocState>,
+  version: number,
+  opts: Pick<CommitOptions, 'check' | 'reads'> = {},
+  now: Timestamp = Timestamp.now(),
+): CommitPlan {
+  for (const r of opts.reads ?? []) {
+    const st = states.get(r.path);
+    const v = st && st.data !== null ? st.version : 0;
+    if (v !== r.version) throw new DbError('aborted', `Document changed since it was read: ${r.path}`);
+  }
+  const current = new Map(states);
+  const touched = new Map<string, DocData | null>();
+  const results: CommitResult['results'] = [];
+  for (const w of writes) {
+    const state = current.get(w.path) ?? { data: null, version: 0 };
+    checkPreconditions(w, state);
+    let after = applyWrite(state.data, w, now);
+    if (opts.check) {
+      after = opts.check({ write: w, before: state.data, after, now });
+      checkLimits(after);
+    }
+    // A delete of a missing document changes nothing.
+    if (after === null && state.data === null && !touched.has(w.path)) {
+      results.push({ path: w.path, exists: false, version: state.version });
+      continue;
+    }
+    current.set(w.path, { data: after, version });
+    touched.set(w.path, after);
+    results.push({ path: w.path, exists: after !== null, version });
+  }
+  const changes = [...touched].map(([path, data]) => ({ path, data, version }));
+  return { changes, result: { version, results } };
+}
+
+/** Every path a commit must read: its writes' and its transaction reads'. */
+export function pathsOf(writes: Write[], opts: Pick<CommitOptions, 'reads'>): string[] {
+  return [...new Set([...writes.map((w) => w.path), ...(opts.reads ?? []).map((r) => r.path)])];
+}

@@ -1,0 +1,193 @@
+import { DbError, invalid } from '@vortamo/sdk/model/errors';
+import { parseDocPath, generateId, joinPath, parseCollectionPath } from '@vortamo/sdk/model/path';
+import { validateQuery, type QueryDescriptor } from '@vortamo/sdk/model/query';
+import type { DocSnapshot } from '@vortamo/sdk/model/protocol';
+import { MAX_WRITES, type Write, type WriteMap } from '@vortamo/sdk/model/write';
+import type { Caller } from '../auth/caller.ts';
+import { checkQuery, checkRead } from '../rules/read-rules.ts';
+import { checkWrite } from '../rules/write-rules.ts';
+import { deny, isReservedPath } from '../rules/access.ts';
+import type { ChangeBatch, CommitResult, Engine, ReadVersion, StoredDoc } from './engine.ts';
+
+/** Most documents in one batch get. */
+export const MAX_BATCH_GET = 500;
+/** Longest client write id. */
+export const MAX_WRITE_ID = 128;
+
+export function toSnapshot(path: string, d: StoredDoc | null): DocSnapshot {
+  return d ? { path, exists: true, version: d.version, data: d.data } : { path, exists: false, version: 0, data: null };
+}
+
+function refuseReserved(path: string): void {
+  if (isReservedPath(path)) throw deny('This path is reserved for the server');
+}
+
+/**
+ * The document database as outside callers see it: every read, query and write goes through the
+ * access rules with the caller proven by a token. `internal` is the trusted handle for server code.
+ */
+export class DocumentDatabase {
+  readonly internal: InternalDb;
+
+  constructor(readonly engine: Engine) {
+    this.internal = new InternalDb(engine);
+  }
+
+  async get(caller: Caller | null, paths: string[]): Promise<DocSnapshot[]> {
+    if (!Array.isArray(paths) || paths.some((p) => typeof p !== 'string')) throw invalid('"paths" must be a list of paths');
+    if (paths.length > MAX_BATCH_GET) throw new DbError('resource-exhausted', `At most ${MAX_BATCH_GET} documents per get`);
+    for (const p of paths) {
+      parseDocPath(p);
+      refuseReserved(p);
+    }
+    const docs = await this.engine.getDocs(paths);
+    return docs.map((d, i) => {
+      checkRead(caller, paths[i], d?.data ?? null);
+      return toSnapshot(paths[i], d);
+    });
+  }
+
+  async query(caller: Caller | null, q: QueryDescriptor): Promise<DocSnapshot[]> {
+    refuseReserved(q.collection);
+    checkQuery(caller, q);
+    const docs = await this.engine.query(q);
+    for (const d of docs) checkRead(caller, d.path, d.data);
+    return docs.map((d) => toSnapshot(d.path, d));
+  }
+
+  async commit(caller: Caller | null, writes: Write[], opts: { writeId?: string; reads?: ReadVersion[] } = {}): Promise<CommitResult> {
+    if (writes.length === 0) throw invalid('A commit needs at least one write');
+    if (writes.length > MAX_WRITES) throw new DbError('resource-exhausted', `A commit holds at most ${MAX_WRITES} writes`);
+    for (const w of writes) refuseReserved(w.path);
+    if (opts.writeId !== undefined && (typeof opts.writeId !== 'string' || opts.writeId.length === 0 || opts.writeId.length > MAX_WRITE_ID)) {
+      throw invalid(`"writeId" must be a text of 1 to ${MAX_WRITE_ID} characters`);
+    }
+    const reads = opts.reads ?? [];
+    if (reads.length > 0) {
+      // A version check tells whether a document changed: only for documents the caller may read.
+      for (const r of reads) refuseReserved(r.path);
+      const docs = await this.engine.getDocs(reads.map((r) => r.path));
+      docs.forEach((d, i) => checkRead(caller, reads[i].path, d?.data ?? null));
+    }
+    if (!caller) throw deny();
+    return this.engine.commit(writes, {
+      reads,
+      // Scoped to the caller, so one user's write id can neither replay nor reveal another's commit.
+      writeKey: opts.writeId ? `${caller.uid}\u0000${opts.writeId}` : undefined,
+      check: (c) => checkWrite(caller, c),
+    });
+  }
+
+  subscribe(fn: (b: ChangeBatch) => void): () => void {
+    return this.engine.subscribe(fn);
+  }
+
+  close(): Promise<void> {
+    return this.engine.close();
+  }
+}
+
+export interface TransactionOptions {
+  /** Tries before giving up with aborted; 5 unless told. */
+  attempts?: number;
+}
+
+/** Reads inside a transaction record versions; writes are buffered and committed together. */
+export class Transaction {
+  readonly reads = new Map<string, number>();
+  readonly writes: Write[] = [];
+  constructor(private readonly engine: Engine) {}
+
+  async get(path: string): Promise<DocSnapshot> {
+    parseDocPath(path);
+    const [d] = await this.engine.getDocs([path]);
+    const snap = toSnapshot(path, d);
+    if (!this.reads.has(path)) this.reads.set(path, snap.version);
+    return snap;
+  }
+
+  set(path: string, data: WriteMap, opts: { merge?: boolean } = {}): this {
+    this.writes.push({ op: 'set', path, data, merge: opts.merge === true });
+    return this;
+  }
+
+  update(path: string, fields: WriteMap): this {
+    this.writes.push({ op: 'update', path, fields });
+    return this;
+  }
+
+  delete(path: string): this {
+    this.writes.push({ op: 'delete', path });
+    return this;
+  }
+}
+
+/**
+ * Trusted handle for server modules (accounts, functions, storage): no access rules, and the reserved
+ * `__*` collections are reachable.
+ */
+export class InternalDb {
+  constructor(private readonly engine: Engine) {}
+
+  async get(path: string): Promise<DocSnapshot> {
+    parseDocPath(path);
+    const [d] = await this.engine.getDocs([path]);
+    return toSnapshot(path, d);
+  }
+
+  async getAll(paths: string[]): Promise<DocSnapshot[]> {
+    paths.forEach(parseDocPath);
+    const docs = await this.engine.getDocs(paths);
+    return docs.map((d, i) => toSnapshot(paths[i], d));
+  }
+
+  async query(q: Partial<QueryDescriptor> & { collection: string }): Promise<DocSnapshot[]> {
+    const docs = await this.engine.query(validateQuery(q));
+    return docs.map((d) => toSnapshot(d.path, d));
+  }
+
+  commit(writes: Write[]): Promise<CommitResult> {
+    for (const w of writes) parseDocPath(w.path);
+    return this.engine.commit(writes);
+  }
+
+  set(path: string, data: WriteMap, opts: { merge?: boolean } = {}): Promise<CommitResult> {
+    return this.commit([{ op: 'set', path, data, merge: opts.merge === true }]);
+  }
+
+  update(path: string, fields: WriteMap): Promise<CommitResult> {
+    return this.commit([{ op: 'update', path, fields }]);
+  }
+
+  delete(path: string): Promise<CommitResult> {
+    return this.commit([{ op: 'delete', path }]);
+  }
+
+  /** New document with a generated id in the collection; resolves with its path. */
+  async add(collection: string, data: WriteMap): Promise<string> {
+    parseCollectionPath(collection);
+    const path = joinPath(collection, generateId());
+    await this.commit([{ op: 'create', path, data }]);
+    return path;
+  }
+
+  /** Runs fn and commits its writes if nothing it read has changed; retries on conflict. */
+  async transaction<T>(fn: (tx: Transaction) => Promise<T>, opts: TransactionOptions = {}): Promise<T> {
+    const attempts = opts.attempts ?? 5;
+    for (let i = 1; ; i++) {
+      const tx = new Transaction(this.engine);
+      const result = await fn(tx);
+      if (tx.writes.length === 0) return result;
+      try {
+        await this.engine.commit(tx.writes, { reads: [...tx.reads].map(([path, version]) => ({ path, version })) });
+        return result;
+      } catch (e) {
+        if (!(e instanceof DbError && e.code === 'aborted') || i >= attempts) throw e;
+      }
+    }
+  }
+
+  subscribe(fn: (b: ChangeBatch) => void): () => void {
+    return this.engine.subscribe(fn);
+  }
+}

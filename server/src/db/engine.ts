@@ -1,0 +1,66 @@
+import type { DocData } from '@vortamo/sdk/model/value';
+import type { Write } from '@vortamo/sdk/model/write';
+import type { QueryDescriptor } from '@vortamo/sdk/model/query';
+import type { CommitResultWire } from '@vortamo/sdk/model/protocol';
+import type { Timestamp } from '@vortamo/sdk/model/value';
+
+export interface StoredDoc {
+  path: string;
+  data: DocData;
+  /** Commit sequence number that last wrote the document. */
+  version: number;
+}
+
+/** One document changed by a commit; `data` null means deleted. */
+export interface Change {
+  path: string;
+  data: DocData | null;
+  version: number;
+}
+
+/** Everything one commit changed, delivered to subscribers in commit order. */
+export interface ChangeBatch {
+  version: number;
+  changes: Change[];
+}
+
+/** What a commit check sees of one write; it may return adjusted data for `after` or throw. */
+export interface WriteCheck {
+  write: Write;
+  before: DocData | null;
+  after: DocData | null;
+  now: Timestamp;
+}
+
+export interface CommitOptions {
+  /** Dedup key of a client write id (already scoped to its caller). */
+  writeKey?: string;
+  /** Documents read by a transaction: the commit fails with aborted when one has another version now. */
+  reads?: ReadVersion[];
+  /** Runs inside the transaction for every write, before anything is stored. */
+  check?: (c: WriteCheck) => DocData | null;
+}
+
+export type CommitResult = CommitResultWire;
+
+export interface ReadVersion {
+  path: string;
+  /** 0 for a document read as missing. */
+  version: number;
+}
+
+/** A storage engine: documents keyed by path, atomic commits, a change feed in commit order. */
+export interface Engine {
+  readonly kind: 'sqlite' | 'postgres';
+  /** The documents at the paths, null where missing, in the order asked. */
+  getDocs(paths: string[]): Promise<(StoredDoc | null)[]>;
+  /** Runs a query over one collection. */
+  query(q: QueryDescriptor): Promise<StoredDoc[]>;
+  /** Applies all writes or none; durable when it resolves. */
+  commit(writes: Write[], opts?: CommitOptions): Promise<CommitResult>;
+  /** Version of the newest commit this process has seen. */
+  currentVersion(): Promise<number>;
+  /** Subscribes to every commit (from any process sharing the storage); returns the unsubscribe. */
+  subscribe(fn: (b: ChangeBatch) => void): () => void;
+  close(): Promise<void>;
+}

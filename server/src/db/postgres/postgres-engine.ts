@@ -1,0 +1,245 @@
+import pg from 'pg';
+import { DbError } from '@vortamo/sdk/model/errors';
+import { parentOf } from '@vortamo/sdk/model/path';
+import { runQuery, type QueryDescriptor } from '@vortamo/sdk/model/query';
+import { encodeData } from '@vortamo/sdk/model/wire';
+import type { DocState, Write } from '@vortamo/sdk/model/write';
+import { pathsOf, planCommit } from '../commit-plan.ts';
+import { DocCache } from '../doc-cache.ts';
+import type { ChangeBatch, CommitOptions, CommitResult, Engine, StoredDoc } from '../engine.ts';
+
+const CHANNEL = 'vt_changes';
+const WRITE_ID_TTL_MS = 7 * 24 * 3600 * 1000;
+/** Changes stay in the log this long, for processes catching up after a notification. */
+const CHANGE_LOG_TTL_MS = 10 * 60 * 1000;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS vt_docs (
+  path TEXT PRIMARY KEY,
+  parent TEXT NOT NULL,
+  data JSONB NOT NULL,
+  version BIGINT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS vt_docs_parent ON vt_docs(parent);
+CREATE TABLE IF NOT EXISTS vt_meta (key TEXT PRIMARY KEY, value BIGINT NOT NULL);
+INSERT INTO vt_meta (key, value) VALUES ('version', 0) ON CONFLICT DO NOTHING;
+CREATE TABLE IF NOT EXISTS vt_write_ids (key TEXT PRIMARY KEY, result JSONB NOT NULL, created BIGINT NOT NULL);
+CREATE TABLE IF NOT EXISTS vt_changes (version BIGINT PRIMARY KEY, changes JSONB NOT NULL, created BIGINT NOT NULL);
+`;
+
+interface Row {
+  path: string;
+  data: object;
+  version: string | number;
+}
+
+// BIGINT arrives as text from pg; versions stay far below 2^53.
+const num = (v: string | number) => Number(v);
+
+/**
+ * PostgreSQL engine. Commits serialise on the version row, so versions follow commit order; every
+ * commit also lands in a change log and a NOTIFY wakes every process, which reads the log in order.
+ */
+export class PostgresEngine implements Engine {
+  readonly kind = 'postgres' as const;
+  private readonly pool: pg.Pool;
+  private listenClient: pg.Client | null = null;
+  private readonly cache = new DocCache();
+  private readonly subscribers = new Set<(b: ChangeBatch) => void>();
+  private seen = 0;
+  private pumping: Promise<void> | null = null;
+  private pumpAgain = false;
+  private pruneTimer: NodeJS.Timeout | null = null;
+  private closed = false;
+
+  private constructor(private readonly url: string) {
+    this.pool = new pg.Pool({ connectionString: url, max: 10 });
+    this.pool.on('error', (e) => console.error('PostgreSQL pool error', e.message));
+  }
+
+  static async open(url: string): Promise<PostgresEngine> {
+    const e = new PostgresEngine(url);
+    await e.init();
+    return e;
+  }
+
+  private async init(): Promise<void> {
+    const c = await this.pool.connect();
+    try {
+      // Two processes starting at once must not race on CREATE TABLE.
+      await c.query('SELECT pg_advisory_lock(7263001)');
+      await c.query(SCHEMA);
+      await c.query('DELETE FROM vt_write_ids WHERE created < $1', [Date.now() - WRITE_ID_TTL_MS]);
+      await c.query('SELECT pg_advisory_unlock(7263001)');
+    } finally {
+      c.release();
+    }
+    this.seen = await this.currentVersion();
+    await this.startListening();
+    this.pruneTimer = setInterval(() => void this.prune(), 60_000);
+    this.pruneTimer.unref();
+  }
+
+  private async startListening(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.url });
+    client.on('notification', () => this.pump());
+    client.on('error', (e) => {
+      console.error('PostgreSQL listener connection lost', e.message);
+      this.listenClient = null;
+      if (!this.closed) setTimeout(() => void this.startListening().catch(() => undefined), 1000).unref();
+    });
+    await client.connect();
+    await client.query(`LISTEN ${CHANNEL}`);
+    this.listenClient = client;
+    this.pump(); // catch up on anything committed while not listening
+  }
+
+  private async prune(): Promise<void> {
+    try {
+      await this.pool.query('DELETE FROM vt_changes WHERE created < $1', [Date.now() - CHANGE_LOG_TTL_MS]);
+    } catch (e) {
+      console.error('Change log pruning failed', (e as Error).message);
+    }
+  }
+
+  /** Reads new change log entries in version order and hands them to subscribers; one pump at a time. */
+  private pump(): void {
+    if (this.closed) return;
+    if (this.pumping) {
+      this.pumpAgain = true;
+      return;
+    }
+    this.pumping = (async () => {
+      do {
+        this.pumpAgain = false;
+        try {
+          const r = await this.pool.query<{ version: string; changes: { path: string; data: object | null }[] }>(
+            'SELECT version, changes FROM vt_changes WHERE version > $1 ORDER BY version',
+            [this.seen],
+          );
+          for (const row of r.rows) {
+            const version = num(row.version);
+            const changes = row.changes.map((c) => {
+              const data = c.data === null ? null : this.cache.decode(c.path, version, c.data);
+              if (data === null) this.cache.put(c.path, version, null);
+              return { path: c.path, data, version };
+            });
+            this.seen = version;
+            this.emit({ version, changes });
+          }
+        } catch (e) {
+          if (!this.closed) console.error('Reading the change log failed', (e as Error).message);
+        }
+      } while (this.pumpAgain && !this.closed);
+      this.pumping = null;
+    })();
+  }
+
+  private emit(b: ChangeBatch): void {
+    for (const fn of this.subscribers) {
+      try {
+        fn(b);
+      } catch (e) {
+        console.error('Change subscriber failed', e);
+      }
+    }
+  }
+
+  private toDoc(r: Row): StoredDoc {
+    const version = num(r.version);
+    return { path: r.path, version, data: this.cache.decode(r.path, version, r.data) };
+  }
+
+  async getDocs(paths: string[]): Promise<(StoredDoc | null)[]> {
+    if (paths.length === 0) return [];
+    const r = await this.pool.query<Row>('SELECT path, data, version FROM vt_docs WHERE path = ANY($1)', [paths]);
+    const byPath = new Map(r.rows.map((row) => [row.path, this.toDoc(row)]));
+    return paths.map((p) => byPath.get(p) ?? null);
+  }
+
+  async query(q: QueryDescriptor): Promise<StoredDoc[]> {
+    const r = await this.pool.query<Row>('SELECT path, data, version FROM vt_docs WHERE parent = $1', [q.collection]);
+    return runQuery(q, r.rows.map((row) => this.toDoc(row)));
+  }
+
+  async currentVersion(): Promise<number> {
+    const r = await this.pool.query<{ value: string }>("SELECT value FROM vt_meta WHERE key = 'version'");
+    return num(r.rows[0].value);
+  }
+
+  async commit(writes: Write[], opts: CommitOptions = {}): Promise<CommitResult> {
+    const c = await this.pool.connect();
+    let committed = false;
+    try {
+      await c.query('BEGIN');
+      // The row lock on the counter serialises commits: versions are handed out in commit order.
+      const v = await c.query<{ value: string }>("UPDATE vt_meta SET value = value + 1 WHERE key = 'version' RETURNING value");
+      const version = num(v.rows[0].value);
+      if (opts.writeKey) {
+        const seen = await c.query<{ result: CommitResult }>('SELECT result FROM vt_write_ids WHERE key = $1', [opts.writeKey]);
+        if (seen.rows.length > 0) {
+          await c.query('ROLLBACK');
+          return seen.rows[0].result;
+        }
+      }
+      const paths = pathsOf(writes, opts);
+      const r = await c.query<Row>('SELECT path, data, version FROM vt_docs WHERE path = ANY($1)', [paths]);
+      const states = new Map<string, DocState>();
+      for (const row of r.rows) states.set(row.path, { data: this.toDoc(row).data, version: num(row.version) });
+      const plan = planCommit(writes, states, version, opts);
+      const log: { path: string; data: object | null }[] = [];
+      for (const ch of plan.changes) {
+        if (ch.data === null) {
+          await c.query('DELETE FROM vt_docs WHERE path = $1', [ch.path]);
+          log.push({ path: ch.path, data: null });
+        } else {
+          const enc = encodeData(ch.data);
+          await c.query(
+            'INSERT INTO vt_docs (path, parent, data, version) VALUES ($1, $2, $3, $4) ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, version = EXCLUDED.version',
+            [ch.path, parentOf(ch.path), JSON.stringify(enc), version],
+          );
+          log.push({ path: ch.path, data: enc });
+        }
+      }
+      await c.query('INSERT INTO vt_changes (version, changes, created) VALUES ($1, $2, $3)', [version, JSON.stringify(log), Date.now()]);
+      if (opts.writeKey) {
+        await c.query('INSERT INTO vt_write_ids (key, result, created) VALUES ($1, $2, $3)', [opts.writeKey, JSON.stringify(plan.result), Date.now()]);
+      }
+      await c.query(`SELECT pg_notify('${CHANNEL}', $1)`, [String(version)]);
+      await c.query('COMMIT');
+      committed = true;
+      this.pump();
+      return plan.result;
+    } catch (e) {
+      if (!committed) await c.query('ROLLBACK').catch(() => undefined);
+      throw mapPgError(e);
+    } finally {
+      c.release();
+    }
+  }
+
+  subscribe(fn: (b: ChangeBatch) => void): () => void {
+    this.subscribers.add(fn);
+    return () => this.subscribers.delete(fn);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    if (this.pruneTimer) clearInterval(this.pruneTimer);
+    this.subscribers.clear();
+    await this.pumping;
+    await this.listenClient?.end().catch(() => undefined);
+    await this.pool.end();
+  }
+}
+
+function mapPgError(e: unknown): unknown {
+  if (e instanceof DbError) return e;
+  const code = (e as { code?: string }).code;
+  // 22P05: text PostgreSQL cannot hold (a NUL character).
+  if (code === '22P05' || code === '22021') return new DbError('invalid-argument', 'Text with a NUL character cannot be stored');
+  if (typeof code === 'string' && (code.startsWith('08') || code === '57P01')) {
+    return new DbError('unavailable', 'The database is not reachable');
+  }
+  return e;
+}

@@ -1,0 +1,147 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { runQuery, type QueryDescriptor } from '@vortamo/sdk/model/query';
+import { encodeData } from '@vortamo/sdk/model/wire';
+import { parentOf } from '@vortamo/sdk/model/path';
+import type { DocState, Write } from '@vortamo/sdk/model/write';
+import { pathsOf, planCommit } from '../commit-plan.ts';
+import { DocCache } from '../doc-cache.ts';
+import type { ChangeBatch, CommitOptions, CommitResult, Engine, StoredDoc } from '../engine.ts';
+
+export const SQLITE_FILE_NAME = 'vortamo.db';
+/** Write ids are remembered this long for deduplication. */
+const WRITE_ID_TTL_MS = 7 * 24 * 3600 * 1000;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS docs (
+  path TEXT PRIMARY KEY,
+  parent TEXT NOT NULL,
+  data TEXT NOT NULL,
+  version INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent);
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+INSERT OR IGNORE INTO meta (key, value) VALUES ('version', 0);
+CREATE TABLE IF NOT EXISTS write_ids (
+  key TEXT PRIMARY KEY,
+  result TEXT NOT NULL,
+  created INTEGER NOT NULL
+);
+`;
+
+interface Row {
+  path: string;
+  data: string;
+  version: number;
+}
+
+/** The embedded engine: one SQLite file in WAL mode, every commit synced before it is acknowledged. */
+export class SqliteEngine implements Engine {
+  readonly kind = 'sqlite' as const;
+  private readonly db: Database.Database;
+  private readonly cache = new DocCache();
+  private readonly subscribers = new Set<(b: ChangeBatch) => void>();
+  private readonly stmt;
+
+  constructor(file: string) {
+    mkdirSync(path.dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = FULL');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.exec(SCHEMA);
+    this.db.prepare('DELETE FROM write_ids WHERE created < ?').run(Date.now() - WRITE_ID_TTL_MS);
+    this.stmt = {
+      get: this.db.prepare<[string], Row>('SELECT path, data, version FROM docs WHERE path = ?'),
+      list: this.db.prepare<[string], Row>('SELECT path, data, version FROM docs WHERE parent = ?'),
+      version: this.db.prepare<[], { value: number }>("SELECT value FROM meta WHERE key = 'version'"),
+      bump: this.db.prepare<[number]>("UPDATE meta SET value = ? WHERE key = 'version'"),
+      upsert: this.db.prepare<[string, string, string, number]>(
+        'INSERT INTO docs (path, parent, data, version) VALUES (?, ?, ?, ?) ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version',
+      ),
+      remove: this.db.prepare<[string]>('DELETE FROM docs WHERE path = ?'),
+      seen: this.db.prepare<[string], { result: string }>('SELECT result FROM write_ids WHERE key = ?'),
+      remember: this.db.prepare<[string, string, number]>('INSERT INTO write_ids (key, result, created) VALUES (?, ?, ?)'),
+    };
+  }
+
+  static open(dataDir: string): SqliteEngine {
+    return new SqliteEngine(path.join(dataDir, SQLITE_FILE_NAME));
+  }
+
+  private toDoc(r: Row): StoredDoc {
+    return { path: r.path, version: r.version, data: this.cache.decode(r.path, r.version, r.data) };
+  }
+
+  async getDocs(paths: string[]): Promise<(StoredDoc | null)[]> {
+    const read = this.db.transaction(() =>
+      paths.map((p) => {
+        const r = this.stmt.get.get(p);
+        return r ? this.toDoc(r) : null;
+      }),
+    );
+    return read();
+  }
+
+  async query(q: QueryDescriptor): Promise<StoredDoc[]> {
+    const rows = this.stmt.list.all(q.collection);
+    return runQuery(q, rows.map((r) => this.toDoc(r)));
+  }
+
+  async currentVersion(): Promise<number> {
+    return this.stmt.version.get()!.value;
+  }
+
+  async commit(writes: Write[], opts: CommitOptions = {}): Promise<CommitResult> {
+    let batch: ChangeBatch | null = null;
+    const run = this.db.transaction((): CommitResult => {
+      if (opts.writeKey) {
+        const seen = this.stmt.seen.get(opts.writeKey);
+        if (seen) return JSON.parse(seen.result) as CommitResult;
+      }
+      const states = new Map<string, DocState>();
+      for (const p of pathsOf(writes, opts)) {
+        const r = this.stmt.get.get(p);
+        states.set(p, r ? { data: this.toDoc(r).data, version: r.version } : { data: null, version: 0 });
+      }
+      const version = this.stmt.version.get()!.value + 1;
+      const plan = planCommit(writes, states, version, opts);
+      this.stmt.bump.run(version);
+      for (const c of plan.changes) {
+        if (c.data === null) this.stmt.remove.run(c.path);
+        else this.stmt.upsert.run(c.path, parentOf(c.path), JSON.stringify(encodeData(c.data)), version);
+      }
+      if (opts.writeKey) this.stmt.remember.run(opts.writeKey, JSON.stringify(plan.result), Date.now());
+      batch = { version, changes: plan.changes };
+      return plan.result;
+    });
+    // IMMEDIATE takes the write lock at BEGIN, so a second process cannot interleave between read and write.
+    const result = run.immediate();
+    if (batch) {
+      for (const c of (batch as ChangeBatch).changes) this.cache.put(c.path, c.version, c.data);
+      this.emit(batch);
+    }
+    return result;
+  }
+
+  private emit(b: ChangeBatch): void {
+    for (const fn of this.subscribers) {
+      try {
+        fn(b);
+      } catch (e) {
+        console.error('Change subscriber failed', e);
+      }
+    }
+  }
+
+  subscribe(fn: (b: ChangeBatch) => void): () => void {
+    this.subscribers.add(fn);
+    return () => this.subscribers.delete(fn);
+  }
+
+  async close(): Promise<void> {
+    this.subscribers.clear();
+    if (this.db.open) this.db.close();
+  }
+}

@@ -1,0 +1,87 @@
+import { parsePath } from '@vortamo/sdk/model/path';
+import { valuesEqual } from '@vortamo/sdk/model/compare';
+import type { QueryDescriptor } from '@vortamo/sdk/model/query';
+import type { DocData } from '@vortamo/sdk/model/value';
+import type { Caller } from '../auth/caller.ts';
+import { deny, isAdmin } from './access.ts';
+
+/**
+ * Who may read a document:
+ * - public: anyone, signed out too
+ * - signed-in: any signed-in user
+ * - owner-tree: the user whose uid is the second segment (`users/<uid>/**`)
+ * - uid-field: the user named in the document's `uid` (queries must filter `uid == <own uid>`)
+ * - uid-field-or-admin: as uid-field, or a user with the `admin` claim
+ * - deny: nobody outside the server
+ */
+export type ReadRule = 'public' | 'signed-in' | 'owner-tree' | 'uid-field' | 'uid-field-or-admin' | 'deny';
+
+export function readRuleFor(s: string[]): ReadRule {
+  const [top, second, third] = s;
+  if (top.startsWith('__')) return 'deny';
+  if (top === 'users') return 'owner-tree';
+  if (top === 'resources' || top === 'global_configuration') return 'signed-in';
+  if (top === 'public') {
+    if (second === 'status' && s.length === 2) return 'public';
+    if (second === 'community') {
+      if (third === 'community_recipes_index' || third === 'community_recipe_documents') return 'public';
+      if (third === 'public_community_profiles' && s.length === 4) return 'public';
+    }
+    if (second === 'all' && third === 'recipes' && s.length === 4) return 'public';
+    return 'deny';
+  }
+  if (top === 'data_submissions' && s.length === 2) return 'uid-field-or-admin';
+  if (top === 'api_v1_auth' && s.length === 2) return 'uid-field';
+  return 'deny';
+}
+
+/** Throws permission-denied unless the caller may read the document (data null: it does not exist). */
+export function checkRead(caller: Caller | null, path: string, data: DocData | null): void {
+  const s = parsePath(path);
+  const rule = readRuleFor(s);
+  switch (rule) {
+    case 'public':
+      return;
+    case 'signed-in':
+      if (caller) return;
+      break;
+    case 'owner-tree':
+      if (caller && caller.uid === s[1]) return;
+      break;
+    case 'uid-field-or-admin':
+    case 'uid-field':
+      if (rule === 'uid-field-or-admin' && isAdmin(caller)) return;
+      // A missing document reveals nothing to a signed-in user.
+      if (caller && (data === null || data.uid === caller.uid)) return;
+      break;
+    case 'deny':
+      break;
+  }
+  throw deny();
+}
+
+/** Throws permission-denied unless every document the query could return is readable by the caller. */
+export function checkQuery(caller: Caller | null, q: QueryDescriptor): void {
+  const s = [...parsePath(q.collection), '*'];
+  const rule = readRuleFor(s);
+  const ownUidFilter = () =>
+    !!caller && q.where.some((f) => f.field === 'uid' && f.op === '==' && valuesEqual(f.value, caller.uid));
+  switch (rule) {
+    case 'public':
+      return;
+    case 'signed-in':
+      if (caller) return;
+      break;
+    case 'owner-tree':
+      if (caller && caller.uid === s[1]) return;
+      break;
+    case 'uid-field-or-admin':
+    case 'uid-field':
+      if (rule === 'uid-field-or-admin' && isAdmin(caller)) return;
+      if (ownUidFilter()) return;
+      break;
+    case 'deny':
+      break;
+  }
+  throw deny();
+}

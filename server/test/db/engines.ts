@@ -1,0 +1,36 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Engine } from '../../src/db/engine.ts';
+import { SqliteEngine } from '../../src/db/sqlite/sqlite-engine.ts';
+import { PostgresEngine } from '../../src/db/postgres/postgres-engine.ts';
+
+export interface EngineCase {
+  name: string;
+  skip: boolean;
+  open(): Promise<{ engine: Engine; cleanup(): Promise<void> }>;
+}
+
+/** SQLite always; PostgreSQL when the test run has a throwaway cluster. */
+export const engineCases: EngineCase[] = [
+  {
+    name: 'sqlite',
+    skip: false,
+    async open() {
+      const dir = await mkdtemp(path.join(tmpdir(), 'vt-db-'));
+      const engine = SqliteEngine.open(dir);
+      return { engine, cleanup: async () => { await engine.close(); await rm(dir, { recursive: true, force: true }); } };
+    },
+  },
+  {
+    name: 'postgres',
+    skip: !process.env.TEST_DATABASE_URL,
+    async open() {
+      const engine = await PostgresEngine.open(process.env.TEST_DATABASE_URL!);
+      return { engine, cleanup: () => engine.close() };
+    },
+  },
+];
+
+/** A fresh id per test so runs sharing one PostgreSQL database never see each other's documents. */
+export const uniq = (p = 'u') => `${p}${Math.random().toString(36).slice(2, 10)}`;
