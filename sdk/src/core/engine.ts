@@ -1,0 +1,669 @@
+import { IndexedDbStore } from '../local/indexeddb-store.ts';
+import type { CachedDocument, LocalStore } from '../local/local-store.ts';
+import { MemoryStore } from '../local/memory-store.ts';
+import { DbError } from '../model/errors.ts';
+import { generateId, parentOf } from '../model/path.ts';
+import { decodeDoc, type CommitResultWire, type DocSnapshot, type ServerMessage } from '../model/protocol.ts';
+import { encodeQuery, type QueryDescriptor } from '../model/query.ts';
+import type { DocData } from '../model/value.ts';
+import { decodeData, encodeData } from '../model/wire.ts';
+import { decodeWrite, encodeWrite, type Write } from '../model/write.ts';
+import type { HttpClient, TokenProvider } from '../remote/http-client.ts';
+import { errorFromWire } from '../remote/http-client.ts';
+import { Session } from '../remote/session.ts';
+import type { TransportFactory } from '../remote/transport.ts';
+import { toDbError } from './db-error.ts';
+import { applyLocally, localDoc, localQuery, type LocalDoc, type ServerDoc } from './doc-views.ts';
+import type { Observer } from './fan-out.ts';
+import { PendingWriteQueue, type PendingWrite } from './pending-writes.ts';
+import { TabSync, type TabMessage } from './tab-sync.ts';
+import { Target, targetKey, type DocView, type QueryView, type TargetSpec } from './targets.ts';
+
+export interface EngineOptions {
+  http: HttpClient;
+  transport: TransportFactory;
+  token: TokenProvider;
+  /** Bytes the offline cache may hold; -1 for no limit. */
+  cacheSizeBytes: number;
+  /** Calls back with the signed-in uid now and at every change; absent: always signed out. */
+  onAuthChange?: (listener: (uid: string | null) => void) => () => void;
+}
+
+export interface PersistenceOptions {
+  synchronizeTabs: boolean;
+}
+
+const STORE_PREFIX = 'vortamo-db-';
+/** Delay before a write the server could not take for the moment is tried again. */
+export const TRANSIENT_RETRY_MS = 1000;
+
+/** Name of a user's cache database; every user (and the signed-out state) has their own. */
+export function storeName(uid: string | null): string {
+  return STORE_PREFIX + (uid === null ? '~signed-out' : encodeURIComponent(uid));
+}
+
+type OnlineState = 'unknown' | 'online' | 'offline';
+type Settle = { resolve(): void; reject(err: Error): void };
+
+/**
+ * The client's document engine: server view, pending writes applied over it, listeners, the offline
+ * cache and the listener session. All state changes run on the one event loop.
+ */
+export class Engine {
+  private readonly serverDocs = new Map<string, ServerDoc>();
+  private readonly estimated = new Set<string>();
+  private readonly targets = new Map<string, Target>();
+  private readonly targetsById = new Map<string, Target>();
+  private store: LocalStore = new MemoryStore();
+  private readonly queue = new PendingWriteQueue<Write>(this.store, {
+    encode: (op) => encodeWrite(op),
+    decode: (raw) => decodeWrite(raw),
+    pathOf: (op) => op.path,
+  });
+  private readonly session: Session;
+  readonly http: HttpClient;
+  private persistence: PersistenceOptions | null = null;
+  private tabs: TabSync | null = null;
+  private uid: string | null = null;
+  private started: Promise<void> | null = null;
+  private terminated = false;
+  private online: OnlineState = 'unknown';
+  private inflight: { commitId: string; writeId: string } | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
+  private putsSinceEvict = 0;
+  private userChain: Promise<void> = Promise.resolve();
+  private authUnsubscribe: (() => void) | null = null;
+
+  constructor(private readonly opts: EngineOptions) {
+    this.http = opts.http;
+    this.session = new Session(opts.transport, opts.token, {
+      ready: () => this.onSessionReady(),
+      message: (m) => this.onServerMessage(m),
+      down: () => this.onSessionDown(),
+    });
+  }
+
+  // ---- lifecycle ----
+
+  get isStarted(): boolean {
+    return this.started !== null;
+  }
+
+  get isTerminated(): boolean {
+    return this.terminated;
+  }
+
+  get persistenceEnabled(): boolean {
+    return this.persistence !== null;
+  }
+
+  /** Turns the offline cache on; only before the client is first used. */
+  async enablePersistence(options: PersistenceOptions): Promise<void> {
+    if (this.terminated) throw new DbError('failed-precondition', 'The client has been terminated.');
+    if (this.started) {
+      throw new DbError('failed-precondition', 'enablePersistence() must be called before any other use of the client.');
+    }
+    if (typeof indexedDB === 'undefined') {
+      throw new DbError('failed-precondition', 'This environment has no IndexedDB; the offline cache is not available.');
+    }
+    this.persistence = options;
+    try {
+      await this.start();
+    } catch (e) {
+      this.persistence = null;
+      this.started = null;
+      throw e;
+    }
+  }
+
+  /** Starts on first use: waits for the first auth state, opens the cache and connects. */
+  start(): Promise<void> {
+    if (this.terminated) return Promise.reject(new DbError('failed-precondition', 'The client has been terminated.'));
+    if (!this.started) this.started = this.doStart();
+    return this.started;
+  }
+
+  private async doStart(): Promise<void> {
+    const first = new Promise<string | null>((resolve) => {
+      if (!this.opts.onAuthChange) return resolve(null);
+      let seen = false;
+      this.authUnsubscribe = this.opts.onAuthChange((uid) => {
+        if (!seen) {
+          seen = true;
+          resolve(uid);
+        } else if (uid !== this.uid) {
+          this.userChain = this.userChain.then(() => this.switchUser(uid)).catch((e) => console.error('Switching the user failed:', e));
+        }
+      });
+    });
+    this.uid = await first;
+    await this.openStore(this.uid);
+    this.session.start();
+  }
+
+  private async openStore(uid: string | null): Promise<void> {
+    if (!this.persistence) {
+      this.store = new MemoryStore();
+      this.queue.setStore(this.store);
+      return;
+    }
+    const name = storeName(uid);
+    if (this.persistence.synchronizeTabs) {
+      this.tabs = new TabSync(name, (m) => this.onTabMessage(m), () => this.onLeadership());
+    } else {
+      this.tabs = TabSync.exclusive(name);
+      if (!(await this.tabs.acquireExclusive())) {
+        this.tabs.close();
+        this.tabs = null;
+        throw new DbError(
+          'failed-precondition',
+          'The offline cache is already open in another tab; enable it with synchronizeTabs to share it.',
+        );
+      }
+    }
+    this.store = await IndexedDbStore.open(name);
+    this.queue.setStore(this.store);
+    await this.queue.restore();
+    this.refreshAll();
+  }
+
+  private async closeStore(destroy: boolean): Promise<void> {
+    const name = storeName(this.uid);
+    this.tabs?.close();
+    this.tabs = null;
+    await this.store.close();
+    if (destroy && this.persistence) await IndexedDbStore.destroy(name);
+  }
+
+  private async switchUser(uid: string | null): Promise<void> {
+    if (this.terminated) return;
+    const signedOut = new DbError('unauthenticated', 'The user changed before the server acknowledged the write.');
+    this.session.stop();
+    this.inflight = null;
+    this.queue.drain(signedOut);
+    // The cache belongs to the user: it goes at sign-out (or a switch to another user).
+    await this.closeStore(true);
+    this.uid = uid;
+    this.serverDocs.clear();
+    this.estimated.clear();
+    for (const t of this.targets.values()) {
+      t.synced = false;
+      t.paths.clear();
+      t.version = 0;
+      t.cacheChecked = false;
+      t.cacheHit = false;
+    }
+    await this.openStore(uid);
+    for (const t of this.targets.values()) void this.loadFromCache(t);
+    this.session.start();
+  }
+
+  /** Stops the client: connection, listeners and cache. Writes not yet acknowledged reject. */
+  async terminate(): Promise<void> {
+    if (this.terminated) return;
+    this.terminated = true;
+    this.authUnsubscribe?.();
+    this.session.stop();
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    const kept = this.persistence ? ' It stays in the offline cache and is sent at the next start.' : '';
+    this.queue.drain(new DbError('unavailable', `The client was terminated before the server acknowledged the write.${kept}`));
+    for (const t of this.targets.values()) t.fan.fail(new DbError('unavailable', 'The client was terminated.'));
+    this.targets.clear();
+    this.targetsById.clear();
+    if (this.started) await this.started.catch(() => {});
+    await this.userChain;
+    await this.closeStore(false);
+  }
+
+  /** Deletes every offline cache of this origin; only while the client is not running. */
+  async clearPersistence(): Promise<void> {
+    if (this.started && !this.terminated) {
+      throw new DbError('failed-precondition', 'clearPersistence() can only be called before the client is used or after terminate().');
+    }
+    if (typeof indexedDB === 'undefined') return;
+    const names = new Set<string>([storeName(this.uid)]);
+    if (typeof indexedDB.databases === 'function') {
+      for (const d of await indexedDB.databases()) if (d.name?.startsWith(STORE_PREFIX)) names.add(d.name);
+    }
+    for (const n of names) await IndexedDbStore.destroy(n);
+  }
+
+  // ---- writes ----
+
+  /** Applies the writes locally at once; resolves when the server has committed them. */
+  async write(ops: Write[]): Promise<void> {
+    await this.start();
+    await this.userChain;
+    if (this.terminated) throw new DbError('failed-precondition', 'The client has been terminated.');
+    const id = generateId();
+    let settle!: Settle;
+    const done = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    const { write, stored } = this.queue.add(id, ops, settle);
+    this.refreshPaths(write.paths);
+    stored.then(
+      () => {
+        this.tabs?.post({ t: 'pending', id });
+        this.pump();
+      },
+      (e) => {
+        // Not kept on the device: still send it, but say so.
+        console.error('The write could not be kept in the offline cache:', e);
+        this.pump();
+      },
+    );
+    return done;
+  }
+
+  private get isLeader(): boolean {
+    return this.tabs ? this.tabs.isLeader : true;
+  }
+
+  /** Sends the oldest unacknowledged write, one at a time so that the server applies them in order. */
+  private pump(): void {
+    if (this.inflight || this.terminated || !this.session.ready || !this.isLeader) return;
+    const next = this.queue.all[0];
+    if (!next) return;
+    const commitId = `c${this.nextId++}`;
+    this.inflight = { commitId, writeId: next.id };
+    this.session.send({ type: 'commit', id: commitId, writes: next.ops.map(encodeWrite), writeId: next.id });
+  }
+
+  private onCommitResult(msg: Extract<ServerMessage, { type: 'commit-result' }>): void {
+    if (!this.inflight || this.inflight.commitId !== msg.id) return;
+    const { writeId } = this.inflight;
+    this.inflight = null;
+    const w = this.queue.get(writeId);
+    if (!w) return this.pump();
+    if (msg.result) {
+      this.acknowledge(w, msg.result);
+      void this.queue.remove(w.id).catch((e) => console.error('Could not drop an acknowledged write from the cache:', e));
+      this.tabs?.post({ t: 'settled', id: w.id, result: msg.result });
+      w.settle?.resolve();
+      this.refreshPaths(w.paths);
+    } else {
+      const err = errorFromWire(msg.error);
+      if (err.code === 'unavailable' || err.code === 'resource-exhausted') {
+        // The server could not take it now: keep it queued and try again shortly.
+        this.retryTimer = setTimeout(() => {
+          this.retryTimer = null;
+          this.pump();
+        }, TRANSIENT_RETRY_MS);
+        return;
+      }
+      void this.queue.remove(w.id).catch((e) => console.error('Could not drop a refused write from the cache:', e));
+      this.tabs?.post({ t: 'settled', id: w.id, error: { code: err.code, message: err.message } });
+      w.settle?.reject(err);
+      this.refreshPaths(w.paths);
+    }
+    this.pump();
+  }
+
+  /** Until the server's copy arrives, the acknowledged write stays visible through an estimate. */
+  private acknowledge(w: PendingWrite<Write>, result: CommitResultWire): void {
+    for (const r of result.results) {
+      const cur = this.serverDocs.get(r.path);
+      if (cur && cur.version >= r.version) continue;
+      let data = cur?.data ?? null;
+      for (const op of w.ops) if (op.path === r.path) data = applyLocally(data, op, w.createdAt);
+      this.serverDocs.set(r.path, { data: r.exists ? data : null, version: r.version, estimated: true });
+      this.estimated.add(r.path);
+    }
+  }
+
+  // ---- listeners ----
+
+  listen(spec: TargetSpec, observer: Observer<DocView | QueryView>): () => void {
+    if (this.terminated) {
+      queueMicrotask(() => observer.error?.(new DbError('failed-precondition', 'The client has been terminated.')));
+      return () => {};
+    }
+    const key = targetKey(spec);
+    let target = this.targets.get(key);
+    const isNew = !target;
+    if (!target) {
+      target = new Target(`l${this.nextId++}`, key, spec);
+      this.targets.set(key, target);
+      this.targetsById.set(target.id, target);
+    }
+    const t = target;
+    const remove = t.fan.add(observer);
+    if (!isNew && t.lastView) {
+      const view = t.lastView;
+      queueMicrotask(() => {
+        if (t.lastView === view) observer.next(view);
+      });
+    }
+    if (isNew) {
+      void this.start()
+        .then(async () => {
+          await this.userChain;
+          await this.loadFromCache(t);
+          this.sendListen(t);
+        })
+        .catch((e) => t.fan.fail(toDbError(e)));
+    }
+    return () => {
+      remove();
+      if (t.fan.size === 0 && this.targets.get(key) === t) this.dropTarget(t);
+    };
+  }
+
+  private dropTarget(t: Target): void {
+    this.targets.delete(t.key);
+    this.targetsById.delete(t.id);
+    this.session.send({ type: 'unlisten', id: t.id });
+    this.collectGarbage();
+  }
+
+  private sendListen(t: Target): void {
+    if (!this.targets.has(t.key)) return;
+    const target = t.spec.kind === 'doc' ? { doc: t.spec.path } : { query: encodeQuery(t.spec.query) };
+    this.session.send({ type: 'listen', id: t.id, target });
+  }
+
+  private async loadFromCache(t: Target): Promise<void> {
+    if (this.persistence) {
+      try {
+        if (t.spec.kind === 'doc') {
+          const d = await this.store.getDocument(t.spec.path);
+          if (d) {
+            this.adoptCached(d);
+            t.cacheHit = true;
+          }
+        } else {
+          const q = await this.store.getQuery(queryKey(t.spec.query));
+          const docs = q
+            ? (await Promise.all(q.paths.map((p) => this.store.getDocument(p)))).filter((d): d is CachedDocument => !!d)
+            : await this.store.getCollection(t.spec.query.collection);
+          for (const d of docs) this.adoptCached(d);
+          if (!t.synced) for (const d of docs) t.paths.add(d.path);
+          t.cacheHit = !!q;
+        }
+      } catch (e) {
+        console.error('Reading the offline cache failed:', e);
+      }
+    } else if (t.spec.kind === 'doc') {
+      t.cacheHit = this.serverDocs.has(t.spec.path);
+    }
+    t.cacheChecked = true;
+    this.refreshTarget(t);
+  }
+
+  private adoptCached(d: CachedDocument): void {
+    if (this.serverDocs.has(d.path)) return;
+    try {
+      this.serverDocs.set(d.path, { data: d.data ? decodeData(d.data) : null, version: d.version });
+    } catch (e) {
+      console.error(`Ignored an unreadable cached document ${d.path}:`, e);
+    }
+  }
+
+  // ---- session ----
+
+  private onSessionReady(): void {
+    this.online = 'online';
+    this.inflight = null;
+    for (const t of this.targets.values()) {
+      t.synced = false;
+      this.sendListen(t);
+    }
+    this.pump();
+  }
+
+  private onSessionDown(): void {
+    this.online = 'offline';
+    this.inflight = null;
+    for (const t of this.targets.values()) t.synced = false;
+    this.refreshAll();
+  }
+
+  private onServerMessage(msg: ServerMessage): void {
+    switch (msg.type) {
+      case 'snapshot':
+        return this.onSnapshot(msg);
+      case 'listen-error': {
+        const t = this.targetsById.get(msg.id);
+        if (!t) return;
+        this.targets.delete(t.key);
+        this.targetsById.delete(t.id);
+        t.fan.fail(errorFromWire(msg.error));
+        return;
+      }
+      case 'commit-result':
+        return this.onCommitResult(msg);
+      case 'error':
+        console.error('The server could not handle a message:', msg.error?.message);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private onSnapshot(msg: Extract<ServerMessage, { type: 'snapshot' }>): void {
+    const t = this.targetsById.get(msg.id);
+    if (!t) return;
+    let docs: DocSnapshot[];
+    try {
+      docs = msg.docs.map(decodeDoc);
+    } catch (e) {
+      console.error('Ignored an unreadable snapshot from the server:', e);
+      return;
+    }
+    const touched = new Set<string>();
+    if (msg.full) t.paths.clear();
+    const toStore: CachedDocument[] = [];
+    for (const d of docs) {
+      touched.add(d.path);
+      if (this.putServerDoc(d.path, d.data, msg.version)) {
+        toStore.push({ path: d.path, data: d.data ? encodeData(d.data) : null, version: msg.version, readAt: Date.now() });
+      }
+      if (d.exists) t.paths.add(d.path);
+      else t.paths.delete(d.path);
+    }
+    for (const r of msg.removed ?? []) {
+      t.paths.delete(r.path);
+      touched.add(r.path);
+    }
+    t.version = Math.max(t.version, msg.version);
+    t.synced = true;
+    if (this.persistence) this.persistSnapshot(t, toStore);
+    this.refreshPaths([...touched], t);
+  }
+
+  /** Takes the server's state of a document unless a newer one is already known. */
+  private putServerDoc(path: string, data: DocData | null, version: number): boolean {
+    const cur = this.serverDocs.get(path);
+    if (cur && cur.version > version) return false;
+    this.serverDocs.set(path, { data, version });
+    this.estimated.delete(path);
+    return true;
+  }
+
+  private persistSnapshot(t: Target, docs: CachedDocument[]): void {
+    const store = this.store;
+    const jobs: Promise<void>[] = [store.putDocuments(docs)];
+    if (t.spec.kind === 'query') jobs.push(store.putQuery({ key: queryKey(t.spec.query), paths: [...t.paths], readAt: Date.now() }));
+    Promise.all(jobs).catch((e) => console.error('Writing the offline cache failed:', e));
+    this.putsSinceEvict += docs.length;
+    if (this.putsSinceEvict >= 200) this.collectGarbage();
+  }
+
+  /** Keeps the cache within its size: documents no listener holds and no write touches go first. */
+  private collectGarbage(): void {
+    this.putsSinceEvict = 0;
+    const held = this.heldPaths();
+    if (!this.persistence) {
+      for (const p of [...this.serverDocs.keys()]) if (!held.has(p)) this.serverDocs.delete(p);
+      return;
+    }
+    if (this.opts.cacheSizeBytes < 0) return;
+    this.store.evict(this.opts.cacheSizeBytes, held).catch((e) => console.error('Trimming the offline cache failed:', e));
+  }
+
+  private heldPaths(): Set<string> {
+    const held = this.queue.paths();
+    for (const p of this.estimated) held.add(p);
+    for (const t of this.targets.values()) {
+      if (t.spec.kind === 'doc') held.add(t.spec.path);
+      else for (const p of t.paths) held.add(p);
+    }
+    return held;
+  }
+
+  // ---- tabs ----
+
+  private onTabMessage(m: TabMessage): void {
+    if (m.t === 'pending') {
+      void this.queue.restore().then((added) => {
+        if (added.length) this.refreshPaths(added.flatMap((w) => w.paths));
+        this.pump();
+      });
+      return;
+    }
+    const w = this.queue.forget(m.id);
+    if (!w) return;
+    if (this.inflight?.writeId === m.id) this.inflight = null;
+    if (m.result) {
+      this.acknowledge(w, m.result);
+      w.settle?.resolve();
+    } else {
+      w.settle?.reject(errorFromWire(m.error));
+    }
+    this.refreshPaths(w.paths);
+  }
+
+  private onLeadership(): void {
+    void this.queue.restore().then(() => this.pump());
+  }
+
+  // ---- reads ----
+
+  /** Reads a document: from the server when reachable, else from the cache. */
+  async getDoc(path: string): Promise<DocView> {
+    await this.start();
+    await this.userChain;
+    if (this.online !== 'offline') {
+      try {
+        const res = await this.opts.http.request<{ docs: unknown[] }>('POST', '/v1/db/get', { paths: [path] });
+        const d = decodeDoc(res.docs[0]);
+        this.putFetched(d);
+        return { doc: this.local(path), hasPendingWrites: this.queue.touches(path), fromCache: false };
+      } catch (e) {
+        if (toDbError(e).code !== 'unavailable') throw toDbError(e);
+      }
+    }
+    if (!this.serverDocs.has(path) && this.persistence) {
+      const d = await this.store.getDocument(path);
+      if (d) this.adoptCached(d);
+    }
+    if (!this.serverDocs.has(path) && !this.queue.touches(path)) {
+      throw new DbError('unavailable', 'Failed to get the document because the client is offline and it is not in the cache.');
+    }
+    return { doc: this.local(path), hasPendingWrites: this.queue.touches(path), fromCache: true };
+  }
+
+  /** Runs a query: on the server when reachable, else over the cache. */
+  async getQuery(q: QueryDescriptor): Promise<QueryView> {
+    await this.start();
+    await this.userChain;
+    let candidates: Set<string> | null = null;
+    let fromCache = true;
+    if (this.online !== 'offline') {
+      try {
+        const res = await this.opts.http.request<{ docs: unknown[] }>('POST', '/v1/db/query', { query: encodeQuery(q) });
+        candidates = new Set();
+        for (const raw of res.docs) {
+          const d = decodeDoc(raw);
+          this.putFetched(d);
+          candidates.add(d.path);
+        }
+        fromCache = false;
+      } catch (e) {
+        if (toDbError(e).code !== 'unavailable') throw toDbError(e);
+      }
+    }
+    if (!candidates) {
+      candidates = new Set();
+      if (this.persistence) for (const d of await this.store.getCollection(q.collection)) {
+        this.adoptCached(d);
+        candidates.add(d.path);
+      }
+      for (const p of this.serverDocs.keys()) if (parentOf(p) === q.collection) candidates.add(p);
+    }
+    for (const p of this.queue.paths()) candidates.add(p);
+    const docs = localQuery(q, candidates, this.serverDocs, this.queue.all);
+    return { docs, hasPendingWrites: docs.some((d) => d.hasPendingWrites), fromCache };
+  }
+
+  private putFetched(d: DocSnapshot): void {
+    const cur = this.serverDocs.get(d.path);
+    // A fetched document carries the version that last wrote it; a missing one is current as of now.
+    if (cur && d.exists && cur.version > d.version) return;
+    const version = Math.max(d.version, cur?.version ?? 0);
+    this.serverDocs.set(d.path, { data: d.data, version });
+    this.estimated.delete(d.path);
+    if (this.persistence) {
+      this.store
+        .putDocuments([{ path: d.path, data: d.data ? encodeData(d.data) : null, version, readAt: Date.now() }])
+        .catch((e) => console.error('Writing the offline cache failed:', e));
+    }
+    this.refreshPaths([d.path]);
+  }
+
+  // ---- views ----
+
+  private local(path: string): LocalDoc {
+    return localDoc(path, this.serverDocs.get(path), this.queue.all);
+  }
+
+  private refreshAll(): void {
+    for (const t of [...this.targets.values()]) this.refreshTarget(t);
+  }
+
+  /** Re-emits every listener that the given document paths can affect. */
+  private refreshPaths(paths: Iterable<string>, also?: Target): void {
+    const docs = new Set(paths);
+    const collections = new Set([...docs].map(parentOf));
+    for (const t of [...this.targets.values()]) {
+      const hit = t === also || (t.spec.kind === 'doc' ? docs.has(t.spec.path) : collections.has(t.spec.query.collection));
+      if (hit) this.refreshTarget(t);
+    }
+  }
+
+  private refreshTarget(t: Target): void {
+    if (!this.targets.has(t.key) || !t.cacheChecked) return;
+    // Answer once the server has, or from the cache when it knew something or the server is out of reach.
+    if (!t.synced && !t.cacheHit && this.online !== 'offline') return;
+    const fromCache = !t.synced || this.online !== 'online';
+    let view: DocView | QueryView;
+    if (t.spec.kind === 'doc') {
+      const doc = this.local(t.spec.path);
+      view = { doc, hasPendingWrites: doc.hasPendingWrites, fromCache };
+    } else {
+      const candidates = new Set(t.paths);
+      for (const p of this.queue.paths()) candidates.add(p);
+      for (const p of this.estimated) if ((this.serverDocs.get(p)?.version ?? 0) > t.version) candidates.add(p);
+      const docs = localQuery(t.spec.query, candidates, this.serverDocs, this.queue.all);
+      view = { docs, hasPendingWrites: docs.some((d) => d.hasPendingWrites), fromCache };
+    }
+    const sig = signature(view);
+    if (sig === t.lastSignature) return;
+    t.lastSignature = sig;
+    t.lastView = view;
+    t.fan.emit(view);
+  }
+}
+
+function queryKey(q: QueryDescriptor): string {
+  return JSON.stringify(encodeQuery(q));
+}
+
+function signature(v: DocView | QueryView): string {
+  const docs = 'doc' in v ? [v.doc] : v.docs;
+  return JSON.stringify([
+    v.hasPendingWrites,
+    v.fromCache,
+    docs.map((d) => [d.path, d.hasPendingWrites, d.data ? encodeData(d.data) : null]),
+  ]);
+}

@@ -1,0 +1,118 @@
+import type { ClientMessage, ServerMessage } from '../model/protocol.ts';
+import type { TokenProvider } from './http-client.ts';
+import type { Transport, TransportFactory } from './transport.ts';
+
+export interface SessionEvents {
+  /** Signed in (or out) and ready for listens and commits; `uid` is the server's view of the caller. */
+  ready(uid: string | null): void;
+  message(msg: ServerMessage): void;
+  /** The connection dropped; a reconnect is scheduled. */
+  down(reason: string): void;
+}
+
+export const BACKOFF_START_MS = 250;
+export const BACKOFF_MAX_MS = 10_000;
+
+/**
+ * Keeps one listener session open: connects, signs in with the current token, and reconnects with
+ * exponential backoff after a drop.
+ */
+export class Session {
+  private transport: Transport | null = null;
+  private isReady = false;
+  private stopped = true;
+  private attempt = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private generation = 0;
+
+  constructor(
+    private readonly factory: TransportFactory,
+    private readonly token: TokenProvider,
+    private readonly events: SessionEvents,
+  ) {}
+
+  get ready(): boolean {
+    return this.isReady;
+  }
+
+  start(): void {
+    if (!this.stopped) return;
+    this.stopped = false;
+    this.connect();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.generation++;
+    const t = this.transport;
+    this.transport = null;
+    this.isReady = false;
+    t?.close();
+  }
+
+  /** Sends when ready; returns false (nothing sent) otherwise. */
+  send(msg: ClientMessage): boolean {
+    if (!this.isReady || !this.transport) return false;
+    this.transport.send(msg);
+    return true;
+  }
+
+  /** Signs the open session in again with a fresh token (user change or token refresh). */
+  async reauthenticate(): Promise<void> {
+    if (!this.transport) return;
+    const gen = this.generation;
+    const token = await this.token().catch(() => null);
+    if (gen !== this.generation || !this.transport) return;
+    this.isReady = false;
+    this.transport.send({ type: 'auth', token });
+  }
+
+  private connect(): void {
+    const gen = ++this.generation;
+    const t = this.factory({
+      open: async () => {
+        if (gen !== this.generation) return;
+        const token = await this.token().catch(() => null);
+        if (gen !== this.generation) return;
+        t.send({ type: 'auth', token });
+      },
+      message: (msg) => {
+        if (gen !== this.generation) return;
+        if (msg.type === 'auth') {
+          this.attempt = 0;
+          this.isReady = true;
+          this.events.ready(msg.uid);
+          return;
+        }
+        if (msg.type === 'error' && !this.isReady && msg.error?.code === 'unauthenticated') {
+          // A refused token leaves the session signed out; it is still usable for public data.
+          this.isReady = true;
+          this.events.ready(null);
+          return;
+        }
+        this.events.message(msg);
+      },
+      closed: (reason) => {
+        if (gen !== this.generation) return;
+        this.transport = null;
+        const wasReady = this.isReady;
+        this.isReady = false;
+        if (this.stopped) return;
+        if (wasReady || this.attempt === 0) this.events.down(reason);
+        this.schedule();
+      },
+    });
+    this.transport = t;
+  }
+
+  private schedule(): void {
+    const delay = Math.min(BACKOFF_MAX_MS, BACKOFF_START_MS * 2 ** this.attempt);
+    this.attempt++;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (!this.stopped) this.connect();
+    }, delay);
+  }
+}
