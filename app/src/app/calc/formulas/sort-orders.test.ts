@@ -1,19 +1,26 @@
 import { orderBy } from 'lodash-es';
 import { describe, expect, it } from 'vitest';
-import { fermentableSortOrder, hopSortOrder, miscSortOrder, SortableIngredient, yeastSortOrder } from './sort-orders';
+import type { Fermentable } from '../../ingredients/fermentable.model';
+import type { Hop } from '../../ingredients/hop.model';
+import type { Misc } from '../../ingredients/misc.model';
+import type { Yeast } from '../../ingredients/yeast.model';
+import { fermentableSortOrder, hopSortOrder, miscSortOrder, SortKey, yeastSortOrder } from './sort-orders';
 
-const names = (items: SortableIngredient[]): (string | null | undefined)[] => items.map((item) => item.name);
-const sorted = (items: SortableIngredient[], keys: typeof fermentableSortOrder): SortableIngredient[] =>
-  orderBy(items, [...keys]);
+const names = (items: { name?: string | null }[]): (string | null | undefined)[] => items.map((item) => item.name);
+// The ingredient records themselves go through the keys.
+function sorted<T extends Fermentable | Hop | Misc | Yeast>(items: T[], keys: readonly SortKey[]): T[] {
+  const iteratees: ((item: T) => unknown)[] = keys.map((key) => (item: T) => key(item));
+  return orderBy<T>(items, iteratees);
+}
 
 describe('ingredient sort orders', () => {
   it('fermentables: stock first, then supplier with missing suppliers last, then name', () => {
-    const items: SortableIngredient[] = [
+    const items: Fermentable[] = [
       { name: 'Pilsner', supplier: 'Weyermann' },
       { name: 'Table Sugar' },
       { name: 'Crystal 60', supplier: 'Briess', inventory: 0 },
       { name: 'Maris Otter', supplier: 'Crisp', inventory: 2.5 },
-      { name: 'Corn Sugar', supplier: null },
+      { name: 'Corn Sugar', supplier: undefined },
       { name: 'Carapils', supplier: 'Briess' },
       { name: 'Honey', supplier: '' },
       { name: 'Zucker', supplier: 'Zwicker' },
@@ -33,12 +40,12 @@ describe('ingredient sort orders', () => {
   });
 
   it('compares texts by character code, so capitals come before lower case', () => {
-    const items: SortableIngredient[] = [{ name: 'b' }, { name: 'B' }, { name: 'a' }, { name: 'A' }];
+    const items: Misc[] = [{ name: 'b' }, { name: 'B' }, { name: 'a' }, { name: 'A' }];
     expect(names(sorted(items, miscSortOrder))).toEqual(['A', 'B', 'a', 'b']);
   });
 
   it('hops: stock first, then name, then origin', () => {
-    const items: SortableIngredient[] = [
+    const items: Hop[] = [
       { name: 'Saaz', origin: 'US' },
       { name: 'Saaz', origin: 'CZ' },
       { name: 'Cascade', origin: 'US' },
@@ -53,12 +60,12 @@ describe('ingredient sort orders', () => {
   });
 
   it('miscs: stock first, then name', () => {
-    const items: SortableIngredient[] = [{ name: 'Irish Moss' }, { name: 'Gypsum', inventory: '5' }, { name: 'Chalk' }];
+    const items: Misc[] = [{ name: 'Irish Moss' }, { name: 'Gypsum', inventory: 5 }, { name: 'Chalk' }];
     expect(names(sorted(items, miscSortOrder))).toEqual(['Gypsum', 'Chalk', 'Irish Moss']);
   });
 
   it('yeasts: stock first, then laboratory, then name', () => {
-    const items: SortableIngredient[] = [
+    const items: Yeast[] = [
       { name: 'US-05', laboratory: 'Fermentis' },
       { name: 'WLP001', laboratory: 'White Labs' },
       { name: 'S-04', laboratory: 'Fermentis' },
