@@ -9,6 +9,8 @@ describe('fermentability and potential from colour', () => {
     [undefined, 0.85],
     [5, 0.6836],
     [20, 0.5088],
+    ['20', 0.5088],
+    ['abc', 0.85],
   ])('fermentabilityFromColor(%j) is about %d', (color, fermentability) => {
     expect(fermentabilityFromColor(color)).toBeCloseTo(fermentability, 4);
   });
@@ -19,6 +21,8 @@ describe('fermentability and potential from colour', () => {
     [null, 35.872],
     [1, 35.872],
     [10, 34.8141],
+    ['10', 34.8141],
+    ['', 35.872],
   ])('potentialPointsFromColor(%j) is about %d', (color, points) => {
     expect(potentialPointsFromColor(color)).toBeCloseTo(points, 4);
   });

@@ -2,18 +2,22 @@
 // final-gravity estimate.
 import { sucrosePotential } from '../app-constants';
 import { celsiusToFahrenheit } from '../unit-conversions';
+import { NumberInput, toNumber } from './numbers';
 
-type Colour = number | null | undefined;
+/** A colour in SRM, possibly as typed in a form; one that is no number counts as missing. */
+const colourOf = (color: NumberInput): number => toNumber(color) || 0;
 
 /** Fermentability as a fraction, at most 0.85; a colour that is missing or below 5 counts as 1. */
-export function fermentabilityFromColor(color: Colour): number {
-  const c = !color || color < 5 ? 1 : color;
+export function fermentabilityFromColor(color: NumberInput): number {
+  const srm = colourOf(color);
+  const c = !srm || srm < 5 ? 1 : srm;
   return Math.min(0.85, 0.9631 * c ** -1.213 * c);
 }
 
 /** Potential in gravity points, at most the sucrose potential; a colour missing or below 1 counts as 1. */
-export function potentialPointsFromColor(color: Colour): number {
-  const c = !color || color < 1 ? 1 : color;
+export function potentialPointsFromColor(color: NumberInput): number {
+  const srm = colourOf(color);
+  const c = !srm || srm < 1 ? 1 : srm;
   return Math.min(sucrosePotential, 35.872 * c ** -1.013 * c);
 }
 
