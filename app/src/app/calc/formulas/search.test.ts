@@ -8,7 +8,7 @@ interface Row {
 
 const paleAle: Row = { name: 'Pale Ale', origin: 'US' };
 const stout: Row = { name: 'Dry Stout', origin: 'IE' };
-const items: readonly Row[] = [paleAle, stout];
+const items: Row[] = [paleAle, stout];
 const matcher = (word: string, row: Row): boolean => anyValueContains([row.name, row.origin], word);
 
 describe('filterBySearch', () => {
