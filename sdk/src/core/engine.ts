@@ -208,7 +208,7 @@ export class Engine {
     if (this.retryTimer) clearTimeout(this.retryTimer);
     const kept = this.persistence ? ' It stays in the offline cache and is sent at the next start.' : '';
     this.queue.drain(new DbError('unavailable', `The client was terminated before the server acknowledged the write.${kept}`));
-    for (const t of this.targets.values()) t.fan.fail(new DbError('unavailable', 'The client was terminated.'));
+    // Listeners simply stop, as after unsubscribing.
     this.targets.clear();
     this.targetsById.clear();
     if (this.started) await this.started.catch(() => {});

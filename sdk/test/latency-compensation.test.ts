@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Database, type DocumentSnapshot, type QuerySnapshot } from '../src/index.ts';
+import type { ClientMessage } from '../src/model/protocol.ts';
+import { FakeSocketServer, offlineFetch, type FakeSocket } from './helpers/fake-socket.ts';
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+let dbs: Database[] = [];
+afterEach(async () => {
+  await Promise.all(dbs.map((d) => d.terminate()));
+  dbs = [];
+});
+
+/** A scripted server: listeners get an empty first snapshot; commits wait until the test answers. */
+function setup() {
+  const server = new FakeSocketServer();
+  const listens: Extract<ClientMessage, { type: 'listen' }>[] = [];
+  const commits: { msg: Extract<ClientMessage, { type: 'commit' }>; socket: FakeSocket }[] = [];
+  server.onMessage = (m, s) => {
+    if (m.type === 'listen') {
+      listens.push(m);
+      const docs = 'doc' in m.target ? [{ path: m.target.doc, exists: false, version: 0, data: null }] : [];
+      s.push({ type: 'snapshot', id: m.id, version: 1, full: true, docs, removed: [] });
+    }
+    if (m.type === 'commit') commits.push({ msg: m, socket: s });
+  };
+  const db = new Database({ url: 'http://127.0.0.1:1', webSocket: server.Ctor, fetch: offlineFetch().fn });
+  dbs.push(db);
+  return { server, db, listens, commits };
+}
+
+const docState = (s: DocumentSnapshot) => ({ exists: s.exists, data: s.data(), pending: s.metadata.hasPendingWrites });
+const queryState = (s: QuerySnapshot) => ({ ids: s.docs.map((d) => d.id), pending: s.metadata.hasPendingWrites });
+
+describe('latency compensation', () => {
+  it('a write shows at once as pending, again as committed on the acknowledgement, and its promise settles then', async () => {
+    const { db, commits } = setup();
+    const seen: ReturnType<typeof docState>[] = [];
+    db.doc('c/d').onSnapshot((s) => seen.push(docState(s)));
+    await flush();
+    expect(seen).toEqual([{ exists: false, data: undefined, pending: false }]);
+
+    let settled = false;
+    const p = db.doc('c/d').set({ n: 1 }).then(() => (settled = true));
+    await flush();
+    expect(seen.at(-1)).toEqual({ exists: true, data: { n: 1 }, pending: true });
+    expect(settled).toBe(false);
+    expect(commits).toHaveLength(1);
+
+    const { msg, socket } = commits[0];
+    socket.push({ type: 'commit-result', id: msg.id, result: { version: 2, results: [{ path: 'c/d', exists: true, version: 2 }] } });
+    await p;
+    await flush();
+    expect(seen.at(-1)).toEqual({ exists: true, data: { n: 1 }, pending: false });
+    // The server's own snapshot of the same state changes nothing visible.
+    socket.push({ type: 'snapshot', id: 'l1', version: 2, full: false, docs: [{ path: 'c/d', exists: true, version: 2, data: { n: 1 } }], removed: [] });
+    await flush();
+    expect(seen).toHaveLength(3);
+  });
+
+  it('a refused write rolls back: listeners get the server state again and the promise rejects with the server error', async () => {
+    const { db, commits } = setup();
+    const seen: ReturnType<typeof docState>[] = [];
+    db.doc('c/d').onSnapshot((s) => seen.push(docState(s)));
+    await flush();
+    const p = db.doc('c/d').set({ n: 1 }).catch((e) => e);
+    await flush();
+    const { msg, socket } = commits[0];
+    socket.push({ type: 'commit-result', id: msg.id, error: { code: 'permission-denied', message: 'No access to c/d' } });
+    const err = await p;
+    await flush();
+    expect(err).toMatchObject({ code: 'permission-denied', message: 'No access to c/d' });
+    expect(seen).toEqual([
+      { exists: false, data: undefined, pending: false },
+      { exists: true, data: { n: 1 }, pending: true },
+      { exists: false, data: undefined, pending: false },
+    ]);
+  });
+
+  it('a query keeps an acknowledged document while the server snapshot is still on its way', async () => {
+    const { db, commits } = setup();
+    const seen: ReturnType<typeof queryState>[] = [];
+    db.collection('c').where('n', '>', 0).onSnapshot((s) => seen.push(queryState(s)));
+    await flush();
+    const p = db.doc('c/a').set({ n: 1 });
+    await flush();
+    const { msg, socket } = commits[0];
+    socket.push({ type: 'commit-result', id: msg.id, result: { version: 2, results: [{ path: 'c/a', exists: true, version: 2 }] } });
+    await p;
+    await flush();
+    socket.push({ type: 'snapshot', id: 'l1', version: 2, full: false, docs: [{ path: 'c/a', exists: true, version: 2, data: { n: 1 } }], removed: [] });
+    await flush();
+    expect(seen).toEqual([
+      { ids: [], pending: false },
+      { ids: ['a'], pending: true },
+      { ids: ['a'], pending: false },
+    ]);
+  });
+
+  it('writes are sent one at a time, in order, and each waits for the one before', async () => {
+    const { db, commits } = setup();
+    const order: number[] = [];
+    const ps = [1, 2, 3].map((n) => db.doc(`c/${n}`).set({ n }).then(() => order.push(n)));
+    await flush();
+    expect(commits.map((c) => c.msg.writes[0])).toEqual([{ op: 'set', path: 'c/1', data: { n: 1 } }]);
+    for (let i = 0; i < 3; i++) {
+      const { msg, socket } = commits[i];
+      socket.push({ type: 'commit-result', id: msg.id, result: { version: i + 2, results: [] } });
+      await flush();
+    }
+    await Promise.all(ps);
+    expect(commits.map((c) => (c.msg.writes[0] as { path: string }).path)).toEqual(['c/1', 'c/2', 'c/3']);
+    expect(order).toEqual([1, 2, 3]);
+  });
+
+  it('a listener the server ends gets its error once and nothing more', async () => {
+    const { db, server, listens } = setup();
+    const events: string[] = [];
+    db.doc('users/u/x/y').onSnapshot({ next: () => events.push('next'), error: (e) => events.push(`error:${e.code}`) });
+    await flush();
+    const s = server.last;
+    s.push({ type: 'listen-error', id: listens[0].id, error: { code: 'permission-denied', message: 'signed out' } });
+    s.push({ type: 'snapshot', id: listens[0].id, version: 3, full: true, docs: [], removed: [] });
+    await flush();
+    expect(events).toEqual(['next', 'error:permission-denied']);
+  });
+});
