@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 /** A document's fields as the database holds them. */
@@ -25,8 +26,6 @@ export interface DocTransaction {
 export interface DocStorePort {
   /** Counted live stream of a document: its data on every change, undefined while it does not exist. */
   doc$(ref: DocRefLike): Observable<DocumentData | undefined>;
-  /** Counted wrapper around a document's value stream; values pass unchanged. */
-  initWrap<T>(stream: Observable<T>, ref: DocRefLike): Observable<T>;
   /** Replaces the whole document; resolves at once. */
   set(ref: DocRefLike, data: DocumentData): Promise<void>;
   /** Merges the data into the document, creating it when missing; resolves at once. */
@@ -34,3 +33,6 @@ export interface DocStorePort {
   /** Runs the function in a transaction; settles when it has been committed or has failed. */
   runTransaction<T>(fn: (tx: DocTransaction) => Promise<T>): Promise<T>;
 }
+
+/** The document store the settings service reads and writes through (the app's `DocStoreService`). */
+export const DOC_STORE = new InjectionToken<DocStorePort>('DocStorePort');
