@@ -46,7 +46,7 @@ export class SearchBar<T> implements OnChanges, AfterViewInit, OnDestroy {
   private readonly searchbar = viewChild(IonSearchbar);
 
   /** The full list to filter. */
-  @Input() items: readonly T[] | null | undefined;
+  @Input() items: T[] | null | undefined;
   /** The values of a record that the query words are matched against. */
   @Input({ required: true }) filterValues!: (item: T) => readonly unknown[] | null | undefined;
   /** When true, a query without words yields nothing instead of the full list. */
@@ -61,7 +61,7 @@ export class SearchBar<T> implements OnChanges, AfterViewInit, OnDestroy {
   @Input() placeholder = '';
 
   @Output() readonly searchQueryChanged = new EventEmitter<string>();
-  @Output() readonly filteredItemsEvent = new EventEmitter<readonly T[] | null | undefined>();
+  @Output() readonly filteredItemsEvent = new EventEmitter<T[] | null | undefined>();
 
   private readonly typed = new Subject<string>();
   private readonly typedSub: Subscription = this.typed

@@ -9,11 +9,11 @@ export type WordMatcher<T> = (word: string, item: T) => boolean;
  * or undefined when `nothingWhenNoWords` is set.
  */
 export function filterBySearch<T>(
-  items: readonly T[] | null | undefined,
+  items: T[] | null | undefined,
   query: string | null | undefined,
   matcher: WordMatcher<T>,
   nothingWhenNoWords = false,
-): readonly T[] | null | undefined {
+): T[] | null | undefined {
   const words = splitWords(query) ?? [];
   if (query === '*') return items;
   if (words.length > 0) return (items ?? []).filter((item) => words.every((word) => matcher(word, item)));
