@@ -17,6 +17,8 @@ export interface DocTransaction {
   get(ref: DocRefLike): Promise<DocumentData | undefined>;
   /** Merges the data into the document (creating it when missing) when the transaction commits. */
   setMerge(ref: DocRefLike, data: DocumentData): void;
+  /** Replaces the whole document when the transaction commits. */
+  set(ref: DocRefLike, data: DocumentData): void;
 }
 
 /**

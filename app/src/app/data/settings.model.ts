@@ -1,3 +1,7 @@
+import type { WaterSettings } from '../recipes/recipe-water.model';
+
+export type { WaterSettings };
+
 /**
  * The signed-in user's preferences, folded from the settings documents over the built-in defaults.
  * Stored values are not validated: a unit or formula field holds whatever text its document holds, and a
@@ -131,21 +135,6 @@ export interface OrderRecipesMetaEntry {
 
 /** Sort property to the collapse state of each group of the recipes list. */
 export type OrderRecipesMeta = Record<string, OrderRecipesMetaEntry[]>;
-
-/** Switches of one water agent: may go into the mash, the sparge, the automatic calculation. */
-export interface WaterAgentSettings {
-  mash: boolean;
-  sparge: boolean;
-  auto: boolean;
-  form?: string;
-  concentration?: number;
-}
-
-/** Default settings of the water calculator; agents that are missing are all off. */
-export interface WaterSettings {
-  [agent: string]: WaterAgentSettings | boolean | undefined;
-  adjustSparge?: boolean;
-}
 
 /**
  * The controller account. The password never lives here: it goes to protected storage

@@ -69,7 +69,7 @@ class MemoryDocStore implements DocStorePort {
     for (let attempt = 0; attempt < 5; attempt++) {
       this.transactionAttempts++;
       const seen = new Map<string, number>();
-      const writes: [string, DocumentData][] = [];
+      const writes: [string, DocumentData, boolean][] = [];
       const result = await fn({
         get: async (ref) => {
           const path = pathOf(ref);
@@ -77,11 +77,12 @@ class MemoryDocStore implements DocStorePort {
           await Promise.resolve();
           return this.data(path);
         },
-        setMerge: (ref, data) => void writes.push([pathOf(ref), data]),
+        setMerge: (ref, data) => void writes.push([pathOf(ref), data, true]),
+        set: (ref, data) => void writes.push([pathOf(ref), data, false]),
       });
       await Promise.resolve();
       if ([...seen].every(([path, version]) => (this.docs.get(path)?.version ?? 0) === version)) {
-        for (const [path, data] of writes) void this.upsert(path, data);
+        for (const [path, data, merge] of writes) void (merge ? this.upsert(path, data) : this.set(path, data));
         return result;
       }
     }
@@ -428,6 +429,19 @@ describe('SettingsService', () => {
       expect(passwordStore.storePassword).toHaveBeenCalledWith('hunter2');
       expect(store.data(doc('smartpid'))).toEqual({ enabled: true, username: 'brewer' });
       expect(service.settings.smartPid).toEqual({ enabled: true, username: 'brewer', devices: [] });
+    });
+
+    it('keeps a change made while the password was being stored', async () => {
+      let stored!: () => void;
+      const passwordStore = { storePassword: vi.fn(() => new Promise<void>((resolve) => (stored = resolve))) };
+      const { service, store } = setup({ passwordStore });
+      store.put(doc('smartpid'), { enabled: true, password: 'hunter2' });
+      service.initData(USER);
+      vi.advanceTimersByTime(32);
+      store.put(doc('smartpid'), { enabled: false, devices: ['d1'], password: 'hunter2' });
+      stored();
+      await flush();
+      expect(store.data(doc('smartpid'))).toEqual({ enabled: false, devices: ['d1'] });
     });
 
     it('keeps the document when protected storage fails, and never logs the password', async () => {

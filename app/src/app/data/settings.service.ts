@@ -43,11 +43,9 @@ type SettingsDocRefs = { [K in SettingsDocRefName]: string | undefined };
 type GeneralMember = keyof GeneralSettings;
 
 // The document references are assigned in `initData`, one per settings document.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface SettingsService extends SettingsDocRefs {}
 
 /** The signed-in user's preferences: the settings record, its "is set" streams and setters. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 @Injectable({ providedIn: 'root' })
 export class SettingsService implements OnDestroy {
   private readonly store = inject(DOC_STORE);
@@ -180,7 +178,7 @@ export class SettingsService implements OnDestroy {
   private arrive(spec: SettingsDocumentSpec, path: string, data: DocumentData | undefined, binding: number): void {
     if (binding !== this.binding) return;
     const effects = spec.apply(this.settings, data);
-    if (effects.legacyPassword !== undefined && data) this.migrateLegacyPassword(path, data, effects.legacyPassword);
+    if (effects.legacyPassword !== undefined) this.migrateLegacyPassword(path, effects.legacyPassword);
     if (effects.runLocaleStep) this.handleLocaleSet();
     for (const emission of effects.emissions) this.emit(emission, binding);
   }
@@ -206,17 +204,28 @@ export class SettingsService implements OnDestroy {
     this.streams[stream].next(value);
   }
 
-  /** Moves a plain password of an older `smartpid` document into protected storage, then out of the document. */
-  private migrateLegacyPassword(path: string, data: DocumentData, password: string): void {
-    if (!this.passwordStore) {
+  /**
+   * Moves a plain password of an older `smartpid` document into protected storage, then out of the document.
+   * The document is rewritten in a transaction only while it still holds that password, so a change made in the
+   * meantime is kept; offline the document stays as it is until a later arrival.
+   */
+  private migrateLegacyPassword(path: string, password: string): void {
+    const passwordStore = this.passwordStore;
+    if (!passwordStore) {
       if (!this.legacyPasswordWarned) console.warn('SmartPID password left in its document: no protected storage');
       this.legacyPasswordWarned = true;
       return;
     }
-    const { password: _dropped, ...rest } = data;
-    this.passwordStore
+    passwordStore
       .storePassword(password)
-      .then(() => this.store.set(path, rest))
+      .then(() =>
+        this.store.runTransaction(async (tx) => {
+          const current = await tx.get(path);
+          if (current?.['password'] !== password) return;
+          const { password: _moved, ...rest } = current;
+          tx.set(path, rest);
+        }),
+      )
       .catch((error: unknown) => console.error('Moving the SmartPID password to protected storage failed', errorName(error)));
   }
 
