@@ -54,6 +54,17 @@ describe('fillGeneralSettings', () => {
     expect(second.tools.refractometer.factor).toBe(1.04);
   });
 
+  it('keeps stored values that are no plain data, such as timestamps', () => {
+    class Stamp {
+      constructor(readonly seconds: number) {}
+      toMillis() {
+        return this.seconds * 1000;
+      }
+    }
+    const filled = fillGeneralSettings({ updated: new Stamp(5), hook: () => 1 }) as unknown as { updated: Stamp };
+    expect(filled.updated.toMillis()).toBe(5000);
+  });
+
   it('skips members under a parent stored as a text', () => {
     expect(fillGeneralSettings({ tools: 'broken' }).tools).toBe('broken');
   });

@@ -1,3 +1,4 @@
+import { deepCopy } from '../calc/deep-copy';
 import { defaultGeneralSettings } from './settings-defaults';
 import type { GeneralSettings } from './settings.model';
 
@@ -72,13 +73,13 @@ function valueAt(root: Bag, keys: string[]): unknown {
  */
 export function fillGeneralSettings(stored: unknown): GeneralSettings {
   const defaults = defaultGeneralSettings() as unknown as Bag;
-  const general: Bag = isBag(stored) ? structuredClone(stored) : {};
+  const general: Bag = isBag(stored) ? deepCopy(stored) : {};
   for (const [path, rule] of GENERAL_FILL_TABLE) {
     const keys = path.split('.');
     const member = keys.pop() as string;
     const parent = valueAt(general, keys);
     if (!isBag(parent) || !FILL_RULES[rule](parent[member])) continue;
-    parent[member] = structuredClone(valueAt(defaults, [...keys, member]));
+    parent[member] = deepCopy(valueAt(defaults, [...keys, member]));
   }
   return general as unknown as GeneralSettings;
 }

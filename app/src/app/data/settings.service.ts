@@ -2,6 +2,7 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, ReplaySubject, Subject, Subscription, debounceTime, takeUntil, tap, timer } from 'rxjs';
 import { BrewFormulas } from '../calc/brew-formulas';
+import { deepCopy } from '../calc/deep-copy';
 import { browserLanguage, browserLocale } from '../shell/language-tables';
 import { decrementedBatchNo, handOutBatchNo } from './batch-numbers';
 import { DOC_STORE, type DocRefLike, type DocumentData, pathOf } from './doc-store.port';
@@ -234,7 +235,7 @@ export class SettingsService implements OnDestroy {
   /** Merge-writes into a settings document of the bound user; without one the change stays in memory. */
   private write(doc: string, data: DocumentData): Promise<void> {
     if (!this.userDocPath) return Promise.resolve();
-    return this.store.upsert(settingsDocPath(this.userDocPath, doc), structuredClone(data));
+    return this.store.upsert(settingsDocPath(this.userDocPath, doc), deepCopy(data));
   }
 
   private writeGeneral(member: GeneralMember): Promise<void> {
