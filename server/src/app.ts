@@ -1,9 +1,25 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import { registerStatic } from './http/static.ts';
+import { registerErrorHandler } from './http/errors.ts';
+import { registerDbRoutes } from './http/db-routes.ts';
+import { loadTokenService, type TokenService } from './auth/tokens.ts';
+import { openEngine } from './db/open-engine.ts';
+import { DocumentDatabase, type InternalDb } from './db/database.ts';
+import { ListenerHub } from './realtime/hub.ts';
+import { registerWebSocket } from './realtime/websocket.ts';
+import { registerLongPoll } from './realtime/long-poll.ts';
+
+/** What server modules share: the trusted database handle and the token service. */
+export interface ServerServices {
+  db: DocumentDatabase;
+  internalDb: InternalDb;
+  tokens: TokenService;
+}
 
 export interface BuiltServer {
   app: FastifyInstance;
+  services: ServerServices;
   close(): Promise<void>;
 }
 
@@ -11,14 +27,32 @@ export interface BuiltServer {
 export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   const closers: Array<() => Promise<void> | void> = [];
+  /** Long-lived connections end before the HTTP server closes, or closing would wait for them. */
+  const sessionClosers: Array<() => void> = [];
+  registerErrorHandler(app);
+
+  const tokens = await loadTokenService({ dataDir: config.dataDir, secretFile: config.secretFile });
+  const engine = await openEngine({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  const db = new DocumentDatabase(engine);
+  closers.push(() => db.close());
+  const hub = new ListenerHub(engine);
+  closers.push(() => hub.close());
+  const services: ServerServices = { db, internalDb: db.internal, tokens };
 
   app.get('/healthz', async () => ({ status: 'ok' }));
+  registerDbRoutes(app, db, tokens);
+  const ws = await registerWebSocket(app, { db, hub, verifier: tokens });
+  sessionClosers.push(() => ws.close());
+  const poll = registerLongPoll(app, { db, hub, verifier: tokens });
+  sessionClosers.push(() => poll.close());
 
   if (config.staticDir) registerStatic(app, config.staticDir);
 
   return {
     app,
+    services,
     async close() {
+      for (const c of sessionClosers) c();
       await app.close();
       for (const c of closers.reverse()) await c();
     },

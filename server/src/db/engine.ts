@@ -58,6 +58,9 @@ export interface Engine {
   query(q: QueryDescriptor): Promise<StoredDoc[]>;
   /** Applies all writes or none; durable when it resolves. */
   commit(writes: Write[], opts?: CommitOptions): Promise<CommitResult>;
+  /** getDocs and query read at one consistent point, with the version of the newest commit they include. */
+  getDocsAt(paths: string[]): Promise<{ version: number; docs: (StoredDoc | null)[] }>;
+  queryAt(q: QueryDescriptor): Promise<{ version: number; docs: StoredDoc[] }>;
   /** Version of the newest commit this process has seen. */
   currentVersion(): Promise<number>;
   /** Subscribes to every commit (from any process sharing the storage); returns the unsubscribe. */

@@ -162,6 +162,38 @@ export class PostgresEngine implements Engine {
     return runQuery(q, r.rows.map((row) => this.toDoc(row)));
   }
 
+  /** Runs reads in one REPEATABLE READ transaction and reports the version they see. */
+  private async at<T>(fn: (c: pg.PoolClient) => Promise<T>): Promise<{ version: number; docs: T }> {
+    const c = await this.pool.connect();
+    try {
+      await c.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+      const v = await c.query<{ value: string }>("SELECT value FROM vt_meta WHERE key = 'version'");
+      const docs = await fn(c);
+      await c.query('COMMIT');
+      return { version: num(v.rows[0].value), docs };
+    } catch (e) {
+      await c.query('ROLLBACK').catch(() => undefined);
+      throw mapPgError(e);
+    } finally {
+      c.release();
+    }
+  }
+
+  getDocsAt(paths: string[]) {
+    return this.at(async (c) => {
+      const r = await c.query<Row>('SELECT path, data, version FROM vt_docs WHERE path = ANY($1)', [paths]);
+      const byPath = new Map(r.rows.map((row) => [row.path, this.toDoc(row)]));
+      return paths.map((p) => byPath.get(p) ?? null);
+    });
+  }
+
+  queryAt(q: QueryDescriptor) {
+    return this.at(async (c) => {
+      const r = await c.query<Row>('SELECT path, data, version FROM vt_docs WHERE parent = $1', [q.collection]);
+      return runQuery(q, r.rows.map((row) => this.toDoc(row)));
+    });
+  }
+
   async currentVersion(): Promise<number> {
     const r = await this.pool.query<{ value: string }>("SELECT value FROM vt_meta WHERE key = 'version'");
     return num(r.rows[0].value);

@@ -89,6 +89,25 @@ export class SqliteEngine implements Engine {
     return runQuery(q, rows.map((r) => this.toDoc(r)));
   }
 
+  async getDocsAt(paths: string[]) {
+    return this.db.transaction(() => {
+      const version = this.stmt.version.get()!.value;
+      const docs = paths.map((p) => {
+        const r = this.stmt.get.get(p);
+        return r ? this.toDoc(r) : null;
+      });
+      return { version, docs };
+    })();
+  }
+
+  async queryAt(q: QueryDescriptor) {
+    return this.db.transaction(() => {
+      const version = this.stmt.version.get()!.value;
+      const rows = this.stmt.list.all(q.collection);
+      return { version, docs: runQuery(q, rows.map((r) => this.toDoc(r))) };
+    })();
+  }
+
   async currentVersion(): Promise<number> {
     return this.stmt.version.get()!.value;
   }

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { invalid } from '@vortamo/sdk/model/errors';
+import { decodeQuery } from '@vortamo/sdk/model/query';
+import { encodeDoc } from '@vortamo/sdk/model/protocol';
+import { isPlainMap } from '@vortamo/sdk/model/value';
+import { decodeWrites } from '@vortamo/sdk/model/write';
+import type { TokenVerifier } from '../auth/caller.ts';
+import type { DocumentDatabase } from '../db/database.ts';
+import type { ReadVersion } from '../db/engine.ts';
+import { callerOf } from './caller-of.ts';
+
+/** Largest commit body: a full-size document with room for its encoding. */
+export const COMMIT_BODY_LIMIT = 4 * 1024 * 1024;
+export const READ_BODY_LIMIT = 256 * 1024;
+
+function body(b: unknown): Record<string, unknown> {
+  if (!isPlainMap(b)) throw invalid('Request body must be a JSON object');
+  return b;
+}
+
+export function decodeReads(j: unknown): ReadVersion[] {
+  if (j === undefined) return [];
+  if (!Array.isArray(j)) throw invalid('"reads" must be a list');
+  return j.map((r) => {
+    if (!isPlainMap(r) || typeof r.path !== 'string' || typeof r.version !== 'number' || !Number.isInteger(r.version) || r.version < 0) {
+      throw invalid('Each read needs a path and a version');
+    }
+    return { path: r.path, version: r.version };
+  });
+}
+
+export function registerDbRoutes(app: FastifyInstance, db: DocumentDatabase, verifier: TokenVerifier): void {
+  app.post('/v1/db/get', { bodyLimit: READ_BODY_LIMIT }, async (req) => {
+    const b = body(req.body);
+    const caller = await callerOf(req, verifier);
+    const docs = await db.get(caller, b.paths as string[]);
+    return { docs: docs.map(encodeDoc) };
+  });
+
+  app.post('/v1/db/query', { bodyLimit: READ_BODY_LIMIT }, async (req) => {
+    const b = body(req.body);
+    const caller = await callerOf(req, verifier);
+    const docs = await db.query(caller, decodeQuery(b.query));
+    return { docs: docs.map(encodeDoc) };
+  });
+
+  app.post('/v1/db/commit', { bodyLimit: COMMIT_BODY_LIMIT }, async (req) => {
+    const b = body(req.body);
+    const caller = await callerOf(req, verifier);
+    const writes = decodeWrites(b.writes);
+    return db.commit(caller, writes, { writeId: b.writeId as string | undefined, reads: decodeReads(b.reads) });
+  });
+}

@@ -1,0 +1,178 @@
+import { DbError, invalid } from '@vortamo/sdk/model/errors';
+import { parseDocPath } from '@vortamo/sdk/model/path';
+import type { ErrorWire, ServerMessage } from '@vortamo/sdk/model/protocol';
+import { decodeQuery } from '@vortamo/sdk/model/query';
+import { isPlainMap } from '@vortamo/sdk/model/value';
+import { decodeWrites } from '@vortamo/sdk/model/write';
+import type { Caller, TokenVerifier } from '../auth/caller.ts';
+import type { DocumentDatabase } from '../db/database.ts';
+import { decodeReads } from '../http/db-routes.ts';
+import { isReservedPath, deny } from '../rules/access.ts';
+import type { ListenerHub } from './hub.ts';
+import { Listener, type Target } from './listener.ts';
+
+/** Most listeners one session may hold. */
+export const MAX_LISTENERS = 500;
+const MAX_ID = 128;
+
+export interface SessionDeps {
+  db: DocumentDatabase;
+  hub: ListenerHub;
+  verifier: TokenVerifier;
+}
+
+function errorWire(e: unknown): ErrorWire {
+  if (e instanceof DbError) return { code: e.code, message: e.message };
+  console.error('Session message failed', e);
+  return { code: 'internal', message: 'Internal error' };
+}
+
+function messageId(v: unknown): string {
+  if (typeof v !== 'string' || v.length === 0 || v.length > MAX_ID) throw invalid(`Message "id" must be a text of 1 to ${MAX_ID} characters`);
+  return v;
+}
+
+/**
+ * One listener session, whatever carries it (WebSocket or long-poll): auth, listeners and commits.
+ * Messages are handled one at a time in arrival order.
+ */
+export class Session {
+  private current: Caller | null;
+  private readonly listeners = new Map<string, Listener>();
+  private chain: Promise<void> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    private readonly deps: SessionDeps,
+    private readonly out: (m: ServerMessage) => void,
+    caller: Caller | null = null,
+  ) {
+    this.current = caller;
+  }
+
+  get caller(): Caller | null {
+    return this.current;
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  private send(m: ServerMessage): void {
+    if (!this.closed) this.out(m);
+  }
+
+  /** Takes one message as received: JSON text or an already parsed value. */
+  receive(raw: unknown): Promise<void> {
+    this.chain = this.chain.then(() => this.handle(raw)).catch((e) => this.send({ type: 'error', error: errorWire(e) }));
+    return this.chain;
+  }
+
+  private async handle(raw: unknown): Promise<void> {
+    if (this.closed) return;
+    let m: unknown = raw;
+    if (typeof raw === 'string') {
+      try {
+        m = JSON.parse(raw);
+      } catch {
+        throw invalid('Malformed JSON message');
+      }
+    }
+    if (!isPlainMap(m)) throw invalid('A message must be a JSON object');
+    switch (m.type) {
+      case 'auth':
+        return this.auth(m.token);
+      case 'listen':
+        return this.listen(messageId(m.id), m.target);
+      case 'unlisten':
+        return this.unlisten(messageId(m.id));
+      case 'commit':
+        return this.commit(messageId(m.id), m);
+      case 'ping':
+        return this.send({ type: 'pong' });
+      default:
+        throw invalid(`Unknown message type "${String(m.type)}"`);
+    }
+  }
+
+  private async auth(token: unknown): Promise<void> {
+    if (token !== null && typeof token !== 'string') throw invalid('"token" must be a text or null');
+    const caller = token ? await this.deps.verifier.verify(token) : null;
+    const before = this.current;
+    this.current = caller;
+    if (before?.uid !== caller?.uid || before?.claims?.admin !== caller?.claims?.admin || !caller) {
+      for (const l of this.listeners.values()) l.recheck();
+    }
+    if (token && !caller) {
+      this.send({ type: 'error', error: { code: 'unauthenticated', message: 'The ID token is invalid or expired' } });
+      return;
+    }
+    this.send({ type: 'auth', uid: caller?.uid ?? null });
+  }
+
+  private target(t: unknown): Target {
+    if (!isPlainMap(t)) throw invalid('"target" must be {doc} or {query}');
+    if (typeof t.doc === 'string') {
+      parseDocPath(t.doc);
+      if (isReservedPath(t.doc)) throw deny('This path is reserved for the server');
+      return { kind: 'doc', path: t.doc };
+    }
+    if (t.query !== undefined) {
+      const query = decodeQuery(t.query);
+      if (isReservedPath(query.collection)) throw deny('This path is reserved for the server');
+      return { kind: 'query', query };
+    }
+    throw invalid('"target" must be {doc} or {query}');
+  }
+
+  private async listen(id: string, rawTarget: unknown): Promise<void> {
+    let target: Target;
+    try {
+      if (this.listeners.has(id)) throw invalid(`Listener "${id}" is already active`);
+      if (this.listeners.size >= MAX_LISTENERS) throw new DbError('resource-exhausted', `At most ${MAX_LISTENERS} listeners per session`);
+      target = this.target(rawTarget);
+    } catch (e) {
+      this.send({ type: 'listen-error', id, error: errorWire(e) });
+      return;
+    }
+    const l = new Listener(id, target, this.deps.hub.engine, {
+      caller: () => this.current,
+      send: (msg) => this.send(msg),
+      ended: (lid) => this.drop(lid),
+    });
+    this.listeners.set(id, l);
+    this.deps.hub.add(l);
+    l.start();
+  }
+
+  private drop(id: string): void {
+    const l = this.listeners.get(id);
+    if (!l) return;
+    l.stop();
+    this.deps.hub.remove(l);
+    this.listeners.delete(id);
+  }
+
+  private async unlisten(id: string): Promise<void> {
+    this.drop(id);
+  }
+
+  private async commit(id: string, m: Record<string, unknown>): Promise<void> {
+    try {
+      const writes = decodeWrites(m.writes);
+      const result = await this.deps.db.commit(this.current, writes, {
+        writeId: m.writeId as string | undefined,
+        reads: decodeReads(m.reads),
+      });
+      this.send({ type: 'commit-result', id, result });
+    } catch (e) {
+      this.send({ type: 'commit-result', id, error: errorWire(e) });
+    }
+  }
+
+  close(): void {
+    if (this.closed) return;
+    for (const id of [...this.listeners.keys()]) this.drop(id);
+    this.closed = true;
+  }
+}
