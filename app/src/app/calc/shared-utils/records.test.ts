@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { batchFixture } from '../fixtures/batch.fixture';
 import { changedFields, mergeById, replaceById, unsetToNull } from './records';
 
 const recipe = () => ({
@@ -39,6 +40,15 @@ describe('changedFields', () => {
     const result = changedFields(current, previous);
     expect(result.hops).toEqual(current.hops);
     expect('notes' in result && result.notes === undefined).toBe(true);
+  });
+
+  it('limits a batch edit deep inside its recipe to the recipe field', () => {
+    const previous = batchFixture();
+    const current = batchFixture();
+    current.recipe!.hops[1].amount = 30;
+    current.measuredFg = 1.011;
+    current.notes!.unshift({ timestamp: 1, note: 'Dry hopped', status: 'Fermenting' });
+    expect(Object.keys(changedFields(current, previous)).sort()).toEqual(['_id', 'measuredFg', 'notes', 'recipe']);
   });
 
   it('treats every field as changed when there is no previous version', () => {
