@@ -66,8 +66,8 @@ describe('bad input is refused before anything is sent', () => {
   ])('%s fails with invalid-argument', async (_label, run, message) => {
     const { db, server } = client();
     const err = await Promise.resolve()
-      .then(() => run(db))
-      .catch((e) => e);
+      .then((): Promise<unknown> => run(db) as Promise<unknown>)
+      .catch((e: DbError) => e) as DbError;
     expect(err?.code).toBe('invalid-argument');
     expect(err.message).toMatch(message);
     await flush();

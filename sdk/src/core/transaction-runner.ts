@@ -5,6 +5,7 @@ import type { HttpClient } from '../remote/http-client.ts';
 import { toDbError } from './db-error.ts';
 
 export const MAX_TRANSACTION_ATTEMPTS = 5;
+const RETRY_BASE_MS = 10;
 
 /** Reads and buffered writes of one attempt. Reads go to the server; writes are sent at commit. */
 export class TransactionAttempt {
@@ -57,8 +58,9 @@ export async function runTransaction<T>(http: HttpClient, fn: (tx: TransactionAt
       return result;
     } catch (e) {
       if (!(e instanceof DbError) || e.code !== 'aborted') throw e;
-      const err = toDbError(e);
-      last = err;
+      last = toDbError(e);
+      // Random backoff so that clients racing for one document stop colliding in lockstep.
+      if (attempt < MAX_TRANSACTION_ATTEMPTS) await new Promise((r) => setTimeout(r, Math.random() * RETRY_BASE_MS * 2 ** attempt));
     }
   }
   throw new DbError('aborted', `The transaction failed after ${MAX_TRANSACTION_ATTEMPTS} attempts: ${last?.message ?? 'conflict'}`);

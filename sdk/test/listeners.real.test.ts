@@ -1,0 +1,92 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { DocumentSnapshot, QuerySnapshot } from '../src/index.ts';
+import { clientFactory, waitFor, type TransportKind } from './helpers/clients.ts';
+import { startServer, type RunningServer } from './helpers/real-server.ts';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server?.stop();
+});
+const clients = clientFactory(() => server);
+afterEach(() => clients.terminateAll());
+
+type DocSeen = { n: unknown; pending: boolean; fromCache: boolean };
+const docSeen = (s: DocumentSnapshot): DocSeen => ({ n: s.get('n'), pending: s.metadata.hasPendingWrites, fromCache: s.metadata.fromCache });
+
+describe.each<TransportKind>(['websocket', 'long-poll'])('listeners over %s', (kind) => {
+  it("another client's listener sees the write; the writer's own listener fires pending first, then committed", async () => {
+    const a = clients.make('alice', kind);
+    const b = clients.make('alice', kind);
+    const path = `users/alice/recipes/${kind}-echo`;
+    const mine = waitFor<DocSeen>();
+    const theirs = waitFor<DocSeen>();
+    a.doc(path).onSnapshot((s) => mine.push(docSeen(s)));
+    b.doc(path).onSnapshot((s) => theirs.push(docSeen(s)));
+    await mine.until((v) => !v.fromCache && v.n === undefined, 'first server snapshot');
+    await theirs.until((v) => !v.fromCache && v.n === undefined, 'first server snapshot of B');
+
+    let acknowledged = false;
+    const write = a.doc(path).set({ n: 1, at: new Date() }).then(() => (acknowledged = true));
+    const pending = await mine.until((v) => v.n === 1, 'own echo');
+    expect(pending.pending).toBe(true);
+    expect(acknowledged).toBe(false);
+    await write;
+    await mine.until((v) => v.n === 1 && !v.pending, 'acknowledged echo');
+    await theirs.until((v) => v.n === 1 && !v.pending, "B's view of A's write");
+    expect(theirs.seen.some((v) => v.pending)).toBe(false);
+  });
+
+  it('a query listener follows adds, changes that leave the filter, and deletes, in query order', async () => {
+    const a = clients.make('alice', kind);
+    const b = clients.make('alice', kind);
+    const col = `users/alice/q-${kind}`;
+    const seen = waitFor<string[]>();
+    b.collection(col)
+      .where('n', '>=', 2)
+      .orderBy('n', 'desc')
+      .onSnapshot((s: QuerySnapshot) => seen.push(s.docs.map((d) => `${d.id}:${d.get('n')}`)));
+    await seen.until((v) => v.length === 0, 'empty result');
+    await Promise.all([a.doc(`${col}/x`).set({ n: 2 }), a.doc(`${col}/y`).set({ n: 5 }), a.doc(`${col}/z`).set({ n: 1 })]);
+    await seen.until((v) => v.join() === 'y:5,x:2', 'two matches');
+    await a.doc(`${col}/y`).update({ n: 0 });
+    await seen.until((v) => v.join() === 'x:2', 'y left the filter');
+    await a.doc(`${col}/x`).delete();
+    await seen.until((v) => v.length === 0, 'x deleted');
+  });
+
+  it('a refused write rolls back and rejects with the server code', async () => {
+    const a = clients.make('alice', kind);
+    const path = 'users/bob/recipes/not-yours';
+    const err = await a.doc(path).set({ n: 1 }).catch((e) => e);
+    expect(err.code).toBe('permission-denied');
+    const seen = waitFor<DocSeen>();
+    const own = `users/alice/recipes/${kind}-update-missing`;
+    a.doc(own).onSnapshot((s) => seen.push(docSeen(s)));
+    await seen.until((v) => !v.fromCache, 'server snapshot');
+    const missing = await a.doc(own).update({ n: 3 }).catch((e) => e);
+    expect(missing.code).toBe('not-found');
+    expect(seen.seen.every((v) => v.n === undefined)).toBe(true);
+  });
+});
+
+describe('rights', () => {
+  it("a listener on another user's document ends once with permission-denied", async () => {
+    const a = clients.make('alice');
+    const errors: string[] = [];
+    let nexts = 0;
+    await new Promise<void>((resolve) => {
+      a.doc('users/bob/recipes/r').onSnapshot({
+        next: () => nexts++,
+        error: (e) => {
+          errors.push(e.code);
+          resolve();
+        },
+      });
+    });
+    expect(errors).toEqual(['permission-denied']);
+    expect(nexts).toBe(0);
+  });
+});
