@@ -228,6 +228,16 @@ describe('SettingsService', () => {
       expect(service.settingTempDoc).toBe(doc('temp', 'users/u2'));
     });
 
+    it('a binding without a user writes nowhere', async () => {
+      const { service, store } = setup();
+      service.initData(USER);
+      service.initData(null);
+      expect(store.listening('')).toBe(0);
+      expect(service.settingTempDoc).toBeUndefined();
+      await service.setWaterSettings({ adjustSparge: false });
+      expect(store.data(doc('water'))).toBeUndefined();
+    });
+
     it('ends every listener when destroyed', () => {
       const { service, store } = setup();
       service.initData(USER);

@@ -174,6 +174,8 @@ export class SettingsService implements OnDestroy {
     this.sortMetaFirst?.unsubscribe();
     this.sortMetaFirst = null;
     this.binding++;
+    this.userDocPath = null;
+    for (const spec of SETTINGS_DOCUMENTS) this[spec.ref] = undefined;
   }
 
   private arrive(spec: SettingsDocumentSpec, path: string, data: DocumentData | undefined, binding: number): void {
