@@ -631,10 +631,17 @@ export class Engine {
     }
   }
 
+  private hasLocalWrites(t: Target): boolean {
+    if (t.spec.kind === 'doc') return this.queue.touches(t.spec.path);
+    const col = t.spec.query.collection;
+    return [...this.queue.paths()].some((p) => parentOf(p) === col);
+  }
+
   private refreshTarget(t: Target): void {
     if (!this.targets.has(t.key) || !t.cacheChecked) return;
-    // Answer once the server has, or from the cache when it knew something or the server is out of reach.
-    if (!t.synced && !t.cacheHit && this.online !== 'offline') return;
+    // Answer once the server has, or locally when the cache or a pending write knows something, or
+    // when the server is out of reach.
+    if (!t.synced && !t.cacheHit && this.online !== 'offline' && !this.hasLocalWrites(t)) return;
     const fromCache = !t.synced || this.online !== 'online';
     let view: DocView | QueryView;
     if (t.spec.kind === 'doc') {

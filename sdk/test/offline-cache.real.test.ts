@@ -1,0 +1,133 @@
+import 'fake-indexeddb/auto';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { storeName } from '../src/core/engine.ts';
+import { Database, type DocumentSnapshot, type QuerySnapshot } from '../src/index.ts';
+import { IndexedDbStore } from '../src/local/indexeddb-store.ts';
+import { clientFactory, waitFor } from './helpers/clients.ts';
+import { killableWebSocket, startServer, type RunningServer } from './helpers/real-server.ts';
+import WebSocket from 'ws';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server?.stop();
+});
+const clients = clientFactory(() => server);
+afterEach(() => clients.terminateAll());
+
+const failingFetch = async () => {
+  throw new TypeError('fetch failed');
+};
+const seen = (s: DocumentSnapshot) => ({ n: s.get('n'), pending: s.metadata.hasPendingWrites, fromCache: s.metadata.fromCache });
+
+/** A client of one user whose sign-in state the test changes. */
+function switchable(uid: string | null) {
+  let current = uid;
+  const listeners = new Set<(uid: string | null) => void>();
+  const db = new Database({
+    url: server.url,
+    webSocket: WebSocket as never,
+    tokenProvider: async () => (current ? server.token(current) : null),
+    onAuthChange: (cb) => {
+      listeners.add(cb);
+      cb(current);
+      return () => listeners.delete(cb);
+    },
+  });
+  return {
+    db,
+    signIn(next: string | null) {
+      current = next;
+      for (const l of listeners) l(next);
+    },
+  };
+}
+
+describe('offline cache', () => {
+  it('a write made offline survives a restart, is shown from the cache, and reaches the server on reconnect', async () => {
+    const path = 'users/alice/offline/d1';
+    const sockets = killableWebSocket();
+    sockets.kill(true);
+    const first = clients.make('alice', 'websocket', { webSocket: sockets.Ctor, fetch: failingFetch });
+    await first.enablePersistence();
+    const before = waitFor<ReturnType<typeof seen>>();
+    first.doc(path).onSnapshot((s) => before.push(seen(s)));
+    const write = first.doc(path).set({ n: 1 }).catch((e) => e);
+    expect(await before.until((v) => v.n === 1)).toEqual({ n: 1, pending: true, fromCache: true });
+    await first.terminate();
+    expect((await write).message).toMatch(/stays in the offline cache/);
+
+    const second = clients.make('alice');
+    await second.enablePersistence();
+    const after = waitFor<ReturnType<typeof seen>>();
+    second.doc(path).onSnapshot((s) => after.push(seen(s)));
+    expect(after.seen.length === 0 || after.seen[0].fromCache).toBe(true);
+    expect(await after.until(() => true, 'first snapshot')).toEqual({ n: 1, pending: true, fromCache: true });
+    await after.until((v) => v.n === 1 && !v.pending && !v.fromCache, 'acknowledged from the server');
+
+    const other = clients.make('alice');
+    expect((await other.doc(path).get()).data()).toEqual({ n: 1 });
+  });
+
+  it('listeners and reads answer from the cache when the server is out of reach', async () => {
+    const col = 'users/alice/offline-q';
+    const online = clients.make('alice');
+    await online.enablePersistence();
+    await Promise.all([online.doc(`${col}/a`).set({ n: 1 }), online.doc(`${col}/b`).set({ n: 2 })]);
+    const warm = waitFor<number>();
+    const stop = online.collection(col).orderBy('n').onSnapshot((s) => warm.push(s.metadata.fromCache ? -1 : s.size));
+    await warm.until((n) => n === 2, 'server result');
+    stop();
+    await online.terminate();
+
+    const sockets = killableWebSocket();
+    sockets.kill(true);
+    const offline = clients.make('alice', 'websocket', { webSocket: sockets.Ctor, fetch: failingFetch });
+    await offline.enablePersistence();
+    const snap = await new Promise<QuerySnapshot>((resolve) => offline.collection(col).orderBy('n').onSnapshot(resolve));
+    expect(snap.metadata.fromCache).toBe(true);
+    expect(snap.docs.map((d) => d.id)).toEqual(['a', 'b']);
+    const one = await offline.doc(`${col}/b`).get();
+    expect([one.get('n'), one.metadata.fromCache]).toEqual([2, true]);
+    const missing = await offline.doc(`${col}/never-seen`).get().catch((e) => e);
+    expect(missing.code).toBe('unavailable');
+    const filtered = await offline.collection(col).where('n', '>', 1).get();
+    expect(filtered.docs.map((d) => d.id)).toEqual(['b']);
+  });
+
+  it('is kept per user and cleared at sign-out', async () => {
+    const { db, signIn } = switchable('carol');
+    await db.enablePersistence();
+    await db.doc('users/carol/notes/n1').set({ n: 1 });
+    await db.doc('users/carol/notes/n1').get();
+    const held = await IndexedDbStore.open(storeName('carol'));
+    expect((await held.getDocument('users/carol/notes/n1'))?.data).toEqual({ n: 1 });
+    await held.close();
+    const names = async () => (await indexedDB.databases()).map((d) => d.name);
+    expect(await names()).toContain(storeName('carol'));
+
+    signIn(null);
+    const err = await db.doc('users/carol/notes/n1').get().catch((e) => e);
+    expect(err.code).toBe('permission-denied');
+    expect(await names()).not.toContain(storeName('carol'));
+    await db.terminate();
+  });
+
+  it('keeps to the cache size by evicting documents no listener holds', async () => {
+    const col = 'users/alice/big';
+    const db = clients.make('alice', 'websocket', { cacheSizeBytes: 1024 * 1024 });
+    await db.enablePersistence();
+    const text = 'x'.repeat(200_000);
+    await Promise.all([1, 2, 3, 4].map((i) => db.doc(`${col}/d${i}`).set({ i, text })));
+    const full = waitFor<number>();
+    const stop = db.collection(col).onSnapshot((s) => full.push(s.metadata.fromCache ? -1 : s.size));
+    await full.until((n) => n === 4, 'all four');
+    const store = await IndexedDbStore.open(storeName('alice'));
+    expect(await store.size()).toBeGreaterThan(1024 * 1024);
+    stop();
+    await expect.poll(() => store.size()).toBeLessThanOrEqual(1024 * 1024);
+    await store.close();
+  });
+});
