@@ -15,9 +15,25 @@ interface KeyFile {
   privateJwk: JWK;
 }
 
+/** A verified ID token with the times that decide recent sign-in checks. */
+export interface VerifiedIdToken {
+  caller: Caller;
+  /** Seconds since the epoch of the sign-in that started the session. */
+  authTime: number;
+  issuedAt: number;
+  expiresAt: number;
+}
+
+export interface IdTokenOptions {
+  /** Seconds since the epoch of the sign-in; defaults to now. */
+  authTime?: number;
+}
+
 export interface TokenService extends TokenVerifier {
   /** A signed ID token naming the caller, valid for ttlSeconds. */
-  signIdToken(caller: Caller, ttlSeconds: number): Promise<string>;
+  signIdToken(caller: Caller, ttlSeconds: number, opts?: IdTokenOptions): Promise<string>;
+  /** Like `verify`, with the token's times; null for a missing, invalid or expired token. */
+  verifyIdToken(token: string | null | undefined): Promise<VerifiedIdToken | null>;
   /** Public key, for anyone who verifies tokens elsewhere. */
   readonly publicJwk: JWK;
 }
@@ -30,9 +46,9 @@ export async function createTokenService(keyFile?: KeyFile): Promise<TokenServic
   const publicJwk: JWK = { ...pub, kid: file.kid, alg: ALG, use: 'sig' };
   const publicKey = (await importJWK(publicJwk, ALG)) as CryptoKey;
 
-  return {
+  const service: TokenService = {
     publicJwk,
-    async signIdToken(caller, ttlSeconds) {
+    async signIdToken(caller, ttlSeconds, opts = {}) {
       if (!caller.uid) throw new Error('A token needs a uid');
       if (!Number.isFinite(ttlSeconds) || ttlSeconds <= 0) throw new Error('Token lifetime must be positive');
       return new SignJWT({
@@ -40,6 +56,7 @@ export async function createTokenService(keyFile?: KeyFile): Promise<TokenServic
         email_verified: caller.emailVerified,
         provider: caller.provider,
         claims: caller.claims,
+        auth_time: Math.floor(opts.authTime ?? Date.now() / 1000),
       })
         .setProtectedHeader({ alg: ALG, kid: file.kid, typ: 'JWT' })
         .setSubject(caller.uid)
@@ -50,6 +67,9 @@ export async function createTokenService(keyFile?: KeyFile): Promise<TokenServic
         .sign(privateKey);
     },
     async verify(token) {
+      return (await service.verifyIdToken(token))?.caller ?? null;
+    },
+    async verifyIdToken(token) {
       if (!token || typeof token !== 'string') return null;
       try {
         const { payload } = await jwtVerify(token, publicKey, {
@@ -62,18 +82,25 @@ export async function createTokenService(keyFile?: KeyFile): Promise<TokenServic
         const claims = payload.claims && typeof payload.claims === 'object' && !Array.isArray(payload.claims)
           ? (payload.claims as Record<string, unknown>)
           : {};
+        const iat = typeof payload.iat === 'number' ? payload.iat : 0;
         return {
-          uid: payload.sub,
-          email: typeof payload.email === 'string' ? payload.email : null,
-          emailVerified: payload.email_verified === true,
-          provider: typeof payload.provider === 'string' ? payload.provider : 'password',
-          claims,
+          caller: {
+            uid: payload.sub,
+            email: typeof payload.email === 'string' ? payload.email : null,
+            emailVerified: payload.email_verified === true,
+            provider: typeof payload.provider === 'string' ? payload.provider : 'password',
+            claims,
+          },
+          authTime: typeof payload.auth_time === 'number' ? payload.auth_time : iat,
+          issuedAt: iat,
+          expiresAt: typeof payload.exp === 'number' ? payload.exp : 0,
         };
       } catch {
         return null;
       }
     },
   };
+  return service;
 }
 
 async function newKeyFile(): Promise<KeyFile> {

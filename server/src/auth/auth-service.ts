@@ -1,0 +1,337 @@
+
+import { accountMail, actionLink } from './account-mails.ts';
+import {
+  AccountStore,
+  newAccount,
+  type Account,
+  type IdpName,
+  type LinkedIdentity,
+  type ProviderName,
+} from './accounts.ts';
+import { AuthError } from './auth-error.ts';
+import { checkNewPassword, cleanEmail, emailKey } from './email.ts';
+import type { InternalDocs } from './internal-docs.ts';
+import type { Mailer } from './mailer.ts';
+import { ActionCodes } from './oob-codes.ts';
+import { burnPasswordCheck, hashPassword, verifyPassword } from './password-hash.ts';
+import { ACCOUNT_POLICY, ADDRESS_POLICY, FailureLimiter, type RateLimitPolicy } from './rate-limit.ts';
+import { SessionStore, type Session } from './sessions.ts';
+import type { TokenService, VerifiedIdToken } from './tokens.ts';
+
+/** A sensitive change needs a sign-in at most this long ago. */
+export const RECENT_LOGIN_SECONDS = 5 * 60;
+
+/** Profile of the user as the client library shows it. */
+export interface UserInfo {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  displayName: string | null;
+  photoURL: string | null;
+  phoneNumber: string | null;
+  providerData: Array<{ providerId: string; uid: string; email: string | null; displayName: string | null; photoURL: string | null; phoneNumber: string | null }>;
+  metadata: { creationTime: number; lastSignInTime: number | null };
+}
+
+export interface SessionWithUser extends Session {
+  user: UserInfo;
+}
+
+/** A profile from an external provider, already verified by the caller. */
+export interface ProviderProfile {
+  provider: IdpName;
+  sub: string;
+  email: string | null;
+  emailVerified: boolean;
+  displayName: string | null;
+  photoURL: string | null;
+}
+
+export const PROVIDER_IDS: Record<ProviderName, string> = {
+  password: 'password',
+  google: 'google.com',
+  facebook: 'facebook.com',
+  apple: 'apple.com',
+};
+
+export interface AuthServiceOptions {
+  db: InternalDocs;
+  tokens: TokenService;
+  mailer: Mailer;
+  /** Base of the links in account mails. */
+  publicUrl: string;
+  now?: () => number;
+  accountPolicy?: RateLimitPolicy;
+  addressPolicy?: RateLimitPolicy;
+}
+
+const WRONG = () => new AuthError('auth/wrong-password', 'The e-mail or password is wrong.');
+
+/** Accounts, sessions and account mails. */
+export class AuthService {
+  readonly accounts: AccountStore;
+  readonly sessions: SessionStore;
+  readonly codes: ActionCodes;
+  private readonly limiter: FailureLimiter;
+  private readonly now: () => number;
+
+  constructor(private readonly opts: AuthServiceOptions) {
+    this.now = opts.now ?? Date.now;
+    this.accounts = new AccountStore(opts.db);
+    this.sessions = new SessionStore(opts.db, opts.tokens, this.now);
+    this.codes = new ActionCodes(opts.db, this.now);
+    this.limiter = new FailureLimiter(opts.db, this.now);
+  }
+
+  get tokens(): TokenService {
+    return this.opts.tokens;
+  }
+
+  async signUp(emailIn: unknown, passwordIn: unknown): Promise<SessionWithUser> {
+    const email = cleanEmail(emailIn);
+    const password = checkNewPassword(passwordIn);
+    const now = this.now();
+    const account = await this.accounts.create(
+      newAccount({ email, passwordHash: await hashPassword(password), createdAt: now, lastSignInAt: now }),
+    );
+    return this.sessionFor(account, 'password');
+  }
+
+  /** Same answer for an unknown e-mail and a wrong password; failures are counted per account and address. */
+  async signInWithPassword(emailIn: unknown, passwordIn: unknown, address: string): Promise<SessionWithUser> {
+    if (typeof passwordIn !== 'string' || passwordIn.length === 0) throw WRONG();
+    const email = cleanEmail(emailIn);
+    const keys: Array<[string, RateLimitPolicy]> = [
+      [`account:${emailKey(email)}`, this.opts.accountPolicy ?? ACCOUNT_POLICY],
+      [`address:${address}`, this.opts.addressPolicy ?? ADDRESS_POLICY],
+    ];
+    await this.limiter.check(keys);
+    const account = await this.accounts.findByEmail(email);
+    let ok = false;
+    if (account?.passwordHash) ok = await verifyPassword(passwordIn, account.passwordHash);
+    else await burnPasswordCheck(passwordIn);
+    if (!ok || !account) {
+      await this.limiter.recordFailure(keys);
+      throw WRONG();
+    }
+    if (account.disabled) throw new AuthError('auth/user-disabled', 'This account has been disabled.');
+    await this.limiter.reset(keys[0][0]);
+    const signedIn = await this.accounts.save({ ...account, lastSignInAt: this.now() });
+    return this.sessionFor(signedIn, 'password');
+  }
+
+  async refresh(refreshToken: unknown): Promise<SessionWithUser> {
+    const s = await this.sessions.rotate(refreshToken as string, (uid) => this.accounts.get(uid));
+    return { idToken: s.idToken, refreshToken: s.refreshToken, expiresIn: s.expiresIn, user: userInfo(s.account) };
+  }
+
+  async signOut(refreshToken: unknown): Promise<void> {
+    if (typeof refreshToken === 'string') await this.sessions.revoke(refreshToken);
+  }
+
+  async getUser(token: VerifiedIdToken): Promise<UserInfo> {
+    return userInfo(await this.requireAccount(token.caller.uid));
+  }
+
+  /** Sets a new password, ends every session and starts a new one for this device. */
+  async updatePassword(token: VerifiedIdToken, passwordIn: unknown): Promise<SessionWithUser> {
+    const password = checkNewPassword(passwordIn);
+    this.requireRecentLogin(token);
+    const account = await this.requireAccount(token.caller.uid);
+    const updated = await this.setPassword(account, password);
+    return this.sessionFor(updated, token.caller.provider as ProviderName);
+  }
+
+  /** Mails a confirmation link to the new address; the e-mail changes only when it is followed. */
+  async updateEmail(token: VerifiedIdToken, emailIn: unknown): Promise<void> {
+    const newEmail = cleanEmail(emailIn);
+    this.requireRecentLogin(token);
+    const account = await this.requireAccount(token.caller.uid);
+    const owner = await this.accounts.findByEmail(newEmail);
+    if (owner && owner.uid !== account.uid) {
+      throw new AuthError('auth/email-already-in-use', 'The e-mail address is already in use by another account.');
+    }
+    const code = await this.codes.create({ mode: 'verifyAndChangeEmail', uid: account.uid, email: account.email ?? '', newEmail });
+    await this.mail('verifyAndChangeEmail', newEmail, code);
+  }
+
+  async sendEmailVerification(token: VerifiedIdToken): Promise<void> {
+    const account = await this.requireAccount(token.caller.uid);
+    if (!account.email) throw new AuthError('auth/invalid-email', 'The account has no e-mail address.');
+    if (account.emailVerified) return;
+    const code = await this.codes.create({ mode: 'verifyEmail', uid: account.uid, email: account.email, newEmail: null });
+    await this.mail('verifyEmail', account.email, code);
+  }
+
+  /** Answers the same whether or not the address has an account. */
+  async sendPasswordReset(emailIn: unknown): Promise<void> {
+    const email = cleanEmail(emailIn);
+    const account = await this.accounts.findByEmail(email);
+    if (!account || account.disabled || !account.email) return;
+    const code = await this.codes.create({ mode: 'resetPassword', uid: account.uid, email: account.email, newEmail: null });
+    await this.mail('resetPassword', account.email, code);
+  }
+
+  /** The e-mail a reset link is for, checking that it can still be used. */
+  async checkResetCode(code: unknown): Promise<string> {
+    const rec = await this.codes.peek(code, 'resetPassword');
+    const account = await this.accounts.get(rec.uid);
+    if (!account || emailKey(account.email ?? '') !== emailKey(rec.email)) throw voidLink();
+    return rec.email;
+  }
+
+  async applyVerifyEmail(code: unknown): Promise<Account> {
+    const rec = await this.codes.consume(code, 'verifyEmail');
+    const account = await this.accounts.get(rec.uid);
+    if (!account || emailKey(account.email ?? '') !== emailKey(rec.email)) throw voidLink();
+    return account.emailVerified ? account : this.accounts.save({ ...account, emailVerified: true });
+  }
+
+  async applyResetPassword(code: unknown, passwordIn: unknown): Promise<Account> {
+    const password = checkNewPassword(passwordIn);
+    const rec = await this.codes.consume(code, 'resetPassword');
+    const account = await this.accounts.get(rec.uid);
+    if (!account || emailKey(account.email ?? '') !== emailKey(rec.email)) throw voidLink();
+    return this.setPassword(account, password);
+  }
+
+  async applyChangeEmail(code: unknown): Promise<Account> {
+    const rec = await this.codes.consume(code, 'verifyAndChangeEmail');
+    const account = await this.accounts.get(rec.uid);
+    if (!account || !rec.newEmail || (account.email ?? '') !== rec.email) throw voidLink();
+    return this.accounts.changeEmail(account, rec.newEmail, true);
+  }
+
+  /**
+   * Signs in with a verified provider profile: a known identity signs its account in; otherwise the
+   * identity is linked to the account that has the same, provider-verified e-mail, or a new account is made.
+   */
+  async signInWithProfile(p: ProviderProfile): Promise<SessionWithUser> {
+    const now = this.now();
+    const identity: LinkedIdentity = { provider: p.provider, sub: p.sub, email: p.email, displayName: p.displayName, photoURL: p.photoURL };
+    let account = await this.accounts.findByIdentity(p.provider, p.sub);
+    if (account) {
+      account = await this.accounts.save({ ...account, lastSignInAt: now });
+    } else {
+      const existing = p.email ? await this.accounts.findByEmail(p.email) : null;
+      if (existing) {
+        if (!p.emailVerified) {
+          throw new AuthError(
+            'auth/account-exists-with-different-credential',
+            'An account already exists with the same e-mail address. Sign in with that account first.',
+          );
+        }
+        // The provider proves the address. A password set before the address was ever verified may not be
+        // the owner's, so it is dropped.
+        const changes: Partial<Account> = { emailVerified: true, lastSignInAt: now };
+        if (!existing.emailVerified && existing.passwordHash) {
+          changes.passwordHash = null;
+          changes.tokensValidAfter = now;
+          await this.sessions.revokeAll(existing.uid);
+        }
+        account = await this.accounts.linkIdentity(existing, identity, {
+          ...changes,
+          displayName: existing.displayName ?? p.displayName,
+          photoURL: existing.photoURL ?? p.photoURL,
+        });
+      } else {
+        account = await this.accounts.create(
+          newAccount({
+            email: p.email,
+            emailVerified: p.email ? p.emailVerified : false,
+            displayName: p.displayName,
+            photoURL: p.photoURL,
+            identities: [identity],
+            createdAt: now,
+            lastSignInAt: now,
+          }),
+        );
+      }
+    }
+    if (account.disabled) throw new AuthError('auth/user-disabled', 'This account has been disabled.');
+    return this.sessionFor(account, p.provider);
+  }
+
+  /** Operator: creates an e-mail account. */
+  async createUser(emailIn: unknown, passwordIn: unknown, fields: { emailVerified?: boolean; admin?: boolean } = {}): Promise<Account> {
+    const email = cleanEmail(emailIn);
+    const password = checkNewPassword(passwordIn);
+    return this.accounts.create(
+      newAccount({
+        email,
+        passwordHash: await hashPassword(password),
+        emailVerified: fields.emailVerified ?? false,
+        claims: fields.admin ? { admin: true } : {},
+        createdAt: this.now(),
+      }),
+    );
+  }
+
+  /** Operator: sets or clears the admin claim; it shows in the user's next ID token. */
+  async setAdmin(uidOrEmail: string, admin: boolean): Promise<Account> {
+    const account = uidOrEmail.includes('@') ? await this.accounts.findByEmail(uidOrEmail) : await this.accounts.get(uidOrEmail);
+    if (!account) throw new AuthError('auth/user-not-found', `No account for ${uidOrEmail}.`);
+    const claims = { ...account.claims };
+    if (admin) claims.admin = true;
+    else delete claims.admin;
+    return this.accounts.save({ ...account, claims });
+  }
+
+  private async setPassword(account: Account, password: string): Promise<Account> {
+    const now = this.now();
+    const updated = await this.accounts.save({ ...account, passwordHash: await hashPassword(password), tokensValidAfter: now });
+    await this.sessions.revokeAll(account.uid);
+    return updated;
+  }
+
+  private requireRecentLogin(token: VerifiedIdToken): void {
+    if (Math.floor(this.now() / 1000) - token.authTime > RECENT_LOGIN_SECONDS) {
+      throw new AuthError('auth/requires-recent-login', 'This operation is sensitive and requires a recent sign-in. Sign in again and retry.');
+    }
+  }
+
+  private async requireAccount(uid: string): Promise<Account> {
+    const a = await this.accounts.get(uid);
+    if (!a) throw new AuthError('auth/user-not-found', 'There is no account for this user. It may have been deleted.');
+    if (a.disabled) throw new AuthError('auth/user-disabled', 'This account has been disabled.');
+    return a;
+  }
+
+  private async sessionFor(account: Account, provider: ProviderName): Promise<SessionWithUser> {
+    const s = await this.sessions.start(account, provider);
+    return { ...s, user: userInfo(account) };
+  }
+
+  private async mail(mode: 'verifyEmail' | 'resetPassword' | 'verifyAndChangeEmail', to: string, code: string): Promise<void> {
+    try {
+      await this.opts.mailer.send(accountMail(mode, to, actionLink(this.opts.publicUrl, mode, code)));
+    } catch {
+      throw new AuthError('auth/internal-error', 'The e-mail could not be sent. Please try again later.');
+    }
+  }
+}
+
+function voidLink(): AuthError {
+  return new AuthError('auth/invalid-action-code', 'This link is no longer valid for this account.');
+}
+
+export function userInfo(a: Account): UserInfo {
+  const providerData: UserInfo['providerData'] = [];
+  if (a.passwordHash && a.email) {
+    providerData.push({ providerId: 'password', uid: a.email, email: a.email, displayName: a.displayName, photoURL: a.photoURL, phoneNumber: null });
+  }
+  for (const i of a.identities) {
+    providerData.push({ providerId: PROVIDER_IDS[i.provider], uid: i.sub, email: i.email, displayName: i.displayName, photoURL: i.photoURL, phoneNumber: null });
+  }
+  return {
+    uid: a.uid,
+    email: a.email,
+    emailVerified: a.emailVerified,
+    displayName: a.displayName,
+    photoURL: a.photoURL,
+    phoneNumber: a.phoneNumber,
+    providerData,
+    metadata: { creationTime: a.createdAt, lastSignInTime: a.lastSignInAt },
+  };
+}
+

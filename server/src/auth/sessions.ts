@@ -1,0 +1,101 @@
+import { randomBytes } from 'node:crypto';
+import { DbError } from '@vortamo/sdk/model/errors';
+import type { Write } from '@vortamo/sdk/model/write';
+import type { Account, ProviderName } from './accounts.ts';
+import { AuthError } from './auth-error.ts';
+import { COL, getDoc, hashId, queryDocs, whereEq, type InternalDocs } from './internal-docs.ts';
+import type { TokenService } from './tokens.ts';
+
+/** ID tokens live 15 minutes; clients refresh them before they run out. */
+export const ID_TOKEN_TTL_SECONDS = 15 * 60;
+/** A refresh token not used for this long is refused. */
+export const REFRESH_TOKEN_TTL_MS = 180 * 24 * 3600 * 1000;
+
+export interface Session {
+  idToken: string;
+  refreshToken: string;
+  /** Seconds the ID token stays valid. */
+  expiresIn: number;
+}
+
+const refreshPath = (token: string) => `${COL.refreshTokens}/${hashId(token)}`;
+
+/** ID tokens and rotating refresh tokens; refresh tokens are stored only as hashes. */
+export class SessionStore {
+  constructor(
+    private readonly db: InternalDocs,
+    private readonly tokens: TokenService,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async mintIdToken(a: Account, provider: ProviderName, authTime: number): Promise<string> {
+    return this.tokens.signIdToken(
+      { uid: a.uid, email: a.email, emailVerified: a.emailVerified, provider, claims: { ...a.claims } },
+      ID_TOKEN_TTL_SECONDS,
+      { authTime },
+    );
+  }
+
+  /** A new session right after a sign-in. */
+  async start(a: Account, provider: ProviderName): Promise<Session> {
+    const authTime = Math.floor(this.now() / 1000);
+    const refreshToken = newRefreshToken();
+    await this.db.commit([{ op: 'create', path: refreshPath(refreshToken), data: this.record(a.uid, provider, authTime) }]);
+    return { idToken: await this.mintIdToken(a, provider, authTime), refreshToken, expiresIn: ID_TOKEN_TTL_SECONDS };
+  }
+
+  /**
+   * Exchanges a refresh token for a new one (the old one stops working) and a fresh ID token with the
+   * account's current e-mail state and claims.
+   */
+  async rotate(refreshToken: string, load: (uid: string) => Promise<Account | null>): Promise<Session & { account: Account }> {
+    const expired = () => new AuthError('auth/user-token-expired', 'The session has ended. Please sign in again.');
+    if (typeof refreshToken !== 'string' || refreshToken.length < 20 || refreshToken.length > 200) throw expired();
+    const doc = await getDoc(this.db, refreshPath(refreshToken));
+    if (!doc) throw expired();
+    const { uid, provider, authTime, createdAt } = doc.data as { uid: string; provider: ProviderName; authTime: number; createdAt: number };
+    const now = this.now();
+    const account = await load(uid);
+    if (!account || account.disabled || createdAt < account.tokensValidAfter || now - createdAt > REFRESH_TOKEN_TTL_MS) {
+      await this.db.commit([{ op: 'delete', path: doc.path }]).catch(() => undefined);
+      if (account?.disabled) throw new AuthError('auth/user-disabled', 'This account has been disabled.');
+      throw expired();
+    }
+    const next = newRefreshToken();
+    const writes: Write[] = [
+      { op: 'delete', path: doc.path, precondition: { version: doc.version } },
+      { op: 'create', path: refreshPath(next), data: this.record(uid, provider, authTime) },
+    ];
+    try {
+      await this.db.commit(writes);
+    } catch (e) {
+      // Used twice at once: only the first exchange wins.
+      if (e instanceof DbError && (e.code === 'aborted' || e.code === 'not-found')) throw expired();
+      throw e;
+    }
+    return { idToken: await this.mintIdToken(account, provider, authTime), refreshToken: next, expiresIn: ID_TOKEN_TTL_SECONDS, account };
+  }
+
+  /** Ends one session; an unknown token is ignored. */
+  async revoke(refreshToken: string): Promise<void> {
+    if (typeof refreshToken !== 'string' || refreshToken.length > 200) return;
+    await this.db.commit([{ op: 'delete', path: refreshPath(refreshToken) }]);
+  }
+
+  /** Ends every session of the user. */
+  async revokeAll(uid: string): Promise<void> {
+    for (;;) {
+      const docs = await queryDocs(this.db, whereEq(COL.refreshTokens, { uid }, 500));
+      if (docs.length === 0) return;
+      await this.db.commit(docs.map((d) => ({ op: 'delete' as const, path: d.path })));
+    }
+  }
+
+  private record(uid: string, provider: ProviderName, authTime: number) {
+    return { uid, provider, authTime, createdAt: this.now() };
+  }
+}
+
+function newRefreshToken(): string {
+  return randomBytes(32).toString('base64url');
+}

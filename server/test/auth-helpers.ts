@@ -1,0 +1,76 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { AuthService } from '../src/auth/auth-service.ts';
+import { createOutboxMailer, listOutbox, type Mailer } from '../src/auth/mailer.ts';
+import type { ProviderConfig } from '../src/auth/providers/provider-config.ts';
+import { ProviderSignIn } from '../src/auth/providers/provider-sign-in.ts';
+import { registerAuthRoutes } from '../src/auth/routes.ts';
+import { createTokenService, type TokenService } from '../src/auth/tokens.ts';
+import type { IdpName } from '../src/auth/accounts.ts';
+import { DocumentDatabase, type InternalDb } from '../src/db/database.ts';
+import { SqliteEngine } from '../src/db/sqlite/sqlite-engine.ts';
+import { registerErrorHandler } from '../src/http/errors.ts';
+
+export const PUBLIC_URL = 'http://vortamo.test';
+
+export interface AuthFixture {
+  app: FastifyInstance;
+  auth: AuthService;
+  db: InternalDb;
+  tokens: TokenService;
+  clock: { t: number };
+  /** Links of the outbox mails, newest last. */
+  outboxLinks(): Promise<string[]>;
+  post(url: string, payload: unknown, idToken?: string): Promise<{ status: number; body: any }>;
+  signUp(email?: string, password?: string): Promise<{ idToken: string; refreshToken: string; user: any }>;
+  cleanup(): Promise<void>;
+}
+
+export async function authFixture(opts: { mailer?: (db: InternalDb, now: () => number) => Mailer; providers?: Map<IdpName, ProviderConfig>; publicUrl?: string } = {}): Promise<AuthFixture> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'vt-auth-'));
+  const database = new DocumentDatabase(SqliteEngine.open(dir));
+  const db = database.internal;
+  const tokens = await createTokenService();
+  const clock = { t: Date.now() };
+  const now = () => clock.t;
+  const publicUrl = opts.publicUrl ?? PUBLIC_URL;
+  const mailer = opts.mailer ? opts.mailer(db, now) : createOutboxMailer(db, now);
+  const auth = new AuthService({ db, tokens, mailer, publicUrl, now });
+  const app = Fastify();
+  registerErrorHandler(app);
+  await registerAuthRoutes(app, { auth, providers: new ProviderSignIn(auth, db, opts.providers ?? new Map(), publicUrl, now) });
+  const post = async (url: string, payload: unknown, idToken?: string) => {
+    const res = await app.inject({ method: 'POST', url, payload: payload as object, headers: idToken ? { authorization: `Bearer ${idToken}` } : {} });
+    return { status: res.statusCode, body: res.json() };
+  };
+  let n = 0;
+  return {
+    app,
+    auth,
+    db,
+    tokens,
+    clock,
+    post,
+    async outboxLinks() {
+      return (await listOutbox(db)).map((m) => /https?:\/\/\S+/.exec(m.text)![0]);
+    },
+    async signUp(email = `brewer${++n}@example.com`, password = 'hop-secret') {
+      const r = await post('/v1/auth/signUp', { email, password });
+      if (r.status !== 200) throw new Error(JSON.stringify(r.body));
+      return r.body;
+    },
+    async cleanup() {
+      await app.close();
+      await database.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The path and query of a mailed link, to replay it against the in-process server. */
+export function localPath(link: string): string {
+  const u = new URL(link);
+  return u.pathname + u.search;
+}
