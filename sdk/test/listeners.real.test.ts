@@ -89,4 +89,22 @@ describe('rights', () => {
     expect(errors).toEqual(['permission-denied']);
     expect(nexts).toBe(0);
   });
+
+  it("signing out ends the user's listeners once with permission-denied", async () => {
+    const { db, signIn } = clients.makeSwitchable('alice');
+    const writer = clients.make('alice');
+    await writer.doc('users/alice/recipes/r').set({ n: 1 });
+    const own = waitFor<string>();
+    db.doc('users/alice/recipes/r').onSnapshot({
+      next: (s) => own.push(s.metadata.fromCache ? 'cache' : `n=${s.get('n')}`),
+      error: (e) => own.push(e.code),
+    });
+    await own.until((v) => v === 'n=1', 'the signed-in view');
+    signIn(null);
+    await own.until((v) => v === 'permission-denied', 'the end of the listener');
+    await writer.doc('users/alice/recipes/r').set({ n: 2 });
+    expect((await writer.doc('users/alice/recipes/r').get()).get('n')).toBe(2);
+    expect(own.seen.filter((v) => v === 'permission-denied')).toHaveLength(1);
+    expect(own.seen.at(-1)).toBe('permission-denied');
+  });
 });

@@ -1,11 +1,10 @@
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { storeName } from '../src/core/engine.ts';
-import { Database, type DocumentSnapshot, type QuerySnapshot } from '../src/index.ts';
+import type { DocumentSnapshot, QuerySnapshot } from '../src/index.ts';
 import { IndexedDbStore } from '../src/local/indexeddb-store.ts';
 import { clientFactory, waitFor } from './helpers/clients.ts';
 import { killableWebSocket, startServer, type RunningServer } from './helpers/real-server.ts';
-import WebSocket from 'ws';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -21,29 +20,6 @@ const failingFetch = async () => {
   throw new TypeError('fetch failed');
 };
 const seen = (s: DocumentSnapshot) => ({ n: s.get('n'), pending: s.metadata.hasPendingWrites, fromCache: s.metadata.fromCache });
-
-/** A client of one user whose sign-in state the test changes. */
-function switchable(uid: string | null) {
-  let current = uid;
-  const listeners = new Set<(uid: string | null) => void>();
-  const db = new Database({
-    url: server.url,
-    webSocket: WebSocket as never,
-    tokenProvider: async () => (current ? server.token(current) : null),
-    onAuthChange: (cb) => {
-      listeners.add(cb);
-      cb(current);
-      return () => listeners.delete(cb);
-    },
-  });
-  return {
-    db,
-    signIn(next: string | null) {
-      current = next;
-      for (const l of listeners) l(next);
-    },
-  };
-}
 
 describe('offline cache', () => {
   it('a write made offline survives a restart, is shown from the cache, and reaches the server on reconnect', async () => {
@@ -98,7 +74,7 @@ describe('offline cache', () => {
   });
 
   it('is kept per user and cleared at sign-out', async () => {
-    const { db, signIn } = switchable('carol');
+    const { db, signIn } = clients.makeSwitchable('carol');
     await db.enablePersistence();
     await db.doc('users/carol/notes/n1').set({ n: 1 });
     await db.doc('users/carol/notes/n1').get();

@@ -36,6 +36,8 @@ export interface PersistenceOptions {
 const STORE_PREFIX = 'vortamo-db-';
 /** Delay before a write the server could not take for the moment is tried again. */
 export const TRANSIENT_RETRY_MS = 1000;
+/** ID tokens are short-lived: the session gets a fresh one this often. */
+export const TOKEN_REFRESH_MS = 5 * 60 * 1000;
 
 /** Name of a user's cache database; every user (and the signed-out state) has their own. */
 export function storeName(uid: string | null): string {
@@ -70,6 +72,7 @@ export class Engine {
   private online: OnlineState = 'unknown';
   private inflight: { commitId: string; writeId: string } | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private refreshTimer: ReturnType<typeof setInterval> | null = null;
   private nextId = 1;
   private putsSinceEvict = 0;
   private userChain: Promise<void> = Promise.resolve();
@@ -206,6 +209,7 @@ export class Engine {
     this.authUnsubscribe?.();
     this.session.stop();
     if (this.retryTimer) clearTimeout(this.retryTimer);
+    if (this.refreshTimer) clearInterval(this.refreshTimer);
     const kept = this.persistence ? ' It stays in the offline cache and is sent at the next start.' : '';
     this.queue.drain(new DbError('unavailable', `The client was terminated before the server acknowledged the write.${kept}`));
     // Listeners simply stop, as after unsubscribing.
@@ -403,6 +407,9 @@ export class Engine {
 
   private onSessionReady(): void {
     this.online = 'online';
+    if (!this.refreshTimer) {
+      this.refreshTimer = setInterval(() => void this.session.refreshToken(), TOKEN_REFRESH_MS);
+    }
     this.inflight = null;
     for (const t of this.targets.values()) {
       t.synced = false;

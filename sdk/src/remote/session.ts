@@ -59,13 +59,12 @@ export class Session {
     return true;
   }
 
-  /** Signs the open session in again with a fresh token (user change or token refresh). */
-  async reauthenticate(): Promise<void> {
-    if (!this.transport) return;
+  /** Sends a fresh token on the open session; listeners and commits carry on meanwhile. */
+  async refreshToken(): Promise<void> {
+    if (!this.transport || !this.isReady) return;
     const gen = this.generation;
     const token = await this.token().catch(() => null);
-    if (gen !== this.generation || !this.transport) return;
-    this.isReady = false;
+    if (gen !== this.generation || !this.transport || !this.isReady) return;
     this.transport.send({ type: 'auth', token });
   }
 
@@ -81,6 +80,7 @@ export class Session {
       message: (msg) => {
         if (gen !== this.generation) return;
         if (msg.type === 'auth') {
+          if (this.isReady) return; // answer to a token refresh
           this.attempt = 0;
           this.isReady = true;
           this.events.ready(msg.uid);

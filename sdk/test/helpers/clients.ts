@@ -25,6 +25,31 @@ export function clientFactory(server: () => RunningServer) {
       made.push(db);
       return db;
     },
+    /** A client whose signed-in user the test changes with `signIn`. */
+    makeSwitchable(uid: string | null, extra: Partial<DatabaseOptions> = {}) {
+      const s = server();
+      let current = uid;
+      const listeners = new Set<(uid: string | null) => void>();
+      const db = new Database({
+        url: s.url,
+        webSocket: WebSocket as unknown as WebSocketConstructor,
+        tokenProvider: async () => (current ? s.token(current) : null),
+        onAuthChange: (cb) => {
+          listeners.add(cb);
+          cb(current);
+          return () => listeners.delete(cb);
+        },
+        ...extra,
+      });
+      made.push(db);
+      return {
+        db,
+        signIn(next: string | null) {
+          current = next;
+          for (const l of listeners) l(next);
+        },
+      };
+    },
     async terminateAll() {
       await Promise.all(made.splice(0).map((d) => d.terminate()));
     },
