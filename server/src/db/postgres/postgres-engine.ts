@@ -68,7 +68,14 @@ export class PostgresEngine implements Engine {
     try {
       // Two processes starting at once must not race on CREATE TABLE.
       await c.query('SELECT pg_advisory_lock(7263001)');
-      await c.query(SCHEMA);
+      // One statement at a time: as one implicit transaction the DDL locks would be held while the
+      // counter row waits on running commits, and the two deadlock.
+      const have = await c.query<{ n: string }>(
+        "SELECT count(*) AS n FROM pg_tables WHERE tablename IN ('vt_docs', 'vt_meta', 'vt_write_ids', 'vt_changes')",
+      );
+      if (Number(have.rows[0].n) < 4) {
+        for (const stmt of SCHEMA.split(';').map((x) => x.trim()).filter(Boolean)) await c.query(stmt);
+      }
       await c.query('DELETE FROM vt_write_ids WHERE created < $1', [Date.now() - WRITE_ID_TTL_MS]);
       await c.query('SELECT pg_advisory_unlock(7263001)');
     } finally {
