@@ -91,10 +91,10 @@ export function applyWaterAdjustments<W extends WaterLike>(
   water: W | null | undefined,
   adjustments: WaterAdjustmentsLike,
   settings: WaterSettingsLike | null | undefined,
-): W {
+): W & WaterLike {
   adjustments.sodiumMetabisulfitePPM = calcWaterAdjustmentsPPM(adjustments.sodiumMetabisulfite, adjustments.volume);
   calcWaterAdjustments(adjustments, settings);
-  const copy = (water ? deepCopy(water) : {}) as W;
+  const copy = (water ? deepCopy(water) : {}) as W & WaterLike;
   const ions: WaterLike = copy;
   for (const ion of WATER_IONS) {
     ions[ion] = round3(round3(ions[ion]) + round3(adjustments[ion]));
