@@ -1,0 +1,139 @@
+import { expect, test, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// The SDK's offline cache in a real browser: a test page served by a real back end on its own port.
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+let harness: ChildProcess;
+let origin = '';
+
+test.beforeAll(async () => {
+  harness = spawn(process.execPath, ['--import', 'tsx', 'e2e/sdk-harness/serve.mjs'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  origin = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    harness.stdout!.on('data', (b: Buffer) => {
+      out += b.toString();
+      const m = /listening (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    harness.on('exit', (code) => reject(new Error(`harness exited with ${code}`)));
+  });
+});
+
+test.afterAll(async () => {
+  if (harness && harness.exitCode === null) {
+    await new Promise<void>((r) => {
+      harness.once('exit', () => r());
+      harness.kill('SIGTERM');
+    });
+  }
+});
+
+interface Seen {
+  data: Record<string, unknown> | null;
+  pending: boolean;
+  fromCache: boolean;
+  error?: string;
+}
+
+async function open(page: Page, user: string, offline: boolean) {
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => (window as unknown as { h?: { ready: boolean } }).h?.ready === true);
+  await page.evaluate((o) => (window as any).h.start(o), { user, offline });
+}
+const listen = (page: Page, p: string) => page.evaluate((p) => (window as any).h.listen(p), p);
+const write = (page: Page, p: string, data: unknown) => page.evaluate(([p, d]) => (window as any).h.write(p, d), [p, data] as const);
+const last = (page: Page, p: string) => page.evaluate((p) => ((window as any).h.log[p] as Seen[] | undefined)?.at(-1) ?? null, p);
+const outcomes = (page: Page) => page.evaluate(() => (window as any).h.outcomes.map((o: { state: string }) => o.state));
+
+/** The server's copy of a document, read with a fresh token of the user. */
+async function serverDoc(page: Page, user: string, docPath: string) {
+  const { token } = await (await page.request.get(`${origin}/__harness/token?uid=${user}`)).json();
+  const res = await page.request.post(`${origin}/v1/db/get`, { data: { paths: [docPath] }, headers: { authorization: `Bearer ${token}` } });
+  return (await res.json()).docs[0];
+}
+
+test('two tabs with synchronizeTabs see each other’s writes, offline through the shared cache and online', async ({ context }) => {
+  const user = 'tabs-user';
+  const [one, two] = [await context.newPage(), await context.newPage()];
+  for (const p of [one, two]) {
+    await open(p, user, true);
+    await listen(p, `users/${user}/recipes/a`);
+    await listen(p, `users/${user}/recipes/b`);
+  }
+  await write(one, `users/${user}/recipes/a`, { by: 'one' });
+  await expect.poll(() => last(two, `users/${user}/recipes/a`)).toMatchObject({ data: { by: 'one' }, pending: true, fromCache: true });
+  await write(two, `users/${user}/recipes/b`, { by: 'two' });
+  await expect.poll(() => last(one, `users/${user}/recipes/b`)).toMatchObject({ data: { by: 'two' }, pending: true });
+
+  // Back online (reloads): one tab sends the shared queue; both see the server's copies.
+  for (const p of [one, two]) {
+    await open(p, user, false);
+    await listen(p, `users/${user}/recipes/a`);
+    await listen(p, `users/${user}/recipes/b`);
+  }
+  for (const p of [one, two]) {
+    await expect.poll(() => last(p, `users/${user}/recipes/a`)).toMatchObject({ data: { by: 'one' }, pending: false, fromCache: false });
+    await expect.poll(() => last(p, `users/${user}/recipes/b`)).toMatchObject({ data: { by: 'two' }, pending: false, fromCache: false });
+  }
+  expect((await serverDoc(one, user, `users/${user}/recipes/a`)).version).toBeGreaterThan(0);
+
+  await write(two, `users/${user}/recipes/a`, { by: 'two again' });
+  await expect.poll(() => last(one, `users/${user}/recipes/a`)).toMatchObject({ data: { by: 'two again' } });
+  await expect.poll(() => outcomes(two)).toEqual(['ok']);
+});
+
+test('a reload keeps pending writes and sends them once the server is reachable', async ({ page }) => {
+  const user = 'reload-user';
+  const docPath = `users/${user}/batches/b1`;
+  await open(page, user, true);
+  await listen(page, docPath);
+  await write(page, docPath, { status: 'Planning' });
+  await expect.poll(() => last(page, docPath)).toMatchObject({ data: { status: 'Planning' }, pending: true });
+  expect((await serverDoc(page, user, docPath)).exists).toBe(false);
+
+  await open(page, user, false);
+  await listen(page, docPath);
+  const first = await last(page, docPath);
+  expect(first === null || first.fromCache).toBe(true);
+  await expect.poll(() => last(page, docPath)).toMatchObject({ data: { status: 'Planning' }, pending: false, fromCache: false });
+  const stored = await serverDoc(page, user, docPath);
+  expect(stored.data).toEqual({ status: 'Planning' });
+});
+
+test('sign-out clears the cache: IndexedDB holds nothing of the old user', async ({ page }) => {
+  const user = 'signout-user';
+  const docPath = `users/${user}/recipes/secret`;
+  await open(page, user, false);
+  await listen(page, docPath);
+  await write(page, docPath, { name: 'Secret Stout' });
+  await expect.poll(() => last(page, docPath)).toMatchObject({ data: { name: 'Secret Stout' }, pending: false, fromCache: false });
+  await expect.poll(() => page.evaluate(() => (window as any).h.databases())).toContain(`vortamo-db-${user}`);
+
+  await page.evaluate(() => (window as any).h.signOut());
+  await expect.poll(() => last(page, docPath)).toMatchObject({ error: 'permission-denied' });
+  const names: string[] = await page.evaluate(() => (window as any).h.databases());
+  expect(names.filter((n) => n.includes(user))).toEqual([]);
+  // Nothing of the user's data is left in any database of the origin.
+  const leftovers = await page.evaluate(async () => {
+    const found: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open(name!);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((res) => {
+          const req = db.transaction(store).objectStore(store).getAll();
+          req.onsuccess = () => res(req.result);
+        });
+        if (JSON.stringify(all).includes('Secret Stout')) found.push(`${name}/${store}`);
+      }
+      db.close();
+    }
+    return found;
+  });
+  expect(leftovers).toEqual([]);
+});
