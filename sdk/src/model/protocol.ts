@@ -58,8 +58,16 @@ export interface QueryRequest {
 export interface QueryResponse {
   docs: DocWire[];
 }
+export interface ReadVersionWire {
+  path: string;
+  /** Version the transaction read; 0 for a missing document. */
+  version: number;
+}
+
 export interface CommitRequest {
   writes: Json[];
+  /** Documents a transaction read: the commit aborts when one has another version now. */
+  reads?: ReadVersionWire[];
   /** Client-chosen id; a commit repeated with the same id is applied once and answered with the first result. */
   writeId?: string;
 }
@@ -72,7 +80,7 @@ export type ClientMessage =
   | { type: 'auth'; token: string | null }
   | { type: 'listen'; id: string; target: ListenTarget }
   | { type: 'unlisten'; id: string }
-  | { type: 'commit'; id: string; writes: Json[]; writeId?: string }
+  | { type: 'commit'; id: string; writes: Json[]; reads?: ReadVersionWire[]; writeId?: string }
   | { type: 'ping' };
 
 /** Server → client messages of a listener session. */
