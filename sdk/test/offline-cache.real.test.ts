@@ -91,6 +91,22 @@ describe('offline cache', () => {
     await db.terminate();
   });
 
+  it('enablePersistence only before first use, clearPersistence only while the client is not running', async () => {
+    const db = clients.make('dave');
+    await db.enablePersistence();
+    await db.doc('users/dave/x/y').set({ n: 1 });
+    await db.doc('users/dave/x/y').get();
+    expect((await db.enablePersistence().catch((e) => e)).code).toBe('failed-precondition');
+    expect((await db.clearPersistence().catch((e) => e)).code).toBe('failed-precondition');
+    await db.terminate();
+    await db.clearPersistence();
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(storeName('dave'));
+
+    const late = clients.make('dave');
+    await late.doc('users/dave/x/y').get();
+    expect((await late.enablePersistence().catch((e) => e)).code).toBe('failed-precondition');
+  });
+
   it('keeps to the cache size by evicting documents no listener holds', async () => {
     const col = 'users/alice/big';
     const db = clients.make('alice', 'websocket', { cacheSizeBytes: 1024 * 1024 });
