@@ -1,0 +1,55 @@
+// Beer colour (base SRM) in the color setting ("srm", "ebc"), grain colour and the display swatches.
+import { ebcToSrm, srmPassThrough, srmToEbc, srmToHex, srmToLovibond } from '../formulas/color';
+import { roundToFive } from '../shared-utils';
+import { NumberInput, UnitSettings, map, numericOrNull, parsedOrNull, round, unitsOf, withLabel } from './unit-settings';
+
+const isEbc = (s: UnitSettings): boolean => s.color === 'ebc';
+const isLovibond = (s: UnitSettings): boolean => unitsOf(s).grainColor === 'lovibond';
+
+/**
+ * Beer colour rounded by size of the stored SRM: above 100 to a multiple of 5, above 50 whole, above 10 to the
+ * nearest half, otherwise 1 decimal.
+ */
+export function color(s: UnitSettings, value: NumberInput): number | null {
+  const srm = numericOrNull(value);
+  if (srm === null) return null;
+  const shown = round(isEbc(s) ? srmToEbc(srm) : srm, 1)!;
+  if (srm > 100) return roundToFive(shown);
+  if (srm > 50) return round(shown, 0);
+  if (srm > 10) return round(shown * 2, 0)! / 2;
+  return shown;
+}
+
+export const colorCore = (s: UnitSettings, value: NumberInput): number | null =>
+  round(map(numericOrNull(value), (n) => (isEbc(s) ? ebcToSrm(n) : n)), 6);
+
+export const colorUnit = (s: UnitSettings): string => (isEbc(s) ? 'EBC' : 'SRM');
+
+export const grainColor = (s: UnitSettings, value: NumberInput): number | null =>
+  isLovibond(s) ? round(map(numericOrNull(value), srmToLovibond), 1) : color(s, value);
+
+export const grainColorUnit = (s: UnitSettings): string => (isLovibond(s) ? '°L' : colorUnit(s));
+
+/** The grain colour with its label. */
+export const coloru = (s: UnitSettings, value: NumberInput): string | null =>
+  withLabel(grainColor(s, value), grainColorUnit(s));
+
+/** The beer colour with its label. */
+export const grainColoru = (s: UnitSettings, value: NumberInput): string | null =>
+  withLabel(color(s, value), colorUnit(s));
+
+/** Swatch colour of a colour given in SRM, or in EBC when neither the setting nor `format` is "srm". */
+export function getBeerColor(s: UnitSettings, value: NumberInput, format = 'srm'): string {
+  const n = parsedOrNull(value) ?? 0;
+  const srm = s.color !== 'srm' && format !== 'srm' && isEbc(s) ? ebcToSrm(n) : n;
+  return srmToHex(srmPassThrough(srm));
+}
+
+const hopColor = (alpha: number): string => `hsla(93, 42%, 54%, ${round(alpha, 2)})`;
+
+/** Hop tint for an alpha acid percentage. */
+export const getHopColor = (alphaPercent: NumberInput): string =>
+  hopColor(0.16 + ((parsedOrNull(alphaPercent) ?? 0) / 100) * 4);
+
+/** Hop tint for a bitterness in IBU. */
+export const getHopColorIBU = (ibu: NumberInput): string => hopColor(0.16 + ((parsedOrNull(ibu) ?? 0) / 400) * 4);
