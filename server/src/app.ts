@@ -9,6 +9,8 @@ import { DocumentDatabase, type InternalDb } from './db/database.ts';
 import { ListenerHub } from './realtime/hub.ts';
 import { registerWebSocket } from './realtime/websocket.ts';
 import { registerLongPoll } from './realtime/long-poll.ts';
+import { registerAuth } from './auth/auth-module.ts';
+import { registerFunctions } from './functions/functions-module.ts';
 
 /** What server modules share: the trusted database handle and the token service. */
 export interface ServerServices {
@@ -41,6 +43,8 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
 
   app.get('/healthz', async () => ({ status: 'ok' }));
   registerDbRoutes(app, db, tokens);
+  await registerAuth(app, config, db.internal, tokens);
+  await registerFunctions(app, db.internal, tokens);
   const ws = await registerWebSocket(app, { db, hub, verifier: tokens });
   sessionClosers.push(() => ws.close());
   const poll = registerLongPoll(app, { db, hub, verifier: tokens });

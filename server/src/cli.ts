@@ -9,6 +9,7 @@ import type { WriteMap } from '@vortamo/sdk/model/write';
 import { loadConfig, type ServerConfig } from './config.ts';
 import { DocumentDatabase, type InternalDb } from './db/database.ts';
 import { openEngine } from './db/open-engine.ts';
+import { authCommands } from './auth/cli-commands.ts';
 
 export interface CliContext {
   config: ServerConfig;
@@ -129,6 +130,7 @@ export const commands: Record<string, Command> = {
       if (folder) ctx.out(`Exported ${docs.length} documents to ${folder}`);
     },
   },
+  ...authCommands,
 };
 
 function help(out: (l: string) => void): void {
