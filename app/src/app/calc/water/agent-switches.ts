@@ -23,7 +23,7 @@ export function clearAdjustmentTroughSettings(
 /** Whether at least one agent may go into the sparge water. */
 export function atLeastOneSpargeIngredientActive(settings: WaterSettingsLike | null | undefined): boolean {
   if (!settings) return false;
-  return ADJUSTMENT_AGENTS.some((agent) => settings[agent]?.sparge === true);
+  return ADJUSTMENT_AGENTS.some((agent) => !!settings[agent]?.sparge);
 }
 
 /** Whether there is sparge water to add agents to. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RecipeWater, WaterSettings } from '../../recipes/recipe-water.model';
-import { clearAdjustmentTroughSettings } from './agent-switches';
+import { atLeastOneSpargeIngredientActive, clearAdjustmentTroughSettings, hasSpargeWater } from './agent-switches';
 import { autoCalcAdjustments, autoCalcStep, doAutoCalcWater, searchSaltAdditions } from './auto-salts';
 import { WaterAdjustmentsLike } from './water-types';
 
@@ -67,6 +67,25 @@ describe('clearAdjustmentTroughSettings', () => {
     const adjustments: WaterAdjustmentsLike = { calciumSulfate: '2,5', sodiumChloride: 1, ltAMS: 3 };
     clearAdjustmentTroughSettings({ calciumSulfate: all, calciumChloride: all, ltAMS: mashOnly }, adjustments, 'sparge');
     expect(adjustments).toMatchObject({ calciumSulfate: 2.5, calciumChloride: null, sodiumChloride: 0, ltAMS: 0 });
+  });
+});
+
+describe('sparge switches', () => {
+  it.each<[string, WaterSettings | null, boolean]>([
+    ['no settings', null, false],
+    ['agents for the mash only', { calciumSulfate: mashOnly, sodiumBicarbonate: { mash: true } }, false],
+    ['one agent for the sparge', { calciumSulfate: mashOnly, calciumChloride: all }, true],
+  ])('atLeastOneSpargeIngredientActive with %s', (_case, settings, active) => {
+    expect(atLeastOneSpargeIngredientActive(settings)).toBe(active);
+  });
+
+  it.each<[WaterAdjustmentsLike | null, boolean]>([
+    [null, false],
+    [{}, false],
+    [{ volume: 0 }, false],
+    [{ volume: 8.5 }, true],
+  ])('hasSpargeWater(%j) is %s', (adjustments, has) => {
+    expect(hasSpargeWater(adjustments)).toBe(has);
   });
 });
 
