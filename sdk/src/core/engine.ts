@@ -116,6 +116,8 @@ export class Engine {
     } catch (e) {
       this.persistence = null;
       this.started = null;
+      this.authUnsubscribe?.();
+      this.authUnsubscribe = null;
       throw e;
     }
   }
@@ -305,13 +307,21 @@ export class Engine {
 
   /** Until the server's copy arrives, the acknowledged write stays visible through an estimate. */
   private acknowledge(w: PendingWrite<Write>, result: CommitResultWire): void {
+    const toStore: CachedDocument[] = [];
+    const queried = new Set([...this.targets.values()].map((t) => t.collection));
     for (const r of result.results) {
       const cur = this.serverDocs.get(r.path);
       if (cur && cur.version >= r.version) continue;
       let data = cur?.data ?? null;
       for (const op of w.ops) if (op.path === r.path) data = applyLocally(data, op, w.createdAt);
-      this.serverDocs.set(r.path, { data: r.exists ? data : null, version: r.version, estimated: true });
-      this.estimated.add(r.path);
+      data = r.exists ? data : null;
+      this.serverDocs.set(r.path, { data, version: r.version, estimated: true });
+      // Queries keep the document in view until their own snapshot of this commit arrives.
+      if (queried.has(parentOf(r.path))) this.estimated.add(r.path);
+      toStore.push({ path: r.path, data: data ? encodeData(data) : null, version: r.version, readAt: Date.now() });
+    }
+    if (this.persistence && toStore.length) {
+      this.store.putDocuments(toStore).catch((e) => console.error('Writing the offline cache failed:', e));
     }
   }
 
@@ -499,6 +509,8 @@ export class Engine {
   /** Keeps the cache within its size: documents no listener holds and no write touches go first. */
   private collectGarbage(): void {
     this.putsSinceEvict = 0;
+    const queried = new Set([...this.targets.values()].map((t) => t.collection));
+    for (const p of [...this.estimated]) if (!queried.has(parentOf(p))) this.estimated.delete(p);
     const held = this.heldPaths();
     if (!this.persistence) {
       for (const p of [...this.serverDocs.keys()]) if (!held.has(p)) this.serverDocs.delete(p);
