@@ -23,7 +23,8 @@ export interface WaterProfileStats {
   ionBalance?: number;
   ionBalanceOff?: boolean;
   /** Sulfate over chloride, 2 decimals. */
-  soClRatio?: number;
+  /** Sulfate over chloride; null for a water without chloride. */
+  soClRatio?: number | null;
   /** ppm as CaCO3, whole number. */
   hardness?: number;
   /** ppm as CaCO3, 4 decimals. */

@@ -22,6 +22,7 @@ describe('sulfateChlorideBalanceText', () => {
     [9, 50, 450, 'Very dry or bitter'],
     [9.5, 50, 475, 'Too dry or bitter'],
     [Number.NaN, 60, 60, 'Unknown'],
+    [null, 0, 120, 'Too dry or bitter'],
   ])('ratio %d, chloride %d, sulfate %d: %s', (ratio, chloride, sulfate, text) => {
     expect(sulfateChlorideBalanceText(ratio, chloride, sulfate)).toBe(text);
   });
