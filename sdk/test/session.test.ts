@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClientMessage, ServerMessage } from '../src/model/protocol.ts';
-import { BACKOFF_MAX_MS, BACKOFF_START_MS, Session } from '../src/remote/session.ts';
+import { BACKOFF_MAX_MS, BACKOFF_START_MS, HEARTBEAT_MS, Session } from '../src/remote/session.ts';
 import type { TransportEvents } from '../src/remote/transport.ts';
 
 /** Transports the test opens, answers and drops by hand. */
@@ -65,6 +65,23 @@ describe('listener session', () => {
     expect(down).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(BACKOFF_START_MS);
     expect(made.length).toBe(10);
+  });
+
+  it('pings a quiet session and drops one that stops answering', async () => {
+    const { made, factory } = transports();
+    const s = new Session(factory, async () => null, { ready: vi.fn(), message: vi.fn(), down: vi.fn() });
+    s.start();
+    const t = made[0];
+    t.events.open();
+    await vi.advanceTimersByTimeAsync(0);
+    t.events.message({ type: 'auth', uid: null });
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS);
+    expect(t.sent.filter((m) => m.type === 'ping')).toHaveLength(1);
+    t.events.message({ type: 'pong' });
+    await vi.advanceTimersByTimeAsync(2 * HEARTBEAT_MS);
+    expect(t.closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS);
+    expect(t.closed).toBe(true);
   });
 
   it('ignores events of a connection it has replaced, and stops for good', async () => {

@@ -102,6 +102,8 @@ export class Database implements DbContext {
   /** Runs `fn` against the server's current data; retried on conflicts (5 attempts in all). */
   runTransaction<R>(fn: (tx: Transaction) => Promise<R>): Promise<R> {
     const engine = this.engine;
+    if (engine.isTerminated) return Promise.reject(new DbError('failed-precondition', 'The client has been terminated.'));
+    if (typeof fn !== 'function') return Promise.reject(new DbError('invalid-argument', 'runTransaction() needs a function'));
     return run(engine.http, (attempt) => fn(new Transaction(this, attempt)));
   }
 

@@ -12,6 +12,8 @@ export interface SessionEvents {
 
 export const BACKOFF_START_MS = 250;
 export const BACKOFF_MAX_MS = 10_000;
+/** A ready session pings this often; one that hears nothing for two periods is treated as dropped. */
+export const HEARTBEAT_MS = 25_000;
 
 /**
  * Keeps one listener session open: connects, signs in with the current token, and reconnects with
@@ -24,6 +26,8 @@ export class Session {
   private attempt = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private generation = 0;
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private lastHeard = 0;
 
   constructor(
     private readonly factory: TransportFactory,
@@ -45,6 +49,7 @@ export class Session {
     this.stopped = true;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+    this.stopHeartbeat();
     this.generation++;
     const t = this.transport;
     this.transport = null;
@@ -79,16 +84,20 @@ export class Session {
       },
       message: (msg) => {
         if (gen !== this.generation) return;
+        this.lastHeard = Date.now();
+        if (msg.type === 'pong') return;
         if (msg.type === 'auth') {
           if (this.isReady) return; // answer to a token refresh
           this.attempt = 0;
           this.isReady = true;
+          this.startHeartbeat(t);
           this.events.ready(msg.uid);
           return;
         }
         if (msg.type === 'error' && !this.isReady && msg.error?.code === 'unauthenticated') {
           // A refused token leaves the session signed out; it is still usable for public data.
           this.isReady = true;
+          this.startHeartbeat(t);
           this.events.ready(null);
           return;
         }
@@ -97,6 +106,7 @@ export class Session {
       closed: (reason) => {
         if (gen !== this.generation) return;
         this.transport = null;
+        this.stopHeartbeat();
         const wasReady = this.isReady;
         this.isReady = false;
         if (this.stopped) return;
@@ -105,6 +115,20 @@ export class Session {
       },
     });
     this.transport = t;
+  }
+
+  private startHeartbeat(t: Transport): void {
+    this.stopHeartbeat();
+    this.lastHeard = Date.now();
+    this.heartbeat = setInterval(() => {
+      if (Date.now() - this.lastHeard > 2 * HEARTBEAT_MS) t.close();
+      else t.send({ type: 'ping' });
+    }, HEARTBEAT_MS);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = null;
   }
 
   private schedule(): void {
