@@ -57,18 +57,23 @@ describe.each<TransportKind>(['websocket', 'long-poll'])('listeners over %s', (k
     await seen.until((v) => v.length === 0, 'x deleted');
   });
 
-  it('a refused write rolls back and rejects with the server code', async () => {
+  it('a refused write rolls back: the listener shows it pending, then the server state again', async () => {
     const a = clients.make('alice', kind);
-    const path = 'users/bob/recipes/not-yours';
+    // Signed-in users may read the shared defaults but not write them.
+    const path = `resources/${kind}-rollback`;
+    const seen = waitFor<DocSeen>();
+    a.doc(path).onSnapshot((s) => seen.push(docSeen(s)));
+    await seen.until((v) => !v.fromCache, 'server snapshot');
     const err = await a.doc(path).set({ n: 1 }).catch((e) => e);
     expect(err.code).toBe('permission-denied');
-    const seen = waitFor<DocSeen>();
-    const own = `users/alice/recipes/${kind}-update-missing`;
-    a.doc(own).onSnapshot((s) => seen.push(docSeen(s)));
-    await seen.until((v) => !v.fromCache, 'server snapshot');
-    const missing = await a.doc(own).update({ n: 3 }).catch((e) => e);
+    await seen.until((v) => v.n === undefined && !v.pending && seen.seen.some((x) => x.n === 1), 'rollback');
+    expect(seen.seen.map((v) => [v.n, v.pending])).toEqual([
+      [undefined, false],
+      [1, true],
+      [undefined, false],
+    ]);
+    const missing = await a.doc(`users/alice/recipes/${kind}-missing`).update({ n: 3 }).catch((e) => e);
     expect(missing.code).toBe('not-found');
-    expect(seen.seen.every((v) => v.n === undefined)).toBe(true);
   });
 });
 
