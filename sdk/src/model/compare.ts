@@ -17,14 +17,18 @@ function cmp<T>(a: T, b: T): number {
 
 /** Strings compare by UTF-8 bytes, which matches code-point order (not UTF-16 unit order). */
 export function compareStrings(a: string, b: string): number {
+  if (a === b) return 0;
   const n = Math.min(a.length, b.length);
-  for (let i = 0; i < n; i++) {
-    const ca = a.codePointAt(i)!;
-    const cb = b.codePointAt(i)!;
-    if (ca !== cb) return ca < cb ? -1 : 1;
-    if (ca > 0xffff) i++;
-  }
-  return cmp(a.length, b.length);
+  let i = 0;
+  while (i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  if (i === n) return cmp(a.length, b.length);
+  const ca = a.charCodeAt(i);
+  const cb = b.charCodeAt(i);
+  // Outside surrogates, code units order like code points; a surrogate stands for a code point above U+FFFF.
+  const sa = ca >= 0xd800 && ca <= 0xdfff;
+  const sb = cb >= 0xd800 && cb <= 0xdfff;
+  if (sa === sb) return ca < cb ? -1 : 1;
+  return sa ? 1 : -1;
 }
 
 /** NaN sorts below every other number and equals itself, so ordering stays total. */

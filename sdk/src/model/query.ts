@@ -55,8 +55,8 @@ export function getField(data: DocData, field: string | string[]): Value | undef
  * the same type class, and a NaN on either side matches no range. `!=` matches any present value that
  * is not equal, whatever its type.
  */
-export function filterMatches(data: DocData, f: WhereFilter): boolean {
-  const v = getField(data, f.field);
+export function filterMatches(data: DocData, f: WhereFilter, names?: string[]): boolean {
+  const v = getField(data, names ?? f.field);
   if (v === undefined) return false;
   switch (f.op) {
     case '==':
@@ -76,8 +76,13 @@ export function filterMatches(data: DocData, f: WhereFilter): boolean {
 }
 
 export function queryMatches(q: QueryDescriptor, doc: QueryDoc): boolean {
-  if (collectionOf(doc.path) !== q.collection) return false;
-  return q.where.every((f) => filterMatches(doc.data, f));
+  return compileMatcher(q)(doc);
+}
+
+/** A matcher with the field paths parsed once, for running one query over many documents. */
+export function compileMatcher(q: QueryDescriptor): (doc: QueryDoc) => boolean {
+  const filters = q.where.map((f) => ({ f, names: parseFieldPath(f.field) }));
+  return (doc) => collectionOf(doc.path) === q.collection && filters.every(({ f, names }) => filterMatches(doc.data, f, names));
 }
 
 function collectionOf(path: string): string {
@@ -107,7 +112,8 @@ export function compareDocs(q: QueryDescriptor): (a: QueryDoc, b: QueryDoc) => n
 /** Filters, orders and limits a set of candidate documents. */
 export function runQuery<T extends QueryDoc>(q: QueryDescriptor, docs: Iterable<T>): T[] {
   const out: T[] = [];
-  for (const d of docs) if (queryMatches(q, d)) out.push(d);
+  const matches = compileMatcher(q);
+  for (const d of docs) if (matches(d)) out.push(d);
   out.sort(compareDocs(q));
   return q.limit === null ? out : out.slice(0, q.limit);
 }

@@ -17,6 +17,12 @@ export class DocCache {
     return data;
   }
 
+  /** The cached data when it is of this version. */
+  peek(path: string, version: number): DocData | undefined {
+    const hit = this.map.get(path);
+    return hit && hit.version === version ? hit.data : undefined;
+  }
+
   put(path: string, version: number, data: DocData | null): void {
     this.map.delete(path);
     if (data === null) return;

@@ -164,9 +164,27 @@ export class PostgresEngine implements Engine {
     return paths.map((p) => byPath.get(p) ?? null);
   }
 
+  /** A collection's documents; data is fetched only for documents not already decoded at their version. */
+  private async listCollection(c: pg.Pool | pg.PoolClient, collection: string): Promise<StoredDoc[]> {
+    const r = await c.query<{ path: string; version: string }>('SELECT path, version FROM vt_docs WHERE parent = $1', [collection]);
+    const out: StoredDoc[] = [];
+    const misses: string[] = [];
+    for (const row of r.rows) {
+      const version = num(row.version);
+      const data = this.cache.peek(row.path, version);
+      if (data) out.push({ path: row.path, version, data });
+      else misses.push(row.path);
+    }
+    if (misses.length > 0) {
+      // Outside a transaction a document may have changed meanwhile: the newer row is taken as it is.
+      const m = await c.query<Row>('SELECT path, data, version FROM vt_docs WHERE path = ANY($1)', [misses]);
+      for (const row of m.rows) out.push(this.toDoc(row));
+    }
+    return out;
+  }
+
   async query(q: QueryDescriptor): Promise<StoredDoc[]> {
-    const r = await this.pool.query<Row>('SELECT path, data, version FROM vt_docs WHERE parent = $1', [q.collection]);
-    return runQuery(q, r.rows.map((row) => this.toDoc(row)));
+    return runQuery(q, await this.listCollection(this.pool, q.collection));
   }
 
   /** Runs reads in one REPEATABLE READ transaction and reports the version they see. */
@@ -195,10 +213,7 @@ export class PostgresEngine implements Engine {
   }
 
   queryAt(q: QueryDescriptor) {
-    return this.at(async (c) => {
-      const r = await c.query<Row>('SELECT path, data, version FROM vt_docs WHERE parent = $1', [q.collection]);
-      return runQuery(q, r.rows.map((row) => this.toDoc(row)));
-    });
+    return this.at(async (c) => runQuery(q, await this.listCollection(c, q.collection)));
   }
 
   async currentVersion(): Promise<number> {

@@ -54,7 +54,7 @@ export class SqliteEngine implements Engine {
     this.db.prepare('DELETE FROM write_ids WHERE created < ?').run(Date.now() - WRITE_ID_TTL_MS);
     this.stmt = {
       get: this.db.prepare<[string], Row>('SELECT path, data, version FROM docs WHERE path = ?'),
-      list: this.db.prepare<[string], Row>('SELECT path, data, version FROM docs WHERE parent = ?'),
+      list: this.db.prepare<[string], { path: string; version: number }>('SELECT path, version FROM docs WHERE parent = ?'),
       version: this.db.prepare<[], { value: number }>("SELECT value FROM meta WHERE key = 'version'"),
       bump: this.db.prepare<[number]>("UPDATE meta SET value = ? WHERE key = 'version'"),
       upsert: this.db.prepare<[string, string, string, number]>(
@@ -84,9 +84,16 @@ export class SqliteEngine implements Engine {
     return read();
   }
 
+  /** A collection's documents; data is read only for documents not already decoded at their version. */
+  private listCollection(collection: string): StoredDoc[] {
+    return this.stmt.list.all(collection).map(({ path: p, version }) => {
+      const data = this.cache.peek(p, version);
+      return data ? { path: p, version, data } : this.toDoc(this.stmt.get.get(p)!);
+    });
+  }
+
   async query(q: QueryDescriptor): Promise<StoredDoc[]> {
-    const rows = this.stmt.list.all(q.collection);
-    return runQuery(q, rows.map((r) => this.toDoc(r)));
+    return this.db.transaction(() => runQuery(q, this.listCollection(q.collection)))();
   }
 
   async getDocsAt(paths: string[]) {
@@ -103,8 +110,7 @@ export class SqliteEngine implements Engine {
   async queryAt(q: QueryDescriptor) {
     return this.db.transaction(() => {
       const version = this.stmt.version.get()!.value;
-      const rows = this.stmt.list.all(q.collection);
-      return { version, docs: runQuery(q, rows.map((r) => this.toDoc(r))) };
+      return { version, docs: runQuery(q, this.listCollection(q.collection)) };
     })();
   }
 
