@@ -673,9 +673,7 @@ export class Engine {
       const docs = localQuery(t.spec.query, candidates, this.serverDocs, this.queue.all);
       view = { docs, hasPendingWrites: docs.some((d) => d.hasPendingWrites), fromCache };
     }
-    const sig = signature(view);
-    if (sig === t.lastSignature) return;
-    t.lastSignature = sig;
+    if (t.lastView && sameView(t.lastView, view)) return;
     t.lastView = view;
     t.fan.emit(view);
   }
@@ -685,11 +683,22 @@ function queryKey(q: QueryDescriptor): string {
   return JSON.stringify(encodeQuery(q));
 }
 
-function signature(v: DocView | QueryView): string {
-  const docs = 'doc' in v ? [v.doc] : v.docs;
-  return JSON.stringify([
-    v.hasPendingWrites,
-    v.fromCache,
-    docs.map((d) => [d.path, d.hasPendingWrites, d.data ? encodeData(d.data) : null]),
-  ]);
+/**
+ * Whether a new view shows exactly what the last one did. Documents without local writes keep the
+ * server's data object, so identity settles most of them; the rest are compared by value.
+ */
+export function sameView(a: DocView | QueryView, b: DocView | QueryView): boolean {
+  if (a.hasPendingWrites !== b.hasPendingWrites || a.fromCache !== b.fromCache) return false;
+  const da = 'doc' in a ? [a.doc] : a.docs;
+  const db = 'doc' in b ? [b.doc] : (b as QueryView).docs;
+  if (da.length !== db.length) return false;
+  for (let i = 0; i < da.length; i++) {
+    const x = da[i];
+    const y = db[i];
+    if (x.path !== y.path || x.hasPendingWrites !== y.hasPendingWrites) return false;
+    if (x.data === y.data) continue;
+    if (x.data === null || y.data === null) return false;
+    if (JSON.stringify(encodeData(x.data)) !== JSON.stringify(encodeData(y.data))) return false;
+  }
+  return true;
 }

@@ -34,8 +34,6 @@ export class Target {
   cacheChecked = false;
   /** The local cache knew this document or query. */
   cacheHit = false;
-  /** Signature of the last emitted view; null before the first. */
-  lastSignature: string | null = null;
   lastView: DocView | QueryView | null = null;
 
   constructor(
