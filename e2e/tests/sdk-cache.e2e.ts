@@ -68,6 +68,15 @@ test('two tabs with synchronizeTabs see each other’s writes, offline through t
   await expect.poll(() => last(one, `users/${user}/recipes/b`)).toMatchObject({ data: { by: 'two' }, pending: true });
 
   // Back online (reloads): one tab sends the shared queue; both see the server's copies.
+  const commitsBy = new Map<Page, string[]>([[one, []], [two, []]]);
+  for (const p of [one, two]) {
+    p.on('websocket', (ws) =>
+      ws.on('framesent', (f) => {
+        const text = typeof f.payload === 'string' ? f.payload : f.payload.toString();
+        if (text.includes('"type":"commit"')) commitsBy.get(p)!.push(text);
+      }),
+    );
+  }
   for (const p of [one, two]) {
     await open(p, user, false);
     await listen(p, `users/${user}/recipes/a`);
@@ -78,6 +87,9 @@ test('two tabs with synchronizeTabs see each other’s writes, offline through t
     await expect.poll(() => last(p, `users/${user}/recipes/b`)).toMatchObject({ data: { by: 'two' }, pending: false, fromCache: false });
   }
   expect((await serverDoc(one, user, `users/${user}/recipes/a`)).version).toBeGreaterThan(0);
+  const senders = [...commitsBy.values()].filter((c) => c.length > 0);
+  expect(senders).toHaveLength(1);
+  expect(senders[0]).toHaveLength(2);
 
   await write(two, `users/${user}/recipes/a`, { by: 'two again' });
   await expect.poll(() => last(one, `users/${user}/recipes/a`)).toMatchObject({ data: { by: 'two again' } });
