@@ -162,7 +162,7 @@ export async function runCli(
     config,
     out,
     async db() {
-      if (!database) database = new DocumentDatabase(await openEngine(config));
+      if (!database) database = new DocumentDatabase(await openEngine({ ...config, external: true }));
       return database.internal;
     },
     readStdin:

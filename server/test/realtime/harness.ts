@@ -10,6 +10,7 @@ import type { Caller } from '../../src/auth/caller.ts';
 export interface Harness {
   server: BuiltServer;
   url: string;
+  dataDir: string;
   token(uid: string, claims?: Record<string, unknown>): Promise<string>;
   close(): Promise<void>;
 }
@@ -23,6 +24,7 @@ export async function startServer(opts: { databaseUrl?: string } = {}): Promise<
   return {
     server,
     url: address,
+    dataDir: dir,
     token: (uid, claims = {}) => {
       const c: Caller = { uid, email: `${uid}@x.test`, emailVerified: true, provider: 'password', claims };
       return server.services.tokens.signIdToken(c, 3600);

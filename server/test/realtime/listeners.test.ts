@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerMessage } from '@vortamo/sdk/model/protocol';
 import { encodeQuery, validateQuery } from '@vortamo/sdk/model/query';
+import { SqliteEngine } from '../../src/db/sqlite/sqlite-engine.ts';
 import { startServer, WsClient, of, type Harness } from './harness.ts';
 
 type Snap = Extract<ServerMessage, { type: 'snapshot' }>;
@@ -148,5 +149,24 @@ describe('listeners over long-poll', () => {
     expect(repeat.json.messages).toEqual([first]);
     await req('DELETE', `/v1/db/session/${id}`);
     expect((await req('POST', `/v1/db/session/${id}/poll`, { after: 0 })).status).toBe(404);
+  });
+});
+
+describe('writes from the operator CLI beside a running SQLite server', () => {
+  it('reach the listeners in commit order', async () => {
+    const cliEngine = SqliteEngine.open(h.dataDir, { external: true });
+    const c = await session(alice);
+    c.send({ type: 'listen', id: 'cfg', target: { doc: 'global_configuration/default_configuration' } });
+    await c.next(of('snapshot', 'cfg'));
+    await cliEngine.commit([{ op: 'set', path: 'global_configuration/default_configuration', data: { v: 1 } }]);
+    // The server's own next commit delivers the CLI's commit first.
+    await h.server.services.internalDb.set('global_configuration/default_configuration', { v: 2 });
+    expect(await c.next(of('snapshot', 'cfg'))).toMatchObject({ docs: [{ data: { v: 1 } }] });
+    expect(await c.next(of('snapshot', 'cfg'))).toMatchObject({ docs: [{ data: { v: 2 } }] });
+    // With no server commit after it, the poll finds it.
+    await cliEngine.commit([{ op: 'set', path: 'global_configuration/default_configuration', data: { v: 3 } }]);
+    expect(await c.next(of('snapshot', 'cfg'))).toMatchObject({ docs: [{ data: { v: 3 } }] });
+    await cliEngine.close();
+    c.close();
   });
 });

@@ -12,6 +12,9 @@ import type { ChangeBatch, CommitOptions, CommitResult, Engine, StoredDoc } from
 export const SQLITE_FILE_NAME = 'vortamo.db';
 /** Write ids are remembered this long for deduplication. */
 const WRITE_ID_TTL_MS = 7 * 24 * 3600 * 1000;
+/** How often a server looks for commits made by other processes (the operator CLI). */
+const EXTERNAL_POLL_MS = 500;
+const EXTERNAL_LOG_TTL_MS = 10 * 60 * 1000;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS docs (
@@ -23,6 +26,11 @@ CREATE TABLE IF NOT EXISTS docs (
 CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent);
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
 INSERT OR IGNORE INTO meta (key, value) VALUES ('version', 0);
+CREATE TABLE IF NOT EXISTS external_changes (
+  version INTEGER PRIMARY KEY,
+  changes TEXT NOT NULL,
+  created INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS write_ids (
   key TEXT PRIMARY KEY,
   result TEXT NOT NULL,
@@ -44,7 +52,19 @@ export class SqliteEngine implements Engine {
   private readonly subscribers = new Set<(b: ChangeBatch) => void>();
   private readonly stmt;
 
-  constructor(file: string) {
+  /** Highest commit version handed to subscribers (or known to need no delivery). */
+  private emitted = 0;
+  private poller: NodeJS.Timeout | null = null;
+  private dataVersion = 0;
+
+  /**
+   * `external`: this process writes beside a running server (the operator CLI). Its commits go to a
+   * change log that the server reads, so the server's listeners see them too.
+   */
+  constructor(
+    file: string,
+    private readonly opts: { external?: boolean } = {},
+  ) {
     mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
@@ -63,11 +83,53 @@ export class SqliteEngine implements Engine {
       remove: this.db.prepare<[string]>('DELETE FROM docs WHERE path = ?'),
       seen: this.db.prepare<[string], { result: string }>('SELECT result FROM write_ids WHERE key = ?'),
       remember: this.db.prepare<[string, string, number]>('INSERT INTO write_ids (key, result, created) VALUES (?, ?, ?)'),
+      logChange: this.db.prepare<[number, string, number]>('INSERT INTO external_changes (version, changes, created) VALUES (?, ?, ?)'),
+      externalSince: this.db.prepare<[number, number], { version: number; changes: string }>(
+        'SELECT version, changes FROM external_changes WHERE version > ? AND version < ? ORDER BY version',
+      ),
+      prune: this.db.prepare<[number]>('DELETE FROM external_changes WHERE created < ?'),
     };
+    this.emitted = this.stmt.version.get()!.value;
+    if (!opts.external) {
+      this.stmt.prune.run(Date.now() - EXTERNAL_LOG_TTL_MS);
+      this.dataVersion = this.db.pragma('data_version', { simple: true }) as number;
+      this.poller = setInterval(() => this.pollExternal(), EXTERNAL_POLL_MS);
+      this.poller.unref();
+    }
   }
 
-  static open(dataDir: string): SqliteEngine {
-    return new SqliteEngine(path.join(dataDir, SQLITE_FILE_NAME));
+  static open(dataDir: string, opts: { external?: boolean } = {}): SqliteEngine {
+    return new SqliteEngine(path.join(dataDir, SQLITE_FILE_NAME), opts);
+  }
+
+  /** Delivers commits other processes logged between what was delivered and `before`, in order. */
+  private deliverExternal(before: number): void {
+    for (const row of this.stmt.externalSince.all(this.emitted, before)) {
+      const changes = (JSON.parse(row.changes) as { path: string; data: object | null }[]).map((c) => {
+        const data = c.data === null ? null : this.cache.decode(c.path, row.version, c.data);
+        if (data === null) this.cache.put(c.path, row.version, null);
+        return { path: c.path, data, version: row.version };
+      });
+      this.emitted = row.version;
+      this.emit({ version: row.version, changes });
+    }
+  }
+
+  private pollExternal(): void {
+    if (!this.db.open) return;
+    try {
+      // data_version moves only when another connection has committed.
+      const dv = this.db.pragma('data_version', { simple: true }) as number;
+      if (dv === this.dataVersion) return;
+      this.dataVersion = dv;
+      this.db.transaction(() => {
+        const current = this.stmt.version.get()!.value;
+        this.deliverExternal(current + 1);
+        this.emitted = Math.max(this.emitted, current);
+      })();
+    } catch (e) {
+      console.error('Reading external changes failed', (e as Error).message);
+    }
   }
 
   private toDoc(r: Row): StoredDoc {
@@ -138,6 +200,13 @@ export class SqliteEngine implements Engine {
         else this.stmt.upsert.run(c.path, parentOf(c.path), JSON.stringify(encodeData(c.data)), version);
       }
       if (opts.writeKey) this.stmt.remember.run(opts.writeKey, JSON.stringify(plan.result), Date.now());
+      if (this.opts.external) {
+        const log = plan.changes.map((c) => ({ path: c.path, data: c.data === null ? null : encodeData(c.data) }));
+        this.stmt.logChange.run(version, JSON.stringify(log), Date.now());
+      } else {
+        // Commits of other processes since the last delivery go out first, keeping commit order.
+        if (version > this.emitted + 1) this.deliverExternal(version);
+      }
       batch = { version, changes: plan.changes };
       return plan.result;
     });
@@ -145,6 +214,7 @@ export class SqliteEngine implements Engine {
     const result = run.immediate();
     if (batch) {
       for (const c of (batch as ChangeBatch).changes) this.cache.put(c.path, c.version, c.data);
+      this.emitted = (batch as ChangeBatch).version;
       this.emit(batch);
     }
     return result;
@@ -166,6 +236,7 @@ export class SqliteEngine implements Engine {
   }
 
   async close(): Promise<void> {
+    if (this.poller) clearInterval(this.poller);
     this.subscribers.clear();
     if (this.db.open) this.db.close();
   }
