@@ -1,0 +1,62 @@
+import { Injectable, InjectionToken, inject, type Provider } from '@angular/core';
+import { Database, type TokenProvider } from '@vortamo/sdk';
+import { environment } from '../../environments/environment';
+import { newId } from '../calc/formulas/ids';
+import { getTelemetry } from '../platform/telemetry';
+import { DOC_STORE } from './doc-store.port';
+import { DocStoreCore } from './doc-store.service-core';
+import type { KeyValueStorage } from './doc-store.service-read-guard';
+
+/** How the database client learns the signed-in user; provided by the auth client. */
+export interface DocStoreAuth {
+  tokenProvider: TokenProvider;
+  onAuthChange: (listener: (uid: string | null) => void) => () => void;
+}
+
+export const DOC_STORE_AUTH = new InjectionToken<DocStoreAuth>('DocStoreAuth');
+
+/** The server the app talks to: the configured API URL, else the page's own origin. */
+export function backendUrl(): string {
+  const configured = environment.backend.apiUrl;
+  if (configured) return configured;
+  return globalThis.location?.origin ?? 'http://127.0.0.1:8080';
+}
+
+/** The app's one database client. */
+export const DOC_STORE_DATABASE = new InjectionToken<Database>('DocStoreDatabase', {
+  providedIn: 'root',
+  factory: () => {
+    const auth = inject(DOC_STORE_AUTH, { optional: true });
+    return new Database({ url: backendUrl(), tokenProvider: auth?.tokenProvider, onAuthChange: auth?.onAuthChange });
+  },
+});
+
+function usableLocalStorage(): KeyValueStorage | null {
+  try {
+    const storage = globalThis.localStorage;
+    return storage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The document store (injected as `fs`); every service reaches the database through it. */
+@Injectable({ providedIn: 'root' })
+export class DocStoreService extends DocStoreCore {
+  constructor() {
+    super({
+      db: inject(DOC_STORE_DATABASE),
+      storage: usableLocalStorage(),
+      env: environment,
+      telemetry: getTelemetry,
+      reload: () => globalThis.location?.reload(),
+      pageHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
+      newId,
+    });
+  }
+}
+
+/** Lets the settings service (and anything else written against the port) use the document store. */
+export function provideDocStore(): Provider[] {
+  return [{ provide: DOC_STORE, useExisting: DocStoreService }];
+}
