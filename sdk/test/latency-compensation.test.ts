@@ -99,6 +99,26 @@ describe('latency compensation', () => {
     ]);
   });
 
+  it('a document that left a query does not come back through a later local change of another field', async () => {
+    const { db, commits, server, listens } = setup();
+    const seen: ReturnType<typeof queryState>[] = [];
+    db.collection('c').where('n', '>=', 2).onSnapshot((s) => seen.push(queryState(s)));
+    await flush();
+    const s = server.last;
+    const id = listens[0].id;
+    s.push({ type: 'snapshot', id, version: 2, full: true, docs: [{ path: 'c/x', exists: true, version: 2, data: { n: 2 } }], removed: [] });
+    await flush();
+    // Another client set n to 0: the server drops x from this query.
+    s.push({ type: 'snapshot', id, version: 3, full: false, docs: [], removed: [{ path: 'c/x', version: 3 }] });
+    await flush();
+    const p = db.doc('c/x').update({ m: 1 });
+    await flush();
+    s.push({ type: 'commit-result', id: commits[0].msg.id, result: { version: 4, results: [{ path: 'c/x', exists: true, version: 4 }] } });
+    await p;
+    await flush();
+    expect(seen.map((v) => v.ids.join())).toEqual(['', 'x', '']);
+  });
+
   it('writes are sent one at a time, in order, and each waits for the one before', async () => {
     const { db, commits } = setup();
     const order: number[] = [];

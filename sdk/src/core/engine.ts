@@ -481,6 +481,12 @@ export class Engine {
     for (const r of msg.removed ?? []) {
       t.paths.delete(r.path);
       touched.add(r.path);
+      // The server no longer tells this listener about the document: unless another listener
+      // follows it, what is known of it is stale from now on.
+      if (!this.isFollowed(r.path)) {
+        this.serverDocs.delete(r.path);
+        this.estimated.delete(r.path);
+      }
     }
     t.version = Math.max(t.version, msg.version);
     t.synced = true;
@@ -518,6 +524,13 @@ export class Engine {
     }
     if (this.opts.cacheSizeBytes < 0) return;
     this.store.evict(this.opts.cacheSizeBytes, held).catch((e) => console.error('Trimming the offline cache failed:', e));
+  }
+
+  private isFollowed(path: string): boolean {
+    for (const t of this.targets.values()) {
+      if (t.spec.kind === 'doc' ? t.spec.path === path : t.paths.has(path)) return true;
+    }
+    return false;
   }
 
   private heldPaths(): Set<string> {
