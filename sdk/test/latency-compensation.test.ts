@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TRANSIENT_RETRY_MS } from '../src/core/engine.ts';
 import { Database, type DocumentSnapshot, type QuerySnapshot } from '../src/index.ts';
 import type { ClientMessage } from '../src/model/protocol.ts';
 import { FakeSocketServer, offlineFetch, type FakeSocket } from './helpers/fake-socket.ts';
@@ -145,5 +146,42 @@ describe('latency compensation', () => {
     s.push({ type: 'snapshot', id: listens[0].id, version: 3, full: true, docs: [], removed: [] });
     await flush();
     expect(events).toEqual(['next', 'error:permission-denied']);
+  });
+});
+
+describe('writes the server cannot take for the moment', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['unavailable', 6, 'ok'],
+    ['resource-exhausted', 6, 'ok'],
+    ['unauthenticated', 3, 'ok'],
+    ['unauthenticated', 4, 'unauthenticated'],
+  ] as const)('stay queued after %s (%i times) and are resent with the same write id', async (code, refusals, outcome) => {
+    vi.useFakeTimers();
+    const { db, commits } = setup();
+    let result = 'pending';
+    db.doc('c/d')
+      .set({ n: 1 })
+      .then(
+        () => (result = 'ok'),
+        (e) => (result = e.code),
+      );
+    for (let i = 0; ; i++) {
+      await vi.advanceTimersByTimeAsync(0);
+      const { msg, socket } = commits[i];
+      if (i === refusals) {
+        socket.push({ type: 'commit-result', id: msg.id, result: { version: 2, results: [] } });
+        break;
+      }
+      socket.push({ type: 'commit-result', id: msg.id, error: { code, message: 'not now' } });
+      await vi.advanceTimersByTimeAsync(0);
+      if (result !== 'pending') break;
+      await vi.advanceTimersByTimeAsync(TRANSIENT_RETRY_MS);
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(result).toBe(outcome);
+    expect(new Set(commits.map((c) => c.msg.writeId)).size).toBe(1);
+    expect(commits).toHaveLength(outcome === 'ok' ? refusals + 1 : refusals);
   });
 });

@@ -38,6 +38,7 @@ const STORE_PREFIX = 'vortamo-db-';
 export const TRANSIENT_RETRY_MS = 1000;
 /** ID tokens are short-lived: the session gets a fresh one this often. */
 export const TOKEN_REFRESH_MS = 5 * 60 * 1000;
+const MAX_AUTH_RETRIES = 3;
 
 /** Name of a user's cache database; every user (and the signed-out state) has their own. */
 export function storeName(uid: string | null): string {
@@ -73,6 +74,8 @@ export class Engine {
   private inflight: { commitId: string; writeId: string } | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
+  /** Writes refused as unauthenticated, by id: each is tried again with a fresh token a few times. */
+  private readonly authRetries = new Map<string, number>();
   private nextId = 1;
   private putsSinceEvict = 0;
   private userChain: Promise<void> = Promise.resolve();
@@ -282,6 +285,7 @@ export class Engine {
     const w = this.queue.get(writeId);
     if (!w) return this.pump();
     if (msg.result) {
+      this.authRetries.delete(w.id);
       this.acknowledge(w, msg.result);
       void this.queue.remove(w.id).catch((e) => console.error('Could not drop an acknowledged write from the cache:', e));
       this.tabs?.post({ t: 'settled', id: w.id, result: msg.result });
@@ -289,14 +293,20 @@ export class Engine {
       this.refreshPaths(w.paths);
     } else {
       const err = errorFromWire(msg.error);
-      if (err.code === 'unavailable' || err.code === 'resource-exhausted') {
-        // The server could not take it now: keep it queued and try again shortly.
+      const expiredToken = err.code === 'unauthenticated' && (this.authRetries.get(w.id) ?? 0) < MAX_AUTH_RETRIES;
+      if (err.code === 'unavailable' || err.code === 'resource-exhausted' || expiredToken) {
+        // The server could not take it now (or the token ran out): keep it queued and try again shortly.
+        if (expiredToken) {
+          this.authRetries.set(w.id, (this.authRetries.get(w.id) ?? 0) + 1);
+          void this.session.refreshToken();
+        }
         this.retryTimer = setTimeout(() => {
           this.retryTimer = null;
           this.pump();
         }, TRANSIENT_RETRY_MS);
         return;
       }
+      this.authRetries.delete(w.id);
       void this.queue.remove(w.id).catch((e) => console.error('Could not drop a refused write from the cache:', e));
       this.tabs?.post({ t: 'settled', id: w.id, error: { code: err.code, message: err.message } });
       w.settle?.reject(err);
