@@ -67,6 +67,15 @@ describe('HTTP API', () => {
     expect((await post('/v1/db/get', { paths: ['public/status'] })).statusCode).toBe(200);
   });
 
+  it("scopes write ids to their user: another user's id neither replays nor reveals a commit", async () => {
+    const bob = await h.token('bob');
+    const a = await post('/v1/db/commit', { writes: [{ op: 'set', path: 'users/alice/s/x', data: { a: 1 } }], writeId: 'shared-id' }, alice);
+    const b = await post('/v1/db/commit', { writes: [{ op: 'set', path: 'users/bob/s/x', data: { b: 1 } }], writeId: 'shared-id' }, bob);
+    expect(b.json().version).toBeGreaterThan(a.json().version);
+    expect(b.json().results[0].path).toBe('users/bob/s/x');
+    expect((await post('/v1/db/get', { paths: ['users/bob/s/x'] }, bob)).json().docs[0].exists).toBe(true);
+  });
+
   it('a transaction commit with a stale read aborts', async () => {
     const w = await post('/v1/db/commit', { writes: [{ op: 'set', path: 'users/alice/c/n', data: { n: 1 } }] }, alice);
     const v = w.json().version;

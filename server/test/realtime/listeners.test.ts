@@ -100,6 +100,17 @@ describe('listeners over WebSocket', () => {
     b.close();
   });
 
+  it('ends a document listener once the document stops naming the caller', async () => {
+    await h.server.services.internalDb.set('api_v1_auth/key1', { uid: 'alice', scopes: ['read'] });
+    const a = await session(alice);
+    a.send({ type: 'listen', id: 'k', target: { doc: 'api_v1_auth/key1' } });
+    expect(await a.next(of('snapshot', 'k'))).toMatchObject({ docs: [{ data: { uid: 'alice' } }] });
+    await h.server.services.internalDb.set('api_v1_auth/key1', { uid: 'bob', scopes: ['read'] });
+    expect(await a.next(of('listen-error', 'k'))).toMatchObject({ error: { code: 'permission-denied' } });
+    expect(a.messages.filter((m) => m.type === 'snapshot' && m.id === 'k')).toEqual([]);
+    a.close();
+  });
+
   it('answers malformed messages, bad tokens and reserved paths with errors', async () => {
     const c = await session(alice);
     c.send('{nope');
