@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FieldValue, type QuerySnapshot } from '../src/index.ts';
-import { clientFactory, waitFor } from './helpers/clients.ts';
+import { clientFactory, waitFor, type TransportKind } from './helpers/clients.ts';
 import { killableWebSocket, startServer, type RunningServer } from './helpers/real-server.ts';
 
 let server: RunningServer;
@@ -49,9 +49,9 @@ describe('reconnect', () => {
     expect((await b.doc(path).get()).get('count')).toBe(1);
   });
 
-  it('listeners resume after the server itself restarts', async () => {
-    const a = clients.make('alice');
-    const path = 'users/alice/reconnect/restart';
+  it.each<TransportKind>(['websocket', 'long-poll'])('listeners over %s resume after the server itself restarts', async (kind) => {
+    const a = clients.make('alice', kind);
+    const path = `users/alice/reconnect/restart-${kind}`;
     const seen = waitFor<unknown>(15000);
     a.doc(path).onSnapshot((s) => seen.push(s.metadata.fromCache ? 'cache' : s.get('v') ?? 'none'));
     await seen.until((v) => v === 'none', 'first snapshot');
