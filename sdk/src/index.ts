@@ -14,7 +14,6 @@ export { FieldValue, arrayRemove, arrayUnion, deleteField, increment, serverTime
 export { Timestamp, FieldSentinel } from './model/value.ts';
 export { DbError, type DbErrorCode } from './model/errors.ts';
 export type { WhereOp } from './model/query.ts';
-export type { TokenProvider, FetchLike } from './remote/http-client.ts';
-export type { WebSocketConstructor } from './remote/transport.ts';
+export type { TokenProvider, FetchLike, WebSocketConstructor } from './core/connect.ts';
 export * from './auth/index.ts';
 export { Functions, FunctionsError, httpsCallable, type FunctionsErrorCode, type FunctionsOptions, type HttpsCallable, type HttpsCallableResult } from './functions/https-callable.ts';

@@ -1,10 +1,7 @@
-import { Engine } from '../core/engine.ts';
+import { createEngine, type FetchLike, type TokenProvider, type WebSocketConstructor } from '../core/connect.ts';
+import type { Engine } from '../core/engine.ts';
 import { runTransaction as run } from '../core/transaction-runner.ts';
 import { DbError } from '../model/errors.ts';
-import { HttpClient, type FetchLike, type TokenProvider } from '../remote/http-client.ts';
-import { longPollTransport } from '../remote/long-poll-transport.ts';
-import type { WebSocketConstructor } from '../remote/transport.ts';
-import { webSocketTransport } from '../remote/websocket-transport.ts';
 import { CollectionReference, DocumentReference, type DbContext } from './references.ts';
 import type { DocumentData } from './snapshots.ts';
 import { Transaction } from './transaction.ts';
@@ -77,18 +74,15 @@ export class Database implements DbContext {
   }
 
   private buildEngine(): Engine {
-    const token: TokenProvider = this.options.tokenProvider ?? (async () => null);
-    const fetchFn = this.options.fetch ?? (globalThis.fetch?.bind(globalThis) as FetchLike | undefined);
-    if (!fetchFn) throw new DbError('failed-precondition', 'No fetch function is available; pass one in the options.');
-    const http = new HttpClient(this.options.url, token, fetchFn);
-    let transport;
-    if (this.current.experimentalForceLongPolling) {
-      transport = longPollTransport(http);
-    } else {
-      const Ctor = this.options.webSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
-      transport = Ctor ? webSocketTransport(this.options.url, Ctor) : longPollTransport(http);
-    }
-    return new Engine({ http, transport, token, cacheSizeBytes: this.current.cacheSizeBytes, onAuthChange: this.options.onAuthChange });
+    return createEngine({
+      url: this.options.url,
+      token: this.options.tokenProvider ?? (async () => null),
+      cacheSizeBytes: this.current.cacheSizeBytes,
+      forceLongPolling: this.current.experimentalForceLongPolling,
+      onAuthChange: this.options.onAuthChange,
+      webSocket: this.options.webSocket,
+      fetch: this.options.fetch,
+    });
   }
 
   doc<T = DocumentData>(path: string): DocumentReference<T> {

@@ -1,0 +1,28 @@
+import { DbError } from '../model/errors.ts';
+import { HttpClient, type FetchLike, type TokenProvider } from '../remote/http-client.ts';
+import { longPollTransport } from '../remote/long-poll-transport.ts';
+import type { TransportFactory, WebSocketConstructor } from '../remote/transport.ts';
+import { webSocketTransport } from '../remote/websocket-transport.ts';
+import { Engine } from './engine.ts';
+
+export type { FetchLike, TokenProvider, WebSocketConstructor };
+
+export interface ConnectOptions {
+  url: string;
+  token: TokenProvider;
+  cacheSizeBytes: number;
+  forceLongPolling: boolean;
+  onAuthChange?: (listener: (uid: string | null) => void) => () => void;
+  webSocket?: WebSocketConstructor;
+  fetch?: FetchLike;
+}
+
+/** Builds an engine with its HTTP client and session transport (WebSocket unless told otherwise). */
+export function createEngine(o: ConnectOptions): Engine {
+  const fetchFn = o.fetch ?? (globalThis.fetch?.bind(globalThis) as FetchLike | undefined);
+  if (!fetchFn) throw new DbError('failed-precondition', 'No fetch function is available; pass one in the options.');
+  const http = new HttpClient(o.url, o.token, fetchFn);
+  const Ctor = o.webSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+  const transport: TransportFactory = o.forceLongPolling || !Ctor ? longPollTransport(http) : webSocketTransport(o.url, Ctor);
+  return new Engine({ http, transport, token: o.token, cacheSizeBytes: o.cacheSizeBytes, onAuthChange: o.onAuthChange });
+}
