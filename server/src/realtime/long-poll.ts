@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerMessage } from '@vortamo/sdk/model/protocol';
 import { isPlainMap } from '@vortamo/sdk/model/value';
 import { invalid } from '@vortamo/sdk/model/errors';
-import { callerOf } from '../http/caller-of.ts';
+import { bearerToken, callerOf } from '../http/caller-of.ts';
 import { sendError } from '../http/errors.ts';
 import { Session, type SessionDeps } from './session.ts';
 
@@ -43,7 +43,8 @@ export function registerLongPoll(app: FastifyInstance, deps: SessionDeps): { clo
 
   app.post('/v1/db/session', async (req, reply) => {
     if (sessions.size >= MAX_SESSIONS) return sendError(reply, 'resource-exhausted', 'Too many sessions');
-    const caller = await callerOf(req, deps.verifier);
+    // A bad token is refused here; a good one signs the session in.
+    await callerOf(req, deps.verifier);
     const id = randomBytes(24).toString('base64url');
     const ps: PollSession = { session: null as unknown as Session, queue: [], seq: 0, waiter: null, idle: setTimeout(() => undefined, 0) };
     ps.session = new Session(
@@ -53,8 +54,8 @@ export function registerLongPoll(app: FastifyInstance, deps: SessionDeps): { clo
         if (ps.queue.length > MAX_QUEUED) return end(id);
         ps.waiter?.();
       },
-      caller,
     );
+    await ps.session.start(bearerToken(req));
     sessions.set(id, ps);
     touch(id, ps);
     return { session: id };

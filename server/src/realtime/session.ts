@@ -15,10 +15,15 @@ import { Listener, type Target } from './listener.ts';
 export const MAX_LISTENERS = 500;
 const MAX_ID = 128;
 
+/** A verifier that also reports when a token expires (seconds since the epoch). */
+interface ExpiringVerifier extends TokenVerifier {
+  verifyIdToken(token: string | null | undefined): Promise<{ caller: Caller; expiresAt: number } | null>;
+}
+
 export interface SessionDeps {
   db: DocumentDatabase;
   hub: ListenerHub;
-  verifier: TokenVerifier;
+  verifier: TokenVerifier | ExpiringVerifier;
 }
 
 function errorWire(e: unknown): ErrorWire {
@@ -41,13 +46,13 @@ export class Session {
   private readonly listeners = new Map<string, Listener>();
   private chain: Promise<void> = Promise.resolve();
   private closed = false;
+  private expiry: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly deps: SessionDeps,
     private readonly out: (m: ServerMessage) => void,
-    caller: Caller | null = null,
   ) {
-    this.current = caller;
+    this.current = null;
   }
 
   get caller(): Caller | null {
@@ -95,14 +100,52 @@ export class Session {
     }
   }
 
-  private async auth(token: unknown): Promise<void> {
-    if (token !== null && typeof token !== 'string') throw invalid('"token" must be a text or null');
-    const caller = token ? await this.deps.verifier.verify(token) : null;
+  private async verify(token: string): Promise<{ caller: Caller; expiresAt: number | null } | null> {
+    const v = this.deps.verifier;
+    if ('verifyIdToken' in v) {
+      const t = await v.verifyIdToken(token);
+      return t ? { caller: t.caller, expiresAt: t.expiresAt } : null;
+    }
+    const caller = await v.verify(token);
+    return caller ? { caller, expiresAt: null } : null;
+  }
+
+  private setCaller(caller: Caller | null): void {
     const before = this.current;
     this.current = caller;
     if (before?.uid !== caller?.uid || before?.claims?.admin !== caller?.claims?.admin || !caller) {
       for (const l of this.listeners.values()) l.recheck();
     }
+  }
+
+  /** When the session's token expires the session is signed out until the client sends a fresh one. */
+  private expireAt(expiresAt: number | null): void {
+    if (this.expiry) clearTimeout(this.expiry);
+    this.expiry = null;
+    if (expiresAt === null) return;
+    this.expiry = setTimeout(() => {
+      this.expiry = null;
+      if (this.closed) return;
+      this.setCaller(null);
+      this.send({ type: 'error', error: { code: 'unauthenticated', message: 'The ID token has expired; send a fresh one' } });
+    }, Math.max(0, expiresAt * 1000 - Date.now()));
+    this.expiry.unref?.();
+  }
+
+  /** Signs the session in with a token given when it opened (the upgrade request's header). */
+  start(token: string | null): Promise<void> {
+    if (!token) return this.chain;
+    this.chain = this.chain.then(() => this.auth(token, true)).catch((e) => this.send({ type: 'error', error: errorWire(e) }));
+    return this.chain;
+  }
+
+  private async auth(token: unknown, quiet = false): Promise<void> {
+    if (token !== null && typeof token !== 'string') throw invalid('"token" must be a text or null');
+    const verified = token ? await this.verify(token) : null;
+    const caller = verified?.caller ?? null;
+    this.setCaller(caller);
+    this.expireAt(verified?.expiresAt ?? null);
+    if (quiet && caller) return;
     if (token && !caller) {
       this.send({ type: 'error', error: { code: 'unauthenticated', message: 'The ID token is invalid or expired' } });
       return;
@@ -172,6 +215,7 @@ export class Session {
 
   close(): void {
     if (this.closed) return;
+    this.expireAt(null);
     for (const id of [...this.listeners.keys()]) this.drop(id);
     this.closed = true;
   }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { ServerMessage } from '@vortamo/sdk/model/protocol';
-import { callerOf } from '../http/caller-of.ts';
+import { bearerToken } from '../http/caller-of.ts';
 import { Session, type SessionDeps } from './session.ts';
 
 /** Largest message a client may send over the WebSocket. */
@@ -12,18 +12,13 @@ export async function registerWebSocket(app: FastifyInstance, deps: SessionDeps)
   const sessions = new Set<Session>();
   await app.register(websocket, { options: { maxPayload: WS_MAX_PAYLOAD } });
   app.get('/v1/db/listen', { websocket: true }, async (socket, req) => {
-    // Non-browser clients may sign in with the upgrade request's header; browsers send an auth message.
-    let caller = null;
-    try {
-      caller = await callerOf(req, deps.verifier);
-    } catch {
-      caller = null;
-    }
     const send = (m: ServerMessage) => {
       if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(m));
     };
-    const session = new Session(deps, send, caller);
+    const session = new Session(deps, send);
     sessions.add(session);
+    // Non-browser clients may sign in with the upgrade request's header; browsers send an auth message.
+    void session.start(bearerToken(req));
     socket.on('message', (data, isBinary) => {
       void session.receive(isBinary ? '' : data.toString());
     });
