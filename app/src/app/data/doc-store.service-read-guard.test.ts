@@ -34,7 +34,7 @@ function timeOut(kit: ReturnType<typeof guardedStore>, ms = 120000) {
 }
 
 describe('read time-out procedure', () => {
-  it.each([
+  it.each<{ name: string; keys: Record<string, string>; storage: Record<string, string>; report: string; reloads: number }>([
     {
       name: 'first time-out, autoset missing: cache cleared at next boot',
       keys: {},

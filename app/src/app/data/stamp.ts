@@ -8,9 +8,8 @@ export interface StampOptions {
   now?: () => Date;
 }
 
-type Stampable = DocumentStamp & object;
 
-function applyStamp<T extends Stampable>(record: T, options: StampOptions): T {
+function applyStamp<T extends object>(record: T, options: StampOptions): T & DocumentStamp {
   const now = (options.now ?? (() => new Date()))();
   const r = record as DocumentStamp & Record<string, unknown>;
   r._timestamp = now;
@@ -20,20 +19,20 @@ function applyStamp<T extends Stampable>(record: T, options: StampOptions): T {
   // A present `_created` is kept, even when it holds null.
   if (!('_created' in r)) r._created = now;
   r.hidden = !!r.hidden;
-  return record;
+  return record as T & DocumentStamp;
 }
 
 /** A shallow copy of the record with the stamp applied. */
-export function prepareToSet<T extends Stampable>(record: T, options: StampOptions): T {
+export function prepareToSet<T extends object>(record: T, options: StampOptions): T & DocumentStamp {
   return applyStamp({ ...record }, options);
 }
 
 /** Applies the stamp to the record itself. */
-export function prepareToSetRef<T extends Stampable>(record: T, options: StampOptions): void {
+export function prepareToSetRef<T extends object>(record: T, options: StampOptions): void {
   applyStamp(record, options);
 }
 
 /** A shallow copy with a new `_rev` and a boolean `hidden`, nothing else. */
-export function prepareToSetNoTime<T extends Stampable>(record: T, options: Pick<StampOptions, 'newId'>): T {
-  return { ...record, _rev: options.newId(), hidden: !!record.hidden };
+export function prepareToSetNoTime<T extends object>(record: T, options: Pick<StampOptions, 'newId'>): T & DocumentStamp {
+  return { ...record, _rev: options.newId(), hidden: !!(record as DocumentStamp).hidden };
 }

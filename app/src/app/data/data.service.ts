@@ -1,0 +1,18 @@
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { newId } from '../calc/formulas/ids';
+import { DataCore } from './data/data-core';
+import { DocStoreService } from './doc-store.service';
+import { UserDataService } from './user-data.service';
+
+/** Where every record lives (injected as `dataService`). */
+@Injectable({ providedIn: 'root' })
+export class DataService extends DataCore implements OnDestroy {
+  constructor() {
+    super({ fs: inject(DocStoreService), uds: inject(UserDataService), version: environment.versionNumber, newId });
+  }
+
+  ngOnDestroy(): void {
+    this.destroy();
+  }
+}
