@@ -75,6 +75,7 @@ export class UnitService {
   colorCore = (v: NumberInput) => u.colorCore(this.s, v);
   colorUnit = () => u.colorUnit(this.s);
   grainColor = (v: NumberInput) => u.grainColor(this.s, v);
+  grainColorCore = (v: NumberInput) => u.grainColorCore(this.s, v);
   grainColorUnit = () => u.grainColorUnit(this.s);
   coloru = (v: NumberInput) => u.coloru(this.s, v);
   grainColoru = (v: NumberInput) => u.grainColoru(this.s, v);

@@ -1,5 +1,5 @@
 // Beer colour (base SRM) in the color setting ("srm", "ebc"), grain colour and the display swatches.
-import { ebcToSrm, srmPassThrough, srmToEbc, srmToHex, srmToLovibond } from '../formulas/color';
+import { ebcToSrm, lovibondToSrm, srmPassThrough, srmToEbc, srmToHex, srmToLovibond } from '../formulas/color';
 import { roundToFive } from '../shared-utils';
 import { NumberInput, UnitSettings, map, numericOrNull, parsedOrNull, round, unitsOf, withLabel } from './unit-settings';
 
@@ -27,6 +27,10 @@ export const colorUnit = (s: UnitSettings): string => (isEbc(s) ? 'EBC' : 'SRM')
 
 export const grainColor = (s: UnitSettings, value: NumberInput): number | null =>
   isLovibond(s) ? round(map(numericOrNull(value), srmToLovibond), 1) : color(s, value);
+
+/** An entered grain colour (Lovibond with "lovibond", else the beer colour unit) to SRM, 6 decimals. */
+export const grainColorCore = (s: UnitSettings, value: NumberInput): number | null =>
+  isLovibond(s) ? round(map(numericOrNull(value), lovibondToSrm), 6) : colorCore(s, value);
 
 export const grainColorUnit = (s: UnitSettings): string => (isLovibond(s) ? '°L' : colorUnit(s));
 

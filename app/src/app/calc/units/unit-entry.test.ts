@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { color, colorCore, grainColor } from './color-units';
+import { color, colorCore, grainColor, grainColorCore } from './color-units';
 import { gravity, gravityCore, gravityInput, gravityInputCore } from './gravity-units';
 import {
   altitude,
@@ -44,6 +44,8 @@ const rows: [string, Display, Display, UnitFields, number, number][] = [
   ['temperature difference f', temperatureDiff, temperatureDiffCore, { temp: 'f' }, 10.1, 0.03],
   ['colour ebc', color, colorCore, { color: 'ebc' }, 10, 0.03],
   ['colour srm', color, colorCore, { color: 'srm' }, 10.04, 0.05],
+  ['grain colour lovibond', grainColor, grainColorCore, { grainColor: 'lovibond' }, 10, 0.07],
+  ['grain colour ebc', grainColor, grainColorCore, { color: 'ebc' }, 10, 0.03],
   ['gravity entry sg', gravityInput as Display, gravityInputCore, { gravityInput: 'sg' }, 1.0504, 0],
   ['gravity entry sgfull', gravityInput as Display, gravityInputCore, { gravityInput: 'sgfull' }, 1.0504, 0.0005],
   ['gravity entry oechsle', gravityInput as Display, gravityInputCore, { gravityInput: 'oechsle' }, 1.0504, 0.0001],

@@ -1,0 +1,59 @@
+// Field limits of the numeric input by unit, and the range check of an entry.
+import { gravityInputUnit } from '../../calc/units/gravity-units';
+import type { UnitSettings } from '../../calc/units/unit-settings';
+import { isNumeric } from '../../calc/units/unit-settings';
+
+export interface FieldLimits {
+  type: string;
+  step: string;
+  min: string;
+  max: string;
+}
+
+/** The type and limits a value format fixes; null for a format that converts nothing. */
+export function limitsFor(valueFormat: string, s: UnitSettings): FieldLimits | null {
+  if (valueFormat === 'color' || valueFormat === 'grainColor') return { type: 'number', step: '0.1', min: '0', max: '9999' };
+  if (valueFormat !== 'gravityInput') return null;
+  switch (gravityInputUnit(s)) {
+    case '°Oe':
+      return { type: 'number', step: '1', min: '-50', max: '999' };
+    case '°P':
+    case '°Bx':
+      return { type: 'number', step: '0.1', min: '-50', max: '999' };
+    default:
+      return s.gravityInput === 'sgfull'
+        ? { type: 'number', step: '1', min: '900', max: '1999' }
+        : { type: 'number', step: '0.001', min: '0', max: '2' };
+  }
+}
+
+/** An entry outside its limits, with the limits that apply. */
+export interface RangeProblem {
+  min: string;
+  max: string;
+}
+
+const limit = (text: string): number | null => (text.trim() !== '' && isNumeric(text) ? Number(text) : null);
+
+/** The limits an entry breaks, or null when it is within them, empty or no number. */
+export function rangeProblem(entry: string, min: string, max: string): RangeProblem | null {
+  if (!isNumeric(entry)) return null;
+  const n = Number(entry);
+  const low = limit(min);
+  const high = limit(max);
+  if ((low !== null && n < low) || (high !== null && n > high)) {
+    return { min: low === null ? '' : min.trim(), max: high === null ? '' : max.trim() };
+  }
+  return null;
+}
+
+/** The translation key of a range message; $VAR_1 and $VAR_2 take the limits. */
+export function rangeMessageKey(problem: RangeProblem): string {
+  if (problem.min !== '' && problem.max !== '') return 'Enter a value from $VAR_1 to $VAR_2';
+  return problem.min !== '' ? 'Enter a value of at least $VAR_1' : 'Enter a value of at most $VAR_1';
+}
+
+export function rangeMessage(problem: RangeProblem, translated: string): string {
+  const first = problem.min !== '' ? problem.min : problem.max;
+  return translated.replace('$VAR_1', first).replace('$VAR_2', problem.max);
+}

@@ -1,0 +1,247 @@
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { UnitFields, withUnits } from '../../calc/units/test-settings';
+import { SettingsService } from '../../data/settings.service';
+import { VtInput, VtInputModel } from './vt-input';
+
+@Component({
+  imports: [VtInput],
+  template: `<vt-input
+    [label]="label"
+    [unitFormat]="unitFormat"
+    [valueFormat]="valueFormat"
+    [(model)]="model"
+    (input)="inputEvents = inputEvents + 1"
+  ></vt-input>`,
+})
+class Host {
+  label = 'Value';
+  unitFormat = '';
+  valueFormat = '';
+  model: VtInputModel = null;
+  inputEvents = 0;
+}
+
+@Component({
+  imports: [VtInput, ReactiveFormsModule],
+  template: `<vt-input label="OG" unitFormat="gravityInputUnit" valueFormat="gravityInput" [formControl]="og"></vt-input>`,
+})
+class FormHost {
+  og = new FormControl<VtInputModel>(1.05);
+}
+
+function configure(fields: UnitFields): void {
+  const settings = withUnits(fields);
+  TestBed.configureTestingModule({
+    providers: [{ provide: SettingsService, useValue: { settings, momentLangInUse: 'en-US' } }],
+  });
+}
+
+function mount(fields: UnitFields, host: Partial<Host>): ComponentFixture<Host> {
+  configure(fields);
+  const fixture = TestBed.createComponent(Host);
+  Object.assign(fixture.componentInstance, host);
+  fixture.detectChanges();
+  return fixture;
+}
+
+const field = (fixture: ComponentFixture<unknown>): HTMLInputElement =>
+  fixture.nativeElement.querySelector('input.vt-input-field');
+
+const text = (fixture: ComponentFixture<unknown>, selector: string): string | null =>
+  fixture.nativeElement.querySelector(selector)?.textContent.trim() ?? null;
+
+function type(fixture: ComponentFixture<unknown>, entry: string): void {
+  const input = field(fixture);
+  input.value = entry;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  fixture.detectChanges();
+}
+
+interface Row {
+  name: string;
+  fields: UnitFields;
+  valueFormat: string;
+  unitFormat: string;
+  model: number;
+  shown: string;
+  unit: string;
+  limits: [string, string, string];
+  typed: string;
+  base: number;
+  next: number;
+  nextShown: string;
+  outside: string;
+  message: string;
+}
+
+const rows: Row[] = [
+  {
+    name: 'gravity in SG', fields: { gravityInput: 'sg' }, valueFormat: 'gravityInput', unitFormat: 'gravityInputUnit',
+    model: 1.0504, shown: '1.0504', unit: 'SG', limits: ['0.001', '0', '2'], typed: '1.062', base: 1.062,
+    next: 1.04, nextShown: '1.04', outside: '2.5', message: 'Enter a value from 0 to 2',
+  },
+  {
+    name: 'gravity in SG × 1000', fields: { gravityInput: 'sgfull' }, valueFormat: 'gravityInput',
+    unitFormat: 'gravityInputUnit', model: 1.0504, shown: '1050', unit: 'SG', limits: ['1', '900', '1999'],
+    typed: '1062', base: 1.062, next: 1.04, nextShown: '1040', outside: '899', message: 'Enter a value from 900 to 1999',
+  },
+  {
+    name: 'gravity in Plato', fields: { gravityInput: 'plato' }, valueFormat: 'gravityInput', unitFormat: 'gravityInputUnit',
+    model: 1.05, shown: '12.39', unit: '°P', limits: ['0.1', '-50', '999'], typed: '12', base: 1.048378,
+    next: 1.04, nextShown: '9.99', outside: '1000', message: 'Enter a value from -50 to 999',
+  },
+  {
+    name: 'gravity in Brix', fields: { gravityInput: 'brix' }, valueFormat: 'gravityInput', unitFormat: 'gravityInputUnit',
+    model: 1.05, shown: '12.39', unit: '°Bx', limits: ['0.1', '-50', '999'], typed: '12', base: 1.048378,
+    next: 1.04, nextShown: '9.99', outside: '-51', message: 'Enter a value from -50 to 999',
+  },
+  {
+    name: 'colour in EBC', fields: { color: 'ebc' }, valueFormat: 'color', unitFormat: 'colorUnit',
+    model: 10, shown: '19.7', unit: 'EBC', limits: ['0.1', '0', '9999'], typed: '19.7', base: 10,
+    next: 4, nextShown: '7.9', outside: '10000', message: 'Enter a value from 0 to 9999',
+  },
+  {
+    name: 'colour in SRM', fields: { color: 'srm' }, valueFormat: 'color', unitFormat: 'colorUnit',
+    model: 10, shown: '10', unit: 'SRM', limits: ['0.1', '0', '9999'], typed: '12.5', base: 12.5,
+    next: 4, nextShown: '4', outside: '-1', message: 'Enter a value from 0 to 9999',
+  },
+  {
+    name: 'grain colour in Lovibond', fields: { grainColor: 'lovibond' }, valueFormat: 'grainColor',
+    unitFormat: 'grainColorUnit', model: 10, shown: '7.9', unit: '°L', limits: ['0.1', '0', '9999'], typed: '7.9',
+    base: 9.94134, next: 4, nextShown: '3.5', outside: '-0.5', message: 'Enter a value from 0 to 9999',
+  },
+];
+
+describe('vt-input', () => {
+  describe.each(rows)('$name', (row) => {
+    let fixture: ComponentFixture<Host>;
+    beforeEach(() => {
+      fixture = mount(row.fields, { valueFormat: row.valueFormat, unitFormat: row.unitFormat, model: row.model });
+    });
+
+    it('shows the model in the display unit with its label and limits', () => {
+      const input = field(fixture);
+      expect(input.value).toBe(row.shown);
+      expect(text(fixture, '.vt-input-unit')).toBe(row.unit);
+      expect([input.getAttribute('step'), input.getAttribute('min'), input.getAttribute('max')]).toEqual(row.limits);
+      expect(input.getAttribute('type')).toBe('number');
+    });
+
+    it('turns an entry into the base-unit model and keeps the typed text', () => {
+      type(fixture, row.typed);
+      expect(fixture.componentInstance.model).toBe(row.base);
+      expect(field(fixture).value).toBe(row.typed);
+      expect(text(fixture, '.vt-input-error')).toBeNull();
+    });
+
+    it('shows a new model from the caller', () => {
+      type(fixture, row.typed);
+      fixture.componentInstance.model = row.next;
+      fixture.detectChanges();
+      expect(field(fixture).value).toBe(row.nextShown);
+    });
+
+    it('refuses an entry out of range and shows the limits', () => {
+      type(fixture, row.outside);
+      expect(fixture.componentInstance.model).toBe(row.model);
+      expect(text(fixture, '.vt-input-error')).toBe(row.message);
+      expect(field(fixture).getAttribute('aria-invalid')).toBe('true');
+      type(fixture, row.typed);
+      expect(fixture.componentInstance.model).toBe(row.base);
+      expect(text(fixture, '.vt-input-error')).toBeNull();
+    });
+  });
+
+  it.each<[string, VtInputModel, string]>([
+    ['gravityInput', 0, '0'],
+    ['color', 0, '0'],
+    ['gravityInput', null, ''],
+    ['color', undefined, ''],
+    ['', 42, '42'],
+  ])('%s: a model of %j shows %j', (valueFormat, model, shown) => {
+    const fixture = mount({}, { valueFormat, model });
+    expect(field(fixture).value).toBe(shown);
+  });
+
+  it.each<[string, VtInputModel]>([
+    ['gravityInput', null],
+    ['color', null],
+    ['', ''],
+  ])('%s: clearing the field emits %j', (valueFormat, emitted) => {
+    const fixture = mount({}, { valueFormat, model: 5 });
+    type(fixture, '');
+    expect(fixture.componentInstance.model).toBe(emitted);
+  });
+
+  it('passes other values through unconverted, within limits given by the caller', () => {
+    const fixture = mount({}, { valueFormat: 'abv', model: 5.2 });
+    expect(field(fixture).value).toBe('5.2');
+    type(fixture, '6.1');
+    expect(fixture.componentInstance.model).toBe('6.1');
+  });
+
+  it('hands each input event to the caller once', () => {
+    const fixture = mount({}, { valueFormat: 'color', model: 5 });
+    type(fixture, '6');
+    type(fixture, '7');
+    expect(fixture.componentInstance.inputEvents).toBe(2);
+  });
+
+  it.each<[string, string, string | null, string | null]>([
+    ['', 'colorUnit', null, null],
+    ['Colour', '', 'Colour', null],
+    ['Colour', 'colorUnit', 'Colour', 'EBC'],
+    ['Alcohol', '%', 'Alcohol', '%'],
+    ['Bitterness', 'IBU', 'Bitterness', 'IBU'],
+  ])('label %j with unit format %j', (label, unitFormat, shownLabel, shownUnit) => {
+    const fixture = mount({ color: 'ebc' }, { label, unitFormat, valueFormat: 'color', model: 5 });
+    expect(text(fixture, '.vt-input-label')).toBe(shownLabel);
+    expect(text(fixture, '.vt-input-unit')).toBe(shownUnit);
+  });
+
+  it('keeps the limits it started with when the unit setting changes later', () => {
+    const fixture = mount({ gravityInput: 'sg' }, { valueFormat: 'gravityInput', model: 1.05 });
+    TestBed.inject(SettingsService).settings.gravityInput = 'sgfull';
+    fixture.detectChanges();
+    expect(field(fixture).getAttribute('max')).toBe('2');
+  });
+
+  describe('in a reactive form', () => {
+    let fixture: ComponentFixture<FormHost>;
+    beforeEach(() => {
+      configure({ gravityInput: 'plato' });
+      fixture = TestBed.createComponent(FormHost);
+      fixture.detectChanges();
+    });
+
+    it('shows the control value and writes entries back in base units', () => {
+      expect(field(fixture).value).toBe('12.39');
+      type(fixture, '12');
+      expect(fixture.componentInstance.og.value).toBe(1.048378);
+      expect(fixture.componentInstance.og.dirty).toBe(true);
+    });
+
+    it('shows a value set on the control', () => {
+      fixture.componentInstance.og.setValue(1.04);
+      fixture.detectChanges();
+      expect(field(fixture).value).toBe('9.99');
+    });
+
+    it('keeps the value and marks the control invalid for an entry out of range', () => {
+      type(fixture, '1000');
+      const og = fixture.componentInstance.og;
+      expect(og.value).toBe(1.05);
+      expect(og.errors).toEqual({ range: { min: '-50', max: '999', entry: '1000' } });
+      type(fixture, '11');
+      expect(og.valid).toBe(true);
+    });
+
+    it('follows the control being disabled', () => {
+      fixture.componentInstance.og.disable();
+      fixture.detectChanges();
+      expect(field(fixture).disabled).toBe(true);
+    });
+  });
+});
