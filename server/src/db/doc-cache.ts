@@ -7,7 +7,7 @@ import type { DocData } from '@vortamo/sdk/model/value';
  */
 export class DocCache {
   private readonly map = new Map<string, { version: number; data: DocData }>();
-  constructor(private readonly capacity = 50_000) {}
+  constructor(private readonly capacity = 20_000) {}
 
   decode(path: string, version: number, raw: string | object): DocData {
     const hit = this.map.get(path);

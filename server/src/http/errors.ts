@@ -20,6 +20,7 @@ export function sendError(reply: FastifyReply, code: DbErrorCode, message: strin
 
 /** Every failure answers {error: {code, message}}; unexpected ones are logged and stay vague. */
 export function registerErrorHandler(app: FastifyInstance): void {
+  app.setNotFoundHandler((_req, reply) => sendError(reply, 'not-found', 'Not found'));
   app.setErrorHandler((err: FastifyError | DbError | Error, _req, reply) => {
     if (err instanceof DbError) return sendError(reply, err.code, err.message);
     const fe = err as FastifyError;
