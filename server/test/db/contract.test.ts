@@ -35,6 +35,17 @@ describe.each(engineCases)('engine contract: $name', (ec) => {
       expect(await db.get(`${uniq('c')}/missing`)).toMatchObject({ exists: false, version: 0, data: null });
     });
 
+    it('keeps text with NUL characters in values and field names, also in the change feed', async () => {
+      const p = `${uniq('c')}/nul`;
+      const data: DocData = { s: 'a\u0000b', m: { 'k\u0000': ['\u0000'] }, plain: '\\u0000 stays text' };
+      const seen: ChangeBatch[] = [];
+      const off = engine.subscribe((b) => seen.push(b));
+      const { version } = await db.set(p, data);
+      expect((await db.get(p)).data).toEqual(data);
+      await expect.poll(() => seen.find((b) => b.version === version)?.changes[0].data).toEqual(data);
+      off();
+    });
+
     it('gives each commit a higher version and stamps the documents it wrote', async () => {
       const c = uniq('c');
       const a = await db.set(`${c}/a`, { v: 1 });

@@ -2,7 +2,8 @@ import pg from 'pg';
 import { DbError } from '@vortamo/sdk/model/errors';
 import { parentOf } from '@vortamo/sdk/model/path';
 import { runQuery, type QueryDescriptor } from '@vortamo/sdk/model/query';
-import { encodeData } from '@vortamo/sdk/model/wire';
+import { encodeData, type Json } from '@vortamo/sdk/model/wire';
+import { toStored, unescapeNul } from './nul-escape.ts';
 import type { DocState, Write } from '@vortamo/sdk/model/write';
 import { pathsOf, planCommit } from '../commit-plan.ts';
 import { DocCache } from '../doc-cache.ts';
@@ -18,7 +19,8 @@ CREATE TABLE IF NOT EXISTS vt_docs (
   path TEXT PRIMARY KEY,
   parent TEXT NOT NULL,
   data JSONB NOT NULL,
-  version BIGINT NOT NULL
+  version BIGINT NOT NULL,
+  nul BOOLEAN NOT NULL DEFAULT false
 );
 CREATE INDEX IF NOT EXISTS vt_docs_parent ON vt_docs(parent);
 CREATE TABLE IF NOT EXISTS vt_meta (key TEXT PRIMARY KEY, value BIGINT NOT NULL);
@@ -31,7 +33,11 @@ interface Row {
   path: string;
   data: object;
   version: string | number;
+  /** The data had to escape U+0000 (see nul-escape.ts). */
+  nul?: boolean;
 }
+
+const DOC_COLUMNS = 'path, data, version, nul';
 
 // BIGINT arrives as text from pg; versions stay far below 2^53.
 const num = (v: string | number) => Number(v);
@@ -76,6 +82,8 @@ export class PostgresEngine implements Engine {
       if (Number(have.rows[0].n) < 4) {
         for (const stmt of SCHEMA.split(';').map((x) => x.trim()).filter(Boolean)) await c.query(stmt);
       }
+      const nulColumn = await c.query("SELECT 1 FROM information_schema.columns WHERE table_name = 'vt_docs' AND column_name = 'nul'");
+      if (nulColumn.rows.length === 0) await c.query('ALTER TABLE vt_docs ADD COLUMN nul BOOLEAN NOT NULL DEFAULT false');
       await c.query('DELETE FROM vt_write_ids WHERE created < $1', [Date.now() - WRITE_ID_TTL_MS]);
       await c.query('SELECT pg_advisory_unlock(7263001)');
     } finally {
@@ -120,14 +128,15 @@ export class PostgresEngine implements Engine {
       do {
         this.pumpAgain = false;
         try {
-          const r = await this.pool.query<{ version: string; changes: { path: string; data: object | null }[] }>(
+          const r = await this.pool.query<{ version: string; changes: { path: string; data: object | null; nul?: boolean }[] }>(
             'SELECT version, changes FROM vt_changes WHERE version > $1 ORDER BY version',
             [this.seen],
           );
           for (const row of r.rows) {
             const version = num(row.version);
             const changes = row.changes.map((c) => {
-              const data = c.data === null ? null : this.cache.decode(c.path, version, c.data);
+              const raw = c.nul ? (unescapeNul(c.data as Json) as object) : c.data;
+              const data = raw === null ? null : this.cache.decode(c.path, version, raw);
               if (data === null) this.cache.put(c.path, version, null);
               return { path: c.path, data, version };
             });
@@ -154,12 +163,13 @@ export class PostgresEngine implements Engine {
 
   private toDoc(r: Row): StoredDoc {
     const version = num(r.version);
-    return { path: r.path, version, data: this.cache.decode(r.path, version, r.data) };
+    const raw = r.nul ? (unescapeNul(r.data as Json) as object) : r.data;
+    return { path: r.path, version, data: this.cache.decode(r.path, version, raw) };
   }
 
   async getDocs(paths: string[]): Promise<(StoredDoc | null)[]> {
     if (paths.length === 0) return [];
-    const r = await this.pool.query<Row>('SELECT path, data, version FROM vt_docs WHERE path = ANY($1)', [paths]);
+    const r = await this.pool.query<Row>(`SELECT ${DOC_COLUMNS} FROM vt_docs WHERE path = ANY($1)`, [paths]);
     const byPath = new Map(r.rows.map((row) => [row.path, this.toDoc(row)]));
     return paths.map((p) => byPath.get(p) ?? null);
   }
@@ -177,7 +187,7 @@ export class PostgresEngine implements Engine {
     }
     if (misses.length > 0) {
       // Outside a transaction a document may have changed meanwhile: the newer row is taken as it is.
-      const m = await c.query<Row>('SELECT path, data, version FROM vt_docs WHERE path = ANY($1)', [misses]);
+      const m = await c.query<Row>(`SELECT ${DOC_COLUMNS} FROM vt_docs WHERE path = ANY($1)`, [misses]);
       for (const row of m.rows) out.push(this.toDoc(row));
     }
     return out;
@@ -206,7 +216,7 @@ export class PostgresEngine implements Engine {
 
   getDocsAt(paths: string[]) {
     return this.at(async (c) => {
-      const r = await c.query<Row>('SELECT path, data, version FROM vt_docs WHERE path = ANY($1)', [paths]);
+      const r = await c.query<Row>(`SELECT ${DOC_COLUMNS} FROM vt_docs WHERE path = ANY($1)`, [paths]);
       const byPath = new Map(r.rows.map((row) => [row.path, this.toDoc(row)]));
       return paths.map((p) => byPath.get(p) ?? null);
     });
@@ -237,22 +247,22 @@ export class PostgresEngine implements Engine {
         }
       }
       const paths = pathsOf(writes, opts);
-      const r = await c.query<Row>('SELECT path, data, version FROM vt_docs WHERE path = ANY($1)', [paths]);
+      const r = await c.query<Row>(`SELECT ${DOC_COLUMNS} FROM vt_docs WHERE path = ANY($1)`, [paths]);
       const states = new Map<string, DocState>();
       for (const row of r.rows) states.set(row.path, { data: this.toDoc(row).data, version: num(row.version) });
       const plan = planCommit(writes, states, version, opts);
-      const log: { path: string; data: object | null }[] = [];
+      const log: { path: string; data: object | null; nul?: boolean }[] = [];
       for (const ch of plan.changes) {
         if (ch.data === null) {
           await c.query('DELETE FROM vt_docs WHERE path = $1', [ch.path]);
           log.push({ path: ch.path, data: null });
         } else {
-          const enc = encodeData(ch.data);
+          const stored = toStored(encodeData(ch.data));
           await c.query(
-            'INSERT INTO vt_docs (path, parent, data, version) VALUES ($1, $2, $3, $4) ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, version = EXCLUDED.version',
-            [ch.path, parentOf(ch.path), JSON.stringify(enc), version],
+            'INSERT INTO vt_docs (path, parent, data, version, nul) VALUES ($1, $2, $3, $4, $5) ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, version = EXCLUDED.version, nul = EXCLUDED.nul',
+            [ch.path, parentOf(ch.path), stored.text, version, stored.nul],
           );
-          log.push({ path: ch.path, data: enc });
+          log.push({ path: ch.path, data: JSON.parse(stored.text), nul: stored.nul });
         }
       }
       await c.query('INSERT INTO vt_changes (version, changes, created) VALUES ($1, $2, $3)', [version, JSON.stringify(log), Date.now()]);
@@ -290,8 +300,6 @@ export class PostgresEngine implements Engine {
 function mapPgError(e: unknown): unknown {
   if (e instanceof DbError) return e;
   const code = (e as { code?: string }).code;
-  // 22P05: text PostgreSQL cannot hold (a NUL character).
-  if (code === '22P05' || code === '22021') return new DbError('invalid-argument', 'Text with a NUL character cannot be stored');
   if (typeof code === 'string' && (code.startsWith('08') || code === '57P01')) {
     return new DbError('unavailable', 'The database is not reachable');
   }
