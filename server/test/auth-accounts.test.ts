@@ -98,6 +98,14 @@ describe('sessions', () => {
     const r2 = await f.post('/v1/auth/token', { refreshToken: r.body.refreshToken });
     expect((await f.tokens.verify(r2.body.idToken))?.claims).toEqual({});
   });
+
+  it('keeps a claim set while a sign-in was writing the same account', async () => {
+    const s = await f.signUp('racer@example.com');
+    const readBySignIn = (await f.auth.accounts.get(s.user.uid))!;
+    await f.auth.setAdmin(s.user.uid, true);
+    await f.auth.accounts.patch(readBySignIn, { lastSignInAt: f.clock.t });
+    expect((await f.auth.accounts.get(s.user.uid))!.claims).toEqual({ admin: true });
+  });
 });
 
 describe('account mails', () => {

@@ -77,7 +77,7 @@ describe('signInWithCredential', () => {
 
   it('links to the password account with the same verified e-mail', async () => {
     const s = await f.signUp('linked@example.com', 'pw-123456');
-    await f.auth.accounts.save({ ...(await f.auth.accounts.get(s.user.uid))!, emailVerified: true });
+    await f.auth.accounts.patch((await f.auth.accounts.get(s.user.uid))!, { emailVerified: true });
     const r = await withCredential('google.com', await idToken({ sub: 'g-2', email: 'LINKED@example.com', email_verified: true }));
     expect(r.body.user.uid).toBe(s.user.uid);
     expect(r.body.user.providerData.map((p: any) => p.providerId)).toEqual(['password', 'google.com']);

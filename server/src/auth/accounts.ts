@@ -140,10 +140,19 @@ export class AccountStore {
     return a;
   }
 
-  /** Replaces the record; `extra` writes (index changes) go in the same commit. */
-  async save(a: Account, extra: Write[] = []): Promise<Account> {
-    await this.commitClaiming([{ op: 'set', path: accountPath(a.uid), data: accountData(a), precondition: { exists: true } }, ...extra]);
-    return a;
+  /**
+   * Writes only the changed fields, so concurrent changes of other fields (a sign-in and an operator's
+   * claim change) do not undo each other; `extra` writes (index changes) go in the same commit.
+   */
+  async patch(a: Account, changes: Partial<Omit<Account, 'uid'>>, extra: Write[] = []): Promise<Account> {
+    const next: Account = { ...a, ...changes };
+    const all = accountData(next);
+    const keys = Object.keys(changes).concat('email' in changes ? ['emailKey'] : []);
+    const fields: WriteMap = {};
+    for (const k of keys) fields[k] = all[k];
+    if (keys.length === 0 && extra.length === 0) return next;
+    await this.commitClaiming([...(keys.length ? [{ op: 'update' as const, path: accountPath(a.uid), fields }] : []), ...extra]);
+    return next;
   }
 
   /** Moves the account to a new e-mail address, keeping the index unique. */
@@ -154,12 +163,12 @@ export class AccountStore {
       if (a.email) extra.push({ op: 'delete', path: emailIndexPath(a.email) });
       extra.push({ op: 'create', path: emailIndexPath(newEmail), data: { uid: a.uid } });
     }
-    return this.save({ ...a, email: newEmail, emailVerified: verified }, extra);
+    return this.patch(a, { email: newEmail, emailVerified: verified }, extra);
   }
 
   async linkIdentity(a: Account, identity: LinkedIdentity, changes: Partial<Account> = {}): Promise<Account> {
-    const next = { ...a, ...changes, identities: [...a.identities.filter((i) => i.provider !== identity.provider), identity] };
-    return this.save(next, [{ op: 'create', path: identityIndexPath(identity.provider, identity.sub), data: { uid: a.uid } }]);
+    const identities = [...a.identities.filter((i) => i.provider !== identity.provider), identity];
+    return this.patch(a, { ...changes, identities }, [{ op: 'create', path: identityIndexPath(identity.provider, identity.sub), data: { uid: a.uid } }]);
   }
 
   private async commitClaiming(writes: Write[]): Promise<void> {

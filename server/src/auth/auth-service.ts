@@ -116,7 +116,7 @@ export class AuthService {
     }
     if (account.disabled) throw new AuthError('auth/user-disabled', 'This account has been disabled.');
     await this.limiter.reset(keys[0][0]);
-    const signedIn = await this.accounts.save({ ...account, lastSignInAt: this.now() });
+    const signedIn = await this.accounts.patch(account, { lastSignInAt: this.now() });
     return this.sessionFor(signedIn, 'password');
   }
 
@@ -184,7 +184,7 @@ export class AuthService {
     const rec = await this.codes.consume(code, 'verifyEmail');
     const account = await this.accounts.get(rec.uid);
     if (!account || emailKey(account.email ?? '') !== emailKey(rec.email)) throw voidLink();
-    return account.emailVerified ? account : this.accounts.save({ ...account, emailVerified: true });
+    return account.emailVerified ? account : this.accounts.patch(account, { emailVerified: true });
   }
 
   async applyResetPassword(code: unknown, passwordIn: unknown): Promise<Account> {
@@ -211,7 +211,7 @@ export class AuthService {
     const identity: LinkedIdentity = { provider: p.provider, sub: p.sub, email: p.email, displayName: p.displayName, photoURL: p.photoURL };
     let account = await this.accounts.findByIdentity(p.provider, p.sub);
     if (account) {
-      account = await this.accounts.save({ ...account, lastSignInAt: now });
+      account = await this.accounts.patch(account, { lastSignInAt: now });
     } else {
       const existing = p.email ? await this.accounts.findByEmail(p.email) : null;
       if (existing) {
@@ -274,12 +274,12 @@ export class AuthService {
     const claims = { ...account.claims };
     if (admin) claims.admin = true;
     else delete claims.admin;
-    return this.accounts.save({ ...account, claims });
+    return this.accounts.patch(account, { claims });
   }
 
   private async setPassword(account: Account, password: string): Promise<Account> {
     const now = this.now();
-    const updated = await this.accounts.save({ ...account, passwordHash: await hashPassword(password), tokensValidAfter: now });
+    const updated = await this.accounts.patch(account, { passwordHash: await hashPassword(password), tokensValidAfter: now });
     await this.sessions.revokeAll(account.uid);
     return updated;
   }
