@@ -16,7 +16,7 @@ async function token() {
 window.h = {
   log,
   /** Starts a client for `user`; offline points it at a port where nothing listens. */
-  async start({ user, offline = false, synchronizeTabs = true }) {
+  async start({ user, offline = false, synchronizeTabs = true, listen = [] }) {
     uid = user;
     db = new Database({
       url: offline ? DEAD_SERVER : location.origin,
@@ -27,7 +27,14 @@ window.h = {
         return () => authListeners.delete(cb);
       },
     });
-    await db.enablePersistence({ synchronizeTabs });
+    // The app carries on online when the cache cannot be had; the outcome is returned for the test.
+    const enabling = db.enablePersistence({ synchronizeTabs });
+    // Listeners made while the cache opens answer from it first.
+    for (const p of listen) window.h.listen(p);
+    return enabling.then(
+      () => 'ok',
+      (e) => e.code,
+    );
   },
   listen(path) {
     log[path] = [];

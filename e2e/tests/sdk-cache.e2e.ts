@@ -37,10 +37,10 @@ interface Seen {
   error?: string;
 }
 
-async function open(page: Page, user: string, offline: boolean) {
+async function open(page: Page, user: string, offline: boolean, synchronizeTabs = true, listen: string[] = []): Promise<string> {
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => (window as unknown as { h?: { ready: boolean } }).h?.ready === true);
-  await page.evaluate((o) => (window as any).h.start(o), { user, offline });
+  return page.evaluate((o) => (window as any).h.start(o), { user, offline, synchronizeTabs, listen });
 }
 const listen = (page: Page, p: string) => page.evaluate((p) => (window as any).h.listen(p), p);
 const write = (page: Page, p: string, data: unknown) => page.evaluate(([p, d]) => (window as any).h.write(p, d), [p, data] as const);
@@ -105,10 +105,9 @@ test('a reload keeps pending writes and sends them once the server is reachable'
   await expect.poll(() => last(page, docPath)).toMatchObject({ data: { status: 'Planning' }, pending: true });
   expect((await serverDoc(page, user, docPath)).exists).toBe(false);
 
-  await open(page, user, false);
-  await listen(page, docPath);
-  const first = await last(page, docPath);
-  expect(first === null || first.fromCache).toBe(true);
+  await open(page, user, false, true, [docPath]);
+  const first = await page.evaluate((p) => (window as any).h.log[p][0] as Seen, docPath);
+  expect(first).toMatchObject({ data: { status: 'Planning' }, pending: true, fromCache: true });
   await expect.poll(() => last(page, docPath)).toMatchObject({ data: { status: 'Planning' }, pending: false, fromCache: false });
   const stored = await serverDoc(page, user, docPath);
   expect(stored.data).toEqual({ status: 'Planning' });
@@ -148,4 +147,17 @@ test('sign-out clears the cache: IndexedDB holds nothing of the old user', async
     return found;
   });
   expect(leftovers).toEqual([]);
+});
+
+test('without synchronizeTabs a second tab cannot have the cache, and works online without it', async ({ context }) => {
+  const user = 'exclusive-user';
+  const docPath = `users/${user}/recipes/e`;
+  const [one, two] = [await context.newPage(), await context.newPage()];
+  expect(await open(one, user, false, false)).toBe('ok');
+  expect(await open(two, user, false, false)).toBe('failed-precondition');
+  await listen(one, docPath);
+  await listen(two, docPath);
+  await write(two, docPath, { from: 'two' });
+  await expect.poll(() => outcomes(two)).toEqual(['ok']);
+  await expect.poll(() => last(one, docPath)).toMatchObject({ data: { from: 'two' }, pending: false, fromCache: false });
 });

@@ -36,10 +36,10 @@ describe('offline cache', () => {
     expect((await write).message).toMatch(/stays in the offline cache/);
 
     const second = clients.make('alice');
-    await second.enablePersistence();
+    const enabling = second.enablePersistence();
     const after = waitFor<ReturnType<typeof seen>>();
     second.doc(path).onSnapshot((s) => after.push(seen(s)));
-    expect(after.seen.length === 0 || after.seen[0].fromCache).toBe(true);
+    await enabling;
     expect(await after.until(() => true, 'first snapshot')).toEqual({ n: 1, pending: true, fromCache: true });
     await after.until((v) => v.n === 1 && !v.pending && !v.fromCache, 'acknowledged from the server');
 

@@ -132,6 +132,19 @@ export class Engine {
     return this.started;
   }
 
+  /**
+   * Waits for the start. Work that was queued while the offline cache was being enabled carries on
+   * without it when enabling failed, as the app does.
+   */
+  private async ready(): Promise<void> {
+    try {
+      await this.start();
+    } catch (e) {
+      if (this.started !== null || this.terminated) throw e;
+      await this.start();
+    }
+  }
+
   private async doStart(): Promise<void> {
     const first = new Promise<string | null>((resolve) => {
       if (!this.opts.onAuthChange) return resolve(null);
@@ -147,6 +160,8 @@ export class Engine {
     });
     this.uid = await first;
     await this.openStore(this.uid);
+    // Listeners made during the start answer from the cache before any server traffic.
+    await Promise.all([...this.targets.values()].map((t) => this.loadFromCache(t)));
     this.session.start();
   }
 
@@ -203,7 +218,7 @@ export class Engine {
       t.cacheHit = false;
     }
     await this.openStore(uid);
-    for (const t of this.targets.values()) void this.loadFromCache(t);
+    await Promise.all([...this.targets.values()].map((t) => this.loadFromCache(t)));
     this.session.start();
   }
 
@@ -242,7 +257,7 @@ export class Engine {
 
   /** Applies the writes locally at once; resolves when the server has committed them. */
   async write(ops: Write[]): Promise<void> {
-    await this.start();
+    await this.ready();
     await this.userChain;
     if (this.terminated) throw new DbError('failed-precondition', 'The client has been terminated.');
     const id = generateId();
@@ -359,10 +374,10 @@ export class Engine {
       });
     }
     if (isNew) {
-      void this.start()
+      void this.ready()
         .then(async () => {
           await this.userChain;
-          await this.loadFromCache(t);
+          if (!t.cacheChecked) await this.loadFromCache(t);
           this.sendListen(t);
         })
         .catch((e) => t.fan.fail(toDbError(e)));
@@ -583,7 +598,7 @@ export class Engine {
 
   /** Reads a document: from the server when reachable, else from the cache. */
   async getDoc(path: string): Promise<DocView> {
-    await this.start();
+    await this.ready();
     await this.userChain;
     if (this.online !== 'offline') {
       try {
@@ -607,7 +622,7 @@ export class Engine {
 
   /** Runs a query: on the server when reachable, else over the cache. */
   async getQuery(q: QueryDescriptor): Promise<QueryView> {
-    await this.start();
+    await this.ready();
     await this.userChain;
     let candidates: Set<string> | null = null;
     let fromCache = true;
