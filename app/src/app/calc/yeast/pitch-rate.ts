@@ -93,8 +93,8 @@ export function pitchRateYeastStarter(input: PitchRateInput): StarterStepResult 
   const packageCount = fixed ?? pitchCells / cellsPerPackage;
   const gramsDry = dry ? packageCount * gramsPerDryPkg : null;
 
-  let startCells: number | null = input.startCells === undefined ? null : numberOr(input.startCells, NaN);
-  if (startCells !== null && Number.isNaN(startCells)) startCells = null;
+  const typedCells = numberOr(input.startCells, NaN);
+  let startCells: number | null = Number.isNaN(typedCells) ? null : typedCells;
   if ((input.startType ?? 'packages') === 'packages') startCells = roundDecimal(cellsPerPackage * starterPackages, 0);
   const carried = numberOr(input.carriedCells, 0);
   if (carried > 0) startCells = carried;

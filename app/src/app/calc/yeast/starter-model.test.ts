@@ -76,6 +76,12 @@ describe('starterCalculations', () => {
     expect(intermediate.harvestRatio).toBeNull();
   });
 
+  it('ends a last-step search that never reaches its goal one step past the last size tried', () => {
+    const g = starterCalculations({ ...base, cellsNeeded: 1e9 });
+    expect(g.startVol).toBe(1000.2);
+    expect(g.starterNewCellCount).toBe(yeastStarterModel('braukaiser', 100, 1000.1, 1.036).starterNewCellCount);
+  });
+
   it('keeps the typed size without start cells', () => {
     expect(starterCalculations({ ...base, startCells: 0, startSize: 2, cellsNeeded: 300 }).startVol).toBe(2);
   });
