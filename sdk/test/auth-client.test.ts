@@ -119,10 +119,52 @@ describe('tokens', () => {
     const auth = new Auth({ url: 'http://brew.test', persistence: store, fetch: srv.fetch });
     const states = seen(auth);
     await auth.signInWithEmailAndPassword('carol@example.com', 'pw-123456');
-    expect(await auth.getIdToken(true)).toBeNull();
+    const token = auth.getIdToken(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await token).toBeNull();
     expect(states).toEqual([null, 'carol', null]);
     expect(auth.currentUser).toBeNull();
     expect(await store.get('vortamo:auth:http://brew.test')).toBeNull();
+  });
+
+  it('tabs sharing the stored session take over each other\'s rotated refresh token', async () => {
+    // The server rotates: each refresh token works once.
+    const valid = new Set<string>();
+    const issue = () => {
+      const s = session('hal');
+      valid.add(s.refreshToken);
+      return { status: 200, body: s };
+    };
+    const srv = fakeServer({
+      signInWithPassword: issue,
+      token: async (body) => {
+        await new Promise((r) => setTimeout(r, 10));
+        if (!valid.delete(body.refreshToken)) return { status: 401, body: { error: { code: 'auth/user-token-expired', message: 'ended' } } };
+        return issue();
+      },
+    });
+    const store = inMemoryPersistence();
+    const tabA = new Auth({ url: 'http://brew.test', persistence: store, fetch: srv.fetch });
+    await tabA.signInWithEmailAndPassword('hal@example.com', 'pw-123456');
+    const tabB = new Auth({ url: 'http://brew.test', persistence: store, fetch: srv.fetch });
+    const statesB = seen(tabB);
+    await flush();
+
+    const a1 = tabA.getIdToken(true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await a1).toEqual(expect.any(String));
+    // B still holds the token A has just used up.
+    const b1 = tabB.getIdToken(true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await b1).toEqual(expect.any(String));
+    // Both at once: one exchange loses the race and takes over the winner's session.
+    const both = Promise.all([tabA.getIdToken(true), tabB.getIdToken(true)]);
+    await vi.advanceTimersByTimeAsync(1100);
+    const [ta, tb] = await both;
+    expect(ta && tb).toBeTruthy();
+    expect(tabA.currentUser?.uid).toBe('hal');
+    expect(tabB.currentUser?.uid).toBe('hal');
+    expect(statesB).toEqual(['hal']);
   });
 
   it('keeps the user through a network failure and retries', async () => {

@@ -34,6 +34,8 @@ const REFRESH_MARGIN_MS = 5 * 60 * 1000;
 /** A token this close to its end is refreshed before use. */
 const USE_MARGIN_MS = 60 * 1000;
 const RETRY_MS = 30 * 1000;
+/** How long a refresh refused as reused waits for another tab's new session. */
+const TAB_RACE_WAIT_MS = 1000;
 /** Server answers that mean the session is over. */
 const SESSION_OVER = new Set(['auth/user-token-expired', 'auth/user-disabled', 'auth/user-not-found']);
 
@@ -91,7 +93,7 @@ export class Auth {
     const s = this.session;
     if (!s) return null;
     if (!forceRefresh && s.expiresAt - this.now() > USE_MARGIN_MS) return s.idToken;
-    const next = await this.refresh();
+    const next = await this.refresh(forceRefresh);
     return next?.idToken ?? null;
   }
 
@@ -233,10 +235,20 @@ export class Auth {
     this.emit(this.tokenListeners);
   }
 
-  private refresh(): Promise<StoredSession | null> {
+  /**
+   * Exchanges the refresh token. Tabs share the stored session, so a token another tab has rotated
+   * already is taken over instead of being reported as an ended session.
+   */
+  private refresh(force = true): Promise<StoredSession | null> {
     this.refreshing ??= (async () => {
-      const s = this.session;
+      let s = this.session;
       if (!s) return null;
+      const shared = await this.sharedNewer(s);
+      if (shared) {
+        this.adopt(shared);
+        s = shared;
+        if (!force && s.expiresAt - this.now() > USE_MARGIN_MS) return s;
+      }
       try {
         const r = await this.api.call<SessionResponse>('token', { refreshToken: s.refreshToken });
         // Signed out (or in as someone else) meanwhile: drop this answer.
@@ -245,8 +257,15 @@ export class Auth {
         return this.session;
       } catch (e) {
         if (e instanceof AuthError && SESSION_OVER.has(e.code)) {
+          // Another tab may have used the same token a moment earlier; its session arrives in storage.
+          await new Promise((r) => setTimeout(r, TAB_RACE_WAIT_MS));
+          const winner = this.session === s ? await this.sharedNewer(s) : null;
+          if (winner) {
+            this.adopt(winner);
+            return winner;
+          }
           if (this.session === s) await this.clear();
-          return null;
+          return this.session;
         }
         this.schedule(RETRY_MS);
         throw e;
@@ -257,6 +276,20 @@ export class Auth {
     return this.refreshing;
   }
 
+  /** The stored session when another tab has replaced ours with a newer one of the same user. */
+  private async sharedNewer(s: StoredSession): Promise<StoredSession | null> {
+    const text = await this.persistence.get(this.storageKey).catch(() => null);
+    const stored = text ? parseStored(text) : null;
+    return stored && stored.user.uid === s.user.uid && stored.refreshToken !== s.refreshToken ? stored : null;
+  }
+
+  private adopt(s: StoredSession): void {
+    this.session = s;
+    this.currentUser?.apply(s.user);
+    this.schedule();
+    this.emit(this.tokenListeners);
+  }
+
   private schedule(inMs?: number): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
@@ -265,7 +298,7 @@ export class Auth {
     const delay = inMs ?? Math.max(0, s.expiresAt - REFRESH_MARGIN_MS - this.now());
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.refresh().catch(() => undefined);
+      this.refresh(false).catch(() => undefined);
     }, delay);
     (this.timer as { unref?: () => void }).unref?.();
   }
