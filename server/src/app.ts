@@ -11,6 +11,7 @@ import { registerWebSocket } from './realtime/websocket.ts';
 import { registerLongPoll } from './realtime/long-poll.ts';
 import { registerAuth } from './auth/auth-module.ts';
 import { registerFunctions } from './functions/functions-module.ts';
+import { registerStorage } from './storage/storage-module.ts';
 
 /** What server modules share: the trusted database handle and the token service. */
 export interface ServerServices {
@@ -45,6 +46,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   registerDbRoutes(app, db, tokens);
   await registerAuth(app, config, db.internal, tokens);
   await registerFunctions(app, db.internal, tokens);
+  await registerStorage(app, config.dataDir, db.internal, tokens);
   const ws = await registerWebSocket(app, { db, hub, verifier: tokens });
   sessionClosers.push(() => ws.close());
   const poll = registerLongPoll(app, { db, hub, verifier: tokens });

@@ -3,6 +3,7 @@ import type { TokenVerifier } from '../auth/caller.ts';
 import type { InternalDocs } from '../auth/internal-docs.ts';
 import { clDelAPIKey, clGenAPIKey } from './api-keys.ts';
 import type { CallableFn } from './callable.ts';
+import { clEncodedImage } from './encoded-image.ts';
 import { clPublicHandleCheck, clPublicHandleCreate } from './public-handle.ts';
 import { registerFunctionRoutes } from './routes.ts';
 import { smartPidFunctions } from './smartpid.ts';
@@ -19,6 +20,7 @@ export function functionTable(env: NodeJS.ProcessEnv = process.env, extra: Recor
       clPublicHandleCreate,
       clGenAPIKey,
       clDelAPIKey,
+      clEncodedImage,
       ...smartPidFunctions(env.SMARTPID_ACCOUNT_URL?.trim() || null),
       ...extra,
     }),

@@ -1,0 +1,256 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { DbError } from '@vortamo/sdk/model/errors';
+import type { Caller } from '../auth/caller.ts';
+import type { InternalDocs } from '../auth/internal-docs.ts';
+import { BlobStore } from './blob-store.ts';
+import { deleteWrite, getRecord, putWrite, type FileRecord } from './file-records.ts';
+import { FORMAT_MEDIA_TYPE } from './image-sniff.ts';
+import { KeyedLock } from './keyed-lock.ts';
+import { MAX_UPLOAD_BYTES, parseImagePath, thumbnailPath, type ImagePath, type ThumbnailSize } from './storage-paths.ts';
+import { makeThumbnails } from './thumbnails.ts';
+import { UploadSessions, type FileMetadata, type UploadSession } from './upload-sessions.ts';
+
+export const MAX_METADATA_KEYS = 32;
+const MAX_METADATA_KEY = 128;
+const MAX_METADATA_VALUE = 1024;
+/** An upload without a request for this long is dropped. */
+export const UPLOAD_IDLE_MS = 60 * 60 * 1000;
+
+export interface FileStoreOptions {
+  dataDir: string;
+  db: InternalDocs;
+  now?: () => number;
+  uploadIdleMs?: number;
+}
+
+export interface Download {
+  bytes: Buffer;
+  contentType: string;
+  name: string;
+}
+
+function signedIn(caller: Caller | null): Caller {
+  if (!caller) throw new DbError('unauthenticated', 'Sign in to use the file storage.');
+  return caller;
+}
+
+/** A path in the caller's own tree, or permission-denied. */
+function ownPath(caller: Caller | null, path: unknown): ImagePath {
+  const c = signedIn(caller);
+  const p = parseImagePath(path);
+  if (p.uid !== c.uid) throw new DbError('permission-denied', 'Files can only be written in your own folder (users/<your uid>/…).');
+  return p;
+}
+
+export function checkCustomMetadata(meta: unknown): Record<string, string> {
+  if (meta === undefined || meta === null) return {};
+  if (typeof meta !== 'object' || Array.isArray(meta)) throw new DbError('invalid-argument', '"customMetadata" must be a map of texts.');
+  const entries = Object.entries(meta as Record<string, unknown>);
+  if (entries.length > MAX_METADATA_KEYS) throw new DbError('invalid-argument', `"customMetadata" holds at most ${MAX_METADATA_KEYS} entries.`);
+  for (const [k, v] of entries) {
+    if (k.length === 0 || k.length > MAX_METADATA_KEY || k.startsWith('$')) throw new DbError('invalid-argument', `The metadata key "${k.slice(0, 64)}" is not allowed.`);
+    if (typeof v !== 'string') throw new DbError('invalid-argument', `The metadata value of "${k.slice(0, 64)}" must be a text.`);
+    if (v.length > MAX_METADATA_VALUE) throw new DbError('invalid-argument', `The metadata value of "${k.slice(0, 64)}" is longer than ${MAX_METADATA_VALUE} characters.`);
+  }
+  return Object.fromEntries(entries) as Record<string, string>;
+}
+
+function tooLarge(): DbError {
+  return new DbError('resource-exhausted', `The file is larger than the limit of ${MAX_UPLOAD_BYTES} bytes (6 MB).`);
+}
+
+function metadataOf(rec: FileRecord): FileMetadata {
+  return {
+    path: rec.path,
+    name: rec.path.slice(rec.path.lastIndexOf('/') + 1),
+    size: rec.size,
+    contentType: rec.contentType,
+    customMetadata: { ...rec.customMetadata },
+    updated: rec.updated,
+  };
+}
+
+function newToken(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+function sameSecret(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8');
+  const y = Buffer.from(b, 'utf8');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Files of the image storage: chunked uploads, thumbnails, download tokens, delete. */
+export class FileStore {
+  private readonly blobs: BlobStore;
+  private readonly db: InternalDocs;
+  private readonly now: () => number;
+  private readonly sessions: UploadSessions;
+  /** Writes to one file name (an upload and its thumbnails) run one at a time. */
+  private readonly locks = new KeyedLock();
+
+  private constructor(opts: FileStoreOptions) {
+    this.blobs = new BlobStore(opts.dataDir);
+    this.db = opts.db;
+    this.now = opts.now ?? Date.now;
+    this.sessions = new UploadSessions(opts.uploadIdleMs ?? UPLOAD_IDLE_MS, this.now);
+  }
+
+  static async open(opts: FileStoreOptions): Promise<FileStore> {
+    const store = new FileStore(opts);
+    await store.blobs.init();
+    return store;
+  }
+
+  /** Starts an upload of `size` bytes to the caller's own path. */
+  async beginUpload(caller: Caller | null, req: { path: unknown; size: unknown; customMetadata?: unknown }): Promise<{ upload: string }> {
+    const target = ownPath(caller, req.path);
+    if (target.thumbnailSize !== null) throw new DbError('permission-denied', 'Thumbnails are made by the server and cannot be uploaded.');
+    const size = req.size;
+    if (typeof size !== 'number' || !Number.isInteger(size) || size < 0) throw new DbError('invalid-argument', '"size" must be the file\'s length in bytes.');
+    if (size > MAX_UPLOAD_BYTES) throw tooLarge();
+    if (size === 0) throw new DbError('invalid-argument', 'The file is empty.');
+    const meta = checkCustomMetadata(req.customMetadata);
+    await this.expireIdle();
+    const s = this.sessions.create(caller!.uid, target, size, meta);
+    return { upload: s.id };
+  }
+
+  /** Appends the bytes at `offset`; a chunk sent again after a lost answer is accepted once. */
+  async appendChunk(caller: Caller | null, id: unknown, offset: unknown, chunk: Buffer): Promise<{ received: number }> {
+    const s = this.sessions.get(signedIn(caller).uid, id);
+    return this.sessions.run(s, async () => {
+      if (s.done) return { received: s.received };
+      if (typeof offset !== 'number' || !Number.isInteger(offset) || offset < 0) throw new DbError('invalid-argument', '"offset" must be a byte position.');
+      if (offset + chunk.length > s.size) {
+        await this.abandon(s);
+        throw offset + chunk.length > MAX_UPLOAD_BYTES ? tooLarge() : new DbError('invalid-argument', `More bytes were sent than the ${s.size} announced; the upload was cancelled.`);
+      }
+      if (offset < s.received && offset + chunk.length <= s.received) return { received: s.received };
+      if (offset !== s.received) throw new DbError('failed-precondition', `The upload continues at byte ${s.received}, not ${offset}.`);
+      await this.blobs.appendIncoming(s.id, chunk);
+      s.received += chunk.length;
+      return { received: s.received };
+    });
+  }
+
+  /** Checks the received bytes, stores the file and its thumbnails and ends the upload. */
+  async finishUpload(caller: Caller | null, id: unknown): Promise<FileMetadata> {
+    const s = this.sessions.get(signedIn(caller).uid, id);
+    return this.sessions.run(s, async () => {
+      if (s.done) return s.done;
+      if (s.received !== s.size) throw new DbError('failed-precondition', `Only ${s.received} of ${s.size} bytes have arrived.`);
+      let stored: FileMetadata;
+      try {
+        const bytes = await this.blobs.readIncoming(s.id);
+        if (bytes.length !== s.size) throw new DbError('internal', 'The received bytes were lost; upload the file again.');
+        const thumbs = await makeThumbnails(bytes, s.target.format);
+        stored = await this.store(s, bytes, thumbs);
+      } catch (e) {
+        await this.abandon(s);
+        throw e;
+      }
+      await this.blobs.dropIncoming(s.id);
+      s.done = stored;
+      return stored;
+    });
+  }
+
+  /** Drops an upload and what it received; a finished one stays stored. */
+  async cancelUpload(caller: Caller | null, id: unknown): Promise<void> {
+    const s = this.sessions.get(signedIn(caller).uid, id);
+    await this.sessions.run(s, () => this.abandon(s));
+  }
+
+  /** The download token of a stored image, for any signed-in user. */
+  async downloadToken(caller: Caller | null, path: unknown): Promise<{ path: string; token: string }> {
+    signedIn(caller);
+    const p = parseImagePath(path);
+    const rec = await getRecord(this.db, p.path);
+    if (!rec) throw new DbError('not-found', `There is no file at "${p.path}".`);
+    return { path: rec.path, token: rec.token };
+  }
+
+  /** Deletes one of the caller's files; a missing file is no error. */
+  async deleteFile(caller: Caller | null, path: unknown): Promise<{ deleted: boolean }> {
+    const p = ownPath(caller, path);
+    return this.locks.run(nameKey(p), async () => {
+      const rec = await getRecord(this.db, p.path);
+      if (!rec) return { deleted: false };
+      await this.db.commit([deleteWrite(p.path)]);
+      await this.blobs.delete(rec.key);
+      return { deleted: true };
+    });
+  }
+
+  /** The bytes for a download URL: only with the file's token. */
+  async download(path: unknown, token: unknown): Promise<Download> {
+    const p = parseImagePath(path);
+    const rec = await getRecord(this.db, p.path);
+    if (!rec) throw new DbError('not-found', `There is no file at "${p.path}".`);
+    if (typeof token !== 'string' || !sameSecret(token, rec.token)) throw new DbError('permission-denied', 'The download token is missing or wrong.');
+    const bytes = await this.blobs.read(rec.key);
+    if (!bytes) throw new DbError('not-found', `There is no file at "${p.path}".`);
+    return { bytes, contentType: rec.contentType, name: p.file };
+  }
+
+  /** Trusted read for server code; null when missing. */
+  async readFile(path: string): Promise<Buffer | null> {
+    const rec = await getRecord(this.db, path);
+    return rec ? this.blobs.read(rec.key) : null;
+  }
+
+  async expireIdle(): Promise<void> {
+    for (const s of this.sessions.expire()) await this.blobs.dropIncoming(s.id);
+  }
+
+  /** Drops every open upload's received bytes. */
+  async close(): Promise<void> {
+    for (const s of this.sessions.all()) await this.abandon(s);
+  }
+
+  private async abandon(s: UploadSession): Promise<void> {
+    this.sessions.remove(s.id);
+    await this.blobs.dropIncoming(s.id);
+  }
+
+  /** Writes the blobs, then their records in one commit, then drops the blobs they replace. */
+  private async store(s: UploadSession, bytes: Buffer, thumbs: Map<ThumbnailSize, Buffer>): Promise<FileMetadata> {
+    return this.locks.run(nameKey(s.target), async () => {
+      const t = this.now();
+      const files: Array<{ path: string; bytes: Buffer; contentType: string; meta: Record<string, string> }> = [
+        { path: s.target.path, bytes, contentType: FORMAT_MEDIA_TYPE[s.target.format], meta: s.customMetadata },
+        ...[...thumbs].map(([size, jpeg]) => ({ path: thumbnailPath(s.target, size), bytes: jpeg, contentType: 'image/jpeg', meta: {} })),
+      ];
+      const old = await Promise.all(files.map((f) => getRecord(this.db, f.path)));
+      const records: FileRecord[] = [];
+      try {
+        for (const [i, f] of files.entries()) {
+          const key = await this.blobs.put(f.bytes);
+          records.push({
+            path: f.path,
+            key,
+            size: f.bytes.length,
+            contentType: f.contentType,
+            customMetadata: f.meta,
+            token: newToken(),
+            uid: s.uid,
+            created: old[i]?.created ?? t,
+            updated: t,
+          });
+        }
+        await this.db.commit(records.map(putWrite));
+      } catch (e) {
+        for (const r of records) await this.blobs.delete(r.key);
+        throw e;
+      }
+      for (const o of old) if (o) await this.blobs.delete(o.key);
+      return metadataOf(records[0]);
+    });
+  }
+}
+
+/** Lock key shared by an upload and every thumbnail it makes. */
+function nameKey(p: ImagePath): string {
+  return `${p.uid}/${p.type}/${p.fid}/${p.name}`;
+}

@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+import type { TokenVerifier } from '../auth/caller.ts';
+import type { InternalDocs } from '../auth/internal-docs.ts';
+import { FileStore, type FileStoreOptions } from './file-store.ts';
+import { registerStorageRoutes } from './routes.ts';
+import { attachFileStore, detachFileStore } from './storage-registry.ts';
+
+const SWEEP_MS = 60 * 1000;
+
+/** Opens the file store in `<dataDir>/storage`, serves its routes and lets functions find it. */
+export async function registerStorage(
+  app: FastifyInstance,
+  dataDir: string,
+  db: InternalDocs,
+  verifier: TokenVerifier,
+  opts: Pick<FileStoreOptions, 'now' | 'uploadIdleMs'> = {},
+): Promise<FileStore> {
+  const store = await FileStore.open({ dataDir, db, ...opts });
+  attachFileStore(db, store);
+  await registerStorageRoutes(app, store, verifier);
+  const sweep = setInterval(() => {
+    store.expireIdle().catch((e) => console.error('Dropping idle uploads failed', e));
+  }, SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    detachFileStore(db);
+    await store.close();
+  });
+  return store;
+}
