@@ -11,6 +11,7 @@ import { createTokenService, type TokenService } from '../src/auth/tokens.ts';
 import type { IdpName } from '../src/auth/accounts.ts';
 import { DocumentDatabase, type InternalDb } from '../src/db/database.ts';
 import { SqliteEngine } from '../src/db/sqlite/sqlite-engine.ts';
+import { PostgresEngine } from '../src/db/postgres/postgres-engine.ts';
 import { registerErrorHandler } from '../src/http/errors.ts';
 
 export const PUBLIC_URL = 'http://vortamo.test';
@@ -23,21 +24,26 @@ export interface AuthFixture {
   clock: { t: number };
   /** Links of the outbox mails, newest last. */
   outboxLinks(): Promise<string[]>;
+  /** Links of the outbox mails to one address, newest last. */
+  linksTo(email: string): Promise<string[]>;
   post(url: string, payload: unknown, idToken?: string): Promise<{ status: number; body: any }>;
   signUp(email?: string, password?: string): Promise<{ idToken: string; refreshToken: string; user: any }>;
   cleanup(): Promise<void>;
 }
 
-export async function authFixture(opts: { mailer?: (db: InternalDb, now: () => number) => Mailer; providers?: Map<IdpName, ProviderConfig>; publicUrl?: string } = {}): Promise<AuthFixture> {
+export async function authFixture(
+  opts: { mailer?: (db: InternalDb, now: () => number) => Mailer; providers?: Map<IdpName, ProviderConfig>; publicUrl?: string; postgresUrl?: string } = {},
+): Promise<AuthFixture> {
   const dir = await mkdtemp(path.join(tmpdir(), 'vt-auth-'));
-  const database = new DocumentDatabase(SqliteEngine.open(dir));
+  const database = new DocumentDatabase(opts.postgresUrl ? await PostgresEngine.open(opts.postgresUrl) : SqliteEngine.open(dir));
   const db = database.internal;
   const tokens = await createTokenService();
   const clock = { t: Date.now() };
   const now = () => clock.t;
   const publicUrl = opts.publicUrl ?? PUBLIC_URL;
   const mailer = opts.mailer ? opts.mailer(db, now) : createOutboxMailer(db, now);
-  const auth = new AuthService({ db, tokens, mailer, publicUrl, now });
+  // A shared PostgreSQL database keeps counters between runs: only the per-account limit is tested there.
+  const auth = new AuthService({ db, tokens, mailer, publicUrl, now, ...(opts.postgresUrl ? { addressPolicy: { maxFailures: Number.MAX_SAFE_INTEGER, windowMs: 1 } } : {}) });
   const app = Fastify();
   registerErrorHandler(app);
   await registerAuthRoutes(app, { auth, providers: new ProviderSignIn(auth, db, opts.providers ?? new Map(), publicUrl, now) });
@@ -55,6 +61,9 @@ export async function authFixture(opts: { mailer?: (db: InternalDb, now: () => n
     post,
     async outboxLinks() {
       return (await listOutbox(db)).map((m) => /https?:\/\/\S+/.exec(m.text)![0]);
+    },
+    async linksTo(email: string) {
+      return (await listOutbox(db, 1000)).filter((m) => m.to === email).map((m) => /https?:\/\/\S+/.exec(m.text)![0]);
     },
     async signUp(email = `brewer${++n}@example.com`, password = 'hop-secret') {
       const r = await post('/v1/auth/signUp', { email, password });
