@@ -109,6 +109,9 @@ if (!url) {
   try {
     url = execFileSync('bash', [path.join(root, 'tools/pg-start.sh')], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
     cluster = readFileSync('/tmp/vortamo-pg.current', 'utf8').trim();
+    // The state file is shared: stop the cluster only if it is the one on our port.
+    const pid = readFileSync(`${cluster.split(' ')[0]}/data/postmaster.pid`, 'utf8').split('\n');
+    if (pid[3]?.trim() !== new URL(url).port) cluster = null;
   } catch {
     url = '';
   }

@@ -129,8 +129,7 @@ export class PostgresEngine implements Engine {
         this.pumpAgain = false;
         try {
           const r = await this.pool.query<{ version: string; changes: { path: string; data: object | null; nul?: boolean }[] }>(
-            'SELECT version, changes FROM vt_changes WHERE version > $1 ORDER BY version',
-            [this.seen],
+            { name: 'vt_pump', text: 'SELECT version, changes FROM vt_changes WHERE version > $1 ORDER BY version', values: [this.seen] },
           );
           for (const row of r.rows) {
             const version = num(row.version);
@@ -237,39 +236,53 @@ export class PostgresEngine implements Engine {
     try {
       await c.query('BEGIN');
       // The row lock on the counter serialises commits: versions are handed out in commit order.
-      const v = await c.query<{ value: string }>("UPDATE vt_meta SET value = value + 1 WHERE key = 'version' RETURNING value");
+      const v = await c.query<{ value: string }>({ name: 'vt_commit_version', text: "UPDATE vt_meta SET value = value + 1 WHERE key = 'version' RETURNING value" });
       const version = num(v.rows[0].value);
-      if (opts.writeKey) {
-        const seen = await c.query<{ result: CommitResult }>('SELECT result FROM vt_write_ids WHERE key = $1', [opts.writeKey]);
-        if (seen.rows.length > 0) {
-          await c.query('ROLLBACK');
-          return seen.rows[0].result;
-        }
-      }
       const paths = pathsOf(writes, opts);
-      const r = await c.query<Row>(`SELECT ${DOC_COLUMNS} FROM vt_docs WHERE path = ANY($1)`, [paths]);
+      // The documents and an earlier commit with the same write id, in one round trip.
+      const r = await c.query<Row & { result: CommitResult | null }>({
+        name: 'vt_commit_read',
+        text: `SELECT ${DOC_COLUMNS}, NULL::jsonb AS result FROM vt_docs WHERE path = ANY($1)
+         UNION ALL SELECT NULL, NULL, NULL, NULL, result FROM vt_write_ids WHERE key = $2`,
+        values: [paths, opts.writeKey ?? null],
+      });
+      const seen = r.rows.find((row) => row.result !== null);
+      if (seen) {
+        await c.query('ROLLBACK');
+        return seen.result!;
+      }
       const states = new Map<string, DocState>();
       for (const row of r.rows) states.set(row.path, { data: this.toDoc(row).data, version: num(row.version) });
       const plan = planCommit(writes, states, version, opts);
-      const log: { path: string; data: object | null; nul?: boolean }[] = [];
+      const removed: string[] = [];
+      const put = { path: [] as string[], parent: [] as string[], data: [] as string[], nul: [] as boolean[] };
+      const log: string[] = [];
       for (const ch of plan.changes) {
         if (ch.data === null) {
-          await c.query('DELETE FROM vt_docs WHERE path = $1', [ch.path]);
-          log.push({ path: ch.path, data: null });
+          removed.push(ch.path);
+          log.push(JSON.stringify({ path: ch.path, data: null }));
         } else {
           const stored = toStored(encodeData(ch.data));
-          await c.query(
-            'INSERT INTO vt_docs (path, parent, data, version, nul) VALUES ($1, $2, $3, $4, $5) ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, version = EXCLUDED.version, nul = EXCLUDED.nul',
-            [ch.path, parentOf(ch.path), stored.text, version, stored.nul],
-          );
-          log.push({ path: ch.path, data: JSON.parse(stored.text), nul: stored.nul });
+          put.path.push(ch.path);
+          put.parent.push(parentOf(ch.path));
+          put.data.push(stored.text);
+          put.nul.push(stored.nul);
+          log.push(`{"path":${JSON.stringify(ch.path)},"nul":${stored.nul},"data":${stored.text}}`);
         }
       }
-      await c.query('INSERT INTO vt_changes (version, changes, created) VALUES ($1, $2, $3)', [version, JSON.stringify(log), Date.now()]);
-      if (opts.writeKey) {
-        await c.query('INSERT INTO vt_write_ids (key, result, created) VALUES ($1, $2, $3)', [opts.writeKey, JSON.stringify(plan.result), Date.now()]);
-      }
-      await c.query(`SELECT pg_notify('${CHANNEL}', $1)`, [String(version)]);
+      // Documents, change log, write id and notification in one statement.
+      await c.query({
+        name: 'vt_commit_write',
+        text: `WITH del AS (DELETE FROM vt_docs WHERE path = ANY($1::text[])),
+         ins AS (
+           INSERT INTO vt_docs (path, parent, data, version, nul)
+           SELECT p, par, d::jsonb, $5, n FROM unnest($2::text[], $3::text[], $4::text[], $6::boolean[]) AS t(p, par, d, n)
+           ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, version = EXCLUDED.version, nul = EXCLUDED.nul),
+         log AS (INSERT INTO vt_changes (version, changes, created) VALUES ($5, $7::jsonb, $8)),
+         wid AS (INSERT INTO vt_write_ids (key, result, created) SELECT $9::text, $10::jsonb, $8 WHERE $9::text IS NOT NULL)
+         SELECT pg_notify('${CHANNEL}', $5::text)`,
+        values: [removed, put.path, put.parent, put.data, version, put.nul, `[${log.join(',')}]`, Date.now(), opts.writeKey ?? null, JSON.stringify(plan.result)],
+      });
       await c.query('COMMIT');
       committed = true;
       this.pump();
