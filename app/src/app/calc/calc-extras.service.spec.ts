@@ -3,7 +3,7 @@ import { defaultSettings } from '../data/settings-defaults';
 import { SettingsService } from '../data/settings.service';
 import { CalcExtrasService } from './calc-extras.service';
 import { sgToPlato } from './formulas/gravity';
-import { proportionalChain, scaleDataOf, scalingRecipeFixture } from './scaling/scaling.fixture';
+import { allGrainRecipeFixture } from './fixtures/all-grain-recipe.fixture';
 import { starterRecordFixture, yeastRecipeFixture } from './yeast/yeast.fixture';
 
 describe('CalcExtrasService', () => {
@@ -36,12 +36,27 @@ describe('CalcExtrasService', () => {
     expect(service.pitchRateYeastStarter().pitchCells).toBeCloseTo(371.6, 1);
   });
 
-  it('scales only once the calculation chain is connected', () => {
-    const recipe = scalingRecipeFixture();
-    const data = scaleDataOf(recipe);
-    expect(() => service.scale(recipe, data, data, 0)).toThrowError(/not connected/);
-    service.scalingChain = proportionalChain;
+  it('scales through the calculation chain with the current settings', () => {
+    const recipe = allGrainRecipeFixture();
+    service.scalingChain.calculateFermentableData(recipe, false);
+    expect(recipe.totalGravity).not.toBeCloseTo(1.06, 3);
     service.scaleOG(recipe, 1.06);
-    expect(recipe.og).toBeCloseTo(1.06, 3);
+    expect(recipe.totalGravity).toBeCloseTo(1.06, 3);
+  });
+
+  it('gives the chain hooks that refresh and recompute a saved starter result', () => {
+    const recipe = yeastRecipeFixture();
+    recipe.yeast = starterRecordFixture({ mode: 'direct', rate: 0.5, og: 1.03 });
+    const hooks = service.chainHooks();
+    hooks.setYeastStarterNumbersFromRecipe(recipe);
+    expect(recipe.yeast).toMatchObject({ og: 1.052, rate: 0.5 });
+    hooks.calcYeastStarter(recipe);
+    expect(recipe.yeast).toMatchObject({ packs: 2, actualPacks: 2 });
+    hooks.doCheckStyle(recipe);
+    expect(recipe.styleConformity).toBe(true);
+
+    const withoutResult = yeastRecipeFixture();
+    expect(() => hooks.calcYeastStarter(withoutResult)).not.toThrow();
+    expect(withoutResult.yeast).toBeUndefined();
   });
 });

@@ -6,9 +6,12 @@ import type { FermentationProfile } from '../profiles/fermentation-profile.model
 import type { Style } from '../profiles/style.model';
 import type { Recipe, RecipeStyle } from '../recipes/recipe.model';
 import type { YeastGrowthModel, YeastStarterResult } from '../recipes/yeast-starter.model';
+import { chainSettingsOf, type CalcContext, type CalcMemory } from './chain/chain-context';
+import type { ChainHooks } from './chain/recipe-chain';
 import { calculateBatchCost } from './cost/batch-cost';
 import type { NumberInput } from './formulas/numbers';
 import { calculatePrimingSugar, PrimingResult } from './priming/priming-sugar';
+import { recipeScalingChain } from './scaling/recipe-scaling-chain';
 import { fermentablesRoundAccuracy, scale, scaleIBUs, scaleOG } from './scaling/scale-amounts';
 import type { ScaleData, ScalingChain } from './scaling/scaling-chain';
 import { startOfLocalDay } from './schedule/calendar-days';
@@ -19,7 +22,7 @@ import { doGetRecipeStyle } from './style-match/recipe-style';
 import { StyleVetting, vettingRecipeStyle } from './style-match/style-vetting';
 import type { UnitSettings } from './units/unit-settings';
 import { PitchRateInput, pitchRateYeastStarter, sprinkleFactor, StarterStepResult } from './yeast/pitch-rate';
-import { setYeastStarterNumbersFromRecipe } from './yeast/starter-from-recipe';
+import { fixedPackagesOf, setYeastStarterNumbersFromRecipe } from './yeast/starter-from-recipe';
 import {
   StarterCalculationInput,
   starterCalculations,
@@ -39,8 +42,9 @@ export interface LastCalcValues {
 
 /**
  * Scaling, style match, batch cost, priming, hop order, fermentation days and yeast starters, over the
- * pure calculation modules. Settings are read at each call. Scaling recomputes the recipe through the
- * chain that `scalingChain` connects; the pitch-rate defaults come from `lastValues`.
+ * pure calculation modules. Settings are read at each call. Scaling recomputes the recipe through
+ * `scalingChain` (the calculation chain with the current settings unless replaced); the pitch-rate
+ * defaults come from `lastValues`.
  */
 @Injectable({ providedIn: 'root' })
 export class CalcExtrasService {
@@ -48,26 +52,44 @@ export class CalcExtrasService {
 
   /** Share of dry-yeast cells counted when the yeast is not rehydrated. */
   readonly sprinkleFactor = sprinkleFactor;
-  /** Gravity and bitterness steps of the calculation chain, used by `scale` and `scaleOG`. */
-  scalingChain: ScalingChain | null = null;
+  /** Gravity and bitterness steps used by `scale` and `scaleOG`. */
+  scalingChain: ScalingChain = recipeScalingChain(() => this.scalingContext());
   /** Where the pitch-rate tool reads its default gravity and volume. */
   lastValues: () => LastCalcValues = () => ({});
+
+  private readonly scalingMemory: CalcMemory = {};
 
   private get units(): UnitSettings {
     return this.settingsService.settings;
   }
 
-  private get chain(): ScalingChain {
-    if (!this.scalingChain) throw new Error('Scaling needs the recipe calculation chain, which is not connected');
-    return this.scalingChain;
+  private scalingContext(): CalcContext {
+    return { settings: chainSettingsOf(this.settingsService.settings), memory: this.scalingMemory, report: () => undefined };
+  }
+
+  /**
+   * The style check and the yeast steps as the calculation chain calls them with a recipe: the saved
+   * starter result is refreshed from the recipe (inputs only) and recomputed, pitching the first yeast's
+   * packages directly when the result was saved as "direct".
+   */
+  chainHooks(): Required<ChainHooks> {
+    return {
+      doCheckStyle: (recipe) => this.doCheckStyle(recipe),
+      setYeastStarterNumbersFromRecipe: (recipe) => {
+        if (recipe.yeast) this.setYeastStarterNumbersFromRecipe(recipe.yeast, recipe, true);
+      },
+      calcYeastStarter: (recipe) => {
+        if (recipe.yeast) this.calcYeastStarter(recipe.yeast, fixedPackagesOf(recipe));
+      },
+    };
   }
 
   // Scaling
   scale(recipe: Recipe, from: ScaleData, to: ScaleData, targetIbu: number): Recipe {
-    return scale(recipe, from, to, targetIbu, this.chain);
+    return scale(recipe, from, to, targetIbu, this.scalingChain);
   }
   scaleOG(recipe: Recipe, target: number): void {
-    scaleOG(recipe, target, this.chain);
+    scaleOG(recipe, target, this.scalingChain);
   }
   scaleIBUs(recipe: Recipe, target: number): void {
     scaleIBUs(recipe, target);

@@ -74,3 +74,13 @@ export function setYeastStarterNumbersFromRecipe(
     record.calcStarterVol = !yeast.starter;
   }
 }
+
+/**
+ * Packages pitched as they are when the saved starter result pitches directly: the first yeast's amount
+ * when it is counted in "pkg" and above 0; otherwise none.
+ */
+export function fixedPackagesOf(recipe: Recipe): number | null {
+  const yeast = recipe?.yeasts?.[0];
+  const amount = finite(yeast?.amount);
+  return recipe?.yeast?.mode === 'direct' && yeast?.unit === 'pkg' && amount !== null && amount > 0 ? amount : null;
+}

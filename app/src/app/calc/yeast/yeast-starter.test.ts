@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Yeast } from '../../ingredients/yeast.model';
 import { pitchRateYeastStarter, wholePackages } from './pitch-rate';
-import { pitchRateForYeast, setYeastStarterNumbersFromRecipe } from './starter-from-recipe';
+import { fixedPackagesOf, pitchRateForYeast, setYeastStarterNumbersFromRecipe } from './starter-from-recipe';
 import { calcYeastStarter } from './yeast-starter';
 import { gallonUnits, litreUnits, starterRecordFixture, yeastRecipeFixture } from './yeast.fixture';
 
@@ -177,5 +177,20 @@ describe('setYeastStarterNumbersFromRecipe', () => {
     const before = JSON.stringify(record);
     setYeastStarterNumbersFromRecipe(record, { ...yeastRecipeFixture(), yeasts: [] }, litreUnits);
     expect(JSON.stringify(record)).toBe(before);
+  });
+});
+
+describe('fixedPackagesOf', () => {
+  it.each([
+    ['direct', 'pkg', 2, 2],
+    ['direct', 'pkg', 0, null],
+    ['direct', 'g', 11, null],
+    ['starter', 'pkg', 2, null],
+    ['', 'pkg', 2, null],
+  ] as const)('a %s result with %s %d pitches %s packages', (mode, unit, amount, fixed) => {
+    const recipe = yeastRecipeFixture();
+    recipe.yeasts[0] = { ...recipe.yeasts[0], unit, amount };
+    recipe.yeast = starterRecordFixture({ mode });
+    expect(fixedPackagesOf(recipe)).toBe(fixed);
   });
 });
