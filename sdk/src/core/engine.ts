@@ -155,6 +155,9 @@ export class Engine {
           resolve(uid);
         } else if (uid !== this.uid) {
           this.userChain = this.userChain.then(() => this.switchUser(uid)).catch((e) => console.error('Switching the user failed:', e));
+        } else {
+          // Same user, new ID token: hand it to the open session.
+          void this.session.refreshToken();
         }
       });
     });
