@@ -8,7 +8,7 @@ export const defaultFermentationDays = 14;
 
 const FERMENTING_TYPES: readonly string[] = ['Primary', 'Secondary', 'Tertiary'];
 
-/** Days of a step field; missing or unreadable counts 0. */
+/** A day count (or other number) read from a field; missing or unreadable counts 0. */
 export function stepDays(value: number | string | null | undefined): number {
   const n = toNumber(value);
   return Number.isFinite(n) ? n : 0;

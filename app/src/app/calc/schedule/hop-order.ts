@@ -27,10 +27,8 @@ export function setHopsDayValue(hops: Hop[] | null | undefined, start: number, p
   }
 }
 
-const numberOr0 = (value: number | null | undefined): number => stepDays(value);
-
 /** Dry hops by their negative day, others by their time. */
-const timeKey = (hop: Hop): number => (hop.use === DRY_HOP ? -numberOr0(hop.day) : numberOr0(hop.time));
+const timeKey = (hop: Hop): number => (hop.use === DRY_HOP ? -stepDays(hop.day) : stepDays(hop.time));
 
 /** "Dry Hop" sorts as "0", below every other use. */
 const useKey = (hop: Hop): string => (hop.use === DRY_HOP ? '0' : (hop.use ?? ''));
@@ -45,7 +43,7 @@ const compareText = (a: string | undefined, b: string | undefined): number => {
 function compareWithinUse(a: Hop, b: Hop): number {
   return (
     timeKey(b) - timeKey(a) ||
-    numberOr0(b.amount) - numberOr0(a.amount) ||
+    stepDays(b.amount) - stepDays(a.amount) ||
     compareText(a.name, b.name) ||
     compareText(a.origin, b.origin)
   );
