@@ -10,6 +10,7 @@ import { loadConfig, type ServerConfig } from './config.ts';
 import { DocumentDatabase, type InternalDb } from './db/database.ts';
 import { openEngine } from './db/open-engine.ts';
 import { authCommands } from './auth/cli-commands.ts';
+import { seedDefaults } from '../seed/seed.ts';
 
 export interface CliContext {
   config: ServerConfig;
@@ -128,6 +129,14 @@ export const commands: Record<string, Command> = {
         else ctx.out(JSON.stringify({ path: d.path, data: enc }));
       }
       if (folder) ctx.out(`Exported ${docs.length} documents to ${folder}`);
+    },
+  },
+  seed: {
+    usage: 'seed',
+    summary: 'write the built-in default data (ingredients, profiles, guidelines) under resources/',
+    async run(_args, ctx) {
+      const n = await seedDefaults(await ctx.db());
+      ctx.out(`Wrote ${n} default data documents`);
     },
   },
   ...authCommands,

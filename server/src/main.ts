@@ -1,8 +1,11 @@
 import { loadConfig } from './config.ts';
 import { buildServer } from './app.ts';
+import { seedIfEmpty } from '../seed/seed.ts';
 
 const config = loadConfig();
 const server = await buildServer(config);
+const seeded = await seedIfEmpty(server.services.internalDb);
+if (seeded > 0) console.log(`Wrote ${seeded} default data documents into the empty database`);
 const address = await server.app.listen({ port: config.port, host: config.host });
 const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');
 console.log(`Vortamo is running at ${shown}`);
