@@ -73,8 +73,11 @@ describe('wire encoding', () => {
     ['empty field name', { '': 1 }],
     ['too deep', JSON.parse('{"a":'.repeat(22) + '1' + '}'.repeat(22))],
   ])('refuses %s', (_n, j) => {
-    expect(code(() => decodeData(JSON.parse('{"a":'.repeat(21) + '1' + '}'.repeat(21))))).toBe('ok');
     expect(code(() => decodeData(j))).toBe('invalid-argument');
+  });
+
+  it('accepts 20 levels of nesting below the document', () => {
+    expect(code(() => decodeData(JSON.parse('{"a":'.repeat(21) + '1' + '}'.repeat(21))))).toBe('ok');
   });
 
   it('turns Dates into timestamps, drops undefined only when asked, and refuses non-values', () => {

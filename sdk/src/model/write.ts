@@ -122,7 +122,7 @@ function resolveAll(v: WriteMap, before: DocData | null, at: string[], now: Time
   for (const [k, x] of Object.entries(v)) {
     const path = [...at, k];
     if (x instanceof FieldSentinel) out[k] = resolveSentinel(x, getAt(before, path), now);
-    else if (isPlainMap(x) && !(x instanceof Timestamp)) out[k] = resolveAll(x as WriteMap, before, path, now);
+    else if (isPlainMap(x)) out[k] = resolveAll(x as WriteMap, before, path, now);
     else out[k] = cloneValue(x as Value);
   }
   return out;
