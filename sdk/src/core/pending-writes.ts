@@ -25,6 +25,8 @@ export interface PendingCodec<Op> {
 export class PendingWriteQueue<Op> {
   private items: PendingWrite<Op>[] = [];
   private nextSeq = 1;
+  /** Ids settled here or in another tab; a restore that read the store before they left skips them. */
+  private readonly gone = new Set<string>();
 
   constructor(
     private store: LocalStore,
@@ -49,7 +51,7 @@ export class PendingWriteQueue<Op> {
     const known = new Set(this.items.map((w) => w.id));
     const added: PendingWrite<Op>[] = [];
     for (const s of stored) {
-      if (known.has(s.id)) continue;
+      if (known.has(s.id) || this.gone.has(s.id)) continue;
       const ops = s.writes.map((r) => this.codec.decode(r));
       const w: PendingWrite<Op> = { id: s.id, seq: s.seq, ops, paths: ops.map((o) => this.codec.pathOf(o)), createdAt: s.createdAt };
       added.push(w);
@@ -81,6 +83,7 @@ export class PendingWriteQueue<Op> {
 
   /** Removes a write (acknowledged or refused) from memory and the store. */
   async remove(id: string): Promise<PendingWrite<Op> | undefined> {
+    this.markGone(id);
     const i = this.items.findIndex((w) => w.id === id);
     const w = i >= 0 ? this.items.splice(i, 1)[0] : undefined;
     await this.store.removePendingWrite(id);
@@ -89,8 +92,14 @@ export class PendingWriteQueue<Op> {
 
   /** Forgets a write another tab acknowledged (the store copy is already gone). */
   forget(id: string): PendingWrite<Op> | undefined {
+    this.markGone(id);
     const i = this.items.findIndex((w) => w.id === id);
     return i >= 0 ? this.items.splice(i, 1)[0] : undefined;
+  }
+
+  private markGone(id: string): void {
+    if (this.gone.size >= 10_000) this.gone.delete(this.gone.values().next().value as string);
+    this.gone.add(id);
   }
 
   touches(path: string): boolean {
