@@ -1,0 +1,187 @@
+import { withRetries } from './retry.ts';
+import { StorageError, canceled } from './storage-error.ts';
+import type { StorageHttp } from './storage-http.ts';
+
+/** A stored file's metadata as the server reports it. */
+export interface FullMetadata {
+  path: string;
+  name: string;
+  size: number;
+  contentType: string;
+  customMetadata: Record<string, string>;
+  /** Milliseconds since the epoch. */
+  updated: number;
+}
+
+export type TaskState = 'running' | 'success' | 'canceled' | 'error';
+
+export interface UploadTaskSnapshot {
+  bytesTransferred: number;
+  totalBytes: number;
+  state: TaskState;
+  /** Set once the upload has succeeded. */
+  metadata: FullMetadata | null;
+  task: UploadTask;
+}
+
+export interface TaskObserver {
+  next?: (snapshot: UploadTaskSnapshot) => void;
+  error?: (error: StorageError) => void;
+  complete?: () => void;
+}
+
+export type UploadData = Blob | Uint8Array | ArrayBuffer;
+
+export interface UploadPlan {
+  http: StorageHttp;
+  path: string;
+  data: UploadData;
+  customMetadata: Record<string, string>;
+  chunkSize: number;
+  operationRetryTime: () => number;
+  uploadRetryTime: () => number;
+}
+
+function sizeOf(data: UploadData): number {
+  return data instanceof Uint8Array ? data.length : data instanceof ArrayBuffer ? data.byteLength : data.size;
+}
+
+async function slice(data: UploadData, from: number, to: number): Promise<Uint8Array> {
+  if (data instanceof Uint8Array) return data.subarray(from, to);
+  if (data instanceof ArrayBuffer) return new Uint8Array(data, from, to - from);
+  return new Uint8Array(await data.slice(from, to).arrayBuffer());
+}
+
+/**
+ * An upload in progress: sent in chunks, reported to observers after each one, finished by the server
+ * (which makes the thumbnails), and awaitable. The report with all bytes transferred comes once the
+ * file is stored.
+ */
+export class UploadTask implements PromiseLike<UploadTaskSnapshot> {
+  private current: UploadTaskSnapshot;
+  private readonly observers = new Set<TaskObserver>();
+  private readonly done: Promise<UploadTaskSnapshot>;
+  private readonly abort = new AbortController();
+  private finishing = false;
+  private failure: StorageError | null = null;
+  private ended = false;
+
+  constructor(private readonly plan: UploadPlan) {
+    this.current = { bytesTransferred: 0, totalBytes: sizeOf(plan.data), state: 'running', metadata: null, task: this };
+    this.done = this.run();
+    this.done.catch(() => undefined);
+  }
+
+  get snapshot(): UploadTaskSnapshot {
+    return { ...this.current };
+  }
+
+  /**
+   * Follows the task: `next` gets the current state at once (asynchronously) and every progress report
+   * after it; `error` the failure or cancellation; `complete` the success. Returns the unsubscribe.
+   */
+  on(
+    _event: 'state_changed',
+    nextOrObserver?: TaskObserver | ((snapshot: UploadTaskSnapshot) => void) | null,
+    error?: ((error: StorageError) => void) | null,
+    complete?: (() => void) | null,
+  ): () => void {
+    const o: TaskObserver =
+      typeof nextOrObserver === 'function' || !nextOrObserver
+        ? { next: nextOrObserver ?? undefined, error: error ?? undefined, complete: complete ?? undefined }
+        : nextOrObserver;
+    this.observers.add(o);
+    queueMicrotask(() => {
+      if (!this.observers.has(o)) return;
+      if (this.ended) this.settle(o);
+      else if (this.current.state === 'running') o.next?.(this.snapshot);
+    });
+    return () => this.observers.delete(o);
+  }
+
+  /** Stops a running upload and drops what the server received; false once it can no longer be stopped. */
+  cancel(): boolean {
+    if (this.current.state !== 'running' || this.finishing) return false;
+    this.current = { ...this.current, state: 'canceled' };
+    this.abort.abort();
+    return true;
+  }
+
+  then<A = UploadTaskSnapshot, B = never>(
+    onFulfilled?: ((s: UploadTaskSnapshot) => A | PromiseLike<A>) | null,
+    onRejected?: ((e: unknown) => B | PromiseLike<B>) | null,
+  ): Promise<A | B> {
+    return this.done.then(onFulfilled, onRejected);
+  }
+
+  catch<B = never>(onRejected?: ((e: unknown) => B | PromiseLike<B>) | null): Promise<UploadTaskSnapshot | B> {
+    return this.done.catch(onRejected);
+  }
+
+  private async run(): Promise<UploadTaskSnapshot> {
+    const { http, path, data, customMetadata, chunkSize } = this.plan;
+    const signal = this.abort.signal;
+    const total = this.current.totalBytes;
+    let upload: string | null = null;
+    try {
+      await Promise.resolve();
+      if (signal.aborted) throw canceled();
+      const begun = await withRetries(
+        () => http.send<{ upload: string }>('POST', '/v1/storage/uploads', { json: { path, size: total, customMetadata } }),
+        this.plan.operationRetryTime(),
+      );
+      upload = begun.upload;
+      const at = `/v1/storage/uploads/${encodeURIComponent(upload)}`;
+      let sent = 0;
+      while (sent < total) {
+        if (signal.aborted) throw canceled();
+        const bytes = await slice(data, sent, Math.min(total, sent + chunkSize));
+        const from = sent;
+        const r = await withRetries(() => http.send<{ received: number }>('PUT', `${at}?offset=${from}`, { bytes }, signal), this.plan.uploadRetryTime(), signal);
+        sent = r.received;
+        if (sent < total) this.emit({ ...this.current, bytesTransferred: sent });
+      }
+      if (signal.aborted) throw canceled();
+      this.finishing = true;
+      const fin = await withRetries(() => http.send<{ metadata: FullMetadata }>('POST', `${at}/finish`, { json: {} }), this.plan.operationRetryTime());
+      this.current = { ...this.current, bytesTransferred: total, state: 'success', metadata: fin.metadata };
+      this.ended = true;
+      for (const o of [...this.observers]) {
+        o.next?.(this.snapshot);
+        o.complete?.();
+      }
+      this.observers.clear();
+      return this.snapshot;
+    } catch (e) {
+      const err = signal.aborted ? canceled() : e instanceof StorageError ? e : new StorageError('storage/unknown', String((e as Error)?.message ?? e));
+      if (signal.aborted && upload) await this.dropUpload(upload);
+      this.failure = err;
+      this.ended = true;
+      this.current = { ...this.current, state: signal.aborted ? 'canceled' : 'error' };
+      for (const o of [...this.observers]) o.error?.(err);
+      this.observers.clear();
+      throw err;
+    }
+  }
+
+  /** Tells the server to forget a cancelled upload; it also drops idle ones on its own. */
+  private async dropUpload(upload: string): Promise<void> {
+    await this.plan.http.send('DELETE', `/v1/storage/uploads/${encodeURIComponent(upload)}`).catch(() => undefined);
+  }
+
+  private emit(s: UploadTaskSnapshot): void {
+    this.current = s;
+    for (const o of [...this.observers]) o.next?.(this.snapshot);
+  }
+
+  /** Tells a late observer how the task ended. */
+  private settle(o: TaskObserver): void {
+    if (this.current.state === 'success') {
+      o.next?.(this.snapshot);
+      o.complete?.();
+    } else {
+      o.error?.(this.failure!);
+    }
+    this.observers.delete(o);
+  }
+}
