@@ -10,7 +10,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** An RGB PNG of noise-like pixels (so it does not compress to nothing). */
-export function pngFixture(width: number, height: number): Uint8Array {
+export function pngFixture(width: number, height: number): Uint8Array<ArrayBuffer> {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);

@@ -24,7 +24,7 @@ function storedFiles(): string[] {
     .map((e) => path.relative(root, path.join(e.parentPath, e.name)));
 }
 
-async function failure(p: Promise<unknown>): Promise<StorageError> {
+async function failure(p: PromiseLike<unknown>): Promise<StorageError> {
   const e = await p.then(
     () => null,
     (err: unknown) => err,
