@@ -210,7 +210,7 @@ export class FileStore {
   }
 
   private async abandon(s: UploadSession): Promise<void> {
-    this.sessions.remove(s.id);
+    this.sessions.remove(s);
     await this.blobs.dropIncoming(s.id);
   }
 

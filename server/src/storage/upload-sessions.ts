@@ -26,6 +26,12 @@ export interface UploadSession {
   done: FileMetadata | null;
   /** Requests on one session run one after another. */
   queue: Promise<unknown>;
+  /** Cancelled, failed or expired: requests still queued find it gone. */
+  closed: boolean;
+}
+
+function gone(): DbError {
+  return new DbError('not-found', 'There is no such upload; it may have been cancelled or have expired.');
 }
 
 /** Open uploads by their unguessable id, dropped after `idleMs` without a request. */
@@ -48,6 +54,7 @@ export class UploadSessions {
       lastActive: this.now(),
       done: null,
       queue: Promise.resolve(),
+      closed: false,
     };
     this.sessions.set(s.id, s);
     return s;
@@ -56,18 +63,20 @@ export class UploadSessions {
   /** The caller's own session; another user's id answers as unknown. */
   get(uid: string, id: unknown): UploadSession {
     const s = typeof id === 'string' ? this.sessions.get(id) : undefined;
-    if (!s || s.uid !== uid) throw new DbError('not-found', 'There is no such upload; it may have been cancelled or have expired.');
+    if (!s || s.uid !== uid) throw gone();
     s.lastActive = this.now();
     return s;
   }
 
-  remove(id: string): void {
-    this.sessions.delete(id);
+  remove(s: UploadSession): void {
+    s.closed = true;
+    this.sessions.delete(s.id);
   }
 
-  /** Runs `fn` after every earlier request of the session has settled. */
+  /** Runs `fn` after every earlier request of the session has settled, unless one of them closed it. */
   run<T>(s: UploadSession, fn: () => Promise<T>): Promise<T> {
-    const next = s.queue.then(fn, fn);
+    const guarded = () => (s.closed ? Promise.reject(gone()) : fn());
+    const next = s.queue.then(guarded, guarded);
     s.queue = next.catch(() => undefined);
     return next;
   }
@@ -75,9 +84,9 @@ export class UploadSessions {
   /** Removes the sessions idle for too long and returns them. */
   expire(): UploadSession[] {
     const cut = this.now() - this.idleMs;
-    const gone = [...this.sessions.values()].filter((s) => s.lastActive < cut);
-    for (const s of gone) this.sessions.delete(s.id);
-    return gone;
+    const idle = [...this.sessions.values()].filter((s) => s.lastActive < cut);
+    for (const s of idle) this.remove(s);
+    return idle;
   }
 
   all(): UploadSession[] {
