@@ -74,6 +74,14 @@ describe('bad input is refused before anything is sent', () => {
     expect(server.commits()).toEqual([]);
   });
 
+  it.each([
+    ['no server URL outside a browser', {}],
+    ['a URL that is not http(s)', { url: 'ftp://brew.example' }],
+    ['a cache smaller than 1 MiB', { url: 'http://127.0.0.1:1', cacheSizeBytes: 1000 }],
+  ])('the client refuses %s', (_label, options) => {
+    expect(() => new Database(options)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+
   it('with ignoreUndefinedProperties undefined fields are dropped and the rest is written', async () => {
     const { db, server } = client(true);
     server.onMessage = (m, s) => {

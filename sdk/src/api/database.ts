@@ -21,8 +21,8 @@ export interface DatabaseSettings {
 }
 
 export interface DatabaseOptions extends DatabaseSettings {
-  /** Base URL of the server, e.g. "https://brew.example" or "http://127.0.0.1:8080". */
-  url: string;
+  /** Base URL of the server, e.g. "https://brew.example"; in a browser the page's origin by default. */
+  url?: string;
   /** The current ID token, or null when signed out; asked before every request and connection. */
   tokenProvider?: TokenProvider;
   /** Calls back with the signed-in uid now and at every change; returns an unsubscribe function. */
@@ -38,10 +38,14 @@ export class Database implements DbContext {
   private current: Required<DatabaseSettings>;
   private engineRef: Engine | null = null;
 
-  constructor(private readonly options: DatabaseOptions) {
-    if (!options || typeof options.url !== 'string' || !/^https?:\/\//.test(options.url)) {
+  private readonly url: string;
+
+  constructor(private readonly options: DatabaseOptions = {}) {
+    const url = options.url ?? (globalThis as { location?: { origin?: string } }).location?.origin;
+    if (typeof url !== 'string' || !/^https?:\/\//.test(url)) {
       throw new DbError('invalid-argument', 'Database needs the server URL (http:// or https://)');
     }
+    this.url = url;
     this.current = { cacheSizeBytes: DEFAULT_CACHE_SIZE_BYTES, experimentalForceLongPolling: false, ignoreUndefinedProperties: false };
     this.settings(options);
   }
@@ -75,7 +79,7 @@ export class Database implements DbContext {
 
   private buildEngine(): Engine {
     return createEngine({
-      url: this.options.url,
+      url: this.url,
       token: this.options.tokenProvider ?? (async () => null),
       cacheSizeBytes: this.current.cacheSizeBytes,
       forceLongPolling: this.current.experimentalForceLongPolling,
