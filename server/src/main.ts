@@ -2,11 +2,18 @@ import { loadConfig } from './config.ts';
 import { buildServer } from './app.ts';
 import { seedIfEmpty } from '../seed/seed.ts';
 
-const config = loadConfig();
-const server = await buildServer(config);
-const seeded = await seedIfEmpty(server.services.internalDb);
-if (seeded > 0) console.log(`Wrote ${seeded} default data documents into the empty database`);
-const address = await server.app.listen({ port: config.port, host: config.host });
+let server: Awaited<ReturnType<typeof buildServer>>;
+let address: string;
+try {
+  const config = loadConfig();
+  server = await buildServer(config);
+  const seeded = await seedIfEmpty(server.services.internalDb);
+  if (seeded > 0) console.log(`Wrote ${seeded} default data documents into the empty database`);
+  address = await server.app.listen({ port: config.port, host: config.host });
+} catch (err) {
+  console.error(`Vortamo could not start: ${(err as Error).message}`);
+  process.exit(1);
+}
 const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');
 console.log(`Vortamo is running at ${shown}`);
 
