@@ -211,7 +211,7 @@ describe('styles and fonts', () => {
     [['NOPE', 'CUSTOM'], ['House Ale']],
   ])('getStyles(%j) gives %j', async (guides, expected) => {
     const { ds } = setup();
-    const styles = await firstValueFrom(ds.getStyles<{ style?: string }>(guides));
+    const styles = await firstValueFrom(ds.getStyles<{ _id?: string; style?: string }>(guides));
     expect(styles.map((s) => s.style)).toEqual(expected);
   });
 
