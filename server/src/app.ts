@@ -44,8 +44,8 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
 
   app.get('/healthz', async () => ({ status: 'ok' }));
   registerDbRoutes(app, db, tokens);
-  await registerAuth(app, config, db.internal, tokens);
-  await registerFunctions(app, db.internal, tokens);
+  const auth = await registerAuth(app, config, db.internal, tokens);
+  await registerFunctions(app, db.internal, tokens, { sessionCheck: (t) => auth.auth.isTokenCurrent(t) });
   await registerStorage(app, config.dataDir, db.internal, tokens);
   const ws = await registerWebSocket(app, { db, hub, verifier: tokens });
   sessionClosers.push(() => ws.close());

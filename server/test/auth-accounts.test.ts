@@ -189,9 +189,13 @@ describe('password change', () => {
   it('needs a recent sign-in, then ends the other sessions', async () => {
     const s = await f.signUp('change@example.com', 'before-1');
     const other = await signIn('change@example.com', 'before-1');
+    f.clock.t += 2000;
     const changed = await f.post('/v1/auth/updatePassword', { password: 'after-22' }, s.idToken);
     expect(changed.status).toBe(200);
     expect((await f.post('/v1/auth/token', { refreshToken: other.body.refreshToken })).status).toBe(401);
+    // ID tokens of the ended sessions stop working too; the new one works.
+    expect((await f.post('/v1/auth/sendEmailVerification', {}, other.body.idToken)).body.error.code).toBe('auth/user-token-expired');
+    expect((await f.post('/v1/auth/sendEmailVerification', {}, changed.body.idToken)).status).toBe(200);
     expect((await f.post('/v1/auth/token', { refreshToken: changed.body.refreshToken })).status).toBe(200);
     expect((await signIn('change@example.com', 'after-22')).status).toBe(200);
 

@@ -81,6 +81,17 @@ describe('calling', () => {
     expect(await call(name, {}, null)).toMatchObject({ status: 401, body: { error: { code: 'unauthenticated' } } });
   });
 
+  it("refuses the token of an ended session", async () => {
+    const ended = Fastify();
+    await registerFunctions(ended, db, tokens, { env: {}, sessionCheck: async (t) => t.caller.uid !== 'u1' });
+    try {
+      expect((await call('clUserInfo', {}, 'u1', ended)).body.error.code).toBe('unauthenticated');
+      expect((await call('clUserInfo', {}, 'u2', ended)).status).toBe(200);
+    } finally {
+      await ended.close();
+    }
+  });
+
   it('refuses a forged token, an unknown name and a body without data', async () => {
     const forged = await app.inject({ method: 'POST', url: '/v1/functions/clUserInfo', payload: { data: {} }, headers: { authorization: 'Bearer x.y.z' } });
     expect(forged.statusCode).toBe(401);

@@ -130,14 +130,14 @@ export class AuthService {
   }
 
   async getUser(token: VerifiedIdToken): Promise<UserInfo> {
-    return userInfo(await this.requireAccount(token.caller.uid));
+    return userInfo(await this.requireAccount(token));
   }
 
   /** Sets a new password, ends every session and starts a new one for this device. */
   async updatePassword(token: VerifiedIdToken, passwordIn: unknown): Promise<SessionWithUser> {
     const password = checkNewPassword(passwordIn);
     this.requireRecentLogin(token);
-    const account = await this.requireAccount(token.caller.uid);
+    const account = await this.requireAccount(token);
     const updated = await this.setPassword(account, password);
     return this.sessionFor(updated, token.caller.provider as ProviderName);
   }
@@ -146,7 +146,7 @@ export class AuthService {
   async updateEmail(token: VerifiedIdToken, emailIn: unknown): Promise<void> {
     const newEmail = cleanEmail(emailIn);
     this.requireRecentLogin(token);
-    const account = await this.requireAccount(token.caller.uid);
+    const account = await this.requireAccount(token);
     const owner = await this.accounts.findByEmail(newEmail);
     if (owner && owner.uid !== account.uid) {
       throw new AuthError('auth/email-already-in-use', 'The e-mail address is already in use by another account.');
@@ -156,7 +156,7 @@ export class AuthService {
   }
 
   async sendEmailVerification(token: VerifiedIdToken): Promise<void> {
-    const account = await this.requireAccount(token.caller.uid);
+    const account = await this.requireAccount(token);
     if (!account.email) throw new AuthError('auth/invalid-email', 'The account has no e-mail address.');
     if (account.emailVerified) return;
     const code = await this.codes.create({ mode: 'verifyEmail', uid: account.uid, email: account.email, newEmail: null });
@@ -290,8 +290,17 @@ export class AuthService {
     }
   }
 
-  private async requireAccount(uid: string): Promise<Account> {
-    const a = await this.accounts.get(uid);
+  /** False for a token issued before the user's sessions were ended (password change or reset). */
+  async isTokenCurrent(token: VerifiedIdToken): Promise<boolean> {
+    const a = await this.accounts.get(token.caller.uid);
+    return !!a && !a.disabled && token.issuedAt >= Math.floor(a.tokensValidAfter / 1000);
+  }
+
+  private async requireAccount(token: VerifiedIdToken): Promise<Account> {
+    const a = await this.accounts.get(token.caller.uid);
+    if (a && token.issuedAt < Math.floor(a.tokensValidAfter / 1000)) {
+      throw new AuthError('auth/user-token-expired', 'The session has ended. Please sign in again.');
+    }
     if (!a) throw new AuthError('auth/user-not-found', 'There is no account for this user. It may have been deleted.');
     if (a.disabled) throw new AuthError('auth/user-disabled', 'This account has been disabled.');
     return a;

@@ -32,7 +32,7 @@ export class SessionStore {
     return this.tokens.signIdToken(
       { uid: a.uid, email: a.email, emailVerified: a.emailVerified, provider, claims: { ...a.claims } },
       ID_TOKEN_TTL_SECONDS,
-      { authTime },
+      { authTime, issuedAt: Math.floor(this.now() / 1000) },
     );
   }
 

@@ -27,6 +27,8 @@ export interface VerifiedIdToken {
 export interface IdTokenOptions {
   /** Seconds since the epoch of the sign-in; defaults to now. */
   authTime?: number;
+  /** Seconds since the epoch the token counts as issued at; defaults to now. */
+  issuedAt?: number;
 }
 
 export interface TokenService extends TokenVerifier {
@@ -62,7 +64,7 @@ export async function createTokenService(keyFile?: KeyFile): Promise<TokenServic
         .setSubject(caller.uid)
         .setIssuer(ISSUER)
         .setAudience(AUDIENCE)
-        .setIssuedAt()
+        .setIssuedAt(opts.issuedAt === undefined ? undefined : Math.floor(opts.issuedAt))
         .setExpirationTime(Math.floor(Date.now() / 1000) + Math.floor(ttlSeconds))
         .sign(privateKey);
     },

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { TokenVerifier } from '../auth/caller.ts';
 import type { InternalDocs } from '../auth/internal-docs.ts';
+import type { TokenService, VerifiedIdToken } from '../auth/tokens.ts';
 import { clDelAPIKey, clGenAPIKey } from './api-keys.ts';
 import type { CallableFn } from './callable.ts';
 import { clEncodedImage } from './encoded-image.ts';
@@ -30,8 +30,8 @@ export function functionTable(env: NodeJS.ProcessEnv = process.env, extra: Recor
 export async function registerFunctions(
   app: FastifyInstance,
   db: InternalDocs,
-  verifier: TokenVerifier,
-  opts: { env?: NodeJS.ProcessEnv; extra?: Record<string, CallableFn> } = {},
+  tokens: Pick<TokenService, 'verifyIdToken'>,
+  opts: { env?: NodeJS.ProcessEnv; extra?: Record<string, CallableFn>; sessionCheck?: (t: VerifiedIdToken) => Promise<boolean> } = {},
 ): Promise<void> {
-  await registerFunctionRoutes(app, { db, verifier, functions: functionTable(opts.env, opts.extra) });
+  await registerFunctionRoutes(app, { db, tokens, sessionCheck: opts.sessionCheck, functions: functionTable(opts.env, opts.extra) });
 }

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { DbError } from '@vortamo/sdk/model/errors';
-import type { TokenVerifier } from '../auth/caller.ts';
+import type { TokenService, VerifiedIdToken } from '../auth/tokens.ts';
 import type { InternalDocs } from '../auth/internal-docs.ts';
 import { HTTP_STATUS } from '../http/errors.ts';
 import type { CallableFn } from './callable.ts';
 
 export interface FunctionRouteDeps {
   db: InternalDocs;
-  verifier: TokenVerifier;
+  tokens: Pick<TokenService, 'verifyIdToken'>;
+  /** False for a token of an ended session (the password was changed since it was issued). */
+  sessionCheck?: (t: VerifiedIdToken) => Promise<boolean>;
   functions: Map<string, CallableFn>;
   now?: () => number;
 }
@@ -21,8 +23,11 @@ export async function registerFunctionRoutes(app: FastifyInstance, deps: Functio
     const fn = deps.functions.get(name);
     if (!fn) return fail(new DbError('not-found', `There is no function named "${String(name).slice(0, 64)}".`));
     const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
-    const caller = m ? await deps.verifier.verify(m[1]) : null;
-    if (!caller) return fail(new DbError('unauthenticated', 'Sign in to call this function.'));
+    const token = m ? await deps.tokens.verifyIdToken(m[1]) : null;
+    if (!token || (deps.sessionCheck && !(await deps.sessionCheck(token)))) {
+      return fail(new DbError('unauthenticated', 'Sign in to call this function.'));
+    }
+    const caller = token.caller;
     const b = req.body;
     if (!b || typeof b !== 'object' || Array.isArray(b) || !('data' in b)) {
       return fail(new DbError('invalid-argument', 'The request body must be {"data": …}.'));
