@@ -85,7 +85,7 @@ export class DocumentReference<T = DocumentData> {
   }
 
   /** Changes fields of an existing document; keys may be dotted paths. */
-  update(fields: Record<string, unknown>): Promise<void>;
+  update(fields: DocumentData): Promise<void>;
   update(field: string, value: unknown, ...more: unknown[]): Promise<void>;
   update(...args: unknown[]): Promise<void> {
     return attempt(() => this.db.engine.write([updateWrite(this.path, args, this.db.ignoreUndefined)]));

@@ -12,7 +12,9 @@ export interface SnapshotMetadata {
   readonly fromCache: boolean;
 }
 
-export type DocumentData = Record<string, unknown>;
+/** Fields of a document. `any` values let typed records (interfaces) be written without casts. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type DocumentData = { [field: string]: any };
 
 export class DocumentSnapshot<T = DocumentData> {
   readonly id: string;

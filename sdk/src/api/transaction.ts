@@ -1,7 +1,7 @@
 import type { TransactionAttempt } from '../core/transaction-runner.ts';
 import { DbError } from '../model/errors.ts';
 import type { DbContext, DocumentReference } from './references.ts';
-import { DocumentSnapshot } from './snapshots.ts';
+import { DocumentSnapshot, type DocumentData } from './snapshots.ts';
 import { setWrite, updateWrite, type SetOptions } from './write-input.ts';
 
 /** The reads and writes of one transaction attempt. Writes are sent together when the function returns. */
@@ -21,7 +21,7 @@ export class Transaction {
     return this;
   }
 
-  update(ref: DocumentReference<unknown>, fields: Record<string, unknown>): this;
+  update(ref: DocumentReference<unknown>, fields: DocumentData): this;
   update(ref: DocumentReference<unknown>, field: string, value: unknown, ...more: unknown[]): this;
   update(ref: DocumentReference<unknown>, ...args: unknown[]): this {
     this.tx.write(updateWrite(checkRef(ref).path, args, this.db.ignoreUndefined));
