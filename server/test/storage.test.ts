@@ -150,6 +150,16 @@ describe('cancel and expiry', () => {
     expect((await f.putChunk(begin.body.upload, 100, png.subarray(100), 'u1')).status).toBe(404);
   });
 
+  it('a chunk queued behind a cancel finds the upload gone and writes nothing', async () => {
+    const caller = { uid: 'u1', email: null, emailVerified: false, provider: 'password', claims: {} };
+    const { upload } = await f.store.beginUpload(caller, { path: PNG_PATH, size: 10 });
+    const cancel = f.store.cancelUpload(caller, upload);
+    const chunk = f.store.appendChunk(caller, upload, 0, Buffer.alloc(10));
+    await cancel;
+    await expect(chunk).rejects.toMatchObject({ code: 'not-found' });
+    expect(await f.storedFiles()).toEqual([]);
+  });
+
   it('drops an upload idle for an hour with its bytes', async () => {
     const begin = await f.json('POST', '/v1/storage/uploads', { path: PNG_PATH, size: 10 }, 'u1');
     await f.putChunk(begin.body.upload, 0, Buffer.alloc(4), 'u1');
