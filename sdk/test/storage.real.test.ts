@@ -139,20 +139,30 @@ describe('download URL and delete', () => {
 });
 
 describe('clEncodedImage', () => {
-  const call = async (uid: string, data: unknown) => {
+  /** Functions need a real account: sign one up and use its ID token. */
+  const signUp = async (email: string) => {
+    const res = await fetch(`${server.url}/v1/auth/signUp`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password: 'hop-secret-1' }) });
+    const b = (await res.json()) as { idToken: string; user: { uid: string } };
+    return { uid: b.user.uid, idToken: b.idToken };
+  };
+  const call = async (idToken: string, data: unknown) => {
     const res = await fetch(`${server.url}/v1/functions/clEncodedImage`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${await server.token(uid)}` },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
       body: JSON.stringify({ data }),
     });
     return ((await res.json()) as { result: { status: string; image?: string } }).result;
   };
 
   it("returns the caller's 72-pixel thumbnail and refuses another user's", async () => {
-    await storageAs('erin').ref('users/erin/images/recipes/e1/e1.png').put(pngFixture(50, 80));
-    const mine = await call('erin', 'users/erin/images/recipes/e1/img@72-e1.jpeg');
+    const erin = await signUp('erin@example.test');
+    const frank = await signUp('frank@example.test');
+    const storage = new Storage({ url: server.url, tokenProvider: async () => erin.idToken });
+    await storage.ref(`users/${erin.uid}/images/recipes/e1/e1.png`).put(pngFixture(50, 80));
+    const thumb = `users/${erin.uid}/images/recipes/e1/img@72-e1.jpeg`;
+    const mine = await call(erin.idToken, thumb);
     expect(mine.status).toBe('ok');
     expect(jpegSize(new Uint8Array(Buffer.from(mine.image!, 'base64')))).toEqual({ width: 72, height: 72 });
-    expect(await call('frank', 'users/erin/images/recipes/e1/img@72-e1.jpeg')).toEqual({ status: 'permission-denied' });
+    expect(await call(frank.idToken, thumb)).toEqual({ status: 'permission-denied' });
   });
 });
