@@ -1,4 +1,3 @@
-
 import { accountMail, actionLink } from './account-mails.ts';
 import {
   AccountStore,
