@@ -84,6 +84,13 @@ describe('upload', () => {
     expect(await f.storedFiles()).toEqual([]);
   });
 
+  it('stops reading a request body over 6 MB', async () => {
+    const begin = await f.json('POST', '/v1/storage/uploads', { path: PNG_PATH, size: 6291456 }, 'u1');
+    const r = await f.putChunk(begin.body.upload, 0, Buffer.alloc(6291457), 'u1');
+    expect(r).toMatchObject({ status: 413, body: { error: { code: 'resource-exhausted' } } });
+    expect(await f.storedFiles()).toEqual([]);
+  });
+
   it('keeps the stored file when a replacement is refused', async () => {
     const png = await tinyImage('png');
     await f.upload(PNG_PATH, png);
