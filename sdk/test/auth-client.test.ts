@@ -185,8 +185,12 @@ describe('tokens', () => {
     expect(srv.calls.filter((c) => c.path === 'token')).toHaveLength(2);
   });
 
-  it('gives the document client the token and the uid changes', async () => {
-    const srv = fakeServer({ signInWithPassword: () => ({ status: 200, body: session('erin') }), signOut: () => ({ status: 200, body: { ok: true } }) });
+  it('gives the document client the token, the uid changes and each new token', async () => {
+    const srv = fakeServer({
+      signInWithPassword: () => ({ status: 200, body: session('erin') }),
+      token: () => ({ status: 200, body: session('erin') }),
+      signOut: () => ({ status: 200, body: { ok: true } }),
+    });
     const auth = new Auth({ url: 'http://brew.test', persistence: inMemoryPersistence(), fetch: srv.fetch });
     const hooks = auth.databaseHooks();
     const uids: Array<string | null> = [];
@@ -194,9 +198,12 @@ describe('tokens', () => {
     await flush();
     expect(await hooks.tokenProvider()).toBeNull();
     await auth.signInWithEmailAndPassword('erin@example.com', 'pw-123456');
-    expect(await hooks.tokenProvider()).toBe(await auth.getIdToken());
+    const before = await hooks.tokenProvider();
+    expect(before).toBe(await auth.getIdToken());
+    await auth.getIdToken(true);
+    expect(await hooks.tokenProvider()).not.toBe(before);
     await auth.signOut();
-    expect(uids).toEqual([null, 'erin', null]);
+    expect(uids).toEqual([null, 'erin', 'erin', null]);
     expect(srv.calls.at(-1)).toMatchObject({ path: 'signOut', body: { refreshToken: expect.stringMatching(/^refresh-/) } });
   });
 });

@@ -97,17 +97,14 @@ export class Auth {
     return next?.idToken ?? null;
   }
 
-  /** Hooks for the document database client: the token and the signed-in uid. */
+  /**
+   * Hooks for the document database client: the token, and the signed-in uid now and at every change,
+   * repeated with the same uid at each new ID token so open sessions take the fresh token.
+   */
   databaseHooks(): { tokenProvider: () => Promise<string | null>; onAuthChange: (l: (uid: string | null) => void) => () => void } {
     return {
       tokenProvider: () => this.getIdToken().catch(() => null),
-      onAuthChange: (l) => {
-        let last: string | null | undefined;
-        return this.onIdTokenChanged((u) => {
-          const uid = u?.uid ?? null;
-          if (uid !== last) l((last = uid));
-        });
-      },
+      onAuthChange: (l) => this.onIdTokenChanged((u) => l(u?.uid ?? null)),
     };
   }
 
