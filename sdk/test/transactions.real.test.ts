@@ -72,6 +72,23 @@ describe('transactions', () => {
     expect((await b.doc(path).get()).get('n')).toBe(5);
   });
 
+  it('retry when a document that was only read changed before the commit', async () => {
+    const a = clients.make('alice');
+    const b = clients.make('alice');
+    const source = 'users/alice/tx/readonly-source';
+    const target = 'users/alice/tx/readonly-target';
+    await a.doc(source).set({ n: 1 });
+    let attempts = 0;
+    await a.runTransaction(async (tx) => {
+      attempts++;
+      const n = (await tx.get(a.doc(source))).get('n') as number;
+      if (attempts === 1) await b.doc(source).set({ n: 2 });
+      tx.set(a.doc(target), { copied: n });
+    });
+    expect(attempts).toBe(2);
+    expect((await b.doc(target).get()).get('copied')).toBe(2);
+  });
+
   it('a counter incremented from two clients at once ends right', async () => {
     const a = clients.make('alice');
     const b = clients.make('alice');

@@ -32,7 +32,10 @@ export class TransactionAttempt {
     this.writes.push(op);
   }
 
-  /** Commits with a version check on every document this attempt read and writes. */
+  /**
+   * Commits with a version check on every document this attempt read: written ones carry a version
+   * precondition, and the reads list makes the commit abort when a document that was only read changed.
+   */
   async commit(): Promise<void> {
     if (this.writes.length === 0) return;
     const writes = this.writes.map((w) => {
@@ -40,7 +43,8 @@ export class TransactionAttempt {
       if (version === undefined || w.op === 'create') return encodeWrite(w);
       return encodeWrite({ ...w, precondition: { ...(w.precondition ?? {}), version } });
     });
-    await this.http.request('POST', '/v1/db/commit', { writes });
+    const reads = [...this.versions].map(([path, version]) => ({ path, version }));
+    await this.http.request('POST', '/v1/db/commit', { writes, reads });
   }
 }
 
