@@ -124,6 +124,13 @@ describe('public handles', () => {
     expect((await db.get('public/community/public_community_profiles/u2')).exists).toBe(false);
   });
 
+  it('reports a handle held by a profile stored without a claim (imported data) as taken', async () => {
+    await db.set('public/community/public_community_profiles/u2', { handle: 'old.timer', name: 'Old Timer' });
+    expect((await call('clPublicHandleCheck', { handle: 'Old.Timer' })).body.result.status).toBe('public_handle_taken');
+    expect((await call('clPublicHandleCreate', profile({ handle: 'old.timer' }))).body.result.status).toBe('public_handle_failed');
+    expect((await call('clPublicHandleCheck', { handle: 'old.timer' }, 'u2')).body.result.status).toBe('public_handle_ok');
+  });
+
   it.each([
     ['too short', { handle: 'abcd' }],
     ['too long', { handle: 'a'.repeat(29) }],

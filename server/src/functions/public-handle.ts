@@ -1,6 +1,6 @@
 import { DbError } from '@vortamo/sdk/model/errors';
 import type { WriteMap } from '@vortamo/sdk/model/write';
-import { getDocs } from '../auth/internal-docs.ts';
+import { getDocs, queryDocs, whereEq, type InternalDocs } from '../auth/internal-docs.ts';
 import { payloadRecord, type CallableFn } from './callable.ts';
 
 export const PROFILES = 'public/community/public_community_profiles';
@@ -18,11 +18,18 @@ export function normalizeHandle(v: unknown): string | null {
   return HANDLE_RE.test(h) && !/^\.|\.$|\.\./.test(h) ? h : null;
 }
 
+/** Whether someone other than `uid` holds the handle: by its claim, or by a profile stored without one (imports). */
+async function takenByOther(db: InternalDocs, handle: string, uid: string): Promise<boolean> {
+  const [claim] = await getDocs(db, [handlePath(handle)]);
+  if (claim) return claim.data.uid !== uid;
+  const holders = await queryDocs(db, whereEq(PROFILES, { handle }, 2));
+  return holders.some((d) => d.path !== profilePath(uid));
+}
+
 export const clPublicHandleCheck: CallableFn = async (data, { caller, db }) => {
   const handle = normalizeHandle(payloadRecord(data).handle);
   if (!handle) return { status: 'public_handle_invalid' };
-  const [claim] = await getDocs(db, [handlePath(handle)]);
-  return { status: !claim || claim.data.uid === caller.uid ? 'public_handle_ok' : 'public_handle_taken' };
+  return { status: (await takenByOther(db, handle, caller.uid)) ? 'public_handle_taken' : 'public_handle_ok' };
 };
 
 type Checked = { ok: true; fields: WriteMap } | { ok: false; message: string };
@@ -99,6 +106,7 @@ export const clPublicHandleCreate: CallableFn = async (data, { caller, db }) => 
   if (existing) return failed('You already have a public profile.');
   const checked = checkFields(p, caller.uid, true);
   if (!checked.ok) return failed(checked.message);
+  if (await takenByOther(db, handle, caller.uid)) return failed('Profile name is not available.');
   try {
     await db.commit([
       { op: 'create', path: handlePath(handle), data: { uid: caller.uid } },
