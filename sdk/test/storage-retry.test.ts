@@ -106,6 +106,19 @@ describe('operation retries', () => {
     expect(server.calls).toHaveLength(2);
   });
 
+  it("calls the platform's fetch as a plain function, as browsers require", async () => {
+    vi.stubGlobal('fetch', function (this: unknown, url: string) {
+      if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+      return Promise.resolve({ ok: true, status: 200, json: async () => ({ downloadPath: `/got?${url.length}` }) });
+    });
+    try {
+      const storage = new Storage({ url: 'http://files.test', tokenProvider: async () => null });
+      await expect(storage.ref('users/u1/images/recipes/r1/r1.png').getDownloadURL()).resolves.toMatch(/^http:\/\/files\.test\/got\?/);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([-1, Number.NaN, Number.POSITIVE_INFINITY])('refuses %s as a retry time', (ms) => {
     const storage = storageWith(fakeServer({}).fetch);
     expect(() => (storage.maxOperationRetryTime = ms)).toThrow(expect.objectContaining({ code: 'storage/invalid-argument' }));

@@ -37,8 +37,9 @@ export class Storage {
   private uploadRetry = DEFAULT_MAX_UPLOAD_RETRY_TIME;
 
   constructor(opts: StorageOptions) {
-    const fetchFn = opts.fetch ?? (globalThis.fetch as unknown as StorageFetch | undefined);
-    if (!fetchFn) throw new StorageError('storage/invalid-argument', 'No fetch function: pass one in the options.');
+    if (!opts.fetch && typeof globalThis.fetch !== 'function') throw new StorageError('storage/invalid-argument', 'No fetch function: pass one in the options.');
+    // The browser's fetch must not be called as a method of another object.
+    const fetchFn: StorageFetch = opts.fetch ?? ((url, init) => globalThis.fetch(url, init as RequestInit));
     this.http = new StorageHttp(opts.url.replace(/\/+$/, ''), opts.tokenProvider, fetchFn);
     this.chunkSize = opts.chunkSize ?? DEFAULT_CHUNK_SIZE;
     if (!Number.isInteger(this.chunkSize) || this.chunkSize < 1) throw new StorageError('storage/invalid-argument', 'chunkSize must be a whole number of bytes.');
