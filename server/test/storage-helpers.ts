@@ -11,6 +11,7 @@ import { FILES_COLLECTION } from '../src/storage/file-records.ts';
 import { registerStorage } from '../src/storage/storage-module.ts';
 import type { FileStore } from '../src/storage/file-store.ts';
 import { SqliteEngine } from '../src/db/sqlite/sqlite-engine.ts';
+import type { Engine } from '../src/db/engine.ts';
 
 export interface Answer {
   status: number;
@@ -35,9 +36,10 @@ export interface StorageFixture {
   cleanup(): Promise<void>;
 }
 
-export async function storageFixture(): Promise<StorageFixture> {
+/** A server with the storage and functions routes; SQLite in a temp dir unless an engine is given. */
+export async function storageFixture(opts: { engine?: Engine } = {}): Promise<StorageFixture> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'vt-storage-'));
-  const database = new DocumentDatabase(SqliteEngine.open(dataDir));
+  const database = new DocumentDatabase(opts.engine ?? SqliteEngine.open(dataDir));
   const db = database.internal;
   const tokens = await createTokenService();
   const clock = { t: Date.now() };
