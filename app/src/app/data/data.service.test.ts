@@ -69,7 +69,7 @@ describe('generic collection operations', () => {
 
   it('without a signed-in user document, setAddDirect resolves false and writes nothing', async () => {
     const { store } = setup(`u${testId()}`);
-    const uds = { userDoc: null, userDataSet: new Subject<DocumentReference>(), signedOut$: new Subject<void>() } satisfies UserDocSource;
+    const uds = { userDoc: null, userDataSet: new Subject<DocumentReference>(), signedOut$: new Subject<void>(), uid: () => null } satisfies UserDocSource;
     const ds = new DataCore({ fs: store, uds, version: '1', newId: testId });
     made.push(ds);
     const set = vi.spyOn(store, 'set');

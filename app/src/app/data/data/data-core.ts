@@ -18,6 +18,8 @@ export interface UserDocSource {
   readonly userDataSet: Observable<DocumentReference>;
   /** Emits at every sign-out. */
   readonly signedOut$: Observable<void>;
+  /** The signed-in user's uid, or null. */
+  uid(): string | null;
 }
 
 export interface DataCoreDeps {

@@ -1,0 +1,197 @@
+import type { FetchLike } from '@vortamo/sdk';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { clientFactory } from '../../../../sdk/test/helpers/clients.ts';
+import { startServer, type RunningServer } from '../../../../sdk/test/helpers/real-server.ts';
+import type { Tracker } from '../batches/tracker.model';
+import { OtherDocumentsLayer } from './data/other-documents';
+import { makeStore, testId } from './data/store-test-kit';
+import { mustYieldToServer } from './trackers';
+import { UserDataCore } from './user-data.service-core';
+
+describe('whether a tracker save yields to the server copy', () => {
+  it.each([
+    ['no server copy', undefined, 'r1', [], false],
+    ['no origin (never loaded)', { _rev: 'r3' }, null, [], false],
+    ['server copy without _rev', { name: 'x' }, 'r1', [], false],
+    ['server still at the loaded revision', { _rev: 'r1' }, 'r1', ['r1'], false],
+    ['another device wrote since', { _rev: 'r3' }, 'r1', ['r1'], true],
+    ['the server holds the echo of our own save', { _rev: 'r2' }, 'r1', ['r1', 'r2'], false],
+  ] as const)('%s', (_name, server, origin, loaded, expected) => {
+    expect(mustYieldToServer(server, origin, loaded)).toBe(expected);
+  });
+});
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server?.stop();
+});
+const clients = clientFactory(() => server);
+const made: OtherDocumentsLayer[] = [];
+afterEach(async () => {
+  made.splice(0).forEach((d) => d.destroy());
+  vi.useRealTimers();
+  await clients.terminateAll();
+});
+
+function device(uid: string | null, options: { fetch?: FetchLike } = {}) {
+  const client = clients.makeSwitchable(uid, options.fetch ? { fetch: options.fetch, experimentalForceLongPolling: true } : {});
+  const kit = makeStore(client.db);
+  kit.store.bootFirestore();
+  const uds = new UserDataCore({
+    fs: kit.store,
+    settings: { initData: () => {} },
+    env: { versionNumber: '1', versionText: '', build: '1', app: false },
+    platformIs: () => false,
+    userAgent: () => '',
+    loadImage: async () => {},
+    console: kit.out,
+  });
+  const ds = new OtherDocumentsLayer({ fs: kit.store, uds, version: '1', newId: testId, console: kit.out });
+  made.push(ds);
+  if (uid) uds.setUser({ uid });
+  const onServer = (path: string) => kit.store.getTransactionOnlinGetData<Record<string, unknown>>(path);
+  return { ...kit, ds, uds, onServer };
+}
+
+const tracker = (rev: string, extra: Partial<Tracker> = {}): Tracker => ({
+  _id: 'b1',
+  _rev: rev,
+  name: 'Batch #1',
+  enabled: true,
+  alarm: false,
+  notify: false,
+  active: true,
+  completed: false,
+  stage: 0,
+  stages: [],
+  ...extra,
+});
+
+describe('tracker writes', () => {
+  it('a save that lost to another device only pings; a save from the current revision replaces', async () => {
+    const uid = `u${testId()}`;
+    const a = device(uid);
+    const b = device(uid);
+    const path = `users/${uid}/trackers/b1`;
+    await a.store.setMergeOnline(path, tracker('r3', { stage: 2 }) as never);
+    const before = Date.now();
+    await b.ds.addUpdateTracker(tracker('r2', { stage: 1, _rev_origin: 'r1' }), null, ['r1']);
+    const pinged = (await b.onServer(path))!;
+    expect(pinged).toMatchObject({ _rev: 'r3', stage: 2 });
+    expect(pinged['ping']).toBeGreaterThanOrEqual(before);
+    expect(pinged).not.toHaveProperty('_rev_origin');
+
+    const next = tracker('r4', { stage: 3, _rev_origin: 'r3' });
+    await b.ds.addUpdateTracker(next, null, ['r1', 'r3']);
+    expect(next).not.toHaveProperty('_rev_origin');
+    expect(await b.onServer(path)).toEqual(tracker('r4', { stage: 3 }));
+  });
+
+  it('with the offline cache active the tracker is written directly, without a transaction', async () => {
+    const a = device(`u${testId()}`);
+    a.store.persistenceActivated = true;
+    const tx = vi.spyOn(a.store, 'runTransaction');
+    const set = vi.spyOn(a.store, 'set');
+    await a.ds.addUpdateTracker(tracker('r2', { _rev_origin: 'r1' }), null, []);
+    expect(tx).not.toHaveBeenCalled();
+    expect(set).toHaveBeenCalledWith(expect.stringMatching(/\/trackers\/b1$/), tracker('r2'));
+  });
+
+  it('offline without the cache, the failed transaction falls back to a plain write', async () => {
+    const failing: FetchLike = async () => {
+      throw new TypeError('fetch failed');
+    };
+    const a = device(`u${testId()}`, { fetch: failing });
+    const set = vi.spyOn(a.store, 'set');
+    await expect(a.ds.addUpdateTracker(tracker('r2'), null, [])).resolves.toBeUndefined();
+    expect(set).toHaveBeenCalledTimes(1);
+    expect(a.out.errors[0][0]).toBe('Tracker transaction failed, writing it directly');
+  });
+});
+
+describe('community views', () => {
+  it('views A, B, A within the quiet time register one view of A; A again after a pause is not registered twice', async () => {
+    const a = device(`u${testId()}`);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const views = vi.spyOn(a.ds, 'addCommunityRecipeView').mockResolvedValue();
+    for (const cid of ['A', 'B', 'A']) {
+      a.ds.registerCommunityViewSubject.next(cid);
+      vi.advanceTimersByTime(500);
+    }
+    vi.advanceTimersByTime(2047 - 500);
+    expect(views).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(views.mock.calls).toEqual([['A']]);
+    vi.advanceTimersByTime(3000);
+    a.ds.registerCommunityViewSubject.next('A');
+    vi.advanceTimersByTime(2048);
+    a.ds.registerCommunityViewSubject.next('B');
+    vi.advanceTimersByTime(2048);
+    expect(views.mock.calls).toEqual([['A'], ['B']]);
+  });
+
+  it('a view, a vote and a copy reach the server with the signed-in uid and server time', async () => {
+    const uid = `u${testId()}`;
+    const a = device(uid);
+    await a.ds.setCommunityRecipeVote('c1', 1);
+    await a.ds.addCommunityRecipeView('c1');
+    await a.ds.addCommunityRecipeAcquisition('c1', 'my-recipe');
+    const vote = (await a.onServer(`public/community/community_recipes_index/c1/community_recipe_votes/${uid}`))!;
+    expect(vote).toMatchObject({ uid, value: 1, cid: 'c1' });
+    expect(typeof (vote['timestamp'] as { toMillis(): number }).toMillis()).toBe('number');
+    expect(a.out.errors).toEqual([]);
+  });
+
+  it('without a signed-in user the user-bound operations give null', () => {
+    const { ds } = device(null);
+    expect([
+      ds.getCommunityRecipe('c1'),
+      ds.getCommunityRecipeVote('c1'),
+      ds.setCommunityRecipeVote('c1'),
+      ds.addCommunityRecipeView('c1'),
+      ds.addCommunityRecipeAcquisition('c1', 'r'),
+      ds.getSubmissions(),
+      ds.setAddSubmission({ _id: 's1' }),
+      ds.getPublicProfile(),
+    ]).toEqual([null, null, null, null, null, null, null, null]);
+    expect(ds.getCommunityRecipeIndex('c1')).not.toBeNull();
+  });
+});
+
+describe('history, submissions and device data', () => {
+  it('restoreHistory writes a batch or recipe back unchanged and refuses a note', async () => {
+    const uid = `u${testId()}`;
+    const a = device(uid);
+    const tx = vi.spyOn(a.store, 'setTransaction');
+    await expect(a.ds.restoreHistory({ type: 'note', before: { _id: 'n1' } })).resolves.toBe(false);
+    expect(tx).not.toHaveBeenCalled();
+    await a.ds.restoreHistory({ type: 'batch', before: { _id: 'b7', name: 'Old' } as never, after: { _id: 'b7', name: 'New' } as never });
+    await a.ds.restoreHistory({ type: 'recipe', before: { _id: 'r7', name: 'Old' } as never, after: { _id: 'r7', name: 'New' } as never }, 'after');
+    expect(await a.onServer(`users/${uid}/batches/b7`)).toEqual({ _id: 'b7', name: 'Old' });
+    expect(await a.onServer(`users/${uid}/recipes/r7`)).toEqual({ _id: 'r7', name: 'New' });
+  });
+
+  it('a submission is filed under the signed-in user even when the record names another', async () => {
+    const uid = `u${testId()}`;
+    const a = device(uid);
+    await a.ds.setAddSubmission({ _id: `s-${uid}`, uid: 'someone-else', status: 'pending', name: 'Hop X' });
+    const stored = (await a.ds.getSubmission(`s-${uid}`))!;
+    expect(stored.uid).toBe(uid);
+    expect(typeof (stored.created as { toMillis(): number }).toMillis()).toBe('number');
+  });
+
+  it('devicePropSetBatchId restarts the last log, then sets the batch (null detaches)', async () => {
+    const a = device(`u${testId()}`);
+    const update = vi.spyOn(a.store, 'update').mockResolvedValue();
+    await a.ds.devicePropSetBatchId('tilt', 'RED', null);
+    await a.ds.deleteDeviceProp('tilt', 'RED');
+    expect(update.mock.calls.map((c) => [String(c[0]).split('/').slice(2).join('/'), c[1]])).toEqual([
+      ['data/tilt', { RED_LAST_LOG: 0 }],
+      ['data/tilt', { RED_BATCH_ID: null }],
+      ['data/tilt', { RED: false }],
+    ]);
+  });
+});
