@@ -213,6 +213,23 @@ describe('upload task', () => {
     expect(late.error).not.toHaveBeenCalled();
   });
 
+  it('a cancel while the upload cannot be started ends the task without waiting out the retries', async () => {
+    const server = fakeServer({ 'POST /v1/storage/uploads': { otherwise: () => 'network' } });
+    const task = storageWith(server.fetch).ref('users/u1/images/recipes/r1/r1.png').put(data);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(task.cancel()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await failure(task)).code).toBe('storage/canceled');
+    expect(server.calls.map((c) => c.at)).toEqual([0, 1000]);
+  });
+
+  it('refuses data that is no bytes', async () => {
+    const server = uploadServer();
+    const task = storageWith(server.fetch).ref('users/u1/images/recipes/r1/r1.png').put('text' as unknown as Uint8Array);
+    expect((await failure(task)).code).toBe('storage/invalid-argument');
+    expect(server.calls).toEqual([]);
+  });
+
   it('a refused finish fails the task with the server error and keeps the last progress', async () => {
     const server = uploadServer({ finish: { status: 400, body: { error: { code: 'invalid-argument', message: 'The file is not a PNG, JPEG, GIF or WebP image.' } } } });
     const task = storageWith(server.fetch).ref('users/u1/images/recipes/r1/r1.png').put(data);

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UPLOAD_IDLE_MS } from '../src/storage/file-store.ts';
+import { DbError } from '@vortamo/sdk/model/errors';
+import { FileStore, UPLOAD_IDLE_MS } from '../src/storage/file-store.ts';
 import { pngFixture, storageFixture, tinyImage, type StorageFixture } from './storage-helpers.ts';
 
 const DIR = 'users/u1/images/recipes/r1';
@@ -127,6 +128,31 @@ describe('upload', () => {
     expect(first.status).toBe(200);
     expect(again.body).toEqual(first.body);
     expect(Buffer.compare((await fetchBytes((await downloadUrl(PNG_PATH)).body.downloadPath)).bytes, png)).toBe(0);
+  });
+
+  it('keeps the received bytes when storing fails for a passing fault, so finishing can be retried', async () => {
+    let failNext = true;
+    const flaky = {
+      getAll: f.db.getAll.bind(f.db),
+      query: f.db.query.bind(f.db),
+      commit: async (writes: Parameters<typeof f.db.commit>[0]) => {
+        if (failNext) {
+          failNext = false;
+          throw new DbError('unavailable', 'database restarting');
+        }
+        return f.db.commit(writes);
+      },
+    };
+    const store = await FileStore.open({ dataDir: f.dataDir, db: flaky });
+    const caller = { uid: 'u1', email: null, emailVerified: false, provider: 'password', claims: {} };
+    const png = await tinyImage('png');
+    const { upload } = await store.beginUpload(caller, { path: PNG_PATH, size: png.length });
+    await store.appendChunk(caller, upload, 0, png);
+    await expect(store.finishUpload(caller, upload)).rejects.toMatchObject({ code: 'unavailable' });
+    expect(await f.storedFiles()).toEqual([`incoming/${upload}`]);
+    await expect(store.finishUpload(caller, upload)).resolves.toMatchObject({ path: PNG_PATH, size: png.length });
+    expect(await f.records()).toHaveLength(5);
+    expect((await f.storedFiles()).filter((p) => p.startsWith('incoming/'))).toEqual([]);
   });
 
   it("keeps another user's upload id from being used", async () => {

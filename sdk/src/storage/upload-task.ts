@@ -42,8 +42,12 @@ export interface UploadPlan {
   uploadRetryTime: () => number;
 }
 
+/** The byte length, or -1 for something that cannot be uploaded. */
 function sizeOf(data: UploadData): number {
-  return data instanceof Uint8Array ? data.length : data instanceof ArrayBuffer ? data.byteLength : data.size;
+  if (data instanceof Uint8Array) return data.length;
+  if (data instanceof ArrayBuffer) return data.byteLength;
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return data.size;
+  return -1;
 }
 
 async function slice(data: UploadData, from: number, to: number): Promise<Uint8Array> {
@@ -67,7 +71,7 @@ export class UploadTask implements PromiseLike<UploadTaskSnapshot> {
   private ended = false;
 
   constructor(private readonly plan: UploadPlan) {
-    this.current = { bytesTransferred: 0, totalBytes: sizeOf(plan.data), state: 'running', metadata: null, task: this };
+    this.current = { bytesTransferred: 0, totalBytes: Math.max(0, sizeOf(plan.data)), state: 'running', metadata: null, task: this };
     this.done = this.run();
     this.done.catch(() => undefined);
   }
@@ -125,10 +129,13 @@ export class UploadTask implements PromiseLike<UploadTaskSnapshot> {
     let upload: string | null = null;
     try {
       await Promise.resolve();
+      if (sizeOf(data) < 0) throw new StorageError('storage/invalid-argument', 'put() takes a Blob, a File, a Uint8Array or an ArrayBuffer.');
       if (signal.aborted) throw canceled();
+      // Not aborted in flight: an upload the server opened is known, so a cancel can drop it.
       const begun = await withRetries(
         () => http.send<{ upload: string }>('POST', '/v1/storage/uploads', { json: { path, size: total, customMetadata } }),
         this.plan.operationRetryTime(),
+        signal,
       );
       upload = begun.upload;
       const at = `/v1/storage/uploads/${encodeURIComponent(upload)}`;

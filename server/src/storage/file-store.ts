@@ -147,7 +147,8 @@ export class FileStore {
         const thumbs = await makeThumbnails(bytes, s.target.format);
         stored = await this.store(s, bytes, thumbs);
       } catch (e) {
-        await this.abandon(s);
+        // A refused file ends the upload; after a passing fault (disk, database) finishing may be retried.
+        if (e instanceof DbError && (e.code === 'invalid-argument' || e.code === 'resource-exhausted')) await this.abandon(s);
         throw e;
       }
       await this.blobs.dropIncoming(s.id);
