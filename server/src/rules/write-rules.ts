@@ -70,10 +70,8 @@ export function checkWrite(caller: Caller | null, c: WriteCheck): DocData | null
         return after;
       }
     }
-    if (third === 'public_community_profiles' && s.length === 4) {
-      if (s[3] !== uid) throw deny();
-      return after;
-    }
+    // Public profiles are written only by the handle functions, which keep handles unique and the
+    // verified type for operators; a direct client write would bypass both.
     throw deny();
   }
 

@@ -118,7 +118,7 @@ describe('access rules', () => {
     ['view with forged uid', bob, set('public/community/community_recipes_index/c1/community_recipe_views/v2', { uid: 'alice', cid: 'c1' }), NO],
     ['view change after create', bob, set('public/community/community_recipes_index/c1/community_recipe_views/v1', { uid: 'bob', cid: 'zz' }), NO],
     ['public profile read signed out', anon, { get: 'public/community/public_community_profiles/alice' }, OK],
-    ['own public profile write', alice, set('public/community/public_community_profiles/alice', { handle: 'al2' }), OK],
+    ['own public profile written directly (only the handle functions write it)', alice, set('public/community/public_community_profiles/alice', { handle: 'al2', type: 'provider' }), NO],
     ["another's public profile write", bob, set('public/community/public_community_profiles/alice', { handle: 'bob' }), NO],
     // share records
     ['share read signed out', anon, { get: 'public/all/recipes/share1' }, OK],
