@@ -1,21 +1,14 @@
 // A sign-in becomes the data layer's starting point: the sign-in record merged into `users/<uid>`, the
 // settings load started, and the user document announced on `userDataSet`.
-import type { DocumentReference } from '@vortamo/sdk';
+import type { DocumentReference, User } from '@vortamo/sdk';
 import { ReplaySubject, Subject } from 'rxjs';
 import UAParser from 'ua-parser-js';
 import { userDocPath } from './collections';
 import type { DocRefLike, DocumentData } from './doc-store.port';
 import type { DocStoreCore } from './doc-store.service-core';
 
-/** The signed-in user's profile as the auth client reports it. */
-export interface SignInUser {
-  uid: string;
-  displayName?: string | null;
-  email?: string | null;
-  phoneNumber?: string | null;
-  photoURL?: string | null;
-  emailVerified?: boolean | null;
-}
+/** The signed-in user's profile: the auth client's `User`, or any record with its profile fields. */
+export type SignInUser = Pick<User, 'uid'> & Partial<Pick<User, 'displayName' | 'email' | 'phoneNumber' | 'photoURL' | 'emailVerified'>>;
 
 export type PlatformName = 'desktop' | 'pwa' | 'android' | 'ios';
 
