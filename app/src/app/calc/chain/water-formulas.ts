@@ -32,30 +32,35 @@ export type FormulaErrorReport = (text: string) => void;
 
 const numberText = (value: number): string => String(Number.isFinite(value) ? value : 0);
 
+/** The names a formula may use with their quantity; each longer name comes before its shorter prefixes. */
+const NAMES: readonly [string, keyof FormulaQuantities][] = [
+  ['BoilVolumeColdL', 'boilVolumeCold'],
+  ['BoilVolumeL', 'boilVolume'],
+  ['MashTunDeadSpaceL', 'mashTunDeadSpace'],
+  ['MashTunLossL', 'mashTunLoss'],
+  ['GrainAmountKg', 'grainAmount'],
+  ['MashVolumeL', 'mashWater'],
+  ['MashWaterL', 'mashWater'],
+  ['BoilVolumeCold', 'boilVolumeCold'],
+  ['BoilVolume', 'boilVolume'],
+  ['MashTunDeadSpace', 'mashTunDeadSpace'],
+  ['MashTunLoss', 'mashTunLoss'],
+  ['GrainAmount', 'grainAmount'],
+  ['MashVolume', 'mashWater'],
+  ['MashWater', 'mashWater'],
+  ['BoilTime', 'boilTime'],
+  ['GrainAbsorptionRate', 'grainAbsorptionRate'],
+  ['WaterGrainRatio', 'waterGrainRatio'],
+];
+const QUANTITY_OF = new Map(NAMES);
+// One pass over the text tries the names in the order above at each position, which replaces exactly
+// what replacing them one after another would: a substituted number holds no letter that starts a name.
+const NAME_PATTERN = new RegExp(NAMES.map(([name]) => name).join('|'), 'g');
+
 /** Replaces every name by the decimal text of its value, longer names first, then commas by points. */
 export function prepareWaterFormula(formula: string, q: FormulaQuantities): string {
-  const values: [string, number][] = [
-    ['BoilVolumeColdL', q.boilVolumeCold],
-    ['BoilVolumeL', q.boilVolume],
-    ['MashTunDeadSpaceL', q.mashTunDeadSpace],
-    ['MashTunLossL', q.mashTunLoss],
-    ['GrainAmountKg', q.grainAmount],
-    ['MashVolumeL', q.mashWater],
-    ['MashWaterL', q.mashWater],
-    ['BoilVolumeCold', q.boilVolumeCold],
-    ['BoilVolume', q.boilVolume],
-    ['MashTunDeadSpace', q.mashTunDeadSpace],
-    ['MashTunLoss', q.mashTunLoss],
-    ['GrainAmount', q.grainAmount],
-    ['MashVolume', q.mashWater],
-    ['MashWater', q.mashWater],
-    ['BoilTime', q.boilTime],
-    ['GrainAbsorptionRate', q.grainAbsorptionRate],
-    ['WaterGrainRatio', q.waterGrainRatio],
-  ];
-  let text = formula;
-  for (const [name, value] of values) text = text.split(name).join(numberText(value));
-  return prepareFormulaText(text.split(',').join('.'));
+  const text = formula.replace(NAME_PATTERN, (name) => numberText(q[QUANTITY_OF.get(name)!]));
+  return prepareFormulaText(text.replace(/,/g, '.'));
 }
 
 /** The quantities of a recipe for its formulas, with the mash water computed so far. */
