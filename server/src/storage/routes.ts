@@ -44,6 +44,8 @@ function answering(fn: Handler): Handler {
  */
 export async function registerStorageRoutes(app: FastifyInstance, store: FileStore, verifier: TokenVerifier): Promise<void> {
   await app.register(async (scope) => {
+    // Raw chunks as a Buffer, in this scope only (replacing any parser inherited from the root).
+    if (scope.hasContentTypeParser('application/octet-stream')) scope.removeContentTypeParser('application/octet-stream');
     scope.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_req, buf, done) => done(null, buf));
 
     scope.post('/v1/storage/uploads', { bodyLimit: JSON_LIMIT }, answering(async (req) => {
