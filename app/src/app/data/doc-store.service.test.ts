@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { firstValueFrom, filter } from 'rxjs';
+import { firstValueFrom, filter, of, toArray } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { clientFactory } from '../../../../sdk/test/helpers/clients.ts';
 import { startServer, type RunningServer } from '../../../../sdk/test/helpers/real-server.ts';
@@ -271,6 +271,27 @@ describe('read streams and counters', () => {
     sub.unsubscribe();
     expect(values).toContainEqual({ n: 1 });
     expect(store.readCounter).toBe(values.length);
+  });
+
+  it('logResultWrapper counts a collection stream and, outside production, writes each count to the console', async () => {
+    const db = clients.make('alice');
+    const quiet = makeStore(db);
+    const test = makeStore(db, { production: false });
+    for (const kit of [quiet, test]) {
+      kit.store.bootFirestore();
+      const list = await firstValueFrom(kit.store.logResultWrapper(kit.store.col$('users/alice/none'), 'users/alice/none'));
+      expect(list).toEqual([]);
+      expect(kit.store.readCounter).toBe(2);
+    }
+    expect(quiet.out.logs).toEqual([]);
+    expect(test.out.logs).toEqual([['Collection Reads:', 'users/alice/none', 1]]);
+  });
+
+  it('initWrap counts one read per value and passes values unchanged', async () => {
+    const { store } = makeStore(clients.make('alice'));
+    const values = await firstValueFrom(store.initWrap(of(1, 2, 3), 'users/alice/x/y').pipe(toArray()));
+    expect(values).toEqual([1, 2, 3]);
+    expect(store.readCounter).toBe(3);
   });
 
   it('a reference passed with a query function is used unchanged and the console says so', () => {
