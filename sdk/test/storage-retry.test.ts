@@ -223,6 +223,29 @@ describe('upload task', () => {
     expect(server.calls.map((c) => c.at)).toEqual([0, 1000]);
   });
 
+  it('an observer that throws stops neither the upload nor the other observers', async () => {
+    const server = uploadServer();
+    const task = storageWith(server.fetch).ref('users/u1/images/recipes/r1/r1.png').put(data);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const seen: number[] = [];
+    task.on('state_changed', () => {
+      throw new Error('page bug');
+    });
+    task.on('state_changed', (s) => seen.push(s.bytesTransferred));
+    await settle(task);
+    quiet.mockRestore();
+    expect((await task).state).toBe('success');
+    expect(seen).toEqual([0, 4, 8, 10]);
+  });
+
+  it('fails instead of looping when the server does not move on', async () => {
+    const server = uploadServer({ chunkScript: [{ status: 200, body: { received: 0 } }] });
+    const task = storageWith(server.fetch).ref('users/u1/images/recipes/r1/r1.png').put(data);
+    await settle(task);
+    expect((await failure(task)).message).toMatch(/lost track of the upload/);
+    expect(server.calls.at(-1)!.method).toBe('DELETE');
+  });
+
   it('refuses data that is no bytes', async () => {
     const server = uploadServer();
     const task = storageWith(server.fetch).ref('users/u1/images/recipes/r1/r1.png').put('text' as unknown as Uint8Array);

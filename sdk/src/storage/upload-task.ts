@@ -56,6 +56,15 @@ async function slice(data: UploadData, from: number, to: number): Promise<Uint8A
   return new Uint8Array(await data.slice(from, to).arrayBuffer());
 }
 
+/** An observer that throws does not stop the upload or the other observers. */
+function notify(fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    console.error('An upload observer failed', e);
+  }
+}
+
 /**
  * An upload in progress: sent in chunks, reported to observers after each one, finished by the server
  * (which makes the thumbnails), and awaitable. The report with all bytes transferred comes once the
@@ -98,7 +107,7 @@ export class UploadTask implements PromiseLike<UploadTaskSnapshot> {
     queueMicrotask(() => {
       if (!this.observers.has(o)) return;
       if (this.ended) this.settle(o);
-      else if (this.current.state === 'running') o.next?.(this.snapshot);
+      else if (this.current.state === 'running') notify(() => o.next?.(this.snapshot));
     });
     return () => this.observers.delete(o);
   }
@@ -145,50 +154,46 @@ export class UploadTask implements PromiseLike<UploadTaskSnapshot> {
         const bytes = await slice(data, sent, Math.min(total, sent + chunkSize));
         const from = sent;
         const r = await withRetries(() => http.send<{ received: number }>('PUT', `${at}?offset=${from}`, { bytes }, signal), this.plan.uploadRetryTime(), signal);
+        if (!(r.received > from && r.received <= total)) throw new StorageError('storage/unknown', `The server lost track of the upload (at byte ${r.received}); upload the file again.`);
         sent = r.received;
-        if (sent < total) this.emit({ ...this.current, bytesTransferred: sent });
+        if (sent < total && !signal.aborted) this.emit({ ...this.current, bytesTransferred: sent });
       }
       if (signal.aborted) throw canceled();
       this.finishing = true;
       const fin = await withRetries(() => http.send<{ metadata: FullMetadata }>('POST', `${at}/finish`, { json: {} }), this.plan.operationRetryTime());
       this.current = { ...this.current, bytesTransferred: total, state: 'success', metadata: fin.metadata };
       this.ended = true;
-      for (const o of [...this.observers]) {
-        o.next?.(this.snapshot);
-        o.complete?.();
-      }
-      this.observers.clear();
+      for (const o of [...this.observers]) this.settle(o);
       return this.snapshot;
     } catch (e) {
       const err = signal.aborted ? canceled() : e instanceof StorageError ? e : new StorageError('storage/unknown', String((e as Error)?.message ?? e));
-      if (signal.aborted && upload) await this.dropUpload(upload);
+      if (upload) await this.dropUpload(upload);
       this.failure = err;
       this.ended = true;
       this.current = { ...this.current, state: signal.aborted ? 'canceled' : 'error' };
-      for (const o of [...this.observers]) o.error?.(err);
-      this.observers.clear();
+      for (const o of [...this.observers]) this.settle(o);
       throw err;
     }
   }
 
-  /** Tells the server to forget a cancelled upload; it also drops idle ones on its own. */
+  /** Tells the server to forget a cancelled or failed upload; it also drops idle ones on its own. */
   private async dropUpload(upload: string): Promise<void> {
     await this.plan.http.send('DELETE', `/v1/storage/uploads/${encodeURIComponent(upload)}`).catch(() => undefined);
   }
 
   private emit(s: UploadTaskSnapshot): void {
     this.current = s;
-    for (const o of [...this.observers]) o.next?.(this.snapshot);
+    for (const o of [...this.observers]) notify(() => o.next?.(this.snapshot));
   }
 
-  /** Tells a late observer how the task ended. */
+  /** Tells an observer how the task ended, and forgets it. */
   private settle(o: TaskObserver): void {
-    if (this.current.state === 'success') {
-      o.next?.(this.snapshot);
-      o.complete?.();
-    } else {
-      o.error?.(this.failure!);
-    }
     this.observers.delete(o);
+    if (this.current.state === 'success') {
+      notify(() => o.next?.(this.snapshot));
+      notify(() => o.complete?.());
+    } else {
+      notify(() => o.error?.(this.failure!));
+    }
   }
 }
