@@ -143,12 +143,12 @@ export class FileStore {
       let stored: FileMetadata;
       try {
         const bytes = await this.blobs.readIncoming(s.id);
-        if (bytes.length !== s.size) throw new DbError('internal', 'The received bytes were lost; upload the file again.');
+        if (bytes.length !== s.size) throw new DbError('failed-precondition', 'The received bytes were lost; upload the file again.');
         const thumbs = await makeThumbnails(bytes, s.target.format);
         stored = await this.store(s, bytes, thumbs);
       } catch (e) {
         // A refused file ends the upload; after a passing fault (disk, database) finishing may be retried.
-        if (e instanceof DbError && (e.code === 'invalid-argument' || e.code === 'resource-exhausted')) await this.abandon(s);
+        if (e instanceof DbError && ['invalid-argument', 'resource-exhausted', 'failed-precondition'].includes(e.code)) await this.abandon(s);
         throw e;
       }
       await this.blobs.dropIncoming(s.id);
