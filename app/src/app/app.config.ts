@@ -6,6 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideDocStore } from './data/doc-store.service';
+import { provideAuth } from './shell/auth-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -15,6 +16,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(),
     provideDocStore(),
+    provideAuth(),
     provideTranslateService({
       lang: 'en',
       fallbackLang: 'en',

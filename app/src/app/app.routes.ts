@@ -1,6 +1,19 @@
 import { Routes } from '@angular/router';
+import { authGuard } from './shell/auth-guard';
 
+/** Root routes in match order; every page is loaded lazily and preloaded once the app has started. */
 export const routes: Routes = [
-  { path: '', loadComponent: () => import('./shell/start-page').then((m) => m.StartPage) },
+  { path: '', pathMatch: 'full', loadComponent: () => import('./shell/sign-in/sign-in.page').then((m) => m.AuthPage) },
+  {
+    path: 'boards',
+    loadComponent: () => import('./shell/placeholder-page').then((m) => m.PlaceholderPage),
+    data: { title: 'Tap Boards' },
+  },
+  { path: 'tabs', canActivate: [authGuard], loadChildren: () => import('./shell/tabs/tabs.routes').then((m) => m.tabsRoutes) },
+  {
+    path: 'share/:id',
+    loadComponent: () => import('./shell/placeholder-page').then((m) => m.PlaceholderPage),
+    data: { title: 'Shared' },
+  },
   { path: '**', redirectTo: '' },
 ];
