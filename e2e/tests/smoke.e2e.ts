@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-test('the production build loads without console errors and shows its first page', async ({ page }, info) => {
+test('the production build loads without console errors and shows the sign-in page', async ({ page }, info) => {
   const errors: string[] = [];
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(msg.text());
@@ -8,8 +8,8 @@ test('the production build loads without console errors and shows its first page
   page.on('pageerror', (err) => errors.push(String(err)));
 
   await page.goto('/');
-  await expect(page.getByTestId('start-title')).toHaveText('Welcome to Vortamo');
-  await expect(page.locator('ion-toolbar ion-title')).toHaveText('Vortamo');
+  await expect(page.getByTestId('sign-in-form')).toBeVisible();
+  await expect(page.getByTestId('login')).toBeVisible();
   await page.screenshot({ path: info.outputPath('start-page.png'), fullPage: true });
   expect(errors).toEqual([]);
 });
