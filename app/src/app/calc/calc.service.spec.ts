@@ -88,24 +88,47 @@ describe('CalcService', () => {
     expect(alerts).toHaveLength(0);
   });
 
-  it('runs the follow-up of the chain 24 ms after the last run, with the yeast steps', () => {
+  it('runs the follow-up of the chain 24 ms after the last run, with the saved starter result', () => {
     const { service } = setup();
-    const numbers = vi.spyOn(service, 'setYeastStarterNumbersFromRecipe');
-    const starter = vi.spyOn(service, 'calcYeastStarter');
     const recipe = realisticRecipeFixture();
     recipe.equipment!.boilOffPerHr = 5;
     expect(service.runRecipeChain(recipe)).toBe(6.52);
     service.runRecipeChain(recipe);
     expect(recipe.data!.spargeWaterAmount).toBe(15.54);
+    expect(recipe.yeast!.og).toBe(1.052);
     recipe.boilSize = 31; // the follow-up reads the recipe as it is then
     vi.advanceTimersByTime(23);
-    expect(numbers).not.toHaveBeenCalled();
+    expect(recipe.yeast!.og).toBe(1.052);
+    expect(service.chainFollowUpPending).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(numbers).toHaveBeenCalledTimes(1);
-    expect(starter).toHaveBeenCalledTimes(1);
+    expect(service.chainFollowUpPending).toBe(false);
     expect(recipe.data!.spargeWaterAmount).toBe(16.5); // 31 × 0.96 − 18.4 + 4.64 + 0.5
+    expect(recipe.yeast!.og).toBeCloseTo(recipe.totalGravity!, 3);
     expect(service.lastOG).toBe(1.065);
     expect(service.lastBatchSize).toBe(23);
+  });
+
+  it('checks the style after the gravity and bitterness steps', () => {
+    const { service } = setup();
+    const recipe = realisticRecipeFixture();
+    service.runRecipeChain(recipe);
+    // 6.69 % ABV is above the style's 6.2 % maximum
+    expect(recipe.styleAbv).toBe(false);
+    expect(recipe.styleConformity).toBe(false);
+  });
+
+  it('a hop change recalculates the bitterness and puts the hops in brewing order', () => {
+    const { service } = setup();
+    const recipe = realisticRecipeFixture();
+    service.runRecipeChain(recipe);
+    recipe.hops[0].amount = 40;
+    service.runHopChange(recipe);
+    expect(recipe.hops.map((h) => h.name)).toEqual([
+      'Mash Hop', 'First Wort', 'Bittering', 'Flavour', 'Late Whole', 'Stand Hot', 'Stand Default', 'Dry',
+    ]);
+    // twice the 27.157 of 20 g, rounded once
+    expect(recipe.hops[2].ibu).toBe(54.3);
+    expect(recipe.ibu).toBe(Math.round((63.3 - 27.2 + 54.3) * 10) / 10);
   });
 
   it('reads the formula choices from the settings record at each call', () => {

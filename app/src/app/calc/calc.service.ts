@@ -9,6 +9,7 @@ import type { Recipe } from '../recipes/recipe.model';
 import { OverlayService } from '../shell/overlay.service';
 import { SettingsService } from '../data/settings.service';
 import { BitternessService } from './bitterness.service';
+import { CalcExtrasService } from './calc-extras.service';
 import {
   armoaHopUtilizationFactor,
   calculateHopsData,
@@ -58,6 +59,8 @@ export class CalcService implements OnDestroy {
   readonly settingsService = inject(SettingsService);
   readonly bitterness = inject(BitternessService);
   private readonly translate = inject(TranslateService, { optional: true });
+  /** The style check, the yeast steps and the hop order the chain calls at their place. */
+  private readonly extras = inject(CalcExtrasService);
 
   /** The water formula evaluator. */
   readonly eval2 = evaluateFormula;
@@ -70,6 +73,7 @@ export class CalcService implements OnDestroy {
   private readonly followUp = new ChainFollowUp((recipe) => this.chainFollowUp(recipe));
 
   constructor() {
+    this.extras.lastValues = () => ({ lastOG: this.lastOG, lastBatchSize: this.lastBatchSize });
     this.showError$
       .pipe(debounceTime(calcErrorDebounce), takeUntil(this.stop$))
       .subscribe((text) => void this.showCalculationError(text));
@@ -115,6 +119,13 @@ export class CalcService implements OnDestroy {
   /** Whether a follow-up run is waiting. */
   get chainFollowUpPending(): boolean {
     return this.followUp.pending;
+  }
+
+  /** A hop change: bitterness and the style check, then the hop order and dry-hop days. */
+  runHopChange(recipe: Recipe): void {
+    this.calculateHopsData(recipe);
+    this.checkStyle(recipe);
+    this.extras.sortHops(recipe);
   }
 
   /** A yeast change: gravities and bitterness, then the follow-up after 24 ms. */
@@ -367,21 +378,10 @@ export class CalcService implements OnDestroy {
     return volumes.trubChillerLoss(recipe);
   }
 
-  // Call points of other calculations, filled by their own services.
+  // Call points of the style check, filled by its own service.
 
-  /** Style match of the recipe; a hook until the style check is built. */
-  doCheckStyle(_recipe: Recipe): void {
-    // The style check is not part of this service yet.
-  }
-
-  /** Copies the recipe's yeast figures into its starter record; a hook until the yeast calculations are built. */
-  setYeastStarterNumbersFromRecipe(_recipe: Recipe): void {
-    // The yeast starter calculations are not part of this service yet.
-  }
-
-  /** Recomputes the recipe's starter record; a hook until the yeast calculations are built. */
-  calcYeastStarter(_recipe: Recipe): void {
-    // The yeast starter calculations are not part of this service yet.
+  doCheckStyle(recipe: Recipe): void {
+    this.extras.doCheckStyle(recipe);
   }
 
   private checkStyle(recipe: Recipe): void {
@@ -393,11 +393,8 @@ export class CalcService implements OnDestroy {
   }
 
   private hooks(): ChainHooks {
-    return {
-      doCheckStyle: (r) => this.doCheckStyle(r),
-      setYeastStarterNumbersFromRecipe: (r) => this.setYeastStarterNumbersFromRecipe(r),
-      calcYeastStarter: (r) => this.calcYeastStarter(r),
-    };
+    const { setYeastStarterNumbersFromRecipe, calcYeastStarter } = this.extras.chainHooks();
+    return { doCheckStyle: (r) => this.doCheckStyle(r), setYeastStarterNumbersFromRecipe, calcYeastStarter };
   }
 
   private chainSettings(): ChainSettings {

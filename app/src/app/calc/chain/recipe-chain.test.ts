@@ -215,8 +215,14 @@ describe('the follow-up run', () => {
     expect(recipe.data!.spargeWaterAmount).toBe(14.58); // from the old 29 L
     const calls: string[] = [];
     const hooks: ChainHooks = {
-      setYeastStarterNumbersFromRecipe: () => calls.push('numbers'),
-      calcYeastStarter: () => calls.push('starter'),
+      setYeastStarterNumbersFromRecipe: (r) => {
+        expect(r).toBe(recipe);
+        calls.push('numbers');
+      },
+      calcYeastStarter: (r) => {
+        expect(r).toBe(recipe);
+        calls.push('starter');
+      },
     };
     runChainFollowUp(recipe, ctx, hooks);
     expect(recipe.data!.spargeWaterAmount).toBe(15.54); // 30 × 0.96 − 18.4 + 4.64 + 0.5

@@ -10,7 +10,9 @@ import { setRecipeCalculations } from './recipe-calculations';
 /** Steps of other calculations the chain calls at their place; each may be missing. */
 export interface ChainHooks {
   doCheckStyle?(recipe: Recipe): void;
+  /** Refreshes the recipe's saved starter result from the recipe (its inputs only). */
   setYeastStarterNumbersFromRecipe?(recipe: Recipe): void;
+  /** Recomputes the recipe's saved starter result. */
   calcYeastStarter?(recipe: Recipe): void;
 }
 
