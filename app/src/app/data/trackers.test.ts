@@ -1,4 +1,5 @@
 import type { FetchLike } from '@vortamo/sdk';
+import { firstValueFrom, filter } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { clientFactory } from '../../../../sdk/test/helpers/clients.ts';
 import { startServer, type RunningServer } from '../../../../sdk/test/helpers/real-server.ts';
@@ -181,6 +182,20 @@ describe('history, submissions and device data', () => {
     const stored = (await a.ds.getSubmission(`s-${uid}`))!;
     expect(stored.uid).toBe(uid);
     expect(typeof (stored.created as { toMillis(): number }).toMillis()).toBe('number');
+  });
+
+  it('live lists: own submissions, active trackers newest first, integration devices by name, style examples', async () => {
+    const uid = `u${testId()}`;
+    const a = device(uid);
+    await a.store.setMergeOnline(`users/${uid}/trackers/t1`, tracker('r', { _id: 't1', startTime: 100 }) as never);
+    await a.store.setMergeOnline(`users/${uid}/trackers/t2`, tracker('r', { _id: 't2', startTime: 200 }) as never);
+    await a.store.setMergeOnline(`users/${uid}/trackers/t3`, tracker('r', { _id: 't3', startTime: 300, completed: true }) as never);
+    expect((await firstValueFrom(a.ds.getActiveTrackers())).map((t) => t._id)).toEqual(['t2', 't1']);
+    await a.ds.addIntegrationDevice({ _id: 'd1', name: 'Zeta' });
+    await a.ds.addIntegrationDevice({ _id: 'd2', name: 'Alpha' });
+    const devices = await firstValueFrom(a.ds.getIntegrationDevices<{ name: string }>().pipe(filter((l) => l.length === 2)));
+    expect(devices.map((d) => d.name)).toEqual(['Alpha', 'Zeta']);
+    expect(await firstValueFrom(a.ds.getCommunityRecipeStyle())).toEqual([]);
   });
 
   it('devicePropSetBatchId restarts the last log, then sets the batch (null detaches)', async () => {
