@@ -31,6 +31,8 @@ export const TITLE_FONT = 'angelinevintage-vortamo';
 export const MAX_CHUNKS = 50;
 export const DEFAULTS_DEBOUNCE_MS = 64;
 export const STYLES_DEBOUNCE_MS = 48;
+/** Quiet time before the first guideline list is taken. */
+export const GUIDELINES_DEBOUNCE_MS = 2;
 export const RESET_QUIET_MS = 2048;
 
 export type IngredientKind = 'Fermentable' | 'Hop' | 'Misc' | 'Yeast';

@@ -123,6 +123,9 @@ describe('unified lists', () => {
       expect((await firstValueFrom(list)).map((i) => i._id)).toEqual(['default']);
     }
     expect(await firstValueFrom(ds.getFermentableSuppliers$())).toContain('Not Specified');
+    expect(await firstValueFrom(ds.getYeastLaboratories$())).toContain('Not Specified');
+    expect((await firstValueFrom(ds.getCarbonation(['default-carb-wheat']))).map((c) => c._id)).toEqual(['default-carb-wheat']);
+    expect((await firstValueFrom(ds.getWaterGuidelines())).length).toBeGreaterThan(0);
   });
 });
 

@@ -24,6 +24,7 @@ import {
   DEFAULTS_DEBOUNCE_MS,
   DefaultOther,
   DefaultSources,
+  GUIDELINES_DEBOUNCE_MS,
   INGREDIENT_COLLECTIONS,
   MAX_CHUNKS,
   RESET_QUIET_MS,
@@ -276,11 +277,11 @@ export class DefaultDataLayer extends DataCore {
   }
 
   getCarbonation<T extends DocumentStamp = DocumentStamp>(ids?: readonly string[] | null): Observable<T[]> {
-    return this.getAllDefaultData$<T>(ids, this.common$<T>(DefaultOther.carbonationGuidelines));
+    return this.getAllDefaultData$<T>(ids, this.common$<T>(DefaultOther.carbonationGuidelines).pipe(debounceTime(GUIDELINES_DEBOUNCE_MS)));
   }
 
   getWaterGuidelines<T extends DocumentStamp = DocumentStamp>(ids?: readonly string[] | null): Observable<T[]> {
-    return this.getAllDefaultData$<T>(ids, this.common$<T>(DefaultOther.waterGuidelines));
+    return this.getAllDefaultData$<T>(ids, this.common$<T>(DefaultOther.waterGuidelines).pipe(debounceTime(GUIDELINES_DEBOUNCE_MS)));
   }
 
   getFermentableSuppliers$<T = unknown>(): Observable<T[]> {
