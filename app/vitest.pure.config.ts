@@ -6,6 +6,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     exclude: ['src/**/*.spec.ts'],
     environment: 'node',
+    // Data-layer tests start a real server per file; give them room on a loaded machine.
+    testTimeout: 20000,
+    hookTimeout: 30000,
     reporters: ['default', '../tools/summary-reporter.mjs'],
   },
 });
