@@ -1,11 +1,15 @@
-// Median time of the recipe calculation chain an edit runs (percentages, gravities, bitterness, water
-// amounts, gravities again, water chemistry, then the follow-up water amounts) on the realistic
-// all-grain recipe and on a 40-ingredient recipe. The editor reruns it on every change, so it must stay
+// Median time of the recipe calculation chain an edit runs (percentages, gravities and the style check,
+// bitterness, water amounts, gravities again, water chemistry, then the follow-up: water amounts and the
+// saved yeast starter) on the realistic all-grain recipe and on a 40-ingredient recipe. The editor reruns it on every change, so it must stay
 // far below one frame; the goal for the realistic recipe is a median under 0.2 ms.
 import { performance } from 'node:perf_hooks';
 import { defaultChainSettings, type CalcContext } from '../../app/src/app/calc/chain/chain-context.ts';
 import { largeRecipeFixture, realisticRecipeFixture } from '../../app/src/app/calc/chain/realistic-recipe.fixture.ts';
-import { runChainFollowUp, runRecipeChain } from '../../app/src/app/calc/chain/recipe-chain.ts';
+import { runChainFollowUp, runRecipeChain, type ChainHooks } from '../../app/src/app/calc/chain/recipe-chain.ts';
+import { doCheckStyle } from '../../app/src/app/calc/style-match/check-style.ts';
+import { fixedPackagesOf, setYeastStarterNumbersFromRecipe } from '../../app/src/app/calc/yeast/starter-from-recipe.ts';
+import { calcYeastStarter } from '../../app/src/app/calc/yeast/yeast-starter.ts';
+import { defaultSettings } from '../../app/src/app/data/settings-defaults.ts';
 import { waterCalc } from '../../app/src/app/calc/water/water-calc.ts';
 import type { WaterRecipeLike } from '../../app/src/app/calc/water/water-types.ts';
 import type { Recipe } from '../../app/src/app/recipes/recipe.model.ts';
@@ -13,6 +17,18 @@ import type { Recipe } from '../../app/src/app/recipes/recipe.model.ts';
 const WARMUP = 1000;
 const SAMPLES = 5000;
 const GOAL_MS = 0.2;
+
+const units = defaultSettings();
+/** The style check and the saved starter steps, as the calculation service calls them. */
+const hooks: ChainHooks = {
+  doCheckStyle,
+  setYeastStarterNumbersFromRecipe: (r) => {
+    if (r.yeast) setYeastStarterNumbersFromRecipe(r.yeast, r, units, true);
+  },
+  calcYeastStarter: (r) => {
+    if (r.yeast) calcYeastStarter(r.yeast, units, fixedPackagesOf(r));
+  },
+};
 
 function median(times: number[]): { median: number; p90: number; p99: number } {
   const sorted = [...times].sort((a, b) => a - b);
@@ -27,13 +43,13 @@ function bench(label: string, make: () => Recipe): void {
   const ctx: CalcContext = { settings: defaultChainSettings(), memory: {}, report: () => undefined };
   const recipe = make();
   // The editor recalculates its working copy, which has been calculated before.
-  runRecipeChain(recipe, false, ctx);
+  runRecipeChain(recipe, false, ctx, hooks);
   const chain: number[] = [];
   const water: number[] = [];
   for (let i = 0; i < WARMUP + SAMPLES; i++) {
     const start = performance.now();
-    runRecipeChain(recipe, false, ctx);
-    runChainFollowUp(recipe, ctx);
+    runRecipeChain(recipe, false, ctx, hooks);
+    runChainFollowUp(recipe, ctx, hooks);
     const mid = performance.now();
     waterCalc(recipe as WaterRecipeLike, true, {});
     const end = performance.now();
