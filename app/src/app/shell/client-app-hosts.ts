@@ -1,0 +1,45 @@
+import { DOCUMENT, InjectionToken, inject } from '@angular/core';
+
+/** Where this deployment lives; every value is a deployment setting. */
+export interface DeploymentHosts {
+  /** Host name of the production web app; the only host where new builds are offered instead of loaded. */
+  productionHost: string;
+  betaHost: string;
+  alphaHost: string;
+  /** Documentation site (Help, changelog at "/changelog", privacy policy at "/legal/privacy-policy"). */
+  docsUrl: string;
+  supportEmail: string;
+  /** The browser maker's download page shown to users of the old Edge browser. */
+  edgeDownloadUrl: string;
+}
+
+export const DEFAULT_DEPLOYMENT_HOSTS: DeploymentHosts = {
+  productionHost: 'app.vortamo.com',
+  betaHost: 'beta.vortamo.com',
+  alphaHost: 'alpha.vortamo.com',
+  docsUrl: 'https://docs.vortamo.com',
+  supportEmail: 'support@vortamo.com',
+  edgeDownloadUrl: 'https://www.microsoft.com/edge',
+};
+
+export const DEPLOYMENT_HOSTS = new InjectionToken<DeploymentHosts>('DeploymentHosts', {
+  providedIn: 'root',
+  factory: () => DEFAULT_DEPLOYMENT_HOSTS,
+});
+
+/** The host name the page was served from ("" outside a browser). */
+export const PAGE_HOST = new InjectionToken<string>('PageHost', {
+  providedIn: 'root',
+  factory: () => {
+    try {
+      return inject(DOCUMENT).location?.hostname ?? '';
+    } catch {
+      return '';
+    }
+  },
+});
+
+/** Joins a path to the documentation site without doubling the slash. */
+export function docsLink(hosts: Pick<DeploymentHosts, 'docsUrl'>, path = ''): string {
+  return hosts.docsUrl.replace(/\/+$/, '') + path;
+}
