@@ -215,7 +215,8 @@ describe('transaction helpers', () => {
     await store.getTransaction(info);
     await store.getTransaction(info);
     expect(await store.getTransactionOnlinGetData(info)).toEqual({ transactions: 2 });
-    await store.set('users/alice/usermeta/old', { transactions: 'x' });
+    // An at-once write settles before the server has it; wait for the acknowledgement before the transaction reads.
+    await db.doc('users/alice/usermeta/old').set({ transactions: 'x' });
     await store.getTransaction('users/alice/usermeta/old');
     expect(await store.getTransactionOnlinGetData('users/alice/usermeta/old')).toEqual({ transactions: 1 });
     await expect(store.setTransaction('users/alice/t/s', { a: 1 })).resolves.toBe(true);
