@@ -98,6 +98,15 @@ describe('Rager, Garetz and Noonan tables', () => {
 });
 
 describe('calculateIbu', () => {
+  it.each<[string, Partial<IbuWort>, number]>([
+    ['tinseth', {}, 35.4],
+    ['tinseth*', {}, 32.3],
+    ['rager', { preBoilGravity: 1.06 }, 42.9],
+    ['noonan', { preBoilGravity: 1.06 }, 39.2],
+  ])('%s addition rounded to 1', (formula, patch, expected) => {
+    expect(ibuOf(hop(), formula, noStand, wort(patch))).toBe(expected);
+  });
+
   it('rounds each addition and the total to 1', () => {
     const hops = [hop(), hop({ amount: 10, time: 15 })];
     const r = calculateIbu(hops, wort(), noStand, 'tinseth');

@@ -44,6 +44,11 @@ describe('mashTempRate', () => {
     expect(mashTempRate(type, steps, slope(s))).toBeCloseTo(expected, 12);
   });
 
+  it('worked rates: 0.986618 at 67 °C on the default slope, 1.056249995 at 65 °C on the alternative one', () => {
+    expect(mashTempRate('All Grain', mash([67, 60]), slope('default'))).toBeCloseTo(0.986618, 6);
+    expect(mashTempRate('All Grain', mash([65, 60]), slope('alternative'))).toBeCloseTo(1.056249995, 9);
+  });
+
   it('custom slope holds the temperature in its bounds; missing values take the fallbacks', () => {
     const custom = slope('custom', { slopeMin: 64, slopeMax: 68, slopeAmount: 2, slopeCenter: 66 });
     expect(mashTempRate('All Grain', mash([70, 60]), custom)).toBeCloseTo(1 - (2 * 2) / 100, 12);
