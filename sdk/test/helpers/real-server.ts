@@ -54,7 +54,12 @@ export async function startServer(): Promise<RunningServer> {
     const c = child as ChildProcess | null;
     if (!c || c.exitCode !== null) return;
     await new Promise<void>((r) => {
-      c.once('exit', () => r());
+      // A test server holding long-lived sessions may be slow to drain; its data is throwaway.
+      const force = setTimeout(() => c.kill('SIGKILL'), 3000);
+      c.once('exit', () => {
+        clearTimeout(force);
+        r();
+      });
       c.kill('SIGTERM');
     });
     child = null;
