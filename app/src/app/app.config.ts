@@ -1,5 +1,6 @@
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
+import { provideServiceWorker } from '@angular/service-worker';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -7,16 +8,25 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideDocStore } from './data/doc-store.service';
 import { provideAuth } from './shell/auth-providers';
+import { AppInitializer, provideErrorReporting } from './shell/app-initializer';
+import { GlobalErrorHandler } from './shell/error-handler';
+import { provideWindowErrorListeners } from './shell/reload-policy-listeners';
+import { environment } from '../environments/environment';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
+    provideErrorReporting(),
+    { provide: ErrorHandler, useClass: GlobalErrorHandler },
+    provideWindowErrorListeners(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true }),
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(),
     provideDocStore(),
     provideAuth(),
+    provideAppInitializer(() => inject(AppInitializer).Init()),
+    provideServiceWorker('ngsw-worker.js', { enabled: environment.production, registrationStrategy: 'registerImmediately' }),
     provideTranslateService({
       lang: 'en',
       fallbackLang: 'en',
