@@ -59,6 +59,7 @@ function mount(setup: Setup = {}): { fixture: ComponentFixture<Host>; control: C
   const fixture = TestBed.createComponent(Host);
   Object.assign(fixture.componentInstance, setup.host ?? {});
   fixture.detectChanges();
+  fixture.detectChanges();
   const control = fixture.debugElement.children[0].componentInstance as CustomDatetime;
   return { fixture, control };
 }
@@ -108,8 +109,10 @@ describe('custom-datetime', () => {
     ['', 'short', 'Date & Time'],
     ['Brew date', 'short', 'Brew date'],
     ['Brew date', '', 'Brew date'],
-  ])('title %j with display format %j labels the date %j', (title, displayFormat, label) => {
+  ])('title %j with display format %j labels the date %j', async (title, displayFormat, label) => {
     const { fixture } = mount({ host: { title, displayFormat } });
+    await fixture.whenStable();
+    fixture.detectChanges();
     expect(query(fixture, '.vt-date-label')?.textContent?.trim()).toBe(label);
   });
 

@@ -153,7 +153,7 @@ export class CustomDatetime implements OnInit {
   @Output() readonly changed = new EventEmitter<string | null>();
 
   private readonly created = new Date();
-  /** The internal date; the time of creation until a value is bound, null for an empty one. */
+  /** The internal date; the time of creation until a value is bound, null for an empty (null or "") one. */
   date: Date | null = this.created;
   clockFormat: ClockFormat = 24;
   clockTheme: ClockTheme = darkClockTheme;
@@ -172,6 +172,8 @@ export class CustomDatetime implements OnInit {
   @Input()
   set dateValue(text: string | null | undefined) {
     this.value = text;
+    // Unbound: the time of creation stays.
+    if (text === undefined) return;
     const read = readDateValue(text);
     if (!sameInstant(read, this.date)) {
       this.date = read;
