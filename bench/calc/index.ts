@@ -1,69 +1,39 @@
-// Median time of the recipe calculation chain an edit runs (percentages, gravities and the style check,
-// bitterness, water amounts, gravities again, water chemistry, then the follow-up: water amounts and the
-// saved yeast starter) on the realistic all-grain recipe and on a 40-ingredient recipe. The editor reruns it on every change, so it must stay
-// far below one frame; the goal for the realistic recipe is a median under 0.2 ms.
-import { performance } from 'node:perf_hooks';
-import { defaultChainSettings, type CalcContext } from '../../app/src/app/calc/chain/chain-context.ts';
-import { largeRecipeFixture, realisticRecipeFixture } from '../../app/src/app/calc/chain/realistic-recipe.fixture.ts';
-import { runChainFollowUp, runRecipeChain, type ChainHooks } from '../../app/src/app/calc/chain/recipe-chain.ts';
-import { doCheckStyle } from '../../app/src/app/calc/style-match/check-style.ts';
-import { fixedPackagesOf, setYeastStarterNumbersFromRecipe } from '../../app/src/app/calc/yeast/starter-from-recipe.ts';
-import { calcYeastStarter } from '../../app/src/app/calc/yeast/yeast-starter.ts';
-import { defaultSettings } from '../../app/src/app/data/settings-defaults.ts';
-import { waterCalc } from '../../app/src/app/calc/water/water-calc.ts';
-import type { WaterRecipeLike } from '../../app/src/app/calc/water/water-types.ts';
-import type { Recipe } from '../../app/src/app/recipes/recipe.model.ts';
+// Runs chain-bench.ts as the app ships it: bundled into one ES module (no module-interop getters or
+// name-keeping wrappers of the on-the-fly TypeScript loader). The bundler is esbuild, the same one the
+// loader and the app build use; without it the bench runs through the loader and says so.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const WARMUP = 1000;
-const SAMPLES = 5000;
-const GOAL_MS = 0.2;
+const here = path.dirname(fileURLToPath(import.meta.url));
+const entry = path.join(here, 'chain-bench.ts');
 
-const units = defaultSettings();
-/** The style check and the saved starter steps, as the calculation service calls them. */
-const hooks: ChainHooks = {
-  doCheckStyle,
-  setYeastStarterNumbersFromRecipe: (r) => {
-    if (r.yeast) setYeastStarterNumbersFromRecipe(r.yeast, r, units, true);
-  },
-  calcYeastStarter: (r) => {
-    if (r.yeast) calcYeastStarter(r.yeast, units, fixedPackagesOf(r));
-  },
-};
+type Esbuild = typeof import('esbuild');
 
-function median(times: number[]): { median: number; p90: number; p99: number } {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return { median: at(0.5), p90: at(0.9), p99: at(0.99) };
-}
-
-const fmt = (s: { median: number; p90: number; p99: number }) =>
-  `median ${s.median.toFixed(4)} ms  p90 ${s.p90.toFixed(4)} ms  p99 ${s.p99.toFixed(4)} ms`;
-
-function bench(label: string, make: () => Recipe): void {
-  const ctx: CalcContext = { settings: defaultChainSettings(), memory: {}, report: () => undefined };
-  const recipe = make();
-  // The editor recalculates its working copy, which has been calculated before.
-  runRecipeChain(recipe, false, ctx, hooks);
-  const chain: number[] = [];
-  const water: number[] = [];
-  for (let i = 0; i < WARMUP + SAMPLES; i++) {
-    const start = performance.now();
-    runRecipeChain(recipe, false, ctx, hooks);
-    runChainFollowUp(recipe, ctx, hooks);
-    const mid = performance.now();
-    waterCalc(recipe as WaterRecipeLike, true, {});
-    const end = performance.now();
-    if (i >= WARMUP) {
-      chain.push(mid - start);
-      water.push(end - mid);
-    }
+function loadEsbuild(): Esbuild | null {
+  try {
+    const fromTsx = createRequire(createRequire(import.meta.url).resolve('tsx/package.json'));
+    return fromTsx('esbuild') as Esbuild;
+  } catch {
+    return null;
   }
-  const count = recipe.fermentables.length + recipe.hops.length + recipe.miscs.length + recipe.yeasts.length;
-  console.log(`${label} (${count} ingredient lines)`);
-  console.log(`  full chain               ${fmt(median(chain))}`);
-  console.log(`  waterCalc alone          ${fmt(median(water))}`);
 }
 
-console.log(`recipe chain, ${SAMPLES} samples after ${WARMUP} warm-up runs (goal: median under ${GOAL_MS} ms for the realistic recipe)`);
-bench('realistic all-grain recipe', realisticRecipeFixture);
-bench('40-ingredient recipe', () => largeRecipeFixture(40));
+const esbuild = loadEsbuild();
+if (esbuild) {
+  const out = esbuild.buildSync({ entryPoints: [entry], bundle: true, format: 'esm', platform: 'node', target: 'node20', write: false });
+  const dir = mkdtempSync(path.join(tmpdir(), 'vt-bench-calc-'));
+  const file = path.join(dir, 'chain-bench.mjs');
+  writeFileSync(file, out.outputFiles[0].text);
+  console.log('(bundled with esbuild, as in the app build)');
+  try {
+    await import(pathToFileURL(file).href);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+} else {
+  console.log('(esbuild not found: run through the TypeScript loader, which adds interop overhead)');
+  await import(pathToFileURL(entry).href);
+}

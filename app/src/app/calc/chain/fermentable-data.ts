@@ -143,15 +143,16 @@ export function calculateFermentableData(recipe: Recipe, batchMode: boolean, ctx
     s.mcu += mcuOf(kgToLb(amount), num(line.color), colourGallons);
     if (!line.grainCategory) line.grainCategory = grainType(line);
     const p = getPotentialPercentage(line.potential, line.potentialPercentage, line.color, line.grainCategory);
-    const extract = (k: number): number => sucrosePotential * (p / 100) * amount * EXTRACT_FACTOR * k;
+    // Extract of the line at efficiency 1; each use multiplies it by its own factor.
+    const extract = sucrosePotential * (p / 100) * amount * EXTRACT_FACTOR;
     const mashed = isMashFermentable(line);
     let yieldPoints: number;
     let brewhouseYield: number;
     if (line.use === 'Steep') {
-      yieldPoints = brewhouseYield = extract(steepFactor);
+      yieldPoints = brewhouseYield = extract * steepFactor;
     } else {
-      yieldPoints = extract(mashed ? efficiencyFactor : 1);
-      brewhouseYield = extract(mashed ? brewhouseFactor : 1);
+      yieldPoints = mashed ? extract * efficiencyFactor : extract;
+      brewhouseYield = mashed ? extract * brewhouseFactor : extract;
     }
     const c = getAttenuation(line.attenuation, line.color, line.type, line.notFermentable, line.use);
     const unfermentable = brewhouseYield * (1 - c);
@@ -171,8 +172,8 @@ export function calculateFermentableData(recipe: Recipe, batchMode: boolean, ctx
       else s.fermenter += yieldPoints;
     } else s.kettle += yieldPoints;
     if (mashed) {
-      s.preBoil += extract(mashEffFactor);
-      if (conversionOn) s.conversion += extract(conversionFactor);
+      s.preBoil += extract * mashEffFactor;
+      if (conversionOn) s.conversion += extract * conversionFactor;
     } else if (countsInPreBoilGravity(line, boilTimeForPreBoil, type)) {
       s.preBoil += yieldPoints;
     }
