@@ -127,6 +127,14 @@ describe('vt-yeast-starter-core', () => {
       expect(c.yeastStarter.volume).toBe(25);
     });
 
+    it.each(['1.0', '1.050', ''])('leaves a partly typed entry %j as it is', (partial) => {
+      const { fixture } = started();
+      type(fixture, '.og-input', partial);
+      fixture.detectChanges();
+      settle(fixture);
+      expect((el(fixture, '.og-input') as HTMLInputElement).value).toBe(partial);
+    });
+
     it('recomputes 40 ms after a typed gravity, in the entry unit', () => {
       const { fixture, c } = started();
       type(fixture, '.og-input', '1.080');

@@ -27,6 +27,7 @@ import { FormatterPipe } from '../formatter.pipe';
 import { roundDecimal } from '../shared-utils';
 import { UnitService } from '../unit.service';
 import type { StarterStepResult } from '../yeast/pitch-rate';
+import { NumberValueDirective } from './number-value.directive';
 import {
   CountMarks,
   RateBand,
@@ -81,6 +82,7 @@ export interface ScrollableContent {
     SectionHeader,
     VtInput,
     CustomDatetime,
+    NumberValueDirective,
   ],
   templateUrl: './yeast-starter-core.html',
   styleUrl: './yeast-starter-core.scss',
