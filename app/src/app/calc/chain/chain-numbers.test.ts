@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { roundDecimal } from '../shared-utils/numbers';
 import { num, numOrNull, round } from './chain-numbers';
 
 describe('round', () => {
@@ -15,19 +14,6 @@ describe('round', () => {
     [123456.789, 0, 123457],
   ])('round(%s, %s) = %s', (value, places, expected) => {
     expect(Object.is(round(value, places), expected)).toBe(true);
-  });
-
-  it('gives exactly what the decimal-text rounding gives, over many values and places', () => {
-    let seed = 7;
-    const next = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
-    for (let i = 0; i < 20000; i++) {
-      const places = i % 10;
-      const magnitude = 10 ** ((i % 7) - 2);
-      const value = (next() - 0.3) * magnitude;
-      // every fourth value sits on a decimal half at `places`
-      const v = i % 4 === 0 ? Number((Math.floor(value * 10 ** places) + 0.5).toString() + 'e-' + places) : value;
-      expect(round(v, places)).toBe(roundDecimal(v, places));
-    }
   });
 
   it('passes Infinity and NaN through', () => {

@@ -8,6 +8,7 @@ import {
   round2,
   round3,
   roundDecimal,
+  roundDecimalExact,
   roundTo,
   roundToFive,
   utcToLocalMs,
@@ -113,6 +114,19 @@ describe('decimal rounding', () => {
 
   it('round3 of a text without a leading number is NaN', () => {
     expect(round3('abc')).toBeNaN();
+  });
+
+  it('the fast path gives exactly what the decimal-text rounding gives, over many values and places', () => {
+    let seed = 7;
+    const next = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    for (let i = 0; i < 20000; i++) {
+      const places = i % 10;
+      const magnitude = 10 ** ((i % 7) - 2);
+      const value = (next() - 0.3) * magnitude;
+      // every fourth value sits on a decimal half at `places`
+      const v = i % 4 === 0 ? Number((Math.floor(value * 10 ** places) + 0.5).toString() + 'e-' + places) : value;
+      expect(roundDecimal(v, places)).toBe(roundDecimalExact(v, places));
+    }
   });
 });
 

@@ -25,9 +25,31 @@ export function parseNumber(value: NumberInput): number | null {
  */
 export function roundDecimal(value: number, places = 0): number {
   if (!Number.isFinite(value)) return value;
+  // Fast path: when the scaled product is clearly away from a half (by more than its rounding error), it
+  // rounds to the same integer as the exact decimal shift, and that integer over the power of ten is the
+  // same double as its decimal text. Values near a half take the exact text path.
+  const p = POWERS_OF_TEN[places];
+  if (p !== undefined) {
+    const x = value * p;
+    if (Math.abs(x) < 1e15) {
+      const fraction = x - Math.floor(x);
+      if (Math.abs(fraction - 0.5) > 1e-9 + Math.abs(x) * 1e-13) {
+        const fast = Math.round(x) / p;
+        return fast === 0 ? 0 : fast;
+      }
+    }
+  }
+  return roundDecimalExact(value, places);
+}
+
+/** The decimal rounding done wholly on the number's shortest text; `roundDecimal` agrees with it. */
+export function roundDecimalExact(value: number, places = 0): number {
+  if (!Number.isFinite(value)) return value;
   const result = shiftDecimal(Math.round(shiftDecimal(value, places)), -places);
   return result === 0 ? 0 : result;
 }
+
+const POWERS_OF_TEN = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12];
 
 /** Moves the decimal point of the number's shortest text by `places`, exactly as text. */
 function shiftDecimal(value: number, places: number): number {
