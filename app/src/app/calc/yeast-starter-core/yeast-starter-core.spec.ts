@@ -101,6 +101,7 @@ describe('vt-yeast-starter-core', () => {
       expect(text(fixture, '.cells-total')).toBe('174 billion cells total');
       expect(text(fixture, '.target-diff')).toBe('Target diff: -15 billion cells');
       expect(all(fixture, '.help-line')).toHaveLength(2);
+      expect((el(fixture, '.rate-select') as HTMLElement & { label?: string }).label).toBe('Pitch Rate');
       expect(el(fixture, '.save-amount')).toBeNull();
     });
 
@@ -307,7 +308,7 @@ describe('vt-yeast-starter-core', () => {
       const { fixture, c } = started({ recipe: recipeWith('') });
       expect([c.isRecipeMode, c.isDataMode, c.yeastStarter.og, c.yeastStarter.volume, c.starterPackages]).toEqual([true, false, 1.052, 20, 2]);
       for (const selector of ['.og-input', '.volume-input', '.form-select', '.help-line']) expect(el(fixture, selector)).toBeNull();
-      expect(el(fixture, '.rate-select')!.getAttribute('label')).toBeNull();
+      expect((el(fixture, '.rate-select') as HTMLElement & { label?: string }).label).toBeUndefined();
       expect(el(fixture, '.save-amount')).not.toBeNull();
       expect(el(fixture, '.remove-amount')).toBeNull();
     });
