@@ -1,6 +1,6 @@
 import { inject, makeEnvironmentProviders, provideEnvironmentInitializer, type EnvironmentProviders } from '@angular/core';
 import type { Auth } from '@vortamo/sdk';
-import { DOC_STORE_AUTH, DocStoreService, type DocStoreAuth } from '../data/doc-store.service';
+import { DOC_STORE_AUTH, type DocStoreAuth } from '../data/doc-store.service';
 import { AUTH_CLIENT } from './auth-client';
 import { AuthService } from './auth.service';
 import { NavStatusService } from './nav-status.service';
@@ -9,8 +9,7 @@ const signedOutHooks: DocStoreAuth = { tokenProvider: async () => null, onAuthCh
 
 /**
  * Wires the auth client into the database client and creates the auth service at start, so it follows the
- * authentication state from the first moment. Until the start-up sequence boots the document store, it is
- * booted here once the persisted session has been restored.
+ * authentication state from the first moment.
  */
 export function provideAuth(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -22,17 +21,9 @@ export function provideAuth(): EnvironmentProviders {
       },
     },
     provideEnvironmentInitializer(() => {
-      const client = inject(AUTH_CLIENT);
-      const fs = inject(DocStoreService);
       inject(AuthService);
       // Remembers the section and URL from the first navigation; the sign-in page reads them.
       inject(NavStatusService);
-      client
-        .authStateReady()
-        .catch((error) => console.error('Restoring the session failed', error))
-        .finally(() => {
-          if (!fs.fsInitialized$.value) fs.bootFirestore();
-        });
     }),
   ]);
 }
