@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, NavController, Platform } from '@ionic/angular';
+import { MenuController, NavController, Platform, PopoverController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { DocStoreService } from '../../data/doc-store.service';
 import { AUTH_ENVIRONMENT, type AuthEnvironment } from '../auth-environment';
 import { AUTH_NATIVE } from '../auth-native';
 import { AuthService } from '../auth.service';
+import { LocaleService } from '../locale.service';
 import { OverlayService } from '../overlay.service';
 import { PlatformFlags } from '../platform-flags';
 import { UserService } from '../user.service';
@@ -63,6 +64,8 @@ function setup(o: Options = {}) {
       { provide: AUTH_NATIVE, useValue: { signIn: vi.fn(), exitApp: vi.fn(), styleStatusBarLight: vi.fn(async () => undefined) } },
       { provide: PlatformFlags, useValue: { apple: o.apple ?? false } },
       { provide: AUTH_ENVIRONMENT, useValue: env },
+      { provide: LocaleService, useValue: { selected: { code: 'en_US', desc: 'English' } } },
+      { provide: PopoverController, useValue: { create: vi.fn() } },
     ],
   });
   const userService = TestBed.inject(UserService);
@@ -164,7 +167,8 @@ describe('AuthPage', () => {
     it('disables every button for 512 ms after "Login"', async () => {
       const { page, render } = await formShown();
       page.loginManual();
-      const buttons = () => [...render().querySelectorAll('ion-button')].map((b) => (b as HTMLIonButtonElement).disabled);
+      // The page's own buttons; the language picker stays usable.
+      const buttons = () => [...render().querySelectorAll('ion-button[data-testid]')].map((b) => (b as HTMLIonButtonElement).disabled);
       expect(buttons().length).toBeGreaterThan(2);
       expect(buttons().every(Boolean)).toBe(true);
       await tick(512);
@@ -231,11 +235,12 @@ describe('AuthPage', () => {
     expect(ids).toEqual(shown.map((p) => `provider-${p}`));
   });
 
-  it('shows the version line and opens the terms as a blocking alert', async () => {
+  it('shows the version line and the language picker, and opens the terms as a blocking alert', async () => {
     const { page, fs, render, alerts } = setup();
     fs.fsInitialized$.next(true);
     await tick(0);
     expect(render().querySelector('[data-testid="version"]')?.textContent?.trim()).toBe('version\u00a02.7.6 beta');
+    expect(render().querySelector('vt-locale-selector .vt-locale-desc')?.textContent).toBe('English');
     const event = new Event('click', { cancelable: true });
     await page.openTerms(event);
     expect(event.defaultPrevented).toBe(true);

@@ -14,6 +14,7 @@ import { AUTH_NATIVE } from '../auth-native';
 import { signedInTarget, type SignInProvider } from '../auth-rules';
 import { AuthService } from '../auth.service';
 import { logPageView } from '../logging';
+import { LocaleSelectorComponent } from '../locale-selector.component';
 import { LAST_MAIN_KEY, LAST_URL_KEY } from '../nav-status-sections';
 import { OverlayService } from '../overlay.service';
 import { PlatformFlags } from '../platform-flags';
@@ -31,7 +32,7 @@ const PROVIDERS: SignInProvider[] = ['apple', 'facebook', 'google'];
 /** The sign-in and sign-up page at the empty route; every sign-in is done by the auth service. */
 @Component({
   selector: 'vt-auth',
-  imports: [FormsModule, IonContent, IonButton, IonIcon, TranslatePipe, Spinner],
+  imports: [FormsModule, IonContent, IonButton, IonIcon, TranslatePipe, Spinner, LocaleSelectorComponent],
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
 })
