@@ -1,0 +1,287 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController, Platform } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { AppComponent } from './app.component';
+import { DATE_LOCALE, SETTINGS_NAVIGATOR, SETTINGS_STORAGE } from './data/settings-tokens';
+import { SettingsService } from './data/settings.service';
+import { UserDataService } from './data/user-data.service';
+import { KEYBOARD } from './platform/keyboard';
+import { FakeKeyboard, FakeSplashScreen } from './platform/shell-ports-fake';
+import { SPLASH_SCREEN } from './platform/splash-screen';
+import { APP_ROOT_ENVIRONMENT, EXTERNAL_OPENER, SUPPORT_BODY } from './shell/app-root-actions';
+import { FakeSettings, FakeWrap } from './shell/app-root-fakes';
+import { NOTIFICATION_SERVICE, STARRED_DATA_SERVICE, TRACKER_SERVICE } from './shell/app-root-neighbours';
+import { AuthService } from './shell/auth.service';
+import { ClientAppService } from './shell/client-app.service';
+import { DEFAULT_DEPLOYMENT_HOSTS, PAGE_HOST } from './shell/client-app-hosts';
+import { EventBusService } from './shell/event-bus.service';
+import { NavStatusService } from './shell/nav-status.service';
+import { OnboardingService } from './shell/onboarding.service';
+import { AutocloseOverlaysService } from './shell/overlay-autoclose.service';
+import { OverlayService } from './shell/overlay.service';
+import { PlatformFlags } from './shell/platform-flags';
+import { PublicProfileService } from './shell/public-profile.service';
+import { WindowErrorHandling } from './shell/reload-policy-listeners';
+import { StatusService } from './shell/status.service';
+import { UserService } from './shell/user.service';
+
+interface Setup {
+  host?: string;
+  stored?: string;
+  browser?: string[];
+  app?: boolean;
+  apple?: boolean;
+}
+
+function setup(o: Setup = {}) {
+  const settings = new FakeSettings();
+  const store = new Map<string, string>();
+  if (o.stored) store.set('vt_locale_language', o.stored);
+  const user = { signedIn: false, admin: false };
+  const userService = {
+    authStatus: new BehaviorSubject<boolean>(false),
+    authenticated: () => user.signedIn,
+    isAdmin: () => user.admin,
+    email: () => 'brewer@example.com',
+  };
+  const userDataSet = new ReplaySubject<unknown>(1);
+  const tracker = { init: vi.fn(), trackersIsSet$: new BehaviorSubject(false), activeTrackers: [] };
+  const notifications = { init: vi.fn(), initialNotificationRequest: vi.fn() };
+  const starred = { init: vi.fn() };
+  const auth = { init: vi.fn() };
+  const nav = { navigateRoot: vi.fn(async () => true) };
+  const navStatus = { navUrl: '', recipesState: '/tabs/recipes', batchesState: '/tabs/batches', toolsState: '/tabs/tools', menuState$: new BehaviorSubject('') };
+  const onboarding = { initOnboarding: vi.fn() };
+  const nas = { app: o.app ?? false, apple: o.apple ?? false, initNas: vi.fn() };
+  const splash = new FakeSplashScreen();
+  const keyboard = new FakeKeyboard();
+  const wrap = new FakeWrap();
+  const opened: string[] = [];
+  const errors = { install: vi.fn(), handleError: vi.fn(), reloading: false };
+  const dateLocale = { setLocale: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: NavController, useValue: nav },
+      { provide: AuthService, useValue: auth },
+      { provide: SettingsService, useValue: settings },
+      { provide: UserService, useValue: userService },
+      { provide: UserDataService, useValue: { userDataSet, imageUrl: null } },
+      { provide: TRACKER_SERVICE, useValue: tracker },
+      { provide: NOTIFICATION_SERVICE, useValue: notifications },
+      { provide: STARRED_DATA_SERVICE, useValue: starred },
+      { provide: PublicProfileService, useValue: { profile: null } },
+      { provide: NavStatusService, useValue: navStatus },
+      { provide: OnboardingService, useValue: onboarding },
+      { provide: AutocloseOverlaysService, useValue: { trigger: vi.fn(async () => undefined) } },
+      { provide: ClientAppService, useValue: { themeHandler: vi.fn() } },
+      { provide: PlatformFlags, useValue: nas },
+      { provide: StatusService, useValue: { status$: new BehaviorSubject<boolean | null>(true) } },
+      { provide: WindowErrorHandling, useValue: errors },
+      { provide: OverlayService, useValue: wrap },
+      { provide: EXTERNAL_OPENER, useValue: (url: string) => opened.push(url) },
+      { provide: KEYBOARD, useValue: keyboard },
+      { provide: SPLASH_SCREEN, useValue: splash },
+      { provide: SETTINGS_STORAGE, useValue: { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => store.set(k, v) } },
+      { provide: SETTINGS_NAVIGATOR, useValue: { languages: o.browser ?? ['en-US'] } },
+      { provide: DATE_LOCALE, useValue: dateLocale },
+      { provide: PAGE_HOST, useValue: o.host ?? DEFAULT_DEPLOYMENT_HOSTS.productionHost },
+      { provide: APP_ROOT_ENVIRONMENT, useValue: { versionNumber: '2.7.6', versionText: '', build: '270600' } },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  const use = vi.spyOn(translate, 'use');
+  const root = TestBed.runInInjectionContext(() => new AppComponent());
+  root.ngOnInit();
+  return { root, settings, store, user, userService, userDataSet, tracker, notifications, starred, auth, nav, navStatus, onboarding, nas, splash, keyboard, wrap, opened, errors, use, dateLocale };
+}
+
+const titles = (root: AppComponent) => root.appPages.filter((p) => !p.hide).map((p) => p.title);
+
+describe('AppComponent start-up', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.classList.remove('app-mode');
+  });
+
+  it.each<[string, Setup, string]>([
+    ['a device language "no"', { stored: 'no' }, 'no_NO'],
+    ['a device language "de_DE"', { stored: 'de_DE' }, 'de_DE'],
+    ['"auto" takes the browser locale', { stored: 'auto', browser: ['pt-BR'] }, 'pt_BR'],
+    ['no device language takes the browser locale', { browser: ['de-AT'] }, 'en_US'],
+  ])('starts the translations in the right language for %s', (_label, o, lang) => {
+    const { use, errors } = setup(o);
+    expect(use).toHaveBeenCalledWith(lang);
+    expect(errors.install).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, string]>([
+    ['production', DEFAULT_DEPLOYMENT_HOSTS.productionHost, 'version 2.7.6'],
+    ['beta', DEFAULT_DEPLOYMENT_HOSTS.betaHost, 'version 2.7.6 beta'],
+    ['alpha', DEFAULT_DEPLOYMENT_HOSTS.alphaHost, 'version 2.7.6 alpha'],
+  ])('shows the version line on the %s host', (_label, host, version) => {
+    expect(setup({ host }).root.version).toBe(version);
+  });
+
+  it('starts the platform 512 ms after start for a signed-out user, without onboarding', async () => {
+    const { nas, splash, notifications, onboarding } = setup();
+    await vi.advanceTimersByTimeAsync(511);
+    expect(nas.initNas).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(nas.initNas).toHaveBeenCalledTimes(1);
+    expect(splash.hidden).toBe(1);
+    expect(notifications.init).toHaveBeenCalledTimes(1);
+    expect(onboarding.initOnboarding).not.toHaveBeenCalled();
+  });
+
+  it('runs onboarding and the platform start again after each sign-in, and lets the tracker list show 56 ms later', async () => {
+    const { root, userService, user, nas, onboarding } = setup();
+    await vi.advanceTimersByTimeAsync(512);
+    user.signedIn = true;
+    userService.authStatus.next(true);
+    await vi.advanceTimersByTimeAsync(512);
+    expect(onboarding.initOnboarding).toHaveBeenCalledTimes(1);
+    expect(nas.initNas).toHaveBeenCalledTimes(2);
+    expect(root.canDisplayBrewTrackerView).toBe(false);
+    await vi.advanceTimersByTimeAsync(56);
+    expect(root.canDisplayBrewTrackerView).toBe(true);
+  });
+
+  it('resets the reload counter 10 s after the platform start', async () => {
+    const { store } = setup();
+    store.set('vt_refresh_counter', '4');
+    await vi.advanceTimersByTimeAsync(512 + 9999);
+    expect(store.get('vt_refresh_counter')).toBe('4');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(store.get('vt_refresh_counter')).toBe('0');
+  });
+
+  it('scrolls a focused field on Apple devices once the keyboard is up, with one listener however often the platform starts', async () => {
+    const { keyboard, userService } = setup({ app: true, apple: true });
+    await vi.advanceTimersByTimeAsync(512);
+    userService.authStatus.next(false);
+    await vi.advanceTimersByTimeAsync(512);
+    expect(keyboard.listenerCount).toBe(1);
+    expect(document.body.classList.contains('app-mode')).toBe(true);
+    const holder = document.createElement('div');
+    holder.innerHTML = '<div><div><input type="number"></div></div>';
+    document.body.appendChild(holder);
+    holder.scrollIntoView = vi.fn();
+    (holder.querySelector('input') as HTMLInputElement).focus();
+    keyboard.show();
+    await vi.advanceTimersByTimeAsync(36);
+    expect(holder.scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'center' });
+    holder.remove();
+  });
+
+  it('starts auth and starred data on the first user data, and the tracker service once the four unit settings are set', async () => {
+    const { userDataSet, auth, starred, tracker, settings } = setup();
+    userDataSet.next({});
+    expect(auth.init).toHaveBeenCalledTimes(1);
+    expect(starred.init).toHaveBeenCalledTimes(1);
+    settings.tempIsSet.next('C');
+    settings.volumeIsSet.next('l');
+    settings.weightIsSet.next('kg');
+    expect(tracker.init).not.toHaveBeenCalled();
+    settings.hopIsSet.next('g');
+    expect(tracker.init).toHaveBeenCalledTimes(1);
+    userDataSet.next({});
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(auth.init).toHaveBeenCalledTimes(1);
+    expect(tracker.init).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the tracker service after 2048 ms at the latest', async () => {
+    const { userDataSet, tracker, settings } = setup();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    userDataSet.next({});
+    settings.tempIsSet.next('C');
+    await vi.advanceTimersByTimeAsync(2047);
+    expect(tracker.init).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tracker.init).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveBeenCalledWith('trackerServiceDependenValuesIsSet ERR', expect.anything());
+  });
+});
+
+describe('AppComponent side menu', () => {
+  it('shows "Devices" while a device kind is on; the Grainfather controller alone does not count', () => {
+    const { root, settings } = setup();
+    expect(titles(root)).not.toContain('Devices');
+    (settings.settings as unknown as Record<string, unknown>)['grainfather'] = { enabled: true };
+    settings.monitorSettingsIsSet.next(settings.settings);
+    expect(titles(root)).not.toContain('Devices');
+    settings.settings.plaatoKeg.value = true;
+    settings.monitorSettingsIsSet.next(settings.settings);
+    expect(titles(root)).toContain('Devices');
+  });
+
+  it('shows "Manage Updates" to an administrator only from the next settings emission', () => {
+    const { root, settings, user } = setup();
+    user.admin = true;
+    expect(titles(root)).not.toContain('Manage Updates');
+    settings.monitorSettingsIsSet.next(settings.settings);
+    expect(titles(root)[titles(root).length - 1]).toBe('Manage Updates');
+  });
+
+  it('closes an open recipe on "Recipes" instead of navigating, and opens others as a new root', () => {
+    const { root, navStatus, nav } = setup();
+    const bus = TestBed.inject(EventBusService);
+    const closed = vi.fn();
+    bus.closeRecipe$.subscribe(closed);
+    navStatus.navUrl = '/tabs/recipes/recipe/r1';
+    root.navigateTo('tabs/recipes');
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    navStatus.navUrl = '/tabs/tools/carbonation';
+    root.navigateTo('tabs/tools');
+    root.navigateTo('tabs/settings');
+    expect(nav.navigateRoot.mock.calls).toEqual([['/tabs/tools'], ['/tabs/settings']]);
+  });
+
+  it('marks the entry of the current URL', () => {
+    const { root } = setup();
+    expect(root.isActive('tabs/recipes', '/tabs/recipes/recipe/r1')).toBe(true);
+    expect(root.isActive('tabs/batches', '/tabs/recipes')).toBe(false);
+  });
+
+  it('names the account by its public name, else its e-mail', () => {
+    const { root } = setup();
+    expect(root.accountText()).toBe('brewer@example.com');
+    (root.pp as { profile: unknown }).profile = { name: 'Hop Head', thumb: 'https://img/t.png' };
+    expect(root.accountText()).toBe('Hop Head');
+    expect(root.accountImage()).toBe('https://img/t.png');
+  });
+});
+
+describe('AppComponent actions', () => {
+  it('shows About with the version and build', async () => {
+    const { root, wrap } = setup();
+    await root.about();
+    expect(wrap.lastAlert().options).toEqual({ title: 'About', message: '<b>Vortamo 2.7.6</b> <br><i>build 270600</i>', buttons: ['Ok'] });
+    expect(wrap.lastAlert().presented).toBe(true);
+  });
+
+  it('shows the terms that the backdrop does not close, with "Agree"', async () => {
+    const { root, wrap } = setup();
+    await root.openTerms();
+    expect(wrap.lastAlert().options.enableBackdropDismiss).toBe(false);
+    expect(wrap.lastAlert().options.buttons).toEqual(['Agree']);
+  });
+
+  it('opens help, changelog and the support mail with its subject and body encoded', () => {
+    const { root, opened } = setup();
+    root.docs();
+    root.openChangelog();
+    root.support();
+    expect(opened[0]).toBe(DEFAULT_DEPLOYMENT_HOSTS.docsUrl);
+    expect(opened[1]).toBe(DEFAULT_DEPLOYMENT_HOSTS.docsUrl + '/changelog');
+    expect(opened[2]).toBe(
+      `mailto:${DEFAULT_DEPLOYMENT_HOSTS.supportEmail}?subject=%5BVORTAMO-SUPPORT%5D&body=${encodeURIComponent(SUPPORT_BODY)}`,
+    );
+    expect(decodeURIComponent(opened[2].split('body=')[1])).toBe(SUPPORT_BODY);
+  });
+});
