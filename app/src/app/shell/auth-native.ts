@@ -10,14 +10,11 @@ export interface NativeSignInResult {
 export interface AuthNativePort {
   signIn(provider: SignInProvider): Promise<NativeSignInResult>;
   exitApp(): void;
-  /** Light status bar on a white background (Android). */
-  styleStatusBarLight(): Promise<void>;
 }
 
 export const browserAuthNative: AuthNativePort = {
   signIn: () => Promise.reject(new Error('Native sign-in is only available in the installed app')),
   exitApp: () => undefined,
-  styleStatusBarLight: () => Promise.resolve(),
 };
 
 export const AUTH_NATIVE = new InjectionToken<AuthNativePort>('AuthNative', {

@@ -78,7 +78,7 @@ function setup(env: { app?: boolean; production?: boolean } = {}) {
   };
   const router = { url: '/tabs/recipes', navigateByUrl: vi.fn(async () => true) };
   const uds = { setUser: vi.fn() };
-  const native = { signIn: vi.fn(), exitApp: vi.fn(), styleStatusBarLight: vi.fn() };
+  const native = { signIn: vi.fn(), exitApp: vi.fn() };
   const trackers: TrackerLists = { trackers: { b1: {} }, activeTrackers: [{}], localRevs: ['r'] };
   TestBed.configureTestingModule({
     providers: [

@@ -4,7 +4,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { DocStoreService } from '../../data/doc-store.service';
 import { AUTH_ENVIRONMENT, type AuthEnvironment } from '../auth-environment';
-import { AUTH_NATIVE } from '../auth-native';
+import { NATIVE_SHELL } from '../../platform/native-shell';
+import { STATUS_BAR } from '../../platform/status-bar';
 import { AuthService } from '../auth.service';
 import { LocaleService } from '../locale.service';
 import { OverlayService } from '../overlay.service';
@@ -18,6 +19,7 @@ interface Options {
   prevUrl?: string;
   env?: Partial<AuthEnvironment>;
   apple?: boolean;
+  native?: 'android' | 'ios';
 }
 
 function setup(o: Options = {}) {
@@ -42,6 +44,7 @@ function setup(o: Options = {}) {
   };
   const nav = { navigateRoot: vi.fn(async () => true) };
   const menu = { enable: vi.fn(async () => undefined) };
+  const statusBar = { setStyle: vi.fn(async () => undefined), setBackgroundColor: vi.fn(async () => undefined), setFollowTextZoom: vi.fn() };
   const env: AuthEnvironment = {
     app: false,
     production: true,
@@ -61,7 +64,8 @@ function setup(o: Options = {}) {
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: menu },
       { provide: Platform, useValue: { ready: async () => 'dom', is: () => false } },
-      { provide: AUTH_NATIVE, useValue: { signIn: vi.fn(), exitApp: vi.fn(), styleStatusBarLight: vi.fn(async () => undefined) } },
+      { provide: STATUS_BAR, useValue: statusBar },
+      { provide: NATIVE_SHELL, useValue: { isNativePlatform: () => o.native !== undefined, getPlatform: () => o.native ?? 'web' } },
       { provide: PlatformFlags, useValue: { apple: o.apple ?? false } },
       { provide: AUTH_ENVIRONMENT, useValue: env },
       { provide: LocaleService, useValue: { selected: { code: 'en_US', desc: 'English' } } },
@@ -78,7 +82,7 @@ function setup(o: Options = {}) {
     fixture.detectChanges();
     return el;
   };
-  return { fixture, page, el, render, fs, authState, auth, alerts, nav, menu };
+  return { fixture, page, el, render, fs, authState, auth, alerts, nav, menu, statusBar };
 }
 
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -245,6 +249,17 @@ describe('AuthPage', () => {
     await page.openTerms(event);
     expect(event.defaultPrevented).toBe(true);
     expect(alerts[0]).toMatchObject({ title: 'Terms of Service', enableBackdropDismiss: false, buttons: [{ text: 'Agree' }] });
+  });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+    [undefined, 0],
+  ] as const)('in the native shell on %s styles the status bar %i times', async (native, times) => {
+    const { statusBar } = setup({ native });
+    await tick(0);
+    expect(statusBar.setStyle).toHaveBeenCalledTimes(times);
+    if (times) expect(statusBar.setBackgroundColor).toHaveBeenCalledWith('#ffffff');
   });
 
   it('opens the privacy policy of the documentation site in a new window', () => {

@@ -8,9 +8,9 @@ import { Subject, debounceTime, filter, take, takeUntil } from 'rxjs';
 import { termsOfServiceHtml } from '../../calc/app-constants';
 import { DocStoreService } from '../../data/doc-store.service';
 import { NATIVE_SHELL } from '../../platform/native-shell';
+import { STATUS_BAR } from '../../platform/status-bar';
 import { Spinner } from '../../widgets/spinner';
 import { AUTH_ENVIRONMENT } from '../auth-environment';
-import { AUTH_NATIVE } from '../auth-native';
 import { signedInTarget, type SignInProvider } from '../auth-rules';
 import { AuthService } from '../auth.service';
 import { logPageView } from '../logging';
@@ -45,7 +45,7 @@ export class AuthPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
   private readonly shell = inject(NATIVE_SHELL);
-  private readonly native = inject(AUTH_NATIVE);
+  private readonly statusBar = inject(STATUS_BAR);
   private readonly flags = inject(PlatformFlags);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
@@ -72,7 +72,7 @@ export class AuthPage implements OnInit, OnDestroy {
       .ready()
       .then(() => {
         if (this.shell.isNativePlatform() && this.shell.getPlatform() === 'android') {
-          return this.native.styleStatusBarLight();
+          return Promise.all([this.statusBar.setStyle('light'), this.statusBar.setBackgroundColor('#ffffff')]);
         }
         return undefined;
       })
