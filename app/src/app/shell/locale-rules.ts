@@ -33,3 +33,14 @@ export function is12HFormat(clockFormat: string): boolean {
   const parts = clockFormat.split(' ');
   return parts.length > 1 && parts[parts.length - 1] === 'A';
 }
+
+/** The English translations, used by both English rows and by every language without its own file. */
+export const ENGLISH_TRANSLATIONS = 'en';
+
+/** Languages that have their own file `assets/i18n/<code>.json`. */
+export const TRANSLATED_LANGUAGES: readonly string[] = ['de_DE'];
+
+/** The file a language's translations are read from. */
+export function translationFile(lang: string): string {
+  return TRANSLATED_LANGUAGES.includes(lang) ? lang : ENGLISH_TRANSLATIONS;
+}
