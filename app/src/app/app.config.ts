@@ -1,4 +1,4 @@
-import { ApplicationConfig, ErrorHandler, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideServiceWorker } from '@angular/service-worker';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
@@ -9,7 +9,7 @@ import { routes } from './app.routes';
 import { provideDocStore } from './data/doc-store.service';
 import { provideAuth } from './shell/auth-providers';
 import { AppInitializer, provideErrorReporting } from './shell/app-initializer';
-import { GlobalErrorHandler } from './shell/error-handler';
+import { provideGlobalErrorHandler } from './shell/error-handler';
 import { provideWindowErrorListeners } from './shell/reload-policy-listeners';
 import { environment } from '../environments/environment';
 
@@ -17,7 +17,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideErrorReporting(),
-    { provide: ErrorHandler, useClass: GlobalErrorHandler },
+    provideGlobalErrorHandler(),
     provideWindowErrorListeners(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true }),

@@ -59,7 +59,7 @@ describe('FrameworkErrorHandling', () => {
   let telemetry: MemoryTelemetry;
   let reload: ReturnType<typeof vi.fn<() => void>>;
   let storage: ReturnType<typeof mapStorage>;
-  let out: { error: ReturnType<typeof vi.fn<(...a: unknown[]) => void>>; log: ReturnType<typeof vi.fn<(...a: unknown[]) => void>> };
+  let out: Record<'error' | 'log' | 'warn', ReturnType<typeof vi.fn<(...a: unknown[]) => void>>>;
   const make = () =>
     new FrameworkErrorHandling({ storage: () => storage, now: () => 42, reload, telemetry: () => telemetry, console: out });
 
@@ -67,7 +67,7 @@ describe('FrameworkErrorHandling', () => {
     telemetry = new MemoryTelemetry({ console: { debug: () => undefined, error: () => undefined } });
     reload = vi.fn<() => void>();
     storage = mapStorage();
-    out = { error: vi.fn<(...a: unknown[]) => void>(), log: vi.fn<(...a: unknown[]) => void>() };
+    out = { error: vi.fn<(...a: unknown[]) => void>(), log: vi.fn<(...a: unknown[]) => void>(), warn: vi.fn<(...a: unknown[]) => void>() };
   });
 
   it.each([
@@ -82,6 +82,7 @@ describe('FrameworkErrorHandling', () => {
     expect(storage.map.get(REFRESH_COUNTER_KEY)).toBe(after);
     expect(storage.map.get(LAST_REFRESH_KEY)).toBe(reloads ? '42' : undefined);
     expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    expect(out.warn).toHaveBeenCalledTimes(reloads ? 0 : 1);
     expect(telemetry.breadcrumbs.map((b) => b.message)).toEqual(['Reloading application because of error']);
     expect(out.error).toHaveBeenCalledWith('Refresh the page to restore IndexedDb to a working state.');
   });

@@ -1,4 +1,12 @@
-import { ErrorHandler, Injectable } from '@angular/core';
+import {
+  ErrorHandler,
+  Injectable,
+  inject,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+  type EnvironmentProviders,
+} from '@angular/core';
+import { NavigationError, Router } from '@angular/router';
 import { getTelemetry } from '../platform/telemetry';
 import { FrameworkErrorHandling } from './error-handler-core';
 import { browserStorage } from './reload-policy';
@@ -21,4 +29,20 @@ export class GlobalErrorHandler implements ErrorHandler {
   handleError(error: unknown): void {
     this.handling.handleError(error);
   }
+}
+
+/**
+ * The framework error handler, also for failed navigations: the router keeps a page's failed lazy load
+ * (a chunk-load failure) to its navigation events, so they are handed on from there.
+ */
+export function provideGlobalErrorHandler(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ErrorHandler, useClass: GlobalErrorHandler },
+    provideEnvironmentInitializer(() => {
+      const handler = inject(ErrorHandler);
+      inject(Router).events.subscribe((event) => {
+        if (event instanceof NavigationError) handler.handleError(event.error);
+      });
+    }),
+  ]);
 }

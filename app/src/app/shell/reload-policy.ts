@@ -77,7 +77,7 @@ export interface CountedReloadDeps {
   storage: () => ReloadStorage | null;
   now: () => number;
   reload: () => void;
-  console: Pick<Console, 'error' | 'log'>;
+  console: Pick<Console, 'error' | 'log' | 'warn'>;
 }
 
 /** The stored counter as a number; missing or unreadable text counts as 0. */
@@ -104,7 +104,7 @@ export function countReload(deps: CountedReloadDeps): boolean {
   try {
     const count = readRefreshCounter(storage);
     if (count > MAX_REFRESH_COUNT) {
-      deps.console.log(`Automatic reload refused: ${REFRESH_COUNTER_KEY} is ${count}`);
+      deps.console.warn(`Automatic reload refused: ${REFRESH_COUNTER_KEY} is ${count}`);
       return false;
     }
     storage.setItem(REFRESH_COUNTER_KEY, String(count + 1));
