@@ -141,11 +141,14 @@ describe('StatusCore checks', () => {
     expect(t.map.get(RELOAD_ID_KEY)).toBe('R1');
   });
 
-  it('a failing read ends the check without a result', async () => {
+  it('a failing read ends the check; only the first check then publishes false', async () => {
     const t = setup({ docs: [throwError(() => new Error('permission-denied'))] });
     await t.status.initialSatusCheck();
-    expect(t.results).toEqual([null]);
+    expect(t.results).toEqual([null, false]);
     expect(t.status.ongoingCheck).toBe(false);
+    t.status.status$.next(true);
+    await t.status.initialSatusCheck();
+    expect(t.results).toEqual([null, false, true]);
   });
 
   it('gates unforced checks on visibility, an ongoing check and the 17000 ms spacing', async () => {

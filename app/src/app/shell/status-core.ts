@@ -138,6 +138,8 @@ export class StatusCore {
       this.status$.next(true);
     } catch (error) {
       this.deps.console.error('Status check failed', error);
+      // The start waits for a first result: a failing first check counts as not reaching the database.
+      if (this.status$.value === null) this.status$.next(false);
     } finally {
       this.ongoingCheck = false;
     }
