@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from '@playwright/test';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../server');
 
@@ -53,9 +53,17 @@ async function signUp(page: Page, email: string) {
 async function signOut(page: Page) {
   await page.goto('/tabs/account');
   await expect(page.getByTestId('page-title')).toHaveText('Account');
+  const visited: string[] = [];
+  const follow = (frame: Frame) => {
+    if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+  };
+  page.on('framenavigated', follow);
   await page.getByTestId('sign-out').click();
   await expect(page.getByTestId('sign-in-block')).toBeVisible({ timeout: FORM_TIMEOUT });
   await expect(page).toHaveURL(/\/$/);
+  page.off('framenavigated', follow);
+  // Signing out never passes through a signed-in page again.
+  expect(visited.filter((p) => p.startsWith('/tabs'))).toEqual([]);
 }
 
 test('screenshots of the sign-in page at phone and desktop widths', async ({ page }, info) => {

@@ -366,15 +366,29 @@ describe('AuthService', () => {
       expect(reload).toHaveBeenCalledTimes(1);
     });
 
-    it('without the reload flag a failed sign-out leaves everything as it was', async () => {
-      const { auth, client, userService, trackers, reload } = setup();
+    it('without the reload flag a failed sign-out leaves everything as it was and returns to the page', async () => {
+      const { auth, client, userService, trackers, reload, router } = setup();
       client.emit(user());
       await flush(128);
+      router.url = '/tabs/settings';
       client.signOut.mockRejectedValueOnce(new Error('offline'));
       await auth.logout();
       expect(userService.authenticated()).toBe(true);
       expect(trackers.localRevs).toEqual(['r']);
       expect(reload).not.toHaveBeenCalled();
+      expect(router.navigateByUrl.mock.calls).toEqual([['/'], ['/tabs/settings']]);
+    });
+
+    it('reports a running sign-out until it has finished', async () => {
+      const { auth, client } = setup();
+      let finish!: () => void;
+      client.signOut.mockImplementationOnce(() => new Promise<undefined>((r) => (finish = () => r(undefined))));
+      const done = auth.logout();
+      await flush();
+      expect(auth.signingOut).toBe(true);
+      finish();
+      await done;
+      expect(auth.signingOut).toBe(false);
     });
 
     it('does not sign out when the navigation fails', async () => {

@@ -341,10 +341,26 @@ export class AuthService {
 
   // ---- sign-out
 
+  /** True while a sign-out runs; the sign-in page then stays put instead of returning to the user's page. */
+  get signingOut(): boolean {
+    return this.signOutRuns > 0;
+  }
+  private signOutRuns = 0;
+
   async logout(reload = false): Promise<void> {
-    if (reload) await this.presentLoader('Signing out', SIGN_OUT_LOADER_MS);
+    this.signOutRuns++;
     try {
-      await this.router.navigateByUrl(signOutTarget(this.router.url));
+      await this.signOutInOrder(reload);
+    } finally {
+      this.signOutRuns--;
+    }
+  }
+
+  private async signOutInOrder(reload: boolean): Promise<void> {
+    if (reload) await this.presentLoader('Signing out', SIGN_OUT_LOADER_MS);
+    const left = this.router.url;
+    try {
+      await this.router.navigateByUrl(signOutTarget(left));
     } catch (error) {
       console.error('Navigation before sign-out failed', error);
       return;
@@ -354,6 +370,8 @@ export class AuthService {
     } catch (error) {
       console.error('Sign-out failed', error);
       if (reload) this.reloadApp();
+      // Still signed in: back to the page the user was on.
+      else if (this.userService.authenticated()) this.router.navigateByUrl(left).catch(() => undefined);
       return;
     }
     this.userService.setUser(null);

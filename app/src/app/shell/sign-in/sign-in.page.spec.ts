@@ -34,6 +34,7 @@ function setup(o: Options = {}) {
     loginManual: vi.fn(async () => undefined),
     signup: vi.fn(async () => undefined),
     resetPasswordWithAlert: vi.fn(),
+    signingOut: false,
   };
   const alerts: Record<string, unknown>[] = [];
   const wrap = {
@@ -137,6 +138,14 @@ describe('AuthPage', () => {
       await tick(1);
       expect(nav.navigateRoot).toHaveBeenCalledWith(target);
       expect(page.loader).toBe(true);
+    });
+
+    it('stays while a sign-out is running', async () => {
+      const { authState, nav, auth } = setup();
+      auth.signingOut = true;
+      authState.next(true);
+      await tick(10);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
 
     it('stops following the authentication state when destroyed', async () => {

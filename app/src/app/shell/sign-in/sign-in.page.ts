@@ -90,7 +90,8 @@ export class AuthPage implements OnInit, OnDestroy {
       });
 
     this.authService.authState.pipe(debounceTime(AUTH_STATE_DEBOUNCE_MS), takeUntil(this.destroy$)).subscribe((signedIn) => {
-      if (!signedIn) return;
+      // A sign-out first comes here and then signs out: no way back to the user's page meanwhile.
+      if (!signedIn || this.authService.signingOut) return;
       this.loader = true;
       const target = signedInTarget(this.userService.prevUrl, this.stored(LAST_URL_KEY));
       this.nav.navigateRoot(target).catch((error) => console.error('Navigation after sign-in failed', error));
