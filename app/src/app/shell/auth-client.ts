@@ -36,5 +36,5 @@ export interface AuthClient {
 /** The app's one auth client, on the same server as the database. */
 export const AUTH_CLIENT = new InjectionToken<AuthClient>('AuthClient', {
   providedIn: 'root',
-  factory: () => new Auth({ url: backendUrl() }) as unknown as AuthClient,
+  factory: (): AuthClient => new Auth({ url: backendUrl() }),
 });
