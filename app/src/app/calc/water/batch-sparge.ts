@@ -1,5 +1,6 @@
 // Splits a recipe's sparge water into up to four batch sparges.
 import { grainVolumePerKg } from '../app-constants';
+import { boilExpansionFactor, boilExpansionShrinkage } from '../chain/volumes';
 import { num, round, round2 } from './water-numbers';
 import { NumberInput } from './water-types';
 
@@ -28,13 +29,6 @@ export interface BatchSpargeRecipeLike {
 
 /** Sums that differ from the sparge water by more than this many litres are not used. */
 const CHECK_TOLERANCE = 0.2;
-const DEFAULT_BOIL_EXPANSION = 0.04;
-
-/** Cooled share of the hot volume: 1 − expansion, with 0.04 for a missing expansion. */
-function coolingFactor(expansion: NumberInput): number {
-  if (expansion === null || expansion === undefined || expansion === '') return 1 - DEFAULT_BOIL_EXPANSION;
-  return 1 - num(expansion);
-}
 
 /** The four sparges for sparge water `s`, mash water `w`, first sparge `f` and the tun's limits. */
 function split(f: number, w: number, s: number, grain: number, max: number): [number, number, number, number] {
@@ -67,7 +61,7 @@ export function batchSpargeCalculations(recipe: BatchSpargeRecipeLike | null | u
   const mashWater = num(data.mashWaterAmount);
   const grainKg = num(data.mashFermentablesAmount);
   const sparge = data.spargeWaterAmount;
-  const coldBoil = num(recipe.boilSize) * coolingFactor(equipment.boilExpansion);
+  const coldBoil = boilExpansionShrinkage(num(recipe.boilSize), boilExpansionFactor(equipment.boilExpansion));
   const grain = equipment.mashWaterVolumeLimitEnabled ? grainKg * grainVolumePerKg : 0;
   const first = round(
     Math.min(round(coldBoil / 2 - mashWater + grainKg * num(equipment.grainAbsorptionRate), 2), mashWater),
