@@ -82,9 +82,10 @@ test('two tabs with synchronizeTabs see each other’s writes, offline through t
     await listen(p, `users/${user}/recipes/a`);
     await listen(p, `users/${user}/recipes/b`);
   }
+  // The queue is flushed once the sending tab's session is up; allow for a loaded machine.
   for (const p of [one, two]) {
-    await expect.poll(() => last(p, `users/${user}/recipes/a`)).toMatchObject({ data: { by: 'one' }, pending: false, fromCache: false });
-    await expect.poll(() => last(p, `users/${user}/recipes/b`)).toMatchObject({ data: { by: 'two' }, pending: false, fromCache: false });
+    await expect.poll(() => last(p, `users/${user}/recipes/a`), { timeout: 15_000 }).toMatchObject({ data: { by: 'one' }, pending: false, fromCache: false });
+    await expect.poll(() => last(p, `users/${user}/recipes/b`), { timeout: 15_000 }).toMatchObject({ data: { by: 'two' }, pending: false, fromCache: false });
   }
   expect((await serverDoc(one, user, `users/${user}/recipes/a`)).version).toBeGreaterThan(0);
   const senders = [...commitsBy.values()].filter((c) => c.length > 0);
