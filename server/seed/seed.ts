@@ -54,3 +54,18 @@ export async function seedIfEmpty(db: InternalDb): Promise<number> {
   if (existing.some((d) => d.exists)) return 0;
   return seedDefaults(db);
 }
+
+/**
+ * Creates an empty `public/status` when there is none, so a new installation reads "reachable" rather than
+ * "no status" (which the app treats as offline). An existing document and its ids are never touched.
+ */
+export async function ensureStatusDocument(db: InternalDb): Promise<boolean> {
+  const [status] = await db.getAll(['public/status']);
+  if (status.exists) return false;
+  try {
+    await db.commit([{ op: 'create', path: 'public/status', data: {} }]);
+    return true;
+  } catch {
+    return false; // another process created it first
+  }
+}

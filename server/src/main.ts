@@ -1,6 +1,6 @@
 import { loadConfig } from './config.ts';
 import { buildServer } from './app.ts';
-import { seedIfEmpty } from '../seed/seed.ts';
+import { ensureStatusDocument, seedIfEmpty } from '../seed/seed.ts';
 
 let server: Awaited<ReturnType<typeof buildServer>>;
 let address: string;
@@ -9,6 +9,7 @@ try {
   server = await buildServer(config);
   const seeded = await seedIfEmpty(server.services.internalDb);
   if (seeded > 0) console.log(`Wrote ${seeded} default data documents into the empty database`);
+  await ensureStatusDocument(server.services.internalDb);
   address = await server.app.listen({ port: config.port, host: config.host });
 } catch (err) {
   console.error(`Vortamo could not start: ${(err as Error).message}`);

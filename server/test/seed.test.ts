@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedDocuments, seedIfEmpty } from '../seed/seed.ts';
+import { ensureStatusDocument, seedDocuments, seedIfEmpty } from '../seed/seed.ts';
 import { runCli } from '../src/cli.ts';
 import { loadConfig, type ServerConfig } from '../src/config.ts';
 import { DocumentDatabase } from '../src/db/database.ts';
@@ -68,6 +68,16 @@ describe('default data seed', () => {
     await withDb(async (db) => {
       expect(await seedIfEmpty(db.internal)).toBe(seedDocuments().length);
       expect((await db.internal.get('resources/default_profiles/default_water/chunk_0001')).exists).toBe(true);
+    });
+  });
+
+  it("creates an empty public/status once and never replaces the operator's ids", async () => {
+    await withDb(async (db) => {
+      expect(await ensureStatusDocument(db.internal)).toBe(true);
+      expect((await db.internal.get('public/status')).data).toEqual({});
+      await db.internal.set('public/status', { logout: 'L1', reload: 'R1' });
+      expect(await ensureStatusDocument(db.internal)).toBe(false);
+      expect((await db.internal.get('public/status')).data).toEqual({ logout: 'L1', reload: 'R1' });
     });
   });
 });
