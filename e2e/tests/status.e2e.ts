@@ -5,14 +5,16 @@ import { expect, test, type Page } from '@playwright/test';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../server');
 
-/** The operator command against the server under test. */
-function setStatus(...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'set-status', ...args], {
+/** An operator command against the server under test. */
+function admin(...args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
     cwd: serverDir,
     env: { ...process.env, VORTAMO_DATA_DIR: process.env.E2E_DATA_DIR },
     encoding: 'utf8',
   });
 }
+
+const setStatus = (...args: string[]) => admin('set-status', ...args);
 
 const unique = (tag: string) => `${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 7)}`;
 
@@ -77,6 +79,10 @@ test.describe('operator status', () => {
 
 test.describe('chunk-load failures', () => {
   test.use({ serviceWorkers: 'block' });
+  // Without a status document every start waits for the status check's three reads.
+  test.beforeAll(() => {
+    admin('put', 'public/status', '{}', '--merge');
+  });
 
   /** Answers 404 for the sign-in page's lazy chunk while `failing()` holds. */
   async function failSignInChunk(page: Page, failing: () => boolean) {
