@@ -10,6 +10,7 @@ import { OverlayService } from '../shell/overlay.service';
 import { SettingsService } from '../data/settings.service';
 import { BitternessService } from './bitterness.service';
 import { CalcExtrasService } from './calc-extras.service';
+import { CalcWaterService } from './calc-water.service';
 import {
   armoaHopUtilizationFactor,
   calculateHopsData,
@@ -61,6 +62,8 @@ export class CalcService implements OnDestroy {
   private readonly translate = inject(TranslateService, { optional: true });
   /** The style check, the yeast steps and the hop order the chain calls at their place. */
   private readonly extras = inject(CalcExtrasService);
+  /** The water chemistry, handed out below under its own names. */
+  private readonly water = inject(CalcWaterService);
 
   /** The water formula evaluator. */
   readonly eval2 = evaluateFormula;
@@ -71,6 +74,46 @@ export class CalcService implements OnDestroy {
 
   private readonly memory: CalcMemory = {};
   private readonly followUp = new ChainFollowUp((recipe) => this.chainFollowUp(recipe));
+
+  // Water profile statistics and dilution.
+  readonly waterProfileStats = this.water.waterProfileStats;
+  readonly diffWaters = this.water.diffWaters;
+  readonly diluteWater = this.water.diluteWater;
+
+  // Salt additions and their arithmetic.
+  readonly calcWaterAdjustmentsPPM = this.water.calcWaterAdjustmentsPPM;
+  readonly calcWaterAdjustments = this.water.calcWaterAdjustments;
+  readonly applyWaterAdjustments = this.water.applyWaterAdjustments;
+  readonly calcWaters = this.water.calcWaters;
+  readonly scaleAdjustments = this.water.scaleAdjustments;
+  readonly addAdjustments = this.water.addAdjustments;
+  readonly subAdjustments = this.water.subAdjustments;
+  readonly waterIsEqual = this.water.waterIsEqual;
+
+  // Automatic salts, the layout of the additions and saving them.
+  readonly autoCalcAdjustments = this.water.autoCalcAdjustments;
+  readonly doAutoCalcWater = this.water.doAutoCalcWater;
+  readonly clearAdjustmentTroughSettings = this.water.clearAdjustmentTroughSettings;
+  readonly setWaters = this.water.setWaters;
+  readonly atLeastOneSpargeIngredientActive = this.water.atLeastOneSpargeIngredientActive;
+  readonly hasSpargeWater = this.water.hasSpargeWater;
+  readonly saveWaterAdjustments = this.water.saveWaterAdjustments;
+
+  // Recipe water, mash pH and acids.
+  readonly waterCalc = this.water.waterCalc;
+  readonly grainType = this.water.grainType;
+  readonly setGrainCategory = this.water.setGrainCategory;
+  readonly grainAcidity = this.water.grainAcidity;
+  readonly getGrainAcidityMeqKg = this.water.getGrainAcidityMeqKg;
+  readonly lacticAcidDensity = this.water.lacticAcidDensity;
+  readonly phosphoricAcidDensity = this.water.phosphoricAcidDensity;
+  readonly waterAcidCalc = this.water.waterAcidCalc;
+  readonly calcSpargeAcids = this.water.calcSpargeAcids;
+
+  // Batch sparge, the built-in water agents and their misc lines.
+  readonly batchSpargeCalculations = this.water.batchSpargeCalculations;
+  readonly defaultWaterAgents = this.water.defaultWaterAgents;
+  readonly getMiscsAdj = this.water.getMiscsAdj;
 
   constructor() {
     this.extras.lastValues = () => ({ lastOG: this.lastOG, lastBatchSize: this.lastBatchSize });
