@@ -103,26 +103,22 @@ export class RootErrorHandling {
     target.addEventListener('unhandledrejection', (event) => this.onUnhandledRejection(event));
   }
 
+  /** The counted reload, 200 ms later; it still runs when a step before it fails. */
   private delayedReload(): void {
-    let goAhead = true;
     try {
       this.deps.console.log('reload will be called');
       this.deps.telemetry().addBreadcrumb(REJECTION_RELOAD_BREADCRUMB);
-      goAhead = countReload(this.deps);
-      if (!goAhead) return;
-      this.reloading = true;
-      markLastRefresh(this.deps);
     } catch (error) {
       this.deps.console.error('Preparing the reload failed', error);
-    } finally {
-      if (goAhead) {
-        this.reloading = true;
-        this.deps.setTimeout(() => {
-          this.deps.console.log('reload CALLED');
-          this.deps.reload();
-        }, REJECTION_RELOAD_DELAY_MS);
-      }
     }
+    // Counting never throws: without usable storage the reload goes ahead uncounted.
+    if (!countReload(this.deps)) return;
+    markLastRefresh(this.deps);
+    this.reloading = true;
+    this.deps.setTimeout(() => {
+      this.deps.console.log('reload CALLED');
+      this.deps.reload();
+    }, REJECTION_RELOAD_DELAY_MS);
   }
 }
 

@@ -146,6 +146,16 @@ describe('RootErrorHandling', () => {
     expect(reload).toHaveBeenCalledOnce();
   });
 
+  it('still counts and reloads when the breadcrumb fails', () => {
+    telemetry.addBreadcrumb = () => {
+      throw new Error('reporter down');
+    };
+    root.onUnhandledRejection(rejection('x isProxied'));
+    vi.advanceTimersByTime(200);
+    expect(reload).toHaveBeenCalledOnce();
+    expect(storage.getItem(REFRESH_COUNTER_KEY)).toBe('1');
+  });
+
   it('passes a rejection whose message begins with "isProxied" to handleError, which reloads at once', () => {
     root.onUnhandledRejection(rejection('isProxied is gone'));
     expect(reload).toHaveBeenCalledOnce();
