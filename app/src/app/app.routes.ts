@@ -15,5 +15,6 @@ export const routes: Routes = [
     loadComponent: () => import('./shell/placeholder-page').then((m) => m.PlaceholderPage),
     data: { title: 'Shared' },
   },
+  { path: '__showcase', loadComponent: () => import('./widgets/showcase/showcase.page').then((m) => m.ShowcasePage) },
   { path: '**', redirectTo: '' },
 ];
