@@ -108,11 +108,11 @@ describe('AppComponent start-up', () => {
   });
 
   it.each<[string, Setup, string]>([
-    ['a device language "no"', { stored: 'no' }, 'no_NO'],
-    ['a device language "de_DE"', { stored: 'de_DE' }, 'de_DE'],
-    ['"auto" takes the browser locale', { stored: 'auto', browser: ['pt-BR'] }, 'pt_BR'],
-    ['no device language takes the browser locale', { browser: ['de-AT'] }, 'en_US'],
-  ])('starts the translations in the right language for %s', (_label, o, lang) => {
+    ['a device language "de" with its own file', { stored: 'de_DE' }, 'de_DE'],
+    ['a device language "no" without a file yet', { stored: 'no' }, 'en'],
+    ['"auto" takes the browser locale', { stored: 'auto', browser: ['de-DE'] }, 'de_DE'],
+    ['no device language and a browser in de-AT', { browser: ['de-AT'] }, 'en'],
+  ])('starts the translations from the right file for %s', (_label, o, lang) => {
     const { use, errors } = setup(o);
     expect(use).toHaveBeenCalledWith(lang);
     expect(errors.install).toHaveBeenCalledTimes(1);

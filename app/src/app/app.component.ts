@@ -53,7 +53,7 @@ import { ClientAppService } from './shell/client-app.service';
 import { DEPLOYMENT_HOSTS, PAGE_HOST } from './shell/client-app-hosts';
 import { browserLanguage, browserLocale } from './shell/language-tables';
 import { LocaleSelectorComponent } from './shell/locale-selector.component';
-import { ENGLISH_TRANSLATIONS } from './shell/locale-translate-loader';
+import { ENGLISH_TRANSLATIONS, startLanguage, translationFile } from './shell/locale-rules';
 import { NavStatusService } from './shell/nav-status.service';
 import { OnboardingService } from './shell/onboarding.service';
 import { AutocloseOverlaysService } from './shell/overlay-autoclose.service';
@@ -65,7 +65,6 @@ import { EventBusService } from './shell/event-bus.service';
 import { type MenuEntry, accountMenuEntries, applyMenuVisibility, mainMenuEntries, menuTarget } from './shell/side-menu-rules';
 import { StatusService } from './shell/status.service';
 import { UserService } from './shell/user.service';
-import { normaliseLanguage } from './data/locale-formats';
 
 export const AUTH_STATUS_DEBOUNCE_MS = 512;
 export const EDGE_CHECK_MS = 1024;
@@ -155,8 +154,9 @@ export class AppComponent implements OnInit, OnDestroy {
     } catch (error) {
       console.error('Setting the date locale failed', error);
     }
+    // Languages without a translation file start on the English one, so no request fails.
     this.translate.setFallbackLang(ENGLISH_TRANSLATIONS);
-    this.translate.use(this.startLanguage(nav)).subscribe({
+    this.translate.use(translationFile(this.startLanguage(nav))).subscribe({
       error: (error: unknown) => console.error('Loading the translations failed', error),
     });
 
@@ -289,13 +289,13 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private startLanguage(nav: Parameters<typeof browserLocale>[0]): string {
+    let stored: string | null = null;
     try {
-      const stored = this.storage?.getItem('vt_locale_language');
-      if (stored && stored !== 'auto') return normaliseLanguage(stored);
+      stored = this.storage?.getItem('vt_locale_language') ?? null;
     } catch {
       // Unreadable storage: the browser decides.
     }
-    return browserLocale(nav) || 'en_US';
+    return startLanguage(stored, browserLocale(nav));
   }
 
   /** First user data after sign-in: auth, starred profiles, and the tracker service once the units are known. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { is12HFormat, localeValueOf, migratedLanguage, offeredLocales } from './locale-rules';
+import { is12HFormat, localeValueOf, migratedLanguage, offeredLocales, startLanguage } from './locale-rules';
 import { locales } from './language-tables';
 
 describe('localeValueOf', () => {
@@ -59,5 +59,19 @@ describe('is12HFormat', () => {
     ['', false],
   ])('%j → %s', (format, expected) => {
     expect(is12HFormat(format)).toBe(expected);
+  });
+});
+
+describe('startLanguage', () => {
+  it.each<[string | null, string, string]>([
+    ['no', 'en_GB', 'no_NO'],
+    ['en', 'en_GB', 'en_US'],
+    ['ru', 'en_US', 'ru_RU'],
+    ['fr_FR', 'en_US', 'fr_FR'],
+    ['auto', 'pt_BR', 'pt_BR'],
+    [null, 'de_DE', 'de_DE'],
+    [null, '', 'en_US'],
+  ])('device language %j with the browser locale %j starts in %j', (stored, browser, expected) => {
+    expect(startLanguage(stored, browser)).toBe(expected);
   });
 });

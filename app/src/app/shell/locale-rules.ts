@@ -44,3 +44,9 @@ export const TRANSLATED_LANGUAGES: readonly string[] = ['de_DE'];
 export function translationFile(lang: string): string {
   return TRANSLATED_LANGUAGES.includes(lang) ? lang : ENGLISH_TRANSLATIONS;
 }
+
+/** The language the app starts in: the one chosen on this device, else the browser locale, else "en_US". */
+export function startLanguage(stored: string | null | undefined, browserLocaleCode: string): string {
+  if (stored && stored !== 'auto') return normaliseLanguage(stored);
+  return browserLocaleCode || 'en_US';
+}
