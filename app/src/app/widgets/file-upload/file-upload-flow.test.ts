@@ -189,3 +189,18 @@ describe('ImageUploadFlow', () => {
     expect(log.some((l) => l.startsWith('alert'))).toBe(false);
   });
 });
+
+describe('ImageUploadFlow with a storage that fails after the last byte', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('drops the thumbnail wait and reports the failure', async () => {
+    const { flow, tasks, log, deleted } = setup();
+    flow.start([file('image/png', 10)], target);
+    tasks[0].next({ bytesTransferred: 10, totalBytes: 10 });
+    tasks[0].error({ code: 'storage/invalid-argument', message: 'The file is not a readable image.' });
+    await vi.runAllTimersAsync();
+    expect(log.filter((l) => !l.startsWith('loader'))).toEqual(['allowCancel false', 'allowCancel true', 'alert The file is not a readable image.']);
+    expect(deleted).toEqual([]);
+  });
+});

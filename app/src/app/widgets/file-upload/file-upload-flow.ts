@@ -159,7 +159,9 @@ export class ImageUploadFlow {
   }
 
   private onUploadError(e: { code?: string; message?: string }): void {
-    if (this.processing) return;
+    // A failure reported after the last byte still means there is no new picture.
+    this.processing?.unsubscribe();
+    this.processing = null;
     const ours = this.ourCancel && e.code === 'storage/canceled';
     this.endUpload();
     this.task = null;
