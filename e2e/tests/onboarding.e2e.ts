@@ -60,7 +60,7 @@ async function signUp(page: Page, email: string): Promise<void> {
 }
 
 /** The first-run slides through to "Get Started" with the given units. */
-async function onboard(page: Page, units: 'Metric' | 'Imperial' | 'US', shots?: (name: string) => Promise<void>): Promise<void> {
+async function onboard(page: Page, units: 'Metric' | 'Imperial' | 'US', shots?: (name: string) => Promise<unknown>): Promise<void> {
   const slides = page.locator('vt-onboarding');
   await expect(slides).toBeVisible({ timeout: SLIDES_TIMEOUT });
   await expect(slides.getByText('Welcome to')).toBeVisible();
@@ -202,7 +202,7 @@ test('the side menu: every entry, the language switch and the dark theme', async
   await expect(page.locator('body')).toHaveClass(/\bdark\b/);
   await page.screenshot({ path: info.outputPath('menu-dark-desktop.png') });
   await page.setViewportSize({ width: 390, height: 760 });
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
   await expect(menu.locator('.vt-main-menu')).toBeInViewport();
   await page.screenshot({ path: info.outputPath('menu-dark-phone.png') });
 });
