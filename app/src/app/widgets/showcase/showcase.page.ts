@@ -13,14 +13,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { take } from 'rxjs';
 import { CarbonationTextComponent } from '../../calc/carbonation-text/carbonation-text';
-import { deepCopy } from '../../calc/deep-copy';
 import { FormatterPipe } from '../../calc/formatter.pipe';
 import { YeastStarterCoreComponent } from '../../calc/yeast-starter-core/yeast-starter-core';
-import type { SettingsRecord } from '../../data/settings.model';
 import { SettingsService } from '../../data/settings.service';
-import { applyUnitSystem } from '../../data/unit-systems';
 import { BeerColorIcon } from '../beer-color-icon';
 import { CustomDatetime } from '../custom-datetime/custom-datetime';
 import { NotHiddenPipe } from '../not-hidden.pipe';
@@ -32,11 +28,11 @@ import { StarRating } from '../star-rating';
 import { VtInput, type VtInputModel } from '../vt-input/vt-input';
 import * as samples from './showcase-samples';
 import { type SampleRecipe, type ShowcaseUnits, showcaseUnits } from './showcase-samples';
+import { ShowcaseSettings } from './showcase-settings';
 
 /**
  * Every shared widget with sample values, in metric or US units (`?units=metric|us`). The units are set on a
- * private copy of the settings record that stands in while the page is open, so nothing is stored and the page
- * works signed out.
+ * copy of the settings record that stands in while the page is open, so nothing is stored; works signed out.
  */
 @Component({
   selector: 'vt-showcase-page',
@@ -72,9 +68,7 @@ export class ShowcasePage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
 
-  /** The record in use before the page opened; it is put back, untouched, when the page closes. */
-  private readonly saved: SettingsRecord = this.settingsService.settings;
-  private readonly working: SettingsRecord = deepCopy(this.saved);
+  private readonly unitSettings = new ShowcaseSettings(this.settingsService);
 
   protected readonly samples = samples;
   protected readonly units = signal<ShowcaseUnits>('metric');
@@ -85,13 +79,11 @@ export class ShowcasePage implements OnDestroy {
   protected readonly brewDay = signal<string | null>(samples.sampleBrewDay);
 
   constructor() {
-    this.settingsService.settings = this.working;
     this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((params) => this.useUnits(showcaseUnits(params.get('units'))));
-    this.releaseStarterWait();
   }
 
   ngOnDestroy(): void {
-    if (this.settingsService.settings === this.working) this.settingsService.settings = this.saved;
+    this.unitSettings.release();
   }
 
   protected chooseUnits(value: unknown): void {
@@ -103,21 +95,8 @@ export class ShowcasePage implements OnDestroy {
   }
 
   private useUnits(code: ShowcaseUnits): void {
-    // The returned document writes are dropped: the switch lives in this page's copy only.
-    applyUnitSystem(this.working, code);
+    this.unitSettings.use(code);
     this.units.set(code);
     this.found.set(null);
-  }
-
-  /**
-   * The starter calculator starts once the temperature setting has arrived. Signed out nothing arrives, so the
-   * page announces "no document" itself, but never over a value the stream already holds.
-   */
-  private releaseStarterWait(): void {
-    if (this.settingsService.userDocIsSet) return;
-    const temp$ = this.settingsService.settingTemp$;
-    let held = false;
-    temp$.pipe(take(1)).subscribe(() => (held = true)).unsubscribe();
-    if (!held) temp$.next(undefined);
   }
 }
