@@ -121,6 +121,23 @@ describe('OnboardingService', () => {
     expect(auth.checkEmailVerified).toHaveBeenCalledTimes(1);
   });
 
+  it('reports a failure when the slides cannot be shown, so that the retry opens them again', async () => {
+    const { onboarding, wrap, auth } = setup({ answer: { terms: { accepted: false } } });
+    const create = wrap.modalCreate.getMockImplementation()!;
+    wrap.modalCreate.mockImplementationOnce(async (...args: Parameters<typeof create>) => {
+      const modal = await create(...args);
+      (modal as unknown as { present: () => Promise<void> }).present = async () => {
+        throw new Error('no overlay host');
+      };
+      return modal;
+    });
+    await expect(onboarding.evaluateOnBoarding()).rejects.toBe(false);
+    expect(onboarding.onboardingShowing).toBe(false);
+    await expect(onboarding.evaluateOnBoarding()).resolves.toBe(true);
+    expect(wrap.modals[1].presented).toBe(true);
+    expect(auth.checkEmailVerified).not.toHaveBeenCalled();
+  });
+
   it('checks for new builds after a first-try success only', async () => {
     const { onboarding, sw } = setup();
     onboarding.initOnboarding();

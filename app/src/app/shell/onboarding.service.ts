@@ -134,11 +134,21 @@ export class OnboardingService implements OnDestroy {
     }
     const modal = await this.wrap.modalCreate(OnboardingComponent, {}, { cssClass: 'vt-onboarding-modal', enableBackdropDismiss: false });
     this.onboardingShowing = true;
+    let shown = false;
     void modal.onDidDismiss().then(() => {
+      if (!shown) return;
       this.onboardingShowing = false;
       void this.checkEmailVerified();
     });
-    await modal.present();
+    try {
+      await modal.present();
+      shown = true;
+    } catch (error) {
+      // Not shown: the retry opens the slides again.
+      console.error('Showing the first-run slides failed', error);
+      this.onboardingShowing = false;
+      throw false;
+    }
     return true;
   }
 
