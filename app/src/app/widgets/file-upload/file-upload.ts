@@ -11,7 +11,7 @@ import { STORAGE_CLIENT } from '../../data/storage-client';
 import { OverlayService } from '../../shell/overlay.service';
 import { DropZoneDirective } from '../drop-zone/drop-zone.directive';
 import { FileSizePipe } from '../file-size.pipe';
-import { ImageUploadFlow, type UploadPhase, type UploadStorage } from './file-upload-flow';
+import { ImageUploadFlow, type UploadPhase } from './file-upload-flow';
 
 /** Uploads a record's picture: drop zone and file chooser, progress with cancel, then the 640 thumbnail. */
 @Component({
@@ -77,7 +77,7 @@ export class FileUpload implements OnDestroy {
   private readonly fh = inject(ImageUrlService);
   private readonly flow = new ImageUploadFlow(
     {
-      storage: inject(STORAGE_CLIENT) as unknown as UploadStorage,
+      storage: inject(STORAGE_CLIENT),
       imageUrlRetry: (path, size) => this.fh.getImageURLRetry(path, size),
       encodedImage: (path) => this.bs.clEncodedImage(path),
       alert: (text) => globalThis.alert(text),
