@@ -14,7 +14,8 @@ export default defineConfig({
   testDir: 'tests',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
-  workers: 2,
+  // One worker: some tests change global state (the public status ids) that signed-in tabs of other tests follow.
+  workers: 1,
   timeout: 30_000,
   reporter: [['list'], [path.join(root, 'tools/pw-summary-reporter.mjs')]],
   use: {
