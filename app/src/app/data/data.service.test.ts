@@ -1,44 +1,21 @@
 import { Subject, firstValueFrom, filter } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { clientFactory } from '../../../../sdk/test/helpers/clients.ts';
-import { startServer, type RunningServer } from '../../../../sdk/test/helpers/real-server.ts';
+import { describe, expect, it, vi } from 'vitest';
 import type { DocumentReference } from '@vortamo/sdk';
 import type { Batch } from '../batches/batch.model';
 import type { Recipe } from '../recipes/recipe.model';
 import { DataCore, type UserDocSource } from './data/data-core';
+import { plainUserData, serverSuite } from './data/server-test-kit';
 import { makeStore, testId } from './data/store-test-kit';
 import type { DocStoreCore } from './doc-store.service-core';
-import { UserDataCore } from './user-data.service-core';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
-});
-const clients = clientFactory(() => server);
-const made: DataCore[] = [];
-afterEach(async () => {
-  made.splice(0).forEach((d) => d.destroy());
-  vi.useRealTimers();
-  await clients.terminateAll();
-});
+const { clients, made } = serverSuite<DataCore>();
 
 /** A data layer over a real client; `signIn` switches the client's user and runs the sign-in sequence. */
 function setup(uid: string) {
   const client = clients.makeSwitchable(uid);
   const kit = makeStore(client.db);
   kit.store.bootFirestore();
-  const uds = new UserDataCore({
-    fs: kit.store,
-    settings: { initData: () => {} },
-    env: { versionNumber: '2.7.6', versionText: '', build: '100', app: false },
-    platformIs: () => false,
-    userAgent: () => '',
-    loadImage: async () => {},
-    console: kit.out,
-  });
+  const uds = plainUserData(kit, { versionNumber: '2.7.6', build: '100' });
   const ds = new DataCore({ fs: kit.store, uds, version: '2.7.6', newId: testId, console: kit.out });
   made.push(ds);
   const signIn = (next: string | null) => {

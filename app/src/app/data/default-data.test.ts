@@ -1,14 +1,12 @@
 import { firstValueFrom, filter } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { runCli } from '../../../../server/src/cli.ts';
 import { loadConfig } from '../../../../server/src/config.ts';
-import { clientFactory } from '../../../../sdk/test/helpers/clients.ts';
-import { startServer, type RunningServer } from '../../../../sdk/test/helpers/real-server.ts';
 import type { Fermentable } from '../ingredients/fermentable.model';
 import type { Hop } from '../ingredients/hop.model';
+import { plainUserData, serverSuite } from './data/server-test-kit';
 import { makeStore, testId } from './data/store-test-kit';
 import { DefaultCollectionsLayer } from './default-data-collections';
-import { UserDataCore } from './user-data.service-core';
 
 const FIXTURES: [string, unknown][] = [
   [
@@ -31,25 +29,16 @@ const FIXTURES: [string, unknown][] = [
   ['resources/assets/fonts/f3', { name: 'screen-only', type: 'normal', pdf: false, font: 'CCC' }],
 ];
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-  const config = { ...loadConfig({}), dataDir: server.dataDir, databaseUrl: null, staticDir: null };
-  for (const [path, data] of FIXTURES) {
-    const err: string[] = [];
-    expect(await runCli(['put', path, JSON.stringify(data)], { config, out: () => {}, err: (l) => err.push(l) }), err.join()).toBe(0);
-  }
+const { clients, made } = serverSuite<DefaultCollectionsLayer>({
   // The server reads what the operator wrote beside it from a fresh start.
-  await server.restart();
-});
-afterAll(async () => {
-  await server?.stop();
-});
-const clients = clientFactory(() => server);
-const made: DefaultCollectionsLayer[] = [];
-afterEach(async () => {
-  made.splice(0).forEach((d) => d.destroy());
-  await clients.terminateAll();
+  prepare: async (server) => {
+    const config = { ...loadConfig({}), dataDir: server.dataDir, databaseUrl: null, staticDir: null };
+    for (const [path, data] of FIXTURES) {
+      const err: string[] = [];
+      expect(await runCli(['put', path, JSON.stringify(data)], { config, out: () => {}, err: (l) => err.push(l) }), err.join()).toBe(0);
+    }
+    await server.restart();
+  },
 });
 
 function setup() {
@@ -57,15 +46,7 @@ function setup() {
   const client = clients.makeSwitchable(uid);
   const kit = makeStore(client.db);
   kit.store.bootFirestore();
-  const uds = new UserDataCore({
-    fs: kit.store,
-    settings: { initData: () => {} },
-    env: { versionNumber: '2.7.6', versionText: '', build: '1', app: false },
-    platformIs: () => false,
-    userAgent: () => '',
-    loadImage: async () => {},
-    console: kit.out,
-  });
+  const uds = plainUserData(kit, { versionNumber: '2.7.6', build: '1' });
   const ds = new DefaultCollectionsLayer({ fs: kit.store, uds, version: '2.7.6', newId: testId, console: kit.out });
   made.push(ds);
   uds.setUser({ uid });

@@ -1,11 +1,9 @@
 import { firstValueFrom, filter } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { clientFactory } from '../../../../sdk/test/helpers/clients.ts';
-import { startServer, type RunningServer } from '../../../../sdk/test/helpers/real-server.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { plainUserData, serverSuite } from './data/server-test-kit';
 import { makeStore, testId } from './data/store-test-kit';
 import { ReadingsLayer, buildReadingDeviceAccId, flattenReadings } from './readings';
 import type { Reading } from './readings.model';
-import { UserDataCore } from './user-data.service-core';
 
 describe('accumulation ids and flattening', () => {
   it.each([
@@ -31,34 +29,14 @@ describe('accumulation ids and flattening', () => {
   });
 });
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
-});
-const clients = clientFactory(() => server);
-const made: ReadingsLayer[] = [];
-afterEach(async () => {
-  made.splice(0).forEach((d) => d.destroy());
-  await clients.terminateAll();
-});
+const { clients, made } = serverSuite<ReadingsLayer>();
 
 function setup() {
   const uid = `u${testId()}`;
   const client = clients.makeSwitchable(uid);
   const kit = makeStore(client.db);
   kit.store.bootFirestore();
-  const uds = new UserDataCore({
-    fs: kit.store,
-    settings: { initData: () => {} },
-    env: { versionNumber: '1', versionText: '', build: '1', app: false },
-    platformIs: () => false,
-    userAgent: () => '',
-    loadImage: async () => {},
-    console: kit.out,
-  });
+  const uds = plainUserData(kit, { versionNumber: '1', build: '1' });
   const ds = new ReadingsLayer({ fs: kit.store, uds, version: '1', newId: testId, console: kit.out });
   made.push(ds);
   uds.setUser({ uid });

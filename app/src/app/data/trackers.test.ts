@@ -1,13 +1,11 @@
 import type { FetchLike } from '@vortamo/sdk';
 import { firstValueFrom, filter } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { clientFactory } from '../../../../sdk/test/helpers/clients.ts';
-import { startServer, type RunningServer } from '../../../../sdk/test/helpers/real-server.ts';
+import { describe, expect, it, vi } from 'vitest';
 import type { Tracker } from '../batches/tracker.model';
 import { OtherDocumentsLayer } from './data/other-documents';
+import { plainUserData, serverSuite } from './data/server-test-kit';
 import { makeStore, testId } from './data/store-test-kit';
 import { mustYieldToServer } from './trackers';
-import { UserDataCore } from './user-data.service-core';
 
 describe('whether a tracker save yields to the server copy', () => {
   it.each([
@@ -22,34 +20,13 @@ describe('whether a tracker save yields to the server copy', () => {
   });
 });
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
-});
-const clients = clientFactory(() => server);
-const made: OtherDocumentsLayer[] = [];
-afterEach(async () => {
-  made.splice(0).forEach((d) => d.destroy());
-  vi.useRealTimers();
-  await clients.terminateAll();
-});
+const { clients, made } = serverSuite<OtherDocumentsLayer>();
 
 function device(uid: string | null, options: { fetch?: FetchLike } = {}) {
   const client = clients.makeSwitchable(uid, options.fetch ? { fetch: options.fetch, experimentalForceLongPolling: true } : {});
   const kit = makeStore(client.db);
   kit.store.bootFirestore();
-  const uds = new UserDataCore({
-    fs: kit.store,
-    settings: { initData: () => {} },
-    env: { versionNumber: '1', versionText: '', build: '1', app: false },
-    platformIs: () => false,
-    userAgent: () => '',
-    loadImage: async () => {},
-    console: kit.out,
-  });
+  const uds = plainUserData(kit, { versionNumber: '1', build: '1' });
   const ds = new OtherDocumentsLayer({ fs: kit.store, uds, version: '1', newId: testId, console: kit.out });
   made.push(ds);
   if (uid) uds.setUser({ uid });
