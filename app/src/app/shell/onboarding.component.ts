@@ -26,6 +26,7 @@ import { DEPLOYMENT_HOSTS, docsLink } from './client-app-hosts';
 import { LocaleSelectorComponent } from './locale-selector.component';
 import { AutocloseOverlaysService } from './overlay-autoclose.service';
 import { OverlayService } from './overlay.service';
+import { logPageView } from './logging';
 
 export const SLIDE_MOVE_MS = 500;
 const SLIDE_COUNT = 3;
@@ -74,6 +75,7 @@ export class OnboardingComponent {
   private moveTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
+    logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: 'Onboarding' });
     addIcons({ arrowForward, beer, checkmark, cloudDone, speedometer });
     this.autoclose.allowBackButton = false;
   }

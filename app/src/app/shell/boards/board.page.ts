@@ -4,6 +4,7 @@ import { IonContent, IonFooter, MenuController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BoardItemComponent } from './board-item.component';
 import { SAMPLE_BOARDS } from './boards.page';
+import { logPageView } from '../logging';
 
 /** One tap board: a grid of sample cards. The side menu stays off while it shows. */
 @Component({
@@ -33,6 +34,7 @@ export class BoardPage {
   readonly items = SAMPLE_BOARDS;
 
   constructor() {
+    logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: 'Board' });
     this.enableMenu(false);
   }
 

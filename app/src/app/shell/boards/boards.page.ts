@@ -4,6 +4,7 @@ import { IonButton, IonContent, IonIcon, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, exit } from 'ionicons/icons';
+import { logPageView } from '../logging';
 
 /** The sample boards every list and card shows. */
 export const SAMPLE_BOARDS: readonly Record<string, never>[] = Array.from({ length: 7 }, () => ({}));
@@ -43,6 +44,7 @@ export class BoardsPage {
   readonly boards = SAMPLE_BOARDS;
 
   constructor() {
+    logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: 'Boards' });
     addIcons({ add, exit });
   }
 
