@@ -1,39 +1,6 @@
-// Runs salt-search-bench.ts as the app ships it: bundled into one ES module (no module-interop getters or
-// name-keeping wrappers of the on-the-fly TypeScript loader). The bundler is esbuild, the same one the
-// loader and the app build use; without it the bench runs through the loader and says so.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+// Runs salt-search-bench.ts bundled, as the app ships it.
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
+import { runBundled } from '../run-bundled.ts';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const entry = path.join(here, 'salt-search-bench.ts');
-
-type Esbuild = typeof import('esbuild');
-
-function loadEsbuild(): Esbuild | null {
-  try {
-    const fromTsx = createRequire(createRequire(import.meta.url).resolve('tsx/package.json'));
-    return fromTsx('esbuild') as Esbuild;
-  } catch {
-    return null;
-  }
-}
-
-const esbuild = loadEsbuild();
-if (esbuild) {
-  const out = esbuild.buildSync({ entryPoints: [entry], bundle: true, format: 'esm', platform: 'node', target: 'node20', write: false });
-  const dir = mkdtempSync(path.join(tmpdir(), 'vt-bench-water-'));
-  const file = path.join(dir, 'salt-search-bench.mjs');
-  writeFileSync(file, out.outputFiles[0].text);
-  console.log('(bundled with esbuild, as in the app build)');
-  try {
-    await import(pathToFileURL(file).href);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-} else {
-  console.log('(esbuild not found: run through the TypeScript loader, which adds interop overhead)');
-  await import(pathToFileURL(entry).href);
-}
+await runBundled(path.join(path.dirname(fileURLToPath(import.meta.url)), 'salt-search-bench.ts'), 'water');
