@@ -1,38 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { useHarness } from '../harness-server';
 import sharp from 'sharp';
 
 // The image upload in Chromium: the upload modal on a test page served by a real back end.
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-let harness: ChildProcess;
-let origin = '';
+const harness = useHarness('e2e/image-harness/serve.mjs');
 
 test.describe.configure({ mode: 'serial' });
 test.setTimeout(60_000);
-
-test.beforeAll(async () => {
-  harness = spawn(process.execPath, ['--import', 'tsx', 'e2e/image-harness/serve.mjs'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-  origin = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    harness.stdout!.on('data', (b: Buffer) => {
-      out += b.toString();
-      const m = /listening (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    harness.on('exit', (code) => reject(new Error(`harness exited with ${code}`)));
-  });
-});
-
-test.afterAll(async () => {
-  if (harness && harness.exitCode === null) {
-    await new Promise<void>((r) => {
-      harness.once('exit', () => r());
-      harness.kill('SIGTERM');
-    });
-  }
-});
 
 const solid = (r: number, g: number, b: number) => sharp({ create: { width: 300, height: 200, channels: 3, background: { r, g, b } } }).png().toBuffer();
 /** Noise compresses badly, so this PNG takes several upload chunks. */
@@ -52,7 +26,7 @@ async function openHarness(page: Page, query: Record<string, string>): Promise<W
   page.on('request', (r) => {
     if (r.method() === 'POST' && new URL(r.url()).pathname === '/v1/storage/uploads') watch.uploadStarts++;
   });
-  await page.goto(`${origin}/?${new URLSearchParams(query)}`);
+  await page.goto(`${harness.origin}/?${new URLSearchParams(query)}`);
   await page.locator('#open').click();
   await expect(page.locator('file-upload-modal ion-title')).toHaveText('Upload Image');
   return watch;
@@ -149,7 +123,7 @@ test('cancelling mid-way keeps the old picture', async ({ page }) => {
 
   // The record and the stored thumbnails are the old ones, also on a fresh page.
   await page.unrouteAll({ behavior: 'ignoreErrors' });
-  await page.goto(`${origin}/?${new URLSearchParams({ user: 'img-c', fid: 'f1', img: first.path, thumb: first.image })}`);
+  await page.goto(`${harness.origin}/?${new URLSearchParams({ user: 'img-c', fid: 'f1', img: first.path, thumb: first.image })}`);
   const after = await pictureColour(page);
   expect(after.width).toBe(640);
   expect(after.rgb[0]).toBeGreaterThan(180);
@@ -160,7 +134,7 @@ test('the Remove button is offered for recipes only', async ({ page }) => {
   await openHarness(page, { user: 'img-d', fid: 'p1', type: 'profile', img: 'users/img-d/images/profile/p1/p1.png' });
   await expect(page.locator('file-upload-modal .modal-cancel')).toBeVisible();
   await expect(page.locator('file-upload-modal .modal-remove')).toHaveCount(0);
-  await page.goto(`${origin}/?user=img-d&fid=r1&img=${encodeURIComponent('users/img-d/images/recipes/r1/r1.png')}`);
+  await page.goto(`${harness.origin}/?user=img-d&fid=r1&img=${encodeURIComponent('users/img-d/images/recipes/r1/r1.png')}`);
   await page.locator('#open').click();
   await page.locator('file-upload-modal .modal-remove').click();
   await expect(page.locator('#result')).toHaveText('{"remove":true}');

@@ -1,34 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { useHarness } from '../harness-server';
 
 // The SDK's offline cache in a real browser: a test page served by a real back end on its own port.
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-let harness: ChildProcess;
-let origin = '';
-
-test.beforeAll(async () => {
-  harness = spawn(process.execPath, ['--import', 'tsx', 'e2e/sdk-harness/serve.mjs'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-  origin = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    harness.stdout!.on('data', (b: Buffer) => {
-      out += b.toString();
-      const m = /listening (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    harness.on('exit', (code) => reject(new Error(`harness exited with ${code}`)));
-  });
-});
-
-test.afterAll(async () => {
-  if (harness && harness.exitCode === null) {
-    await new Promise<void>((r) => {
-      harness.once('exit', () => r());
-      harness.kill('SIGTERM');
-    });
-  }
-});
+const harness = useHarness('e2e/sdk-harness/serve.mjs');
 
 interface Seen {
   data: Record<string, unknown> | null;
@@ -38,7 +12,7 @@ interface Seen {
 }
 
 async function open(page: Page, user: string, offline: boolean, synchronizeTabs = true, listen: string[] = []): Promise<string> {
-  await page.goto(`${origin}/`);
+  await page.goto(`${harness.origin}/`);
   await page.waitForFunction(() => (window as unknown as { h?: { ready: boolean } }).h?.ready === true);
   return page.evaluate((o) => (window as any).h.start(o), { user, offline, synchronizeTabs, listen });
 }
@@ -49,8 +23,8 @@ const outcomes = (page: Page) => page.evaluate(() => (window as any).h.outcomes.
 
 /** The server's copy of a document, read with a fresh token of the user. */
 async function serverDoc(page: Page, user: string, docPath: string) {
-  const { token } = await (await page.request.get(`${origin}/__harness/token?uid=${user}`)).json();
-  const res = await page.request.post(`${origin}/v1/db/get`, { data: { paths: [docPath] }, headers: { authorization: `Bearer ${token}` } });
+  const { token } = await (await page.request.get(`${harness.origin}/__harness/token?uid=${user}`)).json();
+  const res = await page.request.post(`${harness.origin}/v1/db/get`, { data: { paths: [docPath] }, headers: { authorization: `Bearer ${token}` } });
   return (await res.json()).docs[0];
 }
 
