@@ -1,23 +1,11 @@
-/** Error codes of the auth client, as the hosted service names them. */
+import type { AuthApiErrorCode } from '../model/auth-error-codes.ts';
+
+/** Error codes of the auth client: those the auth API answers with and those the client raises itself. */
 export type AuthErrorCode =
-  | 'auth/wrong-password'
-  | 'auth/user-not-found'
-  | 'auth/email-already-in-use'
-  | 'auth/weak-password'
-  | 'auth/invalid-email'
-  | 'auth/too-many-requests'
-  | 'auth/requires-recent-login'
-  | 'auth/operation-not-allowed'
-  | 'auth/popup-closed-by-user'
+  | AuthApiErrorCode
   | 'auth/popup-blocked'
   | 'auth/network-request-failed'
-  | 'auth/invalid-credential'
-  | 'auth/account-exists-with-different-credential'
-  | 'auth/user-token-expired'
-  | 'auth/user-disabled'
   | 'auth/no-current-user'
-  | 'auth/invalid-argument'
-  | 'auth/internal-error'
   | (string & {});
 
 export class AuthError extends Error {

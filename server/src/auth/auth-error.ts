@@ -1,22 +1,7 @@
+import type { AuthApiErrorCode } from '@vortamo/sdk/model/auth-error-codes';
+
 /** Error codes the auth API answers with, as the client library reports them. */
-export type AuthErrorCode =
-  | 'auth/wrong-password'
-  | 'auth/user-not-found'
-  | 'auth/email-already-in-use'
-  | 'auth/weak-password'
-  | 'auth/invalid-email'
-  | 'auth/too-many-requests'
-  | 'auth/requires-recent-login'
-  | 'auth/operation-not-allowed'
-  | 'auth/popup-closed-by-user'
-  | 'auth/invalid-credential'
-  | 'auth/account-exists-with-different-credential'
-  | 'auth/invalid-action-code'
-  | 'auth/expired-action-code'
-  | 'auth/user-token-expired'
-  | 'auth/user-disabled'
-  | 'auth/invalid-argument'
-  | 'auth/internal-error';
+export type AuthErrorCode = AuthApiErrorCode;
 
 const STATUS: Record<AuthErrorCode, number> = {
   'auth/wrong-password': 400,
