@@ -7,6 +7,7 @@ import { clEncodedImage } from './encoded-image.ts';
 import { clPublicHandleCheck, clPublicHandleCreate } from './public-handle.ts';
 import { registerFunctionRoutes } from './routes.ts';
 import { smartPidFunctions } from './smartpid.ts';
+import { loadPasswordKey, passwordKeySource, smartPidPasswordFunction } from './smartpid-password.ts';
 import { syncManual } from './sync-manual.ts';
 import { clUserInfo } from './user-info.ts';
 
@@ -22,6 +23,7 @@ export function functionTable(env: NodeJS.ProcessEnv = process.env, extra: Recor
       clDelAPIKey,
       clEncodedImage,
       ...smartPidFunctions(env.SMARTPID_ACCOUNT_URL?.trim() || null),
+      clSmartPidPassword: smartPidPasswordFunction(() => loadPasswordKey(passwordKeySource(env))),
       ...extra,
     }),
   );
