@@ -7,6 +7,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideDocStore } from './data/doc-store.service';
+import { SMARTPID_PASSWORD_STORE } from './data/settings-tokens';
+import { SmartPidPasswordService } from './data/smartpid-password.service';
 import { provideAuth } from './shell/auth-providers';
 import { AppInitializer, provideErrorReporting } from './shell/app-initializer';
 import { provideGlobalErrorHandler } from './shell/error-handler';
@@ -24,6 +26,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(),
     provideDocStore(),
+    { provide: SMARTPID_PASSWORD_STORE, useExisting: SmartPidPasswordService },
     provideAuth(),
     provideAppInitializer(() => inject(AppInitializer).Init()),
     provideServiceWorker('ngsw-worker.js', { enabled: environment.production, registrationStrategy: 'registerImmediately' }),

@@ -3,6 +3,7 @@
 import type { HttpsCallable } from '@vortamo/sdk';
 import { Observable, defer, from, map } from 'rxjs';
 import { deepCopy } from '../calc/deep-copy';
+import type { SmartPidPasswordPayload, SmartPidPasswordResult } from './smartpid-password-types';
 
 /** Makes the caller of the function with the given name. */
 export type CallableFactory = (name: string) => HttpsCallable<unknown, unknown>;
@@ -65,6 +66,11 @@ export class CloudFunctionsCore {
 
   clSmartPidNewPassword(email: string, password: string, newPassword: string): Observable<unknown> {
     return this.call('clSmartPidNewPassword', { email, password, newPassword });
+  }
+
+  /** The caller's controller account password, kept encrypted by the back end. */
+  clSmartPidPassword(payload: SmartPidPasswordPayload): Observable<SmartPidPasswordResult | null> {
+    return this.call('clSmartPidPassword', payload);
   }
 
   clPublicHandleCheck(payload: { handle: string }): Observable<StatusResult> {
