@@ -4,11 +4,7 @@ import { authGuard } from './shell/auth-guard';
 /** Root routes in match order; every page is loaded lazily and preloaded once the app has started. */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', loadComponent: () => import('./shell/sign-in/sign-in.page').then((m) => m.AuthPage) },
-  {
-    path: 'boards',
-    loadComponent: () => import('./shell/placeholder-page').then((m) => m.PlaceholderPage),
-    data: { title: 'Tap Boards' },
-  },
+  { path: 'boards', loadChildren: () => import('./shell/boards/boards.routes').then((m) => m.boardsRoutes) },
   { path: 'tabs', canActivate: [authGuard], loadChildren: () => import('./shell/tabs/tabs.routes').then((m) => m.tabsRoutes) },
   {
     path: 'share/:id',

@@ -27,3 +27,14 @@ describe('environment record helpers', () => {
     expect(iSpindelServer(logUrl)).toBe(server);
   });
 });
+
+describe('service-worker app data', () => {
+  it('names the same version and build as the environment record, so update checks compare like with like', async () => {
+    const { readFileSync } = await import('node:fs');
+    const { baseEnvironment } = await import('./environment.base');
+    const config = JSON.parse(readFileSync(new URL('../../ngsw-config.json', import.meta.url), 'utf8'));
+    expect(config.appData.version).toBe(baseEnvironment.versionNumber);
+    expect(config.appData.build).toBe(baseEnvironment.build);
+    expect(buildNumber(config.appData.build_min)).toBeLessThanOrEqual(buildNumber(baseEnvironment.build));
+  });
+});
