@@ -4,12 +4,12 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideDocStore } from './data/doc-store.service';
 import { SMARTPID_PASSWORD_STORE } from './data/settings-tokens';
 import { SmartPidPasswordService } from './data/smartpid-password.service';
 import { provideAuth } from './shell/auth-providers';
+import { provideLocaleTranslateLoader } from './shell/locale-translate-loader';
 import { AppInitializer, provideErrorReporting } from './shell/app-initializer';
 import { provideGlobalErrorHandler } from './shell/error-handler';
 import { provideWindowErrorListeners } from './shell/reload-policy-listeners';
@@ -33,7 +33,7 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({
       lang: 'en',
       fallbackLang: 'en',
-      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
+      loader: provideLocaleTranslateLoader(),
     }),
   ],
 };
