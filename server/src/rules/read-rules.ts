@@ -35,53 +35,36 @@ export function readRuleFor(s: string[]): ReadRule {
   return 'deny';
 }
 
+/** Whether `rule` lets the caller read at path segments `s`; `uidMatches` decides the uid-field rules. */
+function allows(rule: ReadRule, caller: Caller | null, s: string[], uidMatches: () => boolean): boolean {
+  switch (rule) {
+    case 'public':
+      return true;
+    case 'signed-in':
+      return !!caller;
+    case 'owner-tree':
+      return !!caller && caller.uid === s[1];
+    case 'uid-field-or-admin':
+      return isAdmin(caller) || uidMatches();
+    case 'uid-field':
+      return uidMatches();
+    case 'deny':
+      return false;
+  }
+}
+
 /** Throws permission-denied unless the caller may read the document (data null: it does not exist). */
 export function checkRead(caller: Caller | null, path: string, data: DocData | null): void {
   const s = parsePath(path);
-  const rule = readRuleFor(s);
-  switch (rule) {
-    case 'public':
-      return;
-    case 'signed-in':
-      if (caller) return;
-      break;
-    case 'owner-tree':
-      if (caller && caller.uid === s[1]) return;
-      break;
-    case 'uid-field-or-admin':
-    case 'uid-field':
-      if (rule === 'uid-field-or-admin' && isAdmin(caller)) return;
-      // A missing document reveals nothing to a signed-in user.
-      if (caller && (data === null || data.uid === caller.uid)) return;
-      break;
-    case 'deny':
-      break;
-  }
-  throw deny();
+  // A missing document reveals nothing to a signed-in user.
+  const uidMatches = () => !!caller && (data === null || data.uid === caller.uid);
+  if (!allows(readRuleFor(s), caller, s, uidMatches)) throw deny();
 }
 
 /** Throws permission-denied unless every document the query could return is readable by the caller. */
 export function checkQuery(caller: Caller | null, q: QueryDescriptor): void {
   const s = [...parsePath(q.collection), '*'];
-  const rule = readRuleFor(s);
   const ownUidFilter = () =>
     !!caller && q.where.some((f) => f.field === 'uid' && f.op === '==' && valuesEqual(f.value, caller.uid));
-  switch (rule) {
-    case 'public':
-      return;
-    case 'signed-in':
-      if (caller) return;
-      break;
-    case 'owner-tree':
-      if (caller && caller.uid === s[1]) return;
-      break;
-    case 'uid-field-or-admin':
-    case 'uid-field':
-      if (rule === 'uid-field-or-admin' && isAdmin(caller)) return;
-      if (ownUidFilter()) return;
-      break;
-    case 'deny':
-      break;
-  }
-  throw deny();
+  if (!allows(readRuleFor(s), caller, s, ownUidFilter)) throw deny();
 }
