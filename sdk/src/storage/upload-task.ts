@@ -1,17 +1,10 @@
+import type { FileMetadata } from '../model/file-metadata.ts';
 import { withRetries } from './retry.ts';
 import { StorageError, canceled } from './storage-error.ts';
 import type { StorageHttp } from './storage-http.ts';
 
 /** A stored file's metadata as the server reports it. */
-export interface FullMetadata {
-  path: string;
-  name: string;
-  size: number;
-  contentType: string;
-  customMetadata: Record<string, string>;
-  /** Milliseconds since the epoch. */
-  updated: number;
-}
+export type FullMetadata = FileMetadata;
 
 export type TaskState = 'running' | 'success' | 'canceled' | 'error';
 

@@ -1,17 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { DbError } from '@vortamo/sdk/model/errors';
+import type { FileMetadata } from '@vortamo/sdk/model/file-metadata';
 import type { ImagePath } from './storage-paths.ts';
 
-/** What an upload's answer and a stored file's metadata look like to clients. */
-export interface FileMetadata {
-  path: string;
-  name: string;
-  size: number;
-  contentType: string;
-  customMetadata: Record<string, string>;
-  /** Milliseconds since the epoch. */
-  updated: number;
-}
+export type { FileMetadata };
 
 /** An upload being received in chunks; lives in memory only. */
 export interface UploadSession {
