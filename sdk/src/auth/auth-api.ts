@@ -1,25 +1,7 @@
+import type { UserInfo, UserRecord } from '../model/user-record.ts';
 import { AuthError } from './auth-error.ts';
 
-/** The user profile as the server sends it. */
-export interface UserRecord {
-  uid: string;
-  email: string | null;
-  emailVerified: boolean;
-  displayName: string | null;
-  photoURL: string | null;
-  phoneNumber: string | null;
-  providerData: UserInfo[];
-  metadata: { creationTime: number; lastSignInTime: number | null };
-}
-
-export interface UserInfo {
-  providerId: string;
-  uid: string;
-  email: string | null;
-  displayName: string | null;
-  photoURL: string | null;
-  phoneNumber: string | null;
-}
+export type { UserInfo, UserRecord };
 
 export interface SessionResponse {
   idToken: string;

@@ -1,3 +1,4 @@
+import type { UserRecord } from '@vortamo/sdk/model/user-record';
 import { accountMail, actionLink } from './account-mails.ts';
 import {
   AccountStore,
@@ -21,16 +22,7 @@ import type { TokenService, VerifiedIdToken } from './tokens.ts';
 export const RECENT_LOGIN_SECONDS = 5 * 60;
 
 /** Profile of the user as the client library shows it. */
-export interface UserInfo {
-  uid: string;
-  email: string | null;
-  emailVerified: boolean;
-  displayName: string | null;
-  photoURL: string | null;
-  phoneNumber: string | null;
-  providerData: Array<{ providerId: string; uid: string; email: string | null; displayName: string | null; photoURL: string | null; phoneNumber: string | null }>;
-  metadata: { creationTime: number; lastSignInTime: number | null };
-}
+export type UserInfo = UserRecord;
 
 export interface SessionWithUser extends Session {
   user: UserInfo;
