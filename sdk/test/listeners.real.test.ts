@@ -1,17 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DocumentSnapshot, QuerySnapshot } from '../src/index.ts';
-import { clientFactory, waitFor, type TransportKind } from './helpers/clients.ts';
-import { startServer, type RunningServer } from './helpers/real-server.ts';
+import { waitFor, type TransportKind } from './helpers/clients.ts';
+import { useRealServer } from './helpers/real-server-suite.ts';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
-});
-const clients = clientFactory(() => server);
-afterEach(() => clients.terminateAll());
+const { clients } = useRealServer();
 
 type DocSeen = { n: unknown; pending: boolean; fromCache: boolean };
 const docSeen = (s: DocumentSnapshot): DocSeen => ({ n: s.get('n'), pending: s.metadata.hasPendingWrites, fromCache: s.metadata.fromCache });

@@ -1,20 +1,13 @@
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { storeName } from '../src/core/engine.ts';
 import type { DocumentSnapshot, QuerySnapshot } from '../src/index.ts';
 import { IndexedDbStore } from '../src/local/indexeddb-store.ts';
-import { clientFactory, waitFor } from './helpers/clients.ts';
-import { killableWebSocket, startServer, type RunningServer } from './helpers/real-server.ts';
+import { waitFor } from './helpers/clients.ts';
+import { killableWebSocket } from './helpers/real-server.ts';
+import { useRealServer } from './helpers/real-server-suite.ts';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
-});
-const clients = clientFactory(() => server);
-afterEach(() => clients.terminateAll());
+const { clients } = useRealServer();
 
 const failingFetch = async () => {
   throw new TypeError('fetch failed');

@@ -1,17 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FieldValue, type QuerySnapshot } from '../src/index.ts';
-import { clientFactory, waitFor, type TransportKind } from './helpers/clients.ts';
-import { killableWebSocket, startServer, type RunningServer } from './helpers/real-server.ts';
+import { waitFor, type TransportKind } from './helpers/clients.ts';
+import { killableWebSocket } from './helpers/real-server.ts';
+import { useRealServer } from './helpers/real-server-suite.ts';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
-});
-const clients = clientFactory(() => server);
-afterEach(() => clients.terminateAll());
+const { clients, server } = useRealServer();
 
 describe('reconnect', () => {
   it('writes made while the socket is down arrive once, in order, and listeners resume', async () => {
@@ -55,7 +48,7 @@ describe('reconnect', () => {
     const seen = waitFor<unknown>(15000);
     a.doc(path).onSnapshot((s) => seen.push(s.metadata.fromCache ? 'cache' : s.get('v') ?? 'none'));
     await seen.until((v) => v === 'none', 'first snapshot');
-    await server.restart();
+    await server().restart();
     const b = clients.make('alice');
     await b.doc(path).set({ v: 'after restart' });
     await seen.until((v) => v === 'after restart', 'snapshot after restart');

@@ -1,17 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { clientFactory } from './helpers/clients.ts';
-import { killableWebSocket, startServer, type RunningServer } from './helpers/real-server.ts';
+import { describe, expect, it } from 'vitest';
+import { killableWebSocket } from './helpers/real-server.ts';
+import { useRealServer } from './helpers/real-server-suite.ts';
 import type { Database } from '../src/index.ts';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
-});
-const clients = clientFactory(() => server);
-afterEach(() => clients.terminateAll());
+const { clients } = useRealServer();
 
 const incrementIn = (db: Database, path: string) =>
   db.runTransaction(async (tx) => {

@@ -1,21 +1,12 @@
 import 'fake-indexeddb/auto';
 import { firstValueFrom, filter, of, toArray } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { clientFactory } from '../../../../sdk/test/helpers/clients.ts';
-import { startServer, type RunningServer } from '../../../../sdk/test/helpers/real-server.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { useRealServer } from '../../../../sdk/test/helpers/real-server-suite.ts';
 import type { FetchLike } from '@vortamo/sdk';
 import { MemoryStorage, makeStore } from './data/store-test-kit';
 import { OFFLINE_CACHE_BYTES, type DocStoreCore } from './doc-store.service-core';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
-});
-const clients = clientFactory(() => server);
-afterEach(() => clients.terminateAll());
+const { clients } = useRealServer();
 
 const initialised = (store: DocStoreCore) => firstValueFrom(store.fsInitialized$.pipe(filter((v) => v)));
 

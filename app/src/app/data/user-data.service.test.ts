@@ -1,20 +1,11 @@
 import type { DocumentReference } from '@vortamo/sdk';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { clientFactory } from '../../../../sdk/test/helpers/clients.ts';
-import { startServer, type RunningServer } from '../../../../sdk/test/helpers/real-server.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { useRealServer } from '../../../../sdk/test/helpers/real-server-suite.ts';
 import { makeStore, testId } from './data/store-test-kit';
 import type { DocRefLike } from './doc-store.port';
 import { UserDataCore, readBrowserInfo, type PlatformName, type SignInUser } from './user-data.service-core';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
-});
-const clients = clientFactory(() => server);
-afterEach(() => clients.terminateAll());
+const { clients } = useRealServer();
 
 const CHROME_WINDOWS =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';

@@ -1,34 +1,21 @@
 // Hooks and builders shared by the data-layer tests that run against a real server.
-import { afterAll, afterEach, beforeAll, vi } from 'vitest';
-import { clientFactory } from '../../../../../sdk/test/helpers/clients.ts';
-import { startServer, type RunningServer } from '../../../../../sdk/test/helpers/real-server.ts';
+import { vi } from 'vitest';
+import { useRealServer, type RealServerOptions } from '../../../../../sdk/test/helpers/real-server-suite.ts';
 import { UserDataCore } from '../user-data.service-core';
 import type { makeStore } from './store-test-kit';
 
-export interface ServerSuiteOptions {
-  /** Runs once after the server has started, before any test. */
-  prepare?: (server: RunningServer) => Promise<void>;
-}
-
 /**
- * Starts a server for the test file and, after each test, destroys the layers the test made,
- * restores real timers and terminates the clients.
+ * Starts a server for the test file and, after each test, destroys the layers the test made and restores
+ * real timers, then terminates the clients.
  */
-export function serverSuite<T extends { destroy(): void }>(options: ServerSuiteOptions = {}) {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer();
-    await options.prepare?.(server);
-  });
-  afterAll(async () => {
-    await server?.stop();
-  });
-  const clients = clientFactory(() => server);
+export function serverSuite<T extends { destroy(): void }>(options: Pick<RealServerOptions, 'prepare'> = {}) {
   const made: T[] = [];
-  afterEach(async () => {
-    made.splice(0).forEach((d) => d.destroy());
-    vi.useRealTimers();
-    await clients.terminateAll();
+  const { clients } = useRealServer({
+    ...options,
+    cleanUp: () => {
+      made.splice(0).forEach((d) => d.destroy());
+      vi.useRealTimers();
+    },
   });
   return { clients, made };
 }
