@@ -1,5 +1,6 @@
 // Structural shapes of the records the water calculations read and write. Only the fields used here are
 // listed, so the full recipe, water profile and misc models fit them.
+import type { WaterProfileStats } from '../../profiles/water-profile.model';
 import type { NumberInput } from '../shared-utils';
 
 export type { NumberInput };
@@ -11,23 +12,13 @@ export type WaterIon = (typeof WATER_IONS)[number];
 export type WaterIons = Record<WaterIon, number>;
 
 /** A water: the six ions and the statistics that `waterProfileStats` writes. */
-export interface WaterLike {
+export interface WaterLike extends WaterProfileStats {
   calcium?: NumberInput;
   magnesium?: NumberInput;
   sodium?: NumberInput;
   chloride?: NumberInput;
   sulfate?: NumberInput;
   bicarbonate?: NumberInput;
-  bicarbonateMeqL?: number;
-  cations?: number;
-  anions?: number;
-  ionBalance?: number;
-  ionBalanceOff?: boolean;
-  soClRatio?: number | null;
-  hardness?: number;
-  alkalinity?: number;
-  residualAlkalinity?: number;
-  residualAlkalinityMeqLCalc?: number;
 }
 
 /** The eleven water agents of an addition record, in the order the calculations handle them. */
