@@ -4,6 +4,11 @@ import type { QueryDescriptor } from '@vortamo/sdk/model/query';
 import type { CommitResultWire } from '@vortamo/sdk/model/protocol';
 import type { Timestamp } from '@vortamo/sdk/model/value';
 
+/** Write ids are remembered this long for deduplication. */
+export const WRITE_ID_TTL_MS = 7 * 24 * 3600 * 1000;
+/** Changes stay in the log this long, for other processes catching up. */
+export const CHANGE_LOG_TTL_MS = 10 * 60 * 1000;
+
 export interface StoredDoc {
   path: string;
   data: DocData;

@@ -7,12 +7,9 @@ import { toStored, unescapeNul } from './nul-escape.ts';
 import type { DocState, Write } from '@vortamo/sdk/model/write';
 import { pathsOf, planCommit } from '../commit-plan.ts';
 import { DocCache } from '../doc-cache.ts';
-import type { ChangeBatch, CommitOptions, CommitResult, Engine, StoredDoc } from '../engine.ts';
+import { CHANGE_LOG_TTL_MS, WRITE_ID_TTL_MS, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
 
 const CHANNEL = 'vt_changes';
-const WRITE_ID_TTL_MS = 7 * 24 * 3600 * 1000;
-/** Changes stay in the log this long, for processes catching up after a notification. */
-const CHANGE_LOG_TTL_MS = 10 * 60 * 1000;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS vt_docs (

@@ -7,14 +7,11 @@ import { parentOf } from '@vortamo/sdk/model/path';
 import type { DocState, Write } from '@vortamo/sdk/model/write';
 import { pathsOf, planCommit } from '../commit-plan.ts';
 import { DocCache } from '../doc-cache.ts';
-import type { ChangeBatch, CommitOptions, CommitResult, Engine, StoredDoc } from '../engine.ts';
+import { CHANGE_LOG_TTL_MS, WRITE_ID_TTL_MS, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
 
 export const SQLITE_FILE_NAME = 'vortamo.db';
-/** Write ids are remembered this long for deduplication. */
-const WRITE_ID_TTL_MS = 7 * 24 * 3600 * 1000;
 /** How often a server looks for commits made by other processes (the operator CLI). */
 const EXTERNAL_POLL_MS = 500;
-const EXTERNAL_LOG_TTL_MS = 10 * 60 * 1000;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS docs (
@@ -91,7 +88,7 @@ export class SqliteEngine implements Engine {
     };
     this.emitted = this.stmt.version.get()!.value;
     if (!opts.external) {
-      this.stmt.prune.run(Date.now() - EXTERNAL_LOG_TTL_MS);
+      this.stmt.prune.run(Date.now() - CHANGE_LOG_TTL_MS);
       this.dataVersion = this.db.pragma('data_version', { simple: true }) as number;
       this.poller = setInterval(() => this.pollExternal(), EXTERNAL_POLL_MS);
       this.poller.unref();
