@@ -17,7 +17,7 @@ test('the production build loads without console errors and shows the sign-in pa
 test('unknown deep links fall back to the app, missing assets are real 404s', async ({ request }) => {
   const deep = await request.get('/tabs/recipes/recipe/abc');
   expect(deep.status()).toBe(200);
-  expect(await deep.text()).toContain('<vt-root>');
+  expect(await deep.text()).toContain('<app-root>');
   const missing = await request.get('/assets/nope.png');
   expect(missing.status()).toBe(404);
   const traversal = await request.get('/..%2f..%2fpackage.json');

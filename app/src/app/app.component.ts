@@ -75,7 +75,7 @@ export const KEYBOARD_SCROLL_MS = 36;
 
 /** The application root: side menu beside the pages, and the start of the app-wide services. */
 @Component({
-  selector: 'vt-root',
+  selector: 'app-root',
   imports: [
     AsyncPipe,
     TranslatePipe,
