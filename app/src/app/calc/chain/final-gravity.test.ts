@@ -78,7 +78,7 @@ describe('getFgEstimate', () => {
   it('"normal": non-fermentable extract stays whole, sugar lowers the FG, non-mash extract ferments plainly', () => {
     // 10 points of crystal that do not ferment, within 50 points of OG
     const crystal = { ...allMash, nonFermentable: 200 };
-    // mash part 1.040 at A' = 75.3 − |100 × (1 − r)|, plus the 0.010 kept whole
+    // the mashed share 1.040 at A' = 75.3 − |100 × (1 − r)|, plus the 0.010 kept whole
     const r = mashTempFactor(67);
     const a = 1 + 40 * (1 - (75.3 - Math.abs(100 * (1 - r))) / 100) / 1000;
     expect(estimate('normal', slope('default'), mash([67, 60]), 1.05, crystal).value).toBe(Math.round((a + 0.01) * 1000) / 1000);
