@@ -1,18 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../server');
-
-/** An operator command against the server under test. */
-function admin(...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
-    cwd: serverDir,
-    env: { ...process.env, VORTAMO_DATA_DIR: process.env.E2E_DATA_DIR },
-    encoding: 'utf8',
-  });
-}
+import { admin } from '../operator';
 
 function uidOf(email: string): string {
   for (const line of admin('export', 'users').split('\n')) {
@@ -26,10 +13,6 @@ function uidOf(email: string): string {
 function readDoc(docPath: string): Record<string, unknown> {
   return JSON.parse(admin('get', docPath)) as Record<string, unknown>;
 }
-
-test.beforeAll(() => {
-  admin('put', 'public/status', '{}', '--merge');
-});
 
 let counter = 0;
 const newEmail = (tag: string) => `${tag}-${Date.now().toString(36)}-${++counter}@brew.test`;

@@ -1,25 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Frame, type Page } from '@playwright/test';
-
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../server');
-
-/** An operator command against the server under test. */
-function admin(...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
-    cwd: serverDir,
-    env: { ...process.env, VORTAMO_DATA_DIR: process.env.E2E_DATA_DIR },
-    encoding: 'utf8',
-  });
-}
+import { admin } from '../operator';
 
 const outbox = () => admin('outbox', '--limit', '50');
-
-// A deployment has its public status document; without it the start waits for the status check's retries.
-test.beforeAll(() => {
-  admin('put', 'public/status', '{}', '--merge');
-});
 
 let counter = 0;
 function newEmail(tag: string): string {

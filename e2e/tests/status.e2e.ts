@@ -1,18 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../server');
-
-/** An operator command against the server under test. */
-function admin(...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
-    cwd: serverDir,
-    env: { ...process.env, VORTAMO_DATA_DIR: process.env.E2E_DATA_DIR },
-    encoding: 'utf8',
-  });
-}
+import { admin } from '../operator';
 
 const setStatus = (...args: string[]) => admin('set-status', ...args);
 
@@ -79,11 +66,6 @@ test.describe('operator status', () => {
 
 test.describe('chunk-load failures', () => {
   test.use({ serviceWorkers: 'block' });
-  // Without a status document every start waits for the status check's three reads.
-  test.beforeAll(() => {
-    admin('put', 'public/status', '{}', '--merge');
-  });
-
   /** Answers 404 for the sign-in page's lazy chunk while `failing()` holds. */
   async function failSignInChunk(page: Page, failing: () => boolean) {
     await page.route(/\/chunk-[A-Z0-9]+\.js$/, async (route) => {
