@@ -72,3 +72,27 @@ export interface Engine {
   subscribe(fn: (b: ChangeBatch) => void): () => void;
   close(): Promise<void>;
 }
+
+/** The change subscribers of an engine: each batch goes to every one; a failing subscriber does not stop the rest. */
+export class ChangeSubscribers {
+  private readonly fns = new Set<(b: ChangeBatch) => void>();
+
+  add(fn: (b: ChangeBatch) => void): () => void {
+    this.fns.add(fn);
+    return () => this.fns.delete(fn);
+  }
+
+  emit(b: ChangeBatch): void {
+    for (const fn of this.fns) {
+      try {
+        fn(b);
+      } catch (e) {
+        console.error('Change subscriber failed', e);
+      }
+    }
+  }
+
+  clear(): void {
+    this.fns.clear();
+  }
+}

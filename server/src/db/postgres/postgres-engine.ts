@@ -7,7 +7,7 @@ import { toStored, unescapeNul } from './nul-escape.ts';
 import type { DocState, Write } from '@vortamo/sdk/model/write';
 import { pathsOf, planCommit } from '../commit-plan.ts';
 import { DocCache } from '../doc-cache.ts';
-import { CHANGE_LOG_TTL_MS, WRITE_ID_TTL_MS, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
+import { CHANGE_LOG_TTL_MS, ChangeSubscribers, WRITE_ID_TTL_MS, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
 
 const CHANNEL = 'vt_changes';
 
@@ -48,7 +48,7 @@ export class PostgresEngine implements Engine {
   private readonly pool: pg.Pool;
   private listenClient: pg.Client | null = null;
   private readonly cache = new DocCache();
-  private readonly subscribers = new Set<(b: ChangeBatch) => void>();
+  private readonly subscribers = new ChangeSubscribers();
   private seen = 0;
   private pumping: Promise<void> | null = null;
   private pumpAgain = false;
@@ -137,7 +137,7 @@ export class PostgresEngine implements Engine {
               return { path: c.path, data, version };
             });
             this.seen = version;
-            this.emit({ version, changes });
+            this.subscribers.emit({ version, changes });
           }
         } catch (e) {
           if (!this.closed) console.error('Reading the change log failed', (e as Error).message);
@@ -145,16 +145,6 @@ export class PostgresEngine implements Engine {
       } while (this.pumpAgain && !this.closed);
       this.pumping = null;
     })();
-  }
-
-  private emit(b: ChangeBatch): void {
-    for (const fn of this.subscribers) {
-      try {
-        fn(b);
-      } catch (e) {
-        console.error('Change subscriber failed', e);
-      }
-    }
   }
 
   private toDoc(r: Row): StoredDoc {
@@ -293,8 +283,7 @@ export class PostgresEngine implements Engine {
   }
 
   subscribe(fn: (b: ChangeBatch) => void): () => void {
-    this.subscribers.add(fn);
-    return () => this.subscribers.delete(fn);
+    return this.subscribers.add(fn);
   }
 
   async close(): Promise<void> {

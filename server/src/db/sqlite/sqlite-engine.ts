@@ -7,7 +7,7 @@ import { parentOf } from '@vortamo/sdk/model/path';
 import type { DocState, Write } from '@vortamo/sdk/model/write';
 import { pathsOf, planCommit } from '../commit-plan.ts';
 import { DocCache } from '../doc-cache.ts';
-import { CHANGE_LOG_TTL_MS, WRITE_ID_TTL_MS, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
+import { CHANGE_LOG_TTL_MS, ChangeSubscribers, WRITE_ID_TTL_MS, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
 
 export const SQLITE_FILE_NAME = 'vortamo.db';
 /** How often a server looks for commits made by other processes (the operator CLI). */
@@ -46,7 +46,7 @@ export class SqliteEngine implements Engine {
   readonly kind = 'sqlite' as const;
   private readonly db: Database.Database;
   private readonly cache = new DocCache();
-  private readonly subscribers = new Set<(b: ChangeBatch) => void>();
+  private readonly subscribers = new ChangeSubscribers();
   private readonly stmt;
 
   /** Highest commit version handed to subscribers (or known to need no delivery). */
@@ -108,7 +108,7 @@ export class SqliteEngine implements Engine {
         return { path: c.path, data, version: row.version };
       });
       this.emitted = row.version;
-      this.emit({ version: row.version, changes });
+      this.subscribers.emit({ version: row.version, changes });
     }
   }
 
@@ -212,24 +212,13 @@ export class SqliteEngine implements Engine {
     if (batch) {
       for (const c of (batch as ChangeBatch).changes) this.cache.put(c.path, c.version, c.data);
       this.emitted = (batch as ChangeBatch).version;
-      this.emit(batch);
+      this.subscribers.emit(batch);
     }
     return result;
   }
 
-  private emit(b: ChangeBatch): void {
-    for (const fn of this.subscribers) {
-      try {
-        fn(b);
-      } catch (e) {
-        console.error('Change subscriber failed', e);
-      }
-    }
-  }
-
   subscribe(fn: (b: ChangeBatch) => void): () => void {
-    this.subscribers.add(fn);
-    return () => this.subscribers.delete(fn);
+    return this.subscribers.add(fn);
   }
 
   async close(): Promise<void> {
