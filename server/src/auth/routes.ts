@@ -22,7 +22,7 @@ export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDe
       done(null, parseForm(String(text)));
     });
 
-    scope.post('/v1/auth/signUp', jsonHandler(async (req) => { const b = body(req); return auth.signUp(b.email, b.password); }));
+    scope.post('/v1/auth/signUp', jsonHandler(async (req) => { const b = body(req); return auth.signUp(b.email, b.password, req.ip); }));
     scope.post('/v1/auth/signInWithPassword', jsonHandler(async (req) => { const b = body(req); return auth.signInWithPassword(b.email, b.password, req.ip); }));
     scope.post('/v1/auth/token', jsonHandler(async (req) => auth.refresh(body(req).refreshToken)));
     scope.post('/v1/auth/signOut', jsonHandler(async (req) => { await auth.signOut(body(req).refreshToken); return { ok: true }; }));

@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { IdpName } from '../accounts.ts';
 import { AuthError, isAuthError } from '../auth-error.ts';
 import type { AuthService, SessionWithUser } from '../auth-service.ts';
-import { COL, getDoc, hashId, type InternalDocs } from '../internal-docs.ts';
+import { COL, getDoc, hashId, queryDocs, type InternalDocs } from '../internal-docs.ts';
 import { OidcClient } from './oidc-client.ts';
 import { popupResultPage, type PopupResult } from './popup-page.ts';
 import { idpFromProviderId, type ProviderConfig } from './provider-config.ts';
@@ -58,6 +58,9 @@ export class ProviderSignIn {
       if (!idp) throw new AuthError('auth/invalid-argument', 'Unknown sign-in provider.');
       const client = this.clients.get(idp);
       if (!client) throw notAllowed(idp);
+      if (!(await this.auth.limiter.take([{ key: `popup:${req.ip}`, rate: this.auth.limits.popupAddress }]))) {
+        throw new AuthError('auth/too-many-requests', 'Too many sign-ins were started from this network. Please try again later.');
+      }
       const state = randomBytes(24).toString('base64url');
       const codeVerifier = randomBytes(32).toString('base64url');
       const nonce = randomBytes(16).toString('base64url');
@@ -107,6 +110,18 @@ export class ProviderSignIn {
     } catch (e) {
       return this.resultPage(reply, rid, e);
     }
+  }
+
+  /** Deletes sign-ins that were started but never finished; returns how many. */
+  async sweep(limit = 500): Promise<number> {
+    const docs = await queryDocs(this.db, {
+      collection: COL.popupStates,
+      where: [{ field: 'expiresAt', op: '<', value: this.now() }],
+      orderBy: [],
+      limit,
+    });
+    if (docs.length > 0) await this.db.commit(docs.map((d) => ({ op: 'delete' as const, path: d.path })));
+    return docs.length;
   }
 
   private resultPage(reply: FastifyReply, rid: string, e: unknown) {
