@@ -4,7 +4,7 @@ import { PoolFullError, WorkPool } from '../src/auth/work-pool.ts';
 import { authFixture, localPath, type AuthFixture } from './auth-helpers.ts';
 
 // Every case uses its own addresses and e-mails, so a PostgreSQL database kept between runs does not matter.
-const engines = [['SQLite', undefined], ...(process.env.TEST_DATABASE_URL ? [['PostgreSQL', process.env.TEST_DATABASE_URL]] : [])] as const;
+const engines: Array<[string, string | undefined]> = [['SQLite', undefined], ...(process.env.TEST_DATABASE_URL ? [['PostgreSQL', process.env.TEST_DATABASE_URL] as [string, string]] : [])];
 
 describe.each(engines)('limits against abuse on %s', (_name, postgresUrl) => {
   let f: AuthFixture;
