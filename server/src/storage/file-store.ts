@@ -9,6 +9,7 @@ import { KeyedLock } from './keyed-lock.ts';
 import { MAX_UPLOAD_BYTES, parseImagePath, thumbnailPath, type ImagePath, type ThumbnailSize } from './storage-paths.ts';
 import { makeThumbnails } from './thumbnails.ts';
 import { UploadSessions, type FileMetadata, type UploadSession } from './upload-sessions.ts';
+import { checkQuota, DEFAULT_UPLOAD_LIMITS, storedBytes, tooManyUploads, type UploadLimits } from './upload-limits.ts';
 
 export const MAX_METADATA_KEYS = 32;
 const MAX_METADATA_KEY = 128;
@@ -21,6 +22,9 @@ export interface FileStoreOptions {
   db: InternalDocs;
   now?: () => number;
   uploadIdleMs?: number;
+  /** Open uploads per user and the per-user quota; the defaults where not given. */
+  openUploads?: number;
+  quotaBytes?: number;
 }
 
 export interface Download {
@@ -88,8 +92,10 @@ export class FileStore {
   private readonly sessions: UploadSessions;
   /** Writes to one file name (an upload and its thumbnails) run one at a time. */
   private readonly locks = new KeyedLock();
+  private readonly limits: UploadLimits;
 
   private constructor(opts: FileStoreOptions) {
+    this.limits = { openUploads: opts.openUploads ?? DEFAULT_UPLOAD_LIMITS.openUploads, quotaBytes: opts.quotaBytes ?? DEFAULT_UPLOAD_LIMITS.quotaBytes };
     this.blobs = new BlobStore(opts.dataDir);
     this.db = opts.db;
     this.now = opts.now ?? Date.now;
@@ -112,6 +118,12 @@ export class FileStore {
     if (size === 0) throw new DbError('invalid-argument', 'The file is empty.');
     const meta = checkCustomMetadata(req.customMetadata);
     await this.expireIdle();
+    const stored = await storedBytes(this.db, target.uid);
+    // From here on without a pause: uploads still receiving count with their announced size, so
+    // uploads started together cannot pass either limit together.
+    const open = this.sessions.all().filter((o) => o.uid === target.uid && !o.done);
+    if (open.length >= this.limits.openUploads) throw tooManyUploads(this.limits.openUploads);
+    checkQuota(stored + open.reduce((sum, o) => sum + o.size, 0), size, this.limits.quotaBytes);
     const s = this.sessions.create(caller!.uid, target, size, meta);
     return { upload: s.id };
   }
@@ -224,6 +236,8 @@ export class FileStore {
         ...[...thumbs].map(([size, jpeg]) => ({ path: thumbnailPath(s.target, size), bytes: jpeg, contentType: 'image/jpeg', meta: {} })),
       ];
       const old = await Promise.all(files.map((f) => getRecord(this.db, f.path)));
+      const freed = old.reduce((sum, o) => sum + (o?.size ?? 0), 0);
+      checkQuota((await storedBytes(this.db, s.uid)) - freed, files.reduce((sum, f) => sum + f.bytes.length, 0), this.limits.quotaBytes);
       const records: FileRecord[] = [];
       try {
         for (const [i, f] of files.entries()) {
