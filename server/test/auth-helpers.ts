@@ -29,6 +29,8 @@ export interface AuthFixture {
   linksTo(email: string): Promise<string[]>;
   post(url: string, payload: unknown, idToken?: string): Promise<{ status: number; body: any }>;
   signUp(email?: string, password?: string): Promise<{ idToken: string; refreshToken: string; user: any }>;
+  /** Sweeps abandoned provider sign-ins and nonces now; how many went. */
+  providersSweep(): Promise<number>;
   cleanup(): Promise<void>;
 }
 
@@ -49,7 +51,8 @@ export async function authFixture(
   const auth = new AuthService({ db, tokens, mailer, publicUrl, now, limits });
   const app = Fastify();
   registerErrorHandler(app);
-  await registerAuthRoutes(app, { auth, providers: new ProviderSignIn(auth, db, opts.providers ?? new Map(), publicUrl, now) });
+  const providers = new ProviderSignIn(auth, db, opts.providers ?? new Map(), publicUrl, now);
+  await registerAuthRoutes(app, { auth, providers });
   const post = async (url: string, payload: unknown, idToken?: string) => {
     const res = await app.inject({ method: 'POST', url, payload: payload as object, headers: idToken ? { authorization: `Bearer ${idToken}` } : {} });
     // Mails sent after answering have gone out by the time the caller looks.
@@ -75,6 +78,7 @@ export async function authFixture(
       if (r.status !== 200) throw new Error(JSON.stringify(r.body));
       return r.body;
     },
+    providersSweep: () => providers.sweep(),
     async cleanup() {
       await app.close();
       await database.close();

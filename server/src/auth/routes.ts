@@ -31,7 +31,8 @@ export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDe
     scope.post('/v1/auth/updateEmail', jsonHandler(async (req) => { await auth.updateEmail(await bearer(req, auth.tokens), body(req).email); return { ok: true }; }));
     scope.post('/v1/auth/sendEmailVerification', jsonHandler(async (req) => { await auth.sendEmailVerification(await bearer(req, auth.tokens)); return { ok: true }; }));
     scope.post('/v1/auth/sendPasswordReset', jsonHandler(async (req) => { await auth.sendPasswordReset(body(req).email); return { ok: true }; }));
-    scope.post('/v1/auth/signInWithCredential', jsonHandler(async (req) => { const b = body(req); return providers.signInWithCredential(b.providerId, b.idToken); }));
+    scope.post('/v1/auth/credentialNonce', jsonHandler(async (req) => providers.credentialNonce(req.ip)));
+    scope.post('/v1/auth/signInWithCredential', jsonHandler(async (req) => { const b = body(req); return providers.signInWithCredential(b.providerId, b.idToken, b.nonce); }));
 
     // Mail links land here: e-mail verification and change complete at once, a reset asks for the password.
     scope.get('/__/auth/action', async (req, reply) => {
