@@ -54,7 +54,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
 
   const tokens = await loadTokenService({ dataDir: config.dataDir, secretFile: config.secretFile });
   const engine = await openEngine({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
-  const db = new DocumentDatabase(engine);
+  const db = new DocumentDatabase(engine, { documentQuotaBytes: limits.documentQuotaBytes });
   closers.push(() => db.close());
   const hub = new ListenerHub(engine);
   closers.push(() => hub.close());

@@ -8,6 +8,7 @@ import { checkQuery, checkRead } from '../rules/read-rules.ts';
 import { checkWrite } from '../rules/write-rules.ts';
 import { deny, isReservedPath } from '../rules/access.ts';
 import type { ChangeBatch, CommitResult, Engine, ReadVersion, StoredDoc } from './engine.ts';
+import { DocumentQuota } from './doc-quota.ts';
 
 /** Most documents in one batch get. */
 export const MAX_BATCH_GET = 500;
@@ -28,9 +29,14 @@ function refuseReserved(path: string): void {
  */
 export class DocumentDatabase {
   readonly internal: InternalDb;
+  private readonly quota: DocumentQuota | null;
 
-  constructor(readonly engine: Engine) {
+  constructor(
+    readonly engine: Engine,
+    opts: { documentQuotaBytes?: number } = {},
+  ) {
     this.internal = new InternalDb(engine);
+    this.quota = opts.documentQuotaBytes ? new DocumentQuota(engine, opts.documentQuotaBytes) : null;
   }
 
   async get(caller: Caller | null, paths: string[]): Promise<DocSnapshot[]> {
@@ -70,12 +76,19 @@ export class DocumentDatabase {
       docs.forEach((d, i) => checkRead(caller, reads[i].path, d?.data ?? null));
     }
     if (!caller) throw deny();
-    return this.engine.commit(writes, {
+    const meter = this.quota ? await this.quota.meter(caller.uid) : null;
+    const result = await this.engine.commit(writes, {
       reads,
       // Scoped to the caller, so one user's write id can neither replay nor reveal another's commit.
       writeKey: opts.writeId ? `${caller.uid}\u0000${opts.writeId}` : undefined,
-      check: (c) => checkWrite(caller, c),
+      check: (c) => {
+        const after = checkWrite(caller, c);
+        meter?.add(c.write.path, c.before, after);
+        return after;
+      },
     });
+    await meter?.settle();
+    return result;
   }
 
   subscribe(fn: (b: ChangeBatch) => void): () => void {
