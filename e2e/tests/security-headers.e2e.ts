@@ -26,7 +26,7 @@ test('with its security headers on, the app loads without a CSP violation, signs
 
   await expect(page.getByTestId('sign-in-block')).toBeVisible({ timeout: 10_000 });
   // The stylesheet, loaded by the page's inline onload handler, is applied.
-  await expect.poll(() => page.evaluate(() => [...document.styleSheets].some((s) => s.href?.includes('styles-') && s.media.mediaText !== 'print'))).toBe(true);
+  await expect.poll(() => page.evaluate(() => Array.from(document.styleSheets).some((s) => s.href?.includes('styles-') && s.media.mediaText !== 'print'))).toBe(true);
   await page.locator('input[name="username"]').fill(email);
   await page.locator('input[name="password"]').fill(PASSWORD);
   await page.getByTestId('login').click();
