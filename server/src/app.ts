@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
-import type { Limits } from './limits.ts';
+import { addressKey, type Limits } from './limits.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { registerStatic } from './http/static.ts';
 import { registerErrorHandler } from './http/errors.ts';
@@ -88,7 +88,7 @@ function capConnections(server: Server, limits: Pick<Limits, 'maxConnections' | 
   server.maxConnections = limits.maxConnections;
   const open = new Map<string, number>();
   server.on('connection', (socket) => {
-    const address = socket.remoteAddress ?? '';
+    const address = addressKey(socket.remoteAddress);
     const n = (open.get(address) ?? 0) + 1;
     if (n > limits.maxConnectionsPerAddress) {
       socket.destroy();

@@ -128,3 +128,19 @@ export function loadLimits(env: NodeJS.ProcessEnv = process.env): Limits {
   set(SIZE_VARS, parseSize, 'a size such as "512M"');
   return limits;
 }
+
+/**
+ * The key under which a client address is limited: an IPv4 address as it is (also when mapped into
+ * IPv6), an IPv6 address by its /64 network, which one subscriber usually holds whole.
+ */
+export function addressKey(ip: string | undefined): string {
+  if (!ip) return '';
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1];
+  if (!ip.includes(':')) return ip;
+  const [head, tail = ''] = ip.split('%')[0].toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = ip.includes('::') ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}

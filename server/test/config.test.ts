@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.ts';
-import { DEFAULT_LIMITS } from '../src/limits.ts';
+import { addressKey, DEFAULT_LIMITS } from '../src/limits.ts';
 
 describe('configuration from the environment', () => {
   it('defaults to port 8080 and ./data', () => {
@@ -52,5 +52,20 @@ describe('configuration from the environment', () => {
     ['VORTAMO_FILE_QUOTA', 'lots'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('client address keys', () => {
+  it.each([
+    ['192.0.2.7', '192.0.2.7'],
+    ['::ffff:192.0.2.7', '192.0.2.7'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::99', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff::1', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('%s is limited as %s', (ip, key) => {
+    expect(addressKey(ip)).toBe(key);
   });
 });

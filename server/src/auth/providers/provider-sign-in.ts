@@ -5,6 +5,7 @@ import type { IdpName } from '../accounts.ts';
 import { AuthError, isAuthError } from '../auth-error.ts';
 import type { AuthService, SessionWithUser } from '../auth-service.ts';
 import { COL, getDoc, hashId, queryDocs, type InternalDocs } from '../internal-docs.ts';
+import { addressKey } from '../../limits.ts';
 import { OidcClient } from './oidc-client.ts';
 import { popupResultPage, type PopupResult } from './popup-page.ts';
 import { idpFromProviderId, type ProviderConfig } from './provider-config.ts';
@@ -79,7 +80,7 @@ export class ProviderSignIn {
       if (!idp) throw new AuthError('auth/invalid-argument', 'Unknown sign-in provider.');
       const client = this.clients.get(idp);
       if (!client) throw notAllowed(idp);
-      if (!(await this.auth.limiter.take([{ key: `popup:${req.ip}`, rate: this.auth.limits.popupAddress }]))) {
+      if (!(await this.auth.limiter.take([{ key: `popup:${addressKey(req.ip)}`, rate: this.auth.limits.popupAddress }]))) {
         throw new AuthError('auth/too-many-requests', 'Too many sign-ins were started from this network. Please try again later.');
       }
       const state = randomBytes(24).toString('base64url');
