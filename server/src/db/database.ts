@@ -29,7 +29,8 @@ function refuseReserved(path: string): void {
  */
 export class DocumentDatabase {
   readonly internal: InternalDb;
-  private readonly quota: DocumentQuota | null;
+  /** The per-user quota of document bytes; null when off. */
+  readonly quota: DocumentQuota | null;
 
   constructor(
     readonly engine: Engine,
@@ -87,7 +88,7 @@ export class DocumentDatabase {
         return after;
       },
     });
-    await meter?.settle();
+    meter?.settle();
     return result;
   }
 
@@ -95,7 +96,8 @@ export class DocumentDatabase {
     return this.engine.subscribe(fn);
   }
 
-  close(): Promise<void> {
+  async close(): Promise<void> {
+    await this.quota?.flush().catch((e) => console.error('Storing document usage failed', e));
     return this.engine.close();
   }
 }

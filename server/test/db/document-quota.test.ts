@@ -39,11 +39,17 @@ describe.each(engineCases.filter((c) => !c.skip))('document quota on $name', (ec
     expect(await codeOf(db.commit(me, [recipe(uid, 'd', 4)]))).toBe('ok');
   });
 
-  it('keeps the usage across a restart of the database handle', async () => {
+  it('stores the usage, so another server process (or a restart) counts it too', async () => {
     const { engine, cleanup } = await ec.open();
     cleanups.push(cleanup);
     const uid = uniq();
-    expect(await codeOf(new DocumentDatabase(engine, { documentQuotaBytes: 6 * 1024 }).commit(caller(uid), [recipe(uid, 'a', 4)]))).toBe('ok');
-    expect(await codeOf(new DocumentDatabase(engine, { documentQuotaBytes: 6 * 1024 }).commit(caller(uid), [recipe(uid, 'b', 4)]))).toBe('resource-exhausted');
+    const first = new DocumentDatabase(engine, { documentQuotaBytes: 6 * 1024 });
+    expect(await codeOf(first.commit(caller(uid), [recipe(uid, 'a', 4)]))).toBe('ok');
+    await first.quota!.flush();
+    const second = new DocumentDatabase(engine, { documentQuotaBytes: 6 * 1024 });
+    expect(await codeOf(second.commit(caller(uid), [recipe(uid, 'b', 4)]))).toBe('resource-exhausted');
+    expect(await codeOf(second.commit(caller(uid), [{ op: 'delete', path: `users/${uid}/recipes/a` }]))).toBe('ok');
+    await second.quota!.flush();
+    expect(await codeOf(new DocumentDatabase(engine, { documentQuotaBytes: 6 * 1024 }).commit(caller(uid), [recipe(uid, 'b', 4)]))).toBe('ok');
   });
 });
