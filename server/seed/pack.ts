@@ -65,12 +65,12 @@ export interface SeedDocument {
 
 const R = 'resources';
 
-function copy<T>(items: readonly T[]): T[] {
-  return JSON.parse(JSON.stringify(items)) as T[];
+function copy(items: readonly object[]): PackRecord[] {
+  return JSON.parse(JSON.stringify(items)) as PackRecord[];
 }
 
 /** Every built-in record is stored with `hidden` false, as the app's own writes store it. */
-const visible = (items: readonly object[]): PackRecord[] => copy(items).map((i) => ({ ...(i as PackRecord), hidden: false }));
+const visible = (items: readonly object[]): PackRecord[] => copy(items).map((i) => ({ ...i, hidden: false }));
 
 function withEquipmentVolumes(items: readonly Equipment[]): PackRecord[] {
   return visible(items).map((e) => {
@@ -100,8 +100,8 @@ export function packLists(): PackList[] {
     { file: 'miscs.ts', kind: 'misc', layout: 'chunks', path: `${R}/default_ingredients/default_miscs`, items: visible(miscs) },
     { file: 'yeasts.ts', kind: 'yeast', layout: 'chunks', path: `${R}/default_ingredients/default_yeasts`, items: visible(yeasts) },
     { file: 'custom-styles.ts', kind: 'style', layout: 'chunks', path: `${R}/default_styles/included_custom_styles`, items: visible(customStyles) },
-    { file: 'carbonation.ts', kind: 'carbonation', layout: 'chunks', path: `${R}/default_other/default_carbonation_guidelines`, items: copy(carbonationGuidelines) as PackRecord[] },
-    { file: 'water-guidelines.ts', kind: 'waterGuideline', layout: 'chunks', path: `${R}/default_other/default_water_guidelines`, items: copy(waterGuidelines) as PackRecord[] },
+    { file: 'carbonation.ts', kind: 'carbonation', layout: 'chunks', path: `${R}/default_other/default_carbonation_guidelines`, items: copy(carbonationGuidelines) },
+    { file: 'water-guidelines.ts', kind: 'waterGuideline', layout: 'chunks', path: `${R}/default_other/default_water_guidelines`, items: copy(waterGuidelines) },
     { file: 'styles-bjcp-beer.ts', kind: 'style', layout: 'single', path: `${R}/default_styles/included_styles/BJCP`, items: visible(bjcpBeerStyles) },
     { file: 'styles-bjcp-cider.ts', kind: 'style', layout: 'single', path: `${R}/default_styles/included_styles/BJCI`, items: visible(bjcpCiderStyles) },
     { file: 'styles-bjcp-mead.ts', kind: 'style', layout: 'single', path: `${R}/default_styles/included_styles/BJCM`, items: visible(bjcpMeadStyles) },
