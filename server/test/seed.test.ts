@@ -1,4 +1,5 @@
 // The default data pack itself: its checks, sizes, required records, derived fields and chunk layout.
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { encodedSize } from '@vortamo/sdk/model/wire';
 import type { DocData } from '@vortamo/sdk/model/value';
@@ -109,6 +110,11 @@ describe('default data pack', () => {
     ];
     for (const [file, ids] of shipped) for (const id of ids) expect(byId(file, id), `${file} ${id}`).toBeDefined();
     expect(byId('fermentables.ts', 'default-pale-2row')?.name).toBe('Pale Malt (2-row)');
+  });
+
+  it('names every water guideline with a translation key that has English', () => {
+    const en = JSON.parse(readFileSync(new URL('../../app/src/assets/i18n/en.json', import.meta.url), 'utf8')) as Record<string, string>;
+    for (const g of items('water-guidelines.ts')) expect(en[g.name as string], String(g._id)).toBe(g.name);
   });
 
   it('stores the derived equipment volumes and water statistics the calculations give', () => {
