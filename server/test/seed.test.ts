@@ -126,7 +126,8 @@ describe('default data pack', () => {
       expect(e.fermenterLossEstimate as number, String(e._id)).toBeGreaterThanOrEqual(0);
     }
     for (const w of items('waters.ts')) {
-      const fresh = { calcium: w.calcium, magnesium: w.magnesium, sodium: w.sodium, chloride: w.chloride, sulfate: w.sulfate, bicarbonate: w.bicarbonate };
+      const ions = ['calcium', 'magnesium', 'sodium', 'chloride', 'sulfate', 'bicarbonate'] as const;
+      const fresh: Record<string, number> = Object.fromEntries(ions.map((ion) => [ion, w[ion] as number]));
       waterProfileStats(fresh);
       expect(w, String(w._id)).toMatchObject(fresh);
       expect(typeof w.hardness, String(w._id)).toBe('number');
