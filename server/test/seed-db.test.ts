@@ -1,10 +1,13 @@
 // Writing the default data pack into a database, by the operator command and on start, on both engines;
-// and a real server started on a database that holds the first seed.
+// and a real server started on a database that holds the first seed, read through the app's own data layer.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { Database, type WebSocketConstructor } from '@vortamo/sdk';
 import type { WriteMap } from '@vortamo/sdk/model/write';
 import { currentPack, PackCheckError, SEED_VERSION_PATH, seedDefaults, seedDocuments, seedOnStart, type Pack } from '../seed/seed.ts';
 import { loadTokenService } from '../src/auth/tokens.ts';
@@ -12,7 +15,10 @@ import { runCli } from '../src/cli.ts';
 import { loadConfig, type ServerConfig } from '../src/config.ts';
 import { DocumentDatabase, type InternalDb } from '../src/db/database.ts';
 import { openEngine } from '../src/db/open-engine.ts';
-import { startChild } from './db/child-server.ts';
+import { startChild, type ChildServer } from './db/child-server.ts';
+import { makeStore, testId } from '../../app/src/app/data/data/store-test-kit.ts';
+import { plainUserData } from '../../app/src/app/data/data/server-test-kit.ts';
+import { DefaultCollectionsLayer } from '../../app/src/app/data/default-data-collections.ts';
 
 interface Target {
   dataDir: string;
@@ -175,56 +181,84 @@ describe.each([
     });
   });
 
-  it.skipIf(skip)('a real server started on the first seed re-seeds once, serves the lists to a user, and a second start writes nothing', async () => {
+  it.skipIf(skip)('a real server started on the first seed re-seeds once and serves the unified lists; re-seeding keeps user copies; a second start writes nothing', async () => {
     await withDb((db) => reset(db, [...FIRST_SEED, ...userDocs]));
     const env = { VORTAMO_DATA_DIR: config.dataDir, DATABASE_URL: config.databaseUrl ?? '' };
-    const first = await startChild(env);
-    let second: Awaited<ReturnType<typeof startChild>> | null = null;
+    const tokens = await loadTokenService({ dataDir: config.dataDir, secretFile: null });
+    const servers: ChildServer[] = [];
+    const layers: { ds: DefaultCollectionsLayer; db: Database }[] = [];
+    /** The app's own data layer for a signed-in user of the running server. */
+    const dataLayer = (url: string, uid: string) => {
+      const db = new Database({
+        url,
+        webSocket: WebSocket as unknown as WebSocketConstructor,
+        tokenProvider: () => tokens.signIdToken({ uid, email: `${uid}@x.test`, emailVerified: true, provider: 'password', claims: {} }, 3600),
+        onAuthChange: (cb) => {
+          cb(uid);
+          return () => {};
+        },
+      });
+      const kit = makeStore(db);
+      kit.store.bootFirestore();
+      const uds = plainUserData(kit, { versionNumber: '2.7.6', build: '1' });
+      const ds = new DefaultCollectionsLayer({ fs: kit.store, uds, version: '2.7.6', newId: testId, console: kit.out });
+      uds.setUser({ uid });
+      layers.push({ ds, db });
+      return ds;
+    };
+    const hopsOf = async (ds: DefaultCollectionsLayer) => {
+      const hops = await firstValueFrom(ds.getHops());
+      return { cascade: hops.find((h) => h._id === 'default-cascade'), ids: new Set(hops.map((h) => h._id)), size: hops.length };
+    };
+    const pack = currentPack();
+    const packSize = (pathEnd: string) => pack.lists.find((l) => l.path.endsWith(pathEnd))!.items.length;
     try {
+      const first = await startChild(env);
+      servers.push(first);
       expect(first.output()).toContain(`Wrote ${seedDocuments().length} default data documents`);
-      const tokens = await loadTokenService({ dataDir: config.dataDir, secretFile: null });
-      const token = await tokens.signIdToken({ uid: 'u1', email: 'u1@x.test', emailVerified: true, provider: 'password', claims: {} }, 3600);
-      const call = async (url: string, body: unknown) => {
-        const r = await fetch(`${first.url}${url}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify(body) });
-        expect(r.status, await r.clone().text()).toBe(200);
-        return (await r.json()) as { docs: { path: string; data: { array_data?: unknown[] } | null }[] };
-      };
-      // The lists as the app reads them: chunks with a count, at most 50, joined in id order.
-      const list = async (collection: string) =>
-        (await call('/v1/db/query', { query: { collection: `${R}/${collection}`, where: [{ field: '_count', op: '>', value: 0 }], limit: 50 } })).docs.flatMap(
-          (d) => d.data!.array_data!,
-        ) as { _id: string }[];
-      const sizes: [string, number][] = [
-        ['default_ingredients/default_fermentables', 150],
-        ['default_ingredients/default_hops', 150],
-        ['default_ingredients/default_miscs', 40],
-        ['default_ingredients/default_yeasts', 100],
-        ['default_profiles/default_equipments', 4],
-        ['default_profiles/default_mash', 6],
-        ['default_profiles/default_fermentation', 6],
-        ['default_profiles/default_water', 15],
-        ['default_styles/included_custom_styles', 2],
-        ['default_other/default_carbonation_guidelines', 100],
-        ['default_other/default_water_guidelines', 5],
+
+      const fresh = dataLayer(first.url, 'u2');
+      const sizes: [string, Promise<unknown[]>, number][] = [
+        ['fermentables', firstValueFrom(fresh.getFermentables()), 150],
+        ['hops', firstValueFrom(fresh.getHops()), 150],
+        ['miscs', firstValueFrom(fresh.getMiscs()), 40],
+        ['yeasts', firstValueFrom(fresh.getYeasts()), 100],
+        ['equipments', firstValueFrom(fresh.getEquipments()), 4],
+        ['mash', firstValueFrom(fresh.getMashProfiles()), 6],
+        ['fermentation', firstValueFrom(fresh.getFermentationProfiles()), 6],
+        ['waters', firstValueFrom(fresh.getWaters()), 15],
+        ['carbonation', firstValueFrom(fresh.getCarbonation()), 100],
+        ['water guidelines', firstValueFrom(fresh.getWaterGuidelines()), 5],
       ];
-      for (const [collection, atLeast] of sizes) expect((await list(collection)).length, collection).toBeGreaterThanOrEqual(atLeast);
-      const hops = await list('default_ingredients/default_hops');
-      expect(hops.map((h) => h._id)).toEqual(currentPack().lists.find((l) => l.path === HOPS)!.items.map((h) => (h as { _id: string })._id));
-      const single = async (p: string) => (await call('/v1/db/get', { paths: [`${R}/${p}`] })).docs[0].data!.array_data!;
-      expect((await single('default_styles/included_styles/BJCP')).length).toBeGreaterThanOrEqual(100);
-      expect(await single('default_metadata/default_metadata_ingredients/default_yeasts_laboratories_0001')).toContain('Not Specified');
-      const own = await call('/v1/db/get', { paths: userDocs.map(([p]) => p) });
-      expect(own.docs.map((d) => d.data)).toEqual(userDocs.map(([, data]) => data));
+      for (const [what, list, atLeast] of sizes) expect((await list).length, what).toBeGreaterThanOrEqual(atLeast);
+      expect((await firstValueFrom(fresh.getEquipments())).length).toBe(packSize('default_equipments'));
+      const styles = await firstValueFrom(fresh.getStyles(['CUSTOM', 'BJCP']));
+      expect(styles.length).toBe(packSize('included_custom_styles') + packSize('included_styles/BJCP'));
+      expect(styles.length).toBeGreaterThanOrEqual(100);
+      expect((await firstValueFrom(fresh.getCarbonation(['21A']))).map((c) => c._id)).toEqual(['21A']);
+      expect(await firstValueFrom(fresh.getFermentableSuppliers$())).toContain('Not Specified');
+      expect(await firstValueFrom(fresh.getYeastLaboratories$())).toContain('Not Specified');
+
+      const mine = await hopsOf(dataLayer(first.url, 'u1'));
+      expect(mine.cascade).toMatchObject({ name: 'My Cascade', alpha: 7.1 });
+      expect(mine.ids.has('default-saaz') || mine.ids.has('default-citra')).toBe(false);
+      expect(mine.size).toBe(packSize('default_hops') - 2);
       await first.kill('SIGTERM');
 
-      second = await startChild(env);
+      expect((await cli('seed')).code).toBe(0);
+      const second = await startChild(env);
+      servers.push(second);
       expect(second.output()).not.toContain('default data documents');
+      expect(await hopsOf(dataLayer(second.url, 'u1'))).toEqual(mine);
     } finally {
-      await first.kill('SIGTERM');
-      await second?.kill('SIGTERM');
+      for (const { ds, db } of layers) {
+        ds.destroy();
+        await db.terminate();
+      }
+      for (const s of servers) await s.kill('SIGTERM');
     }
     await withDb(async (db) => {
       for (const [p, data] of userDocs) expect((await db.get(p)).data, p).toEqual(data);
     });
-  });
+  }, 60_000);
 });
