@@ -91,6 +91,7 @@ describe('sizes and nesting', () => {
     expect(code(() => checkShape({ a: [[1]] }, 2))).toBe('ok');
     expect(code(() => checkShape({ a: [[[1]]] }, 2))).toBe('invalid-argument');
     expect(code(() => checkShape('text', 0))).toBe('ok');
+    expect(code(() => checkShape({ big: Array.from({ length: 500_000 }, (_, i) => i) }, 1))).toBe('ok');
     expect(code(() => applyWrite(null, { op: 'set', path: 'c/d', data: nested(20) as DocData }, now))).toBe('ok');
   });
 });

@@ -180,22 +180,22 @@ export function toWriteValue(input: unknown, opts: ToValueOptions = {}, depth = 
 export function checkShape(value: unknown, maxDepth: number, what = 'Value'): void {
   if (!isContainer(value)) return;
   const stack: Array<[unknown, number]> = [[value, 0]];
+  const visit = (c: unknown, d: number): void => {
+    if (!isContainer(c)) return;
+    if (d > maxDepth) throw invalid(`${what} is nested deeper than ${maxDepth} levels`);
+    stack.push([c, d]);
+  };
   while (stack.length > 0) {
     const [v, d] = stack.pop()!;
-    let children: unknown[];
-    if (v instanceof FieldSentinel) children = Array.isArray(v.operand) ? v.operand : [];
-    else if (Array.isArray(v)) children = v;
-    else {
-      children = [];
+    if (v instanceof FieldSentinel) {
+      if (Array.isArray(v.operand)) for (const c of v.operand) visit(c, d + 1);
+    } else if (Array.isArray(v)) {
+      for (const c of v) visit(c, d + 1);
+    } else {
       for (const k of Object.keys(v as object)) {
         validateFieldName(k);
-        children.push((v as Record<string, unknown>)[k]);
+        visit((v as Record<string, unknown>)[k], d + 1);
       }
-    }
-    for (const c of children) {
-      if (!isContainer(c)) continue;
-      if (d + 1 > maxDepth) throw invalid(`${what} is nested deeper than ${maxDepth} levels`);
-      stack.push([c, d + 1]);
     }
   }
 }
