@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { DbError, invalid } from '@vortamo/sdk/model/errors';
 import { parseDocPath, generateId, joinPath, parseCollectionPath } from '@vortamo/sdk/model/path';
 import { validateQuery, type QueryDescriptor } from '@vortamo/sdk/model/query';
@@ -16,6 +17,14 @@ export const MAX_WRITE_ID = 128;
 
 export function toSnapshot(path: string, d: StoredDoc | null): DocSnapshot {
   return d ? { path, exists: true, version: d.version, data: d.data } : { path, exists: false, version: 0, data: null };
+}
+
+/**
+ * Dedup key of a client write id: a digest of the uid (length-prefixed, so no uid/id split is ambiguous) and
+ * the id, plain ASCII whatever either holds (PostgreSQL text refuses U+0000).
+ */
+export function writeKey(uid: string, writeId: string): string {
+  return createHash('sha256').update(`${uid.length}:${uid}:${writeId}`).digest('base64url');
 }
 
 function refuseReserved(path: string): void {
@@ -73,7 +82,7 @@ export class DocumentDatabase {
     return this.engine.commit(writes, {
       reads,
       // Scoped to the caller, so one user's write id can neither replay nor reveal another's commit.
-      writeKey: opts.writeId ? `${caller.uid}\u0000${opts.writeId}` : undefined,
+      writeKey: opts.writeId ? writeKey(caller.uid, opts.writeId) : undefined,
       check: (c) => checkWrite(caller, c),
     });
   }
