@@ -4,6 +4,11 @@ import path from 'node:path';
 import type { Engine } from '../../src/db/engine.ts';
 import { SqliteEngine } from '../../src/db/sqlite/sqlite-engine.ts';
 import { PostgresEngine } from '../../src/db/postgres/postgres-engine.ts';
+import { index } from '../../src/db/index-keys.ts';
+import { DECLARED_INDEXES } from '../../src/db/indexes.ts';
+
+/** The app's indexes and those of the test collections. */
+export const testIndexes = [...DECLARED_INDEXES, index('big', ['hidden', 'n desc'])];
 
 export interface EngineCase {
   name: string;
@@ -18,7 +23,7 @@ export const engineCases: EngineCase[] = [
     skip: false,
     async open() {
       const dir = await mkdtemp(path.join(tmpdir(), 'vt-db-'));
-      const engine = SqliteEngine.open(dir);
+      const engine = SqliteEngine.open(dir, { indexes: testIndexes });
       return { engine, cleanup: async () => { await engine.close(); await rm(dir, { recursive: true, force: true }); } };
     },
   },
@@ -26,7 +31,7 @@ export const engineCases: EngineCase[] = [
     name: 'postgres',
     skip: !process.env.TEST_DATABASE_URL,
     async open() {
-      const engine = await PostgresEngine.open(process.env.TEST_DATABASE_URL!);
+      const engine = await PostgresEngine.open(process.env.TEST_DATABASE_URL!, { indexes: testIndexes });
       return { engine, cleanup: () => engine.close() };
     },
   },
