@@ -8,7 +8,7 @@ import type { Caller } from '../auth/caller.ts';
 import { checkQuery, checkRead } from '../rules/read-rules.ts';
 import { checkWrite } from '../rules/write-rules.ts';
 import { deny, isReservedPath } from '../rules/access.ts';
-import type { ChangeBatch, CommitResult, Engine, ReadVersion, StoredDoc } from './engine.ts';
+import type { ChangeBatch, CommitResult, Engine, QueryOptions, ReadVersion, StoredDoc } from './engine.ts';
 
 /** Most documents in one batch get. */
 export const MAX_BATCH_GET = 500;
@@ -150,8 +150,9 @@ export class InternalDb {
     return docs.map((d, i) => toSnapshot(paths[i], d));
   }
 
-  async query(q: Partial<QueryDescriptor> & { collection: string }): Promise<DocSnapshot[]> {
-    const docs = await this.engine.query(validateQuery(q));
+  /** Runs a query; `startAfter` resumes after a document of an earlier page. */
+  async query(q: Partial<QueryDescriptor> & { collection: string }, opts: QueryOptions = {}): Promise<DocSnapshot[]> {
+    const docs = await this.engine.query(validateQuery(q), opts);
     return docs.map((d) => toSnapshot(d.path, d));
   }
 

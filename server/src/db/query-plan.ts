@@ -184,9 +184,11 @@ export function planSections(q: QueryDescriptor, plan: Plan, d: Dialect, cursor?
   switch (plan.kind) {
     case 'scan':
       return [(limit, offset) => {
+        // Parameters are numbered in the order they are added: build the text left to right.
         const s = new Sql(d);
-        const after = cursor ? ` AND d.path${c} > ${s.p(cursor.path)}` : '';
-        const sql = `SELECT ${d.docColumns} FROM ${d.docs} d WHERE d.parent = ${s.p(q.collection)}${after} ${tail(s, `d.path${c}`, limit, offset)}`;
+        let sql = `SELECT ${d.docColumns} FROM ${d.docs} d WHERE d.parent = ${s.p(q.collection)}`;
+        if (cursor) sql += ` AND d.path${c} > ${s.p(cursor.path)}`;
+        sql += ` ${tail(s, `d.path${c}`, limit, offset)}`;
         return { sql, params: s.params };
       }];
     case 'merge':
@@ -225,9 +227,9 @@ export function planSections(q: QueryDescriptor, plan: Plan, d: Dialect, cursor?
       const missingAfter = cursor ? (curKey === null ? cursor.path : undefined) : null;
       const missing: Section = (limit, offset) => {
         const s = new Sql(d);
-        const after = typeof missingAfter === 'string' ? ` AND d.path${c} > ${s.p(missingAfter)}` : '';
-        const sql = `SELECT ${d.docColumns} FROM ${d.docs} d WHERE d.parent = ${s.p(q.collection)}${after}
-          AND NOT EXISTS (SELECT 1 FROM ${d.fields} e WHERE e.path = d.path AND e.field = ${s.p(plan.field)}) ${tail(s, `d.path${c}`, limit, offset)}`;
+        let sql = `SELECT ${d.docColumns} FROM ${d.docs} d WHERE d.parent = ${s.p(q.collection)}`;
+        if (typeof missingAfter === 'string') sql += ` AND d.path${c} > ${s.p(missingAfter)}`;
+        sql += ` AND NOT EXISTS (SELECT 1 FROM ${d.fields} e WHERE e.path = d.path AND e.field = ${s.p(plan.field)}) ${tail(s, `d.path${c}`, limit, offset)}`;
         return { sql, params: s.params };
       };
       // A cursor on a document with the field is past every missing one ascending; one lacking it is past every entry descending.

@@ -8,7 +8,13 @@ import { index } from '../../src/db/index-keys.ts';
 import { DECLARED_INDEXES } from '../../src/db/indexes.ts';
 
 /** The app's indexes and those of the test collections. */
-export const testIndexes = [...DECLARED_INDEXES, index('big', ['hidden', 'n desc'])];
+export const testIndexes = [
+  ...DECLARED_INDEXES,
+  index('big', ['hidden', 'n desc']),
+  index('mixed', ['g', 'v desc']),
+  index('mixed', ['g', 'h', 'v']),
+  index('mixed', ['m.k']),
+];
 
 export interface EngineCase {
   name: string;
