@@ -7,7 +7,7 @@ const postgres = process.env.TEST_DATABASE_URL
       extends: true as const,
       test: {
         name: 'postgres',
-        include: ['test/realtime/http-api.test.ts', 'test/realtime/listeners.test.ts', 'test/db/durability.test.ts'],
+        include: ['test/realtime/http-api.test.ts', 'test/realtime/listeners.test.ts', 'test/realtime/query-bounds.test.ts', 'test/db/durability.test.ts'],
         env: { VORTAMO_TEST_ENGINE: 'postgres' },
       },
     }]
