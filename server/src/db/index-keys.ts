@@ -240,3 +240,27 @@ export class IndexSet {
 
 /** Name of the automatic single-field index in the build state. */
 export const FIELD_INDEX_ID = '*';
+
+/**
+ * Changes to the per-collection counts of documents (field '') and of documents holding each indexed
+ * field, for the documents a commit changed. Lets a query ordered by a field skip looking for documents
+ * that lack it when there are none.
+ */
+export function countDeltas(changes: { path: string; before: DocData | null; after: DocData | null }[], parentOf: (p: string) => string) {
+  const d = new Map<string, { parent: string; field: string; n: number }>();
+  const add = (parent: string, field: string, n: number) => {
+    const k = `${parent}\u0000${field}`;
+    const e = d.get(k);
+    if (e) e.n += n;
+    else d.set(k, { parent, field, n });
+  };
+  for (const c of changes) {
+    const parent = parentOf(c.path);
+    if (!c.before !== !c.after) add(parent, '', c.after ? 1 : -1);
+    const before = new Set(c.before ? Object.keys(c.before).filter(indexableField) : []);
+    const after = new Set(c.after ? Object.keys(c.after).filter(indexableField) : []);
+    for (const f of after) if (!before.has(f)) add(parent, f, 1);
+    for (const f of before) if (!after.has(f)) add(parent, f, -1);
+  }
+  return [...d.values()].filter((e) => e.n !== 0);
+}

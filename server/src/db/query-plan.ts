@@ -135,6 +135,7 @@ export interface Dialect {
   docs: string;
   fields: string;
   composite: string;
+  counts: string;
   /** Placeholder for the n-th parameter (1-based). */
   ph(n: number): string;
   /** Collation that orders paths by code point. */
@@ -229,6 +230,9 @@ export function planSections(q: QueryDescriptor, plan: Plan, d: Dialect, cursor?
         const s = new Sql(d);
         let sql = `SELECT ${d.docColumns} FROM ${d.docs} d WHERE d.parent = ${s.p(q.collection)}`;
         if (typeof missingAfter === 'string') sql += ` AND d.path${c} > ${s.p(missingAfter)}`;
+        // Only when the counts say some document lacks the field (evaluated once, before any row is read).
+        sql += ` AND (SELECT n FROM ${d.counts} WHERE parent = ${s.p(q.collection)} AND field = '')
+          > COALESCE((SELECT n FROM ${d.counts} WHERE parent = ${s.p(q.collection)} AND field = ${s.p(plan.field)}), 0)`;
         sql += ` AND NOT EXISTS (SELECT 1 FROM ${d.fields} e WHERE e.path = d.path AND e.field = ${s.p(plan.field)}) ${tail(s, `d.path${c}`, limit, offset)}`;
         return { sql, params: s.params };
       };

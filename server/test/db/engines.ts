@@ -6,6 +6,7 @@ import { SqliteEngine } from '../../src/db/sqlite/sqlite-engine.ts';
 import { PostgresEngine } from '../../src/db/postgres/postgres-engine.ts';
 import { index } from '../../src/db/index-keys.ts';
 import { DECLARED_INDEXES } from '../../src/db/indexes.ts';
+import { freshPostgresDatabase } from '../../../sdk/test/helpers/real-server-db.ts';
 
 /** The app's indexes and those of the test collections. */
 export const testIndexes = [
@@ -37,8 +38,10 @@ export const engineCases: EngineCase[] = [
     name: 'postgres',
     skip: !process.env.TEST_DATABASE_URL,
     async open() {
-      const engine = await PostgresEngine.open(process.env.TEST_DATABASE_URL!, { indexes: testIndexes });
-      return { engine, cleanup: () => engine.close() };
+      // A database of its own: engines declaring other indexes on a shared one would drop these.
+      const db = await freshPostgresDatabase();
+      const engine = await PostgresEngine.open(db.url, { indexes: testIndexes });
+      return { engine, cleanup: async () => { await engine.close(); await db.drop(); } };
     },
   },
 ];

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DbError } from '@vortamo/sdk/model/errors';
 import { runQuery, validateQuery, type QueryDescriptor, type WhereFilter } from '@vortamo/sdk/model/query';
-import { Timestamp, type DocData, type Value } from '@vortamo/sdk/model/value';
+import { Timestamp, deleteField, type DocData, type Value } from '@vortamo/sdk/model/value';
 import { DocumentDatabase, type InternalDb } from '../../src/db/database.ts';
 import type { Engine } from '../../src/db/engine.ts';
 import { engineCases, uniq } from './engines.ts';
@@ -105,6 +105,21 @@ describe.each(engineCases)('queries in SQL match the in-memory evaluation: $name
       }
       expect(got).toEqual(expected);
     }
+  });
+
+  it.skipIf(ec.skip)('documents lacking the order field show up as fields are removed, added back and documents deleted', async () => {
+    const c2 = `${col}/d00/order`;
+    const ids = async (direction: 'asc' | 'desc') =>
+      (await engine.query(validateQuery({ collection: c2, orderBy: [{ field: 'v', direction }], limit: 10 }))).map((d) => d.path.slice(c2.length + 1));
+    await db.commit([{ op: 'set', path: `${c2}/a`, data: { v: 1 } }, { op: 'set', path: `${c2}/b`, data: { v: 2 } }]);
+    expect(await ids('asc')).toEqual(['a', 'b']);
+    await db.update(`${c2}/b`, { v: deleteField() });
+    expect([await ids('asc'), await ids('desc')]).toEqual([['b', 'a'], ['a', 'b']]);
+    await db.commit([{ op: 'set', path: `${c2}/b`, data: { v: 3 } }, { op: 'delete', path: `${c2}/a` }, { op: 'set', path: `${c2}/c`, data: {} }]);
+    expect(await ids('asc')).toEqual(['c', 'b']);
+    await db.delete(`${c2}/c`);
+    await db.set(`${c2}/c`, { w: 1 });
+    expect([await ids('asc'), await ids('desc')]).toEqual([['c', 'b'], ['b', 'c']]);
   });
 
   it.skipIf(ec.skip)('refuses a query no index serves, naming the index to add, and pages above the maximum', async () => {

@@ -9,7 +9,7 @@ import type { DocState, Write } from '@vortamo/sdk/model/write';
 import type { DocData } from '@vortamo/sdk/model/value';
 import { pathsOf, planCommit } from '../commit-plan.ts';
 import { DocCache } from '../doc-cache.ts';
-import { FIELD_INDEX_ID, IndexSet, fieldEntries, type IndexSpec } from '../index-keys.ts';
+import { FIELD_INDEX_ID, IndexSet, countDeltas, fieldEntries, type IndexSpec } from '../index-keys.ts';
 import { DECLARED_INDEXES } from '../indexes.ts';
 import { planQuery, planSections, runAsync, runSections, type Cursor, type Dialect } from '../query-plan.ts';
 import { CHANGE_LOG_TTL_MS, ChangeSubscribers, WRITE_ID_TTL_MS, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
@@ -34,14 +34,16 @@ CREATE TABLE IF NOT EXISTS vt_idx_fields (path TEXT NOT NULL, field TEXT NOT NUL
 CREATE INDEX IF NOT EXISTS vt_idx_fields_order ON vt_idx_fields(parent, field, key, path COLLATE "C");
 CREATE TABLE IF NOT EXISTS vt_idx_composite (path TEXT NOT NULL, ix TEXT NOT NULL, parent TEXT NOT NULL, key BYTEA NOT NULL, PRIMARY KEY (path, ix));
 CREATE INDEX IF NOT EXISTS vt_idx_composite_order ON vt_idx_composite(ix, parent, key, path COLLATE "C");
-CREATE TABLE IF NOT EXISTS vt_index_state (ix TEXT PRIMARY KEY, last TEXT NOT NULL, done BOOLEAN NOT NULL)
+CREATE TABLE IF NOT EXISTS vt_index_state (ix TEXT PRIMARY KEY, last TEXT NOT NULL, done BOOLEAN NOT NULL);
+CREATE TABLE IF NOT EXISTS vt_idx_counts (parent TEXT NOT NULL, field TEXT NOT NULL, n BIGINT NOT NULL, PRIMARY KEY (parent, field))
 `;
-const TABLES = ['vt_docs', 'vt_meta', 'vt_write_ids', 'vt_changes', 'vt_idx_fields', 'vt_idx_composite', 'vt_index_state'];
+const TABLES = ['vt_docs', 'vt_meta', 'vt_write_ids', 'vt_changes', 'vt_idx_fields', 'vt_idx_composite', 'vt_index_state', 'vt_idx_counts'];
 
 const DIALECT: Dialect = {
   docs: 'vt_docs',
   fields: 'vt_idx_fields',
   composite: 'vt_idx_composite',
+  counts: 'vt_idx_counts',
   ph: (n) => `$${n}`,
   pathCollate: ' COLLATE "C"',
   docColumns: 'd.path, d.data::text AS data, d.version, d.nul',
@@ -187,6 +189,13 @@ export class PostgresEngine implements Engine {
           );
           if (r.rows.length > 0) last = r.rows[r.rows.length - 1].path;
           done = r.rows.length < BUILD_BATCH;
+          if (done && ix === FIELD_INDEX_ID) {
+            // Counted from the entries with commits held off (they take the counter row first).
+            await c.query("SELECT value FROM vt_meta WHERE key = 'version' FOR UPDATE");
+            await c.query('DELETE FROM vt_idx_counts');
+            await c.query('INSERT INTO vt_idx_counts (parent, field, n) SELECT parent, field, count(*) FROM vt_idx_fields GROUP BY parent, field');
+            await c.query("INSERT INTO vt_idx_counts (parent, field, n) SELECT parent, '', count(*) FROM vt_docs GROUP BY parent");
+          }
           await c.query('INSERT INTO vt_index_state (ix, last, done) VALUES ($1, $2, $3) ON CONFLICT (ix) DO UPDATE SET last = EXCLUDED.last, done = EXCLUDED.done', [ix, last, done]);
           await c.query('COMMIT');
         } catch (e) {
@@ -361,6 +370,7 @@ export class PostgresEngine implements Engine {
       }
       const { f, x } = this.entries(plan.changes.filter((ch) => ch.data !== null) as { path: string; data: DocData }[]);
       const changed = plan.changes.map((ch) => ch.path);
+      const counts = countDeltas(plan.changes.map((ch) => ({ path: ch.path, before: states.get(ch.path)?.data ?? null, after: ch.data })), parentOf);
       // Documents, index entries, change log, write id and notification in one statement. Entries are
       // upserted: an index build running in another process may have written them meanwhile.
       await c.query({
@@ -381,11 +391,15 @@ export class PostgresEngine implements Engine {
            AND (e.path, e.ix) NOT IN (SELECT * FROM unnest($16::text[], $17::text[]))),
          xins AS (INSERT INTO vt_idx_composite (path, ix, parent, key)
            SELECT * FROM unnest($16::text[], $17::text[], $18::text[], $19::bytea[])
-           ON CONFLICT (path, ix) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key)
+           ON CONFLICT (path, ix) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key),
+         cnt AS (INSERT INTO vt_idx_counts (parent, field, n)
+           SELECT * FROM unnest($20::text[], $21::text[], $22::bigint[])
+           ON CONFLICT (parent, field) DO UPDATE SET n = vt_idx_counts.n + EXCLUDED.n)
          SELECT pg_notify('${CHANNEL}', $5::text)`,
         values: [
           removed, put.path, put.parent, put.data, version, put.nul, `[${log.join(',')}]`, Date.now(), opts.writeKey ?? null, JSON.stringify(plan.result),
           changed, f.path, f.field, f.parent, f.key, x.path, x.ix, x.parent, x.key,
+          counts.map((e) => e.parent), counts.map((e) => e.field), counts.map((e) => e.n),
         ],
       });
       await c.query('COMMIT');

@@ -8,7 +8,7 @@ import type { DocData } from '@vortamo/sdk/model/value';
 import type { DocState, Write } from '@vortamo/sdk/model/write';
 import { pathsOf, planCommit } from '../commit-plan.ts';
 import { DocCache } from '../doc-cache.ts';
-import { FIELD_INDEX_ID, IndexSet, fieldEntries, type IndexSpec } from '../index-keys.ts';
+import { FIELD_INDEX_ID, IndexSet, countDeltas, fieldEntries, type IndexSpec } from '../index-keys.ts';
 import { DECLARED_INDEXES } from '../indexes.ts';
 import { planQuery, planSections, runSections, runSync, type Cursor, type Dialect } from '../query-plan.ts';
 import { CHANGE_LOG_TTL_MS, ChangeSubscribers, WRITE_ID_TTL_MS, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
@@ -54,12 +54,14 @@ CREATE TABLE IF NOT EXISTS idx_composite (
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS idx_composite_order ON idx_composite(ix, parent, key, path);
 CREATE TABLE IF NOT EXISTS index_state (ix TEXT PRIMARY KEY, last TEXT NOT NULL, done INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS idx_counts (parent TEXT NOT NULL, field TEXT NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (parent, field)) WITHOUT ROWID;
 `;
 
 const DIALECT: Dialect = {
   docs: 'docs',
   fields: 'idx_fields',
   composite: 'idx_composite',
+  counts: 'idx_counts',
   ph: () => '?',
   pathCollate: '',
   docColumns: 'd.path, d.data, d.version',
@@ -123,6 +125,9 @@ export class SqliteEngine implements Engine {
       putField: this.db.prepare<[string, string, string, Buffer]>('INSERT OR REPLACE INTO idx_fields (path, field, parent, key) VALUES (?, ?, ?, ?)'),
       dropComposite: this.db.prepare<[string]>('DELETE FROM idx_composite WHERE path = ?'),
       putComposite: this.db.prepare<[string, string, string, Buffer]>('INSERT OR REPLACE INTO idx_composite (path, ix, parent, key) VALUES (?, ?, ?, ?)'),
+      count: this.db.prepare<[string, string, number]>(
+        'INSERT INTO idx_counts (parent, field, n) VALUES (?, ?, ?) ON CONFLICT (parent, field) DO UPDATE SET n = n + excluded.n',
+      ),
     };
     this.buildIndexes();
     this.emitted = this.stmt.version.get()!.value;
@@ -177,6 +182,11 @@ export class SqliteEngine implements Engine {
           }
           if (rows.length > 0) last = rows[rows.length - 1].path;
           done = rows.length < BUILD_BATCH;
+          if (done && ix === FIELD_INDEX_ID) {
+            this.db.exec(`DELETE FROM idx_counts;
+              INSERT INTO idx_counts (parent, field, n) SELECT parent, field, count(*) FROM idx_fields GROUP BY parent, field;
+              INSERT INTO idx_counts (parent, field, n) SELECT parent, '', count(*) FROM docs GROUP BY parent;`);
+          }
           save.run(ix, last, done ? 1 : 0);
         }).immediate();
       }
@@ -293,6 +303,8 @@ export class SqliteEngine implements Engine {
         else this.stmt.upsert.run(c.path, parentOf(c.path), JSON.stringify(encodeData(c.data)), version);
         this.writeEntries(c.path, c.data);
       }
+      const counted = plan.changes.map((c) => ({ path: c.path, before: states.get(c.path)?.data ?? null, after: c.data }));
+      for (const e of countDeltas(counted, parentOf)) this.stmt.count.run(e.parent, e.field, e.n);
       if (opts.writeKey) this.stmt.remember.run(opts.writeKey, JSON.stringify(plan.result), Date.now());
       if (this.opts.external) {
         const log = plan.changes.map((c) => ({ path: c.path, data: c.data === null ? null : encodeData(c.data) }));
