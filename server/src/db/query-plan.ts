@@ -228,11 +228,13 @@ export function planSections(q: QueryDescriptor, plan: Plan, d: Dialect, cursor?
       const missingAfter = cursor ? (curKey === null ? cursor.path : undefined) : null;
       const missing: Section = (limit, offset) => {
         const s = new Sql(d);
-        let sql = `SELECT ${d.docColumns} FROM ${d.docs} d WHERE d.parent = ${s.p(q.collection)}`;
+        // Only when the counts say some document lacks the field: the collection to look in is worked out
+        // once, before any row is read, and is null (nothing to read) when none does.
+        let sql = `SELECT ${d.docColumns} FROM ${d.docs} d WHERE d.parent = (CASE WHEN
+          (SELECT n FROM ${d.counts} WHERE parent = ${s.p(q.collection)} AND field = '')
+          > COALESCE((SELECT n FROM ${d.counts} WHERE parent = ${s.p(q.collection)} AND field = ${s.p(plan.field)}), 0)
+          THEN ${s.p(q.collection)} END)`;
         if (typeof missingAfter === 'string') sql += ` AND d.path${c} > ${s.p(missingAfter)}`;
-        // Only when the counts say some document lacks the field (evaluated once, before any row is read).
-        sql += ` AND (SELECT n FROM ${d.counts} WHERE parent = ${s.p(q.collection)} AND field = '')
-          > COALESCE((SELECT n FROM ${d.counts} WHERE parent = ${s.p(q.collection)} AND field = ${s.p(plan.field)}), 0)`;
         sql += ` AND NOT EXISTS (SELECT 1 FROM ${d.fields} e WHERE e.path = d.path AND e.field = ${s.p(plan.field)}) ${tail(s, `d.path${c}`, limit, offset)}`;
         return { sql, params: s.params };
       };
