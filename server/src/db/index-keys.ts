@@ -264,3 +264,32 @@ export function countDeltas(changes: { path: string; before: DocData | null; aft
   }
   return [...d.values()].filter((e) => e.n !== 0);
 }
+
+export interface EntryDiff {
+  /** Single-field entries to write (new or with another key) and fields whose entry goes. */
+  putFields: { field: string; key: Buffer }[];
+  dropFields: string[];
+  putComposite: { ix: string; key: Buffer }[];
+  dropComposite: string[];
+}
+
+/** Entries of `next` that are new or have another key than in `old`, and the names only `old` has. */
+function diffEntries(old: Map<string, Buffer>, next: Map<string, Buffer>) {
+  const put: [string, Buffer][] = [];
+  for (const [name, key] of next) if (!old.get(name)?.equals(key)) put.push([name, key]);
+  return { put, drop: [...old.keys()].filter((name) => !next.has(name)) };
+}
+
+/** The index entries a document's change adds, rewrites and removes; unchanged ones are left alone. */
+export function entryDiff(indexes: IndexSet, parent: string, before: DocData | null, after: DocData | null): EntryDiff {
+  const fields = (d: DocData | null) => new Map(d ? fieldEntries(d).map((e) => [e.field, e.key]) : []);
+  const composite = (d: DocData | null) => new Map(d ? indexes.compositeEntries(parent, d).map((e) => [e.ix, e.key]) : []);
+  const f = diffEntries(fields(before), fields(after));
+  const x = diffEntries(composite(before), composite(after));
+  return {
+    putFields: f.put.map(([field, key]) => ({ field, key })),
+    dropFields: f.drop,
+    putComposite: x.put.map(([ix, key]) => ({ ix, key })),
+    dropComposite: x.drop,
+  };
+}

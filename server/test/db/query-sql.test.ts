@@ -113,6 +113,10 @@ describe.each(engineCases)('queries in SQL match the in-memory evaluation: $name
       (await engine.query(validateQuery({ collection: c2, orderBy: [{ field: 'v', direction }], limit: 10 }))).map((d) => d.path.slice(c2.length + 1));
     await db.commit([{ op: 'set', path: `${c2}/a`, data: { v: 1 } }, { op: 'set', path: `${c2}/b`, data: { v: 2 } }]);
     expect(await ids('asc')).toEqual(['a', 'b']);
+    await db.update(`${c2}/a`, { v: 5 });
+    expect(await ids('asc')).toEqual(['b', 'a']);
+    await db.update(`${c2}/a`, { v: 1, other: true });
+    expect(await ids('asc')).toEqual(['a', 'b']);
     await db.update(`${c2}/b`, { v: deleteField() });
     expect([await ids('asc'), await ids('desc')]).toEqual([['b', 'a'], ['a', 'b']]);
     await db.commit([{ op: 'set', path: `${c2}/b`, data: { v: 3 } }, { op: 'delete', path: `${c2}/a` }, { op: 'set', path: `${c2}/c`, data: {} }]);

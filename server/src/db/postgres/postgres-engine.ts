@@ -9,7 +9,7 @@ import type { DocState, Write } from '@vortamo/sdk/model/write';
 import type { DocData } from '@vortamo/sdk/model/value';
 import { pathsOf, planCommit } from '../commit-plan.ts';
 import { DocCache } from '../doc-cache.ts';
-import { FIELD_INDEX_ID, IndexSet, countDeltas, fieldEntries, type IndexSpec } from '../index-keys.ts';
+import { FIELD_INDEX_ID, IndexSet, countDeltas, entryDiff, fieldEntries, type IndexSpec } from '../index-keys.ts';
 import { DECLARED_INDEXES } from '../indexes.ts';
 import { planQuery, planSections, runAsync, runSections, type Cursor, type Dialect } from '../query-plan.ts';
 import { CHANGE_LOG_TTL_MS, ChangeSubscribers, WRITE_ID_TTL_MS, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
@@ -123,13 +123,13 @@ export class PostgresEngine implements Engine {
     this.pruneTimer.unref();
   }
 
-  /** Index entries of the documents, for one index or all. */
-  private entries(docs: { path: string; data: DocData }[], only?: string) {
+  /** Entries of stored documents in one index being built. */
+  private entries(docs: { path: string; data: DocData }[], only: string) {
     const f = { path: [] as string[], field: [] as string[], parent: [] as string[], key: [] as Buffer[] };
     const x = { path: [] as string[], ix: [] as string[], parent: [] as string[], key: [] as Buffer[] };
     for (const { path, data } of docs) {
       const parent = parentOf(path);
-      if (!only || only === FIELD_INDEX_ID) {
+      if (only === FIELD_INDEX_ID) {
         for (const e of fieldEntries(data)) {
           f.path.push(path);
           f.field.push(e.field);
@@ -139,7 +139,7 @@ export class PostgresEngine implements Engine {
       }
       if (only === FIELD_INDEX_ID) continue;
       for (const e of this.indexes.compositeEntries(parent, data)) {
-        if (only && e.ix !== only) continue;
+        if (e.ix !== only) continue;
         x.path.push(path);
         x.ix.push(e.ix);
         x.parent.push(parent);
@@ -368,8 +368,16 @@ export class PostgresEngine implements Engine {
           log.push(`{"path":${JSON.stringify(ch.path)},"nul":${stored.nul},"data":${stored.text}}`);
         }
       }
-      const { f, x } = this.entries(plan.changes.filter((ch) => ch.data !== null) as { path: string; data: DocData }[]);
-      const changed = plan.changes.map((ch) => ch.path);
+      // Only the index entries that changed are written or removed.
+      const e = { dropF: [[], []] as string[][], putF: [[], [], []] as string[][], putFKey: [] as Buffer[], dropX: [[], []] as string[][], putX: [[], [], []] as string[][], putXKey: [] as Buffer[] };
+      for (const ch of plan.changes) {
+        const parent = parentOf(ch.path);
+        const d = entryDiff(this.indexes, parent, states.get(ch.path)?.data ?? null, ch.data);
+        for (const field of d.dropFields) e.dropF[0].push(ch.path), e.dropF[1].push(field);
+        for (const x of d.putFields) e.putF[0].push(ch.path), e.putF[1].push(x.field), e.putF[2].push(parent), e.putFKey.push(x.key);
+        for (const ix of d.dropComposite) e.dropX[0].push(ch.path), e.dropX[1].push(ix);
+        for (const x of d.putComposite) e.putX[0].push(ch.path), e.putX[1].push(x.ix), e.putX[2].push(parent), e.putXKey.push(x.key);
+      }
       const counts = countDeltas(plan.changes.map((ch) => ({ path: ch.path, before: states.get(ch.path)?.data ?? null, after: ch.data })), parentOf);
       // Documents, index entries, change log, write id and notification in one statement. Entries are
       // upserted: an index build running in another process may have written them meanwhile.
@@ -382,23 +390,21 @@ export class PostgresEngine implements Engine {
            ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, version = EXCLUDED.version, nul = EXCLUDED.nul),
          log AS (INSERT INTO vt_changes (version, changes, created) VALUES ($5, $7::jsonb, $8)),
          wid AS (INSERT INTO vt_write_ids (key, result, created) SELECT $9::text, $10::jsonb, $8 WHERE $9::text IS NOT NULL),
-         fdel AS (DELETE FROM vt_idx_fields e WHERE e.path = ANY($11::text[])
-           AND (e.path, e.field) NOT IN (SELECT * FROM unnest($12::text[], $13::text[]))),
+         fdel AS (DELETE FROM vt_idx_fields e USING unnest($11::text[], $12::text[]) AS g(p, f) WHERE e.path = g.p AND e.field = g.f),
          fins AS (INSERT INTO vt_idx_fields (path, field, parent, key)
-           SELECT * FROM unnest($12::text[], $13::text[], $14::text[], $15::bytea[])
+           SELECT * FROM unnest($13::text[], $14::text[], $15::text[], $16::bytea[])
            ON CONFLICT (path, field) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key),
-         xdel AS (DELETE FROM vt_idx_composite e WHERE e.path = ANY($11::text[])
-           AND (e.path, e.ix) NOT IN (SELECT * FROM unnest($16::text[], $17::text[]))),
+         xdel AS (DELETE FROM vt_idx_composite e USING unnest($17::text[], $18::text[]) AS g(p, x) WHERE e.path = g.p AND e.ix = g.x),
          xins AS (INSERT INTO vt_idx_composite (path, ix, parent, key)
-           SELECT * FROM unnest($16::text[], $17::text[], $18::text[], $19::bytea[])
+           SELECT * FROM unnest($19::text[], $20::text[], $21::text[], $22::bytea[])
            ON CONFLICT (path, ix) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key),
          cnt AS (INSERT INTO vt_idx_counts (parent, field, n)
-           SELECT * FROM unnest($20::text[], $21::text[], $22::bigint[])
+           SELECT * FROM unnest($23::text[], $24::text[], $25::bigint[])
            ON CONFLICT (parent, field) DO UPDATE SET n = vt_idx_counts.n + EXCLUDED.n)
          SELECT pg_notify('${CHANNEL}', $5::text)`,
         values: [
           removed, put.path, put.parent, put.data, version, put.nul, `[${log.join(',')}]`, Date.now(), opts.writeKey ?? null, JSON.stringify(plan.result),
-          changed, f.path, f.field, f.parent, f.key, x.path, x.ix, x.parent, x.key,
+          ...e.dropF, ...e.putF, e.putFKey, ...e.dropX, ...e.putX, e.putXKey,
           counts.map((e) => e.parent), counts.map((e) => e.field), counts.map((e) => e.n),
         ],
       });

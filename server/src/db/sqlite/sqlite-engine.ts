@@ -8,7 +8,7 @@ import type { DocData } from '@vortamo/sdk/model/value';
 import type { DocState, Write } from '@vortamo/sdk/model/write';
 import { pathsOf, planCommit } from '../commit-plan.ts';
 import { DocCache } from '../doc-cache.ts';
-import { FIELD_INDEX_ID, IndexSet, countDeltas, fieldEntries, type IndexSpec } from '../index-keys.ts';
+import { FIELD_INDEX_ID, IndexSet, countDeltas, entryDiff, fieldEntries, type IndexSpec } from '../index-keys.ts';
 import { DECLARED_INDEXES } from '../indexes.ts';
 import { planQuery, planSections, runSections, runSync, type Cursor, type Dialect } from '../query-plan.ts';
 import { CHANGE_LOG_TTL_MS, ChangeSubscribers, WRITE_ID_TTL_MS, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
@@ -121,9 +121,9 @@ export class SqliteEngine implements Engine {
         'SELECT version, changes FROM external_changes WHERE version > ? AND version < ? ORDER BY version',
       ),
       prune: this.db.prepare<[number]>('DELETE FROM external_changes WHERE created < ?'),
-      dropFields: this.db.prepare<[string]>('DELETE FROM idx_fields WHERE path = ?'),
+      dropField: this.db.prepare<[string, string]>('DELETE FROM idx_fields WHERE path = ? AND field = ?'),
       putField: this.db.prepare<[string, string, string, Buffer]>('INSERT OR REPLACE INTO idx_fields (path, field, parent, key) VALUES (?, ?, ?, ?)'),
-      dropComposite: this.db.prepare<[string]>('DELETE FROM idx_composite WHERE path = ?'),
+      dropComposite: this.db.prepare<[string, string]>('DELETE FROM idx_composite WHERE path = ? AND ix = ?'),
       putComposite: this.db.prepare<[string, string, string, Buffer]>('INSERT OR REPLACE INTO idx_composite (path, ix, parent, key) VALUES (?, ?, ?, ?)'),
       count: this.db.prepare<[string, string, number]>(
         'INSERT INTO idx_counts (parent, field, n) VALUES (?, ?, ?) ON CONFLICT (parent, field) DO UPDATE SET n = n + excluded.n',
@@ -139,17 +139,21 @@ export class SqliteEngine implements Engine {
     }
   }
 
-  /** Index entries of one document (none when deleted); `only` adds the entries of one index being built. */
-  private writeEntries(p: string, data: DocData | null, only?: string): void {
+  /** Rewrites the index entries of a changed document: only those that changed. */
+  private updateEntries(p: string, before: DocData | null, after: DocData | null): void {
     const parent = parentOf(p);
-    if (!only || only === FIELD_INDEX_ID) {
-      if (!only) this.stmt.dropFields.run(p);
-      if (data) for (const e of fieldEntries(data)) this.stmt.putField.run(p, e.field, parent, e.key);
-    }
-    if (only !== FIELD_INDEX_ID) {
-      if (!only) this.stmt.dropComposite.run(p);
-      if (data) for (const e of this.indexes.compositeEntries(parent, data)) if (!only || e.ix === only) this.stmt.putComposite.run(p, e.ix, parent, e.key);
-    }
+    const d = entryDiff(this.indexes, parent, before, after);
+    for (const field of d.dropFields) this.stmt.dropField.run(p, field);
+    for (const e of d.putFields) this.stmt.putField.run(p, e.field, parent, e.key);
+    for (const ix of d.dropComposite) this.stmt.dropComposite.run(p, ix);
+    for (const e of d.putComposite) this.stmt.putComposite.run(p, e.ix, parent, e.key);
+  }
+
+  /** Adds a stored document's entries in one index being built. */
+  private buildEntries(p: string, data: DocData, ix: string): void {
+    const parent = parentOf(p);
+    if (ix === FIELD_INDEX_ID) for (const e of fieldEntries(data)) this.stmt.putField.run(p, e.field, parent, e.key);
+    else for (const e of this.indexes.compositeEntries(parent, data)) if (e.ix === ix) this.stmt.putComposite.run(p, e.ix, parent, e.key);
   }
 
   /**
@@ -178,7 +182,7 @@ export class SqliteEngine implements Engine {
           const rows = next.all(last, BUILD_BATCH);
           for (const r of rows) {
             if (spec && !r.parent.endsWith(`/${spec.collection}`) && r.parent !== spec.collection) continue;
-            this.writeEntries(r.path, decodeData(JSON.parse(r.data)), ix);
+            this.buildEntries(r.path, decodeData(JSON.parse(r.data)), ix);
           }
           if (rows.length > 0) last = rows[rows.length - 1].path;
           done = rows.length < BUILD_BATCH;
@@ -301,7 +305,7 @@ export class SqliteEngine implements Engine {
       for (const c of plan.changes) {
         if (c.data === null) this.stmt.remove.run(c.path);
         else this.stmt.upsert.run(c.path, parentOf(c.path), JSON.stringify(encodeData(c.data)), version);
-        this.writeEntries(c.path, c.data);
+        this.updateEntries(c.path, states.get(c.path)?.data ?? null, c.data);
       }
       const counted = plan.changes.map((c) => ({ path: c.path, before: states.get(c.path)?.data ?? null, after: c.data }));
       for (const e of countDeltas(counted, parentOf)) this.stmt.count.run(e.parent, e.field, e.n);
