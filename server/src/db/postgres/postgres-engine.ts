@@ -24,12 +24,12 @@ CREATE TABLE IF NOT EXISTS vt_docs (
   version BIGINT NOT NULL,
   nul BOOLEAN NOT NULL DEFAULT false
 );
-CREATE INDEX IF NOT EXISTS vt_docs_parent ON vt_docs(parent);
 CREATE TABLE IF NOT EXISTS vt_meta (key TEXT PRIMARY KEY, value BIGINT NOT NULL);
 INSERT INTO vt_meta (key, value) VALUES ('version', 0) ON CONFLICT DO NOTHING;
 CREATE TABLE IF NOT EXISTS vt_write_ids (key TEXT PRIMARY KEY, result JSONB NOT NULL, created BIGINT NOT NULL);
 CREATE TABLE IF NOT EXISTS vt_changes (version BIGINT PRIMARY KEY, changes JSONB NOT NULL, created BIGINT NOT NULL);
 CREATE INDEX IF NOT EXISTS vt_docs_parent_path ON vt_docs(parent, path COLLATE "C");
+DROP INDEX IF EXISTS vt_docs_parent;
 CREATE TABLE IF NOT EXISTS vt_idx_fields (path TEXT NOT NULL, field TEXT NOT NULL, parent TEXT NOT NULL, key BYTEA NOT NULL, PRIMARY KEY (path, field));
 CREATE INDEX IF NOT EXISTS vt_idx_fields_order ON vt_idx_fields(parent, field, key, path COLLATE "C");
 CREATE TABLE IF NOT EXISTS vt_idx_composite (path TEXT NOT NULL, ix TEXT NOT NULL, parent TEXT NOT NULL, key BYTEA NOT NULL, PRIMARY KEY (path, ix));
