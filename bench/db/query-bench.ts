@@ -129,12 +129,14 @@ export async function queryBench(label: string, open: () => Promise<Engine>, flo
   const results = new Map<string, number>();
   let loaded = 0;
   for (const size of SIZES) {
-    const t = performance.now();
+    let t = performance.now();
     await load(engine, col, loaded, size);
-    const writeMs = performance.now() - t;
+    const ours = (size - loaded) / ((performance.now() - t) / 1000);
+    t = performance.now();
     await floor.load(col, loaded, size);
+    const floorRate = (size - loaded) / ((performance.now() - t) / 1000);
     loaded = size;
-    console.log(`  ${size} documents (loaded in ${(writeMs / 1000).toFixed(1)} s, ${((size - (size === SIZES[0] ? 0 : SIZES[0])) / (writeMs / 1000)).toFixed(0)} docs/s in commits of ${BATCH})`);
+    console.log(`  ${size} documents: loaded at ${ours.toFixed(0)} docs/s in commits of ${BATCH}   driver floor (3 expression indexes) ${floorRate.toFixed(0)} docs/s   ratio ${(floorRate / ours).toFixed(2)}× slower`);
     for (const c of cases(col)) {
       const q = c.ours(size);
       const ours = await p50(() => engine.query(q));
