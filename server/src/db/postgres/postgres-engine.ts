@@ -269,11 +269,24 @@ export class PostgresEngine implements Engine {
     return { path: r.path, version, data: this.cache.decode(r.path, version, raw) };
   }
 
+  private readonly names = new Map<string, string>();
+
+  /** Name under which a query's statement is prepared on each connection (one per query shape). */
+  private statementName(sql: string): string {
+    let name = this.names.get(sql);
+    if (!name) {
+      name = `vq_${createHash('sha1').update(sql).digest('base64url').slice(0, 20)}`;
+      if (this.names.size > 1000) this.names.clear();
+      this.names.set(sql, name);
+    }
+    return name;
+  }
+
   /** Runs a query on the indexes through one connection (a consistent snapshot when inside a transaction). */
   private runQuery(c: pg.Pool | pg.PoolClient, q: QueryDescriptor, cursor?: Cursor): Promise<StoredDoc[]> {
     const plan = planQuery(q, this.indexes.declared);
     return runAsync(runSections(q, planSections(q, plan, DIALECT, cursor), cursor), async (sql, params) => {
-      const name = `vq_${createHash('sha1').update(sql).digest('base64url').slice(0, 20)}`;
+      const name = this.statementName(sql);
       const r = await c.query<Row>({ name, text: sql, values: params });
       return r.rows.map((row) => this.toDoc(row));
     });
