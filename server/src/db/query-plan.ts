@@ -56,13 +56,8 @@ function filterConds(prefix: Buffer, f: WhereFilter, dir: 'asc' | 'desc', last: 
   return out;
 }
 
-const describe = (ix: IndexSpec) => indexId(ix);
-
-function needIndex(ix: IndexSpec, why = ''): DbError {
-  return new DbError(
-    'failed-precondition',
-    `${why}This query needs the index ${describe(ix)}: declare it in the server's index list (server/src/db/indexes.ts)`,
-  );
+function needIndex(ix: IndexSpec): DbError {
+  return new DbError('failed-precondition', `This query needs the index ${indexId(ix)}: declare it in the server's index list (server/src/db/indexes.ts)`);
 }
 
 /** Chooses how a valid query runs on the indexes; refuses queries no index serves. */
