@@ -36,7 +36,7 @@ const FIXTURES: [string, unknown][] = [
 const { clients, made } = serverSuite<DefaultCollectionsLayer>({
   // The server reads what the operator wrote beside it from a fresh start.
   prepare: async (server) => {
-    const config = { ...loadConfig({}), dataDir: server.dataDir, databaseUrl: null, staticDir: null };
+    const config = { ...loadConfig({}), dataDir: server.dataDir, databaseUrl: server.databaseUrl || null, staticDir: null };
     for (const [path, data] of FIXTURES) {
       const err: string[] = [];
       expect(await runCli(['put', path, JSON.stringify(data)], { config, out: () => {}, err: (l) => err.push(l) }), err.join()).toBe(0);
