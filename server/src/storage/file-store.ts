@@ -10,7 +10,7 @@ import { KeyedLock } from './keyed-lock.ts';
 import { EXTENSION_FORMAT, MAX_UPLOAD_BYTES, parseImagePath, thumbnailPath, type ImagePath, type ThumbnailSize } from './storage-paths.ts';
 import { makeThumbnails } from './thumbnails.ts';
 import { UploadSessions, type FileMetadata, type UploadSession } from './upload-sessions.ts';
-import { checkQuota, DEFAULT_UPLOAD_LIMITS, storedBytes, tooManyUploads, type UploadLimits } from './upload-limits.ts';
+import { checkQuota, DEFAULT_UPLOAD_LIMITS, storedBytes, tooManyUploads, usageWrite, type UploadLimits } from './upload-limits.ts';
 
 export const MAX_METADATA_KEYS = 32;
 const MAX_METADATA_KEY = 128;
@@ -212,7 +212,7 @@ export class FileStore {
     return this.locks.run(nameKey(p), async () => {
       const rec = await getRecord(this.db, p.path);
       if (!rec) return { deleted: false };
-      await this.db.commit([deleteWrite(p.path)]);
+      await this.db.commit([deleteWrite(p.path), usageWrite(p.uid, -rec.size)]);
       await this.blobs.delete(rec.key);
       return { deleted: true };
     });
@@ -259,7 +259,8 @@ export class FileStore {
       ];
       const old = await Promise.all(files.map((f) => getRecord(this.db, f.path)));
       const freed = old.reduce((sum, o) => sum + (o?.size ?? 0), 0);
-      checkQuota((await storedBytes(this.db, s.uid)) - freed, files.reduce((sum, f) => sum + f.bytes.length, 0), this.limits.quotaBytes);
+      const adding = files.reduce((sum, f) => sum + f.bytes.length, 0);
+      checkQuota(Math.max(0, (await storedBytes(this.db, s.uid)) - freed), adding, this.limits.quotaBytes);
       const records: FileRecord[] = [];
       try {
         for (const [i, f] of files.entries()) {
@@ -276,7 +277,7 @@ export class FileStore {
             updated: t,
           });
         }
-        await this.db.commit(records.map(putWrite));
+        await this.db.commit([...records.map(putWrite), usageWrite(s.uid, adding - freed)]);
       } catch (e) {
         for (const r of records) await this.blobs.delete(r.key);
         throw e;

@@ -1,6 +1,7 @@
 import { DbError } from '@vortamo/sdk/model/errors';
-import { queryDocs, whereEq, type InternalDocs } from '../auth/internal-docs.ts';
-import { FILES_COLLECTION } from './file-records.ts';
+import { increment } from '@vortamo/sdk/model/value';
+import type { Write } from '@vortamo/sdk/model/write';
+import { getDoc, type InternalDocs } from '../auth/internal-docs.ts';
 
 /** Open uploads allowed per user, and bytes of stored files (thumbnails included) per user. */
 export interface UploadLimits {
@@ -10,10 +11,18 @@ export interface UploadLimits {
 
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { openUploads: 4, quotaBytes: 1024 ** 3 };
 
-/** Bytes the user's stored files take. */
+/** Bytes of each user's stored files, changed in the same commit as the file records. */
+const USAGE = '__storage_usage';
+
+/** Bytes the user's stored files take (those stored since usage is counted). */
 export async function storedBytes(db: InternalDocs, uid: string): Promise<number> {
-  const docs = await queryDocs(db, whereEq(FILES_COLLECTION, { uid }));
-  return docs.reduce((sum, d) => sum + (typeof d.data.size === 'number' ? d.data.size : 0), 0);
+  const d = await getDoc(db, `${USAGE}/${uid}`);
+  return Math.max(0, typeof d?.data.bytes === 'number' ? d.data.bytes : 0);
+}
+
+/** The write that adds `delta` bytes to the user's usage. */
+export function usageWrite(uid: string, delta: number): Write {
+  return { op: 'set', path: `${USAGE}/${uid}`, data: { bytes: increment(delta) }, merge: true };
 }
 
 const mb = (n: number) => `${Math.round((n / 1024 ** 2) * 10) / 10} MB`;
