@@ -51,7 +51,7 @@ import { NOTIFICATION_SERVICE, STARRED_DATA_SERVICE, TRACKER_SERVICE } from './s
 import { AuthService } from './shell/auth.service';
 import { ClientAppService } from './shell/client-app.service';
 import { DEPLOYMENT_HOSTS, PAGE_HOST } from './shell/client-app-hosts';
-import { browserLanguage, browserLocale } from './shell/language-tables';
+import { browserLanguage, browserLocale } from './core/language-tables';
 import { LocaleSelectorComponent } from './shell/locale-selector.component';
 import { ENGLISH_TRANSLATIONS, startLanguage, translationFile } from './shell/locale-rules';
 import { NavStatusService } from './shell/nav-status.service';

@@ -31,7 +31,7 @@ import {
   srmToHex,
   srmToLovibond,
 } from './formulas/color';
-import { isMobileDevice } from './formulas/device';
+import { isMobileDevice } from '../platform/device';
 import {
   apparentAttenuation,
   extractsAndAttenuation,
@@ -50,7 +50,7 @@ import {
   isMashFermentable,
   isPostBoilUse,
 } from './formulas/fermentable-use';
-import { createFileReader, readFileAsText } from './formulas/file-reader';
+import { createFileReader, readFileAsText } from '../core/file-reader';
 import { prepareFormulaText } from './formulas/formula-text';
 import {
   brixToSg,
@@ -64,7 +64,7 @@ import {
   sgToPoints,
 } from './formulas/gravity';
 import { hydrometerTempCorrection } from './formulas/hydrometer';
-import { newId, newPublicId } from './formulas/ids';
+import { newId, newPublicId } from '../core/ids';
 import {
   calcMashTunHeatCapacity,
   grainVolume,
@@ -73,40 +73,47 @@ import {
   strikeTemperature,
 } from './formulas/mash';
 import { calcNutrition } from './formulas/nutrition';
-import { isValidPublicHandle } from './formulas/public-handle';
-import { anyValueContains, filterBySearch } from './formulas/search';
-import { fermentableSortOrder, hopSortOrder, miscSortOrder, yeastSortOrder } from './formulas/sort-orders';
+import { isValidPublicHandle } from '../core/public-handle';
+import { anyValueContains, filterBySearch } from '../core/search';
+import { fermentableSortOrder, hopSortOrder, miscSortOrder, yeastSortOrder } from '../core/sort-orders';
 import { srmColors } from './formulas/srm-colors';
 import { sulfateChlorideBalanceText } from './formulas/water-balance';
 import { cellsNeeded } from './formulas/yeast';
 import { appConstants } from './app-constants';
-import { deepCopy } from './deep-copy';
+import { deepCopy } from '../core/deep-copy';
 import { sharedUtils } from './shared-utils';
-import { unitConversions } from './unit-conversions';
-import { logGtag, logPageView } from '../shell/logging';
+import { unitConversions } from './units/unit-conversions';
+import { logGtag, logPageView } from '../core/logging';
 
 export * from './formulas/alcohol';
 export * from './formulas/bitterness';
 export * from './formulas/carbonation';
 export * from './formulas/color';
-export * from './formulas/device';
+export * from '../platform/device';
 export * from './formulas/extract-attenuation';
 export * from './formulas/fermentability';
 export * from './formulas/fermentable-use';
-export * from './formulas/file-reader';
+export * from '../core/file-reader';
 export * from './formulas/formula-text';
 export * from './formulas/gravity';
 export * from './formulas/hydrometer';
-export * from './formulas/ids';
+export * from '../core/ids';
 export * from './formulas/mash';
 export * from './formulas/nutrition';
-export * from './formulas/public-handle';
-export * from './formulas/search';
-export * from './formulas/sort-orders';
+export * from '../core/public-handle';
+export * from '../core/search';
+export * from '../core/sort-orders';
 export * from './formulas/srm-colors';
 export * from './formulas/water-balance';
 export * from './formulas/yeast';
 
+export * from '../core/records';
+export * from './units/conversions';
+export { deepCopy } from '../core/deep-copy';
+export { logGtag, logPageView } from '../core/logging';
+export { htmlToText } from '../platform/html';
+// Modules offered all but a few members: the exact rounding, the word splitter, the engine tests and the
+// terms revision stay out.
 export {
   parseNumber,
   roundDecimal,
@@ -121,6 +128,8 @@ export {
   zeroPad,
   utcToLocalMs,
   hexToRgb,
+} from '../core/numbers';
+export {
   titleCase,
   capitalizeWords,
   capitalizeItems,
@@ -128,24 +137,18 @@ export {
   compactKey,
   compactKeyWithDot,
   replaceAll,
-  htmlToText,
   encodeHtmlEntities,
   isEmail,
   isUrl,
-  changedFields,
-  replaceById,
-  unsetToNull,
-  noop,
-  mergeById,
+} from '../core/texts';
+export {
   isIos,
   isIosUpTo12,
   isOfflineEnabled,
   isOfflineNotDisabled,
   isAltDatabaseConnectionMode,
   alwaysFalse,
-} from './shared-utils';
-export { deepCopy } from './deep-copy';
-export { logGtag, logPageView } from '../shell/logging';
+} from '../platform/browser';
 export {
   sucrosePotential,
   dmePotential,
@@ -169,49 +172,6 @@ export {
   noSpargeSpargeWaterFormula,
   termsOfServiceHtml,
 } from './app-constants';
-export {
-  litresToUsGallons,
-  usGallonsToLitres,
-  litresToImperialGallons,
-  imperialGallonsToLitres,
-  litresToUsBarrels,
-  usBarrelsToLitres,
-  litresToImperialBarrels,
-  imperialBarrelsToLitres,
-  litresToHectolitres,
-  hectolitresToLitres,
-  litresToUsFluidOunces,
-  usFluidOuncesToLitres,
-  litresToImperialFluidOunces,
-  kgToLb,
-  lbToKg,
-  gToLb,
-  lbToG,
-  kgToOz,
-  ozToKg,
-  gToOz,
-  ozToG,
-  gToKg,
-  kgToG,
-  celsiusToFahrenheit,
-  fahrenheitToCelsius,
-  celsiusDiffToFahrenheitDiff,
-  fahrenheitDiffToCelsiusDiff,
-  psiToBar,
-  barToPsi,
-  psiToKpa,
-  kpaToPsi,
-  metresToFeet,
-  feetToMetres,
-  lintnerToWk,
-  wkToLintner,
-  lintnerToIob,
-  iobToLintner,
-  co2VolumesToGramsPerLitre,
-  gramsPerLitreToCo2Volumes,
-  secondsToMinutesSeconds,
-  isWeightUnit,
-} from './unit-conversions';
 
 // Browser-engine tests and the word splitter stay with the shared helpers; the terms revision is
 // read only by the onboarding, straight from the constants.

@@ -7,7 +7,7 @@ import { defaultSettings } from '../data/settings-defaults';
 import type { SettingsRecord } from '../data/settings.model';
 import { SettingsService } from '../data/settings.service';
 import type { Misc } from '../ingredients/misc.model';
-import { deepCopy } from './deep-copy';
+import { deepCopy } from '../core/deep-copy';
 import { CalcService } from './calc.service';
 import { CalcWaterService } from './calc-water.service';
 import * as water from './water';

@@ -1,5 +1,6 @@
 // Duration and number keys of the formatter.
-import { roundDecimal, titleCase, zeroPad } from './shared-utils';
+import { roundDecimal, zeroPad } from '../core/numbers';
+import { titleCase } from '../core/texts';
 import { isNumeric } from './units/unit-settings';
 
 /** The value read by its leading digits, as `parseFloat` reads its text ("12.5 L" is 12.5). */

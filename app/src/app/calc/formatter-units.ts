@@ -1,7 +1,7 @@
 // Unit keys of the formatter over the unit functions.
 import { srmPassThrough } from './formulas/color';
 import { sgToPlato } from './formulas/gravity';
-import { roundDecimal } from './shared-utils';
+import { roundDecimal } from '../core/numbers';
 import * as u from './units';
 import type { NumberInput, UnitSettings } from './units';
 import { leadingNumber } from './formatter-numbers';

@@ -2,7 +2,7 @@
 // it is subscribed, then it emits the function's result once and ends, or fails with the function's error.
 import type { HttpsCallable } from '@vortamo/sdk';
 import { Observable, defer, from, map } from 'rxjs';
-import { deepCopy } from '../calc/deep-copy';
+import { deepCopy } from '../core/deep-copy';
 import type { SmartPidPasswordPayload, SmartPidPasswordResult } from './smartpid-password-types';
 
 /** Makes the caller of the function with the given name. */

@@ -1,6 +1,6 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { newId } from '../calc/formulas/ids';
+import { newId } from '../core/ids';
 import { OtherDocumentsLayer } from './data/other-documents';
 import { DocStoreService } from './doc-store.service';
 import { UserDataService } from './user-data.service';

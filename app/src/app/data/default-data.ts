@@ -15,8 +15,8 @@ import {
   take,
   takeUntil,
 } from 'rxjs';
-import { mergeById } from '../calc/shared-utils';
-import { deepCopy } from '../calc/deep-copy';
+import { mergeById } from '../core/records';
+import { deepCopy } from '../core/deep-copy';
 import { USER_QUERY_LIMIT, UserCollections } from './collections';
 import { DataCore } from './data/data-core';
 import {

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject, type Provider } from '@angular/core';
 import { Database, type TokenProvider } from '@vortamo/sdk';
 import { environment } from '../../environments/environment';
-import { newId } from '../calc/formulas/ids';
+import { newId } from '../core/ids';
 import { getTelemetry } from '../platform/telemetry';
 import { DOC_STORE } from './doc-store.port';
 import { DocStoreCore } from './doc-store.service-core';

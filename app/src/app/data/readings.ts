@@ -2,8 +2,9 @@
 // app into one of them, the flattened list of readings and the batch's last reading.
 import type { DocumentReference } from '@vortamo/sdk';
 import { EMPTY, Observable, map } from 'rxjs';
-import { deepCopy } from '../calc/deep-copy';
-import { parseNumber, unsetToNull } from '../calc/shared-utils';
+import { deepCopy } from '../core/deep-copy';
+import { parseNumber } from '../core/numbers';
+import { unsetToNull } from '../core/records';
 import { UserCollections } from './collections';
 import { DefaultCollectionsLayer } from './default-data-collections';
 import type { DocumentData } from './doc-store.port';

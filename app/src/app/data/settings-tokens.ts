@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type { NavigatorLanguages } from '../shell/language-tables';
+import type { NavigatorLanguages } from '../core/language-tables';
 import { DateLocaleState, dateLocale } from './locale-formats';
 
 /** The key-value storage of this device; null where the browser offers none or refuses access. */

@@ -19,7 +19,7 @@ import {
   type SignInProvider,
 } from './auth-rules';
 import { TRACKER_LISTS } from './auth-tracker-lists';
-import { logGtag } from './logging';
+import { logGtag } from '../core/logging';
 import { OverlayService } from './overlay.service';
 import { UserService } from './user.service';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { is12HFormat, localeValueOf, migratedLanguage, offeredLocales, startLanguage } from './locale-rules';
-import { locales } from './language-tables';
+import { locales } from '../core/language-tables';
 
 describe('localeValueOf', () => {
   it.each<[string, unknown, string]>([

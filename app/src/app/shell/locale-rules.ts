@@ -1,4 +1,4 @@
-import { type LocaleOption, locales as localeTable } from './language-tables';
+import { type LocaleOption, locales as localeTable } from '../core/language-tables';
 import { normaliseLanguage } from '../data/locale-formats';
 
 /** The fields of `general.locale` the locale service reads. */

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { locales } from './language-tables';
+import { locales } from '../core/language-tables';
 import { ENGLISH_TRANSLATIONS, TRANSLATED_LANGUAGES, translationFile } from './locale-rules';
 import { mainMenuEntries } from './side-menu-rules';
 

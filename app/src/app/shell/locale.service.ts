@@ -6,7 +6,7 @@ import type { Environment } from '../../environments/environment.model';
 import { DATE_LOCALE, SETTINGS_NAVIGATOR, SETTINGS_STORAGE } from '../data/settings-tokens';
 import { SettingsService } from '../data/settings.service';
 import { DEPLOYMENT_HOSTS, PAGE_HOST } from './client-app-hosts';
-import { type LocaleOption, browserLocale, dateInputFormats, timeInputFormats } from './language-tables';
+import { type LocaleOption, browserLocale, dateInputFormats, timeInputFormats } from '../core/language-tables';
 import { is12HFormat, localeValueOf, migratedLanguage, offeredLocales } from './locale-rules';
 
 const LOCALE_KEY = 'vt_locale_language';

@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
-import { logEvent } from './logging';
+import { logEvent } from '../core/logging';
 import { LAST_MAIN_KEY, LAST_URL_KEY, sectionOf } from './nav-status-sections';
 import { AutocloseOverlaysService } from './overlay-autoclose.service';
 

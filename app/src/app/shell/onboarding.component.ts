@@ -26,7 +26,7 @@ import { DEPLOYMENT_HOSTS, docsLink } from './client-app-hosts';
 import { LocaleSelectorComponent } from './locale-selector.component';
 import { AutocloseOverlaysService } from './overlay-autoclose.service';
 import { OverlayService } from './overlay.service';
-import { logPageView } from './logging';
+import { logPageView } from '../core/logging';
 
 export const SLIDE_MOVE_MS = 500;
 const SLIDE_COUNT = 3;

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import UAParser from 'ua-parser-js';
 import { environment } from '../../environments/environment';
-import { newId } from '../calc/formulas/ids';
+import { newId } from '../core/ids';
 import { DocStoreService } from '../data/doc-store.service';
 import { AUTH_CLIENT } from './auth-client';
 import { StatusCore, type StatusStorage } from './status-core';

@@ -14,7 +14,7 @@ import {
   relativeBitternessRatio,
   wholeHopIbuFactor,
 } from '../formulas/bitterness';
-import { weightedAverage } from '../shared-utils/numbers';
+import { weightedAverage } from '../../core/numbers';
 import { garetz, rager } from './bitterness-formulas';
 import { num, numOrNull, round } from './chain-numbers';
 import { boilExpansionFactor, efficiencyType, trubChillerLoss } from './volumes';

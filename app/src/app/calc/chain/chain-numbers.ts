@@ -1,5 +1,5 @@
 // Number reading and rounding shared by the calculation chain.
-import { NumberInput, parseNumber, roundDecimal } from '../shared-utils/numbers';
+import { NumberInput, parseNumber, roundDecimal } from '../../core/numbers';
 
 export type { NumberInput };
 

@@ -16,7 +16,7 @@ import { fermentabilityFromColor, potentialPointsFromColor } from '../formulas/f
 import { countsInPreBoilGravity, isMashFermentable, isPostBoilUse } from '../formulas/fermentable-use';
 import { pointsToGravity, pointsToSg, potentialToPercentage, sgToPlato } from '../formulas/gravity';
 import { calcNutrition } from '../formulas/nutrition';
-import { kgToLb, litresToUsGallons } from '../unit-conversions';
+import { kgToLb, litresToUsGallons } from '../units/unit-conversions';
 import { grainType } from '../water/grain-acidity';
 import type { CalcContext } from './chain-context';
 import { isNum, num, numOrNull, round } from './chain-numbers';

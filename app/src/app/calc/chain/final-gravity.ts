@@ -6,7 +6,7 @@ import { abvAlternative, abvSimple, fgFromAbvAlternative, fgFromAbvSimple } from
 import { apparentAttenuation, fgFromAttenuationFormula } from '../formulas/extract-attenuation';
 import { fgEstimateMashModel, mashTempFactor } from '../formulas/fermentability';
 import { pointsToGravity, pointsToSg } from '../formulas/gravity';
-import { weightedAverage } from '../shared-utils/numbers';
+import { weightedAverage } from '../../core/numbers';
 import type { CalcMemory, ChainSettings, FgSlopeSettings } from './chain-context';
 import { isNum, num, numOrNull, round } from './chain-numbers';
 

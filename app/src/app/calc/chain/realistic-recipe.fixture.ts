@@ -5,7 +5,7 @@
 import type { Fermentable } from '../../ingredients/fermentable.model';
 import type { Hop } from '../../ingredients/hop.model';
 import type { Recipe } from '../../recipes/recipe.model';
-import { deepCopy } from '../deep-copy';
+import { deepCopy } from '../../core/deep-copy';
 import { allGrainRecipeFixture } from '../fixtures/all-grain-recipe.fixture';
 
 const grain = (name: string, amount: number, potentialPercentage: number, attenuation: number | null, color: number, more: Partial<Fermentable> = {}): Fermentable => ({

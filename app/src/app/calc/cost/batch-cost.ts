@@ -1,6 +1,6 @@
 // Cost of a batch from the stock rows it uses.
 import type { Batch, BatchCost, BatchInventoryFields } from '../../batches/batch.model';
-import { roundDecimal } from '../shared-utils';
+import { roundDecimal } from '../../core/numbers';
 import { toNumber } from '../formulas/numbers';
 
 /** A batch ingredient row as the cost reads and writes it. */

@@ -1,7 +1,7 @@
 // Fermentability and potential estimated from a fermentable's colour, and the mash model of the
 // final-gravity estimate.
 import { sucrosePotential } from '../app-constants';
-import { celsiusToFahrenheit } from '../unit-conversions';
+import { celsiusToFahrenheit } from '../units/unit-conversions';
 import { NumberInput, toNumber } from './numbers';
 
 /** A colour in SRM, possibly as typed in a form; one that is no number counts as missing. */

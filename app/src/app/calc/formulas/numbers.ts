@@ -1,6 +1,6 @@
 // Number helpers shared by the formula files: the app's decimal rounding and the reading of arguments
 // that may arrive as texts.
-import { NumberInput, parseNumber, roundDecimal } from '../shared-utils';
+import { NumberInput, parseNumber, roundDecimal } from '../../core/numbers';
 
 export type { NumberInput };
 

@@ -2,7 +2,7 @@
 import type { CarbonationType } from '../../batches/batch.model';
 import { kegPressurePsi, primingSugarGrams } from '../formulas/carbonation';
 import { NumberInput, toNumber } from '../formulas/numbers';
-import { celsiusToFahrenheit } from '../unit-conversions';
+import { celsiusToFahrenheit } from '../units/unit-conversions';
 
 export interface PrimingResult {
   /** Grams of table sugar. */

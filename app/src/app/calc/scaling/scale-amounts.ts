@@ -7,7 +7,7 @@ import { hopUtilizationBelowBoil } from '../formulas/bitterness';
 import { isMashFermentable } from '../formulas/fermentable-use';
 import { sgToPoints } from '../formulas/gravity';
 import { toNumber } from '../formulas/numbers';
-import { roundDecimal } from '../shared-utils';
+import { roundDecimal } from '../../core/numbers';
 import type { ScaleData, ScalingChain } from './scaling-chain';
 
 /** A finite number read from the value, else 0. */

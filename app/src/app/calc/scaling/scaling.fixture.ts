@@ -4,7 +4,7 @@
 import type { Recipe } from '../../recipes/recipe.model';
 import { isMashFermentable } from '../formulas/fermentable-use';
 import { pointsToSg } from '../formulas/gravity';
-import { roundDecimal } from '../shared-utils';
+import { roundDecimal } from '../../core/numbers';
 import type { ScaleData, ScalingChain } from './scaling-chain';
 
 const POINTS_PER_KG_LITRE = 300;

@@ -3,7 +3,7 @@
 import type { Recipe, RecipeStyle } from '../../recipes/recipe.model';
 import { buGuRatioOf, relativeBitternessRatio } from '../formulas/bitterness';
 import { apparentAttenuation } from '../formulas/extract-attenuation';
-import { round0, round1, round2, round3, roundDecimal } from '../shared-utils';
+import { round0, round1, round2, round3, roundDecimal } from '../../core/numbers';
 
 /** Rounds down (`Math.floor`) or up (`Math.ceil`) at the n-th decimal of the number's shortest text. */
 function roundDirected(value: number, places: number, direction: (n: number) => number): number {

@@ -2,7 +2,7 @@
 import type { Style } from '../../profiles/style.model';
 import type { Recipe } from '../../recipes/recipe.model';
 import { sgToPoints } from '../formulas/gravity';
-import { roundDecimal } from '../shared-utils';
+import { roundDecimal } from '../../core/numbers';
 import { doCheckStyle } from './check-style';
 import { doGetRecipeStyle } from './recipe-style';
 

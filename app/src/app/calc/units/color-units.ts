@@ -1,6 +1,6 @@
 // Beer colour (base SRM) in the color setting ("srm", "ebc"), grain colour and the display swatches.
 import { ebcToSrm, lovibondToSrm, srmPassThrough, srmToEbc, srmToHex, srmToLovibond } from '../formulas/color';
-import { roundToFive } from '../shared-utils';
+import { roundToFive } from '../../core/numbers';
 import { NumberInput, UnitSettings, map, numericOrNull, parsedOrNull, round, unitsOf, withLabel } from './unit-settings';
 
 const isEbc = (s: UnitSettings): boolean => s.color === 'ebc';

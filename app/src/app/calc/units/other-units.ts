@@ -12,7 +12,7 @@ import {
   psiToBar,
   psiToKpa,
   wkToLintner,
-} from '../unit-conversions';
+} from './unit-conversions';
 import { NumberInput, UnitSettings, map, numericOrNull, parsedOrNull, round, unitsOf, withLabel } from './unit-settings';
 import { isUSVolume } from './volume-units';
 import { weightIsLb } from './weight-units';

@@ -1,5 +1,5 @@
 // Temperature (base °C) and temperature differences in the temp setting ("c", "f").
-import { celsiusToFahrenheit, fahrenheitToCelsius } from '../unit-conversions';
+import { celsiusToFahrenheit, fahrenheitToCelsius } from './unit-conversions';
 import { NumberInput, UnitSettings, map, numericOrNull, parsedOrNull, round, withLabel } from './unit-settings';
 
 const isF = (s: UnitSettings): boolean => s.temp === 'f';

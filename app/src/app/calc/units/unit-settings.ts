@@ -1,6 +1,6 @@
 // What the unit functions read of the settings record, and the number helpers they share.
 import type { SettingsRecord, UnitsSettings } from '../../data/settings.model';
-import { NumberInput, parseNumber, roundDecimal } from '../shared-utils';
+import { NumberInput, parseNumber, roundDecimal } from '../../core/numbers';
 
 export type { NumberInput };
 

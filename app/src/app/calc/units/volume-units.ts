@@ -12,7 +12,7 @@ import {
   litresToUsGallons,
   usBarrelsToLitres,
   usGallonsToLitres,
-} from '../unit-conversions';
+} from './unit-conversions';
 import { NumberInput, UnitSettings, map, numericOrNull, parsedOrNull, round, withLabel } from './unit-settings';
 
 type Convert = (n: number) => number;

@@ -1,5 +1,5 @@
 // Grain weight (base kilograms) and hop weight (base grams) in the weight and hop settings.
-import { gToLb, gToOz, kgToLb, kgToOz, lbToG, lbToKg, ozToG, ozToKg } from '../unit-conversions';
+import { gToLb, gToOz, kgToLb, kgToOz, lbToG, lbToKg, ozToG, ozToKg } from './unit-conversions';
 import { NumberInput, UnitSettings, map, numericOrNull, round, withLabel } from './unit-settings';
 
 const LB_PER_KG = 1 / 0.45359237;

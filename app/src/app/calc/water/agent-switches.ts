@@ -1,5 +1,5 @@
 // The per-agent switches of the water settings: which agents may go into the mash or the sparge water.
-import { parseNumber } from '../shared-utils';
+import { parseNumber } from '../../core/numbers';
 import { num } from './water-numbers';
 import { ADJUSTMENT_AGENTS, WaterAdjustmentsLike, WaterSettingsLike } from './water-types';
 

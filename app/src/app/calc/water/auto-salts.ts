@@ -1,6 +1,6 @@
 // The automatic salt search: salt amounts that bring a water toward a target, and their split between the
 // mash and the sparge water.
-import { deepCopy } from '../deep-copy';
+import { deepCopy } from '../../core/deep-copy';
 import { clearAdjustmentTroughSettings } from './agent-switches';
 import { scaleAdjustments, subAdjustments } from './adjustment-arithmetic';
 import { applyWaterAdjustments, calcWaterAdjustmentsPPM } from './salt-additions';

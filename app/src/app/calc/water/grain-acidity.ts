@@ -1,5 +1,5 @@
 // Grain classification for the mash pH estimate and the acidity of a grain bill.
-import { compactKey } from '../shared-utils';
+import { compactKey } from '../../core/texts';
 import { num, round } from './water-numbers';
 import { FermentableLike } from './water-types';
 

@@ -1,5 +1,5 @@
 // The recipe's misc lines that stand for one water's salt and acid additions.
-import { deepCopy } from '../deep-copy';
+import { deepCopy } from '../../core/deep-copy';
 import { defaultWaterAgents, waterAgentIdByAcid, waterAgentIdBySalt } from './default-water-agents';
 import { finiteOrZero, numericOrNull, round3 } from './water-numbers';
 import {

@@ -1,6 +1,6 @@
 // Ions that water agents add to a water, and applying additions to a water.
-import { deepCopy } from '../deep-copy';
-import { parseNumber } from '../shared-utils';
+import { deepCopy } from '../../core/deep-copy';
+import { parseNumber } from '../../core/numbers';
 import { finiteOrZero, num, round, round3 } from './water-numbers';
 import { waterProfileStats } from './water-stats';
 import {

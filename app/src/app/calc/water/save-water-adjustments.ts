@@ -1,6 +1,6 @@
 // What saving a recipe's water adjustments writes: the rebuilt water-agent misc lines, the agent records
 // the user must hold, and the default acid. The caller performs the writes.
-import { deepCopy } from '../deep-copy';
+import { deepCopy } from '../../core/deep-copy';
 import { defaultWaterAgentIds, defaultWaterAgents } from './default-water-agents';
 import { getMiscsAdj } from './misc-lines';
 import { num } from './water-numbers';

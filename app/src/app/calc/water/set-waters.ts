@@ -1,5 +1,5 @@
 // Lays out a recipe's mash, sparge and total additions for the water amounts of the recipe.
-import { deepCopy } from '../deep-copy';
+import { deepCopy } from '../../core/deep-copy';
 import { clearAdjustmentTroughSettings } from './agent-switches';
 import { addAdjustments, scaleAdjustments } from './adjustment-arithmetic';
 import { num } from './water-numbers';

@@ -1,6 +1,6 @@
 // Acid arithmetic: the alkalinity an acid removes from the mash water, and the acid that brings the
 // sparge water to its target pH.
-import { litresToUsGallons } from '../unit-conversions';
+import { litresToUsGallons } from '../units/unit-conversions';
 import { floorDecimal, num, round } from './water-numbers';
 import { WaterAcidLike, WaterRecipeLike } from './water-types';
 

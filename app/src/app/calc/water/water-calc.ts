@@ -1,6 +1,6 @@
 // Brings a recipe's water section up to date: dilution, water amounts, additions, resulting waters, the
 // mash pH estimate and the sparge acid.
-import { deepCopy } from '../deep-copy';
+import { deepCopy } from '../../core/deep-copy';
 import { waterIsEqual } from './adjustment-arithmetic';
 import { calcWaters } from './calc-waters';
 import { grainAcidity } from './grain-acidity';

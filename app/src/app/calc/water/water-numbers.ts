@@ -1,5 +1,5 @@
 // Number reading and rounding used by the water calculations.
-import { NumberInput, parseNumber, round2 as round2Text, round3 as round3Text, roundDecimal } from '../shared-utils';
+import { NumberInput, parseNumber, round2 as round2Text, round3 as round3Text, roundDecimal } from '../../core/numbers';
 
 /**
  * `round3` of the shared helpers, except that a not-a-number value counts as 0, so that a difference of

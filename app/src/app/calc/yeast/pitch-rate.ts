@@ -3,7 +3,7 @@ import type { YeastGrowthModel, YeastStarterForm, YeastStartType } from '../../r
 import { sgToPlato } from '../formulas/gravity';
 import { NumberInput, toNumber } from '../formulas/numbers';
 import { cellsNeeded } from '../formulas/yeast';
-import { roundDecimal } from '../shared-utils';
+import { roundDecimal } from '../../core/numbers';
 import { defaultStarterGravity, starterCalculations } from './starter-model';
 
 /** Share of dry-yeast cells counted when the yeast is sprinkled without rehydrating. */

@@ -3,7 +3,7 @@ import type { YeastGrowthModel } from '../../recipes/yeast-starter.model';
 import { dmePotential, lmePotential } from '../app-constants';
 import { sgToPoints } from '../formulas/gravity';
 import { NumberInput, toNumber } from '../formulas/numbers';
-import { roundDecimal } from '../shared-utils';
+import { roundDecimal } from '../../core/numbers';
 
 /** Starter wort gravity when none is given. */
 export const defaultStarterGravity = 1.036;

@@ -13,7 +13,7 @@ import { Spinner } from '../../widgets/spinner';
 import { AUTH_ENVIRONMENT } from '../auth-environment';
 import { signedInTarget, type SignInProvider } from '../auth-rules';
 import { AuthService } from '../auth.service';
-import { logPageView } from '../logging';
+import { logPageView } from '../../core/logging';
 import { LocaleSelectorComponent } from '../locale-selector.component';
 import { LAST_MAIN_KEY, LAST_URL_KEY } from '../nav-status-sections';
 import { OverlayService } from '../overlay.service';

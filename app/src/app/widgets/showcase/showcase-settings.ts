@@ -1,6 +1,6 @@
 import type { Subject } from 'rxjs';
 import { take } from 'rxjs';
-import { deepCopy } from '../../calc/deep-copy';
+import { deepCopy } from '../../core/deep-copy';
 import type { DocumentData } from '../../data/doc-store.port';
 import type { SettingsRecord } from '../../data/settings.model';
 import { applyUnitSystem } from '../../data/unit-systems';

@@ -1,5 +1,5 @@
 // The word filter of the search bar.
-import { splitWords } from '../shared-utils';
+import { splitWords } from './texts';
 
 /** Whether a record matches one lower-case word of the query. */
 export type WordMatcher<T> = (word: string, item: T) => boolean;

@@ -1,6 +1,6 @@
 // Record helpers: changed top-level fields, replacing and merging by `_id`, unset fields to null.
 import deepDiff from 'deep-diff';
-import { deepCopy } from '../deep-copy';
+import { deepCopy } from './deep-copy';
 
 export type AnyRecord = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { batchFixture } from '../fixtures/batch.fixture';
+import { batchFixture } from '../calc/fixtures/batch.fixture';
 import { changedFields, mergeById, replaceById, unsetToNull } from './records';
 
 const recipe = () => ({

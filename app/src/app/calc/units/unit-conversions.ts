@@ -1,0 +1,50 @@
+// The unit conversions as one object, for callers that pass them around together.
+import { litresToUsGallons, usGallonsToLitres, litresToImperialGallons, imperialGallonsToLitres, litresToUsBarrels, usBarrelsToLitres, litresToImperialBarrels, imperialBarrelsToLitres, litresToHectolitres, hectolitresToLitres, litresToUsFluidOunces, usFluidOuncesToLitres, litresToImperialFluidOunces, kgToLb, lbToKg, gToLb, lbToG, kgToOz, ozToKg, gToOz, ozToG, gToKg, kgToG, celsiusToFahrenheit, fahrenheitToCelsius, celsiusDiffToFahrenheitDiff, fahrenheitDiffToCelsiusDiff, psiToBar, barToPsi, psiToKpa, kpaToPsi, metresToFeet, feetToMetres, lintnerToWk, wkToLintner, lintnerToIob, iobToLintner, co2VolumesToGramsPerLitre, gramsPerLitreToCo2Volumes, secondsToMinutesSeconds, isWeightUnit } from './conversions';
+
+export * from './conversions';
+
+export const unitConversions = {
+  litresToUsGallons,
+  usGallonsToLitres,
+  litresToImperialGallons,
+  imperialGallonsToLitres,
+  litresToUsBarrels,
+  usBarrelsToLitres,
+  litresToImperialBarrels,
+  imperialBarrelsToLitres,
+  litresToHectolitres,
+  hectolitresToLitres,
+  litresToUsFluidOunces,
+  usFluidOuncesToLitres,
+  litresToImperialFluidOunces,
+  kgToLb,
+  lbToKg,
+  gToLb,
+  lbToG,
+  kgToOz,
+  ozToKg,
+  gToOz,
+  ozToG,
+  gToKg,
+  kgToG,
+  celsiusToFahrenheit,
+  fahrenheitToCelsius,
+  celsiusDiffToFahrenheitDiff,
+  fahrenheitDiffToCelsiusDiff,
+  psiToBar,
+  barToPsi,
+  psiToKpa,
+  kpaToPsi,
+  metresToFeet,
+  feetToMetres,
+  lintnerToWk,
+  wkToLintner,
+  lintnerToIob,
+  iobToLintner,
+  co2VolumesToGramsPerLitre,
+  gramsPerLitreToCo2Volumes,
+  secondsToMinutesSeconds,
+  isWeightUnit,
+} as const;
+
+export type UnitConversions = typeof unitConversions;
