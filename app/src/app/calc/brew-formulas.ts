@@ -6,7 +6,7 @@ import {
   abvToAbw,
   fgFromAbvAlternative,
   fgFromAbvSimple,
-} from './formulas/alcohol';
+} from './alcohol/alcohol';
 import {
   buGuRatioOf,
   defaultAromaHopUtilization,
@@ -19,8 +19,8 @@ import {
   mashHopIbuFactor,
   relativeBitternessRatio,
   wholeHopIbuFactor,
-} from './formulas/bitterness';
-import { dissolvedCo2Volumes, kegPressurePsi, primingSugarGrams } from './formulas/carbonation';
+} from './bitterness/hop-utilization';
+import { dissolvedCo2Volumes, kegPressurePsi, primingSugarGrams } from './carbonation/carbonation';
 import {
   ebcToSrm,
   lovibondToSrm,
@@ -30,28 +30,28 @@ import {
   srmToEbc,
   srmToHex,
   srmToLovibond,
-} from './formulas/color';
+} from './color/color';
 import { isMobileDevice } from '../platform/device';
 import {
   apparentAttenuation,
   extractsAndAttenuation,
   fermentationProgress,
   fgFromAttenuationFormula,
-} from './formulas/extract-attenuation';
+} from './gravity/extract-attenuation';
 import {
   fgEstimateMashModel,
   fermentabilityFromColor,
   mashTempFactor,
   potentialPointsFromColor,
-} from './formulas/fermentability';
+} from './gravity/fermentability';
 import {
   countsInPreBoilGravity,
   isBottlingUse,
   isMashFermentable,
   isPostBoilUse,
-} from './formulas/fermentable-use';
+} from './gravity/fermentable-use';
 import { createFileReader, readFileAsText } from '../core/file-reader';
-import { prepareFormulaText } from './formulas/formula-text';
+import { prepareFormulaText } from './chain/formula-text';
 import {
   brixToSg,
   percentageToPotential,
@@ -62,8 +62,8 @@ import {
   sgToBrix,
   sgToPlato,
   sgToPoints,
-} from './formulas/gravity';
-import { hydrometerTempCorrection } from './formulas/hydrometer';
+} from './gravity/gravity';
+import { hydrometerTempCorrection } from './gravity/hydrometer';
 import { newId, newPublicId } from '../core/ids';
 import {
   calcMashTunHeatCapacity,
@@ -71,41 +71,41 @@ import {
   infusionWaterVolume,
   mashVolumeOf,
   strikeTemperature,
-} from './formulas/mash';
-import { calcNutrition } from './formulas/nutrition';
+} from './mash/mash';
+import { calcNutrition } from './alcohol/nutrition';
 import { isValidPublicHandle } from '../core/public-handle';
 import { anyValueContains, filterBySearch } from '../core/search';
 import { fermentableSortOrder, hopSortOrder, miscSortOrder, yeastSortOrder } from '../core/sort-orders';
-import { srmColors } from './formulas/srm-colors';
-import { sulfateChlorideBalanceText } from './formulas/water-balance';
-import { cellsNeeded } from './formulas/yeast';
+import { srmColors } from './color/srm-colors';
+import { sulfateChlorideBalanceText } from './water/water-balance';
+import { cellsNeeded } from './yeast/cells-needed';
 import { appConstants } from './app-constants';
 import { deepCopy } from '../core/deep-copy';
 import { sharedUtils } from './shared-utils';
 import { unitConversions } from './units/unit-conversions';
 import { logGtag, logPageView } from '../core/logging';
 
-export * from './formulas/alcohol';
-export * from './formulas/bitterness';
-export * from './formulas/carbonation';
-export * from './formulas/color';
+export * from './alcohol/alcohol';
+export * from './bitterness/hop-utilization';
+export * from './carbonation/carbonation';
+export * from './color/color';
 export * from '../platform/device';
-export * from './formulas/extract-attenuation';
-export * from './formulas/fermentability';
-export * from './formulas/fermentable-use';
+export * from './gravity/extract-attenuation';
+export * from './gravity/fermentability';
+export * from './gravity/fermentable-use';
 export * from '../core/file-reader';
-export * from './formulas/formula-text';
-export * from './formulas/gravity';
-export * from './formulas/hydrometer';
+export * from './chain/formula-text';
+export * from './gravity/gravity';
+export * from './gravity/hydrometer';
 export * from '../core/ids';
-export * from './formulas/mash';
-export * from './formulas/nutrition';
+export * from './mash/mash';
+export * from './alcohol/nutrition';
 export * from '../core/public-handle';
 export * from '../core/search';
 export * from '../core/sort-orders';
-export * from './formulas/srm-colors';
-export * from './formulas/water-balance';
-export * from './formulas/yeast';
+export * from './color/srm-colors';
+export * from './water/water-balance';
+export * from './yeast/cells-needed';
 
 export * from '../core/records';
 export * from './units/conversions';

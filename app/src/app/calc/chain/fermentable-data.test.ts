@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Fermentable } from '../../ingredients/fermentable.model';
 import type { Equipment } from '../../profiles/equipment.model';
 import type { Recipe } from '../../recipes/recipe.model';
-import { moreySrm } from '../formulas/color';
+import { moreySrm } from '../color/color';
 import { defaultChainSettings, type CalcContext } from './chain-context';
 import {
   calculateFermentableData,

@@ -11,15 +11,15 @@ import {
   steepEfficiencyFactor,
   sucrosePotential,
 } from '../app-constants';
-import { mcuOf, moreySrm } from '../formulas/color';
-import { fermentabilityFromColor, potentialPointsFromColor } from '../formulas/fermentability';
-import { countsInPreBoilGravity, isMashFermentable, isPostBoilUse } from '../formulas/fermentable-use';
-import { pointsToGravity, pointsToSg, potentialToPercentage, sgToPlato } from '../formulas/gravity';
-import { calcNutrition } from '../formulas/nutrition';
+import { mcuOf, moreySrm } from '../color/color';
+import { fermentabilityFromColor, potentialPointsFromColor } from '../gravity/fermentability';
+import { countsInPreBoilGravity, isMashFermentable, isPostBoilUse } from '../gravity/fermentable-use';
+import { pointsToGravity, pointsToSg, potentialToPercentage, sgToPlato } from '../gravity/gravity';
+import { calcNutrition } from '../alcohol/nutrition';
 import { kgToLb, litresToUsGallons } from '../units/unit-conversions';
 import { grainType } from '../water/grain-acidity';
 import type { CalcContext } from './chain-context';
-import { isNum, num, numOrNull, round } from './chain-numbers';
+import { isNum, num, numOrNull, round } from '../numbers';
 import {
   attenuationOgFg,
   fgFromAttenuation,

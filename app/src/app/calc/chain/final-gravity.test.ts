@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MashStep } from '../../profiles/mash-profile.model';
 import type { Recipe } from '../../recipes/recipe.model';
-import { mashTempFactor } from '../formulas/fermentability';
+import { mashTempFactor } from '../gravity/fermentability';
 import { defaultChainSettings, type CalcMemory, type FgSlopeSettings } from './chain-context';
 import {
   abv,

@@ -2,13 +2,13 @@
 // alcohol tolerance.
 import type { MashProfile } from '../../profiles/mash-profile.model';
 import type { Recipe } from '../../recipes/recipe.model';
-import { abvAlternative, abvSimple, fgFromAbvAlternative, fgFromAbvSimple } from '../formulas/alcohol';
-import { apparentAttenuation, fgFromAttenuationFormula } from '../formulas/extract-attenuation';
-import { fgEstimateMashModel, mashTempFactor } from '../formulas/fermentability';
-import { pointsToGravity, pointsToSg } from '../formulas/gravity';
+import { abvAlternative, abvSimple, fgFromAbvAlternative, fgFromAbvSimple } from '../alcohol/alcohol';
+import { apparentAttenuation, fgFromAttenuationFormula } from '../gravity/extract-attenuation';
+import { fgEstimateMashModel, mashTempFactor } from '../gravity/fermentability';
+import { pointsToGravity, pointsToSg } from '../gravity/gravity';
 import { weightedAverage } from '../../core/numbers';
 import type { CalcMemory, ChainSettings, FgSlopeSettings } from './chain-context';
-import { isNum, num, numOrNull, round } from './chain-numbers';
+import { isNum, num, numOrNull, round } from '../numbers';
 
 type MashLike = Pick<MashProfile, 'steps'> | null | undefined;
 

@@ -3,10 +3,10 @@
 import type { Fermentable } from '../../ingredients/fermentable.model';
 import type { Recipe, RecipeData } from '../../recipes/recipe.model';
 import { defaultAmbientTemperature, defaultMashWaterFormula, spargeWaterFormulaCold } from '../app-constants';
-import { isMashFermentable } from '../formulas/fermentable-use';
-import { mashVolumeOf, strikeTemperature } from '../formulas/mash';
+import { isMashFermentable } from '../gravity/fermentable-use';
+import { mashVolumeOf, strikeTemperature } from '../mash/mash';
 import { batchSpargeCalculations, type BatchSpargeRecipeLike } from '../water/batch-sparge';
-import { num, numOrNull, round } from './chain-numbers';
+import { num, numOrNull, round } from '../numbers';
 import { handleWaterLimits } from './water-limits';
 import {
   alignFormulaTexts,

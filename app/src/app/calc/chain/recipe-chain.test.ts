@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Recipe } from '../../recipes/recipe.model';
-import { calcNutrition } from '../formulas/nutrition';
+import { calcNutrition } from '../alcohol/nutrition';
 import { defaultChainSettings, type CalcContext } from './chain-context';
 import { ChainFollowUp, chainFollowUpDelay, runChainFollowUp, runRecipeChain, type ChainHooks } from './recipe-chain';
 import { realisticRecipeFixture } from './realistic-recipe.fixture';

@@ -2,8 +2,8 @@
 import type { EfficiencyType, Equipment, EquipmentMeta } from '../../profiles/equipment.model';
 import type { Recipe } from '../../recipes/recipe.model';
 import { bottlingVolumeFactor, defaultBoilExpansion } from '../app-constants';
-import { sgToPoints } from '../formulas/gravity';
-import { num, numOrNull, round } from './chain-numbers';
+import { sgToPoints } from '../gravity/gravity';
+import { num, numOrNull, round } from '../numbers';
 
 /** The derived volumes of an equipment profile, litres. */
 export interface EquipmentVolumes {

@@ -3,10 +3,10 @@
 import type { Fermentable } from '../../ingredients/fermentable.model';
 import type { Hop } from '../../ingredients/hop.model';
 import type { Recipe } from '../../recipes/recipe.model';
-import { hopUtilizationBelowBoil } from '../formulas/bitterness';
-import { isMashFermentable } from '../formulas/fermentable-use';
-import { sgToPoints } from '../formulas/gravity';
-import { toNumber } from '../formulas/numbers';
+import { hopUtilizationBelowBoil } from '../bitterness/hop-utilization';
+import { isMashFermentable } from '../gravity/fermentable-use';
+import { sgToPoints } from '../gravity/gravity';
+import { toNumber } from '../numbers';
 import { roundDecimal } from '../../core/numbers';
 import type { ScaleData, ScalingChain } from './scaling-chain';
 

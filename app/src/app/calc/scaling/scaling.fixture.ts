@@ -2,8 +2,8 @@
 // extract (mashed grains at the recipe's efficiency) over the equipment's batch size, and each hop's
 // IBU with its amount and boil time.
 import type { Recipe } from '../../recipes/recipe.model';
-import { isMashFermentable } from '../formulas/fermentable-use';
-import { pointsToSg } from '../formulas/gravity';
+import { isMashFermentable } from '../gravity/fermentable-use';
+import { pointsToSg } from '../gravity/gravity';
 import { roundDecimal } from '../../core/numbers';
 import type { ScaleData, ScalingChain } from './scaling-chain';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Equipment } from '../../profiles/equipment.model';
 import type { Recipe } from '../../recipes/recipe.model';
-import { hopUtilizationBelowBoil } from '../formulas/bitterness';
+import { hopUtilizationBelowBoil } from '../bitterness/hop-utilization';
 import { fermentablesRoundAccuracy, roundFermentableAmount, scale, scaleIBUs, scaleOG } from './scale-amounts';
 import { proportionalChain, scaleDataOf, scalingRecipeFixture } from './scaling.fixture';
 

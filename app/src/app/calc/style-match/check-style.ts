@@ -1,8 +1,8 @@
 // Whether a recipe lies within each range of its style, with the derived BU:GU and relative
 // bitterness ranges.
 import type { Recipe, RecipeStyle } from '../../recipes/recipe.model';
-import { buGuRatioOf, relativeBitternessRatio } from '../formulas/bitterness';
-import { apparentAttenuation } from '../formulas/extract-attenuation';
+import { buGuRatioOf, relativeBitternessRatio } from '../bitterness/hop-utilization';
+import { apparentAttenuation } from '../gravity/extract-attenuation';
 import { round0, round1, round2, round3, roundDecimal } from '../../core/numbers';
 
 /** Rounds down (`Math.floor`) or up (`Math.ceil`) at the n-th decimal of the number's shortest text. */

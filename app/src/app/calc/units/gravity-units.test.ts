@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { platoToSg } from '../formulas/gravity';
+import { platoToSg } from '../gravity/gravity';
 import {
   gravity,
   gravityDiff,

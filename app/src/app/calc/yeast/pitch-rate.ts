@@ -1,8 +1,8 @@
 // Cells a wort needs, the packages that hold them, and the growth of one starter step towards them.
 import type { YeastGrowthModel, YeastStarterForm, YeastStartType } from '../../recipes/yeast-starter.model';
-import { sgToPlato } from '../formulas/gravity';
-import { NumberInput, toNumber } from '../formulas/numbers';
-import { cellsNeeded } from '../formulas/yeast';
+import { sgToPlato } from '../gravity/gravity';
+import { NumberInput, toNumber } from '../numbers';
+import { cellsNeeded } from './cells-needed';
 import { roundDecimal } from '../../core/numbers';
 import { defaultStarterGravity, starterCalculations } from './starter-model';
 

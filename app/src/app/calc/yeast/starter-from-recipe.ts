@@ -2,7 +2,7 @@
 import type { Recipe } from '../../recipes/recipe.model';
 import type { YeastStarterResult } from '../../recipes/yeast-starter.model';
 import { defaultBoilExpansion } from '../app-constants';
-import { toNumber } from '../formulas/numbers';
+import { toNumber } from '../numbers';
 import { volume } from '../units/volume-units';
 import type { UnitSettings } from '../units/unit-settings';
 import { defaultStarterGravity } from './starter-model';

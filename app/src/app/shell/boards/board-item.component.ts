@@ -12,7 +12,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { leaf, pin } from 'ionicons/icons';
-import { UnitService } from '../../calc/unit.service';
+import { UnitService } from '../../calc/angular/unit.service';
 
 /** Bitterness of the sample card's hop line. */
 export const SAMPLE_IBU = 30;

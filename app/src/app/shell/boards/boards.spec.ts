@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MenuController, NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { UnitService } from '../../calc/unit.service';
+import { UnitService } from '../../calc/angular/unit.service';
 import { BoardPage } from './board.page';
 import { BoardsPage } from './boards.page';
 

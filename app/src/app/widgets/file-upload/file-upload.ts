@@ -3,7 +3,7 @@ import { IonButton, IonIcon, IonProgressBar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { imageOutline } from 'ionicons/icons';
-import { FormatterPipe } from '../../calc/formatter.pipe';
+import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import { CloudFunctionsService } from '../../data/cloud-functions.service';
 import { DEFAULT_IMAGE_TYPE } from '../../data/image-storage';
 import { ImageUrlService } from '../../data/image-url.service';

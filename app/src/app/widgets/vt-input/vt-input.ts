@@ -2,8 +2,8 @@ import { Component, EventEmitter, Input, Output, forwardRef, inject } from '@ang
 import { AbstractControl, ControlValueAccessor, NG_VALIDATORS, NG_VALUE_ACCESSOR, ValidationErrors, Validator } from '@angular/forms';
 import { IonItem, IonLabel, IonNote } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { FormatterPipe } from '../../calc/formatter.pipe';
-import { UnitService } from '../../calc/unit.service';
+import { FormatterPipe } from '../../calc/angular/formatter.pipe';
+import { UnitService } from '../../calc/angular/unit.service';
 import { SettingsService } from '../../data/settings.service';
 import { RangeProblem, limitsFor, rangeMessage, rangeMessageKey, rangeProblem } from './vt-input-limits';
 
