@@ -9,22 +9,22 @@ import { UserDataService } from './data/user-data.service';
 import { KEYBOARD } from './platform/keyboard';
 import { FakeKeyboard, FakeSplashScreen } from './platform/shell-ports-fake';
 import { SPLASH_SCREEN } from './platform/splash-screen';
-import { APP_ROOT_ENVIRONMENT, EXTERNAL_OPENER, SUPPORT_BODY } from './shell/app-root-actions';
+import { APP_ROOT_ENVIRONMENT, EXTERNAL_OPENER, SUPPORT_BODY } from './app-root-actions';
 import { FakeSettings, FakeWrap } from './shell/app-root-fakes';
-import { NOTIFICATION_SERVICE, STARRED_DATA_SERVICE, TRACKER_SERVICE } from './shell/app-root-neighbours';
-import { AuthService } from './shell/auth.service';
-import { ClientAppService } from './shell/client-app.service';
-import { DEFAULT_DEPLOYMENT_HOSTS, PAGE_HOST } from './shell/client-app-hosts';
+import { NOTIFICATION_SERVICE, STARRED_DATA_SERVICE, TRACKER_SERVICE } from './app-root-neighbours';
+import { AuthService } from './shell/auth/auth.service';
+import { ClientAppService } from './shell/start-up/client-app.service';
+import { DEFAULT_DEPLOYMENT_HOSTS, PAGE_HOST } from './shell/start-up/client-app-hosts';
 import { EventBusService } from './shell/event-bus.service';
-import { NavStatusService } from './shell/nav-status.service';
-import { OnboardingService } from './shell/onboarding.service';
-import { AutocloseOverlaysService } from './shell/overlay-autoclose.service';
-import { OverlayService } from './shell/overlay.service';
-import { PlatformFlags } from './shell/platform-flags';
-import { PublicProfileService } from './shell/public-profile.service';
-import { WindowErrorHandling } from './shell/reload-policy-listeners';
-import { StatusService } from './shell/status.service';
-import { UserService } from './shell/user.service';
+import { NavStatusService } from './shell/status/nav-status.service';
+import { OnboardingService } from './shell/onboarding/onboarding.service';
+import { AutocloseOverlaysService } from './shell/overlays/autoclose-overlays.service';
+import { OverlayService } from './shell/overlays/overlay.service';
+import { PlatformFlags } from './platform/platform-flags';
+import { PublicProfileService } from './shell/auth/public-profile.service';
+import { WindowErrorHandling } from './shell/start-up/window-error-handling';
+import { StatusService } from './shell/status/status.service';
+import { UserService } from './shell/auth/user.service';
 
 interface Setup {
   host?: string;
@@ -251,7 +251,7 @@ describe('AppComponent side menu', () => {
   it('names the account by its public name, else its e-mail', () => {
     const { root } = setup();
     expect(root.accountText()).toBe('brewer@example.com');
-    (root.pp as { profile: unknown }).profile = { name: 'Hop Head', thumb: 'https://img/t.png' };
+    (root.publicProfile as { profile: unknown }).profile = { name: 'Hop Head', thumb: 'https://img/t.png' };
     expect(root.accountText()).toBe('Hop Head');
     expect(root.accountImage()).toBe('https://img/t.png');
   });

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute, type Routes } from '@angular/router';
 import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AuthService } from './auth.service';
+import { AuthService } from './auth/auth.service';
 
 /** Route data of a page whose section is not built yet. */
 export interface PlaceholderData {

@@ -6,7 +6,7 @@ import type { Fermentable } from '../../ingredients/fermentable.model';
 import type { Hop } from '../../ingredients/hop.model';
 import type { MashProfile } from '../../profiles/mash-profile.model';
 import type { Recipe } from '../../recipes/recipe.model';
-import { OverlayService } from '../../shell/overlay.service';
+import { OverlayService } from '../../shell/overlays/overlay.service';
 import { SettingsService } from '../../data/settings.service';
 import { BitternessService } from './bitterness.service';
 import { CalcExtrasService } from './calc-extras.service';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter, type Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AuthService } from '../auth.service';
+import { AuthService } from '../auth/auth.service';
 import { tabChildRoutes } from './tabs.routes';
 
 @Component({ selector: 'vt-probe', template: '' })
