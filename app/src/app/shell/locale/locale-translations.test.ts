@@ -5,7 +5,7 @@ import { locales } from '../../core/language-tables';
 import { ENGLISH_TRANSLATIONS, TRANSLATED_LANGUAGES, translationFile } from './locale-rules';
 import { mainMenuEntries } from '../../side-menu-rules';
 
-const appDir = join(__dirname, '..');
+const appDir = join(__dirname, '..', '..');
 const i18nDir = join(appDir, '..', 'assets', 'i18n');
 const readJson = (name: string): Record<string, string> => JSON.parse(readFileSync(join(i18nDir, `${name}.json`), 'utf8'));
 
