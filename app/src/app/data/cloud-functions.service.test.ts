@@ -1,7 +1,7 @@
 import type { HttpsCallable } from '@vortamo/sdk';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { CloudFunctionsCore, termsAccepted } from './cloud-functions.service-core';
+import { CloudFunctionsCore, termsAccepted } from './cloud-functions-core';
 
 function recording(answer: (name: string, payload: unknown) => unknown = () => ({ ok: true })) {
   const sent: [string, string][] = [];

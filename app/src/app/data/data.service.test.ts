@@ -3,10 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DocumentReference } from '@vortamo/sdk';
 import type { Batch } from '../batches/batch.model';
 import type { Recipe } from '../recipes/recipe.model';
-import { DataCore, type UserDocSource } from './data/data-core';
-import { plainUserData, serverSuite } from './data/server-test-kit';
-import { makeStore, testId } from './data/store-test-kit';
-import type { DocStoreCore } from './doc-store.service-core';
+import { DataCore, type UserDocSource } from './data-core';
+import { plainUserData, serverSuite } from './server.testing';
+import { makeStore, testId } from './store.testing';
+import type { DocStoreCore } from './doc-store-core';
 
 const { clients, made } = serverSuite<DataCore>();
 

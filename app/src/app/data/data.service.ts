@@ -1,13 +1,13 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { newId } from '../core/ids';
-import { OtherDocumentsLayer } from './data/other-documents';
+import { DataServiceCore } from './data-service-core';
 import { DocStoreService } from './doc-store.service';
 import { UserDataService } from './user-data.service';
 
 /** Where every record lives (injected as `dataService`). */
 @Injectable({ providedIn: 'root' })
-export class DataService extends OtherDocumentsLayer implements OnDestroy {
+export class DataService extends DataServiceCore implements OnDestroy {
   constructor() {
     super({ fs: inject(DocStoreService), uds: inject(UserDataService), version: environment.versionNumber, newId });
   }

@@ -4,9 +4,9 @@ import { runCli } from '../../../../server/src/cli.ts';
 import { loadConfig } from '../../../../server/src/config.ts';
 import type { Fermentable } from '../ingredients/fermentable.model';
 import type { Hop } from '../ingredients/hop.model';
-import { plainUserData, serverSuite } from './data/server-test-kit';
-import { makeStore, testId } from './data/store-test-kit';
-import { DefaultCollectionsLayer } from './default-data-collections';
+import { plainUserData, serverSuite } from './server.testing';
+import { makeStore, testId } from './store.testing';
+import { DataServiceCore } from './data-service-core';
 
 const FIXTURES: [string, unknown][] = [
   [
@@ -29,7 +29,7 @@ const FIXTURES: [string, unknown][] = [
   ['resources/assets/fonts/f3', { name: 'screen-only', type: 'normal', pdf: false, font: 'CCC' }],
 ];
 
-const { clients, made } = serverSuite<DefaultCollectionsLayer>({
+const { clients, made } = serverSuite<DataServiceCore>({
   // The server reads what the operator wrote beside it from a fresh start.
   prepare: async (server) => {
     const config = { ...loadConfig({}), dataDir: server.dataDir, databaseUrl: null, staticDir: null };
@@ -47,7 +47,7 @@ function setup() {
   const kit = makeStore(client.db);
   kit.store.bootFirestore();
   const uds = plainUserData(kit, { versionNumber: '2.7.6', build: '1' });
-  const ds = new DefaultCollectionsLayer({ fs: kit.store, uds, version: '2.7.6', newId: testId, console: kit.out });
+  const ds = new DataServiceCore({ fs: kit.store, uds, version: '2.7.6', newId: testId, console: kit.out });
   made.push(ds);
   uds.setUser({ uid });
   const own = (collection: string, id: string) => `users/${uid}/${collection}/${id}`;

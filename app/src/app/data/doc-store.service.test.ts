@@ -3,8 +3,8 @@ import { firstValueFrom, filter, of, toArray } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { useRealServer } from '../../../../sdk/test/helpers/real-server-suite.ts';
 import type { FetchLike } from '@vortamo/sdk';
-import { MemoryStorage, makeStore } from './data/store-test-kit';
-import { OFFLINE_CACHE_BYTES, type DocStoreCore } from './doc-store.service-core';
+import { MemoryStorage, makeStore } from './store.testing';
+import { OFFLINE_CACHE_BYTES, type DocStoreCore } from './doc-store-core';
 
 const { clients } = useRealServer();
 

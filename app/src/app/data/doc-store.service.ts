@@ -4,8 +4,8 @@ import { environment } from '../../environments/environment';
 import { newId } from '../core/ids';
 import { getTelemetry } from '../platform/telemetry';
 import { DOC_STORE } from './doc-store.port';
-import { DocStoreCore } from './doc-store.service-core';
-import type { KeyValueStorage } from './doc-store.service-read-guard';
+import { DocStoreCore } from './doc-store-core';
+import type { KeyValueStorage } from './doc-store-read-guard';
 
 /** How the database client learns the signed-in user; provided by the auth client. */
 export interface DocStoreAuth {

@@ -1,8 +1,9 @@
 import { firstValueFrom, filter } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { plainUserData, serverSuite } from './data/server-test-kit';
-import { makeStore, testId } from './data/store-test-kit';
-import { ReadingsLayer, buildReadingDeviceAccId, flattenReadings } from './readings';
+import { plainUserData, serverSuite } from './server.testing';
+import { makeStore, testId } from './store.testing';
+import { DataServiceCore } from './data-service-core';
+import { buildReadingDeviceAccId, flattenReadings } from './readings';
 import type { Reading } from './readings.model';
 
 describe('accumulation ids and flattening', () => {
@@ -29,7 +30,7 @@ describe('accumulation ids and flattening', () => {
   });
 });
 
-const { clients, made } = serverSuite<ReadingsLayer>();
+const { clients, made } = serverSuite<DataServiceCore>();
 
 function setup() {
   const uid = `u${testId()}`;
@@ -37,7 +38,7 @@ function setup() {
   const kit = makeStore(client.db);
   kit.store.bootFirestore();
   const uds = plainUserData(kit, { versionNumber: '1', build: '1' });
-  const ds = new ReadingsLayer({ fs: kit.store, uds, version: '1', newId: testId, console: kit.out });
+  const ds = new DataServiceCore({ fs: kit.store, uds, version: '1', newId: testId, console: kit.out });
   made.push(ds);
   uds.setUser({ uid });
   const batchRef = ds.getBatchDoc('b1');

@@ -1,7 +1,7 @@
 import type { HttpsCallable } from '@vortamo/sdk';
 import { FunctionsError } from '@vortamo/sdk';
 import { describe, expect, it } from 'vitest';
-import { CloudFunctionsCore } from './cloud-functions.service-core';
+import { CloudFunctionsCore } from './cloud-functions-core';
 import { SmartPidPasswordClient } from './smartpid-password-client';
 
 /** A functions client that records what is sent and answers with the given value. */

@@ -2,9 +2,10 @@ import type { FetchLike } from '@vortamo/sdk';
 import { firstValueFrom, filter } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { Tracker } from '../batches/tracker.model';
-import { OtherDocumentsLayer } from './data/other-documents';
-import { plainUserData, serverSuite } from './data/server-test-kit';
-import { makeStore, testId } from './data/store-test-kit';
+import { CommunityArea } from './community';
+import { DataServiceCore } from './data-service-core';
+import { plainUserData, serverSuite } from './server.testing';
+import { makeStore, testId } from './store.testing';
 import { mustYieldToServer } from './trackers';
 
 describe('whether a tracker save yields to the server copy', () => {
@@ -20,14 +21,14 @@ describe('whether a tracker save yields to the server copy', () => {
   });
 });
 
-const { clients, made } = serverSuite<OtherDocumentsLayer>();
+const { clients, made } = serverSuite<DataServiceCore>();
 
 function device(uid: string | null, options: { fetch?: FetchLike } = {}) {
   const client = clients.makeSwitchable(uid, options.fetch ? { fetch: options.fetch, experimentalForceLongPolling: true } : {});
   const kit = makeStore(client.db);
   kit.store.bootFirestore();
   const uds = plainUserData(kit, { versionNumber: '1', build: '1' });
-  const ds = new OtherDocumentsLayer({ fs: kit.store, uds, version: '1', newId: testId, console: kit.out });
+  const ds = new DataServiceCore({ fs: kit.store, uds, version: '1', newId: testId, console: kit.out });
   made.push(ds);
   if (uid) uds.setUser({ uid });
   const onServer = (path: string) => kit.store.getTransactionOnlinGetData<Record<string, unknown>>(path);
@@ -94,7 +95,8 @@ describe('community views', () => {
   it('views A, B, A within the quiet time register one view of A; A again after a pause is not registered twice', async () => {
     const a = device(`u${testId()}`);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    const views = vi.spyOn(a.ds, 'addCommunityRecipeView').mockResolvedValue();
+    // The queue registers through the community area itself.
+    const views = vi.spyOn(CommunityArea.prototype, 'addCommunityRecipeView').mockResolvedValue();
     for (const cid of ['A', 'B', 'A']) {
       a.ds.registerCommunityViewSubject.next(cid);
       vi.advanceTimersByTime(500);
@@ -109,6 +111,7 @@ describe('community views', () => {
     a.ds.registerCommunityViewSubject.next('B');
     vi.advanceTimersByTime(2048);
     expect(views.mock.calls).toEqual([['A'], ['B']]);
+    views.mockRestore();
   });
 
   it('a view, a vote and a copy reach the server with the signed-in uid and server time', async () => {

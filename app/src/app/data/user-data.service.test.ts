@@ -1,9 +1,9 @@
 import type { DocumentReference } from '@vortamo/sdk';
 import { describe, expect, it, vi } from 'vitest';
 import { useRealServer } from '../../../../sdk/test/helpers/real-server-suite.ts';
-import { makeStore, testId } from './data/store-test-kit';
+import { makeStore, testId } from './store.testing';
 import type { DocRefLike } from './doc-store.port';
-import { UserDataCore, readBrowserInfo, type PlatformName, type SignInUser } from './user-data.service-core';
+import { UserDataCore, readBrowserInfo, type PlatformName, type SignInUser } from './user-data-core';
 
 const { clients } = useRealServer();
 

@@ -3,7 +3,7 @@ import { Platform } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { DocStoreService } from './doc-store.service';
 import { SettingsService } from './settings.service';
-import { UserDataCore } from './user-data.service-core';
+import { UserDataCore } from './user-data-core';
 
 function loadImage(url: string): Promise<void> {
   return new Promise((resolve, reject) => {

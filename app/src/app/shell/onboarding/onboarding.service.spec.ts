@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of, throwError } from 'rxjs';
 import { CloudFunctionsService } from '../../data/cloud-functions.service';
-import type { UserInfoResult } from '../../data/cloud-functions.service-core';
+import type { UserInfoResult } from '../../data/cloud-functions-core';
 import { DataService } from '../../data/data.service';
 import { DocStoreService } from '../../data/doc-store.service';
 import { SETTINGS_STORAGE } from '../../data/settings-tokens';

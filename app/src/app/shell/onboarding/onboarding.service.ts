@@ -6,7 +6,7 @@ import type { Environment } from '../../../environments/environment.model';
 import { buildNumber } from '../../../environments/version';
 import { isOfflineEnabled, isOfflineNotDisabled } from '../../platform/browser';
 import { CloudFunctionsService } from '../../data/cloud-functions.service';
-import type { UserInfoResult } from '../../data/cloud-functions.service-core';
+import type { UserInfoResult } from '../../data/cloud-functions-core';
 import { DataService } from '../../data/data.service';
 import { DocStoreService } from '../../data/doc-store.service';
 import { SETTINGS_STORAGE } from '../../data/settings-tokens';

@@ -16,7 +16,7 @@ import {
 import { BehaviorSubject, Observable, map, race, take, tap, timer } from 'rxjs';
 import type { Telemetry } from '../platform/telemetry';
 import type { DocRefLike, DocStorePort, DocTransaction } from './doc-store.port';
-import { HourlyCounter } from './doc-store.service-counters';
+import { HourlyCounter } from './hourly-counter';
 import {
   DEFAULT_READ_TIMEOUT_MS,
   OfflineKeys,
@@ -24,9 +24,9 @@ import {
   handleReadTimeout,
   storedNumber,
   type KeyValueStorage,
-} from './doc-store.service-read-guard';
+} from './doc-store-read-guard';
 
-export { TIMEOUT_MARKER } from './doc-store.service-read-guard';
+export { TIMEOUT_MARKER } from './doc-store-read-guard';
 
 /** Offline cache size: 10 MiB. */
 export const OFFLINE_CACHE_BYTES = 10485760;

@@ -5,7 +5,7 @@ import { ReplaySubject, Subject } from 'rxjs';
 import UAParser from 'ua-parser-js';
 import { userDocPath } from './collections';
 import type { DocRefLike, DocumentData } from './doc-store.port';
-import type { DocStoreCore } from './doc-store.service-core';
+import type { DocStoreCore } from './doc-store-core';
 
 /** The signed-in user's profile: the auth client's `User`, or any record with its profile fields. */
 export type SignInUser = Pick<User, 'uid'> & Partial<Pick<User, 'displayName' | 'email' | 'phoneNumber' | 'photoURL' | 'emailVerified'>>;

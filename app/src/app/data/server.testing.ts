@@ -1,8 +1,8 @@
 // Hooks and builders shared by the data-layer tests that run against a real server.
 import { vi } from 'vitest';
-import { useRealServer, type RealServerOptions } from '../../../../../sdk/test/helpers/real-server-suite.ts';
-import { UserDataCore } from '../user-data.service-core';
-import type { makeStore } from './store-test-kit';
+import { useRealServer, type RealServerOptions } from '../../../../sdk/test/helpers/real-server-suite.ts';
+import { UserDataCore } from './user-data-core';
+import type { makeStore } from './store.testing';
 
 /**
  * Starts a server for the test file and, after each test, destroys the layers the test made and restores

@@ -1,8 +1,8 @@
 import { Database } from '@vortamo/sdk';
 import { NEVER, Subject, timer, map } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage, makeStore } from './data/store-test-kit';
-import { TIMEOUT_MARKER } from './doc-store.service-core';
+import { MemoryStorage, makeStore } from './store.testing';
+import { TIMEOUT_MARKER } from './doc-store-core';
 
 const NOW = new Date('2026-03-10T12:00:00Z').getTime();
 const DAY = 86400000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HourlyCounter, startOfHour } from './doc-store.service-counters';
+import { HourlyCounter, startOfHour } from './hourly-counter';
 
 const at = (hh: number, mm: number) => new Date(2026, 2, 10, hh, mm, 0, 0).getTime();
 

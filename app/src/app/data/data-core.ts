@@ -2,13 +2,13 @@
 // their one shared listener per sign-in, and batches. Every list stream ends at `stop$`.
 import type { DocumentReference } from '@vortamo/sdk';
 import { BehaviorSubject, EMPTY, Observable, Subject, Subscription, debounceTime, map, takeUntil } from 'rxjs';
-import type { Batch } from '../../batches/batch.model';
-import type { Recipe } from '../../recipes/recipe.model';
-import { ARCHIVED_STATUS, RECIPES_DEBOUNCE_MS, TRACKER_DELETE_DELAYS_MS, USER_QUERY_LIMIT, UserCollections } from '../collections';
-import type { DocumentStamp } from '../document-stamp.model';
-import type { DocumentData } from '../doc-store.port';
-import type { DocStoreCore } from '../doc-store.service-core';
-import { prepareToSet, prepareToSetNoTime, prepareToSetRef, type StampOptions } from '../stamp';
+import type { Batch } from '../batches/batch.model';
+import type { Recipe } from '../recipes/recipe.model';
+import { ARCHIVED_STATUS, RECIPES_DEBOUNCE_MS, TRACKER_DELETE_DELAYS_MS, USER_QUERY_LIMIT, UserCollections } from './collections';
+import type { DocumentStamp } from './document-stamp.model';
+import type { DocumentData } from './doc-store.port';
+import type { DocStoreCore } from './doc-store-core';
+import { prepareToSet, prepareToSetNoTime, prepareToSetRef, type StampOptions } from './stamp';
 
 /** What the data layer needs of the user data service. */
 export interface UserDocSource {
@@ -47,13 +47,13 @@ export class DataCore {
   readonly recipes$ = new BehaviorSubject<Recipe[]>([]);
   readonly stop$ = new Subject<void>();
 
-  protected readonly fs: DocStoreCore;
-  protected readonly out: Pick<Console, 'error'>;
+  readonly fs: DocStoreCore;
+  readonly out: Pick<Console, 'error'>;
   private recipesRunning = false;
   private recipesSub: Subscription | null = null;
   private readonly lifetime = new Subscription();
 
-  constructor(protected readonly deps: DataCoreDeps) {
+  constructor(readonly deps: DataCoreDeps) {
     this.fs = deps.fs;
     this.out = deps.console ?? console;
     this.lifetime.add(deps.uds.userDataSet.subscribe(() => this.resetUserStreams()));
@@ -102,17 +102,17 @@ export class DataCore {
   // ---- paths of the user's tree
 
   /** `users/<uid>/<collection>` of the signed-in user at the time of the call, or null. */
-  protected userPath(collection: string): string | null {
+  userPath(collection: string): string | null {
     const userDoc = this.deps.uds.userDoc;
     return userDoc ? `${userDoc.path}/${collection}` : null;
   }
 
-  protected userDocPath(collection: string, id: string): string | null {
+  userDocPath(collection: string, id: string): string | null {
     const base = this.userPath(collection);
     return base ? `${base}/${id}` : null;
   }
 
-  protected untilStop<T>(stream: Observable<T>): Observable<T> {
+  untilStop<T>(stream: Observable<T>): Observable<T> {
     return stream.pipe(takeUntil(this.stop$));
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImageUrlCore, type ImageUrlStorage } from './image-url.service-core';
+import { ImageUrlCore, type ImageUrlStorage } from './image-url-core';
 
 /** A storage whose download URL fails until the given attempt (from 1), never when 0 is given. */
 function storageFailingUntil(successOn: number) {

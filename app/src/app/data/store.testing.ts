@@ -1,8 +1,8 @@
 // Test doubles shared by the data-layer tests: a local storage, a quiet console and a document store
 // built over a given database client.
 import type { Database } from '@vortamo/sdk';
-import { MemoryTelemetry } from '../../platform/telemetry';
-import { DocStoreCore } from '../doc-store.service-core';
+import { MemoryTelemetry } from '../platform/telemetry';
+import { DocStoreCore } from './doc-store-core';
 
 export class MemoryStorage {
   readonly items = new Map<string, string>();

@@ -1,10 +1,10 @@
 // Data submissions, the user's meta documents, change history and its restore, API keys, per-device data
 // and integration devices.
 import { EMPTY, Observable } from 'rxjs';
-import { SharedPaths, USER_QUERY_LIMIT, UserCollections } from '../collections';
-import { CommunityLayer } from '../community';
-import type { DocumentStamp } from '../document-stamp.model';
-import type { DocumentData } from '../doc-store.port';
+import { SharedPaths, USER_QUERY_LIMIT, UserCollections } from './collections';
+import type { DataCore } from './data-core';
+import type { DocumentStamp } from './document-stamp.model';
+import type { DocumentData } from './doc-store.port';
 
 export const OWN_SUBMISSIONS_LIMIT = 100;
 export const GLOBAL_SUBMISSIONS_LIMIT = 500;
@@ -28,7 +28,9 @@ export interface SubmissionRecord extends DocumentData {
 
 const noUser = () => Promise.reject(new Error('No signed-in user'));
 
-export class OtherDocumentsLayer extends CommunityLayer {
+export class OtherDocumentsArea {
+  constructor(private readonly core: DataCore) {}
+
   // ---- data submissions
 
   /**
@@ -36,29 +38,29 @@ export class OtherDocumentsLayer extends CommunityLayer {
    * `created` (server time). The server decides the owner whatever the record says.
    */
   setAddSubmission(submission: SubmissionRecord): Promise<true> | null {
-    const uid = this.deps.uds.uid();
+    const uid = this.core.deps.uds.uid();
     if (!uid || !submission?._id) return null;
     if (!submission.uid) submission.uid = uid;
-    if (submission.created === undefined || submission.created === null) submission.created = this.fs.timestamp;
-    return this.fs.setTransaction(`${SharedPaths.dataSubmissions}/${submission._id}`, submission);
+    if (submission.created === undefined || submission.created === null) submission.created = this.core.fs.timestamp;
+    return this.core.fs.setTransaction(`${SharedPaths.dataSubmissions}/${submission._id}`, submission);
   }
 
   getSubmission<T = SubmissionRecord>(id: string | null | undefined): Promise<T | undefined> | null {
     if (!id) return null;
-    return this.fs.getTransactionOnlinGetData<T>(`${SharedPaths.dataSubmissions}/${id}`);
+    return this.core.fs.getTransactionOnlinGetData<T>(`${SharedPaths.dataSubmissions}/${id}`);
   }
 
   getSubmissions<T = SubmissionRecord>(limit = OWN_SUBMISSIONS_LIMIT): Observable<T[]> | null {
-    const uid = this.deps.uds.uid();
+    const uid = this.core.deps.uds.uid();
     if (!uid) return null;
-    return this.untilStop(
-      this.fs.colWithIds$<T>(SharedPaths.dataSubmissions, (c) => c.where('uid', '==', uid).orderBy('created', 'desc').limit(limit)),
+    return this.core.untilStop(
+      this.core.fs.colWithIds$<T>(SharedPaths.dataSubmissions, (c) => c.where('uid', '==', uid).orderBy('created', 'desc').limit(limit)),
     );
   }
 
   private submissionsWithStatus<T>(status: string, limit: number): Observable<T[]> {
-    return this.untilStop(
-      this.fs.colWithIds$<T>(SharedPaths.dataSubmissions, (c) => c.where('status', '==', status).orderBy('created', 'desc').limit(limit)),
+    return this.core.untilStop(
+      this.core.fs.colWithIds$<T>(SharedPaths.dataSubmissions, (c) => c.where('status', '==', status).orderBy('created', 'desc').limit(limit)),
     );
   }
 
@@ -71,34 +73,34 @@ export class OtherDocumentsLayer extends CommunityLayer {
   }
 
   deleteSubmissions(id: string): Promise<void> {
-    return this.fs.deleteLive(`${SharedPaths.dataSubmissions}/${id}`);
+    return this.core.fs.deleteLive(`${SharedPaths.dataSubmissions}/${id}`);
   }
 
   // ---- user meta
 
   userTransactionGet(): Promise<void> {
-    const path = this.userDocPath(UserCollections.usermeta, 'info');
-    return path ? this.fs.getTransaction(path) : noUser();
+    const path = this.core.userDocPath(UserCollections.usermeta, 'info');
+    return path ? this.core.fs.getTransaction(path) : noUser();
   }
 
   userOnlineCheckTransactionGet(): Promise<void> {
-    const path = this.userDocPath(UserCollections.usermeta, 'online');
-    return path ? this.fs.getTransactionOnlineCheck(path) : noUser();
+    const path = this.core.userDocPath(UserCollections.usermeta, 'online');
+    return path ? this.core.fs.getTransactionOnlineCheck(path) : noUser();
   }
 
   upsertUserMetaInfo(fields: DocumentData): Promise<false | void> {
-    const path = this.userDocPath(UserCollections.usermeta, 'info');
-    return path ? this.fs.setMerge(path, fields) : Promise.resolve(false);
+    const path = this.core.userDocPath(UserCollections.usermeta, 'info');
+    return path ? this.core.fs.setMerge(path, fields) : Promise.resolve(false);
   }
 
   // ---- history and API keys
 
   /** Entries with `time` from `from` to `to` (both included), newest first. */
   getHistoryWhere(from: number | Date, to: number | Date): Observable<HistoryEntry[]> {
-    const base = this.userPath(UserCollections.history);
+    const base = this.core.userPath(UserCollections.history);
     if (!base) return EMPTY;
-    return this.untilStop(
-      this.fs.colWithIds$<HistoryEntry>(base, (c) => c.where('time', '>=', from).where('time', '<=', to).orderBy('time', 'desc').limit(HISTORY_LIMIT)),
+    return this.core.untilStop(
+      this.core.fs.colWithIds$<HistoryEntry>(base, (c) => c.where('time', '>=', from).where('time', '<=', to).orderBy('time', 'desc').limit(HISTORY_LIMIT)),
     );
   }
 
@@ -107,29 +109,29 @@ export class OtherDocumentsLayer extends CommunityLayer {
     const collection = entry?.type === 'batch' ? UserCollections.batches : entry?.type === 'recipe' ? UserCollections.recipes : null;
     const record = entry?.[which];
     if (!collection || !record) return false;
-    return this.setAddTransaction(collection, record);
+    return this.core.setAddTransaction(collection, record);
   }
 
   getAPIKeys<T = DocumentData>(): Observable<T[]> {
-    const uid = this.deps.uds.uid();
+    const uid = this.core.deps.uds.uid();
     if (!uid) return EMPTY;
-    return this.untilStop(this.fs.colWithIds$<T>(SharedPaths.apiKeys, (c) => c.where('uid', '==', uid)));
+    return this.core.untilStop(this.core.fs.colWithIds$<T>(SharedPaths.apiKeys, (c) => c.where('uid', '==', uid)));
   }
 
   // ---- per-device data
 
   private devicePath(kind: string): string | null {
-    return this.userDocPath(UserCollections.data, kind);
+    return this.core.userDocPath(UserCollections.data, kind);
   }
 
   deviceProp<T = DocumentData>(kind: string): Observable<T | undefined> {
     const path = this.devicePath(kind);
-    return path ? this.untilStop(this.fs.doc$<T>(path)) : EMPTY;
+    return path ? this.core.untilStop(this.core.fs.doc$<T>(path)) : EMPTY;
   }
 
   private updateDevice(kind: string, fields: DocumentData): Promise<false | void> {
     const path = this.devicePath(kind);
-    return path ? this.fs.update(path, fields) : Promise.resolve(false);
+    return path ? this.core.fs.update(path, fields) : Promise.resolve(false);
   }
 
   devicePropSetSettings(kind: string, device: string, value: unknown): Promise<false | void> {
@@ -153,22 +155,22 @@ export class OtherDocumentsLayer extends CommunityLayer {
   // ---- integration devices
 
   getIntegrationDevices<T = DocumentData>(): Observable<T[]> {
-    const base = this.userPath(UserCollections.integration_devices);
+    const base = this.core.userPath(UserCollections.integration_devices);
     if (!base) return EMPTY;
-    return this.untilStop(this.fs.colWithIds$<T>(base, (c) => c.orderBy('name').limit(USER_QUERY_LIMIT)));
+    return this.core.untilStop(this.core.fs.colWithIds$<T>(base, (c) => c.orderBy('name').limit(USER_QUERY_LIMIT)));
   }
 
   getIntegrationDevice<T = DocumentData>(id: string): Observable<T | undefined> {
-    return this.get<T>(UserCollections.integration_devices, id);
+    return this.core.get<T>(UserCollections.integration_devices, id);
   }
 
   addIntegrationDevice(record: DocumentStamp & DocumentData): Promise<false | void> {
     if (!record._id) return Promise.reject(new Error('An integration device needs an _id'));
-    const path = this.userDocPath(UserCollections.integration_devices, record._id);
-    return path ? this.fs.set(path, record) : Promise.resolve(false);
+    const path = this.core.userDocPath(UserCollections.integration_devices, record._id);
+    return path ? this.core.fs.set(path, record) : Promise.resolve(false);
   }
 
   deleteIntegrationDevices(record: DocumentStamp): Promise<false | void> {
-    return this.delete(UserCollections.integration_devices, record);
+    return this.core.delete(UserCollections.integration_devices, record);
   }
 }
