@@ -1,17 +1,18 @@
 // What a guarded read does when the offline cache does not answer in time: breadcrumbs, the device's
 // time-out count in local storage (clearing or switching off the cache), an error report and a reload.
 import type { Telemetry } from '../platform/telemetry';
+import { LocalStorageKeys } from '../platform/local-storage';
 
 /** Emitted by a guarded read that timed out. */
 export const TIMEOUT_MARKER = '__TT_';
 export const DEFAULT_READ_TIMEOUT_MS = 120000;
 
 export const OfflineKeys = {
-  enabled: 'vt_offline_is_enabled',
-  autoset: 'vt_offline_autoset',
-  refreshClear: 'vt_refresh_clear',
-  timeoutCounter: 'vt_tow_counter',
-  timeoutRefresh: 'vt_tow_refresh',
+  enabled: LocalStorageKeys.offlineEnabled,
+  autoset: LocalStorageKeys.offlineAutoset,
+  refreshClear: LocalStorageKeys.refreshClear,
+  timeoutCounter: LocalStorageKeys.readTimeoutCounter,
+  timeoutRefresh: LocalStorageKeys.readTimeoutRefresh,
 } as const;
 
 const COUNTER_RESET_AFTER_MS = 86400000;

@@ -5,7 +5,7 @@ import { newId } from '../core/ids';
 import { getTelemetry } from '../platform/telemetry';
 import { DOC_STORE } from './doc-store.port';
 import { DocStoreCore } from './doc-store-core';
-import type { KeyValueStorage } from './doc-store-read-guard';
+import { browserLocalStorage } from '../platform/local-storage';
 
 /** How the database client learns the signed-in user; provided by the auth client. */
 export interface DocStoreAuth {
@@ -31,14 +31,6 @@ export const DOC_STORE_DATABASE = new InjectionToken<Database>('DocStoreDatabase
   },
 });
 
-function usableLocalStorage(): KeyValueStorage | null {
-  try {
-    const storage = globalThis.localStorage;
-    return storage ?? null;
-  } catch {
-    return null;
-  }
-}
 
 /** The document store (injected as `fs`); every service reaches the database through it. */
 @Injectable({ providedIn: 'root' })
@@ -46,7 +38,7 @@ export class DocStoreService extends DocStoreCore {
   constructor() {
     super({
       db: inject(DOC_STORE_DATABASE),
-      storage: usableLocalStorage(),
+      storage: browserLocalStorage(),
       env: environment,
       telemetry: getTelemetry,
       reload: () => globalThis.location?.reload(),

@@ -32,9 +32,10 @@ import type {
   WaterSettings,
 } from './settings.model';
 import { type RecipeUnitChoices, type UnitSystemCode, applyUnitSystem, setSpecificDefaultUnits, unitSystemCode } from './unit-systems';
+import { LocalStorageKeys } from '../platform/local-storage';
 
-const LOCALE_KEY = 'vt_locale_language';
-const DEVICE_KEY = 'vt_device_uuid';
+const LOCALE_KEY = LocalStorageKeys.localeLanguage;
+const DEVICE_KEY = LocalStorageKeys.deviceId;
 /** `setPrefferedUnits` applies the language again this long after writing the units. */
 const LOCALE_AFTER_UNITS_MS = 1024;
 

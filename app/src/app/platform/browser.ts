@@ -1,5 +1,6 @@
 // Browser and device tests through the user-agent parser, and the offline flags in local storage.
 import UAParser from 'ua-parser-js';
+import { LocalStorageKeys, localStore } from './local-storage';
 
 function currentUserAgent(): string {
   return typeof navigator !== 'undefined' && typeof navigator.userAgent === 'string' ? navigator.userAgent : '';
@@ -63,18 +64,11 @@ export function isIosUpTo12(userAgent?: string, touchEnd: boolean = documentHasT
   }
 }
 
-function storedFlag(key: string): string | null | undefined {
-  try {
-    return typeof localStorage === 'undefined' || !localStorage ? undefined : localStorage.getItem(key);
-  } catch {
-    return undefined;
-  }
-}
 
 /** The offline cache was switched on ("1"). */
-export const isOfflineEnabled = (): boolean => storedFlag('vt_offline_is_enabled') === '1';
+export const isOfflineEnabled = (): boolean => localStore.get(LocalStorageKeys.offlineEnabled) === '1';
 /** The offline cache was not switched off ("0"). */
-export const isOfflineNotDisabled = (): boolean => storedFlag('vt_offline_is_enabled') !== '0';
+export const isOfflineNotDisabled = (): boolean => localStore.get(LocalStorageKeys.offlineEnabled) !== '0';
 /** The alternative database connection mode was chosen ("1"). */
-export const isAltDatabaseConnectionMode = (): boolean => storedFlag('vt_database_connection_mode') === '1';
+export const isAltDatabaseConnectionMode = (): boolean => localStore.get(LocalStorageKeys.databaseConnectionMode) === '1';
 export const alwaysFalse = (): boolean => false;

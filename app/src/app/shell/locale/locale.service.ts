@@ -8,8 +8,9 @@ import { SettingsService } from '../../data/settings.service';
 import { DEPLOYMENT_HOSTS, PAGE_HOST } from '../start-up/client-app-hosts';
 import { type LocaleOption, browserLocale, dateInputFormats, timeInputFormats } from '../../core/language-tables';
 import { is12HFormat, localeValueOf, migratedLanguage, offeredLocales } from './locale-rules';
+import { LocalStorageKeys } from '../../platform/local-storage';
 
-const LOCALE_KEY = 'vt_locale_language';
+const LOCALE_KEY = LocalStorageKeys.localeLanguage;
 const LANG_CHANGE_DEBOUNCE_MS = 10;
 const GENERAL_DEBOUNCE_MS = 20;
 

@@ -1,6 +1,7 @@
 // When the start-up check may send the verification mail again: once a day per account on this device.
+import { LocalStorageKeys } from '../../platform/local-storage';
 
-export const VERIFICATION_SENT_KEY = 'vt_email_verification_sent';
+export const VERIFICATION_SENT_KEY = LocalStorageKeys.emailVerificationSent;
 export const VERIFICATION_RESEND_MS = 24 * 60 * 60 * 1000;
 
 type SentTimes = Record<string, number>;

@@ -1,8 +1,9 @@
 // Holds the app back until the document store is booted, the authentication state has settled and the
 // first status check has answered; then starts the status timer for the first signed-in user.
 import { debounceTime, delay, filter, switchMap, take, type Observable } from 'rxjs';
+import { LocalStorageKeys } from '../../platform/local-storage';
 
-export const LOCALE_LANGUAGE_KEY = 'vt_locale_language';
+export const LOCALE_LANGUAGE_KEY = LocalStorageKeys.localeLanguage;
 export const STORE_SETTLE_MS = 64;
 export const AUTH_SETTLE_MS = 100;
 export const STATUS_SETTLE_MS = 10;

@@ -9,6 +9,7 @@ import { AUTH_CLIENT, type AuthUser } from '../auth/auth-client';
 import { runInit } from './app-initializer-core';
 import { ReportingTelemetry, reportingOptions, silenceConsoleLog, type ReportingHosts } from './app-initializer-reporting';
 import { StatusService } from '../status/status.service';
+import { browserLocalStorage } from '../../platform/local-storage';
 
 /** Holds the app back until the store is booted, the sign-in state is known and the first status has come. */
 @Injectable({ providedIn: 'root' })
@@ -26,13 +27,7 @@ export class AppInitializer {
       status: this.statusService,
       useLanguage: (code) =>
         this.translate.use(code).subscribe({ error: (error: unknown) => console.error('Loading the language failed', code, error) }),
-      storage: () => {
-        try {
-          return globalThis.localStorage ?? null;
-        } catch {
-          return null;
-        }
-      },
+      storage: browserLocalStorage,
       console,
     });
   }

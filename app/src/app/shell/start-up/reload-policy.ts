@@ -1,9 +1,10 @@
 // Which failures only a fresh page load repairs, and the counted automatic reload that every error handler
 // shares. Pure: storage, clock, reload and timers come from the caller.
 import type { Breadcrumb } from '../../platform/telemetry';
+import { LocalStorageKeys, browserLocalStorage } from '../../platform/local-storage';
 
-export const REFRESH_COUNTER_KEY = 'vt_refresh_counter';
-export const LAST_REFRESH_KEY = 'vt_last_refresh';
+export const REFRESH_COUNTER_KEY = LocalStorageKeys.refreshCounter;
+export const LAST_REFRESH_KEY = LocalStorageKeys.lastRefresh;
 /** A reload is refused once the stored counter is above this. */
 export const MAX_REFRESH_COUNT = 20;
 /** Delay of the reload after a matching unhandled rejection. */
@@ -141,9 +142,5 @@ export function resetRefreshCounter(storage: ReloadStorage | null): void {
 
 /** Local storage when the page may use it. */
 export function browserStorage(): ReloadStorage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
+  return browserLocalStorage();
 }

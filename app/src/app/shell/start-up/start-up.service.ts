@@ -18,6 +18,7 @@ import { OnboardingService } from '../onboarding/onboarding.service';
 import { ClientAppService } from './client-app.service';
 import { type ListenerTarget } from './root-error-handling';
 import { WindowErrorHandling } from './window-error-handling';
+import { LocalStorageKeys } from '../../platform/local-storage';
 
 export const AUTH_STATUS_DEBOUNCE_MS = 512;
 export const EDGE_CHECK_MS = 1024;
@@ -114,7 +115,7 @@ export class StartUpService implements OnDestroy {
     await this.platform.ready();
     setTimeout(() => {
       try {
-        if (this.storage?.getItem('vt_refresh_counter')) this.storage.setItem('vt_refresh_counter', '0');
+        if (this.storage?.getItem(LocalStorageKeys.refreshCounter)) this.storage.setItem(LocalStorageKeys.refreshCounter, '0');
       } catch {
         // Without storage there is no counter to reset.
       }
@@ -131,7 +132,7 @@ export class StartUpService implements OnDestroy {
   private startLanguage(nav: Parameters<typeof browserLocale>[0]): string {
     let stored: string | null = null;
     try {
-      stored = this.storage?.getItem('vt_locale_language') ?? null;
+      stored = this.storage?.getItem(LocalStorageKeys.localeLanguage) ?? null;
     } catch {
       // Unreadable storage: the browser decides.
     }

@@ -1,3 +1,4 @@
+import { LocalStorageKeys } from '../../platform/local-storage';
 /** Which remembered section URL a section keeps. */
 export type SectionState = 'recipesState' | 'batchesState' | 'toolsState';
 
@@ -24,5 +25,5 @@ export function sectionOf(url: string): NavSection | undefined {
   return NAV_SECTIONS.find((s) => url.startsWith(s.prefix));
 }
 
-export const LAST_MAIN_KEY = 'vt_last_main';
-export const LAST_URL_KEY = 'vt_last_url';
+export const LAST_MAIN_KEY = LocalStorageKeys.lastMain;
+export const LAST_URL_KEY = LocalStorageKeys.lastUrl;

@@ -5,6 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 import { logEvent } from '../../core/logging';
 import { LAST_MAIN_KEY, LAST_URL_KEY, sectionOf } from './nav-status-sections';
 import { AutocloseOverlaysService } from '../overlays/autoclose-overlays.service';
+import { type LocalStorageKey, localStore } from '../../platform/local-storage';
 
 const START_RECIPES = '/tabs/recipes';
 const START_BATCHES = '/tabs/batches';
@@ -101,11 +102,7 @@ export class NavStatusService {
     }
   }
 
-  private store(key: string, value: string): void {
-    try {
-      this.document.defaultView?.localStorage.setItem(key, value);
-    } catch (err) {
-      console.error('Could not remember the last page', err);
-    }
+  private store(key: LocalStorageKey, value: string): void {
+    if (!localStore.set(key, value)) console.error('Could not remember the last page');
   }
 }

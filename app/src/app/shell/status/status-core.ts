@@ -3,12 +3,13 @@
 // facility comes in through `StatusDeps`.
 import { BehaviorSubject, Subject, debounceTime, filter, firstValueFrom, interval, take, type Observable, type Subscription } from 'rxjs';
 import { clientActivityRecord, readCounterResetRecord, type ActivityCounters, type ActivityEnvironment, type ActivityPlatform, type BrowserInfo } from './status-records';
+import { LocalStorageKeys } from '../../platform/local-storage';
 
 export const STATUS_PATH = 'public/status';
-export const LOGOUT_ID_KEY = 'vt_status_logout_id';
-export const RELOAD_ID_KEY = 'vt_status_reload_id';
-export const READ_COUNTER_LOGOUT_KEY = 'vt_readcounter_logout';
-export const DEVICE_ID_KEY = 'vt_device_uuid';
+export const LOGOUT_ID_KEY = LocalStorageKeys.statusLogoutId;
+export const RELOAD_ID_KEY = LocalStorageKeys.statusReloadId;
+export const READ_COUNTER_LOGOUT_KEY = LocalStorageKeys.readCounterLogout;
+export const DEVICE_ID_KEY = LocalStorageKeys.deviceId;
 
 export const BASE_INTERVAL_MS = 20000;
 export const TIMEOUT_DURATION_MS = 18000;

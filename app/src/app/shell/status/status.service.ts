@@ -5,16 +5,10 @@ import { environment } from '../../../environments/environment';
 import { newId } from '../../core/ids';
 import { DocStoreService } from '../../data/doc-store.service';
 import { AUTH_CLIENT } from '../auth/auth-client';
-import { StatusCore, type StatusStorage } from './status-core';
+import { StatusCore } from './status-core';
 import { browserInfoFrom } from './status-records';
+import { browserLocalStorage } from '../../platform/local-storage';
 
-function localStore(): StatusStorage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
 
 const hasDocument = () => typeof document !== 'undefined';
 
@@ -56,7 +50,7 @@ export class StatusService extends StatusCore {
       currentUser: () => auth.currentUser,
       signOut: () => auth.signOut(),
       reload: () => globalThis.location?.reload(),
-      storage: localStore,
+      storage: browserLocalStorage,
       pageVisible: () => !hasDocument() || document.visibilityState !== 'hidden',
       onVisibilityChange: (listener) => {
         if (hasDocument()) document.addEventListener('visibilitychange', listener);

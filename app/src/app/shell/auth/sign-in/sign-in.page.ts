@@ -19,6 +19,7 @@ import { LAST_MAIN_KEY, LAST_URL_KEY } from '../../status/nav-status-sections';
 import { OverlayService } from '../../overlays/overlay.service';
 import { PlatformFlags } from '../../../platform/platform-flags';
 import { UserService } from '../user.service';
+import { type LocalStorageKey, localStore } from '../../../platform/local-storage';
 
 export const FIELD_READ_DELAY_MS = 64;
 export const BUTTONS_LOCK_MS = 512;
@@ -219,12 +220,8 @@ export class SignInPage implements OnInit, OnDestroy {
     }
   }
 
-  private stored(key: string): string | null {
-    try {
-      return this.document.defaultView?.localStorage.getItem(key) ?? null;
-    } catch {
-      return null;
-    }
+  private stored(key: LocalStorageKey): string | null {
+    return localStore.get(key);
   }
 
   private later(work: () => void, ms: number): void {
