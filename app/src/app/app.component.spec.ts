@@ -7,10 +7,10 @@ import { DATE_LOCALE, SETTINGS_NAVIGATOR, SETTINGS_STORAGE } from './data/settin
 import { SettingsService } from './data/settings.service';
 import { UserDataService } from './data/user-data.service';
 import { KEYBOARD } from './platform/keyboard';
-import { FakeKeyboard, FakeSplashScreen } from './platform/shell-ports-fake';
+import { FakeKeyboard, FakeSplashScreen } from './platform/shell-ports.testing';
 import { SPLASH_SCREEN } from './platform/splash-screen';
 import { APP_ROOT_ENVIRONMENT, EXTERNAL_OPENER, SUPPORT_BODY } from './app-root-actions';
-import { FakeSettings, FakeWrap } from './shell/app-root-fakes';
+import { FakeSettings, FakeWrap } from './shell/shell-fakes.testing';
 import { NOTIFICATION_SERVICE, STARRED_DATA_SERVICE, TRACKER_SERVICE } from './app-root-neighbours';
 import { AuthService } from './shell/auth/auth.service';
 import { ClientAppService } from './shell/start-up/client-app.service';

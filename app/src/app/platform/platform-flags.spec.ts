@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { NATIVE_SHELL, type NativePlatformName } from './native-shell';
-import { FakeNativeShell } from './native-shell-fake';
+import { FakeNativeShell } from './native-shell.testing';
 import { PLATFORM_ENVIRONMENT, PlatformFlags, type PlatformFlagValues } from './platform-flags';
 
 type IonicPlatform = 'android' | 'ios' | 'ipad' | 'pwa';

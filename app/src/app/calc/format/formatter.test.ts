@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DateLocaleState } from '../../data/locale-formats';
 import { FormatContext, formatValue } from './formatter';
 import { timestampToMillis, toMillis } from './formatter-dates';
-import { UnitFields, withUnits } from '../units/test-settings';
+import { UnitFields, withUnits } from '../units/unit-settings.testing';
 
 function context(fields: UnitFields = {}, locale = 'en-US'): FormatContext {
   return { settings: withUnits(fields), locale, dateLocale: new DateLocaleState() };

@@ -15,7 +15,7 @@ import {
   gravityu,
   gravityuSmall,
 } from './gravity-units';
-import { withUnits } from './test-settings';
+import { withUnits } from './unit-settings.testing';
 
 describe('gravity display', () => {
   it.each([

@@ -3,7 +3,7 @@ import { PopoverController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DATE_LOCALE, SETTINGS_NAVIGATOR, SETTINGS_STORAGE } from '../../data/settings-tokens';
 import { SettingsService } from '../../data/settings.service';
-import { FakeSettings } from '../app-root-fakes';
+import { FakeSettings } from '../shell-fakes.testing';
 import { DEFAULT_DEPLOYMENT_HOSTS, PAGE_HOST } from '../start-up/client-app-hosts';
 import { LocalePopoverComponent } from './locale-popover.component';
 import { LOCALE_ENVIRONMENT, LocaleService } from './locale.service';

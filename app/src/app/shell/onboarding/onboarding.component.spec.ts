@@ -5,7 +5,7 @@ import { termsOfServiceHtml, termsRevision } from '../../calc/app-constants';
 import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
 import { NOTIFICATION_SERVICE } from '../../app-root-neighbours';
-import { FakeSettings, FakeWrap, pressButton } from '../app-root-fakes';
+import { FakeSettings, FakeWrap, pressButton } from '../shell-fakes.testing';
 import { OnboardingComponent } from './onboarding.component';
 import { AutocloseOverlaysService } from '../overlays/autoclose-overlays.service';
 import { OverlayService } from '../overlays/overlay.service';

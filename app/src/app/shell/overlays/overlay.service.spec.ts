@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { OverlayService } from './overlay.service';
 import { AutocloseOverlaysService } from './autoclose-overlays.service';
-import { FakeControllers, fakeControllers, fakeOverlay } from './overlay-test-controllers';
+import { FakeControllers, fakeControllers, fakeOverlay } from './overlay-controllers.testing';
 
 @Component({ selector: 'vt-test-modal', template: '' })
 class TestModal {}

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { UnitFields, withUnits } from '../../calc/units/test-settings';
+import { UnitFields, withUnits } from '../../calc/units/unit-settings.testing';
 import { SettingsService } from '../../data/settings.service';
 import { VtInput, VtInputModel } from './vt-input';
 

@@ -3,7 +3,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SettingsRecord } from '../../../data/settings.model';
 import { SettingsService } from '../../../data/settings.service';
-import { UnitFields, withUnits } from '../../units/test-settings';
+import { UnitFields, withUnits } from '../../units/unit-settings.testing';
 import { CarbonationTextComponent } from './carbonation-text.component';
 
 const metric: UnitFields = { volume: 'l', hop: 'g', temp: 'c', pressure: 'psi' };

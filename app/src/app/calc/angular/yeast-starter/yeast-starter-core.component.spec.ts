@@ -8,7 +8,7 @@ import type { Recipe } from '../../../recipes/recipe.model';
 import type { YeastStarterStep } from '../../../recipes/yeast-starter.model';
 import { CalcService } from '../calc.service';
 import { sgToPlato } from '../../gravity/gravity';
-import { UnitFields, withUnits } from '../../units/test-settings';
+import { UnitFields, withUnits } from '../../units/unit-settings.testing';
 import { starterRecordFixture, yeastRecipeFixture } from '../../yeast/yeast.fixture';
 import { startCalcFields } from './starter-rules';
 import { YeastStarterCoreComponent } from './yeast-starter-core.component';
