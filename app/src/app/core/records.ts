@@ -66,7 +66,6 @@ function walk(value: unknown, seen: Set<object>): void {
 }
 
 /** Does nothing; a placeholder callback. */
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 export function noop(_record?: unknown, _text = ''): void {}
 
 export interface MergeOptions {

@@ -5,7 +5,7 @@ import { BehaviorSubject, EMPTY, Observable, Subject, Subscription, debounceTime
 import type { Batch } from '../batches/batch.model';
 import type { Recipe } from '../recipes/recipe.model';
 import { ARCHIVED_STATUS, RECIPES_DEBOUNCE_MS, TRACKER_DELETE_DELAYS_MS, USER_QUERY_LIMIT, UserCollections } from './collections';
-import type { DocumentStamp } from './document-stamp.model';
+import type { DocumentStamp } from '../core/document-stamp.model';
 import type { DocumentData } from './doc-store.port';
 import type { DocStoreCore } from './doc-store-core';
 import { prepareToSet, prepareToSetNoTime, prepareToSetRef, type StampOptions } from './stamp';

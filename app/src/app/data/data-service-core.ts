@@ -16,7 +16,7 @@ import { DataCore, type DataCoreDeps } from './data-core';
 import { DefaultCollectionsArea, type Ids, type Result } from './default-data-collections';
 import { DefaultDataArea, type DeletedDefaults, type FontDocument, type Item } from './default-data';
 import type { IngredientKind } from './default-data-sources';
-import type { DocumentStamp } from './document-stamp.model';
+import type { DocumentStamp } from '../core/document-stamp.model';
 import type { DocumentData } from './doc-store.port';
 import {
   GLOBAL_SUBMISSIONS_LIMIT,
@@ -26,7 +26,7 @@ import {
   type SubmissionRecord,
 } from './other-documents';
 import { ReadingsArea, type BatchRef, type FlatReading } from './readings';
-import type { LastReading, Reading, ReadingsDocument } from './readings.model';
+import type { LastReading, Reading, ReadingsDocument } from '../batches/readings.model';
 import { TrackersArea } from './trackers';
 
 export class DataServiceCore extends DataCore {

@@ -34,7 +34,7 @@ import {
   type DefaultBackedCollection,
   type IngredientKind,
 } from './default-data-sources';
-import type { DefaultChunkDocument, DocumentStamp } from './document-stamp.model';
+import type { DefaultChunkDocument, DocumentStamp } from '../core/document-stamp.model';
 import type { DocumentData } from './doc-store.port';
 
 export interface DeletedDefaults {

@@ -3,7 +3,7 @@
 import { EMPTY, Observable } from 'rxjs';
 import { SharedPaths, USER_QUERY_LIMIT, UserCollections } from './collections';
 import type { DataCore } from './data-core';
-import type { DocumentStamp } from './document-stamp.model';
+import type { DocumentStamp } from '../core/document-stamp.model';
 import type { DocumentData } from './doc-store.port';
 
 export const OWN_SUBMISSIONS_LIMIT = 100;

@@ -1,5 +1,5 @@
 // The document stamp every record saved through the stamping writes carries.
-import type { DocumentStamp } from './document-stamp.model';
+import type { DocumentStamp } from '../core/document-stamp.model';
 
 export interface StampOptions {
   /** The app's version text (the environment's `versionNumber`). */

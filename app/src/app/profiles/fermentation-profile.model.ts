@@ -1,5 +1,5 @@
 // Fermentation profile, and the `fermentation` block of a recipe.
-import type { DocumentStamp } from '../data/document-stamp.model';
+import type { DocumentStamp } from '../core/document-stamp.model';
 
 export type FermentationStepType =
   | 'Primary'

@@ -11,7 +11,7 @@ import { deepCopy } from '../../core/deep-copy';
 import { CalcService } from './calc.service';
 import { CalcWaterService } from './calc-water.service';
 import * as water from '../water';
-import type { MiscLike, RecipeWaterLike, WaterAdjustmentsLike, WaterRecipeLike } from '../water';
+import type { RecipeWaterLike, WaterAdjustmentsLike, WaterRecipeLike } from '../water';
 
 const GYPSUM_ID = 'default-1f88df';
 

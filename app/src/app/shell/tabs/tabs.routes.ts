@@ -1,5 +1,5 @@
 import type { Route, Routes } from '@angular/router';
-import { placeholderChildRoutes, type PlaceholderData } from '../placeholder-page';
+import type { PlaceholderData } from '../placeholder-page';
 import { TabsPage } from './tabs.page';
 
 const RECIPES = 'recipes';

@@ -1,5 +1,5 @@
 // Readings of a batch, their per-device accumulation documents and the last reading.
-import type { StoredDateTime } from './document-stamp.model';
+import type { StoredDateTime } from '../core/document-stamp.model';
 
 export type ReadingType =
   | 'manual'
