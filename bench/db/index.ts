@@ -19,10 +19,17 @@ async function benchEngine(label: string, databaseUrl: string | null, floor: Flo
   const server = await buildServer({ ...loadConfig({}), dataDir: dir, databaseUrl, staticDir: null });
   const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
   const uid = `bench${Date.now().toString(36)}`;
-  const token = await server.services.tokens.signIdToken({ uid, email: null, emailVerified: false, provider: 'password', claims: {} }, 3600);
+  const token = await server.services.tokens.signIdToken(
+    { uid, email: null, emailVerified: false, provider: 'password', claims: {} },
+    3600,
+  );
   const db = server.services.internalDb;
   const commit = (writes: unknown[]) =>
-    fetch(`${base}/v1/db/commit`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ writes }) }).then((r) => {
+    fetch(`${base}/v1/db/commit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ writes }),
+    }).then((r) => {
       if (!r.ok) throw new Error(`commit failed: ${r.status}`);
       return r.json() as Promise<{ version: number }>;
     });
@@ -44,10 +51,24 @@ async function benchEngine(label: string, databaseUrl: string | null, floor: Flo
   // A user collection of 5000 documents.
   const col = `users/${uid}/recipes`;
   for (let s = 0; s < DOCS; s += 500) {
-    await db.commit(Array.from({ length: 500 }, (_, i) => ({ op: 'set' as const, path: `${col}/d${s + i}`, data: { n: s + i, hidden: (s + i) % 2 === 0, name: `Recipe ${s + i}`, pad: 'x'.repeat(400) } })));
+    await db.commit(
+      Array.from({ length: 500 }, (_, i) => ({
+        op: 'set' as const,
+        path: `${col}/d${s + i}`,
+        data: { n: s + i, hidden: (s + i) % 2 === 0, name: `Recipe ${s + i}`, pad: 'x'.repeat(400) },
+      })),
+    );
   }
   await floor.load('floorq', DOCS);
-  const q = { collection: col, where: [{ field: 'hidden', op: '==' as const, value: false }, { field: 'n', op: '>=' as const, value: 4000 }], orderBy: [{ field: 'n', direction: 'desc' as const }], limit: 50 };
+  const q = {
+    collection: col,
+    where: [
+      { field: 'hidden', op: '==' as const, value: false },
+      { field: 'n', op: '>=' as const, value: 4000 },
+    ],
+    orderBy: [{ field: 'n', direction: 'desc' as const }],
+    limit: 50,
+  };
   await db.query(q); // first read decodes and caches
   const ours: number[] = [];
   const full: number[] = [];
@@ -107,7 +128,10 @@ let cluster: string | null = null;
 const root = path.resolve(import.meta.dirname, '../..');
 if (!url) {
   try {
-    url = execFileSync('bash', [path.join(root, 'tools/pg-start.sh')], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    url = execFileSync('bash', [path.join(root, 'tools/pg-start.sh')], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
     cluster = readFileSync('/tmp/vortamo-pg.current', 'utf8').trim();
     // The state file is shared: stop the cluster only if it is the one on our port.
     const pid = readFileSync(`${cluster.split(' ')[0]}/data/postmaster.pid`, 'utf8').split('\n');
@@ -124,7 +148,8 @@ if (url) {
       const [dir, bin] = cluster.split(' ');
       const stop = `${bin}/pg_ctl -D ${dir}/data -m fast stop`;
       try {
-        if (process.getuid?.() === 0) execFileSync('su', ['postgres', '-s', '/bin/sh', '-c', stop], { stdio: 'ignore' });
+        if (process.getuid?.() === 0)
+          execFileSync('su', ['postgres', '-s', '/bin/sh', '-c', stop], { stdio: 'ignore' });
         else execFileSync('sh', ['-c', stop], { stdio: 'ignore' });
       } catch {
         console.log('(could not stop the throwaway PostgreSQL cluster)');

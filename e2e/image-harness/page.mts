@@ -21,7 +21,9 @@ const params = new URLSearchParams(location.search);
 const auth = new Auth({ url: location.origin });
 const email = `${params.get('user') ?? 'brewer'}@image.test`;
 const password = 'harness-password-1';
-const credential = await auth.signInWithEmailAndPassword(email, password).catch(() => auth.createUserWithEmailAndPassword(email, password));
+const credential = await auth
+  .signInWithEmailAndPassword(email, password)
+  .catch(() => auth.createUserWithEmailAndPassword(email, password));
 const uid = credential.user.uid;
 
 @Component({
@@ -36,7 +38,11 @@ const uid = credential.user.uid;
         <pre id="result">{{ result() }}</pre>
         <div id="record-img">{{ record().img }}</div>
         <div id="picture">
-          <lazy-r-img [src]="(record().img | imgUrlAsync: '640' : record().thumb | async) ?? ''" size="160" [defaultImage]="record().thumb"></lazy-r-img>
+          <lazy-r-img
+            [src]="(record().img | imgUrlAsync: '640' : record().thumb | async) ?? ''"
+            size="160"
+            [defaultImage]="record().thumb"
+          ></lazy-r-img>
         </div>
       </ion-content>
     </ion-app>
@@ -50,7 +56,12 @@ class HarnessRoot {
 
   async open(): Promise<void> {
     const { img } = this.record();
-    const modal = await this.overlay.modalCreate(FileUploadModal, { img, fid: params.get('fid') ?? 'f1', uid, type: params.get('type') ?? 'recipes' });
+    const modal = await this.overlay.modalCreate(FileUploadModal, {
+      img,
+      fid: params.get('fid') ?? 'f1',
+      uid,
+      type: params.get('type') ?? 'recipes',
+    });
     await modal.present();
     const { data } = await modal.onWillDismiss<{ path?: string; image?: string; remove?: boolean }>();
     this.result.set(data === undefined ? 'dismissed' : JSON.stringify(data));

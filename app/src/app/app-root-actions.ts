@@ -21,10 +21,13 @@ export const EXTERNAL_OPENER = new InjectionToken<(url: string) => void>('Extern
   },
 });
 
-export const APP_ROOT_ENVIRONMENT = new InjectionToken<Pick<Environment, 'versionNumber' | 'versionText' | 'build'>>('AppRootEnvironment', {
-  providedIn: 'root',
-  factory: () => environment,
-});
+export const APP_ROOT_ENVIRONMENT = new InjectionToken<Pick<Environment, 'versionNumber' | 'versionText' | 'build'>>(
+  'AppRootEnvironment',
+  {
+    providedIn: 'root',
+    factory: () => environment,
+  },
+);
 
 /** The support mail with its subject and body, both percent-encoded. */
 export function supportMailto(address: string): string {
@@ -74,7 +77,9 @@ export class AppRootActions {
     await this.show({
       title: this.t('Edge Browser Support'),
       enableBackdropDismiss: false,
-      message: this.wrap.escape(this.t('For the best user experience please upgrade to the newest version of the Edge browser') + '.'),
+      message: this.wrap.escape(
+        this.t('For the best user experience please upgrade to the newest version of the Edge browser') + '.',
+      ),
       buttons: [
         { text: this.t('Download'), handler: () => this.open(this.hosts.edgeDownloadUrl) },
         { text: this.t('Cancel'), role: 'cancel' },

@@ -51,7 +51,13 @@ function setup(o: Setup = {}) {
   const starred = { init: vi.fn() };
   const auth = { init: vi.fn() };
   const nav = { navigateRoot: vi.fn(async () => true) };
-  const navStatus = { navUrl: '', recipesState: '/tabs/recipes', batchesState: '/tabs/batches', toolsState: '/tabs/tools', menuState$: new BehaviorSubject('') };
+  const navStatus = {
+    navUrl: '',
+    recipesState: '/tabs/recipes',
+    batchesState: '/tabs/batches',
+    toolsState: '/tabs/tools',
+    menuState$: new BehaviorSubject(''),
+  };
   const onboarding = { initOnboarding: vi.fn() };
   const nas = { app: o.app ?? false, apple: o.apple ?? false, initNas: vi.fn() };
   const splash = new FakeSplashScreen();
@@ -84,7 +90,10 @@ function setup(o: Setup = {}) {
       { provide: EXTERNAL_OPENER, useValue: (url: string) => opened.push(url) },
       { provide: KEYBOARD, useValue: keyboard },
       { provide: SPLASH_SCREEN, useValue: splash },
-      { provide: SETTINGS_STORAGE, useValue: { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => store.set(k, v) } },
+      {
+        provide: SETTINGS_STORAGE,
+        useValue: { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => store.set(k, v) },
+      },
       { provide: SETTINGS_NAVIGATOR, useValue: { languages: o.browser ?? ['en-US'] } },
       { provide: DATE_LOCALE, useValue: dateLocale },
       { provide: PAGE_HOST, useValue: o.host ?? DEFAULT_DEPLOYMENT_HOSTS.productionHost },
@@ -95,7 +104,29 @@ function setup(o: Setup = {}) {
   const use = vi.spyOn(translate, 'use');
   const root = TestBed.runInInjectionContext(() => new AppComponent());
   root.ngOnInit();
-  return { root, settings, store, user, userService, userDataSet, tracker, notifications, starred, auth, nav, navStatus, onboarding, nas, splash, keyboard, wrap, opened, errors, use, dateLocale };
+  return {
+    root,
+    settings,
+    store,
+    user,
+    userService,
+    userDataSet,
+    tracker,
+    notifications,
+    starred,
+    auth,
+    nav,
+    navStatus,
+    onboarding,
+    nas,
+    splash,
+    keyboard,
+    wrap,
+    opened,
+    errors,
+    use,
+    dateLocale,
+  };
 }
 
 const titles = (root: AppComponent) => root.appPages.filter((p) => !p.hide).map((p) => p.title);
@@ -261,7 +292,11 @@ describe('AppComponent actions', () => {
   it('shows About with the version and build', async () => {
     const { root, wrap } = setup();
     await root.about();
-    expect(wrap.lastAlert().options).toEqual({ title: 'About', message: '<b>Vortamo 2.7.6</b> <br><i>build 270600</i>', buttons: ['Ok'] });
+    expect(wrap.lastAlert().options).toEqual({
+      title: 'About',
+      message: '<b>Vortamo 2.7.6</b> <br><i>build 270600</i>',
+      buttons: ['Ok'],
+    });
     expect(wrap.lastAlert().presented).toBe(true);
   });
 

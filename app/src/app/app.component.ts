@@ -52,7 +52,13 @@ import { PublicProfileService } from './shell/auth/public-profile.service';
 import { WindowErrorHandling } from './shell/start-up/window-error-handling';
 import { StartUpService } from './shell/start-up/start-up.service';
 import { EventBusService } from './shell/event-bus.service';
-import { type MenuEntry, accountMenuEntries, applyMenuVisibility, mainMenuEntries, menuTarget } from './side-menu-rules';
+import {
+  type MenuEntry,
+  accountMenuEntries,
+  applyMenuVisibility,
+  mainMenuEntries,
+  menuTarget,
+} from './side-menu-rules';
 import { StatusService } from './shell/status/status.service';
 import { UserService } from './shell/auth/user.service';
 
@@ -109,8 +115,22 @@ export class AppComponent implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({
-      albums, book, clipboard, cloud, cloudCircle, construct, documentText, fileTrayStacked,
-      helpCircle, informationCircle, listCircle, mail, newspaper, person, settings, wifi,
+      albums,
+      book,
+      clipboard,
+      cloud,
+      cloudCircle,
+      construct,
+      documentText,
+      fileTrayStacked,
+      helpCircle,
+      informationCircle,
+      listCircle,
+      mail,
+      newspaper,
+      person,
+      settings,
+      wifi,
     });
     const hosts = inject(DEPLOYMENT_HOSTS);
     const host = inject(PAGE_HOST);

@@ -29,7 +29,10 @@ export const appConfig: ApplicationConfig = {
     { provide: SMARTPID_PASSWORD_STORE, useExisting: SmartPidPasswordService },
     provideAuth(),
     provideAppInitializer(() => inject(AppInitializer).Init()),
-    provideServiceWorker('ngsw-worker.js', { enabled: environment.production, registrationStrategy: 'registerImmediately' }),
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: environment.production,
+      registrationStrategy: 'registerImmediately',
+    }),
     provideTranslateService({
       lang: 'en',
       fallbackLang: 'en',

@@ -62,7 +62,11 @@ export function devicesShown(settings: SettingsRecord | DeviceFlags | null | und
 }
 
 /** Applies the visibility rules to the main entries in place. */
-export function applyMenuVisibility(pages: MenuEntry[], settings: SettingsRecord | null | undefined, admin: boolean): void {
+export function applyMenuVisibility(
+  pages: MenuEntry[],
+  settings: SettingsRecord | null | undefined,
+  admin: boolean,
+): void {
   pages[DEVICES_ENTRY].hide = !devicesShown(settings);
   pages[MANAGE_UPDATES_ENTRY].hide = !admin;
 }
@@ -85,11 +89,15 @@ export function menuTarget(url: string, nav: SectionMemory): MenuTarget {
   const current = nav.navUrl ?? '';
   switch (url) {
     case 'tabs/recipes':
-      return current.includes('tabs/recipes/') ? { kind: 'closeRecipe' } : { kind: 'go', url: rooted(nav.recipesState) };
+      return current.includes('tabs/recipes/')
+        ? { kind: 'closeRecipe' }
+        : { kind: 'go', url: rooted(nav.recipesState) };
     case 'tabs/batches':
       return current.includes('tabs/batches/') ? { kind: 'closeBatch' } : { kind: 'go', url: rooted(nav.batchesState) };
     case 'tabs/tools':
-      return current.includes('tabs/tools/') ? { kind: 'go', url: '/tabs/tools' } : { kind: 'go', url: rooted(nav.toolsState) };
+      return current.includes('tabs/tools/')
+        ? { kind: 'go', url: '/tabs/tools' }
+        : { kind: 'go', url: rooted(nav.toolsState) };
     default:
       return { kind: 'go', url: rooted(url) };
   }

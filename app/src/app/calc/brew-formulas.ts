@@ -1,12 +1,6 @@
 // The brewing formulas, and the one import point for the shared helpers, the brewing constants, the unit
 // conversions and the logging helpers. Pure functions: no state, no storage.
-import {
-  abvAlternative,
-  abvSimple,
-  abvToAbw,
-  fgFromAbvAlternative,
-  fgFromAbvSimple,
-} from './alcohol/alcohol';
+import { abvAlternative, abvSimple, abvToAbw, fgFromAbvAlternative, fgFromAbvSimple } from './alcohol/alcohol';
 import {
   buGuRatioOf,
   defaultAromaHopUtilization,
@@ -44,12 +38,7 @@ import {
   mashTempFactor,
   potentialPointsFromColor,
 } from './gravity/fermentability';
-import {
-  countsInPreBoilGravity,
-  isBottlingUse,
-  isMashFermentable,
-  isPostBoilUse,
-} from './gravity/fermentable-use';
+import { countsInPreBoilGravity, isBottlingUse, isMashFermentable, isPostBoilUse } from './gravity/fermentable-use';
 import { createFileReader, readFileAsText } from '../core/file-reader';
 import { prepareFormulaText } from './chain/formula-text';
 import {

@@ -16,7 +16,8 @@ export function newPublicId(): string {
   while (id.length < PUBLIC_ID_LENGTH) {
     crypto.getRandomValues(bytes);
     for (const byte of bytes) {
-      if (byte < UNBIASED_LIMIT && id.length < PUBLIC_ID_LENGTH) id += PUBLIC_ID_ALPHABET[byte % PUBLIC_ID_ALPHABET.length];
+      if (byte < UNBIASED_LIMIT && id.length < PUBLIC_ID_LENGTH)
+        id += PUBLIC_ID_ALPHABET[byte % PUBLIC_ID_ALPHABET.length];
     }
   }
   return id;

@@ -5,7 +5,16 @@ describe('language tables', () => {
   it('holds 29 languages, 21 enabled, in list order', () => {
     expect(locales).toHaveLength(29);
     expect(locales.filter((l) => l.enabled)).toHaveLength(21);
-    expect(locales.filter((l) => !l.enabled).map((l) => l.code)).toEqual(['af_ZA', 'hr_HR', 'lv_LV', 'lt_LT', 'is_IS', 'ro_RO', 'fi_FI', 'tr_TR']);
+    expect(locales.filter((l) => !l.enabled).map((l) => l.code)).toEqual([
+      'af_ZA',
+      'hr_HR',
+      'lv_LV',
+      'lt_LT',
+      'is_IS',
+      'ro_RO',
+      'fi_FI',
+      'tr_TR',
+    ]);
     expect(locales[0]).toEqual({ code: 'en_US', desc: 'English (US)', ldesc: '', enabled: true });
     expect(locales.at(-1)?.code).toBe('sv_SE');
   });
@@ -17,10 +26,21 @@ describe('language tables', () => {
   });
 
   it('offers seven date formats and two time formats', () => {
-    expect(dateInputFormats.map((f) => f.code)).toEqual(['device', 'language', 'ISO8601', 'DD.MM.YYYY', 'MM.DD.YYYY', 'DD/MM/YYYY', 'MM/DD/YYYY']);
+    expect(dateInputFormats.map((f) => f.code)).toEqual([
+      'device',
+      'language',
+      'ISO8601',
+      'DD.MM.YYYY',
+      'MM.DD.YYYY',
+      'DD/MM/YYYY',
+      'MM/DD/YYYY',
+    ]);
     expect(dateInputFormats.every((f) => f.enabled)).toBe(true);
     expect(dateInputFormats[2]).toMatchObject({ desc: 'YYYY-MM-DD', ldesc: 'ISO 8601' });
-    expect(timeInputFormats).toEqual([{ code: '12', desc: '12H (AM/PM)' }, { code: '24', desc: '24H' }]);
+    expect(timeInputFormats).toEqual([
+      { code: '12', desc: '12H (AM/PM)' },
+      { code: '24', desc: '24H' },
+    ]);
   });
 });
 
@@ -37,7 +57,11 @@ describe('browserLanguage', () => {
   });
 
   it('falls back to en-US when reading the browser fails', () => {
-    const nav = Object.defineProperty({}, 'languages', { get: () => { throw new Error('denied'); } });
+    const nav = Object.defineProperty({}, 'languages', {
+      get: () => {
+        throw new Error('denied');
+      },
+    });
     expect(browserLanguage(nav)).toBe('en-US');
   });
 });

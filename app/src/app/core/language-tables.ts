@@ -10,7 +10,12 @@ export interface LocaleOption {
   enabled: boolean;
 }
 
-const row = (code: string, desc: string, ldesc: string, enabled: boolean): LocaleOption => ({ code, desc, ldesc, enabled });
+const row = (code: string, desc: string, ldesc: string, enabled: boolean): LocaleOption => ({
+  code,
+  desc,
+  ldesc,
+  enabled,
+});
 
 /** Every list shows the languages in this order. */
 export const locales: readonly LocaleOption[] = [

@@ -21,9 +21,27 @@ afterEach(() => {
 
 describe('logPageView', () => {
   it.each<[string, string, Record<string, string> | undefined, { category: string; message: string }, unknown[]]>([
-    ['Page Load with a screen name', 'Page Load', { app_name: 'Vortamo', screen_name: 'Auth' }, { category: 'Page Load', message: 'Page Load Auth' }, [{ screen_name: 'Auth' }]],
-    ['another name keeps its own message', 'Opened', { screen_name: 'Recipes' }, { category: 'Opened', message: 'Opened' }, [{ screen_name: 'Recipes' }]],
-    ['Page Load without a screen name', 'Page Load', {}, { category: 'Page Load', message: 'Page Load' }, [{ screen_name: undefined }]],
+    [
+      'Page Load with a screen name',
+      'Page Load',
+      { app_name: 'Vortamo', screen_name: 'Auth' },
+      { category: 'Page Load', message: 'Page Load Auth' },
+      [{ screen_name: 'Auth' }],
+    ],
+    [
+      'another name keeps its own message',
+      'Opened',
+      { screen_name: 'Recipes' },
+      { category: 'Opened', message: 'Opened' },
+      [{ screen_name: 'Recipes' }],
+    ],
+    [
+      'Page Load without a screen name',
+      'Page Load',
+      {},
+      { category: 'Page Load', message: 'Page Load' },
+      [{ screen_name: undefined }],
+    ],
     ['no parameters: no page view', 'Page Load', undefined, { category: 'Page Load', message: 'Page Load' }, []],
     ['no name', '', undefined, { category: 'none', message: '' }, []],
   ])('%s', (_name, name, params, crumb, pageViews) => {
@@ -55,8 +73,14 @@ describe('logEvent and logGtag', () => {
     logGtag('event', 'login', params);
     logGtag();
     vi.runAllTimers();
-    expect(telemetry.breadcrumbs.map((b) => [b.category, b.message])).toEqual([['event', 'login'], ['none', '']]);
-    expect(tag.mock.calls).toEqual([['event', 'login', params], [null, null, null]]);
+    expect(telemetry.breadcrumbs.map((b) => [b.category, b.message])).toEqual([
+      ['event', 'login'],
+      ['none', ''],
+    ]);
+    expect(tag.mock.calls).toEqual([
+      ['event', 'login', params],
+      [null, null, null],
+    ]);
     expect(tag.mock.calls[0][2]).toBe(params);
   });
 

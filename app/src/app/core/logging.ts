@@ -39,7 +39,9 @@ export function logEvent(
   value: number | string | null = null,
 ): void {
   later((telemetry) => {
-    attempt('breadcrumb', () => telemetry.addBreadcrumb({ category: category || 'none', message: text(label), level: 'info' }));
+    attempt('breadcrumb', () =>
+      telemetry.addBreadcrumb({ category: category || 'none', message: text(label), level: 'info' }),
+    );
     attempt('tag', () => {
       const tag = telemetry.tag;
       if (typeof tag === 'function') tag('event', action, { event_category: category, event_label: label, value });

@@ -118,7 +118,7 @@ describe('decimal rounding', () => {
 
   it('the fast path gives exactly what the decimal-text rounding gives, over many values and places', () => {
     let seed = 7;
-    const next = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
     for (let i = 0; i < 20000; i++) {
       const places = i % 10;
       const magnitude = 10 ** ((i % 7) - 2);
@@ -141,7 +141,10 @@ describe('averages', () => {
 
   it.each<[number[], number[]]>([
     [[1, 2], [1]],
-    [[1, 2], [0, 0]],
+    [
+      [1, 2],
+      [0, 0],
+    ],
     [[], [1]],
   ])('weightedAverage(%j, %j) is NaN', (values, weights) => {
     expect(weightedAverage(values, weights)).toBeNaN();

@@ -59,7 +59,10 @@ describe('changedFields', () => {
 
 describe('replaceById', () => {
   it('replaces the item with the same _id in both lists', () => {
-    const a = [{ _id: 'x', v: 1 }, { _id: 'y', v: 1 }];
+    const a = [
+      { _id: 'x', v: 1 },
+      { _id: 'y', v: 1 },
+    ];
     const b = [{ _id: 'y', v: 1 }];
     const updated = { _id: 'y', v: 2 };
     replaceById(null, updated, a, b);
@@ -118,9 +121,21 @@ describe('mergeById', () => {
   });
 
   it.each<[string, { _id: string; hidden?: boolean; name: string }[], string[] | undefined, boolean, string[]]>([
-    ['a hidden user copy removes the default', [{ _id: 'default-saaz', hidden: true, name: 'S' }], undefined, false, ['default-cascade', 'default-citra']],
+    [
+      'a hidden user copy removes the default',
+      [{ _id: 'default-saaz', hidden: true, name: 'S' }],
+      undefined,
+      false,
+      ['default-cascade', 'default-citra'],
+    ],
     ['deleted defaults are left out', [], ['default-citra'], false, ['default-cascade', 'default-saaz']],
-    ['include-all keeps hidden and deleted items', [{ _id: 'default-saaz', hidden: true, name: 'S' }], ['default-citra'], true, ['default-cascade', 'default-saaz', 'default-citra']],
+    [
+      'include-all keeps hidden and deleted items',
+      [{ _id: 'default-saaz', hidden: true, name: 'S' }],
+      ['default-citra'],
+      true,
+      ['default-cascade', 'default-saaz', 'default-citra'],
+    ],
   ])('%s', (_name, user, deletedIds, includeAll, ids) => {
     expect(mergeById(user, defaults, { deletedIds, includeAll }).map((h) => h._id)).toEqual(ids);
   });

@@ -30,7 +30,11 @@ export function camelCaseToWords(text: string): string {
 /** Lower-case words of the text; an absent or empty text gives undefined. */
 export function splitWords(text: TextInput): string[] | undefined {
   if (!text) return undefined;
-  return text.toLowerCase().trim().split(' ').filter((w) => w !== '');
+  return text
+    .toLowerCase()
+    .trim()
+    .split(' ')
+    .filter((w) => w !== '');
 }
 
 /** Letters and digits only, in lower case; ingredient names are matched on it. */

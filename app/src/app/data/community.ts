@@ -27,11 +27,13 @@ export class CommunityArea {
   private startViewsQueue(): void {
     this.viewsQueue?.unsubscribe();
     let last: string | null = null;
-    this.viewsQueue = this.registerCommunityViewSubject.pipe(debounceTime(VIEWS_QUIET_MS), takeUntil(this.core.stop$)).subscribe((cid) => {
-      if (!cid || cid === last) return;
-      last = cid;
-      void this.addCommunityRecipeView(cid);
-    });
+    this.viewsQueue = this.registerCommunityViewSubject
+      .pipe(debounceTime(VIEWS_QUIET_MS), takeUntil(this.core.stop$))
+      .subscribe((cid) => {
+        if (!cid || cid === last) return;
+        last = cid;
+        void this.addCommunityRecipeView(cid);
+      });
   }
 
   getCommunityRecipe<T = DocumentData>(cid: string | null | undefined): Observable<T | undefined> | null {
@@ -83,7 +85,12 @@ export class CommunityArea {
     const uid = this.core.deps.uds.uid();
     if (!uid || !cid) return null;
     return this.communityWrite('Vote', () =>
-      this.core.fs.setTransaction(`${indexPath(cid)}/community_recipe_votes/${uid}`, { uid, timestamp: this.core.fs.timestamp, value, cid }),
+      this.core.fs.setTransaction(`${indexPath(cid)}/community_recipe_votes/${uid}`, {
+        uid,
+        timestamp: this.core.fs.timestamp,
+        value,
+        cid,
+      }),
     );
   }
 
@@ -91,7 +98,11 @@ export class CommunityArea {
     const uid = this.core.deps.uds.uid();
     if (!uid || !cid) return null;
     return this.communityWrite('View', () =>
-      this.core.fs.addTransaction(`${indexPath(cid)}/community_recipe_views`, { uid, timestamp: this.core.fs.timestamp, cid }),
+      this.core.fs.addTransaction(`${indexPath(cid)}/community_recipe_views`, {
+        uid,
+        timestamp: this.core.fs.timestamp,
+        cid,
+      }),
     );
   }
 
@@ -99,11 +110,18 @@ export class CommunityArea {
     const uid = this.core.deps.uds.uid();
     if (!uid || !cid) return null;
     return this.communityWrite('Copy', () =>
-      this.core.fs.addTransaction(`${indexPath(cid)}/community_recipe_acquisitions`, { uid, timestamp: this.core.fs.timestamp, aid, cid }),
+      this.core.fs.addTransaction(`${indexPath(cid)}/community_recipe_acquisitions`, {
+        uid,
+        timestamp: this.core.fs.timestamp,
+        aid,
+        cid,
+      }),
     );
   }
 
-  getPublicProfile<T = DocumentData>(uid: string | null | undefined = this.core.deps.uds.uid()): Observable<T | undefined> | null {
+  getPublicProfile<T = DocumentData>(
+    uid: string | null | undefined = this.core.deps.uds.uid(),
+  ): Observable<T | undefined> | null {
     if (!uid) return null;
     return this.core.fs.doc$<T>(`${SharedPaths.publicProfiles}/${uid}`);
   }

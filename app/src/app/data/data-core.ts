@@ -4,7 +4,13 @@ import type { DocumentReference } from '@vortamo/sdk';
 import { BehaviorSubject, EMPTY, Observable, Subject, Subscription, debounceTime, map, takeUntil } from 'rxjs';
 import type { Batch } from '../batches/batch.model';
 import type { Recipe } from '../recipes/recipe.model';
-import { ARCHIVED_STATUS, RECIPES_DEBOUNCE_MS, TRACKER_DELETE_DELAYS_MS, USER_QUERY_LIMIT, UserCollections } from './collections';
+import {
+  ARCHIVED_STATUS,
+  RECIPES_DEBOUNCE_MS,
+  TRACKER_DELETE_DELAYS_MS,
+  USER_QUERY_LIMIT,
+  UserCollections,
+} from './collections';
 import type { DocumentStamp } from '../core/document-stamp.model';
 import type { DocumentData } from './doc-store.port';
 import type { DocStoreCore } from './doc-store-core';
@@ -176,7 +182,9 @@ export class DataCore {
     const base = this.userPath(collection);
     if (!base) throw new Error('No signed-in user');
     if (records.some((r) => !r._id)) throw missingId(collection);
-    await Promise.all(records.map((record) => this.fs.setMergeOnline(`${base}/${record._id}`, asData(this.prepareToSet(record)))));
+    await Promise.all(
+      records.map((record) => this.fs.setMergeOnline(`${base}/${record._id}`, asData(this.prepareToSet(record)))),
+    );
   }
 
   /** Partial update of `<collection>/<_id>` with the record's (changed top-level) fields. */
@@ -260,7 +268,9 @@ export class DataCore {
     const base = this.userPath(UserCollections.batches);
     if (!base) return EMPTY;
     return this.untilStop(
-      this.fs.colWithIds$<Batch>(base, (c) => c.where('status', '!=', status).orderBy('status', 'desc').limit(USER_QUERY_LIMIT)),
+      this.fs.colWithIds$<Batch>(base, (c) =>
+        c.where('status', '!=', status).orderBy('status', 'desc').limit(USER_QUERY_LIMIT),
+      ),
     );
   }
 

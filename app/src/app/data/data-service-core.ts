@@ -72,16 +72,30 @@ export class DataServiceCore extends DataCore {
   }
 
   /** Defaults with the user's copies in their place, the user's own items added, hidden and deleted ones left out. */
-  getAllUnified$<T extends DocumentStamp = Item>(collection: string, ids: readonly string[] | null | undefined, defaults$: Observable<T[]>, deleted$: Observable<DeletedDefaults | undefined>, includeAll = false): Observable<T[]> {
+  getAllUnified$<T extends DocumentStamp = Item>(
+    collection: string,
+    ids: readonly string[] | null | undefined,
+    defaults$: Observable<T[]>,
+    deleted$: Observable<DeletedDefaults | undefined>,
+    includeAll = false,
+  ): Observable<T[]> {
     return this.defaults.getAllUnified$<T>(collection, ids, defaults$, deleted$, includeAll);
   }
 
   /** The user's copy (unless the default is forced), else a copy of the default, else undefined. */
-  getUnified$<T extends DocumentStamp = Item>(collection: string, id: string, defaults$: Observable<T[]>, forceDefault = false): Observable<T | undefined> {
+  getUnified$<T extends DocumentStamp = Item>(
+    collection: string,
+    id: string,
+    defaults$: Observable<T[]>,
+    forceDefault = false,
+  ): Observable<T | undefined> {
     return this.defaults.getUnified$<T>(collection, id, defaults$, forceDefault);
   }
 
-  getAllDefaultData$<T extends DocumentStamp = Item>(ids: readonly string[] | null | undefined, defaults$: Observable<T[]>): Observable<T[]> {
+  getAllDefaultData$<T extends DocumentStamp = Item>(
+    ids: readonly string[] | null | undefined,
+    defaults$: Observable<T[]>,
+  ): Observable<T[]> {
     return this.defaults.getAllDefaultData$<T>(ids, defaults$);
   }
 
@@ -90,7 +104,11 @@ export class DataServiceCore extends DataCore {
   }
 
   /** The unified item overlaid by the record and set whole; an add under a generated id without `_id`. */
-  upsert$<T extends DocumentStamp = Item>(collection: string, record: T, defaults$: Observable<T[]>): Promise<boolean | void> {
+  upsert$<T extends DocumentStamp = Item>(
+    collection: string,
+    record: T,
+    defaults$: Observable<T[]>,
+  ): Promise<boolean | void> {
     return this.defaults.upsert$<T>(collection, record, defaults$);
   }
 
@@ -463,7 +481,13 @@ export class DataServiceCore extends DataCore {
 
   // ---- readings
 
-  buildReadingDeviceAccId(batchId: string, deviceType?: string | null, deviceId?: string | null, col = 0, split = 0): string {
+  buildReadingDeviceAccId(
+    batchId: string,
+    deviceType?: string | null,
+    deviceId?: string | null,
+    col = 0,
+    split = 0,
+  ): string {
     return this.readings.buildReadingDeviceAccId(batchId, deviceType, deviceId, col, split);
   }
 
@@ -515,7 +539,11 @@ export class DataServiceCore extends DataCore {
    * With the offline cache: a plain write. Otherwise a transaction replaces the tracker, or only sets `ping` when
    * another device's newer tracker is on the server; a failed transaction falls back to a plain write.
    */
-  addUpdateTracker(tracker: Tracker, _revBefore?: string | null, loadedRevisions?: readonly string[] | null): Promise<false | void> {
+  addUpdateTracker(
+    tracker: Tracker,
+    _revBefore?: string | null,
+    loadedRevisions?: readonly string[] | null,
+  ): Promise<false | void> {
     return this.trackers.addUpdateTracker(tracker, _revBefore, loadedRevisions);
   }
 

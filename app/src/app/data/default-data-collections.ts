@@ -353,5 +353,4 @@ export class DefaultCollectionsArea {
   deleteMashProfile(record: MashProfile, force = false): Result {
     return this.defaults.deleteDataWDefaults('mashprofiles', record, force);
   }
-
 }

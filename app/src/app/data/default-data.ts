@@ -50,7 +50,8 @@ export interface FontDocument {
 
 export type Item = DocumentStamp & { inventory?: number | null };
 
-const hasId = (ids: readonly string[] | null | undefined) => (item: DocumentStamp) => !ids || (item._id !== undefined && ids.includes(item._id));
+const hasId = (ids: readonly string[] | null | undefined) => (item: DocumentStamp) =>
+  !ids || (item._id !== undefined && ids.includes(item._id));
 
 export class DefaultDataArea {
   constructor(private readonly core: DataCore) {}
@@ -84,10 +85,12 @@ export class DefaultDataArea {
     return this.shared<T[]>(
       `col:${path}`,
       () =>
-        this.core.fs.col$<DefaultChunkDocument<T>>(path, (c) => c.where('_count', '>', 0).limit(MAX_CHUNKS)).pipe(
-          debounceTime(DEFAULTS_DEBOUNCE_MS),
-          map((chunks) => chunks.flatMap((chunk) => (Array.isArray(chunk?.array_data) ? chunk.array_data : []))),
-        ),
+        this.core.fs
+          .col$<DefaultChunkDocument<T>>(path, (c) => c.where('_count', '>', 0).limit(MAX_CHUNKS))
+          .pipe(
+            debounceTime(DEFAULTS_DEBOUNCE_MS),
+            map((chunks) => chunks.flatMap((chunk) => (Array.isArray(chunk?.array_data) ? chunk.array_data : []))),
+          ),
       [],
     );
   }
@@ -140,7 +143,12 @@ export class DefaultDataArea {
   }
 
   /** The user's copy (unless the default is forced), else a copy of the default, else undefined. */
-  getUnified$<T extends DocumentStamp = Item>(collection: string, id: string, defaults$: Observable<T[]>, forceDefault = false): Observable<T | undefined> {
+  getUnified$<T extends DocumentStamp = Item>(
+    collection: string,
+    id: string,
+    defaults$: Observable<T[]>,
+    forceDefault = false,
+  ): Observable<T | undefined> {
     const path = this.core.userDocPath(collection, id);
     if (!path) return EMPTY;
     return combineLatest([defaults$, this.core.fs.doc$<T>(path)]).pipe(
@@ -153,25 +161,37 @@ export class DefaultDataArea {
     );
   }
 
-  getAllDefaultData$<T extends DocumentStamp = Item>(ids: readonly string[] | null | undefined, defaults$: Observable<T[]>): Observable<T[]> {
+  getAllDefaultData$<T extends DocumentStamp = Item>(
+    ids: readonly string[] | null | undefined,
+    defaults$: Observable<T[]>,
+  ): Observable<T[]> {
     return defaults$.pipe(
       take(1),
       map((list) => deepCopy(list).filter(hasId(ids))),
     );
   }
 
-  async getItemFromGlobalPromise<T extends DocumentStamp = Item>(defaults$: Observable<T[]>, id: string): Promise<T | null> {
+  async getItemFromGlobalPromise<T extends DocumentStamp = Item>(
+    defaults$: Observable<T[]>,
+    id: string,
+  ): Promise<T | null> {
     const list = await firstValueFrom(defaults$, { defaultValue: [] as T[] });
     const item = list.find((d) => d?._id === id);
     return item ? deepCopy(item) : null;
   }
 
   /** The unified item overlaid by the record and set whole; an add under a generated id without `_id`. */
-  async upsert$<T extends DocumentStamp = Item>(collection: string, record: T, defaults$: Observable<T[]>): Promise<boolean | void> {
+  async upsert$<T extends DocumentStamp = Item>(
+    collection: string,
+    record: T,
+    defaults$: Observable<T[]>,
+  ): Promise<boolean | void> {
     const base = this.core.userPath(collection);
     if (!base) return false;
     if (!record._id) return this.core.fs.add(base, record as unknown as DocumentData);
-    const current = await firstValueFrom(this.getUnified$(collection, record._id, defaults$), { defaultValue: undefined });
+    const current = await firstValueFrom(this.getUnified$(collection, record._id, defaults$), {
+      defaultValue: undefined,
+    });
     const next = { ...(current ?? {}), ...record, hidden: !!record.hidden };
     await this.core.fs.set(`${base}/${record._id}`, next as unknown as DocumentData);
     return true;
@@ -181,8 +201,12 @@ export class DefaultDataArea {
   getAllNotHiddenWithInventory<T extends Item = Item>(collection: string): Observable<T[]> {
     const base = this.core.userPath(collection);
     if (!base) return EMPTY;
-    const positive$ = this.core.fs.colWithIds$<T>(base, (c) => c.where('inventory', '>=', 0.001).limit(USER_QUERY_LIMIT));
-    const negative$ = this.core.fs.colWithIds$<T>(base, (c) => c.where('inventory', '<=', -0.001).limit(USER_QUERY_LIMIT));
+    const positive$ = this.core.fs.colWithIds$<T>(base, (c) =>
+      c.where('inventory', '>=', 0.001).limit(USER_QUERY_LIMIT),
+    );
+    const negative$ = this.core.fs.colWithIds$<T>(base, (c) =>
+      c.where('inventory', '<=', -0.001).limit(USER_QUERY_LIMIT),
+    );
     return combineLatest([positive$, negative$]).pipe(
       map(([pos, neg]) => [...pos, ...neg].filter((r) => !r.hidden && !!r.inventory)),
       takeUntil(this.core.stop$),
@@ -192,7 +216,10 @@ export class DefaultDataArea {
   /** A built-in item (no force) goes on the deleted list and loses the user's copy; anything else loses the copy. */
   async deleteDataWDefaults(collection: string, record: DocumentStamp, force = false): Promise<false | void> {
     if (force || !isBuiltInId(record._id)) return this.core.delete(collection, record);
-    const [listed, deleted] = await Promise.all([this.setDeletedDefaultData(collection, record._id!), this.core.delete(collection, record)]);
+    const [listed, deleted] = await Promise.all([
+      this.setDeletedDefaultData(collection, record._id!),
+      this.core.delete(collection, record),
+    ]);
     return listed === false || deleted === false ? false : undefined;
   }
 
@@ -202,7 +229,9 @@ export class DefaultDataArea {
     if (!base) return [undefined, false];
     const first = this.resetDeletedDefaultData(collection).then(() => undefined);
     const second = firstValueFrom(
-      this.core.fs.colWithIds$<DocumentStamp>(base, (c) => c.where('_id', '>', 'default').limit(USER_QUERY_LIMIT)).pipe(debounceTime(RESET_QUIET_MS)),
+      this.core.fs
+        .colWithIds$<DocumentStamp>(base, (c) => c.where('_id', '>', 'default').limit(USER_QUERY_LIMIT))
+        .pipe(debounceTime(RESET_QUIET_MS)),
     ).then(
       async (docs) => {
         const copies = docs.filter((d) => typeof d._id === 'string' && d._id.includes('default'));
@@ -223,15 +252,32 @@ export class DefaultDataArea {
     return this.common$<T>(DefaultSources[collection]);
   }
 
-  unified<T extends DocumentStamp>(collection: DefaultBackedCollection, ids?: readonly string[] | null, includeAll = false): Observable<T[]> {
-    return this.getAllUnified$<T>(collection, ids, this.defaults$<T>(collection), this.getDeletedDefaultData(collection), includeAll);
+  unified<T extends DocumentStamp>(
+    collection: DefaultBackedCollection,
+    ids?: readonly string[] | null,
+    includeAll = false,
+  ): Observable<T[]> {
+    return this.getAllUnified$<T>(
+      collection,
+      ids,
+      this.defaults$<T>(collection),
+      this.getDeletedDefaultData(collection),
+      includeAll,
+    );
   }
 
-  unifiedOne<T extends DocumentStamp>(collection: DefaultBackedCollection, id: string, forceDefault = false): Observable<T | undefined> {
+  unifiedOne<T extends DocumentStamp>(
+    collection: DefaultBackedCollection,
+    id: string,
+    forceDefault = false,
+  ): Observable<T | undefined> {
     return this.getUnified$<T>(collection, id, this.defaults$<T>(collection), forceDefault);
   }
 
-  globalList<T extends DocumentStamp>(collection: DefaultBackedCollection, ids?: readonly string[] | null): Observable<T[]> {
+  globalList<T extends DocumentStamp>(
+    collection: DefaultBackedCollection,
+    ids?: readonly string[] | null,
+  ): Observable<T[]> {
     return this.getAllDefaultData$<T>(ids, this.defaults$<T>(collection));
   }
 
@@ -250,7 +296,9 @@ export class DefaultDataArea {
     const copy = this.core.prepareToSet(deepCopy(item)) as T & { _parent?: string };
     copy._parent = copy._id;
     copy._id = this.core.deps.newId();
-    this.upsertInto(INGREDIENT_COLLECTIONS[kind], copy).catch((error) => this.core.out.error('Copying an ingredient failed', error));
+    this.upsertInto(INGREDIENT_COLLECTIONS[kind], copy).catch((error) =>
+      this.core.out.error('Copying an ingredient failed', error),
+    );
     return copy;
   }
 
@@ -258,7 +306,9 @@ export class DefaultDataArea {
   clearIngredient<T extends Item>(kind: IngredientKind, item: T): T {
     const copy = this.core.prepareToSet(deepCopy(item)) as T;
     copy.inventory = 0;
-    this.upsertInto(INGREDIENT_COLLECTIONS[kind], copy).catch((error) => this.core.out.error('Clearing an ingredient failed', error));
+    this.upsertInto(INGREDIENT_COLLECTIONS[kind], copy).catch((error) =>
+      this.core.out.error('Clearing an ingredient failed', error),
+    );
     return copy;
   }
 
@@ -279,11 +329,17 @@ export class DefaultDataArea {
   }
 
   getCarbonation<T extends DocumentStamp = DocumentStamp>(ids?: readonly string[] | null): Observable<T[]> {
-    return this.getAllDefaultData$<T>(ids, this.common$<T>(DefaultOther.carbonationGuidelines).pipe(debounceTime(GUIDELINES_DEBOUNCE_MS)));
+    return this.getAllDefaultData$<T>(
+      ids,
+      this.common$<T>(DefaultOther.carbonationGuidelines).pipe(debounceTime(GUIDELINES_DEBOUNCE_MS)),
+    );
   }
 
   getWaterGuidelines<T extends DocumentStamp = DocumentStamp>(ids?: readonly string[] | null): Observable<T[]> {
-    return this.getAllDefaultData$<T>(ids, this.common$<T>(DefaultOther.waterGuidelines).pipe(debounceTime(GUIDELINES_DEBOUNCE_MS)));
+    return this.getAllDefaultData$<T>(
+      ids,
+      this.common$<T>(DefaultOther.waterGuidelines).pipe(debounceTime(GUIDELINES_DEBOUNCE_MS)),
+    );
   }
 
   getFermentableSuppliers$<T = unknown>(): Observable<T[]> {

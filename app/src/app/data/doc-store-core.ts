@@ -277,7 +277,8 @@ export class DocStoreCore implements DocStorePort {
 
   /** Counts a collection stream's reads; outside production the console gets each count. */
   logResultWrapper<T>(stream: Observable<T[]>, ref: CollectionLike): Observable<T[]> {
-    const name = typeof ref === 'string' ? ref : ref instanceof CollectionReference ? ref.path : ref.descriptor.collection;
+    const name =
+      typeof ref === 'string' ? ref : ref instanceof CollectionReference ? ref.path : ref.descriptor.collection;
     return this.cut(stream, (list) => {
       const n = Math.max(list?.length ?? 0, 1);
       if (!this.deps.env.production) this.out.log('Collection Reads:', name, n);
@@ -478,7 +479,11 @@ export class DocStoreCore implements DocStorePort {
   // ---- read guard
 
   /** Without an active offline cache, the stream itself; with it, the stream raced against the time-out. */
-  timeoutWrap<T>(stream: Observable<T>, timeoutMs = DEFAULT_READ_TIMEOUT_MS, label = ''): Observable<T | typeof TIMEOUT_MARKER> {
+  timeoutWrap<T>(
+    stream: Observable<T>,
+    timeoutMs = DEFAULT_READ_TIMEOUT_MS,
+    label = '',
+  ): Observable<T | typeof TIMEOUT_MARKER> {
     if (!this.persistenceActivated) return stream;
     return race(stream, timer(timeoutMs).pipe(map((): typeof TIMEOUT_MARKER => TIMEOUT_MARKER))).pipe(
       tap((value) => {

@@ -17,7 +17,11 @@ afterEach(() => vi.useRealTimers());
 
 function guardedStore(keys: Record<string, string> | null, options: { app?: boolean; hidden?: boolean } = {}) {
   const storage = keys ? new MemoryStorage(keys) : null;
-  const kit = makeStore(new Database({ url: 'http://127.0.0.1:9' }), { storage, app: options.app, hidden: () => options.hidden === true });
+  const kit = makeStore(new Database({ url: 'http://127.0.0.1:9' }), {
+    storage,
+    app: options.app,
+    hidden: () => options.hidden === true,
+  });
   kit.store.persistenceActivated = true;
   return kit;
 }
@@ -26,7 +30,9 @@ function guardedStore(keys: Record<string, string> | null, options: { app?: bool
 function timeOut(kit: ReturnType<typeof guardedStore>, ms = 120000) {
   const seen: unknown[] = [];
   let completed = false;
-  kit.store.timeoutWrap(NEVER, undefined, 'StatusService').subscribe({ next: (v) => seen.push(v), complete: () => (completed = true) });
+  kit.store
+    .timeoutWrap(NEVER, undefined, 'StatusService')
+    .subscribe({ next: (v) => seen.push(v), complete: () => (completed = true) });
   vi.advanceTimersByTime(ms - 1);
   expect(seen).toEqual([]);
   vi.advanceTimersByTime(1);
@@ -34,7 +40,13 @@ function timeOut(kit: ReturnType<typeof guardedStore>, ms = 120000) {
 }
 
 describe('read time-out procedure', () => {
-  it.each<{ name: string; keys: Record<string, string>; storage: Record<string, string>; report: string; reloads: number }>([
+  it.each<{
+    name: string;
+    keys: Record<string, string>;
+    storage: Record<string, string>;
+    report: string;
+    reloads: number;
+  }>([
     {
       name: 'first time-out, autoset missing: cache cleared at next boot',
       keys: {},
@@ -45,21 +57,46 @@ describe('read time-out procedure', () => {
     {
       name: 'fifth time-out with autoset: offline switched off',
       keys: { vt_tow_counter: '4', vt_tow_refresh: String(FIRE - 1000) },
-      storage: { vt_offline_is_enabled: '0', vt_offline_autoset: '1', vt_tow_counter: '0', vt_tow_refresh: String(FIRE) },
+      storage: {
+        vt_offline_is_enabled: '0',
+        vt_offline_autoset: '1',
+        vt_tow_counter: '0',
+        vt_tow_refresh: String(FIRE),
+      },
       report: 'Reloading, Disable Offline',
       reloads: 1,
     },
     {
       name: 'fifth time-out with a user-set switch: only counted',
-      keys: { vt_offline_is_enabled: '1', vt_offline_autoset: '0', vt_tow_counter: '4', vt_tow_refresh: String(FIRE - 1000) },
-      storage: { vt_offline_is_enabled: '1', vt_offline_autoset: '0', vt_tow_counter: '5', vt_tow_refresh: String(FIRE) },
+      keys: {
+        vt_offline_is_enabled: '1',
+        vt_offline_autoset: '0',
+        vt_tow_counter: '4',
+        vt_tow_refresh: String(FIRE - 1000),
+      },
+      storage: {
+        vt_offline_is_enabled: '1',
+        vt_offline_autoset: '0',
+        vt_tow_counter: '5',
+        vt_tow_refresh: String(FIRE),
+      },
       report: 'Reloading',
       reloads: 1,
     },
     {
       name: '51st time-out with a user-set switch: offline switched off, autoset again',
-      keys: { vt_offline_is_enabled: '1', vt_offline_autoset: '0', vt_tow_counter: '50', vt_tow_refresh: String(FIRE - 1000) },
-      storage: { vt_offline_is_enabled: '0', vt_offline_autoset: '1', vt_tow_counter: '0', vt_tow_refresh: String(FIRE) },
+      keys: {
+        vt_offline_is_enabled: '1',
+        vt_offline_autoset: '0',
+        vt_tow_counter: '50',
+        vt_tow_refresh: String(FIRE - 1000),
+      },
+      storage: {
+        vt_offline_is_enabled: '0',
+        vt_offline_autoset: '1',
+        vt_tow_counter: '0',
+        vt_tow_refresh: String(FIRE),
+      },
       report: 'Reloading, Disable Offline',
       reloads: 1,
     },
@@ -91,7 +128,9 @@ describe('read time-out procedure', () => {
     expect(completed).toBe(true);
     expect(kit.storage!.snapshot()).toEqual({ ...keys, ...storage });
     expect(kit.reloads.length).toBe(reloads);
-    expect(kit.telemetry.reports.map((r) => (r.error as Error).message)).toEqual([`Firestore Get Timeout Wrapper, ${report}`]);
+    expect(kit.telemetry.reports.map((r) => (r.error as Error).message)).toEqual([
+      `Firestore Get Timeout Wrapper, ${report}`,
+    ]);
     expect(kit.telemetry.breadcrumbs[0]).toEqual({
       category: 'custom',
       level: 'info',

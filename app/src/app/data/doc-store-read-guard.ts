@@ -75,7 +75,10 @@ export function handleReadTimeout(ctx: ReadTimeoutContext): string {
       }
       if ((count > COUNT_DISABLES_AUTOSET && autoset === 1) || (count > COUNT_DISABLES_USER_SET && autoset === 0)) {
         count = 0;
-        breadcrumb(ctx.telemetry, `Disable offline cache application because of firestore get timeout count: ${ctx.label}`);
+        breadcrumb(
+          ctx.telemetry,
+          `Disable offline cache application because of firestore get timeout count: ${ctx.label}`,
+        );
         report += ', Disable Offline';
         storage.setItem(OfflineKeys.enabled, '0');
         storage.setItem(OfflineKeys.autoset, '1');

@@ -31,7 +31,6 @@ export const DOC_STORE_DATABASE = new InjectionToken<Database>('DocStoreDatabase
   },
 });
 
-
 /** The document store (injected as `fs`); every service reaches the database through it. */
 @Injectable({ providedIn: 'root' })
 export class DocStoreService extends DocStoreCore {

@@ -38,6 +38,8 @@ describe('hourly counters', () => {
   });
 
   it('startOfHour drops minutes, seconds and milliseconds', () => {
-    expect(startOfHour(new Date(2026, 0, 1, 23, 59, 59, 999).getTime())).toBe(new Date(2026, 0, 1, 23, 0, 0, 0).getTime());
+    expect(startOfHour(new Date(2026, 0, 1, 23, 59, 59, 999).getTime())).toBe(
+      new Date(2026, 0, 1, 23, 0, 0, 0).getTime(),
+    );
   });
 });

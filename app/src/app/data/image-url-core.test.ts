@@ -10,7 +10,9 @@ function storageFailingUntil(successOn: number) {
     ref: (path) => ({
       getDownloadURL: () => {
         asked.push({ path, at: Date.now() });
-        return asked.length === successOn ? Promise.resolve(`https://files/${path}`) : Promise.reject(new Error('storage/object-not-found'));
+        return asked.length === successOn
+          ? Promise.resolve(`https://files/${path}`)
+          : Promise.reject(new Error('storage/object-not-found'));
       },
     }),
   };
@@ -45,7 +47,9 @@ describe('ImageUrlCore', () => {
   it('fails after nine requests and a last pause of 9 × 1024 ms', async () => {
     const { storage, asked } = storageFailingUntil(0);
     let failedAt = -1;
-    new ImageUrlCore(storage).getImageURLRetry('users/u/images/recipes/f/f.png').subscribe({ error: () => (failedAt = Date.now()) });
+    new ImageUrlCore(storage)
+      .getImageURLRetry('users/u/images/recipes/f/f.png')
+      .subscribe({ error: () => (failedAt = Date.now()) });
     await vi.advanceTimersByTimeAsync(200_000);
     const pauses = asked.slice(1).map((a, i) => a.at - asked[i].at);
     expect(pauses).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((k) => 1024 * k));
@@ -83,13 +87,20 @@ describe('ImageUrlCore', () => {
     const { storage } = storageFailingUntil(0);
     const missing: string[] = [];
     const core = new ImageUrlCore(storage);
-    core.getImageURLOfflineSupport('u/f.png', 192, 'data:thumb').subscribe({ next: (u) => missing.push(u), error: () => missing.push('error') });
+    core
+      .getImageURLOfflineSupport('u/f.png', 192, 'data:thumb')
+      .subscribe({ next: (u) => missing.push(u), error: () => missing.push('error') });
 
     let resolveLate: (u: string) => void = () => undefined;
-    const late = new ImageUrlCore({ ...storage, ref: () => ({ getDownloadURL: () => new Promise<string>((r) => (resolveLate = r)) }) });
+    const late = new ImageUrlCore({
+      ...storage,
+      ref: () => ({ getDownloadURL: () => new Promise<string>((r) => (resolveLate = r)) }),
+    });
     const slow: string[] = [];
     let completed = false;
-    late.getImageURLOfflineSupport('u/f.png', '640', 'data:thumb').subscribe({ next: (u) => slow.push(u), complete: () => (completed = true) });
+    late
+      .getImageURLOfflineSupport('u/f.png', '640', 'data:thumb')
+      .subscribe({ next: (u) => slow.push(u), complete: () => (completed = true) });
     await vi.advanceTimersByTimeAsync(30001);
     resolveLate('https://files/late');
     await vi.advanceTimersByTimeAsync(0);

@@ -1,5 +1,19 @@
 // Download URLs of image thumbnails from the file storage: plain, with an offline fallback, and with retries.
-import { EMPTY, Observable, catchError, concat, defer, from, of, retry, shareReplay, switchMap, throwError, timeout, timer } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  concat,
+  defer,
+  from,
+  of,
+  retry,
+  shareReplay,
+  switchMap,
+  throwError,
+  timeout,
+  timer,
+} from 'rxjs';
 import { DEFAULT_THUMBNAIL_SIZE, thumbnailPath } from './image-storage';
 
 /** What the URL service uses of the storage client. */
@@ -39,9 +53,18 @@ export class ImageUrlCore {
    * Starts with the fallback and changes to the thumbnail's URL when it arrives within 30 s; a failing or
    * late URL leaves the fallback. Replayed, so later subscribers get the latest at once.
    */
-  getImageURLOfflineSupport(imagePath: string, size: string | number = DEFAULT_THUMBNAIL_SIZE, fallback = ''): Observable<string> {
+  getImageURLOfflineSupport(
+    imagePath: string,
+    size: string | number = DEFAULT_THUMBNAIL_SIZE,
+    fallback = '',
+  ): Observable<string> {
     const url$ = this.getImageURL(imagePath, size);
-    const later$ = url$ ? url$.pipe(timeout(URL_WAIT_MS), catchError(() => EMPTY)) : EMPTY;
+    const later$ = url$
+      ? url$.pipe(
+          timeout(URL_WAIT_MS),
+          catchError(() => EMPTY),
+        )
+      : EMPTY;
     return concat(of(fallback), later$).pipe(shareReplay({ bufferSize: 1, refCount: false }));
   }
 
@@ -55,7 +78,9 @@ export class ImageUrlCore {
     return url$.pipe(
       timeout(URL_WAIT_MS),
       retry({ count: URL_RETRIES, delay: (_error, k) => timer(URL_RETRY_STEP_MS * k) }),
-      catchError((error: unknown) => timer(URL_RETRY_STEP_MS * (URL_RETRIES + 1)).pipe(switchMap(() => throwError(() => error)))),
+      catchError((error: unknown) =>
+        timer(URL_RETRY_STEP_MS * (URL_RETRIES + 1)).pipe(switchMap(() => throwError(() => error))),
+      ),
     );
   }
 }

@@ -54,13 +54,17 @@ export class OtherDocumentsArea {
     const uid = this.core.deps.uds.uid();
     if (!uid) return null;
     return this.core.untilStop(
-      this.core.fs.colWithIds$<T>(SharedPaths.dataSubmissions, (c) => c.where('uid', '==', uid).orderBy('created', 'desc').limit(limit)),
+      this.core.fs.colWithIds$<T>(SharedPaths.dataSubmissions, (c) =>
+        c.where('uid', '==', uid).orderBy('created', 'desc').limit(limit),
+      ),
     );
   }
 
   private submissionsWithStatus<T>(status: string, limit: number): Observable<T[]> {
     return this.core.untilStop(
-      this.core.fs.colWithIds$<T>(SharedPaths.dataSubmissions, (c) => c.where('status', '==', status).orderBy('created', 'desc').limit(limit)),
+      this.core.fs.colWithIds$<T>(SharedPaths.dataSubmissions, (c) =>
+        c.where('status', '==', status).orderBy('created', 'desc').limit(limit),
+      ),
     );
   }
 
@@ -100,13 +104,16 @@ export class OtherDocumentsArea {
     const base = this.core.userPath(UserCollections.history);
     if (!base) return EMPTY;
     return this.core.untilStop(
-      this.core.fs.colWithIds$<HistoryEntry>(base, (c) => c.where('time', '>=', from).where('time', '<=', to).orderBy('time', 'desc').limit(HISTORY_LIMIT)),
+      this.core.fs.colWithIds$<HistoryEntry>(base, (c) =>
+        c.where('time', '>=', from).where('time', '<=', to).orderBy('time', 'desc').limit(HISTORY_LIMIT),
+      ),
     );
   }
 
   /** Writes the entry's record back (no stamping) for a batch or a recipe; false for any other entry. */
   async restoreHistory(entry: HistoryEntry, which: 'before' | 'after' = 'before'): Promise<boolean | void> {
-    const collection = entry?.type === 'batch' ? UserCollections.batches : entry?.type === 'recipe' ? UserCollections.recipes : null;
+    const collection =
+      entry?.type === 'batch' ? UserCollections.batches : entry?.type === 'recipe' ? UserCollections.recipes : null;
     const record = entry?.[which];
     if (!collection || !record) return false;
     return this.core.setAddTransaction(collection, record);

@@ -67,7 +67,13 @@ const idOfPath = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
 export class ReadingsArea {
   constructor(private readonly core: DataCore) {}
 
-  buildReadingDeviceAccId(batchId: string, deviceType?: string | null, deviceId?: string | null, col = 0, split = 0): string {
+  buildReadingDeviceAccId(
+    batchId: string,
+    deviceType?: string | null,
+    deviceId?: string | null,
+    col = 0,
+    split = 0,
+  ): string {
     return buildReadingDeviceAccId(batchId, deviceType, deviceId, col, split);
   }
 
@@ -84,7 +90,8 @@ export class ReadingsArea {
   /** Partial update with fields keyed `data.<reading key>`; null deletes that reading. */
   saveReading(batchRef: BatchRef, docId: string, fields: Record<string, Reading | null>): Promise<void> {
     const clean: DocumentData = {};
-    for (const [key, value] of Object.entries(fields)) clean[key] = value && typeof value === 'object' ? storableReading(value) : value;
+    for (const [key, value] of Object.entries(fields))
+      clean[key] = value && typeof value === 'object' ? storableReading(value) : value;
     return this.core.fs.update(this.readingsPath(batchRef, docId), clean);
   }
 
@@ -110,7 +117,9 @@ export class ReadingsArea {
   /** The batch's accumulation documents that hold readings (at most 20). */
   getAccumulatedReadings(batchRef: BatchRef): Observable<ReadingsDocument[]> {
     return this.core.untilStop(
-      this.core.fs.col$<ReadingsDocument>(this.readingsPath(batchRef), (c) => c.where('index', '==', false).limit(READINGS_DOCS_LIMIT)),
+      this.core.fs.col$<ReadingsDocument>(this.readingsPath(batchRef), (c) =>
+        c.where('index', '==', false).limit(READINGS_DOCS_LIMIT),
+      ),
     );
   }
 
@@ -118,9 +127,9 @@ export class ReadingsArea {
   getAccumulatedReadingsDict(batchRef: BatchRef): Observable<FlatReading[]> {
     return this.core.untilStop(
       this.core.fs
-        .colWithIds$<ReadingsDocument & { _id: string }>(this.readingsPath(batchRef), (c) =>
-          c.where('index', '==', false).limit(READINGS_DOCS_LIMIT),
-        )
+        .colWithIds$<
+          ReadingsDocument & { _id: string }
+        >(this.readingsPath(batchRef), (c) => c.where('index', '==', false).limit(READINGS_DOCS_LIMIT))
         .pipe(map(flattenReadings)),
     );
   }

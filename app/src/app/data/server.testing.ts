@@ -21,7 +21,10 @@ export function serverSuite<T extends { destroy(): void }>(options: Pick<RealSer
 }
 
 /** User data over the kit's store with a plain browser environment. */
-export function plainUserData(kit: ReturnType<typeof makeStore>, env: { versionNumber: string; build: string }): UserDataCore {
+export function plainUserData(
+  kit: ReturnType<typeof makeStore>,
+  env: { versionNumber: string; build: string },
+): UserDataCore {
   return new UserDataCore({
     fs: kit.store,
     settings: { initData: () => {} },

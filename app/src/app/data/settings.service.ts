@@ -31,7 +31,13 @@ import type {
   SmartPidSettings,
   WaterSettings,
 } from './settings.model';
-import { type RecipeUnitChoices, type UnitSystemCode, applyUnitSystem, setSpecificDefaultUnits, unitSystemCode } from './unit-systems';
+import {
+  type RecipeUnitChoices,
+  type UnitSystemCode,
+  applyUnitSystem,
+  setSpecificDefaultUnits,
+  unitSystemCode,
+} from './unit-systems';
 import { LocalStorageKeys } from '../platform/local-storage';
 
 const LOCALE_KEY = LocalStorageKeys.localeLanguage;
@@ -230,7 +236,9 @@ export class SettingsService implements OnDestroy {
           tx.set(path, rest);
         }),
       )
-      .catch((error: unknown) => console.error('Moving the SmartPID password to protected storage failed', errorName(error)));
+      .catch((error: unknown) =>
+        console.error('Moving the SmartPID password to protected storage failed', errorName(error)),
+      );
   }
 
   // ---- writes ----
@@ -459,7 +467,8 @@ export class SettingsService implements OnDestroy {
           tx.setMerge(path, { value: handOut.next });
           return handOut;
         });
-        if (binding === this.binding) this.settings.nextBatchNo = Math.max(next, handOutBatchNo(this.settings.nextBatchNo).batchNo);
+        if (binding === this.binding)
+          this.settings.nextBatchNo = Math.max(next, handOutBatchNo(this.settings.nextBatchNo).batchNo);
         return batchNo;
       } catch (error) {
         console.warn('Batch number transaction failed, counting offline', errorName(error));

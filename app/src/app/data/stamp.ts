@@ -8,7 +8,6 @@ export interface StampOptions {
   now?: () => Date;
 }
 
-
 function applyStamp<T extends object>(record: T, options: StampOptions): T & DocumentStamp {
   const now = (options.now ?? (() => new Date()))();
   const r = record as DocumentStamp & Record<string, unknown>;
@@ -33,6 +32,9 @@ export function prepareToSetRef<T extends object>(record: T, options: StampOptio
 }
 
 /** A shallow copy with a new `_rev` and a boolean `hidden`, nothing else. */
-export function prepareToSetNoTime<T extends object>(record: T, options: Pick<StampOptions, 'newId'>): T & DocumentStamp {
+export function prepareToSetNoTime<T extends object>(
+  record: T,
+  options: Pick<StampOptions, 'newId'>,
+): T & DocumentStamp {
   return { ...record, _rev: options.newId(), hidden: !!(record as DocumentStamp).hidden };
 }

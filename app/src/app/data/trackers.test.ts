@@ -24,7 +24,10 @@ describe('whether a tracker save yields to the server copy', () => {
 const { clients, made } = serverSuite<DataServiceCore>();
 
 function device(uid: string | null, options: { fetch?: FetchLike } = {}) {
-  const client = clients.makeSwitchable(uid, options.fetch ? { fetch: options.fetch, experimentalForceLongPolling: true } : {});
+  const client = clients.makeSwitchable(
+    uid,
+    options.fetch ? { fetch: options.fetch, experimentalForceLongPolling: true } : {},
+  );
   const kit = makeStore(client.db);
   kit.store.bootFirestore();
   const uds = plainUserData(kit, { versionNumber: '1', build: '1' });
@@ -149,8 +152,15 @@ describe('history, submissions and device data', () => {
     const tx = vi.spyOn(a.store, 'setTransaction');
     await expect(a.ds.restoreHistory({ type: 'note', before: { _id: 'n1' } })).resolves.toBe(false);
     expect(tx).not.toHaveBeenCalled();
-    await a.ds.restoreHistory({ type: 'batch', before: { _id: 'b7', name: 'Old' } as never, after: { _id: 'b7', name: 'New' } as never });
-    await a.ds.restoreHistory({ type: 'recipe', before: { _id: 'r7', name: 'Old' } as never, after: { _id: 'r7', name: 'New' } as never }, 'after');
+    await a.ds.restoreHistory({
+      type: 'batch',
+      before: { _id: 'b7', name: 'Old' } as never,
+      after: { _id: 'b7', name: 'New' } as never,
+    });
+    await a.ds.restoreHistory(
+      { type: 'recipe', before: { _id: 'r7', name: 'Old' } as never, after: { _id: 'r7', name: 'New' } as never },
+      'after',
+    );
     expect(await a.onServer(`users/${uid}/batches/b7`)).toEqual({ _id: 'b7', name: 'Old' });
     expect(await a.onServer(`users/${uid}/recipes/r7`)).toEqual({ _id: 'r7', name: 'New' });
   });
@@ -169,11 +179,16 @@ describe('history, submissions and device data', () => {
     const a = device(uid);
     await a.store.setMergeOnline(`users/${uid}/trackers/t1`, tracker('r', { _id: 't1', startTime: 100 }) as never);
     await a.store.setMergeOnline(`users/${uid}/trackers/t2`, tracker('r', { _id: 't2', startTime: 200 }) as never);
-    await a.store.setMergeOnline(`users/${uid}/trackers/t3`, tracker('r', { _id: 't3', startTime: 300, completed: true }) as never);
+    await a.store.setMergeOnline(
+      `users/${uid}/trackers/t3`,
+      tracker('r', { _id: 't3', startTime: 300, completed: true }) as never,
+    );
     expect((await firstValueFrom(a.ds.getActiveTrackers())).map((t) => t._id)).toEqual(['t2', 't1']);
     await a.ds.addIntegrationDevice({ _id: 'd1', name: 'Zeta' });
     await a.ds.addIntegrationDevice({ _id: 'd2', name: 'Alpha' });
-    const devices = await firstValueFrom(a.ds.getIntegrationDevices<{ name: string }>().pipe(filter((l) => l.length === 2)));
+    const devices = await firstValueFrom(
+      a.ds.getIntegrationDevices<{ name: string }>().pipe(filter((l) => l.length === 2)),
+    );
     expect(devices.map((d) => d.name)).toEqual(['Alpha', 'Zeta']);
     expect(await firstValueFrom(a.ds.getCommunityRecipeStyle())).toEqual([]);
   });

@@ -14,7 +14,11 @@ const STOPPER_ID = 'stopper';
  * and the server's revision is one this device has never loaded (so another device wrote it). A revision in
  * the loaded list, the echo of this device's own save included, lets the save through.
  */
-export function mustYieldToServer(server: DocumentData | undefined, origin: string | null, loadedRevisions: readonly string[] | null | undefined): boolean {
+export function mustYieldToServer(
+  server: DocumentData | undefined,
+  origin: string | null,
+  loadedRevisions: readonly string[] | null | undefined,
+): boolean {
   const serverRev = server?.['_rev'];
   if (!server || !origin || typeof serverRev !== 'string' || serverRev === origin) return false;
   return !(loadedRevisions ?? []).includes(serverRev);
@@ -27,7 +31,9 @@ export class TrackersArea {
     const base = this.core.userPath(UserCollections.trackers);
     if (!base) return EMPTY;
     return this.core.untilStop(
-      this.core.fs.col$<Tracker>(base, (c) => c.where('completed', '==', false).orderBy('startTime', 'desc').limit(ACTIVE_TRACKERS_LIMIT)),
+      this.core.fs.col$<Tracker>(base, (c) =>
+        c.where('completed', '==', false).orderBy('startTime', 'desc').limit(ACTIVE_TRACKERS_LIMIT),
+      ),
     );
   }
 
@@ -39,7 +45,11 @@ export class TrackersArea {
    * With the offline cache: a plain write. Otherwise a transaction replaces the tracker, or only sets `ping` when
    * another device's newer tracker is on the server; a failed transaction falls back to a plain write.
    */
-  async addUpdateTracker(tracker: Tracker, _revBefore?: string | null, loadedRevisions?: readonly string[] | null): Promise<false | void> {
+  async addUpdateTracker(
+    tracker: Tracker,
+    _revBefore?: string | null,
+    loadedRevisions?: readonly string[] | null,
+  ): Promise<false | void> {
     const origin = tracker._rev_origin ?? null;
     delete tracker._rev_origin;
     if (this.core.fs.persistenceActivated) return this.core.setAddDirect(UserCollections.trackers, tracker);

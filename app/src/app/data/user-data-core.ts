@@ -8,7 +8,8 @@ import type { DocRefLike, DocumentData } from './doc-store.port';
 import type { DocStoreCore } from './doc-store-core';
 
 /** The signed-in user's profile: the auth client's `User`, or any record with its profile fields. */
-export type SignInUser = Pick<User, 'uid'> & Partial<Pick<User, 'displayName' | 'email' | 'phoneNumber' | 'photoURL' | 'emailVerified'>>;
+export type SignInUser = Pick<User, 'uid'> &
+  Partial<Pick<User, 'displayName' | 'email' | 'phoneNumber' | 'photoURL' | 'emailVerified'>>;
 
 export type PlatformName = 'desktop' | 'pwa' | 'android' | 'ios';
 
@@ -36,7 +37,11 @@ const UNKNOWN = 'unknown';
 export function readBrowserInfo(userAgent: string, out: Pick<Console, 'warn'> = console): BrowserInfo {
   try {
     const r = new UAParser(userAgent).getResult();
-    return { browser: r.browser.name || UNKNOWN, browserVersion: r.browser.version || UNKNOWN, engine: r.engine.name || UNKNOWN };
+    return {
+      browser: r.browser.name || UNKNOWN,
+      browserVersion: r.browser.version || UNKNOWN,
+      engine: r.engine.name || UNKNOWN,
+    };
   } catch (error) {
     out.warn('Could not read the user agent', error);
     return { browser: UNKNOWN, browserVersion: UNKNOWN, engine: UNKNOWN };
@@ -79,7 +84,9 @@ export class UserDataCore {
     this.setImgUrl();
     const userDoc = this.deps.fs.doc(userDocPath(user.uid));
     this.userDoc = userDoc;
-    this.deps.fs.upsert(userDoc, this.signInRecord(user)).catch((error) => this.out.error('Error writing the user document', error));
+    this.deps.fs
+      .upsert(userDoc, this.signInRecord(user))
+      .catch((error) => this.out.error('Error writing the user document', error));
     this.deps.settings.initData(userDoc);
     this.userDataSet.next(userDoc);
   }
@@ -126,7 +133,9 @@ export class UserDataCore {
   /** Merges the fields into the user document; does not wait. */
   upsertUserDoc(fields: DocumentData): void {
     if (!this.userDoc) return;
-    this.deps.fs.upsert(this.userDoc, fields).catch((error) => this.out.error('Error writing the user document', error));
+    this.deps.fs
+      .upsert(this.userDoc, fields)
+      .catch((error) => this.out.error('Error writing the user document', error));
   }
 
   /** Checks that the account photo loads; only then is `imageUrl` set to it. */

@@ -67,12 +67,23 @@ describe('local storage flags', () => {
     ['alternative connection', { vt_database_connection_mode: '1' }, false, true, true],
   ])('%s', (_name, values, enabled, notDisabled, alt) => {
     vi.stubGlobal('localStorage', storage(values));
-    expect([isOfflineEnabled(), isOfflineNotDisabled(), isAltDatabaseConnectionMode()]).toEqual([enabled, notDisabled, alt]);
+    expect([isOfflineEnabled(), isOfflineNotDisabled(), isAltDatabaseConnectionMode()]).toEqual([
+      enabled,
+      notDisabled,
+      alt,
+    ]);
   });
 
   it.each([
     ['missing', undefined],
-    ['throwing', { getItem: () => { throw new Error('SecurityError'); } }],
+    [
+      'throwing',
+      {
+        getItem: () => {
+          throw new Error('SecurityError');
+        },
+      },
+    ],
   ])('tolerates %s local storage', (_name, value) => {
     vi.stubGlobal('localStorage', value);
     expect([isOfflineEnabled(), isOfflineNotDisabled(), isAltDatabaseConnectionMode()]).toEqual([false, true, false]);

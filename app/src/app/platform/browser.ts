@@ -64,11 +64,11 @@ export function isIosUpTo12(userAgent?: string, touchEnd: boolean = documentHasT
   }
 }
 
-
 /** The offline cache was switched on ("1"). */
 export const isOfflineEnabled = (): boolean => localStore.get(LocalStorageKeys.offlineEnabled) === '1';
 /** The offline cache was not switched off ("0"). */
 export const isOfflineNotDisabled = (): boolean => localStore.get(LocalStorageKeys.offlineEnabled) !== '0';
 /** The alternative database connection mode was chosen ("1"). */
-export const isAltDatabaseConnectionMode = (): boolean => localStore.get(LocalStorageKeys.databaseConnectionMode) === '1';
+export const isAltDatabaseConnectionMode = (): boolean =>
+  localStore.get(LocalStorageKeys.databaseConnectionMode) === '1';
 export const alwaysFalse = (): boolean => false;

@@ -6,7 +6,11 @@ import { htmlToText, stripTags } from './html';
 const cases: [string, string, string][] = [
   ['plain text', 'Pale Ale', 'Pale Ale'],
   ['paragraphs and bold', '<p>Mash at <b>67 °C</b></p>', 'Mash at 67 °C'],
-  ['entities decoded once', 'Fish &amp; Chips &lt;b&gt; &amp;lt; &#233;&#x41;&nbsp;!', 'Fish & Chips <b> &lt; éA\u00a0!'],
+  [
+    'entities decoded once',
+    'Fish &amp; Chips &lt;b&gt; &amp;lt; &#233;&#x41;&nbsp;!',
+    'Fish & Chips <b> &lt; éA\u00a0!',
+  ],
   ['script contents dropped', 'a<script>alert("x<y")</script>b', 'ab'],
   ['style contents dropped', '<style>body{color:red}</style>Hop', 'Hop'],
   ['event handler attributes', '<img src=x onerror="alert(1)">Yeast', 'Yeast'],

@@ -48,7 +48,11 @@ export async function pressButton(alert: FakeAlert, text: string): Promise<void>
 export class FakeWrap {
   readonly alerts: FakeAlert[] = [];
   readonly loaders: FakeOverlayElement<VtLoadingOptions>[] = [];
-  readonly modals: FakeOverlayElement<{ component: unknown; props: Record<string, unknown>; options: VtModalOptions }>[] = [];
+  readonly modals: FakeOverlayElement<{
+    component: unknown;
+    props: Record<string, unknown>;
+    options: VtModalOptions;
+  }>[] = [];
   /** When set, the next loader creation rejects with it. */
   loaderFailure: Error | null = null;
 

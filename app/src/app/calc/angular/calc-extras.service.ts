@@ -64,7 +64,11 @@ export class CalcExtrasService {
   }
 
   private scalingContext(): CalcContext {
-    return { settings: chainSettingsOf(this.settingsService.settings), memory: this.scalingMemory, report: () => undefined };
+    return {
+      settings: chainSettingsOf(this.settingsService.settings),
+      memory: this.scalingMemory,
+      report: () => undefined,
+    };
   }
 
   /**
@@ -133,7 +137,11 @@ export class CalcExtrasService {
   setFermentationProfileDayValue(profile: FermentationProfile | null | undefined, start: number): void {
     setFermentationProfileDayValue(profile, start);
   }
-  getFermentationCompleteDay(start: number, profile: FermentationProfile | null | undefined, includeColdCrash = true): number {
+  getFermentationCompleteDay(
+    start: number,
+    profile: FermentationProfile | null | undefined,
+    includeColdCrash = true,
+  ): number {
     return getFermentationCompleteDay(start, profile, includeColdCrash);
   }
 

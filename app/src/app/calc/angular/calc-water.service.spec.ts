@@ -105,7 +105,12 @@ describe('CalcWaterService.saveWaterAdjustments', () => {
       ['My gypsum', 'Sparge', 1],
     ]);
     expect(data.upsertMisc).toHaveBeenCalledTimes(1);
-    expect(data.upsertMisc.mock.calls[0][0]).toMatchObject({ _id: GYPSUM_ID, name: 'My gypsum', hidden: false, inventory: 500 });
+    expect(data.upsertMisc.mock.calls[0][0]).toMatchObject({
+      _id: GYPSUM_ID,
+      name: 'My gypsum',
+      hidden: false,
+      inventory: 500,
+    });
 
     recipe.water!.mashAdjustments!.calciumSulfate = 4;
     recipe.water!.enableAcidAdjustments = false;
@@ -122,11 +127,7 @@ describe('CalcWaterService.saveWaterAdjustments', () => {
   });
 
   it.each([
-    [
-      'the mash acid',
-      {},
-      { acid: 'phosphoric', concentration: { lactic: 80, phosphoric: 12 } },
-    ],
+    ['the mash acid', {}, { acid: 'phosphoric', concentration: { lactic: 80, phosphoric: 12 } }],
     [
       'the sparge acid when the mash acids are off',
       {
@@ -170,7 +171,11 @@ describe('CalcWaterService.saveWaterAdjustments', () => {
     const recipe = savedRecipe();
     await service.saveWaterAdjustments(recipe);
     expect(console.error).toHaveBeenCalledWith('Error reading water agents', expect.any(Error));
-    expect(lines(recipe).slice(2).map(([name]) => name)).toEqual(['Gypsum (CaSO4)', 'Phosphoric Acid', 'Gypsum (CaSO4)']);
+    expect(
+      lines(recipe)
+        .slice(2)
+        .map(([name]) => name),
+    ).toEqual(['Gypsum (CaSO4)', 'Phosphoric Acid', 'Gypsum (CaSO4)']);
   });
 
   it.each<[string, WaterRecipeLike]>([
@@ -216,43 +221,95 @@ const entryPoints: [keyof CalcService, () => Args, (...args: never[]) => unknown
   ['diffWaters', () => [{ ...target }, { ...source }], water.diffWaters],
   ['diluteWater', () => [{ ...source }, { calcium: 0 }, 0.25], water.diluteWater],
   ['calcWaterAdjustmentsPPM', () => [0.5, 20], water.calcWaterAdjustmentsPPM],
-  ['calcWaterAdjustments', () => [adjustments(), { calciumChloride: { form: 'anhydrous' } }], water.calcWaterAdjustments],
-  ['applyWaterAdjustments', () => [{ ...source }, adjustments(), { calciumChloride: { form: 'liquid', concentration: 33 } }], water.applyWaterAdjustments],
-  ['calcWaters', () => [{ source: { ...source }, target: { ...target }, mashAdjustments: adjustments() }, settingsWater()], water.calcWaters],
+  [
+    'calcWaterAdjustments',
+    () => [adjustments(), { calciumChloride: { form: 'anhydrous' } }],
+    water.calcWaterAdjustments,
+  ],
+  [
+    'applyWaterAdjustments',
+    () => [{ ...source }, adjustments(), { calciumChloride: { form: 'liquid', concentration: 33 } }],
+    water.applyWaterAdjustments,
+  ],
+  [
+    'calcWaters',
+    () => [{ source: { ...source }, target: { ...target }, mashAdjustments: adjustments() }, settingsWater()],
+    water.calcWaters,
+  ],
   ['scaleAdjustments', () => [adjustments(), 10, 0.25], water.scaleAdjustments],
   ['addAdjustments', () => [adjustments(), { volume: 5, calciumSulfate: 1 }], water.addAdjustments],
   ['subAdjustments', () => [adjustments(), { volume: 5, calciumSulfate: 3 }], water.subAdjustments],
   ['waterIsEqual', () => [{ calcium: 10.0004 }, { calcium: 10 }], water.waterIsEqual],
   ['autoCalcAdjustments', () => [settingsWater(), { ...source }, { ...target }, 25], water.autoCalcAdjustments],
-  ['doAutoCalcWater', () => {
-    const r = calcRecipe();
-    r.water!.settings = settingsWater();
-    r.water!.totalAdjustments = { volume: 27, acids: [] };
-    r.water!.spargeAdjustments = { volume: 12, acids: [] };
-    return [r];
-  }, water.doAutoCalcWater],
-  ['clearAdjustmentTroughSettings', () => [settingsWater(), { ...adjustments(), sodiumChloride: 2 }, 'sparge'], water.clearAdjustmentTroughSettings],
+  [
+    'doAutoCalcWater',
+    () => {
+      const r = calcRecipe();
+      r.water!.settings = settingsWater();
+      r.water!.totalAdjustments = { volume: 27, acids: [] };
+      r.water!.spargeAdjustments = { volume: 12, acids: [] };
+      return [r];
+    },
+    water.doAutoCalcWater,
+  ],
+  [
+    'clearAdjustmentTroughSettings',
+    () => [settingsWater(), { ...adjustments(), sodiumChloride: 2 }, 'sparge'],
+    water.clearAdjustmentTroughSettings,
+  ],
   ['atLeastOneSpargeIngredientActive', () => [settingsWater()], water.atLeastOneSpargeIngredientActive],
   ['hasSpargeWater', () => [{ volume: 0.5 }], water.hasSpargeWater],
   ['grainType', () => [{ type: 'Grain', name: 'Carafa Special III', color: 470 }], water.grainType],
-  ['setGrainCategory', () => [[{ type: 'Grain', name: 'Munich II', color: 20 }, { type: 'Adjunct', name: 'Rice' }]], water.setGrainCategory],
-  ['grainAcidity', () => [[{ type: 'Grain', name: 'Pils', color: 1.6, amount: 4.5 }, { type: 'Grain', name: 'Acid malt', amount: 0.5 }]], water.grainAcidity],
+  [
+    'setGrainCategory',
+    () => [
+      [
+        { type: 'Grain', name: 'Munich II', color: 20 },
+        { type: 'Adjunct', name: 'Rice' },
+      ],
+    ],
+    water.setGrainCategory,
+  ],
+  [
+    'grainAcidity',
+    () => [
+      [
+        { type: 'Grain', name: 'Pils', color: 1.6, amount: 4.5 },
+        { type: 'Grain', name: 'Acid malt', amount: 0.5 },
+      ],
+    ],
+    water.grainAcidity,
+  ],
   ['getGrainAcidityMeqKg', () => ['Crystal/Caramel', 40], water.getGrainAcidityMeqKg],
   ['lacticAcidDensity', () => [0.8], water.lacticAcidDensity],
   ['phosphoricAcidDensity', () => [0.1], water.phosphoricAcidDensity],
   ['waterAcidCalc', () => [{ type: 'lactic', amount: 2, concentration: 80 }, 15], water.waterAcidCalc],
-  ['calcSpargeAcids', () => {
-    const r = calcRecipe();
-    r.water!.sparge = { bicarbonate: 100, bicarbonateMeqL: 100 / 61.016 };
-    r.water!.spargeAdjustments = { volume: 20, acids: [{ type: 'lactic', amount: 0, concentration: 80 }] };
-    return [r];
-  }, water.calcSpargeAcids],
-  ['batchSpargeCalculations', () => [{
-    boilSize: 28,
-    equipment: { grainAbsorptionRate: 0.8, mashWaterMax: 15 },
-    data: { mashWaterAmount: 15, mashFermentablesAmount: 5, spargeWaterAmount: 16, topUpWater: 0 },
-  }], water.batchSpargeCalculations],
-  ['getMiscsAdj', () => [{}, { calciumSulfate: 3, acids: [{ type: 'lactic', amount: 2, concentration: 80 }] }, [], 'Sparge', true], water.getMiscsAdj],
+  [
+    'calcSpargeAcids',
+    () => {
+      const r = calcRecipe();
+      r.water!.sparge = { bicarbonate: 100, bicarbonateMeqL: 100 / 61.016 };
+      r.water!.spargeAdjustments = { volume: 20, acids: [{ type: 'lactic', amount: 0, concentration: 80 }] };
+      return [r];
+    },
+    water.calcSpargeAcids,
+  ],
+  [
+    'batchSpargeCalculations',
+    () => [
+      {
+        boilSize: 28,
+        equipment: { grainAbsorptionRate: 0.8, mashWaterMax: 15 },
+        data: { mashWaterAmount: 15, mashFermentablesAmount: 5, spargeWaterAmount: 16, topUpWater: 0 },
+      },
+    ],
+    water.batchSpargeCalculations,
+  ],
+  [
+    'getMiscsAdj',
+    () => [{}, { calciumSulfate: 3, acids: [{ type: 'lactic', amount: 2, concentration: 80 }] }, [], 'Sparge', true],
+    water.getMiscsAdj,
+  ],
 ];
 
 describe('CalcService water entry points', () => {

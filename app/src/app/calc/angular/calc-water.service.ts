@@ -48,29 +48,42 @@ export class CalcWaterService {
 
   readonly waterProfileStats = (w: WaterLike | null | undefined): void => water.waterProfileStats(w);
   readonly diffWaters = (a: WaterLike | null | undefined, b: WaterLike | null | undefined) => water.diffWaters(a, b);
-  readonly diluteWater = (w: WaterLike | null | undefined, dilution: WaterLike | null | undefined, share: number | null = 0) =>
-    water.diluteWater(w, dilution, share);
+  readonly diluteWater = (
+    w: WaterLike | null | undefined,
+    dilution: WaterLike | null | undefined,
+    share: number | null = 0,
+  ) => water.diluteWater(w, dilution, share);
 
   // Salt additions and their arithmetic.
 
   readonly calcWaterAdjustmentsPPM = (amount: NumberInput, volume: NumberInput): number =>
     water.calcWaterAdjustmentsPPM(amount, volume);
-  readonly calcWaterAdjustments = (adjustments: WaterAdjustmentsLike, settings: WaterSettingsLike | null | undefined): void =>
-    water.calcWaterAdjustments(adjustments, settings);
+  readonly calcWaterAdjustments = (
+    adjustments: WaterAdjustmentsLike,
+    settings: WaterSettingsLike | null | undefined,
+  ): void => water.calcWaterAdjustments(adjustments, settings);
   readonly applyWaterAdjustments = <W extends WaterLike>(
     w: W | null | undefined,
     adjustments: WaterAdjustmentsLike,
     settings: WaterSettingsLike | null | undefined,
   ): W & WaterLike => water.applyWaterAdjustments(w, adjustments, settings);
-  readonly calcWaters = (section: RecipeWaterLike | null | undefined, settings: WaterSettingsLike | null | undefined): void =>
-    water.calcWaters(section, settings);
-  readonly scaleAdjustments = (adjustments: WaterAdjustmentsLike | null | undefined, volume: NumberInput, factor: number | null = null) =>
-    water.scaleAdjustments(adjustments, volume, factor);
+  readonly calcWaters = (
+    section: RecipeWaterLike | null | undefined,
+    settings: WaterSettingsLike | null | undefined,
+  ): void => water.calcWaters(section, settings);
+  readonly scaleAdjustments = (
+    adjustments: WaterAdjustmentsLike | null | undefined,
+    volume: NumberInput,
+    factor: number | null = null,
+  ) => water.scaleAdjustments(adjustments, volume, factor);
   readonly addAdjustments = <A extends WaterAdjustmentsLike>(a: A | null | undefined, b: A | null | undefined) =>
     water.addAdjustments(a, b);
-  readonly subAdjustments = <A extends WaterAdjustmentsLike>(a: A | null | undefined, b: WaterAdjustmentsLike | null | undefined) =>
-    water.subAdjustments(a, b);
-  readonly waterIsEqual = (a: WaterLike | null | undefined, b: WaterLike | null | undefined): boolean => water.waterIsEqual(a, b);
+  readonly subAdjustments = <A extends WaterAdjustmentsLike>(
+    a: A | null | undefined,
+    b: WaterAdjustmentsLike | null | undefined,
+  ) => water.subAdjustments(a, b);
+  readonly waterIsEqual = (a: WaterLike | null | undefined, b: WaterLike | null | undefined): boolean =>
+    water.waterIsEqual(a, b);
 
   // Automatic salts, the layout of the additions and their switches.
 
@@ -87,8 +100,12 @@ export class CalcWaterService {
     adjustments: WaterAdjustmentsLike | null | undefined,
     which: WaterPart,
   ): void => water.clearAdjustmentTroughSettings(settings, adjustments, which);
-  readonly setWaters = (recipe: WaterRecipeLike | null | undefined, mashLitres: number, spargeLitres: number, totalLitres: number): void =>
-    water.setWaters(recipe, mashLitres, spargeLitres, totalLitres, this.acidDefaults());
+  readonly setWaters = (
+    recipe: WaterRecipeLike | null | undefined,
+    mashLitres: number,
+    spargeLitres: number,
+    totalLitres: number,
+  ): void => water.setWaters(recipe, mashLitres, spargeLitres, totalLitres, this.acidDefaults());
   readonly atLeastOneSpargeIngredientActive = (settings: WaterSettingsLike | null | undefined): boolean =>
     water.atLeastOneSpargeIngredientActive(settings);
   readonly hasSpargeWater = (spargeAdjustments: WaterAdjustmentsLike | null | undefined): boolean =>
@@ -97,9 +114,13 @@ export class CalcWaterService {
   // Recipe water, mash pH and acids.
 
   readonly waterCalc = (recipe: WaterRecipeLike | null | undefined, layOutAdditions = true): void =>
-    water.waterCalc(recipe, layOutAdditions, { waterSettings: this.waterSettings(), acidDefaults: this.acidDefaults() });
+    water.waterCalc(recipe, layOutAdditions, {
+      waterSettings: this.waterSettings(),
+      acidDefaults: this.acidDefaults(),
+    });
   readonly grainType = (fermentable: FermentableLike | null | undefined) => water.grainType(fermentable);
-  readonly setGrainCategory = (fermentables: FermentableLike[] | null | undefined): void => water.setGrainCategory(fermentables);
+  readonly setGrainCategory = (fermentables: FermentableLike[] | null | undefined): void =>
+    water.setGrainCategory(fermentables);
   readonly grainAcidity = (grains: FermentableLike[] | null | undefined) => water.grainAcidity(grains);
   readonly getGrainAcidityMeqKg = (category: string | null | undefined = 'Base', colour = 0): number =>
     water.getGrainAcidityMeqKg(category, colour);
@@ -132,7 +153,9 @@ export class CalcWaterService {
     if (!result) return Promise.reject();
 
     for (const agent of result.agentsToUpsert) {
-      this.dataService.upsertMisc(agent as Misc).catch((error: unknown) => console.error('Error showing water agent', error));
+      this.dataService
+        .upsertMisc(agent as Misc)
+        .catch((error: unknown) => console.error('Error showing water agent', error));
     }
     if (result.acidDefaults) {
       try {

@@ -1,10 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  ModalController,
-} from '@ionic/angular';
+import { ActionSheetController, AlertController, LoadingController, ModalController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { defaultSettings } from '../../data/settings-defaults';
 import { SettingsService } from '../../data/settings.service';
@@ -28,9 +23,7 @@ function setup(settings: SettingsRecord | (() => never) = defaultSettings()) {
     }),
   };
   const settingsService =
-    typeof settings === 'function'
-      ? Object.defineProperty({}, 'settings', { get: settings })
-      : { settings };
+    typeof settings === 'function' ? Object.defineProperty({}, 'settings', { get: settings }) : { settings };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'en' }),
@@ -41,7 +34,11 @@ function setup(settings: SettingsRecord | (() => never) = defaultSettings()) {
       { provide: SettingsService, useValue: settingsService },
     ],
   });
-  return { service: TestBed.inject(CalcService), alerts, settingsService: settingsService as { settings: SettingsRecord } };
+  return {
+    service: TestBed.inject(CalcService),
+    alerts,
+    settingsService: settingsService as { settings: SettingsRecord },
+  };
 }
 
 /** A recipe whose mash formula does not parse and carries markup. */
@@ -124,7 +121,14 @@ describe('CalcService', () => {
     recipe.hops[0].amount = 40;
     service.runHopChange(recipe);
     expect(recipe.hops.map((h) => h.name)).toEqual([
-      'Mash Hop', 'First Wort', 'Bittering', 'Flavour', 'Late Whole', 'Stand Hot', 'Stand Default', 'Dry',
+      'Mash Hop',
+      'First Wort',
+      'Bittering',
+      'Flavour',
+      'Late Whole',
+      'Stand Hot',
+      'Stand Default',
+      'Dry',
     ]);
     // twice the 27.157 of 20 g, rounded once
     expect(recipe.hops[2].ibu).toBe(54.3);
@@ -151,8 +155,20 @@ describe('CalcService', () => {
     const recipe = realisticRecipeFixture();
     service.setOnSaveDefaults(recipe);
     expect(recipe.defaults).toEqual({
-      preferred: 'us', abv: 'simple', attenuation: 'normal', color: 'ebc', grainColor: 'default', gravity: 'sg',
-      ibu: 'tinseth', temp: 'c', volume: 'gal', weight: 'kg', hop: 'g', pressure: 'psi', carbonation: 'vol', altitude: 'm',
+      preferred: 'us',
+      abv: 'simple',
+      attenuation: 'normal',
+      color: 'ebc',
+      grainColor: 'default',
+      gravity: 'sg',
+      ibu: 'tinseth',
+      temp: 'c',
+      volume: 'gal',
+      weight: 'kg',
+      hop: 'g',
+      pressure: 'psi',
+      carbonation: 'vol',
+      altitude: 'm',
     });
     expect(() => service.setOnSaveDefaults(undefined)).not.toThrow();
   });
@@ -175,7 +191,26 @@ describe('CalcService', () => {
       { amount: 28, alpha: 10, time: 60, use: 'Boil' as const },
       { amount: 14, alpha: 10, time: 60, use: 'Boil' as const },
     ];
-    const r = service.calculateIbu(hops, 1.05, 1.05, 25, 20, 0, 1, 0.5, 'Fermenter', true, 60, null, false, 0, 100, 20, 0, 0);
+    const r = service.calculateIbu(
+      hops,
+      1.05,
+      1.05,
+      25,
+      20,
+      0,
+      1,
+      0.5,
+      'Fermenter',
+      true,
+      60,
+      null,
+      false,
+      0,
+      100,
+      20,
+      0,
+      0,
+    );
     expect(r.ibu).toBe(17.7);
   });
 });
@@ -187,7 +222,9 @@ describe('BitternessService', () => {
   ])('%s of 28 g at 10 % for 60 minutes in 20 L', (name, expected) => {
     const service = TestBed.inject(BitternessService);
     const gravity = name === 'rager' ? 1060 : 1050;
-    expect(name === 'rager' ? service.rager(28, 60, 10, 20, gravity) : service.garetz(28, 60, 10, 20, gravity)).toBe(expected);
+    expect(name === 'rager' ? service.rager(28, 60, 10, 20, gravity) : service.garetz(28, 60, 10, 20, gravity)).toBe(
+      expected,
+    );
   });
 
   it('exposes the supporting figures', () => {

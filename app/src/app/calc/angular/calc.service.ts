@@ -214,7 +214,12 @@ export class CalcService implements OnDestroy {
     return setFermentablePercentages(fermentables);
   }
 
-  getPotentialPercentage(potential: unknown, potentialPercentage: unknown, color: unknown, grainCategory: unknown): number {
+  getPotentialPercentage(
+    potential: unknown,
+    potentialPercentage: unknown,
+    color: unknown,
+    grainCategory: unknown,
+  ): number {
     return getPotentialPercentage(potential, potentialPercentage, color, grainCategory);
   }
 
@@ -247,7 +252,17 @@ export class CalcService implements OnDestroy {
       nonMash: nonMashSum,
     };
     const settings = this.chainSettings();
-    return getFgEstimate(sums, fermenterVolume, yeastAttenuation, recipeType, mash, fullyFermentedShare, og, settings, this.memory);
+    return getFgEstimate(
+      sums,
+      fermenterVolume,
+      yeastAttenuation,
+      recipeType,
+      mash,
+      fullyFermentedShare,
+      og,
+      settings,
+      this.memory,
+    );
   }
 
   mashTempRate(recipeType: string | null | undefined, mash: Pick<MashProfile, 'steps'> | null | undefined): number {
@@ -310,8 +325,27 @@ export class CalcService implements OnDestroy {
   ): IbuResult {
     return calculateIbu(
       hops,
-      { batchSize, postBoilGravity, boilSize, preBoilGravity, trubLoss, efficiencyType, postBoilKettleVol, fermenterTopUp, boilExpansion },
-      { hopUtilization, aromaHopUtilization, lastOnly, boilTime, hopstandTemperature, calcAromaHopUtilization, whirlpoolTime, boilTemp },
+      {
+        batchSize,
+        postBoilGravity,
+        boilSize,
+        preBoilGravity,
+        trubLoss,
+        efficiencyType,
+        postBoilKettleVol,
+        fermenterTopUp,
+        boilExpansion,
+      },
+      {
+        hopUtilization,
+        aromaHopUtilization,
+        lastOnly,
+        boilTime,
+        hopstandTemperature,
+        calcAromaHopUtilization,
+        whirlpoolTime,
+        boilTemp,
+      },
       this.chainSettings().ibu,
     );
   }
@@ -334,7 +368,17 @@ export class CalcService implements OnDestroy {
       amount,
       minutes,
       alpha,
-      { batchSize, postBoilGravity, boilSize, preBoilGravity, trubLoss, efficiencyType, postBoilKettleVol, fermenterTopUp, boilExpansion },
+      {
+        batchSize,
+        postBoilGravity,
+        boilSize,
+        preBoilGravity,
+        trubLoss,
+        efficiencyType,
+        postBoilKettleVol,
+        fermenterTopUp,
+        boilExpansion,
+      },
       this.chainSettings().ibu,
     );
   }

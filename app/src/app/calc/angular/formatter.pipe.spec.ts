@@ -8,7 +8,8 @@ import { FormatterPipe } from './formatter.pipe';
 
 @Component({
   imports: [FormatterPipe],
-  template: `<span>{{ litres | formatter: 'volumeu' }}</span><b>{{ empty | formatter: 'volumeu' }}</b>`,
+  template: `<span>{{ litres | formatter: 'volumeu' }}</span
+    ><b>{{ empty | formatter: 'volumeu' }}</b>`,
 })
 class Host {
   litres: number | null = 20;

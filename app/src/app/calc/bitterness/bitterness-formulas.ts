@@ -10,9 +10,7 @@ export const ragerUtil = (minutes: number): number => 18.11 + 13.86 * Math.tanh(
 export const ragerAdjustment = (gravity: number): number => (gravity > 1050 ? ((gravity - 1050) / 2) * 0.001 : 0);
 
 export function rager(grams: number, minutes: number, alpha: number, litres: number, gravity: number): number {
-  return round2HalfUp(
-    (grams * ragerUtil(minutes) * alpha * 10) / (litres * (1 + ragerAdjustment(gravity))) / 100,
-  );
+  return round2HalfUp((grams * ragerUtil(minutes) * alpha * 10) / (litres * (1 + ragerAdjustment(gravity))) / 100);
 }
 
 export const garetzGravityFactor = (finalLitres: number, litres: number, gravity: number): number =>
@@ -21,7 +19,18 @@ export const garetzGravityFactor = (finalLitres: number, litres: number, gravity
 export const garetzTemperatureFactor = (elevation: number): number => (elevation / 168) * 0.02 + 1;
 
 const GARETZ_UTIL: readonly [number, number][] = [
-  [11, 0], [16, 2], [21, 5], [26, 8], [31, 11], [36, 14], [41, 16], [46, 18], [51, 19], [61, 20], [71, 21], [81, 22],
+  [11, 0],
+  [16, 2],
+  [21, 5],
+  [26, 8],
+  [31, 11],
+  [36, 14],
+  [41, 16],
+  [46, 18],
+  [51, 19],
+  [61, 20],
+  [71, 21],
+  [81, 22],
 ];
 
 /** Garetz's utilisation in percent after a boil of `minutes`. */

@@ -30,12 +30,26 @@ const wort = (patch: Partial<IbuWort> = {}): IbuWort => ({
   ...patch,
 });
 
-const hop = (patch: Partial<Hop> = {}): Hop => ({ amount: 28, alpha: 10, time: 60, use: 'Boil', type: 'Pellet', ...patch });
+const hop = (patch: Partial<Hop> = {}): Hop => ({
+  amount: 28,
+  alpha: 10,
+  time: 60,
+  use: 'Boil',
+  type: 'Pellet',
+  ...patch,
+});
 
 /** Tinseth by hand: 140 mg/L of alpha × 1.65 × 0.000125^0.05 × (1 − e^−2.4) / 3.785. */
-const tinseth60 = 140 * 1.65 * 0.000125 ** 0.05 * (1 - Math.exp(-2.4)) / 3.785;
+const tinseth60 = (140 * 1.65 * 0.000125 ** 0.05 * (1 - Math.exp(-2.4))) / 3.785;
 
-const noStand: IbuOptions = { hopUtilization: 1, aromaHopUtilization: 0.5, boilTime: 60, calcAromaHopUtilization: false, whirlpoolTime: 0, boilTemp: 100 };
+const noStand: IbuOptions = {
+  hopUtilization: 1,
+  aromaHopUtilization: 0.5,
+  boilTime: 60,
+  calcAromaHopUtilization: false,
+  whirlpoolTime: 0,
+  boilTemp: 100,
+};
 
 function ibuOf(h: Hop, formula = 'tinseth', options: IbuOptions = noStand, w = wort()): number {
   return calculateIbu([h], w, options, formula).ibu;
@@ -68,7 +82,9 @@ describe('ibuFormula', () => {
   });
 
   it('the cooled volume uses the expansion: 0.04 by default', () => {
-    expect(ibuFormula(28, 60, 10, wort({ postBoilKettleVol: 20 / 0.96, boilExpansion: undefined }), 'tinseth')).toBeCloseTo(35.40708821, 6);
+    expect(
+      ibuFormula(28, 60, 10, wort({ postBoilKettleVol: 20 / 0.96, boilExpansion: undefined }), 'tinseth'),
+    ).toBeCloseTo(35.40708821, 6);
   });
 });
 
@@ -80,10 +96,16 @@ describe('Rager, Garetz and Noonan tables', () => {
     expect(rager(28, 60, 10, 20, 1060)).toBe(42.93);
   });
 
-  it.each<[number, number]>([[10.5, 0], [15.5, 2], [20, 5], [30.9, 11], [60, 20], [80, 22], [81, 23], [120, 23]])(
-    'garetzUtil(%s) = %s',
-    (minutes, util) => expect(garetzUtil(minutes)).toBe(util),
-  );
+  it.each<[number, number]>([
+    [10.5, 0],
+    [15.5, 2],
+    [20, 5],
+    [30.9, 11],
+    [60, 20],
+    [80, 22],
+    [81, 23],
+    [120, 23],
+  ])('garetzUtil(%s) = %s', (minutes, util) => expect(garetzUtil(minutes)).toBe(util));
 
   it('garetz with the defaults of the chain (final volume 0.9, sea level)', () => {
     // GF = 5 × (0.9 × 0.05 + 0.15) = 0.975; k = 20 × 10 × 28 / (650 × 20 × 0.975)
@@ -91,10 +113,14 @@ describe('Rager, Garetz and Noonan tables', () => {
     expect(garetz(28, 60, 10, 20, 1050)).toBe(Math.round(((130 * (Math.sqrt(1 + k) - 1)) / 0.9) * 100) / 100);
   });
 
-  it.each<[number, number, number]>([[90, 1.04, 0.33], [60, 1.06, 0.28], [59, 1.07, 0.16], [45, 1.08, 0.16], [4, 1.09, 0.03], [17, 1.05, 0.12]])(
-    'noonan utilisation at %s min and %s',
-    (minutes, g, u) => expect(noonanUtilization(minutes, g)).toBe(u),
-  );
+  it.each<[number, number, number]>([
+    [90, 1.04, 0.33],
+    [60, 1.06, 0.28],
+    [59, 1.07, 0.16],
+    [45, 1.08, 0.16],
+    [4, 1.09, 0.03],
+    [17, 1.05, 0.12],
+  ])('noonan utilisation at %s min and %s', (minutes, g, u) => expect(noonanUtilization(minutes, g)).toBe(u));
 });
 
 describe('calculateIbu', () => {
@@ -112,7 +138,9 @@ describe('calculateIbu', () => {
     const r = calculateIbu(hops, wort(), noStand, 'tinseth');
     expect(hops[0].ibu).toBe(35.4);
     expect(r.ibu).toBe(Math.round((35.4 + hops[1].ibu!) * 10) / 10);
-    expect(calculateIbu([hop(), hop({ amount: 14 })], wort(), { ...noStand, lastOnly: true }, 'tinseth').ibu).toBe(17.7);
+    expect(calculateIbu([hop(), hop({ amount: 14 })], wort(), { ...noStand, lastOnly: true }, 'tinseth').ibu).toBe(
+      17.7,
+    );
   });
 
   it('makes alpha, time and amount numeric', () => {
@@ -140,7 +168,7 @@ describe('calculateIbu', () => {
   it('an aroma addition at 80 °C uses the utilisation at 80 °C; without temp the aroma utilisation', () => {
     const at80 = Math.round(hopUtilizationAtTemp(80) * 1e5) / 1e5;
     expect(at80).toBeCloseTo(0.229, 3);
-    const raw20 = 140 * 1.65 * 0.000125 ** 0.05 * (1 - Math.exp(-0.8)) / 3.785;
+    const raw20 = (140 * 1.65 * 0.000125 ** 0.05 * (1 - Math.exp(-0.8))) / 3.785;
     expect(ibuOf(hop({ use: 'Aroma', time: 20, temp: 80 }))).toBe(Math.round(raw20 * at80 * 10) / 10);
     expect(ibuOf(hop({ use: 'Aroma', time: 20, temp: null }))).toBe(Math.round(raw20 * 0.5 * 10) / 10);
     // even when the utilisation is computed from temperatures
@@ -152,7 +180,9 @@ describe('calculateIbu', () => {
   it('an aroma temperature above the boiling point counts at the boiling point', () => {
     const at95 = Math.round(hopUtilizationAtTemp(95) * 1e5) / 1e5;
     const raw = ibuFormula(28, 20, 10, wort(), 'tinseth')!;
-    expect(ibuOf(hop({ use: 'Aroma', time: 20, temp: 99 }), 'tinseth', { ...noStand, boilTemp: 95 })).toBe(Math.round(raw * at95 * 10) / 10);
+    expect(ibuOf(hop({ use: 'Aroma', time: 20, temp: 99 }), 'tinseth', { ...noStand, boilTemp: 95 })).toBe(
+      Math.round(raw * at95 * 10) / 10,
+    );
   });
 
   it.each<[string, Partial<IbuOptions>, number]>([
@@ -174,7 +204,12 @@ describe('calculateIbu', () => {
   });
 
   it('a hop stand adds to the boil additions the share of the longer time at its temperature', () => {
-    const options: IbuOptions = { ...noStand, calcAromaHopUtilization: true, whirlpoolTime: 15, hopstandTemperature: 80 };
+    const options: IbuOptions = {
+      ...noStand,
+      calcAromaHopUtilization: true,
+      whirlpoolTime: 15,
+      hopstandTemperature: 80,
+    };
     const long = ibuFormula(28, 75, 10, wort(), 'tinseth')!;
     const factor = Math.round(hopUtilizationAtTemp(80) * 1e5) / 1e5;
     const r = calculateIbu([hop()], wort(), options, 'tinseth');
@@ -187,13 +222,23 @@ describe('calculateIbu', () => {
     const r = calculateIbu(hops, wort(), { ...noStand, whirlpoolTime: 20 }, 'tinseth');
     expect(r.hopStandMinutes).toBe(30);
     expect(r.avgWeightedHopstandTemp).toBe(75);
-    const zero = calculateIbu([hop({ use: 'Aroma', time: 0, temp: 90 }), hop({ use: 'Aroma', time: 0, temp: 70 })], wort(), noStand, 'tinseth');
+    const zero = calculateIbu(
+      [hop({ use: 'Aroma', time: 0, temp: 90 }), hop({ use: 'Aroma', time: 0, temp: 70 })],
+      wort(),
+      noStand,
+      'tinseth',
+    );
     expect(zero).toMatchObject({ hopStandMinutes: 0, avgWeightedHopstandTemp: 80 });
   });
 });
 
 describe('fermentableIbu', () => {
-  const bitter = (patch: Partial<Fermentable>): Fermentable => ({ amount: 1, ibuPerAmount: 200, use: 'Boil', ...patch });
+  const bitter = (patch: Partial<Fermentable>): Fermentable => ({
+    amount: 1,
+    ibuPerAmount: 200,
+    use: 'Boil',
+    ...patch,
+  });
 
   it('kettle lines over batch size + trub loss, fermenter lines over the batch size', () => {
     const lines = [bitter({}), bitter({ use: 'Primary', amount: 0.5 }), { amount: 3, ibu: 7 } as Fermentable];
@@ -235,7 +280,14 @@ function hopped(patch: Partial<Recipe> = {}): Recipe {
     hops: [hop()],
     miscs: [],
     yeasts: [],
-    equipment: { efficiencyType: 'Fermenter', postBoilKettleVol: 20, boilExpansion: 0, boilTemp: -1, whirlpoolTime: 0, aromaHopUtilization: 0.5 },
+    equipment: {
+      efficiencyType: 'Fermenter',
+      postBoilKettleVol: 20,
+      boilExpansion: 0,
+      boilTemp: -1,
+      whirlpoolTime: 0,
+      aromaHopUtilization: 0.5,
+    },
     ...patch,
   };
 }
@@ -277,14 +329,22 @@ describe('calculateHopsData', () => {
     expect(r.ibuFormula).toBeUndefined();
   });
 
-  it.each<[unknown, number]>([[0.3, 0.3], [0, 0], [null, 0], [undefined, 0.5], [-1, 0.5]])(
-    'aroma hop utilisation %s counts %s',
-    (value, expected) => {
-      expect(armoaHopUtilizationFactor({ equipment: { aromaHopUtilization: value as number } })).toBe(expected);
-    },
-  );
+  it.each<[unknown, number]>([
+    [0.3, 0.3],
+    [0, 0],
+    [null, 0],
+    [undefined, 0.5],
+    [-1, 0.5],
+  ])('aroma hop utilisation %s counts %s', (value, expected) => {
+    expect(armoaHopUtilizationFactor({ equipment: { aromaHopUtilization: value as number } })).toBe(expected);
+  });
 
-  it.each<[unknown, number]>([[0.8, 0.8], [0, 0], [undefined, 1], [-2, 1]])('hop utilisation %s counts %s', (value, expected) => {
+  it.each<[unknown, number]>([
+    [0.8, 0.8],
+    [0, 0],
+    [undefined, 1],
+    [-2, 1],
+  ])('hop utilisation %s counts %s', (value, expected) => {
     expect(hopUtilizationFactor({ equipment: { hopUtilization: value as number } })).toBe(expected);
   });
 });

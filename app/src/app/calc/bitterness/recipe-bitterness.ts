@@ -81,10 +81,10 @@ export function ibuFormula(
       ibu = (amount * (100 * noonanUtilization(minutes, g)) * alpha) / (10 * batchSize);
       break;
     case 'tinseth*':
-      ibu = (((alpha / 100) * amount * 1000) / v) * 1.65 * 0.000125 ** (postBoilGravity - 1) * boilFactor / 4.15;
+      ibu = ((((alpha / 100) * amount * 1000) / v) * 1.65 * 0.000125 ** (postBoilGravity - 1) * boilFactor) / 4.15;
       break;
     default:
-      ibu = (((alpha / 100) * amount * 1000) / v) * 1.65 * 0.000125 ** (g - 1) * boilFactor / 3.785;
+      ibu = ((((alpha / 100) * amount * 1000) / v) * 1.65 * 0.000125 ** (g - 1) * boilFactor) / 3.785;
   }
   return ibu * d;
 }
@@ -107,7 +107,8 @@ export interface IbuResult {
   avgWeightedHopstandTemp: number;
 }
 
-export const hopAffectedByBoilTemp = (use: unknown): boolean => use === 'Boil' || use === 'First Wort' || use === 'Mash';
+export const hopAffectedByBoilTemp = (use: unknown): boolean =>
+  use === 'Boil' || use === 'First Wort' || use === 'Mash';
 
 /** Mean temperature weighted by time; additions whose times weigh nothing give their plain mean. */
 function hopStandMean(temps: number[], times: number[]): number {
@@ -118,20 +119,20 @@ function hopStandMean(temps: number[], times: number[]): number {
 /** IBU of the hop lines (changed in place: numeric fields, `ibu`, cleared times), and the hop-stand figures. */
 export function calculateIbu(hops: Hop[], wort: IbuWort, options: IbuOptions, formula: string): IbuResult {
   const hopUtil = num(options.hopUtilization) || 1;
-  const aromaUtil = options.aromaHopUtilization === undefined ? defaultAromaHopUtilization : num(options.aromaHopUtilization);
+  const aromaUtil =
+    options.aromaHopUtilization === undefined ? defaultAromaHopUtilization : num(options.aromaHopUtilization);
   const standTemp = numOrNull(options.hopstandTemperature);
   const aroma = hops.filter((h) => h.use === 'Aroma');
   const aromaTimes = aroma.map((h) => num(h.time));
   const aromaTemps = aroma.map((h) => numOrNull(h.temp) ?? standTemp ?? 0);
-  const avgTemp = aroma.length > 0 ? hopStandMean(aromaTemps, aromaTimes) : standTemp ?? 0;
+  const avgTemp = aroma.length > 0 ? hopStandMean(aromaTemps, aromaTimes) : (standTemp ?? 0);
   const longest = aromaTimes.length ? Math.max(...aromaTimes) : 0;
   const whirlpool = num(options.whirlpoolTime);
   const standMinutes = longest > 0 || whirlpool > 0 ? Math.max(longest > 0 ? longest : 0, whirlpool) : 0;
   const boilTempValue = num(options.boilTemp);
   const b = round(hopUtilizationBelowBoil(boilTempValue), 5);
   const boilTime = num(options.boilTime);
-  const standApplies =
-    (aromaUtil !== 0 || (!!options.calcAromaHopUtilization && avgTemp > 0)) && standMinutes > 0;
+  const standApplies = (aromaUtil !== 0 || (!!options.calcAromaHopUtilization && avgTemp > 0)) && standMinutes > 0;
 
   let total = 0;
   let last = 0;
@@ -140,7 +141,7 @@ export function calculateIbu(hops: Hop[], wort: IbuWort, options: IbuOptions, fo
     hop.time = num(hop.time);
     hop.amount = num(hop.amount);
     const { alpha, amount } = hop;
-    let ibu = hop.use === 'Dry Hop' ? 0 : ibuFormula(amount, hop.time, alpha, wort, formula) ?? 0;
+    let ibu = hop.use === 'Dry Hop' ? 0 : (ibuFormula(amount, hop.time, alpha, wort, formula) ?? 0);
     if (hopAffectedByBoilTemp(hop.use)) {
       if (hop.use === 'First Wort' || hop.use === 'Mash') {
         const minutes = boilTime || hop.time || 0;

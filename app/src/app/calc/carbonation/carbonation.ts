@@ -10,7 +10,11 @@ export const dissolvedCo2Volumes = (temperature = 20, pressure = 0.01325): numbe
   CO2_GRAMS_PER_LITRE_VOLUME;
 
 /** Grams of table sugar that carbonate a volume (L) to the target volumes from beer at a temperature (°C). */
-export function primingSugarGrams(litres: NumberInput, targetVolumes: NumberInput, temperature: NumberInput = 20): number {
+export function primingSugarGrams(
+  litres: NumberInput,
+  targetVolumes: NumberInput,
+  temperature: NumberInput = 20,
+): number {
   const residual = dissolvedCo2Volumes(toNumber(temperature));
   return (CO2_GRAMS_PER_LITRE_VOLUME * (toNumber(targetVolumes) - residual) * toNumber(litres)) / 0.5;
 }
@@ -19,8 +23,5 @@ export function primingSugarGrams(litres: NumberInput, targetVolumes: NumberInpu
 export function kegPressurePsi(fahrenheit: NumberInput, volumes: NumberInput): number {
   const t = toNumber(fahrenheit);
   const v = toNumber(volumes);
-  return round(
-    -16.6999 - 0.0101059 * t + 0.00116512 * t ** 2 + 0.173354 * t * v + 4.24267 * v - 0.0684226 * v ** 2,
-    1,
-  );
+  return round(-16.6999 - 0.0101059 * t + 0.00116512 * t ** 2 + 0.173354 * t * v + 4.24267 * v - 0.0684226 * v ** 2, 1);
 }

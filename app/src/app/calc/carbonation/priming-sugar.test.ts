@@ -26,7 +26,10 @@ describe('calculatePrimingSugar', () => {
     ['quick force carbonation', 'Keg (Force Quick)', 2.4],
     ['an unknown type', 'Cask', 2.4],
   ])('gives nothing for %s', (_label, type, volumes) => {
-    expect(calculatePrimingSugar(type, volumes, 20, 20, 4)).toEqual({ primingSugarEquiv: null, carbonationForce: null });
+    expect(calculatePrimingSugar(type, volumes, 20, 20, 4)).toEqual({
+      primingSugarEquiv: null,
+      carbonationForce: null,
+    });
   });
 
   it('never asks for a negative amount of sugar when the beer already holds more CO2', () => {

@@ -15,7 +15,10 @@ type MashLike = Pick<MashProfile, 'steps'> | null | undefined;
 /** Time-weighted mean temperature; steps whose times weigh nothing in total give their plain mean. */
 function meanTemperature(steps: MashProfile['steps']): number {
   const temps = steps.map((s) => num(s.stepTemp));
-  const mean = weightedAverage(temps, steps.map((s) => num(s.stepTime)));
+  const mean = weightedAverage(
+    temps,
+    steps.map((s) => num(s.stepTime)),
+  );
   if (Number.isFinite(mean)) return mean;
   return temps.reduce((sum, t) => sum + t, 0) / temps.length;
 }

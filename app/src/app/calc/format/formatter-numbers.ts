@@ -44,7 +44,8 @@ const TEXT_KEYS: Readonly<Record<string, (value: unknown) => unknown>> = {
   '%': () => '%',
   IBU: () => 'IBU',
   'c.0-3': (value) => (isDecimal(value) ? roundDecimal(Number(value), 3) : value),
-  initCaseOnly: (value) => String(value).replace(/(^|\s)([a-z])/g, (_m, space: string, c: string) => space + c.toUpperCase()),
+  initCaseOnly: (value) =>
+    String(value).replace(/(^|\s)([a-z])/g, (_m, space: string, c: string) => space + c.toUpperCase()),
   initCase: (value) => titleCase(String(value)),
 };
 

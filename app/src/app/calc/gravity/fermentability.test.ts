@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { fgEstimateMashModel, fermentabilityFromColor, mashTempFactor, potentialPointsFromColor } from './fermentability';
+import {
+  fgEstimateMashModel,
+  fermentabilityFromColor,
+  mashTempFactor,
+  potentialPointsFromColor,
+} from './fermentability';
 
 describe('fermentability and potential from colour', () => {
   it.each([

@@ -35,8 +35,7 @@ export function fgEstimateMashModel(
 ): number {
   const shift = (fermentablePoints + unfermentablePoints) * (1 - mashFactor);
   return (
-    (1 - 1.28 * attenuation) * (fermentablePoints - shift) +
-    (1 - fullyFermentedShare) * (unfermentablePoints + shift)
+    (1 - 1.28 * attenuation) * (fermentablePoints - shift) + (1 - fullyFermentedShare) * (unfermentablePoints + shift)
   );
 }
 

@@ -25,9 +25,12 @@ describe('infusionWaterVolume', () => {
     [50, 65, 90, 5, 15, 0, 10.2],
     [50, 65, 100, 5, 15, 2, 8.14],
     [65, 65, 100, 5, 15, 0, 0],
-  ])('from %d to %d °C with %j °C water, %d kg, %d L, capacity %j: %d L', (current, target, infusion, kg, water, capacity, litres) => {
-    expect(infusionWaterVolume(current, target, infusion, kg, water, capacity)).toBe(litres);
-  });
+  ])(
+    'from %d to %d °C with %j °C water, %d kg, %d L, capacity %j: %d L',
+    (current, target, infusion, kg, water, capacity, litres) => {
+      expect(infusionWaterVolume(current, target, infusion, kg, water, capacity)).toBe(litres);
+    },
+  );
 
   it.each([
     ['water no hotter than the target', 50, 65, 65, 5, 15],
@@ -66,9 +69,12 @@ describe('strikeTemperature', () => {
     [67, 5, 20, 15, 1, undefined, 76.4],
     [67, 5, 25, 15, 0, null, 72.6],
     [67, 5, 20, 15, 0, Number.NaN, 73.3],
-  ])('target %d °C, %d kg, ambient %j, %d L, capacity %j, grain %j °C: %d °C', (target, kg, ambient, water, capacity, grain, strike) => {
-    expect(strikeTemperature(target, kg, ambient, water, capacity, grain)).toBe(strike);
-  });
+  ])(
+    'target %d °C, %d kg, ambient %j, %d L, capacity %j, grain %j °C: %d °C',
+    (target, kg, ambient, water, capacity, grain, strike) => {
+      expect(strikeTemperature(target, kg, ambient, water, capacity, grain)).toBe(strike);
+    },
+  );
 
   it('gives no temperature without mash water', () => {
     expect(strikeTemperature(67, 5, 20, 0, 0)).toBeNull();

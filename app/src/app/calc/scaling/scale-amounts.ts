@@ -76,7 +76,11 @@ export function scaleIBUs(recipe: Recipe, target: number): void {
     let needed = Math.max(0.1, num(target) - num(recipe.fermentableIbu));
     const candidates = (recipe.hops ?? []).filter((hop) => num(hop.ibu) > 0 && hop.use !== 'Dry Hop');
     const isLong = (hop: Hop): boolean =>
-      hop.use !== 'Aroma' && hop.use !== 'Mash' && hop.time !== null && hop.time !== undefined && num(hop.time) >= boil - 1;
+      hop.use !== 'Aroma' &&
+      hop.use !== 'Mash' &&
+      hop.time !== null &&
+      hop.time !== undefined &&
+      num(hop.time) >= boil - 1;
     const long = candidates.filter(isLong);
     const late = candidates.filter((hop) => !isLong(hop));
     const aroma = candidates.filter((hop) => hop.use === 'Aroma');

@@ -23,7 +23,10 @@ export const proportionalChain: ScalingChain = {
   calculateHopsData(recipe: Recipe): void {
     let total = 0;
     for (const hop of recipe.hops) {
-      hop.ibu = hop.use === 'Dry Hop' ? 0 : roundDecimal((Number(hop.amount) * Number(hop.alpha)) / 10 * Math.min(1, Number(hop.time ?? 0) / 60), 1);
+      hop.ibu =
+        hop.use === 'Dry Hop'
+          ? 0
+          : roundDecimal(((Number(hop.amount) * Number(hop.alpha)) / 10) * Math.min(1, Number(hop.time ?? 0) / 60), 1);
       total += hop.ibu;
     }
     recipe.ibu = roundDecimal(total + Number(recipe.fermentableIbu ?? 0), 1);

@@ -55,7 +55,9 @@ export function describeDstCases(zone: string, cases: DstCase[]): void {
       } as Recipe;
       sortHops(recipe, start);
       expect(recipe.hops[0].day).toBe(19);
-      expect(localParts(recipe.hops[0].actualTime)).toEqual(localParts(new Date(year, month, day + 19, hour).getTime()));
+      expect(localParts(recipe.hops[0].actualTime)).toEqual(
+        localParts(new Date(year, month, day + 19, hour).getTime()),
+      );
     });
   });
 }

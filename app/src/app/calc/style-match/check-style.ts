@@ -53,8 +53,7 @@ export function doCheckStyle(recipe: Recipe): void {
   recipe.styleFg = withinRange(fg, style.fgMin, style.fgMax);
   recipe.styleColor = withinRange(color, style.lovibondMin, style.lovibondMax);
   recipe.styleIbu = withinRange(ibu, style.ibuMin, style.ibuMax);
-  recipe.styleConformity =
-    recipe.styleAbv && recipe.styleOg && recipe.styleFg && recipe.styleColor && recipe.styleIbu;
+  recipe.styleConformity = recipe.styleAbv && recipe.styleOg && recipe.styleFg && recipe.styleColor && recipe.styleIbu;
 
   const middleOg = (orElse(style.ogMin, 1.028) + orElse(style.ogMax, 1.12)) / 2 || 1.074;
   const ibuLow = orElse(style.ibuMin, 5);

@@ -22,7 +22,10 @@ export function color(s: UnitSettings, value: NumberInput): number | null {
 }
 
 export const colorCore = (s: UnitSettings, value: NumberInput): number | null =>
-  roundOrNull(map(decimalOrNull(value), (n) => (isEbc(s) ? ebcToSrm(n) : n)), 6);
+  roundOrNull(
+    map(decimalOrNull(value), (n) => (isEbc(s) ? ebcToSrm(n) : n)),
+    6,
+  );
 
 export const colorUnit = (s: UnitSettings): string => (isEbc(s) ? 'EBC' : 'SRM');
 

@@ -27,10 +27,8 @@ export const litresToUsGallons = (v: NumberLike): number => num(v) / LITRES_PER_
 export const usGallonsToLitres = (v: NumberLike): number => num(v) * LITRES_PER_US_GALLON;
 export const litresToImperialGallons = (v: NumberLike): number => num(v) / LITRES_PER_IMPERIAL_GALLON;
 export const imperialGallonsToLitres = (v: NumberLike): number => num(v) * LITRES_PER_IMPERIAL_GALLON;
-export const litresToUsBarrels = (v: NumberLike): number =>
-  num(v) / (LITRES_PER_US_GALLON * US_GALLONS_PER_US_BARREL);
-export const usBarrelsToLitres = (v: NumberLike): number =>
-  num(v) * LITRES_PER_US_GALLON * US_GALLONS_PER_US_BARREL;
+export const litresToUsBarrels = (v: NumberLike): number => num(v) / (LITRES_PER_US_GALLON * US_GALLONS_PER_US_BARREL);
+export const usBarrelsToLitres = (v: NumberLike): number => num(v) * LITRES_PER_US_GALLON * US_GALLONS_PER_US_BARREL;
 export const litresToImperialBarrels = (v: NumberLike): number =>
   num(v) / (LITRES_PER_IMPERIAL_GALLON * IMPERIAL_GALLONS_PER_IMPERIAL_BARREL);
 export const imperialBarrelsToLitres = (v: NumberLike): number =>

@@ -143,9 +143,15 @@ export function gravityuSmall(s: UnitSettings, value: NumberInput): string | nul
 
 /** Gravity points as shown: Plato with a Plato entry unit, otherwise points; 2 decimals. */
 export const gravityDiff = (s: UnitSettings, points: NumberInput): number | null =>
-  roundOrNull(map(decimalOrNull(points), (p) => (s.gravityInput === 'plato' ? sgToPlato(pointsToSg(p)) : p)), 2);
+  roundOrNull(
+    map(decimalOrNull(points), (p) => (s.gravityInput === 'plato' ? sgToPlato(pointsToSg(p)) : p)),
+    2,
+  );
 
 export const gravityDiffCore = (s: UnitSettings, value: NumberInput): number | null =>
-  roundOrNull(map(decimalOrNull(value), (n) => (s.gravityInput === 'plato' ? sgToPoints(platoToSg(n)) : n)), 2);
+  roundOrNull(
+    map(decimalOrNull(value), (n) => (s.gravityInput === 'plato' ? sgToPoints(platoToSg(n)) : n)),
+    2,
+  );
 
 export const gravityDiffUnit = (s: UnitSettings): string => (s.gravityInput === 'plato' ? '°P' : 'Points');

@@ -40,10 +40,16 @@ export function diastaticPowerUnit(s: UnitSettings): string {
 const isGramsPerLitre = (s: UnitSettings): boolean => unitsOf(s).carbonation === 'g/l';
 
 export const carbonation = (s: UnitSettings, value: NumberInput): number | null =>
-  roundOrNull(map(numOrNull(value), (v) => (isGramsPerLitre(s) ? co2VolumesToGramsPerLitre(v) : v)), 1);
+  roundOrNull(
+    map(numOrNull(value), (v) => (isGramsPerLitre(s) ? co2VolumesToGramsPerLitre(v) : v)),
+    1,
+  );
 
 export const carbonationCore = (s: UnitSettings, value: NumberInput): number | null =>
-  roundOrNull(map(decimalOrNull(value), (n) => (isGramsPerLitre(s) ? gramsPerLitreToCo2Volumes(n) : n)), 6);
+  roundOrNull(
+    map(decimalOrNull(value), (n) => (isGramsPerLitre(s) ? gramsPerLitreToCo2Volumes(n) : n)),
+    6,
+  );
 
 export const carbonationUnit = (s: UnitSettings): string => (isGramsPerLitre(s) ? 'g/L' : 'CO2-vol');
 
@@ -53,10 +59,16 @@ export const carbonationu = (s: UnitSettings, value: NumberInput): string | null
 const isFeet = (s: UnitSettings): boolean => unitsOf(s).altitude === 'ft';
 
 export const altitude = (s: UnitSettings, value: NumberInput): number | null =>
-  roundOrNull(map(numOrNull(value), (m) => (isFeet(s) ? metresToFeet(m) : m)), 1);
+  roundOrNull(
+    map(numOrNull(value), (m) => (isFeet(s) ? metresToFeet(m) : m)),
+    1,
+  );
 
 export const altitudeCore = (s: UnitSettings, value: NumberInput): number | null =>
-  roundOrNull(map(decimalOrNull(value), (n) => (isFeet(s) ? feetToMetres(n) : n)), 6);
+  roundOrNull(
+    map(decimalOrNull(value), (n) => (isFeet(s) ? feetToMetres(n) : n)),
+    6,
+  );
 
 export const altitudeUnit = (s: UnitSettings): string => (isFeet(s) ? 'ft' : 'm');
 
@@ -64,10 +76,20 @@ export const altitudeUnit = (s: UnitSettings): string => (isFeet(s) ? 'ft' : 'm'
 const isQtPerLb = (s: UnitSettings): boolean => isUSVolume(s) && weightIsLb(s);
 
 export const ratio = (s: UnitSettings, value: NumberInput): number | null =>
-  isQtPerLb(s) ? roundOrNull(map(numOrNull(value), (r) => r / L_PER_KG_PER_QT_PER_LB), 3) : roundOrNull(numOrNull(value), 2);
+  isQtPerLb(s)
+    ? roundOrNull(
+        map(numOrNull(value), (r) => r / L_PER_KG_PER_QT_PER_LB),
+        3,
+      )
+    : roundOrNull(numOrNull(value), 2);
 
 export const ratioCore = (s: UnitSettings, value: NumberInput): number | null =>
-  isQtPerLb(s) ? roundOrNull(map(decimalOrNull(value), (r) => r * L_PER_KG_PER_QT_PER_LB), 3) : roundOrNull(decimalOrNull(value), 2);
+  isQtPerLb(s)
+    ? roundOrNull(
+        map(decimalOrNull(value), (r) => r * L_PER_KG_PER_QT_PER_LB),
+        3,
+      )
+    : roundOrNull(decimalOrNull(value), 2);
 
 export const ratioUnit = (s: UnitSettings): string => (isQtPerLb(s) ? 'qt/lb' : 'L/kg');
 

@@ -6,16 +6,28 @@ import { decimalOrNull, numOrNull, roundOrNull } from '../numbers';
 const isF = (s: UnitSettings): boolean => s.temp === 'f';
 
 export const temperature = (s: UnitSettings, value: NumberInput): number | null =>
-  roundOrNull(map(decimalOrNull(value), (c) => (isF(s) ? celsiusToFahrenheit(c) : c)), 1);
+  roundOrNull(
+    map(decimalOrNull(value), (c) => (isF(s) ? celsiusToFahrenheit(c) : c)),
+    1,
+  );
 
 export const temperatureCore = (s: UnitSettings, value: NumberInput): number | null =>
-  roundOrNull(map(decimalOrNull(value), (n) => (isF(s) ? fahrenheitToCelsius(n) : n)), 6);
+  roundOrNull(
+    map(decimalOrNull(value), (n) => (isF(s) ? fahrenheitToCelsius(n) : n)),
+    6,
+  );
 
 const diff = (s: UnitSettings, value: number | null, places: number): number | null =>
-  roundOrNull(map(value, (c) => (isF(s) ? c * 1.8 : c)), places);
+  roundOrNull(
+    map(value, (c) => (isF(s) ? c * 1.8 : c)),
+    places,
+  );
 
 const diffCore = (s: UnitSettings, value: number | null, places: number): number | null =>
-  roundOrNull(map(value, (n) => (isF(s) ? n / 1.8 : n)), places);
+  roundOrNull(
+    map(value, (n) => (isF(s) ? n / 1.8 : n)),
+    places,
+  );
 
 export const temperatureDiff = (s: UnitSettings, value: NumberInput): number | null => diff(s, numOrNull(value), 1);
 

@@ -70,7 +70,8 @@ export const volumeUnit = (s: UnitSettings): string => rowOf(s).label;
 
 export const volumeUnitL = (): string => 'L';
 
-export const volumeu = (s: UnitSettings, value: NumberInput): string | null => withLabel(volume(s, value), volumeUnit(s));
+export const volumeu = (s: UnitSettings, value: NumberInput): string | null =>
+  withLabel(volume(s, value), volumeUnit(s));
 
 export const volumeIsMetric = (s: UnitSettings): boolean => s.volume === 'l' || s.volume === 'hl';
 
@@ -91,7 +92,9 @@ function smallVolume(s: UnitSettings, value: NumberInput): SmallVolume | null {
   if (s.volume === 'impgal' || s.volume === 'impbbl') {
     return pick(litresToImperialFluidOunces(litres), litresToImperialGallons(litres));
   }
-  return litres < 1 ? { value: roundOrNull(litres * 1000, 2)!, unit: 'ml' } : { value: roundOrNull(litres, 2)!, unit: 'L' };
+  return litres < 1
+    ? { value: roundOrNull(litres * 1000, 2)!, unit: 'ml' }
+    : { value: roundOrNull(litres, 2)!, unit: 'L' };
 }
 
 export const volumeSmall = (s: UnitSettings, value: NumberInput): number | null => smallVolume(s, value)?.value ?? null;

@@ -12,18 +12,30 @@ const G_PER_LB = 453.59237;
 export const weightIsLb = (s: UnitSettings): boolean => s.weight === 'lb' || s.weight === 'lb_decimal';
 
 export const weight = (s: UnitSettings, value: NumberInput): number | null =>
-  roundOrNull(map(decimalOrNull(value), (kg) => (weightIsLb(s) ? kgToLb(kg) : kg)), 3);
+  roundOrNull(
+    map(decimalOrNull(value), (kg) => (weightIsLb(s) ? kgToLb(kg) : kg)),
+    3,
+  );
 
 export const weightCore = (s: UnitSettings, value: NumberInput): number | null =>
-  roundOrNull(map(decimalOrNull(value), (n) => (weightIsLb(s) ? lbToKg(n) : n)), 6);
+  roundOrNull(
+    map(decimalOrNull(value), (n) => (weightIsLb(s) ? lbToKg(n) : n)),
+    6,
+  );
 
 /** A value per display weight unit (a price per pound) to one per kilogram. */
 export const weightRev = (s: UnitSettings, value: NumberInput): number | null =>
-  roundOrNull(map(decimalOrNull(value), (n) => (weightIsLb(s) ? n * LB_PER_KG : n)), 7);
+  roundOrNull(
+    map(decimalOrNull(value), (n) => (weightIsLb(s) ? n * LB_PER_KG : n)),
+    7,
+  );
 
 /** A value per kilogram to one per display weight unit. */
 export const weightRevCore = (s: UnitSettings, value: NumberInput): number | null =>
-  roundOrNull(map(decimalOrNull(value), (n) => (weightIsLb(s) ? n * KG_PER_LB : n)), 5);
+  roundOrNull(
+    map(decimalOrNull(value), (n) => (weightIsLb(s) ? n * KG_PER_LB : n)),
+    5,
+  );
 
 export const weightUnit = (s: UnitSettings): string => (weightIsLb(s) ? 'lb' : 'kg');
 
@@ -83,10 +95,18 @@ export const weightu = (s: UnitSettings, value: NumberInput): string | null => f
 
 /** The small weight: ounces with pounds, otherwise whole grams. */
 export const weightAlt = (s: UnitSettings, value: NumberInput): number | null =>
-  weightIsLb(s) ? roundOrNull(map(decimalOrNull(value), kgToOz), 2) : roundOrNull(map(decimalOrNull(value), (kg) => kg * 1000), 0);
+  weightIsLb(s)
+    ? roundOrNull(map(decimalOrNull(value), kgToOz), 2)
+    : roundOrNull(
+        map(decimalOrNull(value), (kg) => kg * 1000),
+        0,
+      );
 
 export const weightAltCore = (s: UnitSettings, value: NumberInput): number | null =>
-  roundOrNull(map(decimalOrNull(value), (n) => (weightIsLb(s) ? ozToKg(n) : n / 1000)), 6);
+  roundOrNull(
+    map(decimalOrNull(value), (n) => (weightIsLb(s) ? ozToKg(n) : n / 1000)),
+    6,
+  );
 
 export const weightAltUnit = (s: UnitSettings): string => (weightIsLb(s) ? 'oz' : 'g');
 
@@ -110,11 +130,17 @@ export const hopCore = (s: UnitSettings, value: NumberInput): number | null =>
 
 /** A value per display hop unit (a price per ounce) to one per gram. */
 export const hopRev = (s: UnitSettings, value: NumberInput): number | null =>
-  roundOrNull(map(decimalOrNull(value), (n) => n / hopRow(s).grams), 7);
+  roundOrNull(
+    map(decimalOrNull(value), (n) => n / hopRow(s).grams),
+    7,
+  );
 
 /** A value per gram to one per display hop unit. */
 export const hopRevCore = (s: UnitSettings, value: NumberInput): number | null =>
-  roundOrNull(map(decimalOrNull(value), (n) => n * hopRow(s).grams), 5);
+  roundOrNull(
+    map(decimalOrNull(value), (n) => n * hopRow(s).grams),
+    5,
+  );
 
 export const hopBase = (s: UnitSettings, value: NumberInput): number | null =>
   s.hop === 'oz' ? roundOrNull(map(decimalOrNull(value), gToOz), 2) : roundOrNull(decimalOrNull(value), 1);

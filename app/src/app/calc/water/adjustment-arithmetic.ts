@@ -1,7 +1,14 @@
 // Arithmetic on addition records (scale, add, subtract) and the equality of two waters. The new records
 // hold only `volume` and the eleven amounts; callers put the acids back.
 import { numOrZero, round2OrZero, round3OrZero } from '../numbers';
-import { ADJUSTMENT_AGENTS, AdjustmentAgent, NumberInput, WATER_IONS, WaterAdjustmentsLike, WaterLike } from './water-types';
+import {
+  ADJUSTMENT_AGENTS,
+  AdjustmentAgent,
+  NumberInput,
+  WATER_IONS,
+  WaterAdjustmentsLike,
+  WaterLike,
+} from './water-types';
 
 /** `volume` and the eleven amounts. */
 export type AdjustmentAmounts = { volume: number } & Record<AdjustmentAgent, number>;

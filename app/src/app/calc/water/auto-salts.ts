@@ -152,12 +152,7 @@ export function doAutoCalcWater(recipe: WaterRecipeLike | null | undefined): voi
   const w = recipe?.water;
   if (!w) return;
   const previousTotal = w.totalAdjustments;
-  const found = autoCalcAdjustments(
-    w.settings,
-    w.diluted || w.source,
-    w.target,
-    previousTotal?.volume ?? 0,
-  );
+  const found = autoCalcAdjustments(w.settings, w.diluted || w.source, w.target, previousTotal?.volume ?? 0);
   const total: WaterAdjustmentsLike = {
     ...(found ?? { volume: previousTotal?.volume, ...zeroAmounts() }),
     acids: previousTotal?.acids,

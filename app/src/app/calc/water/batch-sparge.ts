@@ -69,8 +69,15 @@ export function batchSpargeCalculations(recipe: BatchSpargeRecipeLike | null | u
   );
 
   const amounts = split(first, mashWater, sparge, grain, numOrZero(equipment.mashWaterMax));
-  const sum = round(amounts.reduce((a, b) => a + b, 0), 2);
+  const sum = round(
+    amounts.reduce((a, b) => a + b, 0),
+    2,
+  );
   const ok = Math.abs(sum - round(sparge, 2)) <= CHECK_TOLERANCE;
-  [data.batchSpargeWaterAmount1, data.batchSpargeWaterAmount2, data.batchSpargeWaterAmount3, data.batchSpargeWaterAmount4] =
-    ok ? amounts : [0, 0, 0, 0];
+  [
+    data.batchSpargeWaterAmount1,
+    data.batchSpargeWaterAmount2,
+    data.batchSpargeWaterAmount3,
+    data.batchSpargeWaterAmount4,
+  ] = ok ? amounts : [0, 0, 0, 0];
 }

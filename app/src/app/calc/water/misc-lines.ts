@@ -2,13 +2,7 @@
 import { deepCopy } from '../../core/deep-copy';
 import { defaultWaterAgents, waterAgentIdByAcid, waterAgentIdBySalt } from './default-water-agents';
 import { finiteOrZero, numOrNull, round3OrZero } from '../numbers';
-import {
-  ADJUSTMENT_AGENTS,
-  MiscLike,
-  NumberInput,
-  WaterAdjustmentsLike,
-  WaterSettingsLike,
-} from './water-types';
+import { ADJUSTMENT_AGENTS, MiscLike, NumberInput, WaterAdjustmentsLike, WaterSettingsLike } from './water-types';
 
 export type WaterAgentUse = 'Mash' | 'Sparge';
 

@@ -8,13 +8,7 @@ import { setWaters } from './set-waters';
 import { calcSpargeAcids, waterAcidCalc } from './water-acids';
 import { diluteWater } from './water-stats';
 import { finiteOrZero, numOrNull, numOrZero, round, round2OrZero } from '../numbers';
-import {
-  AcidDefaultsLike,
-  FermentableLike,
-  RecipeWaterLike,
-  WaterRecipeLike,
-  WaterSettingsLike,
-} from './water-types';
+import { AcidDefaultsLike, FermentableLike, RecipeWaterLike, WaterRecipeLike, WaterSettingsLike } from './water-types';
 
 /** The user's settings that the water calculation reads. */
 export interface WaterCalcOptions {
@@ -67,7 +61,7 @@ function estimateMashPh(w: RecipeWaterLike, grains: FermentableLike[], mashLitre
   const r = ratio && Number.isFinite(ratio) ? ratio : 3;
   const f = 0.037 + 0.014 * r;
   // 3 percent lactic acid in acidulated malt; nothing when there is no mash water.
-  const acidulated = finiteOrZero(((((-0.03 * acidulatedOz * 28.35) / 90.09) / mashLitres) * 1000));
+  const acidulated = finiteOrZero(((-0.03 * acidulatedOz * 28.35) / 90.09 / mashLitres) * 1000);
 
   let acidAlkalinity = 0;
   for (const acid of w.mashAdjustments?.acids ?? []) {

@@ -78,7 +78,9 @@ export function diluteWater(
   const keep = 1 - share;
   const result = {} as WaterIons;
   for (const ion of WATER_IONS) {
-    result[ion] = round3OrZero(round3OrZero(numOrZero(water?.[ion]) * keep) + round3OrZero(numOrZero(dilutionWater?.[ion]) * share));
+    result[ion] = round3OrZero(
+      round3OrZero(numOrZero(water?.[ion]) * keep) + round3OrZero(numOrZero(dilutionWater?.[ion]) * share),
+    );
   }
   return result;
 }

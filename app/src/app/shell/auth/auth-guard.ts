@@ -1,5 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { Router, type ActivatedRouteSnapshot, type CanActivateFn, type RouterStateSnapshot, type UrlTree } from '@angular/router';
+import {
+  Router,
+  type ActivatedRouteSnapshot,
+  type CanActivateFn,
+  type RouterStateSnapshot,
+  type UrlTree,
+} from '@angular/router';
 import { Observable, filter, map, take } from 'rxjs';
 import { DocStoreService } from '../../data/doc-store.service';
 import { cutBatchRecipeUrl } from './auth-rules';

@@ -1,4 +1,9 @@
-import { inject, makeEnvironmentProviders, provideEnvironmentInitializer, type EnvironmentProviders } from '@angular/core';
+import {
+  inject,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+  type EnvironmentProviders,
+} from '@angular/core';
 import type { Auth } from '@vortamo/sdk';
 import { DOC_STORE_AUTH, type DocStoreAuth } from '../../data/doc-store.service';
 import { AUTH_CLIENT } from './auth-client';

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { cutBatchRecipeUrl, fillVars, isManualAccount, shouldPresentAuthError, signOutTarget, signedInTarget } from './auth-rules';
+import {
+  cutBatchRecipeUrl,
+  fillVars,
+  isManualAccount,
+  shouldPresentAuthError,
+  signOutTarget,
+  signedInTarget,
+} from './auth-rules';
 
 describe('auth error alert rules', () => {
   it.each([

@@ -91,7 +91,14 @@ function setup(env: { app?: boolean; production?: boolean } = {}) {
       { provide: TRACKER_LISTS, useValue: trackers },
       {
         provide: AUTH_ENVIRONMENT,
-        useValue: { app: env.app ?? false, production: env.production ?? true, versionNumber: '1', versionText: '', authProviders: [], baseUrl: '' },
+        useValue: {
+          app: env.app ?? false,
+          production: env.production ?? true,
+          versionNumber: '1',
+          versionText: '',
+          authProviders: [],
+          baseUrl: '',
+        },
       },
     ],
   });
@@ -182,7 +189,10 @@ describe('AuthService', () => {
 
     it('titles the alert by its context and shows the message as text', async () => {
       const { auth, alerts } = setup();
-      await auth.presentError({ code: 'auth/email-already-in-use', message: '<img src=x onerror=alert(1)> in use' }, 'Signup');
+      await auth.presentError(
+        { code: 'auth/email-already-in-use', message: '<img src=x onerror=alert(1)> in use' },
+        'Signup',
+      );
       expect(alerts).toHaveLength(1);
       expect(alerts[0].options).toMatchObject({
         title: 'Signup error',
@@ -251,7 +261,9 @@ describe('AuthService', () => {
     ] as const)('the %s popup uses provider %s with scopes %j', async (name, providerId, scopes) => {
       const { auth, client } = setup();
       await auth.login(name);
-      const provider = (client.signInWithPopup.mock.calls[0] as unknown as [{ providerId: string; getScopes(): string[] }])[0];
+      const provider = (
+        client.signInWithPopup.mock.calls[0] as unknown as [{ providerId: string; getScopes(): string[] }]
+      )[0];
       expect(provider.providerId).toBe(providerId);
       expect(provider.getScopes()).toEqual(scopes);
     });
@@ -275,7 +287,9 @@ describe('AuthService', () => {
       auth.resetPasswordWithAlert('  <b>x</b>@b.c ');
       await flush();
       expect(client.sendPasswordResetEmail).toHaveBeenCalledWith('<b>x</b>@b.c');
-      expect(alerts[0].options).toMatchObject({ message: 'A password reset email has been sent to &lt;b&gt;x&lt;/b&gt;@b.c' });
+      expect(alerts[0].options).toMatchObject({
+        message: 'A password reset email has been sent to &lt;b&gt;x&lt;/b&gt;@b.c',
+      });
     });
   });
 

@@ -1,7 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { FacebookAuthProvider, GoogleAuthProvider, OAuthProvider, type AuthCredential, type AuthProvider } from '@vortamo/sdk';
+import {
+  FacebookAuthProvider,
+  GoogleAuthProvider,
+  OAuthProvider,
+  type AuthCredential,
+  type AuthProvider,
+} from '@vortamo/sdk';
 import { BehaviorSubject, Observable, debounceTime } from 'rxjs';
 import { UserDataService } from '../../data/user-data.service';
 import { getTelemetry } from '../../platform/telemetry';
@@ -250,7 +256,9 @@ export class AuthService {
   resetPasswordWithAlert(email: string): void {
     const address = email.trim();
     void this.resetPassword(address).then(() =>
-      this.showAlert({ message: fillVars(this.t('A password reset email has been sent to $VAR_1'), this.wrap.escape(address)) }),
+      this.showAlert({
+        message: fillVars(this.t('A password reset email has been sent to $VAR_1'), this.wrap.escape(address)),
+      }),
     );
   }
 
@@ -293,7 +301,9 @@ export class AuthService {
       await this.presentError(error as AuthErrorLike, 'Change e-mail');
       return;
     }
-    await this.showAlert({ message: fillVars(this.t('E-mail confirmation has been sent to $VAR_1'), this.wrap.escape(email)) });
+    await this.showAlert({
+      message: fillVars(this.t('E-mail confirmation has been sent to $VAR_1'), this.wrap.escape(email)),
+    });
   }
 
   private requireUser(): AuthUser {

@@ -13,8 +13,12 @@ import { LocaleService } from './locale.service';
       <ion-list lines="none">
         @for (row of locale.enabledLocales; track row.code) {
           <ion-item button [detail]="false" (click)="choose(row.code)" [attr.data-code]="row.code">
-            <ion-icon slot="start" name="checkmark" [style.visibility]="row.code === current ? 'visible' : 'hidden'"
-              [attr.aria-hidden]="row.code !== current"></ion-icon>
+            <ion-icon
+              slot="start"
+              name="checkmark"
+              [style.visibility]="row.code === current ? 'visible' : 'hidden'"
+              [attr.aria-hidden]="row.code !== current"
+            ></ion-icon>
             <img slot="start" class="vt-flag" [src]="'assets/flag/' + row.code + '.svg'" [alt]="row.code" />
             <ion-label>{{ row.desc }}</ion-label>
           </ion-item>
@@ -23,7 +27,11 @@ import { LocaleService } from './locale.service';
     </ion-content>
   `,
   styles: `
-    .vt-flag { width: 28px; height: 21px; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3); }
+    .vt-flag {
+      width: 28px;
+      height: 21px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3);
+    }
   `,
 })
 export class LocalePopoverComponent {

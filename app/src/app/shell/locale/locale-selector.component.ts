@@ -25,10 +25,25 @@ export function flagSrc(code: string): string {
     </ion-button>
   `,
   styles: `
-    .vt-locale-inner { display: flex; flex-direction: column; align-items: center; }
-    .vt-flag { width: 32px; height: 24px; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.35); border-radius: 2px; }
-    :host-context(body.dark) .vt-flag { box-shadow: 0 1px 4px rgba(255, 255, 255, 0.2); }
-    .vt-locale-desc { font-size: 10px; margin-top: 2px; text-transform: none; }
+    .vt-locale-inner {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+    }
+    .vt-flag {
+      width: 32px;
+      height: 24px;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.35);
+      border-radius: 2px;
+    }
+    :host-context(body.dark) .vt-flag {
+      box-shadow: 0 1px 4px rgba(255, 255, 255, 0.2);
+    }
+    .vt-locale-desc {
+      font-size: 10px;
+      margin-top: 2px;
+      text-transform: none;
+    }
   `,
 })
 export class LocaleSelectorComponent {

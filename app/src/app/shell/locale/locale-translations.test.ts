@@ -7,13 +7,19 @@ import { mainMenuEntries } from '../../side-menu-rules';
 
 const appDir = join(__dirname, '..', '..');
 const i18nDir = join(appDir, '..', 'assets', 'i18n');
-const readJson = (name: string): Record<string, string> => JSON.parse(readFileSync(join(i18nDir, `${name}.json`), 'utf8'));
+const readJson = (name: string): Record<string, string> =>
+  JSON.parse(readFileSync(join(i18nDir, `${name}.json`), 'utf8'));
 
 function sources(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) sources(path, out);
-    else if (/\.(ts|html)$/.test(name) && !/\.(spec|test)\.ts$/.test(name) && !/fake|fixture|test-kit|test-controllers/.test(name)) out.push(path);
+    else if (
+      /\.(ts|html)$/.test(name) &&
+      !/\.(spec|test)\.ts$/.test(name) &&
+      !/fake|fixture|test-kit|test-controllers/.test(name)
+    )
+      out.push(path);
   }
   return out;
 }
@@ -30,7 +36,8 @@ function usedKeys(): Map<string, string> {
   for (const file of sources(appDir)) {
     const text = readFileSync(file, 'utf8');
     for (const pattern of KEY_PATTERNS) {
-      for (const match of text.matchAll(pattern)) keys.set(match[1].replace(/\\'/g, "'"), file.slice(appDir.length + 1));
+      for (const match of text.matchAll(pattern))
+        keys.set(match[1].replace(/\\'/g, "'"), file.slice(appDir.length + 1));
     }
   }
   return keys;
@@ -45,15 +52,22 @@ describe('translation files', () => {
   });
 
   it('holds the side-menu titles', () => {
-    expect(mainMenuEntries().map((e) => e.title).filter((t) => !(t in en))).toEqual([]);
+    expect(
+      mainMenuEntries()
+        .map((e) => e.title)
+        .filter((t) => !(t in en)),
+    ).toEqual([]);
   });
 
-  it.each(TRANSLATED_LANGUAGES.map((code) => [code]))('%s has only keys the English file has, each translated', (code) => {
-    const file = readJson(code);
-    expect(Object.keys(file).filter((key) => !(key in en))).toEqual([]);
-    expect(Object.entries(file).filter(([, text]) => typeof text !== 'string' || text === '')).toEqual([]);
-    expect(locales.some((row) => row.code === code)).toBe(true);
-  });
+  it.each(TRANSLATED_LANGUAGES.map((code) => [code]))(
+    '%s has only keys the English file has, each translated',
+    (code) => {
+      const file = readJson(code);
+      expect(Object.keys(file).filter((key) => !(key in en))).toEqual([]);
+      expect(Object.entries(file).filter(([, text]) => typeof text !== 'string' || text === '')).toEqual([]);
+      expect(locales.some((row) => row.code === code)).toBe(true);
+    },
+  );
 
   it('reads English for both English rows and for languages without a file', () => {
     expect(translationFile('en_US')).toBe('en');

@@ -30,7 +30,10 @@ function setup(o: Setup = {}) {
     providers: [
       provideTranslateService(),
       { provide: SettingsService, useValue: settings },
-      { provide: SETTINGS_STORAGE, useValue: { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => store.set(k, v) } },
+      {
+        provide: SETTINGS_STORAGE,
+        useValue: { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => store.set(k, v) },
+      },
       { provide: SETTINGS_NAVIGATOR, useValue: { languages: o.browser ?? ['en-US'] } },
       { provide: DATE_LOCALE, useValue: { patterns: () => ({ L: 'MM/DD/YYYY', l: 'M/D/YYYY', LT: clock.LT }) } },
       { provide: LOCALE_ENVIRONMENT, useValue: { production: o.production ?? true } },
@@ -119,7 +122,9 @@ describe('LocalePopoverComponent', () => {
     fixture.detectChanges();
     const items: HTMLElement[] = Array.from(fixture.nativeElement.querySelectorAll('ion-item'));
     expect(items).toHaveLength(21);
-    const marked = items.filter((item) => (item.querySelector('ion-icon') as HTMLElement).style.visibility === 'visible');
+    const marked = items.filter(
+      (item) => (item.querySelector('ion-icon') as HTMLElement).style.visibility === 'visible',
+    );
     expect(marked.map((item) => item.textContent?.trim())).toEqual(['English (UK)']);
     expect(items[0].querySelector('img')?.getAttribute('src')).toBe('assets/flag/en_US.svg');
   });

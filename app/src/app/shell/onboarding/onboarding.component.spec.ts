@@ -66,7 +66,12 @@ describe('OnboardingComponent', () => {
     await pressButton(wrap.lastAlert(), 'Accept Terms');
     await vi.advanceTimersByTimeAsync(0);
     expect(data.upsertUserMetaInfo).toHaveBeenCalledWith({
-      terms: { accepted: true, acceptDate: '2026-05-04T10:20:30.000Z', revision: termsRevision, version: 'version 0.1.0' },
+      terms: {
+        accepted: true,
+        acceptDate: '2026-05-04T10:20:30.000Z',
+        revision: termsRevision,
+        version: 'version 0.1.0',
+      },
     });
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('vt-locale-selector')).toBeNull();

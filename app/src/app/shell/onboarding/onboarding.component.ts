@@ -48,7 +48,20 @@ export function termsAcceptance(now: Date, env: { versionNumber: string; version
 /** The first-run slides: welcome and terms, what the app is, the unit system. */
 @Component({
   selector: 'vt-onboarding',
-  imports: [FormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonContent, IonButton, IonIcon, IonSegment, IonSegmentButton, IonLabel, LocaleSelectorComponent],
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    LocaleSelectorComponent,
+  ],
   templateUrl: './onboarding.component.html',
   styleUrl: './onboarding.component.scss',
 })
@@ -142,7 +155,9 @@ export class OnboardingComponent {
     }
     this.autoclose.allowBackButton = true;
     await this.initialNotificationRequest();
-    await this.modalCtrl.dismiss().catch((error: unknown) => console.error('Closing the first-run slides failed', error));
+    await this.modalCtrl
+      .dismiss()
+      .catch((error: unknown) => console.error('Closing the first-run slides failed', error));
   }
 
   swipeStart(event: PointerEvent): void {

@@ -37,7 +37,11 @@ function setup(o: Setup = {}) {
     }),
     userOnlineCheckTransactionGet: vi.fn(async () => undefined),
   };
-  const bs = { clUserInfo: vi.fn(() => of(o.answer === undefined ? { terms: { accepted: true }, version: { req: '0' } } : o.answer)) };
+  const bs = {
+    clUserInfo: vi.fn(() =>
+      of(o.answer === undefined ? { terms: { accepted: true }, version: { req: '0' } } : o.answer),
+    ),
+  };
   const user = o.user === undefined ? { uid: 'u1', email: 'new@brewer.test', emailVerified: false } : o.user;
   const auth = {
     versionWarning: vi.fn(async () => undefined),
@@ -46,7 +50,10 @@ function setup(o: Setup = {}) {
     isManualAccount: vi.fn(() => true),
   };
   const sw = { checkForNewVersion: vi.fn() };
-  const status = { status$: new BehaviorSubject<boolean | null>(null), initialSatusCheck: vi.fn(async () => undefined) };
+  const status = {
+    status$: new BehaviorSubject<boolean | null>(null),
+    initialSatusCheck: vi.fn(async () => undefined),
+  };
   const fs = { persistenceActivated: false };
   const store = new Map<string, string>();
   TestBed.configureTestingModule({
@@ -62,7 +69,10 @@ function setup(o: Setup = {}) {
       { provide: StatusService, useValue: status },
       { provide: ONBOARDING_ENVIRONMENT, useValue: { build: '100', production: true } },
       { provide: OFFLINE_REQUESTED, useValue: () => o.offlineRequested ?? false },
-      { provide: SETTINGS_STORAGE, useValue: { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => store.set(k, v) } },
+      {
+        provide: SETTINGS_STORAGE,
+        useValue: { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => store.set(k, v) },
+      },
     ],
   });
   return { onboarding: TestBed.inject(OnboardingService), wrap, data, bs, auth, sw, status, fs, store };
@@ -90,9 +100,21 @@ describe('OnboardingService', () => {
   });
 
   it.each<[string, Setup, { warning: boolean; emailCheck: boolean }]>([
-    ['an app one build behind gets the update block', { app: true, apple: true, answer: { terms: { accepted: true }, version: { req: '101' } } }, { warning: true, emailCheck: false }],
-    ['the same answer in a browser goes to the e-mail check', { app: false, answer: { terms: { accepted: true }, version: { req: '101' } } }, { warning: false, emailCheck: true }],
-    ['an app on the required build goes to the e-mail check', { app: true, answer: { terms: { accepted: true }, version: { req: '100' } } }, { warning: false, emailCheck: true }],
+    [
+      'an app one build behind gets the update block',
+      { app: true, apple: true, answer: { terms: { accepted: true }, version: { req: '101' } } },
+      { warning: true, emailCheck: false },
+    ],
+    [
+      'the same answer in a browser goes to the e-mail check',
+      { app: false, answer: { terms: { accepted: true }, version: { req: '101' } } },
+      { warning: false, emailCheck: true },
+    ],
+    [
+      'an app on the required build goes to the e-mail check',
+      { app: true, answer: { terms: { accepted: true }, version: { req: '100' } } },
+      { warning: false, emailCheck: true },
+    ],
     ['an empty answer counts as accepted', { app: true, answer: null }, { warning: false, emailCheck: true }],
   ])('%s', async (_label, o, expected) => {
     const { onboarding, auth, wrap, sw } = setup(o);

@@ -26,10 +26,13 @@ export const EVALUATE_RETRY_MS = 5000;
 export const EVALUATE_MAX_ATTEMPTS = 256;
 export const RETRY_LOADER_MS = 60000;
 
-export const ONBOARDING_ENVIRONMENT = new InjectionToken<Pick<Environment, 'build' | 'production'>>('OnboardingEnvironment', {
-  providedIn: 'root',
-  factory: () => environment,
-});
+export const ONBOARDING_ENVIRONMENT = new InjectionToken<Pick<Environment, 'build' | 'production'>>(
+  'OnboardingEnvironment',
+  {
+    providedIn: 'root',
+    factory: () => environment,
+  },
+);
 
 /** Whether the device asked for the offline cache ("1" and not switched off). */
 export const OFFLINE_REQUESTED = new InjectionToken<() => boolean>('OfflineRequested', {
@@ -69,7 +72,9 @@ export class OnboardingService implements OnDestroy {
   private startSub: Subscription;
 
   constructor() {
-    this.startSub = this.start$.pipe(debounceTime(ONBOARDING_QUIET_MS), take(1), takeUntil(this.destroyed$)).subscribe(() => this.start());
+    this.startSub = this.start$
+      .pipe(debounceTime(ONBOARDING_QUIET_MS), take(1), takeUntil(this.destroyed$))
+      .subscribe(() => this.start());
   }
 
   /** Called after every signed-in status; only the first quiet call of a page load acts. */
@@ -132,7 +137,11 @@ export class OnboardingService implements OnDestroy {
       }
       return true;
     }
-    const modal = await this.wrap.modalCreate(OnboardingComponent, {}, { cssClass: 'vt-onboarding-modal', enableBackdropDismiss: false });
+    const modal = await this.wrap.modalCreate(
+      OnboardingComponent,
+      {},
+      { cssClass: 'vt-onboarding-modal', enableBackdropDismiss: false },
+    );
     this.onboardingShowing = true;
     let shown = false;
     void modal.onDidDismiss().then(() => {
@@ -252,7 +261,10 @@ export class OnboardingService implements OnDestroy {
 
   private async retryConnection(): Promise<void> {
     try {
-      this.loader = await this.wrap.loadingCreate({ content: this.t('Checking online connectivity') + '...', duration: RETRY_LOADER_MS });
+      this.loader = await this.wrap.loadingCreate({
+        content: this.t('Checking online connectivity') + '...',
+        duration: RETRY_LOADER_MS,
+      });
       await this.loader.present();
     } catch (error) {
       console.error('Showing the connectivity loader failed', error);

@@ -20,12 +20,27 @@ describe('OverlayService', () => {
   describe('option mapping', () => {
     it('maps alert options onto the UI kit and leaves unset fields to its defaults', async () => {
       const { wrap, ctrls } = setup();
-      const buttons = [{ text: 'No', role: 'cancel' }, { text: 'Yes', handler: () => true }];
+      const buttons = [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => true },
+      ];
       const inputs = [{ name: 'email', type: 'email' as const }];
-      await wrap.alertCreate({ title: 'T', subTitle: 'S', message: '<b>m</b>', enableBackdropDismiss: false, inputs, buttons });
+      await wrap.alertCreate({
+        title: 'T',
+        subTitle: 'S',
+        message: '<b>m</b>',
+        enableBackdropDismiss: false,
+        inputs,
+        buttons,
+      });
       await wrap.alertCreate({ title: 'Only' });
       expect(ctrls.alert.create.mock.calls[0][0]).toEqual({
-        header: 'T', subHeader: 'S', message: '<b>m</b>', backdropDismiss: false, inputs, buttons,
+        header: 'T',
+        subHeader: 'S',
+        message: '<b>m</b>',
+        backdropDismiss: false,
+        inputs,
+        buttons,
       });
       expect(ctrls.alert.create.mock.calls[0][0].buttons[1]).toBe(buttons[1]);
       expect(ctrls.alert.create.mock.calls[1][0]).toEqual({ header: 'Only' });
@@ -36,9 +51,17 @@ describe('OverlayService', () => {
       await wrap.actionSheetCreate({ title: 'Sort', subTitle: 'by', enableBackdropDismiss: true, buttons: ['A'] });
       await wrap.modalCreate(TestModal, { recipeId: 'r1' }, { cssClass: 'wide', enableBackdropDismiss: false });
       await wrap.loadingCreate({ content: 'Loading', duration: 3000 });
-      expect(ctrls.actionSheet.create).toHaveBeenCalledWith({ header: 'Sort', subHeader: 'by', backdropDismiss: true, buttons: ['A'] });
+      expect(ctrls.actionSheet.create).toHaveBeenCalledWith({
+        header: 'Sort',
+        subHeader: 'by',
+        backdropDismiss: true,
+        buttons: ['A'],
+      });
       expect(ctrls.modal.create).toHaveBeenCalledWith({
-        component: TestModal, componentProps: { recipeId: 'r1' }, cssClass: 'wide', backdropDismiss: false,
+        component: TestModal,
+        componentProps: { recipeId: 'r1' },
+        cssClass: 'wide',
+        backdropDismiss: false,
       });
       expect(ctrls.loading.create).toHaveBeenCalledWith({ message: 'Loading', duration: 3000 });
     });

@@ -29,10 +29,22 @@ const closeButton = { icon: 'close', role: 'cancel', side: 'end', htmlAttributes
 describe('ToastService', () => {
   it.each<[string, Parameters<ToastService['toast']>, Record<string, unknown>]>([
     ['defaults', ['Saved successfully'], { duration: 2000, position: 'bottom', buttons: [] }],
-    ['short, no close button', ['Copied successfully', false, 1000], { duration: 1000, position: 'bottom', buttons: [] }],
-    ['alarm: long with a close button', ['Mash in', true, 60000, 'middle'], { duration: 60000, position: 'middle', buttons: [closeButton] }],
+    [
+      'short, no close button',
+      ['Copied successfully', false, 1000],
+      { duration: 1000, position: 'bottom', buttons: [] },
+    ],
+    [
+      'alarm: long with a close button',
+      ['Mash in', true, 60000, 'middle'],
+      { duration: 60000, position: 'middle', buttons: [closeButton] },
+    ],
     ['no time limit with the flag', ['Stays', true, 0], { duration: 0, position: 'bottom', buttons: [closeButton] }],
-    ['no time limit without the flag still closable', ['Stays', undefined, 0], { duration: 0, position: 'bottom', buttons: [closeButton] }],
+    [
+      'no time limit without the flag still closable',
+      ['Stays', undefined, 0],
+      { duration: 0, position: 'bottom', buttons: [closeButton] },
+    ],
   ])('%s', async (_label, args, expected) => {
     const { service, made } = setup();
     const shown = await service.toast(...args);

@@ -97,7 +97,10 @@ describe('runInit', () => {
     t.fsInitialized$.next(true);
     await vi.advanceTimersByTimeAsync(64);
     await expect(failing).resolves.toBeUndefined();
-    expect(t.deps.console.error).toHaveBeenCalledWith('Waiting for the document store and the sign-in state failed', expect.any(Error));
+    expect(t.deps.console.error).toHaveBeenCalledWith(
+      'Waiting for the document store and the sign-in state failed',
+      expect.any(Error),
+    );
   });
 
   it('a throwing boot and an unreadable language still reach the status wait', async () => {

@@ -51,19 +51,31 @@ export function runInit(deps: InitDeps): Promise<void> {
       )
       .subscribe({
         next: () => {
-          deps.status.status$.pipe(filter((v) => v !== null), debounceTime(STATUS_SETTLE_MS), take(1)).subscribe({
-            next: () => {
-              deps.user$.pipe(filter((u) => !!u), take(1)).subscribe({
-                next: () => deps.status.startChecker(),
-                error: (error) => deps.console.error('Waiting for a signed-in user failed', error),
-              });
-              resolve();
-            },
-            error: fail('Waiting for the first status failed'),
-          });
+          deps.status.status$
+            .pipe(
+              filter((v) => v !== null),
+              debounceTime(STATUS_SETTLE_MS),
+              take(1),
+            )
+            .subscribe({
+              next: () => {
+                deps.user$
+                  .pipe(
+                    filter((u) => !!u),
+                    take(1),
+                  )
+                  .subscribe({
+                    next: () => deps.status.startChecker(),
+                    error: (error) => deps.console.error('Waiting for a signed-in user failed', error),
+                  });
+                resolve();
+              },
+              error: fail('Waiting for the first status failed'),
+            });
           try {
             const check = deps.status.initialSatusCheck();
-            if (check instanceof Promise) check.catch((error) => deps.console.error('The first status check failed', error));
+            if (check instanceof Promise)
+              check.catch((error) => deps.console.error('The first status check failed', error));
           } catch (error) {
             deps.console.error('The first status check failed', error);
           }

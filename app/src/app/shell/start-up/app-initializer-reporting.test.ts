@@ -1,8 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryTelemetry } from '../../platform/telemetry';
-import { ReportingTelemetry, filterReportEvent, reportingOptions, silenceConsoleLog, toReportEvent } from './app-initializer-reporting';
+import {
+  ReportingTelemetry,
+  filterReportEvent,
+  reportingOptions,
+  silenceConsoleLog,
+  toReportEvent,
+} from './app-initializer-reporting';
 
-const env = { errorReportingDSN: 'dsn-1', versionNumber: '2.7.6', build: '100000123', type: 'web', envName: 'prod web' };
+const env = {
+  errorReportingDSN: 'dsn-1',
+  versionNumber: '2.7.6',
+  build: '100000123',
+  type: 'web',
+  envName: 'prod web',
+};
 
 describe('reporting options', () => {
   it.each([
@@ -11,7 +23,12 @@ describe('reporting options', () => {
     ['brew.example', 'prod web'],
   ])('host %s reports environment %s', (host, expected) => {
     const options = reportingOptions(env, host, { beta: 'beta.brew.example', alpha: 'alpha.brew.example' });
-    expect(options).toEqual({ dsn: 'dsn-1', release: '2.7.6.100000123 web', environment: expected, maxBreadcrumbs: 50 });
+    expect(options).toEqual({
+      dsn: 'dsn-1',
+      release: '2.7.6.100000123 web',
+      environment: expected,
+      maxBreadcrumbs: 50,
+    });
   });
 
   it('without configured hosts every host reports the build environment', () => {
@@ -43,7 +60,9 @@ describe('event filter', () => {
     cyclic['self'] = cyclic;
     expect(toReportEvent(cyclic).extra).toBeUndefined();
     expect(filterReportEvent(toReportEvent(cyclic))).toBeNull();
-    expect(filterReportEvent({ exception: { values: [{ value: 'Non-Error exception captured with keys: a' }] } })).toBeNull();
+    expect(
+      filterReportEvent({ exception: { values: [{ value: 'Non-Error exception captured with keys: a' }] } }),
+    ).toBeNull();
   });
 });
 

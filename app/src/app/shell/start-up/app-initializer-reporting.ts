@@ -26,7 +26,11 @@ export interface ReportingOptions {
   maxBreadcrumbs: number;
 }
 
-export function reportingOptions(env: ReportingEnvironment, hostname: string, hosts: ReportingHosts = {}): ReportingOptions {
+export function reportingOptions(
+  env: ReportingEnvironment,
+  hostname: string,
+  hosts: ReportingHosts = {},
+): ReportingOptions {
   let environment = env.envName;
   if (hosts.beta && hostname === hosts.beta) environment = 'beta';
   else if (hosts.alpha && hostname === hosts.alpha) environment = 'alpha';
@@ -50,7 +54,9 @@ export function toReportEvent(value: unknown): ReportEvent {
   if (value !== null && typeof value === 'object') {
     const keys = Object.keys(value).sort().join(', ');
     const event: ReportEvent = {
-      exception: { values: [{ type: 'Error', value: `${NON_ERROR_PREFIX} with keys: ${keys || '[object has no keys]'}` }] },
+      exception: {
+        values: [{ type: 'Error', value: `${NON_ERROR_PREFIX} with keys: ${keys || '[object has no keys]'}` }],
+      },
     };
     const serialized = serialize(value);
     if (serialized !== undefined) event.extra = { __serialized__: serialized };
@@ -111,8 +117,15 @@ export class ReportingTelemetry implements Telemetry {
   captureException(error: unknown, context?: AnalyticsParams): string {
     const event = filterReportEvent(toReportEvent(error));
     if (!event) return '';
-    const reported = error instanceof Error ? error : new Error(event.message ?? event.exception?.values?.[0]?.value, { cause: error });
-    return this.inner.captureException(reported, { ...context, breadcrumbs: [...this.trail], release: this.options.release });
+    const reported =
+      error instanceof Error
+        ? error
+        : new Error(event.message ?? event.exception?.values?.[0]?.value, { cause: error });
+    return this.inner.captureException(reported, {
+      ...context,
+      breadcrumbs: [...this.trail],
+      release: this.options.release,
+    });
   }
 
   captureMessage(message: string, level?: TelemetryLevel): string {

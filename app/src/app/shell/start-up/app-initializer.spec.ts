@@ -18,7 +18,9 @@ describe('AppInitializer', () => {
     const fsInitialized$ = new BehaviorSubject(false);
     const fs = { fsInitialized$, bootFirestore: vi.fn(() => fsInitialized$.next(true)) };
     const listeners: ((user: AuthUser | null) => void)[] = [];
-    const auth = { onAuthStateChanged: vi.fn((fn: (user: AuthUser | null) => void) => (listeners.push(fn), () => undefined)) };
+    const auth = {
+      onAuthStateChanged: vi.fn((fn: (user: AuthUser | null) => void) => (listeners.push(fn), () => undefined)),
+    };
     const status$ = new BehaviorSubject<boolean | null>(null);
     const status = { status$, initialSatusCheck: vi.fn(async () => status$.next(true)), startChecker: vi.fn() };
     const translate = { use: vi.fn(() => of({})) };

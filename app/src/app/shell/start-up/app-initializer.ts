@@ -1,4 +1,10 @@
-import { Injectable, inject, makeEnvironmentProviders, provideEnvironmentInitializer, type EnvironmentProviders } from '@angular/core';
+import {
+  Injectable,
+  inject,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+  type EnvironmentProviders,
+} from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -7,7 +13,12 @@ import { DocStoreService } from '../../data/doc-store.service';
 import { MemoryTelemetry, setTelemetry } from '../../platform/telemetry';
 import { AUTH_CLIENT, type AuthUser } from '../auth/auth-client';
 import { runInit } from './app-initializer-core';
-import { ReportingTelemetry, reportingOptions, silenceConsoleLog, type ReportingHosts } from './app-initializer-reporting';
+import {
+  ReportingTelemetry,
+  reportingOptions,
+  silenceConsoleLog,
+  type ReportingHosts,
+} from './app-initializer-reporting';
 import { StatusService } from '../status/status.service';
 import { browserLocalStorage } from '../../platform/local-storage';
 
@@ -26,7 +37,9 @@ export class AppInitializer {
       user$,
       status: this.statusService,
       useLanguage: (code) =>
-        this.translate.use(code).subscribe({ error: (error: unknown) => console.error('Loading the language failed', code, error) }),
+        this.translate
+          .use(code)
+          .subscribe({ error: (error: unknown) => console.error('Loading the language failed', code, error) }),
       storage: browserLocalStorage,
       console,
     });

@@ -7,10 +7,7 @@ export interface AppUpdateData {
   build_min?: string;
 }
 
-export type UpdateDecision =
-  | { kind: 'none' }
-  | { kind: 'reload' }
-  | { kind: 'prompt'; key: string; vars: string[] };
+export type UpdateDecision = { kind: 'none' } | { kind: 'reload' } | { kind: 'prompt'; key: string; vars: string[] };
 
 export const PROMPT_PROD = 'Version $VAR_1 is now available!';
 export const PROMPT_TEST = 'Version $VAR_1 (build $VAR_2) is now available!';

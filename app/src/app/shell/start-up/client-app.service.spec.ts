@@ -33,7 +33,16 @@ function cleanUp(): void {
   delete (window as { matchMedia?: unknown }).matchMedia;
 }
 
-function setup(o: { host?: string; android?: boolean; apple?: boolean; systemDark?: boolean; theme?: string; nativeFails?: boolean } = {}) {
+function setup(
+  o: {
+    host?: string;
+    android?: boolean;
+    apple?: boolean;
+    systemDark?: boolean;
+    theme?: string;
+    nativeFails?: boolean;
+  } = {},
+) {
   const updates = new Subject<AppUpdateData>();
   const reload = vi.fn();
   const wrap = new FakeWrap();
@@ -80,7 +89,10 @@ describe('ClientAppService new builds', () => {
     updates.next({ version: '2.7.6', build: '10' });
     await vi.advanceTimersByTimeAsync(4999);
     expect(reload).not.toHaveBeenCalled();
-    expect(wrap.loaders[0].options).toEqual({ content: 'Automatically updating to a new app build...', duration: 30000 });
+    expect(wrap.loaders[0].options).toEqual({
+      content: 'Automatically updating to a new app build...',
+      duration: 30000,
+    });
     await vi.advanceTimersByTimeAsync(1);
     expect(reload).toHaveBeenCalledTimes(1);
   });

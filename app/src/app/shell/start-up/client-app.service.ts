@@ -39,10 +39,13 @@ export const APP_RELOAD = new InjectionToken<() => void>('AppReload', {
   factory: () => () => globalThis.location?.reload(),
 });
 
-export const CLIENT_APP_ENVIRONMENT = new InjectionToken<Pick<Environment, 'versionNumber' | 'build'>>('ClientAppEnvironment', {
-  providedIn: 'root',
-  factory: () => environment,
-});
+export const CLIENT_APP_ENVIRONMENT = new InjectionToken<Pick<Environment, 'versionNumber' | 'build'>>(
+  'ClientAppEnvironment',
+  {
+    providedIn: 'root',
+    factory: () => environment,
+  },
+);
 
 /** The running client: new builds, the store rating and the theme (injected as `sw`). */
 @Injectable({ providedIn: 'root' })
@@ -132,7 +135,10 @@ export class ClientAppService implements OnDestroy {
         { text: this.t('Later'), role: 'cancel' },
         {
           text: this.t('Sure!'),
-          handler: () => void this.storeRating.requestReview().catch((error: unknown) => console.error('Store rating failed', error)),
+          handler: () =>
+            void this.storeRating
+              .requestReview()
+              .catch((error: unknown) => console.error('Store rating failed', error)),
         },
       ],
     });
@@ -184,7 +190,10 @@ export class ClientAppService implements OnDestroy {
 
   private async updateNow(): Promise<void> {
     try {
-      const loader = await this.wrap.loadingCreate({ content: this.t('Updating') + '...', duration: AUTO_UPDATE_LOADER_MS });
+      const loader = await this.wrap.loadingCreate({
+        content: this.t('Updating') + '...',
+        duration: AUTO_UPDATE_LOADER_MS,
+      });
       await loader.present();
     } catch (error) {
       console.error('Showing the update loader failed', error);

@@ -61,13 +61,23 @@ describe('FrameworkErrorHandling', () => {
   let storage: ReturnType<typeof mapStorage>;
   let out: Record<'error' | 'log' | 'warn', ReturnType<typeof vi.fn<(...a: unknown[]) => void>>>;
   const make = () =>
-    new FrameworkErrorHandling({ storage: () => storage, now: () => 42, reload, telemetry: () => telemetry, console: out });
+    new FrameworkErrorHandling({
+      storage: () => storage,
+      now: () => 42,
+      reload,
+      telemetry: () => telemetry,
+      console: out,
+    });
 
   beforeEach(() => {
     telemetry = new MemoryTelemetry({ console: { debug: () => undefined, error: () => undefined } });
     reload = vi.fn<() => void>();
     storage = mapStorage();
-    out = { error: vi.fn<(...a: unknown[]) => void>(), log: vi.fn<(...a: unknown[]) => void>(), warn: vi.fn<(...a: unknown[]) => void>() };
+    out = {
+      error: vi.fn<(...a: unknown[]) => void>(),
+      log: vi.fn<(...a: unknown[]) => void>(),
+      warn: vi.fn<(...a: unknown[]) => void>(),
+    };
   });
 
   it.each([
@@ -124,7 +134,10 @@ describe('FrameworkErrorHandling', () => {
     handler.handleError(new Error('ChunkLoadError'));
     expect(reload).toHaveBeenCalledOnce();
     expect(storage.map.get(REFRESH_COUNTER_KEY)).toBe('1');
-    expect(telemetry.reports.map((r) => (r.error as Error).message)).toEqual(['RELOADING: ChunkLoadError', 'ChunkLoadError']);
+    expect(telemetry.reports.map((r) => (r.error as Error).message)).toEqual([
+      'RELOADING: ChunkLoadError',
+      'ChunkLoadError',
+    ]);
   });
 
   it('does nothing for an empty value', () => {

@@ -130,7 +130,9 @@ describe('RootErrorHandling', () => {
     expect(reload).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(reload).toHaveBeenCalledOnce();
-    expect(telemetry.breadcrumbs.map((b) => b.message)).toEqual(['Reloading application because of unhandledrejection']);
+    expect(telemetry.breadcrumbs.map((b) => b.message)).toEqual([
+      'Reloading application because of unhandledrejection',
+    ]);
     expect(telemetry.reports).toHaveLength(0);
   });
 
@@ -198,7 +200,8 @@ describe('RootErrorHandling', () => {
   it('installs its window listeners once and swallows their failures', () => {
     const listeners = new Map<string, ((e: unknown) => void)[]>();
     const target = {
-      addEventListener: (type: string, fn: (e: unknown) => void) => listeners.set(type, [...(listeners.get(type) ?? []), fn]),
+      addEventListener: (type: string, fn: (e: unknown) => void) =>
+        listeners.set(type, [...(listeners.get(type) ?? []), fn]),
     };
     root.install(target);
     root.install(target);

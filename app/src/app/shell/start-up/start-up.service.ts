@@ -90,13 +90,15 @@ export class StartUpService implements OnDestroy {
     this.userDataService.userDataSet.pipe(take(1), takeUntil(this.stop$)).subscribe(() => this.startUserServices());
     this.clientApp.themeHandler();
 
-    this.userService.authStatus.pipe(debounceTime(AUTH_STATUS_DEBOUNCE_MS), takeUntil(this.stop$)).subscribe((signedIn) => {
-      if (signedIn) {
-        this.onboarding.initOnboarding();
-        setTimeout(() => (this.canDisplayBrewTrackerView = true), TRACKER_VIEW_DELAY_MS);
-      }
-      void this.initializeApp();
-    });
+    this.userService.authStatus
+      .pipe(debounceTime(AUTH_STATUS_DEBOUNCE_MS), takeUntil(this.stop$))
+      .subscribe((signedIn) => {
+        if (signedIn) {
+          this.onboarding.initOnboarding();
+          setTimeout(() => (this.canDisplayBrewTrackerView = true), TRACKER_VIEW_DELAY_MS);
+        }
+        void this.initializeApp();
+      });
   }
 
   ngOnDestroy(): void {
@@ -115,7 +117,8 @@ export class StartUpService implements OnDestroy {
     await this.platform.ready();
     setTimeout(() => {
       try {
-        if (this.storage?.getItem(LocalStorageKeys.refreshCounter)) this.storage.setItem(LocalStorageKeys.refreshCounter, '0');
+        if (this.storage?.getItem(LocalStorageKeys.refreshCounter))
+          this.storage.setItem(LocalStorageKeys.refreshCounter, '0');
       } catch {
         // Without storage there is no counter to reset.
       }
@@ -143,7 +146,12 @@ export class StartUpService implements OnDestroy {
   private startUserServices(): void {
     this.auth.init();
     this.starredDataService?.init();
-    const units = [this.settings.tempIsSet, this.settings.volumeIsSet, this.settings.weightIsSet, this.settings.hopIsSet];
+    const units = [
+      this.settings.tempIsSet,
+      this.settings.volumeIsSet,
+      this.settings.weightIsSet,
+      this.settings.hopIsSet,
+    ];
     forkJoin(units.map((stream) => stream.pipe(filter(Boolean), take(1))))
       .pipe(timeout(TRACKER_START_LIMIT_MS), takeUntil(this.stop$))
       .subscribe({
@@ -162,7 +170,9 @@ export class StartUpService implements OnDestroy {
       setTimeout(() => {
         try {
           const active = this.document.activeElement as HTMLElement | null;
-          const field = active?.tagName === 'TEXTAREA' || (active?.tagName === 'INPUT' && ['text', 'number'].includes((active as HTMLInputElement).type));
+          const field =
+            active?.tagName === 'TEXTAREA' ||
+            (active?.tagName === 'INPUT' && ['text', 'number'].includes((active as HTMLInputElement).type));
           if (!field) return;
           const holder = active?.parentElement?.parentElement?.parentElement;
           holder?.scrollIntoView({ behavior: 'smooth', block: 'center' });

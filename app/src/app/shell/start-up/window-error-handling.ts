@@ -1,4 +1,10 @@
-import { Injectable, makeEnvironmentProviders, inject, provideEnvironmentInitializer, type EnvironmentProviders } from '@angular/core';
+import {
+  Injectable,
+  makeEnvironmentProviders,
+  inject,
+  provideEnvironmentInitializer,
+  type EnvironmentProviders,
+} from '@angular/core';
 import { getTelemetry } from '../../platform/telemetry';
 import { browserStorage } from './reload-policy';
 import { RootErrorHandling, type ListenerTarget } from './root-error-handling';

@@ -162,7 +162,11 @@ describe('NavStatusService', () => {
       event_label: '/tabs/tools/abv',
       value: null,
     });
-    expect(telemetry.breadcrumbs).toContainEqual({ category: '/tabs/tools/abv', message: '/tabs/tools/abv', level: 'info' });
+    expect(telemetry.breadcrumbs).toContainEqual({
+      category: '/tabs/tools/abv',
+      message: '/tabs/tools/abv',
+      level: 'info',
+    });
   });
 
   it('keeps following navigations when the side menu is missing', () => {

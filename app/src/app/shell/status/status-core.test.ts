@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEVER, Observable, concat, of, throwError } from 'rxjs';
-import { LOGOUT_ID_KEY, READ_COUNTER_LOGOUT_KEY, RELOAD_ID_KEY, StatusCore, type StatusDeps, type StatusUser } from './status-core';
+import {
+  LOGOUT_ID_KEY,
+  READ_COUNTER_LOGOUT_KEY,
+  RELOAD_ID_KEY,
+  StatusCore,
+  type StatusDeps,
+  type StatusUser,
+} from './status-core';
 
 const MARKER = '__TT_';
 /** A live document stream: one value, then silence (as a database listener). */
@@ -24,7 +31,7 @@ function setup(options: { stored?: Record<string, string>; user?: StatusUser | n
       if (docs.length) lastDoc = docs.shift();
       return lastDoc instanceof Observable ? lastDoc : live(lastDoc);
     }),
-    timeoutWrap: <T,>(stream: Observable<T>) => stream,
+    timeoutWrap: <T>(stream: Observable<T>) => stream,
     setTransaction: vi.fn(async (_path: string, _data: Record<string, unknown>) => true),
     add: vi.fn(async (_path: string, _data: Record<string, unknown>) => undefined),
   };
@@ -62,7 +69,15 @@ describe('StatusCore checks', () => {
     ['the same logout id does nothing', { [LOGOUT_ID_KEY]: 'L1' }, { logout: 'L1' }, false, false, 'L1', null],
     ['a new logout id signs out and reloads', { [LOGOUT_ID_KEY]: 'L1' }, { logout: 'L2' }, true, true, 'L2', null],
     ['a new reload id reloads', { [RELOAD_ID_KEY]: 'R1' }, { reload: 'R2' }, false, true, null, 'R2'],
-    ['ids compare as texts', { [LOGOUT_ID_KEY]: '5', [RELOAD_ID_KEY]: '6' }, { logout: 5, reload: 6 }, false, false, '5', '6'],
+    [
+      'ids compare as texts',
+      { [LOGOUT_ID_KEY]: '5', [RELOAD_ID_KEY]: '6' },
+      { logout: 5, reload: 6 },
+      false,
+      false,
+      '5',
+      '6',
+    ],
     ['empty fields mean no action', { [LOGOUT_ID_KEY]: 'L1' }, { logout: '', reload: null }, false, false, 'L1', null],
   ])('%s', async (_what, stored, doc, signsOut, reloads, logoutId, reloadId) => {
     const t = setup({ stored, docs: [doc] });
@@ -260,24 +275,27 @@ describe('StatusCore timer and activity', () => {
     [1000001, 0, 4, true, false],
     [1000001, 0, 5, true, true],
     [150000, 300001, 6, true, true],
-  ])('reads %i, hourly %i, %i minutes after the last step → sign-out %s, reset record %s', async (reads, hour, minutes, out, logged) => {
-    const t = setup();
-    t.status.handleActivityLogging();
-    t.fs.readCounter = reads;
-    t.fs.readCounterHour = hour;
-    vi.setSystemTime(Date.now() + minutes * 60000);
-    t.status.handleActivityLogging();
-    await vi.advanceTimersByTimeAsync(256);
-    expect(t.deps.signOut).toHaveBeenCalledTimes(out ? 1 : 0);
-    expect(t.deps.reload).toHaveBeenCalledTimes(out ? 1 : 0);
-    expect(t.map.get(READ_COUNTER_LOGOUT_KEY)).toBe(out ? '1' : undefined);
-    expect(t.fs.add).toHaveBeenCalledTimes(logged ? 1 : 0);
-    if (logged) {
-      expect(t.fs.add.mock.calls[0][0]).toBe('log_stats_reset');
-      expect(t.fs.add.mock.calls[0][1]).toMatchObject({ uid: 'u1', reads_accumulated: reads, reads_hourly: hour });
-      expect(t.status.lastLoggedCount).toBe(reads);
-    }
-  });
+  ])(
+    'reads %i, hourly %i, %i minutes after the last step → sign-out %s, reset record %s',
+    async (reads, hour, minutes, out, logged) => {
+      const t = setup();
+      t.status.handleActivityLogging();
+      t.fs.readCounter = reads;
+      t.fs.readCounterHour = hour;
+      vi.setSystemTime(Date.now() + minutes * 60000);
+      t.status.handleActivityLogging();
+      await vi.advanceTimersByTimeAsync(256);
+      expect(t.deps.signOut).toHaveBeenCalledTimes(out ? 1 : 0);
+      expect(t.deps.reload).toHaveBeenCalledTimes(out ? 1 : 0);
+      expect(t.map.get(READ_COUNTER_LOGOUT_KEY)).toBe(out ? '1' : undefined);
+      expect(t.fs.add).toHaveBeenCalledTimes(logged ? 1 : 0);
+      if (logged) {
+        expect(t.fs.add.mock.calls[0][0]).toBe('log_stats_reset');
+        expect(t.fs.add.mock.calls[0][1]).toMatchObject({ uid: 'u1', reads_accumulated: reads, reads_hourly: hour });
+        expect(t.status.lastLoggedCount).toBe(reads);
+      }
+    },
+  );
 
   it('the first step never runs the read-counter safety', () => {
     const t = setup();

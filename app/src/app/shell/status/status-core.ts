@@ -1,8 +1,25 @@
 // Follows the public status document (forced sign-out, forced reload, signed-out uids), keeps one activity
 // record per user and installation, and signs out when the read counters run away. Pure: every platform
 // facility comes in through `StatusDeps`.
-import { BehaviorSubject, Subject, debounceTime, filter, firstValueFrom, interval, take, type Observable, type Subscription } from 'rxjs';
-import { clientActivityRecord, readCounterResetRecord, type ActivityCounters, type ActivityEnvironment, type ActivityPlatform, type BrowserInfo } from './status-records';
+import {
+  BehaviorSubject,
+  Subject,
+  debounceTime,
+  filter,
+  firstValueFrom,
+  interval,
+  take,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
+import {
+  clientActivityRecord,
+  readCounterResetRecord,
+  type ActivityCounters,
+  type ActivityEnvironment,
+  type ActivityPlatform,
+  type BrowserInfo,
+} from './status-records';
 import { LocalStorageKeys } from '../../platform/local-storage';
 
 export const STATUS_PATH = 'public/status';
@@ -149,7 +166,9 @@ export class StatusCore {
   /** One read: the first value that stands for the settle time; a missing document is unreadable. */
   private async read(timeout: number, settle: number): Promise<{ readable: boolean; data: StatusFields | null }> {
     const value = await firstValueFrom(
-      this.deps.fs.timeoutWrap(this.deps.fs.doc$(STATUS_PATH), timeout, 'StatusService').pipe(debounceTime(settle), take(1)),
+      this.deps.fs
+        .timeoutWrap(this.deps.fs.doc$(STATUS_PATH), timeout, 'StatusService')
+        .pipe(debounceTime(settle), take(1)),
     );
     if (value === undefined) return { readable: false, data: null };
     const data = value !== null && typeof value === 'object' ? (value as StatusFields) : null;
@@ -199,9 +218,7 @@ export class StatusCore {
     } catch (error) {
       signOut = Promise.reject(error);
     }
-    signOut
-      .catch((error) => this.deps.console.error('Sign-out failed', error))
-      .finally(() => this.reloadLater());
+    signOut.catch((error) => this.deps.console.error('Sign-out failed', error)).finally(() => this.reloadLater());
   }
 
   private reloadLater(): void {
@@ -235,7 +252,9 @@ export class StatusCore {
         const user = this.deps.currentUser();
         if (user?.uid) {
           const record = readCounterResetRecord(fs, this.deps.env, user);
-          fs.add('log_stats_reset', record).catch((error) => this.deps.console.error('Writing the read reset record failed', error));
+          fs.add('log_stats_reset', record).catch((error) =>
+            this.deps.console.error('Writing the read reset record failed', error),
+          );
         }
         this.lastLoggedCount = reads;
       }

@@ -45,7 +45,11 @@ export interface ActivityInput {
   sessionStart: Date;
 }
 
-export function readCounterResetRecord(fs: RecordStore, env: ActivityEnvironment, user: { uid: string; email: string | null }): Record<string, unknown> {
+export function readCounterResetRecord(
+  fs: RecordStore,
+  env: ActivityEnvironment,
+  user: { uid: string; email: string | null },
+): Record<string, unknown> {
   return {
     time: fs.timestamp,
     app: env.app,

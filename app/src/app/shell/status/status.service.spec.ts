@@ -15,7 +15,7 @@ function setup(doc: unknown) {
     writeCounterHour: 1,
     counterHourSetTime: new Date('2026-02-02T08:00:00Z'),
     doc$: vi.fn(() => concat(of(doc), NEVER)),
-    timeoutWrap: vi.fn(<T,>(stream: T) => stream),
+    timeoutWrap: vi.fn(<T>(stream: T) => stream),
     setTransaction: vi.fn(async () => true as const),
     add: vi.fn(async () => undefined),
   };

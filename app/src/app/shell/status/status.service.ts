@@ -9,7 +9,6 @@ import { StatusCore } from './status-core';
 import { browserInfoFrom } from './status-records';
 import { browserLocalStorage } from '../../platform/local-storage';
 
-
 const hasDocument = () => typeof document !== 'undefined';
 
 /** Result of the public status check, forced sign-outs and reloads, and the client activity records. */

@@ -25,7 +25,9 @@ function file(type: string, size: number): File {
   return { type, size, name: 'x' } as unknown as File;
 }
 
-function setup(encoded: () => Observable<{ status?: string; image?: string }> = () => of({ status: 'ok', image: 'QUJD' })) {
+function setup(
+  encoded: () => Observable<{ status?: string; image?: string }> = () => of({ status: 'ok', image: 'QUJD' }),
+) {
   const tasks: FakeTask[] = [];
   const puts: { path: string; meta: unknown }[] = [];
   const deleted: string[] = [];
@@ -102,7 +104,12 @@ describe('ImageUploadFlow', () => {
   it('uploads with metadata, waits 4 s for thumbnails, then reports the result and drops the old thumbnails', async () => {
     const { flow, tasks, puts, deleted, log, loader } = setup();
     flow.start([file('image/png', 1000), file('image/jpeg', 5)], target);
-    expect(puts).toEqual([{ path: `${folder}/f1.png`, meta: { customMetadata: { original: 'true', uid: 'u1', fid: 'f1' }, contentType: 'image/png' } }]);
+    expect(puts).toEqual([
+      {
+        path: `${folder}/f1.png`,
+        meta: { customMetadata: { original: 'true', uid: 'u1', fid: 'f1' }, contentType: 'image/png' },
+      },
+    ]);
     tasks[0].next({ bytesTransferred: 500, totalBytes: 1000 });
     tasks[0].next({ bytesTransferred: 1000, totalBytes: 1000 });
     await vi.advanceTimersByTimeAsync(3999);
@@ -116,7 +123,9 @@ describe('ImageUploadFlow', () => {
       `finished ${folder}/f1.png QUJD`,
     ]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(deleted.sort()).toEqual(['192', '640', '72'].map((s) => `users/u1/images/recipes/old/img@${s}-old.jpeg`).sort());
+    expect(deleted.sort()).toEqual(
+      ['192', '640', '72'].map((s) => `users/u1/images/recipes/old/img@${s}-old.jpeg`).sort(),
+    );
     expect(loader.dismiss).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1024);
     expect(loader.dismiss).toHaveBeenCalledTimes(1);
@@ -152,7 +161,11 @@ describe('ImageUploadFlow', () => {
   });
 
   it.each([
-    ['a failed upload', (t: FakeTask) => t.error({ code: 'storage/unauthorized', message: 'Not allowed' }), 'alert Not allowed'],
+    [
+      'a failed upload',
+      (t: FakeTask) => t.error({ code: 'storage/unauthorized', message: 'Not allowed' }),
+      'alert Not allowed',
+    ],
     ['a status other than ok', null, 'alert Get b64image errornot_found'],
   ])('%s allows closing again with a message and changes nothing', async (_name, fail, alert) => {
     const { flow, tasks, deleted, log } = setup(() => of({ status: 'not_found' }));
@@ -160,7 +173,11 @@ describe('ImageUploadFlow', () => {
     if (fail) fail(tasks[0]);
     else tasks[0].next({ bytesTransferred: 10, totalBytes: 10 });
     await vi.runAllTimersAsync();
-    expect(log.filter((l) => !l.startsWith('loader') && !l.startsWith('encoded'))).toEqual(['allowCancel false', 'allowCancel true', alert]);
+    expect(log.filter((l) => !l.startsWith('loader') && !l.startsWith('encoded'))).toEqual([
+      'allowCancel false',
+      'allowCancel true',
+      alert,
+    ]);
     expect(deleted).toEqual([]);
   });
 
@@ -200,7 +217,11 @@ describe('ImageUploadFlow with a storage that fails after the last byte', () => 
     tasks[0].next({ bytesTransferred: 10, totalBytes: 10 });
     tasks[0].error({ code: 'storage/invalid-argument', message: 'The file is not a readable image.' });
     await vi.runAllTimersAsync();
-    expect(log.filter((l) => !l.startsWith('loader'))).toEqual(['allowCancel false', 'allowCancel true', 'alert The file is not a readable image.']);
+    expect(log.filter((l) => !l.startsWith('loader'))).toEqual([
+      'allowCancel false',
+      'allowCancel true',
+      'alert The file is not a readable image.',
+    ]);
     expect(deleted).toEqual([]);
   });
 });

@@ -1,7 +1,15 @@
 // One image upload: checks the file, sends it with progress, waits for the server's thumbnails, reads the
 // 72-pixel one as base64 and reports the result. Old thumbnails go only once the new ones exist.
 import { EMPTY, Observable, Subscription, catchError, map, switchMap, timer } from 'rxjs';
-import { DEFAULT_IMAGE_TYPE, MAX_IMAGE_BYTES, TOO_LARGE_MESSAGE, THUMBNAIL_SIZES, imageFileProblem, imageUploadPath, thumbnailPath } from '../../data/image-storage';
+import {
+  DEFAULT_IMAGE_TYPE,
+  MAX_IMAGE_BYTES,
+  TOO_LARGE_MESSAGE,
+  THUMBNAIL_SIZES,
+  imageFileProblem,
+  imageUploadPath,
+  thumbnailPath,
+} from '../../data/image-storage';
 
 /** Pause after the last byte, while the back end makes the thumbnails. */
 export const THUMBNAIL_WAIT_MS = 4000;
@@ -106,7 +114,9 @@ export class ImageUploadFlow {
     this.events.phase('uploading');
     this.events.progress({ bytesTransferred: 0, totalBytes: file.size });
     try {
-      const task = this.deps.storage.ref(path).put(file, { customMetadata: { original: 'true', uid: target.uid, fid: target.fid }, contentType: file.type });
+      const task = this.deps.storage
+        .ref(path)
+        .put(file, { customMetadata: { original: 'true', uid: target.uid, fid: target.fid }, contentType: file.type });
       this.task = task;
       this.stopTask = task.on(
         'state_changed',

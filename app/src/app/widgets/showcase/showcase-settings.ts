@@ -45,7 +45,10 @@ export class ShowcaseSettings {
     if (this.host.userDocIsSet) return;
     const temp$ = this.host.settingTemp$;
     let held = false;
-    temp$.pipe(take(1)).subscribe(() => (held = true)).unsubscribe();
+    temp$
+      .pipe(take(1))
+      .subscribe(() => (held = true))
+      .unsubscribe();
     if (!held) temp$.next(undefined);
   }
 }

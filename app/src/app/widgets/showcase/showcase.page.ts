@@ -79,7 +79,9 @@ export class ShowcasePage implements OnDestroy {
   protected readonly brewDay = signal<string | null>(samples.sampleBrewDay);
 
   constructor() {
-    this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((params) => this.useUnits(showcaseUnits(params.get('units'))));
+    this.route.queryParamMap
+      .pipe(takeUntilDestroyed())
+      .subscribe((params) => this.useUnits(showcaseUnits(params.get('units'))));
   }
 
   ngOnDestroy(): void {

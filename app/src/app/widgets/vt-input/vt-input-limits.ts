@@ -12,7 +12,8 @@ export interface FieldLimits {
 
 /** The type and limits a value format fixes; null for a format that converts nothing. */
 export function limitsFor(valueFormat: string, s: UnitSettings): FieldLimits | null {
-  if (valueFormat === 'color' || valueFormat === 'grainColor') return { type: 'number', step: '0.1', min: '0', max: '9999' };
+  if (valueFormat === 'color' || valueFormat === 'grainColor')
+    return { type: 'number', step: '0.1', min: '0', max: '9999' };
   if (valueFormat !== 'gravityInput') return null;
   switch (gravityInputUnit(s)) {
     case '°Oe':

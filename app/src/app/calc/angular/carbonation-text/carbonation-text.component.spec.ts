@@ -11,10 +11,16 @@ const us: UnitFields = { volume: 'gal', hop: 'oz', temp: 'f', pressure: 'psi' };
 
 let settings: SettingsRecord;
 
-function mount(units: UnitFields, inputs: Partial<Record<keyof CarbonationTextComponent, unknown>>): ComponentFixture<CarbonationTextComponent> {
+function mount(
+  units: UnitFields,
+  inputs: Partial<Record<keyof CarbonationTextComponent, unknown>>,
+): ComponentFixture<CarbonationTextComponent> {
   settings = withUnits(units);
   TestBed.configureTestingModule({
-    providers: [provideTranslateService({ lang: 'en' }), { provide: SettingsService, useValue: { settings, momentLangInUse: 'en-US' } }],
+    providers: [
+      provideTranslateService({ lang: 'en' }),
+      { provide: SettingsService, useValue: { settings, momentLangInUse: 'en-US' } },
+    ],
   });
   const fixture = TestBed.createComponent(CarbonationTextComponent);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
@@ -38,10 +44,34 @@ describe('vt-carbonation-text', () => {
   beforeEach(() => TestBed.resetTestingModule());
 
   it.each<[string, UnitFields, string, string, string]>([
-    ['Sugar', metric, 'vol', '100 g table sugar in 20 L bottled at 20 °C to reach 2.4 vol of CO2', 'or use 109.9 g corn sugar, or 147.1 g DME'],
-    ['Keg (Sugar)', metric, 'vol', '100 g table sugar in 20 L kegged at 20 °C to reach 2.4 vol of CO2', 'or use 109.9 g corn sugar, or 147.1 g DME'],
-    ['Keg (Force)', metric, 'g/l', '100 g table sugar in 20 L bottled at 20 °C to reach 4.7 g/L CO2', 'or use 109.9 g corn sugar, or 147.1 g DME'],
-    ['Keg (Sugar)', us, 'vol', '3.53 oz table sugar in 5.28 gal kegged at 68 °F to reach 2.4 vol of CO2', 'or use 3.88 oz corn sugar, or 5.19 oz DME'],
+    [
+      'Sugar',
+      metric,
+      'vol',
+      '100 g table sugar in 20 L bottled at 20 °C to reach 2.4 vol of CO2',
+      'or use 109.9 g corn sugar, or 147.1 g DME',
+    ],
+    [
+      'Keg (Sugar)',
+      metric,
+      'vol',
+      '100 g table sugar in 20 L kegged at 20 °C to reach 2.4 vol of CO2',
+      'or use 109.9 g corn sugar, or 147.1 g DME',
+    ],
+    [
+      'Keg (Force)',
+      metric,
+      'g/l',
+      '100 g table sugar in 20 L bottled at 20 °C to reach 4.7 g/L CO2',
+      'or use 109.9 g corn sugar, or 147.1 g DME',
+    ],
+    [
+      'Keg (Sugar)',
+      us,
+      'vol',
+      '3.53 oz table sugar in 5.28 gal kegged at 68 °F to reach 2.4 vol of CO2',
+      'or use 3.88 oz corn sugar, or 5.19 oz DME',
+    ],
   ])('%s in %j with carbonation unit %s', (carbonationType, units, carbonationUnit, main, equivalents) => {
     const fixture = mount({ ...units, carbonation: carbonationUnit }, { ...bottling, carbonationType });
     expect(text(fixture, '.main')).toBe(main);
@@ -75,7 +105,10 @@ describe('vt-carbonation-text', () => {
     ['vol', '11.2 PSI at 3.3 °C for approximately 1 week to reach 2.5 vol of CO2'],
     ['g/l', '11.2 PSI at 3.3 °C for approximately 1 week to reach 4.9 g/L CO2'],
   ])('keg force carbonation (%s)', (carbonation, sentence) => {
-    const fixture = mount({ ...metric, carbonation }, { carbonationType: 'Keg (Force)', carbonationForce: 11.2, carbonationTemp: 3.3, carbonation: 2.5 });
+    const fixture = mount(
+      { ...metric, carbonation },
+      { carbonationType: 'Keg (Force)', carbonationForce: 11.2, carbonationTemp: 3.3, carbonation: 2.5 },
+    );
     expect(text(fixture, '.force')).toBe(sentence);
     expect(text(fixture, '.sugar')).toBeUndefined();
   });

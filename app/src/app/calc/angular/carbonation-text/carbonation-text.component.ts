@@ -39,8 +39,13 @@ import {
     }
   `,
   styles: `
-    :host { display: block; }
-    .carbonation-item { text-align: center; padding: 8px 16px; }
+    :host {
+      display: block;
+    }
+    .carbonation-item {
+      text-align: center;
+      padding: 8px 16px;
+    }
   `,
 })
 export class CarbonationTextComponent {

@@ -16,7 +16,12 @@ import {
   viabilityFromInput,
 } from './starter-rules';
 
-const controls = (patch: Partial<RateControls> = {}): RateControls => ({ rate: 0.75, rateRange: 75, rateSelect: '0.75', ...patch });
+const controls = (patch: Partial<RateControls> = {}): RateControls => ({
+  rate: 0.75,
+  rateRange: 75,
+  rateSelect: '0.75',
+  ...patch,
+});
 
 describe('pitch rate controls', () => {
   it.each<[number, number, string]>([
@@ -96,7 +101,10 @@ describe('starter steps', () => {
     [0.33, 0.7],
     [null, 0],
   ])('a step after a %j L step is %d L at the same gravity', (size, next) => {
-    expect(nextStarterStep({ startVol: size, startGravity: 1.04, starterNewCellCount: 200 })).toEqual({ startGravity: 1.04, startVol: next });
+    expect(nextStarterStep({ startVol: size, startGravity: 1.04, starterNewCellCount: 200 })).toEqual({
+      startGravity: 1.04,
+      startVol: next,
+    });
   });
 });
 

@@ -22,7 +22,11 @@ interface Setup {
 
 let dismiss: ReturnType<typeof vi.fn>;
 
-function mount(setup: Setup = {}): { fixture: ComponentFixture<YeastStarterCoreComponent>; c: YeastStarterCoreComponent; temp$: ReplaySubject<unknown> } {
+function mount(setup: Setup = {}): {
+  fixture: ComponentFixture<YeastStarterCoreComponent>;
+  c: YeastStarterCoreComponent;
+  temp$: ReplaySubject<unknown>;
+} {
   const temp$ = new ReplaySubject<unknown>(1);
   dismiss = vi.fn().mockResolvedValue(true);
   TestBed.configureTestingModule({
@@ -30,7 +34,12 @@ function mount(setup: Setup = {}): { fixture: ComponentFixture<YeastStarterCoreC
       provideTranslateService({ lang: 'en' }),
       {
         provide: SettingsService,
-        useValue: { settings: withUnits({ volume: 'l', ...setup.units }), settingTemp$: temp$, setCustomDateFormat: vi.fn(), momentLangInUse: 'en-US' },
+        useValue: {
+          settings: withUnits({ volume: 'l', ...setup.units }),
+          settingTemp$: temp$,
+          setCustomDateFormat: vi.fn(),
+          momentLangInUse: 'en-US',
+        },
       },
       { provide: CalcService, useValue: { lastOG: setup.lastOG, lastBatchSize: setup.lastBatchSize } },
       { provide: ModalController, useValue: { dismiss } },
@@ -56,10 +65,13 @@ function settle(fixture: ComponentFixture<unknown>): void {
   fixture.detectChanges();
 }
 
-const el = (fixture: ComponentFixture<unknown>, selector: string): HTMLElement | null => fixture.nativeElement.querySelector(selector);
+const el = (fixture: ComponentFixture<unknown>, selector: string): HTMLElement | null =>
+  fixture.nativeElement.querySelector(selector);
 const text = (fixture: ComponentFixture<unknown>, selector: string): string | undefined =>
   el(fixture, selector)?.textContent?.replace(/\s+/g, ' ').trim();
-const all = (fixture: ComponentFixture<unknown>, selector: string): HTMLElement[] => [...fixture.nativeElement.querySelectorAll(selector)];
+const all = (fixture: ComponentFixture<unknown>, selector: string): HTMLElement[] => [
+  ...fixture.nativeElement.querySelectorAll(selector),
+];
 
 function type(fixture: ComponentFixture<unknown>, selector: string, value: string, index = 0): void {
   const input = all(fixture, selector)[index] as HTMLInputElement;
@@ -92,7 +104,13 @@ describe('vt-yeast-starter-core', () => {
 
     it('starts at OG 1.051, 20 L, rate 0.75 and 87 % viability: 189 target, 2 pkg (2.2), 9 M/ml, 174 total, -15', () => {
       const { fixture, c } = started();
-      expect([c.yeastStarter.og, c.yeastStarter.volume, c.yeastStarter.rate, c.rateRange, c.rateSelect]).toEqual([1.051, 20, 0.75, 75, '0.75']);
+      expect([c.yeastStarter.og, c.yeastStarter.volume, c.yeastStarter.rate, c.rateRange, c.rateSelect]).toEqual([
+        1.051,
+        20,
+        0.75,
+        75,
+        '0.75',
+      ]);
       expect([c.yeastStarter.type, c.viabilityInput, c.measuredOg]).toEqual(['Liquid', 87, 1.051]);
       expect(new Date(c.yeastStarter.manufacturingDate!).getDate()).toBe(5);
       expect(text(fixture, '.target-pitch')).toBe('Target pitch: 189 billion cells');
@@ -300,14 +318,22 @@ describe('vt-yeast-starter-core', () => {
   describe('recipe mode', () => {
     function recipeWith(mode: '' | 'direct' | 'starter'): Recipe {
       const recipe = yeastRecipeFixture();
-      if (mode) recipe.yeast = starterRecordFixture({ mode, rate: 0.5, viability: 0.8, calcViablity: false, initCells: 150 });
+      if (mode)
+        recipe.yeast = starterRecordFixture({ mode, rate: 0.5, viability: 0.8, calcViablity: false, initCells: 150 });
       return recipe;
     }
 
     it('takes the recipe without a saved result and hides the tool entries', () => {
       const { fixture, c } = started({ recipe: recipeWith('') });
-      expect([c.isRecipeMode, c.isDataMode, c.yeastStarter.og, c.yeastStarter.volume, c.starterPackages]).toEqual([true, false, 1.052, 20, 2]);
-      for (const selector of ['.og-input', '.volume-input', '.form-select', '.help-line']) expect(el(fixture, selector)).toBeNull();
+      expect([c.isRecipeMode, c.isDataMode, c.yeastStarter.og, c.yeastStarter.volume, c.starterPackages]).toEqual([
+        true,
+        false,
+        1.052,
+        20,
+        2,
+      ]);
+      for (const selector of ['.og-input', '.volume-input', '.form-select', '.help-line'])
+        expect(el(fixture, selector)).toBeNull();
       expect((el(fixture, '.rate-select') as HTMLElement & { label?: string }).label).toBeUndefined();
       expect(el(fixture, '.save-amount')).not.toBeNull();
       expect(el(fixture, '.remove-amount')).toBeNull();
@@ -336,7 +362,9 @@ describe('vt-yeast-starter-core', () => {
       expect(data).toMatchObject({ result: 'starter', starterPackages: 3, gramsPerDryPkg: 11.5 });
       expect(data.yeast).toBe(c.yeastStarter);
       expect(data.yeast.mode).toBe('starter');
-      expect(Object.keys(data).sort()).toEqual([...startCalcFields, 'gramsPerDryPkg', 'starterPackages', 'result', 'yeast'].sort());
+      expect(Object.keys(data).sort()).toEqual(
+        [...startCalcFields, 'gramsPerDryPkg', 'starterPackages', 'result', 'yeast'].sort(),
+      );
       expect(data.startCells).toBe(data.yeast.steps[0].startCells);
       expect(data.starterNewCellCount).toBe(data.yeast.steps[0].starterNewCellCount);
     });

@@ -45,7 +45,11 @@ function setup(o: Options = {}) {
   };
   const nav = { navigateRoot: vi.fn(async () => true) };
   const menu = { enable: vi.fn(async () => undefined) };
-  const statusBar = { setStyle: vi.fn(async () => undefined), setBackgroundColor: vi.fn(async () => undefined), setFollowTextZoom: vi.fn() };
+  const statusBar = {
+    setStyle: vi.fn(async () => undefined),
+    setBackgroundColor: vi.fn(async () => undefined),
+    setFollowTextZoom: vi.fn(),
+  };
   const env: AuthEnvironment = {
     app: false,
     production: true,
@@ -66,7 +70,10 @@ function setup(o: Options = {}) {
       { provide: MenuController, useValue: menu },
       { provide: Platform, useValue: { ready: async () => 'dom', is: () => false } },
       { provide: STATUS_BAR, useValue: statusBar },
-      { provide: NATIVE_SHELL, useValue: { isNativePlatform: () => o.native !== undefined, getPlatform: () => o.native ?? 'web' } },
+      {
+        provide: NATIVE_SHELL,
+        useValue: { isNativePlatform: () => o.native !== undefined, getPlatform: () => o.native ?? 'web' },
+      },
       { provide: PlatformFlags, useValue: { apple: o.apple ?? false } },
       { provide: AUTH_ENVIRONMENT, useValue: env },
       { provide: LocaleService, useValue: { selected: { code: 'en_US', desc: 'English' } } },
@@ -181,7 +188,8 @@ describe('SignInPage', () => {
       const { page, render } = await formShown();
       page.loginManual();
       // The page's own buttons; the language picker stays usable.
-      const buttons = () => [...render().querySelectorAll('ion-button[data-testid]')].map((b) => (b as HTMLIonButtonElement).disabled);
+      const buttons = () =>
+        [...render().querySelectorAll('ion-button[data-testid]')].map((b) => (b as HTMLIonButtonElement).disabled);
       expect(buttons().length).toBeGreaterThan(2);
       expect(buttons().every(Boolean)).toBe(true);
       await tick(512);
@@ -257,7 +265,11 @@ describe('SignInPage', () => {
     const event = new Event('click', { cancelable: true });
     await page.openTerms(event);
     expect(event.defaultPrevented).toBe(true);
-    expect(alerts[0]).toMatchObject({ title: 'Terms of Service', enableBackdropDismiss: false, buttons: [{ text: 'Agree' }] });
+    expect(alerts[0]).toMatchObject({
+      title: 'Terms of Service',
+      enableBackdropDismiss: false,
+      buttons: [{ text: 'Agree' }],
+    });
   });
 
   it.each([

@@ -90,13 +90,15 @@ export class SignInPage implements OnInit, OnDestroy {
         this.later(() => (this.loader = !!this.userService.prevUrl), RETURNING_SPINNER_MS);
       });
 
-    this.authService.authState.pipe(debounceTime(AUTH_STATE_DEBOUNCE_MS), takeUntil(this.destroy$)).subscribe((signedIn) => {
-      // A sign-out first comes here and then signs out: no way back to the user's page meanwhile.
-      if (!signedIn || this.authService.signingOut) return;
-      this.loader = true;
-      const target = signedInTarget(this.userService.prevUrl, this.stored(LAST_URL_KEY));
-      this.nav.navigateRoot(target).catch((error) => console.error('Navigation after sign-in failed', error));
-    });
+    this.authService.authState
+      .pipe(debounceTime(AUTH_STATE_DEBOUNCE_MS), takeUntil(this.destroy$))
+      .subscribe((signedIn) => {
+        // A sign-out first comes here and then signs out: no way back to the user's page meanwhile.
+        if (!signedIn || this.authService.signingOut) return;
+        this.loader = true;
+        const target = signedInTarget(this.userService.prevUrl, this.stored(LAST_URL_KEY));
+        this.nav.navigateRoot(target).catch((error) => console.error('Navigation after sign-in failed', error));
+      });
 
     this.later(() => (this.loader = false), SPINNER_LIMIT_MS);
   }
