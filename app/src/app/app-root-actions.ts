@@ -37,7 +37,7 @@ export function supportMailto(address: string): string {
 /** The About, Help, Contact, Changelog, Terms and Edge actions of the side menu. */
 @Injectable({ providedIn: 'root' })
 export class AppRootActions {
-  private readonly wrap = inject(OverlayService);
+  private readonly overlays = inject(OverlayService);
   private readonly translate = inject(TranslateService);
   private readonly hosts = inject(DEPLOYMENT_HOSTS);
   private readonly open = inject(EXTERNAL_OPENER);
@@ -77,7 +77,7 @@ export class AppRootActions {
     await this.show({
       title: this.t('Edge Browser Support'),
       enableBackdropDismiss: false,
-      message: this.wrap.escape(
+      message: this.overlays.escape(
         this.t('For the best user experience please upgrade to the newest version of the Edge browser') + '.',
       ),
       buttons: [
@@ -89,7 +89,7 @@ export class AppRootActions {
 
   private async show(options: Parameters<OverlayService['alertCreate']>[0]): Promise<void> {
     try {
-      const alert = await this.wrap.alertCreate(options);
+      const alert = await this.overlays.alertCreate(options);
       await alert.present();
     } catch (error) {
       console.error('Showing the alert failed', error);

@@ -59,7 +59,7 @@ function setup(o: Setup = {}) {
     menuState$: new BehaviorSubject(''),
   };
   const onboarding = { initOnboarding: vi.fn() };
-  const nas = { app: o.app ?? false, apple: o.apple ?? false, initNas: vi.fn() };
+  const nas = { app: o.app ?? false, apple: o.apple ?? false, init: vi.fn() };
   const splash = new FakeSplashScreen();
   const keyboard = new FakeKeyboard();
   const wrap = new FakeWrap();
@@ -160,9 +160,9 @@ describe('AppComponent start-up', () => {
   it('starts the platform 512 ms after start for a signed-out user, without onboarding', async () => {
     const { nas, splash, notifications, onboarding } = setup();
     await vi.advanceTimersByTimeAsync(511);
-    expect(nas.initNas).not.toHaveBeenCalled();
+    expect(nas.init).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(nas.initNas).toHaveBeenCalledTimes(1);
+    expect(nas.init).toHaveBeenCalledTimes(1);
     expect(splash.hidden).toBe(1);
     expect(notifications.init).toHaveBeenCalledTimes(1);
     expect(onboarding.initOnboarding).not.toHaveBeenCalled();
@@ -175,7 +175,7 @@ describe('AppComponent start-up', () => {
     userService.authStatus.next(true);
     await vi.advanceTimersByTimeAsync(512);
     expect(onboarding.initOnboarding).toHaveBeenCalledTimes(1);
-    expect(nas.initNas).toHaveBeenCalledTimes(2);
+    expect(nas.init).toHaveBeenCalledTimes(2);
     expect(root.canDisplayBrewTrackerView).toBe(false);
     await vi.advanceTimersByTimeAsync(56);
     expect(root.canDisplayBrewTrackerView).toBe(true);

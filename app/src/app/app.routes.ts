@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { authGuard } from './shell/auth/auth-guard';
+import { authGuard } from './shell/auth/auth.guard';
 
 /** Root routes in match order; every page is loaded lazily and preloaded once the app has started. */
 export const routes: Routes = [
@@ -16,7 +16,7 @@ export const routes: Routes = [
   },
   {
     path: 'share/:id',
-    loadComponent: () => import('./shell/placeholder-page').then((m) => m.PlaceholderPage),
+    loadComponent: () => import('./shell/placeholder.page').then((m) => m.PlaceholderPage),
     data: { title: 'Shared' },
   },
   { path: '__showcase', loadComponent: () => import('./widgets/showcase/showcase.page').then((m) => m.ShowcasePage) },

@@ -19,7 +19,7 @@ export class CommunityArea {
 
   constructor(private readonly core: DataCore) {
     // The data layer's own reset runs first (it subscribed first), so the queue starts after stop$.
-    const sub = this.core.deps.uds.userDataSet.subscribe(() => this.startViewsQueue());
+    const sub = this.core.deps.userData.userDataSet.subscribe(() => this.startViewsQueue());
     this.core.stop$.subscribe({ complete: () => sub.unsubscribe() });
   }
 
@@ -37,7 +37,7 @@ export class CommunityArea {
   }
 
   getCommunityRecipe<T = DocumentData>(cid: string | null | undefined): Observable<T | undefined> | null {
-    if (!this.core.deps.uds.uid() || !cid) return null;
+    if (!this.core.deps.userData.uid() || !cid) return null;
     return this.core.untilStop(this.core.fs.doc$<T>(indexPath(cid)));
   }
 
@@ -68,7 +68,7 @@ export class CommunityArea {
   }
 
   getCommunityRecipeVote<T = DocumentData>(cid: string | null | undefined): Observable<T | undefined> | null {
-    const uid = this.core.deps.uds.uid();
+    const uid = this.core.deps.userData.uid();
     if (!uid || !cid) return null;
     return this.core.untilStop(this.core.fs.doc$<T>(`${indexPath(cid)}/community_recipe_votes/${uid}`));
   }
@@ -82,7 +82,7 @@ export class CommunityArea {
   }
 
   setCommunityRecipeVote(cid: string | null | undefined, value: unknown = null): Promise<void> | null {
-    const uid = this.core.deps.uds.uid();
+    const uid = this.core.deps.userData.uid();
     if (!uid || !cid) return null;
     return this.communityWrite('Vote', () =>
       this.core.fs.setTransaction(`${indexPath(cid)}/community_recipe_votes/${uid}`, {
@@ -95,7 +95,7 @@ export class CommunityArea {
   }
 
   addCommunityRecipeView(cid: string | null | undefined): Promise<void> | null {
-    const uid = this.core.deps.uds.uid();
+    const uid = this.core.deps.userData.uid();
     if (!uid || !cid) return null;
     return this.communityWrite('View', () =>
       this.core.fs.addTransaction(`${indexPath(cid)}/community_recipe_views`, {
@@ -107,7 +107,7 @@ export class CommunityArea {
   }
 
   addCommunityRecipeAcquisition(cid: string | null | undefined, aid: string): Promise<void> | null {
-    const uid = this.core.deps.uds.uid();
+    const uid = this.core.deps.userData.uid();
     if (!uid || !cid) return null;
     return this.communityWrite('Copy', () =>
       this.core.fs.addTransaction(`${indexPath(cid)}/community_recipe_acquisitions`, {
@@ -120,7 +120,7 @@ export class CommunityArea {
   }
 
   getPublicProfile<T = DocumentData>(
-    uid: string | null | undefined = this.core.deps.uds.uid(),
+    uid: string | null | undefined = this.core.deps.userData.uid(),
   ): Observable<T | undefined> | null {
     if (!uid) return null;
     return this.core.fs.doc$<T>(`${SharedPaths.publicProfiles}/${uid}`);
@@ -129,7 +129,7 @@ export class CommunityArea {
   // ---- share records and device registrations: the owner is always the signed-in user
 
   recipePublic(shareId: string, record: DocumentData): Promise<false | void> {
-    const uid = this.core.deps.uds.uid();
+    const uid = this.core.deps.userData.uid();
     if (!uid) return Promise.resolve(false);
     return this.core.fs.setMerge(`${SharedPaths.shares}/${shareId}`, { ...record, uid });
   }
@@ -139,7 +139,7 @@ export class CommunityArea {
   }
 
   devicePublic(deviceId: string, registration: DocumentData): Promise<false | void> {
-    const uid = this.core.deps.uds.uid();
+    const uid = this.core.deps.userData.uid();
     if (!uid) return Promise.resolve(false);
     return this.core.fs.setMerge(`${SharedPaths.publicDevices}/${deviceId}`, { ...registration, uid });
   }

@@ -30,7 +30,7 @@ export interface UserDocSource {
 
 export interface DataCoreDeps {
   fs: DocStoreCore;
-  uds: UserDocSource;
+  userData: UserDocSource;
   version: string;
   newId: () => string;
   console?: Pick<Console, 'error'>;
@@ -62,8 +62,8 @@ export class DataCore {
   constructor(readonly deps: DataCoreDeps) {
     this.fs = deps.fs;
     this.out = deps.console ?? console;
-    this.lifetime.add(deps.uds.userDataSet.subscribe(() => this.resetUserStreams()));
-    this.lifetime.add(deps.uds.signedOut$.subscribe(() => this.resetUserStreams()));
+    this.lifetime.add(deps.userData.userDataSet.subscribe(() => this.resetUserStreams()));
+    this.lifetime.add(deps.userData.signedOut$.subscribe(() => this.resetUserStreams()));
   }
 
   /** Ends every list stream handed out and forgets the shared recipes list. */
@@ -109,7 +109,7 @@ export class DataCore {
 
   /** `users/<uid>/<collection>` of the signed-in user at the time of the call, or null. */
   userPath(collection: string): string | null {
-    const userDoc = this.deps.uds.userDoc;
+    const userDoc = this.deps.userData.userDoc;
     return userDoc ? `${userDoc.path}/${collection}` : null;
   }
 

@@ -16,7 +16,7 @@ function setup(uid: string) {
   const kit = makeStore(client.db);
   kit.store.bootFirestore();
   const uds = plainUserData(kit, { versionNumber: '2.7.6', build: '100' });
-  const ds = new DataCore({ fs: kit.store, uds, version: '2.7.6', newId: testId, console: kit.out });
+  const ds = new DataCore({ fs: kit.store, userData: uds, version: '2.7.6', newId: testId, console: kit.out });
   made.push(ds);
   const signIn = (next: string | null) => {
     client.signIn(next);
@@ -63,7 +63,7 @@ describe('generic collection operations', () => {
       signedOut$: new Subject<void>(),
       uid: () => null,
     } satisfies UserDocSource;
-    const ds = new DataCore({ fs: store, uds, version: '1', newId: testId });
+    const ds = new DataCore({ fs: store, userData: uds, version: '1', newId: testId });
     made.push(ds);
     const set = vi.spyOn(store, 'set');
     const add = vi.spyOn(store, 'add');

@@ -9,7 +9,12 @@ import { UserDataService } from './user-data.service';
 @Injectable({ providedIn: 'root' })
 export class DataService extends DataServiceCore implements OnDestroy {
   constructor() {
-    super({ fs: inject(DocStoreService), uds: inject(UserDataService), version: environment.versionNumber, newId });
+    super({
+      fs: inject(DocStoreService),
+      userData: inject(UserDataService),
+      version: environment.versionNumber,
+      newId,
+    });
   }
 
   ngOnDestroy(): void {

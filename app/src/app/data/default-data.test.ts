@@ -56,7 +56,7 @@ function setup() {
   const kit = makeStore(client.db);
   kit.store.bootFirestore();
   const uds = plainUserData(kit, { versionNumber: '2.7.6', build: '1' });
-  const ds = new DataServiceCore({ fs: kit.store, uds, version: '2.7.6', newId: testId, console: kit.out });
+  const ds = new DataServiceCore({ fs: kit.store, userData: uds, version: '2.7.6', newId: testId, console: kit.out });
   made.push(ds);
   uds.setUser({ uid });
   const own = (collection: string, id: string) => `users/${uid}/${collection}/${id}`;

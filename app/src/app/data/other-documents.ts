@@ -38,7 +38,7 @@ export class OtherDocumentsArea {
    * `created` (server time). The server decides the owner whatever the record says.
    */
   setAddSubmission(submission: SubmissionRecord): Promise<true> | null {
-    const uid = this.core.deps.uds.uid();
+    const uid = this.core.deps.userData.uid();
     if (!uid || !submission?._id) return null;
     if (!submission.uid) submission.uid = uid;
     if (submission.created === undefined || submission.created === null) submission.created = this.core.fs.timestamp;
@@ -51,7 +51,7 @@ export class OtherDocumentsArea {
   }
 
   getSubmissions<T = SubmissionRecord>(limit = OWN_SUBMISSIONS_LIMIT): Observable<T[]> | null {
-    const uid = this.core.deps.uds.uid();
+    const uid = this.core.deps.userData.uid();
     if (!uid) return null;
     return this.core.untilStop(
       this.core.fs.colWithIds$<T>(SharedPaths.dataSubmissions, (c) =>
@@ -120,7 +120,7 @@ export class OtherDocumentsArea {
   }
 
   getAPIKeys<T = DocumentData>(): Observable<T[]> {
-    const uid = this.core.deps.uds.uid();
+    const uid = this.core.deps.userData.uid();
     if (!uid) return EMPTY;
     return this.core.untilStop(this.core.fs.colWithIds$<T>(SharedPaths.apiKeys, (c) => c.where('uid', '==', uid)));
   }

@@ -38,7 +38,7 @@ function setup() {
   const kit = makeStore(client.db);
   kit.store.bootFirestore();
   const uds = plainUserData(kit, { versionNumber: '1', build: '1' });
-  const ds = new DataServiceCore({ fs: kit.store, uds, version: '1', newId: testId, console: kit.out });
+  const ds = new DataServiceCore({ fs: kit.store, userData: uds, version: '1', newId: testId, console: kit.out });
   made.push(ds);
   uds.setUser({ uid });
   const batchRef = ds.getBatchDoc('b1');

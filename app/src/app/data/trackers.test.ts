@@ -31,7 +31,7 @@ function device(uid: string | null, options: { fetch?: FetchLike } = {}) {
   const kit = makeStore(client.db);
   kit.store.bootFirestore();
   const uds = plainUserData(kit, { versionNumber: '1', build: '1' });
-  const ds = new DataServiceCore({ fs: kit.store, uds, version: '1', newId: testId, console: kit.out });
+  const ds = new DataServiceCore({ fs: kit.store, userData: uds, version: '1', newId: testId, console: kit.out });
   made.push(ds);
   if (uid) uds.setUser({ uid });
   const onServer = (path: string) => kit.store.getTransactionOnlinGetData<Record<string, unknown>>(path);

@@ -15,7 +15,7 @@ function loadImage(url: string): Promise<void> {
 }
 
 /**
- * The user document and the per-user start (injected as `uds`). The auth service calls `setUser` with every
+ * The user document and the per-user start (injected as `userData`). The auth service calls `setUser` with every
  * authentication state.
  */
 @Injectable({ providedIn: 'root' })

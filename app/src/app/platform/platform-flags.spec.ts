@@ -41,16 +41,16 @@ describe('PlatformFlags', () => {
     ['native shell whose user agent names no platform', [], 'android', false, { app: true, android: true }],
   ])('%s', (_label, ionic, shell, envApp, expected) => {
     const { flags } = setup(ionic, shell, envApp);
-    flags.initNas();
+    flags.init();
     expect(values(flags)).toEqual({ ...no, ...expected });
   });
 
   it('recomputes every flag at each call', () => {
     const { flags, reported } = setup(['android']);
-    flags.initNas();
+    flags.init();
     expect(flags.android).toBe(true);
     reported.add('pwa');
-    flags.initNas();
+    flags.init();
     expect(values(flags)).toEqual({ ...no, androidPWA: true });
   });
 });

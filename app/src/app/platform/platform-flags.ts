@@ -38,7 +38,7 @@ export const PLATFORM_ENVIRONMENT = new InjectionToken<Pick<Environment, 'app'>>
 
 /**
  * Native shell, Apple, Android and installed-web-app-on-Android answers. Each is null until the first
- * platform-ready step has called `initNas()`; null counts as false.
+ * platform-ready step has called `init()`; null counts as false.
  */
 @Injectable({ providedIn: 'root' })
 export class PlatformFlags {
@@ -52,7 +52,7 @@ export class PlatformFlags {
   androidPWA: boolean | null = null;
 
   /** Recomputes every flag; called in each platform-ready step before anything reads them. */
-  initNas(): void {
+  init(): void {
     const shellPlatform = this.shell.getPlatform();
     const flags = computePlatformFlags(
       {

@@ -56,7 +56,7 @@ export const calcErrorDebounce = 512;
  */
 @Injectable({ providedIn: 'root' })
 export class CalcService implements OnDestroy {
-  readonly wrap = inject(OverlayService);
+  readonly overlays = inject(OverlayService);
   readonly settingsService = inject(SettingsService);
   readonly bitterness = inject(BitternessService);
   private readonly translate = inject(TranslateService, { optional: true });
@@ -496,9 +496,9 @@ export class CalcService implements OnDestroy {
 
   private async showCalculationError(text: string): Promise<void> {
     try {
-      const alert = await this.wrap.alertCreate({
+      const alert = await this.overlays.alertCreate({
         title: this.t('Calculation Error'),
-        message: this.wrap.escape(text),
+        message: this.overlays.escape(text),
         enableBackdropDismiss: false,
         buttons: [{ text: this.t('Ok'), role: 'cancel' }],
       });

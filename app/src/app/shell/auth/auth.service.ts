@@ -47,8 +47,8 @@ type Dismissable = { dismiss(): Promise<unknown> };
 export class AuthService {
   private readonly client = inject(AUTH_CLIENT);
   private readonly userService = inject(UserService);
-  private readonly uds = inject(UserDataService);
-  private readonly wrap = inject(OverlayService);
+  private readonly userData = inject(UserDataService);
+  private readonly overlays = inject(OverlayService);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly native = inject(AUTH_NATIVE);
@@ -116,7 +116,7 @@ export class AuthService {
   /** The user data service records the sign-in and starts the per-user data, or notes the sign-out. */
   private handToUserData(user: AuthUser | null): void {
     try {
-      this.uds.setUser(user);
+      this.userData.setUser(user);
     } catch (error) {
       console.error('Handing the user to the user data failed', error);
     }
@@ -230,9 +230,9 @@ export class AuthService {
   async presentError(error: AuthErrorLike | null | undefined, context: string): Promise<void> {
     if (!shouldPresentAuthError(error)) return;
     try {
-      const alert = await this.wrap.alertCreate({
+      const alert = await this.overlays.alertCreate({
         title: `${context} error`,
-        message: this.wrap.escape(error?.message ?? ''),
+        message: this.overlays.escape(error?.message ?? ''),
         buttons: [{ text: this.t('Ok') }],
       });
       await alert.present();
@@ -257,7 +257,7 @@ export class AuthService {
     const address = email.trim();
     void this.resetPassword(address).then(() =>
       this.showAlert({
-        message: fillVars(this.t('A password reset email has been sent to $VAR_1'), this.wrap.escape(address)),
+        message: fillVars(this.t('A password reset email has been sent to $VAR_1'), this.overlays.escape(address)),
       }),
     );
   }
@@ -302,7 +302,7 @@ export class AuthService {
       return;
     }
     await this.showAlert({
-      message: fillVars(this.t('E-mail confirmation has been sent to $VAR_1'), this.wrap.escape(email)),
+      message: fillVars(this.t('E-mail confirmation has been sent to $VAR_1'), this.overlays.escape(email)),
     });
   }
 
@@ -325,7 +325,7 @@ export class AuthService {
       }
       const sent = fillVars(
         this.t('An e-mail verification has been sent to $VAR_1, please verify your e-mail address'),
-        `<b>${this.wrap.escape(user.email ?? '')}</b>`,
+        `<b>${this.overlays.escape(user.email ?? '')}</b>`,
       );
       await this.showAlert({
         title: this.t('E-mail Verification'),
@@ -340,7 +340,7 @@ export class AuthService {
     const store = apple
       ? 'This version of the app is no longer supported, please update to the latest version in the App Store'
       : 'This version of the app is no longer supported, please update to the latest version in Google Play';
-    const alert = await this.wrap.alertCreate({
+    const alert = await this.overlays.alertCreate({
       title: this.t('Update Required'),
       enableBackdropDismiss: false,
       message: this.t(store) + '.',
@@ -407,7 +407,7 @@ export class AuthService {
 
   private async presentLoader(key: string, duration: number): Promise<Dismissable | null> {
     try {
-      const loader = await this.wrap.loadingCreate({ content: this.t(key) + '...', duration });
+      const loader = await this.overlays.loadingCreate({ content: this.t(key) + '...', duration });
       await loader.present();
       return loader;
     } catch (error) {
@@ -418,7 +418,7 @@ export class AuthService {
 
   private async showAlert(options: Parameters<OverlayService['alertCreate']>[0]): Promise<void> {
     try {
-      const alert = await this.wrap.alertCreate({ buttons: [{ text: this.t('Ok') }], ...options });
+      const alert = await this.overlays.alertCreate({ buttons: [{ text: this.t('Ok') }], ...options });
       await alert.present();
     } catch (error) {
       console.error('Showing the alert failed', error);

@@ -12,7 +12,7 @@ export interface PublicProfile {
   [field: string]: unknown;
 }
 
-/** The signed-in user's public community profile (injected as `pp`). */
+/** The signed-in user's public community profile (injected as `publicProfile`). */
 @Injectable({ providedIn: 'root' })
 export class PublicProfileService implements OnDestroy {
   private readonly dataService = inject(DataService);

@@ -66,7 +66,7 @@ export function termsAcceptance(now: Date, env: { versionNumber: string; version
   styleUrl: './onboarding.component.scss',
 })
 export class OnboardingComponent {
-  private readonly wrap = inject(OverlayService);
+  private readonly overlays = inject(OverlayService);
   private readonly modalCtrl = inject(ModalController);
   private readonly dataService = inject(DataService);
   private readonly autoclose = inject(AutocloseOverlaysService);
@@ -112,7 +112,7 @@ export class OnboardingComponent {
   async openTerms(event?: Event): Promise<void> {
     event?.preventDefault();
     event?.stopPropagation();
-    const alert = await this.wrap.alertCreate({
+    const alert = await this.overlays.alertCreate({
       title: this.t('Terms of Service'),
       enableBackdropDismiss: false,
       message: termsOfServiceHtml,

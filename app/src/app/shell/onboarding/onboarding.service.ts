@@ -47,12 +47,12 @@ function isEmptyAnswer(info: UserInfoResult | null | undefined): boolean {
 /** First sign-in of a page load: online proof, account state, update block, first-run slides, e-mail check. */
 @Injectable({ providedIn: 'root' })
 export class OnboardingService implements OnDestroy {
-  private readonly wrap = inject(OverlayService);
+  private readonly overlays = inject(OverlayService);
   private readonly dataService = inject(DataService);
   private readonly bs = inject(CloudFunctionsService);
   private readonly authService = inject(AuthService);
-  private readonly sw = inject(ClientAppService);
-  private readonly nas = inject(PlatformFlags);
+  private readonly clientApp = inject(ClientAppService);
+  private readonly platformFlags = inject(PlatformFlags);
   private readonly fs = inject(DocStoreService);
   private readonly statusService = inject(StatusService);
   private readonly translate = inject(TranslateService);
@@ -130,14 +130,14 @@ export class OnboardingService implements OnDestroy {
     this.dataService.availableChecked = new Date();
     if (isEmptyAnswer(info) || info?.terms?.accepted === true) {
       const required = Number.parseFloat(String(info?.version?.req ?? ''));
-      if (this.nas.app && required > buildNumber(this.env.build)) {
-        void this.authService.versionWarning(!!this.nas.apple);
+      if (this.platformFlags.app && required > buildNumber(this.env.build)) {
+        void this.authService.versionWarning(!!this.platformFlags.apple);
       } else {
         void this.checkEmailVerified();
       }
       return true;
     }
-    const modal = await this.wrap.modalCreate(
+    const modal = await this.overlays.modalCreate(
       OnboardingComponent,
       {},
       { cssClass: 'vt-onboarding-modal', enableBackdropDismiss: false },
@@ -184,7 +184,7 @@ export class OnboardingService implements OnDestroy {
   }
 
   async createOnlineAlert(): Promise<HTMLIonAlertElement> {
-    const alert = await this.wrap.alertCreate({
+    const alert = await this.overlays.alertCreate({
       title: this.t('You are offline'),
       enableBackdropDismiss: false,
       message:
@@ -235,7 +235,7 @@ export class OnboardingService implements OnDestroy {
       }, ONLINE_PROOF_DELAY_MS);
     }
     this.evaluateOnBoarding().then(
-      () => this.sw.checkForNewVersion(),
+      () => this.clientApp.checkForNewVersion(),
       () => this.setEvaluateInterval(),
     );
   }
@@ -261,7 +261,7 @@ export class OnboardingService implements OnDestroy {
 
   private async retryConnection(): Promise<void> {
     try {
-      this.loader = await this.wrap.loadingCreate({
+      this.loader = await this.overlays.loadingCreate({
         content: this.t('Checking online connectivity') + '...',
         duration: RETRY_LOADER_MS,
       });
@@ -287,9 +287,9 @@ export class OnboardingService implements OnDestroy {
       if (!this.authService.isManualAccount(user) || !this.env.production) return;
       const text = fillVars(
         this.t('An e-mail verification has been sent to $VAR_1, please verify your e-mail address'),
-        `<b>${this.wrap.escape(user.email ?? '')}</b>`,
+        `<b>${this.overlays.escape(user.email ?? '')}</b>`,
       );
-      const alert = await this.wrap.alertCreate({
+      const alert = await this.overlays.alertCreate({
         title: this.t('E-mail Verification'),
         enableBackdropDismiss: false,
         message: `${text}. ${this.t('Check your spam folder if you have not received it')}.`,

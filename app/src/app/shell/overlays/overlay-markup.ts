@@ -15,7 +15,7 @@ export function escapeMarkup(text: unknown): string {
  * Tagged template for alert messages: the constant parts keep their markup, every interpolated value
  * (a typed e-mail, an error message) is escaped.
  *
- *   wrap.alertCreate({ message: markup`Mail sent to <b>${email}</b>` })
+ *   overlays.alertCreate({ message: markup`Mail sent to <b>${email}</b>` })
  */
 export function markup(parts: TemplateStringsArray, ...values: unknown[]): string {
   let out = parts[0];

@@ -24,9 +24,9 @@ const DARK_QUERY = '(prefers-color-scheme: dark)';
 export const APP_UPDATES = new InjectionToken<Observable<AppUpdateData>>('AppUpdates', {
   providedIn: 'root',
   factory: () => {
-    const sw = inject(SwUpdate, { optional: true });
-    if (!sw?.isEnabled) return EMPTY;
-    return sw.versionUpdates.pipe(
+    const swUpdate = inject(SwUpdate, { optional: true });
+    if (!swUpdate?.isEnabled) return EMPTY;
+    return swUpdate.versionUpdates.pipe(
       filter((event) => event.type === 'VERSION_READY'),
       map((event) => (event.latestVersion.appData ?? {}) as AppUpdateData),
     );
@@ -47,15 +47,15 @@ export const CLIENT_APP_ENVIRONMENT = new InjectionToken<Pick<Environment, 'vers
   },
 );
 
-/** The running client: new builds, the store rating and the theme (injected as `sw`). */
+/** The running client: new builds, the store rating and the theme (injected as `clientApp`). */
 @Injectable({ providedIn: 'root' })
 export class ClientAppService implements OnDestroy {
   private readonly updates = inject(APP_UPDATES);
   private readonly reload = inject(APP_RELOAD);
   private readonly env = inject(CLIENT_APP_ENVIRONMENT);
-  private readonly wrap = inject(OverlayService);
+  private readonly overlays = inject(OverlayService);
   private readonly translate = inject(TranslateService);
-  private readonly nas = inject(PlatformFlags);
+  private readonly platformFlags = inject(PlatformFlags);
   private readonly settings = inject(SettingsService);
   private readonly platform = inject(Platform);
   private readonly document = inject(DOCUMENT);
@@ -95,7 +95,7 @@ export class ClientAppService implements OnDestroy {
     let next: UpdateDecision = decision;
     if (decision.kind === 'reload') {
       try {
-        const loader = await this.wrap.loadingCreate({
+        const loader = await this.overlays.loadingCreate({
           content: this.t('Automatically updating to a new app build') + '...',
           duration: AUTO_UPDATE_LOADER_MS,
         });
@@ -108,10 +108,10 @@ export class ClientAppService implements OnDestroy {
       }
     }
     if (next.kind !== 'prompt') return;
-    const alert = await this.wrap.alertCreate({
+    const alert = await this.overlays.alertCreate({
       title: this.t('New version'),
       enableBackdropDismiss: false,
-      message: this.wrap.escape(fillVars(this.t(next.key), ...next.vars)),
+      message: this.overlays.escape(fillVars(this.t(next.key), ...next.vars)),
       buttons: [
         { text: this.t('Later'), role: 'cancel' },
         { text: this.t('Update Now'), handler: () => void this.updateNow() },
@@ -122,12 +122,12 @@ export class ClientAppService implements OnDestroy {
 
   /** The store rating: the native dialog on Apple devices, a question first on Android, nothing elsewhere. */
   async requestReview(): Promise<void> {
-    if (this.nas.apple) {
+    if (this.platformFlags.apple) {
       await this.storeRating.requestReview().catch((error: unknown) => console.error('Store rating failed', error));
       return;
     }
-    if (!this.nas.android) return;
-    const alert = await this.wrap.alertCreate({
+    if (!this.platformFlags.android) return;
+    const alert = await this.overlays.alertCreate({
       title: this.t('Enjoying Vortamo?'),
       enableBackdropDismiss: false,
       message: this.t('Please consider leaving a rating in the Play Store') + '.',
@@ -184,13 +184,13 @@ export class ClientAppService implements OnDestroy {
     this.activeThemeIsDark = isDark;
     this.activeThemeIsDark$.next(isDark);
     this.statusBar.setStyle(isDark ? 'dark' : 'light').catch(ignore);
-    if (this.nas.android) this.statusBar.setBackgroundColor(isDark ? '#222222' : '#ffffff').catch(ignore);
+    if (this.platformFlags.android) this.statusBar.setBackgroundColor(isDark ? '#222222' : '#ffffff').catch(ignore);
     this.statusBar.setFollowTextZoom(false).catch(ignore);
   }
 
   private async updateNow(): Promise<void> {
     try {
-      const loader = await this.wrap.loadingCreate({
+      const loader = await this.overlays.loadingCreate({
         content: this.t('Updating') + '...',
         duration: AUTO_UPDATE_LOADER_MS,
       });

@@ -123,7 +123,7 @@ export class StartUpService implements OnDestroy {
         // Without storage there is no counter to reset.
       }
     }, REFRESH_COUNTER_RESET_MS);
-    this.platformFlags.initNas();
+    this.platformFlags.init();
     if (this.platformFlags.app) {
       this.document.body.classList.add('app-mode');
       if (this.platformFlags.apple) this.followKeyboard();

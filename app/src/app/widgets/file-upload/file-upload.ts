@@ -20,7 +20,7 @@ import { STORAGE_CLIENT } from '../../data/storage-client';
 import { OverlayService } from '../../shell/overlays/overlay.service';
 import { DropZoneDirective } from '../drop-zone/drop-zone.directive';
 import { FileSizePipe } from '../file-size.pipe';
-import { ImageUploadFlow, type UploadPhase } from './file-upload-flow';
+import { ImageUploadFlow, type UploadPhase } from './image-upload-flow';
 
 /** Uploads a record's picture: drop zone and file chooser, progress with cancel, then the 640 thumbnail. */
 @Component({

@@ -40,7 +40,7 @@ const PROVIDERS: SignInProvider[] = ['apple', 'facebook', 'google'];
 export class SignInPage implements OnInit, OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly userService = inject(UserService);
-  private readonly wrap = inject(OverlayService);
+  private readonly overlays = inject(OverlayService);
   private readonly fs = inject(DocStoreService);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
@@ -179,7 +179,7 @@ export class SignInPage implements OnInit, OnDestroy {
 
   async presentMessage(text: string): Promise<void> {
     try {
-      const alert = await this.wrap.alertCreate({ message: text, buttons: [{ text: this.t('Ok') }] });
+      const alert = await this.overlays.alertCreate({ message: text, buttons: [{ text: this.t('Ok') }] });
       await alert.present();
     } catch (error) {
       console.error('Showing the message failed', error);
@@ -188,7 +188,7 @@ export class SignInPage implements OnInit, OnDestroy {
 
   async openTerms(event?: Event): Promise<void> {
     event?.preventDefault();
-    const alert = await this.wrap.alertCreate({
+    const alert = await this.overlays.alertCreate({
       title: this.t('Terms of Service'),
       message: termsOfServiceHtml,
       enableBackdropDismiss: false,

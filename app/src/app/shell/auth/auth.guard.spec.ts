@@ -4,7 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { BehaviorSubject } from 'rxjs';
 import { DocStoreService } from '../../data/doc-store.service';
-import { authGuard } from './auth-guard';
+import { authGuard } from './auth.guard';
 import { UserService } from './user.service';
 
 @Component({ selector: 'vt-test-page', template: 'page' })

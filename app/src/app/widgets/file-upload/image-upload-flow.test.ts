@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable, of, throwError } from 'rxjs';
 import { TOO_LARGE_MESSAGE, UNSUPPORTED_TYPE_MESSAGE } from '../../data/image-storage';
-import { ImageUploadFlow, type UploadFlowDeps, type UploadProgress, type UploadTaskLike } from './file-upload-flow';
+import { ImageUploadFlow, type UploadFlowDeps, type UploadProgress, type UploadTaskLike } from './image-upload-flow';
 
 const folder = 'users/u1/images/recipes/f1';
 
