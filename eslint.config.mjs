@@ -99,7 +99,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'server/**/*.mjs'],
+    files: ['server/src/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
