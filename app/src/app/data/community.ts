@@ -19,12 +19,12 @@ export class CommunityArea {
 
   constructor(private readonly core: DataCore) {
     // The data layer's own reset runs first (it subscribed first), so the queue starts after stop$.
-    const sub = this.core.deps.userData.userDataSet.subscribe(() => this.startViewsQueue());
+    const sub = this.core.deps.userData.userDataSet.subscribe(() => this.#startViewsQueue());
     this.core.stop$.subscribe({ complete: () => sub.unsubscribe() });
   }
 
   /** Registers a view once the queue has been quiet, unless it is the recipe registered just before. */
-  private startViewsQueue(): void {
+  #startViewsQueue(): void {
     this.viewsQueue?.unsubscribe();
     let last: string | null = null;
     this.viewsQueue = this.registerCommunityViewSubject
@@ -73,7 +73,7 @@ export class CommunityArea {
     return this.core.untilStop(this.core.fs.doc$<T>(`${indexPath(cid)}/community_recipe_votes/${uid}`));
   }
 
-  private async communityWrite(what: string, write: () => Promise<unknown>): Promise<void> {
+  async #communityWrite(what: string, write: () => Promise<unknown>): Promise<void> {
     try {
       await write();
     } catch (error) {
@@ -84,7 +84,7 @@ export class CommunityArea {
   setCommunityRecipeVote(cid: string | null | undefined, value: unknown = null): Promise<void> | null {
     const uid = this.core.deps.userData.uid();
     if (!uid || !cid) return null;
-    return this.communityWrite('Vote', () =>
+    return this.#communityWrite('Vote', () =>
       this.core.fs.setTransaction(`${indexPath(cid)}/community_recipe_votes/${uid}`, {
         uid,
         timestamp: this.core.fs.timestamp,
@@ -97,7 +97,7 @@ export class CommunityArea {
   addCommunityRecipeView(cid: string | null | undefined): Promise<void> | null {
     const uid = this.core.deps.userData.uid();
     if (!uid || !cid) return null;
-    return this.communityWrite('View', () =>
+    return this.#communityWrite('View', () =>
       this.core.fs.addTransaction(`${indexPath(cid)}/community_recipe_views`, {
         uid,
         timestamp: this.core.fs.timestamp,
@@ -109,7 +109,7 @@ export class CommunityArea {
   addCommunityRecipeAcquisition(cid: string | null | undefined, aid: string): Promise<void> | null {
     const uid = this.core.deps.userData.uid();
     if (!uid || !cid) return null;
-    return this.communityWrite('Copy', () =>
+    return this.#communityWrite('Copy', () =>
       this.core.fs.addTransaction(`${indexPath(cid)}/community_recipe_acquisitions`, {
         uid,
         timestamp: this.core.fs.timestamp,

@@ -62,7 +62,7 @@ export class DefaultDataArea {
    * One shared, replayed stream per path. A stream that has ended (at a new sign-in, or after a failed read)
    * leaves the cache so that the next caller gets a fresh listener.
    */
-  private shared<T>(key: string, make: () => Observable<T>, fallback: T | null): Observable<T> {
+  #shared<T>(key: string, make: () => Observable<T>, fallback: T | null): Observable<T> {
     const cached = this.sharedDefaults.get(key) as Observable<T> | undefined;
     if (cached) return cached;
     const stream: Observable<T> = make().pipe(
@@ -82,7 +82,7 @@ export class DefaultDataArea {
 
   /** The default list of a chunk collection; a missing or empty one gives an empty list. */
   common$<T = Item>(path: string): Observable<T[]> {
-    return this.shared<T[]>(
+    return this.#shared<T[]>(
       `col:${path}`,
       () =>
         this.core.fs
@@ -97,7 +97,7 @@ export class DefaultDataArea {
 
   /** The `array_data` of a single default document; a missing one gives an empty list. */
   commonDoc$<T = Item>(path: string): Observable<T[]> {
-    return this.shared<T[]>(
+    return this.#shared<T[]>(
       `doc:${path}`,
       () =>
         this.core.fs.doc$<{ array_data?: T[] }>(path).pipe(
@@ -352,7 +352,7 @@ export class DefaultDataArea {
 
   /** The PDF fonts (`pdf` true), without the title font. */
   getFonts(): Observable<FontDocument[]> {
-    return this.shared<FontDocument[]>(
+    return this.#shared<FontDocument[]>(
       'fonts',
       () =>
         this.core.fs

@@ -60,7 +60,7 @@ export class OtherDocumentsArea {
     );
   }
 
-  private submissionsWithStatus<T>(status: string, limit: number): Observable<T[]> {
+  #submissionsWithStatus<T>(status: string, limit: number): Observable<T[]> {
     return this.core.untilStop(
       this.core.fs.colWithIds$<T>(SharedPaths.dataSubmissions, (c) =>
         c.where('status', '==', status).orderBy('created', 'desc').limit(limit),
@@ -69,11 +69,11 @@ export class OtherDocumentsArea {
   }
 
   getSubmissionsGlobals<T = SubmissionRecord>(limit = GLOBAL_SUBMISSIONS_LIMIT): Observable<T[]> {
-    return this.submissionsWithStatus<T>('pending', limit);
+    return this.#submissionsWithStatus<T>('pending', limit);
   }
 
   getSubmissionsGlobalsInReview<T = SubmissionRecord>(limit = GLOBAL_SUBMISSIONS_LIMIT): Observable<T[]> {
-    return this.submissionsWithStatus<T>('inreview', limit);
+    return this.#submissionsWithStatus<T>('inreview', limit);
   }
 
   deleteSubmissions(id: string): Promise<void> {
@@ -127,36 +127,36 @@ export class OtherDocumentsArea {
 
   // ---- per-device data
 
-  private devicePath(kind: string): string | null {
+  #devicePath(kind: string): string | null {
     return this.core.userDocPath(UserCollections.data, kind);
   }
 
   deviceProp<T = DocumentData>(kind: string): Observable<T | undefined> {
-    const path = this.devicePath(kind);
+    const path = this.#devicePath(kind);
     return path ? this.core.untilStop(this.core.fs.doc$<T>(path)) : EMPTY;
   }
 
-  private updateDevice(kind: string, fields: DocumentData): Promise<false | void> {
-    const path = this.devicePath(kind);
+  #updateDevice(kind: string, fields: DocumentData): Promise<false | void> {
+    const path = this.#devicePath(kind);
     return path ? this.core.fs.update(path, fields) : Promise.resolve(false);
   }
 
   devicePropSetSettings(kind: string, device: string, value: unknown): Promise<false | void> {
-    return this.updateDevice(kind, { [`${device}_SETTINGS`]: value });
+    return this.#updateDevice(kind, { [`${device}_SETTINGS`]: value });
   }
 
   devicePropSetLastLog(kind: string, device: string, value: unknown): Promise<false | void> {
-    return this.updateDevice(kind, { [`${device}_LAST_LOG`]: value });
+    return this.#updateDevice(kind, { [`${device}_LAST_LOG`]: value });
   }
 
   /** Attaches the device to a batch (or detaches it with null), restarting its last log. */
   async devicePropSetBatchId(kind: string, device: string, batchId: string | null): Promise<false | void> {
-    await this.updateDevice(kind, { [`${device}_LAST_LOG`]: 0 });
-    return this.updateDevice(kind, { [`${device}_BATCH_ID`]: batchId });
+    await this.#updateDevice(kind, { [`${device}_LAST_LOG`]: 0 });
+    return this.#updateDevice(kind, { [`${device}_BATCH_ID`]: batchId });
   }
 
   deleteDeviceProp(kind: string, device: string): Promise<false | void> {
-    return this.updateDevice(kind, { [device]: false });
+    return this.#updateDevice(kind, { [device]: false });
   }
 
   // ---- integration devices

@@ -77,14 +77,14 @@ export class ReadingsArea {
     return buildReadingDeviceAccId(batchId, deviceType, deviceId, col, split);
   }
 
-  private readingsPath(batchRef: BatchRef, docId?: string): string {
+  #readingsPath(batchRef: BatchRef, docId?: string): string {
     const base = `${batchRef.path}/${UserCollections.readings_accumulated}`;
     return docId ? `${base}/${docId}` : base;
   }
 
   /** Merges header fields into an accumulation document (creating it). */
   setMergeReading(batchRef: BatchRef, docId: string, header: Partial<ReadingsDocument>): Promise<void> {
-    return this.core.fs.setMerge(this.readingsPath(batchRef, docId), header as DocumentData);
+    return this.core.fs.setMerge(this.#readingsPath(batchRef, docId), header as DocumentData);
   }
 
   /** Partial update with fields keyed `data.<reading key>`; null deletes that reading. */
@@ -92,7 +92,7 @@ export class ReadingsArea {
     const clean: DocumentData = {};
     for (const [key, value] of Object.entries(fields))
       clean[key] = value && typeof value === 'object' ? storableReading(value) : value;
-    return this.core.fs.update(this.readingsPath(batchRef, docId), clean);
+    return this.core.fs.update(this.#readingsPath(batchRef, docId), clean);
   }
 
   /** Adds a manual reading to the batch's manual document: header merge, then the new key. */
@@ -117,7 +117,7 @@ export class ReadingsArea {
   /** The batch's accumulation documents that hold readings (at most 20). */
   getAccumulatedReadings(batchRef: BatchRef): Observable<ReadingsDocument[]> {
     return this.core.untilStop(
-      this.core.fs.col$<ReadingsDocument>(this.readingsPath(batchRef), (c) =>
+      this.core.fs.col$<ReadingsDocument>(this.#readingsPath(batchRef), (c) =>
         c.where('index', '==', false).limit(READINGS_DOCS_LIMIT),
       ),
     );
@@ -129,7 +129,7 @@ export class ReadingsArea {
       this.core.fs
         .colWithIds$<
           ReadingsDocument & { _id: string }
-        >(this.readingsPath(batchRef), (c) => c.where('index', '==', false).limit(READINGS_DOCS_LIMIT))
+        >(this.#readingsPath(batchRef), (c) => c.where('index', '==', false).limit(READINGS_DOCS_LIMIT))
         .pipe(map(flattenReadings)),
     );
   }
