@@ -5,8 +5,6 @@ import path from 'node:path';
 /** The same work straight on the drivers: what our layers are measured against. */
 export interface Floor {
   writes(n: number): Promise<number>;
-  query(collection: string): Promise<number>;
-  load(collection: string, n: number): Promise<void>;
   /** Commit one row and wait until a notification of it arrives (in-process for SQLite). */
   notifyLatency(samples: number): Promise<number[]>;
   close(): Promise<void>;
@@ -20,30 +18,11 @@ export function sqliteFloor(dir: string): Floor {
     'CREATE TABLE IF NOT EXISTS docs (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL) WITHOUT ROWID; CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent);',
   );
   const put = db.prepare('INSERT OR REPLACE INTO docs (path, parent, data, version) VALUES (?, ?, ?, ?)');
-  const q = db.prepare(
-    "SELECT path, data FROM docs WHERE parent = ? AND json_extract(data, '$.hidden') = 0 AND json_extract(data, '$.n') >= 4000 ORDER BY json_extract(data, '$.n') DESC LIMIT 50",
-  );
   return {
     async writes(n) {
       const t = performance.now();
       for (let i = 0; i < n; i++) db.transaction(() => put.run(`floor/w${i}`, 'floor', JSON.stringify({ n: i }), i))();
       return n / ((performance.now() - t) / 1000);
-    },
-    async load(collection, n) {
-      db.transaction(() => {
-        for (let i = 0; i < n; i++)
-          put.run(
-            `${collection}/d${i}`,
-            collection,
-            JSON.stringify({ n: i, hidden: i % 2 === 0, name: `Recipe ${i}`, pad: 'x'.repeat(400) }),
-            i,
-          );
-      })();
-    },
-    async query(collection) {
-      const t = performance.now();
-      q.all(collection).forEach((r) => JSON.parse((r as { data: string }).data));
-      return performance.now() - t;
     },
     async notifyLatency(samples) {
       const out: number[] = [];
@@ -79,27 +58,6 @@ export async function postgresFloor(url: string): Promise<Floor> {
       const t = performance.now();
       for (let i = 0; i < n; i++) await pool.query(upsert, [`floor/w${i}`, 'floor', JSON.stringify({ n: i }), i]);
       return n / ((performance.now() - t) / 1000);
-    },
-    async load(collection, n) {
-      const c = await pool.connect();
-      await c.query('BEGIN');
-      for (let i = 0; i < n; i++)
-        await c.query(upsert, [
-          `${collection}/d${i}`,
-          collection,
-          JSON.stringify({ n: i, hidden: i % 2 === 0, name: `Recipe ${i}`, pad: 'x'.repeat(400) }),
-          i,
-        ]);
-      await c.query('COMMIT');
-      c.release();
-    },
-    async query(collection) {
-      const t = performance.now();
-      await pool.query(
-        "SELECT path, data FROM floor_docs WHERE parent = $1 AND data->'hidden' = 'false'::jsonb AND (data->>'n')::numeric >= 4000 ORDER BY (data->>'n')::numeric DESC LIMIT 50",
-        [collection],
-      );
-      return performance.now() - t;
     },
     async notifyLatency(samples) {
       const out: number[] = [];

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { DbError, invalid } from '@vortamo/sdk/model/errors';
 import { parseDocPath, generateId, joinPath, parseCollectionPath } from '@vortamo/sdk/model/path';
 import { validateQuery, type QueryDescriptor } from '@vortamo/sdk/model/query';
@@ -7,7 +8,7 @@ import type { Caller } from '../auth/caller.ts';
 import { checkQuery, checkRead } from '../rules/read-rules.ts';
 import { authorizeWrite, checkWrite, relatedPaths } from '../rules/write-rules.ts';
 import { deny, isReservedPath } from '../rules/access.ts';
-import type { ChangeBatch, CommitResult, Engine, ReadVersion, StoredDoc } from './engine.ts';
+import type { ChangeBatch, CommitResult, Engine, QueryOptions, ReadVersion, StoredDoc } from './engine.ts';
 
 /** Most documents in one batch get. */
 export const MAX_BATCH_GET = 500;
@@ -16,6 +17,14 @@ export const MAX_WRITE_ID = 128;
 
 export function toSnapshot(path: string, d: StoredDoc | null): DocSnapshot {
   return d ? { path, exists: true, version: d.version, data: d.data } : { path, exists: false, version: 0, data: null };
+}
+
+/**
+ * Dedup key of a client write id: a digest of the uid (length-prefixed, so no uid/id split is ambiguous) and
+ * the id, plain ASCII whatever either holds (PostgreSQL text refuses U+0000).
+ */
+export function writeKey(uid: string, writeId: string): string {
+  return createHash('sha256').update(`${uid.length}:${uid}:${writeId}`).digest('base64url');
 }
 
 function refuseReserved(path: string): void {
@@ -68,7 +77,7 @@ export class DocumentDatabase {
     return this.engine.commit(writes, {
       reads,
       // Scoped to the caller, so one user's write id can neither replay nor reveal another's commit.
-      writeKey: opts.writeId ? `${caller.uid}\u0000${opts.writeId}` : undefined,
+      writeKey: opts.writeId ? writeKey(caller.uid, opts.writeId) : undefined,
       // The rules run inside the commit, on the stored state, before any version or precondition check:
       // a version check tells whether a document changed, so only for documents the caller may read.
       authorizeRead: (path, data) => checkRead(caller, path, data),
@@ -141,8 +150,9 @@ export class InternalDb {
     return docs.map((d, i) => toSnapshot(paths[i], d));
   }
 
-  async query(q: Partial<QueryDescriptor> & { collection: string }): Promise<DocSnapshot[]> {
-    const docs = await this.engine.query(validateQuery(q));
+  /** Runs a query; `startAfter` resumes after a document of an earlier page. */
+  async query(q: Partial<QueryDescriptor> & { collection: string }, opts: QueryOptions = {}): Promise<DocSnapshot[]> {
+    const docs = await this.engine.query(validateQuery(q), opts);
     return docs.map((d) => toSnapshot(d.path, d));
   }
 
