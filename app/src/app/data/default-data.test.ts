@@ -45,7 +45,12 @@ const FIXTURES: [string, unknown][] = [
 const { clients, made } = serverSuite<DataServiceCore>({
   // The server reads what the operator wrote beside it from a fresh start.
   prepare: async (server) => {
-    const config = { ...loadConfig({}), dataDir: server.dataDir, databaseUrl: server.databaseUrl || null, staticDir: null };
+    const config = {
+      ...loadConfig({}),
+      dataDir: server.dataDir,
+      databaseUrl: server.databaseUrl || null,
+      staticDir: null,
+    };
     for (const [path, data] of FIXTURES) {
       const err: string[] = [];
       expect(
