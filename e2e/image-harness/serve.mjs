@@ -12,7 +12,14 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
 const out = mkdtempSync(path.join(tmpdir(), 'vortamo-image-harness-'));
 // The components run under the JIT compiler, so decorators stay as written.
-await build({ entryPoints: { styles: path.join(here, 'styles.css') }, bundle: true, outdir: out, absWorkingDir: root, conditions: ['style'], logLevel: 'warning' });
+await build({
+  entryPoints: { styles: path.join(here, 'styles.css') },
+  bundle: true,
+  outdir: out,
+  absWorkingDir: root,
+  conditions: ['style'],
+  logLevel: 'warning',
+});
 await build({
   entryPoints: { page: path.join(here, 'page.mts') },
   bundle: true,
