@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { newUser, openFromMenu } from '../new-user';
+import { closeVerificationAlert, newUser, openFromMenu } from '../new-user';
 
 /** Clears an entry and types the value key by key, as a user does. */
 async function typeInto(field: Locator, value: string): Promise<void> {
@@ -113,6 +113,7 @@ test('a new user works the six calculators from the tools list', async ({ page }
   await typeInto(field(tool, 'mash-temp'), '70');
   await expect(field(tool, 'strike')).toHaveText('78 °C');
   await page.reload();
+  await closeVerificationAlert(page);
   await expect(field(tool, 'strike')).toHaveText('71 °C', { timeout: 15_000 });
   await expect(field(tool, 'mash-temp').locator('input')).toHaveValue('65');
   await expect(page.locator('ion-menu .vt-main-menu')).toBeHidden();

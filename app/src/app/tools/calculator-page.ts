@@ -45,8 +45,7 @@ export abstract class CalculatorPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.subscriptions.add(
       this.settingsService.settingTemp$.pipe(debounceTime(SETTINGS_READY_QUIET_MS), take(1)).subscribe(() => {
-        this.setDefaults();
-        this.calc();
+        this.settingsReady();
         this.initialized = true;
         this.changes.markForCheck();
       }),
@@ -76,12 +75,23 @@ export abstract class CalculatorPage implements OnInit, OnDestroy {
 
   /** Schedules one calculation; every call runs its own. */
   calc(): void {
+    this.later(() => this.compute());
+  }
+
+  /** Runs `work` after the calculation delay, unless the page has ended by then. */
+  protected later(work: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      this.compute();
+      work();
       this.changes.markForCheck();
     }, CALC_DELAY_MS);
     this.timers.add(timer);
+  }
+
+  /** Once the settings have arrived: the defaults and a first calculation. */
+  protected settingsReady(): void {
+    this.setDefaults();
+    this.calc();
   }
 
   /** The entries' starting values in the user's units, set once. */

@@ -41,13 +41,21 @@ export const tabChildRoutes: Routes = [
   built('tools/alcohol', 'Alcohol / Attenuation / Calories', () =>
     import('../../tools/alcohol.page').then((m) => m.AlcoholPage),
   ),
-  page('tools/yeast-starter', 'Yeast Pitch Rate / Yeast Starter'),
-  page('tools/refractometer', 'Refractometer / Brix'),
+  built('tools/yeast-starter', 'Yeast Pitch Rate / Yeast Starter', () =>
+    import('../../tools/yeast-starter.page').then((m) => m.YeastStarterPage),
+  ),
+  built('tools/refractometer', 'Refractometer / Brix', () =>
+    import('../../tools/refractometer.page').then((m) => m.RefractometerPage),
+  ),
   built('tools/correction', 'Gravity Correction / Boil Off', () =>
     import('../../tools/correction.page').then((m) => m.CorrectionPage),
   ),
-  page('tools/temperature-correction', 'Hydrometer Temperature Correction'),
-  page('tools/carbonation', 'Carbonation'),
+  built('tools/temperature-correction', 'Hydrometer Temperature Correction', () =>
+    import('../../tools/temperature-correction.page').then((m) => m.TemperatureCorrectionPage),
+  ),
+  built('tools/carbonation', 'Carbonation', () =>
+    import('../../tools/carbonation.page').then((m) => m.CarbonationPage),
+  ),
   built('tools/color', 'Color Converter', () =>
     import('../../tools/color-converter.page').then((m) => m.ColorConverterPage),
   ),
