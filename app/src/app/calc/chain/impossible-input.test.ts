@@ -352,6 +352,14 @@ describe('equipment whose derived volumes were never calculated', () => {
 });
 
 describe('out-of-range input to the other calculations', () => {
+  it.each([0, null, -30])('a boil time of %s with the boil-off derived keeps the typed boil-off', (boilTime) => {
+    const profile: Equipment = { efficiencyType: 'Fermenter', batchSize: 20, calcBoilVolume: false, boilSize: 25 };
+    Object.assign(profile, { boilTime, boilOffPerHr: 3 });
+    handleEquipmentVols(profile);
+    expect(profile.boilOffPerHr).toBe(3); // was 2.5 billion L/h
+    expect(profile.evaporationRate).toBe(0.12);
+  });
+
   it('a keg already at its target needs 0 PSI, never a negative pressure (was −6.1)', () => {
     expect(calculatePrimingSugar('Keg (Force)', 1, 20, 20, 0).carbonationForce).toBe(0);
     expect(calculatePrimingSugar('Keg (Force)', 2.5, 20, 20, 3.3).carbonationForce).toBe(11.2);

@@ -139,9 +139,14 @@ export function calcEquipmentVols(profile: Equipment | null | undefined): Equipm
   }
   if (!profile.calcBoilVolume) {
     if (v.boilSize === 0) v.boilSize = num(profile.boilSize);
-    const hours = (boilTime || NO_BOIL_MINUTES) / 60;
-    const derived = round((v.boilSize - v.postBoilKettleVol) / hours, 3);
-    v.boilOffPerHr = Number.isFinite(derived) ? Math.max(derived, NO_BOIL_OFF) : NO_BOIL_OFF;
+    if (boilTime) {
+      const derived = round((v.boilSize - v.postBoilKettleVol) / (boilTime / 60), 3);
+      v.boilOffPerHr = Number.isFinite(derived) ? Math.max(derived, NO_BOIL_OFF) : NO_BOIL_OFF;
+    } else {
+      // Without a boil there is no boil-off to derive (over a stand-in of 10⁻⁷ minutes it came out in the
+      // billions of litres per hour): the typed one stays.
+      v.boilOffPerHr = Math.max(num(profile.boilOffPerHr), NO_BOIL_OFF);
+    }
   }
 
   if (!(boilOff < 0)) {
