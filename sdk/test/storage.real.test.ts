@@ -120,10 +120,11 @@ describe('download URL and delete', () => {
     const ok = await fetch(url);
     expect(ok.status).toBe(200);
     expect(new Uint8Array(await ok.arrayBuffer())).toEqual(pngFixture(10, 10));
+    // Without the right token the address answers as one that leads to no file.
     const u = new URL(url);
-    expect((await fetch(u.origin + u.pathname)).status).toBe(403);
+    expect((await fetch(u.origin + u.pathname)).status).toBe(404);
     u.searchParams.set('token', 'x'.repeat(32));
-    expect((await fetch(u)).status).toBe(403);
+    expect((await fetch(u)).status).toBe(404);
     expect((await failure(storageAs(null).ref(file).getDownloadURL())).code).toBe('storage/unauthenticated');
   });
 

@@ -108,7 +108,7 @@ describe('upload', () => {
     const count = (await f.storedFiles()).length;
     const next = await pngFixture(100, 50);
     expect((await f.upload(PNG_PATH, next)).status).toBe(200);
-    expect((await fetchBytes(oldUrl)).status).toBe(403);
+    expect((await fetchBytes(oldUrl)).status).toBe(404);
     expect(Buffer.compare((await fetchBytes((await downloadUrl(PNG_PATH)).body.downloadPath)).bytes, next)).toBe(0);
     expect((await f.storedFiles()).length).toBe(count);
   });
@@ -211,21 +211,63 @@ describe('download URLs', () => {
     await f.upload(PNG_PATH, await tinyImage('png'));
   });
 
-  it('serve the bytes without sign-in only with the file token', async () => {
+  it('serve the bytes without sign-in only with the file token; a wrong token answers as a missing file', async () => {
     const url: string = (await downloadUrl(PNG_PATH)).body.downloadPath;
     expect(url).toMatch(/^\/v1\/storage\/o\/users%2Fu1%2F.*\?token=[A-Za-z0-9_-]{32}$/);
     expect((await fetchBytes(url)).status).toBe(200);
     const bare = url.replace(/\?.*$/, '');
-    expect((await fetchBytes(bare)).body.error.code).toBe('permission-denied');
-    expect((await fetchBytes(`${bare}?token=${'A'.repeat(32)}`)).body.error.code).toBe('permission-denied');
-    expect((await fetchBytes(url.replace('r1.png', 'r2.png'))).body.error.code).toBe('not-found');
+    const missing = await fetchBytes(url.replace('r1.png', 'r2.png'));
+    expect(missing.status).toBe(404);
+    for (const wrong of [bare, `${bare}?token=${'A'.repeat(32)}`]) {
+      const r = await fetchBytes(wrong);
+      expect({ status: r.status, body: r.body }).toEqual({ status: missing.status, body: missing.body });
+    }
   });
 
   it('are handed to signed-in users only, and not for missing files', async () => {
     expect((await downloadUrl(PNG_PATH, null)).body.error.code).toBe('unauthenticated');
-    expect((await downloadUrl(PNG_PATH, 'u2')).status).toBe(200);
     expect((await downloadUrl(`${DIR}/img@72-nope.jpeg`)).body.error.code).toBe('not-found');
     expect((await downloadUrl('users/u1/../../etc/passwd')).body.error.code).toBe('invalid-argument');
+  });
+
+  it("are not handed out for another user's unreferenced file: the answer is that of a missing one", async () => {
+    const existing = await downloadUrl(PNG_PATH, 'u2');
+    const missing = await downloadUrl(`${DIR}/r2.png`, 'u2');
+    expect(existing.status).toBe(404);
+    expect(existing.body.error.code).toBe('not-found');
+    expect(existing.body.error.message.replace('r1.png', 'r2.png')).toBe(missing.body.error.message);
+    expect((await downloadUrl(THUMBS[1], 'u2')).status).toBe(404);
+  });
+
+  it('go to others for a picture a public profile shows, with its thumbnails', async () => {
+    const profilePic = 'users/u1/images/profile/u1/u1.png';
+    await f.upload(profilePic, await tinyImage('png'));
+    expect((await downloadUrl(profilePic, 'u2')).status).toBe(404);
+    await f.db.set('public/community/public_community_profiles/u1', { handle: 'brewer1', img: profilePic });
+    const url = (await downloadUrl(profilePic, 'u2')).body.downloadPath;
+    expect((await fetchBytes(url)).status).toBe(200);
+    const thumb = (await downloadUrl('users/u1/images/profile/u1/img@192-u1.jpeg', 'u2')).body.downloadPath;
+    expect((await fetchBytes(thumb)).headers['content-type']).toBe('image/jpeg');
+  });
+
+});
+
+describe('an image uploaded by the app under a uuid record id', () => {
+  it('uploads and downloads with its thumbnails through the download URLs', async () => {
+    const fid = 'd3b07384-d9a0-4c4b-8a3f-5f0e6c1b2a77';
+    const dir = `users/u1/images/recipes/${fid}`;
+    const jpeg = await tinyImage('jpeg');
+    const up = await f.upload(`${dir}/${fid}.jpeg`, jpeg, { customMetadata: { original: 'true', uid: 'u1', fid } });
+    expect(up.status).toBe(200);
+    expect(`${dir}/${fid}.jpeg`.length).toBeGreaterThan(100);
+    const original = await fetchBytes((await downloadUrl(`${dir}/${fid}.jpeg`)).body.downloadPath);
+    expect(original.status).toBe(200);
+    expect(Buffer.compare(original.bytes, jpeg)).toBe(0);
+    for (const size of [48, 72, 192, 640]) {
+      const t = await fetchBytes((await downloadUrl(`${dir}/img@${size}-${fid}.jpeg`)).body.downloadPath);
+      expect(t.status).toBe(200);
+      expect((await sharp(t.bytes).metadata()).width).toBe(size);
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { DbError } from '../core/db-error.ts';
+import { isReservedName } from '../model/path.ts';
 
 export interface ValidateOptions {
   /** Drop object fields that hold `undefined` instead of refusing them. */
@@ -71,6 +72,7 @@ function walk(v: unknown, field: string, depth: number, stack: Set<object>, opts
   for (const [k, item] of Object.entries(obj)) {
     const path = field ? `${field}.${k}` : k;
     if (k === '') throw invalid(opts.method, `${where(field)} has an empty field name`);
+    if (isReservedName(k)) throw invalid(opts.method, `${where(field)} has the field name "${k}", which is not allowed`);
     if (item === undefined && opts.ignoreUndefined) continue;
     out[k] = walk(item, path, depth + 1, stack, opts);
   }

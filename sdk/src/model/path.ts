@@ -2,13 +2,36 @@ import { invalid } from './errors.ts';
 
 /** Longest id, in UTF-8 bytes. */
 export const MAX_ID_BYTES = 1500;
+/** Longest whole document or collection path, in UTF-8 bytes. */
+export const MAX_PATH_BYTES = 6144;
+/** Most segments of a path (collection/document pairs nest at most 50 deep). */
+export const MAX_PATH_SEGMENTS = 100;
+/** Most names in a dotted field path: one per nesting level of a document. */
+export const MAX_FIELD_PATH_NAMES = 21;
 const CONTROL = /[\u0000-\u001f\u007f]/;
 const encoder = new TextEncoder();
+
+/**
+ * Names that would reach an object's prototype when used as a property name; refused as field names
+ * and path segments everywhere.
+ */
+const RESERVED_NAMES = new Set(['__proto__', 'constructor', 'prototype']);
+
+export function isReservedName(name: string): boolean {
+  return RESERVED_NAMES.has(name);
+}
+
+/** Throws invalid-argument unless `name` may name a field of a map. */
+export function validateFieldName(name: string): void {
+  if (name.length === 0) throw invalid('Field names must not be empty');
+  if (RESERVED_NAMES.has(name)) throw invalid(`"${name}" is not allowed as a field name`);
+}
 
 /** Throws invalid-argument unless `id` is a usable collection or document id. */
 export function validateId(id: string): void {
   if (typeof id !== 'string' || id.length === 0) throw invalid('Empty path segment');
   if (id === '.' || id === '..') throw invalid(`Path segment "${id}" is not allowed`);
+  if (RESERVED_NAMES.has(id)) throw invalid(`"${id}" is not allowed as a path segment`);
   if (id.includes('/')) throw invalid('Path segment contains "/"');
   if (CONTROL.test(id)) throw invalid('Path segment contains a control character');
   if (encoder.encode(id).length > MAX_ID_BYTES) throw invalid(`Path segment is longer than ${MAX_ID_BYTES} bytes`);
@@ -17,7 +40,12 @@ export function validateId(id: string): void {
 /** Splits and checks a slash-separated path; leading and trailing slashes are not allowed. */
 export function parsePath(path: string): string[] {
   if (typeof path !== 'string' || path.length === 0) throw invalid('Path must be a non-empty string');
+  // Checked on the UTF-16 length first so that a huge path is refused before it is encoded or split.
+  if (path.length > MAX_PATH_BYTES || encoder.encode(path).length > MAX_PATH_BYTES) {
+    throw invalid(`Path is longer than ${MAX_PATH_BYTES} bytes`);
+  }
   const segments = path.split('/');
+  if (segments.length > MAX_PATH_SEGMENTS) throw invalid(`Path has more than ${MAX_PATH_SEGMENTS} segments`);
   for (const s of segments) validateId(s);
   return segments;
 }
@@ -63,8 +91,16 @@ export function joinPath(...parts: string[]): string {
 export function parseFieldPath(field: string): string[] {
   if (typeof field !== 'string' || field.length === 0) throw invalid('Field path must be a non-empty string');
   const names = field.split('.');
-  if (names.some((n) => n.length === 0)) throw invalid(`Field path "${field}" has an empty name`);
+  if (names.length > MAX_FIELD_PATH_NAMES) throw invalid(`Field path has more than ${MAX_FIELD_PATH_NAMES} names`);
+  if (names.some((n) => n.length === 0)) throw invalid(`Field path "${clip(field)}" has an empty name`);
+  for (const n of names) {
+    if (RESERVED_NAMES.has(n)) throw invalid(`"${n}" is not allowed as a field name (in "${clip(field)}")`);
+  }
   return names;
+}
+
+function clip(s: string): string {
+  return s.length > 64 ? `${s.slice(0, 64)}…` : s;
 }
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

@@ -1,4 +1,5 @@
 import { invalid } from './errors.ts';
+import { validateFieldName } from './path.ts';
 import { FieldSentinel, Timestamp, isPlainMap, type DocData, type Value, type WriteValue } from './value.ts';
 
 /**
@@ -65,7 +66,7 @@ export function decodeValue(j: unknown, opts: DecodeOptions = {}, depth = 0): Wr
   if (Object.prototype.hasOwnProperty.call(o, TAG)) return decodeTagged(o, opts, depth);
   const out: { [k: string]: WriteValue } = {};
   for (const [k, x] of Object.entries(o)) {
-    if (k.length === 0) throw invalid('Field names must not be empty');
+    validateFieldName(k);
     out[k] = decodeValue(x, opts, depth + 1);
   }
   return out;
@@ -90,7 +91,7 @@ function decodeTagged(o: Record<string, unknown>, opts: DecodeOptions, depth: nu
       if (!isPlainMap(o.v)) throw invalid('Bad escaped map');
       const out: { [k: string]: WriteValue } = {};
       for (const [k, x] of Object.entries(o.v)) {
-        if (k.length === 0) throw invalid('Field names must not be empty');
+        validateFieldName(k);
         out[k] = decodeValue(x, opts, depth + 1);
       }
       return out;
@@ -163,12 +164,47 @@ export function toWriteValue(input: unknown, opts: ToValueOptions = {}, depth = 
         if (opts.ignoreUndefined) continue;
         throw invalid(`Unsupported value undefined in field "${k}"`);
       }
-      if (k.length === 0) throw invalid('Field names must not be empty');
+      validateFieldName(k);
       out[k] = toWriteValue(x, opts, depth + 1, k);
     }
     return out;
   }
   throw invalid(`Unsupported value of type ${typeof input} in ${where}`);
+}
+
+/**
+ * Checks, without recursion, that a value nests at most `maxDepth` levels below itself and that every
+ * map key is a usable field name (own properties only). Run over input before anything walks it
+ * recursively, so that hostile nesting is refused with invalid-argument instead of overflowing the stack.
+ */
+export function checkShape(value: unknown, maxDepth: number, what = 'Value'): void {
+  if (!isContainer(value)) return;
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  const visit = (c: unknown, d: number): void => {
+    if (!isContainer(c)) return;
+    if (d > maxDepth) throw invalid(`${what} is nested deeper than ${maxDepth} levels`);
+    stack.push([c, d]);
+  };
+  while (stack.length > 0) {
+    const [v, d] = stack.pop()!;
+    if (v instanceof FieldSentinel) {
+      if (Array.isArray(v.operand)) for (const c of v.operand) visit(c, d + 1);
+    } else if (Array.isArray(v)) {
+      for (const c of v) visit(c, d + 1);
+    } else {
+      for (const k of Object.keys(v as object)) {
+        validateFieldName(k);
+        visit((v as Record<string, unknown>)[k], d + 1);
+      }
+    }
+  }
+}
+
+/** Maps and lists (and list sentinels) add a nesting level; scalars, timestamps and other sentinels do not. */
+function isContainer(v: unknown): boolean {
+  if (v === null || typeof v !== 'object' || v instanceof Timestamp) return false;
+  if (v instanceof FieldSentinel) return Array.isArray(v.operand);
+  return true;
 }
 
 /** Byte size of a document's wire form, the measure of the document size limit. */

@@ -2,7 +2,7 @@ import { cloneValue, valuesEqual } from './compare.ts';
 import { DbError, invalid } from './errors.ts';
 import { parseDocPath, parseFieldPath } from './path.ts';
 import { FieldSentinel, Timestamp, isPlainMap, type DocData, type Value, type ValueMap, type WriteValue } from './value.ts';
-import { MAX_DEPTH, decodeValue, encodeValue, encodedSize, type Json } from './wire.ts';
+import { MAX_DEPTH, checkShape, decodeValue, encodeValue, encodedSize, type Json } from './wire.ts';
 
 /** Largest stored document, in bytes of its wire form. */
 export const MAX_DOC_BYTES = 1024 * 1024;
@@ -48,6 +48,7 @@ export function checkPreconditions(w: Write, state: DocState): void {
 
 /** The document after the write, or null when the write deletes it. Throws on a write that cannot apply. */
 export function applyWrite(before: DocData | null, w: Write, now: Timestamp): DocData | null {
+  checkWriteShape(w);
   let after: DocData | null;
   switch (w.op) {
     case 'delete':
@@ -72,6 +73,22 @@ export function applyWrite(before: DocData | null, w: Write, now: Timestamp): Do
   checkLimits(after);
   return after;
 }
+
+/**
+ * Refuses reserved or empty field names and hostile nesting before anything walks the write, whatever
+ * built it (the wire decoder, the client API or server code handing on a payload).
+ */
+export function checkWriteShape(w: Write): void {
+  if (w.op === 'set' || w.op === 'create') checkShape(w.data, MAX_DEPTH, 'Document');
+  else if (w.op === 'update') {
+    for (const k of Object.keys(w.fields)) {
+      parseFieldPath(k);
+      checkShape(w.fields[k], MAX_DEPTH, `Field "${k.slice(0, 64)}"`);
+    }
+  }
+}
+
+const hasOwn = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
 
 function checkNoPrefixConflict(keys: string[], parsed: string[][]): void {
   for (let i = 0; i < parsed.length; i++) {
@@ -136,7 +153,7 @@ function mergeInto(target: DocData, v: WriteMap, before: DocData | null, now: Ti
       if (x.kind === 'delete') delete target[k];
       else target[k] = resolveSentinel(x, getAt(before, path), now);
     } else if (isPlainMap(x)) {
-      const cur = target[k];
+      const cur = hasOwn(target, k) ? target[k] : undefined;
       const base: DocData = isPlainMap(cur) ? (cur as DocData) : {};
       target[k] = mergeInto(base, x as WriteMap, before, now, path);
     } else {
@@ -150,7 +167,7 @@ function mergeInto(target: DocData, v: WriteMap, before: DocData | null, now: Ti
 function setAtPath(doc: DocData, names: string[], v: WriteValue, before: DocData | null, now: Timestamp): void {
   let cur: DocData = doc;
   for (let i = 0; i < names.length - 1; i++) {
-    const next = cur[names[i]];
+    const next = hasOwn(cur, names[i]) ? cur[names[i]] : undefined;
     if (!isPlainMap(next)) {
       if (v instanceof FieldSentinel && v.kind === 'delete') return;
       cur[names[i]] = {};

@@ -9,18 +9,24 @@ export interface CommitPlan {
   result: CommitResult;
 }
 
+type PlanOptions = Pick<CommitOptions, 'check' | 'reads' | 'authorizeRead' | 'authorizeWrite'>;
+
 /**
  * Applies the writes of one commit in order against the current states, checking preconditions and
- * the caller's check for each. Pure: engines read the states, call this inside their transaction and
- * store `changes`.
+ * the caller's check for each. The access rules run first, over every read and write, so a refused
+ * caller learns nothing about versions, existence or preconditions. Pure: engines read the states,
+ * call this inside their transaction and store `changes`.
  */
 export function planCommit(
   writes: Write[],
   states: Map<string, DocState>,
   version: number,
-  opts: Pick<CommitOptions, 'check' | 'reads'> = {},
+  opts: PlanOptions = {},
   now: Timestamp = Timestamp.now(),
 ): CommitPlan {
+  const stored = (path: string): DocData | null => states.get(path)?.data ?? null;
+  if (opts.authorizeRead) for (const r of opts.reads ?? []) opts.authorizeRead(r.path, stored(r.path));
+  if (opts.authorizeWrite) for (const w of writes) opts.authorizeWrite(w, stored(w.path));
   for (const r of opts.reads ?? []) {
     const st = states.get(r.path);
     const v = st && st.data !== null ? st.version : 0;
@@ -34,7 +40,7 @@ export function planCommit(
     checkPreconditions(w, state);
     let after = applyWrite(state.data, w, now);
     if (opts.check) {
-      after = opts.check({ write: w, before: state.data, after, now });
+      after = opts.check({ write: w, before: state.data, after, now, lookup: (p) => current.get(p)?.data ?? null });
       checkLimits(after);
     }
     // A delete of a missing document changes nothing.
@@ -50,7 +56,8 @@ export function planCommit(
   return { changes, result: { version, results } };
 }
 
-/** Every path a commit must read: its writes' and its transaction reads'. */
-export function pathsOf(writes: Write[], opts: Pick<CommitOptions, 'reads'>): string[] {
-  return [...new Set([...writes.map((w) => w.path), ...(opts.reads ?? []).map((r) => r.path)])];
+/** Every path a commit must read: its writes', its transaction reads' and those its checks need. */
+export function pathsOf(writes: Write[], opts: Pick<CommitOptions, 'reads' | 'related'>): string[] {
+  const related = opts.related ? writes.flatMap(opts.related) : [];
+  return [...new Set([...writes.map((w) => w.path), ...(opts.reads ?? []).map((r) => r.path), ...related])];
 }

@@ -5,7 +5,7 @@ import type { DocSnapshot } from '@vortamo/sdk/model/protocol';
 import { MAX_WRITES, type Write, type WriteMap } from '@vortamo/sdk/model/write';
 import type { Caller } from '../auth/caller.ts';
 import { checkQuery, checkRead } from '../rules/read-rules.ts';
-import { checkWrite } from '../rules/write-rules.ts';
+import { authorizeWrite, checkWrite, relatedPaths } from '../rules/write-rules.ts';
 import { deny, isReservedPath } from '../rules/access.ts';
 import type { ChangeBatch, CommitResult, Engine, ReadVersion, StoredDoc } from './engine.ts';
 
@@ -63,17 +63,17 @@ export class DocumentDatabase {
       throw invalid(`"writeId" must be a text of 1 to ${MAX_WRITE_ID} characters`);
     }
     const reads = opts.reads ?? [];
-    if (reads.length > 0) {
-      // A version check tells whether a document changed: only for documents the caller may read.
-      for (const r of reads) refuseReserved(r.path);
-      const docs = await this.engine.getDocs(reads.map((r) => r.path));
-      docs.forEach((d, i) => checkRead(caller, reads[i].path, d?.data ?? null));
-    }
+    for (const r of reads) refuseReserved(r.path);
     if (!caller) throw deny();
     return this.engine.commit(writes, {
       reads,
       // Scoped to the caller, so one user's write id can neither replay nor reveal another's commit.
       writeKey: opts.writeId ? `${caller.uid}\u0000${opts.writeId}` : undefined,
+      // The rules run inside the commit, on the stored state, before any version or precondition check:
+      // a version check tells whether a document changed, so only for documents the caller may read.
+      authorizeRead: (path, data) => checkRead(caller, path, data),
+      authorizeWrite: (w, before) => authorizeWrite(caller, w, before),
+      related: relatedPaths,
       check: (c) => checkWrite(caller, c),
     });
   }

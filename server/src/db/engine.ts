@@ -37,6 +37,8 @@ export interface WriteCheck {
   before: DocData | null;
   after: DocData | null;
   now: Timestamp;
+  /** Data of a document named by `related` as the commit sees it at this write (null when missing). */
+  lookup(path: string): DocData | null;
 }
 
 export interface CommitOptions {
@@ -46,6 +48,14 @@ export interface CommitOptions {
   reads?: ReadVersion[];
   /** Runs inside the transaction for every write, before anything is stored. */
   check?: (c: WriteCheck) => DocData | null;
+  /**
+   * Access rules, run inside the transaction for every read and every write against the stored state
+   * before any version, existence or precondition check and before any write is applied; throw to refuse.
+   */
+  authorizeRead?: (path: string, data: DocData | null) => void;
+  authorizeWrite?: (write: Write, before: DocData | null) => void;
+  /** Further documents the checks of a write need to see; read in the same transaction. */
+  related?: (write: Write) => string[];
 }
 
 export type CommitResult = CommitResultWire;

@@ -8,13 +8,15 @@ import { deny, isAdmin } from './access.ts';
 /**
  * Who may read a document:
  * - public: anyone, signed out too
+ * - public-by-id: anyone, one document at a time by its id; never by a query or collection listener
  * - signed-in: any signed-in user
  * - owner-tree: the user whose uid is the second segment (`users/<uid>/**`)
  * - uid-field: the user named in the document's `uid` (queries must filter `uid == <own uid>`)
  * - uid-field-or-admin: as uid-field, or a user with the `admin` claim
+ * - own-id: the user whose uid is the document id (votes), by id only
  * - deny: nobody outside the server
  */
-export type ReadRule = 'public' | 'signed-in' | 'owner-tree' | 'uid-field' | 'uid-field-or-admin' | 'deny';
+export type ReadRule = 'public' | 'public-by-id' | 'signed-in' | 'owner-tree' | 'uid-field' | 'uid-field-or-admin' | 'own-id' | 'deny';
 
 export function readRuleFor(s: string[]): ReadRule {
   const [top, second, third] = s;
@@ -24,10 +26,13 @@ export function readRuleFor(s: string[]): ReadRule {
   if (top === 'public') {
     if (second === 'status' && s.length === 2) return 'public';
     if (second === 'community') {
-      if (third === 'community_recipes_index' || third === 'community_recipe_documents') return 'public';
-      if (third === 'public_community_profiles' && s.length === 4) return 'public';
+      const entry = third === 'community_recipes_index' || third === 'community_recipe_documents' || third === 'public_community_profiles';
+      if (entry && s.length === 4) return 'public';
+      // A vote is its voter's; views and copies are read by the server only.
+      if (third === 'community_recipes_index' && s.length === 6 && s[4] === 'community_recipe_votes') return 'own-id';
     }
-    if (second === 'all' && third === 'recipes' && s.length === 4) return 'public';
+    // Share records are found by their link's id; listing them would enumerate every shared link.
+    if (second === 'all' && third === 'recipes' && s.length === 4) return 'public-by-id';
     return 'deny';
   }
   if (top === 'data_submissions' && s.length === 2) return 'uid-field-or-admin';
@@ -35,11 +40,18 @@ export function readRuleFor(s: string[]): ReadRule {
   return 'deny';
 }
 
-/** Whether `rule` lets the caller read at path segments `s`; `uidMatches` decides the uid-field rules. */
-function allows(rule: ReadRule, caller: Caller | null, s: string[], uidMatches: () => boolean): boolean {
+/**
+ * Whether `rule` lets the caller read at path segments `s` (for a query the last segment is "*");
+ * `uidMatches` decides the uid-field rules.
+ */
+function allows(rule: ReadRule, caller: Caller | null, s: string[], uidMatches: () => boolean, query: boolean): boolean {
   switch (rule) {
     case 'public':
       return true;
+    case 'public-by-id':
+      return !query;
+    case 'own-id':
+      return !query && !!caller && s[s.length - 1] === caller.uid;
     case 'signed-in':
       return !!caller;
     case 'owner-tree':
@@ -58,7 +70,7 @@ export function checkRead(caller: Caller | null, path: string, data: DocData | n
   const s = parsePath(path);
   // A missing document reveals nothing to a signed-in user.
   const uidMatches = () => !!caller && (data === null || data.uid === caller.uid);
-  if (!allows(readRuleFor(s), caller, s, uidMatches)) throw deny();
+  if (!allows(readRuleFor(s), caller, s, uidMatches, false)) throw deny();
 }
 
 /** Throws permission-denied unless every document the query could return is readable by the caller. */
@@ -66,5 +78,5 @@ export function checkQuery(caller: Caller | null, q: QueryDescriptor): void {
   const s = [...parsePath(q.collection), '*'];
   const ownUidFilter = () =>
     !!caller && q.where.some((f) => f.field === 'uid' && f.op === '==' && valuesEqual(f.value, caller.uid));
-  if (!allows(readRuleFor(s), caller, s, ownUidFilter)) throw deny();
+  if (!allows(readRuleFor(s), caller, s, ownUidFilter, true)) throw deny();
 }

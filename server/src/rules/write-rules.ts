@@ -1,6 +1,7 @@
 import { parsePath } from '@vortamo/sdk/model/path';
 import { valuesEqual } from '@vortamo/sdk/model/compare';
-import type { DocData, Value } from '@vortamo/sdk/model/value';
+import { Timestamp, type DocData, type Value } from '@vortamo/sdk/model/value';
+import type { Write } from '@vortamo/sdk/model/write';
 import type { Caller } from '../auth/caller.ts';
 import type { WriteCheck } from '../db/engine.ts';
 import { deny, isAdmin } from './access.ts';
@@ -8,87 +9,191 @@ import { deny, isAdmin } from './access.ts';
 /** Fields of `users/<uid>/data/<kind>` a user may change: per-device settings, last log and batch. */
 const DEVICE_FIELD = /^.+_(SETTINGS|LAST_LOG|BATCH_ID)$/;
 
+const COMMUNITY_INDEX = 'public/community/community_recipes_index';
+
+/** The fields each community record has; nothing else is accepted. */
+const COMMUNITY_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  community_recipe_votes: ['uid', 'timestamp', 'value', 'cid'],
+  community_recipe_views: ['uid', 'timestamp', 'cid'],
+  community_recipe_acquisitions: ['uid', 'timestamp', 'aid', 'cid'],
+};
+
+/** Longest text of a data submission's free-text fields (the page takes up to 1000 characters). */
+export const MAX_SUBMISSION_TEXT = 1000;
+/** Most items in one data submission. */
+export const MAX_SUBMISSION_ITEMS = 1000;
+const SUBMISSION_TEXTS = ['description', 'origin', 'reviewNotes', 'reviewReply'] as const;
+
 function changedKeys(before: DocData, after: DocData): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   return [...keys].filter((k) => {
-    const a = before[k];
-    const b = after[k];
+    const a = Object.prototype.hasOwnProperty.call(before, k) ? before[k] : undefined;
+    const b = Object.prototype.hasOwnProperty.call(after, k) ? after[k] : undefined;
     if (a === undefined || b === undefined) return a !== b;
     return !valuesEqual(a as Value, b as Value);
   });
 }
 
+const ownedBy = (d: DocData | null, uid: string) => d !== null && d.uid === uid;
+
 /**
- * Decides one write of an outside caller. Returns the data to store (a few areas force fields) or throws
- * permission-denied. Everything not named here is refused.
+ * The access decision that needs only the path, the kind of write and the stored document: run for every
+ * write of a commit before any precondition or existence check, so that whoever it refuses learns
+ * nothing about the document. Throws permission-denied.
  */
-export function checkWrite(caller: Caller | null, c: WriteCheck): DocData | null {
+export function authorizeWrite(caller: Caller | null, write: Write, before: DocData | null): void {
   if (!caller) throw deny();
-  const { before, after, write } = c;
   const s = parsePath(write.path);
   const uid = caller.uid;
-  const creating = before === null && after !== null;
-  const deleting = after === null;
   const [top, second, third] = s;
-  const ownedBy = (d: DocData | null) => d !== null && d.uid === uid;
+  const replace = write.op === 'create' || (write.op === 'set' && !write.merge);
 
   if (top === 'users') {
     if (s[1] !== uid) throw deny();
     if (s.length >= 4 && s[2] === 'history') throw deny('History is written by the server');
-    if (s.length >= 4 && s[2] === 'data') {
-      if (s.length !== 4 || creating || deleting || before === null || after === null) {
-        throw deny('Device data documents are written by the server');
-      }
-      for (const k of changedKeys(before, after)) {
-        // `<device>` set to false detaches a device; everything else must be a per-device field.
-        if (!DEVICE_FIELD.test(k) && after[k] !== false) throw deny(`Field "${k}" is written by the server`);
-      }
+    if (s.length >= 4 && s[2] === 'data' && (s.length !== 4 || write.op === 'delete')) {
+      throw deny('Device data documents are written by the server');
     }
-    return after;
+    return;
   }
 
   if (top === 'users_client_activity' && s.length === 2) {
-    const replace = write.op === 'create' || (write.op === 'set' && !write.merge);
-    if (!replace || deleting || !s[1].startsWith(`${uid}_$`) || !ownedBy(after)) throw deny();
-    return after;
+    if (!replace || !s[1].startsWith(`${uid}_$`)) throw deny();
+    return;
   }
 
   if (top === 'log_stats_reset' && s.length === 2) {
-    if (!creating || !ownedBy(after)) throw deny();
-    return after;
+    if (write.op === 'delete' || write.op === 'update' || before !== null) throw deny();
+    return;
   }
 
-  if (top === 'public' && second === 'community') {
-    if (third === 'community_recipes_index' && s.length === 6) {
-      const [, , , , sub, id] = s;
-      if (sub === 'community_recipe_votes') {
-        if (id !== uid || (!deleting && !ownedBy(after)) || (before !== null && !ownedBy(before))) throw deny();
-        return after;
-      }
-      if (sub === 'community_recipe_views' || sub === 'community_recipe_acquisitions') {
-        if (!creating || !ownedBy(after)) throw deny();
-        return after;
-      }
+  if (top === 'public' && second === 'community' && third === 'community_recipes_index' && s.length === 6) {
+    const sub = s[4];
+    if (sub === 'community_recipe_votes') {
+      if (s[5] !== uid || (before !== null && !ownedBy(before, uid))) throw deny();
+      return;
     }
-    // Public profiles are written only by the handle functions, which keep handles unique and the
-    // verified type for operators; a direct client write would bypass both.
-    throw deny();
+    if (sub === 'community_recipe_views' || sub === 'community_recipe_acquisitions') {
+      if (!replace || before !== null) throw deny();
+      return;
+    }
   }
 
   if (top === 'public' && second === 'all' && s.length === 4 && (third === 'recipes' || third === 'devices')) {
     // Share records and device registrations: the owner is the `uid` stored with the record.
-    if (before !== null && !ownedBy(before)) throw deny(third === 'devices' ? 'Device id is taken' : undefined);
-    if (!deleting && !ownedBy(after)) throw deny();
-    return after;
+    if (before !== null && !ownedBy(before, uid)) throw deny(third === 'devices' ? 'Device id is taken' : undefined);
+    return;
   }
 
   if (top === 'data_submissions' && s.length === 2) {
-    if (creating) return { ...after!, uid, created: c.now };
-    if (!ownedBy(before) && !isAdmin(caller)) throw deny();
-    if (deleting) return null;
-    // The owner and creation time stay as first recorded.
-    return { ...after!, uid: before!.uid, created: before!.created ?? c.now };
+    if (before !== null && !ownedBy(before, uid) && !isAdmin(caller)) throw deny();
+    return;
   }
 
+  // Public profiles are written only by the handle functions, which keep handles unique and the
+  // verified type for operators; a direct client write would bypass both. Everything else is refused.
   throw deny();
+}
+
+/** Documents a write's check needs besides the written one: the library recipe a community record is about. */
+export function relatedPaths(write: Write): string[] {
+  const s = write.path.split('/');
+  if (s.length === 6 && write.path.startsWith(`${COMMUNITY_INDEX}/`) && Object.hasOwn(COMMUNITY_FIELDS, s[4])) return [`${COMMUNITY_INDEX}/${s[3]}`];
+  return [];
+}
+
+/**
+ * Decides one write of an outside caller once it is applied. Returns the data to store (a few areas
+ * force fields) or throws permission-denied. Everything not named here is refused.
+ */
+export function checkWrite(caller: Caller | null, c: WriteCheck): DocData | null {
+  const { before, after, write } = c;
+  authorizeWrite(caller, write, before);
+  const s = parsePath(write.path);
+  const uid = caller!.uid;
+  const creating = before === null && after !== null;
+  const deleting = after === null;
+  const [top, second] = s;
+
+  if (top === 'users') {
+    if (s.length >= 4 && s[2] === 'data') {
+      if (creating || before === null || after === null) throw deny('Device data documents are written by the server');
+      for (const k of changedKeys(before, after)) {
+        if (DEVICE_FIELD.test(k)) continue;
+        // `<device>` set to false detaches one of the user's devices (a key that is true while it exists).
+        if (after[k] === false && before[k] === true) continue;
+        throw deny(`Field "${k}" is written by the server`);
+      }
+    }
+    return after;
+  }
+
+  if (top === 'users_client_activity' || top === 'log_stats_reset') {
+    if (!ownedBy(after, uid)) throw deny();
+    return after;
+  }
+
+  if (top === 'public' && second === 'community') {
+    if (deleting) {
+      if (s[4] !== 'community_recipe_votes') throw deny();
+      return null;
+    }
+    checkCommunityRecord(s, after!, uid, c);
+    return after;
+  }
+
+  if (top === 'public' && second === 'all') {
+    if (!deleting && !ownedBy(after, uid)) throw deny();
+    return after;
+  }
+
+  if (top === 'data_submissions') return checkSubmission(caller!, before, after, c.now);
+
+  throw deny();
+}
+
+/** A vote, view or copy: exactly its own fields, by the caller, about a library recipe that exists. */
+function checkCommunityRecord(s: string[], after: DocData, uid: string, c: WriteCheck): void {
+  const [, , , cid, sub] = s;
+  const fields = Object.hasOwn(COMMUNITY_FIELDS, sub) ? COMMUNITY_FIELDS[sub] : null;
+  if (!fields || !ownedBy(after, uid)) throw deny();
+  if (Object.keys(after).some((k) => !fields.includes(k))) throw deny(`This record holds only the fields ${fields.join(', ')}`);
+  if (after.cid !== cid) throw deny('"cid" must name the library recipe of the path');
+  if (!(after.timestamp instanceof Timestamp) || !after.timestamp.isEqual(c.now)) throw deny('"timestamp" must be the server time');
+  if (sub === 'community_recipe_votes' && !(after.value === null || typeof after.value === 'boolean')) {
+    throw deny('A vote is true, false or null');
+  }
+  if (sub === 'community_recipe_acquisitions' && typeof after.aid !== 'string') throw deny('"aid" must name the new recipe');
+  if (c.lookup(`${COMMUNITY_INDEX}/${cid}`) === null) throw deny('There is no such library recipe');
+}
+
+/**
+ * Data submissions move through their review states: created only as "created"; the owner edits while
+ * "created" and submits it ("submitted"); review moves are an administrator's. The owner and the creation
+ * time stay as first recorded.
+ */
+function checkSubmission(caller: Caller, before: DocData | null, after: DocData | null, now: Timestamp): DocData | null {
+  const admin = isAdmin(caller);
+  if (after === null) {
+    if (!admin && before!.status !== 'created') throw deny('Only a request that is not yet submitted can be deleted');
+    return null;
+  }
+  for (const k of SUBMISSION_TEXTS) {
+    const v = after[k];
+    if (v === undefined || v === null) continue;
+    if (typeof v !== 'string') throw deny(`"${k}" must be a text`);
+    if (v.length > MAX_SUBMISSION_TEXT) throw deny(`"${k}" holds at most ${MAX_SUBMISSION_TEXT} characters`);
+  }
+  if (after.items !== undefined && (!Array.isArray(after.items) || after.items.length > MAX_SUBMISSION_ITEMS)) {
+    throw deny(`"items" must be a list of at most ${MAX_SUBMISSION_ITEMS} entries`);
+  }
+  if (before === null) {
+    if (after.status !== 'created') throw deny('A request starts as "created"');
+    return { ...after, uid: caller.uid, created: now };
+  }
+  if (!admin) {
+    if (before.status !== 'created') throw deny('The request is locked while it is reviewed');
+    if (after.status !== 'created' && after.status !== 'submitted') throw deny('Review moves are made by a reviewer');
+  }
+  return { ...after, uid: before.uid, created: before.created ?? now };
 }

@@ -3,10 +3,11 @@ import { DbError } from '@vortamo/sdk/model/errors';
 import type { Caller } from '../auth/caller.ts';
 import type { InternalDocs } from '../auth/internal-docs.ts';
 import { BlobStore } from './blob-store.ts';
+import { isPubliclyReferenced } from './file-references.ts';
 import { deleteWrite, getRecord, putWrite, type FileRecord } from './file-records.ts';
 import { FORMAT_MEDIA_TYPE } from './image-sniff.ts';
 import { KeyedLock } from './keyed-lock.ts';
-import { MAX_UPLOAD_BYTES, parseImagePath, thumbnailPath, type ImagePath, type ThumbnailSize } from './storage-paths.ts';
+import { EXTENSION_FORMAT, MAX_UPLOAD_BYTES, parseImagePath, thumbnailPath, type ImagePath, type ThumbnailSize } from './storage-paths.ts';
 import { makeThumbnails } from './thumbnails.ts';
 import { UploadSessions, type FileMetadata, type UploadSession } from './upload-sessions.ts';
 
@@ -163,13 +164,34 @@ export class FileStore {
     await this.sessions.run(s, () => this.abandon(s));
   }
 
-  /** The download token of a stored image, for any signed-in user. */
+  /**
+   * The download token of a stored image: for its owner, and for other signed-in users only when a
+   * record anyone may read (public profile, library recipe, share) shows it. Any other path of another
+   * user answers exactly as a missing file does.
+   */
   async downloadToken(caller: Caller | null, path: unknown): Promise<{ path: string; token: string }> {
-    signedIn(caller);
+    const c = signedIn(caller);
     const p = parseImagePath(path);
+    const missing = () => new DbError('not-found', `There is no file at "${p.path}".`);
+    if (p.uid !== c.uid) {
+      const original = await this.originalOf(p);
+      if (!original || !(await isPubliclyReferenced(this.db, p, original))) throw missing();
+    }
     const rec = await getRecord(this.db, p.path);
-    if (!rec) throw new DbError('not-found', `There is no file at "${p.path}".`);
+    if (!rec) throw missing();
     return { path: rec.path, token: rec.token };
+  }
+
+  /** The uploaded file a path belongs to: itself, or for a thumbnail the stored file of the same name beside it. */
+  private async originalOf(p: ImagePath): Promise<string | null> {
+    if (p.thumbnailSize === null) return p.path;
+    const folder = p.path.slice(0, p.path.lastIndexOf('/') + 1);
+    const exts = Object.keys(EXTENSION_FORMAT).flatMap((e) => [e, e.toUpperCase()]);
+    for (const ext of exts) {
+      const rec = await getRecord(this.db, `${folder}${p.name}.${ext}`);
+      if (rec) return rec.path;
+    }
+    return null;
   }
 
   /** Deletes one of the caller's files; a missing file is no error. */
@@ -184,14 +206,14 @@ export class FileStore {
     });
   }
 
-  /** The bytes for a download URL: only with the file's token. */
+  /** The bytes for a download URL: only with the file's token. A wrong token answers as a missing file. */
   async download(path: unknown, token: unknown): Promise<Download> {
     const p = parseImagePath(path);
+    const missing = () => new DbError('not-found', 'There is no file at this address, or its token is missing or wrong.');
     const rec = await getRecord(this.db, p.path);
-    if (!rec) throw new DbError('not-found', `There is no file at "${p.path}".`);
-    if (typeof token !== 'string' || !sameSecret(token, rec.token)) throw new DbError('permission-denied', 'The download token is missing or wrong.');
+    if (!rec || typeof token !== 'string' || !sameSecret(token, rec.token)) throw missing();
     const bytes = await this.blobs.read(rec.key);
-    if (!bytes) throw new DbError('not-found', `There is no file at "${p.path}".`);
+    if (!bytes) throw missing();
     return { bytes, contentType: rec.contentType, name: p.file };
   }
 

@@ -84,8 +84,10 @@ export async function registerStorageRoutes(app: FastifyInstance, store: FileSto
       return store.deleteFile(await callerOf(req, verifier), b.path);
     }));
 
-    scope.get('/v1/storage/o/:path', answering(async (req, reply) => {
-      const { path } = req.params as { path: string };
+    // A wildcard, not a `:path` parameter: the router cuts parameters at 100 characters, and real image
+    // paths (uuid record ids) are longer.
+    scope.get('/v1/storage/o/*', answering(async (req, reply) => {
+      const path = (req.params as { '*': string })['*'];
       const { token } = req.query as { token?: string };
       const file = await store.download(path, token);
       return reply

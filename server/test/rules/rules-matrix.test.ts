@@ -7,6 +7,8 @@ import { validateQuery, type QueryDescriptor } from '@vortamo/sdk/model/query';
 import { Timestamp, serverTimestamp, type DocData } from '@vortamo/sdk/model/value';
 import type { Write } from '@vortamo/sdk/model/write';
 import { DocumentDatabase } from '../../src/db/database.ts';
+import { FileStore } from '../../src/storage/file-store.ts';
+import { putWrite } from '../../src/storage/file-records.ts';
 import { SqliteEngine } from '../../src/db/sqlite/sqlite-engine.ts';
 import type { Caller } from '../../src/auth/caller.ts';
 
@@ -19,34 +21,65 @@ const anon = null;
 type Call =
   | { get: string }
   | { query: Partial<QueryDescriptor> & { collection: string } }
-  | { write: Write };
+  | { write: Write }
+  | { downloadUrl: string };
 
 let dir: string;
 let db: DocumentDatabase;
+let files: FileStore;
+
+const IMG = {
+  ownRecipe: 'users/alice/images/recipes/r1/r1.png',
+  unsharedRecipe: 'users/alice/images/recipes/r2/r2.png',
+  profile: 'users/alice/images/profile/alice/alice.jpeg',
+  library: 'users/carol/images/recipes/r5/r5.png',
+  sharedBatch: 'users/carol/images/recipes/r6/r6.webp',
+  missing: 'users/alice/images/recipes/r9/r9.png',
+};
+const thumb = (p: string, size: number) => p.replace(/\/([^/]+)\.[a-z]+$/, (_m, name: string) => `/img@${size}-${name}.jpeg`);
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'vt-rules-'));
   db = new DocumentDatabase(SqliteEngine.open(dir));
   const seed: Record<string, DocData> = {
-    'users/alice/recipes/r1': { name: 'IPA' },
-    'users/alice/data/tilt': { RED: true, RED_SETTINGS: {}, RED_LAST_LOG: 1 },
+    'users/alice/recipes/r1': { name: 'IPA', img: IMG.ownRecipe },
+    'users/alice/recipes/r2': { name: 'Stout', img: IMG.unsharedRecipe },
+    'users/carol/batches/b1': { recipe: { name: 'Saison', img: IMG.sharedBatch } },
+    'users/alice/data/tilt': { RED: true, RED_SETTINGS: {}, RED_LAST_LOG: 1, RED_LAST_DATA: { sg: 1.01 } },
     'users/alice/history/h1': { time: 1 },
     'resources/default_ingredients/default_hops/c1': { _count: 1 },
     'global_configuration/default_configuration': { a: 1 },
     'public/status': { logout: '1' },
     'public/all/recipes/share1': { uid: 'alice', recipeId: 'r1', public: true },
+    'public/all/recipes/share4': { uid: 'alice', recipeId: 'r1', public: true },
+    'public/all/recipes/share5': { uid: 'carol', batchId: 'b1', public: true },
+    'public/community/community_recipe_documents/c5': { name: 'Lib', img: IMG.library },
     'public/all/devices/dev1': { uid: 'alice', type: 'tilt' },
     'public/community/community_recipes_index/c1': { name: 'x' },
     'public/community/community_recipe_documents/c1': { name: 'x' },
-    'public/community/public_community_profiles/alice': { handle: 'al' },
-    'public/community/community_recipes_index/c1/community_recipe_votes/alice': { uid: 'alice', value: 1, cid: 'c1' },
+    'public/community/public_community_profiles/alice': { handle: 'al', img: IMG.profile },
+    'public/community/community_recipes_index/c1/community_recipe_votes/alice': { uid: 'alice', value: true, cid: 'c1' },
+    'public/community/community_recipes_index/c1/community_recipe_views/v0': { uid: 'alice', cid: 'c1' },
+    'public/community/community_recipes_index/c1/community_recipe_acquisitions/a0': { uid: 'alice', cid: 'c1', aid: 'r1' },
     'data_submissions/s1': { uid: 'alice', status: 'pending', created: new Timestamp(5, 0) },
+    ...Object.fromEntries(
+      ['created', 'created2', 'created3', 'created4', 'submitted', 'inreview', 'pending'].map((st) => [
+        `data_submissions/alice_${st}`,
+        { uid: 'alice', status: st.replace(/\d$/, ''), created: new Timestamp(5, 0), description: 'd', origin: 'o', items: [] },
+      ]),
+    ),
     'api_v1_auth/k1': { uid: 'alice', scopes: [] },
     'api_v1_auth/k2': { uid: 'bob', scopes: [] },
     'users_client_activity/alice_$dev': { uid: 'alice' },
     '__accounts/alice': { hash: 'x' },
   };
   await db.internal.commit(Object.entries(seed).map(([p, data]) => ({ op: 'set' as const, path: p, data })));
+  files = await FileStore.open({ dataDir: dir, db: db.internal });
+  const stored = [IMG.ownRecipe, IMG.unsharedRecipe, IMG.profile, IMG.library, IMG.sharedBatch];
+  const records = stored.flatMap((p) => [p, thumb(p, 192)]);
+  await db.internal.commit(
+    records.map((p, i) => putWrite({ path: p, key: `k${i}`, size: 1, contentType: 'image/jpeg', customMetadata: {}, token: `t${i}`, uid: p.split('/')[1], created: 1, updated: 1 })),
+  );
 });
 afterAll(async () => {
   await db.close();
@@ -61,6 +94,7 @@ async function attempt(caller: Caller | null, call: Call): Promise<string> {
   try {
     if ('get' in call) await db.get(caller, [call.get]);
     else if ('query' in call) await db.query(caller, validateQuery(call.query));
+    else if ('downloadUrl' in call) await files.downloadToken(caller, call.downloadUrl);
     else await db.commit(caller, [call.write]);
     return 'ok';
   } catch (e) {
@@ -70,6 +104,10 @@ async function attempt(caller: Caller | null, call: Call): Promise<string> {
 
 const OK = 'ok';
 const NO = 'permission-denied';
+const INDEX = 'public/community/community_recipes_index';
+const VOTES = (cid: string, uid: string) => `${INDEX}/${cid}/community_recipe_votes/${uid}`;
+const vote = (uid: string, cid: string, value: boolean | null): DocData => ({ uid, timestamp: serverTimestamp() as never, value, cid });
+const submission = (status: string): DocData => ({ _id: 'x', type: 'standard', status, deleted: false, description: 'd', origin: 'o', items: [] });
 
 describe('access rules', () => {
   it.each<[string, Caller | null, Call, string]>([
@@ -86,6 +124,9 @@ describe('access rules', () => {
     ['own device fields update', alice, update('users/alice/data/tilt', { RED_SETTINGS: { a: 1 }, RED_BATCH_ID: null, RED_LAST_LOG: 0 }), OK],
     ['device detach sets the device false', alice, update('users/alice/data/tilt', { RED: false }), OK],
     ['device document server field', alice, update('users/alice/data/tilt', { RED: 'hacked' }), NO],
+    ['device detach of a key that names no device', alice, update('users/alice/data/tilt', { BLUE: false }), NO],
+    ['server-written device field set to false', alice, update('users/alice/data/tilt', { RED_LAST_DATA: false }), NO],
+    ['device document delete', alice, del('users/alice/data/tilt'), NO],
     ['device document create', alice, set('users/alice/data/iSpindel', { X_SETTINGS: {} }), NO],
     ['device document replace drops server fields', alice, set('users/alice/data/tilt', { RED_SETTINGS: {} }), NO],
     // shared defaults
@@ -111,17 +152,42 @@ describe('access rules', () => {
     ['community index read signed out', anon, { get: 'public/community/community_recipes_index/c1' }, OK],
     ['community document read signed out', anon, { get: 'public/community/community_recipe_documents/c1' }, OK],
     ['community index write', alice, set('public/community/community_recipes_index/c1', { name: 'y' }), NO],
-    ['own vote', bob, set('public/community/community_recipes_index/c1/community_recipe_votes/bob', { uid: 'bob', value: 1 }), OK],
-    ['vote under another id', bob, set('public/community/community_recipes_index/c1/community_recipe_votes/alice', { uid: 'bob', value: -1 }), NO],
-    ['vote with forged uid', bob, set('public/community/community_recipes_index/c1/community_recipe_votes/bob', { uid: 'alice', value: 1 }), NO],
-    ['view with own uid', bob, set('public/community/community_recipes_index/c1/community_recipe_views/v1', { uid: 'bob', cid: 'c1' }), OK],
-    ['view with forged uid', bob, set('public/community/community_recipes_index/c1/community_recipe_views/v2', { uid: 'alice', cid: 'c1' }), NO],
-    ['view change after create', bob, set('public/community/community_recipes_index/c1/community_recipe_views/v1', { uid: 'bob', cid: 'zz' }), NO],
+    ['community index listed signed out', anon, { query: { collection: 'public/community/community_recipes_index' } }, OK],
+    ['votes listed signed out', anon, { query: { collection: 'public/community/community_recipes_index/c1/community_recipe_votes' } }, NO],
+    ['votes listed by a voter', alice, { query: { collection: 'public/community/community_recipes_index/c1/community_recipe_votes', where: [{ field: 'uid', op: '==', value: 'alice' }] } }, NO],
+    ['own vote read', alice, { get: 'public/community/community_recipes_index/c1/community_recipe_votes/alice' }, OK],
+    ["another's vote read", bob, { get: 'public/community/community_recipes_index/c1/community_recipe_votes/alice' }, NO],
+    ['vote read signed out', anon, { get: 'public/community/community_recipes_index/c1/community_recipe_votes/alice' }, NO],
+    ['views listed signed out', anon, { query: { collection: 'public/community/community_recipes_index/c1/community_recipe_views' } }, NO],
+    ['view read', alice, { get: 'public/community/community_recipes_index/c1/community_recipe_views/v0' }, NO],
+    ['copies listed', alice, { query: { collection: 'public/community/community_recipes_index/c1/community_recipe_acquisitions' } }, NO],
+    ['library document sub-collection read', anon, { get: 'public/community/community_recipe_documents/c1/x/y' }, NO],
+    ['own vote', bob, set(VOTES('c1', 'bob'), vote('bob', 'c1', true)), OK],
+    ['own vote withdrawn', bob, set(VOTES('c1', 'bob'), vote('bob', 'c1', null)), OK],
+    ['vote for a library recipe that does not exist', bob, set(VOTES('nope', 'bob'), vote('bob', 'nope', true)), NO],
+    ['vote with an extra field', bob, set(VOTES('c1', 'bob'), { ...vote('bob', 'c1', true), _positive: 1000 }), NO],
+    ['vote without the server time', bob, set(VOTES('c1', 'bob'), { ...vote('bob', 'c1', true), timestamp: new Timestamp(1, 0) }), NO],
+    ['vote naming another library recipe', bob, set(VOTES('c1', 'bob'), vote('bob', 'c2', true)), NO],
+    ['vote with a count for a value', bob, set(VOTES('c1', 'bob'), vote('bob', 'c1', 50 as never)), NO],
+    ['vote merged into another field', bob, set(VOTES('c1', 'bob'), { extra: 1 }, true), NO],
+    ['vote under another id', bob, set(VOTES('c1', 'alice'), vote('bob', 'c1', false)), NO],
+    ['vote with forged uid', bob, set(VOTES('c1', 'bob'), vote('alice', 'c1', true)), NO],
+    ['view with own uid', bob, set(`${INDEX}/c1/community_recipe_views/v1`, { uid: 'bob', timestamp: serverTimestamp() as never, cid: 'c1' }), OK],
+    ['view of a library recipe that does not exist', bob, set(`${INDEX}/nope/community_recipe_views/v3`, { uid: 'bob', timestamp: serverTimestamp() as never, cid: 'nope' }), NO],
+    ['view with an extra field', bob, set(`${INDEX}/c1/community_recipe_views/v4`, { uid: 'bob', timestamp: serverTimestamp() as never, cid: 'c1', n: 1 }), NO],
+    ['view with forged uid', bob, set(`${INDEX}/c1/community_recipe_views/v2`, { uid: 'alice', timestamp: serverTimestamp() as never, cid: 'c1' }), NO],
+    ['view change after create', bob, set(`${INDEX}/c1/community_recipe_views/v1`, { uid: 'bob', timestamp: serverTimestamp() as never, cid: 'c1' }), NO],
+    ['copy recorded', bob, set(`${INDEX}/c1/community_recipe_acquisitions/a1`, { uid: 'bob', timestamp: serverTimestamp() as never, aid: 'r7', cid: 'c1' }), OK],
+    ['copy without the new recipe id', bob, set(`${INDEX}/c1/community_recipe_acquisitions/a2`, { uid: 'bob', timestamp: serverTimestamp() as never, cid: 'c1' }), NO],
+    ['copy delete', alice, del(`${INDEX}/c1/community_recipe_acquisitions/a0`), NO],
     ['public profile read signed out', anon, { get: 'public/community/public_community_profiles/alice' }, OK],
     ['own public profile written directly (only the handle functions write it)', alice, set('public/community/public_community_profiles/alice', { handle: 'al2', type: 'provider' }), NO],
     ["another's public profile write", bob, set('public/community/public_community_profiles/alice', { handle: 'bob' }), NO],
     // share records
     ['share read signed out', anon, { get: 'public/all/recipes/share1' }, OK],
+    ['shares listed signed out', anon, { query: { collection: 'public/all/recipes' } }, NO],
+    ['own shares listed', alice, { query: { collection: 'public/all/recipes', where: [{ field: 'uid', op: '==', value: 'alice' }] } }, NO],
+    ['device registrations listed', alice, { query: { collection: 'public/all/devices' } }, NO],
     ['share create own', bob, set('public/all/recipes/share2', { uid: 'bob', recipeId: 'r' }, true), OK],
     ["another owner's share change", bob, set('public/all/recipes/share1', { uid: 'bob', public: false }, true), NO],
     ["another owner's share delete", bob, del('public/all/recipes/share1'), NO],
@@ -142,12 +208,42 @@ describe('access rules', () => {
     ["another's submission change", bob, set('data_submissions/s1', { uid: 'bob', status: 'x' }), NO],
     ['admin changes a submission', admin, set('data_submissions/s1', { status: 'inreview' }, true), OK],
     ["another's submission delete", bob, del('data_submissions/s1'), NO],
+    ['submission created', bob, set('data_submissions/n1', submission('created')), OK],
+    ['submission created as approved', bob, set('data_submissions/n2', submission('approved')), NO],
+    ['submission created as submitted', bob, set('data_submissions/n3', submission('submitted')), NO],
+    ['submission created without a status', bob, set('data_submissions/n4', { description: 'd' }), NO],
+    ['submission with an over-long description', bob, set('data_submissions/n5', { ...submission('created'), description: 'x'.repeat(1001) }), NO],
+    ['submission with too many items', bob, set('data_submissions/n6', { ...submission('created'), items: Array.from({ length: 1001 }, () => ({ action: 'add' })) }), NO],
+    ['owner edits a created request', alice, set('data_submissions/alice_created', { ...submission('created'), description: 'more' }), OK],
+    ['owner submits a created request', alice, set('data_submissions/alice_created2', submission('submitted')), OK],
+    ['owner moves a created request into review', alice, set('data_submissions/alice_created3', submission('inreview')), NO],
+    ['owner approves a created request', alice, update('data_submissions/alice_created3', { status: 'approved' }), NO],
+    ['owner edits a submitted request', alice, set('data_submissions/alice_submitted', { ...submission('submitted'), description: 'x' }), NO],
+    ['owner takes a submitted request back', alice, update('data_submissions/alice_submitted', { status: 'created' }), NO],
+    ['owner edits a request in review', alice, update('data_submissions/alice_inreview', { reviewReply: 'ok' }), NO],
+    ['owner moves a pending request into review', alice, update('data_submissions/alice_pending', { status: 'inreview' }), NO],
+    ['owner deletes a submitted request', alice, del('data_submissions/alice_submitted'), NO],
+    ['owner deletes a created request', alice, del('data_submissions/alice_created4'), OK],
+    ['reviewer starts a review', admin, update('data_submissions/alice_pending', { status: 'inreview' }), OK],
+    ['reviewer denies a request in review', admin, update('data_submissions/alice_inreview', { status: 'created', reviewNotes: 'fix the origin' }), OK],
     // API keys
     ['own API keys', alice, { query: { collection: 'api_v1_auth', where: [{ field: 'uid', op: '==', value: 'alice' }] } }, OK],
     ["another uid's API keys", alice, { query: { collection: 'api_v1_auth', where: [{ field: 'uid', op: '==', value: 'bob' }] } }, NO],
     ['all API keys', alice, { query: { collection: 'api_v1_auth' } }, NO],
     ["another uid's API key document", alice, { get: 'api_v1_auth/k2' }, NO],
     ['API key write', alice, set('api_v1_auth/k3', { uid: 'alice' }), NO],
+    // download URLs of stored images
+    ['own image download URL', alice, { downloadUrl: IMG.unsharedRecipe }, OK],
+    ["another's unreferenced image", bob, { downloadUrl: IMG.unsharedRecipe }, 'not-found'],
+    ["another's unreferenced thumbnail", bob, { downloadUrl: thumb(IMG.unsharedRecipe, 192) }, 'not-found'],
+    ["another's missing image", bob, { downloadUrl: IMG.missing }, 'not-found'],
+    ['image of a shared recipe', bob, { downloadUrl: IMG.ownRecipe }, OK],
+    ['thumbnail of a shared recipe image', bob, { downloadUrl: thumb(IMG.ownRecipe, 192) }, OK],
+    ['picture of a public profile', bob, { downloadUrl: IMG.profile }, OK],
+    ['thumbnail of a public profile picture', bob, { downloadUrl: thumb(IMG.profile, 192) }, OK],
+    ['image of a library recipe', bob, { downloadUrl: IMG.library }, OK],
+    ['image of the recipe of a shared batch', alice, { downloadUrl: IMG.sharedBatch }, OK],
+    ['download URL signed out', anon, { downloadUrl: IMG.profile }, 'unauthenticated'],
     // everything else
     ['unknown collection read', alice, { get: 'elsewhere/x' }, NO],
     ['unknown collection write', alice, set('elsewhere/x', { a: 1 }), NO],
@@ -168,7 +264,7 @@ describe('access rules', () => {
   });
 
   it('forces the owner and creation time of a submission', async () => {
-    await db.commit(bob, [{ op: 'set', path: 'data_submissions/s9', data: { uid: 'alice', created: 1, status: 'pending' } }]);
+    await db.commit(bob, [{ op: 'set', path: 'data_submissions/s9', data: { uid: 'alice', created: 1, status: 'created' } }]);
     const d = (await db.internal.get('data_submissions/s9')).data!;
     expect(d.uid).toBe('bob');
     expect(d.created).toBeInstanceOf(Timestamp);

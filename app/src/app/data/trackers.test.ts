@@ -1,6 +1,8 @@
 import type { FetchLike } from '@vortamo/sdk';
 import { firstValueFrom, filter } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { runCli } from '../../../../server/src/cli.ts';
+import { loadConfig } from '../../../../server/src/config.ts';
 import type { Tracker } from '../batches/tracker.model';
 import { OtherDocumentsLayer } from './data/other-documents';
 import { plainUserData, serverSuite } from './data/server-test-kit';
@@ -20,7 +22,16 @@ describe('whether a tracker save yields to the server copy', () => {
   });
 });
 
-const { clients, made } = serverSuite<OtherDocumentsLayer>();
+const { clients, made } = serverSuite<OtherDocumentsLayer>({
+  // Votes, views and copies are taken only for a library recipe that exists.
+  prepare: async (server) => {
+    const config = { ...loadConfig({}), dataDir: server.dataDir, databaseUrl: null, staticDir: null };
+    const err: string[] = [];
+    const put = ['put', 'public/community/community_recipes_index/c1', JSON.stringify({ name: 'Library IPA' })];
+    expect(await runCli(put, { config, out: () => {}, err: (l) => err.push(l) }), err.join()).toBe(0);
+    await server.restart();
+  },
+});
 
 function device(uid: string | null, options: { fetch?: FetchLike } = {}) {
   const client = clients.makeSwitchable(uid, options.fetch ? { fetch: options.fetch, experimentalForceLongPolling: true } : {});
@@ -114,11 +125,11 @@ describe('community views', () => {
   it('a view, a vote and a copy reach the server with the signed-in uid and server time', async () => {
     const uid = `u${testId()}`;
     const a = device(uid);
-    await a.ds.setCommunityRecipeVote('c1', 1);
+    await a.ds.setCommunityRecipeVote('c1', true);
     await a.ds.addCommunityRecipeView('c1');
     await a.ds.addCommunityRecipeAcquisition('c1', 'my-recipe');
     const vote = (await a.onServer(`public/community/community_recipes_index/c1/community_recipe_votes/${uid}`))!;
-    expect(vote).toMatchObject({ uid, value: 1, cid: 'c1' });
+    expect(vote).toMatchObject({ uid, value: true, cid: 'c1' });
     expect(typeof (vote['timestamp'] as { toMillis(): number }).toMillis()).toBe('number');
     expect(a.out.errors).toEqual([]);
   });
@@ -155,7 +166,7 @@ describe('history, submissions and device data', () => {
   it('a submission is filed under the signed-in user even when the record names another', async () => {
     const uid = `u${testId()}`;
     const a = device(uid);
-    await a.ds.setAddSubmission({ _id: `s-${uid}`, uid: 'someone-else', status: 'pending', name: 'Hop X' });
+    await a.ds.setAddSubmission({ _id: `s-${uid}`, uid: 'someone-else', status: 'created', name: 'Hop X' });
     const stored = (await a.ds.getSubmission(`s-${uid}`))!;
     expect(stored.uid).toBe(uid);
     expect(typeof (stored.created as { toMillis(): number }).toMillis()).toBe('number');
