@@ -128,8 +128,8 @@ export class ListenerHub implements ViewHost {
     v.leave(m);
     if (!v.empty || this.views.get(v.key) !== v) return;
     this.views.delete(v.key);
-    this.unindexView(v);
     v.close();
+    this.unindexView(v);
   }
 
   /** Listeners and views now open. */
