@@ -58,11 +58,11 @@ describe.each(engines)('on $name', ({ url }) => {
 
       const pad = 'x'.repeat(200 * 1024);
       const writes = Math.ceil((3 * SESSION_LIMITS.bufferedBytes) / pad.length);
-      let last = 0;
-      for (let i = 0; i < writes; i++) last = (await h.server.services.internalDb.set(path, { i, pad })).version;
-      // The reading client got every write.
-      const got = await reader.next((m) => m.type === 'snapshot' && m.version === last);
-      expect(got).toMatchObject({ docs: [{ data: { i: writes - 1 } }] });
+      // The reading client gets every write as it is made.
+      for (let i = 0; i < writes; i++) {
+        const { version } = await h.server.services.internalDb.set(path, { i, pad });
+        expect(await reader.next((m) => m.type === 'snapshot' && m.version === version)).toMatchObject({ docs: [{ data: { i } }] });
+      }
       reader.close();
 
       (paused.ws as unknown as { _socket: { resume(): void } })._socket.resume();
