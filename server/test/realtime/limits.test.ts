@@ -83,7 +83,12 @@ describe.each(engines)('on $name', ({ url }) => {
       expect((await post(`/v1/db/session/${id}/poll`, { after: 0 })).json().messages).toMatchObject([{ type: 'snapshot', seq: 1 }]);
       const pad = 'x'.repeat(200 * 1024);
       for (let i = 0; i < Math.ceil((1.5 * SESSION_LIMITS.bufferedBytes) / pad.length); i++) await h.server.services.internalDb.set(path, { i, pad });
-      const poll = await post(`/v1/db/session/${id}/poll`, { after: 1 });
+      // Polls that confirm nothing new leave the queue as it is, until the feed has caught up and passed the limit.
+      let poll = await post(`/v1/db/session/${id}/poll`, { after: 1 });
+      for (let i = 0; i < 100 && poll.statusCode === 200; i++) {
+        await new Promise((r) => setTimeout(r, 20));
+        poll = await post(`/v1/db/session/${id}/poll`, { after: 1 });
+      }
       expect([poll.statusCode, poll.json().error.code]).toEqual([429, 'resource-exhausted']);
       expect(poll.json().error.message).toMatch(/did not poll/);
     });
