@@ -21,6 +21,9 @@ export interface ViewHost {
   release(v: QueryView, path: string): void;
 }
 
+/** Documents kept past a limited window, so removals from it seldom need a read. */
+export const WINDOW_RESERVE = 32;
+
 interface QueuedBatch {
   version: number;
   changes: Change[];
@@ -40,8 +43,9 @@ function lowerBound(rows: StoredDoc[], d: QueryDoc, order: (a: QueryDoc, b: Quer
 
 /**
  * The result of one query, kept up to date from the change feed and shared by every listener with
- * that query. A limited query keeps its window (the first `limit` documents in order) and reads from
- * the database only when documents from beyond the window are needed to fill it again.
+ * that query. A limited query keeps its window (the first `limit` documents in order) and a few
+ * documents past it, and reads from the database only when documents from beyond those are needed to
+ * fill the window again.
  */
 export class QueryView {
   readonly members = new Set<ViewMember>();
@@ -81,9 +85,16 @@ export class QueryView {
     return this.query.limit;
   }
 
+  /** Most documents kept: the window and its reserve. */
+  private get capacity(): number | null {
+    const limit = this.query.limit;
+    return limit === null ? null : limit + Math.min(limit, WINDOW_RESERVE);
+  }
+
   /** Documents of the result in order. */
   docs(): readonly StoredDoc[] {
-    return this.rows;
+    const limit = this.limit;
+    return limit === null || this.rows.length <= limit ? this.rows : this.rows.slice(0, limit);
   }
 
   get isIdle(): boolean {
@@ -200,7 +211,7 @@ export class QueryView {
   }
 
   private async readAll(): Promise<void> {
-    const { version, docs } = await this.host.engine.queryAt({ ...this.query, startAfter: undefined });
+    const { version, docs } = await this.host.engine.queryAt({ ...this.query, limit: this.capacity, startAfter: undefined });
     if (this.closed) return;
     for (const p of this.byPath.keys()) {
       this.dirty.add(p);
@@ -209,7 +220,7 @@ export class QueryView {
     this.byPath.clear();
     this.rows = docs;
     for (const d of docs) this.held(d);
-    this.hasMore = this.limit !== null && docs.length >= this.limit;
+    this.hasMore = this.capacity !== null && docs.length >= this.capacity;
     this.base = version;
     this.waitFor = -1;
     this.queue = this.queue.filter((b) => b.version > version);
@@ -217,8 +228,7 @@ export class QueryView {
 
   /** Fills the window from just after its last document. */
   private async refill(): Promise<void> {
-    const limit = this.limit!;
-    const need = limit - this.rows.length;
+    const need = this.capacity! - this.rows.length;
     const last = this.rows[this.rows.length - 1];
     const q: QueryDescriptor = { ...this.query, limit: need, startAfter: last ? { path: last.path, data: last.data } : undefined };
     const { version, docs } = await this.host.engine.queryAt(q);
@@ -256,8 +266,8 @@ export class QueryView {
     const doc: StoredDoc | null = c.data ? { path: c.path, data: c.data, version: c.version } : null;
     if (held) this.removeRow(held);
     if (!doc || !this.matches(doc)) return;
-    const limit = this.limit;
-    if (limit === null || (this.rows.length < limit && !this.hasMore)) {
+    const cap = this.capacity;
+    if (cap === null || (this.rows.length < cap && !this.hasMore)) {
       this.insertRow(doc);
       return;
     }
@@ -272,9 +282,9 @@ export class QueryView {
   }
 
   private trim(): void {
-    const limit = this.limit;
-    if (limit === null) return;
-    while (this.rows.length > limit) {
+    const cap = this.capacity;
+    if (cap === null) return;
+    while (this.rows.length > cap) {
       const out = this.rows.pop()!;
       this.byPath.delete(out.path);
       this.host.release(this, out.path);
@@ -290,8 +300,12 @@ export class QueryView {
   }
 
   private insertRow(d: StoredDoc): void {
-    this.rows.splice(lowerBound(this.rows, d, this.order), 0, d);
+    const i = lowerBound(this.rows, d, this.order);
+    this.rows.splice(i, 0, d);
     this.held(d);
+    // The window's last document may have moved into the reserve.
+    const limit = this.limit;
+    if (limit !== null && i < limit && this.rows.length > limit) this.dirty.add(this.rows[limit].path);
   }
 
   private removeRow(d: StoredDoc): void {
@@ -301,6 +315,17 @@ export class QueryView {
     this.byPath.delete(d.path);
     this.host.release(this, d.path);
     this.dirty.add(d.path);
+    // The reserve's first document may have moved into the window.
+    const limit = this.limit;
+    if (limit !== null && i >= 0 && i < limit && this.rows.length >= limit) this.dirty.add(this.rows[limit - 1].path);
+  }
+
+  /** Whether members see the document: it is in the window, not only in the reserve. */
+  private shown(d: StoredDoc | undefined): d is StoredDoc {
+    if (!d) return false;
+    const limit = this.limit;
+    if (limit === null || this.rows.length <= limit) return true;
+    return this.order(d, this.rows[limit]) < 0;
   }
 
   /** Sends members what changed since the last send. */
@@ -308,7 +333,8 @@ export class QueryView {
     const upserts: StoredDoc[] = [];
     const removed: Removed[] = [];
     for (const p of this.dirty) {
-      const cur = this.byPath.get(p);
+      const found = this.byPath.get(p);
+      const cur = this.shown(found) ? found : undefined;
       const prev = this.sent.get(p);
       if (cur) {
         if (prev !== cur.version) {
@@ -329,8 +355,9 @@ export class QueryView {
   }
 
   private sendFull(m: ViewMember, version: number): void {
+    const rows = this.docs() as StoredDoc[];
     let list: DocList | null = null;
-    m.full(version, this.rows, () => (list ??= docList(this.rows.map((d) => docEntry(d.path, d.version, d.data)))));
+    m.full(version, rows, () => (list ??= docList(rows.map((d) => docEntry(d.path, d.version, d.data)))));
   }
 
   private failAll(e: unknown): void {
