@@ -1,58 +1,79 @@
-// The built-in default data: chunk documents under `resources/` that the app's unified lists read, and the
-// single metadata documents. `seedDefaults` writes them; on start the server writes them into an empty
-// database only.
+// Writes the default data pack into `resources/`: checked first, then in one commit with the chunks the pack
+// no longer has deleted and the pack's version recorded in a server-only document.
+import type { Write, WriteMap } from '@vortamo/sdk/model/write';
 import type { InternalDb } from '../src/db/database.ts';
-import type { WriteMap } from '@vortamo/sdk/model/write';
-import { fermentableSuppliers, fermentables, hops, miscs, yeastLaboratories, yeasts } from './seed-ingredients.ts';
-import { carbonationGuidelines, customStyles, waterGuidelines } from './seed-other.ts';
-import { equipments, fermentationProfiles, mashProfiles, waters } from './seed-profiles.ts';
+import { checkPack, formatProblem, type Problem } from './checks.ts';
+import { PACK_VERSION, packDocuments, packLists, type PackList, type SeedDocument } from './pack.ts';
 
-export interface SeedDocument {
-  path: string;
-  data: Record<string, unknown>;
+export type { SeedDocument } from './pack.ts';
+
+/** Server-only record of the pack version a database holds. */
+export const SEED_VERSION_PATH = '__seed/defaults';
+
+export interface Pack {
+  version: number;
+  lists: PackList[];
 }
 
-const chunk = (collection: string, items: Record<string, unknown>[]): SeedDocument => ({
-  path: `resources/${collection}/chunk_0001`,
-  data: { _count: items.length, array_data: items },
-});
+export const currentPack = (): Pack => ({ version: PACK_VERSION, lists: packLists() });
 
-export function seedDocuments(): SeedDocument[] {
-  return [
-    chunk('default_profiles/default_equipments', equipments),
-    chunk('default_profiles/default_mash', mashProfiles),
-    chunk('default_profiles/default_fermentation', fermentationProfiles),
-    chunk('default_profiles/default_water', waters),
-    chunk('default_ingredients/default_fermentables', fermentables),
-    chunk('default_ingredients/default_hops', hops),
-    chunk('default_ingredients/default_miscs', miscs),
-    chunk('default_ingredients/default_yeasts', yeasts),
-    chunk('default_styles/included_custom_styles', customStyles),
-    chunk('default_other/default_carbonation_guidelines', carbonationGuidelines),
-    chunk('default_other/default_water_guidelines', waterGuidelines),
-    {
-      path: 'resources/default_metadata/default_metadata_ingredients/default_fermentables_suppliers_0001',
-      data: { array_data: fermentableSuppliers },
-    },
-    {
-      path: 'resources/default_metadata/default_metadata_ingredients/default_yeasts_laboratories_0001',
-      data: { array_data: yeastLaboratories },
-    },
+export class PackCheckError extends Error {
+  constructor(readonly problems: Problem[]) {
+    const shown = problems.slice(0, 20).map(formatProblem);
+    const more = problems.length > shown.length ? [`… and ${problems.length - shown.length} more`] : [];
+    super(`The default data pack fails its checks and was not written:\n${[...shown, ...more].join('\n')}`);
+    this.name = 'PackCheckError';
+  }
+}
+
+/** The pack's documents; throws PackCheckError when the pack fails a check. */
+export function seedDocuments(pack: Pack = currentPack()): SeedDocument[] {
+  const problems = checkPack(pack.lists);
+  if (problems.length > 0) throw new PackCheckError(problems);
+  return packDocuments(pack.lists);
+}
+
+export interface SeedResult {
+  written: number;
+  deleted: number;
+}
+
+/**
+ * Replaces the pack's documents under `resources/` and deletes the chunks of its lists that it no longer
+ * has, in one commit, so a database never holds half a pack. Nothing outside `resources/` is touched
+ * but the version record.
+ */
+export async function seedDefaults(db: InternalDb, pack: Pack = currentPack()): Promise<SeedResult> {
+  const docs = seedDocuments(pack);
+  const keep = new Set(docs.map((d) => d.path));
+  const collections = new Set(docs.map((d) => d.path.slice(0, d.path.lastIndexOf('/'))));
+  const stale: string[] = [];
+  for (const collection of collections) {
+    for (const d of await db.query({ collection })) if (!keep.has(d.path)) stale.push(d.path);
+  }
+  const writes: Write[] = [
+    ...docs.map((d) => ({ op: 'set' as const, path: d.path, data: d.data as WriteMap })),
+    ...stale.map((path) => ({ op: 'delete' as const, path })),
+    { op: 'set', path: SEED_VERSION_PATH, data: { version: pack.version } },
   ];
+  await db.commit(writes);
+  return { written: docs.length, deleted: stale.length };
 }
 
-/** Writes every seed document (replacing what is there) in one commit; returns how many. */
-export async function seedDefaults(db: InternalDb): Promise<number> {
-  const docs = seedDocuments();
-  await db.commit(docs.map((d) => ({ op: 'set' as const, path: d.path, data: d.data as WriteMap })));
-  return docs.length;
+/** The pack version the database holds; 0 for none (an empty database, or the first seed, which kept none). */
+export async function storedPackVersion(db: InternalDb): Promise<number> {
+  const d = await db.get(SEED_VERSION_PATH);
+  const v = d.data?.version;
+  return typeof v === 'number' ? v : 0;
 }
 
-/** Writes the seed when none of its documents exists yet; returns how many were written (0 when skipped). */
-export async function seedIfEmpty(db: InternalDb): Promise<number> {
-  const existing = await db.getAll(seedDocuments().map((d) => d.path));
-  if (existing.some((d) => d.exists)) return 0;
-  return seedDefaults(db);
+/**
+ * On start: writes the pack when the database holds an older one or none. At the same version nothing is
+ * written, so operator edits survive restarts. Returns the documents written (0 when skipped).
+ */
+export async function seedOnStart(db: InternalDb, pack: Pack = currentPack()): Promise<number> {
+  if ((await storedPackVersion(db)) >= pack.version) return 0;
+  return (await seedDefaults(db, pack)).written;
 }
 
 /**

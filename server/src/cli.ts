@@ -133,10 +133,10 @@ export const commands: Record<string, Command> = {
   },
   seed: {
     usage: 'seed',
-    summary: 'write the built-in default data (ingredients, profiles, guidelines) under resources/',
+    summary: 'write the built-in default data (ingredients, profiles, styles, guidelines) under resources/, replacing what is there',
     async run(_args, ctx) {
-      const n = await seedDefaults(await ctx.db());
-      ctx.out(`Wrote ${n} default data documents`);
+      const { written, deleted } = await seedDefaults(await ctx.db());
+      ctx.out(`Wrote ${written} default data documents` + (deleted > 0 ? `, deleted ${deleted} no longer in the pack` : ''));
     },
   },
   ...authCommands,

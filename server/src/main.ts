@@ -1,14 +1,14 @@
 import { loadConfig } from './config.ts';
 import { buildServer } from './app.ts';
-import { ensureStatusDocument, seedIfEmpty } from '../seed/seed.ts';
+import { ensureStatusDocument, seedOnStart } from '../seed/seed.ts';
 
 let server: Awaited<ReturnType<typeof buildServer>>;
 let address: string;
 try {
   const config = loadConfig();
   server = await buildServer(config);
-  const seeded = await seedIfEmpty(server.services.internalDb);
-  if (seeded > 0) console.log(`Wrote ${seeded} default data documents into the empty database`);
+  const seeded = await seedOnStart(server.services.internalDb);
+  if (seeded > 0) console.log(`Wrote ${seeded} default data documents (the database held an older pack or none)`);
   await ensureStatusDocument(server.services.internalDb);
   address = await server.app.listen({ port: config.port, host: config.host });
 } catch (err) {

@@ -22,6 +22,10 @@ const FIXTURES: [string, unknown][] = [
   ],
   ['resources/default_ingredients/default_hops/chunk_0002', { _count: 1, array_data: [{ _id: 'default-hop-d', name: 'Delta', alpha: 3 }] }],
   ['resources/default_ingredients/default_hops/chunk_0000', { _count: 0, array_data: [{ _id: 'default-hop-x', name: 'Not counted' }] }],
+  // The seeded pack's further hop chunks and custom styles give way to the fixtures.
+  ['resources/default_ingredients/default_hops/chunk_0003', { _count: 0, array_data: [] }],
+  ['resources/default_ingredients/default_hops/chunk_0004', { _count: 0, array_data: [] }],
+  ['resources/default_styles/included_custom_styles/chunk_0001', { _count: 1, array_data: [{ _id: 'default-house-ale', style: 'House Ale', styleGuideId: 'CUSTOM' }] }],
   ['resources/default_profiles/default_mash/chunk_0001', { _count: 0, array_data: [] }],
   ['resources/default_styles/included_styles/BJCP', { array_data: [{ _id: 'bjcp-1', style: 'Guide style' }, null] }],
   ['resources/assets/fonts/f1', { name: 'roboto', type: 'normal', pdf: true, font: 'AAA' }],
@@ -105,7 +109,7 @@ describe('unified lists', () => {
     }
     expect(await firstValueFrom(ds.getFermentableSuppliers$())).toContain('Not Specified');
     expect(await firstValueFrom(ds.getYeastLaboratories$())).toContain('Not Specified');
-    expect((await firstValueFrom(ds.getCarbonation(['default-carb-wheat']))).map((c) => c._id)).toEqual(['default-carb-wheat']);
+    expect((await firstValueFrom(ds.getCarbonation(['21A']))).map((c) => c._id)).toEqual(['21A']);
     expect((await firstValueFrom(ds.getWaterGuidelines())).length).toBeGreaterThan(0);
   });
 });
