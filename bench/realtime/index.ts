@@ -12,6 +12,8 @@ import { buildServer } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
 
 const SAMPLES = 15;
+/** More than a window's reserve, so the deletes include reads past it. */
+const DELETES = 40;
 /** Listeners per WebSocket session (one user's sessions and listeners stay within the server's caps). */
 const PER_SOCKET = 50;
 const SIZES = [1000, 10_000];
@@ -228,9 +230,10 @@ async function benchEngine(label: string, databaseUrl: string | null): Promise<v
           );
         print(name, lat);
         if (sc.kind === 'limited' && !sc.identical) {
-          // Deleting the first document of every full window: each view reads the next document.
+          // Deleting the first document of every full window: the window takes the next document from
+          // its reserve, and every WINDOW_RESERVE deletes the views read past it from the database.
           const del: number[] = [];
-          for (let k = 0; k < SAMPLES; k++) {
+          for (let k = 0; k < DELETES; k++) {
             const t = performance.now();
             const { version } = await db.delete(`${col}/d0`);
             if ((received.get(version) ?? 0) < concerned) await new Promise<void>((r) => waiting.set(version, r));
@@ -238,7 +241,7 @@ async function benchEngine(label: string, databaseUrl: string | null): Promise<v
             const back = await db.set(`${col}/d0`, rowData(0));
             if ((received.get(back.version) ?? 0) < concerned) await new Promise<void>((r) => waiting.set(back.version, r));
           }
-          print(`  …a delete that refills every window`, del);
+          print(`  …${DELETES} deletes from every full window`, del);
         }
         for (const ws of sockets) ws.close();
         await new Promise((r) => setTimeout(r, 100));
