@@ -23,6 +23,7 @@ export interface ViewHost {
 
 /** Documents kept past a limited window, so removals from it seldom need a read. */
 export const WINDOW_RESERVE = 32;
+const MAX_RESERVED_WINDOW = 1000;
 
 interface QueuedBatch {
   version: number;
@@ -85,10 +86,14 @@ export class QueryView {
     return this.query.limit;
   }
 
-  /** Most documents kept: the window and its reserve. */
+  /**
+   * Most documents kept: the window and its reserve. Large windows (whole lists with a high limit) are
+   * seldom full and keep none, so their reads ask for no more than the query's own limit.
+   */
   private get capacity(): number | null {
     const limit = this.query.limit;
-    return limit === null ? null : limit + Math.min(limit, WINDOW_RESERVE);
+    if (limit === null) return null;
+    return limit > MAX_RESERVED_WINDOW ? limit : limit + Math.min(limit, WINDOW_RESERVE);
   }
 
   /** Documents of the result in order. */
