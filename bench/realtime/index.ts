@@ -182,6 +182,8 @@ async function benchEngine(label: string, databaseUrl: string | null): Promise<v
         const received = new Map<number, number>();
         const waiting = new Map<number, () => void>();
         const concerned = sc.kind === 'document' && !sc.identical ? 1 : n;
+        // The document whose change the listeners are timed on.
+        const watched = { path: `${col}/d0` };
         for (let k = 0; k * PER_SOCKET < n; k++) {
           const ws = new WebSocket(`${base.replace('http', 'ws')}/v1/db/listen`);
           await new Promise((r) => ws.once('open', r));
@@ -195,8 +197,8 @@ async function benchEngine(label: string, databaseUrl: string | null): Promise<v
                 if (++firsts === Math.min(PER_SOCKET, n - k * PER_SOCKET)) resolve();
                 return;
               }
-              const d0 = `${col}/d0`;
-              if (!m.docs.some((x: { path: string }) => x.path === d0) && !m.removed.some((x: { path: string }) => x.path === d0)) return;
+              const p = watched.path;
+              if (!m.docs.some((x: { path: string }) => x.path === p) && !m.removed.some((x: { path: string }) => x.path === p)) return;
               const got = (received.get(m.version) ?? 0) + 1;
               received.set(m.version, got);
               if (got === concerned) waiting.get(m.version)?.();
@@ -230,18 +232,18 @@ async function benchEngine(label: string, databaseUrl: string | null): Promise<v
           );
         print(name, lat);
         if (sc.kind === 'limited' && !sc.identical) {
-          // Deleting the first document of every full window: the window takes the next document from
-          // its reserve, and every WINDOW_RESERVE deletes the views read past it from the database.
+          // Deleting the first document of every full window, one after another: the window takes the
+          // next document from its reserve, and once that is used up the views read past it.
           const del: number[] = [];
           for (let k = 0; k < DELETES; k++) {
+            watched.path = `${col}/d${k}`;
             const t = performance.now();
-            const { version } = await db.delete(`${col}/d0`);
+            const { version } = await db.delete(watched.path);
             if ((received.get(version) ?? 0) < concerned) await new Promise<void>((r) => waiting.set(version, r));
             del.push(performance.now() - t);
-            const back = await db.set(`${col}/d0`, rowData(0));
-            if ((received.get(back.version) ?? 0) < concerned) await new Promise<void>((r) => waiting.set(back.version, r));
           }
           print(`  …${DELETES} deletes from every full window`, del);
+          await db.commit(Array.from({ length: DELETES }, (_, k) => ({ op: 'set' as const, path: `${col}/d${k}`, data: rowData(k) })));
         }
         for (const ws of sockets) ws.close();
         await new Promise((r) => setTimeout(r, 100));
