@@ -5,8 +5,6 @@ import path from 'node:path';
 /** The same work straight on the drivers: what our layers are measured against. */
 export interface Floor {
   writes(n: number): Promise<number>;
-  query(collection: string): Promise<number>;
-  load(collection: string, n: number): Promise<void>;
   /** Commit one row and wait until a notification of it arrives (in-process for SQLite). */
   notifyLatency(samples: number): Promise<number[]>;
   close(): Promise<void>;
@@ -16,26 +14,15 @@ export function sqliteFloor(dir: string): Floor {
   const db = new Database(path.join(dir, 'floor.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
-  db.exec('CREATE TABLE IF NOT EXISTS docs (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL) WITHOUT ROWID; CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent);');
-  const put = db.prepare('INSERT OR REPLACE INTO docs (path, parent, data, version) VALUES (?, ?, ?, ?)');
-  const q = db.prepare(
-    "SELECT path, data FROM docs WHERE parent = ? AND json_extract(data, '$.hidden') = 0 AND json_extract(data, '$.n') >= 4000 ORDER BY json_extract(data, '$.n') DESC LIMIT 50",
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS docs (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL) WITHOUT ROWID; CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent);',
   );
+  const put = db.prepare('INSERT OR REPLACE INTO docs (path, parent, data, version) VALUES (?, ?, ?, ?)');
   return {
     async writes(n) {
       const t = performance.now();
       for (let i = 0; i < n; i++) db.transaction(() => put.run(`floor/w${i}`, 'floor', JSON.stringify({ n: i }), i))();
       return n / ((performance.now() - t) / 1000);
-    },
-    async load(collection, n) {
-      db.transaction(() => {
-        for (let i = 0; i < n; i++) put.run(`${collection}/d${i}`, collection, JSON.stringify({ n: i, hidden: i % 2 === 0, name: `Recipe ${i}`, pad: 'x'.repeat(400) }), i);
-      })();
-    },
-    async query(collection) {
-      const t = performance.now();
-      q.all(collection).forEach((r) => JSON.parse((r as { data: string }).data));
-      return performance.now() - t;
     },
     async notifyLatency(samples) {
       const out: number[] = [];
@@ -57,32 +44,20 @@ export function sqliteFloor(dir: string): Floor {
 
 export async function postgresFloor(url: string): Promise<Floor> {
   const pool = new pg.Pool({ connectionString: url, max: 4 });
-  await pool.query('CREATE TABLE IF NOT EXISTS floor_docs (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data JSONB NOT NULL, version BIGINT NOT NULL)');
+  await pool.query(
+    'CREATE TABLE IF NOT EXISTS floor_docs (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data JSONB NOT NULL, version BIGINT NOT NULL)',
+  );
   await pool.query('CREATE INDEX IF NOT EXISTS floor_docs_parent ON floor_docs(parent)');
   const listener = new pg.Client({ connectionString: url });
   await listener.connect();
   await listener.query('LISTEN floor_changes');
-  const upsert = 'INSERT INTO floor_docs (path, parent, data, version) VALUES ($1, $2, $3, $4) ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, version = EXCLUDED.version';
+  const upsert =
+    'INSERT INTO floor_docs (path, parent, data, version) VALUES ($1, $2, $3, $4) ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, version = EXCLUDED.version';
   return {
     async writes(n) {
       const t = performance.now();
       for (let i = 0; i < n; i++) await pool.query(upsert, [`floor/w${i}`, 'floor', JSON.stringify({ n: i }), i]);
       return n / ((performance.now() - t) / 1000);
-    },
-    async load(collection, n) {
-      const c = await pool.connect();
-      await c.query('BEGIN');
-      for (let i = 0; i < n; i++) await c.query(upsert, [`${collection}/d${i}`, collection, JSON.stringify({ n: i, hidden: i % 2 === 0, name: `Recipe ${i}`, pad: 'x'.repeat(400) }), i]);
-      await c.query('COMMIT');
-      c.release();
-    },
-    async query(collection) {
-      const t = performance.now();
-      await pool.query(
-        "SELECT path, data FROM floor_docs WHERE parent = $1 AND data->'hidden' = 'false'::jsonb AND (data->>'n')::numeric >= 4000 ORDER BY (data->>'n')::numeric DESC LIMIT 50",
-        [collection],
-      );
-      return performance.now() - t;
     },
     async notifyLatency(samples) {
       const out: number[] = [];

@@ -1,6 +1,6 @@
 // Document database figures on SQLite and PostgreSQL, each next to the same work done directly with the driver.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -8,6 +8,7 @@ import { buildServer } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
 import { postgresFloor, sqliteFloor, type Floor } from './floors.ts';
 import { ms, row, summary, timeIt } from './stats.ts';
+import { runQueryBenches } from './query-bench.ts';
 
 const WRITES = 300;
 const DOCS = 5000;
@@ -19,10 +20,17 @@ async function benchEngine(label: string, databaseUrl: string | null, floor: Flo
   const server = await buildServer({ ...loadConfig({}), dataDir: dir, databaseUrl, staticDir: null });
   const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
   const uid = `bench${Date.now().toString(36)}`;
-  const token = await server.services.tokens.signIdToken({ uid, email: null, emailVerified: false, provider: 'password', claims: {} }, 3600);
+  const token = await server.services.tokens.signIdToken(
+    { uid, email: null, emailVerified: false, provider: 'password', claims: {} },
+    3600,
+  );
   const db = server.services.internalDb;
   const commit = (writes: unknown[]) =>
-    fetch(`${base}/v1/db/commit`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ writes }) }).then((r) => {
+    fetch(`${base}/v1/db/commit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ writes }),
+    }).then((r) => {
       if (!r.ok) throw new Error(`commit failed: ${r.status}`);
       return r.json() as Promise<{ version: number }>;
     });
@@ -44,20 +52,16 @@ async function benchEngine(label: string, databaseUrl: string | null, floor: Flo
   // A user collection of 5000 documents.
   const col = `users/${uid}/recipes`;
   for (let s = 0; s < DOCS; s += 500) {
-    await db.commit(Array.from({ length: 500 }, (_, i) => ({ op: 'set' as const, path: `${col}/d${s + i}`, data: { n: s + i, hidden: (s + i) % 2 === 0, name: `Recipe ${s + i}`, pad: 'x'.repeat(400) } })));
+    await db.commit(
+      Array.from({ length: 500 }, (_, i) => ({
+        op: 'set' as const,
+        path: `${col}/d${s + i}`,
+        data: { n: s + i, hidden: (s + i) % 2 === 0, name: `Recipe ${s + i}`, pad: 'x'.repeat(400) },
+      })),
+    );
   }
-  await floor.load('floorq', DOCS);
-  const q = { collection: col, where: [{ field: 'hidden', op: '==' as const, value: false }, { field: 'n', op: '>=' as const, value: 4000 }], orderBy: [{ field: 'n', direction: 'desc' as const }], limit: 50 };
-  await db.query(q); // first read decodes and caches
-  const ours: number[] = [];
   const full: number[] = [];
-  const floors: number[] = [];
-  for (let i = 0; i < 20; i++) {
-    ours.push(await timeIt(() => db.query(q)));
-    full.push(await timeIt(() => db.query({ collection: col, limit: 4998 })));
-    floors.push(await floor.query('floorq'));
-  }
-  row(`query on ${DOCS} docs, filter+order+limit 50, p50`, ms(summary(ours).p50), ms(summary(floors).p50));
+  for (let i = 0; i < 20; i++) full.push(await timeIt(() => db.query({ collection: col, limit: 4998 })));
   row(`query on ${DOCS} docs, whole list limit 4998, p50`, ms(summary(full).p50), '(n/a)');
 
   // Write-to-listener latency with 100 listeners over WebSocket.
@@ -103,36 +107,32 @@ rmSync(sqliteDir, { recursive: true, force: true });
 
 // PostgreSQL: the given database, else a throwaway cluster started (and stopped) here.
 let url = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL || '';
-let cluster: string | null = null;
+let started = false;
 const root = path.resolve(import.meta.dirname, '../..');
 if (!url) {
   try {
-    url = execFileSync('bash', [path.join(root, 'tools/pg-start.sh')], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-    cluster = readFileSync('/tmp/vortamo-pg.current', 'utf8').trim();
-    // The state file is shared: stop the cluster only if it is the one on our port.
-    const pid = readFileSync(`${cluster.split(' ')[0]}/data/postmaster.pid`, 'utf8').split('\n');
-    if (pid[3]?.trim() !== new URL(url).port) cluster = null;
+    url = execFileSync('bash', [path.join(root, 'tools/pg-start.sh')], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+    started = true;
   } catch {
     url = '';
   }
 }
-if (url) {
-  try {
-    await benchEngine('PostgreSQL', url, await postgresFloor(url));
-  } finally {
-    if (cluster) {
-      const [dir, bin] = cluster.split(' ');
-      const stop = `${bin}/pg_ctl -D ${dir}/data -m fast stop`;
-      try {
-        if (process.getuid?.() === 0) execFileSync('su', ['postgres', '-s', '/bin/sh', '-c', stop], { stdio: 'ignore' });
-        else execFileSync('sh', ['-c', stop], { stdio: 'ignore' });
-      } catch {
-        console.log('(could not stop the throwaway PostgreSQL cluster)');
-      }
-      rmSync(dir, { recursive: true, force: true });
+try {
+  if (url) await benchEngine('PostgreSQL', url, await postgresFloor(url));
+  else console.log('\nPostgreSQL: not available, skipped');
+  const qdir = mkdtempSync(path.join(tmpdir(), 'vt-bench-q-'));
+  await runQueryBenches(qdir, url || null);
+  rmSync(qdir, { recursive: true, force: true });
+} finally {
+  if (started) {
+    try {
+      execFileSync('bash', [path.join(root, 'tools/pg-stop.sh')], { stdio: 'ignore' });
+    } catch {
+      console.log('(could not stop the throwaway PostgreSQL cluster)');
     }
   }
-} else {
-  console.log('\nPostgreSQL: not available, skipped');
 }
 process.exit(0);

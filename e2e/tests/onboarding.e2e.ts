@@ -43,7 +43,11 @@ async function signUp(page: Page, email: string): Promise<void> {
 }
 
 /** The first-run slides through to "Get Started" with the given units. */
-async function onboard(page: Page, units: 'Metric' | 'Imperial' | 'US', shots?: (name: string) => Promise<unknown>): Promise<void> {
+async function onboard(
+  page: Page,
+  units: 'Metric' | 'Imperial' | 'US',
+  shots?: (name: string) => Promise<unknown>,
+): Promise<void> {
   const slides = page.locator('vt-onboarding');
   await expect(slides).toBeVisible({ timeout: SLIDES_TIMEOUT });
   await expect(slides.getByText('Welcome to')).toBeVisible();
@@ -174,7 +178,9 @@ test('the side menu: every entry, the language switch and the dark theme', async
   await expect(menu.locator('vt-locale-selector img')).toHaveAttribute('src', 'assets/flag/de_DE.svg');
   await page.screenshot({ path: info.outputPath('menu-german-desktop.png') });
   const uid = uidOf(email);
-  await expect.poll(() => (readDoc(`users/${uid}/settings/general`)['locale'] as { language?: string })?.language).toBe('de_DE');
+  await expect
+    .poll(() => (readDoc(`users/${uid}/settings/general`)['locale'] as { language?: string })?.language)
+    .toBe('de_DE');
 
   // Back to English, then the dark theme by the system preference ("auto").
   await menu.locator('vt-locale-selector ion-button').click();

@@ -17,7 +17,7 @@ afterAll(async () => {
 async function admin(...argv: string[]): Promise<string> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runCli(argv, { config: loadConfig({ VORTAMO_DATA_DIR: server.dataDir, VORTAMO_STATIC_DIR: '' }), out: (l) => out.push(l), err: (l) => err.push(l), readStdin: async () => '' });
+  const code = await runCli(argv, { config: loadConfig({ VORTAMO_DATA_DIR: server.dataDir, VORTAMO_STATIC_DIR: '', DATABASE_URL: server.databaseUrl }), out: (l) => out.push(l), err: (l) => err.push(l), readStdin: async () => '' });
   if (code !== 0) throw new Error(err.join('\n'));
   return out.join('\n');
 }

@@ -6,6 +6,7 @@ import { parseCollectionPath, parseDocPath, idOf } from '@vortamo/sdk/model/path
 import { isPlainMap } from '@vortamo/sdk/model/value';
 import { decodeValue, encodeData } from '@vortamo/sdk/model/wire';
 import type { WriteMap } from '@vortamo/sdk/model/write';
+import type { DocSnapshot } from '@vortamo/sdk/model/protocol';
 import { loadConfig, type ServerConfig } from './config.ts';
 import { DocumentDatabase, type InternalDb } from './db/database.ts';
 import { openEngine } from './db/open-engine.ts';
@@ -28,6 +29,8 @@ export interface Command {
 
 /** Most documents per commit when importing. */
 const IMPORT_BATCH = 200;
+/** Documents read per page by export. */
+const EXPORT_PAGE = 1000;
 
 function parseJsonDoc(text: string, where: string): WriteMap {
   let j: unknown;
@@ -121,14 +124,22 @@ export const commands: Record<string, Command> = {
     async run([col, folder], ctx) {
       if (!col) throw invalid('Usage: export <collection path> [folder]');
       parseCollectionPath(col);
-      const docs = await (await ctx.db()).query({ collection: col });
+      const db = await ctx.db();
       if (folder) await mkdir(folder, { recursive: true });
-      for (const d of docs) {
-        const enc = encodeData(d.data!);
-        if (folder) await writeFile(path.join(folder, `${idOf(d.path)}.json`), JSON.stringify(enc, null, 2) + '\n');
-        else ctx.out(JSON.stringify({ path: d.path, data: enc }));
+      let count = 0;
+      // Page by path, so a large collection is never read at once.
+      for (let after: DocSnapshot | undefined; ; ) {
+        const docs = await db.query({ collection: col, limit: EXPORT_PAGE }, after && { startAfter: { path: after.path, data: after.data! } });
+        for (const d of docs) {
+          const enc = encodeData(d.data!);
+          if (folder) await writeFile(path.join(folder, `${idOf(d.path)}.json`), JSON.stringify(enc, null, 2) + '\n');
+          else ctx.out(JSON.stringify({ path: d.path, data: enc }));
+        }
+        count += docs.length;
+        if (docs.length < EXPORT_PAGE) break;
+        after = docs[docs.length - 1];
       }
-      if (folder) ctx.out(`Exported ${docs.length} documents to ${folder}`);
+      if (folder) ctx.out(`Exported ${count} documents to ${folder}`);
     },
   },
   seed: {

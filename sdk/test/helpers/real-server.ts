@@ -6,12 +6,15 @@ import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { loadTokenService, type TokenService } from '../../../server/src/auth/tokens.ts';
 import type { WebSocketConstructor } from '../../src/index.ts';
+import { freshPostgresDatabase, testEngine } from './real-server-db.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../server');
 
 export interface RunningServer {
   url: string;
   dataDir: string;
+  /** The server's PostgreSQL database, or '' on SQLite. */
+  databaseUrl: string;
   port: number;
   /** A signed ID token for the uid. */
   token(uid: string): Promise<string>;
@@ -20,9 +23,13 @@ export interface RunningServer {
   restart(): Promise<void>;
 }
 
-/** Starts our back end as a child process on a random loopback port with a temporary data dir. */
+/**
+ * Starts our back end as a child process on a random loopback port with a temporary data dir, on SQLite or,
+ * in the PostgreSQL test project, on a database of its own.
+ */
 export async function startServer(): Promise<RunningServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vortamo-sdk-'));
+  const pgDb = testEngine() === 'postgres' ? await freshPostgresDatabase() : null;
   let child: ChildProcess | null = null;
   let port = 0;
   let tokens: TokenService | null = null;
@@ -31,7 +38,7 @@ export async function startServer(): Promise<RunningServer> {
     new Promise<void>((resolve, reject) => {
       const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
         cwd: serverDir,
-        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VORTAMO_DATA_DIR: dataDir, VORTAMO_STATIC_DIR: '', DATABASE_URL: '' },
+        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VORTAMO_DATA_DIR: dataDir, VORTAMO_STATIC_DIR: '', DATABASE_URL: pgDb?.url ?? '' },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       child = proc;
@@ -69,6 +76,7 @@ export async function startServer(): Promise<RunningServer> {
       return `http://127.0.0.1:${port}`;
     },
     dataDir,
+    databaseUrl: pgDb?.url ?? '',
     get port() {
       return port;
     },
@@ -79,6 +87,7 @@ export async function startServer(): Promise<RunningServer> {
     async stop() {
       await stopChild();
       rmSync(dataDir, { recursive: true, force: true });
+      await pgDb?.drop();
     },
     async restart() {
       await stopChild();

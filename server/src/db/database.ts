@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { DbError, invalid } from '@vortamo/sdk/model/errors';
 import { parseDocPath, generateId, joinPath, parseCollectionPath } from '@vortamo/sdk/model/path';
 import { validateQuery, type QueryDescriptor } from '@vortamo/sdk/model/query';
@@ -7,7 +8,8 @@ import type { Caller } from '../auth/caller.ts';
 import { checkQuery, checkRead } from '../rules/read-rules.ts';
 import { authorizeWrite, checkWrite, relatedPaths } from '../rules/write-rules.ts';
 import { deny, isReservedPath } from '../rules/access.ts';
-import type { ChangeBatch, CommitResult, Engine, ReadVersion, StoredDoc } from './engine.ts';
+import type { ChangeBatch, CommitResult, Engine, QueryOptions, ReadVersion, StoredDoc } from './engine.ts';
+import { DocumentQuota } from './doc-quota.ts';
 
 /** Most documents in one batch get. */
 export const MAX_BATCH_GET = 500;
@@ -16,6 +18,14 @@ export const MAX_WRITE_ID = 128;
 
 export function toSnapshot(path: string, d: StoredDoc | null): DocSnapshot {
   return d ? { path, exists: true, version: d.version, data: d.data } : { path, exists: false, version: 0, data: null };
+}
+
+/**
+ * Dedup key of a client write id: a digest of the uid (length-prefixed, so no uid/id split is ambiguous) and
+ * the id, plain ASCII whatever either holds (PostgreSQL text refuses U+0000).
+ */
+export function writeKey(uid: string, writeId: string): string {
+  return createHash('sha256').update(`${uid.length}:${uid}:${writeId}`).digest('base64url');
 }
 
 function refuseReserved(path: string): void {
@@ -28,9 +38,15 @@ function refuseReserved(path: string): void {
  */
 export class DocumentDatabase {
   readonly internal: InternalDb;
+  /** The per-user quota of document bytes; null when off. */
+  readonly quota: DocumentQuota | null;
 
-  constructor(readonly engine: Engine) {
+  constructor(
+    readonly engine: Engine,
+    opts: { documentQuotaBytes?: number } = {},
+  ) {
     this.internal = new InternalDb(engine);
+    this.quota = opts.documentQuotaBytes ? new DocumentQuota(engine, opts.documentQuotaBytes) : null;
   }
 
   async get(caller: Caller | null, paths: string[]): Promise<DocSnapshot[]> {
@@ -65,24 +81,32 @@ export class DocumentDatabase {
     const reads = opts.reads ?? [];
     for (const r of reads) refuseReserved(r.path);
     if (!caller) throw deny();
-    return this.engine.commit(writes, {
+    const meter = this.quota ? await this.quota.meter(caller.uid) : null;
+    const result = await this.engine.commit(writes, {
       reads,
       // Scoped to the caller, so one user's write id can neither replay nor reveal another's commit.
-      writeKey: opts.writeId ? `${caller.uid}\u0000${opts.writeId}` : undefined,
+      writeKey: opts.writeId ? writeKey(caller.uid, opts.writeId) : undefined,
       // The rules run inside the commit, on the stored state, before any version or precondition check:
       // a version check tells whether a document changed, so only for documents the caller may read.
       authorizeRead: (path, data) => checkRead(caller, path, data),
       authorizeWrite: (w, before) => authorizeWrite(caller, w, before),
       related: relatedPaths,
-      check: (c) => checkWrite(caller, c),
+      check: (c) => {
+        const after = checkWrite(caller, c);
+        meter?.add(c.write.path, c.before, after);
+        return after;
+      },
     });
+    meter?.settle();
+    return result;
   }
 
   subscribe(fn: (b: ChangeBatch) => void): () => void {
     return this.engine.subscribe(fn);
   }
 
-  close(): Promise<void> {
+  async close(): Promise<void> {
+    await this.quota?.flush().catch((e) => console.error('Storing document usage failed', e));
     return this.engine.close();
   }
 }
@@ -141,8 +165,9 @@ export class InternalDb {
     return docs.map((d, i) => toSnapshot(paths[i], d));
   }
 
-  async query(q: Partial<QueryDescriptor> & { collection: string }): Promise<DocSnapshot[]> {
-    const docs = await this.engine.query(validateQuery(q));
+  /** Runs a query; `startAfter` resumes after a document of an earlier page. */
+  async query(q: Partial<QueryDescriptor> & { collection: string }, opts: QueryOptions = {}): Promise<DocSnapshot[]> {
+    const docs = await this.engine.query(validateQuery(q), opts);
     return docs.map((d) => toSnapshot(d.path, d));
   }
 

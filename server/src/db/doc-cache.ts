@@ -1,19 +1,33 @@
 import { decodeData } from '@vortamo/sdk/model/wire';
-import type { DocData } from '@vortamo/sdk/model/value';
+import { Timestamp, type DocData, type Value } from '@vortamo/sdk/model/value';
+
+/** Rough bytes a decoded value holds, for bounding the cache. */
+export function approxBytes(v: Value): number {
+  if (v === null || typeof v === 'boolean' || typeof v === 'number') return 8;
+  if (typeof v === 'string') return 16 + v.length * 2;
+  if (v instanceof Timestamp) return 32;
+  let n = 32;
+  if (Array.isArray(v)) for (const x of v) n += approxBytes(x);
+  else for (const [k, x] of Object.entries(v)) n += 16 + k.length * 2 + approxBytes(x);
+  return n;
+}
 
 /**
  * Decoded documents by path and version, so repeated reads of unchanged documents skip JSON decoding.
- * Entries are shared: callers must treat returned data as immutable.
+ * Bounded by the bytes the entries hold; the least recently stored go first. Entries are shared: callers
+ * must treat returned data as immutable.
  */
 export class DocCache {
-  private readonly map = new Map<string, { version: number; data: DocData }>();
-  constructor(private readonly capacity = 20_000) {}
+  private readonly map = new Map<string, { version: number; data: DocData; bytes: number }>();
+  private bytes = 0;
+  constructor(private readonly capacityBytes = 64 * 1024 * 1024) {}
 
   decode(path: string, version: number, raw: string | object): DocData {
     const hit = this.map.get(path);
     if (hit && hit.version === version) return hit.data;
     const data = decodeData(typeof raw === 'string' ? JSON.parse(raw) : raw);
-    this.put(path, version, data);
+    // Decoded text takes about twice its UTF-8 JSON length.
+    this.put(path, version, data, typeof raw === 'string' ? 64 + raw.length * 2 : undefined);
     return data;
   }
 
@@ -23,17 +37,30 @@ export class DocCache {
     return hit && hit.version === version ? hit.data : undefined;
   }
 
-  put(path: string, version: number, data: DocData | null): void {
-    this.map.delete(path);
+  put(path: string, version: number, data: DocData | null, bytes?: number): void {
+    const old = this.map.get(path);
+    if (old) {
+      this.map.delete(path);
+      this.bytes -= old.bytes;
+    }
     if (data === null) return;
-    this.map.set(path, { version, data });
-    if (this.map.size > this.capacity) {
-      // Maps iterate in insertion order: drop the oldest tenth.
-      let n = Math.ceil(this.capacity / 10);
-      for (const k of this.map.keys()) {
+    const size = bytes ?? approxBytes(data);
+    // A document larger than the whole budget is not kept.
+    if (size > this.capacityBytes) return;
+    this.map.set(path, { version, data, bytes: size });
+    this.bytes += size;
+    if (this.bytes > this.capacityBytes) {
+      // Maps iterate in insertion order: drop the oldest until a tenth of the budget is free.
+      const target = this.capacityBytes * 0.9;
+      for (const [k, e] of this.map) {
+        if (this.bytes <= target) break;
         this.map.delete(k);
-        if (--n <= 0) break;
+        this.bytes -= e.bytes;
       }
     }
+  }
+
+  get size(): { entries: number; bytes: number } {
+    return { entries: this.map.size, bytes: this.bytes };
   }
 }

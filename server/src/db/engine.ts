@@ -3,6 +3,7 @@ import type { Write } from '@vortamo/sdk/model/write';
 import type { QueryDescriptor } from '@vortamo/sdk/model/query';
 import type { CommitResultWire } from '@vortamo/sdk/model/protocol';
 import type { Timestamp } from '@vortamo/sdk/model/value';
+import type { Cursor } from './query-plan.ts';
 
 /** Write ids are remembered this long for deduplication. */
 export const WRITE_ID_TTL_MS = 7 * 24 * 3600 * 1000;
@@ -60,6 +61,11 @@ export interface CommitOptions {
 
 export type CommitResult = CommitResultWire;
 
+export interface QueryOptions {
+  /** Resume strictly after this document in the query's order (it need not still exist). */
+  startAfter?: Cursor;
+}
+
 export interface ReadVersion {
   path: string;
   /** 0 for a document read as missing. */
@@ -71,13 +77,17 @@ export interface Engine {
   readonly kind: 'sqlite' | 'postgres';
   /** The documents at the paths, null where missing, in the order asked. */
   getDocs(paths: string[]): Promise<(StoredDoc | null)[]>;
-  /** Runs a query over one collection. */
-  query(q: QueryDescriptor): Promise<StoredDoc[]>;
+  /**
+   * Runs a query over one collection on the indexes: its cost grows with the page, not the collection.
+   * Throws failed-precondition when the query needs a composite index that is not declared, and
+   * invalid-argument for a limit above MAX_PAGE or an unlimited query matching more than MAX_PAGE documents.
+   */
+  query(q: QueryDescriptor, opts?: QueryOptions): Promise<StoredDoc[]>;
   /** Applies all writes or none; durable when it resolves. */
   commit(writes: Write[], opts?: CommitOptions): Promise<CommitResult>;
   /** getDocs and query read at one consistent point, with the version of the newest commit they include. */
   getDocsAt(paths: string[]): Promise<{ version: number; docs: (StoredDoc | null)[] }>;
-  queryAt(q: QueryDescriptor): Promise<{ version: number; docs: StoredDoc[] }>;
+  queryAt(q: QueryDescriptor, opts?: QueryOptions): Promise<{ version: number; docs: StoredDoc[] }>;
   /** Version of the newest commit this process has seen. */
   currentVersion(): Promise<number>;
   /** Subscribes to every commit (from any process sharing the storage); returns the unsubscribe. */

@@ -58,4 +58,15 @@ describe('operator CLI', () => {
     const lines = (await cli('export', 'resources/default_ingredients/default_hops')).out.split('\n').map((l) => JSON.parse(l).path);
     expect(lines).toEqual(['resources/default_ingredients/default_hops/chunk_0001', 'resources/default_ingredients/default_hops/chunk_0002']);
   });
+
+  it('exports a collection larger than one page, every document once, in path order', async () => {
+    const src = path.join(dir, 'many');
+    await mkdir(path.join(src, 'things'), { recursive: true });
+    const ids = Array.from({ length: 2345 }, (_, i) => `t${String(i).padStart(4, '0')}`);
+    await Promise.all(ids.map((id, i) => writeFile(path.join(src, 'things', `${id}.json`), JSON.stringify({ i }))));
+    expect((await cli('import', src, 'resources/bulk')).out).toBe(`Imported ${ids.length} documents`);
+    const lines = (await cli('export', 'resources/bulk/things')).out.split('\n').map((l) => JSON.parse(l));
+    expect(lines.map((l) => l.path)).toEqual(ids.map((id) => `resources/bulk/things/${id}`));
+    expect(lines.map((l) => l.data.i)).toEqual(ids.map((_, i) => i));
+  });
 });

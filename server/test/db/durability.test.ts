@@ -3,19 +3,36 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadTokenService } from '../../src/auth/tokens.ts';
+import pg from 'pg';
 import { startChild, type ChildServer } from './child-server.ts';
+import { freshPostgresDatabase, testEngine } from '../../../sdk/test/helpers/real-server-db.ts';
 
 let dir = '';
 let server: ChildServer | null = null;
+let pgDb: Awaited<ReturnType<typeof freshPostgresDatabase>> | null = null;
 afterAll(async () => {
   await server?.kill('SIGKILL');
   if (dir) await rm(dir, { recursive: true, force: true });
+  await pgDb?.drop();
 });
 
-describe('durability', () => {
+describe(`durability (${testEngine()})`, () => {
+  it.runIf(testEngine() === 'postgres')('the PostgreSQL cluster flushes commits to disk', async () => {
+    const c = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+    await c.connect();
+    const setting = async (name: string) => (await c.query<{ setting: string }>('SELECT setting FROM pg_settings WHERE name = $1', [name])).rows[0].setting;
+    try {
+      expect([await setting('fsync'), await setting('synchronous_commit')]).toEqual(['on', 'on']);
+    } finally {
+      await c.end();
+    }
+  });
+
   it('finds every acknowledged write after the server is killed with SIGKILL', async () => {
     dir = await mkdtemp(path.join(tmpdir(), 'vt-durable-'));
-    server = await startChild({ VORTAMO_DATA_DIR: dir });
+    if (testEngine() === 'postgres') pgDb = await freshPostgresDatabase();
+    const env = { VORTAMO_DATA_DIR: dir, ...(pgDb ? { DATABASE_URL: pgDb.url } : {}) };
+    server = await startChild(env);
     const tokens = await loadTokenService({ dataDir: dir, secretFile: null });
     const token = await tokens.signIdToken({ uid: 'u1', email: null, emailVerified: false, provider: 'password', claims: {} }, 600);
     const call = (url: string, op: string, body: unknown) =>
@@ -40,7 +57,7 @@ describe('durability', () => {
     await Promise.all(writers);
     expect(acked.length).toBeLessThan(240);
 
-    server = await startChild({ VORTAMO_DATA_DIR: dir });
+    server = await startChild(env);
     const r = await call(server.url, 'get', { paths: acked.map((n) => `users/u1/recipes/r${n}`) });
     const docs = ((await r.json()) as { docs: { exists: boolean; data: { n: number } }[] }).docs;
     expect(docs.filter((d) => !d.exists)).toEqual([]);

@@ -4,6 +4,18 @@ import path from 'node:path';
 import type { Engine } from '../../src/db/engine.ts';
 import { SqliteEngine } from '../../src/db/sqlite/sqlite-engine.ts';
 import { PostgresEngine } from '../../src/db/postgres/postgres-engine.ts';
+import { index } from '../../src/db/index-keys.ts';
+import { DECLARED_INDEXES } from '../../src/db/indexes.ts';
+import { freshPostgresDatabase } from '../../../sdk/test/helpers/real-server-db.ts';
+
+/** The app's indexes and those of the test collections. */
+export const testIndexes = [
+  ...DECLARED_INDEXES,
+  index('big', ['hidden', 'n desc']),
+  index('mixed', ['g', 'v desc']),
+  index('mixed', ['g', 'h', 'v']),
+  index('mixed', ['m.k']),
+];
 
 export interface EngineCase {
   name: string;
@@ -18,7 +30,7 @@ export const engineCases: EngineCase[] = [
     skip: false,
     async open() {
       const dir = await mkdtemp(path.join(tmpdir(), 'vt-db-'));
-      const engine = SqliteEngine.open(dir);
+      const engine = SqliteEngine.open(dir, { indexes: testIndexes });
       return { engine, cleanup: async () => { await engine.close(); await rm(dir, { recursive: true, force: true }); } };
     },
   },
@@ -26,8 +38,10 @@ export const engineCases: EngineCase[] = [
     name: 'postgres',
     skip: !process.env.TEST_DATABASE_URL,
     async open() {
-      const engine = await PostgresEngine.open(process.env.TEST_DATABASE_URL!);
-      return { engine, cleanup: () => engine.close() };
+      // A database of its own: engines declaring other indexes on a shared one would drop these.
+      const db = await freshPostgresDatabase();
+      const engine = await PostgresEngine.open(db.url, { indexes: testIndexes });
+      return { engine, cleanup: async () => { await engine.close(); await db.drop(); } };
     },
   },
 ];

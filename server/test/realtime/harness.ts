@@ -6,6 +6,7 @@ import type { ServerMessage } from '@vortamo/sdk/model/protocol';
 import { buildServer, type BuiltServer } from '../../src/app.ts';
 import { loadConfig } from '../../src/config.ts';
 import type { Caller } from '../../src/auth/caller.ts';
+import { freshPostgresDatabase, testEngine } from '../../../sdk/test/helpers/real-server-db.ts';
 
 export interface Harness {
   server: BuiltServer;
@@ -15,10 +16,14 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** A real server on a loopback port with a temporary data dir (and PostgreSQL when asked). */
+/**
+ * A real server on a loopback port with a temporary data dir; on PostgreSQL when asked, or on a database of
+ * its own in the PostgreSQL test project.
+ */
 export async function startServer(opts: { databaseUrl?: string } = {}): Promise<Harness> {
   const dir = await mkdtemp(path.join(tmpdir(), 'vt-srv-'));
-  const config = { ...loadConfig({}), dataDir: dir, staticDir: null, databaseUrl: opts.databaseUrl ?? null };
+  const pgDb = opts.databaseUrl === undefined && testEngine() === 'postgres' ? await freshPostgresDatabase() : null;
+  const config = { ...loadConfig({}), dataDir: dir, staticDir: null, databaseUrl: opts.databaseUrl ?? pgDb?.url ?? null };
   const server = await buildServer(config);
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
   return {
@@ -32,6 +37,7 @@ export async function startServer(opts: { databaseUrl?: string } = {}): Promise<
     async close() {
       await server.close();
       await rm(dir, { recursive: true, force: true });
+      await pgDb?.drop();
     },
   };
 }

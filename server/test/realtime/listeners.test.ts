@@ -163,7 +163,7 @@ describe('listeners over long-poll', () => {
   });
 });
 
-describe('writes from the operator CLI beside a running SQLite server', () => {
+describe.skipIf(process.env.VORTAMO_TEST_ENGINE === 'postgres')('writes from the operator CLI beside a running SQLite server', () => {
   it('reach the listeners in commit order', async () => {
     const cliEngine = SqliteEngine.open(h.dataDir, { external: true });
     const c = await session(alice);

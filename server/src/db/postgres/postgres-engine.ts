@@ -1,12 +1,17 @@
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 import { DbError } from '@vortamo/sdk/model/errors';
 import { parentOf } from '@vortamo/sdk/model/path';
-import { runQuery, type QueryDescriptor } from '@vortamo/sdk/model/query';
-import { encodeData, type Json } from '@vortamo/sdk/model/wire';
+import type { QueryDescriptor } from '@vortamo/sdk/model/query';
+import { decodeData, encodeData, type Json } from '@vortamo/sdk/model/wire';
 import { toStored, unescapeNul } from './nul-escape.ts';
 import type { DocState, Write } from '@vortamo/sdk/model/write';
+import type { DocData } from '@vortamo/sdk/model/value';
 import { pathsOf, planCommit } from '../commit-plan.ts';
 import { DocCache } from '../doc-cache.ts';
+import { FIELD_INDEX_ID, IndexSet, countDeltas, entryDiff, fieldEntries, type IndexSpec } from '../index-keys.ts';
+import { DECLARED_INDEXES } from '../indexes.ts';
+import { planQuery, planSections, runAsync, runSections, type Cursor, type Dialect } from '../query-plan.ts';
 import { CHANGE_LOG_TTL_MS, ChangeSubscribers, WRITE_ID_TTL_MS, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
 
 const CHANNEL = 'vt_changes';
@@ -24,22 +29,44 @@ CREATE TABLE IF NOT EXISTS vt_docs (
   version BIGINT NOT NULL,
   nul BOOLEAN NOT NULL DEFAULT false
 );
-CREATE INDEX IF NOT EXISTS vt_docs_parent ON vt_docs(parent);
 CREATE TABLE IF NOT EXISTS vt_meta (key TEXT PRIMARY KEY, value BIGINT NOT NULL);
 INSERT INTO vt_meta (key, value) VALUES ('version', 0) ON CONFLICT DO NOTHING;
 CREATE TABLE IF NOT EXISTS vt_write_ids (key TEXT PRIMARY KEY, result JSONB NOT NULL, created BIGINT NOT NULL);
 CREATE TABLE IF NOT EXISTS vt_changes (version BIGINT PRIMARY KEY, changes JSONB NOT NULL, created BIGINT NOT NULL);
+CREATE INDEX IF NOT EXISTS vt_docs_parent_path ON vt_docs(parent, path COLLATE "C");
+DROP INDEX IF EXISTS vt_docs_parent;
+CREATE TABLE IF NOT EXISTS vt_idx_fields (path TEXT NOT NULL, field TEXT NOT NULL, parent TEXT NOT NULL, key BYTEA NOT NULL, PRIMARY KEY (path, field));
+CREATE INDEX IF NOT EXISTS vt_idx_fields_order ON vt_idx_fields(parent, field, key, path COLLATE "C");
+CREATE TABLE IF NOT EXISTS vt_idx_composite (path TEXT NOT NULL, ix TEXT NOT NULL, parent TEXT NOT NULL, key BYTEA NOT NULL, PRIMARY KEY (path, ix));
+CREATE INDEX IF NOT EXISTS vt_idx_composite_order ON vt_idx_composite(ix, parent, key, path COLLATE "C");
+CREATE TABLE IF NOT EXISTS vt_index_state (ix TEXT PRIMARY KEY, last TEXT NOT NULL, done BOOLEAN NOT NULL);
+CREATE TABLE IF NOT EXISTS vt_idx_counts (parent TEXT NOT NULL, field TEXT NOT NULL, n BIGINT NOT NULL, PRIMARY KEY (parent, field))
 `;
+const TABLES = ['vt_docs', 'vt_meta', 'vt_write_ids', 'vt_changes', 'vt_idx_fields', 'vt_idx_composite', 'vt_index_state', 'vt_idx_counts'];
+
+const DIALECT: Dialect = {
+  docs: 'vt_docs',
+  fields: 'vt_idx_fields',
+  composite: 'vt_idx_composite',
+  counts: 'vt_idx_counts',
+  ph: (n) => `$${n}`,
+  pathCollate: ' COLLATE "C"',
+  docColumns: 'd.path, d.data::text AS data, d.version, d.nul',
+};
+
+/** Documents read per transaction while an index is built. */
+const BUILD_BATCH = 500;
 
 interface Row {
   path: string;
-  data: object;
+  /** JSON text. */
+  data: string;
   version: string | number;
   /** The data had to escape U+0000 (see nul-escape.ts). */
   nul?: boolean;
 }
 
-const DOC_COLUMNS = 'path, data, version, nul';
+const DOC_COLUMNS = 'path, data::text AS data, version, nul';
 
 // BIGINT arrives as text from pg; versions stay far below 2^53.
 const num = (v: string | number) => Number(v);
@@ -61,14 +88,19 @@ export class PostgresEngine implements Engine {
   private pumpDelay = 0;
   private pruneTimer: NodeJS.Timeout | null = null;
   private closed = false;
+  private readonly indexes: IndexSet;
 
-  private constructor(private readonly url: string) {
+  private constructor(
+    private readonly url: string,
+    indexes: IndexSpec[],
+  ) {
+    this.indexes = new IndexSet(indexes);
     this.pool = new pg.Pool({ connectionString: url, max: 10 });
     this.pool.on('error', (e) => console.error('PostgreSQL pool error', e.message));
   }
 
-  static async open(url: string): Promise<PostgresEngine> {
-    const e = new PostgresEngine(url);
+  static async open(url: string, opts: { indexes?: IndexSpec[] } = {}): Promise<PostgresEngine> {
+    const e = new PostgresEngine(url, opts.indexes ?? DECLARED_INDEXES);
     await e.init();
     return e;
   }
@@ -80,15 +112,14 @@ export class PostgresEngine implements Engine {
       await c.query('SELECT pg_advisory_lock(7263001)');
       // One statement at a time: as one implicit transaction the DDL locks would be held while the
       // counter row waits on running commits, and the two deadlock.
-      const have = await c.query<{ n: string }>(
-        "SELECT count(*) AS n FROM pg_tables WHERE tablename IN ('vt_docs', 'vt_meta', 'vt_write_ids', 'vt_changes')",
-      );
-      if (Number(have.rows[0].n) < 4) {
+      const have = await c.query<{ n: string }>('SELECT count(*) AS n FROM pg_tables WHERE tablename = ANY($1)', [TABLES]);
+      if (Number(have.rows[0].n) < TABLES.length) {
         for (const stmt of SCHEMA.split(';').map((x) => x.trim()).filter(Boolean)) await c.query(stmt);
       }
       const nulColumn = await c.query("SELECT 1 FROM information_schema.columns WHERE table_name = 'vt_docs' AND column_name = 'nul'");
       if (nulColumn.rows.length === 0) await c.query('ALTER TABLE vt_docs ADD COLUMN nul BOOLEAN NOT NULL DEFAULT false');
       await c.query('DELETE FROM vt_write_ids WHERE created < $1', [Date.now() - WRITE_ID_TTL_MS]);
+      await this.buildIndexes(c);
       await c.query('SELECT pg_advisory_unlock(7263001)');
     } finally {
       c.release();
@@ -97,6 +128,89 @@ export class PostgresEngine implements Engine {
     await this.startListening();
     this.pruneTimer = setInterval(() => void this.prune(), 60_000);
     this.pruneTimer.unref();
+  }
+
+  /** Entries of stored documents in one index being built. */
+  private entries(docs: { path: string; data: DocData }[], only: string) {
+    const f = { path: [] as string[], field: [] as string[], parent: [] as string[], key: [] as Buffer[] };
+    const x = { path: [] as string[], ix: [] as string[], parent: [] as string[], key: [] as Buffer[] };
+    for (const { path, data } of docs) {
+      const parent = parentOf(path);
+      if (only === FIELD_INDEX_ID) {
+        for (const e of fieldEntries(data)) {
+          f.path.push(path);
+          f.field.push(e.field);
+          f.parent.push(parent);
+          f.key.push(e.key);
+        }
+      }
+      if (only === FIELD_INDEX_ID) continue;
+      for (const e of this.indexes.compositeEntries(parent, data)) {
+        if (e.ix !== only) continue;
+        x.path.push(path);
+        x.ix.push(e.ix);
+        x.parent.push(parent);
+        x.key.push(e.key);
+      }
+    }
+    return { f, x };
+  }
+
+  /**
+   * Builds the entries of indexes new to this database from the stored documents, in batches that each
+   * record how far they got, so an interrupted build resumes on the next start. Runs under the schema lock;
+   * entries of indexes no longer declared are dropped.
+   */
+  private async buildIndexes(c: pg.PoolClient): Promise<void> {
+    const wanted = [FIELD_INDEX_ID, ...this.indexes.specs.map((s) => s.id)];
+    const rows = (await c.query<{ ix: string; last: string; done: boolean }>('SELECT ix, last, done FROM vt_index_state')).rows;
+    const state = new Map(rows.map((r) => [r.ix, r]));
+    for (const ix of state.keys()) {
+      if (wanted.includes(ix)) continue;
+      await c.query('DELETE FROM vt_idx_composite WHERE ix = $1', [ix]);
+      await c.query('DELETE FROM vt_index_state WHERE ix = $1', [ix]);
+    }
+    for (const ix of wanted) {
+      if (state.get(ix)?.done) continue;
+      let last = state.get(ix)?.last ?? '';
+      const spec = this.indexes.specs.find((s) => s.id === ix)?.spec;
+      for (let done = false; !done; ) {
+        await c.query('BEGIN');
+        try {
+          const r = await c.query<Row & { parent: string }>(
+            `SELECT path, parent, data::text AS data, nul FROM vt_docs WHERE path COLLATE "C" > $1 ORDER BY path COLLATE "C" LIMIT $2`,
+            [last, BUILD_BATCH],
+          );
+          const docs = r.rows
+            .filter((row) => !spec || row.parent === spec.collection || row.parent.endsWith(`/${spec.collection}`))
+            .map((row) => ({ path: row.path, data: decodeData(row.nul ? unescapeNul(JSON.parse(row.data) as Json) : JSON.parse(row.data)) }));
+          const { f, x } = this.entries(docs, ix);
+          // Commits made meanwhile by other processes wrote their own entries: those stay.
+          await c.query(
+            `INSERT INTO vt_idx_fields (path, field, parent, key) SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::bytea[]) ON CONFLICT DO NOTHING`,
+            [f.path, f.field, f.parent, f.key],
+          );
+          await c.query(
+            `INSERT INTO vt_idx_composite (path, ix, parent, key) SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::bytea[]) ON CONFLICT DO NOTHING`,
+            [x.path, x.ix, x.parent, x.key],
+          );
+          if (r.rows.length > 0) last = r.rows[r.rows.length - 1].path;
+          done = r.rows.length < BUILD_BATCH;
+          if (done && ix === FIELD_INDEX_ID) {
+            // Counted from the entries with commits held off (they take the counter row first).
+            await c.query("SELECT value FROM vt_meta WHERE key = 'version' FOR UPDATE");
+            await c.query('DELETE FROM vt_idx_counts');
+            await c.query('INSERT INTO vt_idx_counts (parent, field, n) SELECT parent, field, count(*) FROM vt_idx_fields GROUP BY parent, field');
+            await c.query("INSERT INTO vt_idx_counts (parent, field, n) SELECT parent, '', count(*) FROM vt_docs GROUP BY parent");
+          }
+          await c.query('INSERT INTO vt_index_state (ix, last, done) VALUES ($1, $2, $3) ON CONFLICT (ix) DO UPDATE SET last = EXCLUDED.last, done = EXCLUDED.done', [ix, last, done]);
+          await c.query('COMMIT');
+        } catch (e) {
+          await c.query('ROLLBACK').catch(() => undefined);
+          throw e;
+        }
+      }
+    }
   }
 
   private async startListening(): Promise<void> {
@@ -206,8 +320,33 @@ export class PostgresEngine implements Engine {
 
   private toDoc(r: Row): StoredDoc {
     const version = num(r.version);
-    const raw = r.nul ? (unescapeNul(r.data as Json) as object) : r.data;
+    const hit = this.cache.peek(r.path, version);
+    if (hit) return { path: r.path, version, data: hit };
+    const raw = r.nul ? (unescapeNul(JSON.parse(r.data) as Json) as object) : r.data;
     return { path: r.path, version, data: this.cache.decode(r.path, version, raw) };
+  }
+
+  private readonly names = new Map<string, string>();
+
+  /** Name under which a query's statement is prepared on each connection (one per query shape). */
+  private statementName(sql: string): string {
+    let name = this.names.get(sql);
+    if (!name) {
+      name = `vq_${createHash('sha1').update(sql).digest('base64url').slice(0, 20)}`;
+      if (this.names.size > 1000) this.names.clear();
+      this.names.set(sql, name);
+    }
+    return name;
+  }
+
+  /** Runs a query on the indexes through one connection (a consistent snapshot when inside a transaction). */
+  private runQuery(c: pg.Pool | pg.PoolClient, q: QueryDescriptor, cursor?: Cursor): Promise<StoredDoc[]> {
+    const plan = planQuery(q, this.indexes.declared);
+    return runAsync(runSections(q, planSections(q, plan, DIALECT, cursor), cursor), async (sql, params) => {
+      const name = this.statementName(sql);
+      const r = await c.query<Row>({ name, text: sql, values: params });
+      return r.rows.map((row) => this.toDoc(row));
+    });
   }
 
   async getDocs(paths: string[]): Promise<(StoredDoc | null)[]> {
@@ -217,27 +356,12 @@ export class PostgresEngine implements Engine {
     return paths.map((p) => byPath.get(p) ?? null);
   }
 
-  /** A collection's documents; data is fetched only for documents not already decoded at their version. */
-  private async listCollection(c: pg.Pool | pg.PoolClient, collection: string): Promise<StoredDoc[]> {
-    const r = await c.query<{ path: string; version: string }>('SELECT path, version FROM vt_docs WHERE parent = $1', [collection]);
-    const out: StoredDoc[] = [];
-    const misses: string[] = [];
-    for (const row of r.rows) {
-      const version = num(row.version);
-      const data = this.cache.peek(row.path, version);
-      if (data) out.push({ path: row.path, version, data });
-      else misses.push(row.path);
+  async query(q: QueryDescriptor, opts: { startAfter?: Cursor } = {}): Promise<StoredDoc[]> {
+    try {
+      return await this.runQuery(this.pool, q, opts.startAfter);
+    } catch (e) {
+      throw mapPgError(e);
     }
-    if (misses.length > 0) {
-      // Outside a transaction a document may have changed meanwhile: the newer row is taken as it is.
-      const m = await c.query<Row>(`SELECT ${DOC_COLUMNS} FROM vt_docs WHERE path = ANY($1)`, [misses]);
-      for (const row of m.rows) out.push(this.toDoc(row));
-    }
-    return out;
-  }
-
-  async query(q: QueryDescriptor): Promise<StoredDoc[]> {
-    return runQuery(q, await this.listCollection(this.pool, q.collection));
   }
 
   /** Runs reads in one REPEATABLE READ transaction and reports the version they see. */
@@ -265,8 +389,8 @@ export class PostgresEngine implements Engine {
     });
   }
 
-  queryAt(q: QueryDescriptor) {
-    return this.at(async (c) => runQuery(q, await this.listCollection(c, q.collection)));
+  queryAt(q: QueryDescriptor, opts: { startAfter?: Cursor } = {}) {
+    return this.at((c) => this.runQuery(c, q, opts.startAfter));
   }
 
   async currentVersion(): Promise<number> {
@@ -314,7 +438,19 @@ export class PostgresEngine implements Engine {
           log.push(`{"path":${JSON.stringify(ch.path)},"nul":${stored.nul},"data":${stored.text}}`);
         }
       }
-      // Documents, change log, write id and notification in one statement.
+      // Only the index entries that changed are written or removed.
+      const e = { dropF: [[], []] as string[][], putF: [[], [], []] as string[][], putFKey: [] as Buffer[], dropX: [[], []] as string[][], putX: [[], [], []] as string[][], putXKey: [] as Buffer[] };
+      for (const ch of plan.changes) {
+        const parent = parentOf(ch.path);
+        const d = entryDiff(this.indexes, parent, states.get(ch.path)?.data ?? null, ch.data);
+        for (const field of d.dropFields) e.dropF[0].push(ch.path), e.dropF[1].push(field);
+        for (const x of d.putFields) e.putF[0].push(ch.path), e.putF[1].push(x.field), e.putF[2].push(parent), e.putFKey.push(x.key);
+        for (const ix of d.dropComposite) e.dropX[0].push(ch.path), e.dropX[1].push(ix);
+        for (const x of d.putComposite) e.putX[0].push(ch.path), e.putX[1].push(x.ix), e.putX[2].push(parent), e.putXKey.push(x.key);
+      }
+      const counts = countDeltas(plan.changes.map((ch) => ({ path: ch.path, before: states.get(ch.path)?.data ?? null, after: ch.data })), parentOf);
+      // Documents, index entries, change log, write id and notification in one statement. Entries are
+      // upserted: an index build running in another process may have written them meanwhile.
       await c.query({
         name: 'vt_commit_write',
         text: `WITH del AS (DELETE FROM vt_docs WHERE path = ANY($1::text[])),
@@ -323,9 +459,24 @@ export class PostgresEngine implements Engine {
            SELECT p, par, d::jsonb, $5, n FROM unnest($2::text[], $3::text[], $4::text[], $6::boolean[]) AS t(p, par, d, n)
            ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, version = EXCLUDED.version, nul = EXCLUDED.nul),
          log AS (INSERT INTO vt_changes (version, changes, created) VALUES ($5, $7::jsonb, $8)),
-         wid AS (INSERT INTO vt_write_ids (key, result, created) SELECT $9::text, $10::jsonb, $8 WHERE $9::text IS NOT NULL)
+         wid AS (INSERT INTO vt_write_ids (key, result, created) SELECT $9::text, $10::jsonb, $8 WHERE $9::text IS NOT NULL),
+         fdel AS (DELETE FROM vt_idx_fields e USING unnest($11::text[], $12::text[]) AS g(p, f) WHERE e.path = g.p AND e.field = g.f),
+         fins AS (INSERT INTO vt_idx_fields (path, field, parent, key)
+           SELECT * FROM unnest($13::text[], $14::text[], $15::text[], $16::bytea[])
+           ON CONFLICT (path, field) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key),
+         xdel AS (DELETE FROM vt_idx_composite e USING unnest($17::text[], $18::text[]) AS g(p, x) WHERE e.path = g.p AND e.ix = g.x),
+         xins AS (INSERT INTO vt_idx_composite (path, ix, parent, key)
+           SELECT * FROM unnest($19::text[], $20::text[], $21::text[], $22::bytea[])
+           ON CONFLICT (path, ix) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key),
+         cnt AS (INSERT INTO vt_idx_counts (parent, field, n)
+           SELECT * FROM unnest($23::text[], $24::text[], $25::bigint[])
+           ON CONFLICT (parent, field) DO UPDATE SET n = vt_idx_counts.n + EXCLUDED.n)
          SELECT pg_notify('${CHANNEL}', $5::text)`,
-        values: [removed, put.path, put.parent, put.data, version, put.nul, `[${log.join(',')}]`, Date.now(), opts.writeKey ?? null, JSON.stringify(plan.result)],
+        values: [
+          removed, put.path, put.parent, put.data, version, put.nul, `[${log.join(',')}]`, Date.now(), opts.writeKey ?? null, JSON.stringify(plan.result),
+          ...e.dropF, ...e.putF, e.putFKey, ...e.dropX, ...e.putX, e.putXKey,
+          counts.map((e) => e.parent), counts.map((e) => e.field), counts.map((e) => e.n),
+        ],
       });
       await c.query('COMMIT');
       committed = true;

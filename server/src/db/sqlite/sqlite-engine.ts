@@ -1,12 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { runQuery, type QueryDescriptor } from '@vortamo/sdk/model/query';
-import { encodeData } from '@vortamo/sdk/model/wire';
+import type { QueryDescriptor } from '@vortamo/sdk/model/query';
+import { decodeData, encodeData } from '@vortamo/sdk/model/wire';
 import { parentOf } from '@vortamo/sdk/model/path';
+import type { DocData } from '@vortamo/sdk/model/value';
 import type { DocState, Write } from '@vortamo/sdk/model/write';
 import { pathsOf, planCommit } from '../commit-plan.ts';
 import { DocCache } from '../doc-cache.ts';
+import { FIELD_INDEX_ID, IndexSet, countDeltas, entryDiff, fieldEntries, type IndexSpec } from '../index-keys.ts';
+import { DECLARED_INDEXES } from '../indexes.ts';
+import { planQuery, planSections, runSections, runSync, type Cursor, type Dialect } from '../query-plan.ts';
 import { CHANGE_LOG_TTL_MS, ChangeSubscribers, WRITE_ID_TTL_MS, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
 
 export const SQLITE_FILE_NAME = 'vortamo.db';
@@ -33,7 +37,38 @@ CREATE TABLE IF NOT EXISTS write_ids (
   result TEXT NOT NULL,
   created INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS idx_fields (
+  path TEXT NOT NULL,
+  field TEXT NOT NULL,
+  parent TEXT NOT NULL,
+  key BLOB NOT NULL,
+  PRIMARY KEY (path, field)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS idx_fields_order ON idx_fields(parent, field, key, path);
+CREATE TABLE IF NOT EXISTS idx_composite (
+  path TEXT NOT NULL,
+  ix TEXT NOT NULL,
+  parent TEXT NOT NULL,
+  key BLOB NOT NULL,
+  PRIMARY KEY (path, ix)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS idx_composite_order ON idx_composite(ix, parent, key, path);
+CREATE TABLE IF NOT EXISTS index_state (ix TEXT PRIMARY KEY, last TEXT NOT NULL, done INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS idx_counts (parent TEXT NOT NULL, field TEXT NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (parent, field)) WITHOUT ROWID;
 `;
+
+const DIALECT: Dialect = {
+  docs: 'docs',
+  fields: 'idx_fields',
+  composite: 'idx_composite',
+  counts: 'idx_counts',
+  ph: () => '?',
+  pathCollate: '',
+  docColumns: 'd.path, d.data, d.version',
+};
+
+/** Documents read per transaction while an index is built. */
+const BUILD_BATCH = 500;
 
 interface Row {
   path: string;
@@ -53,6 +88,7 @@ export class SqliteEngine implements Engine {
   private emitted = 0;
   private poller: NodeJS.Timeout | null = null;
   private dataVersion = 0;
+  private readonly indexes: IndexSet;
 
   /**
    * `external`: this process writes beside a running server (the operator CLI). Its commits go to a
@@ -60,8 +96,9 @@ export class SqliteEngine implements Engine {
    */
   constructor(
     file: string,
-    private readonly opts: { external?: boolean } = {},
+    private readonly opts: { external?: boolean; indexes?: IndexSpec[] } = {},
   ) {
+    this.indexes = new IndexSet(opts.indexes ?? DECLARED_INDEXES);
     mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
@@ -71,7 +108,6 @@ export class SqliteEngine implements Engine {
     this.db.prepare('DELETE FROM write_ids WHERE created < ?').run(Date.now() - WRITE_ID_TTL_MS);
     this.stmt = {
       get: this.db.prepare<[string], Row>('SELECT path, data, version FROM docs WHERE path = ?'),
-      list: this.db.prepare<[string], { path: string; version: number }>('SELECT path, version FROM docs WHERE parent = ?'),
       version: this.db.prepare<[], { value: number }>("SELECT value FROM meta WHERE key = 'version'"),
       bump: this.db.prepare<[number]>("UPDATE meta SET value = ? WHERE key = 'version'"),
       upsert: this.db.prepare<[string, string, string, number]>(
@@ -85,7 +121,15 @@ export class SqliteEngine implements Engine {
         'SELECT version, changes FROM external_changes WHERE version > ? AND version < ? ORDER BY version',
       ),
       prune: this.db.prepare<[number]>('DELETE FROM external_changes WHERE created < ?'),
+      dropField: this.db.prepare<[string, string]>('DELETE FROM idx_fields WHERE path = ? AND field = ?'),
+      putField: this.db.prepare<[string, string, string, Buffer]>('INSERT OR REPLACE INTO idx_fields (path, field, parent, key) VALUES (?, ?, ?, ?)'),
+      dropComposite: this.db.prepare<[string, string]>('DELETE FROM idx_composite WHERE path = ? AND ix = ?'),
+      putComposite: this.db.prepare<[string, string, string, Buffer]>('INSERT OR REPLACE INTO idx_composite (path, ix, parent, key) VALUES (?, ?, ?, ?)'),
+      count: this.db.prepare<[string, string, number]>(
+        'INSERT INTO idx_counts (parent, field, n) VALUES (?, ?, ?) ON CONFLICT (parent, field) DO UPDATE SET n = n + excluded.n',
+      ),
     };
+    this.buildIndexes();
     this.emitted = this.stmt.version.get()!.value;
     if (!opts.external) {
       this.stmt.prune.run(Date.now() - CHANGE_LOG_TTL_MS);
@@ -95,7 +139,65 @@ export class SqliteEngine implements Engine {
     }
   }
 
-  static open(dataDir: string, opts: { external?: boolean } = {}): SqliteEngine {
+  /** Rewrites the index entries of a changed document: only those that changed. */
+  private updateEntries(p: string, before: DocData | null, after: DocData | null): void {
+    const parent = parentOf(p);
+    const d = entryDiff(this.indexes, parent, before, after);
+    for (const field of d.dropFields) this.stmt.dropField.run(p, field);
+    for (const e of d.putFields) this.stmt.putField.run(p, e.field, parent, e.key);
+    for (const ix of d.dropComposite) this.stmt.dropComposite.run(p, ix);
+    for (const e of d.putComposite) this.stmt.putComposite.run(p, e.ix, parent, e.key);
+  }
+
+  /** Adds a stored document's entries in one index being built. */
+  private buildEntries(p: string, data: DocData, ix: string): void {
+    const parent = parentOf(p);
+    if (ix === FIELD_INDEX_ID) for (const e of fieldEntries(data)) this.stmt.putField.run(p, e.field, parent, e.key);
+    else for (const e of this.indexes.compositeEntries(parent, data)) if (e.ix === ix) this.stmt.putComposite.run(p, e.ix, parent, e.key);
+  }
+
+  /**
+   * Builds the entries of indexes new to this file from the stored documents, in batches that each record
+   * how far they got, so an interrupted build resumes on the next start. Entries of indexes no longer
+   * declared are dropped.
+   */
+  private buildIndexes(): void {
+    const wanted = [FIELD_INDEX_ID, ...this.indexes.specs.map((s) => s.id)];
+    const state = new Map(this.db.prepare<[], { ix: string; last: string; done: number }>('SELECT ix, last, done FROM index_state').all().map((r) => [r.ix, r]));
+    for (const ix of state.keys()) {
+      if (wanted.includes(ix)) continue;
+      this.db.transaction(() => {
+        this.db.prepare('DELETE FROM idx_composite WHERE ix = ?').run(ix);
+        this.db.prepare('DELETE FROM index_state WHERE ix = ?').run(ix);
+      })();
+    }
+    const save = this.db.prepare<[string, string, number]>('INSERT OR REPLACE INTO index_state (ix, last, done) VALUES (?, ?, ?)');
+    const next = this.db.prepare<[string, number], Row & { parent: string }>('SELECT path, parent, data, version FROM docs WHERE path > ? ORDER BY path LIMIT ?');
+    for (const ix of wanted) {
+      let last = state.get(ix)?.last ?? '';
+      if (state.get(ix)?.done) continue;
+      const spec = this.indexes.specs.find((s) => s.id === ix)?.spec;
+      for (let done = false; !done; ) {
+        this.db.transaction(() => {
+          const rows = next.all(last, BUILD_BATCH);
+          for (const r of rows) {
+            if (spec && !r.parent.endsWith(`/${spec.collection}`) && r.parent !== spec.collection) continue;
+            this.buildEntries(r.path, decodeData(JSON.parse(r.data)), ix);
+          }
+          if (rows.length > 0) last = rows[rows.length - 1].path;
+          done = rows.length < BUILD_BATCH;
+          if (done && ix === FIELD_INDEX_ID) {
+            this.db.exec(`DELETE FROM idx_counts;
+              INSERT INTO idx_counts (parent, field, n) SELECT parent, field, count(*) FROM idx_fields GROUP BY parent, field;
+              INSERT INTO idx_counts (parent, field, n) SELECT parent, '', count(*) FROM docs GROUP BY parent;`);
+          }
+          save.run(ix, last, done ? 1 : 0);
+        }).immediate();
+      }
+    }
+  }
+
+  static open(dataDir: string, opts: { external?: boolean; indexes?: IndexSpec[] } = {}): SqliteEngine {
     return new SqliteEngine(path.join(dataDir, SQLITE_FILE_NAME), opts);
   }
 
@@ -143,16 +245,24 @@ export class SqliteEngine implements Engine {
     return read();
   }
 
-  /** A collection's documents; data is read only for documents not already decoded at their version. */
-  private listCollection(collection: string): StoredDoc[] {
-    return this.stmt.list.all(collection).map(({ path: p, version }) => {
-      const data = this.cache.peek(p, version);
-      return data ? { path: p, version, data } : this.toDoc(this.stmt.get.get(p)!);
+  private readonly statements = new Map<string, Database.Statement<unknown[], Row>>();
+
+  /** Runs a query on the indexes; synchronous, so it sees one consistent state. */
+  private runQuery(q: QueryDescriptor, cursor?: Cursor): StoredDoc[] {
+    const plan = planQuery(q, this.indexes.declared);
+    return runSync(runSections(q, planSections(q, plan, DIALECT, cursor), cursor), (sql, params) => {
+      let st = this.statements.get(sql);
+      if (!st) {
+        st = this.db.prepare<unknown[], Row>(sql);
+        if (this.statements.size > 500) this.statements.clear();
+        this.statements.set(sql, st);
+      }
+      return st.all(...params).map((r) => this.toDoc(r));
     });
   }
 
-  async query(q: QueryDescriptor): Promise<StoredDoc[]> {
-    return this.db.transaction(() => runQuery(q, this.listCollection(q.collection)))();
+  async query(q: QueryDescriptor, opts: { startAfter?: Cursor } = {}): Promise<StoredDoc[]> {
+    return this.db.transaction(() => this.runQuery(q, opts.startAfter))();
   }
 
   async getDocsAt(paths: string[]) {
@@ -166,10 +276,10 @@ export class SqliteEngine implements Engine {
     })();
   }
 
-  async queryAt(q: QueryDescriptor) {
+  async queryAt(q: QueryDescriptor, opts: { startAfter?: Cursor } = {}) {
     return this.db.transaction(() => {
       const version = this.stmt.version.get()!.value;
-      return { version, docs: runQuery(q, this.listCollection(q.collection)) };
+      return { version, docs: this.runQuery(q, opts.startAfter) };
     })();
   }
 
@@ -195,7 +305,10 @@ export class SqliteEngine implements Engine {
       for (const c of plan.changes) {
         if (c.data === null) this.stmt.remove.run(c.path);
         else this.stmt.upsert.run(c.path, parentOf(c.path), JSON.stringify(encodeData(c.data)), version);
+        this.updateEntries(c.path, states.get(c.path)?.data ?? null, c.data);
       }
+      const counted = plan.changes.map((c) => ({ path: c.path, before: states.get(c.path)?.data ?? null, after: c.data }));
+      for (const e of countDeltas(counted, parentOf)) this.stmt.count.run(e.parent, e.field, e.n);
       if (opts.writeKey) this.stmt.remember.run(opts.writeKey, JSON.stringify(plan.result), Date.now());
       if (this.opts.external) {
         const log = plan.changes.map((c) => ({ path: c.path, data: c.data === null ? null : encodeData(c.data) }));
