@@ -63,7 +63,9 @@ function sqliteFloor(dir: string, docs: number): Floor {
   const db = new Database(path.join(dir, `floor-${docs}.db`));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
-  db.exec('CREATE TABLE docs (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL) WITHOUT ROWID');
+  db.exec(
+    'CREATE TABLE docs (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL) WITHOUT ROWID',
+  );
   const put = db.prepare('INSERT OR REPLACE INTO docs (path, parent, data, version) VALUES (?, ?, ?, ?)');
   db.transaction(() => {
     for (let i = 0; i < docs; i++) put.run(`f/d${i}`, 'f', JSON.stringify(rowData(i)), i);
@@ -81,7 +83,9 @@ function sqliteFloor(dir: string, docs: number): Floor {
 async function postgresFloor(url: string, docs: number): Promise<Floor> {
   const pool = new pg.Pool({ connectionString: url, max: 2 });
   await pool.query('DROP TABLE IF EXISTS rt_floor');
-  await pool.query('CREATE TABLE rt_floor (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data JSONB NOT NULL, version BIGINT NOT NULL)');
+  await pool.query(
+    'CREATE TABLE rt_floor (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data JSONB NOT NULL, version BIGINT NOT NULL)',
+  );
   for (let s = 0; s < docs; s += 1000) {
     const n = Math.min(1000, docs - s);
     await pool.query('INSERT INTO rt_floor SELECT p, $2, d::jsonb, 0 FROM unnest($1::text[], $3::text[]) AS t(p, d)', [
@@ -98,7 +102,10 @@ async function postgresFloor(url: string, docs: number): Promise<Floor> {
       const got = new Promise<void>((r) => listener.once('notification', () => r()));
       const c = await pool.connect();
       await c.query('BEGIN');
-      await c.query("UPDATE rt_floor SET data = $1, version = $2 WHERE path = 'f/d0'", [JSON.stringify({ ...rowData(0), v: i }), docs + i]);
+      await c.query("UPDATE rt_floor SET data = $1, version = $2 WHERE path = 'f/d0'", [
+        JSON.stringify({ ...rowData(0), v: i }),
+        docs + i,
+      ]);
       await c.query("SELECT pg_notify('rt_floor', $1)", [String(i)]);
       await c.query('COMMIT');
       c.release();
@@ -142,7 +149,9 @@ async function floorFanOut(floor: Floor, listeners: number): Promise<number[]> {
     await floor.write(k);
     const doc = JSON.stringify({ path: 'f/d0', exists: true, version: k, data: { ...rowData(0), v: k } });
     for (let i = 0; i < listeners; i++) {
-      serverSide[Math.floor(i / PER_SOCKET)].send(`{"type":"snapshot","id":"l${i}","version":${k},"full":false,"docs":[${doc}],"removed":[]}`);
+      serverSide[Math.floor(i / PER_SOCKET)].send(
+        `{"type":"snapshot","id":"l${i}","version":${k},"full":false,"docs":[${doc}],"removed":[]}`,
+      );
     }
     await all;
     out.push(performance.now() - t);
@@ -157,7 +166,10 @@ async function benchEngine(label: string, databaseUrl: string | null): Promise<v
   const server = await buildServer({ ...loadConfig({}), dataDir: dir, databaseUrl, staticDir: null });
   const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
   const uid = `rt${Date.now().toString(36)}`;
-  const token = await server.services.tokens.signIdToken({ uid, email: null, emailVerified: false, provider: 'password', claims: {} }, 3600);
+  const token = await server.services.tokens.signIdToken(
+    { uid, email: null, emailVerified: false, provider: 'password', claims: {} },
+    3600,
+  );
   const db = server.services.internalDb;
   console.log(`\n${label}`);
   console.log(`  ${'scenario'.padEnd(44)} ${'p50'.padStart(10)} ${'max'.padStart(10)}   floor p50   ratio   heap`);
@@ -166,7 +178,13 @@ async function benchEngine(label: string, databaseUrl: string | null): Promise<v
   for (const size of SIZES) {
     const col = `users/${uid}/c${size}`;
     for (let s = 0; s < size; s += 500) {
-      await db.commit(Array.from({ length: Math.min(500, size - s) }, (_, i) => ({ op: 'set' as const, path: `${col}/d${s + i}`, data: rowData(s + i) })));
+      await db.commit(
+        Array.from({ length: Math.min(500, size - s) }, (_, i) => ({
+          op: 'set' as const,
+          path: `${col}/d${s + i}`,
+          data: rowData(s + i),
+        })),
+      );
     }
     const floorDb = databaseUrl ? await postgresFloor(databaseUrl, size) : sqliteFloor(dir, size);
     const floors = new Map<number, number>();
@@ -198,7 +216,11 @@ async function benchEngine(label: string, databaseUrl: string | null): Promise<v
                 return;
               }
               const p = watched.path;
-              if (!m.docs.some((x: { path: string }) => x.path === p) && !m.removed.some((x: { path: string }) => x.path === p)) return;
+              if (
+                !m.docs.some((x: { path: string }) => x.path === p) &&
+                !m.removed.some((x: { path: string }) => x.path === p)
+              )
+                return;
               const got = (received.get(m.version) ?? 0) + 1;
               received.set(m.version, got);
               if (got === concerned) waiting.get(m.version)?.();
@@ -243,7 +265,9 @@ async function benchEngine(label: string, databaseUrl: string | null): Promise<v
             del.push(performance.now() - t);
           }
           print(`  …${DELETES} deletes from every full window`, del);
-          await db.commit(Array.from({ length: DELETES }, (_, k) => ({ op: 'set' as const, path: `${col}/d${k}`, data: rowData(k) })));
+          await db.commit(
+            Array.from({ length: DELETES }, (_, k) => ({ op: 'set' as const, path: `${col}/d${k}`, data: rowData(k) })),
+          );
         }
         for (const ws of sockets) ws.close();
         await new Promise((r) => setTimeout(r, 100));
@@ -252,7 +276,9 @@ async function benchEngine(label: string, databaseUrl: string | null): Promise<v
   }
   const lim = figures.get(`limited, identical, 1000 listeners, 10000 docs`)!;
   const doc = figures.get(`document, identical, 1000 listeners, 10000 docs`)!;
-  const grow = figures.get(`limited, distinct, 1000 listeners, 10000 docs`)! / figures.get(`limited, distinct, 1000 listeners, 1000 docs`)!;
+  const grow =
+    figures.get(`limited, distinct, 1000 listeners, 10000 docs`)! /
+    figures.get(`limited, distinct, 1000 listeners, 1000 docs`)!;
   console.log(`  1000 identical limited / 1000 document listeners (10k docs): ${(lim / doc).toFixed(2)}×`);
   console.log(`  1000 distinct limited listeners, 10k / 1k docs: ${grow.toFixed(2)}×`);
   console.log(`  server process RSS at the end: ${mb(process.memoryUsage().rss)}`);
@@ -268,7 +294,10 @@ let cluster: string | null = null;
 const root = path.resolve(import.meta.dirname, '../..');
 if (!url) {
   try {
-    url = execFileSync('bash', [path.join(root, 'tools/pg-start.sh')], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    url = execFileSync('bash', [path.join(root, 'tools/pg-start.sh')], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
     const state = `/tmp/vortamo-pg.${execFileSync('sh', ['-c', `cd ${root} && pwd | cksum | cut -d" " -f1`], { encoding: 'utf8' }).trim()}`;
     cluster = readFileSync(state, 'utf8').trim();
   } catch {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isPlainMap } from '@vortamo/sdk/model/value';
 import { invalid } from '@vortamo/sdk/model/errors';
 import { bearerToken, callerOf } from '../http/caller-of.ts';
+import { addressKey } from '../limits.ts';
 import { sendError } from '../http/errors.ts';
 import { Session, type SessionDeps } from './session.ts';
 import { messageText } from './wire-text.ts';
@@ -76,7 +77,7 @@ export function registerLongPoll(app: FastifyInstance, deps: SessionDeps): { clo
         }
         ps.waiter?.();
       },
-      { address: req.ip, end: (e) => end(id, e.message) },
+      { address: addressKey(req.ip), end: (e) => end(id, e.message) },
     );
     const refused = await ps.session.start(bearerToken(req));
     if (refused) return sendError(reply, refused.code, refused.message);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { ServerMessage } from '@vortamo/sdk/model/protocol';
 import { bearerToken } from '../http/caller-of.ts';
+import { addressKey } from '../limits.ts';
 import { Session, type SessionDeps } from './session.ts';
 import { messageText } from './wire-text.ts';
 
@@ -32,7 +33,7 @@ export async function registerWebSocket(app: FastifyInstance, deps: SessionDeps)
       }
       socket.send(messageText(m));
     };
-    session = new Session(deps, send, { address: req.ip, end: (e) => closeExhausted(e.message) });
+    session = new Session(deps, send, { address: addressKey(req.ip), end: (e) => closeExhausted(e.message) });
     sessions.add(session);
     // Non-browser clients may sign in with the upgrade request's header; browsers send an auth message.
     void session.start(bearerToken(req), { probation: true });
