@@ -46,9 +46,15 @@ const rowData = (i: number) => ({ n: i, bucket: i % 100, name: `Item ${i}`, pad:
 function target(s: Scenario, col: string, i: number): unknown {
   if (s.kind === 'document') return { doc: `${col}/d${s.identical ? 0 : i}` };
   if (s.kind === 'unlimited') {
-    const where: unknown[] = [{ field: 'bucket', op: '==', value: 0 }];
-    if (!s.identical) where.push({ field: 'n', op: '>=', value: -i });
-    return { query: { collection: col, where } };
+    // Identical: the documents of one bucket. Distinct: a bound of its own each, the same ten documents.
+    if (s.identical) return { query: { collection: col, where: [{ field: 'bucket', op: '==', value: 0 }] } };
+    return {
+      query: {
+        collection: col,
+        where: [{ field: 'n', op: '<', value: 10 + i / 1e6 }],
+        orderBy: [{ field: 'n', direction: 'asc' }],
+      },
+    };
   }
   const where = s.identical ? [] : [{ field: 'n', op: '>=', value: -i }];
   return { query: { collection: col, where, orderBy: [{ field: 'n', direction: 'asc' }], limit: LIMIT } };

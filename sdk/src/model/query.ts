@@ -26,8 +26,6 @@ export interface QueryDescriptor {
   orderBy: OrderBy[];
   /** Positive integer, or null for no limit. */
   limit: number | null;
-  /** Only documents ordered after this one (server-side paging; not part of the wire form). */
-  startAfter?: QueryDoc;
 }
 
 export const MAX_QUERY_LIMIT = 10000;
@@ -115,10 +113,8 @@ export function compareDocs(q: QueryDescriptor): (a: QueryDoc, b: QueryDoc) => n
 export function runQuery<T extends QueryDoc>(q: QueryDescriptor, docs: Iterable<T>): T[] {
   const out: T[] = [];
   const matches = compileMatcher(q);
-  const order = compareDocs(q);
-  const after = q.startAfter;
-  for (const d of docs) if (matches(d) && (!after || order(d, after) > 0)) out.push(d);
-  out.sort(order);
+  for (const d of docs) if (matches(d)) out.push(d);
+  out.sort(compareDocs(q));
   return q.limit === null ? out : out.slice(0, q.limit);
 }
 

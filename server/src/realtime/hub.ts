@@ -33,7 +33,7 @@ export function equalityKey(v: Value | undefined): string | null {
 
 /** Key of a query after normalisation: the order of its filters does not matter. */
 export function viewKey(q: QueryDescriptor): string {
-  const j = encodeQuery({ ...q, startAfter: undefined }) as { where: unknown[] } & Record<string, unknown>;
+  const j = encodeQuery(q) as { where: unknown[] } & Record<string, unknown>;
   const where = j.where.map((f) => JSON.stringify(f)).sort();
   return JSON.stringify([j.collection, where, j.orderBy, j.limit]);
 }

@@ -216,7 +216,7 @@ export class QueryView {
   }
 
   private async readAll(): Promise<void> {
-    const { version, docs } = await this.host.engine.queryAt({ ...this.query, limit: this.capacity, startAfter: undefined });
+    const { version, docs } = await this.host.engine.queryAt({ ...this.query, limit: this.capacity });
     if (this.closed) return;
     for (const p of this.byPath.keys()) {
       this.dirty.add(p);
@@ -235,8 +235,8 @@ export class QueryView {
   private async refill(): Promise<void> {
     const need = this.capacity! - this.rows.length;
     const last = this.rows[this.rows.length - 1];
-    const q: QueryDescriptor = { ...this.query, limit: need, startAfter: last ? { path: last.path, data: last.data } : undefined };
-    const { version, docs } = await this.host.engine.queryAt(q);
+    const q: QueryDescriptor = { ...this.query, limit: need };
+    const { version, docs } = await this.host.engine.queryAt(q, last ? { startAfter: { path: last.path, data: last.data } } : {});
     if (this.closed) return;
     for (const d of docs) {
       const held = this.byPath.get(d.path);

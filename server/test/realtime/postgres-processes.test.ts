@@ -41,8 +41,8 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('PostgreSQL change feed across s
         (r) => r.json() as Promise<Record<string, unknown>>,
       );
     const col = `users/${uid}/trackers`;
-    await api(b.url, '/v1/db/commit', { writes: [1, 2, 3, 4, 5].map((n) => ({ op: 'set', path: `${col}/t${n}`, data: { n, done: false } })) });
-    const query = { collection: col, where: [{ field: 'done', op: '==', value: false }], orderBy: [{ field: 'n', direction: 'desc' }], limit: 3 };
+    await api(b.url, '/v1/db/commit', { writes: [1, 2, 3, 4, 5].map((n) => ({ op: 'set', path: `${col}/t${n}`, data: { startTime: n, completed: false } })) });
+    const query = { collection: col, where: [{ field: 'completed', op: '==', value: false }], orderBy: [{ field: 'startTime', direction: 'desc' }], limit: 3 };
     const c = await WsClient.connect(a.url);
     c.send({ type: 'auth', token });
     c.send({ type: 'listen', id: 'q', target: { query } });
@@ -63,9 +63,9 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('PostgreSQL change feed across s
     // Process A stops reading while B commits; the log entries are pruned before A comes back.
     a.child.kill('SIGSTOP');
     try {
-      await api(b.url, '/v1/db/commit', { writes: [{ op: 'update', path: `${col}/t5`, fields: { done: true } }] });
-      await api(b.url, '/v1/db/commit', { writes: [{ op: 'delete', path: `${col}/t4` }, { op: 'set', path: `${col}/t9`, data: { n: 9, done: false } }] });
-      await api(b.url, '/v1/db/commit', { writes: [{ op: 'update', path: `${col}/t1`, fields: { n: 8 } }] });
+      await api(b.url, '/v1/db/commit', { writes: [{ op: 'update', path: `${col}/t5`, fields: { completed: true } }] });
+      await api(b.url, '/v1/db/commit', { writes: [{ op: 'delete', path: `${col}/t4` }, { op: 'set', path: `${col}/t9`, data: { startTime: 9, completed: false } }] });
+      await api(b.url, '/v1/db/commit', { writes: [{ op: 'update', path: `${col}/t1`, fields: { startTime: 8 } }] });
       const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
       await admin.connect();
       await admin.query('DELETE FROM vt_changes WHERE changes::text LIKE $1', [`%${col}/%`]);
@@ -76,7 +76,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('PostgreSQL change feed across s
 
     const fresh = ((await api(b.url, '/v1/db/query', { query })).docs as DocWire[]).map((d) => [d.path, d.version]);
     const freshDoc = ((await api(b.url, '/v1/db/get', { paths: [`${col}/t1`] })).docs as DocWire[])[0];
-    const shown = () => [...held.q.values()].sort((x, y) => (y.data!.n as number) - (x.data!.n as number)).map((d) => [d.path, d.version]);
+    const shown = () => [...held.q.values()].sort((x, y) => (y.data!.startTime as number) - (x.data!.startTime as number)).map((d) => [d.path, d.version]);
     for (let i = 0; i < 300 && (JSON.stringify(shown()) !== JSON.stringify(fresh) || held.d?.version !== freshDoc.version); i++) {
       await new Promise((r) => setTimeout(r, 50));
       c.messages.splice(0).forEach(take);

@@ -34,7 +34,8 @@ describe('change feed work in slices', () => {
       const started = new Promise<void>((r) => (firstDiff = r));
       const LISTENERS = 30;
       for (let i = 0; i < LISTENERS; i++) {
-        const q = validateQuery({ collection: col, where: [{ field: 'n', op: '>=', value: -i }], orderBy: [{ field: 'm', direction: 'desc' }], limit: 10 });
+        // Distinct queries: each its own view.
+        const q = validateQuery({ collection: col, orderBy: [{ field: 'm', direction: 'desc' }], limit: 10 + i });
         const send = (m: ServerMessage) => {
           if (m.type !== 'snapshot' || m.full) return;
           events.push(`a${i}`);

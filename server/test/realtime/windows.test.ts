@@ -48,10 +48,10 @@ class ClientView {
 function countingReads(engine: Engine) {
   const counts = { whole: 0, refill: 0 };
   const queryAt = engine.queryAt.bind(engine);
-  engine.queryAt = (q) => {
-    if (q.startAfter) counts.refill++;
+  engine.queryAt = (q, opts) => {
+    if (opts?.startAfter) counts.refill++;
     else counts.whole++;
-    return queryAt(q);
+    return queryAt(q, opts);
   };
   return counts;
 }
@@ -69,7 +69,7 @@ function queriesFor(col: string): QueryDescriptor[] {
     q({ orderBy: [{ field: 'tag', direction: 'desc' }, { field: 'n' }], limit: 4 }),
     q({ orderBy: [{ field: 'tag' }], limit: 4 }),
     q({ limit: 6 }),
-    q({ where: [{ field: 'g', op: '!=', value: 2 }], orderBy: [{ field: 'n', direction: 'desc' }], limit: 5 }),
+    q({ where: [{ field: 'g', op: '!=', value: 2 }], orderBy: [{ field: 'g' }, { field: 'n', direction: 'desc' }], limit: 5 }),
     q({ where: [{ field: 'g', op: '==', value: 0 }] }),
     q({ orderBy: [{ field: 'm.x' }], limit: 5 }),
     q({ where: [{ field: 'g', op: '==', value: 1 }], limit: 1 }),
@@ -108,13 +108,14 @@ function randomCommit(r: () => number, col: string): Write[] {
   return writes;
 }
 
-const caller: Caller = { uid: 'u1', email: null, emailVerified: false, provider: 'password', claims: {} };
+const uid = uniq('win');
+const caller: Caller = { uid, email: null, emailVerified: false, provider: 'password', claims: {} };
 
 describe.each(engineCases)('limited listeners on $name', ({ skip, open }) => {
   it.skipIf(skip)('show exactly what a fresh run of their query returns after every write', { timeout: 240_000 }, async () => {
     const { engine, cleanup } = await open();
     try {
-      const col = `users/u1/${uniq('w')}`;
+      const col = `users/${uid}/windows`;
       const queries = queriesFor(col);
       const counts = countingReads(engine);
       const hub = new ListenerHub(engine);
