@@ -64,7 +64,15 @@ export class ProfileEditorFrame<T extends ProfileRecord> implements OnInit {
   }
 
   ngOnInit(): void {
-    this.editor.scroller = (ms) => void this.content()?.scrollToBottom(ms);
+    this.editor.scroller = (ms) => {
+      try {
+        void this.content()
+          ?.scrollToBottom(ms)
+          .catch(() => undefined);
+      } catch {
+        // The content element is not ready (closing, or not yet upgraded): nothing to scroll.
+      }
+    };
   }
 
   protected selected(row: T): boolean {

@@ -242,6 +242,8 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
 
   /** Back to the list; in manage mode the tapped row gets back the values it had when opened. */
   search(): void {
+    // A form still due to show (a record put in it moments ago) stays closed.
+    clearTimeout(this.formTimer);
     if (this.manage && this.profileClone) replaceById(null, this.profileClone, this.profiles, this.searchItems);
     this.isEdit = false;
   }
