@@ -149,6 +149,11 @@ test('a new user keeps mash and fermentation profiles from the side menu', async
   await expect(field(reopened.nth(0), 'step-name')).toHaveValue('Beta');
   await expect(field(reopened.nth(0), 'step-temp')).toHaveValue('146.5');
   await expect(field(reopened.nth(1), 'step-name')).toHaveValue('Alpha');
+  // An edit of the saved profile: a ramp time on the first step.
+  await field(reopened.nth(0), 'step-ramp').fill('5');
+  await again.getByTestId('save').click();
+  await expect(again.getByTestId('editor-title')).toHaveText('Select Mash Profile');
+  await expect.poll(() => stored(uid, 'mashprofiles')[0].steps.map((s) => s.rampTime)).toEqual([5, null]);
   await closeEditor(again);
   const fermAgain = await openKind(page, 'fermentation', 'vt-fermentation');
   await row(fermAgain, 'Spunded lager').click();
