@@ -313,6 +313,23 @@ describe('InventoryItemFrame delete, clear, copy and cancel', () => {
 });
 
 describe('InventoryItemFrame Enter key', () => {
+  it('does not add while a search is being typed, and again 128 ms after the text empties', async () => {
+    const { frame, html, chosen } = setup({ item: { name: 'Saaz', amount: 20 } });
+    const field = document.createElement('input');
+    html().append(field);
+    html()
+      .querySelector('vt-search-bar')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'sa' }, bubbles: true }));
+    expect(frame.isSearching).toBe(true);
+    field.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+    expect(chosen).toEqual([]);
+    frame.searchQueryChange('');
+    await vi.advanceTimersByTimeAsync(128);
+    expect(frame.isSearching).toBe(false);
+    field.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+    expect(chosen).toHaveLength(1);
+  });
+
   const enter = (target: HTMLElement) =>
     target.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
 

@@ -91,6 +91,7 @@ export const CONFIRM_WORD = 'CONFIRM';
         [searchQuery]="searchQuery"
         [setSearchQuery]="setQuery"
         [filterWhenNull]="!inventoryMode"
+        (ionInput)="typing($event)"
         (searchQueryChanged)="searchQueryChange($event)"
         (filteredItemsEvent)="searchResults($event)"
       ></vt-search-bar>
@@ -297,6 +298,15 @@ export class InventoryItemFrame implements OnInit, OnDestroy {
   private search(query: string): FrameRecord[] | null | undefined {
     const values = this.filterValues;
     return filterBySearch(this.items, query, (word, r) => anyValueContains(values(r), word), !this.inventoryMode);
+  }
+
+  /** A keystroke in the search field: searching starts at once, before the search runs. */
+  typing(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    if (value) {
+      clearTimeout(this.searchIdleTimer);
+      this.isSearching = true;
+    }
   }
 
   searchQueryChange(query: string): void {
