@@ -38,12 +38,13 @@ function setup(o: Setup = {}) {
   const settings = new FakeSettings();
   const store = new Map<string, string>();
   if (o.stored) store.set('vt_locale_language', o.stored);
-  const user = { signedIn: false, admin: false };
+  const user = { signedIn: false, admin: false, displayName: null as string | null };
   const userService = {
     authStatus: new BehaviorSubject<boolean>(false),
     authenticated: () => user.signedIn,
     isAdmin: () => user.admin,
     email: () => 'brewer@example.com',
+    name: () => user.displayName,
   };
   const userDataSet = new ReplaySubject<unknown>(1);
   const tracker = { init: vi.fn(), trackersIsSet$: new BehaviorSubject(false), activeTrackers: [] };
@@ -279,9 +280,11 @@ describe('AppComponent side menu', () => {
     expect(root.isActive('tabs/batches', '/tabs/recipes')).toBe(false);
   });
 
-  it('names the account by its public name, else its e-mail', () => {
-    const { root } = setup();
+  it('names the account by its public name, else its display name, else its e-mail', () => {
+    const { root, user } = setup();
     expect(root.accountText()).toBe('brewer@example.com');
+    user.displayName = 'Brewer Bob';
+    expect(root.accountText()).toBe('Brewer Bob');
     (root.publicProfile as { profile: unknown }).profile = { name: 'Hop Head', thumb: 'https://img/t.png' };
     expect(root.accountText()).toBe('Hop Head');
     expect(root.accountImage()).toBe('https://img/t.png');
