@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Response } from '@playwright/test';
 import { newEmail, readDoc, signUp, uidOf, closeVerificationAlert, SLIDES_TIMEOUT } from '../new-user';
 
 /** Bytes of script the first page load may move over the wire (kB, compressed). */
@@ -18,7 +18,7 @@ test('the first load: compressed scripts, no showcase, a privacy page of its own
   page,
 }, info) => {
   const scripts: { url: string; encoding: string | undefined; bytes: Promise<number> }[] = [];
-  page.on('response', (response) => {
+  const record = (response: Response) => {
     if (!/\.js(\?|$)/.test(response.url())) return;
     scripts.push({
       url: response.url(),
@@ -28,13 +28,16 @@ test('the first load: compressed scripts, no showcase, a privacy page of its own
         .sizes()
         .then((s) => s.responseBodySize),
     });
-  });
+  };
+  page.on('response', record);
   await page.goto('/');
   await expect(page.getByTestId('sign-in-block')).toBeVisible({ timeout: 10_000 });
   // The live connection keeps the network busy; give the lazily loaded parts a moment instead.
   await page.waitForTimeout(1500);
   await page.screenshot({ path: info.outputPath('sign-in-phone.png') });
 
+  // Later loads are not counted (and leave no size request open when the page closes).
+  page.off('response', record);
   const main = scripts.find((s) => /\/main-[A-Z0-9]+\.js$/.test(s.url));
   expect(main?.encoding).toBe('br');
   const transferred = (await Promise.all(scripts.map((s) => s.bytes))).reduce((a, b) => a + b, 0) / 1000;
@@ -86,6 +89,8 @@ test('a new user: the slides read right, a reload right after "Get Started" keep
   await expectNoSeriousAxeFindings(page, 'the first slide');
 
   await slides.locator('.vt-continue').first().click();
+  await expect(page.locator('ion-alert .alert-message')).toBeVisible();
+  await expectNoSeriousAxeFindings(page, 'the terms');
   await page.locator('ion-alert').getByRole('button', { name: 'Accept Terms' }).click();
   const second = slides.locator('[data-slide="2"]');
   await expect(second).toBeInViewport();

@@ -140,7 +140,11 @@ describe('OnboardingService', () => {
     await onboarding.evaluateOnBoarding();
     const modal = wrap.modals[0];
     expect(modal.options.component).toBe(OnboardingComponent);
-    expect(modal.options.options).toEqual({ cssClass: 'vt-onboarding-modal', enableBackdropDismiss: false });
+    expect(modal.options.options).toEqual({
+      cssClass: 'vt-onboarding-modal',
+      enableBackdropDismiss: false,
+      label: 'Welcome to Vortamo',
+    });
     expect(modal.presented).toBe(true);
     expect(onboarding.onboardingShowing).toBe(true);
     await vi.advanceTimersByTimeAsync(0);

@@ -13,6 +13,9 @@ import {
   toModalOptions,
 } from './overlay-options';
 
+/** Messages longer than this may need scrolling. */
+const LONG_MESSAGE_CHARS = 600;
+
 /**
  * The one road to alerts, action sheets, modals and loaders. Each create resolves with the overlay not
  * yet shown; the caller presents it. Every modal leaves one history entry so the back action can close it.
@@ -23,7 +26,11 @@ export class OverlayService {
   private readonly document = inject(DOCUMENT);
 
   async alertCreate(options: VtAlertOptions = {}): Promise<HTMLIonAlertElement> {
-    return (await this.controllers.alert()).create(toAlertOptions(options));
+    const alert = await (await this.controllers.alert()).create(toAlertOptions(options));
+    // A long message scrolls; keyboard users reach it by Tab.
+    if ((options.message?.length ?? 0) > LONG_MESSAGE_CHARS)
+      alert.querySelector('.alert-message')?.setAttribute('tabindex', '0');
+    return alert;
   }
 
   async actionSheetCreate(options: VtActionSheetOptions = {}): Promise<HTMLIonActionSheetElement> {
