@@ -2,7 +2,7 @@ import { Routes } from '@angular/router';
 import { authGuard } from './shell/auth/auth.guard';
 import { devRoutes } from './dev-routes';
 
-/** Root routes in match order; every page is loaded lazily and preloaded once the app has started. */
+/** Root routes in match order; every page is loaded lazily and preloaded once a user is signed in. */
 export const routes: Routes = [
   {
     path: '',
