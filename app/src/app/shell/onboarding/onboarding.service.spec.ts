@@ -245,7 +245,7 @@ describe('OnboardingService offline alert', () => {
     const alert = wrap.lastAlert();
     expect(alert.options.title).toBe('You are offline');
     expect(alert.options.message).toBe(
-      'No contact with cloud database, please make sure you are online. Offline support is not activated (can be enabled in the settings).',
+      'No contact with cloud database, please make sure you are online. Offline support is not activated.',
     );
     expect(alert.presented).toBe(true);
     expect(data.isAvailable).toBe(false);

@@ -191,7 +191,7 @@ export class OnboardingService implements OnDestroy {
       message:
         this.t('No contact with cloud database, please make sure you are online') +
         '. ' +
-        this.t('Offline support is not activated (can be enabled in the settings)') +
+        this.t('Offline support is not activated') +
         '.',
       buttons: [{ text: this.t('Retry Connection'), handler: () => void this.retryConnection() }],
     });
