@@ -64,7 +64,12 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   registerDbRoutes(app, db, tokens);
   const auth = await registerAuth(app, config, db.internal, tokens);
   await registerFunctions(app, db.internal, tokens, { sessionCheck: (t) => auth.auth.isTokenCurrent(t) });
-  await registerStorage(app, config.dataDir, db.internal, tokens, { openUploads: limits.openUploads, quotaBytes: limits.fileQuotaBytes });
+  await registerStorage(app, config.dataDir, db.internal, tokens, {
+    openUploads: limits.openUploads,
+    quotaBytes: limits.fileQuotaBytes,
+    databaseUrl: config.databaseUrl,
+    sharedDir: config.storageDir,
+  });
   const ws = await registerWebSocket(app, { db, hub, verifier: tokens });
   sessionClosers.push(() => ws.close());
   const poll = registerLongPoll(app, { db, hub, verifier: tokens });

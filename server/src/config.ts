@@ -11,6 +11,8 @@ export interface ServerConfig {
   publicUrl: string | null;
   smtpUrl: string | null;
   secretFile: string | null;
+  /** Folder of stored files' bytes; null: PostgreSQL with a database URL, else `<dataDir>/storage`. */
+  storageDir: string | null;
   /** Folder of the built app to serve; null serves the API alone. */
   staticDir: string | null;
   /** Limits against abuse: attempts, mails, timeouts, connections, quotas. */
@@ -30,6 +32,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     publicUrl: env.PUBLIC_URL || null,
     smtpUrl: env.SMTP_URL || null,
     secretFile: env.VORTAMO_SECRET_FILE || null,
+    storageDir: env.VORTAMO_STORAGE_DIR ? path.resolve(env.VORTAMO_STORAGE_DIR) : null,
     staticDir: env.VORTAMO_STATIC_DIR === '' ? null : path.resolve(env.VORTAMO_STATIC_DIR || defaultStaticDir()),
     limits: loadLimits(env),
   };
