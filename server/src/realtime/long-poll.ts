@@ -58,6 +58,8 @@ export function registerLongPoll(app: FastifyInstance, deps: SessionDeps): { clo
     await ps.session.start(bearerToken(req));
     sessions.set(id, ps);
     touch(id, ps);
+    // A load balancer keeps the session's requests on this process by this header (the session lives here).
+    reply.header('vortamo-session', id);
     return { session: id };
   });
 
