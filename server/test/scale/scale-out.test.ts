@@ -199,7 +199,8 @@ describe('several server processes behind a load balancer', () => {
     async (signal) => {
       const sockets = killableSockets();
       const writer = client('erin', { webSocket: sockets.Ctor });
-      const watchers = [client('erin'), client('erin', { longPoll: true })];
+      // A WebSocket watcher and, round-robin, a long-poll session on every process.
+      const watchers = [client('erin'), ...cluster.servers.map(() => client('erin', { longPoll: true }))];
       const col = `users/erin/run-${signal}`;
       const total = 30;
       const views = watchers.map(() => seen<{ docs: number; count: number }>(20_000));
@@ -229,6 +230,7 @@ describe('several server processes behind a load balancer', () => {
         await new Promise((r) => setTimeout(r, 10));
       }
       await Promise.all(acks);
+      // A graceful stop ends its sessions and finishes its work without the forced exit (status 1).
       const code = await exited;
       if (signal === 'SIGTERM') expect(code).toBe(0);
 
