@@ -33,8 +33,8 @@ export class SharedStorageDb {
   readonly txPool: pg.Pool;
 
   private constructor(private readonly url: string) {
-    this.pool = new pg.Pool({ connectionString: url, max: 8 });
-    this.txPool = new pg.Pool({ connectionString: url, max: 8 });
+    this.pool = new pg.Pool({ connectionString: url, max: 4 });
+    this.txPool = new pg.Pool({ connectionString: url, max: 4 });
     for (const p of [this.pool, this.txPool]) p.on('error', (e) => console.error('PostgreSQL storage pool error', e.message));
   }
 
