@@ -19,7 +19,10 @@ let url = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL || '';
 let started = false;
 if (!url) {
   try {
-    url = execFileSync('bash', [path.join(root, 'tools/pg-start.sh')], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    url = execFileSync('bash', [path.join(root, 'tools/pg-start.sh')], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
     started = true;
   } catch {
     url = '';
@@ -58,9 +61,14 @@ async function floorRate(counter: boolean): Promise<number> {
       const c = await pool.connect();
       try {
         await c.query('BEGIN');
-        const v = counter ? (await c.query("UPDATE meta SET value = value + 1 WHERE key = 'version' RETURNING value")).rows[0].value : i;
+        const v = counter
+          ? (await c.query("UPDATE meta SET value = value + 1 WHERE key = 'version' RETURNING value")).rows[0].value
+          : i;
         const data = JSON.stringify({ n: i });
-        await c.query('INSERT INTO docs VALUES ($1, $2, $3) ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, version = EXCLUDED.version', [`l${lane}/d${i}`, data, v]);
+        await c.query(
+          'INSERT INTO docs VALUES ($1, $2, $3) ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, version = EXCLUDED.version',
+          [`l${lane}/d${i}`, data, v],
+        );
         await c.query('INSERT INTO changes (changes) VALUES ($1)', [data]);
         await c.query("SELECT pg_notify('changes', $1)", [String(v)]);
         await c.query('COMMIT');
@@ -169,7 +177,9 @@ try {
     console.log(`${CONCURRENCY} clients committing at once for ${SECONDS} s; ${LISTENERS} listeners on one document`);
     const floorFree = await floorRate(false);
     const floorOrdered = await floorRate(true);
-    console.log(`  driver: ${floorFree.toFixed(0)} commits/s unordered, ${floorOrdered.toFixed(0)} commits/s through one counter row`);
+    console.log(
+      `  driver: ${floorFree.toFixed(0)} commits/s unordered, ${floorOrdered.toFixed(0)} commits/s through one counter row`,
+    );
     const notify = summary(await notifyFloor());
     let one = 0;
     for (const n of [1, 2, 3]) {
@@ -178,9 +188,19 @@ try {
         const commits = await commitRate(cluster);
         if (n === 1) one = commits;
         const scale = n === 1 ? '' : `, ${(commits / one).toFixed(2)}x of one process`;
-        line(`${n} process${n > 1 ? 'es' : ''}: durable commits/s`, commits.toFixed(0), floorOrdered.toFixed(0), `${(commits / floorOrdered).toFixed(2)}x of the ordered floor${scale}`);
+        line(
+          `${n} process${n > 1 ? 'es' : ''}: durable commits/s`,
+          commits.toFixed(0),
+          floorOrdered.toFixed(0),
+          `${(commits / floorOrdered).toFixed(2)}x of the ordered floor${scale}`,
+        );
         const fan = summary(await fanOut(cluster));
-        line(`${n} process${n > 1 ? 'es' : ''}: fan-out to ${LISTENERS}, p50`, ms(fan.p50), ms(notify.p50), `${(fan.p50 / notify.p50).toFixed(1)}x of one NOTIFY (p99 ${ms(fan.p99)})`);
+        line(
+          `${n} process${n > 1 ? 'es' : ''}: fan-out to ${LISTENERS}, p50`,
+          ms(fan.p50),
+          ms(notify.p50),
+          `${(fan.p50 / notify.p50).toFixed(1)}x of one NOTIFY (p99 ${ms(fan.p99)})`,
+        );
       } finally {
         await cluster.stop();
       }

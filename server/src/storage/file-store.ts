@@ -1,8 +1,8 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import path from 'node:path';
 import { DbError } from '@vortamo/sdk/model/errors';
 import type { Caller } from '../auth/caller.ts';
 import type { InternalDocs } from '../auth/internal-docs.ts';
-import path from 'node:path';
 import { BlobStore, type FileBytes } from './blob-store.ts';
 import { isPubliclyReferenced } from './file-references.ts';
 import { deleteWrite, getRecord, putWrite, type FileRecord } from './file-records.ts';
