@@ -16,6 +16,7 @@ const SCHEMA = [
      bytes BYTEA NOT NULL, PRIMARY KEY (id, at))`,
   'ALTER TABLE vt_upload_chunks ALTER COLUMN bytes SET STORAGE EXTERNAL',
 ];
+const TABLES = ['vt_file_blobs', 'vt_uploads', 'vt_upload_chunks'];
 /** Advisory lock ids: table creation, and (with a hash of the key) opening one user's uploads and writing one file name. */
 const SCHEMA_LOCK = 7263002;
 const USER_LOCK = 7263003;
@@ -44,7 +45,9 @@ export class SharedStorageDb {
     try {
       await c.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
       try {
-        for (const stmt of SCHEMA) await c.query(stmt);
+        // Only when a table is missing: the storage changes take a lock that would stall downloads.
+        const have = await c.query<{ n: string }>('SELECT count(*) AS n FROM pg_tables WHERE tablename = ANY($1)', [TABLES]);
+        if (Number(have.rows[0].n) < TABLES.length) for (const stmt of SCHEMA) await c.query(stmt);
       } finally {
         await c.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
       }
