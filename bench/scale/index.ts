@@ -52,6 +52,9 @@ async function rate(concurrency: number, worker: (lane: number, i: number) => Pr
 async function floorRate(counter: boolean): Promise<number> {
   const db = await freshDatabase();
   const pool = new pg.Pool({ connectionString: db.url, max: CONCURRENCY });
+  let ending = false;
+  // The database's drop at the end cuts connections the pool is still letting go of.
+  pool.on('error', (e) => ending || console.error('floor connection:', e.message));
   await pool.query('CREATE TABLE docs (path TEXT PRIMARY KEY, data JSONB NOT NULL, version BIGINT NOT NULL)');
   await pool.query('CREATE TABLE changes (version BIGSERIAL PRIMARY KEY, changes JSONB NOT NULL)');
   await pool.query('CREATE TABLE meta (key TEXT PRIMARY KEY, value BIGINT NOT NULL)');
@@ -77,6 +80,7 @@ async function floorRate(counter: boolean): Promise<number> {
       }
     });
   } finally {
+    ending = true;
     await pool.end();
     await db.drop();
   }
@@ -96,16 +100,20 @@ async function commitRate(cluster: Cluster): Promise<number> {
   });
 }
 
-/** Time from a commit until every listener (spread over the processes by the balancer) has its snapshot. */
+/**
+ * Time from a commit until every listener (one session each, of users of their own, spread over the
+ * processes by the balancer) has its snapshot. They follow a share record, which anyone may read by id.
+ */
 async function fanOut(cluster: Cluster): Promise<number[]> {
   const uid = 'fan';
   const token = await cluster.token(uid);
-  const target = `users/${uid}/docs/hot`;
+  const target = 'public/all/recipes/bench-hot';
   const waiting = new Map<number, () => void>();
   const got = new Map<number, number>();
   const sockets: WebSocket[] = [];
   await Promise.all(
-    Array.from({ length: LISTENERS }, async () => {
+    Array.from({ length: LISTENERS }, async (_, l) => {
+      const listenerToken = await cluster.token(`listener${l}`);
       const ws = new WebSocket(`${cluster.url.replace('http', 'ws')}/v1/db/listen`);
       sockets.push(ws);
       await new Promise((resolve, reject) => {
@@ -124,7 +132,7 @@ async function fanOut(cluster: Cluster): Promise<number[]> {
           }
         });
       });
-      ws.send(JSON.stringify({ type: 'auth', token }));
+      ws.send(JSON.stringify({ type: 'auth', token: listenerToken }));
       ws.send(JSON.stringify({ type: 'listen', id: 'l1', target: { doc: target } }));
       await ready;
     }),
@@ -136,7 +144,7 @@ async function fanOut(cluster: Cluster): Promise<number[]> {
     const r = await fetch(`${cluster.url}/v1/db/commit`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ writes: [{ op: 'set', path: target, data: { n } }] }),
+      body: JSON.stringify({ writes: [{ op: 'set', path: target, data: { uid, n } }] }),
     });
     if (!r.ok) throw new Error(`commit failed: ${r.status}`);
     await all;

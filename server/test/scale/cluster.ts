@@ -142,6 +142,13 @@ export async function startCluster(n: number, extraEnv: Record<string, string> =
         reject(new Error(`${s.name} exited (${code}): ${out}`));
       });
     });
+  // Nothing of the cluster outlives the process that started it.
+  const killAll = () => {
+    for (const s of servers) s.child?.kill('SIGKILL');
+    haproxyChild?.kill('SIGKILL');
+  };
+  let haproxyChild: ChildProcess | null = null;
+  process.once('exit', killAll);
   // One after another: the first creates the tables, the others find them.
   for (const s of servers) await launch(s);
 
@@ -150,6 +157,7 @@ export async function startCluster(n: number, extraEnv: Record<string, string> =
   writeFileSync(cfg, haproxyConfig({ port: lbPort, socket, servers }));
   let haproxyOut = '';
   const haproxy = spawn(process.env.HAPROXY_PATH || 'haproxy', ['-db', '-f', cfg], { stdio: ['ignore', 'pipe', 'pipe'] });
+  haproxyChild = haproxy;
   haproxy.stdout!.on('data', (b: Buffer) => (haproxyOut += b.toString()));
   haproxy.stderr!.on('data', (b: Buffer) => (haproxyOut += b.toString()));
   const haproxyExit = new Promise<void>((r) => haproxy.once('exit', () => r()));
@@ -206,6 +214,7 @@ export async function startCluster(n: number, extraEnv: Record<string, string> =
     },
     waitAllUp,
     async stop() {
+      process.removeListener('exit', killAll);
       for (const s of servers) await stopServer(s.name, 'SIGKILL');
       if (haproxy.exitCode === null) {
         haproxy.kill('SIGTERM');
