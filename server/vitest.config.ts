@@ -19,6 +19,7 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
     reporters: ['default', '../tools/summary-reporter.mjs'],
-    projects: [{ extends: true, test: { name: 'sqlite', include: ['test/**/*.test.ts', 'src/**/*.test.ts'] } }, ...postgres],
+    // The scale-out test runs on its own (vitest.scale.config.ts, `npm run test:scale`).
+    projects: [{ extends: true, test: { name: 'sqlite', include: ['test/**/*.test.ts', 'src/**/*.test.ts'], exclude: ['**/node_modules/**', 'test/scale/**'] } }, ...postgres],
   },
 });

@@ -8,10 +8,12 @@ SUMMARY_FILE=$(mktemp); export SUMMARY_FILE
 status=0
 step() { echo "::: $*"; "$@" || { echo "::: FAILED: $*"; status=1; }; }
 
-# Debian packages: Chromium for the browser tests, PostgreSQL for the second database engine.
+# Debian packages: Chromium for the browser tests, PostgreSQL for the second database engine, HAProxy for
+# the scale-out test.
 need=()
 command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || need+=(chromium)
 ls -d /usr/lib/postgresql/*/bin >/dev/null 2>&1 || need+=(postgresql)
+command -v haproxy >/dev/null 2>&1 || [ -x /usr/sbin/haproxy ] || [ -n "${HAPROXY_PATH:-}" ] || need+=(haproxy)
 if [ ${#need[@]} -gt 0 ]; then
   if [ "$(id -u)" = 0 ]; then
     echo "::: installing ${need[*]}"
@@ -21,6 +23,7 @@ if [ ${#need[@]} -gt 0 ]; then
   fi
 fi
 export CHROMIUM_PATH="${CHROMIUM_PATH:-$(command -v chromium || true)}"
+export HAPROXY_PATH="${HAPROXY_PATH:-$(command -v haproxy || ls /usr/sbin/haproxy 2>/dev/null || true)}"
 
 node tools/ensure-install.mjs || exit 1
 
@@ -40,6 +43,12 @@ step npm run lint
 step npm run typecheck
 step npm test -w sdk
 step npm test -w server
+# Several server processes behind HAProxy on the throwaway PostgreSQL cluster.
+if [ -n "$TEST_DATABASE_URL" ] && [ -n "$HAPROXY_PATH" ]; then
+  step npm run test:scale -w server
+else
+  echo "::: the scale-out test is skipped: it needs PostgreSQL and HAProxy"
+fi
 step npm run test:pure -w app
 step npm test -w app
 step npm run build -w app

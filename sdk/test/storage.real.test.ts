@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Storage, StorageError, type UploadTaskSnapshot } from '../src/storage/index.ts';
 import { startServer, type RunningServer } from './helpers/real-server.ts';
@@ -16,8 +17,24 @@ afterAll(async () => {
 const storageAs = (uid: string | null, chunkSize = 16 * 1024) =>
   new Storage({ url: server.url, tokenProvider: async () => (uid ? server.token(uid) : null), chunkSize });
 
-/** Every file the server keeps for the storage: blobs and uploads being received. */
-function storedFiles(): string[] {
+/**
+ * Everything the server keeps for the storage: stored bytes and uploads being received, as files in the
+ * data folder (SQLite) or rows of the database (PostgreSQL).
+ */
+async function storedFiles(): Promise<string[]> {
+  if (server.databaseUrl) {
+    const c = new pg.Client({ connectionString: server.databaseUrl });
+    await c.connect();
+    try {
+      const r = await c.query<{ k: string }>(
+        `SELECT 'blob ' || key AS k FROM vt_file_blobs UNION ALL SELECT 'upload ' || id FROM vt_uploads
+         UNION ALL SELECT 'chunk ' || id || ' ' || at FROM vt_upload_chunks ORDER BY 1`,
+      );
+      return r.rows.map((row) => row.k);
+    } finally {
+      await c.end();
+    }
+  }
   const root = path.join(server.dataDir, 'storage');
   return readdirSync(root, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile())
@@ -75,26 +92,26 @@ describe('upload', () => {
     ['".." in the path', 'alice', 'users/alice/images/../r1/r1.png', () => pngFixture(4, 4), 'storage/invalid-argument', /may hold only/],
     ['a signed-out caller', null, 'users/alice/images/recipes/r1/r1.png', () => pngFixture(4, 4), 'storage/unauthenticated', /Sign in/],
   ])('refuses %s with a clear error and stores nothing', async (_what, uid, p, bytes, code, message) => {
-    const before = storedFiles();
+    const before = await storedFiles();
     const err = await failure(storageAs(uid).ref(p).put(bytes()));
     expect(err.code).toBe(code);
     expect(err.message).toMatch(message);
-    expect(storedFiles()).toEqual(before);
+    expect(await storedFiles()).toEqual(before);
   });
 
   it('a task cancelled at its first report over 6 MB sends nothing and fails as cancelled', async () => {
-    const before = storedFiles();
+    const before = await storedFiles();
     const task = storageAs('alice').ref('users/alice/images/recipes/big2/big2.png').put(new Uint8Array(6291457));
     let errors = 0;
     task.on('state_changed', (s) => s.totalBytes > 6291456 && task.cancel(), () => errors++);
     expect((await failure(task.then())).code).toBe('storage/canceled');
     expect(task.snapshot.state).toBe('canceled');
     expect(errors).toBe(1);
-    expect(storedFiles()).toEqual(before);
+    expect(await storedFiles()).toEqual(before);
   });
 
   it('a task cancelled midway leaves nothing behind', async () => {
-    const before = storedFiles();
+    const before = await storedFiles();
     const ref = storageAs('alice', 4096).ref('users/alice/images/recipes/c1/c1.png');
     const task = ref.put(pngFixture(100, 100));
     task.on('state_changed', (s) => {
@@ -103,7 +120,7 @@ describe('upload', () => {
     expect((await failure(task.then())).code).toBe('storage/canceled');
     expect(task.snapshot.bytesTransferred).toBeLessThan(task.snapshot.totalBytes);
     expect(task.cancel()).toBe(false);
-    expect(storedFiles()).toEqual(before);
+    expect(await storedFiles()).toEqual(before);
     expect((await failure(ref.getDownloadURL())).code).toBe('storage/object-not-found');
   });
 });

@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
-import { addressKey, type Limits } from './limits.ts';
+import { addressKey, proxyMatcher, type Limits } from './limits.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { registerStatic } from './http/static.ts';
 import { registerPrivacyPage } from './http/privacy-page.ts';
@@ -33,8 +33,12 @@ export interface BuiltServer {
 /** Builds the HTTP server: API routes first, then the built app with its single-page fallback. */
 export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   const { limits } = config;
+  const trusted = config.trustedProxies.length > 0 ? proxyMatcher(config.trustedProxies) : null;
   const app = Fastify({
     logger: false,
+    // Behind trusted load balancers the client is the address they put in X-Forwarded-For, so the
+    // per-address limits count clients, not the balancer.
+    ...(trusted ? { trustProxy: (address: string) => trusted(address) } : {}),
     bodyLimit: 2 * 1024 * 1024,
     // A request must arrive whole within the request timeout (a body sent a byte at a time is cut);
     // a connection without traffic ends after the idle timeout. WebSockets leave both behind.
@@ -46,7 +50,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
       connectionsCheckingInterval: Math.max(100, Math.min(5_000, Math.floor(limits.requestTimeoutMs / 4))),
     },
   });
-  capConnections(app.server, limits);
+  capConnections(app.server, limits, trusted);
   const closers: Array<() => Promise<void> | void> = [];
   /** Long-lived connections end before the HTTP server closes, or closing would wait for them. */
   const sessionClosers: Array<() => void> = [];
@@ -65,7 +69,12 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   registerDbRoutes(app, db, tokens);
   const auth = await registerAuth(app, config, db.internal, tokens);
   await registerFunctions(app, db.internal, tokens, { sessionCheck: (t) => auth.auth.isTokenCurrent(t) });
-  await registerStorage(app, config.dataDir, db.internal, tokens, { openUploads: limits.openUploads, quotaBytes: limits.fileQuotaBytes });
+  await registerStorage(app, config.dataDir, db.internal, tokens, {
+    openUploads: limits.openUploads,
+    quotaBytes: limits.fileQuotaBytes,
+    databaseUrl: config.databaseUrl,
+    sharedDir: config.storageDir,
+  });
   const ws = await registerWebSocket(app, { db, hub, verifier: tokens });
   sessionClosers.push(() => ws.close());
   const poll = registerLongPoll(app, { db, hub, verifier: tokens });
@@ -85,11 +94,15 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   };
 }
 
-/** At most `maxConnections` sockets in all and `maxConnectionsPerAddress` from one address; more are closed at once. */
-function capConnections(server: Server, limits: Pick<Limits, 'maxConnections' | 'maxConnectionsPerAddress'>): void {
+/**
+ * At most `maxConnections` sockets in all and `maxConnectionsPerAddress` from one address; more are closed
+ * at once. A trusted load balancer carries many clients, so its connections count only toward the total.
+ */
+function capConnections(server: Server, limits: Pick<Limits, 'maxConnections' | 'maxConnectionsPerAddress'>, trusted: ((ip: string) => boolean) | null): void {
   server.maxConnections = limits.maxConnections;
   const open = new Map<string, number>();
   server.on('connection', (socket) => {
+    if (trusted && socket.remoteAddress && trusted(socket.remoteAddress)) return;
     const address = addressKey(socket.remoteAddress);
     const n = (open.get(address) ?? 0) + 1;
     if (n > limits.maxConnectionsPerAddress) {

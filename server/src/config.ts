@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { loadLimits, type Limits } from './limits.ts';
+import { loadLimits, proxyMatcher, type Limits } from './limits.ts';
 
 /** Server configuration, read once from the environment. */
 export interface ServerConfig {
@@ -11,8 +11,15 @@ export interface ServerConfig {
   publicUrl: string | null;
   smtpUrl: string | null;
   secretFile: string | null;
+  /** Folder of stored files' bytes; null: PostgreSQL with a database URL, else `<dataDir>/storage`. */
+  storageDir: string | null;
   /** Folder of the built app to serve; null serves the API alone. */
   staticDir: string | null;
+  /**
+   * Load balancers (addresses, CIDR networks) whose X-Forwarded-For header names the client; empty:
+   * the client is the connection's peer.
+   */
+  trustedProxies: string[];
   /** Limits against abuse: attempts, mails, timeouts, connections, quotas. */
   limits: Limits;
 }
@@ -30,9 +37,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     publicUrl: env.PUBLIC_URL || null,
     smtpUrl: env.SMTP_URL || null,
     secretFile: env.VORTAMO_SECRET_FILE || null,
+    storageDir: env.VORTAMO_STORAGE_DIR ? path.resolve(env.VORTAMO_STORAGE_DIR) : null,
     staticDir: env.VORTAMO_STATIC_DIR === '' ? null : path.resolve(env.VORTAMO_STATIC_DIR || defaultStaticDir()),
+    trustedProxies: trustedProxies(env.VORTAMO_TRUST_PROXY),
     limits: loadLimits(env),
   };
+}
+
+function trustedProxies(text: string | undefined): string[] {
+  const entries = (text ?? '').split(',').map((e) => e.trim()).filter(Boolean);
+  proxyMatcher(entries); // refuses a malformed entry at start
+  return entries;
 }
 
 function defaultStaticDir(): string {

@@ -1,3 +1,5 @@
+import { BlockList, isIP } from 'node:net';
+
 /** At most `max` attempts in a window of `windowMs`. */
 export interface Rate {
   max: number;
@@ -127,6 +129,32 @@ export function loadLimits(env: NodeJS.ProcessEnv = process.env): Limits {
   set(COUNT_VARS, (s) => (/^\d+$/.test(s.trim()) && Number(s) > 0 ? Number(s) : null), 'a whole number above 0');
   set(SIZE_VARS, parseSize, 'a size such as "512M"');
   return limits;
+}
+
+/**
+ * A test for the addresses of trusted load balancers, from "10.0.0.5, 10.1.0.0/16, ::1" (addresses and
+ * CIDR networks, IPv4 or IPv6). Throws on an entry that is neither.
+ */
+export function proxyMatcher(entries: string[]): (ip: string) => boolean {
+  const list = new BlockList();
+  for (const raw of entries) {
+    const [addr, bits, ...rest] = raw.trim().split('/');
+    const family = isIP(addr);
+    const prefix = bits === undefined ? null : Number(bits);
+    const max = family === 6 ? 128 : 32;
+    if (!family || rest.length > 0 || (prefix !== null && !(Number.isInteger(prefix) && prefix >= 0 && prefix <= max && /^\d+$/.test(bits!)))) {
+      throw new Error(`VORTAMO_TRUST_PROXY must list addresses or networks such as "10.0.0.5, 10.1.0.0/16", got "${raw.trim()}"`);
+    }
+    const type = family === 6 ? 'ipv6' : 'ipv4';
+    if (prefix === null) list.addAddress(addr, type);
+    else list.addSubnet(addr, prefix, type);
+  }
+  return (ip) => {
+    const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip)?.[1];
+    const a = v4 ?? ip;
+    const family = isIP(a);
+    return family !== 0 && list.check(a, family === 6 ? 'ipv6' : 'ipv4');
+  };
 }
 
 /**

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.ts';
-import { addressKey, DEFAULT_LIMITS } from '../src/limits.ts';
+import { addressKey, DEFAULT_LIMITS, proxyMatcher } from '../src/limits.ts';
 
 describe('configuration from the environment', () => {
   it('defaults to port 8080 and ./data', () => {
@@ -18,6 +18,27 @@ describe('configuration from the environment', () => {
 
   it.each(['abc', '70000', '-1', '1.5'])('refuses PORT=%s', (port) => {
     expect(() => loadConfig({ PORT: port })).toThrow(/PORT/);
+  });
+
+  it('reads the shared storage folder and the trusted balancers', () => {
+    expect(loadConfig({})).toMatchObject({ storageDir: null, trustedProxies: [] });
+    expect(loadConfig({ VORTAMO_STORAGE_DIR: '/mnt/vt', VORTAMO_TRUST_PROXY: ' 10.0.0.5, fd00::/8 ' })).toMatchObject({
+      storageDir: '/mnt/vt',
+      trustedProxies: ['10.0.0.5', 'fd00::/8'],
+    });
+  });
+
+  it.each([
+    ['10.1.2.3', true],
+    ['::ffff:10.1.2.3', true],
+    ['10.2.0.1', false],
+    ['127.0.0.1', true],
+    ['127.0.0.2', false],
+    ['fd12::1', true],
+    ['fe80::1', false],
+    ['', false],
+  ])('trusts %s as a balancer: %s', (ip, trusted) => {
+    expect(proxyMatcher(['10.1.0.0/16', '127.0.0.1', 'fd00::/8'])(ip)).toBe(trusted);
   });
 
   it('an empty VORTAMO_STATIC_DIR serves the API alone', () => {

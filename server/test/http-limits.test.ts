@@ -23,9 +23,9 @@ afterEach(async () => {
   }
 });
 
-async function start(limits: Partial<Limits>, staticDir: string | null = null): Promise<Running> {
+async function start(limits: Partial<Limits>, staticDir: string | null = null, env: Record<string, string> = {}): Promise<Running> {
   const dir = await mkdtemp(path.join(tmpdir(), 'vt-http-'));
-  const base = loadConfig({});
+  const base = loadConfig(env);
   const server = await buildServer({ ...base, dataDir: dir, staticDir, limits: { ...base.limits, ...limits } });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const r = { server, port: (server.app.server.address() as net.AddressInfo).port, dir };
@@ -92,6 +92,42 @@ describe('slow and numerous clients', () => {
     for (const h of held) h.destroy();
     await Promise.all(held.map((h) => h.ended));
     expect(await get(port, '/healthz', '127.0.0.6')).toBe('HTTP/1.1 200 OK');
+  });
+});
+
+describe('behind a trusted load balancer', () => {
+  /** A wrong-password sign-in over a raw socket from `from`, saying it forwards `client`; the status line. */
+  async function signIn(port: number, from: string, client: string): Promise<string> {
+    const s = await connect(port, from);
+    const body = JSON.stringify({ email: 'owner@example.com', password: 'wrong-guess' });
+    s.write(
+      `POST /v1/auth/signInWithPassword HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\nContent-Type: application/json\r\n` +
+        `X-Forwarded-For: ${client}\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+    );
+    await s.ended;
+    return s.received().split('\r\n')[0];
+  }
+
+  it('limits each forwarded client on its own, ignores the header from any other peer, and caps only the total for the balancer', async () => {
+    const { port } = await start({ signInAccount: { max: 2, windowMs: 60_000 }, maxConnectionsPerAddress: 2 }, null, { VORTAMO_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' });
+    const statuses = async (from: string, client: string, n: number) => {
+      const out: string[] = [];
+      for (let i = 0; i < n; i++) out.push((await signIn(port, from, client)).replace('HTTP/1.1 ', '').slice(0, 3));
+      return out;
+    };
+    expect(await statuses('127.0.0.1', '203.0.113.7', 3)).toEqual(['400', '400', '429']);
+    expect(await statuses('127.0.0.1', '203.0.113.8', 1)).toEqual(['400']);
+    // An untrusted peer cannot pick a fresh address with the header: it is limited as itself.
+    expect(await statuses('127.0.0.9', '198.51.100.1', 3)).toEqual(['400', '400', '429']);
+    expect(await statuses('127.0.0.9', '198.51.100.2', 1)).toEqual(['429']);
+    // The balancer holds many clients' connections: more than the per-address cap stay open.
+    const held = await Promise.all([1, 2, 3, 4].map(() => connect(port)));
+    expect(await get(port, '/healthz')).toBe('HTTP/1.1 200 OK');
+    for (const h of held) h.destroy();
+  });
+
+  it.each(['10.0.0.0/33', 'not-an-address', '10.0.0.1/x'])('refuses VORTAMO_TRUST_PROXY=%s', (v) => {
+    expect(() => loadConfig({ VORTAMO_TRUST_PROXY: v })).toThrow(/VORTAMO_TRUST_PROXY/);
   });
 });
 

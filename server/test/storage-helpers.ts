@@ -36,8 +36,14 @@ export interface StorageFixture {
   cleanup(): Promise<void>;
 }
 
-/** A server with the storage and functions routes; SQLite in a temp dir unless an engine is given. */
-export async function storageFixture(opts: { engine?: Engine; openUploads?: number; quotaBytes?: number } = {}): Promise<StorageFixture> {
+/**
+ * A server with the storage and functions routes; SQLite in a temp dir unless an engine is given. With
+ * `databaseUrl` uploads and file bytes go to that PostgreSQL database (bytes to `sharedDir` when given),
+ * as in a server process of several.
+ */
+export async function storageFixture(
+  opts: { engine?: Engine; openUploads?: number; quotaBytes?: number; databaseUrl?: string; sharedDir?: string } = {},
+): Promise<StorageFixture> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'vt-storage-'));
   const database = new DocumentDatabase(opts.engine ?? SqliteEngine.open(dataDir));
   const db = database.internal;
@@ -46,7 +52,13 @@ export async function storageFixture(opts: { engine?: Engine; openUploads?: numb
   const app = Fastify();
   registerErrorHandler(app);
   await registerFunctions(app, db, tokens, { env: {} });
-  const store = await registerStorage(app, dataDir, db, tokens, { now: () => clock.t, openUploads: opts.openUploads, quotaBytes: opts.quotaBytes });
+  const store = await registerStorage(app, dataDir, db, tokens, {
+    now: () => clock.t,
+    openUploads: opts.openUploads,
+    quotaBytes: opts.quotaBytes,
+    databaseUrl: opts.databaseUrl,
+    sharedDir: opts.sharedDir,
+  });
   const signed = new Map<string, string>();
   const token = async (uid: string) => {
     if (!signed.has(uid)) signed.set(uid, await tokens.signIdToken({ uid, email: `${uid}@example.com`, emailVerified: true, provider: 'password', claims: {} }, 600));

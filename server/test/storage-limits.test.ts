@@ -8,7 +8,7 @@ const engines: Array<[string, string | undefined]> = [['SQLite', undefined], ...
 describe.each(engines)('upload limits on %s', (_name, postgresUrl) => {
   const fixtures: StorageFixture[] = [];
   const open = async (opts: { openUploads?: number; quotaBytes?: number }) => {
-    const f = await storageFixture({ ...opts, engine: postgresUrl ? await PostgresEngine.open(postgresUrl) : undefined });
+    const f = await storageFixture({ ...opts, engine: postgresUrl ? await PostgresEngine.open(postgresUrl) : undefined, databaseUrl: postgresUrl });
     fixtures.push(f);
     return f;
   };

@@ -5,7 +5,7 @@ import { storageFixture, tinyImage, type StorageFixture } from './storage-helper
 describe.skipIf(!process.env.TEST_DATABASE_URL)('image storage on PostgreSQL', () => {
   let f: StorageFixture;
   beforeEach(async () => {
-    f = await storageFixture({ engine: await PostgresEngine.open(process.env.TEST_DATABASE_URL!) });
+    f = await storageFixture({ engine: await PostgresEngine.open(process.env.TEST_DATABASE_URL!), databaseUrl: process.env.TEST_DATABASE_URL });
   });
   afterEach(() => f.cleanup());
 

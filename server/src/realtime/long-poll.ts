@@ -83,6 +83,8 @@ export function registerLongPoll(app: FastifyInstance, deps: SessionDeps): { clo
     if (refused) return sendError(reply, refused.code, refused.message);
     sessions.set(id, ps);
     touch(id, ps);
+    // A load balancer keeps the session's requests on this process by this header (the session lives here).
+    reply.header('vortamo-session', id);
     return { session: id };
   });
 

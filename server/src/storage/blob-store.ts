@@ -5,23 +5,35 @@ import path from 'node:path';
 const KEY = /^[0-9a-f]{32}$/;
 const INCOMING_ID = /^[A-Za-z0-9_-]{16,64}$/;
 
-/**
- * File bytes under opaque keys in `<data dir>/storage/`: `blobs/<k0k1>/<key>` for stored files and
- * `incoming/<id>` for uploads being received. No client text ever becomes part of a file name.
- */
-export class BlobStore {
-  private readonly blobDir: string;
-  private readonly incomingDir: string;
+/** Stored files' bytes under opaque keys. */
+export interface FileBytes {
+  /** Writes bytes durably under a new key and returns it. */
+  put(bytes: Uint8Array): Promise<string>;
+  read(key: string): Promise<Buffer | null>;
+  delete(key: string): Promise<void>;
+}
 
-  constructor(dataDir: string) {
-    this.blobDir = path.join(dataDir, 'storage', 'blobs');
-    this.incomingDir = path.join(dataDir, 'storage', 'incoming');
+/**
+ * File bytes under opaque keys in a folder (`<data dir>/storage/` unless set): `blobs/<k0k1>/<key>` for
+ * stored files and, without a shared upload store, `incoming/<id>` for uploads being received. No client
+ * text ever becomes part of a file name.
+ */
+export class BlobStore implements FileBytes {
+  private readonly blobDir: string;
+  private readonly incomingDir: string | null;
+
+  /** `incoming` false: uploads are received elsewhere, and the folder may be shared with other processes. */
+  constructor(root: string, opts: { incoming?: boolean } = {}) {
+    this.blobDir = path.join(root, 'blobs');
+    this.incomingDir = opts.incoming === false ? null : path.join(root, 'incoming');
   }
 
   /** Creates the folders and drops uploads left half-received by an earlier process. */
   async init(): Promise<void> {
-    await rm(this.incomingDir, { recursive: true, force: true });
-    await mkdir(this.incomingDir, { recursive: true });
+    if (this.incomingDir) {
+      await rm(this.incomingDir, { recursive: true, force: true });
+      await mkdir(this.incomingDir, { recursive: true });
+    }
     await mkdir(this.blobDir, { recursive: true });
   }
 
@@ -35,6 +47,7 @@ export class BlobStore {
   }
 
   private incomingPath(id: string): string {
+    if (!this.incomingDir) throw new Error('This store receives no uploads');
     if (!INCOMING_ID.test(id)) throw new Error('Malformed upload id');
     return path.join(this.incomingDir, id);
   }

@@ -1,15 +1,17 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import path from 'node:path';
 import { DbError } from '@vortamo/sdk/model/errors';
 import type { Caller } from '../auth/caller.ts';
 import type { InternalDocs } from '../auth/internal-docs.ts';
-import { BlobStore } from './blob-store.ts';
+import { BlobStore, type FileBytes } from './blob-store.ts';
 import { isPubliclyReferenced } from './file-references.ts';
 import { deleteWrite, getRecord, putWrite, type FileRecord } from './file-records.ts';
 import { FORMAT_MEDIA_TYPE } from './image-sniff.ts';
 import { KeyedLock } from './keyed-lock.ts';
 import { EXTENSION_FORMAT, MAX_UPLOAD_BYTES, parseImagePath, thumbnailPath, type ImagePath, type ThumbnailSize } from './storage-paths.ts';
 import { makeThumbnails } from './thumbnails.ts';
-import { UploadSessions, type FileMetadata, type UploadSession } from './upload-sessions.ts';
+import { PgFileBytes, PgUploadSessions, SharedStorageDb } from './shared-storage-pg.ts';
+import { MemoryUploadSessions, type FileMetadata, type UploadSessionStore, type UploadTx } from './upload-sessions.ts';
 import { checkQuota, DEFAULT_UPLOAD_LIMITS, storedBytes, tooManyUploads, usageWrite, type UploadLimits } from './upload-limits.ts';
 
 export const MAX_METADATA_KEYS = 32;
@@ -20,6 +22,10 @@ export const UPLOAD_IDLE_MS = 60 * 60 * 1000;
 
 export interface FileStoreOptions {
   dataDir: string;
+  /** PostgreSQL shared by every server process: uploads are received there, and file bytes kept there unless `sharedDir` is set. */
+  databaseUrl?: string | null;
+  /** Folder for the stored files' bytes (mounted by every process when several share one database). */
+  sharedDir?: string | null;
   db: InternalDocs;
   now?: () => number;
   uploadIdleMs?: number;
@@ -87,26 +93,44 @@ function sameSecret(a: string, b: string): boolean {
 
 /** Files of the image storage: chunked uploads, thumbnails, download tokens, delete. */
 export class FileStore {
-  private readonly blobs: BlobStore;
+  private readonly blobs: FileBytes;
   private readonly db: InternalDocs;
   private readonly now: () => number;
-  private readonly sessions: UploadSessions;
-  /** Writes to one file name (an upload and its thumbnails) run one at a time. */
+  private readonly sessions: UploadSessionStore;
+  private readonly shared: SharedStorageDb | null;
+  /** Writes to one file name (an upload and its thumbnails) run one at a time (see lockName). */
   private readonly locks = new KeyedLock();
   private readonly limits: UploadLimits;
 
-  private constructor(opts: FileStoreOptions) {
+  private constructor(opts: FileStoreOptions, blobs: FileBytes, sessions: UploadSessionStore, shared: SharedStorageDb | null) {
     this.limits = { openUploads: opts.openUploads ?? DEFAULT_UPLOAD_LIMITS.openUploads, quotaBytes: opts.quotaBytes ?? DEFAULT_UPLOAD_LIMITS.quotaBytes };
-    this.blobs = new BlobStore(opts.dataDir);
+    this.blobs = blobs;
     this.db = opts.db;
     this.now = opts.now ?? Date.now;
-    this.sessions = new UploadSessions(opts.uploadIdleMs ?? UPLOAD_IDLE_MS, this.now);
+    this.sessions = sessions;
+    this.shared = shared;
   }
 
+  /**
+   * With a database URL, uploads are received in PostgreSQL and file bytes kept there (or in the shared
+   * folder), so any process serves any request; without one, both stay in this process and its data dir.
+   */
   static async open(opts: FileStoreOptions): Promise<FileStore> {
-    const store = new FileStore(opts);
-    await store.blobs.init();
-    return store;
+    const now = opts.now ?? Date.now;
+    const idleMs = opts.uploadIdleMs ?? UPLOAD_IDLE_MS;
+    if (opts.databaseUrl) {
+      const shared = await SharedStorageDb.open(opts.databaseUrl);
+      let blobs: FileBytes = new PgFileBytes(shared);
+      if (opts.sharedDir) {
+        const folder = new BlobStore(opts.sharedDir, { incoming: false });
+        await folder.init();
+        blobs = folder;
+      }
+      return new FileStore(opts, blobs, new PgUploadSessions(shared, idleMs, now), shared);
+    }
+    const local = new BlobStore(opts.sharedDir ?? path.join(opts.dataDir, 'storage'));
+    await local.init();
+    return new FileStore(opts, local, new MemoryUploadSessions(local, idleMs, now), null);
   }
 
   /** Starts an upload of `size` bytes to the caller's own path. */
@@ -120,60 +144,57 @@ export class FileStore {
     const meta = checkCustomMetadata(req.customMetadata);
     await this.expireIdle();
     const stored = await storedBytes(this.db, target.uid);
-    // From here on without a pause: uploads still receiving count with their announced size, so
-    // uploads started together cannot pass either limit together.
-    const open = this.sessions.all().filter((o) => o.uid === target.uid && !o.done);
-    if (open.length >= this.limits.openUploads) throw tooManyUploads(this.limits.openUploads);
-    checkQuota(stored + open.reduce((sum, o) => sum + o.size, 0), size, this.limits.quotaBytes);
-    const s = this.sessions.create(caller!.uid, target, size, meta);
-    return { upload: s.id };
+    // Uploads still receiving count with their announced size, and no other upload of the user opens
+    // while they are counted, so uploads started together cannot pass either limit together.
+    const id = await this.sessions.create(target.uid, target, size, meta, (open) => {
+      if (open.length >= this.limits.openUploads) throw tooManyUploads(this.limits.openUploads);
+      checkQuota(stored + open.reduce((sum, n) => sum + n, 0), size, this.limits.quotaBytes);
+    });
+    return { upload: id };
   }
 
   /** Appends the bytes at `offset`; a chunk sent again after a lost answer is accepted once. */
   async appendChunk(caller: Caller | null, id: unknown, offset: unknown, chunk: Buffer): Promise<{ received: number }> {
-    const s = this.sessions.get(signedIn(caller).uid, id);
-    return this.sessions.run(s, async () => {
+    return this.sessions.run(signedIn(caller).uid, id, async (tx) => {
+      const { s } = tx;
       if (s.done) return { received: s.received };
       if (typeof offset !== 'number' || !Number.isInteger(offset) || offset < 0) throw new DbError('invalid-argument', '"offset" must be a byte position.');
       if (offset + chunk.length > s.size) {
-        await this.abandon(s);
+        await tx.drop();
         throw offset + chunk.length > MAX_UPLOAD_BYTES ? tooLarge() : new DbError('invalid-argument', `More bytes were sent than the ${s.size} announced; the upload was cancelled.`);
       }
       if (offset < s.received && offset + chunk.length <= s.received) return { received: s.received };
       if (offset !== s.received) throw new DbError('failed-precondition', `The upload continues at byte ${s.received}, not ${offset}.`);
-      await this.blobs.appendIncoming(s.id, chunk);
-      s.received += chunk.length;
+      await tx.append(chunk);
       return { received: s.received };
     });
   }
 
   /** Checks the received bytes, stores the file and its thumbnails and ends the upload. */
   async finishUpload(caller: Caller | null, id: unknown): Promise<FileMetadata> {
-    const s = this.sessions.get(signedIn(caller).uid, id);
-    return this.sessions.run(s, async () => {
+    return this.sessions.run(signedIn(caller).uid, id, async (tx) => {
+      const { s } = tx;
       if (s.done) return s.done;
       if (s.received !== s.size) throw new DbError('failed-precondition', `Only ${s.received} of ${s.size} bytes have arrived.`);
       let stored: FileMetadata;
       try {
-        const bytes = await this.blobs.readIncoming(s.id);
+        const bytes = await tx.bytes();
         if (bytes.length !== s.size) throw new DbError('failed-precondition', 'The received bytes were lost; upload the file again.');
         const thumbs = await makeThumbnails(bytes, s.target.format);
-        stored = await this.store(s, bytes, thumbs);
+        stored = await this.store(tx, bytes, thumbs);
       } catch (e) {
         // A refused file ends the upload; after a passing fault (disk, database) finishing may be retried.
-        if (e instanceof DbError && ['invalid-argument', 'resource-exhausted', 'failed-precondition'].includes(e.code)) await this.abandon(s);
+        if (e instanceof DbError && ['invalid-argument', 'resource-exhausted', 'failed-precondition'].includes(e.code)) await tx.drop();
         throw e;
       }
-      await this.blobs.dropIncoming(s.id);
-      s.done = stored;
+      await tx.finish(stored);
       return stored;
     });
   }
 
   /** Drops an upload and what it received; a finished one stays stored. */
   async cancelUpload(caller: Caller | null, id: unknown): Promise<void> {
-    const s = this.sessions.get(signedIn(caller).uid, id);
-    await this.sessions.run(s, () => this.abandon(s));
+    await this.sessions.run(signedIn(caller).uid, id, (tx) => tx.drop());
   }
 
   /**
@@ -209,7 +230,7 @@ export class FileStore {
   /** Deletes one of the caller's files; a missing file is no error. */
   async deleteFile(caller: Caller | null, path: unknown): Promise<{ deleted: boolean }> {
     const p = ownPath(caller, path);
-    return this.locks.run(nameKey(p), async () => {
+    return this.lockName(nameKey(p), async () => {
       const rec = await getRecord(this.db, p.path);
       if (!rec) return { deleted: false };
       await this.db.commit([deleteWrite(p.path), usageWrite(p.uid, -rec.size)]);
@@ -236,22 +257,23 @@ export class FileStore {
   }
 
   async expireIdle(): Promise<void> {
-    for (const s of this.sessions.expire()) await this.blobs.dropIncoming(s.id);
+    await this.sessions.expire();
   }
 
-  /** Drops every open upload's received bytes. */
+  /** Drops this process's open uploads (those in the shared database stay for the other processes). */
   async close(): Promise<void> {
-    for (const s of this.sessions.all()) await this.abandon(s);
+    await this.sessions.close();
+    await this.shared?.close();
   }
 
-  private async abandon(s: UploadSession): Promise<void> {
-    this.sessions.remove(s);
-    await this.blobs.dropIncoming(s.id);
+  /** Runs writes to one file name one at a time, in this process and, when shared, across processes. */
+  private lockName<T>(key: string, fn: () => Promise<T>): Promise<T> {
+    return this.locks.run(key, () => (this.shared ? this.shared.withLock(key, fn) : fn()));
   }
 
   /** Writes the blobs, then their records in one commit, then drops the blobs they replace. */
-  private async store(s: UploadSession, bytes: Buffer, thumbs: Map<ThumbnailSize, Buffer>): Promise<FileMetadata> {
-    return this.locks.run(nameKey(s.target), async () => {
+  private async store({ s }: UploadTx, bytes: Buffer, thumbs: Map<ThumbnailSize, Buffer>): Promise<FileMetadata> {
+    return this.lockName(nameKey(s.target), async () => {
       const t = this.now();
       const files: Array<{ path: string; bytes: Buffer; contentType: string; meta: Record<string, string> }> = [
         { path: s.target.path, bytes, contentType: FORMAT_MEDIA_TYPE[s.target.format], meta: s.customMetadata },

@@ -7,13 +7,16 @@ import { attachFileStore, detachFileStore } from './storage-registry.ts';
 
 const SWEEP_MS = 60 * 1000;
 
-/** Opens the file store in `<dataDir>/storage`, serves its routes and lets functions find it. */
+/**
+ * Opens the file store (in `<dataDir>/storage`, or shared through PostgreSQL and the shared folder when
+ * configured), serves its routes and lets functions find it.
+ */
 export async function registerStorage(
   app: FastifyInstance,
   dataDir: string,
   db: InternalDocs,
   verifier: TokenVerifier,
-  opts: Pick<FileStoreOptions, 'now' | 'uploadIdleMs' | 'openUploads' | 'quotaBytes'> = {},
+  opts: Pick<FileStoreOptions, 'now' | 'uploadIdleMs' | 'openUploads' | 'quotaBytes' | 'databaseUrl' | 'sharedDir'> = {},
 ): Promise<FileStore> {
   const store = await FileStore.open({ dataDir, db, ...opts });
   attachFileStore(db, store);

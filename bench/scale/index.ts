@@ -1,0 +1,219 @@
+// Durable commits/s and listener fan-out with one, two and three server processes behind HAProxy on one
+// PostgreSQL, next to the same work done directly with the driver.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import pg from 'pg';
+import WebSocket from 'ws';
+import { startCluster, type Cluster } from '../../server/test/scale/cluster.ts';
+import { freshDatabase } from '../../server/test/scale/fresh-database.ts';
+import { ms, summary } from '../db/stats.ts';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+/** Commits in flight at once, from many clients. */
+const CONCURRENCY = 48;
+const LISTENERS = 300;
+const FANOUT_SAMPLES = 20;
+
+const root = path.resolve(import.meta.dirname, '../..');
+let url = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL || '';
+let started = false;
+if (!url) {
+  try {
+    url = execFileSync('bash', [path.join(root, 'tools/pg-start.sh')], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+    started = true;
+  } catch {
+    url = '';
+  }
+}
+
+/** Runs `worker` in `concurrency` loops for the bench time; completed operations per second. */
+async function rate(concurrency: number, worker: (lane: number, i: number) => Promise<unknown>): Promise<number> {
+  const until = performance.now() + SECONDS * 1000;
+  let done = 0;
+  const t = performance.now();
+  await Promise.all(
+    Array.from({ length: concurrency }, async (_, lane) => {
+      for (let i = 0; performance.now() < until; i++) {
+        await worker(lane, i);
+        done++;
+      }
+    }),
+  );
+  return done / ((performance.now() - t) / 1000);
+}
+
+/**
+ * The driver floor: the same durable commit (document upsert, change-log row, NOTIFY) from as many
+ * connections; `counter` also takes the one commit-counter row that orders every commit.
+ */
+async function floorRate(counter: boolean): Promise<number> {
+  const db = await freshDatabase();
+  const pool = new pg.Pool({ connectionString: db.url, max: CONCURRENCY });
+  let ending = false;
+  // The database's drop at the end cuts connections the pool is still letting go of.
+  pool.on('error', (e) => ending || console.error('floor connection:', e.message));
+  await pool.query('CREATE TABLE docs (path TEXT PRIMARY KEY, data JSONB NOT NULL, version BIGINT NOT NULL)');
+  await pool.query('CREATE TABLE changes (version BIGSERIAL PRIMARY KEY, changes JSONB NOT NULL)');
+  await pool.query('CREATE TABLE meta (key TEXT PRIMARY KEY, value BIGINT NOT NULL)');
+  await pool.query("INSERT INTO meta VALUES ('version', 0)");
+  try {
+    return await rate(CONCURRENCY, async (lane, i) => {
+      const c = await pool.connect();
+      try {
+        await c.query('BEGIN');
+        const v = counter
+          ? (await c.query("UPDATE meta SET value = value + 1 WHERE key = 'version' RETURNING value")).rows[0].value
+          : i;
+        const data = JSON.stringify({ n: i });
+        await c.query(
+          'INSERT INTO docs VALUES ($1, $2, $3) ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, version = EXCLUDED.version',
+          [`l${lane}/d${i}`, data, v],
+        );
+        await c.query('INSERT INTO changes (changes) VALUES ($1)', [data]);
+        await c.query("SELECT pg_notify('changes', $1)", [String(v)]);
+        await c.query('COMMIT');
+      } finally {
+        c.release();
+      }
+    });
+  } finally {
+    ending = true;
+    await pool.end();
+    await db.drop();
+  }
+}
+
+/** Single-document commits over HTTP through the balancer, from many clients at once. */
+async function commitRate(cluster: Cluster): Promise<number> {
+  const tokens = await Promise.all(Array.from({ length: CONCURRENCY }, (_, lane) => cluster.token(`w${lane}`)));
+  return rate(CONCURRENCY, async (lane, i) => {
+    const r = await fetch(`${cluster.url}/v1/db/commit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens[lane]}` },
+      body: JSON.stringify({ writes: [{ op: 'set', path: `users/w${lane}/docs/d${i}`, data: { n: i } }] }),
+    });
+    if (!r.ok) throw new Error(`commit failed: ${r.status} ${await r.text()}`);
+    await r.arrayBuffer();
+  });
+}
+
+/**
+ * Time from a commit until every listener (one session each, of users of their own, spread over the
+ * processes by the balancer) has its snapshot. They follow a share record, which anyone may read by id.
+ */
+async function fanOut(cluster: Cluster): Promise<number[]> {
+  const uid = 'fan';
+  const token = await cluster.token(uid);
+  const target = 'public/all/recipes/bench-hot';
+  const waiting = new Map<number, () => void>();
+  const got = new Map<number, number>();
+  const sockets: WebSocket[] = [];
+  await Promise.all(
+    Array.from({ length: LISTENERS }, async (_, l) => {
+      const listenerToken = await cluster.token(`listener${l}`);
+      const ws = new WebSocket(`${cluster.url.replace('http', 'ws')}/v1/db/listen`);
+      sockets.push(ws);
+      await new Promise((resolve, reject) => {
+        ws.once('open', resolve);
+        ws.once('error', reject);
+      });
+      const ready = new Promise<void>((resolve) => {
+        ws.on('message', (raw) => {
+          const m = JSON.parse(raw.toString()) as { type: string; full?: boolean; docs?: { data?: { n?: number } }[] };
+          if (m.type === 'snapshot' && m.full) resolve();
+          const n = m.docs?.[0]?.data?.n;
+          if (m.type === 'snapshot' && !m.full && typeof n === 'number') {
+            const count = (got.get(n) ?? 0) + 1;
+            got.set(n, count);
+            if (count === LISTENERS) waiting.get(n)?.();
+          }
+        });
+      });
+      ws.send(JSON.stringify({ type: 'auth', token: listenerToken }));
+      ws.send(JSON.stringify({ type: 'listen', id: 'l1', target: { doc: target } }));
+      await ready;
+    }),
+  );
+  const samples: number[] = [];
+  for (let n = 0; n < FANOUT_SAMPLES; n++) {
+    const all = new Promise<void>((resolve) => waiting.set(n, resolve));
+    const t = performance.now();
+    const r = await fetch(`${cluster.url}/v1/db/commit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ writes: [{ op: 'set', path: target, data: { uid, n } }] }),
+    });
+    if (!r.ok) throw new Error(`commit failed: ${r.status}`);
+    await all;
+    samples.push(performance.now() - t);
+  }
+  for (const ws of sockets) ws.terminate();
+  return samples;
+}
+
+/** Commit with NOTIFY on the driver until one listening connection hears it. */
+async function notifyFloor(): Promise<number[]> {
+  const listener = new pg.Client({ connectionString: url });
+  const writer = new pg.Client({ connectionString: url });
+  await listener.connect();
+  await writer.connect();
+  await listener.query('LISTEN bench_fanout');
+  const out: number[] = [];
+  for (let i = 0; i < FANOUT_SAMPLES; i++) {
+    const heard = new Promise<void>((resolve) => listener.once('notification', () => resolve()));
+    const t = performance.now();
+    await writer.query("SELECT pg_notify('bench_fanout', 'x')");
+    await heard;
+    out.push(performance.now() - t);
+  }
+  await listener.end();
+  await writer.end();
+  return out;
+}
+
+const line = (label: string, ours: string, floor: string, ratio: string) =>
+  console.log(`  ${label.padEnd(40)} ${ours.padStart(12)}   floor ${floor.padStart(12)}   ${ratio}`);
+
+try {
+  if (!url) {
+    console.log('PostgreSQL is not available: skipped');
+  } else {
+    process.env.TEST_DATABASE_URL = url;
+    console.log(`${CONCURRENCY} clients committing at once for ${SECONDS} s; ${LISTENERS} listeners on one document`);
+    const floorFree = await floorRate(false);
+    const floorOrdered = await floorRate(true);
+    console.log(
+      `  driver: ${floorFree.toFixed(0)} commits/s unordered, ${floorOrdered.toFixed(0)} commits/s through one counter row`,
+    );
+    const notify = summary(await notifyFloor());
+    let one = 0;
+    for (const n of [1, 2, 3]) {
+      const cluster = await startCluster(n);
+      try {
+        const commits = await commitRate(cluster);
+        if (n === 1) one = commits;
+        const scale = n === 1 ? '' : `, ${(commits / one).toFixed(2)}x of one process`;
+        line(
+          `${n} process${n > 1 ? 'es' : ''}: durable commits/s`,
+          commits.toFixed(0),
+          floorOrdered.toFixed(0),
+          `${(commits / floorOrdered).toFixed(2)}x of the ordered floor${scale}`,
+        );
+        const fan = summary(await fanOut(cluster));
+        line(
+          `${n} process${n > 1 ? 'es' : ''}: fan-out to ${LISTENERS}, p50`,
+          ms(fan.p50),
+          ms(notify.p50),
+          `${(fan.p50 / notify.p50).toFixed(1)}x of one NOTIFY (p99 ${ms(fan.p99)})`,
+        );
+      } finally {
+        await cluster.stop();
+      }
+    }
+  }
+} finally {
+  if (started) execFileSync('bash', [path.join(root, 'tools/pg-stop.sh')], { stdio: 'ignore' });
+}
