@@ -9,6 +9,7 @@ import { loadConfig } from '../../server/src/config.ts';
 import { postgresFloor, sqliteFloor, type Floor } from './floors.ts';
 import { ms, row, summary, timeIt } from './stats.ts';
 import { runQueryBenches } from './query-bench.ts';
+import { runCommitBenches } from './commit-bench.ts';
 
 const WRITES = 300;
 const DOCS = 5000;
@@ -107,6 +108,7 @@ if (!url) {
 try {
   if (url) await benchEngine('PostgreSQL', url, await postgresFloor(url));
   else console.log('\nPostgreSQL: not available, skipped');
+  await runCommitBenches(url || null);
   const qdir = mkdtempSync(path.join(tmpdir(), 'vt-bench-q-'));
   await runQueryBenches(qdir, url || null);
   rmSync(qdir, { recursive: true, force: true });
