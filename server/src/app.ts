@@ -12,6 +12,8 @@ import { registerLongPoll } from './realtime/long-poll.ts';
 import { registerAuth } from './auth/auth-module.ts';
 import { registerFunctions } from './functions/functions-module.ts';
 import { registerStorage } from './storage/storage-module.ts';
+import { Sweeper, writeIdSweep } from './db/sweeps.ts';
+import { authSweeps } from './auth/sweeps.ts';
 
 /** What server modules share: the trusted database handle and the token service. */
 export interface ServerServices {
@@ -47,6 +49,9 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   const auth = await registerAuth(app, config, db.internal, tokens);
   await registerFunctions(app, db.internal, tokens, { sessionCheck: (t) => auth.auth.isTokenCurrent(t) });
   await registerStorage(app, config.dataDir, db.internal, tokens);
+  const sweeper = new Sweeper([writeIdSweep(engine), ...authSweeps(db.internal)]);
+  sweeper.start();
+  closers.push(() => sweeper.stop());
   const ws = await registerWebSocket(app, { db, hub, verifier: tokens });
   sessionClosers.push(() => ws.close());
   const poll = registerLongPoll(app, { db, hub, verifier: tokens });

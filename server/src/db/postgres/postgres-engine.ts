@@ -13,7 +13,7 @@ import { CommitQueue, type QueuedCommit } from '../commit-queue.ts';
 import { FIELD_INDEX_ID, IndexSet, countDeltas, entryDiff, fieldEntries, type IndexSpec } from '../index-keys.ts';
 import { DECLARED_INDEXES } from '../indexes.ts';
 import { planQuery, planSections, runAsync, runSections, type Cursor, type Dialect } from '../query-plan.ts';
-import { CHANGE_LOG_TTL_MS, ChangeSubscribers, WRITE_ID_TTL_MS, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
+import { CHANGE_LOG_TTL_MS, ChangeSubscribers, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
 
 const CHANNEL = 'vt_changes';
 
@@ -28,6 +28,7 @@ CREATE TABLE IF NOT EXISTS vt_docs (
 CREATE TABLE IF NOT EXISTS vt_meta (key TEXT PRIMARY KEY, value BIGINT NOT NULL);
 INSERT INTO vt_meta (key, value) VALUES ('version', 0) ON CONFLICT DO NOTHING;
 CREATE TABLE IF NOT EXISTS vt_write_ids (key TEXT PRIMARY KEY, result JSONB NOT NULL, created BIGINT NOT NULL);
+CREATE INDEX IF NOT EXISTS vt_write_ids_created ON vt_write_ids(created);
 CREATE TABLE IF NOT EXISTS vt_changes (version BIGINT PRIMARY KEY, changes JSONB NOT NULL, created BIGINT NOT NULL);
 CREATE INDEX IF NOT EXISTS vt_docs_parent_path ON vt_docs(parent, path COLLATE "C");
 DROP INDEX IF EXISTS vt_docs_parent;
@@ -118,7 +119,7 @@ export class PostgresEngine implements Engine {
       }
       const nulColumn = await c.query("SELECT 1 FROM information_schema.columns WHERE table_name = 'vt_docs' AND column_name = 'nul'");
       if (nulColumn.rows.length === 0) await c.query('ALTER TABLE vt_docs ADD COLUMN nul BOOLEAN NOT NULL DEFAULT false');
-      await c.query('DELETE FROM vt_write_ids WHERE created < $1', [Date.now() - WRITE_ID_TTL_MS]);
+      await c.query('CREATE INDEX IF NOT EXISTS vt_write_ids_created ON vt_write_ids(created)');
       await this.buildIndexes(c);
       await c.query('SELECT pg_advisory_unlock(7263001)');
     } finally {
@@ -523,6 +524,11 @@ export class PostgresEngine implements Engine {
         counts.map((x) => x.parent), counts.map((x) => x.field), counts.map((x) => x.n), logs.map((l) => l.text), last,
       ],
     });
+  }
+
+  async sweepWriteIds(before: number, limit: number): Promise<number> {
+    const r = await this.pool.query('DELETE FROM vt_write_ids WHERE key IN (SELECT key FROM vt_write_ids WHERE created < $1 ORDER BY created LIMIT $2)', [before, limit]);
+    return r.rowCount ?? 0;
   }
 
   subscribe(fn: (b: ChangeBatch) => void): () => void {

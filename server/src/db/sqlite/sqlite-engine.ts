@@ -13,7 +13,7 @@ import { DbError } from '@vortamo/sdk/model/errors';
 import { FIELD_INDEX_ID, IndexSet, countDeltas, entryDiff, fieldEntries, type IndexSpec } from '../index-keys.ts';
 import { DECLARED_INDEXES } from '../indexes.ts';
 import { planQuery, planSections, runSections, runSync, type Cursor, type Dialect } from '../query-plan.ts';
-import { CHANGE_LOG_TTL_MS, ChangeSubscribers, WRITE_ID_TTL_MS, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
+import { CHANGE_LOG_TTL_MS, ChangeSubscribers, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
 
 export const SQLITE_FILE_NAME = 'vortamo.db';
 /** How often a server looks for commits made by other processes (the operator CLI). */
@@ -39,6 +39,7 @@ CREATE TABLE IF NOT EXISTS write_ids (
   result TEXT NOT NULL,
   created INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS write_ids_created ON write_ids(created);
 CREATE TABLE IF NOT EXISTS idx_fields (
   path TEXT NOT NULL,
   field TEXT NOT NULL,
@@ -108,7 +109,6 @@ export class SqliteEngine implements Engine {
     this.db.pragma('synchronous = FULL');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
-    this.db.prepare('DELETE FROM write_ids WHERE created < ?').run(Date.now() - WRITE_ID_TTL_MS);
     this.stmt = {
       get: this.db.prepare<[string], Row>('SELECT path, data, version FROM docs WHERE path = ?'),
       version: this.db.prepare<[], { value: number }>("SELECT value FROM meta WHERE key = 'version'"),
@@ -123,6 +123,7 @@ export class SqliteEngine implements Engine {
       externalSince: this.db.prepare<[number, number], { version: number; changes: string }>(
         'SELECT version, changes FROM external_changes WHERE version > ? AND version < ? ORDER BY version',
       ),
+      sweepWriteIds: this.db.prepare<[number, number]>('DELETE FROM write_ids WHERE key IN (SELECT key FROM write_ids WHERE created < ? ORDER BY created LIMIT ?)'),
       prune: this.db.prepare<[number]>('DELETE FROM external_changes WHERE created < ?'),
       dropField: this.db.prepare<[string, string]>('DELETE FROM idx_fields WHERE path = ? AND field = ?'),
       putField: this.db.prepare<[string, string, string, Buffer]>('INSERT OR REPLACE INTO idx_fields (path, field, parent, key) VALUES (?, ?, ?, ?)'),
@@ -358,6 +359,10 @@ export class SqliteEngine implements Engine {
       }
       c.resolve(o.result);
     });
+  }
+
+  async sweepWriteIds(before: number, limit: number): Promise<number> {
+    return this.stmt.sweepWriteIds.run(before, limit).changes;
   }
 
   subscribe(fn: (b: ChangeBatch) => void): () => void {
