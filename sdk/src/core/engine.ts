@@ -39,6 +39,8 @@ export const TRANSIENT_RETRY_MS = 1000;
 /** ID tokens are short-lived: the session gets a fresh one this often. */
 export const TOKEN_REFRESH_MS = 5 * 60 * 1000;
 const MAX_AUTH_RETRIES = 3;
+/** Most writes sent and not yet answered; the server applies a session's commits in the order sent. */
+export const MAX_IN_FLIGHT = 128;
 
 /** Name of a user's cache database; every user (and the signed-out state) has their own. */
 export function storeName(uid: string | null): string {
@@ -71,7 +73,9 @@ export class Engine {
   private started: Promise<void> | null = null;
   private terminated = false;
   private online: OnlineState = 'unknown';
-  private inflight: { commitId: string; writeId: string } | null = null;
+  /** Writes sent and not yet answered: commit id → write id, and the write ids. */
+  private readonly inflight = new Map<string, string>();
+  private readonly sending = new Set<string>();
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
   /** Writes refused as unauthenticated, by id: each is tried again with a fresh token a few times. */
@@ -206,7 +210,7 @@ export class Engine {
     if (this.terminated) return;
     const signedOut = new DbError('unauthenticated', 'The user changed before the server acknowledged the write.');
     this.session.stop();
-    this.inflight = null;
+    this.clearInflight();
     this.queue.drain(signedOut);
     // The cache belongs to the user: it goes at sign-out (or a switch to another user).
     await this.closeStore(true);
@@ -286,20 +290,34 @@ export class Engine {
     return this.tabs ? this.tabs.isLeader : true;
   }
 
-  /** Sends the oldest unacknowledged write, one at a time so that the server applies them in order. */
+  /**
+   * Sends the unacknowledged writes in the order they were made, without waiting for each answer: the
+   * server applies one session's commits in the order it receives them. While a write waits to be tried
+   * again, nothing further is sent.
+   */
   private pump(): void {
-    if (this.inflight || this.terminated || !this.session.ready || !this.isLeader) return;
-    const next = this.queue.all[0];
-    if (!next) return;
-    const commitId = `c${this.nextId++}`;
-    this.inflight = { commitId, writeId: next.id };
-    this.session.send({ type: 'commit', id: commitId, writes: next.ops.map(encodeWrite), writeId: next.id });
+    if (this.terminated || this.retryTimer || !this.session.ready || !this.isLeader) return;
+    for (const w of this.queue.all) {
+      if (this.inflight.size >= MAX_IN_FLIGHT) return;
+      if (this.sending.has(w.id)) continue;
+      const commitId = `c${this.nextId++}`;
+      this.inflight.set(commitId, w.id);
+      this.sending.add(w.id);
+      this.session.send({ type: 'commit', id: commitId, writes: w.ops.map(encodeWrite), writeId: w.id });
+    }
+  }
+
+  /** Answers of the session that carried them are lost with it: the writes go again, with their write ids. */
+  private clearInflight(): void {
+    this.inflight.clear();
+    this.sending.clear();
   }
 
   private onCommitResult(msg: Extract<ServerMessage, { type: 'commit-result' }>): void {
-    if (!this.inflight || this.inflight.commitId !== msg.id) return;
-    const { writeId } = this.inflight;
-    this.inflight = null;
+    const writeId = this.inflight.get(msg.id);
+    if (writeId === undefined) return;
+    this.inflight.delete(msg.id);
+    this.sending.delete(writeId);
     const w = this.queue.get(writeId);
     if (!w) return this.pump();
     if (msg.result) {
@@ -318,7 +336,7 @@ export class Engine {
           this.authRetries.set(w.id, (this.authRetries.get(w.id) ?? 0) + 1);
           void this.session.refreshToken();
         }
-        this.retryTimer = setTimeout(() => {
+        this.retryTimer ??= setTimeout(() => {
           this.retryTimer = null;
           this.pump();
         }, TRANSIENT_RETRY_MS);
@@ -448,7 +466,7 @@ export class Engine {
     if (!this.refreshTimer) {
       this.refreshTimer = setInterval(() => void this.session.refreshToken(), TOKEN_REFRESH_MS);
     }
-    this.inflight = null;
+    this.clearInflight();
     for (const t of this.targets.values()) {
       t.synced = false;
       this.sendListen(t);
@@ -458,7 +476,7 @@ export class Engine {
 
   private onSessionDown(): void {
     this.online = 'offline';
-    this.inflight = null;
+    this.clearInflight();
     for (const t of this.targets.values()) t.synced = false;
     this.refreshAll();
   }
@@ -583,7 +601,10 @@ export class Engine {
     }
     const w = this.queue.forget(m.id);
     if (!w) return;
-    if (this.inflight?.writeId === m.id) this.inflight = null;
+    for (const [commitId, writeId] of this.inflight) {
+      if (writeId === m.id) this.inflight.delete(commitId);
+    }
+    this.sending.delete(m.id);
     if (m.result) {
       this.acknowledge(w, m.result);
       w.settle?.resolve();

@@ -92,7 +92,10 @@ export class Session {
       case 'unlisten':
         return this.unlisten(messageId(m.id));
       case 'commit':
-        return this.commit(messageId(m.id), m);
+        // Not awaited: the commit joins the database's queue now, in the order received, and the next
+        // message goes on while it is stored.
+        void this.commit(messageId(m.id), m);
+        return;
       case 'ping':
         return this.send({ type: 'pong' });
       default:
