@@ -13,7 +13,7 @@ import { errorFromWire } from '../remote/http-client.ts';
 import { Session } from '../remote/session.ts';
 import type { TransportFactory } from '../remote/transport.ts';
 import { toDbError } from './db-error.ts';
-import { applyLocally, localDoc, localQuery, type LocalDoc, type ServerDoc } from './doc-views.ts';
+import { LocalResult, applyLocally, localDoc, localQuery, type LocalDoc, type ServerDoc } from './doc-views.ts';
 import type { Observer } from './fan-out.ts';
 import { PendingWriteQueue, type PendingWrite } from './pending-writes.ts';
 import { TabSync, type TabMessage } from './tab-sync.ts';
@@ -514,7 +514,10 @@ export class Engine {
       return;
     }
     const touched = new Set<string>();
-    if (msg.full) t.paths.clear();
+    if (msg.full) {
+      t.paths.clear();
+      t.result = null;
+    }
     const toStore: CachedDocument[] = [];
     for (const d of docs) {
       touched.add(d.path);
@@ -537,7 +540,9 @@ export class Engine {
     t.version = Math.max(t.version, msg.version);
     t.synced = true;
     if (this.persistence) this.persistSnapshot(t, toStore);
-    this.refreshPaths([...touched], t);
+    // Estimates this listener's result now covers stop being candidates of its own.
+    for (const p of this.estimated) if (parentOf(p) === t.collection) touched.add(p);
+    this.refreshPaths(touched, t);
   }
 
   /** Takes the server's state of a document unless a newer one is already known. */
@@ -636,7 +641,10 @@ export class Engine {
     }
     if (!this.serverDocs.has(path) && this.persistence) {
       const d = await this.store.getDocument(path);
-      if (d) this.adoptCached(d);
+      if (d) {
+        this.adoptCached(d);
+        this.refreshPaths([path]);
+      }
     }
     if (!this.serverDocs.has(path) && !this.queue.touches(path)) {
       throw new DbError('unavailable', 'Failed to get the document because the client is offline and it is not in the cache.');
@@ -666,10 +674,13 @@ export class Engine {
     }
     if (!candidates) {
       candidates = new Set();
+      const adopted: string[] = [];
       if (this.persistence) for (const d of await this.store.getCollection(q.collection)) {
+        if (!this.serverDocs.has(d.path)) adopted.push(d.path);
         this.adoptCached(d);
         candidates.add(d.path);
       }
+      if (adopted.length) this.refreshPaths(adopted);
       for (const p of this.serverDocs.keys()) if (parentOf(p) === q.collection) candidates.add(p);
     }
     for (const p of this.queue.paths()) candidates.add(p);
@@ -702,14 +713,37 @@ export class Engine {
     for (const t of [...this.targets.values()]) this.refreshTarget(t);
   }
 
-  /** Re-emits every listener that the given document paths can affect. */
+  /** Re-emits every listener that the given document paths can affect, updating only those documents. */
   private refreshPaths(paths: Iterable<string>, also?: Target): void {
     const docs = new Set(paths);
     const collections = new Set([...docs].map(parentOf));
     for (const t of [...this.targets.values()]) {
       const hit = t === also || (t.spec.kind === 'doc' ? docs.has(t.spec.path) : collections.has(t.spec.query.collection));
-      if (hit) this.refreshTarget(t);
+      if (hit) this.refreshTarget(t, docs);
     }
+  }
+
+  /** Whether the query listener's local result considers the document. */
+  private isCandidate(t: Target, path: string): boolean {
+    if (t.paths.has(path) || this.queue.touches(path)) return true;
+    return this.estimated.has(path) && (this.serverDocs.get(path)?.version ?? 0) > t.version;
+  }
+
+  /** The query's local result, brought up to date: by the changed documents when given, else in full. */
+  private queryResult(t: Target & { spec: { kind: 'query' } }, changed?: Set<string>): LocalDoc[] {
+    const q = t.spec.query;
+    if (!t.result || !changed) {
+      const candidates = new Set(t.paths);
+      for (const p of this.queue.paths()) candidates.add(p);
+      for (const p of this.estimated) if ((this.serverDocs.get(p)?.version ?? 0) > t.version) candidates.add(p);
+      t.result = new LocalResult(q);
+      t.result.reset([...candidates].filter((p) => parentOf(p) === q.collection).map((p) => this.local(p)));
+    } else {
+      for (const p of changed) {
+        if (parentOf(p) === q.collection) t.result.update(p, this.isCandidate(t, p) ? this.local(p) : null);
+      }
+    }
+    return t.result.view();
   }
 
   private hasLocalWrites(t: Target): boolean {
@@ -718,21 +752,18 @@ export class Engine {
     return [...this.queue.paths()].some((p) => parentOf(p) === col);
   }
 
-  private refreshTarget(t: Target): void {
-    if (!this.targets.has(t.key) || !t.cacheChecked) return;
+  private refreshTarget(t: Target, changed?: Set<string>): void {
+    if (!this.targets.has(t.key) || !t.cacheChecked) return void (t.result = null);
     // Answer once the server has, or locally when the cache or a pending write knows something, or
     // when the server is out of reach.
-    if (!t.synced && !t.cacheHit && this.online !== 'offline' && !this.hasLocalWrites(t)) return;
+    if (!t.synced && !t.cacheHit && this.online !== 'offline' && !this.hasLocalWrites(t)) return void (t.result = null);
     const fromCache = !t.synced || this.online !== 'online';
     let view: DocView | QueryView;
     if (t.spec.kind === 'doc') {
       const doc = this.local(t.spec.path);
       view = { doc, hasPendingWrites: doc.hasPendingWrites, fromCache };
     } else {
-      const candidates = new Set(t.paths);
-      for (const p of this.queue.paths()) candidates.add(p);
-      for (const p of this.estimated) if ((this.serverDocs.get(p)?.version ?? 0) > t.version) candidates.add(p);
-      const docs = localQuery(t.spec.query, candidates, this.serverDocs, this.queue.all);
+      const docs = this.queryResult(t as Target & { spec: { kind: 'query' } }, changed);
       view = { docs, hasPendingWrites: docs.some((d) => d.hasPendingWrites), fromCache };
     }
     if (t.lastView && sameView(t.lastView, view)) return;
