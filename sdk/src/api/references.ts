@@ -164,10 +164,21 @@ export class Query<T = DocumentData> {
   onSnapshot(observer: SnapshotObserver<QuerySnapshot<T>>): Unsubscribe;
   onSnapshot(a: unknown, b?: unknown): Unsubscribe {
     const o = toObserver<QuerySnapshot<T>>(a, b);
+    // References of the last snapshot are reused: a change to one document does not check every path again.
+    let refs = new Map<string, DocumentReference<T>>();
     return this.db.engine.listen(
       { kind: 'query', query: this.descriptor },
       {
-        next: (v) => o.next?.(this.snapshot(v as QueryView)),
+        next: (v) => {
+          const next = new Map<string, DocumentReference<T>>();
+          const snap = this.snapshot(v as QueryView, (p) => {
+            const r = refs.get(p) ?? new DocumentReference<T>(this.db, p);
+            next.set(p, r);
+            return r;
+          });
+          refs = next;
+          o.next?.(snap);
+        },
         error: (e) => {
           if (o.error) o.error(e as DbError);
           else console.error(`Listener on ${this.descriptor.collection} ended:`, e);
@@ -176,8 +187,8 @@ export class Query<T = DocumentData> {
     );
   }
 
-  private snapshot(v: QueryView): QuerySnapshot<T> {
-    return new QuerySnapshot<T>(this, v.docs, { hasPendingWrites: v.hasPendingWrites, fromCache: v.fromCache }, (p) => new DocumentReference<T>(this.db, p));
+  private snapshot(v: QueryView, makeRef = (p: string) => new DocumentReference<T>(this.db, p)): QuerySnapshot<T> {
+    return new QuerySnapshot<T>(this, v.docs, { hasPendingWrites: v.hasPendingWrites, fromCache: v.fromCache }, makeRef);
   }
 }
 
