@@ -22,7 +22,14 @@ function loadEsbuild(): Esbuild | null {
 export async function runBundled(entry: string, tag: string): Promise<void> {
   const esbuild = loadEsbuild();
   if (esbuild) {
-    const out = esbuild.buildSync({ entryPoints: [entry], bundle: true, format: 'esm', platform: 'node', target: 'node20', write: false });
+    const out = esbuild.buildSync({
+      entryPoints: [entry],
+      bundle: true,
+      format: 'esm',
+      platform: 'node',
+      target: 'node20',
+      write: false,
+    });
     const dir = mkdtempSync(path.join(tmpdir(), `vt-bench-${tag}-`));
     const file = path.join(dir, `${path.basename(entry, '.ts')}.mjs`);
     writeFileSync(file, out.outputFiles[0].text);

@@ -24,7 +24,13 @@ export default defineConfig({
     viewport: { width: 390, height: 760 },
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
   },
   webServer: {
@@ -38,6 +44,9 @@ export default defineConfig({
       HOST: '127.0.0.1',
       VORTAMO_DATA_DIR: process.env.E2E_DATA_DIR,
       VORTAMO_STATIC_DIR: path.join(root, 'app/dist/app/browser'),
+      // Every test signs up and mails from this one machine's address.
+      VORTAMO_LIMIT_SIGNUP_ADDRESS: '1000/1h',
+      VORTAMO_LIMIT_MAIL_RECIPIENT: '100/1h',
     },
   },
 });

@@ -17,7 +17,8 @@ export default class PwSummaryReporter {
     if (result.status !== 'passed' && this.failed === 0) this.failed++; // e.g. the web server did not start
     const s = this.skipped ? `, ${this.skipped} skipped` : '';
     process.stdout.write(`\n${this.passed} passed, ${this.failed} failed${s}\n`);
-    if (process.env.SUMMARY_FILE) appendFileSync(process.env.SUMMARY_FILE, `${this.passed} ${this.failed} ${this.skipped}\n`);
+    if (process.env.SUMMARY_FILE)
+      appendFileSync(process.env.SUMMARY_FILE, `${this.passed} ${this.failed} ${this.skipped}\n`);
   }
 
   printsToStdio() {

@@ -36,6 +36,7 @@ fi
 export TEST_DATABASE_URL="${TEST_DATABASE_URL:-${DATABASE_URL:-}}"
 unset DATABASE_URL
 
+step npm run lint
 step npm run typecheck
 step npm test -w sdk
 step npm test -w server

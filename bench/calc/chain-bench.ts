@@ -64,6 +64,8 @@ function bench(label: string, make: () => Recipe): void {
   console.log(`  waterCalc alone          ${fmt(median(water))}`);
 }
 
-console.log(`recipe chain, ${SAMPLES} samples after ${WARMUP} warm-up runs (goal: median under ${GOAL_MS} ms for the realistic recipe)`);
+console.log(
+  `recipe chain, ${SAMPLES} samples after ${WARMUP} warm-up runs (goal: median under ${GOAL_MS} ms for the realistic recipe)`,
+);
 bench('realistic all-grain recipe', realisticRecipeFixture);
 bench('40-ingredient recipe', () => largeRecipeFixture(40));

@@ -14,7 +14,9 @@ export function sqliteFloor(dir: string): Floor {
   const db = new Database(path.join(dir, 'floor.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
-  db.exec('CREATE TABLE IF NOT EXISTS docs (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL) WITHOUT ROWID; CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent);');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS docs (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL) WITHOUT ROWID; CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent);',
+  );
   const put = db.prepare('INSERT OR REPLACE INTO docs (path, parent, data, version) VALUES (?, ?, ?, ?)');
   return {
     async writes(n) {
@@ -42,12 +44,15 @@ export function sqliteFloor(dir: string): Floor {
 
 export async function postgresFloor(url: string): Promise<Floor> {
   const pool = new pg.Pool({ connectionString: url, max: 4 });
-  await pool.query('CREATE TABLE IF NOT EXISTS floor_docs (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data JSONB NOT NULL, version BIGINT NOT NULL)');
+  await pool.query(
+    'CREATE TABLE IF NOT EXISTS floor_docs (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data JSONB NOT NULL, version BIGINT NOT NULL)',
+  );
   await pool.query('CREATE INDEX IF NOT EXISTS floor_docs_parent ON floor_docs(parent)');
   const listener = new pg.Client({ connectionString: url });
   await listener.connect();
   await listener.query('LISTEN floor_changes');
-  const upsert = 'INSERT INTO floor_docs (path, parent, data, version) VALUES ($1, $2, $3, $4) ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, version = EXCLUDED.version';
+  const upsert =
+    'INSERT INTO floor_docs (path, parent, data, version) VALUES ($1, $2, $3, $4) ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, version = EXCLUDED.version';
   return {
     async writes(n) {
       const t = performance.now();

@@ -21,10 +21,17 @@ async function benchEngine(label: string, databaseUrl: string | null, floor: Flo
   const server = await buildServer({ ...loadConfig({}), dataDir: dir, databaseUrl, staticDir: null });
   const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
   const uid = `bench${Date.now().toString(36)}`;
-  const token = await server.services.tokens.signIdToken({ uid, email: null, emailVerified: false, provider: 'password', claims: {} }, 3600);
+  const token = await server.services.tokens.signIdToken(
+    { uid, email: null, emailVerified: false, provider: 'password', claims: {} },
+    3600,
+  );
   const db = server.services.internalDb;
   const commit = (writes: unknown[]) =>
-    fetch(`${base}/v1/db/commit`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ writes }) }).then((r) => {
+    fetch(`${base}/v1/db/commit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ writes }),
+    }).then((r) => {
       if (!r.ok) throw new Error(`commit failed: ${r.status}`);
       return r.json() as Promise<{ version: number }>;
     });
@@ -46,7 +53,13 @@ async function benchEngine(label: string, databaseUrl: string | null, floor: Flo
   // A user collection of 5000 documents.
   const col = `users/${uid}/recipes`;
   for (let s = 0; s < DOCS; s += 500) {
-    await db.commit(Array.from({ length: 500 }, (_, i) => ({ op: 'set' as const, path: `${col}/d${s + i}`, data: { n: s + i, hidden: (s + i) % 2 === 0, name: `Recipe ${s + i}`, pad: 'x'.repeat(400) } })));
+    await db.commit(
+      Array.from({ length: 500 }, (_, i) => ({
+        op: 'set' as const,
+        path: `${col}/d${s + i}`,
+        data: { n: s + i, hidden: (s + i) % 2 === 0, name: `Recipe ${s + i}`, pad: 'x'.repeat(400) },
+      })),
+    );
   }
   const full: number[] = [];
   for (let i = 0; i < 20; i++) full.push(await timeIt(() => db.query({ collection: col, limit: 4998 })));
@@ -99,7 +112,10 @@ let started = false;
 const root = path.resolve(import.meta.dirname, '../..');
 if (!url) {
   try {
-    url = execFileSync('bash', [path.join(root, 'tools/pg-start.sh')], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    url = execFileSync('bash', [path.join(root, 'tools/pg-start.sh')], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
     started = true;
   } catch {
     url = '';

@@ -29,21 +29,48 @@ interface QueryCase {
 const cases = (col: string): QueryCase[] => [
   {
     label: 'where+orderBy+limit 50',
-    ours: (size) => validateQuery({ collection: col, where: [{ field: 'hidden', op: '==', value: false }, { field: 'n', op: '>=', value: size * 0.8 }], orderBy: [{ field: 'n', direction: 'desc' }], limit: 50 }),
-    sqlite: (size) => ["SELECT path, data FROM floor_docs WHERE parent = ? AND json_extract(data, '$.hidden') = 0 AND json_extract(data, '$.n') >= ? ORDER BY json_extract(data, '$.n') DESC LIMIT 50", [col, size * 0.8]],
-    postgres: (size) => ["SELECT path, data::text AS data FROM floor_docs WHERE parent = $1 AND (data->'hidden') = 'false'::jsonb AND (data->>'n')::numeric >= $2 ORDER BY (data->>'n')::numeric DESC LIMIT 50", [col, size * 0.8]],
+    ours: (size) =>
+      validateQuery({
+        collection: col,
+        where: [
+          { field: 'hidden', op: '==', value: false },
+          { field: 'n', op: '>=', value: size * 0.8 },
+        ],
+        orderBy: [{ field: 'n', direction: 'desc' }],
+        limit: 50,
+      }),
+    sqlite: (size) => [
+      "SELECT path, data FROM floor_docs WHERE parent = ? AND json_extract(data, '$.hidden') = 0 AND json_extract(data, '$.n') >= ? ORDER BY json_extract(data, '$.n') DESC LIMIT 50",
+      [col, size * 0.8],
+    ],
+    postgres: (size) => [
+      "SELECT path, data::text AS data FROM floor_docs WHERE parent = $1 AND (data->'hidden') = 'false'::jsonb AND (data->>'n')::numeric >= $2 ORDER BY (data->>'n')::numeric DESC LIMIT 50",
+      [col, size * 0.8],
+    ],
   },
   {
     label: 'point query n == 5 limit 1',
     ours: () => validateQuery({ collection: col, where: [{ field: 'n', op: '==', value: 5 }], limit: 1 }),
-    sqlite: () => ["SELECT path, data FROM floor_docs WHERE parent = ? AND json_extract(data, '$.n') = 5 LIMIT 1", [col]],
-    postgres: () => ["SELECT path, data::text AS data FROM floor_docs WHERE parent = $1 AND (data->>'n')::numeric = 5 LIMIT 1", [col]],
+    sqlite: () => [
+      "SELECT path, data FROM floor_docs WHERE parent = ? AND json_extract(data, '$.n') = 5 LIMIT 1",
+      [col],
+    ],
+    postgres: () => [
+      "SELECT path, data::text AS data FROM floor_docs WHERE parent = $1 AND (data->>'n')::numeric = 5 LIMIT 1",
+      [col],
+    ],
   },
   {
     label: 'orderBy name asc limit 50, no filter',
     ours: () => validateQuery({ collection: col, orderBy: [{ field: 'name', direction: 'asc' }], limit: 50 }),
-    sqlite: () => ["SELECT path, data FROM floor_docs WHERE parent = ? ORDER BY json_extract(data, '$.name') LIMIT 50", [col]],
-    postgres: () => ['SELECT path, data::text AS data FROM floor_docs WHERE parent = $1 ORDER BY (data->>\'name\') COLLATE "C" LIMIT 50', [col]],
+    sqlite: () => [
+      "SELECT path, data FROM floor_docs WHERE parent = ? ORDER BY json_extract(data, '$.name') LIMIT 50",
+      [col],
+    ],
+    postgres: () => [
+      'SELECT path, data::text AS data FROM floor_docs WHERE parent = $1 ORDER BY (data->>\'name\') COLLATE "C" LIMIT 50',
+      [col],
+    ],
   },
 ];
 
@@ -89,7 +116,9 @@ async function postgresFloor(url: string): Promise<Floor> {
       for (let s = from; s < to; s += BATCH) {
         const ids = Array.from({ length: Math.min(BATCH, to - s) }, (_, i) => s + i);
         await pool.query('INSERT INTO floor_docs SELECT * FROM unnest($1::text[], $2::text[], $3::jsonb[])', [
-          ids.map((i) => `${col}/d${i}`), ids.map(() => col), ids.map((i) => JSON.stringify(doc(i))),
+          ids.map((i) => `${col}/d${i}`),
+          ids.map(() => col),
+          ids.map((i) => JSON.stringify(doc(i))),
         ]);
       }
       await pool.query('ANALYZE floor_docs');
@@ -118,14 +147,27 @@ async function p50(fn: () => Promise<unknown>): Promise<{ p50: number; max: numb
 
 async function load(engine: Engine, col: string, from: number, to: number): Promise<void> {
   for (let s = from; s < to; s += BATCH) {
-    await engine.commit(Array.from({ length: Math.min(BATCH, to - s) }, (_, i) => ({ op: 'set' as const, path: `${col}/d${s + i}`, data: doc(s + i) })));
+    await engine.commit(
+      Array.from({ length: Math.min(BATCH, to - s) }, (_, i) => ({
+        op: 'set' as const,
+        path: `${col}/d${s + i}`,
+        data: doc(s + i),
+      })),
+    );
   }
 }
 
-export async function queryBench(label: string, open: () => Promise<Engine>, floor: Floor, kind: 'sqlite' | 'postgres'): Promise<void> {
+export async function queryBench(
+  label: string,
+  open: () => Promise<Engine>,
+  floor: Floor,
+  kind: 'sqlite' | 'postgres',
+): Promise<void> {
   const engine = await open();
   const col = `users/qbench${Date.now().toString(36)}/recipes`;
-  console.log(`\n${label}: queries on indexes (engine.query, documents decoded) beside the driver on an expression index`);
+  console.log(
+    `\n${label}: queries on indexes (engine.query, documents decoded) beside the driver on an expression index`,
+  );
   const results = new Map<string, number>();
   let loaded = 0;
   for (const size of SIZES) {
@@ -136,16 +178,23 @@ export async function queryBench(label: string, open: () => Promise<Engine>, flo
     await floor.load(col, loaded, size);
     const floorRate = (size - loaded) / ((performance.now() - t) / 1000);
     loaded = size;
-    console.log(`  ${size} documents: loaded at ${ours.toFixed(0)} docs/s in commits of ${BATCH}   driver floor (3 expression indexes) ${floorRate.toFixed(0)} docs/s   ratio ${(floorRate / ours).toFixed(2)}× slower`);
+    console.log(
+      `  ${size} documents: loaded at ${ours.toFixed(0)} docs/s in commits of ${BATCH}   driver floor (3 expression indexes) ${floorRate.toFixed(0)} docs/s   ratio ${(floorRate / ours).toFixed(2)}× slower`,
+    );
     for (const c of cases(col)) {
       const q = c.ours(size);
       const ours = await p50(() => engine.query(q));
       const [sql, params] = c[kind](size);
       const fl = await p50(() => floor.run(sql, params));
       results.set(`${c.label}@${size}`, ours.p50);
-      const growth = size === SIZES[1] ? `   growth ${(ours.p50 / results.get(`${c.label}@${SIZES[0]}`)!).toFixed(2)}× (floor ${(fl.p50 / results.get(`floor ${c.label}@${SIZES[0]}`)!).toFixed(2)}×)` : '';
+      const growth =
+        size === SIZES[1]
+          ? `   growth ${(ours.p50 / results.get(`${c.label}@${SIZES[0]}`)!).toFixed(2)}× (floor ${(fl.p50 / results.get(`floor ${c.label}@${SIZES[0]}`)!).toFixed(2)}×)`
+          : '';
       results.set(`floor ${c.label}@${size}`, fl.p50);
-      console.log(`    ${c.label.padEnd(38)} p50 ${ms(ours.p50).padStart(10)} (max ${ms(ours.max)})   driver floor ${ms(fl.p50).padStart(9)}   ratio ${(ours.p50 / fl.p50).toFixed(2)}×${growth}`);
+      console.log(
+        `    ${c.label.padEnd(38)} p50 ${ms(ours.p50).padStart(10)} (max ${ms(ours.max)})   driver floor ${ms(fl.p50).padStart(9)}   ratio ${(ours.p50 / fl.p50).toFixed(2)}×${growth}`,
+      );
     }
   }
   await engine.close();
@@ -153,6 +202,17 @@ export async function queryBench(label: string, open: () => Promise<Engine>, flo
 }
 
 export async function runQueryBenches(dir: string, url: string | null): Promise<void> {
-  await queryBench('SQLite', async () => SqliteEngine.open(path.join(dir, 'q'), { indexes: benchIndexes }), sqliteFloor(dir), 'sqlite');
-  if (url) await queryBench('PostgreSQL', () => PostgresEngine.open(url, { indexes: benchIndexes }), await postgresFloor(url), 'postgres');
+  await queryBench(
+    'SQLite',
+    async () => SqliteEngine.open(path.join(dir, 'q'), { indexes: benchIndexes }),
+    sqliteFloor(dir),
+    'sqlite',
+  );
+  if (url)
+    await queryBench(
+      'PostgreSQL',
+      () => PostgresEngine.open(url, { indexes: benchIndexes }),
+      await postgresFloor(url),
+      'postgres',
+    );
 }

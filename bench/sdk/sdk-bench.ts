@@ -14,7 +14,9 @@ function percentile(sorted: number[], p: number): number {
 
 function line(label: string, samples: number[]): void {
   const s = [...samples].sort((a, b) => a - b);
-  console.log(`${label.padEnd(44)} p50 ${percentile(s, 50).toFixed(2).padStart(8)} ms   p99 ${percentile(s, 99).toFixed(2).padStart(8)} ms   (n=${s.length})`);
+  console.log(
+    `${label.padEnd(44)} p50 ${percentile(s, 50).toFixed(2).padStart(8)} ms   p99 ${percentile(s, 99).toFixed(2).padStart(8)} ms   (n=${s.length})`,
+  );
 }
 
 /** Half the simulated round trip: each message waits this long on the way out and on the way in. */
@@ -104,7 +106,9 @@ try {
     const t0 = performance.now();
     const write = a.doc(path).set({ i });
     const local = until(waitersA, () => latestA.i === i).then(() => ownLocal.push(performance.now() - t0));
-    const acked = until(waitersA, () => latestA.i === i && !latestA.pending).then(() => ownAck.push(performance.now() - t0));
+    const acked = until(waitersA, () => latestA.i === i && !latestA.pending).then(() =>
+      ownAck.push(performance.now() - t0),
+    );
     const seen = until(waitersB, () => latestB === i).then(() => other.push(performance.now() - t0));
     await Promise.all([write, local, acked, seen]);
   }
@@ -120,7 +124,12 @@ try {
   const col = `users/${USER}/bench-query`;
   for (let start = 0; start < QUERY_DOCS; start += 500) {
     const writes = [];
-    for (let i = start; i < start + 500; i++) writes.push({ op: 'set', path: `${col}/d${String(i).padStart(5, '0')}`, data: { i, name: `Recipe ${i}`, abv: (i % 120) / 10, tags: ['ale', 'test'] } });
+    for (let i = start; i < start + 500; i++)
+      writes.push({
+        op: 'set',
+        path: `${col}/d${String(i).padStart(5, '0')}`,
+        data: { i, name: `Recipe ${i}`, abv: (i % 120) / 10, tags: ['ale', 'test'] },
+      });
     await raw(server, '/v1/db/commit', { writes });
   }
   const querySdk: number[] = [];
@@ -128,11 +137,21 @@ try {
   for (let round = 0; round < 5; round++) {
     const fresh = client(server);
     const t0 = performance.now();
-    await next<number>((cb) => fresh.collection(col).orderBy('i').limit(QUERY_DOCS).onSnapshot((s) => cb(s.metadata.fromCache ? -1 : s.size)), (n) => n === QUERY_DOCS);
+    await next<number>(
+      (cb) =>
+        fresh
+          .collection(col)
+          .orderBy('i')
+          .limit(QUERY_DOCS)
+          .onSnapshot((s) => cb(s.metadata.fromCache ? -1 : s.size)),
+      (n) => n === QUERY_DOCS,
+    );
     querySdk.push(performance.now() - t0);
     await fresh.terminate();
     const t1 = performance.now();
-    const res = (await raw(server, '/v1/db/query', { query: { collection: col, where: [], orderBy: [{ field: 'i', direction: 'asc' }], limit: QUERY_DOCS } })) as { docs: unknown[] };
+    const res = (await raw(server, '/v1/db/query', {
+      query: { collection: col, where: [], orderBy: [{ field: 'i', direction: 'asc' }], limit: QUERY_DOCS },
+    })) as { docs: unknown[] };
     if (res.docs.length !== QUERY_DOCS) throw new Error(`raw query returned ${res.docs.length}`);
     queryRaw.push(performance.now() - t1);
   }

@@ -10,7 +10,11 @@ const SAMPLES = 200;
 const FRAME_MS = 16.7;
 
 const on = { mash: true, sparge: true, auto: true };
-const settings: WaterSettingsLike = { calciumSulfate: on, calciumChloride: { ...on, form: 'dihydrate' }, magnesiumSulfate: on };
+const settings: WaterSettingsLike = {
+  calciumSulfate: on,
+  calciumChloride: { ...on, form: 'dihydrate' },
+  magnesiumSulfate: on,
+};
 const source = { calcium: 10, magnesium: 2, sodium: 5, chloride: 10, sulfate: 10, bicarbonate: 50 };
 const target = { calcium: 80, magnesium: 10, sodium: 5, chloride: 60, sulfate: 120, bicarbonate: 50 };
 const LITRES = 25;

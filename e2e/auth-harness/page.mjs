@@ -8,7 +8,10 @@ const show = (id, text) => (document.getElementById(id).textContent = text);
 
 auth.onAuthStateChanged((user) => {
   states.push(user ? user.uid : null);
-  show('state', user ? `signed-in ${user.email} ${user.providerData.map((p) => p.providerId).join(',')}` : 'signed-out');
+  show(
+    'state',
+    user ? `signed-in ${user.email} ${user.providerData.map((p) => p.providerId).join(',')}` : 'signed-out',
+  );
 });
 
 const run = (fn) => async () => {
@@ -20,7 +23,16 @@ const run = (fn) => async () => {
   }
 };
 
-document.getElementById('google').addEventListener('click', run(() => auth.signInWithPopup(new GoogleAuthProvider())));
-document.getElementById('facebook').addEventListener('click', run(() => auth.signInWithPopup(new FacebookAuthProvider())));
-document.getElementById('signout').addEventListener('click', run(() => auth.signOut()));
+document.getElementById('google').addEventListener(
+  'click',
+  run(() => auth.signInWithPopup(new GoogleAuthProvider())),
+);
+document.getElementById('facebook').addEventListener(
+  'click',
+  run(() => auth.signInWithPopup(new FacebookAuthProvider())),
+);
+document.getElementById('signout').addEventListener(
+  'click',
+  run(() => auth.signOut()),
+);
 window.vtSignUp = (email, password) => auth.createUserWithEmailAndPassword(email, password).then((c) => c.user.uid);

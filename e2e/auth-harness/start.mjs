@@ -27,13 +27,24 @@ const appUrl = `http://127.0.0.1:${appPort}`;
 const clientSecret = `e2e-${Math.random().toString(36).slice(2)}`;
 
 const provider = new Provider(issuer, {
-  clients: [{ client_id: 'vortamo-e2e', client_secret: clientSecret, redirect_uris: [`${appUrl}/__/auth/callback`], grant_types: ['authorization_code'], response_types: ['code'] }],
+  clients: [
+    {
+      client_id: 'vortamo-e2e',
+      client_secret: clientSecret,
+      redirect_uris: [`${appUrl}/__/auth/callback`],
+      grant_types: ['authorization_code'],
+      response_types: ['code'],
+    },
+  ],
   cookies: { keys: [`cookie-${Math.random()}`] },
   claims: { openid: ['sub'], email: ['email', 'email_verified'], profile: ['name'] },
   scopes: ['openid', 'email', 'profile'],
   conformIdTokenClaims: false,
   async findAccount(_ctx, id) {
-    return { accountId: id, claims: async () => ({ sub: id, email: `${id}@oidc.test`, email_verified: true, name: `Brewer ${id}` }) };
+    return {
+      accountId: id,
+      claims: async () => ({ sub: id, email: `${id}@oidc.test`, email_verified: true, name: `Brewer ${id}` }),
+    };
   },
 });
 const idp = provider.listen(idpPort, '127.0.0.1');
@@ -47,7 +58,14 @@ writeFileSync(
 <button id="google">Google</button><button id="facebook">Facebook</button><button id="signout">Sign out</button>
 <script type="module" src="/page.js"></script></body></html>`,
 );
-await build({ entryPoints: [path.join(here, 'page.mjs')], bundle: true, format: 'esm', outfile: path.join(www, 'page.js'), logLevel: 'warning', absWorkingDir: root });
+await build({
+  entryPoints: [path.join(here, 'page.mjs')],
+  bundle: true,
+  format: 'esm',
+  outfile: path.join(www, 'page.js'),
+  logLevel: 'warning',
+  absWorkingDir: root,
+});
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(root, 'server'),

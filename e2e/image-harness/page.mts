@@ -10,7 +10,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Auth } from '../../sdk/src/auth/index.ts';
 import { DOC_STORE_AUTH } from '../../app/src/app/data/doc-store.service';
 import { SettingsService } from '../../app/src/app/data/settings.service';
-import { OverlayService } from '../../app/src/app/shell/overlay.service';
+import { OverlayService } from '../../app/src/app/shell/overlays/overlay.service';
 import { FileUploadModal } from '../../app/src/app/widgets/file-upload/file-upload-modal';
 import { ImgUrlAsyncPipe } from '../../app/src/app/widgets/img-url-async.pipe';
 import { LazyRImg } from '../../app/src/app/widgets/lazy-img/lazy-r-img';
@@ -21,7 +21,9 @@ const params = new URLSearchParams(location.search);
 const auth = new Auth({ url: location.origin });
 const email = `${params.get('user') ?? 'brewer'}@image.test`;
 const password = 'harness-password-1';
-const credential = await auth.signInWithEmailAndPassword(email, password).catch(() => auth.createUserWithEmailAndPassword(email, password));
+const credential = await auth
+  .signInWithEmailAndPassword(email, password)
+  .catch(() => auth.createUserWithEmailAndPassword(email, password));
 const uid = credential.user.uid;
 
 @Component({
@@ -36,7 +38,11 @@ const uid = credential.user.uid;
         <pre id="result">{{ result() }}</pre>
         <div id="record-img">{{ record().img }}</div>
         <div id="picture">
-          <lazy-r-img [src]="(record().img | imgUrlAsync: '640' : record().thumb | async) ?? ''" size="160" [defaultImage]="record().thumb"></lazy-r-img>
+          <lazy-r-img
+            [src]="(record().img | imgUrlAsync: '640' : record().thumb | async) ?? ''"
+            size="160"
+            [defaultImage]="record().thumb"
+          ></lazy-r-img>
         </div>
       </ion-content>
     </ion-app>
@@ -50,7 +56,12 @@ class HarnessRoot {
 
   async open(): Promise<void> {
     const { img } = this.record();
-    const modal = await this.overlay.modalCreate(FileUploadModal, { img, fid: params.get('fid') ?? 'f1', uid, type: params.get('type') ?? 'recipes' });
+    const modal = await this.overlay.modalCreate(FileUploadModal, {
+      img,
+      fid: params.get('fid') ?? 'f1',
+      uid,
+      type: params.get('type') ?? 'recipes',
+    });
     await modal.present();
     const { data } = await modal.onWillDismiss<{ path?: string; image?: string; remove?: boolean }>();
     this.result.set(data === undefined ? 'dismissed' : JSON.stringify(data));

@@ -12,7 +12,14 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
 const out = mkdtempSync(path.join(tmpdir(), 'vortamo-image-harness-'));
 // The components run under the JIT compiler, so decorators stay as written.
-await build({ entryPoints: { styles: path.join(here, 'styles.css') }, bundle: true, outdir: out, absWorkingDir: root, conditions: ['style'], logLevel: 'warning' });
+await build({
+  entryPoints: { styles: path.join(here, 'styles.css') },
+  bundle: true,
+  outdir: out,
+  absWorkingDir: root,
+  conditions: ['style'],
+  logLevel: 'warning',
+});
 await build({
   entryPoints: { page: path.join(here, 'page.mts') },
   bundle: true,
@@ -31,6 +38,11 @@ writeFileSync(
 const dataDir = mkdtempSync(path.join(tmpdir(), 'vortamo-image-e2e-'));
 const config = loadConfig({ PORT: '0', HOST: '127.0.0.1', VORTAMO_DATA_DIR: dataDir, VORTAMO_STATIC_DIR: out });
 const server = await buildServer(config);
+// The components are compiled in the browser here, which the app page's CSP (no eval) rightly refuses.
+server.app.addHook('onSend', async (_req, reply, payload) => {
+  reply.removeHeader('content-security-policy');
+  return payload;
+});
 const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
 console.log(`listening ${address}`);
 const stop = async () => {

@@ -39,7 +39,12 @@ window.h = {
   listen(path) {
     log[path] = [];
     db.doc(path).onSnapshot(
-      (s) => log[path].push({ data: s.data() ?? null, pending: s.metadata.hasPendingWrites, fromCache: s.metadata.fromCache }),
+      (s) =>
+        log[path].push({
+          data: s.data() ?? null,
+          pending: s.metadata.hasPendingWrites,
+          fromCache: s.metadata.fromCache,
+        }),
       (e) => log[path].push({ error: e.code }),
     );
   },

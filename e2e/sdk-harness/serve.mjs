@@ -10,7 +10,13 @@ import { loadConfig } from '../../server/src/config.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const out = mkdtempSync(path.join(tmpdir(), 'vortamo-sdk-harness-'));
-await build({ entryPoints: [path.join(here, 'page.mjs')], bundle: true, format: 'esm', outfile: path.join(out, 'harness.js'), logLevel: 'warning' });
+await build({
+  entryPoints: [path.join(here, 'page.mjs')],
+  bundle: true,
+  format: 'esm',
+  outfile: path.join(out, 'harness.js'),
+  logLevel: 'warning',
+});
 copyFileSync(path.join(here, 'index.html'), path.join(out, 'index.html'));
 
 const ownDataDir = !process.env.VORTAMO_DATA_DIR;
@@ -20,7 +26,10 @@ const server = await buildServer(config);
 // Test-only token minting: the harness stands in for the accounts service.
 server.app.get('/__harness/token', async (req) => {
   const uid = String(req.query.uid ?? '');
-  const token = await server.services.tokens.signIdToken({ uid, email: null, emailVerified: false, provider: 'password', claims: {} }, 3600);
+  const token = await server.services.tokens.signIdToken(
+    { uid, email: null, emailVerified: false, provider: 'password', claims: {} },
+    3600,
+  );
   return { token };
 });
 const address = await server.app.listen({ port: 0, host: '127.0.0.1' });

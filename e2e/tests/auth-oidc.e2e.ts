@@ -79,7 +79,12 @@ test('closing the popup fails with auth/popup-closed-by-user', async ({ page }) 
 
 test('a persisted session is restored before the first auth emission after a reload', async ({ page }) => {
   await openPage(page);
-  const uid = await page.evaluate(() => (window as unknown as { vtSignUp(e: string, p: string): Promise<string> }).vtSignUp('reload.me@example.com', 'reload-123'));
+  const uid = await page.evaluate(() =>
+    (window as unknown as { vtSignUp(e: string, p: string): Promise<string> }).vtSignUp(
+      'reload.me@example.com',
+      'reload-123',
+    ),
+  );
   await expect(page.locator('#state')).toHaveText('signed-in reload.me@example.com password');
   await page.reload();
   await expect(page.locator('#state')).toHaveText('signed-in reload.me@example.com password');

@@ -8,9 +8,23 @@ const harness = useHarness('e2e/image-harness/serve.mjs');
 test.describe.configure({ mode: 'serial' });
 test.setTimeout(60_000);
 
-const solid = (r: number, g: number, b: number) => sharp({ create: { width: 300, height: 200, channels: 3, background: { r, g, b } } }).png().toBuffer();
+const solid = (r: number, g: number, b: number) =>
+  sharp({ create: { width: 300, height: 200, channels: 3, background: { r, g, b } } })
+    .png()
+    .toBuffer();
 /** Noise compresses badly, so this PNG takes several upload chunks. */
-const noisy = () => sharp({ create: { width: 800, height: 700, channels: 3, background: { r: 0, g: 0, b: 255 }, noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).png().toBuffer();
+const noisy = () =>
+  sharp({
+    create: {
+      width: 800,
+      height: 700,
+      channels: 3,
+      background: { r: 0, g: 0, b: 255 },
+      noise: { type: 'gaussian', mean: 128, sigma: 60 },
+    },
+  })
+    .png()
+    .toBuffer();
 
 interface Watch {
   alerts: string[];
@@ -88,7 +102,13 @@ test('a PNG uploads with progress, the 640 thumbnail is shown and the modal give
 
 for (const [name, file, type, buffer, message] of [
   ['a 7 MB image', 'big.png', 'image/png', Buffer.alloc(7_000_000, 1), 'Max image size allowed is 6MB.'],
-  ['a PDF', 'doc.pdf', 'application/pdf', Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\n'), 'Unsupported file type. Must be an image file.'],
+  [
+    'a PDF',
+    'doc.pdf',
+    'application/pdf',
+    Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\n'),
+    'Unsupported file type. Must be an image file.',
+  ],
 ] as const) {
   test(`${name} is refused before any upload and the modal can still be closed`, async ({ page }) => {
     const watch = await openHarness(page, { user: 'img-b', fid: 'f1' });
@@ -123,7 +143,9 @@ test('cancelling mid-way keeps the old picture', async ({ page }) => {
 
   // The record and the stored thumbnails are the old ones, also on a fresh page.
   await page.unrouteAll({ behavior: 'ignoreErrors' });
-  await page.goto(`${harness.origin}/?${new URLSearchParams({ user: 'img-c', fid: 'f1', img: first.path, thumb: first.image })}`);
+  await page.goto(
+    `${harness.origin}/?${new URLSearchParams({ user: 'img-c', fid: 'f1', img: first.path, thumb: first.image })}`,
+  );
   const after = await pictureColour(page);
   expect(after.width).toBe(640);
   expect(after.rgb[0]).toBeGreaterThan(180);
@@ -134,7 +156,9 @@ test('the Remove button is offered for recipes only', async ({ page }) => {
   await openHarness(page, { user: 'img-d', fid: 'p1', type: 'profile', img: 'users/img-d/images/profile/p1/p1.png' });
   await expect(page.locator('file-upload-modal .modal-cancel')).toBeVisible();
   await expect(page.locator('file-upload-modal .modal-remove')).toHaveCount(0);
-  await page.goto(`${harness.origin}/?user=img-d&fid=r1&img=${encodeURIComponent('users/img-d/images/recipes/r1/r1.png')}`);
+  await page.goto(
+    `${harness.origin}/?user=img-d&fid=r1&img=${encodeURIComponent('users/img-d/images/recipes/r1/r1.png')}`,
+  );
   await page.locator('#open').click();
   await page.locator('file-upload-modal .modal-remove').click();
   await expect(page.locator('#result')).toHaveText('{"remove":true}');

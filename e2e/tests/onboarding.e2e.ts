@@ -1,23 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from '../operator';
-
-function uidOf(email: string): string {
-  for (const line of admin('export', 'users').split('\n')) {
-    if (!line.trim()) continue;
-    const doc = JSON.parse(line) as { path: string; data: { userData?: { email?: string } } };
-    if (doc.data.userData?.email === email) return doc.path.split('/')[1];
-  }
-  throw new Error(`No user document for ${email}`);
-}
-
-function readDoc(docPath: string): Record<string, unknown> {
-  return JSON.parse(admin('get', docPath)) as Record<string, unknown>;
-}
-
-let counter = 0;
-const newEmail = (tag: string) => `${tag}-${Date.now().toString(36)}-${++counter}@brew.test`;
-const PASSWORD = 'Whirlpool 80 degrees';
-const SLIDES_TIMEOUT = 15_000;
+import { SLIDES_TIMEOUT, closeVerificationAlert, newEmail, onboard, readDoc, signUp, uidOf } from '../new-user';
 
 /** Records the addresses the app opens outside itself instead of opening windows. */
 async function recordOpenedUrls(page: Page): Promise<void> {
@@ -32,44 +15,6 @@ async function recordOpenedUrls(page: Page): Promise<void> {
 }
 
 const openedUrls = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-
-async function signUp(page: Page, email: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('sign-in-block')).toBeVisible({ timeout: 10_000 });
-  await page.locator('input[name="username"]').fill(email);
-  await page.locator('input[name="password"]').fill(PASSWORD);
-  await page.getByTestId('go-to-signup').click();
-  await expect(page).toHaveURL(/\/tabs\/recipes$/);
-}
-
-/** The first-run slides through to "Get Started" with the given units. */
-async function onboard(page: Page, units: 'Metric' | 'Imperial' | 'US', shots?: (name: string) => Promise<unknown>): Promise<void> {
-  const slides = page.locator('vt-onboarding');
-  await expect(slides).toBeVisible({ timeout: SLIDES_TIMEOUT });
-  await expect(slides.getByText('Welcome to')).toBeVisible();
-  await shots?.('slides-welcome');
-  await slides.locator('.vt-continue').first().click();
-  const terms = page.locator('ion-alert');
-  await expect(terms.getByText('1. About these terms')).toBeVisible();
-  await shots?.('slides-terms');
-  await terms.getByRole('button', { name: 'Accept Terms' }).click();
-  await expect(slides.locator('[data-slide="2"]')).toBeInViewport();
-  await slides.locator('[data-slide="2"] .vt-continue').click();
-  await expect(slides.locator('[data-slide="3"]')).toBeInViewport();
-  await slides.locator('ion-segment-button', { hasText: units }).click();
-  await shots?.('slides-units');
-  await slides.locator('.vt-get-started').click();
-  await expect(slides).toHaveCount(0);
-  await closeVerificationAlert(page);
-}
-
-/** After the slides the unverified address is asked for; the alert shows at every start. */
-async function closeVerificationAlert(page: Page): Promise<void> {
-  const alert = page.locator('ion-alert', { hasText: 'E-mail Verification' });
-  await expect(alert).toBeVisible({ timeout: 10_000 });
-  await alert.getByRole('button', { name: 'Ok' }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 /** How often the outbox names the address. */
 const mailsTo = (email: string) => admin('outbox', '--limit', '200').split(email).length - 1;
@@ -174,7 +119,9 @@ test('the side menu: every entry, the language switch and the dark theme', async
   await expect(menu.locator('vt-locale-selector img')).toHaveAttribute('src', 'assets/flag/de_DE.svg');
   await page.screenshot({ path: info.outputPath('menu-german-desktop.png') });
   const uid = uidOf(email);
-  await expect.poll(() => (readDoc(`users/${uid}/settings/general`)['locale'] as { language?: string })?.language).toBe('de_DE');
+  await expect
+    .poll(() => (readDoc(`users/${uid}/settings/general`)['locale'] as { language?: string })?.language)
+    .toBe('de_DE');
 
   // Back to English, then the dark theme by the system preference ("auto").
   await menu.locator('vt-locale-selector ion-button').click();

@@ -11,24 +11,37 @@ interface Seen {
   error?: string;
 }
 
-async function open(page: Page, user: string, offline: boolean, synchronizeTabs = true, listen: string[] = []): Promise<string> {
+async function open(
+  page: Page,
+  user: string,
+  offline: boolean,
+  synchronizeTabs = true,
+  listen: string[] = [],
+): Promise<string> {
   await page.goto(`${harness.origin}/`);
   await page.waitForFunction(() => (window as unknown as { h?: { ready: boolean } }).h?.ready === true);
   return page.evaluate((o) => (window as any).h.start(o), { user, offline, synchronizeTabs, listen });
 }
 const listen = (page: Page, p: string) => page.evaluate((p) => (window as any).h.listen(p), p);
-const write = (page: Page, p: string, data: unknown) => page.evaluate(([p, d]) => (window as any).h.write(p, d), [p, data] as const);
-const last = (page: Page, p: string) => page.evaluate((p) => ((window as any).h.log[p] as Seen[] | undefined)?.at(-1) ?? null, p);
+const write = (page: Page, p: string, data: unknown) =>
+  page.evaluate(([p, d]) => (window as any).h.write(p, d), [p, data] as const);
+const last = (page: Page, p: string) =>
+  page.evaluate((p) => ((window as any).h.log[p] as Seen[] | undefined)?.at(-1) ?? null, p);
 const outcomes = (page: Page) => page.evaluate(() => (window as any).h.outcomes.map((o: { state: string }) => o.state));
 
 /** The server's copy of a document, read with a fresh token of the user. */
 async function serverDoc(page: Page, user: string, docPath: string) {
   const { token } = await (await page.request.get(`${harness.origin}/__harness/token?uid=${user}`)).json();
-  const res = await page.request.post(`${harness.origin}/v1/db/get`, { data: { paths: [docPath] }, headers: { authorization: `Bearer ${token}` } });
+  const res = await page.request.post(`${harness.origin}/v1/db/get`, {
+    data: { paths: [docPath] },
+    headers: { authorization: `Bearer ${token}` },
+  });
   return (await res.json()).docs[0];
 }
 
-test('two tabs with synchronizeTabs see each other’s writes, offline through the shared cache and online', async ({ context }) => {
+test('two tabs with synchronizeTabs see each other’s writes, offline through the shared cache and online', async ({
+  context,
+}) => {
   const user = 'tabs-user';
   const [one, two] = [await context.newPage(), await context.newPage()];
   for (const p of [one, two]) {
@@ -37,12 +50,17 @@ test('two tabs with synchronizeTabs see each other’s writes, offline through t
     await listen(p, `users/${user}/recipes/b`);
   }
   await write(one, `users/${user}/recipes/a`, { by: 'one' });
-  await expect.poll(() => last(two, `users/${user}/recipes/a`)).toMatchObject({ data: { by: 'one' }, pending: true, fromCache: true });
+  await expect
+    .poll(() => last(two, `users/${user}/recipes/a`))
+    .toMatchObject({ data: { by: 'one' }, pending: true, fromCache: true });
   await write(two, `users/${user}/recipes/b`, { by: 'two' });
   await expect.poll(() => last(one, `users/${user}/recipes/b`)).toMatchObject({ data: { by: 'two' }, pending: true });
 
   // Back online (reloads): one tab sends the shared queue; both see the server's copies.
-  const commitsBy = new Map<Page, string[]>([[one, []], [two, []]]);
+  const commitsBy = new Map<Page, string[]>([
+    [one, []],
+    [two, []],
+  ]);
   for (const p of [one, two]) {
     p.on('websocket', (ws) =>
       ws.on('framesent', (f) => {
@@ -58,8 +76,12 @@ test('two tabs with synchronizeTabs see each other’s writes, offline through t
   }
   // The queue is flushed once the sending tab's session is up; allow for a loaded machine.
   for (const p of [one, two]) {
-    await expect.poll(() => last(p, `users/${user}/recipes/a`), { timeout: 15_000 }).toMatchObject({ data: { by: 'one' }, pending: false, fromCache: false });
-    await expect.poll(() => last(p, `users/${user}/recipes/b`), { timeout: 15_000 }).toMatchObject({ data: { by: 'two' }, pending: false, fromCache: false });
+    await expect
+      .poll(() => last(p, `users/${user}/recipes/a`), { timeout: 15_000 })
+      .toMatchObject({ data: { by: 'one' }, pending: false, fromCache: false });
+    await expect
+      .poll(() => last(p, `users/${user}/recipes/b`), { timeout: 15_000 })
+      .toMatchObject({ data: { by: 'two' }, pending: false, fromCache: false });
   }
   expect((await serverDoc(one, user, `users/${user}/recipes/a`)).version).toBeGreaterThan(0);
   const senders = [...commitsBy.values()].filter((c) => c.length > 0);
@@ -83,7 +105,9 @@ test('a reload keeps pending writes and sends them once the server is reachable'
   await open(page, user, false, true, [docPath]);
   const first = await page.evaluate((p) => (window as any).h.log[p][0] as Seen, docPath);
   expect(first).toMatchObject({ data: { status: 'Planning' }, pending: true, fromCache: true });
-  await expect.poll(() => last(page, docPath)).toMatchObject({ data: { status: 'Planning' }, pending: false, fromCache: false });
+  await expect
+    .poll(() => last(page, docPath))
+    .toMatchObject({ data: { status: 'Planning' }, pending: false, fromCache: false });
   const stored = await serverDoc(page, user, docPath);
   expect(stored.data).toEqual({ status: 'Planning' });
 });
@@ -94,7 +118,9 @@ test('sign-out clears the cache: IndexedDB holds nothing of the old user', async
   await open(page, user, false);
   await listen(page, docPath);
   await write(page, docPath, { name: 'Secret Stout' });
-  await expect.poll(() => last(page, docPath)).toMatchObject({ data: { name: 'Secret Stout' }, pending: false, fromCache: false });
+  await expect
+    .poll(() => last(page, docPath))
+    .toMatchObject({ data: { name: 'Secret Stout' }, pending: false, fromCache: false });
   await expect.poll(() => page.evaluate(() => (window as any).h.databases())).toContain(`vortamo-db-${user}`);
 
   await page.evaluate(() => (window as any).h.signOut());
@@ -134,5 +160,7 @@ test('without synchronizeTabs a second tab cannot have the cache, and works onli
   await listen(two, docPath);
   await write(two, docPath, { from: 'two' });
   await expect.poll(() => outcomes(two)).toEqual(['ok']);
-  await expect.poll(() => last(one, docPath)).toMatchObject({ data: { from: 'two' }, pending: false, fromCache: false });
+  await expect
+    .poll(() => last(one, docPath))
+    .toMatchObject({ data: { from: 'two' }, pending: false, fromCache: false });
 });

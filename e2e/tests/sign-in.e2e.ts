@@ -111,7 +111,9 @@ test('the password reset sends a mail, and the typed address is shown as text', 
   const marked = '<b>x</b>@brew.test';
   await page.locator('input[name="username"]').fill(marked);
   await page.getByTestId('password-reset').click();
-  await expect(page.locator('ion-alert .alert-message')).toHaveText(`A password reset email has been sent to ${marked}`);
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(
+    `A password reset email has been sent to ${marked}`,
+  );
   await expect(page.locator('ion-alert .alert-message b')).toHaveCount(0);
 });
 

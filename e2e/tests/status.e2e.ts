@@ -69,8 +69,10 @@ test.describe('chunk-load failures', () => {
   /** Answers 404 for the sign-in page's lazy chunk while `failing()` holds. */
   async function failSignInChunk(page: Page, failing: () => boolean) {
     await page.route(/\/chunk-[A-Z0-9]+\.js$/, async (route) => {
-      const response = await route.fetch();
-      const body = await response.text();
+      // A reload the test causes may end fetches still under way: their route goes with the old page.
+      const response = await route.fetch().catch(() => null);
+      const body = response ? await response.text().catch(() => null) : null;
+      if (response === null || body === null) return route.abort().catch(() => undefined);
       if (body.includes('sign-in-block') && failing()) {
         await route.fulfill({ status: 404, body: 'gone' });
         return;

@@ -49,7 +49,9 @@ async function openShowcase(page: Page, query: string): Promise<string[]> {
 /** Grows the window to the page's full height at phone width, so one screenshot holds every widget. */
 async function fitHeight(page: Page): Promise<void> {
   const height = await page.evaluate(async () => {
-    const content = document.querySelector('ion-content') as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+    const content = document.querySelector('ion-content') as
+      | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
+      | null;
     const header = document.querySelector('ion-header');
     const scroller = content ? await content.getScrollElement() : document.documentElement;
     return Math.ceil(scroller.scrollHeight + (header?.getBoundingClientRect().height ?? 0));
@@ -76,7 +78,8 @@ for (const view of views) {
     // Stars for 10, 35 and 100.
     const stars = (rating: number) =>
       section(page, 'star-rating').locator(`[data-rating="${rating}"] vt-star-rating ion-icon`);
-    const starNames = async (rating: number) => stars(rating).evaluateAll((icons) => icons.map((i) => i.getAttribute('name')));
+    const starNames = async (rating: number) =>
+      stars(rating).evaluateAll((icons) => icons.map((i) => i.getAttribute('name')));
     await expect(stars(100)).toHaveCount(5);
     expect(await starNames(10)).toEqual(['star-half']);
     expect(await starNames(35)).toEqual(['star', 'star-half']);
@@ -125,9 +128,16 @@ for (const view of views) {
     await expect(starter).toContainText(view.starterDme);
 
     await fitHeight(page);
-    await page.screenshot({ path: info.outputPath(`widgets-${view.units}.png`), fullPage: true, animations: 'disabled' });
+    await page.screenshot({
+      path: info.outputPath(`widgets-${view.units}.png`),
+      fullPage: true,
+      animations: 'disabled',
+    });
     for (const name of SECTIONS) {
-      await section(page, name).screenshot({ path: info.outputPath(`${name}-${view.units}.png`), animations: 'disabled' });
+      await section(page, name).screenshot({
+        path: info.outputPath(`${name}-${view.units}.png`),
+        animations: 'disabled',
+      });
     }
     expect(errors).toEqual([]);
   });

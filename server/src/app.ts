@@ -1,5 +1,8 @@
+import type { Server } from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
+import { addressKey, type Limits } from './limits.ts';
+import { registerSecurityHeaders } from './http/security-headers.ts';
 import { registerStatic } from './http/static.ts';
 import { registerErrorHandler } from './http/errors.ts';
 import { registerDbRoutes } from './http/db-routes.ts';
@@ -30,15 +33,30 @@ export interface BuiltServer {
 
 /** Builds the HTTP server: API routes first, then the built app with its single-page fallback. */
 export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  const { limits } = config;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    // A request must arrive whole within the request timeout (a body sent a byte at a time is cut);
+    // a connection without traffic ends after the idle timeout. WebSockets leave both behind.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.idleTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.requestTimeoutMs, 30_000),
+      connectionsCheckingInterval: Math.max(100, Math.min(5_000, Math.floor(limits.requestTimeoutMs / 4))),
+    },
+  });
+  capConnections(app.server, limits);
   const closers: Array<() => Promise<void> | void> = [];
   /** Long-lived connections end before the HTTP server closes, or closing would wait for them. */
   const sessionClosers: Array<() => void> = [];
   registerErrorHandler(app);
+  registerSecurityHeaders(app);
 
   const tokens = await loadTokenService({ dataDir: config.dataDir, secretFile: config.secretFile });
   const engine = await openEngine({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
-  const db = new DocumentDatabase(engine);
+  const db = new DocumentDatabase(engine, { documentQuotaBytes: limits.documentQuotaBytes });
   closers.push(() => db.close());
   const hub = new ListenerHub(engine);
   closers.push(() => hub.close());
@@ -48,7 +66,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   registerDbRoutes(app, db, tokens);
   const auth = await registerAuth(app, config, db.internal, tokens);
   await registerFunctions(app, db.internal, tokens, { sessionCheck: (t) => auth.auth.isTokenCurrent(t) });
-  await registerStorage(app, config.dataDir, db.internal, tokens);
+  await registerStorage(app, config.dataDir, db.internal, tokens, { openUploads: limits.openUploads, quotaBytes: limits.fileQuotaBytes });
   const sweeper = new Sweeper([writeIdSweep(engine), ...authSweeps(db.internal)]);
   sweeper.start();
   closers.push(() => sweeper.stop());
@@ -68,4 +86,24 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
       for (const c of closers.reverse()) await c();
     },
   };
+}
+
+/** At most `maxConnections` sockets in all and `maxConnectionsPerAddress` from one address; more are closed at once. */
+function capConnections(server: Server, limits: Pick<Limits, 'maxConnections' | 'maxConnectionsPerAddress'>): void {
+  server.maxConnections = limits.maxConnections;
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const address = addressKey(socket.remoteAddress);
+    const n = (open.get(address) ?? 0) + 1;
+    if (n > limits.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, n);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { loadLimits, type Limits } from './limits.ts';
 
 /** Server configuration, read once from the environment. */
 export interface ServerConfig {
@@ -12,6 +13,8 @@ export interface ServerConfig {
   secretFile: string | null;
   /** Folder of the built app to serve; null serves the API alone. */
   staticDir: string | null;
+  /** Limits against abuse: attempts, mails, timeouts, connections, quotas. */
+  limits: Limits;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -28,6 +31,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smtpUrl: env.SMTP_URL || null,
     secretFile: env.VORTAMO_SECRET_FILE || null,
     staticDir: env.VORTAMO_STATIC_DIR === '' ? null : path.resolve(env.VORTAMO_STATIC_DIR || defaultStaticDir()),
+    limits: loadLimits(env),
   };
 }
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { listOutbox } from '../src/auth/mailer.ts';
 import { authFixture, localPath, type AuthFixture } from './auth-helpers.ts';
@@ -69,15 +70,32 @@ describe('sign-in failures', () => {
 });
 
 describe('sessions', () => {
-  it('rotates refresh tokens: the old one stops working', async () => {
-    const s = await f.signUp();
+  it('rotates refresh tokens; reusing a rotated one ends every token of that sign-in, not the others', async () => {
+    const s = await f.signUp('family@example.com', 'family-pass');
+    const other = (await signIn('family@example.com', 'family-pass')).body;
     const r1 = await f.post('/v1/auth/token', { refreshToken: s.refreshToken });
     expect(r1.status).toBe(200);
     expect(r1.body.refreshToken).not.toBe(s.refreshToken);
     expect((await f.tokens.verify(r1.body.idToken))?.uid).toBe(s.user.uid);
+    const r2 = await f.post('/v1/auth/token', { refreshToken: r1.body.refreshToken });
+    expect(r2.status).toBe(200);
+    // The first token shows up again (a copy): the newest token of its family stops working too.
     const reuse = await f.post('/v1/auth/token', { refreshToken: s.refreshToken });
     expect(reuse).toMatchObject({ status: 401, body: { error: { code: 'auth/user-token-expired' } } });
-    expect((await f.post('/v1/auth/token', { refreshToken: r1.body.refreshToken })).status).toBe(200);
+    expect((await f.post('/v1/auth/token', { refreshToken: r2.body.refreshToken })).status).toBe(401);
+    expect((await f.post('/v1/auth/token', { refreshToken: r1.body.refreshToken })).status).toBe(401);
+    // The other sign-in of the same user is its own family and goes on.
+    expect((await f.post('/v1/auth/token', { refreshToken: other.refreshToken })).status).toBe(200);
+  });
+
+  it('takes a refresh token of the earlier form once and moves it into a family', async () => {
+    const s = await f.signUp();
+    const legacy = 'L'.repeat(43);
+    await f.db.commit([{ op: 'create', path: `__refresh_tokens/${createHash('sha256').update(legacy).digest('hex')}`, data: { uid: s.user.uid, provider: 'password', authTime: 1, createdAt: f.clock.t } }]);
+    const r = await f.post('/v1/auth/token', { refreshToken: legacy });
+    expect(r.status).toBe(200);
+    expect((await f.post('/v1/auth/token', { refreshToken: legacy })).status).toBe(401);
+    expect((await f.post('/v1/auth/token', { refreshToken: r.body.refreshToken })).status).toBe(200);
   });
 
   it('ends a session at sign-out and stores refresh tokens only hashed', async () => {

@@ -10,6 +10,7 @@ import { registerAuthRoutes } from '../src/auth/routes.ts';
 import { createTokenService, type TokenService } from '../src/auth/tokens.ts';
 import type { IdpName } from '../src/auth/accounts.ts';
 import { DocumentDatabase, type InternalDb } from '../src/db/database.ts';
+import type { Limits } from '../src/limits.ts';
 import { SqliteEngine } from '../src/db/sqlite/sqlite-engine.ts';
 import { PostgresEngine } from '../src/db/postgres/postgres-engine.ts';
 import { registerErrorHandler } from '../src/http/errors.ts';
@@ -28,11 +29,13 @@ export interface AuthFixture {
   linksTo(email: string): Promise<string[]>;
   post(url: string, payload: unknown, idToken?: string): Promise<{ status: number; body: any }>;
   signUp(email?: string, password?: string): Promise<{ idToken: string; refreshToken: string; user: any }>;
+  /** Sweeps abandoned provider sign-ins and nonces now; how many went. */
+  providersSweep(): Promise<number>;
   cleanup(): Promise<void>;
 }
 
 export async function authFixture(
-  opts: { mailer?: (db: InternalDb, now: () => number) => Mailer; providers?: Map<IdpName, ProviderConfig>; publicUrl?: string; postgresUrl?: string } = {},
+  opts: { mailer?: (db: InternalDb, now: () => number) => Mailer; providers?: Map<IdpName, ProviderConfig>; publicUrl?: string; postgresUrl?: string; limits?: Partial<Limits> } = {},
 ): Promise<AuthFixture> {
   const dir = await mkdtemp(path.join(tmpdir(), 'vt-auth-'));
   const database = new DocumentDatabase(opts.postgresUrl ? await PostgresEngine.open(opts.postgresUrl) : SqliteEngine.open(dir));
@@ -42,13 +45,18 @@ export async function authFixture(
   const now = () => clock.t;
   const publicUrl = opts.publicUrl ?? PUBLIC_URL;
   const mailer = opts.mailer ? opts.mailer(db, now) : createOutboxMailer(db, now);
-  // A shared PostgreSQL database keeps counters between runs: only the per-account limit is tested there.
-  const auth = new AuthService({ db, tokens, mailer, publicUrl, now, ...(opts.postgresUrl ? { addressPolicy: { maxFailures: Number.MAX_SAFE_INTEGER, windowMs: 1 } } : {}) });
+  // A shared PostgreSQL database keeps counters between runs: per-address limits are tested on SQLite.
+  const open = { max: Number.MAX_SAFE_INTEGER, windowMs: 1 };
+  const limits = { ...(opts.postgresUrl ? { signInAddress: open, signUpAddress: open } : {}), ...opts.limits };
+  const auth = new AuthService({ db, tokens, mailer, publicUrl, now, limits });
   const app = Fastify();
   registerErrorHandler(app);
-  await registerAuthRoutes(app, { auth, providers: new ProviderSignIn(auth, db, opts.providers ?? new Map(), publicUrl, now) });
+  const providers = new ProviderSignIn(auth, db, opts.providers ?? new Map(), publicUrl, now);
+  await registerAuthRoutes(app, { auth, providers });
   const post = async (url: string, payload: unknown, idToken?: string) => {
     const res = await app.inject({ method: 'POST', url, payload: payload as object, headers: idToken ? { authorization: `Bearer ${idToken}` } : {} });
+    // Mails sent after answering have gone out by the time the caller looks.
+    await auth.settled();
     return { status: res.statusCode, body: res.json() };
   };
   let n = 0;
@@ -70,6 +78,7 @@ export async function authFixture(
       if (r.status !== 200) throw new Error(JSON.stringify(r.body));
       return r.body;
     },
+    providersSweep: () => providers.sweep(),
     async cleanup() {
       await app.close();
       await database.close();

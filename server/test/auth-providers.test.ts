@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { SignJWT, exportJWK, generateKeyPair, type CryptoKey } from 'jose';
@@ -22,6 +23,20 @@ beforeAll(async () => {
       res.end(JSON.stringify({ issuer, authorization_endpoint: `${issuer}/auth`, token_endpoint: `${issuer}/token`, jwks_uri: `${issuer}/jwks` }));
     } else if (req.url === '/jwks') {
       res.end(JSON.stringify({ keys: [{ ...publicJwk, kid: 'k1', alg: 'RS256', use: 'sig' }] }));
+    } else if (req.url === '/introspect' && req.method === 'POST') {
+      // Access tokens here are "<client id>:<user>"; only our app's secret may ask.
+      let body = '';
+      for await (const c of req) body += c;
+      const token = new URLSearchParams(body).get('token') ?? '';
+      const ours = req.headers.authorization === `Basic ${Buffer.from('vortamo-web:web-secret').toString('base64')}`;
+      res.end(JSON.stringify(ours ? { active: true, client_id: token.split(':')[0] } : { active: false }));
+    } else if (req.url?.startsWith('/debug_token?')) {
+      const q = new URL(req.url, issuer).searchParams;
+      const valid = q.get('access_token') === 'fb-app|fb-secret';
+      res.end(JSON.stringify({ data: { is_valid: valid, app_id: (q.get('input_token') ?? '').split(':')[0] } }));
+    } else if (req.url === '/userinfo') {
+      const user = String(req.headers.authorization).split(':')[1];
+      res.end(JSON.stringify({ sub: user, id: user, email: `${user}@example.com`, email_verified: true }));
     } else res.writeHead(404).end();
   });
   await new Promise<void>((r) => issuerServer.listen(0, '127.0.0.1', r));
@@ -29,7 +44,7 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((r) => issuerServer.close(() => r())));
 
-function idToken(claims: Record<string, unknown>, opts: { aud?: string; iss?: string; signer?: CryptoKey; exp?: string } = {}) {
+function signed(claims: Record<string, unknown>, opts: { aud?: string; iss?: string; signer?: CryptoKey; exp?: string } = {}) {
   return new SignJWT(claims)
     .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
     .setIssuer(opts.iss ?? issuer)
@@ -46,7 +61,18 @@ beforeEach(async () => {
 });
 afterEach(() => f.cleanup());
 
-const withCredential = async (providerId: string, token: string) => f.post('/v1/auth/signInWithCredential', { providerId, idToken: token });
+interface Credential {
+  token: string;
+  nonce: string;
+}
+const newNonce = async (): Promise<string> => (await f.post('/v1/auth/credentialNonce', {})).body.nonce;
+/** An ID token carrying a nonce the server handed out. */
+async function idToken(claims: Record<string, unknown>, opts: Parameters<typeof signed>[1] = {}): Promise<Credential> {
+  const nonce = await newNonce();
+  return { token: await signed({ nonce, ...claims }, opts), nonce };
+}
+const withCredential = async (providerId: string, c: Credential | string) =>
+  f.post('/v1/auth/signInWithCredential', typeof c === 'string' ? { providerId, idToken: c } : { providerId, idToken: c.token, nonce: c.nonce });
 
 describe('provider settings', () => {
   it.each([
@@ -132,5 +158,74 @@ describe('signInWithCredential', () => {
     expect(to.searchParams.get('code_challenge')).toMatch(/^[\w-]{43}$/);
     const bad = await f.app.inject({ method: 'GET', url: '/__/auth/callback?state=forged&code=x' });
     expect(bad.body).toContain('auth/invalid-credential');
+  });
+});
+
+describe('credential checks', () => {
+  let c: AuthFixture;
+  beforeEach(async () => {
+    const configs = loadProviderConfigs({
+      AUTH_GOOGLE_ISSUER: issuer, AUTH_GOOGLE_CLIENT_ID: 'vortamo-web', AUTH_GOOGLE_CLIENT_SECRET: 'web-secret',
+      AUTH_GOOGLE_USERINFO_URL: `${issuer}/userinfo`, AUTH_GOOGLE_TOKEN_CHECK_URL: `${issuer}/introspect`,
+      AUTH_FACEBOOK_CLIENT_ID: 'fb-app', AUTH_FACEBOOK_CLIENT_SECRET: 'fb-secret', AUTH_FACEBOOK_AUTHORIZATION_URL: `${issuer}/auth`,
+      AUTH_FACEBOOK_TOKEN_URL: `${issuer}/token`, AUTH_FACEBOOK_USERINFO_URL: `${issuer}/userinfo`, AUTH_FACEBOOK_TOKEN_CHECK_URL: `${issuer}/debug_token`,
+      AUTH_APPLE_ISSUER: issuer, AUTH_APPLE_CLIENT_ID: 'vortamo-web', AUTH_APPLE_USERINFO_URL: `${issuer}/userinfo`,
+    });
+    c = await authFixture({ providers: configs as Map<IdpName, ProviderConfig>, limits: { popupAddress: { max: 3, windowMs: 60_000 } } });
+  });
+  afterEach(() => c.cleanup());
+  const send = (body: Record<string, unknown>) => c.post('/v1/auth/signInWithCredential', body);
+  const nonce = async () => (await c.post('/v1/auth/credentialNonce', {})).body.nonce as string;
+
+  it('takes an ID token only with a nonce it handed out, once; the SHA-256 form is accepted', async () => {
+    const n = await nonce();
+    const token = await signed({ sub: 'n-1', nonce: n });
+    expect((await send({ providerId: 'google.com', idToken: token })).body.error.code).toBe('auth/invalid-credential');
+    expect((await send({ providerId: 'google.com', idToken: await signed({ sub: 'n-1', nonce: 'x'.repeat(32) }), nonce: 'x'.repeat(32) })).body.error.code).toBe('auth/invalid-credential');
+    // The token was made for another nonce than the one sent.
+    expect((await send({ providerId: 'google.com', idToken: await signed({ sub: 'n-1', nonce: 'other' }), nonce: await nonce() })).body.error.code).toBe('auth/invalid-credential');
+    expect((await send({ providerId: 'google.com', idToken: token, nonce: n })).status).toBe(200);
+    expect((await send({ providerId: 'google.com', idToken: token, nonce: n })).body.error.code).toBe('auth/invalid-credential');
+    const n2 = await nonce();
+    const hashed = await signed({ sub: 'n-1', nonce: createHash('sha256').update(n2).digest('hex') });
+    expect((await send({ providerId: 'google.com', idToken: hashed, nonce: n2 })).status).toBe(200);
+    const n3 = await nonce();
+    c.clock.t += 11 * 60_000;
+    expect((await send({ providerId: 'google.com', idToken: await signed({ sub: 'n-1', nonce: n3 }), nonce: n3 })).body.error.code).toBe('auth/invalid-credential');
+  });
+
+  it.each([
+    ['google.com', 'vortamo-web:g-user', 200],
+    ['google.com', 'another-app:g-user', 'auth/invalid-credential'],
+    ['facebook.com', 'fb-app:f-user', 200],
+    ['facebook.com', 'other-app:f-user', 'auth/invalid-credential'],
+    ['apple.com', 'vortamo-web:a-user', 'auth/invalid-credential'],
+  ])('checks that the access token %s / %s was issued to this app', async (providerId, token, outcome) => {
+    const r = await send({ providerId, idToken: token });
+    if (outcome === 200) expect(r.body.user.providerData[0].uid).toBe(token.split(':')[1]);
+    else expect(r.body.error.code).toBe(outcome);
+  });
+
+  it('limits sign-ins started per address and sweeps those never finished', async () => {
+    const start = () => c.app.inject({ method: 'GET', url: '/__/auth/handler?provider=google.com&rid=abcdefgh12', remoteAddress: '192.0.2.7' });
+    for (let i = 0; i < 3; i++) expect((await start()).statusCode).toBe(302);
+    const refused = await start();
+    expect(refused.body).toContain('auth/too-many-requests');
+    expect((await c.app.inject({ method: 'GET', url: '/__/auth/handler?provider=google.com&rid=abcdefgh12', remoteAddress: '192.0.2.8' })).statusCode).toBe(302);
+    expect(await c.db.query({ collection: '__auth_popup_states' })).toHaveLength(4);
+    expect(await c.providersSweep()).toBe(0);
+    c.clock.t += 11 * 60_000;
+    expect(await c.providersSweep()).toBe(4);
+    expect(await c.db.query({ collection: '__auth_popup_states' })).toHaveLength(0);
+  });
+
+  it('lifts a sign-in lock-out when the owner signs in through the provider', async () => {
+    await c.signUp('hop@example.com', 'hop-secret');
+    await c.auth.accounts.patch((await c.auth.accounts.findByEmail('hop@example.com'))!, { emailVerified: true });
+    for (let i = 0; i < 10; i++) await c.post('/v1/auth/signInWithPassword', { email: 'hop@example.com', password: `no-${i}` });
+    expect((await c.post('/v1/auth/signInWithPassword', { email: 'hop@example.com', password: 'hop-secret' })).body.error.code).toBe('auth/too-many-requests');
+    const n = await nonce();
+    expect((await send({ providerId: 'google.com', idToken: await signed({ sub: 'hop-g', email: 'hop@example.com', email_verified: true, nonce: n }), nonce: n })).status).toBe(200);
+    expect((await c.post('/v1/auth/signInWithPassword', { email: 'hop@example.com', password: 'hop-secret' })).status).toBe(200);
   });
 });

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { SMTPServer } from 'smtp-server';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createSmtpMailer } from '../src/auth/mailer.ts';
 import { authFixture, localPath } from './auth-helpers.ts';
 
@@ -53,10 +53,27 @@ describe('mail over SMTP', () => {
   it('reports a mail that cannot be sent instead of claiming success', async () => {
     const f = await authFixture({ mailer: () => createSmtpMailer('smtp://127.0.0.1:1', 'x@vortamo.test') });
     try {
-      await f.signUp('down@example.com');
-      const r = await f.post('/v1/auth/sendPasswordReset', { email: 'down@example.com' });
+      const s = await f.signUp('down@example.com');
+      const r = await f.post('/v1/auth/sendEmailVerification', {}, s.idToken);
       expect(r).toMatchObject({ status: 500, body: { error: { code: 'auth/internal-error' } } });
     } finally {
+      await f.cleanup();
+    }
+  });
+
+  it('answers a reset the same whether its mail fails or there is no account, and logs the failure', async () => {
+    const f = await authFixture({ mailer: () => createSmtpMailer('smtp://127.0.0.1:1', 'x@vortamo.test') });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await f.signUp('down@example.com');
+      const known = await f.post('/v1/auth/sendPasswordReset', { email: 'down@example.com' });
+      expect(logged).toHaveBeenCalledWith('Sending an account mail failed', expect.objectContaining({ code: 'auth/internal-error' }));
+      const unknown = await f.post('/v1/auth/sendPasswordReset', { email: 'nobody@example.com' });
+      expect(known).toEqual({ status: 200, body: { ok: true } });
+      expect(unknown).toEqual(known);
+      expect(logged).toHaveBeenCalledTimes(1);
+    } finally {
+      logged.mockRestore();
       await f.cleanup();
     }
   });

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.ts';
+import { addressKey, DEFAULT_LIMITS } from '../src/limits.ts';
 
 describe('configuration from the environment', () => {
   it('defaults to port 8080 and ./data', () => {
@@ -21,5 +22,50 @@ describe('configuration from the environment', () => {
 
   it('an empty VORTAMO_STATIC_DIR serves the API alone', () => {
     expect(loadConfig({ VORTAMO_STATIC_DIR: '' }).staticDir).toBeNull();
+  });
+
+  it('reads the limits, keeping the defaults for those not set', () => {
+    const { limits } = loadConfig({
+      VORTAMO_LIMIT_SIGNIN_ACCOUNT: '5/10m', VORTAMO_LIMIT_SIGNUP_ADDRESS: '0/1h', VORTAMO_REQUEST_TIMEOUT: '1500ms',
+      VORTAMO_IDLE_TIMEOUT: '90', VORTAMO_MAX_OPEN_UPLOADS: '2', VORTAMO_FILE_QUOTA: '512M', VORTAMO_DOCUMENT_QUOTA: '1.5G',
+    });
+    expect(limits).toEqual({
+      ...DEFAULT_LIMITS,
+      signInAccount: { max: 5, windowMs: 600_000 },
+      signUpAddress: { max: 0, windowMs: 3_600_000 },
+      requestTimeoutMs: 1500,
+      idleTimeoutMs: 90_000,
+      openUploads: 2,
+      fileQuotaBytes: 512 * 1024 ** 2,
+      documentQuotaBytes: 1.5 * 1024 ** 3,
+    });
+    expect(loadConfig({}).limits).toEqual(DEFAULT_LIMITS);
+  });
+
+  it.each([
+    ['VORTAMO_LIMIT_MAIL_RECIPIENT', '5'],
+    ['VORTAMO_LIMIT_MAIL_RECIPIENT', 'five/1h'],
+    ['VORTAMO_LIMIT_MAIL_RECIPIENT', '5/1w'],
+    ['VORTAMO_REQUEST_TIMEOUT', '0s'],
+    ['VORTAMO_MAX_CONNECTIONS', '-3'],
+    ['VORTAMO_MAX_CONNECTIONS', '0'],
+    ['VORTAMO_FILE_QUOTA', 'lots'],
+  ])('refuses %s=%s, naming it', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('client address keys', () => {
+  it.each([
+    ['192.0.2.7', '192.0.2.7'],
+    ['::ffff:192.0.2.7', '192.0.2.7'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::99', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff::1', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('%s is limited as %s', (ip, key) => {
+    expect(addressKey(ip)).toBe(key);
   });
 });

@@ -16,9 +16,9 @@ import { loadConfig, type ServerConfig } from '../src/config.ts';
 import { DocumentDatabase, type InternalDb } from '../src/db/database.ts';
 import { openEngine } from '../src/db/open-engine.ts';
 import { startChild, type ChildServer } from './db/child-server.ts';
-import { makeStore, testId } from '../../app/src/app/data/data/store-test-kit.ts';
-import { plainUserData } from '../../app/src/app/data/data/server-test-kit.ts';
-import { DefaultCollectionsLayer } from '../../app/src/app/data/default-data-collections.ts';
+import { makeStore, testId } from '../../app/src/app/data/store.testing.ts';
+import { plainUserData } from '../../app/src/app/data/server.testing.ts';
+import { DataServiceCore } from '../../app/src/app/data/data-service-core.ts';
 
 interface Target {
   dataDir: string;
@@ -186,7 +186,7 @@ describe.each([
     const env = { VORTAMO_DATA_DIR: config.dataDir, DATABASE_URL: config.databaseUrl ?? '' };
     const tokens = await loadTokenService({ dataDir: config.dataDir, secretFile: null });
     const servers: ChildServer[] = [];
-    const layers: { ds: DefaultCollectionsLayer; db: Database }[] = [];
+    const layers: { ds: DataServiceCore; db: Database }[] = [];
     /** The app's own data layer for a signed-in user of the running server. */
     const dataLayer = (url: string, uid: string) => {
       const db = new Database({
@@ -201,12 +201,12 @@ describe.each([
       const kit = makeStore(db);
       kit.store.bootFirestore();
       const uds = plainUserData(kit, { versionNumber: '2.7.6', build: '1' });
-      const ds = new DefaultCollectionsLayer({ fs: kit.store, uds, version: '2.7.6', newId: testId, console: kit.out });
+      const ds = new DataServiceCore({ fs: kit.store, userData: uds, version: '2.7.6', newId: testId, console: kit.out });
       uds.setUser({ uid });
       layers.push({ ds, db });
       return ds;
     };
-    const hopsOf = async (ds: DefaultCollectionsLayer) => {
+    const hopsOf = async (ds: DataServiceCore) => {
       const hops = await firstValueFrom(ds.getHops());
       return { cascade: hops.find((h) => h._id === 'default-cascade'), ids: new Set(hops.map((h) => h._id)), size: hops.length };
     };

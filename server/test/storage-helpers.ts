@@ -37,7 +37,7 @@ export interface StorageFixture {
 }
 
 /** A server with the storage and functions routes; SQLite in a temp dir unless an engine is given. */
-export async function storageFixture(opts: { engine?: Engine } = {}): Promise<StorageFixture> {
+export async function storageFixture(opts: { engine?: Engine; openUploads?: number; quotaBytes?: number } = {}): Promise<StorageFixture> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'vt-storage-'));
   const database = new DocumentDatabase(opts.engine ?? SqliteEngine.open(dataDir));
   const db = database.internal;
@@ -46,7 +46,7 @@ export async function storageFixture(opts: { engine?: Engine } = {}): Promise<St
   const app = Fastify();
   registerErrorHandler(app);
   await registerFunctions(app, db, tokens, { env: {} });
-  const store = await registerStorage(app, dataDir, db, tokens, { now: () => clock.t });
+  const store = await registerStorage(app, dataDir, db, tokens, { now: () => clock.t, openUploads: opts.openUploads, quotaBytes: opts.quotaBytes });
   const signed = new Map<string, string>();
   const token = async (uid: string) => {
     if (!signed.has(uid)) signed.set(uid, await tokens.signIdToken({ uid, email: `${uid}@example.com`, emailVerified: true, provider: 'password', claims: {} }, 600));

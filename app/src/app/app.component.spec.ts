@@ -7,24 +7,24 @@ import { DATE_LOCALE, SETTINGS_NAVIGATOR, SETTINGS_STORAGE } from './data/settin
 import { SettingsService } from './data/settings.service';
 import { UserDataService } from './data/user-data.service';
 import { KEYBOARD } from './platform/keyboard';
-import { FakeKeyboard, FakeSplashScreen } from './platform/shell-ports-fake';
+import { FakeKeyboard, FakeSplashScreen } from './platform/shell-ports.testing';
 import { SPLASH_SCREEN } from './platform/splash-screen';
-import { APP_ROOT_ENVIRONMENT, EXTERNAL_OPENER, SUPPORT_BODY } from './shell/app-root-actions';
-import { FakeSettings, FakeWrap } from './shell/app-root-fakes';
-import { NOTIFICATION_SERVICE, STARRED_DATA_SERVICE, TRACKER_SERVICE } from './shell/app-root-neighbours';
-import { AuthService } from './shell/auth.service';
-import { ClientAppService } from './shell/client-app.service';
-import { DEFAULT_DEPLOYMENT_HOSTS, PAGE_HOST } from './shell/client-app-hosts';
+import { APP_ROOT_ENVIRONMENT, EXTERNAL_OPENER, SUPPORT_BODY } from './app-root-actions';
+import { FakeSettings, FakeWrap } from './shell/shell-fakes.testing';
+import { NOTIFICATION_SERVICE, STARRED_DATA_SERVICE, TRACKER_SERVICE } from './app-root-neighbours';
+import { AuthService } from './shell/auth/auth.service';
+import { ClientAppService } from './shell/start-up/client-app.service';
+import { DEFAULT_DEPLOYMENT_HOSTS, PAGE_HOST } from './shell/start-up/client-app-hosts';
 import { EventBusService } from './shell/event-bus.service';
-import { NavStatusService } from './shell/nav-status.service';
-import { OnboardingService } from './shell/onboarding.service';
-import { AutocloseOverlaysService } from './shell/overlay-autoclose.service';
-import { OverlayService } from './shell/overlay.service';
-import { PlatformFlags } from './shell/platform-flags';
-import { PublicProfileService } from './shell/public-profile.service';
-import { WindowErrorHandling } from './shell/reload-policy-listeners';
-import { StatusService } from './shell/status.service';
-import { UserService } from './shell/user.service';
+import { NavStatusService } from './shell/status/nav-status.service';
+import { OnboardingService } from './shell/onboarding/onboarding.service';
+import { AutocloseOverlaysService } from './shell/overlays/autoclose-overlays.service';
+import { OverlayService } from './shell/overlays/overlay.service';
+import { PlatformFlags } from './platform/platform-flags';
+import { PublicProfileService } from './shell/auth/public-profile.service';
+import { WindowErrorHandling } from './shell/start-up/window-error-handling';
+import { StatusService } from './shell/status/status.service';
+import { UserService } from './shell/auth/user.service';
 
 interface Setup {
   host?: string;
@@ -51,9 +51,15 @@ function setup(o: Setup = {}) {
   const starred = { init: vi.fn() };
   const auth = { init: vi.fn() };
   const nav = { navigateRoot: vi.fn(async () => true) };
-  const navStatus = { navUrl: '', recipesState: '/tabs/recipes', batchesState: '/tabs/batches', toolsState: '/tabs/tools', menuState$: new BehaviorSubject('') };
+  const navStatus = {
+    navUrl: '',
+    recipesState: '/tabs/recipes',
+    batchesState: '/tabs/batches',
+    toolsState: '/tabs/tools',
+    menuState$: new BehaviorSubject(''),
+  };
   const onboarding = { initOnboarding: vi.fn() };
-  const nas = { app: o.app ?? false, apple: o.apple ?? false, initNas: vi.fn() };
+  const nas = { app: o.app ?? false, apple: o.apple ?? false, init: vi.fn() };
   const splash = new FakeSplashScreen();
   const keyboard = new FakeKeyboard();
   const wrap = new FakeWrap();
@@ -84,7 +90,10 @@ function setup(o: Setup = {}) {
       { provide: EXTERNAL_OPENER, useValue: (url: string) => opened.push(url) },
       { provide: KEYBOARD, useValue: keyboard },
       { provide: SPLASH_SCREEN, useValue: splash },
-      { provide: SETTINGS_STORAGE, useValue: { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => store.set(k, v) } },
+      {
+        provide: SETTINGS_STORAGE,
+        useValue: { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => store.set(k, v) },
+      },
       { provide: SETTINGS_NAVIGATOR, useValue: { languages: o.browser ?? ['en-US'] } },
       { provide: DATE_LOCALE, useValue: dateLocale },
       { provide: PAGE_HOST, useValue: o.host ?? DEFAULT_DEPLOYMENT_HOSTS.productionHost },
@@ -95,7 +104,29 @@ function setup(o: Setup = {}) {
   const use = vi.spyOn(translate, 'use');
   const root = TestBed.runInInjectionContext(() => new AppComponent());
   root.ngOnInit();
-  return { root, settings, store, user, userService, userDataSet, tracker, notifications, starred, auth, nav, navStatus, onboarding, nas, splash, keyboard, wrap, opened, errors, use, dateLocale };
+  return {
+    root,
+    settings,
+    store,
+    user,
+    userService,
+    userDataSet,
+    tracker,
+    notifications,
+    starred,
+    auth,
+    nav,
+    navStatus,
+    onboarding,
+    nas,
+    splash,
+    keyboard,
+    wrap,
+    opened,
+    errors,
+    use,
+    dateLocale,
+  };
 }
 
 const titles = (root: AppComponent) => root.appPages.filter((p) => !p.hide).map((p) => p.title);
@@ -129,9 +160,9 @@ describe('AppComponent start-up', () => {
   it('starts the platform 512 ms after start for a signed-out user, without onboarding', async () => {
     const { nas, splash, notifications, onboarding } = setup();
     await vi.advanceTimersByTimeAsync(511);
-    expect(nas.initNas).not.toHaveBeenCalled();
+    expect(nas.init).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(nas.initNas).toHaveBeenCalledTimes(1);
+    expect(nas.init).toHaveBeenCalledTimes(1);
     expect(splash.hidden).toBe(1);
     expect(notifications.init).toHaveBeenCalledTimes(1);
     expect(onboarding.initOnboarding).not.toHaveBeenCalled();
@@ -144,7 +175,7 @@ describe('AppComponent start-up', () => {
     userService.authStatus.next(true);
     await vi.advanceTimersByTimeAsync(512);
     expect(onboarding.initOnboarding).toHaveBeenCalledTimes(1);
-    expect(nas.initNas).toHaveBeenCalledTimes(2);
+    expect(nas.init).toHaveBeenCalledTimes(2);
     expect(root.canDisplayBrewTrackerView).toBe(false);
     await vi.advanceTimersByTimeAsync(56);
     expect(root.canDisplayBrewTrackerView).toBe(true);
@@ -251,7 +282,7 @@ describe('AppComponent side menu', () => {
   it('names the account by its public name, else its e-mail', () => {
     const { root } = setup();
     expect(root.accountText()).toBe('brewer@example.com');
-    (root.pp as { profile: unknown }).profile = { name: 'Hop Head', thumb: 'https://img/t.png' };
+    (root.publicProfile as { profile: unknown }).profile = { name: 'Hop Head', thumb: 'https://img/t.png' };
     expect(root.accountText()).toBe('Hop Head');
     expect(root.accountImage()).toBe('https://img/t.png');
   });
@@ -261,7 +292,11 @@ describe('AppComponent actions', () => {
   it('shows About with the version and build', async () => {
     const { root, wrap } = setup();
     await root.about();
-    expect(wrap.lastAlert().options).toEqual({ title: 'About', message: '<b>Vortamo 2.7.6</b> <br><i>build 270600</i>', buttons: ['Ok'] });
+    expect(wrap.lastAlert().options).toEqual({
+      title: 'About',
+      message: '<b>Vortamo 2.7.6</b> <br><i>build 270600</i>',
+      buttons: ['Ok'],
+    });
     expect(wrap.lastAlert().presented).toBe(true);
   });
 

@@ -8,11 +8,11 @@ import { routes } from './app.routes';
 import { provideDocStore } from './data/doc-store.service';
 import { SMARTPID_PASSWORD_STORE } from './data/settings-tokens';
 import { SmartPidPasswordService } from './data/smartpid-password.service';
-import { provideAuth } from './shell/auth-providers';
-import { provideLocaleTranslateLoader } from './shell/locale-translate-loader';
-import { AppInitializer, provideErrorReporting } from './shell/app-initializer';
-import { provideGlobalErrorHandler } from './shell/error-handler';
-import { provideWindowErrorListeners } from './shell/reload-policy-listeners';
+import { provideAuth } from './shell/auth/auth-providers';
+import { provideLocaleTranslateLoader } from './shell/locale/locale-translate-loader';
+import { AppInitializer, provideErrorReporting } from './shell/start-up/app-initializer';
+import { provideGlobalErrorHandler } from './shell/start-up/error-handler';
+import { provideWindowErrorListeners } from './shell/start-up/window-error-handling';
 import { environment } from '../environments/environment';
 
 export const appConfig: ApplicationConfig = {
@@ -29,7 +29,10 @@ export const appConfig: ApplicationConfig = {
     { provide: SMARTPID_PASSWORD_STORE, useExisting: SmartPidPasswordService },
     provideAuth(),
     provideAppInitializer(() => inject(AppInitializer).Init()),
-    provideServiceWorker('ngsw-worker.js', { enabled: environment.production, registrationStrategy: 'registerImmediately' }),
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: environment.production,
+      registrationStrategy: 'registerImmediately',
+    }),
     provideTranslateService({
       lang: 'en',
       fallbackLang: 'en',

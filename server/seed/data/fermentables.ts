@@ -3,7 +3,7 @@
 //   per US gallon, grain category (grains), diastatic power in °Lintner (null where not known well).
 // Colours are typical values of each product; `color` (SRM) is worked out from °L, `potential` and
 // `potentialPercentage` (yield against sucrose) from the points.
-import { lovibondToSrm } from '../../../app/src/app/calc/formulas/color.ts';
+import { lovibondToSrm } from '../../../app/src/app/calc/color/color.ts';
 import type { Fermentable, FermentableType, GrainCategory } from '../../../app/src/app/ingredients/fermentable.model.ts';
 
 const SUCROSE_POINTS = 46.173;

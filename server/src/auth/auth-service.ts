@@ -14,7 +14,9 @@ import type { InternalDocs } from './internal-docs.ts';
 import type { Mailer } from './mailer.ts';
 import { ActionCodes } from './oob-codes.ts';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './password-hash.ts';
-import { ACCOUNT_POLICY, ADDRESS_POLICY, FailureLimiter, type RateLimitPolicy } from './rate-limit.ts';
+import { DEFAULT_LIMITS, type Limits } from '../limits.ts';
+import { AttemptLimiter, type LimitKey } from './rate-limit.ts';
+import { PoolFullError, WorkPool } from './work-pool.ts';
 import { SessionStore, type Session } from './sessions.ts';
 import type { TokenService, VerifiedIdToken } from './tokens.ts';
 
@@ -52,61 +54,79 @@ export interface AuthServiceOptions {
   /** Base of the links in account mails. */
   publicUrl: string;
   now?: () => number;
-  accountPolicy?: RateLimitPolicy;
-  addressPolicy?: RateLimitPolicy;
+  /** Attempt and mail limits and the password pool; the defaults where not given. */
+  limits?: Partial<Limits>;
 }
 
 const WRONG = () => new AuthError('auth/wrong-password', 'The e-mail or password is wrong.');
+const tooMany = (message: string) => new AuthError('auth/too-many-requests', message);
+const SIGN_IN_LIMITED = 'Too many unsuccessful sign-in attempts. Please try again later.';
+const MAIL_LIMITED = 'Too many e-mails were asked for. Please try again later.';
+/** Counters of an account's sign-in attempts are tagged with this, to clear them all at once. */
+const accountOwner = (email: string) => `account:${emailKey(email)}`;
 
 /** Accounts, sessions and account mails. */
 export class AuthService {
   readonly accounts: AccountStore;
   readonly sessions: SessionStore;
   readonly codes: ActionCodes;
-  private readonly limiter: FailureLimiter;
+  readonly limiter: AttemptLimiter;
+  readonly limits: Limits;
   private readonly now: () => number;
+  /** Password hashing: sign-in checks go ahead of new passwords. */
+  private readonly pool: WorkPool;
+  private readonly background = new Set<Promise<void>>();
 
   constructor(private readonly opts: AuthServiceOptions) {
     this.now = opts.now ?? Date.now;
+    this.limits = { ...DEFAULT_LIMITS, ...opts.limits };
     this.accounts = new AccountStore(opts.db);
     this.sessions = new SessionStore(opts.db, opts.tokens, this.now);
     this.codes = new ActionCodes(opts.db, this.now);
-    this.limiter = new FailureLimiter(opts.db, this.now);
+    this.limiter = new AttemptLimiter(opts.db, this.now);
+    this.pool = new WorkPool(this.limits.passwordWorkers, this.limits.passwordQueue);
+  }
+
+  /** Resolves once the work begun after answering (reset mails) has ended. */
+  async settled(): Promise<void> {
+    while (this.background.size > 0) await Promise.all([...this.background]);
   }
 
   get tokens(): TokenService {
     return this.opts.tokens;
   }
 
-  async signUp(emailIn: unknown, passwordIn: unknown): Promise<SessionWithUser> {
+  /** A new e-mail account; accounts made from one address are limited. */
+  async signUp(emailIn: unknown, passwordIn: unknown, address: string): Promise<SessionWithUser> {
     const email = cleanEmail(emailIn);
     const password = checkNewPassword(passwordIn);
+    if (!(await this.limiter.take([{ key: `signup:${address}`, rate: this.limits.signUpAddress }]))) {
+      throw tooMany('Too many accounts were created from this network. Please try again later.');
+    }
+    const passwordHash = await this.hash(password);
     const now = this.now();
-    const account = await this.accounts.create(
-      newAccount({ email, passwordHash: await hashPassword(password), createdAt: now, lastSignInAt: now }),
-    );
+    const account = await this.accounts.create(newAccount({ email, passwordHash, createdAt: now, lastSignInAt: now }));
     return this.sessionFor(account, 'password');
   }
 
-  /** Same answer for an unknown e-mail and a wrong password; failures are counted per account and address. */
+  /**
+   * Same answer for an unknown e-mail and a wrong password. Every attempt is charged when it starts, to
+   * the account as tried from this address and to the address: guesses from elsewhere cannot lock the
+   * owner out, and a right password after the limit is refused like a wrong one.
+   */
   async signInWithPassword(emailIn: unknown, passwordIn: unknown, address: string): Promise<SessionWithUser> {
     if (typeof passwordIn !== 'string' || passwordIn.length === 0) throw WRONG();
     const email = cleanEmail(emailIn);
-    const keys: Array<[string, RateLimitPolicy]> = [
-      [`account:${emailKey(email)}`, this.opts.accountPolicy ?? ACCOUNT_POLICY],
-      [`address:${address}`, this.opts.addressPolicy ?? ADDRESS_POLICY],
-    ];
-    await this.limiter.check(keys);
-    const account = await this.accounts.findByEmail(email);
-    let ok = false;
-    if (account?.passwordHash) ok = await verifyPassword(passwordIn, account.passwordHash);
-    else await burnPasswordCheck(passwordIn);
-    if (!ok || !account) {
-      await this.limiter.recordFailure(keys);
-      throw WRONG();
+    const accountKey: LimitKey = { key: `signin:${emailKey(email)}\n${address}`, rate: this.limits.signInAccount, owner: accountOwner(email) };
+    if (!(await this.limiter.take([accountKey, { key: `signin-address:${address}`, rate: this.limits.signInAddress }]))) {
+      throw tooMany(SIGN_IN_LIMITED);
     }
+    const account = await this.accounts.findByEmail(email);
+    const hash = account?.passwordHash;
+    const ok = await this.work(() => (hash ? verifyPassword(passwordIn, hash) : burnPasswordCheck(passwordIn).then(() => false)), true);
+    if (!ok || !account) throw WRONG();
     if (account.disabled) throw new AuthError('auth/user-disabled', 'This account has been disabled.');
-    await this.limiter.reset(keys[0][0]);
+    await this.limiter.clear(accountKey.key);
     const signedIn = await this.accounts.patch(account, { lastSignInAt: this.now() });
     return this.sessionFor(signedIn, 'password');
   }
@@ -142,6 +162,7 @@ export class AuthService {
     if (owner && owner.uid !== account.uid) {
       throw new AuthError('auth/email-already-in-use', 'The e-mail address is already in use by another account.');
     }
+    await this.chargeMail(account.uid, newEmail, { key: `email-change:${account.uid}`, rate: this.limits.emailChange });
     const code = await this.codes.create({ mode: 'verifyAndChangeEmail', uid: account.uid, email: account.email ?? '', newEmail });
     await this.mail('verifyAndChangeEmail', newEmail, code);
   }
@@ -150,17 +171,24 @@ export class AuthService {
     const account = await this.requireAccount(token);
     if (!account.email) throw new AuthError('auth/invalid-email', 'The account has no e-mail address.');
     if (account.emailVerified) return;
+    await this.chargeMail(account.uid, account.email);
     const code = await this.codes.create({ mode: 'verifyEmail', uid: account.uid, email: account.email, newEmail: null });
     await this.mail('verifyEmail', account.email, code);
   }
 
-  /** Answers the same whether or not the address has an account. */
+  /**
+   * Answers the same, after the same work, whether or not the address has an account: the address's
+   * mail limit is charged either way, and the account is looked up and mailed after answering.
+   */
   async sendPasswordReset(emailIn: unknown): Promise<void> {
     const email = cleanEmail(emailIn);
-    const account = await this.accounts.findByEmail(email);
-    if (!account || account.disabled || !account.email) return;
-    const code = await this.codes.create({ mode: 'resetPassword', uid: account.uid, email: account.email, newEmail: null });
-    await this.mail('resetPassword', account.email, code);
+    if (!(await this.limiter.take([{ key: `mail-to:${emailKey(email)}`, rate: this.limits.mailRecipient }]))) throw tooMany(MAIL_LIMITED);
+    this.later(async () => {
+      const account = await this.accounts.findByEmail(email);
+      if (!account || account.disabled || !account.email) return;
+      const code = await this.codes.create({ mode: 'resetPassword', uid: account.uid, email: account.email, newEmail: null });
+      await this.mail('resetPassword', account.email, code);
+    });
   }
 
   /** The e-mail a reset link is for, checking that it can still be used. */
@@ -183,7 +211,10 @@ export class AuthService {
     const rec = await this.codes.consume(code, 'resetPassword');
     const account = await this.accounts.get(rec.uid);
     if (!account || emailKey(account.email ?? '') !== emailKey(rec.email)) throw voidLink();
-    return this.setPassword(account, password);
+    const updated = await this.setPassword(account, password);
+    // Proven owner: sign-in limits others ran up on the account no longer hold it back.
+    await this.limiter.clearOwner(accountOwner(rec.email));
+    return updated;
   }
 
   async applyChangeEmail(code: unknown): Promise<Account> {
@@ -240,6 +271,7 @@ export class AuthService {
       }
     }
     if (account.disabled) throw new AuthError('auth/user-disabled', 'This account has been disabled.');
+    if (account.email) await this.limiter.clearOwner(accountOwner(account.email));
     return this.sessionFor(account, p.provider);
   }
 
@@ -250,7 +282,7 @@ export class AuthService {
     return this.accounts.create(
       newAccount({
         email,
-        passwordHash: await hashPassword(password),
+        passwordHash: await this.hash(password),
         emailVerified: fields.emailVerified ?? false,
         claims: fields.admin ? { admin: true } : {},
         createdAt: this.now(),
@@ -268,11 +300,43 @@ export class AuthService {
     return this.accounts.patch(account, { claims });
   }
 
+  /** Sets the password and ends every session and every reset link still out. */
   private async setPassword(account: Account, password: string): Promise<Account> {
-    const now = this.now();
-    const updated = await this.accounts.patch(account, { passwordHash: await hashPassword(password), tokensValidAfter: now });
+    const passwordHash = await this.hash(password);
+    const updated = await this.accounts.patch(account, { passwordHash, tokensValidAfter: this.now() });
     await this.sessions.revokeAll(account.uid);
+    await this.codes.voidAll(account.uid, 'resetPassword');
     return updated;
+  }
+
+  private hash(password: string): Promise<string> {
+    return this.work(() => hashPassword(password), false);
+  }
+
+  private async work<T>(fn: () => Promise<T>, urgent: boolean): Promise<T> {
+    try {
+      return await this.pool.run(fn, { urgent });
+    } catch (e) {
+      if (e instanceof PoolFullError) throw tooMany('The server is busy. Please try again in a moment.');
+      throw e;
+    }
+  }
+
+  /** Charges a mail to its recipient and to the account that asked (and to `extra`), or refuses it. */
+  private async chargeMail(uid: string, to: string, extra?: LimitKey): Promise<void> {
+    const keys: LimitKey[] = [
+      { key: `mail-to:${emailKey(to)}`, rate: this.limits.mailRecipient },
+      { key: `mail-account:${uid}`, rate: this.limits.mailAccount },
+      ...(extra ? [extra] : []),
+    ];
+    if (!(await this.limiter.take(keys))) throw tooMany(MAIL_LIMITED);
+  }
+
+  private later(fn: () => Promise<void>): void {
+    const p = fn()
+      .catch((e) => console.error('Sending an account mail failed', e))
+      .finally(() => this.background.delete(p));
+    this.background.add(p);
   }
 
   private requireRecentLogin(token: VerifiedIdToken): void {

@@ -59,4 +59,5 @@ export const COL = {
   outbox: '__mail_outbox',
   rateLimits: '__auth_rate_limits',
   popupStates: '__auth_popup_states',
+  nonces: '__auth_nonces',
 } as const;

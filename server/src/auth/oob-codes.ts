@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { DbError } from '@vortamo/sdk/model/errors';
 import { AuthError } from './auth-error.ts';
-import { COL, getDoc, hashId, type InternalDocs } from './internal-docs.ts';
+import { COL, getDoc, hashId, queryDocs, whereEq, type InternalDocs } from './internal-docs.ts';
 
 export type ActionMode = 'verifyEmail' | 'resetPassword' | 'verifyAndChangeEmail';
 export const ACTION_MODES: readonly ActionMode[] = ['verifyEmail', 'resetPassword', 'verifyAndChangeEmail'];
@@ -52,6 +52,12 @@ export class ActionCodes {
       throw new AuthError('auth/expired-action-code', 'This link has expired. Please ask for a new one.');
     }
     return { ...rec, version: d.version };
+  }
+
+  /** Voids every code of the mode that the user still has (a new password voids old reset links). */
+  async voidAll(uid: string, mode: ActionMode): Promise<void> {
+    const docs = (await queryDocs(this.db, whereEq(COL.oobCodes, { uid }))).filter((d) => d.data.mode === mode);
+    if (docs.length > 0) await this.db.commit(docs.map((d) => ({ op: 'delete' as const, path: d.path })));
   }
 
   /** Uses the code up; a second use fails. */

@@ -1,60 +1,97 @@
 import { DbError } from '@vortamo/sdk/model/errors';
-import { AuthError } from './auth-error.ts';
-import { COL, getDoc, getDocs, hashId, type InternalDocs } from './internal-docs.ts';
+import type { Write } from '@vortamo/sdk/model/write';
+import type { Rate } from '../limits.ts';
+import { KeyedLock } from '../storage/keyed-lock.ts';
+import { COL, getDocs, hashId, queryDocs, whereEq, type InternalDocs } from './internal-docs.ts';
 
-export interface RateLimitPolicy {
-  /** Failures allowed in one window; the next attempt is refused. */
-  maxFailures: number;
-  windowMs: number;
+/** One counter an attempt is charged to; `owner` tags it so all counters of an account can be cleared. */
+export interface LimitKey {
+  key: string;
+  rate: Rate;
+  owner?: string;
 }
 
-export const ACCOUNT_POLICY: RateLimitPolicy = { maxFailures: 10, windowMs: 15 * 60 * 1000 };
-export const ADDRESS_POLICY: RateLimitPolicy = { maxFailures: 100, windowMs: 15 * 60 * 1000 };
+interface Counter {
+  count: number;
+  windowStart: number;
+  expiresAt: number;
+}
 
-/** Failed sign-in counters in fixed windows, kept in the database so every server process shares them. */
-export class FailureLimiter {
+const TRIES = 10;
+
+/**
+ * Attempt counters in fixed windows, kept in the database so every server process shares them. An
+ * attempt is charged when it starts, so attempts sent at once are counted like attempts in a row.
+ */
+export class AttemptLimiter {
+  /** Attempts on one key in this process queue up; other processes are caught by the version check. */
+  private readonly locks = new KeyedLock();
+
   constructor(
     private readonly db: InternalDocs,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Throws auth/too-many-requests when any of the keys is over its limit. */
-  async check(keys: Array<[string, RateLimitPolicy]>): Promise<void> {
-    const docs = await getDocs(this.db, keys.map(([k]) => this.path(k)));
-    const now = this.now();
-    keys.forEach(([, policy], i) => {
-      const d = docs[i];
-      if (!d) return;
-      const { count, windowStart } = d.data as { count: number; windowStart: number };
-      if (now - windowStart < policy.windowMs && count >= policy.maxFailures) {
-        throw new AuthError('auth/too-many-requests', 'Too many unsuccessful sign-in attempts. Please try again later.');
-      }
-    });
+  /**
+   * Charges one attempt to every key, or to none when any of them is used up: false then. Fails
+   * closed: when the counters keep changing under it, the attempt is refused.
+   */
+  async take(keys: LimitKey[]): Promise<boolean> {
+    const sorted = [...keys].sort((a, b) => (a.key < b.key ? -1 : 1));
+    const run = (i: number): Promise<boolean> =>
+      i === sorted.length ? this.charge(sorted) : this.locks.run(sorted[i].key, () => run(i + 1));
+    return run(0);
   }
 
-  async recordFailure(keys: Array<[string, RateLimitPolicy]>): Promise<void> {
-    await Promise.all(keys.map(([k, p]) => this.bump(k, p)));
-  }
-
-  async reset(key: string): Promise<void> {
+  /** Starts the key afresh (a sign-in that turned out right). */
+  async clear(key: string): Promise<void> {
     await this.db.commit([{ op: 'delete', path: this.path(key) }]);
   }
 
-  private async bump(key: string, policy: RateLimitPolicy): Promise<void> {
-    const path = this.path(key);
-    for (let attempt = 0; attempt < 5; attempt++) {
-      const d = await getDoc(this.db, path);
+  /** Clears every counter tagged with the owner. */
+  async clearOwner(owner: string): Promise<void> {
+    for (;;) {
+      const docs = await queryDocs(this.db, whereEq(COL.rateLimits, { owner: hashId(owner) }, 200));
+      if (docs.length === 0) return;
+      await this.db.commit(docs.map((d) => ({ op: 'delete' as const, path: d.path })));
+    }
+  }
+
+  /** Deletes counters whose window has passed; returns how many. */
+  async sweep(limit = 500): Promise<number> {
+    const docs = await queryDocs(this.db, {
+      collection: COL.rateLimits,
+      where: [{ field: 'expiresAt', op: '<', value: this.now() }],
+      orderBy: [],
+      limit,
+    });
+    if (docs.length > 0) await this.db.commit(docs.map((d) => ({ op: 'delete' as const, path: d.path })));
+    return docs.length;
+  }
+
+  private async charge(keys: LimitKey[]): Promise<boolean> {
+    for (let attempt = 0; attempt < TRIES; attempt++) {
+      const docs = await getDocs(this.db, keys.map((k) => this.path(k.key)));
       const now = this.now();
-      const cur = d?.data as { count: number; windowStart: number } | undefined;
-      const fresh = !cur || now - cur.windowStart >= policy.windowMs;
-      const data = fresh ? { count: 1, windowStart: now } : { count: cur.count + 1, windowStart: cur.windowStart };
+      const writes: Write[] = [];
+      for (const [i, k] of keys.entries()) {
+        const d = docs[i];
+        const cur = d?.data as Counter | undefined;
+        const fresh = !cur || now - cur.windowStart >= k.rate.windowMs;
+        const count = fresh ? 0 : cur.count;
+        if (count >= k.rate.max) return false;
+        const windowStart = fresh ? now : cur.windowStart;
+        const data = { count: count + 1, windowStart, expiresAt: windowStart + k.rate.windowMs, ...(k.owner ? { owner: hashId(k.owner) } : {}) };
+        writes.push({ op: 'set', path: this.path(k.key), data, precondition: { version: d?.version ?? 0 } });
+      }
       try {
-        await this.db.commit([{ op: 'set', path, data, precondition: { version: d?.version ?? 0 } }]);
-        return;
+        await this.db.commit(writes);
+        return true;
       } catch (e) {
-        if (!(e instanceof DbError && e.code === 'aborted')) throw e;
+        if (!(e instanceof DbError && (e.code === 'aborted' || e.code === 'already-exists' || e.code === 'not-found'))) throw e;
       }
     }
+    return false;
   }
 
   private path(key: string): string {

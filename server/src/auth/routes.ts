@@ -4,6 +4,7 @@ import type { AuthService } from './auth-service.ts';
 import { messagePage, PAGE_HEADERS, resetPasswordForm } from './action-page.ts';
 import { bearer, body, jsonHandler, parseForm } from './http-util.ts';
 import type { ProviderSignIn } from './providers/provider-sign-in.ts';
+import { addressKey } from '../limits.ts';
 
 export interface AuthRouteDeps {
   auth: AuthService;
@@ -22,8 +23,8 @@ export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDe
       done(null, parseForm(String(text)));
     });
 
-    scope.post('/v1/auth/signUp', jsonHandler(async (req) => { const b = body(req); return auth.signUp(b.email, b.password); }));
-    scope.post('/v1/auth/signInWithPassword', jsonHandler(async (req) => { const b = body(req); return auth.signInWithPassword(b.email, b.password, req.ip); }));
+    scope.post('/v1/auth/signUp', jsonHandler(async (req) => { const b = body(req); return auth.signUp(b.email, b.password, addressKey(req.ip)); }));
+    scope.post('/v1/auth/signInWithPassword', jsonHandler(async (req) => { const b = body(req); return auth.signInWithPassword(b.email, b.password, addressKey(req.ip)); }));
     scope.post('/v1/auth/token', jsonHandler(async (req) => auth.refresh(body(req).refreshToken)));
     scope.post('/v1/auth/signOut', jsonHandler(async (req) => { await auth.signOut(body(req).refreshToken); return { ok: true }; }));
     scope.get('/v1/auth/user', jsonHandler(async (req) => ({ user: await auth.getUser(await bearer(req, auth.tokens)) })));
@@ -31,7 +32,8 @@ export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDe
     scope.post('/v1/auth/updateEmail', jsonHandler(async (req) => { await auth.updateEmail(await bearer(req, auth.tokens), body(req).email); return { ok: true }; }));
     scope.post('/v1/auth/sendEmailVerification', jsonHandler(async (req) => { await auth.sendEmailVerification(await bearer(req, auth.tokens)); return { ok: true }; }));
     scope.post('/v1/auth/sendPasswordReset', jsonHandler(async (req) => { await auth.sendPasswordReset(body(req).email); return { ok: true }; }));
-    scope.post('/v1/auth/signInWithCredential', jsonHandler(async (req) => { const b = body(req); return providers.signInWithCredential(b.providerId, b.idToken); }));
+    scope.post('/v1/auth/credentialNonce', jsonHandler(async (req) => providers.credentialNonce(addressKey(req.ip))));
+    scope.post('/v1/auth/signInWithCredential', jsonHandler(async (req) => { const b = body(req); return providers.signInWithCredential(b.providerId, b.idToken, b.nonce); }));
 
     // Mail links land here: e-mail verification and change complete at once, a reset asks for the password.
     scope.get('/__/auth/action', async (req, reply) => {

@@ -18,9 +18,34 @@ export interface Session {
   expiresIn: number;
 }
 
-const refreshPath = (token: string) => `${COL.refreshTokens}/${hashId(token)}`;
+/** A sign-in's refresh tokens form a family: one record, keyed by the family id, holding the current token's hash. */
+const familyPath = (family: string) => `${COL.refreshTokens}/${hashId(family)}`;
+/** Records of tokens issued before families: keyed by the token's own hash. */
+const legacyPath = (token: string) => `${COL.refreshTokens}/${hashId(token)}`;
 
-/** ID tokens and rotating refresh tokens; refresh tokens are stored only as hashes. */
+interface RefreshRecord {
+  uid: string;
+  provider: ProviderName;
+  authTime: number;
+  createdAt: number;
+  /** Hash of the one token of the family that may be exchanged next. */
+  current?: string;
+}
+
+/** `<family id>.<secret>`; null for anything else. */
+function parseRefreshToken(token: unknown): { family: string | null; token: string } | null {
+  if (typeof token !== 'string' || token.length < 20 || token.length > 200) return null;
+  const parts = token.split('.');
+  if (parts.length === 1) return { family: null, token };
+  if (parts.length !== 2 || parts[0].length < 20 || parts[1].length < 20) return null;
+  return { family: parts[0], token };
+}
+
+/**
+ * ID tokens and rotating refresh tokens; refresh tokens are stored only as hashes. Each exchange
+ * gives the next token of the family; showing an earlier one again (a stolen copy, or the thief's
+ * after the owner's) ends the whole family, so neither side keeps the session.
+ */
 export class SessionStore {
   constructor(
     private readonly db: InternalDocs,
@@ -39,8 +64,9 @@ export class SessionStore {
   /** A new session right after a sign-in. */
   async start(a: Account, provider: ProviderName): Promise<Session> {
     const authTime = Math.floor(this.now() / 1000);
-    const refreshToken = newRefreshToken();
-    await this.db.commit([{ op: 'create', path: refreshPath(refreshToken), data: this.record(a.uid, provider, authTime) }]);
+    const family = newSecret();
+    const refreshToken = `${family}.${newSecret()}`;
+    await this.db.commit([{ op: 'create', path: familyPath(family), data: this.record(a.uid, provider, authTime, refreshToken) }]);
     return { idToken: await this.mintIdToken(a, provider, authTime), refreshToken, expiresIn: ID_TOKEN_TTL_SECONDS };
   }
 
@@ -50,10 +76,16 @@ export class SessionStore {
    */
   async rotate(refreshToken: string, load: (uid: string) => Promise<Account | null>): Promise<Session & { account: Account }> {
     const expired = () => new AuthError('auth/user-token-expired', 'The session has ended. Please sign in again.');
-    if (typeof refreshToken !== 'string' || refreshToken.length < 20 || refreshToken.length > 200) throw expired();
-    const doc = await getDoc(this.db, refreshPath(refreshToken));
+    const parsed = parseRefreshToken(refreshToken);
+    if (!parsed) throw expired();
+    const doc = await getDoc(this.db, parsed.family ? familyPath(parsed.family) : legacyPath(parsed.token));
     if (!doc) throw expired();
-    const { uid, provider, authTime, createdAt } = doc.data as { uid: string; provider: ProviderName; authTime: number; createdAt: number };
+    const { uid, provider, authTime, createdAt, current } = doc.data as unknown as RefreshRecord;
+    if (parsed.family && current !== hashId(parsed.token)) {
+      // An earlier token of the family: it was copied. End the family.
+      await this.db.commit([{ op: 'delete', path: doc.path }]).catch(() => undefined);
+      throw expired();
+    }
     const now = this.now();
     const account = await load(uid);
     if (!account || account.disabled || createdAt < account.tokensValidAfter || now - createdAt > REFRESH_TOKEN_TTL_MS) {
@@ -61,11 +93,15 @@ export class SessionStore {
       if (account?.disabled) throw new AuthError('auth/user-disabled', 'This account has been disabled.');
       throw expired();
     }
-    const next = newRefreshToken();
-    const writes: Write[] = [
-      { op: 'delete', path: doc.path, precondition: { version: doc.version } },
-      { op: 'create', path: refreshPath(next), data: this.record(uid, provider, authTime) },
-    ];
+    const family = parsed.family ?? newSecret();
+    const next = `${family}.${newSecret()}`;
+    const record = this.record(uid, provider, authTime, next);
+    const writes: Write[] = parsed.family
+      ? [{ op: 'set', path: doc.path, data: record, precondition: { version: doc.version } }]
+      : [
+          { op: 'delete', path: doc.path, precondition: { version: doc.version } },
+          { op: 'create', path: familyPath(family), data: record },
+        ];
     try {
       await this.db.commit(writes);
     } catch (e) {
@@ -76,10 +112,11 @@ export class SessionStore {
     return { idToken: await this.mintIdToken(account, provider, authTime), refreshToken: next, expiresIn: ID_TOKEN_TTL_SECONDS, account };
   }
 
-  /** Ends one session; an unknown token is ignored. */
+  /** Ends one session (the token's whole family); an unknown token is ignored. */
   async revoke(refreshToken: string): Promise<void> {
-    if (typeof refreshToken !== 'string' || refreshToken.length > 200) return;
-    await this.db.commit([{ op: 'delete', path: refreshPath(refreshToken) }]);
+    const parsed = parseRefreshToken(refreshToken);
+    if (!parsed) return;
+    await this.db.commit([{ op: 'delete', path: parsed.family ? familyPath(parsed.family) : legacyPath(parsed.token) }]);
   }
 
   /** Ends every session of the user. */
@@ -91,11 +128,11 @@ export class SessionStore {
     }
   }
 
-  private record(uid: string, provider: ProviderName, authTime: number) {
-    return { uid, provider, authTime, createdAt: this.now() };
+  private record(uid: string, provider: ProviderName, authTime: number, token: string) {
+    return { uid, provider, authTime, createdAt: this.now(), current: hashId(token) };
   }
 }
 
-function newRefreshToken(): string {
+function newSecret(): string {
   return randomBytes(32).toString('base64url');
 }

@@ -9,6 +9,7 @@ import { checkQuery, checkRead } from '../rules/read-rules.ts';
 import { authorizeWrite, checkWrite, relatedPaths } from '../rules/write-rules.ts';
 import { deny, isReservedPath } from '../rules/access.ts';
 import type { ChangeBatch, CommitResult, Engine, QueryOptions, ReadVersion, StoredDoc } from './engine.ts';
+import { DocumentQuota } from './doc-quota.ts';
 
 /** Most documents in one batch get. */
 export const MAX_BATCH_GET = 500;
@@ -37,9 +38,15 @@ function refuseReserved(path: string): void {
  */
 export class DocumentDatabase {
   readonly internal: InternalDb;
+  /** The per-user quota of document bytes; null when off. */
+  readonly quota: DocumentQuota | null;
 
-  constructor(readonly engine: Engine) {
+  constructor(
+    readonly engine: Engine,
+    opts: { documentQuotaBytes?: number } = {},
+  ) {
     this.internal = new InternalDb(engine);
+    this.quota = opts.documentQuotaBytes ? new DocumentQuota(engine, opts.documentQuotaBytes) : null;
   }
 
   async get(caller: Caller | null, paths: string[]): Promise<DocSnapshot[]> {
@@ -74,7 +81,8 @@ export class DocumentDatabase {
     const reads = opts.reads ?? [];
     for (const r of reads) refuseReserved(r.path);
     if (!caller) throw deny();
-    return this.engine.commit(writes, {
+    const meter = this.quota ? await this.quota.meter(caller.uid) : null;
+    const result = await this.engine.commit(writes, {
       reads,
       // Scoped to the caller, so one user's write id can neither replay nor reveal another's commit.
       writeKey: opts.writeId ? writeKey(caller.uid, opts.writeId) : undefined,
@@ -83,15 +91,22 @@ export class DocumentDatabase {
       authorizeRead: (path, data) => checkRead(caller, path, data),
       authorizeWrite: (w, before) => authorizeWrite(caller, w, before),
       related: relatedPaths,
-      check: (c) => checkWrite(caller, c),
+      check: (c) => {
+        const after = checkWrite(caller, c);
+        meter?.add(c.write.path, c.before, after);
+        return after;
+      },
     });
+    meter?.settle();
+    return result;
   }
 
   subscribe(fn: (b: ChangeBatch) => void): () => void {
     return this.engine.subscribe(fn);
   }
 
-  close(): Promise<void> {
+  async close(): Promise<void> {
+    await this.quota?.flush().catch((e) => console.error('Storing document usage failed', e));
     return this.engine.close();
   }
 }

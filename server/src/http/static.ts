@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { appPageCsp } from './security-headers.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,6 +31,11 @@ const TYPES: Record<string, string> = {
 /** Build outputs with a content hash in their name (main-AB12CD34.js) may be cached for a year. */
 const HASHED = /[.-][A-Z0-9]{8,}\.(js|css|mjs)$/;
 
+/** A segment starting with a dot (.git, .env, …) is never served; only /.well-known/ is. */
+function hasDotSegment(urlPath: string): boolean {
+  return urlPath.split('/').some((seg, i) => seg.startsWith('.') && !(i === 1 && seg === '.well-known'));
+}
+
 /** Prefixes owned by the API: never answered with the app's index page. */
 const API_PREFIXES = ['/v1/', '/__/', '/healthz'];
 
@@ -39,11 +45,23 @@ const API_PREFIXES = ['/v1/', '/__/', '/healthz'];
  */
 export function registerStatic(app: FastifyInstance, root: string): void {
   const rootResolved = path.resolve(root);
+  /** The index page's CSP, worked out again when the file changes (a new build). */
+  let csp: { mtimeMs: number; size: number; value: Promise<string> } | null = null;
+  const cspFor = (file: string, s: { mtimeMs: number; size: number }) => {
+    if (!csp || csp.mtimeMs !== s.mtimeMs || csp.size !== s.size) {
+      csp = { mtimeMs: s.mtimeMs, size: s.size, value: readFile(file, 'utf8').then(appPageCsp) };
+    }
+    return csp.value;
+  };
+  const send = async (reply: FastifyReply, file: string, s: { size: number; mtimeMs: number }) => {
+    if (path.basename(file) === 'index.html') reply.header('content-security-policy', await cspFor(file, s));
+    return sendFile(reply, file, s.size);
+  };
 
   app.get('/*', async (req, reply) => {
     const urlPath = decodeURIComponentSafe(req.url.split('?')[0]);
     if (urlPath === null || urlPath.includes('\0')) return reply.code(400).send({ error: { code: 'invalid-argument', message: 'Bad path' } });
-    if (API_PREFIXES.some((p) => urlPath.startsWith(p))) {
+    if (API_PREFIXES.some((p) => urlPath.startsWith(p)) || hasDotSegment(urlPath)) {
       return reply.code(404).send({ error: { code: 'not-found', message: 'Not found' } });
     }
     const target = path.resolve(rootResolved, '.' + path.posix.normalize('/' + urlPath));
@@ -51,7 +69,7 @@ export function registerStatic(app: FastifyInstance, root: string): void {
       return reply.code(404).send({ error: { code: 'not-found', message: 'Not found' } });
     }
     const file = await fileOrNull(target);
-    if (file) return sendFile(reply, target, file.size);
+    if (file) return send(reply, target, file);
     // A missing file with an extension is a real 404; anything else is a route of the single-page app.
     if (path.extname(urlPath) && !urlPath.endsWith('.html')) {
       return reply.code(404).send({ error: { code: 'not-found', message: 'Not found' } });
@@ -59,7 +77,7 @@ export function registerStatic(app: FastifyInstance, root: string): void {
     const index = path.join(rootResolved, 'index.html');
     const indexStat = await fileOrNull(index);
     if (!indexStat) return reply.code(503).send({ error: { code: 'unavailable', message: 'The app is not built' } });
-    return sendFile(reply, index, indexStat.size);
+    return send(reply, index, indexStat);
   });
 }
 

@@ -10,6 +10,7 @@ import { KeyedLock } from './keyed-lock.ts';
 import { EXTENSION_FORMAT, MAX_UPLOAD_BYTES, parseImagePath, thumbnailPath, type ImagePath, type ThumbnailSize } from './storage-paths.ts';
 import { makeThumbnails } from './thumbnails.ts';
 import { UploadSessions, type FileMetadata, type UploadSession } from './upload-sessions.ts';
+import { checkQuota, DEFAULT_UPLOAD_LIMITS, storedBytes, tooManyUploads, usageWrite, type UploadLimits } from './upload-limits.ts';
 
 export const MAX_METADATA_KEYS = 32;
 const MAX_METADATA_KEY = 128;
@@ -22,6 +23,9 @@ export interface FileStoreOptions {
   db: InternalDocs;
   now?: () => number;
   uploadIdleMs?: number;
+  /** Open uploads per user and the per-user quota; the defaults where not given. */
+  openUploads?: number;
+  quotaBytes?: number;
 }
 
 export interface Download {
@@ -89,8 +93,10 @@ export class FileStore {
   private readonly sessions: UploadSessions;
   /** Writes to one file name (an upload and its thumbnails) run one at a time. */
   private readonly locks = new KeyedLock();
+  private readonly limits: UploadLimits;
 
   private constructor(opts: FileStoreOptions) {
+    this.limits = { openUploads: opts.openUploads ?? DEFAULT_UPLOAD_LIMITS.openUploads, quotaBytes: opts.quotaBytes ?? DEFAULT_UPLOAD_LIMITS.quotaBytes };
     this.blobs = new BlobStore(opts.dataDir);
     this.db = opts.db;
     this.now = opts.now ?? Date.now;
@@ -113,6 +119,12 @@ export class FileStore {
     if (size === 0) throw new DbError('invalid-argument', 'The file is empty.');
     const meta = checkCustomMetadata(req.customMetadata);
     await this.expireIdle();
+    const stored = await storedBytes(this.db, target.uid);
+    // From here on without a pause: uploads still receiving count with their announced size, so
+    // uploads started together cannot pass either limit together.
+    const open = this.sessions.all().filter((o) => o.uid === target.uid && !o.done);
+    if (open.length >= this.limits.openUploads) throw tooManyUploads(this.limits.openUploads);
+    checkQuota(stored + open.reduce((sum, o) => sum + o.size, 0), size, this.limits.quotaBytes);
     const s = this.sessions.create(caller!.uid, target, size, meta);
     return { upload: s.id };
   }
@@ -200,7 +212,7 @@ export class FileStore {
     return this.locks.run(nameKey(p), async () => {
       const rec = await getRecord(this.db, p.path);
       if (!rec) return { deleted: false };
-      await this.db.commit([deleteWrite(p.path)]);
+      await this.db.commit([deleteWrite(p.path), usageWrite(p.uid, -rec.size)]);
       await this.blobs.delete(rec.key);
       return { deleted: true };
     });
@@ -246,6 +258,9 @@ export class FileStore {
         ...[...thumbs].map(([size, jpeg]) => ({ path: thumbnailPath(s.target, size), bytes: jpeg, contentType: 'image/jpeg', meta: {} })),
       ];
       const old = await Promise.all(files.map((f) => getRecord(this.db, f.path)));
+      const freed = old.reduce((sum, o) => sum + (o?.size ?? 0), 0);
+      const adding = files.reduce((sum, f) => sum + f.bytes.length, 0);
+      checkQuota(Math.max(0, (await storedBytes(this.db, s.uid)) - freed), adding, this.limits.quotaBytes);
       const records: FileRecord[] = [];
       try {
         for (const [i, f] of files.entries()) {
@@ -262,7 +277,7 @@ export class FileStore {
             updated: t,
           });
         }
-        await this.db.commit(records.map(putWrite));
+        await this.db.commit([...records.map(putWrite), usageWrite(s.uid, adding - freed)]);
       } catch (e) {
         for (const r of records) await this.blobs.delete(r.key);
         throw e;

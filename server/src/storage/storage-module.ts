@@ -13,7 +13,7 @@ export async function registerStorage(
   dataDir: string,
   db: InternalDocs,
   verifier: TokenVerifier,
-  opts: Pick<FileStoreOptions, 'now' | 'uploadIdleMs'> = {},
+  opts: Pick<FileStoreOptions, 'now' | 'uploadIdleMs' | 'openUploads' | 'quotaBytes'> = {},
 ): Promise<FileStore> {
   const store = await FileStore.open({ dataDir, db, ...opts });
   attachFileStore(db, store);

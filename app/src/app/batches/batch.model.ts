@@ -1,7 +1,7 @@
 // A brewing run of a recipe at `users/<uid>/batches/<_id>`. Dates in ms since the epoch, gravities SG,
 // volumes litres, temperatures °C.
-import type { DocumentStamp } from '../data/document-stamp.model';
-import type { Reading } from '../data/readings.model';
+import type { DocumentStamp } from '../core/document-stamp.model';
+import type { Reading } from './readings.model';
 import type { BatchDevices } from '../devices/device.model';
 import type { Fermentable } from '../ingredients/fermentable.model';
 import type { Hop } from '../ingredients/hop.model';

@@ -35,12 +35,10 @@ export const waterCalculationBatchSparge = 'Batch_1';
 /** Translation key of the loading indicators. */
 export const loadingText = 'Loading';
 export const defaultMashWaterFormula = '(GrainAmountKg * WaterGrainRatio) + MashTunDeadSpaceL';
-export const spargeWaterFormulaHot =
-  'BoilVolumeL - MashWaterL + (GrainAmountKg * GrainAbsorptionRate) + MashTunLossL';
+export const spargeWaterFormulaHot = 'BoilVolumeL - MashWaterL + (GrainAmountKg * GrainAbsorptionRate) + MashTunLossL';
 export const spargeWaterFormulaCold =
   'BoilVolumeColdL - MashWaterL + (GrainAmountKg * GrainAbsorptionRate) + MashTunLossL';
-export const noSpargeMashWaterFormula =
-  'BoilVolumeColdL + (GrainAmountKg * GrainAbsorptionRate) + MashTunLossL';
+export const noSpargeMashWaterFormula = 'BoilVolumeColdL + (GrainAmountKg * GrainAbsorptionRate) + MashTunLossL';
 export const noSpargeSpargeWaterFormula = '0';
 
 /** Terms of service shown as an alert message; constant markup only. */

@@ -3,8 +3,8 @@ import { appConstants } from './app-constants';
 import * as brewFormulasModule from './brew-formulas';
 import { BrewFormulas } from './brew-formulas';
 import { sharedUtils } from './shared-utils';
-import { unitConversions } from './unit-conversions';
-import { logGtag, logPageView } from '../shell/logging';
+import { unitConversions } from './units/unit-conversions';
+import { logGtag, logPageView } from '../core/logging';
 
 const offered = BrewFormulas as unknown as Record<string, unknown>;
 const namedExports = brewFormulasModule as unknown as Record<string, unknown>;

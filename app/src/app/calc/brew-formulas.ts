@@ -1,12 +1,6 @@
 // The brewing formulas, and the one import point for the shared helpers, the brewing constants, the unit
 // conversions and the logging helpers. Pure functions: no state, no storage.
-import {
-  abvAlternative,
-  abvSimple,
-  abvToAbw,
-  fgFromAbvAlternative,
-  fgFromAbvSimple,
-} from './formulas/alcohol';
+import { abvAlternative, abvSimple, abvToAbw, fgFromAbvAlternative, fgFromAbvSimple } from './alcohol/alcohol';
 import {
   buGuRatioOf,
   defaultAromaHopUtilization,
@@ -19,8 +13,8 @@ import {
   mashHopIbuFactor,
   relativeBitternessRatio,
   wholeHopIbuFactor,
-} from './formulas/bitterness';
-import { dissolvedCo2Volumes, kegPressurePsi, primingSugarGrams } from './formulas/carbonation';
+} from './bitterness/hop-utilization';
+import { dissolvedCo2Volumes, kegPressurePsi, primingSugarGrams } from './carbonation/carbonation';
 import {
   ebcToSrm,
   lovibondToSrm,
@@ -30,28 +24,23 @@ import {
   srmToEbc,
   srmToHex,
   srmToLovibond,
-} from './formulas/color';
-import { isMobileDevice } from './formulas/device';
+} from './color/color';
+import { isMobileDevice } from '../platform/device';
 import {
   apparentAttenuation,
   extractsAndAttenuation,
   fermentationProgress,
   fgFromAttenuationFormula,
-} from './formulas/extract-attenuation';
+} from './gravity/extract-attenuation';
 import {
   fgEstimateMashModel,
   fermentabilityFromColor,
   mashTempFactor,
   potentialPointsFromColor,
-} from './formulas/fermentability';
-import {
-  countsInPreBoilGravity,
-  isBottlingUse,
-  isMashFermentable,
-  isPostBoilUse,
-} from './formulas/fermentable-use';
-import { createFileReader, readFileAsText } from './formulas/file-reader';
-import { prepareFormulaText } from './formulas/formula-text';
+} from './gravity/fermentability';
+import { countsInPreBoilGravity, isBottlingUse, isMashFermentable, isPostBoilUse } from './gravity/fermentable-use';
+import { createFileReader, readFileAsText } from '../core/file-reader';
+import { prepareFormulaText } from './chain/formula-text';
 import {
   brixToSg,
   percentageToPotential,
@@ -62,51 +51,58 @@ import {
   sgToBrix,
   sgToPlato,
   sgToPoints,
-} from './formulas/gravity';
-import { hydrometerTempCorrection } from './formulas/hydrometer';
-import { newId, newPublicId } from './formulas/ids';
+} from './gravity/gravity';
+import { hydrometerTempCorrection } from './gravity/hydrometer';
+import { newId, newPublicId } from '../core/ids';
 import {
   calcMashTunHeatCapacity,
   grainVolume,
   infusionWaterVolume,
   mashVolumeOf,
   strikeTemperature,
-} from './formulas/mash';
-import { calcNutrition } from './formulas/nutrition';
-import { isValidPublicHandle } from './formulas/public-handle';
-import { anyValueContains, filterBySearch } from './formulas/search';
-import { fermentableSortOrder, hopSortOrder, miscSortOrder, yeastSortOrder } from './formulas/sort-orders';
-import { srmColors } from './formulas/srm-colors';
-import { sulfateChlorideBalanceText } from './formulas/water-balance';
-import { cellsNeeded } from './formulas/yeast';
+} from './mash/mash';
+import { calcNutrition } from './alcohol/nutrition';
+import { isValidPublicHandle } from '../core/public-handle';
+import { anyValueContains, filterBySearch } from '../core/search';
+import { fermentableSortOrder, hopSortOrder, miscSortOrder, yeastSortOrder } from '../core/sort-orders';
+import { srmColors } from './color/srm-colors';
+import { sulfateChlorideBalanceText } from './water/water-balance';
+import { cellsNeeded } from './yeast/cells-needed';
 import { appConstants } from './app-constants';
-import { deepCopy } from './deep-copy';
+import { deepCopy } from '../core/deep-copy';
 import { sharedUtils } from './shared-utils';
-import { unitConversions } from './unit-conversions';
-import { logGtag, logPageView } from '../shell/logging';
+import { unitConversions } from './units/unit-conversions';
+import { logGtag, logPageView } from '../core/logging';
 
-export * from './formulas/alcohol';
-export * from './formulas/bitterness';
-export * from './formulas/carbonation';
-export * from './formulas/color';
-export * from './formulas/device';
-export * from './formulas/extract-attenuation';
-export * from './formulas/fermentability';
-export * from './formulas/fermentable-use';
-export * from './formulas/file-reader';
-export * from './formulas/formula-text';
-export * from './formulas/gravity';
-export * from './formulas/hydrometer';
-export * from './formulas/ids';
-export * from './formulas/mash';
-export * from './formulas/nutrition';
-export * from './formulas/public-handle';
-export * from './formulas/search';
-export * from './formulas/sort-orders';
-export * from './formulas/srm-colors';
-export * from './formulas/water-balance';
-export * from './formulas/yeast';
+export * from './alcohol/alcohol';
+export * from './bitterness/hop-utilization';
+export * from './carbonation/carbonation';
+export * from './color/color';
+export * from '../platform/device';
+export * from './gravity/extract-attenuation';
+export * from './gravity/fermentability';
+export * from './gravity/fermentable-use';
+export * from '../core/file-reader';
+export * from './chain/formula-text';
+export * from './gravity/gravity';
+export * from './gravity/hydrometer';
+export * from '../core/ids';
+export * from './mash/mash';
+export * from './alcohol/nutrition';
+export * from '../core/public-handle';
+export * from '../core/search';
+export * from '../core/sort-orders';
+export * from './color/srm-colors';
+export * from './water/water-balance';
+export * from './yeast/cells-needed';
 
+export * from '../core/records';
+export * from './units/conversions';
+export { deepCopy } from '../core/deep-copy';
+export { logGtag, logPageView } from '../core/logging';
+export { htmlToText } from '../platform/html';
+// Modules offered all but a few members: the exact rounding, the word splitter, the engine tests and the
+// terms revision stay out.
 export {
   parseNumber,
   roundDecimal,
@@ -121,6 +117,8 @@ export {
   zeroPad,
   utcToLocalMs,
   hexToRgb,
+} from '../core/numbers';
+export {
   titleCase,
   capitalizeWords,
   capitalizeItems,
@@ -128,24 +126,18 @@ export {
   compactKey,
   compactKeyWithDot,
   replaceAll,
-  htmlToText,
   encodeHtmlEntities,
   isEmail,
   isUrl,
-  changedFields,
-  replaceById,
-  unsetToNull,
-  noop,
-  mergeById,
+} from '../core/texts';
+export {
   isIos,
   isIosUpTo12,
   isOfflineEnabled,
   isOfflineNotDisabled,
   isAltDatabaseConnectionMode,
   alwaysFalse,
-} from './shared-utils';
-export { deepCopy } from './deep-copy';
-export { logGtag, logPageView } from '../shell/logging';
+} from '../platform/browser';
 export {
   sucrosePotential,
   dmePotential,
@@ -169,49 +161,6 @@ export {
   noSpargeSpargeWaterFormula,
   termsOfServiceHtml,
 } from './app-constants';
-export {
-  litresToUsGallons,
-  usGallonsToLitres,
-  litresToImperialGallons,
-  imperialGallonsToLitres,
-  litresToUsBarrels,
-  usBarrelsToLitres,
-  litresToImperialBarrels,
-  imperialBarrelsToLitres,
-  litresToHectolitres,
-  hectolitresToLitres,
-  litresToUsFluidOunces,
-  usFluidOuncesToLitres,
-  litresToImperialFluidOunces,
-  kgToLb,
-  lbToKg,
-  gToLb,
-  lbToG,
-  kgToOz,
-  ozToKg,
-  gToOz,
-  ozToG,
-  gToKg,
-  kgToG,
-  celsiusToFahrenheit,
-  fahrenheitToCelsius,
-  celsiusDiffToFahrenheitDiff,
-  fahrenheitDiffToCelsiusDiff,
-  psiToBar,
-  barToPsi,
-  psiToKpa,
-  kpaToPsi,
-  metresToFeet,
-  feetToMetres,
-  lintnerToWk,
-  wkToLintner,
-  lintnerToIob,
-  iobToLintner,
-  co2VolumesToGramsPerLitre,
-  gramsPerLitreToCo2Volumes,
-  secondsToMinutesSeconds,
-  isWeightUnit,
-} from './unit-conversions';
 
 // Browser-engine tests and the word splitter stay with the shared helpers; the terms revision is
 // read only by the onboarding, straight from the constants.

@@ -1,5 +1,5 @@
 // The shared helper functions as one `sharedUtils` object and as named exports.
-import { deepCopy } from './deep-copy';
+import { deepCopy } from '../core/deep-copy';
 import {
   alwaysFalse,
   isAltDatabaseConnectionMode,
@@ -9,8 +9,8 @@ import {
   isOfflineEnabled,
   isOfflineNotDisabled,
   isWebView,
-} from './shared-utils/browser';
-import { htmlToText } from './shared-utils/html';
+} from '../platform/browser';
+import { htmlToText } from '../platform/html';
 import {
   average,
   hexToRgb,
@@ -25,8 +25,8 @@ import {
   utcToLocalMs,
   weightedAverage,
   zeroPad,
-} from './shared-utils/numbers';
-import { changedFields, mergeById, noop, replaceById, unsetToNull } from './shared-utils/records';
+} from '../core/numbers';
+import { changedFields, mergeById, noop, replaceById, unsetToNull } from '../core/records';
 import {
   camelCaseToWords,
   capitalizeItems,
@@ -39,14 +39,14 @@ import {
   replaceAll,
   splitWords,
   titleCase,
-} from './shared-utils/texts';
+} from '../core/texts';
 
-export * from './shared-utils/browser';
-export * from './shared-utils/numbers';
-export * from './shared-utils/records';
-export * from './shared-utils/texts';
-export { htmlToText } from './shared-utils/html';
-export { deepCopy } from './deep-copy';
+export * from '../platform/browser';
+export * from '../core/numbers';
+export * from '../core/records';
+export * from '../core/texts';
+export { htmlToText } from '../platform/html';
+export { deepCopy } from '../core/deep-copy';
 
 export const sharedUtils = {
   parseNumber,

@@ -1,27 +1,59 @@
 import type { HttpsCallable } from '@vortamo/sdk';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { CloudFunctionsCore, termsAccepted } from './cloud-functions.service-core';
+import { CloudFunctionsCore, termsAccepted } from './cloud-functions-core';
 
 function recording(answer: (name: string, payload: unknown) => unknown = () => ({ ok: true })) {
   const sent: [string, string][] = [];
-  const factory = (name: string): HttpsCallable<unknown, unknown> => async (payload) => {
-    sent.push([name, JSON.stringify(payload)]);
-    return { data: await answer(name, payload) };
-  };
+  const factory =
+    (name: string): HttpsCallable<unknown, unknown> =>
+    async (payload) => {
+      sent.push([name, JSON.stringify(payload)]);
+      return { data: await answer(name, payload) };
+    };
   return { bs: new CloudFunctionsCore(factory), sent };
 }
 
 describe('function payloads', () => {
   it.each<[string, (bs: CloudFunctionsCore) => unknown, string, unknown]>([
     ['clUserInfo', (bs) => bs.clUserInfo(), 'clUserInfo', {}],
-    ['clSmartPidRegister', (bs) => bs.clSmartPidRegister('a@b.c', 'pw'), 'clSmartPidRegister', { email: 'a@b.c', password: 'pw' }],
-    ['clSmartPidForgotPassword', (bs) => bs.clSmartPidForgotPassword('a@b.c'), 'clSmartPidForgotPassword', { email: 'a@b.c' }],
-    ['clSmartPidNewPassword', (bs) => bs.clSmartPidNewPassword('a@b.c', 'old', 'new'), 'clSmartPidNewPassword', { email: 'a@b.c', password: 'old', newPassword: 'new' }],
-    ['clPublicHandleCheck', (bs) => bs.clPublicHandleCheck({ handle: 'brewer' }), 'clPublicHandleCheck', { handle: 'brewer' }],
-    ['clPublicHandleCreate (type defaults to home)', (bs) => bs.clPublicHandleCreate({ mode: 'normal', handle: 'brewer', name: 'B' }), 'clPublicHandleCreate', { mode: 'normal', handle: 'brewer', name: 'B', type: 'home' }],
+    [
+      'clSmartPidRegister',
+      (bs) => bs.clSmartPidRegister('a@b.c', 'pw'),
+      'clSmartPidRegister',
+      { email: 'a@b.c', password: 'pw' },
+    ],
+    [
+      'clSmartPidForgotPassword',
+      (bs) => bs.clSmartPidForgotPassword('a@b.c'),
+      'clSmartPidForgotPassword',
+      { email: 'a@b.c' },
+    ],
+    [
+      'clSmartPidNewPassword',
+      (bs) => bs.clSmartPidNewPassword('a@b.c', 'old', 'new'),
+      'clSmartPidNewPassword',
+      { email: 'a@b.c', password: 'old', newPassword: 'new' },
+    ],
+    [
+      'clPublicHandleCheck',
+      (bs) => bs.clPublicHandleCheck({ handle: 'brewer' }),
+      'clPublicHandleCheck',
+      { handle: 'brewer' },
+    ],
+    [
+      'clPublicHandleCreate (type defaults to home)',
+      (bs) => bs.clPublicHandleCreate({ mode: 'normal', handle: 'brewer', name: 'B' }),
+      'clPublicHandleCreate',
+      { mode: 'normal', handle: 'brewer', name: 'B', type: 'home' },
+    ],
     ['clEncodedImage', (bs) => bs.clEncodedImage('u/1/thumb_72.jpg'), 'clEncodedImage', 'u/1/thumb_72.jpg'],
-    ['clGenAPIKey', (bs) => bs.clGenAPIKey({ name: 'API-Key', scopes: ['read'] }), 'clGenAPIKey', { name: 'API-Key', scopes: ['read'] }],
+    [
+      'clGenAPIKey',
+      (bs) => bs.clGenAPIKey({ name: 'API-Key', scopes: ['read'] }),
+      'clGenAPIKey',
+      { name: 'API-Key', scopes: ['read'] },
+    ],
     ['clDelAPIKey without a payload', (bs) => bs.clDelAPIKey(), 'clDelAPIKey', {}],
   ])('%s', async (_name, run, fn, payload) => {
     const { bs, sent } = recording();
@@ -43,7 +75,9 @@ describe('function payloads', () => {
     recipe.hops[0].amount = 99;
     release();
     expect(await result).toBe(true);
-    expect(sent).toEqual([['syncManual', JSON.stringify({ data: { _id: 'r1', hops: [{ name: 'A', amount: 10 }] }, type: 'recipe' })]]);
+    expect(sent).toEqual([
+      ['syncManual', JSON.stringify({ data: { _id: 'r1', hops: [{ name: 'A', amount: 10 }] }, type: 'recipe' })],
+    ]);
   });
 
   it('a failing function fails the stream', async () => {

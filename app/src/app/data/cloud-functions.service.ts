@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Functions } from '@vortamo/sdk';
-import { CloudFunctionsCore } from './cloud-functions.service-core';
+import { CloudFunctionsCore } from './cloud-functions-core';
 import { DOC_STORE_AUTH, backendUrl } from './doc-store.service';
 
 /** The callable-functions client of our server, signed in through the same auth as the database. */

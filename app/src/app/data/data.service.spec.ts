@@ -10,7 +10,10 @@ import { UserDataService } from './user-data.service';
 describe('data layer wiring', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideDocStore(), { provide: DOC_STORE_DATABASE, useValue: new Database({ url: 'http://127.0.0.1:9' }) }],
+      providers: [
+        provideDocStore(),
+        { provide: DOC_STORE_DATABASE, useValue: new Database({ url: 'http://127.0.0.1:9' }) },
+      ],
     });
   });
 

@@ -3,10 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DocumentReference } from '@vortamo/sdk';
 import type { Batch } from '../batches/batch.model';
 import type { Recipe } from '../recipes/recipe.model';
-import { DataCore, type UserDocSource } from './data/data-core';
-import { plainUserData, serverSuite } from './data/server-test-kit';
-import { makeStore, testId } from './data/store-test-kit';
-import type { DocStoreCore } from './doc-store.service-core';
+import { DataCore, type UserDocSource } from './data-core';
+import { plainUserData, serverSuite } from './server.testing';
+import { makeStore, testId } from './store.testing';
+import type { DocStoreCore } from './doc-store-core';
 
 const { clients, made } = serverSuite<DataCore>();
 
@@ -16,7 +16,7 @@ function setup(uid: string) {
   const kit = makeStore(client.db);
   kit.store.bootFirestore();
   const uds = plainUserData(kit, { versionNumber: '2.7.6', build: '100' });
-  const ds = new DataCore({ fs: kit.store, uds, version: '2.7.6', newId: testId, console: kit.out });
+  const ds = new DataCore({ fs: kit.store, userData: uds, version: '2.7.6', newId: testId, console: kit.out });
   made.push(ds);
   const signIn = (next: string | null) => {
     client.signIn(next);
@@ -26,7 +26,8 @@ function setup(uid: string) {
   return { ...kit, uds, ds, signIn, db: client.db };
 }
 
-const serverData = (store: DocStoreCore, path: string) => store.getTransactionOnlinGetData<Record<string, unknown>>(path);
+const serverData = (store: DocStoreCore, path: string) =>
+  store.getTransactionOnlinGetData<Record<string, unknown>>(path);
 
 describe('generic collection operations', () => {
   it('setAdd stamps and stores at <collection>/<_id>; without _id it adds under a generated id, without _id field', async () => {
@@ -34,20 +35,35 @@ describe('generic collection operations', () => {
     const { ds, store } = setup(u);
     await ds.setAdd('hops', { _id: 'h1', name: 'Cascade' } as never);
     await ds.setAddDirect('hops', { name: 'NoId' } as never);
-    const list = await firstValueFrom(ds.getAll<{ _id: string; name: string }>('hops').pipe(filter((l) => l.length === 2)));
+    const list = await firstValueFrom(
+      ds.getAll<{ _id: string; name: string }>('hops').pipe(filter((l) => l.length === 2)),
+    );
     await vi.waitFor(async () => expect(await serverData(store, `users/${u}/hops/h1`)).toBeDefined());
     const stamped = await serverData(store, `users/${u}/hops/h1`);
-    expect(stamped).toMatchObject({ _id: 'h1', name: 'Cascade', _version: '2.7.6', hidden: false, _rev: expect.any(String) });
+    expect(stamped).toMatchObject({
+      _id: 'h1',
+      name: 'Cascade',
+      _version: '2.7.6',
+      hidden: false,
+      _rev: expect.any(String),
+    });
     expect(typeof (stamped!['_timestamp'] as { toMillis(): number }).toMillis()).toBe('number');
     const noId = list.find((r) => r.name === 'NoId')!;
     expect(noId._id).not.toBe('h1');
-    await vi.waitFor(async () => expect(await serverData(store, `users/${u}/hops/${noId._id}`)).toEqual({ name: 'NoId' }));
+    await vi.waitFor(async () =>
+      expect(await serverData(store, `users/${u}/hops/${noId._id}`)).toEqual({ name: 'NoId' }),
+    );
   });
 
   it('without a signed-in user document, setAddDirect resolves false and writes nothing', async () => {
     const { store } = setup(`u${testId()}`);
-    const uds = { userDoc: null, userDataSet: new Subject<DocumentReference>(), signedOut$: new Subject<void>(), uid: () => null } satisfies UserDocSource;
-    const ds = new DataCore({ fs: store, uds, version: '1', newId: testId });
+    const uds = {
+      userDoc: null,
+      userDataSet: new Subject<DocumentReference>(),
+      signedOut$: new Subject<void>(),
+      uid: () => null,
+    } satisfies UserDocSource;
+    const ds = new DataCore({ fs: store, userData: uds, version: '1', newId: testId });
     made.push(ds);
     const set = vi.spyOn(store, 'set');
     const add = vi.spyOn(store, 'add');
@@ -62,13 +78,25 @@ describe('generic collection operations', () => {
     const u = `u${testId()}`;
     const { ds, store } = setup(u);
     await store.setMergeOnline(`users/${u}/miscs/m1`, { kept: 'yes', name: 'old' });
-    const records = [{ _id: 'm1', name: 'Gypsum' }, { name: 'Irish moss', hidden: 'yes' as unknown as boolean }] as { _id?: string; name: string; hidden?: boolean }[];
+    const records = [
+      { _id: 'm1', name: 'Gypsum' },
+      { name: 'Irish moss', hidden: 'yes' as unknown as boolean },
+    ] as { _id?: string; name: string; hidden?: boolean }[];
     await ds.addAll('miscs', records);
     expect(records[1]._id).toEqual(expect.any(String));
     expect(records[1].hidden).toBe(true);
     expect(records[0]).toEqual({ _id: 'm1', name: 'Gypsum', hidden: false });
-    await vi.waitFor(async () => expect(await serverData(store, `users/${u}/miscs/m1`)).toMatchObject({ kept: 'yes', name: 'Gypsum', _rev: expect.any(String) }));
-    expect(await serverData(store, `users/${u}/miscs/${records[1]._id}`)).toMatchObject({ name: 'Irish moss', hidden: true });
+    await vi.waitFor(async () =>
+      expect(await serverData(store, `users/${u}/miscs/m1`)).toMatchObject({
+        kept: 'yes',
+        name: 'Gypsum',
+        _rev: expect.any(String),
+      }),
+    );
+    expect(await serverData(store, `users/${u}/miscs/${records[1]._id}`)).toMatchObject({
+      name: 'Irish moss',
+      hidden: true,
+    });
     const visible = await firstValueFrom(ds.getAllNotHidden<{ name: string; hidden?: boolean }>('miscs'));
     expect(visible.map((r) => r.name)).toEqual(['Gypsum']);
   });
@@ -77,7 +105,9 @@ describe('generic collection operations', () => {
     const u = `u${testId()}`;
     const { ds, store } = setup(u);
     const online = vi.spyOn(store, 'setMergeOnline');
-    await expect(ds.addAllRecipesOnline([{ _id: 'a', name: 'A' } as Recipe, { name: 'B' } as Recipe])).rejects.toThrow('needs an _id');
+    await expect(ds.addAllRecipesOnline([{ _id: 'a', name: 'A' } as Recipe, { name: 'B' } as Recipe])).rejects.toThrow(
+      'needs an _id',
+    );
     expect(online).not.toHaveBeenCalled();
     await ds.addAllRecipesOnline([{ _id: 'a', name: 'A' } as Recipe]);
     expect(await serverData(store, `users/${u}/recipes/a`)).toMatchObject({ _id: 'a', name: 'A', _version: '2.7.6' });
@@ -88,7 +118,9 @@ describe('generic collection operations', () => {
     const { ds, store } = setup(u);
     await ds.setAddTransaction('batches', { _id: 'b1', name: 'One', status: 'Planning' } as never);
     await ds.updateBatch({ _id: 'b1', status: 'Brewing' });
-    await vi.waitFor(async () => expect(await serverData(store, `users/${u}/batches/b1`)).toEqual({ _id: 'b1', name: 'One', status: 'Brewing' }));
+    await vi.waitFor(async () =>
+      expect(await serverData(store, `users/${u}/batches/b1`)).toEqual({ _id: 'b1', name: 'One', status: 'Brewing' }),
+    );
     await ds.setAddTransaction('batches', { name: 'Two' } as never);
     const all = await firstValueFrom(ds.getAll<{ name: string }>('batches').pipe(filter((l) => l.length === 2)));
     expect(all.map((b) => b.name).sort()).toEqual(['One', 'Two']);
@@ -109,7 +141,8 @@ describe('batches', () => {
       ['b4', undefined],
       ['b5', 'Completed'],
     ];
-    for (const [id, status] of rows) await store.setMergeOnline(`users/${u}/batches/${id}`, status ? { name: id, status } : { name: id });
+    for (const [id, status] of rows)
+      await store.setMergeOnline(`users/${u}/batches/${id}`, status ? { name: id, status } : { name: id });
     const active = await firstValueFrom(ds.getBatches());
     expect(active.map((b) => b._id)).toEqual(['b1', 'b3', 'b5']);
     const every = await firstValueFrom(ds.getBatches('UNKNOWN'));
@@ -126,7 +159,9 @@ describe('batches', () => {
     await vi.waitFor(async () => expect(await serverData(store, `users/${u}/trackers/b9`)).toBeUndefined());
     // A running tick writes the tracker back before the second delete.
     await store.setMergeOnline(`users/${u}/trackers/b9`, { tick: 2 });
-    await vi.waitFor(async () => expect(await serverData(store, `users/${u}/trackers/b9`)).toBeUndefined(), { timeout: 3000 });
+    await vi.waitFor(async () => expect(await serverData(store, `users/${u}/trackers/b9`)).toBeUndefined(), {
+      timeout: 3000,
+    });
     expect(await serverData(store, `users/${u}/batches/b9`)).toBeUndefined();
   });
 
@@ -198,10 +233,14 @@ describe('recipes', () => {
     const u = `u${testId()}`;
     const { ds, store } = setup(u);
     await ds.addRecipe({ _id: 'r1', name: 'Plain' } as Recipe);
-    await vi.waitFor(async () => expect(await serverData(store, `users/${u}/recipes/r1`)).toEqual({ _id: 'r1', name: 'Plain' }));
+    await vi.waitFor(async () =>
+      expect(await serverData(store, `users/${u}/recipes/r1`)).toEqual({ _id: 'r1', name: 'Plain' }),
+    );
     await ds.addUpdateRecipe(ds.prepareToSet({ _id: 'r2', name: 'Stamped' } as Recipe));
     await ds.updateRecipe({ _id: 'r2', name: 'Renamed' });
-    await vi.waitFor(async () => expect(await serverData(store, `users/${u}/recipes/r2`)).toMatchObject({ name: 'Renamed', _version: '2.7.6' }));
+    await vi.waitFor(async () =>
+      expect(await serverData(store, `users/${u}/recipes/r2`)).toMatchObject({ name: 'Renamed', _version: '2.7.6' }),
+    );
     await ds.deleteRecipe({ _id: 'r1' });
     await vi.waitFor(async () => expect(await serverData(store, `users/${u}/recipes/r1`)).toBeUndefined());
   });

@@ -4,9 +4,9 @@ import { runCli } from '../../../../server/src/cli.ts';
 import { loadConfig } from '../../../../server/src/config.ts';
 import type { Fermentable } from '../ingredients/fermentable.model';
 import type { Hop } from '../ingredients/hop.model';
-import { plainUserData, serverSuite } from './data/server-test-kit';
-import { makeStore, testId } from './data/store-test-kit';
-import { DefaultCollectionsLayer } from './default-data-collections';
+import { plainUserData, serverSuite } from './server.testing';
+import { makeStore, testId } from './store.testing';
+import { DataServiceCore } from './data-service-core';
 
 const FIXTURES: [string, unknown][] = [
   [
@@ -20,12 +20,21 @@ const FIXTURES: [string, unknown][] = [
       ],
     },
   ],
-  ['resources/default_ingredients/default_hops/chunk_0002', { _count: 1, array_data: [{ _id: 'default-hop-d', name: 'Delta', alpha: 3 }] }],
-  ['resources/default_ingredients/default_hops/chunk_0000', { _count: 0, array_data: [{ _id: 'default-hop-x', name: 'Not counted' }] }],
+  [
+    'resources/default_ingredients/default_hops/chunk_0002',
+    { _count: 1, array_data: [{ _id: 'default-hop-d', name: 'Delta', alpha: 3 }] },
+  ],
+  [
+    'resources/default_ingredients/default_hops/chunk_0000',
+    { _count: 0, array_data: [{ _id: 'default-hop-x', name: 'Not counted' }] },
+  ],
   // The seeded pack's further hop chunks and custom styles give way to the fixtures.
   ['resources/default_ingredients/default_hops/chunk_0003', { _count: 0, array_data: [] }],
   ['resources/default_ingredients/default_hops/chunk_0004', { _count: 0, array_data: [] }],
-  ['resources/default_styles/included_custom_styles/chunk_0001', { _count: 1, array_data: [{ _id: 'default-house-ale', style: 'House Ale', styleGuideId: 'CUSTOM' }] }],
+  [
+    'resources/default_styles/included_custom_styles/chunk_0001',
+    { _count: 1, array_data: [{ _id: 'default-house-ale', style: 'House Ale', styleGuideId: 'CUSTOM' }] },
+  ],
   ['resources/default_profiles/default_mash/chunk_0001', { _count: 0, array_data: [] }],
   ['resources/default_styles/included_styles/BJCP', { array_data: [{ _id: 'bjcp-1', style: 'Guide style' }, null] }],
   ['resources/assets/fonts/f1', { name: 'roboto', type: 'normal', pdf: true, font: 'AAA' }],
@@ -33,13 +42,21 @@ const FIXTURES: [string, unknown][] = [
   ['resources/assets/fonts/f3', { name: 'screen-only', type: 'normal', pdf: false, font: 'CCC' }],
 ];
 
-const { clients, made } = serverSuite<DefaultCollectionsLayer>({
+const { clients, made } = serverSuite<DataServiceCore>({
   // The server reads what the operator wrote beside it from a fresh start.
   prepare: async (server) => {
-    const config = { ...loadConfig({}), dataDir: server.dataDir, databaseUrl: server.databaseUrl || null, staticDir: null };
+    const config = {
+      ...loadConfig({}),
+      dataDir: server.dataDir,
+      databaseUrl: server.databaseUrl || null,
+      staticDir: null,
+    };
     for (const [path, data] of FIXTURES) {
       const err: string[] = [];
-      expect(await runCli(['put', path, JSON.stringify(data)], { config, out: () => {}, err: (l) => err.push(l) }), err.join()).toBe(0);
+      expect(
+        await runCli(['put', path, JSON.stringify(data)], { config, out: () => {}, err: (l) => err.push(l) }),
+        err.join(),
+      ).toBe(0);
     }
     await server.restart();
   },
@@ -51,12 +68,14 @@ function setup() {
   const kit = makeStore(client.db);
   kit.store.bootFirestore();
   const uds = plainUserData(kit, { versionNumber: '2.7.6', build: '1' });
-  const ds = new DefaultCollectionsLayer({ fs: kit.store, uds, version: '2.7.6', newId: testId, console: kit.out });
+  const ds = new DataServiceCore({ fs: kit.store, userData: uds, version: '2.7.6', newId: testId, console: kit.out });
   made.push(ds);
   uds.setUser({ uid });
   const own = (collection: string, id: string) => `users/${uid}/${collection}/${id}`;
-  const put = (collection: string, id: string, data: Record<string, unknown>) => kit.store.setMergeOnline(own(collection, id), data);
-  const onServer = (collection: string, id: string) => kit.store.getTransactionOnlinGetData<Record<string, unknown>>(own(collection, id));
+  const put = (collection: string, id: string, data: Record<string, unknown>) =>
+    kit.store.setMergeOnline(own(collection, id), data);
+  const onServer = (collection: string, id: string) =>
+    kit.store.getTransactionOnlinGetData<Record<string, unknown>>(own(collection, id));
   return { ...kit, ds, uid, put, onServer };
 }
 
@@ -80,9 +99,13 @@ describe('unified lists', () => {
     const { ds, put } = setup();
     await put('miscs', 'default-1f88df', { _id: 'default-1f88df', name: 'Gypsum (CaSO4)', hidden: true });
     await ds.deleteMisc({ _id: 'default-3b1827' });
-    const all = await firstValueFrom(ds.getMiscsAll(['default-1f88df', 'default-3b1827']).pipe(filter((l) => l.length === 2)));
+    const all = await firstValueFrom(
+      ds.getMiscsAll(['default-1f88df', 'default-3b1827']).pipe(filter((l) => l.length === 2)),
+    );
     expect(all.find((m) => m._id === 'default-1f88df')?.hidden).toBe(true);
-    await vi.waitFor(async () => expect(names(await firstValueFrom(ds.getMiscs(['default-1f88df', 'default-3b1827'])))).toEqual([]));
+    await vi.waitFor(async () =>
+      expect(names(await firstValueFrom(ds.getMiscs(['default-1f88df', 'default-3b1827'])))).toEqual([]),
+    );
   });
 
   it('an empty default collection still gives the user own items', async () => {
@@ -104,7 +127,11 @@ describe('unified lists', () => {
 
   it('the seeded profiles the app starts from are there', async () => {
     const { ds } = setup();
-    for (const list of [ds.getEquipments(['default']), ds.getFermentationProfiles(['default']), ds.getWaters(['default'])]) {
+    for (const list of [
+      ds.getEquipments(['default']),
+      ds.getFermentationProfiles(['default']),
+      ds.getWaters(['default']),
+    ]) {
       expect((await firstValueFrom(list)).map((i) => i._id)).toEqual(['default']);
     }
     expect(await firstValueFrom(ds.getFermentableSuppliers$())).toContain('Not Specified');
@@ -134,7 +161,15 @@ describe('stock, upsert, copy and clear', () => {
   it('upsert overlays the unified item: a default with only _id and inventory becomes a whole copy', async () => {
     const { ds, onServer } = setup();
     await expect(ds.upsertHop({ _id: 'default-hop-d', inventory: 120 } as Hop)).resolves.toBe(true);
-    await vi.waitFor(async () => expect(await onServer('hops', 'default-hop-d')).toEqual({ _id: 'default-hop-d', name: 'Delta', alpha: 3, inventory: 120, hidden: false }));
+    await vi.waitFor(async () =>
+      expect(await onServer('hops', 'default-hop-d')).toEqual({
+        _id: 'default-hop-d',
+        name: 'Delta',
+        alpha: 3,
+        inventory: 120,
+        hidden: false,
+      }),
+    );
   });
 
   it('copyIngedient returns a stamped record under a new id with _parent, before it is written; clearIngredient zeroes the stock', async () => {
@@ -143,13 +178,22 @@ describe('stock, upsert, copy and clear', () => {
     const source = { _id: 'default-hop-a', name: 'Alpha', alpha: 5, inventory: 50 } as Hop;
     const copy = ds.copyIngedient('Hop', source);
     expect(set).not.toHaveBeenCalled();
-    expect(copy).toMatchObject({ _parent: 'default-hop-a', name: 'Alpha', _version: '2.7.6', _rev: expect.any(String) });
+    expect(copy).toMatchObject({
+      _parent: 'default-hop-a',
+      name: 'Alpha',
+      _version: '2.7.6',
+      _rev: expect.any(String),
+    });
     expect(copy._id).not.toBe('default-hop-a');
     expect(source).toEqual({ _id: 'default-hop-a', name: 'Alpha', alpha: 5, inventory: 50 });
-    await vi.waitFor(async () => expect(await onServer('hops', copy._id!)).toMatchObject({ _parent: 'default-hop-a', inventory: 50 }));
+    await vi.waitFor(async () =>
+      expect(await onServer('hops', copy._id!)).toMatchObject({ _parent: 'default-hop-a', inventory: 50 }),
+    );
     const cleared = ds.clearIngredient('Fermentable', { _id: 'f1', name: 'Mine', inventory: 3 } as Fermentable);
     expect(cleared.inventory).toBe(0);
-    await vi.waitFor(async () => expect(await onServer('fermentables', 'f1')).toMatchObject({ name: 'Mine', inventory: 0 }));
+    await vi.waitFor(async () =>
+      expect(await onServer('fermentables', 'f1')).toMatchObject({ name: 'Mine', inventory: 0 }),
+    );
   });
 });
 
@@ -158,15 +202,27 @@ describe('deleting and resetting', () => {
     const { ds, uid, store, put } = setup();
     await ds.deleteEquipment({ _id: 'default' });
     await vi.waitFor(async () =>
-      expect(await store.getTransactionOnlinGetData(`users/${uid}/default_data_deleted/equipments`)).toEqual({ defaults: ['default'] }),
+      expect(await store.getTransactionOnlinGetData(`users/${uid}/default_data_deleted/equipments`)).toEqual({
+        defaults: ['default'],
+      }),
     );
-    await vi.waitFor(async () => expect((await firstValueFrom(ds.getEquipments())).map((e) => e._id)).not.toContain('default'));
+    await vi.waitFor(async () =>
+      expect((await firstValueFrom(ds.getEquipments())).map((e) => e._id)).not.toContain('default'),
+    );
 
     await put('equipments', 'default-all-in-one-30', { _id: 'default-all-in-one-30', name: 'My kettle' });
-    await vi.waitFor(async () => expect((await firstValueFrom(ds.getEquipment('default-all-in-one-30')))?.name).toBe('My kettle'));
+    await vi.waitFor(async () =>
+      expect((await firstValueFrom(ds.getEquipment('default-all-in-one-30')))?.name).toBe('My kettle'),
+    );
     await ds.deleteEquipment({ _id: 'default-all-in-one-30' }, true);
-    await vi.waitFor(async () => expect((await firstValueFrom(ds.getEquipment('default-all-in-one-30')))?.name).toBe('All-in-one electric system, 23 L'));
-    expect(await store.getTransactionOnlinGetData(`users/${uid}/default_data_deleted/equipments`)).toEqual({ defaults: ['default'] });
+    await vi.waitFor(async () =>
+      expect((await firstValueFrom(ds.getEquipment('default-all-in-one-30')))?.name).toBe(
+        'All-in-one electric system, 23 L',
+      ),
+    );
+    expect(await store.getTransactionOnlinGetData(`users/${uid}/default_data_deleted/equipments`)).toEqual({
+      defaults: ['default'],
+    });
   });
 
   it('an own record (not built-in) is deleted without touching the deleted list', async () => {
@@ -194,7 +250,10 @@ describe('deleting and resetting', () => {
 describe('styles and fonts', () => {
   it.each([
     [[], ['House Ale']],
-    [['BJCP', 'CUSTOM'], ['House Ale', 'Guide style']],
+    [
+      ['BJCP', 'CUSTOM'],
+      ['House Ale', 'Guide style'],
+    ],
     [['BJCP'], ['Guide style']],
     [['NOPE', 'CUSTOM'], ['House Ale']],
   ])('getStyles(%j) gives %j', async (guides, expected) => {

@@ -3,8 +3,8 @@ import { firstValueFrom, filter, of, toArray } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { useRealServer } from '../../../../sdk/test/helpers/real-server-suite.ts';
 import type { FetchLike } from '@vortamo/sdk';
-import { MemoryStorage, makeStore } from './data/store-test-kit';
-import { OFFLINE_CACHE_BYTES, type DocStoreCore } from './doc-store.service-core';
+import { MemoryStorage, makeStore } from './store.testing';
+import { OFFLINE_CACHE_BYTES, type DocStoreCore } from './doc-store-core';
 
 const { clients } = useRealServer();
 
@@ -59,9 +59,15 @@ describe('booting', () => {
     const settings = vi.spyOn(db, 'settings');
     const { store } = makeStore(db);
     store.bootFirestore();
-    expect(settings).toHaveBeenCalledWith({ cacheSizeBytes: OFFLINE_CACHE_BYTES, experimentalForceLongPolling: true, ignoreUndefinedProperties: true });
+    expect(settings).toHaveBeenCalledWith({
+      cacheSizeBytes: OFFLINE_CACHE_BYTES,
+      experimentalForceLongPolling: true,
+      ignoreUndefinedProperties: true,
+    });
     await store.set('users/alice/things/u', { a: 1, gone: undefined });
-    await vi.waitFor(async () => expect(await store.getTransactionOnlinGetData('users/alice/things/u')).toEqual({ a: 1 }));
+    await vi.waitFor(async () =>
+      expect(await store.getTransactionOnlinGetData('users/alice/things/u')).toEqual({ a: 1 }),
+    );
   });
 
   it('offline switch "1": the cache is enabled with tab synchronisation, then the store is initialised', async () => {
@@ -81,30 +87,33 @@ describe('booting', () => {
   it.each([
     ['clearing succeeds', false],
     ['clearing fails', true],
-  ])('vt_refresh_clear "1": the flag becomes "0" before clearing, then the cache is enabled (%s)', async (_name, clearFails) => {
-    const db = clients.make('alice');
-    const storage = new MemoryStorage({ vt_offline_is_enabled: '1', vt_refresh_clear: '1' });
-    const order: string[] = [];
-    const realClear = db.clearPersistence.bind(db);
-    vi.spyOn(db, 'clearPersistence').mockImplementation(async () => {
-      order.push(`clear with flag ${storage.getItem('vt_refresh_clear')}`);
-      if (clearFails) throw new Error('clear refused');
-      await realClear();
-      order.push('cleared');
-    });
-    const realEnable = db.enablePersistence.bind(db);
-    vi.spyOn(db, 'enablePersistence').mockImplementation((o) => {
-      order.push('enable');
-      return realEnable(o);
-    });
-    const { store, out } = makeStore(db, { storage });
-    store.bootFirestore();
-    await initialised(store);
-    expect(order).toEqual(clearFails ? ['clear with flag 0', 'enable'] : ['clear with flag 0', 'cleared', 'enable']);
-    expect(store.persistenceActivated).toBe(true);
-    expect(storage.getItem('vt_refresh_clear')).toBe('0');
-    expect(out.errors.length).toBe(clearFails ? 1 : 0);
-  });
+  ])(
+    'vt_refresh_clear "1": the flag becomes "0" before clearing, then the cache is enabled (%s)',
+    async (_name, clearFails) => {
+      const db = clients.make('alice');
+      const storage = new MemoryStorage({ vt_offline_is_enabled: '1', vt_refresh_clear: '1' });
+      const order: string[] = [];
+      const realClear = db.clearPersistence.bind(db);
+      vi.spyOn(db, 'clearPersistence').mockImplementation(async () => {
+        order.push(`clear with flag ${storage.getItem('vt_refresh_clear')}`);
+        if (clearFails) throw new Error('clear refused');
+        await realClear();
+        order.push('cleared');
+      });
+      const realEnable = db.enablePersistence.bind(db);
+      vi.spyOn(db, 'enablePersistence').mockImplementation((o) => {
+        order.push('enable');
+        return realEnable(o);
+      });
+      const { store, out } = makeStore(db, { storage });
+      store.bootFirestore();
+      await initialised(store);
+      expect(order).toEqual(clearFails ? ['clear with flag 0', 'enable'] : ['clear with flag 0', 'cleared', 'enable']);
+      expect(store.persistenceActivated).toBe(true);
+      expect(storage.getItem('vt_refresh_clear')).toBe('0');
+      expect(out.errors.length).toBe(clearFails ? 1 : 0);
+    },
+  );
 
   it('a cache that cannot be enabled leaves the store online only, initialised, with the failure on the console', async () => {
     const saved = globalThis.indexedDB;
@@ -160,9 +169,19 @@ describe('writes', () => {
     ['setMergeOnline', (s: ReturnType<typeof makeStore>['store']) => s.setMergeOnline('users/bob/t/a', { n: 1 })],
     ['addOnline', (s: ReturnType<typeof makeStore>['store']) => s.addOnline('users/bob/t', { n: 1 })],
     ['deleteLive', (s: ReturnType<typeof makeStore>['store']) => s.deleteLive('users/bob/t/a')],
-    ['upsertAllOnline', (s: ReturnType<typeof makeStore>['store']) => s.upsertAllOnline([{ ref: 'users/alice/t/ok', data: { n: 1 } }, { ref: 'users/bob/t/a', data: { n: 1 } }])],
+    [
+      'upsertAllOnline',
+      (s: ReturnType<typeof makeStore>['store']) =>
+        s.upsertAllOnline([
+          { ref: 'users/alice/t/ok', data: { n: 1 } },
+          { ref: 'users/bob/t/a', data: { n: 1 } },
+        ]),
+    ],
     ['setTransaction', (s: ReturnType<typeof makeStore>['store']) => s.setTransaction('users/bob/t/a', { n: 1 })],
-    ['getTransactionOnlinGetData', (s: ReturnType<typeof makeStore>['store']) => s.getTransactionOnlinGetData('users/bob/t/a')],
+    [
+      'getTransactionOnlinGetData',
+      (s: ReturnType<typeof makeStore>['store']) => s.getTransactionOnlinGetData('users/bob/t/a'),
+    ],
   ])('%s rejects when the server refuses', async (_name, run) => {
     const db = clients.make('alice');
     const { store } = makeStore(db);
@@ -216,7 +235,9 @@ describe('transaction helpers', () => {
     await store.addTransaction('users/alice/added', { c: 3 });
     expect((await db.collection('users/alice/added').get()).docs.map((d) => d.data())).toEqual([{ c: 3 }]);
     await store.getTransactionOnlineCheck('users/alice/usermeta/online');
-    const online = (await store.getTransactionOnlinGetData('users/alice/usermeta/online')) as { time: { toMillis(): number } };
+    const online = (await store.getTransactionOnlinGetData('users/alice/usermeta/online')) as {
+      time: { toMillis(): number };
+    };
     expect(Math.abs(online.time.toMillis() - Date.now())).toBeLessThan(60000);
   });
 
@@ -238,13 +259,21 @@ describe('read streams and counters', () => {
     store.bootFirestore();
     expect(await firstValueFrom(store.col$('users/alice/empty'))).toEqual([]);
     expect(store.readCounter).toBe(1);
-    await Promise.all(Array.from({ length: 40 }, (_, i) => store.setMergeOnline(`users/alice/forty/d${String(i).padStart(2, '0')}`, { i })));
+    await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        store.setMergeOnline(`users/alice/forty/d${String(i).padStart(2, '0')}`, { i }),
+      ),
+    );
     await store.setMergeOnline('users/alice/forty/own', { i: 99, _id: 'custom' });
-    const list = await firstValueFrom(store.colWithIds$<{ i: number; _id: string }>('users/alice/forty', (c) => c.where('i', '<', 40)));
+    const list = await firstValueFrom(
+      store.colWithIds$<{ i: number; _id: string }>('users/alice/forty', (c) => c.where('i', '<', 40)),
+    );
     expect(list.length).toBe(40);
     expect(list[3]).toEqual({ i: 3, _id: 'd03' });
     expect(store.readCounter).toBe(41);
-    const own = await firstValueFrom(store.colWithIds$<{ _id: string }>('users/alice/forty', (c) => c.where('i', '==', 99)));
+    const own = await firstValueFrom(
+      store.colWithIds$<{ _id: string }>('users/alice/forty', (c) => c.where('i', '==', 99)),
+    );
     expect(own).toEqual([{ i: 99, _id: 'custom' }]);
     expect(store.readCounterHour).toBe(store.readCounter);
     expect(store.writeCounter).toBe(41);
@@ -271,7 +300,9 @@ describe('read streams and counters', () => {
     const test = makeStore(db, { production: false });
     for (const kit of [quiet, test]) {
       kit.store.bootFirestore();
-      const list = await firstValueFrom(kit.store.logResultWrapper(kit.store.col$('users/alice/none'), 'users/alice/none'));
+      const list = await firstValueFrom(
+        kit.store.logResultWrapper(kit.store.col$('users/alice/none'), 'users/alice/none'),
+      );
       expect(list).toEqual([]);
       expect(kit.store.readCounter).toBe(2);
     }

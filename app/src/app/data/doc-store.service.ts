@@ -1,11 +1,11 @@
 import { Injectable, InjectionToken, inject, type Provider } from '@angular/core';
 import { Database, type TokenProvider } from '@vortamo/sdk';
 import { environment } from '../../environments/environment';
-import { newId } from '../calc/formulas/ids';
+import { newId } from '../core/ids';
 import { getTelemetry } from '../platform/telemetry';
 import { DOC_STORE } from './doc-store.port';
-import { DocStoreCore } from './doc-store.service-core';
-import type { KeyValueStorage } from './doc-store.service-read-guard';
+import { DocStoreCore } from './doc-store-core';
+import { browserLocalStorage } from '../platform/local-storage';
 
 /** How the database client learns the signed-in user; provided by the auth client. */
 export interface DocStoreAuth {
@@ -31,22 +31,13 @@ export const DOC_STORE_DATABASE = new InjectionToken<Database>('DocStoreDatabase
   },
 });
 
-function usableLocalStorage(): KeyValueStorage | null {
-  try {
-    const storage = globalThis.localStorage;
-    return storage ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /** The document store (injected as `fs`); every service reaches the database through it. */
 @Injectable({ providedIn: 'root' })
 export class DocStoreService extends DocStoreCore {
   constructor() {
     super({
       db: inject(DOC_STORE_DATABASE),
-      storage: usableLocalStorage(),
+      storage: browserLocalStorage(),
       env: environment,
       telemetry: getTelemetry,
       reload: () => globalThis.location?.reload(),

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_IMAGE_BYTES, TOO_LARGE_MESSAGE, UNSUPPORTED_TYPE_MESSAGE, fileSizeText, imageFileProblem, imageUploadPath, thumbnailPath } from './image-storage';
+import {
+  MAX_IMAGE_BYTES,
+  TOO_LARGE_MESSAGE,
+  UNSUPPORTED_TYPE_MESSAGE,
+  fileSizeText,
+  imageFileProblem,
+  imageUploadPath,
+  thumbnailPath,
+} from './image-storage';
 
 describe('image storage paths', () => {
   it('builds the upload path from uid, owner kind, record id and media subtype', () => {

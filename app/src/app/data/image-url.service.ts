@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ImageUrlCore } from './image-url.service-core';
+import { ImageUrlCore } from './image-url-core';
 import { STORAGE_CLIENT } from './storage-client';
 
 /** Thumbnail paths and download URLs (injected as `fileHelper` or `fh`). */

@@ -13,21 +13,68 @@ const browser = { browserLocale: 'fr_FR', browserLanguage: 'fr-FR' };
 
 describe('decideLanguage', () => {
   it.each([
-    { name: 'auto with a device choice de_DE', language: 'auto', stored: 'de_DE', expected: { language: 'de_DE', langInUse: 'de_DE', momentLangInUse: 'de_DE' } },
-    { name: 'auto with device en_US uses the browser', language: 'auto', stored: 'en_US', expected: { language: 'auto', langInUse: 'fr_FR', momentLangInUse: 'fr-FR' } },
-    { name: 'auto with device auto uses the browser', language: 'auto', stored: 'auto', expected: { language: 'auto', langInUse: 'fr_FR', momentLangInUse: 'fr-FR' } },
-    { name: 'auto without a device choice', language: 'auto', stored: null, expected: { language: 'auto', langInUse: 'fr_FR', momentLangInUse: 'fr-FR' } },
-    { name: 'a bare stored device code is normalised', language: 'auto', stored: 'ru', expected: { language: 'ru_RU', langInUse: 'ru_RU', momentLangInUse: 'ru_RU' } },
-    { name: '"no" is used as no_NO', language: 'no', stored: null, expected: { language: 'no_NO', langInUse: 'no_NO', momentLangInUse: 'no_NO' } },
-    { name: '"en" is en_US', language: 'en', stored: 'de_DE', expected: { language: 'en_US', langInUse: 'en_US', momentLangInUse: 'en_US' } },
-    { name: 'an account language wins over the device', language: 'it_IT', stored: 'de_DE', expected: { language: 'it_IT', langInUse: 'it_IT', momentLangInUse: 'it_IT' } },
-    { name: 'an empty language is en_US', language: '', stored: null, expected: { language: '', langInUse: 'en_US', momentLangInUse: 'en_US' } },
+    {
+      name: 'auto with a device choice de_DE',
+      language: 'auto',
+      stored: 'de_DE',
+      expected: { language: 'de_DE', langInUse: 'de_DE', momentLangInUse: 'de_DE' },
+    },
+    {
+      name: 'auto with device en_US uses the browser',
+      language: 'auto',
+      stored: 'en_US',
+      expected: { language: 'auto', langInUse: 'fr_FR', momentLangInUse: 'fr-FR' },
+    },
+    {
+      name: 'auto with device auto uses the browser',
+      language: 'auto',
+      stored: 'auto',
+      expected: { language: 'auto', langInUse: 'fr_FR', momentLangInUse: 'fr-FR' },
+    },
+    {
+      name: 'auto without a device choice',
+      language: 'auto',
+      stored: null,
+      expected: { language: 'auto', langInUse: 'fr_FR', momentLangInUse: 'fr-FR' },
+    },
+    {
+      name: 'a bare stored device code is normalised',
+      language: 'auto',
+      stored: 'ru',
+      expected: { language: 'ru_RU', langInUse: 'ru_RU', momentLangInUse: 'ru_RU' },
+    },
+    {
+      name: '"no" is used as no_NO',
+      language: 'no',
+      stored: null,
+      expected: { language: 'no_NO', langInUse: 'no_NO', momentLangInUse: 'no_NO' },
+    },
+    {
+      name: '"en" is en_US',
+      language: 'en',
+      stored: 'de_DE',
+      expected: { language: 'en_US', langInUse: 'en_US', momentLangInUse: 'en_US' },
+    },
+    {
+      name: 'an account language wins over the device',
+      language: 'it_IT',
+      stored: 'de_DE',
+      expected: { language: 'it_IT', langInUse: 'it_IT', momentLangInUse: 'it_IT' },
+    },
+    {
+      name: 'an empty language is en_US',
+      language: '',
+      stored: null,
+      expected: { language: '', langInUse: 'en_US', momentLangInUse: 'en_US' },
+    },
   ])('$name', ({ language, stored, expected }) => {
     expect(decideLanguage({ language, storedLanguage: stored, ...browser })).toEqual(expected);
   });
 
   it('falls back to en_US when the browser gives no locale', () => {
-    expect(decideLanguage({ language: 'auto', storedLanguage: null, browserLocale: '', browserLanguage: 'xx' }).langInUse).toBe('en_US');
+    expect(
+      decideLanguage({ language: 'auto', storedLanguage: null, browserLocale: '', browserLanguage: 'xx' }).langInUse,
+    ).toBe('en_US');
     expect(normaliseLanguage('de_DE')).toBe('de_DE');
   });
 });

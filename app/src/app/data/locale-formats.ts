@@ -207,10 +207,7 @@ export function toDateFnsPattern(pattern: string): string {
     .split(/(\[[^\]]*\])/)
     .map((chunk) => {
       if (chunk.startsWith('[')) return `'${chunk.slice(1, -1).replace(/'/g, "''")}'`;
-      return chunk
-        .replace(/YYYY/g, 'yyyy')
-        .replace(/D/g, 'd')
-        .replace(/A/g, 'a');
+      return chunk.replace(/YYYY/g, 'yyyy').replace(/D/g, 'd').replace(/A/g, 'a');
     })
     .join('');
 }

@@ -1,9 +1,10 @@
 import { firstValueFrom, filter } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { plainUserData, serverSuite } from './data/server-test-kit';
-import { makeStore, testId } from './data/store-test-kit';
-import { ReadingsLayer, buildReadingDeviceAccId, flattenReadings } from './readings';
-import type { Reading } from './readings.model';
+import { plainUserData, serverSuite } from './server.testing';
+import { makeStore, testId } from './store.testing';
+import { DataServiceCore } from './data-service-core';
+import { buildReadingDeviceAccId, flattenReadings } from './readings';
+import type { Reading } from '../batches/readings.model';
 
 describe('accumulation ids and flattening', () => {
   it.each([
@@ -29,7 +30,7 @@ describe('accumulation ids and flattening', () => {
   });
 });
 
-const { clients, made } = serverSuite<ReadingsLayer>();
+const { clients, made } = serverSuite<DataServiceCore>();
 
 function setup() {
   const uid = `u${testId()}`;
@@ -37,7 +38,7 @@ function setup() {
   const kit = makeStore(client.db);
   kit.store.bootFirestore();
   const uds = plainUserData(kit, { versionNumber: '1', build: '1' });
-  const ds = new ReadingsLayer({ fs: kit.store, uds, version: '1', newId: testId, console: kit.out });
+  const ds = new DataServiceCore({ fs: kit.store, userData: uds, version: '1', newId: testId, console: kit.out });
   made.push(ds);
   uds.setUser({ uid });
   const batchRef = ds.getBatchDoc('b1');
@@ -45,16 +46,34 @@ function setup() {
   return { ...kit, ds, uid, batchRef, onServer };
 }
 
-const manualReading = (extra: Partial<Reading>): Reading => ({ time: Date.now(), sg: null, temp: null, comment: '', type: 'manual', id: 'manual', ...extra });
+const manualReading = (extra: Partial<Reading>): Reading => ({
+  time: Date.now(),
+  sg: null,
+  temp: null,
+  comment: '',
+  type: 'manual',
+  id: 'manual',
+  ...extra,
+});
 
 describe('manual readings', () => {
   it('the first reading creates the header, the second adds a key; a value-less field is stored as null', async () => {
     const { ds, batchRef, onServer, uid } = setup();
     const docPath = `users/${uid}/batches/b1/readings_accumulated/b1$0$manual$manual$0`;
-    await ds.addReading(batchRef, manualReading({ sg: 1.052, ph: undefined, __acc_reading_doc_id: 'x', __acc_reading_data_id: 'y' }));
+    await ds.addReading(
+      batchRef,
+      manualReading({ sg: 1.052, ph: undefined, __acc_reading_doc_id: 'x', __acc_reading_data_id: 'y' }),
+    );
     await vi.waitFor(async () => expect(await onServer(docPath)).toBeDefined());
     const first = (await onServer(docPath))!;
-    expect(first).toMatchObject({ batchId: 'b1', col: 0, split: 0, index: false, deviceType: 'manual', deviceIdentificator: 'manual' });
+    expect(first).toMatchObject({
+      batchId: 'b1',
+      col: 0,
+      split: 0,
+      index: false,
+      deviceType: 'manual',
+      deviceIdentificator: 'manual',
+    });
     const entries = Object.values(first['data'] as Record<string, Reading>);
     expect(entries).toEqual([expect.objectContaining({ sg: 1.052, ph: null })]);
     expect(entries[0]).not.toHaveProperty('__acc_reading_doc_id');
@@ -71,8 +90,14 @@ describe('manual readings', () => {
 
   it('deleting writes null under the key; the flattened list no longer shows it; index documents are never read', async () => {
     const { ds, batchRef, store, uid } = setup();
-    await store.setMergeOnline(`users/${uid}/batches/b1/readings_accumulated/b1$0$tilt$t1$0`, { index: false, data: { k1: { sg: 1.01, time: 1 } } });
-    await store.setMergeOnline(`users/${uid}/batches/b1/readings_accumulated/index`, { index: true, data: { z: { sg: 9 } } });
+    await store.setMergeOnline(`users/${uid}/batches/b1/readings_accumulated/b1$0$tilt$t1$0`, {
+      index: false,
+      data: { k1: { sg: 1.01, time: 1 } },
+    });
+    await store.setMergeOnline(`users/${uid}/batches/b1/readings_accumulated/index`, {
+      index: true,
+      data: { z: { sg: 9 } },
+    });
     await ds.addReading(batchRef, manualReading({ sg: 1.04 }));
     const flat = await firstValueFrom(ds.getAccumulatedReadingsDict(batchRef).pipe(filter((l) => l.length === 2)));
     expect(flat.map((r) => r.sg).sort()).toEqual([1.01, 1.04]);
@@ -93,7 +118,15 @@ describe('last reading', () => {
     const reading = { sg: 'abc', temp: 20, ph: null, pressure: '1,5', time: 2 } as unknown as Reading;
     await ds.setLastReading('b1', reading);
     expect(reading).toEqual({ temp: 20, pressure: '1,5', time: 2 });
-    await vi.waitFor(async () => expect(await onServer(`users/${uid}/lastReadings/b1`)).toEqual({ sg: 1.05, temp: 20, ph: 4.4, pressure: '1,5', time: 2 }));
+    await vi.waitFor(async () =>
+      expect(await onServer(`users/${uid}/lastReadings/b1`)).toEqual({
+        sg: 1.05,
+        temp: 20,
+        ph: 4.4,
+        pressure: '1,5',
+        time: 2,
+      }),
+    );
     expect(await firstValueFrom(ds.getLastReading('b1'))).toMatchObject({ temp: 20 });
   });
 });

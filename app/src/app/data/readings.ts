@@ -2,12 +2,13 @@
 // app into one of them, the flattened list of readings and the batch's last reading.
 import type { DocumentReference } from '@vortamo/sdk';
 import { EMPTY, Observable, map } from 'rxjs';
-import { deepCopy } from '../calc/deep-copy';
-import { parseNumber, unsetToNull } from '../calc/shared-utils';
+import { deepCopy } from '../core/deep-copy';
+import { parseNumber } from '../core/numbers';
+import { unsetToNull } from '../core/records';
 import { UserCollections } from './collections';
-import { DefaultCollectionsLayer } from './default-data-collections';
+import type { DataCore } from './data-core';
 import type { DocumentData } from './doc-store.port';
-import type { LastReading, Reading, ReadingsDocument } from './readings.model';
+import type { LastReading, Reading, ReadingsDocument } from '../batches/readings.model';
 
 /** Most accumulation documents read for one batch. */
 export const READINGS_DOCS_LIMIT = 20;
@@ -63,26 +64,35 @@ function isNumeric(value: unknown): boolean {
 
 const idOfPath = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
 
-export class ReadingsLayer extends DefaultCollectionsLayer {
-  buildReadingDeviceAccId(batchId: string, deviceType?: string | null, deviceId?: string | null, col = 0, split = 0): string {
+export class ReadingsArea {
+  constructor(private readonly core: DataCore) {}
+
+  buildReadingDeviceAccId(
+    batchId: string,
+    deviceType?: string | null,
+    deviceId?: string | null,
+    col = 0,
+    split = 0,
+  ): string {
     return buildReadingDeviceAccId(batchId, deviceType, deviceId, col, split);
   }
 
-  private readingsPath(batchRef: BatchRef, docId?: string): string {
+  #readingsPath(batchRef: BatchRef, docId?: string): string {
     const base = `${batchRef.path}/${UserCollections.readings_accumulated}`;
     return docId ? `${base}/${docId}` : base;
   }
 
   /** Merges header fields into an accumulation document (creating it). */
   setMergeReading(batchRef: BatchRef, docId: string, header: Partial<ReadingsDocument>): Promise<void> {
-    return this.fs.setMerge(this.readingsPath(batchRef, docId), header as DocumentData);
+    return this.core.fs.setMerge(this.#readingsPath(batchRef, docId), header as DocumentData);
   }
 
   /** Partial update with fields keyed `data.<reading key>`; null deletes that reading. */
   saveReading(batchRef: BatchRef, docId: string, fields: Record<string, Reading | null>): Promise<void> {
     const clean: DocumentData = {};
-    for (const [key, value] of Object.entries(fields)) clean[key] = value && typeof value === 'object' ? storableReading(value) : value;
-    return this.fs.update(this.readingsPath(batchRef, docId), clean);
+    for (const [key, value] of Object.entries(fields))
+      clean[key] = value && typeof value === 'object' ? storableReading(value) : value;
+    return this.core.fs.update(this.#readingsPath(batchRef, docId), clean);
   }
 
   /** Adds a manual reading to the batch's manual document: header merge, then the new key. */
@@ -90,7 +100,7 @@ export class ReadingsLayer extends DefaultCollectionsLayer {
     unsetToNull(reading);
     const batchId = idOfPath(batchRef.path);
     const docId = buildReadingDeviceAccId(batchId, MANUAL, MANUAL);
-    const key = `data.${this.deps.newId()}`;
+    const key = `data.${this.core.deps.newId()}`;
     const value = storableReading(deepCopy(reading));
     await this.setMergeReading(batchRef, docId, {
       batchId,
@@ -106,18 +116,20 @@ export class ReadingsLayer extends DefaultCollectionsLayer {
 
   /** The batch's accumulation documents that hold readings (at most 20). */
   getAccumulatedReadings(batchRef: BatchRef): Observable<ReadingsDocument[]> {
-    return this.untilStop(
-      this.fs.col$<ReadingsDocument>(this.readingsPath(batchRef), (c) => c.where('index', '==', false).limit(READINGS_DOCS_LIMIT)),
+    return this.core.untilStop(
+      this.core.fs.col$<ReadingsDocument>(this.#readingsPath(batchRef), (c) =>
+        c.where('index', '==', false).limit(READINGS_DOCS_LIMIT),
+      ),
     );
   }
 
   /** Every reading of the batch, tagged with where it is stored; not ordered by time. */
   getAccumulatedReadingsDict(batchRef: BatchRef): Observable<FlatReading[]> {
-    return this.untilStop(
-      this.fs
-        .colWithIds$<ReadingsDocument & { _id: string }>(this.readingsPath(batchRef), (c) =>
-          c.where('index', '==', false).limit(READINGS_DOCS_LIMIT),
-        )
+    return this.core.untilStop(
+      this.core.fs
+        .colWithIds$<
+          ReadingsDocument & { _id: string }
+        >(this.#readingsPath(batchRef), (c) => c.where('index', '==', false).limit(READINGS_DOCS_LIMIT))
         .pipe(map(flattenReadings)),
     );
   }
@@ -128,12 +140,12 @@ export class ReadingsLayer extends DefaultCollectionsLayer {
     for (const field of NUMERIC_LAST_FIELDS) {
       if (!isNumeric(record[field])) delete record[field];
     }
-    const path = this.userDocPath(UserCollections.lastReadings, batchId);
-    return path ? this.fs.setMerge(path, storableReading(record)) : Promise.resolve(false);
+    const path = this.core.userDocPath(UserCollections.lastReadings, batchId);
+    return path ? this.core.fs.setMerge(path, storableReading(record)) : Promise.resolve(false);
   }
 
   getLastReading(batchId: string): Observable<LastReading | undefined> {
-    const path = this.userDocPath(UserCollections.lastReadings, batchId);
-    return path ? this.untilStop(this.fs.doc$<LastReading>(path)) : EMPTY;
+    const path = this.core.userDocPath(UserCollections.lastReadings, batchId);
+    return path ? this.core.untilStop(this.core.fs.doc$<LastReading>(path)) : EMPTY;
   }
 }

@@ -1,9 +1,4 @@
-import type {
-  DeviceSettingsDocument,
-  GeneralSettings,
-  SettingsRecord,
-  WaterSettings,
-} from './settings.model';
+import type { DeviceSettingsDocument, GeneralSettings, SettingsRecord, WaterSettings } from './settings.model';
 
 // Every function here builds new objects on each call, so a default is never shared with the record in use.
 

@@ -103,7 +103,12 @@ const emit = (stream: SettingsStreamName, value: unknown): ArrivalEffects => ({ 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
 
 /** A {value} document: the field takes `value` unchanged whenever the document exists. */
-function valueDocument(name: string, ref: SettingsDocRefName, field: keyof SettingsRecord, after?: (record: SettingsRecord, exists: boolean) => ArrivalEffects): SettingsDocumentSpec {
+function valueDocument(
+  name: string,
+  ref: SettingsDocRefName,
+  field: keyof SettingsRecord,
+  after?: (record: SettingsRecord, exists: boolean) => ArrivalEffects,
+): SettingsDocumentSpec {
   return {
     name,
     ref,
@@ -141,7 +146,8 @@ function deviceDocument(name: DeviceKind, ref: SettingsDocRefName): SettingsDocu
     name,
     ref,
     apply(record, data) {
-      if (data) record[name] = { value: data['value'], id: data['id'], hook: data['hook'] } as SettingsRecord[DeviceKind];
+      if (data)
+        record[name] = { value: data['value'], id: data['id'], hook: data['hook'] } as SettingsRecord[DeviceKind];
       return emit('monitorSettingsIsSet', record);
     },
   };
@@ -239,8 +245,12 @@ export const SETTINGS_DOCUMENTS: readonly SettingsDocumentSpec[] = [
   valueDocument('fermentableYield', 'settingFermentableYieldDoc', 'fermentableYield'),
   valueDocument('growthModel', 'settingGrowthModelDoc', 'growthModel'),
   valueDocument('orderRecipes', 'settingOrderRecipesDoc', 'orderRecipes', (record) => emit('sortSet', record)),
-  valueDocument('orderRecipesMeta', 'settingOrderRecipesMetaDoc', 'orderRecipesMeta', (record) => emit('sortMetaSet', record)),
-  valueDocument('styleGuidesEnabled', 'settingStyleGuidesDoc', 'styleGuides', (record) => emit('styleGuidesIsSet', record)),
+  valueDocument('orderRecipesMeta', 'settingOrderRecipesMetaDoc', 'orderRecipesMeta', (record) =>
+    emit('sortMetaSet', record),
+  ),
+  valueDocument('styleGuidesEnabled', 'settingStyleGuidesDoc', 'styleGuides', (record) =>
+    emit('styleGuidesIsSet', record),
+  ),
   valueDocument('pressure', 'settingPressureDoc', 'pressure'),
   valueDocument('water', 'settingWaterDoc', 'water'),
   {

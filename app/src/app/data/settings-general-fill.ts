@@ -1,4 +1,4 @@
-import { deepCopy } from '../calc/deep-copy';
+import { deepCopy } from '../core/deep-copy';
 import { defaultGeneralSettings } from './settings-defaults';
 import type { GeneralSettings } from './settings.model';
 

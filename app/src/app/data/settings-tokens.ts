@@ -1,14 +1,15 @@
 import { InjectionToken } from '@angular/core';
-import type { NavigatorLanguages } from '../shell/language-tables';
+import type { NavigatorLanguages } from '../core/language-tables';
 import { DateLocaleState, dateLocale } from './locale-formats';
+import { LocalStorageKeys, browserLocalStorage } from '../platform/local-storage';
 
 /** The key-value storage of this device; null where the browser offers none or refuses access. */
 export const SETTINGS_STORAGE = new InjectionToken<Pick<Storage, 'getItem' | 'setItem'> | null>('SettingsStorage', {
   providedIn: 'root',
   factory: () => {
     try {
-      const storage = globalThis.localStorage;
-      storage.getItem('vt_device_uuid');
+      const storage = browserLocalStorage();
+      storage?.getItem(LocalStorageKeys.deviceId);
       return storage;
     } catch {
       // Storage is absent or blocked (private mode, sandboxed frame).

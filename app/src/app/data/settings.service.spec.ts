@@ -1,18 +1,33 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
-import { DOC_STORE, type DocRefLike, type DocStorePort, type DocTransaction, type DocumentData, pathOf } from './doc-store.port';
+import {
+  DOC_STORE,
+  type DocRefLike,
+  type DocStorePort,
+  type DocTransaction,
+  type DocumentData,
+  pathOf,
+} from './doc-store.port';
 import { DateLocaleState } from './locale-formats';
 import { SettingsService } from './settings.service';
-import { DATE_LOCALE, SETTINGS_NAVIGATOR, SETTINGS_STORAGE, SMARTPID_PASSWORD_STORE, type SmartPidPasswordStore } from './settings-tokens';
+import {
+  DATE_LOCALE,
+  SETTINGS_NAVIGATOR,
+  SETTINGS_STORAGE,
+  SMARTPID_PASSWORD_STORE,
+  type SmartPidPasswordStore,
+} from './settings-tokens';
 
 type Listener = (data: DocumentData | undefined) => void;
 
-const isRecord = (value: unknown): value is DocumentData => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is DocumentData =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function mergeInto(target: DocumentData, data: DocumentData): DocumentData {
   const out: DocumentData = { ...target };
-  for (const [key, value] of Object.entries(data)) out[key] = isRecord(value) && isRecord(out[key]) ? mergeInto(out[key] as DocumentData, value) : value;
+  for (const [key, value] of Object.entries(data))
+    out[key] = isRecord(value) && isRecord(out[key]) ? mergeInto(out[key] as DocumentData, value) : value;
   return out;
 }
 
@@ -103,7 +118,9 @@ class MemoryStorage {
 const USER = 'users/u1';
 const doc = (name: string, user = USER) => `${user}/settings/${name}`;
 
-function setup(options: { passwordStore?: SmartPidPasswordStore; stored?: Record<string, string>; languages?: string[] } = {}) {
+function setup(
+  options: { passwordStore?: SmartPidPasswordStore; stored?: Record<string, string>; languages?: string[] } = {},
+) {
   const store = new MemoryDocStore();
   const storage = new MemoryStorage();
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.setItem(key, value);
@@ -141,7 +158,12 @@ describe('SettingsService', () => {
       expect(service.settings).toEqual(service.defaultSettings);
       expect(service.generalIsSet$.value).toBe(true);
       expect(service.monitorSettingsIsSet.value).toBe(service.settings);
-      expect([service.tempIsSet.value, service.volumeIsSet.value, service.weightIsSet.value, service.hopIsSet.value]).toEqual([null, null, null, null]);
+      expect([
+        service.tempIsSet.value,
+        service.volumeIsSet.value,
+        service.weightIsSet.value,
+        service.hopIsSet.value,
+      ]).toEqual([null, null, null, null]);
       expect(service.starredMashSet$.value).toBe('default');
       vi.advanceTimersByTime(2047);
       expect(service.settingsHasBeenSet$.value).toBe(false);
@@ -162,7 +184,7 @@ describe('SettingsService', () => {
       vi.advanceTimersByTime(1);
       expect(service.settings.temp).toBe('f');
       expect(seen).toEqual([null, 'f']);
-      expect(service.settingTempDoc).toBe(doc("temp"));
+      expect(service.settingTempDoc).toBe(doc('temp'));
     });
 
     it('gives settingTemp$ the undebounced deliveries', () => {
@@ -250,24 +272,59 @@ describe('SettingsService', () => {
     const cases: { name: string; act: (s: SettingsService) => unknown; doc: string; stored: DocumentData }[] = [
       { name: 'setSourceWater', act: (s) => s.setSourceWater('w1'), doc: 'sourceWaterId', stored: { value: 'w1' } },
       { name: 'setStarredMash', act: (s) => s.setStarredMash('m1'), doc: 'starredMashId', stored: { value: 'm1' } },
-      { name: 'setStarredFermentation', act: (s) => s.setStarredFermentation('f1'), doc: 'starredFermentationId', stored: { value: 'f1' } },
-      { name: 'setStarredEquipment', act: (s) => s.setStarredEquipment('e1'), doc: 'starredEquipmentId', stored: { value: 'e1' } },
-      { name: 'setOrderRecipes', act: (s) => s.setOrderRecipes([{ property: 'name', order: 'desc' }]), doc: 'orderRecipes', stored: { value: [{ property: 'name', order: 'desc' }] } },
+      {
+        name: 'setStarredFermentation',
+        act: (s) => s.setStarredFermentation('f1'),
+        doc: 'starredFermentationId',
+        stored: { value: 'f1' },
+      },
+      {
+        name: 'setStarredEquipment',
+        act: (s) => s.setStarredEquipment('e1'),
+        doc: 'starredEquipmentId',
+        stored: { value: 'e1' },
+      },
+      {
+        name: 'setOrderRecipes',
+        act: (s) => s.setOrderRecipes([{ property: 'name', order: 'desc' }]),
+        doc: 'orderRecipes',
+        stored: { value: [{ property: 'name', order: 'desc' }] },
+      },
       {
         name: 'setOrderRecipesMeta replaces only the given member',
         act: (s) => s.setOrderRecipesMeta({ tags: [{ sortByDisplay: 'IPA', collapsed: true }] }),
         doc: 'orderRecipesMeta',
-        stored: { value: { style: [{ sortByDisplay: 'Blonde Ale', collapsed: false }], tags: [{ sortByDisplay: 'IPA', collapsed: true }] } },
+        stored: {
+          value: {
+            style: [{ sortByDisplay: 'Blonde Ale', collapsed: false }],
+            tags: [{ sortByDisplay: 'IPA', collapsed: true }],
+          },
+        },
       },
-      { name: 'setStyleGuides without a list', act: (s) => s.setStyleGuides(), doc: 'styleGuidesEnabled', stored: { value: [] } },
-      { name: 'setWaterSettings', act: (s) => s.setWaterSettings({ adjustSparge: false }), doc: 'water', stored: { value: { adjustSparge: false } } },
+      {
+        name: 'setStyleGuides without a list',
+        act: (s) => s.setStyleGuides(),
+        doc: 'styleGuidesEnabled',
+        stored: { value: [] },
+      },
+      {
+        name: 'setWaterSettings',
+        act: (s) => s.setWaterSettings({ adjustSparge: false }),
+        doc: 'water',
+        stored: { value: { adjustSparge: false } },
+      },
       {
         name: 'setInventoryHideStock',
         act: (s) => s.setInventoryHideStock(true),
         doc: 'general',
         stored: { inventory: { enabled: true, hideStock: true, negative: true, showNegativeOnly: false } },
       },
-      { name: 'setRecipeShowRbrStyle', act: (s) => s.setRecipeShowRbrStyle(true), doc: 'recipe', stored: { showRbrStyle: true } },
+      {
+        name: 'setRecipeShowRbrStyle',
+        act: (s) => s.setRecipeShowRbrStyle(true),
+        doc: 'recipe',
+        stored: { showRbrStyle: true },
+      },
       {
         name: 'setGeneralTheme after the caller changed it',
         act: (s) => {
@@ -277,7 +334,12 @@ describe('SettingsService', () => {
         doc: 'general',
         stored: { theme: 'dark' },
       },
-      { name: 'setSmartPID without a password', act: (s) => s.setSmartPID({ enabled: true, username: 'brewer' }), doc: 'smartpid', stored: { enabled: true, username: 'brewer' } },
+      {
+        name: 'setSmartPID without a password',
+        act: (s) => s.setSmartPID({ enabled: true, username: 'brewer' }),
+        doc: 'smartpid',
+        stored: { enabled: true, username: 'brewer' },
+      },
     ];
 
     it.each(cases)('$name merge-writes its document', async ({ act, doc: name, stored }) => {
@@ -308,9 +370,21 @@ describe('SettingsService', () => {
 
   describe('unit systems', () => {
     it.each([
-      { code: 'imperial', units: ['g', 'kg', 'impgal', 'c', 'ebc', 'bar'], general: { preferred: 'imperial', grainColor: 'default', altitude: 'm' } },
-      { code: 'us', units: ['oz', 'lb', 'gal', 'f', 'srm', 'psi'], general: { preferred: 'us', grainColor: 'lovibond', altitude: 'ft' } },
-      { code: 'anything', units: ['g', 'kg', 'l', 'c', 'ebc', 'bar'], general: { preferred: 'metric', grainColor: 'default', altitude: 'm' } },
+      {
+        code: 'imperial',
+        units: ['g', 'kg', 'impgal', 'c', 'ebc', 'bar'],
+        general: { preferred: 'imperial', grainColor: 'default', altitude: 'm' },
+      },
+      {
+        code: 'us',
+        units: ['oz', 'lb', 'gal', 'f', 'srm', 'psi'],
+        general: { preferred: 'us', grainColor: 'lovibond', altitude: 'ft' },
+      },
+      {
+        code: 'anything',
+        units: ['g', 'kg', 'l', 'c', 'ebc', 'bar'],
+        general: { preferred: 'metric', grainColor: 'default', altitude: 'm' },
+      },
     ])('setPrefferedUnits($code) writes the unit documents and general units', async ({ code, units, general }) => {
       const { service, store } = setup();
       service.initData(USER);
@@ -331,7 +405,11 @@ describe('SettingsService', () => {
       vi.advanceTimersByTime(1023);
       expect(storage.getItem('vt_locale_language')).toBeNull();
       vi.advanceTimersByTime(1);
-      expect(store.data(doc('general'))?.['locale']).toEqual({ language: 'de_DE', dateInputFormat: 'auto', timeInputFormat: 'auto' });
+      expect(store.data(doc('general'))?.['locale']).toEqual({
+        language: 'de_DE',
+        dateInputFormat: 'auto',
+        timeInputFormat: 'auto',
+      });
       expect(storage.getItem('vt_locale_language')).toBe('de_DE');
       vi.advanceTimersByTime(32);
       expect(service.langInUse).toBe('de_DE');
@@ -348,8 +426,20 @@ describe('SettingsService', () => {
 
   describe('language and date format', () => {
     it.each([
-      { name: 'auto with the device choice de_DE', stored: 'de_DE', language: 'auto', langInUse: 'de_DE', moment: 'de_DE' },
-      { name: 'auto with the device choice en_US follows the browser', stored: 'en_US', language: 'auto', langInUse: 'fr_FR', moment: 'fr-FR' },
+      {
+        name: 'auto with the device choice de_DE',
+        stored: 'de_DE',
+        language: 'auto',
+        langInUse: 'de_DE',
+        moment: 'de_DE',
+      },
+      {
+        name: 'auto with the device choice en_US follows the browser',
+        stored: 'en_US',
+        language: 'auto',
+        langInUse: 'fr_FR',
+        moment: 'fr-FR',
+      },
       { name: '"no" is used as no_NO', stored: undefined, language: 'no', langInUse: 'no_NO', moment: 'no_NO' },
     ])('$name', ({ stored, language, langInUse, moment }) => {
       const { service, store, translate } = setup({ stored: stored ? { vt_locale_language: stored } : {} });

@@ -2,8 +2,8 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, ReplaySubject, Subject, Subscription, debounceTime, takeUntil, tap, timer } from 'rxjs';
 import { BrewFormulas } from '../calc/brew-formulas';
-import { deepCopy } from '../calc/deep-copy';
-import { browserLanguage, browserLocale } from '../shell/language-tables';
+import { deepCopy } from '../core/deep-copy';
+import { browserLanguage, browserLocale } from '../core/language-tables';
 import { decrementedBatchNo, handOutBatchNo } from './batch-numbers';
 import { DOC_STORE, type DocRefLike, type DocumentData, pathOf } from './doc-store.port';
 import { applyCustomDateFormat, decideLanguage } from './locale-formats';
@@ -31,10 +31,17 @@ import type {
   SmartPidSettings,
   WaterSettings,
 } from './settings.model';
-import { type RecipeUnitChoices, type UnitSystemCode, applyUnitSystem, setSpecificDefaultUnits, unitSystemCode } from './unit-systems';
+import {
+  type RecipeUnitChoices,
+  type UnitSystemCode,
+  applyUnitSystem,
+  setSpecificDefaultUnits,
+  unitSystemCode,
+} from './unit-systems';
+import { LocalStorageKeys } from '../platform/local-storage';
 
-const LOCALE_KEY = 'vt_locale_language';
-const DEVICE_KEY = 'vt_device_uuid';
+const LOCALE_KEY = LocalStorageKeys.localeLanguage;
+const DEVICE_KEY = LocalStorageKeys.deviceId;
 /** `setPrefferedUnits` applies the language again this long after writing the units. */
 const LOCALE_AFTER_UNITS_MS = 1024;
 
@@ -229,7 +236,9 @@ export class SettingsService implements OnDestroy {
           tx.set(path, rest);
         }),
       )
-      .catch((error: unknown) => console.error('Moving the SmartPID password to protected storage failed', errorName(error)));
+      .catch((error: unknown) =>
+        console.error('Moving the SmartPID password to protected storage failed', errorName(error)),
+      );
   }
 
   // ---- writes ----
@@ -458,7 +467,8 @@ export class SettingsService implements OnDestroy {
           tx.setMerge(path, { value: handOut.next });
           return handOut;
         });
-        if (binding === this.binding) this.settings.nextBatchNo = Math.max(next, handOutBatchNo(this.settings.nextBatchNo).batchNo);
+        if (binding === this.binding)
+          this.settings.nextBatchNo = Math.max(next, handOutBatchNo(this.settings.nextBatchNo).batchNo);
         return batchNo;
       } catch (error) {
         console.warn('Batch number transaction failed, counting offline', errorName(error));

@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import type { CloudFunctionsCore } from './cloud-functions.service-core';
+import type { CloudFunctionsCore } from './cloud-functions-core';
 import type { SmartPidPasswordStore } from './settings-tokens';
 
 /** The controller account password in the back end's protected storage, for the signed-in user only. */

@@ -3,7 +3,14 @@ import { TranslateService } from '@ngx-translate/core';
 import { Functions, type FunctionsOptions } from '@vortamo/sdk';
 import { Observable, of } from 'rxjs';
 import { CLOUD_FUNCTIONS } from './cloud-functions.service';
-import { DOC_STORE, type DocRefLike, type DocStorePort, type DocTransaction, type DocumentData, pathOf } from './doc-store.port';
+import {
+  DOC_STORE,
+  type DocRefLike,
+  type DocStorePort,
+  type DocTransaction,
+  type DocumentData,
+  pathOf,
+} from './doc-store.port';
 import { DateLocaleState } from './locale-formats';
 import { SettingsService } from './settings.service';
 import { DATE_LOCALE, SETTINGS_NAVIGATOR, SETTINGS_STORAGE, SMARTPID_PASSWORD_STORE } from './settings-tokens';
@@ -66,7 +73,12 @@ function setup() {
     const body = JSON.parse(init.body) as { data: { action: string; password?: string } };
     requests.push({ url, auth: init.headers['authorization'], body });
     const { action, password } = body.data;
-    const result = action === 'set' ? ((stored = password ?? null), { stored: true }) : action === 'get' ? { password: stored } : { deleted: stored !== null };
+    const result =
+      action === 'set'
+        ? ((stored = password ?? null), { stored: true })
+        : action === 'get'
+          ? { password: stored }
+          : { deleted: stored !== null };
     if (action === 'delete') stored = null;
     return { ok: true, status: 200, json: async () => ({ result }) };
   };
@@ -77,11 +89,19 @@ function setup() {
       { provide: SETTINGS_NAVIGATOR, useValue: { languages: ['en-GB'] } },
       { provide: DATE_LOCALE, useValue: new DateLocaleState() },
       { provide: TranslateService, useValue: { use: () => of({}) } },
-      { provide: CLOUD_FUNCTIONS, useValue: new Functions({ url: 'https://backend.test', tokenProvider: async () => 'id-token', fetch }) },
+      {
+        provide: CLOUD_FUNCTIONS,
+        useValue: new Functions({ url: 'https://backend.test', tokenProvider: async () => 'id-token', fetch }),
+      },
       { provide: SMARTPID_PASSWORD_STORE, useExisting: SmartPidPasswordService },
     ],
   });
-  return { service: TestBed.inject(SettingsService), passwords: TestBed.inject(SmartPidPasswordService), store, requests };
+  return {
+    service: TestBed.inject(SettingsService),
+    passwords: TestBed.inject(SmartPidPasswordService),
+    store,
+    requests,
+  };
 }
 
 describe('SmartPidPasswordService as the settings password store', () => {
@@ -93,7 +113,13 @@ describe('SmartPidPasswordService as the settings password store', () => {
     service.initData(USER);
     vi.advanceTimersByTime(32);
     await service.setSmartPID({ enabled: true, username: 'brewer', password: 's3cret' });
-    expect(requests).toEqual([{ url: 'https://backend.test/v1/functions/clSmartPidPassword', auth: 'Bearer id-token', body: { data: { action: 'set', password: 's3cret' } } }]);
+    expect(requests).toEqual([
+      {
+        url: 'https://backend.test/v1/functions/clSmartPidPassword',
+        auth: 'Bearer id-token',
+        body: { data: { action: 'set', password: 's3cret' } },
+      },
+    ]);
     expect(store.read(`${USER}/settings/smartpid`)).toEqual({ enabled: true, username: 'brewer' });
     expect(JSON.stringify([...store.docs])).not.toContain('s3cret');
     expect(await passwords.readPassword()).toBe('s3cret');
@@ -104,7 +130,9 @@ describe('SmartPidPasswordService as the settings password store', () => {
     store.put(`${USER}/settings/smartpid`, { enabled: true, username: 'brewer', password: 'hunter2' });
     service.initData(USER);
     vi.advanceTimersByTime(32);
-    await vi.waitFor(() => expect(store.read(`${USER}/settings/smartpid`)).toEqual({ enabled: true, username: 'brewer' }));
+    await vi.waitFor(() =>
+      expect(store.read(`${USER}/settings/smartpid`)).toEqual({ enabled: true, username: 'brewer' }),
+    );
     expect(await passwords.readPassword()).toBe('hunter2');
   });
 });

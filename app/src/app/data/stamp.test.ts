@@ -28,7 +28,15 @@ describe('document stamp', () => {
 
   it('sets the times, the version and a new _rev at every stamping; _created stays', () => {
     const first = prepareToSet({ _id: 'r1', name: 'a' }, options(T1));
-    expect(first).toMatchObject({ _id: 'r1', name: 'a', _timestamp: T1, _timestamp_ms: T1.getTime(), _version: '2.7.6', _created: T1, hidden: false });
+    expect(first).toMatchObject({
+      _id: 'r1',
+      name: 'a',
+      _timestamp: T1,
+      _timestamp_ms: T1.getTime(),
+      _version: '2.7.6',
+      _created: T1,
+      hidden: false,
+    });
     const second = prepareToSet(first, options(T2));
     expect(second._rev).not.toBe(first._rev);
     expect(second._created).toEqual(T1);

@@ -1,5 +1,5 @@
 // The document stamp every record saved through the stamping writes carries.
-import type { DocumentStamp } from './document-stamp.model';
+import type { DocumentStamp } from '../core/document-stamp.model';
 
 export interface StampOptions {
   /** The app's version text (the environment's `versionNumber`). */
@@ -7,7 +7,6 @@ export interface StampOptions {
   newId: () => string;
   now?: () => Date;
 }
-
 
 function applyStamp<T extends object>(record: T, options: StampOptions): T & DocumentStamp {
   const now = (options.now ?? (() => new Date()))();
@@ -33,6 +32,9 @@ export function prepareToSetRef<T extends object>(record: T, options: StampOptio
 }
 
 /** A shallow copy with a new `_rev` and a boolean `hidden`, nothing else. */
-export function prepareToSetNoTime<T extends object>(record: T, options: Pick<StampOptions, 'newId'>): T & DocumentStamp {
+export function prepareToSetNoTime<T extends object>(
+  record: T,
+  options: Pick<StampOptions, 'newId'>,
+): T & DocumentStamp {
   return { ...record, _rev: options.newId(), hidden: !!(record as DocumentStamp).hidden };
 }

@@ -4,9 +4,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { runCli } from '../../../../server/src/cli.ts';
 import { loadConfig } from '../../../../server/src/config.ts';
 import type { Tracker } from '../batches/tracker.model';
-import { OtherDocumentsLayer } from './data/other-documents';
-import { plainUserData, serverSuite } from './data/server-test-kit';
-import { makeStore, testId } from './data/store-test-kit';
+import { CommunityArea } from './community';
+import { DataServiceCore } from './data-service-core';
+import { plainUserData, serverSuite } from './server.testing';
+import { makeStore, testId } from './store.testing';
 import { mustYieldToServer } from './trackers';
 
 describe('whether a tracker save yields to the server copy', () => {
@@ -22,7 +23,7 @@ describe('whether a tracker save yields to the server copy', () => {
   });
 });
 
-const { clients, made } = serverSuite<OtherDocumentsLayer>({
+const { clients, made } = serverSuite<DataServiceCore>({
   // Votes, views and copies are taken only for a library recipe that exists.
   prepare: async (server) => {
     const config = { ...loadConfig({}), dataDir: server.dataDir, databaseUrl: null, staticDir: null };
@@ -34,11 +35,14 @@ const { clients, made } = serverSuite<OtherDocumentsLayer>({
 });
 
 function device(uid: string | null, options: { fetch?: FetchLike } = {}) {
-  const client = clients.makeSwitchable(uid, options.fetch ? { fetch: options.fetch, experimentalForceLongPolling: true } : {});
+  const client = clients.makeSwitchable(
+    uid,
+    options.fetch ? { fetch: options.fetch, experimentalForceLongPolling: true } : {},
+  );
   const kit = makeStore(client.db);
   kit.store.bootFirestore();
   const uds = plainUserData(kit, { versionNumber: '1', build: '1' });
-  const ds = new OtherDocumentsLayer({ fs: kit.store, uds, version: '1', newId: testId, console: kit.out });
+  const ds = new DataServiceCore({ fs: kit.store, userData: uds, version: '1', newId: testId, console: kit.out });
   made.push(ds);
   if (uid) uds.setUser({ uid });
   const onServer = (path: string) => kit.store.getTransactionOnlinGetData<Record<string, unknown>>(path);
@@ -105,7 +109,8 @@ describe('community views', () => {
   it('views A, B, A within the quiet time register one view of A; A again after a pause is not registered twice', async () => {
     const a = device(`u${testId()}`);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    const views = vi.spyOn(a.ds, 'addCommunityRecipeView').mockResolvedValue();
+    // The queue registers through the community area itself.
+    const views = vi.spyOn(CommunityArea.prototype, 'addCommunityRecipeView').mockResolvedValue();
     for (const cid of ['A', 'B', 'A']) {
       a.ds.registerCommunityViewSubject.next(cid);
       vi.advanceTimersByTime(500);
@@ -120,6 +125,7 @@ describe('community views', () => {
     a.ds.registerCommunityViewSubject.next('B');
     vi.advanceTimersByTime(2048);
     expect(views.mock.calls).toEqual([['A'], ['B']]);
+    views.mockRestore();
   });
 
   it('a view, a vote and a copy reach the server with the signed-in uid and server time', async () => {
@@ -157,8 +163,15 @@ describe('history, submissions and device data', () => {
     const tx = vi.spyOn(a.store, 'setTransaction');
     await expect(a.ds.restoreHistory({ type: 'note', before: { _id: 'n1' } })).resolves.toBe(false);
     expect(tx).not.toHaveBeenCalled();
-    await a.ds.restoreHistory({ type: 'batch', before: { _id: 'b7', name: 'Old' } as never, after: { _id: 'b7', name: 'New' } as never });
-    await a.ds.restoreHistory({ type: 'recipe', before: { _id: 'r7', name: 'Old' } as never, after: { _id: 'r7', name: 'New' } as never }, 'after');
+    await a.ds.restoreHistory({
+      type: 'batch',
+      before: { _id: 'b7', name: 'Old' } as never,
+      after: { _id: 'b7', name: 'New' } as never,
+    });
+    await a.ds.restoreHistory(
+      { type: 'recipe', before: { _id: 'r7', name: 'Old' } as never, after: { _id: 'r7', name: 'New' } as never },
+      'after',
+    );
     expect(await a.onServer(`users/${uid}/batches/b7`)).toEqual({ _id: 'b7', name: 'Old' });
     expect(await a.onServer(`users/${uid}/recipes/r7`)).toEqual({ _id: 'r7', name: 'New' });
   });
@@ -177,11 +190,16 @@ describe('history, submissions and device data', () => {
     const a = device(uid);
     await a.store.setMergeOnline(`users/${uid}/trackers/t1`, tracker('r', { _id: 't1', startTime: 100 }) as never);
     await a.store.setMergeOnline(`users/${uid}/trackers/t2`, tracker('r', { _id: 't2', startTime: 200 }) as never);
-    await a.store.setMergeOnline(`users/${uid}/trackers/t3`, tracker('r', { _id: 't3', startTime: 300, completed: true }) as never);
+    await a.store.setMergeOnline(
+      `users/${uid}/trackers/t3`,
+      tracker('r', { _id: 't3', startTime: 300, completed: true }) as never,
+    );
     expect((await firstValueFrom(a.ds.getActiveTrackers())).map((t) => t._id)).toEqual(['t2', 't1']);
     await a.ds.addIntegrationDevice({ _id: 'd1', name: 'Zeta' });
     await a.ds.addIntegrationDevice({ _id: 'd2', name: 'Alpha' });
-    const devices = await firstValueFrom(a.ds.getIntegrationDevices<{ name: string }>().pipe(filter((l) => l.length === 2)));
+    const devices = await firstValueFrom(
+      a.ds.getIntegrationDevices<{ name: string }>().pipe(filter((l) => l.length === 2)),
+    );
     expect(devices.map((d) => d.name)).toEqual(['Alpha', 'Zeta']);
     expect(await firstValueFrom(a.ds.getCommunityRecipeStyle())).toEqual([]);
   });

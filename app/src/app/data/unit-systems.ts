@@ -68,7 +68,9 @@ export function applyUnitSystem(record: SettingsRecord, code: UnitSystemCode): S
 }
 
 /** The unit fields of a recipe's `defaults` block that a visitor's units are taken from. */
-export type RecipeUnitChoices = Partial<Record<UnitSystemField | 'preferred' | 'grainColor' | 'altitude', string | null>>;
+export type RecipeUnitChoices = Partial<
+  Record<UnitSystemField | 'preferred' | 'grainColor' | 'altitude', string | null>
+>;
 
 const SPECIFIC_FALLBACKS: Record<UnitSystemField, string> = {
   hop: 'g',

@@ -1,9 +1,9 @@
 import type { DocumentReference } from '@vortamo/sdk';
 import { describe, expect, it, vi } from 'vitest';
 import { useRealServer } from '../../../../sdk/test/helpers/real-server-suite.ts';
-import { makeStore, testId } from './data/store-test-kit';
+import { makeStore, testId } from './store.testing';
 import type { DocRefLike } from './doc-store.port';
-import { UserDataCore, readBrowserInfo, type PlatformName, type SignInUser } from './user-data.service-core';
+import { UserDataCore, readBrowserInfo, type PlatformName, type SignInUser } from './user-data-core';
 
 const { clients } = useRealServer();
 
@@ -31,7 +31,9 @@ function device(uid: string, options: DeviceOptions) {
     platformIs: (name) => options.platforms.includes(name),
     userAgent: () => options.userAgent,
     loadImage: (url) =>
-      new Promise<void>((resolve, reject) => pendingImages.push({ url, settle: (ok) => (ok ? resolve() : reject(new Error('no image'))) })),
+      new Promise<void>((resolve, reject) =>
+        pendingImages.push({ url, settle: (ok) => (ok ? resolve() : reject(new Error('no image'))) }),
+      ),
     console: kit.out,
   });
   return { ...kit, uds, initData, pendingImages, client };
@@ -43,7 +45,13 @@ const userDocOnServer = async (d: ReturnType<typeof device>, uid: string) =>
 describe('user document', () => {
   it('after two sign-ins from two user agents holds the latest device, merged over fields of others', async () => {
     const uid = `u${testId()}`;
-    const user: SignInUser = { uid, displayName: 'Ann Brewer', email: 'ann@example.test', emailVerified: false, photoURL: null };
+    const user: SignInUser = {
+      uid,
+      displayName: 'Ann Brewer',
+      email: 'ann@example.test',
+      emailVerified: false,
+      photoURL: null,
+    };
     const desktop = device(uid, { userAgent: CHROME_WINDOWS, platforms: ['desktop'] });
     desktop.uds.setUser(user);
     await vi.waitFor(async () => expect(await userDocOnServer(desktop, uid)).toBeDefined());
@@ -60,7 +68,14 @@ describe('user document', () => {
       browser: 'Chrome',
       browserVersion: '126.0.0.0',
       engine: 'Blink',
-      userData: { uid, displayName: 'Ann Brewer', email: 'ann@example.test', phoneNumber: '', photoURL: '', emailVerified: false },
+      userData: {
+        uid,
+        displayName: 'Ann Brewer',
+        email: 'ann@example.test',
+        phoneNumber: '',
+        photoURL: '',
+        emailVerified: false,
+      },
     });
     const serverTime = (first['lastLoadAt'] as { toMillis(): number }).toMillis();
     expect(Math.abs(serverTime - (first['lastLoadAtLocal'] as number))).toBeLessThan(60000);
@@ -113,7 +128,11 @@ describe('user document', () => {
   });
 
   it('an unreadable user agent is written as "unknown"', () => {
-    expect(readBrowserInfo('', { warn: () => {} })).toEqual({ browser: 'unknown', browserVersion: 'unknown', engine: 'unknown' });
+    expect(readBrowserInfo('', { warn: () => {} })).toEqual({
+      browser: 'unknown',
+      browserVersion: 'unknown',
+      engine: 'unknown',
+    });
   });
 });
 

@@ -3,7 +3,7 @@ import { Platform } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { DocStoreService } from './doc-store.service';
 import { SettingsService } from './settings.service';
-import { UserDataCore } from './user-data.service-core';
+import { UserDataCore } from './user-data-core';
 
 function loadImage(url: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -15,7 +15,7 @@ function loadImage(url: string): Promise<void> {
 }
 
 /**
- * The user document and the per-user start (injected as `uds`). The auth service calls `setUser` with every
+ * The user document and the per-user start (injected as `userData`). The auth service calls `setUser` with every
  * authentication state.
  */
 @Injectable({ providedIn: 'root' })

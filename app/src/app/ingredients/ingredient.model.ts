@@ -1,5 +1,5 @@
 // Fields all four ingredient records share: identity, stamp, notes and stock.
-import type { DocumentStamp } from '../data/document-stamp.model';
+import type { DocumentStamp } from '../core/document-stamp.model';
 
 export type IngredientKind = 'Fermentable' | 'Hop' | 'Misc' | 'Yeast';
 

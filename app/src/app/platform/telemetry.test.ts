@@ -17,7 +17,10 @@ describe('MemoryTelemetry', () => {
     t.setUser(null);
     const b = t.captureMessage('hello', 'warning');
     expect(a).not.toBe(b);
-    expect(t.reports.map((r) => [r.id, r.user?.id ?? null])).toEqual([[a, 'u1'], [b, null]]);
+    expect(t.reports.map((r) => [r.id, r.user?.id ?? null])).toEqual([
+      [a, 'u1'],
+      [b, null],
+    ]);
   });
 
   it.each([

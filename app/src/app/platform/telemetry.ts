@@ -81,7 +81,8 @@ export class MemoryTelemetry implements Telemetry {
 
   addBreadcrumb(breadcrumb: Breadcrumb): void {
     this.breadcrumbs.push({ ...breadcrumb });
-    if (this.breadcrumbs.length > MAX_BREADCRUMBS) this.breadcrumbs.splice(0, this.breadcrumbs.length - MAX_BREADCRUMBS);
+    if (this.breadcrumbs.length > MAX_BREADCRUMBS)
+      this.breadcrumbs.splice(0, this.breadcrumbs.length - MAX_BREADCRUMBS);
     this.log('debug', `[${breadcrumb.level}] ${breadcrumb.category}: ${breadcrumb.message}`);
   }
 

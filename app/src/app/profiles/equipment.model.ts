@@ -1,7 +1,7 @@
 // Equipment profile, and the `equipment` block of a recipe. Volumes in litres, temperatures in °C,
 // altitude in metres, ratios in L/kg, times in minutes, efficiencies in percent, utilisations and
 // expansion as fractions.
-import type { DocumentStamp } from '../data/document-stamp.model';
+import type { DocumentStamp } from '../core/document-stamp.model';
 
 export type EfficiencyType = 'Kettle' | 'Fermenter';
 export type WaterCalculationMode = 'Default_2' | 'Batch_1' | 'No Sparge' | 'Default' | 'Custom';

@@ -1,13 +1,7 @@
 // Fermentation profile, and the `fermentation` block of a recipe.
-import type { DocumentStamp } from '../data/document-stamp.model';
+import type { DocumentStamp } from '../core/document-stamp.model';
 
-export type FermentationStepType =
-  | 'Primary'
-  | 'Secondary'
-  | 'Tertiary'
-  | 'Cold Crash'
-  | 'Carbonation'
-  | 'Conditioning';
+export type FermentationStepType = 'Primary' | 'Secondary' | 'Tertiary' | 'Cold Crash' | 'Carbonation' | 'Conditioning';
 
 export interface FermentationStep {
   name?: string;

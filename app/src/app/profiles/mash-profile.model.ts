@@ -1,5 +1,5 @@
 // Mash profile, and the `mash` block of a recipe.
-import type { DocumentStamp } from '../data/document-stamp.model';
+import type { DocumentStamp } from '../core/document-stamp.model';
 
 export type MashStepType = 'Temperature' | 'Infusion' | 'Decoction';
 

@@ -1,5 +1,5 @@
 // Beer style of a guide, or a custom style. Ranges in base units; a missing or zero bound is absent.
-import type { DocumentStamp } from '../data/document-stamp.model';
+import type { DocumentStamp } from '../core/document-stamp.model';
 
 export type StyleGuideId = 'CUSTOM' | 'BJCP' | 'BJCI' | 'BJCM' | 'BRAS' | 'NORBRYGG' | 'SHBF' | 'DOLD';
 

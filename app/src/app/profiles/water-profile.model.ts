@@ -1,5 +1,5 @@
 // Water profile: the six ions in ppm and the statistics derived from them.
-import type { DocumentStamp } from '../data/document-stamp.model';
+import type { DocumentStamp } from '../core/document-stamp.model';
 
 export type WaterProfileType = 'source' | 'target';
 

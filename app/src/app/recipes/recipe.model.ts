@@ -1,5 +1,5 @@
 // The recipe record, also embedded whole as a batch's `recipe`, and its computed blocks.
-import type { DocumentStamp } from '../data/document-stamp.model';
+import type { DocumentStamp } from '../core/document-stamp.model';
 import type { Fermentable } from '../ingredients/fermentable.model';
 import type { Hop } from '../ingredients/hop.model';
 import type { Misc } from '../ingredients/misc.model';

@@ -19,7 +19,11 @@ export function beerColorOf(color: number | null | undefined, format: ColorForma
   imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-icon name="pint" aria-hidden="true" [style.color]="tint()"></ion-icon>`,
-  styles: `ion-icon { transition: color 1s; }`,
+  styles: `
+    ion-icon {
+      transition: color 1s;
+    }
+  `,
 })
 export class BeerColorIcon {
   readonly color = input<number | null | undefined>(0);

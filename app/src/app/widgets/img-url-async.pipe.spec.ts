@@ -8,7 +8,14 @@ describe('imgUrlAsync', () => {
     TestBed.configureTestingModule({
       providers: [
         ImgUrlAsyncPipe,
-        { provide: STORAGE_CLIENT, useValue: { maxOperationRetryTime: 0, maxUploadRetryTime: 0, ref: (p: string) => ({ getDownloadURL: () => getDownloadURL(p) }) } },
+        {
+          provide: STORAGE_CLIENT,
+          useValue: {
+            maxOperationRetryTime: 0,
+            maxUploadRetryTime: 0,
+            ref: (p: string) => ({ getDownloadURL: () => getDownloadURL(p) }),
+          },
+        },
       ],
     });
     return TestBed.inject(ImgUrlAsyncPipe);
@@ -19,12 +26,23 @@ describe('imgUrlAsync', () => {
   });
 
   it('gives the fallback, then the URL of the asked size', async () => {
-    const url$ = pipe(async (p) => `https://files/${p}`).transform('users/u/images/recipes/f/f.png', '640', 'data:thumb');
-    expect(await firstValueFrom(url$!.pipe(toArray()))).toEqual(['data:thumb', 'https://files/users/u/images/recipes/f/img@640-f.jpeg']);
+    const url$ = pipe(async (p) => `https://files/${p}`).transform(
+      'users/u/images/recipes/f/f.png',
+      '640',
+      'data:thumb',
+    );
+    expect(await firstValueFrom(url$!.pipe(toArray()))).toEqual([
+      'data:thumb',
+      'https://files/users/u/images/recipes/f/img@640-f.jpeg',
+    ]);
   });
 
   it('keeps the fallback when the thumbnail is missing', async () => {
-    const url$ = pipe(() => Promise.reject(new Error('storage/object-not-found'))).transform('users/u/images/recipes/f/f.png', 192, 'data:thumb');
+    const url$ = pipe(() => Promise.reject(new Error('storage/object-not-found'))).transform(
+      'users/u/images/recipes/f/f.png',
+      192,
+      'data:thumb',
+    );
     expect(await firstValueFrom(url$!.pipe(toArray()))).toEqual(['data:thumb']);
   });
 });

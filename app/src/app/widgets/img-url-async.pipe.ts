@@ -11,7 +11,11 @@ import { ImageUrlService } from '../data/image-url.service';
 export class ImgUrlAsyncPipe implements PipeTransform {
   private readonly fh = inject(ImageUrlService);
 
-  transform(imagePath: string | null | undefined, size: string | number = DEFAULT_THUMBNAIL_SIZE, fallback = ''): Observable<string> | null {
+  transform(
+    imagePath: string | null | undefined,
+    size: string | number = DEFAULT_THUMBNAIL_SIZE,
+    fallback = '',
+  ): Observable<string> | null {
     if (!imagePath) return null;
     return this.fh.getImageURLOfflineSupport(imagePath, size, fallback);
   }

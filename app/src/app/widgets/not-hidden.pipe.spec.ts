@@ -11,7 +11,12 @@ describe('vtNotHidden', () => {
   const pipe = new NotHiddenPipe();
 
   it('keeps records whose hidden is false or absent, in order, in a new list', () => {
-    const list: Item[] = [{ id: 'a' }, { id: 'b', hidden: true }, { id: 'c', hidden: false }, { id: 'd', hidden: true }];
+    const list: Item[] = [
+      { id: 'a' },
+      { id: 'b', hidden: true },
+      { id: 'c', hidden: false },
+      { id: 'd', hidden: true },
+    ];
     const result = pipe.transform(list);
     expect(result?.map((i) => i.id)).toEqual(['a', 'c']);
     expect(result).not.toBe(list);
@@ -29,7 +34,9 @@ describe('vtNotHidden', () => {
   it('filters in a template', () => {
     @Component({
       imports: [NotHiddenPipe],
-      template: `@for (i of items() | vtNotHidden; track i.id) {<span>{{ i.id }}</span>}`,
+      template: `@for (i of items() | vtNotHidden; track i.id) {
+        <span>{{ i.id }}</span>
+      }`,
     })
     class Host {
       readonly items = signal<Item[]>([{ id: 'x', hidden: true }, { id: 'y' }]);

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonText } from '@ionic/angular';
-import { roundDecimal } from '../calc/shared-utils';
+import { roundDecimal } from '../core/numbers';
 
 export interface PhDisplay {
   text: string;

@@ -64,12 +64,10 @@ export class SearchBar<T> implements OnChanges, AfterViewInit, OnDestroy {
   @Output() readonly filteredItemsEvent = new EventEmitter<T[] | null | undefined>();
 
   private readonly typed = new Subject<string>();
-  private readonly typedSub: Subscription = this.typed
-    .pipe(debounceTime(SEARCH_DEBOUNCE_MS))
-    .subscribe((query) => {
-      this.searchQuery = query;
-      this.filter();
-    });
+  private readonly typedSub: Subscription = this.typed.pipe(debounceTime(SEARCH_DEBOUNCE_MS)).subscribe((query) => {
+    this.searchQuery = query;
+    this.filter();
+  });
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
 
   ngOnChanges(changes: SimpleChanges): void {

@@ -7,7 +7,11 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   host: { role: 'progressbar', 'aria-busy': 'true' },
   template: `<div class="ring"></div>`,
   styles: `
-    :host { display: flex; justify-content: center; margin: 25px 0; }
+    :host {
+      display: flex;
+      justify-content: center;
+      margin: 25px 0;
+    }
     .ring {
       box-sizing: border-box;
       width: 50px;
@@ -17,7 +21,11 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       border-top-color: var(--ion-color-primary, #8a5a1e);
       animation: vt-spin 1s linear infinite;
     }
-    @keyframes vt-spin { to { transform: rotate(360deg); } }
+    @keyframes vt-spin {
+      to {
+        transform: rotate(360deg);
+      }
+    }
   `,
 })
 export class Spinner {}

@@ -30,8 +30,14 @@ export function starIcons(rating: number | null | undefined): StarIcon[] {
     <ion-icon [name]="icon" aria-hidden="true"></ion-icon>
   }`,
   styles: `
-    :host { display: flex; justify-content: flex-end; align-items: center; }
-    ion-icon { color: var(--ion-color-secondary); }
+    :host {
+      display: flex;
+      justify-content: flex-end;
+      align-items: center;
+    }
+    ion-icon {
+      color: var(--ion-color-secondary);
+    }
   `,
 })
 export class StarRating {

@@ -71,8 +71,8 @@ export class OidcClient {
     throw badCredential('the provider sent no token');
   }
 
-  /** Checks an ID token's signature (provider keys), issuer, audience, expiry and, when given, nonce. */
-  async verifyIdToken(idToken: string, nonce?: string): Promise<ProviderProfile> {
+  /** Checks an ID token's signature (provider keys), issuer, audience, expiry and nonce (one of those given). */
+  async verifyIdToken(idToken: string, nonce: string | string[]): Promise<ProviderProfile> {
     const ep = await this.endpoints();
     if (!ep.jwks) throw badCredential('the provider has no signing keys configured');
     this.jwks ??= createRemoteJWKSet(new URL(ep.jwks), { timeoutDuration: FETCH_TIMEOUT_MS });
@@ -86,8 +86,43 @@ export class OidcClient {
     } catch (e) {
       throw badCredential(`the ID token is not valid (${(e as Error).message.slice(0, 80)})`);
     }
-    if (nonce !== undefined && payload.nonce !== nonce) throw badCredential('the ID token belongs to another sign-in');
+    const nonces = Array.isArray(nonce) ? nonce : [nonce];
+    if (typeof payload.nonce !== 'string' || !nonces.includes(payload.nonce)) throw badCredential('the ID token belongs to another sign-in');
     return this.profile(payload as Record<string, unknown>);
+  }
+
+  /**
+   * The profile behind an access token given as a credential, once the provider has confirmed that the
+   * token was issued to this app; without a configured check the token is refused.
+   */
+  async verifiedAccessToken(accessToken: string): Promise<ProviderProfile> {
+    const c = this.config;
+    if (!c.tokenCheckUrl || !c.clientSecret) throw badCredential('access tokens cannot be checked for this provider; send an ID token');
+    let issuedToUs = false;
+    if (c.id === 'facebook') {
+      const u = new URL(c.tokenCheckUrl);
+      u.searchParams.set('input_token', accessToken);
+      u.searchParams.set('access_token', `${c.clientId}|${c.clientSecret}`);
+      const res = await this.fetch(u.toString(), { headers: { accept: 'application/json' } });
+      const body = (await res.json().catch(() => null)) as { data?: { is_valid?: unknown; app_id?: unknown } } | null;
+      issuedToUs = res.ok && body?.data?.is_valid === true && String(body.data.app_id) === c.clientId;
+    } else {
+      const enc = (s: string) => encodeURIComponent(s);
+      const res = await this.fetch(c.tokenCheckUrl, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          accept: 'application/json',
+          authorization: `Basic ${Buffer.from(`${enc(c.clientId)}:${enc(c.clientSecret)}`).toString('base64')}`,
+        },
+        body: new URLSearchParams({ token: accessToken, token_type_hint: 'access_token' }),
+      });
+      const body = (await res.json().catch(() => null)) as { active?: unknown; client_id?: unknown; aud?: unknown } | null;
+      const aud = Array.isArray(body?.aud) ? body.aud : [body?.aud];
+      issuedToUs = res.ok && body?.active === true && (body.client_id === c.clientId || aud.includes(c.clientId));
+    }
+    if (!issuedToUs) throw badCredential('the access token was not issued to this app');
+    return this.userinfo(accessToken);
   }
 
   async userinfo(accessToken: string): Promise<ProviderProfile> {

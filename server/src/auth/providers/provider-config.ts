@@ -11,6 +11,11 @@ export interface ProviderConfig {
   tokenUrl: string | null;
   jwksUrl: string | null;
   userinfoUrl: string | null;
+  /**
+   * Where an access token given as a credential is checked as issued to this app: token
+   * introspection (POST, client credentials), or Facebook's debug endpoint (GET with the app token).
+   */
+  tokenCheckUrl: string | null;
   scopes: string[];
   /** Extra parameters of the authorization request (Apple: response_mode=form_post). */
   authParams: Record<string, string>;
@@ -24,7 +29,7 @@ const DEFAULT_SCOPES: Record<IdpName, string[]> = {
 
 /**
  * Reads `AUTH_<PROVIDER>_CLIENT_ID`, `_CLIENT_SECRET`, `_ISSUER`, `_AUTHORIZATION_URL`, `_TOKEN_URL`,
- * `_JWKS_URL`, `_USERINFO_URL` and `_SCOPES` (space separated). A provider counts as configured when it
+ * `_JWKS_URL`, `_USERINFO_URL`, `_TOKEN_CHECK_URL` and `_SCOPES` (space separated). A provider counts as configured when it
  * has a client id and either an issuer or both the authorization and token URLs.
  */
 export function loadProviderConfigs(env: NodeJS.ProcessEnv = process.env): Map<IdpName, ProviderConfig> {
@@ -37,7 +42,7 @@ export function loadProviderConfigs(env: NodeJS.ProcessEnv = process.env): Map<I
     const tokenUrl = v('TOKEN_URL');
     if (!clientId || (!issuer && !(authorizationUrl && tokenUrl))) continue;
     const scopes = v('SCOPES')?.split(/\s+/) ?? DEFAULT_SCOPES[id];
-    for (const u of [issuer, authorizationUrl, tokenUrl, v('JWKS_URL'), v('USERINFO_URL')]) {
+    for (const u of [issuer, authorizationUrl, tokenUrl, v('JWKS_URL'), v('USERINFO_URL'), v('TOKEN_CHECK_URL')]) {
       if (u && !/^https?:\/\//.test(u)) throw new Error(`AUTH_${id.toUpperCase()}_*: "${u}" is not an http(s) URL`);
     }
     out.set(id, {
@@ -49,6 +54,7 @@ export function loadProviderConfigs(env: NodeJS.ProcessEnv = process.env): Map<I
       tokenUrl,
       jwksUrl: v('JWKS_URL'),
       userinfoUrl: v('USERINFO_URL'),
+      tokenCheckUrl: v('TOKEN_CHECK_URL'),
       scopes,
       // Apple posts the answer back when names or e-mail are asked for.
       authParams: id === 'apple' ? { response_mode: 'form_post' } : {},

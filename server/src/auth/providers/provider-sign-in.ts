@@ -4,7 +4,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { IdpName } from '../accounts.ts';
 import { AuthError, isAuthError } from '../auth-error.ts';
 import type { AuthService, SessionWithUser } from '../auth-service.ts';
-import { COL, getDoc, hashId, type InternalDocs } from '../internal-docs.ts';
+import { COL, getDoc, hashId, queryDocs, type InternalDocs } from '../internal-docs.ts';
+import { addressKey } from '../../limits.ts';
 import { OidcClient } from './oidc-client.ts';
 import { popupResultPage, type PopupResult } from './popup-page.ts';
 import { idpFromProviderId, type ProviderConfig } from './provider-config.ts';
@@ -36,7 +37,23 @@ export class ProviderSignIn {
     return [...this.clients.keys()];
   }
 
-  async signInWithCredential(providerId: unknown, idToken: unknown): Promise<SessionWithUser> {
+  /** A one-time nonce for an ID-token credential: the client has the provider put it into the token. */
+  async credentialNonce(address: string): Promise<{ nonce: string }> {
+    if (!(await this.auth.limiter.take([{ key: `popup:${address}`, rate: this.auth.limits.popupAddress }]))) {
+      throw new AuthError('auth/too-many-requests', 'Too many sign-ins were started from this network. Please try again later.');
+    }
+    const nonce = randomBytes(24).toString('base64url');
+    const now = this.now();
+    await this.db.commit([{ op: 'create', path: noncePath(nonce), data: { createdAt: now, expiresAt: now + STATE_TTL_MS } }]);
+    return { nonce };
+  }
+
+  /**
+   * Signs in with a provider's token. An ID token must carry a nonce this server handed out (as is,
+   * or as its SHA-256 in hex, as native sign-in kits send it); an access token must be confirmed by
+   * the provider as issued to this app.
+   */
+  async signInWithCredential(providerId: unknown, idToken: unknown, nonce?: unknown): Promise<SessionWithUser> {
     const idp = idpFromProviderId(providerId);
     if (!idp) throw new AuthError('auth/invalid-argument', 'Unknown sign-in provider.');
     const client = this.clients.get(idp);
@@ -45,7 +62,12 @@ export class ProviderSignIn {
       throw new AuthError('auth/invalid-credential', 'The credential holds no token.');
     }
     // A JWT is an ID token; anything else is an access token for the user info endpoint.
-    const profile = idToken.split('.').length === 3 ? await client.verifyIdToken(idToken) : await client.userinfo(idToken);
+    if (idToken.split('.').length !== 3) return this.auth.signInWithProfile(await client.verifiedAccessToken(idToken));
+    if (typeof nonce !== 'string' || nonce.length < 20 || nonce.length > 100) {
+      throw new AuthError('auth/invalid-credential', 'The credential needs the nonce from /v1/auth/credentialNonce.');
+    }
+    await this.useNonce(nonce);
+    const profile = await client.verifyIdToken(idToken, [nonce, createHash('sha256').update(nonce).digest('hex')]);
     return this.auth.signInWithProfile(profile);
   }
 
@@ -58,6 +80,9 @@ export class ProviderSignIn {
       if (!idp) throw new AuthError('auth/invalid-argument', 'Unknown sign-in provider.');
       const client = this.clients.get(idp);
       if (!client) throw notAllowed(idp);
+      if (!(await this.auth.limiter.take([{ key: `popup:${addressKey(req.ip)}`, rate: this.auth.limits.popupAddress }]))) {
+        throw new AuthError('auth/too-many-requests', 'Too many sign-ins were started from this network. Please try again later.');
+      }
       const state = randomBytes(24).toString('base64url');
       const codeVerifier = randomBytes(32).toString('base64url');
       const nonce = randomBytes(16).toString('base64url');
@@ -109,6 +134,30 @@ export class ProviderSignIn {
     }
   }
 
+  /** Deletes sign-ins and nonces that were handed out but never used; returns how many. */
+  async sweep(limit = 500): Promise<number> {
+    let n = 0;
+    for (const collection of [COL.popupStates, COL.nonces]) {
+      const docs = await queryDocs(this.db, { collection, where: [{ field: 'expiresAt', op: '<', value: this.now() }], orderBy: [], limit });
+      if (docs.length > 0) await this.db.commit(docs.map((d) => ({ op: 'delete' as const, path: d.path })));
+      n += docs.length;
+    }
+    return n;
+  }
+
+  private async useNonce(nonce: string): Promise<void> {
+    const rec = await getDoc(this.db, noncePath(nonce));
+    const unknown = () => new AuthError('auth/invalid-credential', 'The nonce is unknown, used or expired. Ask for a new one.');
+    if (!rec) throw unknown();
+    try {
+      await this.db.commit([{ op: 'delete', path: rec.path, precondition: { version: rec.version } }]);
+    } catch (e) {
+      if (e instanceof DbError) throw unknown();
+      throw e;
+    }
+    if ((rec.data.expiresAt as number) <= this.now()) throw unknown();
+  }
+
   private resultPage(reply: FastifyReply, rid: string, e: unknown) {
     if (!isAuthError(e)) console.error('Provider sign-in failed', e);
     const error = isAuthError(e) ? { code: e.code, message: e.message } : { code: 'auth/internal-error', message: 'The sign-in failed. Please try again.' };
@@ -119,3 +168,4 @@ export class ProviderSignIn {
 }
 
 const statePath = (state: string) => `${COL.popupStates}/${hashId(state)}`;
+const noncePath = (nonce: string) => `${COL.nonces}/${hashId(nonce)}`;

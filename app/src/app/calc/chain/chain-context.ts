@@ -1,5 +1,6 @@
 // What the calculation chain reads besides the recipe: the user's formula choices, and the few values
 // the calculation service keeps for the calculator tools.
+import { defaultSettings } from '../../data/settings-defaults';
 import type { SettingsRecord } from '../../data/settings.model';
 import type { AcidDefaultsLike, WaterSettingsLike } from '../water/water-types';
 
@@ -42,13 +43,15 @@ export interface CalcContext {
 }
 
 export function defaultChainSettings(): ChainSettings {
+  const settings = defaultSettings();
+  const { recipe, experimental } = settings.general;
   return {
-    ibu: 'tinseth',
-    attenuation: 'normal',
-    abv: 'simple',
-    fg: { slope: 'default', slopeCenter: 67.5, slopeAmount: 2.25, slopeMin: 62.22, slopeMax: 71.11 },
-    conversionEfficiency: false,
-    useFermenterVolumeExtraPotential: false,
+    ibu: settings.ibu,
+    attenuation: settings.attenuation,
+    abv: settings.abv,
+    fg: recipe.fg,
+    conversionEfficiency: experimental.conversionEfficiency,
+    useFermenterVolumeExtraPotential: experimental.useFermenterVolumeExtraPotential,
   };
 }
 

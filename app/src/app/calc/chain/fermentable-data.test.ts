@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Fermentable } from '../../ingredients/fermentable.model';
 import type { Equipment } from '../../profiles/equipment.model';
 import type { Recipe } from '../../recipes/recipe.model';
-import { moreySrm } from '../formulas/color';
+import { moreySrm } from '../color/color';
 import { defaultChainSettings, type CalcContext } from './chain-context';
 import {
   calculateFermentableData,
@@ -61,7 +61,13 @@ describe('calculateFermentableData', () => {
     expect(extract(80, 5, 0.75)).toBeCloseTo(1155.941055, 6);
     const r = recipe([line({})]);
     const ctx = calc(r);
-    expect(r).toMatchObject({ postBoilGravity: 1.057797053, og: 1.057797053, totalGravity: 1.057797053, extraGravity: 0, _ev: 1.1 });
+    expect(r).toMatchObject({
+      postBoilGravity: 1.057797053,
+      og: 1.057797053,
+      totalGravity: 1.057797053,
+      extraGravity: 0,
+      _ev: 1.1,
+    });
     expect(r.preBoilGravity).toBe(1.046); // same extract over the 25 L boil
     expect(ctx.memory).toMatchObject({ lastOG: 1.058, lastBatchSize: 20 });
     expect(r.ogPlato).toBe(14.2);
@@ -83,8 +89,14 @@ describe('calculateFermentableData', () => {
   });
 
   it('sugar without attenuation ferments at 1.22 and lowers the FG', () => {
-    const malt = recipe([line({}), line({ type: 'Sugar', use: 'Boil', attenuation: 1, amount: 0.5, potentialPercentage: 100 })]);
-    const sugar = recipe([line({}), line({ type: 'Sugar', use: 'Boil', attenuation: null, amount: 0.5, potentialPercentage: 100 })]);
+    const malt = recipe([
+      line({}),
+      line({ type: 'Sugar', use: 'Boil', attenuation: 1, amount: 0.5, potentialPercentage: 100 }),
+    ]);
+    const sugar = recipe([
+      line({}),
+      line({ type: 'Sugar', use: 'Boil', attenuation: null, amount: 0.5, potentialPercentage: 100 }),
+    ]);
     calc(malt);
     calc(sugar);
     expect(sugar.og).toBe(malt.og);
@@ -92,7 +104,11 @@ describe('calculateFermentableData', () => {
   });
 
   it.each<[string, Partial<Equipment>, number]>([
-    ['over the bottling volume with a fermenter loss and a bottling volume', { fermenterLoss: 1, bottlingVolume: 19, fermenterVolume: 20 }, 19],
+    [
+      'over the bottling volume with a fermenter loss and a bottling volume',
+      { fermenterLoss: 1, bottlingVolume: 19, fermenterVolume: 20 },
+      19,
+    ],
     ['over the fermenter volume without a fermenter loss', { bottlingVolume: 19, fermenterVolume: 20 }, 20],
   ])('priming sugar counts %s, in extra and total gravity only', (_label, equipment, litres) => {
     const priming = line({ type: 'Sugar', use: 'Bottling', amount: 0.1, potentialPercentage: 100, attenuation: 1 });
@@ -105,7 +121,14 @@ describe('calculateFermentableData', () => {
   });
 
   it('an extract recipe of version 1 with a fermenter addition shows the total gravity as OG', () => {
-    const r = recipe([line({ type: 'Dry Extract', use: 'Boil', potentialPercentage: 95 }), line({ type: 'Sugar', use: 'Primary', amount: 0.2, potentialPercentage: 100 })], { type: 'Extract', _ev: 1 }, { fermenterVolume: 20 });
+    const r = recipe(
+      [
+        line({ type: 'Dry Extract', use: 'Boil', potentialPercentage: 95 }),
+        line({ type: 'Sugar', use: 'Primary', amount: 0.2, potentialPercentage: 100 }),
+      ],
+      { type: 'Extract', _ev: 1 },
+      { fermenterVolume: 20 },
+    );
     calc(r);
     expect(r._ev).toBe(1);
     expect(r.og).toBe(r.totalGravity);
@@ -113,7 +136,8 @@ describe('calculateFermentableData', () => {
   });
 
   it('an all-grain recipe without manual OG is stamped 1.1; in batch mode version 1 keeps one gravity', () => {
-    const bottled = (ev: number) => recipe([line({}), line({ type: 'Sugar', use: 'Primary', amount: 0.2 })], { _ev: ev }, { fermenterVolume: 20 });
+    const bottled = (ev: number) =>
+      recipe([line({}), line({ type: 'Sugar', use: 'Primary', amount: 0.2 })], { _ev: ev }, { fermenterVolume: 20 });
     const fresh = bottled(1);
     calc(fresh);
     expect(fresh._ev).toBe(1.1);
@@ -130,7 +154,11 @@ describe('calculateFermentableData', () => {
 
   it('a manual OG is kept; from version 1.1 the extra gravity goes on top of it', () => {
     const manual = (ev: number) =>
-      recipe([line({}), line({ type: 'Sugar', use: 'Primary', amount: 0.2, potentialPercentage: 100 })], { manualOg: true, og: 1.06, _ev: ev }, { fermenterVolume: 20 });
+      recipe(
+        [line({}), line({ type: 'Sugar', use: 'Primary', amount: 0.2, potentialPercentage: 100 })],
+        { manualOg: true, og: 1.06, _ev: ev },
+        { fermenterVolume: 20 },
+      );
     const current = manual(1.1);
     calc(current);
     expect(current.og).toBe(1.06);
@@ -208,7 +236,9 @@ describe('calculateFermentableData', () => {
   });
 
   it('an attenuation above 1.22 is capped and the FG worked out from it', () => {
-    const r = recipe([line({ type: 'Sugar', use: 'Boil', attenuation: null, potentialPercentage: 100, amount: 3 })], { type: 'Extract' });
+    const r = recipe([line({ type: 'Sugar', use: 'Boil', attenuation: null, potentialPercentage: 100, amount: 3 })], {
+      type: 'Extract',
+    });
     const ctx = calc(r);
     expect(r.attenuation).toBe(1.22);
     const og = r.totalGravity!;

@@ -11,15 +11,15 @@ import {
   steepEfficiencyFactor,
   sucrosePotential,
 } from '../app-constants';
-import { mcuOf, moreySrm } from '../formulas/color';
-import { fermentabilityFromColor, potentialPointsFromColor } from '../formulas/fermentability';
-import { countsInPreBoilGravity, isMashFermentable, isPostBoilUse } from '../formulas/fermentable-use';
-import { pointsToGravity, pointsToSg, potentialToPercentage, sgToPlato } from '../formulas/gravity';
-import { calcNutrition } from '../formulas/nutrition';
-import { kgToLb, litresToUsGallons } from '../unit-conversions';
+import { mcuOf, moreySrm } from '../color/color';
+import { fermentabilityFromColor, potentialPointsFromColor } from '../gravity/fermentability';
+import { countsInPreBoilGravity, isMashFermentable, isPostBoilUse } from '../gravity/fermentable-use';
+import { pointsToGravity, pointsToSg, potentialToPercentage, sgToPlato } from '../gravity/gravity';
+import { calcNutrition } from '../alcohol/nutrition';
+import { kgToLb, litresToUsGallons } from '../units/unit-conversions';
 import { grainType } from '../water/grain-acidity';
 import type { CalcContext } from './chain-context';
-import { isNum, num, numOrNull, round } from './chain-numbers';
+import { isNum, num, numOrNull, round } from '../numbers';
 import {
   attenuationOgFg,
   fgFromAttenuation,
@@ -129,14 +129,26 @@ export function calculateFermentableData(recipe: Recipe, batchMode: boolean, ctx
   const efficiencyFactor = num(recipe.efficiency) / 100;
   const brewhouseFactor = (numOrNull(eq.brewhouseEfficiency) ?? num(recipe.efficiency)) / 100;
   const mashEffFactor = num(recipe.mashEfficiency) / 100;
-  const conversionOn = settings.conversionEfficiency && isNum(eq.conversionEfficiency) && num(eq.conversionEfficiency) !== 0;
+  const conversionOn =
+    settings.conversionEfficiency && isNum(eq.conversionEfficiency) && num(eq.conversionEfficiency) !== 0;
   const conversionFactor = num(eq.conversionEfficiency) / 100;
   const bottlingApart = num(eq.fermenterLoss) > 0 && num(eq.bottlingVolume) > 0;
   const boilTimeForPreBoil = eq.boilTime ?? recipe.boilTime;
 
   const s: Sums = {
-    mcu: 0, preBoil: 0, conversion: 0, mash: 0, kettle: 0, fermenter: 0, bottling: 0,
-    fermentable: 0, unfermentable: 0, nonFermentable: 0, negative: 0, overFermenting: 0, nonMash: 0,
+    mcu: 0,
+    preBoil: 0,
+    conversion: 0,
+    mash: 0,
+    kettle: 0,
+    fermenter: 0,
+    bottling: 0,
+    fermentable: 0,
+    unfermentable: 0,
+    nonFermentable: 0,
+    negative: 0,
+    overFermenting: 0,
+    nonMash: 0,
   };
   for (const line of recipe.fermentables ?? []) {
     const amount = num(line.amount);
@@ -182,8 +194,12 @@ export function calculateFermentableData(recipe: Recipe, batchMode: boolean, ctx
   recipe.color = round(moreySrm(s.mcu), 1);
   const data = recipe.data;
   recipe.firstWortGravity =
-    conversionOn && data && num(data.mashWaterAmount) > 0 && num(data.spargeWaterAmount) > 0 &&
-    num(data.mashFermentablesAmount) > 0 && s.conversion !== 0
+    conversionOn &&
+    data &&
+    num(data.mashWaterAmount) > 0 &&
+    num(data.spargeWaterAmount) > 0 &&
+    num(data.mashFermentablesAmount) > 0 &&
+    s.conversion !== 0
       ? pointsToGravity(s.conversion, num(data.mashWaterAmount))
       : null;
   if (!recipe.manualPreBoilGravity) recipe.preBoilGravity = round(gravityOver(s.preBoil, coolBoil), 3);
@@ -193,10 +209,7 @@ export function calculateFermentableData(recipe: Recipe, batchMode: boolean, ctx
   const kettleVolume = settings.useFermenterVolumeExtraPotential
     ? round(num(eq.fermenterVolume), 3)
     : round(vols.postBoilKettleVol * f, 3);
-  const postBoil = round(
-    gravityOver(s.mash, mashVolume) + (s.kettle ? gravityOver(s.kettle, kettleVolume) - 1 : 0),
-    9,
-  );
+  const postBoil = round(gravityOver(s.mash, mashVolume) + (s.kettle ? gravityOver(s.kettle, kettleVolume) - 1 : 0), 9);
   const extra = round(
     (s.fermenter ? gravityOver(s.fermenter, num(eq.fermenterVolume)) - 1 : 0) +
       (s.bottling ? gravityOver(s.bottling, num(eq.bottlingVolume)) - 1 : 0),
@@ -241,7 +254,15 @@ export function calculateFermentableData(recipe: Recipe, batchMode: boolean, ctx
   recipe.ogPlato = round(sgToPlato(gravity), 1);
 
   recipe.fgEstimated = getFgEstimate(
-    s, fermenterVolume, yeast.attenuation, type, recipe.mash, yeast.fullyFermented, gravity, settings, memory,
+    s,
+    fermenterVolume,
+    yeast.attenuation,
+    type,
+    recipe.mash,
+    yeast.fullyFermented,
+    gravity,
+    settings,
+    memory,
   );
   recipe.fgFormula = settings.attenuation;
   setFgCalculation(recipe);

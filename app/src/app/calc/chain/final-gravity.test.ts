@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MashStep } from '../../profiles/mash-profile.model';
 import type { Recipe } from '../../recipes/recipe.model';
-import { mashTempFactor } from '../formulas/fermentability';
+import { mashTempFactor } from '../gravity/fermentability';
 import { defaultChainSettings, type CalcMemory, type FgSlopeSettings } from './chain-context';
 import {
   abv,
@@ -17,10 +17,21 @@ import {
 const mash = (...steps: [number, number | null][]): { steps: MashStep[] } => ({
   steps: steps.map(([stepTemp, stepTime]) => ({ stepTemp, stepTime })),
 });
-const slope = (s: string, more: Partial<FgSlopeSettings> = {}): FgSlopeSettings => ({ ...defaultChainSettings().fg, slope: s, ...more });
+const slope = (s: string, more: Partial<FgSlopeSettings> = {}): FgSlopeSettings => ({
+  ...defaultChainSettings().fg,
+  slope: s,
+  ...more,
+});
 
 /** 50 gravity points of mashed, fully fermentable extract in 20 L. */
-const allMash: FgSums = { fermentable: 1000, unfermentable: 0, nonFermentable: 0, negative: 0, overFermenting: 0, nonMash: 0 };
+const allMash: FgSums = {
+  fermentable: 1000,
+  unfermentable: 0,
+  nonFermentable: 0,
+  negative: 0,
+  overFermenting: 0,
+  nonMash: 0,
+};
 
 function estimate(attenuation: string, fg: FgSlopeSettings, steps = mash([67, 60]), og = 1.05, sums = allMash) {
   const memory: CalcMemory = {};
@@ -32,12 +43,30 @@ describe('mashTempRate', () => {
   it.each<[string, string, { steps: MashStep[] } | undefined, string, number]>([
     ['default slope, one step at 67 °C', 'All Grain', mash([67, 60]), 'default', mashTempFactor(67)],
     ['alternative slope at 65 °C', 'All Grain', mash([65, 60]), 'alternative', 1 - ((65 - 67.5) * 2.2499998) / 100],
-    ['no step in the 62–66 band for 20 min: mean of the 60–72 steps', 'All Grain', mash([65, 10], [68, 50]), 'default', mashTempFactor(67.5)],
-    ['saccharification band wins over the others', 'All Grain', mash([50, 30], [64, 30], [66, 30], [72, 10]), 'default', mashTempFactor(65)],
+    [
+      'no step in the 62–66 band for 20 min: mean of the 60–72 steps',
+      'All Grain',
+      mash([65, 10], [68, 50]),
+      'default',
+      mashTempFactor(67.5),
+    ],
+    [
+      'saccharification band wins over the others',
+      'All Grain',
+      mash([50, 30], [64, 30], [66, 30], [72, 10]),
+      'default',
+      mashTempFactor(65),
+    ],
     ['steps outside 60–72 only: mean of all', 'All Grain', mash([50, 20], [80, 20]), 'default', mashTempFactor(65)],
     ['an empty step list counts as 60 °C', 'All Grain', mash(), 'default', mashTempFactor(60)],
     ['no mash at all counts as 65 °C', 'All Grain', undefined, 'default', mashTempFactor(65)],
-    ['steps weighing nothing give their plain mean', 'All Grain', mash([50, 0], [56, null]), 'default', mashTempFactor(60)],
+    [
+      'steps weighing nothing give their plain mean',
+      'All Grain',
+      mash([50, 0], [56, null]),
+      'default',
+      mashTempFactor(60),
+    ],
     ['slope "none"', 'All Grain', mash([70, 60]), 'none', 1],
     ['an extract recipe', 'Extract', mash([70, 60]), 'default', 1],
   ])('%s', (_label, type, steps, s, expected) => {
@@ -80,13 +109,15 @@ describe('getFgEstimate', () => {
     const crystal = { ...allMash, nonFermentable: 200 };
     // the mashed share 1.040 at A' = 75.3 − |100 × (1 − r)|, plus the 0.010 kept whole
     const r = mashTempFactor(67);
-    const a = 1 + 40 * (1 - (75.3 - Math.abs(100 * (1 - r))) / 100) / 1000;
-    expect(estimate('normal', slope('default'), mash([67, 60]), 1.05, crystal).value).toBe(Math.round((a + 0.01) * 1000) / 1000);
+    const a = 1 + (40 * (1 - (75.3 - Math.abs(100 * (1 - r))) / 100)) / 1000;
+    expect(estimate('normal', slope('default'), mash([67, 60]), 1.05, crystal).value).toBe(
+      Math.round((a + 0.01) * 1000) / 1000,
+    );
 
     // 0.22 × 10 points of sugar below zero
     const sugar = { ...allMash, negative: -44, overFermenting: 200 };
     expect(estimate('normal', slope('none'), mash([67, 60]), 1.05, sugar).value).toBe(
-      Math.round((1 + 40 * 0.25 / 1000 - 0.0022) * 1000) / 1000,
+      Math.round((1 + (40 * 0.25) / 1000 - 0.0022) * 1000) / 1000,
     );
 
     // 10 points of boiled extract ferment at the plain 75 %
@@ -95,14 +126,28 @@ describe('getFgEstimate', () => {
   });
 
   it('"adv": the mash model over the sums per litre', () => {
-    const { value } = estimate('adv', slope('none'), mash([67, 60]), 1.05, { ...allMash, fermentable: 800, unfermentable: 200 });
+    const { value } = estimate('adv', slope('none'), mash([67, 60]), 1.05, {
+      ...allMash,
+      fermentable: 800,
+      unfermentable: 200,
+    });
     // (1 − 1.28 × 0.75) × 40 + 10 points
     expect(value).toBe(1.012);
   });
 
   it('without a fermenter volume the volume shares count nothing instead of failing', () => {
     const memory: CalcMemory = {};
-    const value = getFgEstimate({ ...allMash, nonFermentable: 200 }, 0, 75, 'All Grain', mash([67, 60]), 0, 1.05, { attenuation: 'normal', fg: slope('none') }, memory);
+    const value = getFgEstimate(
+      { ...allMash, nonFermentable: 200 },
+      0,
+      75,
+      'All Grain',
+      mash([67, 60]),
+      0,
+      1.05,
+      { attenuation: 'normal', fg: slope('none') },
+      memory,
+    );
     expect(Number.isFinite(value)).toBe(true);
   });
 });
@@ -131,7 +176,16 @@ describe('alcohol', () => {
 });
 
 function fermented(patch: Partial<Recipe>): Recipe {
-  return { fermentables: [], hops: [], miscs: [], yeasts: [], og: 1.07, totalGravity: 1.07, fg: 1.07 - 9.2 / 131.25, ...patch };
+  return {
+    fermentables: [],
+    hops: [],
+    miscs: [],
+    yeasts: [],
+    og: 1.07,
+    totalGravity: 1.07,
+    fg: 1.07 - 9.2 / 131.25,
+    ...patch,
+  };
 }
 
 describe('setAbv and the yeast tolerance', () => {

@@ -2,20 +2,23 @@
 // alcohol tolerance.
 import type { MashProfile } from '../../profiles/mash-profile.model';
 import type { Recipe } from '../../recipes/recipe.model';
-import { abvAlternative, abvSimple, fgFromAbvAlternative, fgFromAbvSimple } from '../formulas/alcohol';
-import { apparentAttenuation, fgFromAttenuationFormula } from '../formulas/extract-attenuation';
-import { fgEstimateMashModel, mashTempFactor } from '../formulas/fermentability';
-import { pointsToGravity, pointsToSg } from '../formulas/gravity';
-import { weightedAverage } from '../shared-utils/numbers';
+import { abvAlternative, abvSimple, fgFromAbvAlternative, fgFromAbvSimple } from '../alcohol/alcohol';
+import { apparentAttenuation, fgFromAttenuationFormula } from '../gravity/extract-attenuation';
+import { fgEstimateMashModel, mashTempFactor } from '../gravity/fermentability';
+import { pointsToGravity, pointsToSg } from '../gravity/gravity';
+import { weightedAverage } from '../../core/numbers';
 import type { CalcMemory, ChainSettings, FgSlopeSettings } from './chain-context';
-import { isNum, num, numOrNull, round } from './chain-numbers';
+import { isNum, num, numOrNull, round } from '../numbers';
 
 type MashLike = Pick<MashProfile, 'steps'> | null | undefined;
 
 /** Time-weighted mean temperature; steps whose times weigh nothing in total give their plain mean. */
 function meanTemperature(steps: MashProfile['steps']): number {
   const temps = steps.map((s) => num(s.stepTemp));
-  const mean = weightedAverage(temps, steps.map((s) => num(s.stepTime)));
+  const mean = weightedAverage(
+    temps,
+    steps.map((s) => num(s.stepTime)),
+  );
   if (Number.isFinite(mean)) return mean;
   return temps.reduce((sum, t) => sum + t, 0) / temps.length;
 }

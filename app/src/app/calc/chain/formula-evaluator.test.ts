@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  evaluateFormula,
-  FormulaEvaluationError,
-  FormulaSyntaxError,
-  maxFormulaLength,
-} from './formula-evaluator';
+import { evaluateFormula, FormulaEvaluationError, FormulaSyntaxError, maxFormulaLength } from './formula-evaluator';
 
 describe('evaluateFormula', () => {
   it.each<[string, number]>([

@@ -5,10 +5,17 @@
 import type { Fermentable } from '../../ingredients/fermentable.model';
 import type { Hop } from '../../ingredients/hop.model';
 import type { Recipe } from '../../recipes/recipe.model';
-import { deepCopy } from '../deep-copy';
+import { deepCopy } from '../../core/deep-copy';
 import { allGrainRecipeFixture } from '../fixtures/all-grain-recipe.fixture';
 
-const grain = (name: string, amount: number, potentialPercentage: number, attenuation: number | null, color: number, more: Partial<Fermentable> = {}): Fermentable => ({
+const grain = (
+  name: string,
+  amount: number,
+  potentialPercentage: number,
+  attenuation: number | null,
+  color: number,
+  more: Partial<Fermentable> = {},
+): Fermentable => ({
   _id: `fixture-${name.toLowerCase().replace(/\W+/g, '-')}`,
   name,
   supplier: 'Fixture Maltings',
@@ -34,7 +41,14 @@ const fermentables: Fermentable[] = [
   grain('Table Sugar', 0.12, 100, 1, 0, { type: 'Sugar', use: 'Bottling' }),
 ];
 
-const hop = (name: string, amount: number, alpha: number, use: Hop['use'], time: number, more: Partial<Hop> = {}): Hop => ({
+const hop = (
+  name: string,
+  amount: number,
+  alpha: number,
+  use: Hop['use'],
+  time: number,
+  more: Partial<Hop> = {},
+): Hop => ({
   _id: `fixture-hop-${name.toLowerCase().replace(/\W+/g, '-')}`,
   name,
   origin: 'US',

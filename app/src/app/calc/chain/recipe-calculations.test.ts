@@ -69,7 +69,10 @@ describe('prepareWaterFormula', () => {
       grainAbsorptionRate: 'x' as unknown as number,
       waterGrainRatio: null,
     });
-    const text = prepareWaterFormula('MashTunDeadSpaceL + GrainAbsorptionRate + WaterGrainRatio', formulaQuantities(hostile, 0, 0));
+    const text = prepareWaterFormula(
+      'MashTunDeadSpaceL + GrainAbsorptionRate + WaterGrainRatio',
+      formulaQuantities(hostile, 0, 0),
+    );
     expect(text).toBe('0 + 0.8 + 2.7');
   });
 
@@ -81,9 +84,18 @@ describe('prepareWaterFormula', () => {
 
 describe('setRecipeCalculations', () => {
   it('grist weights, diastatic power and the water of the default formulas', () => {
-    const r = recipe({}, {
-      fermentables: [grain(4, { diastaticPower: 120 }), grain(1, { diastaticPower: -5 }), grain(0.5, { type: 'Adjunct' }), grain(0.2, { excluded: true }), grain(0.3, { type: 'Sugar', use: 'Boil' })],
-    });
+    const r = recipe(
+      {},
+      {
+        fermentables: [
+          grain(4, { diastaticPower: 120 }),
+          grain(1, { diastaticPower: -5 }),
+          grain(0.5, { type: 'Adjunct' }),
+          grain(0.2, { excluded: true }),
+          grain(0.3, { type: 'Sugar', use: 'Boil' }),
+        ],
+      },
+    );
     expect(calc(r)).toEqual([]);
     const d = r.data!;
     expect(d.mashFermentablesAmount).toBe(5);
@@ -160,13 +172,28 @@ describe('setRecipeCalculations', () => {
   });
 
   it('without mash water the sparge water is reported as top-up water', () => {
-    const r = recipe({ waterCalculation: 'Custom', mashWaterFormula: '0', spargeWaterFormula: '18' }, { type: 'Extract' });
+    const r = recipe(
+      { waterCalculation: 'Custom', mashWaterFormula: '0', spargeWaterFormula: '18' },
+      { type: 'Extract' },
+    );
     calc(r);
-    expect(r.data!).toMatchObject({ mashWaterAmount: 0, spargeWaterAmount: 0, topUpWater: 18, strikeTemp: null, mashVolume: null });
+    expect(r.data!).toMatchObject({
+      mashWaterAmount: 0,
+      spargeWaterAmount: 0,
+      topUpWater: 18,
+      strikeTemp: null,
+      mashVolume: null,
+    });
   });
 
   it('HLT minimum of 30 L with 18 L sparge and 2 L dead space', () => {
-    const r = recipe({ waterCalculation: 'Custom', mashWaterFormula: '15', spargeWaterFormula: '18', hltDeadSpace: 2, hltWaterMin: 30 });
+    const r = recipe({
+      waterCalculation: 'Custom',
+      mashWaterFormula: '15',
+      spargeWaterFormula: '18',
+      hltDeadSpace: 2,
+      hltWaterMin: 30,
+    });
     calc(r);
     expect(r.data!).toMatchObject({ hltWaterAmount: 30, totalWaterAmount: 15 + 18 + 2 + 10 });
   });
@@ -176,7 +203,12 @@ describe('setRecipeCalculations', () => {
     calc(r);
     // first sparge: half the cooled boil (12) − mash water (16) + absorbed water (4) = 0; the rest follows
     const d = r.data!;
-    expect([d.batchSpargeWaterAmount1, d.batchSpargeWaterAmount2, d.batchSpargeWaterAmount3, d.batchSpargeWaterAmount4]).toEqual([0, 12.5, 0, 0]);
+    expect([
+      d.batchSpargeWaterAmount1,
+      d.batchSpargeWaterAmount2,
+      d.batchSpargeWaterAmount3,
+      d.batchSpargeWaterAmount4,
+    ]).toEqual([0, 12.5, 0, 0]);
   });
 
   it('data is rebuilt on each call; the boil size written by one call feeds the next', () => {
@@ -196,7 +228,15 @@ describe('setRecipeCalculations', () => {
     const r = recipe({}, { equipment: undefined, hops: [{ amount: 20 }, { amount: 5 }] });
     calc(r);
     expect(Object.keys(r.data!).sort()).toEqual(
-      ['allDiastaticPower', 'hopsAmount', 'mashFermentables', 'mashFermentablesAmount', 'otherFermentables', 'otherFermentablesAmount', 'totalDiastaticPower'].sort(),
+      [
+        'allDiastaticPower',
+        'hopsAmount',
+        'mashFermentables',
+        'mashFermentablesAmount',
+        'otherFermentables',
+        'otherFermentablesAmount',
+        'totalDiastaticPower',
+      ].sort(),
     );
     expect(r.data!.hopsAmount).toBe(25);
   });

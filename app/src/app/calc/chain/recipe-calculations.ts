@@ -3,10 +3,10 @@
 import type { Fermentable } from '../../ingredients/fermentable.model';
 import type { Recipe, RecipeData } from '../../recipes/recipe.model';
 import { defaultAmbientTemperature, defaultMashWaterFormula, spargeWaterFormulaCold } from '../app-constants';
-import { isMashFermentable } from '../formulas/fermentable-use';
-import { mashVolumeOf, strikeTemperature } from '../formulas/mash';
+import { isMashFermentable } from '../gravity/fermentable-use';
+import { mashVolumeOf, strikeTemperature } from '../mash/mash';
 import { batchSpargeCalculations, type BatchSpargeRecipeLike } from '../water/batch-sparge';
-import { num, numOrNull, round } from './chain-numbers';
+import { num, numOrNull, round } from '../numbers';
 import { handleWaterLimits } from './water-limits';
 import {
   alignFormulaTexts,
@@ -46,7 +46,10 @@ function fillGrist(recipe: Recipe, data: RecipeData): void {
   data.mashFermentablesAmount = Math.max(round(mashKg, 6), 0);
   data.otherFermentables = other;
   data.otherFermentablesAmount = Math.max(
-    round(other.reduce((sum, f) => sum + num(f.amount), 0), 6),
+    round(
+      other.reduce((sum, f) => sum + num(f.amount), 0),
+      6,
+    ),
     0,
   );
 }
@@ -56,7 +59,10 @@ function fillWater(recipe: Recipe, data: RecipeData, report: FormulaErrorReport)
   alignFormulaTexts(eq);
   const grainKg = data.mashFermentablesAmount;
 
-  const mashText = prepareWaterFormula(eq.mashWaterFormula || defaultMashWaterFormula, formulaQuantities(recipe, grainKg, 0));
+  const mashText = prepareWaterFormula(
+    eq.mashWaterFormula || defaultMashWaterFormula,
+    formulaQuantities(recipe, grainKg, 0),
+  );
   let mash = waterAmount(evaluateWaterFormula('Mash Water', mashText, report), 0);
 
   const spargeText = prepareWaterFormula(
@@ -149,6 +155,10 @@ export function setRecipeCalculations(recipe: Recipe | null | undefined, report:
     fillGrist(recipe, data);
     if (recipe.equipment) fillWater(recipe, data, report);
   }
-  if (recipe.hops?.length) data.hopsAmount = Math.max(recipe.hops.reduce((sum, h) => sum + num(h.amount), 0), 0);
+  if (recipe.hops?.length)
+    data.hopsAmount = Math.max(
+      recipe.hops.reduce((sum, h) => sum + num(h.amount), 0),
+      0,
+    );
   if (recipe.equipment) fillEquipment(recipe, data);
 }

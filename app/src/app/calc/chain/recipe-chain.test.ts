@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Recipe } from '../../recipes/recipe.model';
-import { calcNutrition } from '../formulas/nutrition';
+import { calcNutrition } from '../alcohol/nutrition';
 import { defaultChainSettings, type CalcContext } from './chain-context';
 import { ChainFollowUp, chainFollowUpDelay, runChainFollowUp, runRecipeChain, type ChainHooks } from './recipe-chain';
 import { realisticRecipeFixture } from './realistic-recipe.fixture';
@@ -16,7 +16,15 @@ const ext = (percent: number, kg: number, factor: number): number => 46.173 * (p
 const r9 = (x: number): number => Math.round(x * 1e9) / 1e9;
 
 // Mashed at the 72 % efficiency: pale, Munich, wheat, crystal, carapils, oats and the excluded acid malt.
-const mashed: [number, number][] = [[80, 4], [76, 0.8], [81, 0.5], [72, 0.3], [70, 0.2], [70, 0.3], [75, 0.1]];
+const mashed: [number, number][] = [
+  [80, 4],
+  [76, 0.8],
+  [81, 0.5],
+  [72, 0.3],
+  [70, 0.2],
+  [70, 0.3],
+  [75, 0.1],
+];
 const mashExtract = mashed.reduce((s, [p, kg]) => s + ext(p, kg, 0.72), 0);
 const steepExtract = ext(60, 0.05, 0.18); // steeped chocolate, all grain: 0.15 × 1.2
 const dextrose = ext(100, 0.25, 1); // kettle sugar
@@ -27,7 +35,8 @@ const extra = r9(priming / 22 / 1000);
 const total = r9(postBoil + extra);
 // Pre-boil: the mashed lines at the 80 % mash efficiency and the steeped grain over 29 × 0.96 L;
 // the dextrose goes in 10 minutes before the end and does not count.
-const preBoil = Math.round((1 + (mashed.reduce((s, [p, kg]) => s + ext(p, kg, 0.8), 0) + steepExtract) / 27.84 / 1000) * 1000) / 1000;
+const preBoil =
+  Math.round((1 + (mashed.reduce((s, [p, kg]) => s + ext(p, kg, 0.8), 0) + steepExtract) / 27.84 / 1000) * 1000) / 1000;
 
 describe('the full chain on the realistic recipe', () => {
   let recipe: Recipe;
@@ -45,11 +54,26 @@ describe('the full chain on the realistic recipe', () => {
       61.35, 12.27, 7.67, 4.6, 3.07, 0.77, 4.6, 0, 3.83, 1.84,
     ]);
     expect(recipe.fermentables.map((f) => f.grainCategory)).toEqual([
-      'Base', 'Base (Munich)', 'Base (Wheat)', 'Crystal/Caramel', 'Crystal/Caramel', 'Roasted', null, 'Acidulated', null, null,
+      'Base',
+      'Base (Munich)',
+      'Base (Wheat)',
+      'Crystal/Caramel',
+      'Crystal/Caramel',
+      'Roasted',
+      null,
+      'Acidulated',
+      null,
+      null,
     ]);
     const d = recipe.data!;
     expect(d.mashFermentablesAmount).toBe(5.8); // 4 + 0.8 + 0.5 + 0.3 + 0.2
-    expect(d.mashFermentables.map((f) => f.name)).toEqual(['Pale Malt 2-Row', 'Munich Malt', 'Wheat Malt', 'Crystal 60', 'Carapils']);
+    expect(d.mashFermentables.map((f) => f.name)).toEqual([
+      'Pale Malt 2-Row',
+      'Munich Malt',
+      'Wheat Malt',
+      'Crystal 60',
+      'Carapils',
+    ]);
     expect(d.otherFermentablesAmount).toBe(0.82); // chocolate, oats, acid malt, dextrose, table sugar
     expect(d.totalDiastaticPower).toBe(676); // 4 × 140 + 0.8 × 70 + 0.5 × 120
     expect(d.allDiastaticPower).toBe(true);
@@ -102,7 +126,9 @@ describe('the full chain on the realistic recipe', () => {
     });
     expect(preBoil).toBe(1.054);
     // MCU: Σ lb × SRM over 24 L = 6.3401 US gal; Morey 1.4922 × MCU^0.6859
-    const lbSrm = [4 * 2, 0.8 * 8, 0.5 * 2, 0.3 * 60, 0.2 * 1.5, 0.05 * 350, 0.3 * 1, 0.1 * 2].reduce((a, b) => a + b, 0) * 2.20462262185;
+    const lbSrm =
+      [4 * 2, 0.8 * 8, 0.5 * 2, 0.3 * 60, 0.2 * 1.5, 0.05 * 350, 0.3 * 1, 0.1 * 2].reduce((a, b) => a + b, 0) *
+      2.20462262185;
     expect(recipe.color).toBe(Math.round(1.4922 * (lbSrm / (24 / 3.785411784)) ** 0.6859 * 10) / 10);
     expect(recipe.color).toBe(10.8);
     expect(ctx.memory).toMatchObject({ lastOG: 1.065, lastBatchSize: 23, lastFG: 1.014 });
@@ -134,8 +160,9 @@ describe('the full chain on the realistic recipe', () => {
   it('bitterness of every addition, the totals and ratios', () => {
     // Tinseth at G 1.054 in 24 L; a 20 minute hop stand at half utilisation lengthens the boil additions.
     const t = (g: number, alpha: number, min: number) =>
-      (((alpha / 100) * g * 1000) / 24) * 1.65 * 0.000125 ** 0.054 * (1 - Math.exp(-0.04 * min)) / 3.785;
-    const stand = (g: number, alpha: number, min: number) => (t(g, alpha, min + 20) - t(g, alpha, min)) * 0.5 + t(g, alpha, min);
+      ((((alpha / 100) * g * 1000) / 24) * 1.65 * 0.000125 ** 0.054 * (1 - Math.exp(-0.04 * min))) / 3.785;
+    const stand = (g: number, alpha: number, min: number) =>
+      (t(g, alpha, min + 20) - t(g, alpha, min)) * 0.5 + t(g, alpha, min);
     const r1 = (x: number) => Math.round(x * 10) / 10;
     const at85 = 0.33698; // 2.39e11 × e^(−9773 / 358.15), 5 decimals
     // First wort and mash hops boil the full 60 minutes, their time is cleared, and the stand compares

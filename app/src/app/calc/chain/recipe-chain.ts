@@ -2,7 +2,7 @@
 import type { Recipe } from '../../recipes/recipe.model';
 import { waterCalc } from '../water/water-calc';
 import type { WaterRecipeLike } from '../water/water-types';
-import { calculateHopsData } from './bitterness';
+import { calculateHopsData } from '../bitterness/recipe-bitterness';
 import type { CalcContext } from './chain-context';
 import { calculateFermentableData, setFermentablePercentages } from './fermentable-data';
 import { setRecipeCalculations } from './recipe-calculations';

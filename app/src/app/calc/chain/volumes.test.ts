@@ -24,14 +24,30 @@ const fermenter = (patch: Partial<Equipment> = {}): Equipment => ({
 
 describe('calcEquipmentVols', () => {
   it.each<[string, Equipment, Partial<ReturnType<typeof calcEquipmentVols>>]>([
-    ['fermenter type without fermenter loss', fermenter(), { postBoilKettleVol: 21.875, fermenterVolumeBeforeTopUp: 20, fermenterVolume: 20, bottlingVolume: 18.8 }],
+    [
+      'fermenter type without fermenter loss',
+      fermenter(),
+      { postBoilKettleVol: 21.875, fermenterVolumeBeforeTopUp: 20, fermenterVolume: 20, bottlingVolume: 18.8 },
+    ],
     ['fermenter type with a fermenter loss of 0.5', fermenter({ fermenterLoss: 0.5 }), { bottlingVolume: 19.5 }],
     ['fermenter loss of 0 still decides the bottling volume', fermenter({ fermenterLoss: 0 }), { bottlingVolume: 20 }],
-    ['kettle type with top-up', { efficiencyType: 'Kettle', batchSize: 25, trubChillerLoss: 1, boilExpansion: 0.04, fermenterTopUp: 2 }, { postBoilKettleVol: 25, fermenterVolumeBeforeTopUp: 23, fermenterVolume: 25 }],
+    [
+      'kettle type with top-up',
+      { efficiencyType: 'Kettle', batchSize: 25, trubChillerLoss: 1, boilExpansion: 0.04, fermenterTopUp: 2 },
+      { postBoilKettleVol: 25, fermenterVolumeBeforeTopUp: 23, fermenterVolume: 25 },
+    ],
     ['an expansion of 0 keeps the volume on cooling', fermenter({ boilExpansion: 0 }), { postBoilKettleVol: 21 }],
     ['an empty expansion uses 0.04', fermenter({ boilExpansion: null }), { postBoilKettleVol: 21.875 }],
-    ['top-up larger than the batch is held at 0', fermenter({ fermenterTopUp: 30 }), { postBoilKettleVol: 0, fermenterVolumeBeforeTopUp: 0 }],
-    ['no efficiency type: all volumes 0', { batchSize: 20 }, { postBoilKettleVol: 0, fermenterVolume: 0, bottlingVolume: 0 }],
+    [
+      'top-up larger than the batch is held at 0',
+      fermenter({ fermenterTopUp: 30 }),
+      { postBoilKettleVol: 0, fermenterVolumeBeforeTopUp: 0 },
+    ],
+    [
+      'no efficiency type: all volumes 0',
+      { batchSize: 20 },
+      { postBoilKettleVol: 0, fermenterVolume: 0, bottlingVolume: 0 },
+    ],
   ])('%s', (_label, profile, expected) => {
     expect(calcEquipmentVols(profile)).toMatchObject(expected);
   });
@@ -56,7 +72,13 @@ describe('calcEquipmentVols', () => {
   });
 
   it('a zero boil size gives an evaporation rate of 0, not Infinity', () => {
-    const v = calcEquipmentVols({ efficiencyType: 'Fermenter', batchSize: 0, calcBoilVolume: false, boilTime: 60, boilOffPerHr: 3 });
+    const v = calcEquipmentVols({
+      efficiencyType: 'Fermenter',
+      batchSize: 0,
+      calcBoilVolume: false,
+      boilTime: 60,
+      boilOffPerHr: 3,
+    });
     expect(v.boilSize).toBe(0);
     expect(v.evaporationRate).toBe(0);
   });
@@ -64,7 +86,13 @@ describe('calcEquipmentVols', () => {
   it('handleEquipmentVols writes the boil size or the boil-off, never both', () => {
     const derived = fermenter({ calcBoilVolume: true, boilTime: 60, boilOffPerHr: 3, fermenterVolume: 19 });
     handleEquipmentVols(derived);
-    expect(derived).toMatchObject({ boilSize: 24.88, boilOffPerHr: 3, fermenterVolume: 20, bottlingVolume: 18.8, fermenterLossEstimate: 19 - 18.8 });
+    expect(derived).toMatchObject({
+      boilSize: 24.88,
+      boilOffPerHr: 3,
+      fermenterVolume: 20,
+      bottlingVolume: 18.8,
+      fermenterLossEstimate: 19 - 18.8,
+    });
     const typed = fermenter({ calcBoilVolume: false, boilTime: 60, boilSize: 25, boilOffPerHr: 9 });
     handleEquipmentVols(typed);
     expect(typed).toMatchObject({ boilSize: 25, boilOffPerHr: 3.125 });
@@ -137,10 +165,22 @@ describe('efficiencies', () => {
     const profile = fermenter({ efficiency: 72, mashEfficiency: 75.6, calcMashEfficiency: true });
     handleEquipmentVols(profile);
     calcEquipmentProfileEfficiencyTypeChange(profile, 'Kettle');
-    expect(profile).toMatchObject({ efficiencyType: 'Kettle', calcMashEfficiency: false, batchSize: 21.875, efficiency: 75.6, mashEfficiency: 75.6 });
+    expect(profile).toMatchObject({
+      efficiencyType: 'Kettle',
+      calcMashEfficiency: false,
+      batchSize: 21.875,
+      efficiency: 75.6,
+      mashEfficiency: 75.6,
+    });
     expect(profile.fermenterVolume).toBe(20);
 
     calcEquipmentProfileEfficiencyTypeChange(profile, null);
-    expect(profile).toMatchObject({ efficiencyType: 'Fermenter', calcMashEfficiency: true, batchSize: 20, mashEfficiency: 75.6, efficiency: 72 });
+    expect(profile).toMatchObject({
+      efficiencyType: 'Fermenter',
+      calcMashEfficiency: true,
+      batchSize: 20,
+      mashEfficiency: 75.6,
+      efficiency: 72,
+    });
   });
 });

@@ -2,8 +2,8 @@
 import type { EfficiencyType, Equipment, EquipmentMeta } from '../../profiles/equipment.model';
 import type { Recipe } from '../../recipes/recipe.model';
 import { bottlingVolumeFactor, defaultBoilExpansion } from '../app-constants';
-import { sgToPoints } from '../formulas/gravity';
-import { num, numOrNull, round } from './chain-numbers';
+import { sgToPoints } from '../gravity/gravity';
+import { num, numOrNull, round } from '../numbers';
 
 /** The derived volumes of an equipment profile, litres. */
 export interface EquipmentVolumes {
@@ -196,7 +196,13 @@ export function calcEquipmentEfficiency(profile: Equipment, force = false): void
   const mashEff = num(profile.mashEfficiency);
   const tunLoss = num(profile.mashTunLoss);
   profile.efficiency = efficiency(batch, trub, mashEff, tunLoss, profile.efficiencyType || 'Fermenter');
-  profile.brewhouseEfficiency = efficiency(num(profile.fermenterVolumeBeforeTopUp), trub, mashEff, tunLoss, 'Fermenter');
+  profile.brewhouseEfficiency = efficiency(
+    num(profile.fermenterVolumeBeforeTopUp),
+    trub,
+    mashEff,
+    tunLoss,
+    'Fermenter',
+  );
 }
 
 export function calcEquipmentProfileBatchSizeChange(profile: Equipment, size: unknown): void {
@@ -212,7 +218,10 @@ export function calcEquipmentProfileBoilTimeChange(profile: Equipment, minutes: 
 }
 
 /** Switches the profile between fermenter and kettle figures, carrying the efficiencies across. */
-export function calcEquipmentProfileEfficiencyTypeChange(profile: Equipment, type: EfficiencyType | null | undefined): void {
+export function calcEquipmentProfileEfficiencyTypeChange(
+  profile: Equipment,
+  type: EfficiencyType | null | undefined,
+): void {
   profile.efficiencyType = type || 'Fermenter';
   const meta = metaOf(profile);
   meta.efficiencyIsCalculated = true;
@@ -233,4 +242,3 @@ export function calcEquipmentProfileEfficiencyTypeChange(profile: Equipment, typ
   }
   calcEquipmentProfile(profile);
 }
-

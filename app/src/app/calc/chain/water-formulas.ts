@@ -9,8 +9,8 @@ import {
   spargeWaterFormulaCold,
   spargeWaterFormulaHot,
 } from '../app-constants';
-import { prepareFormulaText } from '../formulas/formula-text';
-import { numOrNull } from './chain-numbers';
+import { prepareFormulaText } from './formula-text';
+import { numOrNull } from '../numbers';
 import { evaluateFormula, FormulaSyntaxError } from './formula-evaluator';
 import { boilExpansionFactor } from './volumes';
 

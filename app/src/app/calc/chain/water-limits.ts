@@ -2,8 +2,8 @@
 // the sparge cannot hold goes to the mash or the top-up, and a sparge minimum is taken from the mash.
 import type { RecipeData } from '../../recipes/recipe.model';
 import type { Recipe } from '../../recipes/recipe.model';
-import { grainVolume, mashVolumeOf } from '../formulas/mash';
-import { num, numOrNull, round } from './chain-numbers';
+import { grainVolume, mashVolumeOf } from '../mash/mash';
+import { num, numOrNull, round } from '../numbers';
 
 type Bound = number | null;
 

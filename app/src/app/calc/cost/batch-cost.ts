@@ -1,7 +1,7 @@
 // Cost of a batch from the stock rows it uses.
 import type { Batch, BatchCost, BatchInventoryFields } from '../../batches/batch.model';
-import { roundDecimal } from '../shared-utils';
-import { toNumber } from '../formulas/numbers';
+import { roundDecimal } from '../../core/numbers';
+import { toNumber } from '../numbers';
 
 /** A batch ingredient row as the cost reads and writes it. */
 export type CostRow = BatchInventoryFields & {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Recipe } from '../../recipes/recipe.model';
-import { calculateHopsData } from '../chain/bitterness';
+import { calculateHopsData } from '../bitterness/recipe-bitterness';
 import { defaultChainSettings, type CalcContext } from '../chain/chain-context';
 import { calculateFermentableData } from '../chain/fermentable-data';
 import { allGrainRecipeFixture } from '../fixtures/all-grain-recipe.fixture';

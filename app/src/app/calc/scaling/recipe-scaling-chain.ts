@@ -1,5 +1,5 @@
 // The scaling steps over the recipe calculation chain, for given chain settings and memory.
-import { calculateHopsData } from '../chain/bitterness';
+import { calculateHopsData } from '../bitterness/recipe-bitterness';
 import type { CalcContext } from '../chain/chain-context';
 import { calculateFermentableData, getPotentialPercentage } from '../chain/fermentable-data';
 import type { ScalingChain } from './scaling-chain';

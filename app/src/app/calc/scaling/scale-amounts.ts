@@ -3,11 +3,11 @@
 import type { Fermentable } from '../../ingredients/fermentable.model';
 import type { Hop } from '../../ingredients/hop.model';
 import type { Recipe } from '../../recipes/recipe.model';
-import { hopUtilizationBelowBoil } from '../formulas/bitterness';
-import { isMashFermentable } from '../formulas/fermentable-use';
-import { sgToPoints } from '../formulas/gravity';
-import { toNumber } from '../formulas/numbers';
-import { roundDecimal } from '../shared-utils';
+import { hopUtilizationBelowBoil } from '../bitterness/hop-utilization';
+import { isMashFermentable } from '../gravity/fermentable-use';
+import { sgToPoints } from '../gravity/gravity';
+import { toNumber } from '../numbers';
+import { roundDecimal } from '../../core/numbers';
 import type { ScaleData, ScalingChain } from './scaling-chain';
 
 /** A finite number read from the value, else 0. */
@@ -76,7 +76,11 @@ export function scaleIBUs(recipe: Recipe, target: number): void {
     let needed = Math.max(0.1, num(target) - num(recipe.fermentableIbu));
     const candidates = (recipe.hops ?? []).filter((hop) => num(hop.ibu) > 0 && hop.use !== 'Dry Hop');
     const isLong = (hop: Hop): boolean =>
-      hop.use !== 'Aroma' && hop.use !== 'Mash' && hop.time !== null && hop.time !== undefined && num(hop.time) >= boil - 1;
+      hop.use !== 'Aroma' &&
+      hop.use !== 'Mash' &&
+      hop.time !== null &&
+      hop.time !== undefined &&
+      num(hop.time) >= boil - 1;
     const long = candidates.filter(isLong);
     const late = candidates.filter((hop) => !isLong(hop));
     const aroma = candidates.filter((hop) => hop.use === 'Aroma');

@@ -2,9 +2,9 @@
 // extract (mashed grains at the recipe's efficiency) over the equipment's batch size, and each hop's
 // IBU with its amount and boil time.
 import type { Recipe } from '../../recipes/recipe.model';
-import { isMashFermentable } from '../formulas/fermentable-use';
-import { pointsToSg } from '../formulas/gravity';
-import { roundDecimal } from '../shared-utils';
+import { isMashFermentable } from '../gravity/fermentable-use';
+import { pointsToSg } from '../gravity/gravity';
+import { roundDecimal } from '../../core/numbers';
 import type { ScaleData, ScalingChain } from './scaling-chain';
 
 const POINTS_PER_KG_LITRE = 300;
@@ -23,7 +23,10 @@ export const proportionalChain: ScalingChain = {
   calculateHopsData(recipe: Recipe): void {
     let total = 0;
     for (const hop of recipe.hops) {
-      hop.ibu = hop.use === 'Dry Hop' ? 0 : roundDecimal((Number(hop.amount) * Number(hop.alpha)) / 10 * Math.min(1, Number(hop.time ?? 0) / 60), 1);
+      hop.ibu =
+        hop.use === 'Dry Hop'
+          ? 0
+          : roundDecimal(((Number(hop.amount) * Number(hop.alpha)) / 10) * Math.min(1, Number(hop.time ?? 0) / 60), 1);
       total += hop.ibu;
     }
     recipe.ibu = roundDecimal(total + Number(recipe.fermentableIbu ?? 0), 1);

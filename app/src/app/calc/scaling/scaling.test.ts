@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Equipment } from '../../profiles/equipment.model';
 import type { Recipe } from '../../recipes/recipe.model';
-import { hopUtilizationBelowBoil } from '../formulas/bitterness';
+import { hopUtilizationBelowBoil } from '../bitterness/hop-utilization';
 import { fermentablesRoundAccuracy, roundFermentableAmount, scale, scaleIBUs, scaleOG } from './scale-amounts';
 import { proportionalChain, scaleDataOf, scalingRecipeFixture } from './scaling.fixture';
 
@@ -10,7 +10,13 @@ function changeEquipment(recipe: Recipe, patch: Partial<Equipment>, keepIbu = fa
   const before = scaleDataOf(structuredClone(recipe));
   recipe.equipment = { ...recipe.equipment, ...patch };
   recipe.efficiency = recipe.equipment.efficiency ?? recipe.efficiency;
-  return scale(recipe, before, scaleDataOf(structuredClone(recipe)), keepIbu ? recipe.ibu ?? 0 : 0, proportionalChain);
+  return scale(
+    recipe,
+    before,
+    scaleDataOf(structuredClone(recipe)),
+    keepIbu ? (recipe.ibu ?? 0) : 0,
+    proportionalChain,
+  );
 }
 
 const amounts = (recipe: Recipe) => ({
@@ -83,7 +89,7 @@ describe('scale', () => {
   it('adds kettle hops for a lower boiling point and keeps aroma and dry hops', () => {
     const recipe = scalingRecipeFixture();
     changeEquipment(recipe, { boilTemp: 95 });
-    const factor = 1 / Math.round(hopUtilizationBelowBoil(95) * 1e5) * 1e5;
+    const factor = (1 / Math.round(hopUtilizationBelowBoil(95) * 1e5)) * 1e5;
     expect(recipe.hops[0].amount).toBeCloseTo(12.3 * factor, 9);
     expect(recipe.hops.slice(1).map((h) => h.amount)).toEqual([30, 50]);
   });
@@ -106,7 +112,12 @@ describe('scale', () => {
     const recipe = scalingRecipeFixture();
     const before = { ...scaleDataOf(structuredClone(recipe)), batchSize: 0, og: 0 };
     scale(recipe, before, scaleDataOf(structuredClone(recipe)), 0, proportionalChain);
-    expect(amounts(recipe)).toEqual({ fermentables: [4.567, 0.5], hops: [12.3, 30, 50], miscs: [1.2345], yeasts: [1.25] });
+    expect(amounts(recipe)).toEqual({
+      fermentables: [4.567, 0.5],
+      hops: [12.3, 30, 50],
+      miscs: [1.2345],
+      yeasts: [1.25],
+    });
   });
 });
 
@@ -170,7 +181,13 @@ describe('scaleIBUs', () => {
       10,
       [15, 50],
     ],
-    ['nothing when the late additions already exceed the target', [{ use: 'Boil', time: 60, amount: 10, ibu: 0 }], 40, 0, [10]],
+    [
+      'nothing when the late additions already exceed the target',
+      [{ use: 'Boil', time: 60, amount: 10, ibu: 0 }],
+      40,
+      0,
+      [10],
+    ],
   ])('scales %s', (_label, hops, target, fermentableIbu, expected) => {
     const recipe = bitterRecipe(hops, fermentableIbu);
     scaleIBUs(recipe, target);

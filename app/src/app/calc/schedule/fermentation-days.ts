@@ -1,6 +1,6 @@
 // Calendar dates of the fermentation steps and the day fermentation ends.
 import type { FermentationProfile } from '../../profiles/fermentation-profile.model';
-import { toNumber } from '../formulas/numbers';
+import { toNumber } from '../numbers';
 import { addLocalDays } from './calendar-days';
 
 /** Fermentation length used when a profile gives none, or less than two days. */

@@ -11,7 +11,11 @@ const DRY_HOP = 'Dry Hop';
  * Writes `actualTime` and `day` of each dry hop: `time` days after the start when counted in "day",
  * otherwise `time` days before the end of fermentation (cold crash not counted).
  */
-export function setHopsDayValue(hops: Hop[] | null | undefined, start: number, profile: FermentationProfile | null | undefined): void {
+export function setHopsDayValue(
+  hops: Hop[] | null | undefined,
+  start: number,
+  profile: FermentationProfile | null | undefined,
+): void {
   const dryHops = (hops ?? []).filter((hop) => hop.use === DRY_HOP);
   if (dryHops.length === 0) return;
   const end = getFermentationCompleteDay(start, profile, false);

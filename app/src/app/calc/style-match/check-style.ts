@@ -1,9 +1,9 @@
 // Whether a recipe lies within each range of its style, with the derived BU:GU and relative
 // bitterness ranges.
 import type { Recipe, RecipeStyle } from '../../recipes/recipe.model';
-import { buGuRatioOf, relativeBitternessRatio } from '../formulas/bitterness';
-import { apparentAttenuation } from '../formulas/extract-attenuation';
-import { round0, round1, round2, round3, roundDecimal } from '../shared-utils';
+import { buGuRatioOf, relativeBitternessRatio } from '../bitterness/hop-utilization';
+import { apparentAttenuation } from '../gravity/extract-attenuation';
+import { round0, round1, round2, round3, roundDecimal } from '../../core/numbers';
 
 /** Rounds down (`Math.floor`) or up (`Math.ceil`) at the n-th decimal of the number's shortest text. */
 function roundDirected(value: number, places: number, direction: (n: number) => number): number {
@@ -53,8 +53,7 @@ export function doCheckStyle(recipe: Recipe): void {
   recipe.styleFg = withinRange(fg, style.fgMin, style.fgMax);
   recipe.styleColor = withinRange(color, style.lovibondMin, style.lovibondMax);
   recipe.styleIbu = withinRange(ibu, style.ibuMin, style.ibuMax);
-  recipe.styleConformity =
-    recipe.styleAbv && recipe.styleOg && recipe.styleFg && recipe.styleColor && recipe.styleIbu;
+  recipe.styleConformity = recipe.styleAbv && recipe.styleOg && recipe.styleFg && recipe.styleColor && recipe.styleIbu;
 
   const middleOg = (orElse(style.ogMin, 1.028) + orElse(style.ogMax, 1.12)) / 2 || 1.074;
   const ibuLow = orElse(style.ibuMin, 5);

@@ -1,7 +1,7 @@
 // The recipe's own copy of a style's ranges.
 import type { Style } from '../../profiles/style.model';
 import type { RecipeStyle } from '../../recipes/recipe.model';
-import { srmPassThrough } from '../formulas/color';
+import { srmPassThrough } from '../color/color';
 
 const srmOrNull = (srm: number | null | undefined): number | null | undefined =>
   typeof srm === 'number' ? srmPassThrough(srm) : srm;

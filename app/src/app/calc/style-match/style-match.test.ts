@@ -169,7 +169,11 @@ describe('vettingRecipeStyle', () => {
 
   it.each<[string, Partial<Recipe>, number]>([
     ['two criteria in range', { abv: 9, og: 1.08, totalGravity: 1.08, ibu: 60 }, 2],
-    ['three in range but far from the middle', { abv: 9, og: 1.08, totalGravity: 1.08, fg: 1.0139, color: 13.9, ibu: 34.9 }, 3],
+    [
+      'three in range but far from the middle',
+      { abv: 9, og: 1.08, totalGravity: 1.08, fg: 1.0139, color: 13.9, ibu: 34.9 },
+      3,
+    ],
   ])('scores 0 for %s', (_label, patch, matches) => {
     const vetting = vettingRecipeStyle(fittingRecipe(patch), paleStyle());
     expect(vetting.matches).toBe(matches);

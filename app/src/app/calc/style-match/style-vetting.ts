@@ -1,8 +1,8 @@
 // How well a recipe matches a style: criteria in range and a closeness score.
 import type { Style } from '../../profiles/style.model';
 import type { Recipe } from '../../recipes/recipe.model';
-import { sgToPoints } from '../formulas/gravity';
-import { roundDecimal } from '../shared-utils';
+import { sgToPoints } from '../gravity/gravity';
+import { roundDecimal } from '../../core/numbers';
 import { doCheckStyle } from './check-style';
 import { doGetRecipeStyle } from './recipe-style';
 

@@ -1,7 +1,8 @@
 // Beer colour (base SRM) in the color setting ("srm", "ebc"), grain colour and the display swatches.
-import { ebcToSrm, lovibondToSrm, srmPassThrough, srmToEbc, srmToHex, srmToLovibond } from '../formulas/color';
-import { roundToFive } from '../shared-utils';
-import { NumberInput, UnitSettings, map, numericOrNull, parsedOrNull, round, unitsOf, withLabel } from './unit-settings';
+import { ebcToSrm, lovibondToSrm, srmPassThrough, srmToEbc, srmToHex, srmToLovibond } from '../color/color';
+import { roundToFive } from '../../core/numbers';
+import { NumberInput, UnitSettings, map, unitsOf, withLabel } from './unit-settings';
+import { decimalOrNull, numOrNull, roundOrNull } from '../numbers';
 
 const isEbc = (s: UnitSettings): boolean => s.color === 'ebc';
 const isLovibond = (s: UnitSettings): boolean => unitsOf(s).grainColor === 'lovibond';
@@ -11,26 +12,29 @@ const isLovibond = (s: UnitSettings): boolean => unitsOf(s).grainColor === 'lovi
  * nearest half, otherwise 1 decimal.
  */
 export function color(s: UnitSettings, value: NumberInput): number | null {
-  const srm = numericOrNull(value);
+  const srm = decimalOrNull(value);
   if (srm === null) return null;
-  const shown = round(isEbc(s) ? srmToEbc(srm) : srm, 1)!;
+  const shown = roundOrNull(isEbc(s) ? srmToEbc(srm) : srm, 1)!;
   if (srm > 100) return roundToFive(shown);
-  if (srm > 50) return round(shown, 0);
-  if (srm > 10) return round(shown * 2, 0)! / 2;
+  if (srm > 50) return roundOrNull(shown, 0);
+  if (srm > 10) return roundOrNull(shown * 2, 0)! / 2;
   return shown;
 }
 
 export const colorCore = (s: UnitSettings, value: NumberInput): number | null =>
-  round(map(numericOrNull(value), (n) => (isEbc(s) ? ebcToSrm(n) : n)), 6);
+  roundOrNull(
+    map(decimalOrNull(value), (n) => (isEbc(s) ? ebcToSrm(n) : n)),
+    6,
+  );
 
 export const colorUnit = (s: UnitSettings): string => (isEbc(s) ? 'EBC' : 'SRM');
 
 export const grainColor = (s: UnitSettings, value: NumberInput): number | null =>
-  isLovibond(s) ? round(map(numericOrNull(value), srmToLovibond), 1) : color(s, value);
+  isLovibond(s) ? roundOrNull(map(decimalOrNull(value), srmToLovibond), 1) : color(s, value);
 
 /** An entered grain colour (Lovibond with "lovibond", else the beer colour unit) to SRM, 6 decimals. */
 export const grainColorCore = (s: UnitSettings, value: NumberInput): number | null =>
-  isLovibond(s) ? round(map(numericOrNull(value), lovibondToSrm), 6) : colorCore(s, value);
+  isLovibond(s) ? roundOrNull(map(decimalOrNull(value), lovibondToSrm), 6) : colorCore(s, value);
 
 export const grainColorUnit = (s: UnitSettings): string => (isLovibond(s) ? '°L' : colorUnit(s));
 
@@ -44,16 +48,16 @@ export const grainColoru = (s: UnitSettings, value: NumberInput): string | null 
 
 /** Swatch colour of a colour given in SRM, or in EBC when neither the setting nor `format` is "srm". */
 export function getBeerColor(s: UnitSettings, value: NumberInput, format = 'srm'): string {
-  const n = parsedOrNull(value) ?? 0;
+  const n = numOrNull(value) ?? 0;
   const srm = s.color !== 'srm' && format !== 'srm' && isEbc(s) ? ebcToSrm(n) : n;
   return srmToHex(srmPassThrough(srm));
 }
 
-const hopColor = (alpha: number): string => `hsla(93, 42%, 54%, ${round(alpha, 2)})`;
+const hopColor = (alpha: number): string => `hsla(93, 42%, 54%, ${roundOrNull(alpha, 2)})`;
 
 /** Hop tint for an alpha acid percentage. */
 export const getHopColor = (alphaPercent: NumberInput): string =>
-  hopColor(0.16 + ((parsedOrNull(alphaPercent) ?? 0) / 100) * 4);
+  hopColor(0.16 + ((numOrNull(alphaPercent) ?? 0) / 100) * 4);
 
 /** Hop tint for a bitterness in IBU. */
-export const getHopColorIBU = (ibu: NumberInput): string => hopColor(0.16 + ((parsedOrNull(ibu) ?? 0) / 400) * 4);
+export const getHopColorIBU = (ibu: NumberInput): string => hopColor(0.16 + ((numOrNull(ibu) ?? 0) / 400) * 4);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { platoToSg } from '../formulas/gravity';
+import { platoToSg } from '../gravity/gravity';
 import {
   gravity,
   gravityDiff,
@@ -15,7 +15,7 @@ import {
   gravityu,
   gravityuSmall,
 } from './gravity-units';
-import { withUnits } from './test-settings';
+import { withUnits } from './unit-settings.testing';
 
 describe('gravity display', () => {
   it.each([

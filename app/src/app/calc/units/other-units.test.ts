@@ -34,7 +34,7 @@ import {
   temperatureUnit,
   temperatureu,
 } from './temperature-units';
-import { withUnits } from './test-settings';
+import { withUnits } from './unit-settings.testing';
 
 describe('colour', () => {
   it.each([

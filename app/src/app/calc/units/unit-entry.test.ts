@@ -14,7 +14,7 @@ import {
   ratioCore,
 } from './other-units';
 import { temperature, temperatureCore, temperatureDiff, temperatureDiffCore } from './temperature-units';
-import { UnitFields, withUnits } from './test-settings';
+import { UnitFields, withUnits } from './unit-settings.testing';
 import { NumberInput, UnitSettings } from './unit-settings';
 import { volume, volumeCore } from './volume-units';
 import { hop, hopCore, weight, weightAlt, weightAltCore, weightCore } from './weight-units';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withUnits } from './test-settings';
+import { withUnits } from './unit-settings.testing';
 import {
   carbs,
   carbsPer,

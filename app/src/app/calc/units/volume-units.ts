@@ -12,8 +12,9 @@ import {
   litresToUsGallons,
   usBarrelsToLitres,
   usGallonsToLitres,
-} from '../unit-conversions';
-import { NumberInput, UnitSettings, map, numericOrNull, parsedOrNull, round, withLabel } from './unit-settings';
+} from './unit-conversions';
+import { NumberInput, UnitSettings, map, withLabel } from './unit-settings';
+import { decimalOrNull, numOrNull, roundOrNull } from '../numbers';
 
 type Convert = (n: number) => number;
 
@@ -40,27 +41,27 @@ const rowOf = (s: UnitSettings): VolumeRow =>
 /** Litres to the display unit; a given non-zero `decimals` replaces the unit's own. */
 export function volume(s: UnitSettings, value: NumberInput, decimals?: number): number | null {
   const row = rowOf(s);
-  return round(map(numericOrNull(value), row.toDisplay), decimals ? decimals : row.decimals);
+  return roundOrNull(map(decimalOrNull(value), row.toDisplay), decimals ? decimals : row.decimals);
 }
 
 /** An entered display volume to litres, 6 decimals unless a non-zero `decimals` is given. */
 export function volumeCore(s: UnitSettings, value: NumberInput, decimals?: number): number | null {
-  return round(map(numericOrNull(value), rowOf(s).toBase), decimals ? decimals : 6);
+  return roundOrNull(map(decimalOrNull(value), rowOf(s).toBase), decimals ? decimals : 6);
 }
 
 export const volumeCoreRev = (s: UnitSettings, value: NumberInput): number | null =>
-  round(volumeCore(s, value), 2);
+  roundOrNull(volumeCore(s, value), 2);
 
-export const volumeL = (value: NumberInput): number | null => round(numericOrNull(value), 2);
+export const volumeL = (value: NumberInput): number | null => roundOrNull(decimalOrNull(value), 2);
 
-export const volumeCoreL = (value: NumberInput): number | null => round(numericOrNull(value), 6);
+export const volumeCoreL = (value: NumberInput): number | null => roundOrNull(decimalOrNull(value), 6);
 
 /** The volume in the unit system's family unit: gallons or litres, never barrels or hectolitres. */
 export function volumeBase(s: UnitSettings, value: NumberInput): number | null {
-  const n = numericOrNull(value);
-  if (s.volume === 'gal') return round(map(n, litresToUsGallons), 2);
-  if (s.volume === 'impgal') return round(map(n, litresToImperialGallons), 2);
-  return round(n, 2);
+  const n = decimalOrNull(value);
+  if (s.volume === 'gal') return roundOrNull(map(n, litresToUsGallons), 2);
+  if (s.volume === 'impgal') return roundOrNull(map(n, litresToImperialGallons), 2);
+  return roundOrNull(n, 2);
 }
 
 export const volumeUnitBase = (s: UnitSettings): string => (s.volume === 'gal' || s.volume === 'impgal' ? 'gal' : 'L');
@@ -69,7 +70,8 @@ export const volumeUnit = (s: UnitSettings): string => rowOf(s).label;
 
 export const volumeUnitL = (): string => 'L';
 
-export const volumeu = (s: UnitSettings, value: NumberInput): string | null => withLabel(volume(s, value), volumeUnit(s));
+export const volumeu = (s: UnitSettings, value: NumberInput): string | null =>
+  withLabel(volume(s, value), volumeUnit(s));
 
 export const volumeIsMetric = (s: UnitSettings): boolean => s.volume === 'l' || s.volume === 'hl';
 
@@ -82,15 +84,17 @@ interface SmallVolume {
 
 /** Fluid ounces up to 32, then gallons, in the system of the volume setting; metric: ml below 1 L. */
 function smallVolume(s: UnitSettings, value: NumberInput): SmallVolume | null {
-  const litres = parsedOrNull(value);
+  const litres = numOrNull(value);
   if (litres === null) return null;
   const pick = (ounces: number, gallons: number): SmallVolume =>
-    ounces <= 32 ? { value: round(ounces, 2)!, unit: 'oz' } : { value: round(gallons, 2)!, unit: 'gal' };
+    ounces <= 32 ? { value: roundOrNull(ounces, 2)!, unit: 'oz' } : { value: roundOrNull(gallons, 2)!, unit: 'gal' };
   if (s.volume === 'gal' || s.volume === 'bbl') return pick(litresToUsFluidOunces(litres), litresToUsGallons(litres));
   if (s.volume === 'impgal' || s.volume === 'impbbl') {
     return pick(litresToImperialFluidOunces(litres), litresToImperialGallons(litres));
   }
-  return litres < 1 ? { value: round(litres * 1000, 2)!, unit: 'ml' } : { value: round(litres, 2)!, unit: 'L' };
+  return litres < 1
+    ? { value: roundOrNull(litres * 1000, 2)!, unit: 'ml' }
+    : { value: roundOrNull(litres, 2)!, unit: 'L' };
 }
 
 export const volumeSmall = (s: UnitSettings, value: NumberInput): number | null => smallVolume(s, value)?.value ?? null;
@@ -106,8 +110,8 @@ export function volumeSmallu(s: UnitSettings, value: NumberInput): string | null
 
 /** Carbohydrates per 100 ml, or per 12 US fluid ounces without a metric volume; 1 decimal. */
 export function carbs(s: UnitSettings, value: NumberInput): number | null {
-  const n = parsedOrNull(value);
-  return round(volumeIsMetric(s) ? n : map(n, (g) => g * 3.54882355), 1);
+  const n = numOrNull(value);
+  return roundOrNull(volumeIsMetric(s) ? n : map(n, (g) => g * 3.54882355), 1);
 }
 
 export const carbsPer = (s: UnitSettings): string => (volumeIsMetric(s) ? '100 ml' : '12 oz');

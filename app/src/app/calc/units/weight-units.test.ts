@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withUnits } from './test-settings';
+import { withUnits } from './unit-settings.testing';
 import {
   fweightu,
   hop,
@@ -109,7 +109,7 @@ describe('hop weight', () => {
 
   it('turns prices per ounce into prices per gram and back', () => {
     const s = withUnits({ hop: 'oz' });
-    expect(hopRev(s, 1)).toBe(0.0352740);
+    expect(hopRev(s, 1)).toBe(0.035274);
     expect(hopRevCore(s, 0.035274)).toBe(1);
   });
 });

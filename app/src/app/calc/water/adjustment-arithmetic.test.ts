@@ -69,7 +69,12 @@ describe('calcWaters', () => {
     expect(w.mash).toMatchObject({ name: 'Tap', calcium: 43.28, sulfate: 65.77 });
     expect(w.sparge).toMatchObject({ calcium: 43.28 });
     expect(w.total).toMatchObject({ calcium: 43.28, hardness: 108 });
-    expect([w.sourceTargetDiff, w.mashTargetDiff, w.spargeTargetDiff, w.totalTargetDiff]).toEqual([null, null, null, null]);
+    expect([w.sourceTargetDiff, w.mashTargetDiff, w.spargeTargetDiff, w.totalTargetDiff]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(w.source?.hardness).toBe(50);
   });
 

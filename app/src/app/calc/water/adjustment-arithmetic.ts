@@ -1,7 +1,14 @@
 // Arithmetic on addition records (scale, add, subtract) and the equality of two waters. The new records
 // hold only `volume` and the eleven amounts; callers put the acids back.
-import { num, round2, round3 } from './water-numbers';
-import { ADJUSTMENT_AGENTS, AdjustmentAgent, NumberInput, WATER_IONS, WaterAdjustmentsLike, WaterLike } from './water-types';
+import { numOrZero, round2OrZero, round3OrZero } from '../numbers';
+import {
+  ADJUSTMENT_AGENTS,
+  AdjustmentAgent,
+  NumberInput,
+  WATER_IONS,
+  WaterAdjustmentsLike,
+  WaterLike,
+} from './water-types';
 
 /** `volume` and the eleven amounts. */
 export type AdjustmentAmounts = { volume: number } & Record<AdjustmentAgent, number>;
@@ -25,10 +32,10 @@ export function scaleAdjustments(
   factor: number | null = null,
 ): AdjustmentAmounts {
   const source = adjustments ?? {};
-  const f = factor ? factor : num(volume) / num(source.volume);
+  const f = factor ? factor : numOrZero(volume) / numOrZero(source.volume);
   return build((field) => {
-    if (field === 'volume') return round2(volume);
-    return Number.isFinite(f) ? round2(num(source[field]) * f) : 0;
+    if (field === 'volume') return round2OrZero(volume);
+    return Number.isFinite(f) ? round2OrZero(numOrZero(source[field]) * f) : 0;
   });
 }
 
@@ -39,7 +46,7 @@ export function addAdjustments<A extends WaterAdjustmentsLike>(
 ): AdjustmentAmounts | A | null | undefined {
   if (!a) return b;
   if (!b) return a;
-  return build((field) => round3(round3(a[field]) + round3(b[field])));
+  return build((field) => round3OrZero(round3OrZero(a[field]) + round3OrZero(b[field])));
 }
 
 /** a − b, no amount below 0; when either is missing, `a` itself. */
@@ -48,12 +55,12 @@ export function subAdjustments<A extends WaterAdjustmentsLike>(
   b: WaterAdjustmentsLike | null | undefined,
 ): AdjustmentAmounts | A | null | undefined {
   if (!a || !b) return a;
-  return build((field) => Math.max(0, round3(round3(a[field]) - round3(b[field]))));
+  return build((field) => Math.max(0, round3OrZero(round3OrZero(a[field]) - round3OrZero(b[field]))));
 }
 
 /** Whether two waters hold the same six ions (to 3 decimals); two missing waters are equal. */
 export function waterIsEqual(a: WaterLike | null | undefined, b: WaterLike | null | undefined): boolean {
   if (!a && !b) return true;
   if (!a || !b) return false;
-  return WATER_IONS.every((ion) => round3(a[ion]) === round3(b[ion]));
+  return WATER_IONS.every((ion) => round3OrZero(a[ion]) === round3OrZero(b[ion]));
 }

@@ -1,6 +1,6 @@
 // The per-agent switches of the water settings: which agents may go into the mash or the sparge water.
-import { parseNumber } from '../shared-utils';
-import { num } from './water-numbers';
+import { parseNumber } from '../../core/numbers';
+import { numOrZero } from '../numbers';
 import { ADJUSTMENT_AGENTS, WaterAdjustmentsLike, WaterSettingsLike } from './water-types';
 
 export type WaterPart = 'mash' | 'sparge';
@@ -28,5 +28,5 @@ export function atLeastOneSpargeIngredientActive(settings: WaterSettingsLike | n
 
 /** Whether there is sparge water to add agents to. */
 export function hasSpargeWater(spargeAdjustments: WaterAdjustmentsLike | null | undefined): boolean {
-  return !!spargeAdjustments && num(spargeAdjustments.volume) > 0;
+  return !!spargeAdjustments && numOrZero(spargeAdjustments.volume) > 0;
 }

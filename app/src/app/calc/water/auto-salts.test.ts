@@ -9,7 +9,12 @@ const mashOnly = { mash: true, sparge: false, auto: true };
 
 describe('autoCalcAdjustments', () => {
   it('adds gypsum in 0.1 g steps until the next step would overshoot', () => {
-    const result = searchSaltAdditions({ calciumSulfate: all }, { calcium: 0, sulfate: 0 }, { calcium: 40, sulfate: 100 }, 20);
+    const result = searchSaltAdditions(
+      { calciumSulfate: all },
+      { calcium: 0, sulfate: 0 },
+      { calcium: 40, sulfate: 100 },
+      20,
+    );
     expect(result?.adjustments).toMatchObject({ volume: 20, calciumSulfate: 3.4, calcium: 39.576 });
     expect(result?.rounds).toBe(375);
   });
@@ -65,7 +70,11 @@ describe('autoCalcAdjustments', () => {
 describe('clearAdjustmentTroughSettings', () => {
   it('keeps switched-on amounts as numbers and zeroes the others', () => {
     const adjustments: WaterAdjustmentsLike = { calciumSulfate: '2,5', sodiumChloride: 1, ltAMS: 3 };
-    clearAdjustmentTroughSettings({ calciumSulfate: all, calciumChloride: all, ltAMS: mashOnly }, adjustments, 'sparge');
+    clearAdjustmentTroughSettings(
+      { calciumSulfate: all, calciumChloride: all, ltAMS: mashOnly },
+      adjustments,
+      'sparge',
+    );
     expect(adjustments).toMatchObject({ calciumSulfate: 2.5, calciumChloride: null, sodiumChloride: 0, ltAMS: 0 });
   });
 });

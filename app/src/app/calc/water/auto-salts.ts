@@ -1,11 +1,11 @@
 // The automatic salt search: salt amounts that bring a water toward a target, and their split between the
 // mash and the sparge water.
-import { deepCopy } from '../deep-copy';
+import { deepCopy } from '../../core/deep-copy';
 import { clearAdjustmentTroughSettings } from './agent-switches';
 import { scaleAdjustments, subAdjustments } from './adjustment-arithmetic';
 import { applyWaterAdjustments, calcWaterAdjustmentsPPM } from './salt-additions';
 import { diffWaters } from './water-stats';
-import { num, round, round3 } from './water-numbers';
+import { numOrZero, round, round3OrZero } from '../numbers';
 import {
   ADJUSTMENT_AGENTS,
   AdjustmentAgent,
@@ -65,7 +65,7 @@ function isWorse(current: WaterIons, next: WaterIons): boolean {
   return WATER_IONS.some((ion) => {
     const before = current[ion];
     const after = next[ion];
-    return round3(after) !== round3(before) && after >= 0 && Math.abs(after) > Math.abs(before);
+    return round3OrZero(after) !== round3OrZero(before) && after >= 0 && Math.abs(after) > Math.abs(before);
   });
 }
 
@@ -79,7 +79,7 @@ export function searchSaltAdditions(
   volume: NumberInput,
   start: WaterAdjustmentsLike | null = null,
 ): SaltSearchResult | null {
-  const litres = num(volume);
+  const litres = numOrZero(volume);
   if (!(litres > 0)) return null;
   const enabled = AUTO_CALC_ORDER.flatMap((agent, index) =>
     settings?.[agent]?.auto && settings[agent]?.mash ? [index] : [],
@@ -103,10 +103,10 @@ export function searchSaltAdditions(
       const agent = AUTO_CALC_ORDER[k];
       if (agent === 'sodiumMetabisulfite') {
         if (calcWaterAdjustmentsPPM(c[agent], litres) < METABISULFITE_MAX_PPM) {
-          c[agent] = round3(num(c[agent]) + step / 10);
+          c[agent] = round3OrZero(numOrZero(c[agent]) + step / 10);
         }
       } else {
-        c[agent] = round3(num(c[agent]) + step);
+        c[agent] = round3OrZero(numOrZero(c[agent]) + step);
       }
     }
     const next = difference(c);
@@ -121,7 +121,7 @@ export function searchSaltAdditions(
     k = (k + 1) % AUTO_CALC_ORDER.length;
   }
 
-  for (const agent of ROUNDED_TO_2) c[agent] = round(num(c[agent]), 2);
+  for (const agent of ROUNDED_TO_2) c[agent] = round(numOrZero(c[agent]), 2);
   return { adjustments: c, rounds };
 }
 
@@ -152,12 +152,7 @@ export function doAutoCalcWater(recipe: WaterRecipeLike | null | undefined): voi
   const w = recipe?.water;
   if (!w) return;
   const previousTotal = w.totalAdjustments;
-  const found = autoCalcAdjustments(
-    w.settings,
-    w.diluted || w.source,
-    w.target,
-    previousTotal?.volume ?? 0,
-  );
+  const found = autoCalcAdjustments(w.settings, w.diluted || w.source, w.target, previousTotal?.volume ?? 0);
   const total: WaterAdjustmentsLike = {
     ...(found ?? { volume: previousTotal?.volume, ...zeroAmounts() }),
     acids: previousTotal?.acids,
@@ -166,8 +161,8 @@ export function doAutoCalcWater(recipe: WaterRecipeLike | null | undefined): voi
 
   let mashPart: WaterAdjustmentsLike = total;
   if (w.enableSpargeAdjustments !== false) {
-    const spargeVolume = num(w.spargeAdjustments?.volume);
-    const mashVolume = num(w.mashAdjustments?.volume);
+    const spargeVolume = numOrZero(w.spargeAdjustments?.volume);
+    const mashVolume = numOrZero(w.mashAdjustments?.volume);
     const sparge: WaterAdjustmentsLike = {
       ...scaleAdjustments(total, spargeVolume, spargeVolume / (spargeVolume + mashVolume)),
       acids: w.spargeAdjustments?.acids,

@@ -14,7 +14,12 @@ const base = { mashWaterAmount: 15, mashFermentablesAmount: 5, spargeWaterAmount
 const absorbing: Partial<Equipment> = { grainAbsorptionRate: 0.8 };
 
 const cases: Case[] = [
-  { name: 'first runnings topped up to half the cooled boil', equipment: absorbing, data: base, expected: [2.44, 13.56, 0, 0] },
+  {
+    name: 'first runnings topped up to half the cooled boil',
+    equipment: absorbing,
+    data: base,
+    expected: [2.44, 13.56, 0, 0],
+  },
   {
     name: 'one sparge when the first does not fit on the mash',
     equipment: { ...absorbing, mashWaterMax: 20, mashWaterVolumeLimitEnabled: true },
@@ -22,7 +27,12 @@ const cases: Case[] = [
     expected: [0, 16, 0, 0],
   },
   { name: 'two equal sparges', equipment: { ...absorbing, mashWaterMax: 15 }, data: base, expected: [0, 8, 8, 0] },
-  { name: 'three equal sparges', equipment: { ...absorbing, mashWaterMax: 7 }, data: base, expected: [0, 5.33, 5.33, 5.33] },
+  {
+    name: 'three equal sparges',
+    equipment: { ...absorbing, mashWaterMax: 7 },
+    data: base,
+    expected: [0, 5.33, 5.33, 5.33],
+  },
   {
     name: 'all in the first place when the mash water exceeds half the boil',
     equipment: {},
@@ -48,7 +58,12 @@ describe('batchSpargeCalculations', () => {
     const recipe = { boilSize, equipment, data: { ...data } };
     batchSpargeCalculations(recipe);
     const d = recipe.data;
-    expect([d.batchSpargeWaterAmount1, d.batchSpargeWaterAmount2, d.batchSpargeWaterAmount3, d.batchSpargeWaterAmount4]).toEqual(expected);
+    expect([
+      d.batchSpargeWaterAmount1,
+      d.batchSpargeWaterAmount2,
+      d.batchSpargeWaterAmount3,
+      d.batchSpargeWaterAmount4,
+    ]).toEqual(expected);
   });
 
   it('folds the top-up water into the sparge water before splitting', () => {

@@ -1,7 +1,7 @@
 // Splits a recipe's sparge water into up to four batch sparges.
 import { grainVolumePerKg } from '../app-constants';
 import { boilExpansionFactor, boilExpansionShrinkage } from '../chain/volumes';
-import { num, round, round2 } from './water-numbers';
+import { numOrZero, round, round2OrZero } from '../numbers';
 import { NumberInput } from './water-types';
 
 /** The computed recipe block fields that the split reads and writes. */
@@ -32,10 +32,10 @@ const CHECK_TOLERANCE = 0.2;
 
 /** The four sparges for sparge water `s`, mash water `w`, first sparge `f` and the tun's limits. */
 function split(f: number, w: number, s: number, grain: number, max: number): [number, number, number, number] {
-  const rest = Math.max(round2(s - f), 0);
+  const rest = Math.max(round2OrZero(s - f), 0);
   if (f < 0) return [s, 0, 0, 0];
   if (max > 0 && f + w + grain > max) {
-    const all = round2(f + rest);
+    const all = round2OrZero(f + rest);
     if (all + grain <= max) return [0, all, 0, 0];
     const half = round(all / 2, 2);
     if (half + grain <= max) return [0, half, half, 0];
@@ -55,22 +55,29 @@ export function batchSpargeCalculations(recipe: BatchSpargeRecipeLike | null | u
   const data = recipe?.data;
   if (!data) return;
   const equipment = recipe.equipment ?? {};
-  data.spargeWaterAmount = round(num(data.spargeWaterAmount) + num(data.topUpWater), 2);
+  data.spargeWaterAmount = round(numOrZero(data.spargeWaterAmount) + numOrZero(data.topUpWater), 2);
   data.topUpWater = 0;
 
-  const mashWater = num(data.mashWaterAmount);
-  const grainKg = num(data.mashFermentablesAmount);
+  const mashWater = numOrZero(data.mashWaterAmount);
+  const grainKg = numOrZero(data.mashFermentablesAmount);
   const sparge = data.spargeWaterAmount;
-  const coldBoil = boilExpansionShrinkage(num(recipe.boilSize), boilExpansionFactor(equipment.boilExpansion));
+  const coldBoil = boilExpansionShrinkage(numOrZero(recipe.boilSize), boilExpansionFactor(equipment.boilExpansion));
   const grain = equipment.mashWaterVolumeLimitEnabled ? grainKg * grainVolumePerKg : 0;
   const first = round(
-    Math.min(round(coldBoil / 2 - mashWater + grainKg * num(equipment.grainAbsorptionRate), 2), mashWater),
+    Math.min(round(coldBoil / 2 - mashWater + grainKg * numOrZero(equipment.grainAbsorptionRate), 2), mashWater),
     2,
   );
 
-  const amounts = split(first, mashWater, sparge, grain, num(equipment.mashWaterMax));
-  const sum = round(amounts.reduce((a, b) => a + b, 0), 2);
+  const amounts = split(first, mashWater, sparge, grain, numOrZero(equipment.mashWaterMax));
+  const sum = round(
+    amounts.reduce((a, b) => a + b, 0),
+    2,
+  );
   const ok = Math.abs(sum - round(sparge, 2)) <= CHECK_TOLERANCE;
-  [data.batchSpargeWaterAmount1, data.batchSpargeWaterAmount2, data.batchSpargeWaterAmount3, data.batchSpargeWaterAmount4] =
-    ok ? amounts : [0, 0, 0, 0];
+  [
+    data.batchSpargeWaterAmount1,
+    data.batchSpargeWaterAmount2,
+    data.batchSpargeWaterAmount3,
+    data.batchSpargeWaterAmount4,
+  ] = ok ? amounts : [0, 0, 0, 0];
 }

@@ -1,6 +1,6 @@
 // Grain classification for the mash pH estimate and the acidity of a grain bill.
-import { compactKey } from '../shared-utils';
-import { num, round } from './water-numbers';
+import { compactKey } from '../../core/texts';
+import { numOrZero, round } from '../numbers';
 import { FermentableLike } from './water-types';
 
 export type GrainCategoryText =
@@ -22,7 +22,7 @@ const containsAny = (text: string, words: readonly string[]): boolean => words.s
 export function grainType(fermentable: FermentableLike | null | undefined): GrainCategoryText | null {
   if (fermentable?.type !== 'Grain') return null;
   const n = compactKey(fermentable.name);
-  const c = num(fermentable.color);
+  const c = numOrZero(fermentable.color);
   if (c > 45 && containsAny(n, ['roast', 'toast', 'black', 'carafa', 'choco'])) return 'Roasted';
   if (n.includes('acid')) return 'Acidulated';
   if (containsAny(n, ['cara', 'cryst'])) return 'Crystal/Caramel';
@@ -76,12 +76,12 @@ export function grainAcidity(grains: FermentableLike[] | null | undefined): Grai
   let amount = 0;
   let acidulatedAmount = 0;
   for (const grain of grains) {
-    const kg = num(grain?.amount);
+    const kg = numOrZero(grain?.amount);
     if (kg === 0 || !grain.grainCategory) continue;
     if (grain.grainCategory === 'Acidulated') {
       acidulatedAmount += kg;
     } else {
-      meq += kg * getGrainAcidityMeqKg(grain.grainCategory, num(grain.color));
+      meq += kg * getGrainAcidityMeqKg(grain.grainCategory, numOrZero(grain.color));
       amount += kg;
     }
   }

@@ -1,14 +1,8 @@
 // The recipe's misc lines that stand for one water's salt and acid additions.
-import { deepCopy } from '../deep-copy';
+import { deepCopy } from '../../core/deep-copy';
 import { defaultWaterAgents, waterAgentIdByAcid, waterAgentIdBySalt } from './default-water-agents';
-import { finiteOrZero, numericOrNull, round3 } from './water-numbers';
-import {
-  ADJUSTMENT_AGENTS,
-  MiscLike,
-  NumberInput,
-  WaterAdjustmentsLike,
-  WaterSettingsLike,
-} from './water-types';
+import { finiteOrZero, numOrNull, round3OrZero } from '../numbers';
+import { ADJUSTMENT_AGENTS, MiscLike, NumberInput, WaterAdjustmentsLike, WaterSettingsLike } from './water-types';
 
 export type WaterAgentUse = 'Mash' | 'Sparge';
 
@@ -23,7 +17,7 @@ function line(agent: MiscLike, use: WaterAgentUse, amount: number): MiscLike {
   return { ...fields, use, amount, waterAdjustment: true };
 }
 
-const positiveAmount = (value: NumberInput): number => finiteOrZero(round3(value));
+const positiveAmount = (value: NumberInput): number => finiteOrZero(round3OrZero(value));
 
 /**
  * Misc lines for one water: a line per salt with an amount above 0, then, when `acidsEnabled`, a line per
@@ -54,7 +48,7 @@ export function getMiscsAdj(
     const amount = positiveAmount(acid?.amount);
     const agent = id ? agentById(agents, id) : undefined;
     if (amount > 0 && agent) {
-      acidLines.push({ ...line(agent, use, amount), concentration: numericOrNull(acid.concentration) });
+      acidLines.push({ ...line(agent, use, amount), concentration: numOrNull(acid.concentration) });
     }
   }
   return [...orderByAgents(lines), ...acidLines];

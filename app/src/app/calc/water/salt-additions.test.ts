@@ -8,11 +8,31 @@ const form = (calciumChloride: WaterSettings['calciumChloride']): WaterSettings 
 describe('calcWaterAdjustments', () => {
   it.each<[string, WaterAdjustmentsLike, WaterSettingsLike | null, Record<string, number>]>([
     ['1 g gypsum in 10 L', { volume: 10, calciumSulfate: 1 }, null, { calcium: 23.28, sulfate: 55.77 }],
-    ['1 g CaCl2 dihydrate', { volume: 10, calciumChloride: 1 }, form({ form: 'dihydrate' }), { calcium: 27.26, chloride: 48.23 }],
+    [
+      '1 g CaCl2 dihydrate',
+      { volume: 10, calciumChloride: 1 },
+      form({ form: 'dihydrate' }),
+      { calcium: 27.26, chloride: 48.23 },
+    ],
     ['1 g CaCl2 without a form', { volume: 10, calciumChloride: 1 }, {}, { calcium: 27.26, chloride: 48.23 }],
-    ['1 g CaCl2 anhydrous', { volume: 10, calciumChloride: 1 }, form({ form: 'anhydrous' }), { calcium: 36.106, chloride: 63.881 }],
-    ['1 ml CaCl2 liquid 33 %', { volume: 10, calciumChloride: 1 }, form({ form: 'liquid', concentration: 33 }), { calcium: 11.915, chloride: 21.081 }],
-    ['1 ml CaCl2 liquid, no strength', { volume: 10, calciumChloride: 1 }, form({ form: 'liquid' }), { calcium: 11.915, chloride: 21.081 }],
+    [
+      '1 g CaCl2 anhydrous',
+      { volume: 10, calciumChloride: 1 },
+      form({ form: 'anhydrous' }),
+      { calcium: 36.106, chloride: 63.881 },
+    ],
+    [
+      '1 ml CaCl2 liquid 33 %',
+      { volume: 10, calciumChloride: 1 },
+      form({ form: 'liquid', concentration: 33 }),
+      { calcium: 11.915, chloride: 21.081 },
+    ],
+    [
+      '1 ml CaCl2 liquid, no strength',
+      { volume: 10, calciumChloride: 1 },
+      form({ form: 'liquid' }),
+      { calcium: 11.915, chloride: 21.081 },
+    ],
     ['2 ml CRS/AMS in 20 L', { volume: 20, ltAMS: 2 }, null, { chloride: 6.429, sulfate: 8.857, bicarbonate: -22.1 }],
     [
       'several agents at once',

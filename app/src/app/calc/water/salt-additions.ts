@@ -1,7 +1,7 @@
 // Ions that water agents add to a water, and applying additions to a water.
-import { deepCopy } from '../deep-copy';
-import { parseNumber } from '../shared-utils';
-import { finiteOrZero, num, round, round3 } from './water-numbers';
+import { deepCopy } from '../../core/deep-copy';
+import { parseNumber } from '../../core/numbers';
+import { finiteOrZero, numOrZero, round, round3OrZero } from '../numbers';
 import { waterProfileStats } from './water-stats';
 import {
   ADJUSTMENT_AGENTS,
@@ -50,13 +50,13 @@ export function calciumChlorideDivisor(settings: WaterSettingsLike | null | unde
 
 /** Whole-number ppm of an amount in a volume; 0 when either is 0 or missing. */
 export function calcWaterAdjustmentsPPM(amount: NumberInput, volume: NumberInput): number {
-  const ppm = round((1000 * num(amount)) / num(volume), 0);
+  const ppm = round((1000 * numOrZero(amount)) / numOrZero(volume), 0);
   return finiteOrZero(ppm);
 }
 
 /** The amount of an agent in an addition record; missing or unreadable counts as 0. */
 export const agentAmount = (adjustments: WaterAdjustmentsLike, agent: AdjustmentAgent): number =>
-  finiteOrZero(round3(adjustments[agent]));
+  finiteOrZero(round3OrZero(adjustments[agent]));
 
 /**
  * Writes the ppm of each ion that the additions add into `adjustments`, each to 3 decimals.
@@ -66,7 +66,7 @@ export function calcWaterAdjustments(
   adjustments: WaterAdjustmentsLike,
   settings: WaterSettingsLike | null | undefined,
 ): void {
-  const volume = num(adjustments.volume);
+  const volume = numOrZero(adjustments.volume);
   const chlorideDivisor = calciumChlorideDivisor(settings);
   const sums: WaterIons = { calcium: 0, magnesium: 0, sodium: 0, chloride: 0, sulfate: 0, bicarbonate: 0 };
   for (const agent of ADJUSTMENT_AGENTS) {
@@ -79,7 +79,7 @@ export function calcWaterAdjustments(
     }
   }
   for (const ion of WATER_IONS) {
-    adjustments[ion] = volume > 0 ? finiteOrZero(round3(sums[ion] / volume)) : 0;
+    adjustments[ion] = volume > 0 ? finiteOrZero(round3OrZero(sums[ion] / volume)) : 0;
   }
 }
 
@@ -97,7 +97,7 @@ export function applyWaterAdjustments<W extends WaterLike>(
   const copy = (water ? deepCopy(water) : {}) as W & WaterLike;
   const ions: WaterLike = copy;
   for (const ion of WATER_IONS) {
-    ions[ion] = round3(round3(ions[ion]) + round3(adjustments[ion]));
+    ions[ion] = round3OrZero(round3OrZero(ions[ion]) + round3OrZero(adjustments[ion]));
   }
   waterProfileStats(copy);
   return copy;

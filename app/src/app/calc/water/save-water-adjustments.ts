@@ -1,9 +1,9 @@
 // What saving a recipe's water adjustments writes: the rebuilt water-agent misc lines, the agent records
 // the user must hold, and the default acid. The caller performs the writes.
-import { deepCopy } from '../deep-copy';
+import { deepCopy } from '../../core/deep-copy';
 import { defaultWaterAgentIds, defaultWaterAgents } from './default-water-agents';
 import { getMiscsAdj } from './misc-lines';
-import { num } from './water-numbers';
+import { numOrZero } from '../numbers';
 import { AcidDefaultsLike, MiscLike, WaterAcidLike, WaterRecipeLike } from './water-types';
 
 export interface WaterAdjustmentsSave {
@@ -31,9 +31,9 @@ function acidInUse(recipe: WaterRecipeLike): WaterAcidLike | null {
 function newAcidDefaults(acid: WaterAcidLike, current: AcidDefaultsLike | null | undefined): AcidDefaultsLike {
   const type = acid.type || 'lactic';
   const concentration = { ...(current?.concentration ?? {}) };
-  if (type === 'lactic') concentration.lactic = num(acid.concentration) || DEFAULT_LACTIC_CONCENTRATION;
+  if (type === 'lactic') concentration.lactic = numOrZero(acid.concentration) || DEFAULT_LACTIC_CONCENTRATION;
   if (type === 'phosphoric') {
-    concentration.phosphoric = num(acid.concentration) || DEFAULT_PHOSPHORIC_CONCENTRATION;
+    concentration.phosphoric = numOrZero(acid.concentration) || DEFAULT_PHOSPHORIC_CONCENTRATION;
   }
   return { ...deepCopy(current ?? {}), acid: type, concentration };
 }

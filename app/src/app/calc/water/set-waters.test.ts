@@ -15,7 +15,10 @@ describe('setWaters', () => {
     const r = section({ enableSpargeAdjustments: true });
     setWaters(r, 20, 10, 30, phosphoric);
     const w = r.water;
-    expect(w.mashAdjustments).toMatchObject({ volume: 20, acids: [{ type: 'phosphoric', amount: 0, concentration: 10 }] });
+    expect(w.mashAdjustments).toMatchObject({
+      volume: 20,
+      acids: [{ type: 'phosphoric', amount: 0, concentration: 10 }],
+    });
     expect(w.spargeAdjustments?.acids).toEqual([{ type: 'phosphoric', amount: 0, concentration: 10 }]);
     expect(w.spargeAdjustments?.acids).not.toBe(w.mashAdjustments?.acids);
     expect(w.totalAdjustments?.volume).toBe(30);

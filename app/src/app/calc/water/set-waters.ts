@@ -1,8 +1,8 @@
 // Lays out a recipe's mash, sparge and total additions for the water amounts of the recipe.
-import { deepCopy } from '../deep-copy';
+import { deepCopy } from '../../core/deep-copy';
 import { clearAdjustmentTroughSettings } from './agent-switches';
 import { addAdjustments, scaleAdjustments } from './adjustment-arithmetic';
-import { num } from './water-numbers';
+import { numOrZero } from '../numbers';
 import { AcidDefaultsLike, WaterAcidLike, WaterAdjustmentsLike, WaterRecipeLike } from './water-types';
 
 /** Percent strength of an acid when the defaults name none. */
@@ -12,7 +12,7 @@ const DEFAULT_ACID_CONCENTRATION = 80;
 export function defaultAcids(defaults: AcidDefaultsLike | null | undefined): WaterAcidLike[] {
   const type = defaults?.acid || 'lactic';
   const concentrations: Record<string, unknown> = defaults?.concentration ?? {};
-  const concentration = num(concentrations[type] as number | string | undefined) || DEFAULT_ACID_CONCENTRATION;
+  const concentration = numOrZero(concentrations[type] as number | string | undefined) || DEFAULT_ACID_CONCENTRATION;
   return [{ type, amount: 0, concentration }];
 }
 

@@ -1,7 +1,7 @@
 // Acid arithmetic: the alkalinity an acid removes from the mash water, and the acid that brings the
 // sparge water to its target pH.
-import { litresToUsGallons } from '../unit-conversions';
-import { floorDecimal, num, round } from './water-numbers';
+import { litresToUsGallons } from '../units/unit-conversions';
+import { floorDecimal, numOrZero, round } from '../numbers';
 import { WaterAcidLike, WaterRecipeLike } from './water-types';
 
 /** Density in g/ml of lactic acid at a fraction c (concentration / 100). */
@@ -35,8 +35,8 @@ export function waterAcidCalc(acid: WaterAcidLike, litres: number): void {
     acid.alkalinityMeqL = 0;
     return;
   }
-  const c = num(acid.concentration) / 100;
-  const perLitre = num(acid.amount) / litres;
+  const c = numOrZero(acid.concentration) / 100;
+  const perLitre = numOrZero(acid.amount) / litres;
   const quotient = Number.isFinite(perLitre) ? perLitre : 0;
   const alkalinity = data.alkalinityFactor * (((-c * data.density(c)) / data.molarMass) * 1000 * quotient);
   acid.alkalinityMeqL = alkalinity === 0 ? 0 : alkalinity;
@@ -61,10 +61,10 @@ export function calcSpargeAcids(recipe: WaterRecipeLike | null | undefined): voi
     w.spargeAcidPhAdjustment = 0;
     return;
   }
-  const p = num(w.spargeWaterPh);
-  const q = num(w.spargeWaterTargetPh);
-  const C = num(w.sparge?.bicarbonateMeqL) / 1000;
-  const V = litresToUsGallons(num(w.spargeAdjustments?.volume));
+  const p = numOrZero(w.spargeWaterPh);
+  const q = numOrZero(w.spargeWaterTargetPh);
+  const C = numOrZero(w.sparge?.bicarbonateMeqL) / 1000;
+  const V = litresToUsGallons(numOrZero(w.spargeAdjustments?.volume));
 
   const n = C * K2 * 10 ** p;
   const ct = (C * (1 + K1 * 10 ** p + K1 * K2 * 10 ** (2 * p))) / (K1 * 10 ** p);
@@ -75,7 +75,7 @@ export function calcSpargeAcids(recipe: WaterRecipeLike | null | undefined): voi
     10 ** (q - 14) -
     (ct * (K1 * 10 ** q + 2 * K1 * K2 * 10 ** (2 * q))) / (1 + K1 * 10 ** q + K1 * K2 * 10 ** (2 * q));
 
-  const c = round(num(acid.concentration) / 100, 9);
+  const c = round(numOrZero(acid.concentration) / 100, 9);
   const phosphoric = acid.type === 'phosphoric';
   const density = phosphoric ? phosphoricAcidDensity(c) : lacticAcidDensity(c);
   const molarMass = phosphoric ? 0.098 : 0.09009;

@@ -13,10 +13,18 @@ describe('default water agents', () => {
     expect(defaultWaterAgents).toHaveLength(13);
     expect(new Set(defaultWaterAgentIds).size).toBe(13);
     for (const agent of defaultWaterAgents) {
-      expect(agent).toMatchObject({ type: 'Water Agent', use: 'Mash', time: null, timeIsDays: false, waterAdjustment: true });
+      expect(agent).toMatchObject({
+        type: 'Water Agent',
+        use: 'Mash',
+        time: null,
+        timeIsDays: false,
+        waterAdjustment: true,
+      });
       expect(agent._id?.startsWith('default')).toBe(true);
     }
-    expect(ADJUSTMENT_AGENTS.map((salt) => waterAgentIdBySalt[salt]).every((id) => defaultWaterAgentIds.includes(id))).toBe(true);
+    expect(
+      ADJUSTMENT_AGENTS.map((salt) => waterAgentIdBySalt[salt]).every((id) => defaultWaterAgentIds.includes(id)),
+    ).toBe(true);
     expect(defaultWaterAgents.filter((agent) => agent.unit === 'ml').map((agent) => agent.name)).toEqual([
       'CRS/AMS',
       'Lactic Acid',
@@ -26,11 +34,30 @@ describe('default water agents', () => {
 });
 
 describe('getMiscsAdj', () => {
-  const mash = { volume: 20, calciumSulfate: 3, calciumChloride: 0, ltAMS: 1.5, acids: [{ type: 'lactic', amount: 2, concentration: 88 }] };
+  const mash = {
+    volume: 20,
+    calciumSulfate: 3,
+    calciumChloride: 0,
+    ltAMS: 1.5,
+    acids: [{ type: 'lactic', amount: 2, concentration: 88 }],
+  };
 
   it.each([
-    [true, [['CRS/AMS', 1.5], ['Gypsum (CaSO4)', 3], ['Lactic Acid', 2]]],
-    [false, [['CRS/AMS', 1.5], ['Gypsum (CaSO4)', 3]]],
+    [
+      true,
+      [
+        ['CRS/AMS', 1.5],
+        ['Gypsum (CaSO4)', 3],
+        ['Lactic Acid', 2],
+      ],
+    ],
+    [
+      false,
+      [
+        ['CRS/AMS', 1.5],
+        ['Gypsum (CaSO4)', 3],
+      ],
+    ],
   ])('builds a line per addition (acids enabled: %s)', (acidsEnabled, expected) => {
     const lines = getMiscsAdj({}, mash, defaultWaterAgents, 'Mash', acidsEnabled);
     expect(pick(lines, 'amount')).toEqual(expected);
@@ -40,12 +67,26 @@ describe('getMiscsAdj', () => {
   });
 
   it('gives one phosphoric line for a sparge record of acids only', () => {
-    const lines = getMiscsAdj({}, { acids: [{ type: 'phosphoric', amount: 1.5, concentration: 10 }] }, [], 'Sparge', true);
-    expect(lines).toEqual([expect.objectContaining({ name: 'Phosphoric Acid', amount: 1.5, unit: 'ml', use: 'Sparge' })]);
+    const lines = getMiscsAdj(
+      {},
+      { acids: [{ type: 'phosphoric', amount: 1.5, concentration: 10 }] },
+      [],
+      'Sparge',
+      true,
+    );
+    expect(lines).toEqual([
+      expect.objectContaining({ name: 'Phosphoric Acid', amount: 1.5, unit: 'ml', use: 'Sparge' }),
+    ]);
   });
 
   it('builds from the user version of an agent, hidden ones included, else from the built-in one', () => {
-    const userGypsum: Misc = { ...defaultWaterAgents[2], name: 'My gypsum', hidden: true, inventory: 250, notes: 'Own' };
+    const userGypsum: Misc = {
+      ...defaultWaterAgents[2],
+      name: 'My gypsum',
+      hidden: true,
+      inventory: 250,
+      notes: 'Own',
+    };
     const lines = getMiscsAdj({}, { calciumSulfate: 2, sodiumChloride: 1 }, [userGypsum], 'Mash', false);
     expect(lines).toHaveLength(2);
     expect(lines[0]).toMatchObject({ _id: 'default-1f88df', name: 'My gypsum', notes: 'Own', amount: 2 });
@@ -55,7 +96,9 @@ describe('getMiscsAdj', () => {
   });
 
   it('gives no line for a water without additions or for an unknown acid', () => {
-    expect(getMiscsAdj({}, { volume: 20, acids: [{ type: 'lactic', amount: 0, concentration: 80 }] }, [], 'Mash', true)).toEqual([]);
+    expect(
+      getMiscsAdj({}, { volume: 20, acids: [{ type: 'lactic', amount: 0, concentration: 80 }] }, [], 'Mash', true),
+    ).toEqual([]);
     expect(getMiscsAdj({}, { acids: [{ type: 'citric', amount: 2 }] }, [], 'Mash', true)).toEqual([]);
     expect(getMiscsAdj({}, null, [], 'Mash', true)).toEqual([]);
   });
@@ -73,8 +116,16 @@ describe('saveWaterAdjustments', () => {
       enableSpargeAdjustments: true,
       enableAcidAdjustments: true,
       enableSpargeAcidAdjustments: true,
-      mashAdjustments: { volume: 20, calciumSulfate: 3, acids: [{ type: 'lactic' as const, amount: 2, concentration: 80 }] },
-      spargeAdjustments: { volume: 10, calciumSulfate: 1, acids: [{ type: 'lactic' as const, amount: 0.5, concentration: 80 }] },
+      mashAdjustments: {
+        volume: 20,
+        calciumSulfate: 3,
+        acids: [{ type: 'lactic' as const, amount: 2, concentration: 80 }],
+      },
+      spargeAdjustments: {
+        volume: 10,
+        calciumSulfate: 1,
+        acids: [{ type: 'lactic' as const, amount: 0.5, concentration: 80 }],
+      },
       ...water,
     } as RecipeWater,
   });
@@ -128,7 +179,10 @@ describe('saveWaterAdjustments', () => {
     ],
     ['no acid in use', { enableAcidAdjustments: false, enableSpargeAcidAdjustments: false }, null],
   ])('takes the default acid from the %s', (_case, water, expected) => {
-    const plan = saveWaterAdjustments(recipe(water), [], { acid: 'lactic', concentration: { lactic: 85, phosphoric: 12 } });
+    const plan = saveWaterAdjustments(recipe(water), [], {
+      acid: 'lactic',
+      concentration: { lactic: 85, phosphoric: 12 },
+    });
     expect(plan?.acidDefaults).toEqual(expected);
   });
 

@@ -30,7 +30,12 @@ describe('waterCalc mash pH', () => {
     const r = recipe();
     waterCalc(r);
     expect(grainAcidity([pils(5)])?.acidity).toBe(5.73011);
-    expect(r.water).toMatchObject({ mashPhDistilled: 5.73, mashPh: 5.78, acidPhAdjustment: 0, meta: { equalSourceTotal: true } });
+    expect(r.water).toMatchObject({
+      mashPhDistilled: 5.73,
+      mashPh: 5.78,
+      acidPhAdjustment: 0,
+      meta: { equalSourceTotal: true },
+    });
   });
 
   it.each([
@@ -101,8 +106,15 @@ describe('waterCalc water section', () => {
 
   it('adopts the user water settings and the sparge default, and lays out the amounts', () => {
     const user: WaterSettings = { calciumSulfate: { mash: true, sparge: true, auto: true }, adjustSparge: false };
-    const r = recipe([], { settings: undefined, mashWaterAmount: 'abc' as unknown as number, spargeWaterAmount: 12.345 });
-    waterCalc(r, true, { waterSettings: user, acidDefaults: { acid: 'phosphoric', concentration: { phosphoric: 10 } } });
+    const r = recipe([], {
+      settings: undefined,
+      mashWaterAmount: 'abc' as unknown as number,
+      spargeWaterAmount: 12.345,
+    });
+    waterCalc(r, true, {
+      waterSettings: user,
+      acidDefaults: { acid: 'phosphoric', concentration: { phosphoric: 10 } },
+    });
     const w = r.water!;
     expect(w.settings).toEqual({ ...user, calciumChloride: { form: 'dihydrate' } });
     expect(w.settings).not.toBe(user);
@@ -114,7 +126,10 @@ describe('waterCalc water section', () => {
   });
 
   it('takes the additions as they stand when asked not to lay them out', () => {
-    const r = recipe([], { mashAdjustments: { volume: 10, calciumSulfate: 1 }, totalAdjustments: { volume: 10, calciumSulfate: 1 } });
+    const r = recipe([], {
+      mashAdjustments: { volume: 10, calciumSulfate: 1 },
+      totalAdjustments: { volume: 10, calciumSulfate: 1 },
+    });
     waterCalc(r, false);
     expect(r.water?.mashAdjustments?.volume).toBe(10);
     expect(r.water?.total?.calcium).toBe(73.28);
@@ -126,7 +141,12 @@ describe('waterCalc water section', () => {
     ['0 percent', 0, null],
     ['above 100 percent', 120, 120],
   ])('does not dilute with %s', (_case, percentage, kept) => {
-    const r = recipe([], { dilution: { calcium: 0 }, dilutionPercentage: percentage, diluted: { calcium: 1 }, dilutionAmount: 9 });
+    const r = recipe([], {
+      dilution: { calcium: 0 },
+      dilutionPercentage: percentage,
+      diluted: { calcium: 1 },
+      dilutionAmount: 9,
+    });
     waterCalc(r);
     expect(r.water).toMatchObject({ diluted: null, dilutionAmount: 0, dilutionPercentage: kept });
     expect(r.water?.mash?.calcium).toBe(50);

@@ -1,20 +1,14 @@
 // Brings a recipe's water section up to date: dilution, water amounts, additions, resulting waters, the
 // mash pH estimate and the sparge acid.
-import { deepCopy } from '../deep-copy';
+import { deepCopy } from '../../core/deep-copy';
 import { waterIsEqual } from './adjustment-arithmetic';
 import { calcWaters } from './calc-waters';
 import { grainAcidity } from './grain-acidity';
 import { setWaters } from './set-waters';
 import { calcSpargeAcids, waterAcidCalc } from './water-acids';
 import { diluteWater } from './water-stats';
-import { finiteOrZero, num, numericOrNull, round, round2 } from './water-numbers';
-import {
-  AcidDefaultsLike,
-  FermentableLike,
-  RecipeWaterLike,
-  WaterRecipeLike,
-  WaterSettingsLike,
-} from './water-types';
+import { finiteOrZero, numOrNull, numOrZero, round, round2OrZero } from '../numbers';
+import { AcidDefaultsLike, FermentableLike, RecipeWaterLike, WaterRecipeLike, WaterSettingsLike } from './water-types';
 
 /** The user's settings that the water calculation reads. */
 export interface WaterCalcOptions {
@@ -31,13 +25,13 @@ const OZ_PER_KG = 35.2739619;
 function mashGrains(fermentables: FermentableLike[]): FermentableLike[] {
   return fermentables.filter((f) => {
     if (f?.type !== 'Grain' || f.grainCategory === 'Ignore' || f.use === 'Steep') return false;
-    const time = numericOrNull(f.time);
+    const time = numOrNull(f.time);
     return time === null || time === 0 || time > 15;
   });
 }
 
 function dilute(w: RecipeWaterLike): void {
-  const percentage = numericOrNull(w.dilutionPercentage);
+  const percentage = numOrNull(w.dilutionPercentage);
   if (w.dilution && percentage !== null && percentage > 0 && percentage <= 100) {
     w.diluted = { ...deepCopy(w.source), ...diluteWater(w.source, w.dilution, percentage / 100) };
     return;
@@ -67,7 +61,7 @@ function estimateMashPh(w: RecipeWaterLike, grains: FermentableLike[], mashLitre
   const r = ratio && Number.isFinite(ratio) ? ratio : 3;
   const f = 0.037 + 0.014 * r;
   // 3 percent lactic acid in acidulated malt; nothing when there is no mash water.
-  const acidulated = finiteOrZero(((((-0.03 * acidulatedOz * 28.35) / 90.09) / mashLitres) * 1000));
+  const acidulated = finiteOrZero(((-0.03 * acidulatedOz * 28.35) / 90.09 / mashLitres) * 1000);
 
   let acidAlkalinity = 0;
   for (const acid of w.mashAdjustments?.acids ?? []) {
@@ -80,7 +74,7 @@ function estimateMashPh(w: RecipeWaterLike, grains: FermentableLike[], mashLitre
   const shift =
     (w.enableAcidAdjustments ? w.acidPhAdjustment : 0) +
     round(acidulated * f, 5) +
-    round(num(w.mash?.residualAlkalinityMeqLCalc) * f, 5);
+    round(numOrZero(w.mash?.residualAlkalinityMeqLCalc) * f, 5);
   w.mashPh = round(g.acidity + finiteOrZero(shift), 2);
   w.mashPhDistilled = round(g.acidity, 2);
 }
@@ -100,13 +94,13 @@ export function waterCalc(
 
   dilute(w);
   const settings = adoptSettings(w, options);
-  w.mashWaterAmount = numericOrNull(w.mashWaterAmount);
-  w.spargeWaterAmount = numericOrNull(w.spargeWaterAmount);
+  w.mashWaterAmount = numOrNull(w.mashWaterAmount);
+  w.spargeWaterAmount = numOrNull(w.spargeWaterAmount);
 
-  const mashLitres = round2(w.mashWaterAmount ?? num(data.mashWaterAmount));
-  const spargeLitres = round2(w.spargeWaterAmount ?? num(data.hltWaterAmount) + num(data.topUpWater));
-  const totalLitres = round2(mashLitres + spargeLitres);
-  if (w.diluted) w.dilutionAmount = (totalLitres * num(w.dilutionPercentage)) / 100;
+  const mashLitres = round2OrZero(w.mashWaterAmount ?? numOrZero(data.mashWaterAmount));
+  const spargeLitres = round2OrZero(w.spargeWaterAmount ?? numOrZero(data.hltWaterAmount) + numOrZero(data.topUpWater));
+  const totalLitres = round2OrZero(mashLitres + spargeLitres);
+  if (w.diluted) w.dilutionAmount = (totalLitres * numOrZero(w.dilutionPercentage)) / 100;
 
   if (layOutAdditions) setWaters(recipe, mashLitres, spargeLitres, totalLitres, options.acidDefaults);
   calcWaters(w, settings);

@@ -78,8 +78,9 @@ describe('diffWaters', () => {
       bicarbonate: 0,
     });
     expect(diffWaters(null, { chloride: 7.5 })?.chloride).toBe(-7.5);
-    expect(diffWaters(sample(), { calcium: 80, magnesium: 10, sodium: 5, chloride: 60, sulfate: 120, bicarbonate: 50 }))
-      .toEqual({ calcium: -30, magnesium: 0, sodium: 15, chloride: -10, sulfate: -20, bicarbonate: 50 });
+    expect(
+      diffWaters(sample(), { calcium: 80, magnesium: 10, sodium: 5, chloride: 60, sulfate: 120, bicarbonate: 50 }),
+    ).toEqual({ calcium: -30, magnesium: 0, sodium: 15, chloride: -10, sulfate: -20, bicarbonate: 50 });
   });
 
   it('gives 0 for an ion that is not a number on either side', () => {

@@ -1,5 +1,5 @@
 // Ion balance, hardness, alkalinity and residual alkalinity of a water; differences and mixtures of waters.
-import { num, round, round3 } from './water-numbers';
+import { numOrZero, round, round3OrZero } from '../numbers';
 import { WATER_IONS, WaterIons, WaterLike } from './water-types';
 
 /** Equivalent weights, mg per meq. */
@@ -23,12 +23,12 @@ const orZero = (value: number): number => (Number.isNaN(value) ? 0 : value);
 export function waterProfileStats(water: WaterLike | null | undefined): void {
   if (!water) return;
   const ppm = {
-    calcium: num(water.calcium),
-    magnesium: num(water.magnesium),
-    sodium: num(water.sodium),
-    chloride: num(water.chloride),
-    sulfate: num(water.sulfate),
-    bicarbonate: num(water.bicarbonate),
+    calcium: numOrZero(water.calcium),
+    magnesium: numOrZero(water.magnesium),
+    sodium: numOrZero(water.sodium),
+    chloride: numOrZero(water.chloride),
+    sulfate: numOrZero(water.sulfate),
+    bicarbonate: numOrZero(water.bicarbonate),
   };
   const ca = ppm.calcium / EQUIVALENT_WEIGHT.calcium;
   const mg = ppm.magnesium / EQUIVALENT_WEIGHT.magnesium;
@@ -60,7 +60,7 @@ export function diffWaters(a: WaterLike | null | undefined, b: WaterLike | null 
   if (!a && !b) return null;
   const result = {} as WaterIons;
   for (const ion of WATER_IONS) {
-    result[ion] = round3(round3(a?.[ion]) - round3(b?.[ion]));
+    result[ion] = round3OrZero(round3OrZero(a?.[ion]) - round3OrZero(b?.[ion]));
   }
   return result;
 }
@@ -78,7 +78,9 @@ export function diluteWater(
   const keep = 1 - share;
   const result = {} as WaterIons;
   for (const ion of WATER_IONS) {
-    result[ion] = round3(round3(num(water?.[ion]) * keep) + round3(num(dilutionWater?.[ion]) * share));
+    result[ion] = round3OrZero(
+      round3OrZero(numOrZero(water?.[ion]) * keep) + round3OrZero(numOrZero(dilutionWater?.[ion]) * share),
+    );
   }
   return result;
 }

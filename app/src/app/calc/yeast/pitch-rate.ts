@@ -1,9 +1,9 @@
 // Cells a wort needs, the packages that hold them, and the growth of one starter step towards them.
 import type { YeastGrowthModel, YeastStarterForm, YeastStartType } from '../../recipes/yeast-starter.model';
-import { sgToPlato } from '../formulas/gravity';
-import { NumberInput, toNumber } from '../formulas/numbers';
-import { cellsNeeded } from '../formulas/yeast';
-import { roundDecimal } from '../shared-utils';
+import { sgToPlato } from '../gravity/gravity';
+import { NumberInput, toNumber } from '../numbers';
+import { cellsNeeded } from './cells-needed';
+import { roundDecimal } from '../../core/numbers';
 import { defaultStarterGravity, starterCalculations } from './starter-model';
 
 /** Share of dry-yeast cells counted when the yeast is sprinkled without rehydrating. */

@@ -2,7 +2,7 @@
 import type { Recipe } from '../../recipes/recipe.model';
 import type { YeastStarterResult } from '../../recipes/yeast-starter.model';
 import { defaultBoilExpansion } from '../app-constants';
-import { toNumber } from '../formulas/numbers';
+import { toNumber } from '../numbers';
 import { volume } from '../units/volume-units';
 import type { UnitSettings } from '../units/unit-settings';
 import { defaultStarterGravity } from './starter-model';
@@ -47,7 +47,8 @@ export function setYeastStarterNumbersFromRecipe(
   const equipment = recipe.equipment;
   const batchLitres =
     equipment?.efficiencyType === 'Kettle'
-      ? Number(recipe.batchSize) * boilExpansionFactor(equipment.boilExpansion) - (finite(equipment.trubChillerLoss) ?? 0)
+      ? Number(recipe.batchSize) * boilExpansionFactor(equipment.boilExpansion) -
+        (finite(equipment.trubChillerLoss) ?? 0)
       : recipe.batchSize;
   record.volume = volume(units, batchLitres);
   record.type = yeast.form === 'Dry' ? 'Dry' : 'Liquid';
@@ -57,7 +58,8 @@ export function setYeastStarterNumbersFromRecipe(
   if (yeast.starter) record.starterPackages = yeast.unit === 'pkg' && positiveAmount !== null ? positiveAmount : 1;
   if (yeast.manufacturingDate) record.manufacturingDate = yeast.manufacturingDate;
   const startType = record.startType ?? 'packages';
-  if (startType === 'packages' && yeast.unit === 'pkg' && positiveAmount !== null) record.starterPackages = positiveAmount;
+  if (startType === 'packages' && yeast.unit === 'pkg' && positiveAmount !== null)
+    record.starterPackages = positiveAmount;
   if (startType === 'cells' && yeast.unit === 'billion cells' && amount !== null) record.initCells = amount;
 
   calcViabilityFromDate(record, now);

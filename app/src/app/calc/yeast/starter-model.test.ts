@@ -48,7 +48,9 @@ describe('starterCalculations', () => {
     const g = starterCalculations({ ...base, cellsNeeded: 300 });
     expect(g.startVol).toBe(1.5);
     expect(g.starterNewCellCount).toBeGreaterThanOrEqual(300);
-    expect(starterCalculations({ ...base, cellsNeeded: 300, startSize: 1.4, computeSize: false }).starterNewCellCount).toBeLessThan(300);
+    expect(
+      starterCalculations({ ...base, cellsNeeded: 300, startSize: 1.4, computeSize: false }).starterNewCellCount,
+    ).toBeLessThan(300);
   });
 
   it('stops an intermediate step before its inoculation rate falls to 25 million per ml', () => {
@@ -66,7 +68,13 @@ describe('starterCalculations', () => {
   });
 
   it('sets the overbuild aside for harvest on the last step', () => {
-    const typed = starterCalculations({ ...base, computeSize: false, startSize: 2, cellsNeeded: 350, overbuildCells: 50 });
+    const typed = starterCalculations({
+      ...base,
+      computeSize: false,
+      startSize: 2,
+      cellsNeeded: 350,
+      overbuildCells: 50,
+    });
     expect(typed.startVol).toBe(2);
     expect(typed.harvestRatio).toBe(Math.round((50 / typed.starterNewCellCount) * 1e6) / 1e6);
     expect(typed.starterPitchCellCount).toBeCloseTo(typed.starterNewCellCount * (1 - typed.harvestRatio!), 9);

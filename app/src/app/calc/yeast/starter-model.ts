@@ -1,9 +1,9 @@
 // Cell growth of one starter step by a growth model, and the search for the step's size.
 import type { YeastGrowthModel } from '../../recipes/yeast-starter.model';
 import { dmePotential, lmePotential } from '../app-constants';
-import { sgToPoints } from '../formulas/gravity';
-import { NumberInput, toNumber } from '../formulas/numbers';
-import { roundDecimal } from '../shared-utils';
+import { sgToPoints } from '../gravity/gravity';
+import { NumberInput, toNumber } from '../numbers';
+import { roundDecimal } from '../../core/numbers';
 
 /** Starter wort gravity when none is given. */
 export const defaultStarterGravity = 1.036;

@@ -1,6 +1,6 @@
 // Yeast viability from its manufacturing date.
 import type { YeastStarterResult } from '../../recipes/yeast-starter.model';
-import { roundDecimal } from '../shared-utils';
+import { roundDecimal } from '../../core/numbers';
 import { wholeLocalDaysBetween } from '../schedule/calendar-days';
 
 /** Viability (0.05 to 0.99) of yeast a number of whole days after manufacture. */

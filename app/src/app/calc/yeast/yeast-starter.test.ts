@@ -29,7 +29,14 @@ describe('pitchRateYeastStarter', () => {
   });
 
   it('counts dry yeast by grams without the viability, and fixed packages replace the count', () => {
-    const dry = pitchRateYeastStarter({ og: 1.05, litres: 20, form: 'Dry', viability: 0.5, gramsPerDryPkg: 11.5, cellsPerGram: 10 });
+    const dry = pitchRateYeastStarter({
+      og: 1.05,
+      litres: 20,
+      form: 'Dry',
+      viability: 0.5,
+      gramsPerDryPkg: 11.5,
+      cellsPerGram: 10,
+    });
     expect(dry.actualPacks).toBeCloseTo(dry.pitchCells / 115, 9);
     expect(dry.gramsDry).toBeCloseTo(dry.actualPacks * 11.5, 9);
     const liquid = pitchRateYeastStarter({ og: 1.05, litres: 20, viability: 0.5 });
@@ -130,7 +137,13 @@ describe('setYeastStarterNumbersFromRecipe', () => {
     recipe.yeasts[0].manufacturingDate = made;
     const record = starterRecordFixture({ og: null, volume: null, starterPackages: 1 });
     setYeastStarterNumbersFromRecipe(record, recipe, gallonUnits);
-    expect(record).toMatchObject({ og: 1.052, volume: 5.28, type: 'Liquid', starterPackages: 2, manufacturingDate: made });
+    expect(record).toMatchObject({
+      og: 1.052,
+      volume: 5.28,
+      type: 'Liquid',
+      starterPackages: 2,
+      manufacturingDate: made,
+    });
     expect(recipe.yeasts[0]).toMatchObject({ form: 'Liquid', type: 'Ale' });
   });
 
@@ -144,12 +157,22 @@ describe('setYeastStarterNumbersFromRecipe', () => {
 
   it.each<[string, Partial<Yeast>, Partial<ReturnType<typeof starterRecordFixture>>, object]>([
     ['a dry yeast', { form: 'Dry' }, {}, { type: 'Dry' }],
-    ['a planned starter counted in grams', { starter: true, unit: 'g', amount: 11 }, { starterPackages: 3 }, { starterPackages: 1 }],
+    [
+      'a planned starter counted in grams',
+      { starter: true, unit: 'g', amount: 11 },
+      { starterPackages: 3 },
+      { starterPackages: 1 },
+    ],
     ['a planned starter of 0 packages', { starter: true, amount: 0 }, { starterPackages: 3 }, { starterPackages: 1 }],
     ['cells counted in billions', { unit: 'billion cells', amount: 150 }, { startType: 'cells' }, { initCells: 150 }],
     ['a White Labs yeast', { laboratory: 'White Labs' }, {}, { purePitch: true }],
     ['an Imperial Yeast yeast', { laboratory: 'Imperial Yeast' }, {}, { cellsPerLiquidPkg: 200 }],
-    ['a planned starter of 1.5 L', { starter: true, starterSize: 1.5 }, {}, { calcStarterVol: false, steps: [{ startGravity: 1.036, startVol: 1.5 }] }],
+    [
+      'a planned starter of 1.5 L',
+      { starter: true, starterSize: 1.5 },
+      {},
+      { calcStarterVol: false, steps: [{ startGravity: 1.036, startVol: 1.5 }] },
+    ],
     ['no planned starter', {}, {}, { calcStarterVol: true, steps: [{ startGravity: 1.036, startVol: 0 }] }],
   ])('reads %s', (_label, yeastPatch, recordPatch, expected) => {
     const recipe = yeastRecipeFixture();

@@ -2,7 +2,7 @@
 import type { YeastStarterResult, YeastStarterStep } from '../../recipes/yeast-starter.model';
 import { volumeCore } from '../units/volume-units';
 import type { UnitSettings } from '../units/unit-settings';
-import { roundDecimal } from '../shared-utils';
+import { roundDecimal } from '../../core/numbers';
 import { pitchRateYeastStarter, sprinkleFactor, StarterStepResult } from './pitch-rate';
 
 const round3OrNull = (value: number | null): number | null => (value === null ? null : roundDecimal(value, 3));

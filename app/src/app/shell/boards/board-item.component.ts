@@ -12,7 +12,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { leaf, pin } from 'ionicons/icons';
-import { UnitService } from '../../calc/unit.service';
+import { UnitService } from '../../calc/angular/unit.service';
 
 /** Bitterness of the sample card's hop line. */
 export const SAMPLE_IBU = 30;
@@ -20,7 +20,17 @@ export const SAMPLE_IBU = 30;
 /** One sample card of a tap board. */
 @Component({
   selector: 'vt-board-item',
-  imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCardContent, IonItem, IonIcon, IonLabel, IonButton],
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonCardContent,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonButton,
+  ],
   template: `
     <ion-card mode="ios" class="vt-board-card">
       <img src="assets/example.png" alt="" />
@@ -49,9 +59,17 @@ export const SAMPLE_IBU = 30;
     </ion-card>
   `,
   styles: `
-    :host { display: block; }
-    .vt-board-card { min-width: 435px; margin: 12px; }
-    .vt-board-card img { width: 100%; display: block; }
+    :host {
+      display: block;
+    }
+    .vt-board-card {
+      min-width: 435px;
+      margin: 12px;
+    }
+    .vt-board-card img {
+      width: 100%;
+      display: block;
+    }
   `,
 })
 export class BoardItemComponent {

@@ -4,7 +4,7 @@ import { IonContent, IonFooter, MenuController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BoardItemComponent } from './board-item.component';
 import { SAMPLE_BOARDS } from './boards.page';
-import { logPageView } from '../logging';
+import { logPageView } from '../../core/logging';
 
 /** One tap board: a grid of sample cards. The side menu stays off while it shows. */
 @Component({

@@ -4,7 +4,7 @@ import { IonButton, IonContent, IonIcon, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, exit } from 'ionicons/icons';
-import { logPageView } from '../logging';
+import { logPageView } from '../../core/logging';
 
 /** The sample boards every list and card shows. */
 export const SAMPLE_BOARDS: readonly Record<string, never>[] = Array.from({ length: 7 }, () => ({}));

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MenuController, NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { UnitService } from '../../calc/unit.service';
+import { UnitService } from '../../calc/angular/unit.service';
 import { BoardPage } from './board.page';
 import { BoardsPage } from './boards.page';
 
@@ -29,7 +29,15 @@ describe('BoardsPage', () => {
     fixture.detectChanges();
     const buttons: HTMLElement[] = Array.from(fixture.nativeElement.querySelectorAll('ion-button'));
     const labels = buttons.map((b) => b.textContent?.trim());
-    expect(labels.slice(0, 7)).toEqual(['Tap Board #0', 'Tap Board #1', 'Tap Board #2', 'Tap Board #3', 'Tap Board #4', 'Tap Board #5', 'Tap Board #6']);
+    expect(labels.slice(0, 7)).toEqual([
+      'Tap Board #0',
+      'Tap Board #1',
+      'Tap Board #2',
+      'Tap Board #3',
+      'Tap Board #4',
+      'Tap Board #5',
+      'Tap Board #6',
+    ]);
     expect(labels[7]).toBe('Add Tap Board');
     buttons.slice(0, 8).forEach((b) => b.click());
     expect(router.navigateByUrl.mock.calls).toEqual(Array.from({ length: 8 }, () => ['/boards/2']));

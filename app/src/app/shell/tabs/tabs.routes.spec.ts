@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter, type Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AuthService } from '../auth.service';
+import { AuthService } from '../auth/auth.service';
 import { tabChildRoutes } from './tabs.routes';
 
 @Component({ selector: 'vt-probe', template: '' })
@@ -11,9 +11,7 @@ class Probe {}
 
 /** The table with every page swapped for a probe, so the test sees which row matched and its parameters. */
 function probeTable(rows: Routes): Routes {
-  return rows.map((row) =>
-    row.loadComponent ? { path: row.path, component: Probe, data: row.data } : row,
-  );
+  return rows.map((row) => (row.loadComponent ? { path: row.path, component: Probe, data: row.data } : row));
 }
 
 async function open(url: string) {
@@ -29,16 +27,24 @@ async function open(url: string) {
   await harness.navigateByUrl(url);
   let route: ActivatedRoute = TestBed.inject(Router).routerState.root;
   while (route.firstChild) route = route.firstChild;
-  return { url: TestBed.inject(Router).url, params: route.snapshot.params, title: route.snapshot.data['title'] as string };
+  return {
+    url: TestBed.inject(Router).url,
+    params: route.snapshot.params,
+    title: route.snapshot.data['title'] as string,
+  };
 }
 
 describe('tabs route table', () => {
-  it.each(['/tabs', '/tabs/', '/tabs/unknown', '/tabs/tools/unknown', '/tabs/recipes/x', '/tabs/batches/batch/B1/notes'])(
-    '%s lands on the recipes list',
-    async (url) => {
-      expect(await open(url)).toMatchObject({ url: '/tabs/recipes', title: 'Recipes' });
-    },
-  );
+  it.each([
+    '/tabs',
+    '/tabs/',
+    '/tabs/unknown',
+    '/tabs/tools/unknown',
+    '/tabs/recipes/x',
+    '/tabs/batches/batch/B1/notes',
+  ])('%s lands on the recipes list', async (url) => {
+    expect(await open(url)).toMatchObject({ url: '/tabs/recipes', title: 'Recipes' });
+  });
 
   it.each([
     ['/tabs/batches/batch/B1/recipe/R1', 'Recipe', { batchId: 'B1', recipeId: 'R1' }],

@@ -1,5 +1,5 @@
 import type { Route, Routes } from '@angular/router';
-import { placeholderChildRoutes, type PlaceholderData } from '../placeholder-page';
+import type { PlaceholderData } from '../placeholder.page';
 import { TabsPage } from './tabs.page';
 
 const RECIPES = 'recipes';
@@ -8,7 +8,7 @@ const RECIPES = 'recipes';
 function page(path: string, title: string, extra: Partial<PlaceholderData> = {}): Route {
   return {
     path,
-    loadComponent: () => import('../placeholder-page').then((m) => m.PlaceholderPage),
+    loadComponent: () => import('../placeholder.page').then((m) => m.PlaceholderPage),
     data: { title, ...extra } satisfies PlaceholderData,
   };
 }
@@ -30,7 +30,7 @@ export const tabChildRoutes: Routes = [
   page('data-updater', 'Manage Updates'),
   {
     path: 'data-updater/submission',
-    loadChildren: () => import('../placeholder-page').then((m) => m.placeholderChildRoutes('Data Submission', ':id')),
+    loadChildren: () => import('../placeholder.page').then((m) => m.placeholderChildRoutes('Data Submission', ':id')),
   },
   page('tools', 'Tools'),
   page('tools/alcohol', 'Alcohol / Attenuation / Calories'),

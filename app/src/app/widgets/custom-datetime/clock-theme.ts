@@ -27,6 +27,7 @@ export function clockThemeStyle(theme: ClockTheme): Record<string, string> {
     '--vt-clock-hand': theme.clockFace.clockHandColor,
   };
   if (theme.container.bodyBackgroundColor) style['--vt-clock-body'] = theme.container.bodyBackgroundColor;
-  if (theme.clockFace.clockFaceTimeInactiveColor) style['--vt-clock-inactive'] = theme.clockFace.clockFaceTimeInactiveColor;
+  if (theme.clockFace.clockFaceTimeInactiveColor)
+    style['--vt-clock-inactive'] = theme.clockFace.clockFaceTimeInactiveColor;
   return style;
 }

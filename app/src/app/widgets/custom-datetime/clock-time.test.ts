@@ -167,7 +167,9 @@ describe('date texts', () => {
     const reference = new Date(2026, 5, 9, 14, 30);
     expect(formatShortDate(new Date(2026, 2, 1, 14, 30), pattern)).toBe(text);
     const read = parseShortDate(text, pattern, reference);
-    expect([read.getFullYear(), read.getMonth(), read.getDate(), read.getHours(), read.getMinutes()]).toEqual([2026, 2, 1, 14, 30]);
+    expect([read.getFullYear(), read.getMonth(), read.getDate(), read.getHours(), read.getMinutes()]).toEqual([
+      2026, 2, 1, 14, 30,
+    ]);
   });
 
   it.each(['31.02.2026', '2026-03-01', 'tomorrow', '1.3.26'])('refuses %j typed as DD.MM.YYYY', (text) => {

@@ -123,7 +123,9 @@ describe('custom-datetime', () => {
   });
 
   it('date and time: a chosen date carries the clock time 9:5 as 09:05 local, in UTC', () => {
-    const { fixture, control } = mount({ host: { displayFormat: 'short', timeValue: '9:5', dateValue: '2026-02-10T20:00:00.000Z' } });
+    const { fixture, control } = mount({
+      host: { displayFormat: 'short', timeValue: '9:5', dateValue: '2026-02-10T20:00:00.000Z' },
+    });
     control.onCalendarPicked('2026-03-05');
     const iso = new Date(2026, 2, 5, 9, 5, 0, 0).toISOString();
     expect(fixture.componentInstance.events).toEqual([
@@ -144,7 +146,10 @@ describe('custom-datetime', () => {
   });
 
   it('a time chosen on the clock is written in the clock format and applied', () => {
-    const { fixture, control } = mount({ locale12: true, host: { displayFormat: 'short', dateValue: new Date(2026, 2, 5, 8, 0).toISOString() } });
+    const { fixture, control } = mount({
+      locale12: true,
+      host: { displayFormat: 'short', dateValue: new Date(2026, 2, 5, 8, 0).toISOString() },
+    });
     control.onClockPicked('2026-03-05T21:40:00');
     expect(control.timeValue).toBe('9:40 PM');
     expect(fixture.componentInstance.dateValue).toBe(new Date(2026, 2, 5, 21, 40).toISOString());

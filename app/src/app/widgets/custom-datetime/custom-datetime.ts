@@ -40,7 +40,7 @@ import { formatShortDate, onDay, parseShortDate, readDateValue, sameInstant } fr
           <input
             class="vt-date-input"
             inputmode="numeric"
-            [attr.aria-label]="(dateLabel || 'Date') | translate"
+            [attr.aria-label]="dateLabel || 'Date' | translate"
             [attr.aria-invalid]="dateError ? 'true' : null"
             [attr.placeholder]="datePattern"
             [value]="dateText"
@@ -114,22 +114,50 @@ import { formatShortDate, onDay, parseShortDate, readDateValue, sameInstant } fr
     </ion-modal>
   `,
   styles: `
-    :host { display: block; }
-    .vt-datetime-row.with-time { display: flex; gap: 8px; }
-    .vt-datetime-row.with-time > div { flex: 1 1 50%; min-width: 0; }
-    .vt-date-input, .vt-time-input {
-      width: 100%; padding: 8px 0; border: none; outline: none; font: inherit; color: inherit; background: transparent;
+    :host {
+      display: block;
     }
-    .vt-time-input { cursor: default; }
-    .vt-date-error { display: block; font-size: 0.8em; padding: 2px 16px 6px; }
-    .vt-datetime-modal { --width: 320px; --height: auto; --border-radius: 8px; }
+    .vt-datetime-row.with-time {
+      display: flex;
+      gap: 8px;
+    }
+    .vt-datetime-row.with-time > div {
+      flex: 1 1 50%;
+      min-width: 0;
+    }
+    .vt-date-input,
+    .vt-time-input {
+      width: 100%;
+      padding: 8px 0;
+      border: none;
+      outline: none;
+      font: inherit;
+      color: inherit;
+      background: transparent;
+    }
+    .vt-time-input {
+      cursor: default;
+    }
+    .vt-date-error {
+      display: block;
+      font-size: 0.8em;
+      padding: 2px 16px 6px;
+    }
+    .vt-datetime-modal {
+      --width: 320px;
+      --height: auto;
+      --border-radius: 8px;
+    }
     .vt-clock {
       --background: var(--vt-clock-body, var(--ion-background-color, #fff));
       --ion-color-primary: var(--vt-clock-button);
       --wheel-highlight-background: var(--vt-clock-face);
       --wheel-fade-background-rgb: var(--vt-clock-face-rgb, 238, 238, 238);
     }
-    .vt-clock.dark { color: var(--vt-clock-inactive, #fff); --wheel-fade-background-rgb: 85, 85, 85; }
+    .vt-clock.dark {
+      color: var(--vt-clock-inactive, #fff);
+      --wheel-fade-background-rgb: 85, 85, 85;
+    }
   `,
 })
 export class CustomDatetime implements OnInit {
@@ -233,7 +261,10 @@ export class CustomDatetime implements OnInit {
         this.clockStyle = clockThemeStyle(this.clockTheme);
       });
     }
-    this.clockFormat = clockFormatFor(this.settingsService.settings.general?.locale?.timeInputFormat, this.is12HLocale());
+    this.clockFormat = clockFormatFor(
+      this.settingsService.settings.general?.locale?.timeInputFormat,
+      this.is12HLocale(),
+    );
     this.settingsService.setCustomDateFormat();
     this.pickerLocale = intlTag(this.dateLocale.locale());
     if (!this.timeValue) {

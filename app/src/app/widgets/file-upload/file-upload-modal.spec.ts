@@ -20,7 +20,8 @@ function setup(inputs: Partial<Pick<FileUploadModal, 'img' | 'type'>>) {
   Object.assign(fixture.componentInstance, { uid: 'u1', fid: 'f1', ...inputs });
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const upload = fixture.debugElement.query((d) => d.componentInstance instanceof FileUpload).componentInstance as FileUpload;
+  const upload = fixture.debugElement.query((d) => d.componentInstance instanceof FileUpload)
+    .componentInstance as FileUpload;
   const click = (selector: string) => (el.querySelector(selector) as HTMLElement).click();
   return { fixture, el, modal, upload, click };
 }
@@ -38,7 +39,10 @@ describe('file-upload-modal', () => {
   it('dismisses with the path and the thumbnail as a JPEG data URL when the upload finishes', () => {
     const { upload, modal } = setup({});
     upload.uploadFinished.emit({ path: 'users/u1/images/recipes/f1/f1.png', image: 'QUJD' });
-    expect(modal.dismiss).toHaveBeenCalledWith({ path: 'users/u1/images/recipes/f1/f1.png', image: 'data:image/jpeg;base64,QUJD' });
+    expect(modal.dismiss).toHaveBeenCalledWith({
+      path: 'users/u1/images/recipes/f1/f1.png',
+      image: 'data:image/jpeg;base64,QUJD',
+    });
   });
 
   it('Remove gives {remove: true}; Cancel gives nothing', () => {
@@ -52,7 +56,8 @@ describe('file-upload-modal', () => {
     const { upload, fixture, el, click, modal } = setup({ img: 'users/u1/images/recipes/f1/f1.png' });
     upload.allowCancel.emit(false);
     fixture.detectChanges();
-    const disabled = (selector: string) => (el.querySelector(selector) as HTMLElement & { disabled?: boolean }).disabled;
+    const disabled = (selector: string) =>
+      (el.querySelector(selector) as HTMLElement & { disabled?: boolean }).disabled;
     expect([disabled('.modal-cancel'), disabled('.modal-close')]).toEqual([true, true]);
     expect(el.querySelector('.modal-remove')).toBeNull();
     click('.modal-cancel');

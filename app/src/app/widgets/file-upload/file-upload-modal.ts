@@ -1,5 +1,15 @@
 import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -14,7 +24,18 @@ export const THUMB_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 /** The upload dialogue of a record's picture, opened through the overlay service. */
 @Component({
   selector: 'file-upload-modal',
-  imports: [FileUpload, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe],
+  imports: [
+    FileUpload,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -28,7 +49,14 @@ export const THUMB_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <file-upload [img]="img" [uid]="uid" [fid]="fid" [type]="type" (allowCancel)="canClose.set($event)" (uploadFinished)="finished($event)"></file-upload>
+      <file-upload
+        [img]="img"
+        [uid]="uid"
+        [fid]="fid"
+        [type]="type"
+        (allowCancel)="canClose.set($event)"
+        (uploadFinished)="finished($event)"
+      ></file-upload>
       <p class="upload-notice">{{ 'Upload of illegal and copyrighted material is not allowed' | translate }}.</p>
     </ion-content>
     <ion-footer>
@@ -37,7 +65,9 @@ export const THUMB_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
           @if (img && canClose() && type === 'recipes') {
             <ion-button class="modal-remove" color="danger" (click)="remove()">{{ 'Remove' | translate }}</ion-button>
           }
-          <ion-button class="modal-cancel" [disabled]="!canClose()" (click)="dismiss()">{{ 'Cancel' | translate }}</ion-button>
+          <ion-button class="modal-cancel" [disabled]="!canClose()" (click)="dismiss()">{{
+            'Cancel' | translate
+          }}</ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-footer>
@@ -69,6 +99,8 @@ export class FileUploadModal {
   }
 
   private close(result: FileUploadModalResult | undefined): void {
-    this.modalCtrl.dismiss(result).catch((error: unknown) => console.error('Closing the upload dialogue failed', error));
+    this.modalCtrl
+      .dismiss(result)
+      .catch((error: unknown) => console.error('Closing the upload dialogue failed', error));
   }
 }

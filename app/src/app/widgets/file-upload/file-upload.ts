@@ -1,17 +1,26 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnDestroy, Output, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EventEmitter,
+  Input,
+  OnDestroy,
+  Output,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { imageOutline } from 'ionicons/icons';
-import { FormatterPipe } from '../../calc/formatter.pipe';
+import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import { CloudFunctionsService } from '../../data/cloud-functions.service';
 import { DEFAULT_IMAGE_TYPE } from '../../data/image-storage';
 import { ImageUrlService } from '../../data/image-url.service';
 import { STORAGE_CLIENT } from '../../data/storage-client';
-import { OverlayService } from '../../shell/overlay.service';
+import { OverlayService } from '../../shell/overlays/overlay.service';
 import { DropZoneDirective } from '../drop-zone/drop-zone.directive';
 import { FileSizePipe } from '../file-size.pipe';
-import { ImageUploadFlow, type UploadPhase } from './file-upload-flow';
+import { ImageUploadFlow, type UploadPhase } from './image-upload-flow';
 
 /** Uploads a record's picture: drop zone and file chooser, progress with cancel, then the 640 thumbnail. */
 @Component({
@@ -20,7 +29,13 @@ import { ImageUploadFlow, type UploadPhase } from './file-upload-flow';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (!thumbUrl()) {
-      <div class="drop-zone" vtDropZone [class.hovering]="hovering()" (hovered)="hovering.set($event)" (dropped)="startUpload($event)">
+      <div
+        class="drop-zone"
+        vtDropZone
+        [class.hovering]="hovering()"
+        (hovered)="hovering.set($event)"
+        (dropped)="startUpload($event)"
+      >
         @if (phase() === 'idle') {
           <ion-icon name="image-outline" aria-hidden="true"></ion-icon>
           <input class="file-input" type="file" accept="image/*" #chooser (change)="chosen(chooser)" />
@@ -29,7 +44,9 @@ import { ImageUploadFlow, type UploadPhase } from './file-upload-flow';
           <div class="upload-percent">{{ percent() | formatter: '.0-0' }}%</div>
           <div class="upload-size">{{ bytes() | fileSize }} {{ 'of' | translate }} {{ total() | fileSize }}</div>
           @if (phase() === 'uploading') {
-            <ion-button class="upload-cancel" fill="clear" size="small" (click)="cancelUpload()">{{ 'Cancel' | translate }}</ion-button>
+            <ion-button class="upload-cancel" fill="clear" size="small" (click)="cancelUpload()">{{
+              'Cancel' | translate
+            }}</ion-button>
           }
         }
       </div>
@@ -38,7 +55,9 @@ import { ImageUploadFlow, type UploadPhase } from './file-upload-flow';
     }
   `,
   styles: `
-    :host { display: block; }
+    :host {
+      display: block;
+    }
     .drop-zone {
       display: flex;
       flex-direction: column;
@@ -50,10 +69,24 @@ import { ImageUploadFlow, type UploadPhase } from './file-upload-flow';
       border: 2px dashed var(--ion-color-medium);
       border-radius: 8px;
     }
-    .drop-zone.hovering { border-color: var(--ion-color-primary); background: rgba(var(--ion-color-primary-rgb), 0.08); }
-    ion-icon { font-size: 48px; color: var(--ion-color-medium); }
-    ion-progress-bar { width: 100%; }
-    .upload-thumbnail { display: block; width: 100%; height: auto; max-width: 640px; margin: 0 auto; }
+    .drop-zone.hovering {
+      border-color: var(--ion-color-primary);
+      background: rgba(var(--ion-color-primary-rgb), 0.08);
+    }
+    ion-icon {
+      font-size: 48px;
+      color: var(--ion-color-medium);
+    }
+    ion-progress-bar {
+      width: 100%;
+    }
+    .upload-thumbnail {
+      display: block;
+      width: 100%;
+      height: auto;
+      max-width: 640px;
+      margin: 0 auto;
+    }
   `,
 })
 export class FileUpload implements OnDestroy {
@@ -82,7 +115,9 @@ export class FileUpload implements OnDestroy {
       encodedImage: (path) => this.bs.clEncodedImage(path),
       alert: (text) => globalThis.alert(text),
       openLoader: async () => {
-        const loader = await this.overlay.loadingCreate({ content: `${this.translate.instant('Processing image')}...` });
+        const loader = await this.overlay.loadingCreate({
+          content: `${this.translate.instant('Processing image')}...`,
+        });
         await loader.present();
         return loader;
       },

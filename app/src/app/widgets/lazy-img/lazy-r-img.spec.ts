@@ -40,7 +40,11 @@ describe('lazy-r-img', () => {
   it('shows the default image until it comes into view, then the src at the given size', () => {
     const { fixture, img } = render({ src: 'https://files/a.jpeg', size: 192, defaultImage: 'data:thumb' });
     expect(img()?.getAttribute('src')).toBe('data:thumb');
-    expect([img()?.getAttribute('width'), img()?.getAttribute('height'), img()?.className]).toEqual(['192', '192', 'lazy-r-img']);
+    expect([img()?.getAttribute('width'), img()?.getAttribute('height'), img()?.className]).toEqual([
+      '192',
+      '192',
+      'lazy-r-img',
+    ]);
     const observer = FakeIntersectionObserver.last!;
     observer.callback([{ isIntersecting: false }]);
     fixture.detectChanges();
@@ -53,6 +57,8 @@ describe('lazy-r-img', () => {
 
   it('loads at once where the browser cannot tell what is in view', () => {
     (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = undefined;
-    expect(render({ src: 'https://files/a.jpeg', defaultImage: 'data:thumb' }).img()?.getAttribute('src')).toBe('https://files/a.jpeg');
+    expect(render({ src: 'https://files/a.jpeg', defaultImage: 'data:thumb' }).img()?.getAttribute('src')).toBe(
+      'https://files/a.jpeg',
+    );
   });
 });

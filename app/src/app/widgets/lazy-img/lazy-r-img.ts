@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Input, OnChanges, OnDestroy, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnChanges,
+  OnDestroy,
+  inject,
+  signal,
+} from '@angular/core';
 
 /**
  * A square picture that loads `src` only once it comes into view, showing `defaultImage` (a record's
@@ -8,11 +17,22 @@ import { ChangeDetectionStrategy, Component, ElementRef, Input, OnChanges, OnDes
   selector: 'lazy-r-img',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `@if (src) {
-    <img class="lazy-r-img" [attr.width]="size" [attr.height]="size" [src]="shown() ? src : defaultImage || blank" alt="" />
+    <img
+      class="lazy-r-img"
+      [attr.width]="size"
+      [attr.height]="size"
+      [src]="shown() ? src : defaultImage || blank"
+      alt=""
+    />
   }`,
   styles: `
-    :host { display: inline-block; line-height: 0; }
-    img { object-fit: cover; }
+    :host {
+      display: inline-block;
+      line-height: 0;
+    }
+    img {
+      object-fit: cover;
+    }
   `,
 })
 export class LazyRImg implements OnChanges, OnDestroy {

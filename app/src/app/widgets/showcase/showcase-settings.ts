@@ -1,6 +1,6 @@
 import type { Subject } from 'rxjs';
 import { take } from 'rxjs';
-import { deepCopy } from '../../calc/deep-copy';
+import { deepCopy } from '../../core/deep-copy';
 import type { DocumentData } from '../../data/doc-store.port';
 import type { SettingsRecord } from '../../data/settings.model';
 import { applyUnitSystem } from '../../data/unit-systems';
@@ -45,7 +45,10 @@ export class ShowcaseSettings {
     if (this.host.userDocIsSet) return;
     const temp$ = this.host.settingTemp$;
     let held = false;
-    temp$.pipe(take(1)).subscribe(() => (held = true)).unsubscribe();
+    temp$
+      .pipe(take(1))
+      .subscribe(() => (held = true))
+      .unsubscribe();
     if (!held) temp$.next(undefined);
   }
 }

@@ -13,9 +13,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { CarbonationTextComponent } from '../../calc/carbonation-text/carbonation-text';
-import { FormatterPipe } from '../../calc/formatter.pipe';
-import { YeastStarterCoreComponent } from '../../calc/yeast-starter-core/yeast-starter-core';
+import { CarbonationTextComponent } from '../../calc/angular/carbonation-text/carbonation-text.component';
+import { FormatterPipe } from '../../calc/angular/formatter.pipe';
+import { YeastStarterCoreComponent } from '../../calc/angular/yeast-starter/yeast-starter-core.component';
 import { SettingsService } from '../../data/settings.service';
 import { BeerColorIcon } from '../beer-color-icon';
 import { CustomDatetime } from '../custom-datetime/custom-datetime';
@@ -79,7 +79,9 @@ export class ShowcasePage implements OnDestroy {
   protected readonly brewDay = signal<string | null>(samples.sampleBrewDay);
 
   constructor() {
-    this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((params) => this.useUnits(showcaseUnits(params.get('units'))));
+    this.route.queryParamMap
+      .pipe(takeUntilDestroyed())
+      .subscribe((params) => this.useUnits(showcaseUnits(params.get('units'))));
   }
 
   ngOnDestroy(): void {

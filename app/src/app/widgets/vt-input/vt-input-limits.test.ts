@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UnitFields, withUnits } from '../../calc/units/test-settings';
+import { UnitFields, withUnits } from '../../calc/units/unit-settings.testing';
 import { limitsFor, rangeMessage, rangeMessageKey, rangeProblem } from './vt-input-limits';
 
 describe('numeric input limits', () => {

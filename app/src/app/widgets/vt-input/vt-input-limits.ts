@@ -1,7 +1,7 @@
 // Field limits of the numeric input by unit, and the range check of an entry.
 import { gravityInputUnit } from '../../calc/units/gravity-units';
 import type { UnitSettings } from '../../calc/units/unit-settings';
-import { isNumeric } from '../../calc/units/unit-settings';
+import { isDecimal } from '../../calc/numbers';
 
 export interface FieldLimits {
   type: string;
@@ -12,7 +12,8 @@ export interface FieldLimits {
 
 /** The type and limits a value format fixes; null for a format that converts nothing. */
 export function limitsFor(valueFormat: string, s: UnitSettings): FieldLimits | null {
-  if (valueFormat === 'color' || valueFormat === 'grainColor') return { type: 'number', step: '0.1', min: '0', max: '9999' };
+  if (valueFormat === 'color' || valueFormat === 'grainColor')
+    return { type: 'number', step: '0.1', min: '0', max: '9999' };
   if (valueFormat !== 'gravityInput') return null;
   switch (gravityInputUnit(s)) {
     case '°Oe':
@@ -33,11 +34,11 @@ export interface RangeProblem {
   max: string;
 }
 
-const limit = (text: string): number | null => (text.trim() !== '' && isNumeric(text) ? Number(text) : null);
+const limit = (text: string): number | null => (text.trim() !== '' && isDecimal(text) ? Number(text) : null);
 
 /** The limits an entry breaks, or null when it is within them, empty or no number. */
 export function rangeProblem(entry: string, min: string, max: string): RangeProblem | null {
-  if (!isNumeric(entry)) return null;
+  if (!isDecimal(entry)) return null;
   const n = Number(entry);
   const low = limit(min);
   const high = limit(max);

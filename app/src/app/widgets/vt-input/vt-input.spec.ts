@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { UnitFields, withUnits } from '../../calc/units/test-settings';
+import { UnitFields, withUnits } from '../../calc/units/unit-settings.testing';
 import { SettingsService } from '../../data/settings.service';
 import { VtInput, VtInputModel } from './vt-input';
 
@@ -25,7 +25,12 @@ class Host {
 
 @Component({
   imports: [VtInput, ReactiveFormsModule],
-  template: `<vt-input label="OG" unitFormat="gravityInputUnit" valueFormat="gravityInput" [formControl]="og"></vt-input>`,
+  template: `<vt-input
+    label="OG"
+    unitFormat="gravityInputUnit"
+    valueFormat="gravityInput"
+    [formControl]="og"
+  ></vt-input>`,
 })
 class FormHost {
   og = new FormControl<VtInputModel>(1.05);
@@ -78,39 +83,116 @@ interface Row {
 
 const rows: Row[] = [
   {
-    name: 'gravity in SG', fields: { gravityInput: 'sg' }, valueFormat: 'gravityInput', unitFormat: 'gravityInputUnit',
-    model: 1.0504, shown: '1.0504', unit: 'SG', limits: ['0.001', '0', '2'], typed: '1.062', base: 1.062,
-    next: 1.04, nextShown: '1.04', outside: '2.5', message: 'Enter a value from 0 to 2',
+    name: 'gravity in SG',
+    fields: { gravityInput: 'sg' },
+    valueFormat: 'gravityInput',
+    unitFormat: 'gravityInputUnit',
+    model: 1.0504,
+    shown: '1.0504',
+    unit: 'SG',
+    limits: ['0.001', '0', '2'],
+    typed: '1.062',
+    base: 1.062,
+    next: 1.04,
+    nextShown: '1.04',
+    outside: '2.5',
+    message: 'Enter a value from 0 to 2',
   },
   {
-    name: 'gravity in SG × 1000', fields: { gravityInput: 'sgfull' }, valueFormat: 'gravityInput',
-    unitFormat: 'gravityInputUnit', model: 1.0504, shown: '1050', unit: 'SG', limits: ['1', '900', '1999'],
-    typed: '1062', base: 1.062, next: 1.04, nextShown: '1040', outside: '899', message: 'Enter a value from 900 to 1999',
+    name: 'gravity in SG × 1000',
+    fields: { gravityInput: 'sgfull' },
+    valueFormat: 'gravityInput',
+    unitFormat: 'gravityInputUnit',
+    model: 1.0504,
+    shown: '1050',
+    unit: 'SG',
+    limits: ['1', '900', '1999'],
+    typed: '1062',
+    base: 1.062,
+    next: 1.04,
+    nextShown: '1040',
+    outside: '899',
+    message: 'Enter a value from 900 to 1999',
   },
   {
-    name: 'gravity in Plato', fields: { gravityInput: 'plato' }, valueFormat: 'gravityInput', unitFormat: 'gravityInputUnit',
-    model: 1.05, shown: '12.39', unit: '°P', limits: ['0.1', '-50', '999'], typed: '12', base: 1.048378,
-    next: 1.04, nextShown: '9.99', outside: '1000', message: 'Enter a value from -50 to 999',
+    name: 'gravity in Plato',
+    fields: { gravityInput: 'plato' },
+    valueFormat: 'gravityInput',
+    unitFormat: 'gravityInputUnit',
+    model: 1.05,
+    shown: '12.39',
+    unit: '°P',
+    limits: ['0.1', '-50', '999'],
+    typed: '12',
+    base: 1.048378,
+    next: 1.04,
+    nextShown: '9.99',
+    outside: '1000',
+    message: 'Enter a value from -50 to 999',
   },
   {
-    name: 'gravity in Brix', fields: { gravityInput: 'brix' }, valueFormat: 'gravityInput', unitFormat: 'gravityInputUnit',
-    model: 1.05, shown: '12.39', unit: '°Bx', limits: ['0.1', '-50', '999'], typed: '12', base: 1.048378,
-    next: 1.04, nextShown: '9.99', outside: '-51', message: 'Enter a value from -50 to 999',
+    name: 'gravity in Brix',
+    fields: { gravityInput: 'brix' },
+    valueFormat: 'gravityInput',
+    unitFormat: 'gravityInputUnit',
+    model: 1.05,
+    shown: '12.39',
+    unit: '°Bx',
+    limits: ['0.1', '-50', '999'],
+    typed: '12',
+    base: 1.048378,
+    next: 1.04,
+    nextShown: '9.99',
+    outside: '-51',
+    message: 'Enter a value from -50 to 999',
   },
   {
-    name: 'colour in EBC', fields: { color: 'ebc' }, valueFormat: 'color', unitFormat: 'colorUnit',
-    model: 10, shown: '19.7', unit: 'EBC', limits: ['0.1', '0', '9999'], typed: '19.7', base: 10,
-    next: 4, nextShown: '7.9', outside: '10000', message: 'Enter a value from 0 to 9999',
+    name: 'colour in EBC',
+    fields: { color: 'ebc' },
+    valueFormat: 'color',
+    unitFormat: 'colorUnit',
+    model: 10,
+    shown: '19.7',
+    unit: 'EBC',
+    limits: ['0.1', '0', '9999'],
+    typed: '19.7',
+    base: 10,
+    next: 4,
+    nextShown: '7.9',
+    outside: '10000',
+    message: 'Enter a value from 0 to 9999',
   },
   {
-    name: 'colour in SRM', fields: { color: 'srm' }, valueFormat: 'color', unitFormat: 'colorUnit',
-    model: 10, shown: '10', unit: 'SRM', limits: ['0.1', '0', '9999'], typed: '12.5', base: 12.5,
-    next: 4, nextShown: '4', outside: '-1', message: 'Enter a value from 0 to 9999',
+    name: 'colour in SRM',
+    fields: { color: 'srm' },
+    valueFormat: 'color',
+    unitFormat: 'colorUnit',
+    model: 10,
+    shown: '10',
+    unit: 'SRM',
+    limits: ['0.1', '0', '9999'],
+    typed: '12.5',
+    base: 12.5,
+    next: 4,
+    nextShown: '4',
+    outside: '-1',
+    message: 'Enter a value from 0 to 9999',
   },
   {
-    name: 'grain colour in Lovibond', fields: { grainColor: 'lovibond' }, valueFormat: 'grainColor',
-    unitFormat: 'grainColorUnit', model: 10, shown: '7.9', unit: '°L', limits: ['0.1', '0', '9999'], typed: '7.9',
-    base: 9.94134, next: 4, nextShown: '3.5', outside: '-0.5', message: 'Enter a value from 0 to 9999',
+    name: 'grain colour in Lovibond',
+    fields: { grainColor: 'lovibond' },
+    valueFormat: 'grainColor',
+    unitFormat: 'grainColorUnit',
+    model: 10,
+    shown: '7.9',
+    unit: '°L',
+    limits: ['0.1', '0', '9999'],
+    typed: '7.9',
+    base: 9.94134,
+    next: 4,
+    nextShown: '3.5',
+    outside: '-0.5',
+    message: 'Enter a value from 0 to 9999',
   },
 ];
 

@@ -1,9 +1,16 @@
 import { Component, EventEmitter, Input, Output, forwardRef, inject } from '@angular/core';
-import { AbstractControl, ControlValueAccessor, NG_VALIDATORS, NG_VALUE_ACCESSOR, ValidationErrors, Validator } from '@angular/forms';
+import {
+  AbstractControl,
+  ControlValueAccessor,
+  NG_VALIDATORS,
+  NG_VALUE_ACCESSOR,
+  ValidationErrors,
+  Validator,
+} from '@angular/forms';
 import { IonItem, IonLabel, IonNote } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { FormatterPipe } from '../../calc/formatter.pipe';
-import { UnitService } from '../../calc/unit.service';
+import { FormatterPipe } from '../../calc/angular/formatter.pipe';
+import { UnitService } from '../../calc/angular/unit.service';
 import { SettingsService } from '../../data/settings.service';
 import { RangeProblem, limitsFor, rangeMessage, rangeMessageKey, rangeProblem } from './vt-input-limits';
 
@@ -52,14 +59,34 @@ export type VtInputModel = number | string | null | undefined;
     </ion-item>
   `,
   styles: `
-    :host { display: block; }
-    .vt-input-unit { margin: 2px 0 0; font-size: 0.8em; color: var(--ion-color-medium); }
-    .vt-input-field {
-      width: 100%; text-align: right; padding: 8px 0; border: none; outline: none; font: inherit;
-      color: inherit; background: transparent;
+    :host {
+      display: block;
     }
-    .vt-input-field:disabled { opacity: 0.5; }
-    .vt-input-error { display: block; width: 100%; text-align: right; font-size: 0.8em; padding-bottom: 6px; }
+    .vt-input-unit {
+      margin: 2px 0 0;
+      font-size: 0.8em;
+      color: var(--ion-color-medium);
+    }
+    .vt-input-field {
+      width: 100%;
+      text-align: right;
+      padding: 8px 0;
+      border: none;
+      outline: none;
+      font: inherit;
+      color: inherit;
+      background: transparent;
+    }
+    .vt-input-field:disabled {
+      opacity: 0.5;
+    }
+    .vt-input-error {
+      display: block;
+      width: 100%;
+      text-align: right;
+      font-size: 0.8em;
+      padding-bottom: 6px;
+    }
   `,
 })
 export class VtInput implements ControlValueAccessor, Validator {
@@ -194,5 +221,7 @@ export class VtInput implements ControlValueAccessor, Validator {
 
 function sameValue(a: VtInputModel, b: VtInputModel): boolean {
   if (a === b) return true;
-  return a !== null && a !== undefined && b !== null && b !== undefined && a !== '' && b !== '' && Number(a) === Number(b);
+  return (
+    a !== null && a !== undefined && b !== null && b !== undefined && a !== '' && b !== '' && Number(a) === Number(b)
+  );
 }

@@ -1,0 +1,78 @@
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Subject, Subscription, takeUntil } from 'rxjs';
+import { DataService } from '../../data/data.service';
+import { UserDataService } from '../../data/user-data.service';
+import { UserService } from './user.service';
+
+/** The fields of the public community profile read here; pages read further fields directly. */
+export interface PublicProfile {
+  name?: string | null;
+  handle?: string | null;
+  thumb?: string | null;
+  [field: string]: unknown;
+}
+
+/** The signed-in user's public community profile (injected as `publicProfile`). */
+@Injectable({ providedIn: 'root' })
+export class PublicProfileService implements OnDestroy {
+  private readonly dataService = inject(DataService);
+  private readonly userService = inject(UserService);
+  private readonly destroyed$ = new Subject<void>();
+  private profileSub: Subscription | null = null;
+  /** Counts sign-ins, so a late value of an earlier user's stream is dropped. */
+  private run = 0;
+
+  profile: PublicProfile | null = null;
+
+  constructor() {
+    inject(UserDataService)
+      .userDataSet.pipe(takeUntil(this.destroyed$))
+      .subscribe(() => this.follow());
+  }
+
+  name(): string | null {
+    const name = this.profile?.name;
+    return name ? name : this.userService.name();
+  }
+
+  handle(): string {
+    const handle = this.profile?.handle;
+    return handle ? handle : '';
+  }
+
+  uid(): string | null {
+    return this.userService.uid();
+  }
+
+  email(): string | null {
+    return this.userService.email();
+  }
+
+  authenticated(): boolean {
+    return this.userService.authenticated();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed$.next();
+    this.destroyed$.complete();
+    this.profileSub?.unsubscribe();
+    this.profile = null;
+  }
+
+  /** A new sign-in forgets the earlier profile before the new one arrives. */
+  private follow(): void {
+    this.profileSub?.unsubscribe();
+    this.profileSub = null;
+    this.profile = null;
+    this.run++;
+    const stream = this.dataService.getPublicProfile<PublicProfile>(this.userService.uid());
+    if (!stream) return;
+    const run = ++this.run;
+    this.profileSub = stream.subscribe({
+      next: (record) => {
+        if (run === this.run) this.profile = record ?? null;
+      },
+      error: (error: unknown) => console.error('Reading the public profile failed', error),
+    });
+  }
+}

@@ -1,0 +1,67 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonButton, PopoverController } from '@ionic/angular';
+import { LocalePopoverComponent } from './locale-popover.component';
+import { LocaleService } from './locale.service';
+
+/** The path of a language's flag picture. */
+export function flagSrc(code: string): string {
+  return `assets/flag/${code}.svg`;
+}
+
+/** Flag button of the language in use; opens the language list at the click. */
+@Component({
+  selector: 'vt-locale-selector',
+  imports: [IonButton],
+  template: `
+    <ion-button fill="clear" size="large" class="vt-locale-button" (click)="open($event)">
+      <span class="vt-locale-inner">
+        @if (locale.selected; as row) {
+          <img class="vt-flag" [src]="flag(row.code)" [alt]="row.code" />
+          @if (showDesc) {
+            <span class="vt-locale-desc">{{ row.desc }}</span>
+          }
+        }
+      </span>
+    </ion-button>
+  `,
+  styles: `
+    .vt-locale-inner {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+    }
+    .vt-flag {
+      width: 32px;
+      height: 24px;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.35);
+      border-radius: 2px;
+    }
+    :host-context(body.dark) .vt-flag {
+      box-shadow: 0 1px 4px rgba(255, 255, 255, 0.2);
+    }
+    .vt-locale-desc {
+      font-size: 10px;
+      margin-top: 2px;
+      text-transform: none;
+    }
+  `,
+})
+export class LocaleSelectorComponent {
+  readonly locale = inject(LocaleService);
+  private readonly popovers = inject(PopoverController);
+
+  @Input() showDesc = false;
+
+  flag(code: string): string {
+    return flagSrc(code);
+  }
+
+  async open(event: Event): Promise<void> {
+    try {
+      const popover = await this.popovers.create({ component: LocalePopoverComponent, event });
+      await popover.present();
+    } catch (error) {
+      console.error('Opening the language list failed', error);
+    }
+  }
+}

@@ -1,0 +1,53 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** HTML attributes that hold script (onload="…" and the like). */
+const HANDLER_RE = /\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi;
+/** Inline <script> elements (those without src). */
+const INLINE_SCRIPT_RE = /<script(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/**
+ * The CSP of the app page: scripts only from this origin plus the hashes of the inline scripts and
+ * event handlers the built page holds (the stylesheet loader's onload); styles may be inline because
+ * the UI components insert their own style elements at run time.
+ */
+export function appPageCsp(indexHtml: string): string {
+  const hashes = new Set<string>();
+  let handlers = false;
+  for (const m of indexHtml.matchAll(INLINE_SCRIPT_RE)) if (m[1].trim()) hashes.add(sha256(m[1]));
+  for (const m of indexHtml.matchAll(HANDLER_RE)) {
+    hashes.add(sha256(m[1] ?? m[2] ?? ''));
+    handlers = true;
+  }
+  const script = ["'self'", ...(handlers ? ["'unsafe-hashes'"] : []), ...hashes].join(' ');
+  return [
+    "default-src 'self'",
+    `script-src ${script}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    "connect-src 'self' data: blob:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * Headers on every answer: no content sniffing, no framing by other sites, and referrers cut to the
+ * origin for other sites. Answers that set their own (pages whose links carry codes) keep theirs.
+ */
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'DENY');
+    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    return payload;
+  });
+}

@@ -1,0 +1,146 @@
+/** At most `max` attempts in a window of `windowMs`. */
+export interface Rate {
+  max: number;
+  windowMs: number;
+}
+
+/** Limits against abuse; every one can be set from the environment (see the root README). */
+export interface Limits {
+  /** Sign-in attempts for one account from one address. */
+  signInAccount: Rate;
+  /** Sign-in attempts from one address, any account. */
+  signInAddress: Rate;
+  /** New accounts from one address. */
+  signUpAddress: Rate;
+  /** Account mails to one address. */
+  mailRecipient: Rate;
+  /** Account mails asked for by one account. */
+  mailAccount: Rate;
+  /** E-mail change mails of one account. */
+  emailChange: Rate;
+  /** Provider sign-ins started from one address. */
+  popupAddress: Rate;
+  /** Password hashes computed at once, and how many may wait. */
+  passwordWorkers: number;
+  passwordQueue: number;
+  /** Time to receive a whole request, and idle time of a kept-alive connection. */
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Uploads one user may have open at once. */
+  openUploads: number;
+  /** Bytes of stored files (thumbnails included) per user. */
+  fileQuotaBytes: number;
+  /** Bytes of documents under users/<uid>/ per user. */
+  documentQuotaBytes: number;
+}
+
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+const DAY = 24 * HOUR;
+
+export const DEFAULT_LIMITS: Limits = {
+  signInAccount: { max: 10, windowMs: 15 * MIN },
+  signInAddress: { max: 100, windowMs: 15 * MIN },
+  signUpAddress: { max: 20, windowMs: HOUR },
+  mailRecipient: { max: 5, windowMs: HOUR },
+  mailAccount: { max: 10, windowMs: DAY },
+  emailChange: { max: 3, windowMs: DAY },
+  popupAddress: { max: 60, windowMs: 15 * MIN },
+  passwordWorkers: 4,
+  passwordQueue: 256,
+  requestTimeoutMs: 60_000,
+  idleTimeoutMs: 72_000,
+  maxConnections: 900,
+  maxConnectionsPerAddress: 64,
+  openUploads: 4,
+  fileQuotaBytes: 1024 ** 3,
+  documentQuotaBytes: 256 * 1024 ** 2,
+};
+
+const RATE_VARS: Array<[keyof Limits, string]> = [
+  ['signInAccount', 'VORTAMO_LIMIT_SIGNIN_ACCOUNT'],
+  ['signInAddress', 'VORTAMO_LIMIT_SIGNIN_ADDRESS'],
+  ['signUpAddress', 'VORTAMO_LIMIT_SIGNUP_ADDRESS'],
+  ['mailRecipient', 'VORTAMO_LIMIT_MAIL_RECIPIENT'],
+  ['mailAccount', 'VORTAMO_LIMIT_MAIL_ACCOUNT'],
+  ['emailChange', 'VORTAMO_LIMIT_EMAIL_CHANGE'],
+  ['popupAddress', 'VORTAMO_LIMIT_PROVIDER_SIGNIN_ADDRESS'],
+];
+const DURATION_VARS: Array<[keyof Limits, string]> = [
+  ['requestTimeoutMs', 'VORTAMO_REQUEST_TIMEOUT'],
+  ['idleTimeoutMs', 'VORTAMO_IDLE_TIMEOUT'],
+];
+const COUNT_VARS: Array<[keyof Limits, string]> = [
+  ['passwordWorkers', 'VORTAMO_PASSWORD_WORKERS'],
+  ['passwordQueue', 'VORTAMO_PASSWORD_QUEUE'],
+  ['maxConnections', 'VORTAMO_MAX_CONNECTIONS'],
+  ['maxConnectionsPerAddress', 'VORTAMO_MAX_CONNECTIONS_PER_ADDRESS'],
+  ['openUploads', 'VORTAMO_MAX_OPEN_UPLOADS'],
+];
+const SIZE_VARS: Array<[keyof Limits, string]> = [
+  ['fileQuotaBytes', 'VORTAMO_FILE_QUOTA'],
+  ['documentQuotaBytes', 'VORTAMO_DOCUMENT_QUOTA'],
+];
+
+const UNIT_MS: Record<string, number> = { ms: 1, s: 1000, m: MIN, h: HOUR, d: DAY };
+const UNIT_BYTES: Record<string, number> = { '': 1, k: 1024, m: 1024 ** 2, g: 1024 ** 3, t: 1024 ** 4 };
+
+/** "90s", "15m", "1h", "2d", "500ms"; a bare number is seconds. */
+export function parseDuration(text: string): number | null {
+  const m = /^(\d+(?:\.\d+)?)\s*(ms|s|m|h|d)?$/i.exec(text.trim());
+  if (!m) return null;
+  const ms = Number(m[1]) * UNIT_MS[(m[2] ?? 's').toLowerCase()];
+  return Number.isFinite(ms) && ms > 0 ? Math.round(ms) : null;
+}
+
+/** "10/15m": 10 per 15 minutes. */
+export function parseRate(text: string): Rate | null {
+  const [count, window, ...rest] = text.split('/');
+  if (rest.length > 0 || window === undefined || !/^\s*\d+\s*$/.test(count)) return null;
+  const windowMs = parseDuration(window);
+  return windowMs === null ? null : { max: Number(count), windowMs };
+}
+
+/** "512M", "1G", "100000" (bytes; K, M, G, T are powers of 1024). */
+export function parseSize(text: string): number | null {
+  const m = /^(\d+(?:\.\d+)?)\s*([kmgt]?)i?b?$/i.exec(text.trim());
+  if (!m) return null;
+  const n = Math.round(Number(m[1]) * UNIT_BYTES[m[2].toLowerCase()]);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+export function loadLimits(env: NodeJS.ProcessEnv = process.env): Limits {
+  const limits: Limits = { ...DEFAULT_LIMITS };
+  const set = <T>(vars: Array<[keyof Limits, string]>, parse: (s: string) => T | null, what: string) => {
+    for (const [key, name] of vars) {
+      const raw = env[name];
+      if (raw === undefined || raw === '') continue;
+      const v = parse(raw);
+      if (v === null) throw new Error(`${name} must be ${what}, got "${raw}"`);
+      (limits as unknown as Record<string, T>)[key] = v;
+    }
+  };
+  set(RATE_VARS, parseRate, 'a count per duration such as "10/15m"');
+  set(DURATION_VARS, parseDuration, 'a duration such as "60s"');
+  set(COUNT_VARS, (s) => (/^\d+$/.test(s.trim()) && Number(s) > 0 ? Number(s) : null), 'a whole number above 0');
+  set(SIZE_VARS, parseSize, 'a size such as "512M"');
+  return limits;
+}
+
+/**
+ * The key under which a client address is limited: an IPv4 address as it is (also when mapped into
+ * IPv6), an IPv6 address by its /64 network, which one subscriber usually holds whole.
+ */
+export function addressKey(ip: string | undefined): string {
+  if (!ip) return '';
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1];
+  if (!ip.includes(':')) return ip;
+  const [head, tail = ''] = ip.split('%')[0].toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = ip.includes('::') ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
