@@ -59,10 +59,24 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
 
 function post(url: string, token: string, body: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: 'POST', agent, headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'content-length': Buffer.byteLength(body) } }, (res) => {
-      res.resume();
-      res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`commit answered ${res.statusCode}`))));
-    });
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${token}`,
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          res.statusCode === 200 ? resolve() : reject(new Error(`commit answered ${res.statusCode}`)),
+        );
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -77,7 +91,9 @@ async function serverRate(urls: string[], token: string, uid: string, clients: n
     Array.from({ length: clients }, async (_, c) => {
       const url = `${urls[c % urls.length]}/v1/db/commit`;
       for (let i = 0; performance.now() < until; i++) {
-        const body = JSON.stringify({ writes: [{ op: 'set', path: `users/${uid}/recipes/c${c}-${i}`, data: docOf(i) }] });
+        const body = JSON.stringify({
+          writes: [{ op: 'set', path: `users/${uid}/recipes/c${c}-${i}`, data: docOf(i) }],
+        });
         await post(url, token, body);
         n++;
       }
@@ -90,7 +106,9 @@ function sqliteFloorRate(dir: string): number {
   const db = new Database(path.join(dir, 'floor.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
-  db.exec('CREATE TABLE IF NOT EXISTS docs (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL) WITHOUT ROWID');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS docs (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL) WITHOUT ROWID',
+  );
   const put = db.prepare('INSERT OR REPLACE INTO docs (path, parent, data, version) VALUES (?, ?, ?, ?)');
   let n = 0;
   const t = performance.now();
@@ -104,14 +122,19 @@ function sqliteFloorRate(dir: string): number {
 
 async function postgresFloorRate(url: string, clients: number): Promise<number> {
   const pool = new pg.Pool({ connectionString: url, max: clients });
-  await pool.query('CREATE TABLE IF NOT EXISTS floor_commits (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data JSONB NOT NULL, version BIGINT NOT NULL)');
+  await pool.query(
+    'CREATE TABLE IF NOT EXISTS floor_commits (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data JSONB NOT NULL, version BIGINT NOT NULL)',
+  );
   let n = 0;
   const until = performance.now() + SECONDS * 1000;
   const t = performance.now();
   await Promise.all(
     Array.from({ length: clients }, async (_, c) => {
       for (let i = 0; performance.now() < until; i++) {
-        await pool.query('INSERT INTO floor_commits (path, parent, data, version) VALUES ($1, $2, $3, $4) ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data', [`floor/c${c}-${i}`, 'floor', JSON.stringify(docOf(i)), i]);
+        await pool.query(
+          'INSERT INTO floor_commits (path, parent, data, version) VALUES ($1, $2, $3, $4) ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data',
+          [`floor/c${c}-${i}`, 'floor', JSON.stringify(docOf(i)), i],
+        );
         n++;
       }
     }),
@@ -124,7 +147,9 @@ async function postgresFloorRate(url: string, clients: number): Promise<number> 
 
 const fmt = (r: number) => `${r.toFixed(0)}/s`;
 function line(label: string, ours: number, floor: number): void {
-  console.log(`  ${label.padEnd(52)} ${fmt(ours).padStart(9)}   driver floor ${fmt(floor).padStart(9)}   ratio ${(ours / floor).toFixed(2)}`);
+  console.log(
+    `  ${label.padEnd(52)} ${fmt(ours).padStart(9)}   driver floor ${fmt(floor).padStart(9)}   ratio ${(ours / floor).toFixed(2)}`,
+  );
 }
 
 async function tokenFor(dir: string, uid: string): Promise<string> {
@@ -133,14 +158,20 @@ async function tokenFor(dir: string, uid: string): Promise<string> {
 }
 
 export async function runCommitBenches(pgUrl: string | null): Promise<void> {
-  console.log(`\nDurable commits, one ${JSON.stringify(docOf(0)).length}-byte document each, over HTTP for ${SECONDS} s`);
+  console.log(
+    `\nDurable commits, one ${JSON.stringify(docOf(0)).length}-byte document each, over HTTP for ${SECONDS} s`,
+  );
   const dir = mkdtempSync(path.join(tmpdir(), 'vt-bench-commit-'));
   try {
     const server = await startServer({ VORTAMO_DATA_DIR: dir });
     const token = await tokenFor(dir, 'benchc');
     for (const clients of CLIENTS) {
       const ours = await serverRate([server.url], token, `benchc`, clients);
-      line(`SQLite, ${clients} client${clients > 1 ? 's' : ''} (floor: FULL, one per transaction)`, ours, sqliteFloorRate(dir));
+      line(
+        `SQLite, ${clients} client${clients > 1 ? 's' : ''} (floor: FULL, one per transaction)`,
+        ours,
+        sqliteFloorRate(dir),
+      );
     }
     await stop(server);
   } finally {

@@ -159,17 +159,22 @@ try {
   // One edit with a 4998-document list listener open, beside the same edit seen by a document listener alone.
   const LIST = 4998;
   const edited = `${col}/d00010`;
-  const timeEdits = async (db: Database, listen: (cb: (name: unknown, pending: boolean) => void) => () => void, label: string) => {
+  const timeEdits = async (
+    db: Database,
+    listen: (cb: (name: unknown, pending: boolean) => void) => () => void,
+    label: string,
+  ) => {
     let seen: { name: unknown; pending: boolean } = { name: null, pending: true };
     const waiters: (() => void)[] = [];
     const stop = listen((name, pending) => {
       seen = { name, pending };
       waiters.splice(0).forEach((w) => w());
     });
-    const until = (ok: () => boolean) => new Promise<void>((resolve) => {
-      const check = () => (ok() ? resolve() : waiters.push(check));
-      check();
-    });
+    const until = (ok: () => boolean) =>
+      new Promise<void>((resolve) => {
+        const check = () => (ok() ? resolve() : waiters.push(check));
+        check();
+      });
     await until(() => seen.name !== null && !seen.pending);
     const echo: number[] = [];
     const confirm: number[] = [];
@@ -187,13 +192,26 @@ try {
     return { echo, confirm };
   };
   const listDb = client(server);
-  const list = await timeEdits(listDb, (cb) => listDb.collection(col).orderBy('i').limit(LIST).onSnapshot((s) => {
-    if (s.metadata.fromCache || s.size < LIST) return;
-    const d = s.docs[10];
-    cb(d.get('name'), d.metadata.hasPendingWrites);
-  }), 'list');
+  const list = await timeEdits(
+    listDb,
+    (cb) =>
+      listDb
+        .collection(col)
+        .orderBy('i')
+        .limit(LIST)
+        .onSnapshot((s) => {
+          if (s.metadata.fromCache || s.size < LIST) return;
+          const d = s.docs[10];
+          cb(d.get('name'), d.metadata.hasPendingWrites);
+        }),
+    'list',
+  );
   const docDb = client(server);
-  const single = await timeEdits(docDb, (cb) => docDb.doc(edited).onSnapshot((s) => cb(s.get('name'), s.metadata.hasPendingWrites)), 'doc');
+  const single = await timeEdits(
+    docDb,
+    (cb) => docDb.doc(edited).onSnapshot((s) => cb(s.get('name'), s.metadata.hasPendingWrites)),
+    'doc',
+  );
   await listDb.terminate();
   await docDb.terminate();
 
@@ -203,7 +221,9 @@ try {
   const slowDb = client(server, DelayedWebSocket);
   await slowDb.doc(`${thr}/warm`).set({ i: 0 });
   let t = performance.now();
-  await Promise.all(Array.from({ length: PIPE_WRITES }, (_, i) => slowDb.doc(`${thr}/s${i}`).set({ i, name: `Recipe ${i}` })));
+  await Promise.all(
+    Array.from({ length: PIPE_WRITES }, (_, i) => slowDb.doc(`${thr}/s${i}`).set({ i, name: `Recipe ${i}` })),
+  );
   const sdkRate = PIPE_WRITES / ((performance.now() - t) / 1000);
   await slowDb.terminate();
   const ws = new DelayedWebSocket(`${server.url.replace('http', 'ws')}/v1/db/listen`);
@@ -218,7 +238,14 @@ try {
   ws.send(JSON.stringify({ type: 'auth', token: await server.token(USER) }));
   t = performance.now();
   for (let i = 0; i < PIPE_WRITES; i++) {
-    ws.send(JSON.stringify({ type: 'commit', id: `c${i}`, writeId: `raw-${i}`, writes: [{ op: 'set', path: `${thr}/r${i}`, data: { i, name: `Recipe ${i}` } }] }));
+    ws.send(
+      JSON.stringify({
+        type: 'commit',
+        id: `c${i}`,
+        writeId: `raw-${i}`,
+        writes: [{ op: 'set', path: `${thr}/r${i}`, data: { i, name: `Recipe ${i}` } }],
+      }),
+    );
   }
   await done;
   const rawRate = PIPE_WRITES / ((performance.now() - t) / 1000);
@@ -231,14 +258,22 @@ try {
   line('raw server: HTTP commit round trip', rawCommit);
   line(`${QUERY_DOCS}-document query: first server snapshot`, querySdk);
   line(`raw server: HTTP query of ${QUERY_DOCS} documents`, queryRaw);
-  const p50 = (xs: number[]) => percentile([...xs].sort((x, y) => x - y), 50);
+  const p50 = (xs: number[]) =>
+    percentile(
+      [...xs].sort((x, y) => x - y),
+      50,
+    );
   const beside = (label: string, ours: number[], floor: number[]) =>
-    console.log(`${label.padEnd(60)} p50 ${p50(ours).toFixed(2).padStart(7)} ms   floor ${p50(floor).toFixed(2).padStart(7)} ms   ratio ${(p50(ours) / p50(floor)).toFixed(2)}`);
+    console.log(
+      `${label.padEnd(60)} p50 ${p50(ours).toFixed(2).padStart(7)} ms   floor ${p50(floor).toFixed(2).padStart(7)} ms   ratio ${(p50(ours) / p50(floor)).toFixed(2)}`,
+    );
   console.log(`one edit, ${LIST}-document list listener open (floor: a document listener alone), n=${EDIT_ROUNDS}`);
   beside('  local echo', list.echo, single.echo);
   beside('  confirmation', list.confirm, single.confirm);
   console.log(`writes from one client, ${DELAY_MS * 2} ms simulated round trip, ${PIPE_WRITES} writes`);
-  console.log(`  SDK ${sdkRate.toFixed(0).padStart(6)} writes/s   floor (raw session, no waiting) ${rawRate.toFixed(0)} writes/s   ratio ${(sdkRate / rawRate).toFixed(2)}   (one at a time: ${(1000 / (DELAY_MS * 2)).toFixed(0)}/s)`);
+  console.log(
+    `  SDK ${sdkRate.toFixed(0).padStart(6)} writes/s   floor (raw session, no waiting) ${rawRate.toFixed(0)} writes/s   ratio ${(sdkRate / rawRate).toFixed(2)}   (one at a time: ${(1000 / (DELAY_MS * 2)).toFixed(0)}/s)`,
+  );
   await a.terminate();
   await b.terminate();
 } finally {
