@@ -8,6 +8,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { loadTokenService } from '../../server/src/auth/tokens.ts';
+import type { Engine } from '../../server/src/db/engine.ts';
+import { SqliteEngine } from '../../server/src/db/sqlite/sqlite-engine.ts';
+import { PostgresEngine } from '../../server/src/db/postgres/postgres-engine.ts';
 import { freshDatabase } from './pg-databases.ts';
 
 const CLIENTS = [1, 8, 32];
@@ -15,7 +18,7 @@ const SECONDS = 3;
 const serverDir = path.resolve(import.meta.dirname, '../../server');
 
 /** A document of 489 bytes in its stored JSON form. */
-function docOf(i: number): Record<string, unknown> {
+function docOf(i: number): { [k: string]: string | number } {
   const base = { n: i, name: `Recipe ${i}`, style: 'Pale Ale', og: 1.052, fg: 1.011, pad: '' };
   const pad = 489 - JSON.stringify(base).length;
   return { ...base, pad: 'x'.repeat(pad) };
@@ -145,6 +148,22 @@ async function postgresFloorRate(url: string, clients: number): Promise<number> 
   return rate;
 }
 
+/** Commits/s straight on the engine (no HTTP, no rules): what grouping does for the storage itself. */
+async function engineRate(engine: Engine, clients: number, tag: string): Promise<number> {
+  let n = 0;
+  const until = performance.now() + SECONDS * 1000;
+  const t = performance.now();
+  await Promise.all(
+    Array.from({ length: clients }, async (_, c) => {
+      for (let i = 0; performance.now() < until; i++) {
+        await engine.commit([{ op: 'set', path: `users/e/${tag}${clients}/c${c}-${i}`, data: docOf(i), merge: false }]);
+        n++;
+      }
+    }),
+  );
+  return n / ((performance.now() - t) / 1000);
+}
+
 const fmt = (r: number) => `${r.toFixed(0)}/s`;
 function line(label: string, ours: number, floor: number): void {
   console.log(
@@ -174,6 +193,12 @@ export async function runCommitBenches(pgUrl: string | null): Promise<void> {
       );
     }
     await stop(server);
+    const engine = SqliteEngine.open(path.join(dir, 'engine'));
+    for (const clients of CLIENTS) {
+      const ours = await engineRate(engine, clients, 's');
+      line(`SQLite engine alone, ${clients} concurrent commit${clients > 1 ? 's' : ''}`, ours, sqliteFloorRate(dir));
+    }
+    await engine.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -195,6 +220,16 @@ export async function runCommitBenches(pgUrl: string | null): Promise<void> {
     line('PostgreSQL, 32 clients over two server processes', two, floor);
     console.log(`  two processes / one process (32 clients): ${(two / one32).toFixed(2)}`);
     await Promise.all([stop(first), stop(second)]);
+    const engine = await PostgresEngine.open(db.url);
+    for (const clients of CLIENTS) {
+      const ours = await engineRate(engine, clients, 'p');
+      line(
+        `PostgreSQL engine alone, ${clients} concurrent commit${clients > 1 ? 's' : ''}`,
+        ours,
+        await postgresFloorRate(db.url, clients),
+      );
+    }
+    await engine.close();
   } finally {
     rmSync(pdir, { recursive: true, force: true });
     await db.drop();

@@ -22,10 +22,13 @@ async function admin(...argv: string[]): Promise<string> {
   return out.join('\n');
 }
 
-/** The newest mailed link, pointed at the test server. */
+/** The newest mailed link, pointed at the test server; mails go out after the answer, so it waits for one. */
 async function lastMailedLink(to: string): Promise<string> {
-  const out = await admin('outbox');
-  const mails = out.split('--- ').filter((m) => m.includes(`To: ${to}`));
+  let mails: string[] = [];
+  for (let i = 0; i < 100 && mails.length === 0; i++) {
+    if (i > 0) await new Promise((r) => setTimeout(r, 50));
+    mails = (await admin('outbox')).split('--- ').filter((m) => m.includes(`To: ${to}`));
+  }
   const link = /https?:\/\/\S+\/__\/auth\/action\?\S+/.exec(mails.at(-1) ?? '')![0];
   const u = new URL(link);
   return server.url + u.pathname + u.search;

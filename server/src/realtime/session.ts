@@ -92,8 +92,8 @@ export class Session {
       case 'unlisten':
         return this.unlisten(messageId(m.id));
       case 'commit':
-        // Not awaited: the commit joins the database's queue now, in the order received, and the next
-        // message goes on while it is stored.
+        // Not awaited: the next message goes on while the commit is stored. Commits still join the
+        // database's queue in the order received (see commit).
         void this.commit(messageId(m.id), m);
         return;
       case 'ping':
@@ -203,16 +203,27 @@ export class Session {
     this.drop(id);
   }
 
+  /** Settles once the session's latest commit has its place in the database's queue. */
+  private commitTurn: Promise<void> = Promise.resolve();
+
   private async commit(id: string, m: Record<string, unknown>): Promise<void> {
+    const caller = this.current;
+    const turn = this.commitTurn;
+    let queued!: () => void;
+    this.commitTurn = new Promise((resolve) => (queued = resolve));
     try {
+      await turn;
       const writes = decodeWrites(m.writes);
-      const result = await this.deps.db.commit(this.current, writes, {
+      const result = await this.deps.db.commit(caller, writes, {
         writeId: m.writeId as string | undefined,
         reads: decodeReads(m.reads),
+        queued,
       });
       this.send({ type: 'commit-result', id, result });
     } catch (e) {
       this.send({ type: 'commit-result', id, error: errorWire(e) });
+    } finally {
+      queued();
     }
   }
 
