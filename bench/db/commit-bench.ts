@@ -11,6 +11,7 @@ import { loadTokenService } from '../../server/src/auth/tokens.ts';
 import type { Engine } from '../../server/src/db/engine.ts';
 import { SqliteEngine } from '../../server/src/db/sqlite/sqlite-engine.ts';
 import { PostgresEngine } from '../../server/src/db/postgres/postgres-engine.ts';
+import { fieldEntries } from '../../server/src/db/index-keys.ts';
 import { freshDatabase } from './pg-databases.ts';
 
 const CLIENTS = [1, 8, 32];
@@ -32,7 +33,15 @@ interface Child {
 async function startServer(env: Record<string, string>): Promise<Child> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VORTAMO_STATIC_DIR: '', DATABASE_URL: '', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      VORTAMO_STATIC_DIR: '',
+      DATABASE_URL: '',
+      VORTAMO_MAX_CONNECTIONS_PER_ADDRESS: '1000',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -123,6 +132,37 @@ function sqliteFloorRate(dir: string): number {
   return n / ((performance.now() - t) / 1000);
 }
 
+/**
+ * The driver storing the same rows our engine stores for each commit (the document and its field index
+ * entries, same tables and indexes), `group` commits per transaction: the best grouping can do.
+ */
+function sqliteSameRowsRate(dir: string, group: number): number {
+  const db = new Database(path.join(dir, `rows-${group}.db`));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.exec(`CREATE TABLE IF NOT EXISTS docs (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent);
+    CREATE TABLE IF NOT EXISTS idx_fields (path TEXT NOT NULL, field TEXT NOT NULL, parent TEXT NOT NULL, key BLOB NOT NULL, PRIMARY KEY (path, field)) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS idx_fields_order ON idx_fields(parent, field, key, path);`);
+  const put = db.prepare('INSERT OR REPLACE INTO docs (path, parent, data, version) VALUES (?, ?, ?, ?)');
+  const entry = db.prepare('INSERT OR REPLACE INTO idx_fields (path, field, parent, key) VALUES (?, ?, ?, ?)');
+  const parent = 'users/floor/recipes';
+  let n = 0;
+  const t = performance.now();
+  for (let g = 0; performance.now() - t < SECONDS * 1000; g++) {
+    db.transaction(() => {
+      for (let c = 0; c < group; c++, n++) {
+        const p = `${parent}/c${c}-${g}`;
+        const data = docOf(g);
+        put.run(p, parent, JSON.stringify(data), n);
+        for (const e of fieldEntries(data)) entry.run(p, e.field, parent, e.key);
+      }
+    })();
+  }
+  db.close();
+  return n / ((performance.now() - t) / 1000);
+}
+
 async function postgresFloorRate(url: string, clients: number): Promise<number> {
   const pool = new pg.Pool({ connectionString: url, max: clients });
   await pool.query(
@@ -197,6 +237,11 @@ export async function runCommitBenches(pgUrl: string | null): Promise<void> {
     for (const clients of CLIENTS) {
       const ours = await engineRate(engine, clients, 's');
       line(`SQLite engine alone, ${clients} concurrent commit${clients > 1 ? 's' : ''}`, ours, sqliteFloorRate(dir));
+      line(
+        `  same engine figure beside the driver storing the same rows, ${clients} per transaction`,
+        ours,
+        sqliteSameRowsRate(dir, clients),
+      );
     }
     await engine.close();
   } finally {

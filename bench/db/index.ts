@@ -18,7 +18,12 @@ const LATENCY_SAMPLES = 50;
 
 async function benchEngine(label: string, databaseUrl: string | null, floor: Floor): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vt-bench-'));
-  const server = await buildServer({ ...loadConfig({}), dataDir: dir, databaseUrl, staticDir: null });
+  const server = await buildServer({
+    ...loadConfig({ VORTAMO_MAX_CONNECTIONS_PER_ADDRESS: '1000' }),
+    dataDir: dir,
+    databaseUrl,
+    staticDir: null,
+  });
   const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
   const uid = `bench${Date.now().toString(36)}`;
   const token = await server.services.tokens.signIdToken(

@@ -127,6 +127,7 @@ describe.each(engineCases)('engine contract: $name', (ec) => {
     it('commits sent together each stand alone: one failing precondition fails only that commit', async () => {
       const c = uniq('c');
       const { version: v0 } = await db.set(`${c}/x`, { n: 0 });
+      await db.set(`${c}/y`, { gone: false });
       const seen: ChangeBatch[] = [];
       const off = engine.subscribe((b) => seen.push(b));
       const key = uniq('k');
@@ -139,7 +140,14 @@ describe.each(engineCases)('engine contract: $name', (ec) => {
         if (i === 15 || i === 16) return engine.commit([inc, { op: 'set', path: `${c}/dup`, data: { i } }], { writeKey: key });
         return engine.commit([inc, { op: 'set', path: `${c}/d${i}`, data: { i } }]);
       });
+      // Deleted and created again within one burst: the second sees it as never having existed.
+      const again = [
+        engine.commit([{ op: 'delete', path: `${c}/y` }]),
+        engine.commit([{ op: 'set', path: `${c}/y`, data: { again: true }, precondition: { version: 0 } }]),
+      ];
       const outcomes = await Promise.all(burst.map((p) => p.then((r) => r, (e: DbError) => e.code)));
+      expect(await Promise.all(again.map((p) => code(p)))).toEqual(['ok', 'ok']);
+      expect((await db.get(`${c}/y`)).data).toEqual({ again: true });
       expect(outcomes[9]).toBe('aborted');
       expect(outcomes[16]).toEqual(outcomes[15]);
       const ok = outcomes.filter((o): o is CommitResult => typeof o !== 'string');

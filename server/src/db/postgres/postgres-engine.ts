@@ -421,7 +421,8 @@ export class PostgresEngine implements Engine {
         version++;
         const log: string[] = [];
         for (const ch of plan.changes) {
-          states.set(ch.path, { data: ch.data, version });
+          // A deleted document reads as one that never existed, as it does once stored.
+          states.set(ch.path, { data: ch.data, version: ch.data === null ? 0 : version });
           if (ch.data === null) {
             texts.set(ch.path, null);
             log.push(JSON.stringify({ path: ch.path, data: null }));
