@@ -230,7 +230,12 @@ export class PostgresEngine implements Engine {
 
   private async prune(): Promise<void> {
     try {
-      await this.pool.query('DELETE FROM vt_changes WHERE created < $1', [Date.now() - CHANGE_LOG_TTL_MS]);
+      // Oldest first in batches (the log is ordered by version), so no statement holds many rows.
+      const before = Date.now() - CHANGE_LOG_TTL_MS;
+      for (let i = 0; i < 100 && !this.closed; i++) {
+        const r = await this.pool.query('DELETE FROM vt_changes WHERE version IN (SELECT version FROM vt_changes WHERE created < $1 ORDER BY version LIMIT 1000)', [before]);
+        if ((r.rowCount ?? 0) < 1000) break;
+      }
     } catch (e) {
       console.error('Change log pruning failed', (e as Error).message);
     }
