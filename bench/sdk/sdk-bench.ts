@@ -178,10 +178,14 @@ try {
     await until(() => seen.name !== null && !seen.pending);
     const echo: number[] = [];
     const confirm: number[] = [];
+    const acked: number[] = [];
     for (let k = 0; k < EDIT_ROUNDS; k++) {
       const name = `${label} ${k}`;
       const t0 = performance.now();
-      const w = db.doc(edited).set({ i: 10, name, abv: 1, tags: ['ale'] });
+      const w = db
+        .doc(edited)
+        .set({ i: 10, name, abv: 1, tags: ['ale'] })
+        .then(() => acked.push(performance.now() - t0));
       await until(() => seen.name === name);
       echo.push(performance.now() - t0);
       await until(() => seen.name === name && !seen.pending);
@@ -189,7 +193,7 @@ try {
       await w;
     }
     stop();
-    return { echo, confirm };
+    return { echo, confirm, acked };
   };
   const listDb = client(server);
   const list = await timeEdits(
@@ -270,6 +274,7 @@ try {
   console.log(`one edit, ${LIST}-document list listener open (floor: a document listener alone), n=${EDIT_ROUNDS}`);
   beside('  local echo', list.echo, single.echo);
   beside('  confirmation', list.confirm, single.confirm);
+  beside('  write promise settled', list.acked, single.acked);
   console.log(`writes from one client, ${DELAY_MS * 2} ms simulated round trip, ${PIPE_WRITES} writes`);
   console.log(
     `  SDK ${sdkRate.toFixed(0).padStart(6)} writes/s   floor (raw session, no waiting) ${rawRate.toFixed(0)} writes/s   ratio ${(sdkRate / rawRate).toFixed(2)}   (one at a time: ${(1000 / (DELAY_MS * 2)).toFixed(0)}/s)`,
