@@ -22,7 +22,7 @@ async function admin(...argv: string[]): Promise<string> {
   return out.join('\n');
 }
 
-/** The newest mailed link, pointed at the test server; mails go out after the answer, so it waits for one. */
+/** The newest mailed link, pointed at the test server. Reset mails go out after the answer, so the outbox is polled. */
 async function lastMailedLink(to: string): Promise<string> {
   let mails: string[] = [];
   for (let i = 0; i < 100 && mails.length === 0; i++) {

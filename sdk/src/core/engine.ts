@@ -91,6 +91,7 @@ export class Engine {
       ready: () => this.onSessionReady(),
       message: (m) => this.onServerMessage(m),
       down: () => this.onSessionDown(),
+      refused: (err) => this.onSessionRefused(err),
     });
   }
 
@@ -479,6 +480,15 @@ export class Engine {
     this.clearInflight();
     for (const t of this.targets.values()) t.synced = false;
     this.refreshAll();
+  }
+
+  /** The server has no room for this client's session: listeners end with its error; writes stay queued. */
+  private onSessionRefused(err: DbError): void {
+    for (const t of [...this.targets.values()]) {
+      this.targets.delete(t.key);
+      this.targetsById.delete(t.id);
+      t.fan.fail(err);
+    }
   }
 
   private onServerMessage(msg: ServerMessage): void {

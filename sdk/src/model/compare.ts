@@ -70,8 +70,8 @@ export function compareValues(a: Value, b: Value): number {
     case 'map': {
       const x = a as ValueMap;
       const y = b as ValueMap;
-      const kx = Object.keys(x).sort(compareStrings);
-      const ky = Object.keys(y).sort(compareStrings);
+      const kx = sortedKeys(x);
+      const ky = sortedKeys(y);
       for (let i = 0; i < Math.min(kx.length, ky.length); i++) {
         const c = compareStrings(kx[i], ky[i]) || compareValues(x[kx[i]], y[ky[i]]);
         if (c !== 0) return c;
@@ -81,9 +81,55 @@ export function compareValues(a: Value, b: Value): number {
   }
 }
 
-/** Equality as queries see it: same class and same value (NaN equals NaN; 0 equals -0). */
+/**
+ * Sorted keys of a map, remembered per map object. A map's keys are checked against the remembered
+ * ones (linear) before they are reused, so a map changed since is sorted again.
+ */
+const keyCache = new WeakMap<ValueMap, { raw: string[]; sorted: string[] }>();
+
+function sortedKeys(m: ValueMap): string[] {
+  const raw = Object.keys(m);
+  const hit = keyCache.get(m);
+  if (hit && hit.raw.length === raw.length && hit.raw.every((k, i) => k === raw[i])) return hit.sorted;
+  const sorted = [...raw].sort(compareStrings);
+  keyCache.set(m, { raw, sorted });
+  return sorted;
+}
+
+/** Equality as queries see it: same class and same value (NaN equals NaN; 0 equals -0). Linear in the values' size. */
 export function valuesEqual(a: Value, b: Value): boolean {
-  return typeClass(a) === typeClass(b) && compareValues(a, b) === 0;
+  const ta = typeClass(a);
+  if (ta !== typeClass(b)) return false;
+  switch (ta) {
+    case 'null':
+      return true;
+    case 'number':
+      return compareNumbers(a as number, b as number) === 0;
+    case 'timestamp': {
+      const x = a as Timestamp;
+      const y = b as Timestamp;
+      return x.seconds === y.seconds && x.nanoseconds === y.nanoseconds;
+    }
+    case 'list': {
+      const x = a as Value[];
+      const y = b as Value[];
+      if (x.length !== y.length) return false;
+      for (let i = 0; i < x.length; i++) if (!valuesEqual(x[i], y[i])) return false;
+      return true;
+    }
+    case 'map': {
+      const x = a as ValueMap;
+      const y = b as ValueMap;
+      const kx = Object.keys(x);
+      if (kx.length !== Object.keys(y).length) return false;
+      for (const k of kx) {
+        if (!Object.prototype.hasOwnProperty.call(y, k) || !valuesEqual(x[k], y[k])) return false;
+      }
+      return true;
+    }
+    default:
+      return a === b;
+  }
 }
 
 /** Deep copy of a stored value (timestamps are immutable and shared). */

@@ -1,3 +1,4 @@
+import { DbError } from '../model/errors.ts';
 import type { ServerMessage } from '../model/protocol.ts';
 import type { HttpClient } from './http-client.ts';
 import type { Transport, TransportEvents } from './transport.ts';
@@ -60,7 +61,12 @@ export function longPollTransport(http: HttpClient) {
         if (ended) return;
         session = res.session;
       } catch (e) {
-        end(`session could not be opened: ${(e as Error).message}`);
+        // A refusal for lack of room reaches the session like the WebSocket's refusal message.
+        const err = e as DbError;
+        if (!ended && err instanceof DbError && err.code === 'resource-exhausted') {
+          events.message({ type: 'error', error: { code: err.code, message: err.message } });
+        }
+        end(`session could not be opened: ${err.message}`);
         return;
       }
       events.open();

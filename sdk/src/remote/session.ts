@@ -1,5 +1,6 @@
+import type { DbError } from '../model/errors.ts';
 import type { ClientMessage, ServerMessage } from '../model/protocol.ts';
-import type { TokenProvider } from './http-client.ts';
+import { errorFromWire, type TokenProvider } from './http-client.ts';
 import type { Transport, TransportFactory } from './transport.ts';
 
 export interface SessionEvents {
@@ -8,6 +9,8 @@ export interface SessionEvents {
   message(msg: ServerMessage): void;
   /** The connection dropped; a reconnect is scheduled. */
   down(reason: string): void;
+  /** The server refused the session for lack of room (`resource-exhausted`); it tries again later. */
+  refused?(err: DbError): void;
 }
 
 export const BACKOFF_START_MS = 250;
@@ -92,6 +95,11 @@ export class Session {
           this.isReady = true;
           this.startHeartbeat(t);
           this.events.ready(msg.uid);
+          return;
+        }
+        if (msg.type === 'error' && msg.error?.code === 'resource-exhausted') {
+          // The server ends the connection after this; the reconnect backs off.
+          this.events.refused?.(errorFromWire(msg.error));
           return;
         }
         if (msg.type === 'error' && !this.isReady && msg.error?.code === 'unauthenticated') {

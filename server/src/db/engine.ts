@@ -28,6 +28,8 @@ export interface Change {
 export interface ChangeBatch {
   version: number;
   changes: Change[];
+  /** The feed lost track of commits up to `version` (they left the log unread): read everything again. */
+  resync?: boolean;
 }
 
 /** What a commit check sees of one write; it may return adjusted data for `after` or throw. */

@@ -1,11 +1,12 @@
 import { DbError } from '@vortamo/sdk/model/errors';
-import { parentOf } from '@vortamo/sdk/model/path';
-import { encodeDoc, type DocWire, type ErrorWire, type ServerMessage } from '@vortamo/sdk/model/protocol';
-import { queryMatches, type QueryDescriptor } from '@vortamo/sdk/model/query';
+import type { ErrorWire, ServerMessage } from '@vortamo/sdk/model/protocol';
+import type { QueryDescriptor } from '@vortamo/sdk/model/query';
 import type { Caller } from '../auth/caller.ts';
-import { toSnapshot } from '../db/database.ts';
-import type { Change, ChangeBatch, Engine, StoredDoc } from '../db/engine.ts';
+import type { Change, StoredDoc } from '../db/engine.ts';
 import { checkQuery, checkRead } from '../rules/read-rules.ts';
+import type { ListenerHub } from './hub.ts';
+import type { QueryView, ViewMember } from './query-view.ts';
+import { docEntry, docList, snapshotMessage, type DocList, type Removed } from './wire-text.ts';
 
 export type Target = { kind: 'doc'; path: string } | { kind: 'query'; query: QueryDescriptor };
 
@@ -23,170 +24,185 @@ function errorWire(e: unknown): ErrorWire {
   return { code: 'internal', message: 'Listener failed' };
 }
 
-/**
- * One document or query listener. It sends a full snapshot first, then one diff per commit that
- * changes what it shows, in commit order. Work runs one step at a time on `chain`.
- */
-export class Listener {
-  /** Documents shown now, by path, with the version the client has. */
-  private shown = new Map<string, StoredDoc>();
-  /** Version the client's view is current to; batches at or below it are already included. */
-  private version = -1;
-  private ready = false;
-  private pending: ChangeBatch[] = [];
-  private chain: Promise<void> = Promise.resolve();
-  private done = false;
+/** A document or query listener of one session. */
+export interface Listener {
+  readonly id: string;
+  start(): void;
+  /** The session's caller changed: ends the listener if it may no longer read. */
+  recheck(): void;
+  stop(): void;
+}
+
+abstract class BaseListener {
+  protected done = false;
 
   constructor(
     readonly id: string,
-    readonly target: Target,
-    private readonly engine: Engine,
-    private readonly owner: ListenerOwner,
+    protected readonly owner: ListenerOwner,
   ) {}
 
-  /** Collection or document path whose changes concern this listener. */
-  get key(): string {
-    return this.target.kind === 'doc' ? this.target.path : this.target.query.collection;
+  protected checkDoc(path: string, d: StoredDoc | null): void {
+    checkRead(this.owner.caller(), path, d?.data ?? null);
   }
 
-  start(): void {
-    this.run(async () => {
-      this.checkAccess();
-      if (this.target.kind === 'doc') {
-        const { version, docs } = await this.engine.getDocsAt([this.target.path]);
-        this.checkDocRead(this.target.path, docs[0]);
-        this.version = version;
-        if (docs[0]) this.shown.set(docs[0].path, docs[0]);
-        this.owner.send(this.snapshot(version, true, [encodeDoc(toSnapshot(this.target.path, docs[0]))], []));
-      } else {
-        const { version, docs } = await this.engine.queryAt(this.target.query);
-        for (const d of docs) this.checkDocRead(d.path, d);
-        this.version = version;
-        this.shown = new Map(docs.map((d) => [d.path, d]));
-        this.owner.send(this.snapshot(version, true, docs.map((d) => encodeDoc(toSnapshot(d.path, d))), []));
-      }
-      this.ready = true;
-      const queued = this.pending;
-      this.pending = [];
-      for (const b of queued) await this.apply(b);
-    });
+  protected snapshot(version: number, full: boolean, docs: DocList, removed: Removed[]): void {
+    if (!this.done) this.owner.send(snapshotMessage(this.id, version, full, docs, removed));
   }
 
-  /** A commit touched this listener's document or collection. */
-  offer(b: ChangeBatch): void {
+  fail(e: unknown): void {
     if (this.done) return;
-    if (!this.ready) {
-      this.pending.push(b);
-      return;
-    }
-    this.run(() => this.apply(b));
-  }
-
-  /** The session's caller changed: end the listener if it may no longer read. */
-  recheck(): void {
-    this.run(async () => {
-      this.checkAccess();
-      for (const d of this.shown.values()) this.checkDocRead(d.path, d);
-      if (this.target.kind === 'doc' && this.shown.size === 0) this.checkDocRead(this.target.path, null);
-    });
-  }
-
-  stop(): void {
-    this.done = true;
-    this.pending = [];
-  }
-
-  private run(step: () => Promise<void>): void {
-    this.chain = this.chain.then(async () => {
-      if (this.done) return;
-      try {
-        await step();
-      } catch (e) {
-        this.fail(e);
-      }
-    });
-  }
-
-  private fail(e: unknown): void {
-    if (this.done) return;
-    this.done = true;
+    this.stop();
     this.owner.send({ type: 'listen-error', id: this.id, error: errorWire(e) });
     this.owner.ended(this.id);
   }
 
-  private checkAccess(): void {
-    if (this.target.kind === 'query') checkQuery(this.owner.caller(), this.target.query);
+  abstract stop(): void;
+}
+
+/** Follows one document: a full snapshot first, then the document again after every commit that writes it. */
+export class DocListener extends BaseListener implements Listener {
+  private current: StoredDoc | null = null;
+  private version = -1;
+  private ready = false;
+  private reading = false;
+  private pending: { version: number; change: Change }[] = [];
+
+  constructor(
+    id: string,
+    readonly path: string,
+    private readonly hub: ListenerHub,
+    owner: ListenerOwner,
+  ) {
+    super(id, owner);
   }
 
-  private checkDocRead(path: string, d: StoredDoc | null): void {
-    checkRead(this.owner.caller(), path, d?.data ?? null);
+  start(): void {
+    this.hub.addDoc(this);
+    void this.read(true);
   }
 
-  private snapshot(version: number, full: boolean, docs: DocWire[], removed: { path: string; version: number }[]): ServerMessage {
-    return { type: 'snapshot', id: this.id, version, full, docs, removed };
-  }
-
-  private relevant(b: ChangeBatch): Change[] {
-    if (this.target.kind === 'doc') {
-      const p = this.target.path;
-      return b.changes.filter((c) => c.path === p);
-    }
-    const col = this.target.query.collection;
-    return b.changes.filter((c) => parentOf(c.path) === col);
-  }
-
-  private async apply(b: ChangeBatch): Promise<void> {
-    if (b.version <= this.version) return;
-    const changes = this.relevant(b);
-    if (changes.length === 0) return;
-    if (this.target.kind === 'doc') {
-      const c = changes[changes.length - 1];
-      const d: StoredDoc | null = c.data ? { path: c.path, data: c.data, version: c.version } : null;
-      this.checkDocRead(c.path, d);
-      this.version = b.version;
-      if (d) this.shown.set(c.path, d);
-      else this.shown.delete(c.path);
-      this.owner.send(this.snapshot(b.version, false, [encodeDoc(toSnapshot(c.path, d))], []));
-      return;
-    }
-    const q = this.target.query;
-    if (q.limit !== null) {
-      // What enters or leaves a limited result depends on documents outside it: read it again.
-      const touches = changes.some((c) => this.shown.has(c.path) || (c.data && queryMatches(q, { path: c.path, data: c.data })));
-      if (!touches) {
-        this.version = b.version;
-        return;
+  /** Reads the document; the first read sends it whole, later ones (a resync) only when it changed. */
+  private async read(first: boolean): Promise<void> {
+    this.reading = true;
+    try {
+      const { version, docs } = await this.hub.engine.getDocsAt([this.path]);
+      if (this.done) return;
+      const d = docs[0];
+      this.checkDoc(this.path, d);
+      const changed = first || (d?.version ?? 0) !== (this.current?.version ?? 0);
+      this.current = d;
+      if (version > this.version) {
+        if (changed) this.snapshot(version, first, docList([docEntry(this.path, d?.version ?? 0, d?.data ?? null)]), []);
+        this.version = version;
       }
-      const { version, docs } = await this.engine.queryAt(q);
-      this.replace(version, docs);
-      return;
-    }
-    const upserts: StoredDoc[] = [];
-    const removed: { path: string; version: number }[] = [];
-    for (const c of changes) {
-      if (c.data && queryMatches(q, { path: c.path, data: c.data })) upserts.push({ path: c.path, data: c.data, version: c.version });
-      else if (this.shown.has(c.path)) removed.push({ path: c.path, version: c.version });
-    }
-    for (const d of upserts) this.checkDocRead(d.path, d);
-    this.version = b.version;
-    for (const r of removed) this.shown.delete(r.path);
-    for (const d of upserts) this.shown.set(d.path, d);
-    if (upserts.length || removed.length) {
-      this.owner.send(this.snapshot(b.version, false, upserts.map((d) => encodeDoc(toSnapshot(d.path, d))), removed));
+      this.ready = true;
+      this.reading = false;
+      const queued = this.pending;
+      this.pending = [];
+      for (const p of queued) this.offer(p.version, p.change);
+    } catch (e) {
+      this.fail(e);
     }
   }
 
-  /** Diffs a fresh result against what the client has. */
-  private replace(version: number, docs: StoredDoc[]): void {
-    if (version <= this.version) return;
-    for (const d of docs) this.checkDocRead(d.path, d);
-    const next = new Map(docs.map((d) => [d.path, d]));
-    const changed = docs.filter((d) => this.shown.get(d.path)?.version !== d.version);
-    const removed = [...this.shown.keys()].filter((p) => !next.has(p)).map((path) => ({ path, version }));
-    this.shown = next;
-    this.version = version;
-    if (changed.length || removed.length) {
-      this.owner.send(this.snapshot(version, false, changed.map((d) => encodeDoc(toSnapshot(d.path, d))), removed));
+  offer(version: number, c: Change): void {
+    if (this.done) return;
+    if (this.reading) {
+      this.pending.push({ version, change: c });
+      return;
     }
+    if (version <= this.version) return;
+    const d: StoredDoc | null = c.data ? { path: c.path, data: c.data, version: c.version } : null;
+    try {
+      this.checkDoc(c.path, d);
+    } catch (e) {
+      this.fail(e);
+      return;
+    }
+    this.current = d;
+    this.version = version;
+    this.snapshot(version, false, docList([docEntry(c.path, d?.version ?? 0, d?.data ?? null)]), []);
+  }
+
+  resync(): void {
+    if (this.done || this.reading) return;
+    void this.read(false);
+  }
+
+  recheck(): void {
+    if (this.done || !this.ready) return;
+    try {
+      this.checkDoc(this.path, this.current);
+    } catch (e) {
+      this.fail(e);
+    }
+  }
+
+  stop(): void {
+    if (this.done) return;
+    this.done = true;
+    this.pending = [];
+    this.hub.removeDoc(this);
+  }
+}
+
+/** Follows a query through the view it shares with every listener of the same query. */
+export class QueryListener extends BaseListener implements Listener, ViewMember {
+  private view: QueryView | null = null;
+
+  constructor(
+    id: string,
+    readonly query: QueryDescriptor,
+    private readonly hub: ListenerHub,
+    owner: ListenerOwner,
+  ) {
+    super(id, owner);
+  }
+
+  start(): void {
+    try {
+      checkQuery(this.owner.caller(), this.query);
+    } catch (e) {
+      this.fail(e);
+      return;
+    }
+    this.view = this.hub.joinView(this.query, this);
+  }
+
+  full(version: number, docs: StoredDoc[], list: () => DocList): void {
+    try {
+      for (const d of docs) this.checkDoc(d.path, d);
+    } catch (e) {
+      this.fail(e);
+      return;
+    }
+    this.snapshot(version, true, list(), []);
+  }
+
+  diff(version: number, docs: StoredDoc[], list: () => DocList, removed: Removed[]): void {
+    try {
+      for (const d of docs) this.checkDoc(d.path, d);
+    } catch (e) {
+      this.fail(e);
+      return;
+    }
+    this.snapshot(version, false, list(), removed);
+  }
+
+  recheck(): void {
+    if (this.done) return;
+    try {
+      checkQuery(this.owner.caller(), this.query);
+      if (this.view?.isIdle) for (const d of this.view.docs()) this.checkDoc(d.path, d);
+    } catch (e) {
+      this.fail(e);
+    }
+  }
+
+  stop(): void {
+    if (this.done) return;
+    this.done = true;
+    if (this.view) this.hub.leaveView(this.view, this);
+    this.view = null;
   }
 }

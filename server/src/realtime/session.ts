@@ -9,11 +9,14 @@ import type { DocumentDatabase } from '../db/database.ts';
 import { decodeReads } from '../http/db-routes.ts';
 import { isReservedPath, deny } from '../rules/access.ts';
 import type { ListenerHub } from './hub.ts';
-import { Listener, type Target } from './listener.ts';
+import { DocListener, QueryListener, type Listener, type Target } from './listener.ts';
+import { SESSION_LIMITS } from './limits.ts';
 
 /** Most listeners one session may hold. */
-export const MAX_LISTENERS = 500;
+export const MAX_LISTENERS = SESSION_LIMITS.listenersPerSession;
 const MAX_ID = 128;
+/** A connection refused for now may still sign in with its first message within this time. */
+export const PROBATION_MS = 10_000;
 
 /** A verifier that also reports when a token expires (seconds since the epoch). */
 interface ExpiringVerifier extends TokenVerifier {
@@ -24,6 +27,13 @@ export interface SessionDeps {
   db: DocumentDatabase;
   hub: ListenerHub;
   verifier: TokenVerifier | ExpiringVerifier;
+}
+
+export interface SessionOptions {
+  /** The client's network address, for the caps on signed-out sessions. */
+  address?: string;
+  /** Ends the connection that carries the session (after a refusal). */
+  end?: (e: DbError) => void;
 }
 
 function errorWire(e: unknown): ErrorWire {
@@ -47,12 +57,18 @@ export class Session {
   private chain: Promise<void> = Promise.resolve();
   private closed = false;
   private expiry: NodeJS.Timeout | null = null;
+  readonly address: string;
+  /** Counted against the caps; a session that is not may only sign in (see `start`). */
+  private admitted = false;
+  private probation: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly deps: SessionDeps,
     private readonly out: (m: ServerMessage) => void,
+    private readonly opts: SessionOptions = {},
   ) {
     this.current = null;
+    this.address = opts.address ?? 'local';
   }
 
   get caller(): Caller | null {
@@ -61,6 +77,35 @@ export class Session {
 
   get listenerCount(): number {
     return this.listeners.size;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  private get registry() {
+    return this.deps.hub.sessions;
+  }
+
+  /** Refuses the session: the client is told why and the connection ends. */
+  private refuse(e: DbError): void {
+    if (this.closed) return;
+    this.send({ type: 'error', error: { code: e.code, message: e.message } });
+    this.close();
+    this.opts.end?.(e);
+  }
+
+  /** Counts the session for its caller, or refuses it. */
+  private admit(caller: Caller | null): boolean {
+    const err = this.registry.admit(this, caller?.uid ?? null);
+    if (err) {
+      this.refuse(err);
+      return false;
+    }
+    this.admitted = true;
+    if (this.probation) clearTimeout(this.probation);
+    this.probation = null;
+    return true;
   }
 
   private send(m: ServerMessage): void {
@@ -84,6 +129,10 @@ export class Session {
       }
     }
     if (!isPlainMap(m)) throw invalid('A message must be a JSON object');
+    if (!this.admitted && m.type !== 'auth') {
+      this.admit(this.current);
+      if (!this.admitted) return;
+    }
     switch (m.type) {
       case 'auth':
         return this.auth(m.token);
@@ -113,12 +162,17 @@ export class Session {
     return caller ? { caller, expiresAt: null } : null;
   }
 
-  private setCaller(caller: Caller | null): void {
+  /** Takes the new caller; false when the session was refused for it. */
+  private setCaller(caller: Caller | null): boolean {
     const before = this.current;
     this.current = caller;
     if (before?.uid !== caller?.uid || before?.claims?.admin !== caller?.claims?.admin || !caller) {
-      for (const l of this.listeners.values()) l.recheck();
+      for (const l of [...this.listeners.values()]) l.recheck();
     }
+    if (!this.admitted) return this.admit(caller);
+    const err = this.registry.move(this, caller?.uid ?? null);
+    if (err) this.refuse(err);
+    return !err;
   }
 
   /** When the session's token expires the session is signed out until the client sends a fresh one. */
@@ -129,26 +183,50 @@ export class Session {
     this.expiry = setTimeout(() => {
       this.expiry = null;
       if (this.closed) return;
-      this.setCaller(null);
       this.send({ type: 'error', error: { code: 'unauthenticated', message: 'The ID token has expired; send a fresh one' } });
+      this.setCaller(null);
     }, Math.max(0, expiresAt * 1000 - Date.now()));
     this.expiry.unref?.();
   }
 
-  /** Signs the session in with a token given when it opened (the upgrade request's header). */
-  start(token: string | null): Promise<void> {
-    if (!token) return this.chain;
-    this.chain = this.chain.then(() => this.auth(token, true)).catch((e) => this.send({ type: 'error', error: errorWire(e) }));
-    return this.chain;
+  /**
+   * Opens the session, signed in with a token given when it opened (the upgrade request's header).
+   * Resolves with the refusal when the caps leave no room. With `probation` a signed-out session that
+   * finds no room is not refused at once: its first message may still sign it in.
+   */
+  start(token: string | null, opts: { probation?: boolean } = {}): Promise<DbError | null> {
+    let refusal: DbError | null = null;
+    this.chain = this.chain
+      .then(async () => {
+        const verified = token ? await this.verify(token) : null;
+        if (this.closed) return;
+        const caller = verified?.caller ?? null;
+        if (token && !caller) this.send({ type: 'error', error: { code: 'unauthenticated', message: 'The ID token is invalid or expired' } });
+        const err = this.registry.admit(this, caller?.uid ?? null);
+        if (err && caller === null && opts.probation) {
+          this.probation = setTimeout(() => this.refuse(err), PROBATION_MS);
+          this.probation.unref?.();
+          return;
+        }
+        if (err) {
+          refusal = err;
+          this.refuse(err);
+          return;
+        }
+        this.admitted = true;
+        this.current = caller;
+        this.expireAt(verified?.expiresAt ?? null);
+      })
+      .catch((e) => this.send({ type: 'error', error: errorWire(e) }));
+    return this.chain.then(() => refusal);
   }
 
-  private async auth(token: unknown, quiet = false): Promise<void> {
+  private async auth(token: unknown): Promise<void> {
     if (token !== null && typeof token !== 'string') throw invalid('"token" must be a text or null');
     const verified = token ? await this.verify(token) : null;
     const caller = verified?.caller ?? null;
-    this.setCaller(caller);
+    if (!this.setCaller(caller)) return;
     this.expireAt(verified?.expiresAt ?? null);
-    if (quiet && caller) return;
     if (token && !caller) {
       this.send({ type: 'error', error: { code: 'unauthenticated', message: 'The ID token is invalid or expired' } });
       return;
@@ -175,28 +253,32 @@ export class Session {
     let target: Target;
     try {
       if (this.listeners.has(id)) throw invalid(`Listener "${id}" is already active`);
-      if (this.listeners.size >= MAX_LISTENERS) throw new DbError('resource-exhausted', `At most ${MAX_LISTENERS} listeners per session`);
+      const max = this.registry.limits.listenersPerSession;
+      if (this.listeners.size >= max) throw new DbError('resource-exhausted', `At most ${max} listeners per session`);
       target = this.target(rawTarget);
+      const full = this.registry.addListener(this);
+      if (full) throw full;
     } catch (e) {
       this.send({ type: 'listen-error', id, error: errorWire(e) });
       return;
     }
-    const l = new Listener(id, target, this.deps.hub.engine, {
+    const owner = {
       caller: () => this.current,
-      send: (msg) => this.send(msg),
-      ended: (lid) => this.drop(lid),
-    });
+      send: (msg: ServerMessage) => this.send(msg),
+      ended: (lid: string) => this.drop(lid),
+    };
+    const hub = this.deps.hub;
+    const l = target.kind === 'doc' ? new DocListener(id, target.path, hub, owner) : new QueryListener(id, target.query, hub, owner);
     this.listeners.set(id, l);
-    this.deps.hub.add(l);
     l.start();
   }
 
   private drop(id: string): void {
     const l = this.listeners.get(id);
     if (!l) return;
-    l.stop();
-    this.deps.hub.remove(l);
     this.listeners.delete(id);
+    l.stop();
+    this.registry.removeListener(this);
   }
 
   private async unlisten(id: string): Promise<void> {
@@ -230,7 +312,9 @@ export class Session {
   close(): void {
     if (this.closed) return;
     this.expireAt(null);
+    if (this.probation) clearTimeout(this.probation);
     for (const id of [...this.listeners.keys()]) this.drop(id);
+    this.registry.leave(this);
     this.closed = true;
   }
 }

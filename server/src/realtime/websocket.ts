@@ -2,23 +2,41 @@ import type { FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { ServerMessage } from '@vortamo/sdk/model/protocol';
 import { bearerToken } from '../http/caller-of.ts';
+import { addressKey } from '../limits.ts';
 import { Session, type SessionDeps } from './session.ts';
+import { messageText } from './wire-text.ts';
 
 /** Largest message a client may send over the WebSocket. */
 export const WS_MAX_PAYLOAD = 4 * 1024 * 1024;
+/** Close code of a session the server ended for lack of capacity (the reason starts with "resource-exhausted"). */
+export const CLOSE_RESOURCE_EXHAUSTED = 4029;
 
 /** Listener sessions over WebSocket at /v1/db/listen, one JSON message per frame. */
 export async function registerWebSocket(app: FastifyInstance, deps: SessionDeps): Promise<{ close(): void }> {
   const sessions = new Set<Session>();
+  const limits = deps.hub.sessions.limits;
   await app.register(websocket, { options: { maxPayload: WS_MAX_PAYLOAD } });
   app.get('/v1/db/listen', { websocket: true }, async (socket, req) => {
-    const send = (m: ServerMessage) => {
-      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(m));
+    const closeExhausted = (message: string) => {
+      if (socket.readyState !== socket.OPEN) return;
+      // Close reasons are limited to 123 bytes.
+      socket.close(CLOSE_RESOURCE_EXHAUSTED, `resource-exhausted: ${message}`.slice(0, 120));
     };
-    const session = new Session(deps, send);
+    let session: Session;
+    const send = (m: ServerMessage) => {
+      if (socket.readyState !== socket.OPEN) return;
+      // A client that stops reading must not make the server hold its output without bound.
+      if (socket.bufferedAmount > limits.bufferedBytes) {
+        session.close();
+        closeExhausted('the client is not reading its messages');
+        return;
+      }
+      socket.send(messageText(m));
+    };
+    session = new Session(deps, send, { address: addressKey(req.ip), end: (e) => closeExhausted(e.message) });
     sessions.add(session);
     // Non-browser clients may sign in with the upgrade request's header; browsers send an auth message.
-    void session.start(bearerToken(req));
+    void session.start(bearerToken(req), { probation: true });
     socket.on('message', (data, isBinary) => {
       void session.receive(isBinary ? '' : data.toString());
     });

@@ -15,6 +15,11 @@ export const testIndexes = [
   index('mixed', ['g', 'v desc']),
   index('mixed', ['g', 'h', 'v']),
   index('mixed', ['m.k']),
+  // The listener window test's queries.
+  index('windows', ['g', 'n']),
+  index('windows', ['g', 'n desc']),
+  index('windows', ['tag desc', 'n']),
+  index('windows', ['m.x']),
 ];
 
 export interface EngineCase {

@@ -16,6 +16,11 @@ import { planQuery, planSections, runAsync, runSections, type Cursor, type Diale
 import { CHANGE_LOG_TTL_MS, ChangeSubscribers, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
 
 const CHANNEL = 'vt_changes';
+/** Change log entries read at a time. */
+const PUMP_BATCH = 500;
+/** A failed change log read is tried again after this pause, doubling up to the maximum. */
+const PUMP_RETRY_MS = 100;
+const PUMP_RETRY_MAX_MS = 5000;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS vt_docs (
@@ -85,6 +90,8 @@ export class PostgresEngine implements Engine {
   private seen = 0;
   private pumping: Promise<void> | null = null;
   private pumpAgain = false;
+  private pumpRetry: NodeJS.Timeout | null = null;
+  private pumpDelay = 0;
   private pruneTimer: NodeJS.Timeout | null = null;
   private closed = false;
   private readonly indexes: IndexSet;
@@ -219,13 +226,23 @@ export class PostgresEngine implements Engine {
     client.on('notification', () => this.pump());
     client.on('error', (e) => {
       console.error('PostgreSQL listener connection lost', e.message);
-      this.listenClient = null;
-      if (!this.closed) setTimeout(() => void this.startListening().catch(() => undefined), 1000).unref();
+      this.listenAgain();
     });
     await client.connect();
     await client.query(`LISTEN ${CHANNEL}`);
     this.listenClient = client;
     this.pump(); // catch up on anything committed while not listening
+  }
+
+  private listenAgain(): void {
+    this.listenClient = null;
+    if (this.closed) return;
+    setTimeout(() => {
+      this.startListening().catch((e) => {
+        console.error('PostgreSQL listener connection failed', (e as Error).message);
+        this.listenAgain();
+      });
+    }, 1000).unref();
   }
 
   private async prune(): Promise<void> {
@@ -252,26 +269,66 @@ export class PostgresEngine implements Engine {
       do {
         this.pumpAgain = false;
         try {
-          const r = await this.pool.query<{ version: string; changes: { path: string; data: object | null; nul?: boolean }[] }>(
-            { name: 'vt_pump', text: 'SELECT version, changes FROM vt_changes WHERE version > $1 ORDER BY version', values: [this.seen] },
-          );
-          for (const row of r.rows) {
-            const version = num(row.version);
-            const changes = row.changes.map((c) => {
-              const raw = c.nul ? (unescapeNul(c.data as Json) as object) : c.data;
-              const data = raw === null ? null : this.cache.decode(c.path, version, raw);
-              if (data === null) this.cache.put(c.path, version, null);
-              return { path: c.path, data, version };
-            });
-            this.seen = version;
-            this.subscribers.emit({ version, changes });
-          }
+          await this.readLog();
+          this.pumpDelay = 0;
         } catch (e) {
-          if (!this.closed) console.error('Reading the change log failed', (e as Error).message);
+          if (!this.closed) {
+            console.error('Reading the change log failed', (e as Error).message);
+            this.retryPump();
+          }
+          break;
         }
       } while (this.pumpAgain && !this.closed);
       this.pumping = null;
     })();
+  }
+
+  private retryPump(): void {
+    if (this.pumpRetry || this.closed) return;
+    this.pumpDelay = Math.min(PUMP_RETRY_MAX_MS, this.pumpDelay ? this.pumpDelay * 2 : PUMP_RETRY_MS);
+    this.pumpRetry = setTimeout(() => {
+      this.pumpRetry = null;
+      this.pump();
+    }, this.pumpDelay);
+    this.pumpRetry.unref();
+  }
+
+  private async readLog(): Promise<void> {
+    // The newest version and the entries after the last one seen, in one snapshot.
+    const r = await this.pool.query<{ head: string; version: string | null; changes: { path: string; data: object | null; nul?: boolean }[] | null }>({
+      name: 'vt_pump_log',
+      text: `SELECT m.value AS head, c.version, c.changes FROM vt_meta m
+        LEFT JOIN LATERAL (SELECT version, changes FROM vt_changes WHERE version > $1 ORDER BY version LIMIT ${PUMP_BATCH}) c ON true
+        WHERE m.key = 'version' ORDER BY c.version`,
+      values: [this.seen],
+    });
+    const head = num(r.rows[0].head);
+    let read = 0;
+    for (const row of r.rows) {
+      if (row.version === null || this.closed) continue;
+      read++;
+      const version = num(row.version);
+      // Versions have no holes: a missing one was pruned before this process read it.
+      if (version !== this.seen + 1) return this.lostTrack(head);
+      const changes = row.changes!.map((c) => {
+        const raw = c.nul ? (unescapeNul(c.data as Json) as object) : c.data;
+        const data = raw === null ? null : this.cache.decode(c.path, version, raw);
+        if (data === null) this.cache.put(c.path, version, null);
+        return { path: c.path, data, version };
+      });
+      this.seen = version;
+      this.subscribers.emit({ version, changes });
+    }
+    if (read === PUMP_BATCH) this.pumpAgain = true;
+    else if (head > this.seen) this.lostTrack(head);
+  }
+
+  /** Commits up to `head` left the log unread: subscribers read everything again. */
+  private lostTrack(head: number): void {
+    console.error(`The change log no longer holds commits after ${this.seen}; listeners read their targets again`);
+    this.seen = head;
+    this.subscribers.emit({ version: head, changes: [], resync: true });
+    this.pumpAgain = true;
   }
 
   private toDoc(r: Row): StoredDoc {
@@ -544,6 +601,7 @@ export class PostgresEngine implements Engine {
   async close(): Promise<void> {
     this.closed = true;
     if (this.pruneTimer) clearInterval(this.pruneTimer);
+    if (this.pumpRetry) clearTimeout(this.pumpRetry);
     this.subscribers.clear();
     await this.pumping;
     await this.listenClient?.end().catch(() => undefined);

@@ -1,0 +1,374 @@
+import { compareDocs, compileMatcher, type QueryDescriptor, type QueryDoc } from '@vortamo/sdk/model/query';
+import type { Change, Engine, StoredDoc } from '../db/engine.ts';
+import { docEntry, docList, type DocList, type Removed } from './wire-text.ts';
+
+/** One listener of a view: it gets the whole result once, then the changes to it. */
+export interface ViewMember {
+  full(version: number, docs: StoredDoc[], list: () => DocList): void;
+  diff(version: number, docs: StoredDoc[], list: () => DocList, removed: Removed[]): void;
+  /** The view cannot go on (its read failed). */
+  fail(e: unknown): void;
+}
+
+/** What a view needs of the hub. */
+export interface ViewHost {
+  readonly engine: Engine;
+  /** Version of the newest commit handed to every view and listener. */
+  readonly dispatched: number;
+  /** Busy views get every change of their collection, not only the ones the indexes pick. */
+  setBusy(v: QueryView, busy: boolean): void;
+  hold(v: QueryView, path: string): void;
+  release(v: QueryView, path: string): void;
+}
+
+/** Documents kept past a limited window, so removals from it seldom need a read. */
+export const WINDOW_RESERVE = 32;
+const MAX_RESERVED_WINDOW = 1000;
+
+interface QueuedBatch {
+  version: number;
+  changes: Change[];
+}
+
+/** Index of the first row not ordered before `d`. */
+function lowerBound(rows: StoredDoc[], d: QueryDoc, order: (a: QueryDoc, b: QueryDoc) => number): number {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (order(rows[mid], d) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * The result of one query, kept up to date from the change feed and shared by every listener with
+ * that query. A limited query keeps its window (the first `limit` documents in order) and a few
+ * documents past it, and reads from the database only when documents from beyond those are needed to
+ * fill the window again.
+ */
+export class QueryView {
+  readonly members = new Set<ViewMember>();
+  /** Joined while the view was reading: they get the whole result once it is current. */
+  private readonly waiting = new Set<ViewMember>();
+  readonly matches: (d: QueryDoc) => boolean;
+  readonly order: (a: QueryDoc, b: QueryDoc) => number;
+  private rows: StoredDoc[] = [];
+  private readonly byPath = new Map<string, StoredDoc>();
+  /** Version of each document as the members have it. */
+  private readonly sent = new Map<string, number>();
+  private readonly dirty = new Set<string>();
+  /** Matching documents may exist beyond the window. */
+  private hasMore = false;
+  /** Version of the last whole read; batches at or below it are already included. */
+  private base = -1;
+  /** Version the members' result is current to. */
+  version = -1;
+  private idle = false;
+  private running = false;
+  private queue: QueuedBatch[] = [];
+  /** A partial read saw the database at this version: the view is current once the feed reaches it. */
+  private waitFor = -1;
+  private reload = true;
+  private closed = false;
+
+  constructor(
+    readonly key: string,
+    readonly query: QueryDescriptor,
+    private readonly host: ViewHost,
+  ) {
+    this.matches = compileMatcher(query);
+    this.order = compareDocs(query);
+  }
+
+  get limit(): number | null {
+    return this.query.limit;
+  }
+
+  /**
+   * Most documents kept: the window and its reserve. Large windows (whole lists with a high limit) are
+   * seldom full and keep none, so their reads ask for no more than the query's own limit.
+   */
+  private get capacity(): number | null {
+    const limit = this.query.limit;
+    if (limit === null) return null;
+    return limit > MAX_RESERVED_WINDOW ? limit : limit + Math.min(limit, WINDOW_RESERVE);
+  }
+
+  /** Documents of the result in order. */
+  docs(): readonly StoredDoc[] {
+    const limit = this.limit;
+    return limit === null || this.rows.length <= limit ? this.rows : this.rows.slice(0, limit);
+  }
+
+  get isIdle(): boolean {
+    return this.idle;
+  }
+
+  start(): void {
+    this.host.setBusy(this, true);
+    this.kick();
+  }
+
+  join(m: ViewMember): void {
+    if (this.idle) {
+      this.members.add(m);
+      this.sendFull(m, Math.max(this.version, this.host.dispatched));
+    } else {
+      this.waiting.add(m);
+    }
+  }
+
+  leave(m: ViewMember): void {
+    this.members.delete(m);
+    this.waiting.delete(m);
+  }
+
+  get empty(): boolean {
+    return this.members.size === 0 && this.waiting.size === 0;
+  }
+
+  /** The changes of one commit that may concern this view, in commit order. */
+  offer(version: number, changes: Change[]): void {
+    if (this.closed || version <= this.base) return;
+    if (!this.idle) {
+      this.queue.push({ version, changes });
+      this.kick();
+      return;
+    }
+    this.apply(changes);
+    if (!this.needsRefill()) {
+      this.emit(version);
+      return;
+    }
+    this.toBusy();
+    this.waitFor = Math.max(this.waitFor, version);
+    this.kick();
+  }
+
+  /** Reads the whole result again (after the change feed lost track) and sends the difference. */
+  resync(): void {
+    if (this.closed) return;
+    this.reload = true;
+    if (this.idle) this.toBusy();
+    this.kick();
+  }
+
+  /** The hub has handed out every commit up to `version`. */
+  dispatchedTo(): void {
+    if (!this.idle && !this.running && !this.closed) this.kick();
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.host.setBusy(this, false);
+    for (const p of this.byPath.keys()) this.host.release(this, p);
+    this.byPath.clear();
+    this.rows = [];
+    this.queue = [];
+  }
+
+  private toBusy(): void {
+    this.idle = false;
+    this.host.setBusy(this, true);
+  }
+
+  private needsRefill(): boolean {
+    return this.limit !== null && this.rows.length < this.limit && this.hasMore;
+  }
+
+  private kick(): void {
+    if (this.running || this.closed) return;
+    this.running = true;
+    void this.run().finally(() => {
+      this.running = false;
+    });
+  }
+
+  /** Reads, applies queued changes and finally sends, one step at a time. */
+  private async run(): Promise<void> {
+    try {
+      for (;;) {
+        if (this.closed) return;
+        if (this.reload) {
+          this.reload = false;
+          await this.readAll();
+          continue;
+        }
+        if (this.needsRefill()) {
+          await this.refill();
+          continue;
+        }
+        const b = this.queue.shift();
+        if (b) {
+          if (b.version > this.base) this.apply(b.changes);
+          continue;
+        }
+        if (this.host.dispatched < this.waitFor) return; // dispatchedTo() resumes
+        this.finish();
+        return;
+      }
+    } catch (e) {
+      this.failAll(e);
+    }
+  }
+
+  private async readAll(): Promise<void> {
+    const { version, docs } = await this.host.engine.queryAt({ ...this.query, limit: this.capacity });
+    if (this.closed) return;
+    for (const p of this.byPath.keys()) {
+      this.dirty.add(p);
+      this.host.release(this, p);
+    }
+    this.byPath.clear();
+    this.rows = docs;
+    for (const d of docs) this.held(d);
+    this.hasMore = this.capacity !== null && docs.length >= this.capacity;
+    this.base = version;
+    this.waitFor = -1;
+    this.queue = this.queue.filter((b) => b.version > version);
+  }
+
+  /** Fills the window from just after its last document. */
+  private async refill(): Promise<void> {
+    const need = this.capacity! - this.rows.length;
+    const last = this.rows[this.rows.length - 1];
+    const q: QueryDescriptor = { ...this.query, limit: need };
+    const { version, docs } = await this.host.engine.queryAt(q, last ? { startAfter: { path: last.path, data: last.data } } : {});
+    if (this.closed) return;
+    for (const d of docs) {
+      const held = this.byPath.get(d.path);
+      if (held && held.version >= d.version) continue;
+      if (held) this.removeRow(held);
+      this.insertRow(d);
+    }
+    this.hasMore = docs.length >= need;
+    this.trim();
+    this.waitFor = Math.max(this.waitFor, version);
+  }
+
+  private finish(): void {
+    this.idle = true;
+    this.host.setBusy(this, false);
+    this.emit(Math.max(this.version, this.base, this.waitFor, this.host.dispatched));
+    const joined = [...this.waiting];
+    this.waiting.clear();
+    for (const m of joined) {
+      this.members.add(m);
+      this.sendFull(m, this.version);
+    }
+  }
+
+  private apply(changes: Change[]): void {
+    for (const c of changes) this.applyChange(c);
+  }
+
+  private applyChange(c: Change): void {
+    const held = this.byPath.get(c.path);
+    if (held && held.version >= c.version) return;
+    const doc: StoredDoc | null = c.data ? { path: c.path, data: c.data, version: c.version } : null;
+    if (held) this.removeRow(held);
+    if (!doc || !this.matches(doc)) return;
+    const cap = this.capacity;
+    if (cap === null || (this.rows.length < cap && !this.hasMore)) {
+      this.insertRow(doc);
+      return;
+    }
+    const last = this.rows[this.rows.length - 1];
+    if (last && this.order(doc, last) < 0) {
+      this.insertRow(doc);
+      this.trim();
+    } else {
+      // It lies beyond the window: a refill finds it when the window needs it.
+      this.hasMore = true;
+    }
+  }
+
+  private trim(): void {
+    const cap = this.capacity;
+    if (cap === null) return;
+    while (this.rows.length > cap) {
+      const out = this.rows.pop()!;
+      this.byPath.delete(out.path);
+      this.host.release(this, out.path);
+      this.dirty.add(out.path);
+      this.hasMore = true;
+    }
+  }
+
+  private held(d: StoredDoc): void {
+    this.byPath.set(d.path, d);
+    this.host.hold(this, d.path);
+    this.dirty.add(d.path);
+  }
+
+  private insertRow(d: StoredDoc): void {
+    const i = lowerBound(this.rows, d, this.order);
+    this.rows.splice(i, 0, d);
+    this.held(d);
+    // The window's last document may have moved into the reserve.
+    const limit = this.limit;
+    if (limit !== null && i < limit && this.rows.length > limit) this.dirty.add(this.rows[limit].path);
+  }
+
+  private removeRow(d: StoredDoc): void {
+    let i = lowerBound(this.rows, d, this.order);
+    if (this.rows[i]?.path !== d.path) i = this.rows.findIndex((r) => r.path === d.path);
+    if (i >= 0) this.rows.splice(i, 1);
+    this.byPath.delete(d.path);
+    this.host.release(this, d.path);
+    this.dirty.add(d.path);
+    // The reserve's first document may have moved into the window.
+    const limit = this.limit;
+    if (limit !== null && i >= 0 && i < limit && this.rows.length >= limit) this.dirty.add(this.rows[limit - 1].path);
+  }
+
+  /** Whether members see the document: it is in the window, not only in the reserve. */
+  private shown(d: StoredDoc | undefined): d is StoredDoc {
+    if (!d) return false;
+    const limit = this.limit;
+    if (limit === null || this.rows.length <= limit) return true;
+    return this.order(d, this.rows[limit]) < 0;
+  }
+
+  /** Sends members what changed since the last send. */
+  private emit(version: number): void {
+    const upserts: StoredDoc[] = [];
+    const removed: Removed[] = [];
+    for (const p of this.dirty) {
+      const found = this.byPath.get(p);
+      const cur = this.shown(found) ? found : undefined;
+      const prev = this.sent.get(p);
+      if (cur) {
+        if (prev !== cur.version) {
+          upserts.push(cur);
+          this.sent.set(p, cur.version);
+        }
+      } else if (prev !== undefined) {
+        removed.push({ path: p, version });
+        this.sent.delete(p);
+      }
+    }
+    this.dirty.clear();
+    this.version = Math.max(this.version, version);
+    if (upserts.length === 0 && removed.length === 0) return;
+    let list: DocList | null = null;
+    const lazy = () => (list ??= docList(upserts.map((d) => docEntry(d.path, d.version, d.data))));
+    for (const m of [...this.members]) m.diff(this.version, upserts, lazy, removed);
+  }
+
+  private sendFull(m: ViewMember, version: number): void {
+    const rows = this.docs() as StoredDoc[];
+    let list: DocList | null = null;
+    m.full(version, rows, () => (list ??= docList(rows.map((d) => docEntry(d.path, d.version, d.data)))));
+  }
+
+  private failAll(e: unknown): void {
+    const all = [...this.members, ...this.waiting];
+    this.members.clear();
+    this.waiting.clear();
+    for (const m of all) m.fail(e);
+  }
+}
