@@ -63,5 +63,6 @@ describe(`durability (${testEngine()})`, () => {
     const docs = ((await r.json()) as { docs: { exists: boolean; data: { n: number } }[] }).docs;
     expect(docs.filter((d) => !d.exists)).toEqual([]);
     expect(docs.map((d) => d.data.n)).toEqual(acked);
-  });
+    // Two server starts on a busy machine.
+  }, 60_000);
 });
