@@ -9,6 +9,7 @@ import { loadConfig } from '../../server/src/config.ts';
 import { postgresFloor, sqliteFloor, type Floor } from './floors.ts';
 import { ms, row, summary, timeIt } from './stats.ts';
 import { runQueryBenches } from './query-bench.ts';
+import { runCommitBenches } from './commit-bench.ts';
 
 const WRITES = 300;
 const DOCS = 5000;
@@ -17,7 +18,12 @@ const LATENCY_SAMPLES = 50;
 
 async function benchEngine(label: string, databaseUrl: string | null, floor: Floor): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vt-bench-'));
-  const server = await buildServer({ ...loadConfig({}), dataDir: dir, databaseUrl, staticDir: null });
+  const server = await buildServer({
+    ...loadConfig({ VORTAMO_MAX_CONNECTIONS_PER_ADDRESS: '1000' }),
+    dataDir: dir,
+    databaseUrl,
+    staticDir: null,
+  });
   const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
   const uid = `bench${Date.now().toString(36)}`;
   const token = await server.services.tokens.signIdToken(
@@ -64,12 +70,13 @@ async function benchEngine(label: string, databaseUrl: string | null, floor: Flo
   for (let i = 0; i < 20; i++) full.push(await timeIt(() => db.query({ collection: col, limit: 4998 })));
   row(`query on ${DOCS} docs, whole list limit 4998, p50`, ms(summary(full).p50), '(n/a)');
 
-  // Write-to-listener latency with 100 listeners over WebSocket.
+  // Write-to-listener latency with 100 listeners over WebSocket: two on each of 50 sessions (one user may
+  // hold 50 sessions).
   const target = `users/${uid}/trackers/t1`;
   const sockets: WebSocket[] = [];
   const waiting = new Map<number, { left: number; start: number; done: () => void }>();
   const lat: number[] = [];
-  for (let i = 0; i < LISTENERS; i++) {
+  for (let i = 0; i < LISTENERS / 2; i++) {
     const ws = new WebSocket(base.replace('http', 'ws') + '/v1/db/listen');
     await new Promise((r) => ws.once('open', r));
     ws.on('message', (d) => {
@@ -80,9 +87,11 @@ async function benchEngine(label: string, databaseUrl: string | null, floor: Flo
       lat.push(performance.now() - w.start);
       if (--w.left === 0) w.done();
     });
-    const first = new Promise((r) => ws.once('message', () => ws.once('message', r)));
+    let firstLeft = 3;
+    const first = new Promise<void>((r) => ws.on('message', () => --firstLeft === 0 && r()));
     ws.send(JSON.stringify({ type: 'auth', token }));
-    ws.send(JSON.stringify({ type: 'listen', id: 'l', target: { doc: target } }));
+    ws.send(JSON.stringify({ type: 'listen', id: 'l1', target: { doc: target } }));
+    ws.send(JSON.stringify({ type: 'listen', id: 'l2', target: { doc: target } }));
     await first;
     sockets.push(ws);
   }
@@ -123,6 +132,7 @@ if (!url) {
 try {
   if (url) await benchEngine('PostgreSQL', url, await postgresFloor(url));
   else console.log('\nPostgreSQL: not available, skipped');
+  await runCommitBenches(url || null);
   const qdir = mkdtempSync(path.join(tmpdir(), 'vt-bench-q-'));
   await runQueryBenches(qdir, url || null);
   rmSync(qdir, { recursive: true, force: true });

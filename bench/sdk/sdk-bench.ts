@@ -19,10 +19,30 @@ function line(label: string, samples: number[]): void {
   );
 }
 
-function client(server: RunningServer): Database {
+/** Half the simulated round trip: each message waits this long on the way out and on the way in. */
+const DELAY_MS = 25;
+const PIPE_WRITES = Number(process.env.BENCH_PIPE_WRITES ?? 2000);
+const EDIT_ROUNDS = 50;
+
+/** A WebSocket whose messages each take DELAY_MS in either direction (order kept). */
+class DelayedWebSocket extends WebSocket {
+  override send(data: unknown): void {
+    setTimeout(() => {
+      if (this.readyState === WebSocket.OPEN) super.send(data as string);
+    }, DELAY_MS);
+  }
+  override set onmessage(fn: ((ev: WebSocket.MessageEvent) => void) | null) {
+    super.onmessage = fn ? (ev) => setTimeout(() => fn(ev), DELAY_MS) : null;
+  }
+  override get onmessage(): ((ev: WebSocket.MessageEvent) => void) | null {
+    return super.onmessage;
+  }
+}
+
+function client(server: RunningServer, socket: typeof WebSocket = WebSocket): Database {
   return new Database({
     url: server.url,
-    webSocket: WebSocket as unknown as WebSocketConstructor,
+    webSocket: socket as unknown as WebSocketConstructor,
     tokenProvider: () => server.token(USER),
     onAuthChange: (cb) => {
       cb(USER);
@@ -136,6 +156,105 @@ try {
     queryRaw.push(performance.now() - t1);
   }
 
+  // One edit with a 4998-document list listener open, beside the same edit seen by a document listener alone.
+  const LIST = 4998;
+  const edited = `${col}/d00010`;
+  const timeEdits = async (
+    db: Database,
+    listen: (cb: (name: unknown, pending: boolean) => void) => () => void,
+    label: string,
+  ) => {
+    let seen: { name: unknown; pending: boolean } = { name: null, pending: true };
+    const waiters: (() => void)[] = [];
+    const stop = listen((name, pending) => {
+      seen = { name, pending };
+      waiters.splice(0).forEach((w) => w());
+    });
+    const until = (ok: () => boolean) =>
+      new Promise<void>((resolve) => {
+        const check = () => (ok() ? resolve() : waiters.push(check));
+        check();
+      });
+    await until(() => seen.name !== null && !seen.pending);
+    const echo: number[] = [];
+    const confirm: number[] = [];
+    const acked: number[] = [];
+    for (let k = 0; k < EDIT_ROUNDS; k++) {
+      const name = `${label} ${k}`;
+      const t0 = performance.now();
+      const w = db
+        .doc(edited)
+        .set({ i: 10, name, abv: 1, tags: ['ale'] })
+        .then(() => acked.push(performance.now() - t0));
+      await until(() => seen.name === name);
+      echo.push(performance.now() - t0);
+      await until(() => seen.name === name && !seen.pending);
+      confirm.push(performance.now() - t0);
+      await w;
+    }
+    stop();
+    return { echo, confirm, acked };
+  };
+  const listDb = client(server);
+  const list = await timeEdits(
+    listDb,
+    (cb) =>
+      listDb
+        .collection(col)
+        .orderBy('i')
+        .limit(LIST)
+        .onSnapshot((s) => {
+          if (s.metadata.fromCache || s.size < LIST) return;
+          const d = s.docs[10];
+          cb(d.get('name'), d.metadata.hasPendingWrites);
+        }),
+    'list',
+  );
+  const docDb = client(server);
+  const single = await timeEdits(
+    docDb,
+    (cb) => docDb.doc(edited).onSnapshot((s) => cb(s.get('name'), s.metadata.hasPendingWrites)),
+    'doc',
+  );
+  await listDb.terminate();
+  await docDb.terminate();
+
+  // Write throughput from one client over a link with a 50 ms round trip, beside the raw session protocol
+  // sending the same commits without waiting over the same link.
+  const thr = `users/${USER}/bench-throughput`;
+  const slowDb = client(server, DelayedWebSocket);
+  await slowDb.doc(`${thr}/warm`).set({ i: 0 });
+  let t = performance.now();
+  await Promise.all(
+    Array.from({ length: PIPE_WRITES }, (_, i) => slowDb.doc(`${thr}/s${i}`).set({ i, name: `Recipe ${i}` })),
+  );
+  const sdkRate = PIPE_WRITES / ((performance.now() - t) / 1000);
+  await slowDb.terminate();
+  const ws = new DelayedWebSocket(`${server.url.replace('http', 'ws')}/v1/db/listen`);
+  await new Promise((r) => ws.once('open', r));
+  let answered = 0;
+  let allAnswered: () => void = () => {};
+  const done = new Promise<void>((r) => (allAnswered = r));
+  ws.onmessage = (ev) => {
+    const m = JSON.parse(String(ev.data));
+    if (m.type === 'commit-result' && ++answered === PIPE_WRITES) allAnswered();
+  };
+  ws.send(JSON.stringify({ type: 'auth', token: await server.token(USER) }));
+  t = performance.now();
+  for (let i = 0; i < PIPE_WRITES; i++) {
+    ws.send(
+      JSON.stringify({
+        type: 'commit',
+        id: `c${i}`,
+        writeId: `raw-${i}`,
+        writes: [{ op: 'set', path: `${thr}/r${i}`, data: { i, name: `Recipe ${i}` } }],
+      }),
+    );
+  }
+  await done;
+  const rawRate = PIPE_WRITES / ((performance.now() - t) / 1000);
+  ws.close();
+
   console.log(`sdk: ${ROUNDS} writes of one small document, SQLite, loopback WebSocket`);
   line('write → own listener (local echo)', ownLocal);
   line('write → own listener acknowledged', ownAck);
@@ -143,6 +262,23 @@ try {
   line('raw server: HTTP commit round trip', rawCommit);
   line(`${QUERY_DOCS}-document query: first server snapshot`, querySdk);
   line(`raw server: HTTP query of ${QUERY_DOCS} documents`, queryRaw);
+  const p50 = (xs: number[]) =>
+    percentile(
+      [...xs].sort((x, y) => x - y),
+      50,
+    );
+  const beside = (label: string, ours: number[], floor: number[]) =>
+    console.log(
+      `${label.padEnd(60)} p50 ${p50(ours).toFixed(2).padStart(7)} ms   floor ${p50(floor).toFixed(2).padStart(7)} ms   ratio ${(p50(ours) / p50(floor)).toFixed(2)}`,
+    );
+  console.log(`one edit, ${LIST}-document list listener open (floor: a document listener alone), n=${EDIT_ROUNDS}`);
+  beside('  local echo', list.echo, single.echo);
+  beside('  confirmation', list.confirm, single.confirm);
+  beside('  write promise settled', list.acked, single.acked);
+  console.log(`writes from one client, ${DELAY_MS * 2} ms simulated round trip, ${PIPE_WRITES} writes`);
+  console.log(
+    `  SDK ${sdkRate.toFixed(0).padStart(6)} writes/s   floor (raw session, no waiting) ${rawRate.toFixed(0)} writes/s   ratio ${(sdkRate / rawRate).toFixed(2)}   (one at a time: ${(1000 / (DELAY_MS * 2)).toFixed(0)}/s)`,
+  );
   await a.terminate();
   await b.terminate();
 } finally {

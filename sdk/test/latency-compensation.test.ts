@@ -120,20 +120,35 @@ describe('latency compensation', () => {
     expect(seen.map((v) => v.ids.join())).toEqual(['', 'x', '']);
   });
 
-  it('writes are sent one at a time, in order, and each waits for the one before', async () => {
-    const { db, commits } = setup();
-    const order: number[] = [];
-    const ps = [1, 2, 3].map((n) => db.doc(`c/${n}`).set({ n }).then(() => order.push(n)));
-    await flush();
-    expect(commits.map((c) => c.msg.writes[0])).toEqual([{ op: 'set', path: 'c/1', data: { n: 1 } }]);
-    for (let i = 0; i < 3; i++) {
-      const { msg, socket } = commits[i];
-      socket.push({ type: 'commit-result', id: msg.id, result: { version: i + 2, results: [] } });
-      await flush();
+  it('writes go out together in the order made, and a transient refusal holds back the ones not yet sent', async () => {
+    vi.useFakeTimers();
+    try {
+      const { db, commits } = setup();
+      const order: number[] = [];
+      const ps = [1, 2, 3].map((n) => db.doc(`c/${n}`).set({ n }).then(() => order.push(n)));
+      await vi.advanceTimersByTimeAsync(0);
+      // All three are on their way before any answer.
+      expect(commits.map((c) => (c.msg.writes[0] as { path: string }).path)).toEqual(['c/1', 'c/2', 'c/3']);
+      const answer = (i: number, version: number) => commits[i].socket.push({ type: 'commit-result', id: commits[i].msg.id, result: { version, results: [] } });
+      answer(0, 2);
+      await vi.advanceTimersByTimeAsync(0);
+      commits[1].socket.push({ type: 'commit-result', id: commits[1].msg.id, error: { code: 'unavailable', message: 'not now' } });
+      await vi.advanceTimersByTimeAsync(0);
+      const p4 = db.doc('c/4').set({ n: 4 }).then(() => order.push(4));
+      await vi.advanceTimersByTimeAsync(0);
+      // Nothing new goes out while c/2 waits to be tried again.
+      expect(commits).toHaveLength(3);
+      answer(2, 3);
+      await vi.advanceTimersByTimeAsync(TRANSIENT_RETRY_MS);
+      expect(commits.slice(3).map((c) => (c.msg.writes[0] as { path: string }).path)).toEqual(['c/2', 'c/4']);
+      expect(commits[3].msg.writeId).toBe(commits[1].msg.writeId);
+      answer(3, 4);
+      answer(4, 5);
+      await Promise.all([...ps, p4]);
+      expect(order).toEqual([1, 3, 2, 4]);
+    } finally {
+      vi.useRealTimers();
     }
-    await Promise.all(ps);
-    expect(commits.map((c) => (c.msg.writes[0] as { path: string }).path)).toEqual(['c/1', 'c/2', 'c/3']);
-    expect(order).toEqual([1, 2, 3]);
   });
 
   it('a listener the server ends gets its error once and nothing more', async () => {

@@ -81,6 +81,17 @@ describe.each(makers)('%s store', (_name, make) => {
     expect(await store.size()).toBeLessThanOrEqual(one * 2 + 10);
   });
 
+  it('knows its size through overwrites, removals and evictions, one batch or many', async () => {
+    const bytes = (...ds: CachedDocument[]) => ds.reduce((n, d) => n + documentBytes(d), 0);
+    await store.putDocuments([doc('s/1', { t: 'x'.repeat(50) }, 1), doc('s/2', { t: 'y' }, 2), doc('s/2', { t: 'y'.repeat(300) }, 3)]);
+    expect(await store.size()).toBe(bytes(doc('s/1', { t: 'x'.repeat(50) }), doc('s/2', { t: 'y'.repeat(300) })));
+    await store.putDocuments([doc('s/1', null, 4), doc('s/3', { n: 1 }, 5)]);
+    await store.removeDocuments(['s/2', 's/missing']);
+    expect(await store.size()).toBe(bytes(doc('s/1', null), doc('s/3', { n: 1 })));
+    expect(await store.evict(bytes(doc('s/3', { n: 1 })), new Set())).toEqual(['s/1']);
+    expect(await store.size()).toBe(bytes(doc('s/3', { n: 1 })));
+  });
+
   it('clears everything', async () => {
     await store.putDocuments([doc('a/1', { v: 1 })]);
     await store.putQuery({ key: 'q', paths: [], readAt: 1 });
@@ -107,6 +118,28 @@ describe('IndexedDB store across connections', () => {
     expect(await c.getDocument('c/1')).toBeUndefined();
     expect(await c.listPendingWrites()).toEqual([]);
     await c.close();
+  });
+});
+
+describe('IndexedDB cache made before sizes were kept', () => {
+  it('is counted once when opened and then evicts by age', async () => {
+    const { openDB } = await import('idb');
+    const old = await openDB('older-cache', 1, {
+      upgrade(db) {
+        db.createObjectStore('docs', { keyPath: 'path' }).createIndex('collection', 'collection');
+        db.createObjectStore('queries', { keyPath: 'key' });
+        db.createObjectStore('pending', { keyPath: 'id' }).createIndex('seq', 'seq');
+      },
+    });
+    const docs = [doc('o/a', { t: 'a'.repeat(100) }, 3), doc('o/b', { t: 'b'.repeat(100) }, 1), doc('o/c', { t: 'c' }, 2)];
+    for (const d of docs) await old.put('docs', { ...d, collection: 'o' });
+    old.close();
+    const store = await IndexedDbStore.open('older-cache');
+    expect(await store.size()).toBe(docs.reduce((n, d) => n + documentBytes(d), 0));
+    expect(await store.evict(documentBytes(docs[0]), new Set())).toEqual(['o/b', 'o/c']);
+    expect((await store.getDocument('o/a'))!.data).toEqual(docs[0].data);
+    await store.close();
+    await IndexedDbStore.destroy('older-cache');
   });
 });
 

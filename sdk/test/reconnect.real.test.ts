@@ -42,6 +42,24 @@ describe('reconnect', () => {
     expect((await b.doc(path).get()).get('count')).toBe(1);
   });
 
+  it('writes in flight together when the socket drops are each applied once, in the order made', async () => {
+    const sockets = killableWebSocket();
+    const a = clients.make('alice', 'websocket', { webSocket: sockets.Ctor });
+    const b = clients.make('alice');
+    const path = 'users/alice/reconnect/pipelined';
+    await a.doc(path).set({ count: 0, last: 0, seen: [] });
+    sockets.killOnFirstCommitResult();
+    const n = 40;
+    const writes = Array.from({ length: n }, (_, i) =>
+      a.doc(path).update({ count: FieldValue.increment(1), last: i + 1, seen: FieldValue.arrayUnion(i + 1) }),
+    );
+    await Promise.all(writes);
+    expect((await b.doc(path).get()).data()).toEqual({ count: n, last: n, seen: Array.from({ length: n }, (_, i) => i + 1) });
+    // The first write's own commit is the one answered; many more were on their way and went again.
+    expect(sockets.commits.atKill - 1).toBeGreaterThan(5);
+    expect(sockets.commits.sent).toBeGreaterThan(n + 1 + 5);
+  });
+
   it.each<TransportKind>(['websocket', 'long-poll'])('listeners over %s resume after the server itself restarts', async (kind) => {
     const a = clients.make('alice', kind);
     const path = `users/alice/reconnect/restart-${kind}`;

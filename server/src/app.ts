@@ -16,6 +16,8 @@ import { registerLongPoll } from './realtime/long-poll.ts';
 import { registerAuth } from './auth/auth-module.ts';
 import { registerFunctions } from './functions/functions-module.ts';
 import { registerStorage } from './storage/storage-module.ts';
+import { Sweeper, writeIdSweep } from './db/sweeps.ts';
+import { authSweeps } from './auth/sweeps.ts';
 
 /** What server modules share: the trusted database handle and the token service. */
 export interface ServerServices {
@@ -75,6 +77,9 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     databaseUrl: config.databaseUrl,
     sharedDir: config.storageDir,
   });
+  const sweeper = new Sweeper([writeIdSweep(engine), ...authSweeps(db.internal)]);
+  sweeper.start();
+  closers.push(() => sweeper.stop());
   const ws = await registerWebSocket(app, { db, hub, verifier: tokens });
   sessionClosers.push(() => ws.close());
   const poll = registerLongPoll(app, { db, hub, verifier: tokens });

@@ -68,8 +68,9 @@ describe('operator commands', () => {
     expect((await admin(['outbox'])).out).toBe('The outbox is empty');
     await admin(['create-user', 'forgetful@example.com'], 'secret-1');
     await post('/v1/auth/sendPasswordReset', { email: 'forgetful@example.com' });
+    // The mail goes out after the answer.
+    await expect.poll(async () => (await admin(['outbox'])).out).toContain('To: forgetful@example.com');
     const r = await admin(['outbox']);
-    expect(r.out).toContain('To: forgetful@example.com');
     expect(r.out).toContain('Subject: Reset your password for Vortamo');
     expect(r.out).toMatch(/http:\/\/brew\.test\/__\/auth\/action\?mode=resetPassword&oobCode=[\w-]+/);
   });

@@ -6,7 +6,8 @@ import { generateId, idOf, parentOf, parseCollectionPath, parseDocPath, parseFie
 import { validateQuery, WHERE_OPS, type QueryDescriptor, type WhereOp } from '../model/query.ts';
 import { FieldSentinel, Timestamp } from '../model/value.ts';
 import { toWriteValue } from '../model/wire.ts';
-import { DocumentSnapshot, QuerySnapshot, type DocumentData } from './snapshots.ts';
+import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type DocumentData } from './snapshots.ts';
+import type { LocalDoc } from '../core/doc-views.ts';
 import { invalid, validateValue } from './validate-data.ts';
 import { setWrite, updateWrite, type SetOptions } from './write-input.ts';
 
@@ -164,10 +165,26 @@ export class Query<T = DocumentData> {
   onSnapshot(observer: SnapshotObserver<QuerySnapshot<T>>): Unsubscribe;
   onSnapshot(a: unknown, b?: unknown): Unsubscribe {
     const o = toObserver<QuerySnapshot<T>>(a, b);
+    // Document snapshots of the last snapshot are reused for local documents that did not change (the
+    // engine keeps those objects), so a change to one document of a long result builds one snapshot.
+    let last = new Map<LocalDoc, QueryDocumentSnapshot<T>>();
+    let lastFromCache: boolean | null = null;
     return this.db.engine.listen(
       { kind: 'query', query: this.descriptor },
       {
-        next: (v) => o.next?.(this.snapshot(v as QueryView)),
+        next: (v) => {
+          const view = v as QueryView;
+          const earlier = view.fromCache === lastFromCache ? last : new Map<LocalDoc, QueryDocumentSnapshot<T>>();
+          const kept = new Map<LocalDoc, QueryDocumentSnapshot<T>>();
+          const snap = new QuerySnapshot<T>(this, view.docs, { hasPendingWrites: view.hasPendingWrites, fromCache: view.fromCache }, (p) => new DocumentReference<T>(this.db, p), (d, make) => {
+            const s = earlier.get(d) ?? make();
+            kept.set(d, s);
+            return s;
+          });
+          last = kept;
+          lastFromCache = view.fromCache;
+          o.next?.(snap);
+        },
         error: (e) => {
           if (o.error) o.error(e as DbError);
           else console.error(`Listener on ${this.descriptor.collection} ended:`, e);

@@ -51,15 +51,20 @@ export class QueryDocumentSnapshot<T = DocumentData> extends DocumentSnapshot<T>
 export class QuerySnapshot<T = DocumentData> {
   readonly docs: QueryDocumentSnapshot<T>[];
 
+  /**
+   * `reuse` hands back the snapshot made earlier for the very same local document (unchanged since), so
+   * a change to one document of a long result builds one document snapshot, not all of them.
+   */
   constructor(
     readonly query: Query<T>,
     docs: LocalDoc[],
     readonly metadata: SnapshotMetadata,
     makeRef: (path: string) => DocumentReference<T>,
+    reuse?: (d: LocalDoc, make: () => QueryDocumentSnapshot<T>) => QueryDocumentSnapshot<T>,
   ) {
-    this.docs = docs.map(
-      (d) => new QueryDocumentSnapshot<T>(makeRef(d.path), d.data, { hasPendingWrites: d.hasPendingWrites, fromCache: metadata.fromCache }),
-    );
+    const make = (d: LocalDoc) => () =>
+      new QueryDocumentSnapshot<T>(makeRef(d.path), d.data, { hasPendingWrites: d.hasPendingWrites, fromCache: metadata.fromCache });
+    this.docs = docs.map((d) => (reuse ? reuse(d, make(d)) : make(d)()));
   }
 
   get size(): number {

@@ -1,5 +1,5 @@
 import { parentOf } from '../model/path.ts';
-import { runQuery, type QueryDescriptor } from '../model/query.ts';
+import { compareDocs, compileMatcher, runQuery, type QueryDescriptor, type QueryDoc } from '../model/query.ts';
 import { Timestamp, type DocData } from '../model/value.ts';
 import { applyWrite, type Write } from '../model/write.ts';
 import type { PendingWrite } from './pending-writes.ts';
@@ -60,4 +60,61 @@ export function localQuery(
     if (d.data) docs.push(d as LocalDoc & { data: DocData });
   }
   return runQuery(q, docs);
+}
+
+/**
+ * A query's local result kept up to date document by document: every matching candidate in query order
+ * (the view is its first `limit`). A change of one document costs a binary search and a splice instead
+ * of a new run over the whole result.
+ */
+export class LocalResult {
+  private sorted: (LocalDoc & QueryDoc)[] = [];
+  private readonly byPath = new Map<string, LocalDoc & QueryDoc>();
+  private readonly cmp: (a: QueryDoc, b: QueryDoc) => number;
+  private readonly matches: (d: QueryDoc) => boolean;
+
+  constructor(private readonly q: QueryDescriptor) {
+    this.cmp = compareDocs(q);
+    this.matches = compileMatcher(q);
+  }
+
+  /** Starts again from these local documents (every candidate, matching or not). */
+  reset(docs: Iterable<LocalDoc>): void {
+    this.byPath.clear();
+    const all: (LocalDoc & QueryDoc)[] = [];
+    for (const d of docs) if (d.data && this.matches(d as QueryDoc)) all.push(d as LocalDoc & QueryDoc);
+    all.sort(this.cmp);
+    this.sorted = all;
+    for (const d of all) this.byPath.set(d.path, d);
+  }
+
+  /** Takes the new local state of one candidate; null (or missing data) when it is no candidate now. */
+  update(path: string, doc: LocalDoc | null): void {
+    const old = this.byPath.get(path);
+    if (old) {
+      this.sorted.splice(this.indexOf(old), 1);
+      this.byPath.delete(path);
+    }
+    if (!doc || !doc.data || !this.matches(doc as QueryDoc)) return;
+    const d = doc as LocalDoc & QueryDoc;
+    this.sorted.splice(this.indexOf(d), 0, d);
+    this.byPath.set(path, d);
+  }
+
+  /** The documents the view shows, in order. */
+  view(): LocalDoc[] {
+    return this.q.limit === null ? this.sorted.slice() : this.sorted.slice(0, this.q.limit);
+  }
+
+  /** First position whose document does not sort before `d` (its own, when present). */
+  private indexOf(d: QueryDoc): number {
+    let lo = 0;
+    let hi = this.sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.cmp(this.sorted[mid], d) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
 }

@@ -13,7 +13,7 @@ import { errorFromWire } from '../remote/http-client.ts';
 import { Session } from '../remote/session.ts';
 import type { TransportFactory } from '../remote/transport.ts';
 import { toDbError } from './db-error.ts';
-import { applyLocally, localDoc, localQuery, type LocalDoc, type ServerDoc } from './doc-views.ts';
+import { LocalResult, applyLocally, localDoc, localQuery, type LocalDoc, type ServerDoc } from './doc-views.ts';
 import type { Observer } from './fan-out.ts';
 import { PendingWriteQueue, type PendingWrite } from './pending-writes.ts';
 import { TabSync, type TabMessage } from './tab-sync.ts';
@@ -39,6 +39,8 @@ export const TRANSIENT_RETRY_MS = 1000;
 /** ID tokens are short-lived: the session gets a fresh one this often. */
 export const TOKEN_REFRESH_MS = 5 * 60 * 1000;
 const MAX_AUTH_RETRIES = 3;
+/** Most writes sent and not yet answered; the server applies a session's commits in the order sent. */
+export const MAX_IN_FLIGHT = 128;
 
 /** Name of a user's cache database; every user (and the signed-out state) has their own. */
 export function storeName(uid: string | null): string {
@@ -71,7 +73,9 @@ export class Engine {
   private started: Promise<void> | null = null;
   private terminated = false;
   private online: OnlineState = 'unknown';
-  private inflight: { commitId: string; writeId: string } | null = null;
+  /** Writes sent and not yet answered: commit id → write id, and the write ids. */
+  private readonly inflight = new Map<string, string>();
+  private readonly sending = new Set<string>();
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
   /** Writes refused as unauthenticated, by id: each is tried again with a fresh token a few times. */
@@ -207,7 +211,7 @@ export class Engine {
     if (this.terminated) return;
     const signedOut = new DbError('unauthenticated', 'The user changed before the server acknowledged the write.');
     this.session.stop();
-    this.inflight = null;
+    this.clearInflight();
     this.queue.drain(signedOut);
     // The cache belongs to the user: it goes at sign-out (or a switch to another user).
     await this.closeStore(true);
@@ -287,20 +291,34 @@ export class Engine {
     return this.tabs ? this.tabs.isLeader : true;
   }
 
-  /** Sends the oldest unacknowledged write, one at a time so that the server applies them in order. */
+  /**
+   * Sends the unacknowledged writes in the order they were made, without waiting for each answer: the
+   * server applies one session's commits in the order it receives them. While a write waits to be tried
+   * again, nothing further is sent.
+   */
   private pump(): void {
-    if (this.inflight || this.terminated || !this.session.ready || !this.isLeader) return;
-    const next = this.queue.all[0];
-    if (!next) return;
-    const commitId = `c${this.nextId++}`;
-    this.inflight = { commitId, writeId: next.id };
-    this.session.send({ type: 'commit', id: commitId, writes: next.ops.map(encodeWrite), writeId: next.id });
+    if (this.terminated || this.retryTimer || !this.session.ready || !this.isLeader) return;
+    for (const w of this.queue.all) {
+      if (this.inflight.size >= MAX_IN_FLIGHT) return;
+      if (this.sending.has(w.id)) continue;
+      const commitId = `c${this.nextId++}`;
+      this.inflight.set(commitId, w.id);
+      this.sending.add(w.id);
+      this.session.send({ type: 'commit', id: commitId, writes: w.ops.map(encodeWrite), writeId: w.id });
+    }
+  }
+
+  /** Answers of the session that carried them are lost with it: the writes go again, with their write ids. */
+  private clearInflight(): void {
+    this.inflight.clear();
+    this.sending.clear();
   }
 
   private onCommitResult(msg: Extract<ServerMessage, { type: 'commit-result' }>): void {
-    if (!this.inflight || this.inflight.commitId !== msg.id) return;
-    const { writeId } = this.inflight;
-    this.inflight = null;
+    const writeId = this.inflight.get(msg.id);
+    if (writeId === undefined) return;
+    this.inflight.delete(msg.id);
+    this.sending.delete(writeId);
     const w = this.queue.get(writeId);
     if (!w) return this.pump();
     if (msg.result) {
@@ -319,7 +337,7 @@ export class Engine {
           this.authRetries.set(w.id, (this.authRetries.get(w.id) ?? 0) + 1);
           void this.session.refreshToken();
         }
-        this.retryTimer = setTimeout(() => {
+        this.retryTimer ??= setTimeout(() => {
           this.retryTimer = null;
           this.pump();
         }, TRANSIENT_RETRY_MS);
@@ -449,7 +467,7 @@ export class Engine {
     if (!this.refreshTimer) {
       this.refreshTimer = setInterval(() => void this.session.refreshToken(), TOKEN_REFRESH_MS);
     }
-    this.inflight = null;
+    this.clearInflight();
     for (const t of this.targets.values()) {
       t.synced = false;
       this.sendListen(t);
@@ -459,7 +477,7 @@ export class Engine {
 
   private onSessionDown(): void {
     this.online = 'offline';
-    this.inflight = null;
+    this.clearInflight();
     for (const t of this.targets.values()) t.synced = false;
     this.refreshAll();
   }
@@ -506,7 +524,10 @@ export class Engine {
       return;
     }
     const touched = new Set<string>();
-    if (msg.full) t.paths.clear();
+    if (msg.full) {
+      t.paths.clear();
+      t.result = null;
+    }
     const toStore: CachedDocument[] = [];
     for (const d of docs) {
       touched.add(d.path);
@@ -529,7 +550,9 @@ export class Engine {
     t.version = Math.max(t.version, msg.version);
     t.synced = true;
     if (this.persistence) this.persistSnapshot(t, toStore);
-    this.refreshPaths([...touched], t);
+    // Estimates this listener's result now covers stop being candidates of its own.
+    for (const p of this.estimated) if (parentOf(p) === t.collection) touched.add(p);
+    this.refreshPaths(touched, t);
   }
 
   /** Takes the server's state of a document unless a newer one is already known. */
@@ -593,7 +616,10 @@ export class Engine {
     }
     const w = this.queue.forget(m.id);
     if (!w) return;
-    if (this.inflight?.writeId === m.id) this.inflight = null;
+    for (const [commitId, writeId] of this.inflight) {
+      if (writeId === m.id) this.inflight.delete(commitId);
+    }
+    this.sending.delete(m.id);
     if (m.result) {
       this.acknowledge(w, m.result);
       w.settle?.resolve();
@@ -625,7 +651,10 @@ export class Engine {
     }
     if (!this.serverDocs.has(path) && this.persistence) {
       const d = await this.store.getDocument(path);
-      if (d) this.adoptCached(d);
+      if (d) {
+        this.adoptCached(d);
+        this.refreshPaths([path]);
+      }
     }
     if (!this.serverDocs.has(path) && !this.queue.touches(path)) {
       throw new DbError('unavailable', 'Failed to get the document because the client is offline and it is not in the cache.');
@@ -655,10 +684,13 @@ export class Engine {
     }
     if (!candidates) {
       candidates = new Set();
+      const adopted: string[] = [];
       if (this.persistence) for (const d of await this.store.getCollection(q.collection)) {
+        if (!this.serverDocs.has(d.path)) adopted.push(d.path);
         this.adoptCached(d);
         candidates.add(d.path);
       }
+      if (adopted.length) this.refreshPaths(adopted);
       for (const p of this.serverDocs.keys()) if (parentOf(p) === q.collection) candidates.add(p);
     }
     for (const p of this.queue.paths()) candidates.add(p);
@@ -691,14 +723,37 @@ export class Engine {
     for (const t of [...this.targets.values()]) this.refreshTarget(t);
   }
 
-  /** Re-emits every listener that the given document paths can affect. */
+  /** Re-emits every listener that the given document paths can affect, updating only those documents. */
   private refreshPaths(paths: Iterable<string>, also?: Target): void {
     const docs = new Set(paths);
     const collections = new Set([...docs].map(parentOf));
     for (const t of [...this.targets.values()]) {
       const hit = t === also || (t.spec.kind === 'doc' ? docs.has(t.spec.path) : collections.has(t.spec.query.collection));
-      if (hit) this.refreshTarget(t);
+      if (hit) this.refreshTarget(t, docs);
     }
+  }
+
+  /** Whether the query listener's local result considers the document. */
+  private isCandidate(t: Target, path: string): boolean {
+    if (t.paths.has(path) || this.queue.touches(path)) return true;
+    return this.estimated.has(path) && (this.serverDocs.get(path)?.version ?? 0) > t.version;
+  }
+
+  /** The query's local result, brought up to date: by the changed documents when given, else in full. */
+  private queryResult(t: Target & { spec: { kind: 'query' } }, changed?: Set<string>): LocalDoc[] {
+    const q = t.spec.query;
+    if (!t.result || !changed) {
+      const candidates = new Set(t.paths);
+      for (const p of this.queue.paths()) candidates.add(p);
+      for (const p of this.estimated) if ((this.serverDocs.get(p)?.version ?? 0) > t.version) candidates.add(p);
+      t.result = new LocalResult(q);
+      t.result.reset([...candidates].filter((p) => parentOf(p) === q.collection).map((p) => this.local(p)));
+    } else {
+      for (const p of changed) {
+        if (parentOf(p) === q.collection) t.result.update(p, this.isCandidate(t, p) ? this.local(p) : null);
+      }
+    }
+    return t.result.view();
   }
 
   private hasLocalWrites(t: Target): boolean {
@@ -707,21 +762,18 @@ export class Engine {
     return [...this.queue.paths()].some((p) => parentOf(p) === col);
   }
 
-  private refreshTarget(t: Target): void {
-    if (!this.targets.has(t.key) || !t.cacheChecked) return;
+  private refreshTarget(t: Target, changed?: Set<string>): void {
+    if (!this.targets.has(t.key) || !t.cacheChecked) return void (t.result = null);
     // Answer once the server has, or locally when the cache or a pending write knows something, or
     // when the server is out of reach.
-    if (!t.synced && !t.cacheHit && this.online !== 'offline' && !this.hasLocalWrites(t)) return;
+    if (!t.synced && !t.cacheHit && this.online !== 'offline' && !this.hasLocalWrites(t)) return void (t.result = null);
     const fromCache = !t.synced || this.online !== 'online';
     let view: DocView | QueryView;
     if (t.spec.kind === 'doc') {
       const doc = this.local(t.spec.path);
       view = { doc, hasPendingWrites: doc.hasPendingWrites, fromCache };
     } else {
-      const candidates = new Set(t.paths);
-      for (const p of this.queue.paths()) candidates.add(p);
-      for (const p of this.estimated) if ((this.serverDocs.get(p)?.version ?? 0) > t.version) candidates.add(p);
-      const docs = localQuery(t.spec.query, candidates, this.serverDocs, this.queue.all);
+      const docs = this.queryResult(t as Target & { spec: { kind: 'query' } }, changed);
       view = { docs, hasPendingWrites: docs.some((d) => d.hasPendingWrites), fromCache };
     }
     if (t.lastView && sameView(t.lastView, view)) return;

@@ -1,6 +1,6 @@
 import { encodeQuery, type QueryDescriptor } from '../model/query.ts';
 import { FanOut } from './fan-out.ts';
-import type { LocalDoc } from './doc-views.ts';
+import type { LocalDoc, LocalResult } from './doc-views.ts';
 
 export interface ViewMetadata {
   hasPendingWrites: boolean;
@@ -35,6 +35,8 @@ export class Target {
   /** The local cache knew this document or query. */
   cacheHit = false;
   lastView: DocView | QueryView | null = null;
+  /** A query's local result, kept incrementally; null until rebuilt in full. */
+  result: LocalResult | null = null;
 
   constructor(
     readonly id: string,

@@ -1,6 +1,5 @@
-import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import {
-  chooseEvictions,
   documentBytes,
   parentCollection,
   type CachedDocument,
@@ -11,15 +10,24 @@ import {
 
 interface StoredDocument extends CachedDocument {
   collection: string;
+  /** `documentBytes` of the record, computed once when it is written. */
+  bytes?: number;
 }
 
 interface CacheSchema extends DBSchema {
-  docs: { key: string; value: StoredDocument; indexes: { collection: string } };
+  docs: { key: string; value: StoredDocument; indexes: { collection: string; readAt: number } };
   queries: { key: string; value: CachedQuery };
   pending: { key: string; value: StoredPendingWrite; indexes: { seq: number } };
+  /** `bytes`: the total of every document's bytes, kept with each change, so eviction reads no more than it removes. */
+  meta: { key: string; value: number };
 }
 
-const VERSION = 1;
+const VERSION = 2;
+const TOTAL = 'bytes';
+
+type DocsTx = IDBPTransaction<CacheSchema, ('docs' | 'meta')[], 'readwrite' | 'versionchange'>;
+
+const bytesOf = (d: StoredDocument) => d.bytes ?? documentBytes(d);
 
 /** Keeps the cache in one IndexedDB database, shared by every tab of the origin that opens the same name. */
 export class IndexedDbStore implements LocalStore {
@@ -30,12 +38,22 @@ export class IndexedDbStore implements LocalStore {
 
   static async open(name: string): Promise<IndexedDbStore> {
     const db = await openDB<CacheSchema>(name, VERSION, {
-      upgrade(db) {
-        const docs = db.createObjectStore('docs', { keyPath: 'path' });
-        docs.createIndex('collection', 'collection');
-        db.createObjectStore('queries', { keyPath: 'key' });
-        const pending = db.createObjectStore('pending', { keyPath: 'id' });
-        pending.createIndex('seq', 'seq');
+      async upgrade(db, oldVersion, _newVersion, tx) {
+        if (oldVersion < 1) {
+          const docs = db.createObjectStore('docs', { keyPath: 'path' });
+          docs.createIndex('collection', 'collection');
+          db.createObjectStore('queries', { keyPath: 'key' });
+          const pending = db.createObjectStore('pending', { keyPath: 'id' });
+          pending.createIndex('seq', 'seq');
+        }
+        if (oldVersion < 2) {
+          tx.objectStore('docs').createIndex('readAt', 'readAt');
+          const meta = db.createObjectStore('meta');
+          // A cache made before the total was kept is counted once, here.
+          let total = 0;
+          for (let c = await tx.objectStore('docs').openCursor(); c; c = await c.continue()) total += bytesOf(c.value);
+          await meta.put(total, TOTAL);
+        }
       },
     });
     const store = new IndexedDbStore(db, name);
@@ -61,15 +79,36 @@ export class IndexedDbStore implements LocalStore {
 
   async putDocuments(docs: CachedDocument[]): Promise<void> {
     if (docs.length === 0) return;
-    const tx = this.db.transaction('docs', 'readwrite');
-    for (const d of docs) void tx.store.put({ ...d, collection: parentCollection(d.path) });
+    const tx = this.db.transaction(['docs', 'meta'], 'readwrite');
+    const store = tx.objectStore('docs');
+    // The last copy of a path wins; each path is counted once.
+    const latest = [...new Map(docs.map((d) => [d.path, d])).values()];
+    const delta = await Promise.all(
+      latest.map(async (d) => {
+        const rec: StoredDocument = { ...d, collection: parentCollection(d.path) };
+        rec.bytes = documentBytes(rec);
+        const old = await store.get(d.path);
+        void store.put(rec);
+        return rec.bytes - (old ? bytesOf(old) : 0);
+      }),
+    );
+    await addTotal(tx, delta.reduce((a, b) => a + b, 0));
     await tx.done;
   }
 
   async removeDocuments(paths: string[]): Promise<void> {
     if (paths.length === 0) return;
-    const tx = this.db.transaction('docs', 'readwrite');
-    for (const p of paths) void tx.store.delete(p);
+    const tx = this.db.transaction(['docs', 'meta'], 'readwrite');
+    const store = tx.objectStore('docs');
+    const freed = await Promise.all(
+      paths.map(async (p) => {
+        const old = await store.get(p);
+        if (!old) return 0;
+        void store.delete(p);
+        return bytesOf(old);
+      }),
+    );
+    await addTotal(tx, -freed.reduce((a, b) => a + b, 0));
     await tx.done;
   }
 
@@ -94,21 +133,31 @@ export class IndexedDbStore implements LocalStore {
   }
 
   async size(): Promise<number> {
-    const all = await this.db.getAll('docs');
-    return all.reduce((n, d) => n + documentBytes(d), 0);
+    return (await this.db.get('meta', TOTAL)) ?? 0;
   }
 
+  /** Walks the documents from the least recently read, only as far as it must remove. */
   async evict(maxBytes: number, keep: ReadonlySet<string>): Promise<string[]> {
-    const tx = this.db.transaction('docs', 'readwrite');
-    const gone = chooseEvictions(await tx.store.getAll(), maxBytes, keep);
-    for (const p of gone) void tx.store.delete(p);
+    const tx = this.db.transaction(['docs', 'meta'], 'readwrite');
+    let total = (await tx.objectStore('meta').get(TOTAL)) ?? 0;
+    const gone: string[] = [];
+    if (total > maxBytes) {
+      let c = await tx.objectStore('docs').index('readAt').openCursor();
+      for (; c && total > maxBytes; c = await c.continue()) {
+        if (keep.has(c.value.path)) continue;
+        total -= bytesOf(c.value);
+        gone.push(c.value.path);
+        void c.delete();
+      }
+      await tx.objectStore('meta').put(total, TOTAL);
+    }
     await tx.done;
     return gone;
   }
 
   async clear(): Promise<void> {
-    const tx = this.db.transaction(['docs', 'queries', 'pending'], 'readwrite');
-    await Promise.all([tx.objectStore('docs').clear(), tx.objectStore('queries').clear(), tx.objectStore('pending').clear()]);
+    const tx = this.db.transaction(['docs', 'queries', 'pending', 'meta'], 'readwrite');
+    await Promise.all([tx.objectStore('docs').clear(), tx.objectStore('queries').clear(), tx.objectStore('pending').clear(), tx.objectStore('meta').put(0, TOTAL)]);
     await tx.done;
   }
 
@@ -118,6 +167,11 @@ export class IndexedDbStore implements LocalStore {
 }
 
 function strip(d: StoredDocument): CachedDocument {
-  const { collection: _c, ...rest } = d;
+  const { collection: _c, bytes: _b, ...rest } = d;
   return rest;
+}
+
+async function addTotal(tx: DocsTx, delta: number): Promise<void> {
+  const meta = tx.objectStore('meta');
+  await meta.put(((await meta.get(TOTAL)) ?? 0) + delta, TOTAL);
 }

@@ -101,14 +101,25 @@ export function killableWebSocket() {
   const open = new Set<WebSocket>();
   let blocked = false;
   let afterCommit: ((ws: WebSocket) => void) | null = null;
+  let onResult = false;
+  let commitsSent = 0;
+  let sentAtKill = 0;
   class Killable extends WebSocket {
     constructor(url: string) {
       super(blocked ? 'ws://127.0.0.1:9/blocked' : url);
       open.add(this);
       this.on('close', () => open.delete(this));
+      this.on('message', (d) => {
+        if (onResult && String(d).includes('"type":"commit-result"')) {
+          onResult = false;
+          sentAtKill = commitsSent;
+          this.terminate();
+        }
+      });
     }
     override send(data: unknown, ...rest: unknown[]): void {
       (super.send as (...a: unknown[]) => void)(data, ...rest);
+      if (typeof data === 'string' && data.includes('"type":"commit"')) commitsSent++;
       if (afterCommit && typeof data === 'string' && data.includes('"type":"commit"')) {
         const hook = afterCommit;
         afterCommit = null;
@@ -129,6 +140,14 @@ export function killableWebSocket() {
     /** Cuts the connection right after the next commit has been sent (its answer is lost). */
     killAfterNextCommit() {
       afterCommit = (ws) => ws.terminate();
+    },
+    /** Cuts the connection as the first commit answer arrives: the answers behind it are lost. */
+    killOnFirstCommitResult() {
+      onResult = true;
+    },
+    /** Commit messages sent in all, and before the connection was cut on a commit answer. */
+    get commits() {
+      return { sent: commitsSent, atKill: sentAtKill };
     },
     get openCount() {
       return open.size;

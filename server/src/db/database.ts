@@ -71,7 +71,23 @@ export class DocumentDatabase {
     return docs.map((d) => toSnapshot(d.path, d));
   }
 
-  async commit(caller: Caller | null, writes: Write[], opts: { writeId?: string; reads?: ReadVersion[] } = {}): Promise<CommitResult> {
+  /**
+   * `queued` is called once the commit has its place in the database's queue (or has failed before it):
+   * a caller that starts the next commit only then keeps its commits in order.
+   */
+  async commit(
+    caller: Caller | null,
+    writes: Write[],
+    opts: { writeId?: string; reads?: ReadVersion[]; queued?: () => void } = {},
+  ): Promise<CommitResult> {
+    try {
+      return await this.checkedCommit(caller, writes, opts);
+    } finally {
+      opts.queued?.();
+    }
+  }
+
+  private async checkedCommit(caller: Caller | null, writes: Write[], opts: { writeId?: string; reads?: ReadVersion[]; queued?: () => void }): Promise<CommitResult> {
     if (writes.length === 0) throw invalid('A commit needs at least one write');
     if (writes.length > MAX_WRITES) throw new DbError('resource-exhausted', `A commit holds at most ${MAX_WRITES} writes`);
     for (const w of writes) refuseReserved(w.path);
@@ -82,7 +98,7 @@ export class DocumentDatabase {
     for (const r of reads) refuseReserved(r.path);
     if (!caller) throw deny();
     const meter = this.quota ? await this.quota.meter(caller.uid) : null;
-    const result = await this.engine.commit(writes, {
+    const pending = this.engine.commit(writes, {
       reads,
       // Scoped to the caller, so one user's write id can neither replay nor reveal another's commit.
       writeKey: opts.writeId ? writeKey(caller.uid, opts.writeId) : undefined,
@@ -97,6 +113,8 @@ export class DocumentDatabase {
         return after;
       },
     });
+    opts.queued?.();
+    const result = await pending;
     meter?.settle();
     return result;
   }

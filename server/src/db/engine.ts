@@ -90,6 +90,8 @@ export interface Engine {
   queryAt(q: QueryDescriptor, opts?: QueryOptions): Promise<{ version: number; docs: StoredDoc[] }>;
   /** Version of the newest commit this process has seen. */
   currentVersion(): Promise<number>;
+  /** Removes at most `limit` write ids remembered before `before` (ms since epoch); resolves with how many. */
+  sweepWriteIds(before: number, limit: number): Promise<number>;
   /** Subscribes to every commit (from any process sharing the storage); returns the unsubscribe. */
   subscribe(fn: (b: ChangeBatch) => void): () => void;
   close(): Promise<void>;

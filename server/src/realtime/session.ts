@@ -15,6 +15,8 @@ import { SESSION_LIMITS } from './limits.ts';
 /** Most listeners one session may hold. */
 export const MAX_LISTENERS = SESSION_LIMITS.listenersPerSession;
 const MAX_ID = 128;
+/** Commits one session may have under way; more wait (the SDK sends at most 128 at once). */
+const MAX_COMMITS_IN_FLIGHT = 256;
 /** A connection refused for now may still sign in with its first message within this time. */
 export const PROBATION_MS = 10_000;
 
@@ -140,8 +142,16 @@ export class Session {
         return this.listen(messageId(m.id), m.target);
       case 'unlisten':
         return this.unlisten(messageId(m.id));
-      case 'commit':
-        return this.commit(messageId(m.id), m);
+      case 'commit': {
+        // Not awaited: the next message goes on while the commit is stored. Commits still join the
+        // database's queue in the order received (see commit). With too many under way, the session
+        // reads no further message until one is done.
+        const id = messageId(m.id);
+        while (this.commits.size >= MAX_COMMITS_IN_FLIGHT) await Promise.race(this.commits);
+        const p: Promise<void> = this.commit(id, m).finally(() => this.commits.delete(p));
+        this.commits.add(p);
+        return;
+      }
       case 'ping':
         return this.send({ type: 'pong' });
       default:
@@ -282,16 +292,29 @@ export class Session {
     this.drop(id);
   }
 
+  /** Commits under way. */
+  private readonly commits = new Set<Promise<void>>();
+  /** Settles once the session's latest commit has its place in the database's queue. */
+  private commitTurn: Promise<void> = Promise.resolve();
+
   private async commit(id: string, m: Record<string, unknown>): Promise<void> {
+    const caller = this.current;
+    const turn = this.commitTurn;
+    let queued!: () => void;
+    this.commitTurn = new Promise((resolve) => (queued = resolve));
     try {
+      await turn;
       const writes = decodeWrites(m.writes);
-      const result = await this.deps.db.commit(this.current, writes, {
+      const result = await this.deps.db.commit(caller, writes, {
         writeId: m.writeId as string | undefined,
         reads: decodeReads(m.reads),
+        queued,
       });
       this.send({ type: 'commit-result', id, result });
     } catch (e) {
       this.send({ type: 'commit-result', id, error: errorWire(e) });
+    } finally {
+      queued();
     }
   }
 

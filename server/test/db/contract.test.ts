@@ -3,7 +3,8 @@ import { DbError } from '@vortamo/sdk/model/errors';
 import { validateQuery, type QueryDescriptor } from '@vortamo/sdk/model/query';
 import { Timestamp, arrayRemove, arrayUnion, deleteField, increment, serverTimestamp, type DocData } from '@vortamo/sdk/model/value';
 import { DocumentDatabase, type InternalDb } from '../../src/db/database.ts';
-import type { ChangeBatch, Engine } from '../../src/db/engine.ts';
+import type { ChangeBatch, CommitResult, Engine } from '../../src/db/engine.ts';
+import type { Write } from '@vortamo/sdk/model/write';
 import { engineCases, uniq } from './engines.ts';
 
 const code = async (p: Promise<unknown>) => p.then(() => 'ok', (e: DbError) => e.code ?? String(e));
@@ -121,6 +122,50 @@ describe.each(engineCases)('engine contract: $name', (ec) => {
       const again = await engine.commit([{ op: 'update', path: p, fields: { n: increment(1) } }], { writeKey: key });
       expect(again).toEqual(first);
       expect((await db.get(p)).data).toEqual({ n: 1 });
+    });
+
+    it('commits sent together each stand alone: one failing precondition fails only that commit', async () => {
+      const c = uniq('c');
+      const { version: v0 } = await db.set(`${c}/x`, { n: 0 });
+      await db.set(`${c}/y`, { gone: false });
+      const seen: ChangeBatch[] = [];
+      const off = engine.subscribe((b) => seen.push(b));
+      const key = uniq('k');
+      const burst = Array.from({ length: 24 }, (_, i) => {
+        const inc: Write = { op: 'update', path: `${c}/x`, fields: { n: increment(1) } };
+        if (i === 9) {
+          // Read before the burst; commits 0…8 changed it since.
+          return engine.commit([{ op: 'set', path: `${c}/lost`, data: { i } }, { ...inc, precondition: { version: v0 } }]);
+        }
+        if (i === 15 || i === 16) return engine.commit([inc, { op: 'set', path: `${c}/dup`, data: { i } }], { writeKey: key });
+        return engine.commit([inc, { op: 'set', path: `${c}/d${i}`, data: { i } }]);
+      });
+      // Deleted and created again within one burst: the second sees it as never having existed.
+      const again = [
+        engine.commit([{ op: 'delete', path: `${c}/y` }]),
+        engine.commit([{ op: 'set', path: `${c}/y`, data: { again: true }, precondition: { version: 0 } }]),
+      ];
+      const outcomes = await Promise.all(burst.map((p) => p.then((r) => r, (e: DbError) => e.code)));
+      expect(await Promise.all(again.map((p) => code(p)))).toEqual(['ok', 'ok']);
+      expect((await db.get(`${c}/y`)).data).toEqual({ again: true });
+      expect(outcomes[9]).toBe('aborted');
+      expect(outcomes[16]).toEqual(outcomes[15]);
+      const ok = outcomes.filter((o): o is CommitResult => typeof o !== 'string');
+      expect(ok).toHaveLength(23);
+      const versions = [...new Set(ok.map((r) => r.version))];
+      expect(versions).toEqual([...versions].sort((a, b) => a - b));
+      expect(versions).toHaveLength(22);
+      expect((await db.get(`${c}/x`)).data).toEqual({ n: 22 });
+      expect((await db.get(`${c}/lost`)).exists).toBe(false);
+      expect((await db.get(`${c}/dup`)).data).toEqual({ i: 15 });
+      const docs = await db.getAll(Array.from({ length: 24 }, (_, i) => `${c}/d${i}`));
+      expect(docs.filter((d) => d.exists).map((d) => d.data!.i)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 13, 14, 17, 18, 19, 20, 21, 22, 23]);
+      // Every commit reaches the change feed on its own, in version order.
+      await expect.poll(() => seen.filter((b) => versions.includes(b.version)).length).toBe(22);
+      off();
+      const mine = seen.filter((b) => versions.includes(b.version));
+      expect(mine.map((b) => b.version)).toEqual(versions);
+      expect(mine.map((b) => b.changes.find((ch) => ch.path === `${c}/x`)!.data)).toEqual(versions.map((_, i) => ({ n: i + 1 })));
     });
 
     it('two clients incrementing one counter 50 times each in transactions end at 100', async () => {

@@ -39,9 +39,10 @@ describe(`durability (${testEngine()})`, () => {
       fetch(`${url}/v1/db/${op}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify(body) });
 
     const acked: number[] = [];
-    // Writes in flight when the kill lands may or may not survive; every acknowledged one must.
-    const writers = Array.from({ length: 4 }, async (_, w) => {
-      for (let i = 0; i < 60; i++) {
+    // Writes in flight when the kill lands may or may not survive; every acknowledged one must. Sixteen
+    // writers at once make the server store their commits in groups.
+    const writers = Array.from({ length: 16 }, async (_, w) => {
+      for (let i = 0; i < 40; i++) {
         const n = w * 1000 + i;
         try {
           const r = await call(server!.url, 'commit', { writes: [{ op: 'set', path: `users/u1/recipes/r${n}`, data: { n } }] });
@@ -52,15 +53,16 @@ describe(`durability (${testEngine()})`, () => {
       }
     });
     // Kill while the writers are still going.
-    await expect.poll(() => acked.length, { timeout: 15_000, interval: 5 }).toBeGreaterThanOrEqual(40);
+    await expect.poll(() => acked.length, { timeout: 15_000, interval: 5 }).toBeGreaterThanOrEqual(100);
     await server.kill('SIGKILL');
     await Promise.all(writers);
-    expect(acked.length).toBeLessThan(240);
+    expect(acked.length).toBeLessThan(640);
 
     server = await startChild(env);
     const r = await call(server.url, 'get', { paths: acked.map((n) => `users/u1/recipes/r${n}`) });
     const docs = ((await r.json()) as { docs: { exists: boolean; data: { n: number } }[] }).docs;
     expect(docs.filter((d) => !d.exists)).toEqual([]);
     expect(docs.map((d) => d.data.n)).toEqual(acked);
-  });
+    // Two server starts on a busy machine.
+  }, 60_000);
 });

@@ -77,3 +77,40 @@ describe('session caps', () => {
     b.s.close();
   });
 });
+
+describe('commits of one session', () => {
+  it('run without waiting for each other, in the order sent, and at most 256 at once hold back what follows', async () => {
+    const answers: (() => void)[] = [];
+    const calls: string[] = [];
+    const spy = vi.spyOn(db, 'commit').mockImplementation(async (_caller, writes, opts) => {
+      calls.push(writes[0].path);
+      opts?.queued?.();
+      await new Promise<void>((r) => answers.push(r));
+      return { version: 1, results: [] };
+    });
+    try {
+      const { s, out } = open('10.0.0.9');
+      expect(await s.start(await token('committer'))).toBeNull();
+      const msgs = Array.from({ length: 300 }, (_, i) => ({ type: 'commit', id: `c${i}`, writes: [{ op: 'set', path: `users/committer/x/d${i}`, data: {} }] }));
+      for (const m of msgs) void s.receive(JSON.stringify(m));
+      void s.receive(JSON.stringify({ type: 'ping' }));
+      await vi.waitFor(() => expect(calls).toHaveLength(256));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(calls).toHaveLength(256);
+      expect(out.some((m) => m.type === 'pong')).toBe(false);
+      answers[0]();
+      await vi.waitFor(() => expect(calls).toHaveLength(257));
+      const results = () => out.filter((m) => m.type === 'commit-result').length;
+      for (let i = 0; i < 1000 && results() < 300; i++) {
+        answers.splice(0).forEach((a) => a());
+        await new Promise((r) => setTimeout(r, 1));
+      }
+      expect(results()).toBe(300);
+      expect(calls).toEqual(msgs.map((m) => m.writes[0].path));
+      expect(out.some((m) => m.type === 'pong')).toBe(true);
+      s.close();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});

@@ -9,10 +9,11 @@ import type { DocState, Write } from '@vortamo/sdk/model/write';
 import type { DocData } from '@vortamo/sdk/model/value';
 import { pathsOf, planCommit } from '../commit-plan.ts';
 import { DocCache } from '../doc-cache.ts';
+import { CommitQueue, type QueuedCommit } from '../commit-queue.ts';
 import { FIELD_INDEX_ID, IndexSet, countDeltas, entryDiff, fieldEntries, type IndexSpec } from '../index-keys.ts';
 import { DECLARED_INDEXES } from '../indexes.ts';
 import { planQuery, planSections, runAsync, runSections, type Cursor, type Dialect } from '../query-plan.ts';
-import { CHANGE_LOG_TTL_MS, ChangeSubscribers, WRITE_ID_TTL_MS, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
+import { CHANGE_LOG_TTL_MS, ChangeSubscribers, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
 
 const CHANNEL = 'vt_changes';
 /** Change log entries read at a time. */
@@ -32,6 +33,7 @@ CREATE TABLE IF NOT EXISTS vt_docs (
 CREATE TABLE IF NOT EXISTS vt_meta (key TEXT PRIMARY KEY, value BIGINT NOT NULL);
 INSERT INTO vt_meta (key, value) VALUES ('version', 0) ON CONFLICT DO NOTHING;
 CREATE TABLE IF NOT EXISTS vt_write_ids (key TEXT PRIMARY KEY, result JSONB NOT NULL, created BIGINT NOT NULL);
+CREATE INDEX IF NOT EXISTS vt_write_ids_created ON vt_write_ids(created);
 CREATE TABLE IF NOT EXISTS vt_changes (version BIGINT PRIMARY KEY, changes JSONB NOT NULL, created BIGINT NOT NULL);
 CREATE INDEX IF NOT EXISTS vt_docs_parent_path ON vt_docs(parent, path COLLATE "C");
 DROP INDEX IF EXISTS vt_docs_parent;
@@ -77,7 +79,11 @@ const num = (v: string | number) => Number(v);
  */
 export class PostgresEngine implements Engine {
   readonly kind = 'postgres' as const;
+  /** Reads (documents, queries, listeners, the change log). */
   private readonly pool: pg.Pool;
+  /** Commits only, so reads can never starve them; one group is stored at a time per process. */
+  private readonly writePool: pg.Pool;
+  private readonly queue = new CommitQueue((g) => this.runGroup(g));
   private listenClient: pg.Client | null = null;
   private readonly cache = new DocCache();
   private readonly subscribers = new ChangeSubscribers();
@@ -97,6 +103,8 @@ export class PostgresEngine implements Engine {
     this.indexes = new IndexSet(indexes);
     this.pool = new pg.Pool({ connectionString: url, max: 10 });
     this.pool.on('error', (e) => console.error('PostgreSQL pool error', e.message));
+    this.writePool = new pg.Pool({ connectionString: url, max: 1 });
+    this.writePool.on('error', (e) => console.error('PostgreSQL pool error', e.message));
   }
 
   static async open(url: string, opts: { indexes?: IndexSpec[] } = {}): Promise<PostgresEngine> {
@@ -118,7 +126,7 @@ export class PostgresEngine implements Engine {
       }
       const nulColumn = await c.query("SELECT 1 FROM information_schema.columns WHERE table_name = 'vt_docs' AND column_name = 'nul'");
       if (nulColumn.rows.length === 0) await c.query('ALTER TABLE vt_docs ADD COLUMN nul BOOLEAN NOT NULL DEFAULT false');
-      await c.query('DELETE FROM vt_write_ids WHERE created < $1', [Date.now() - WRITE_ID_TTL_MS]);
+      await c.query('CREATE INDEX IF NOT EXISTS vt_write_ids_created ON vt_write_ids(created)');
       await this.buildIndexes(c);
       await c.query('SELECT pg_advisory_unlock(7263001)');
     } finally {
@@ -239,7 +247,12 @@ export class PostgresEngine implements Engine {
 
   private async prune(): Promise<void> {
     try {
-      await this.pool.query('DELETE FROM vt_changes WHERE created < $1', [Date.now() - CHANGE_LOG_TTL_MS]);
+      // Oldest first in batches (the log is ordered by version), so no statement holds many rows.
+      const before = Date.now() - CHANGE_LOG_TTL_MS;
+      for (let i = 0; i < 100 && !this.closed; i++) {
+        const r = await this.pool.query('DELETE FROM vt_changes WHERE version IN (SELECT version FROM vt_changes WHERE created < $1 ORDER BY version LIMIT 1000)', [before]);
+        if ((r.rowCount ?? 0) < 1000) break;
+      }
     } catch (e) {
       console.error('Change log pruning failed', (e as Error).message);
     }
@@ -398,96 +411,187 @@ export class PostgresEngine implements Engine {
     return num(r.rows[0].value);
   }
 
-  async commit(writes: Write[], opts: CommitOptions = {}): Promise<CommitResult> {
-    const c = await this.pool.connect();
-    let committed = false;
+  commit(writes: Write[], opts: CommitOptions = {}): Promise<CommitResult> {
+    if (this.closed) return Promise.reject(new DbError('unavailable', 'The database is closed'));
+    return this.queue.push(writes, opts);
+  }
+
+  /**
+   * Stores a group of commits in one transaction: one lock of the counter row, one read, one write statement
+   * and one COMMIT fsync for all of them. Each commit is planned on the state its predecessors in the group
+   * left; one that fails is left out alone. Should the database refuse the group, its commits are tried
+   * one by one, so such an error stays with the commit that caused it.
+   */
+  private async runGroup(group: QueuedCommit[]): Promise<void> {
     try {
-      await c.query('BEGIN');
-      // The row lock on the counter serialises commits: versions are handed out in commit order.
-      const v = await c.query<{ value: string }>({ name: 'vt_commit_version', text: "UPDATE vt_meta SET value = value + 1 WHERE key = 'version' RETURNING value" });
-      const version = num(v.rows[0].value);
-      const paths = pathsOf(writes, opts);
-      // The documents and an earlier commit with the same write id, in one round trip.
-      const r = await c.query<Row & { result: CommitResult | null }>({
-        name: 'vt_commit_read',
-        text: `SELECT ${DOC_COLUMNS}, NULL::jsonb AS result FROM vt_docs WHERE path = ANY($1)
-         UNION ALL SELECT NULL, NULL, NULL, NULL, result FROM vt_write_ids WHERE key = $2`,
-        values: [paths, opts.writeKey ?? null],
-      });
-      const seen = r.rows.find((row) => row.result !== null);
-      if (seen) {
-        await c.query('ROLLBACK');
-        return seen.result!;
-      }
-      const states = new Map<string, DocState>();
-      for (const row of r.rows) states.set(row.path, { data: this.toDoc(row).data, version: num(row.version) });
-      const plan = planCommit(writes, states, version, opts);
-      const removed: string[] = [];
-      const put = { path: [] as string[], parent: [] as string[], data: [] as string[], nul: [] as boolean[] };
-      const log: string[] = [];
-      for (const ch of plan.changes) {
-        if (ch.data === null) {
-          removed.push(ch.path);
-          log.push(JSON.stringify({ path: ch.path, data: null }));
-        } else {
-          const stored = toStored(encodeData(ch.data));
-          put.path.push(ch.path);
-          put.parent.push(parentOf(ch.path));
-          put.data.push(stored.text);
-          put.nul.push(stored.nul);
-          log.push(`{"path":${JSON.stringify(ch.path)},"nul":${stored.nul},"data":${stored.text}}`);
+      await this.storeGroup(group);
+    } catch (e) {
+      if (group.length === 1 || mapPgError(e) !== e) throw mapPgError(e);
+      for (const c of group) {
+        try {
+          await this.storeGroup([c]);
+        } catch (err) {
+          c.reject(mapPgError(err));
         }
       }
-      // Only the index entries that changed are written or removed.
-      const e = { dropF: [[], []] as string[][], putF: [[], [], []] as string[][], putFKey: [] as Buffer[], dropX: [[], []] as string[][], putX: [[], [], []] as string[][], putXKey: [] as Buffer[] };
-      for (const ch of plan.changes) {
-        const parent = parentOf(ch.path);
-        const d = entryDiff(this.indexes, parent, states.get(ch.path)?.data ?? null, ch.data);
-        for (const field of d.dropFields) e.dropF[0].push(ch.path), e.dropF[1].push(field);
-        for (const x of d.putFields) e.putF[0].push(ch.path), e.putF[1].push(x.field), e.putF[2].push(parent), e.putFKey.push(x.key);
-        for (const ix of d.dropComposite) e.dropX[0].push(ch.path), e.dropX[1].push(ix);
-        for (const x of d.putComposite) e.putX[0].push(ch.path), e.putX[1].push(x.ix), e.putX[2].push(parent), e.putXKey.push(x.key);
-      }
-      const counts = countDeltas(plan.changes.map((ch) => ({ path: ch.path, before: states.get(ch.path)?.data ?? null, after: ch.data })), parentOf);
-      // Documents, index entries, change log, write id and notification in one statement. Entries are
-      // upserted: an index build running in another process may have written them meanwhile.
-      await c.query({
-        name: 'vt_commit_write',
-        text: `WITH del AS (DELETE FROM vt_docs WHERE path = ANY($1::text[])),
-         ins AS (
-           INSERT INTO vt_docs (path, parent, data, version, nul)
-           SELECT p, par, d::jsonb, $5, n FROM unnest($2::text[], $3::text[], $4::text[], $6::boolean[]) AS t(p, par, d, n)
-           ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, version = EXCLUDED.version, nul = EXCLUDED.nul),
-         log AS (INSERT INTO vt_changes (version, changes, created) VALUES ($5, $7::jsonb, $8)),
-         wid AS (INSERT INTO vt_write_ids (key, result, created) SELECT $9::text, $10::jsonb, $8 WHERE $9::text IS NOT NULL),
-         fdel AS (DELETE FROM vt_idx_fields e USING unnest($11::text[], $12::text[]) AS g(p, f) WHERE e.path = g.p AND e.field = g.f),
-         fins AS (INSERT INTO vt_idx_fields (path, field, parent, key)
-           SELECT * FROM unnest($13::text[], $14::text[], $15::text[], $16::bytea[])
-           ON CONFLICT (path, field) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key),
-         xdel AS (DELETE FROM vt_idx_composite e USING unnest($17::text[], $18::text[]) AS g(p, x) WHERE e.path = g.p AND e.ix = g.x),
-         xins AS (INSERT INTO vt_idx_composite (path, ix, parent, key)
-           SELECT * FROM unnest($19::text[], $20::text[], $21::text[], $22::bytea[])
-           ON CONFLICT (path, ix) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key),
-         cnt AS (INSERT INTO vt_idx_counts (parent, field, n)
-           SELECT * FROM unnest($23::text[], $24::text[], $25::bigint[])
-           ON CONFLICT (parent, field) DO UPDATE SET n = vt_idx_counts.n + EXCLUDED.n)
-         SELECT pg_notify('${CHANNEL}', $5::text)`,
-        values: [
-          removed, put.path, put.parent, put.data, version, put.nul, `[${log.join(',')}]`, Date.now(), opts.writeKey ?? null, JSON.stringify(plan.result),
-          ...e.dropF, ...e.putF, e.putFKey, ...e.dropX, ...e.putX, e.putXKey,
-          counts.map((e) => e.parent), counts.map((e) => e.field), counts.map((e) => e.n),
-        ],
+    }
+  }
+
+  private async storeGroup(group: QueuedCommit[]): Promise<void> {
+    const c = await this.writePool.connect();
+    let open = false;
+    try {
+      // The row lock on the counter orders groups across processes: versions are handed out in commit order.
+      const [, v] = (await c.query("BEGIN; SELECT value FROM vt_meta WHERE key = 'version' FOR UPDATE")) as unknown as pg.QueryResult<{ value: string }>[];
+      open = true;
+      let version = num(v.rows[0].value);
+      const paths = [...new Set(group.flatMap((q) => pathsOf(q.writes, q.opts)))];
+      const keys = group.flatMap((q) => (q.opts.writeKey ? [q.opts.writeKey] : []));
+      // The documents and earlier commits with the same write ids, in one round trip.
+      const r = await c.query<Row & { key: string | null; result: CommitResult | null }>({
+        name: 'vt_group_read',
+        text: `SELECT ${DOC_COLUMNS}, NULL AS key, NULL::jsonb AS result FROM vt_docs WHERE path = ANY($1)
+         UNION ALL SELECT NULL, NULL, NULL, NULL, key, result FROM vt_write_ids WHERE key = ANY($2)`,
+        values: [paths, keys],
       });
-      await c.query('COMMIT');
-      committed = true;
-      this.pump();
-      return plan.result;
+      const initial = new Map<string, DocState>();
+      const done = new Map<string, CommitResult>();
+      for (const row of r.rows) {
+        if (row.key !== null) done.set(row.key, row.result!);
+        else initial.set(row.path, { data: this.toDoc(row).data, version: num(row.version) });
+      }
+      const states = new Map(initial);
+      const outcomes: ({ result: CommitResult; batch: ChangeBatch | null } | { error: unknown })[] = [];
+      const logs: { version: number; text: string }[] = [];
+      const ids: { key: string; result: string }[] = [];
+      const texts = new Map<string, { text: string; nul: boolean } | null>();
+      for (const q of group) {
+        const prior = q.opts.writeKey ? done.get(q.opts.writeKey) : undefined;
+        if (prior) {
+          outcomes.push({ result: prior, batch: null });
+          continue;
+        }
+        let plan;
+        try {
+          const own = new Map<string, DocState>();
+          for (const p of pathsOf(q.writes, q.opts)) own.set(p, states.get(p) ?? { data: null, version: 0 });
+          plan = planCommit(q.writes, own, version + 1, q.opts);
+        } catch (error) {
+          outcomes.push({ error });
+          continue;
+        }
+        version++;
+        const log: string[] = [];
+        for (const ch of plan.changes) {
+          // A deleted document reads as one that never existed, as it does once stored.
+          states.set(ch.path, { data: ch.data, version: ch.data === null ? 0 : version });
+          if (ch.data === null) {
+            texts.set(ch.path, null);
+            log.push(JSON.stringify({ path: ch.path, data: null }));
+          } else {
+            const stored = toStored(encodeData(ch.data));
+            texts.set(ch.path, stored);
+            log.push(`{"path":${JSON.stringify(ch.path)},"nul":${stored.nul},"data":${stored.text}}`);
+          }
+        }
+        logs.push({ version, text: `[${log.join(',')}]` });
+        if (q.opts.writeKey) {
+          done.set(q.opts.writeKey, plan.result);
+          ids.push({ key: q.opts.writeKey, result: JSON.stringify(plan.result) });
+        }
+        outcomes.push({ result: plan.result, batch: { version, changes: plan.changes } });
+      }
+      if (logs.length === 0) {
+        await c.query('ROLLBACK');
+        open = false;
+      } else {
+        await this.writeGroup(c, initial, states, texts, logs, ids, version);
+        await c.query('COMMIT');
+        open = false;
+        this.pump();
+      }
+      group.forEach((q, i) => {
+        const o = outcomes[i];
+        if ('error' in o) q.reject(mapPgError(o.error));
+        else q.resolve(o.result);
+      });
     } catch (e) {
-      if (!committed) await c.query('ROLLBACK').catch(() => undefined);
-      throw mapPgError(e);
+      if (open) await c.query('ROLLBACK').catch(() => undefined);
+      throw e;
     } finally {
       c.release();
     }
+  }
+
+  /** Documents (each in its final state), index entries, change log, write ids, counter and notification in one statement. */
+  private async writeGroup(
+    c: pg.PoolClient,
+    initial: Map<string, DocState>,
+    states: Map<string, DocState>,
+    texts: Map<string, { text: string; nul: boolean } | null>,
+    logs: { version: number; text: string }[],
+    ids: { key: string; result: string }[],
+    last: number,
+  ): Promise<void> {
+    const removed: string[] = [];
+    const put = { path: [] as string[], parent: [] as string[], data: [] as string[], version: [] as number[], nul: [] as boolean[] };
+    // Only the index entries that changed from the stored state are written or removed.
+    const e = { dropF: [[], []] as string[][], putF: [[], [], []] as string[][], putFKey: [] as Buffer[], dropX: [[], []] as string[][], putX: [[], [], []] as string[][], putXKey: [] as Buffer[] };
+    const counted: { path: string; before: DocData | null; after: DocData | null }[] = [];
+    for (const [path, stored] of texts) {
+      const parent = parentOf(path);
+      const before = initial.get(path)?.data ?? null;
+      const after = states.get(path)!;
+      if (stored === null) removed.push(path);
+      else {
+        put.path.push(path);
+        put.parent.push(parent);
+        put.data.push(stored.text);
+        put.version.push(after.version);
+        put.nul.push(stored.nul);
+      }
+      counted.push({ path, before, after: after.data });
+      const d = entryDiff(this.indexes, parent, before, after.data);
+      for (const field of d.dropFields) e.dropF[0].push(path), e.dropF[1].push(field);
+      for (const x of d.putFields) e.putF[0].push(path), e.putF[1].push(x.field), e.putF[2].push(parent), e.putFKey.push(x.key);
+      for (const ix of d.dropComposite) e.dropX[0].push(path), e.dropX[1].push(ix);
+      for (const x of d.putComposite) e.putX[0].push(path), e.putX[1].push(x.ix), e.putX[2].push(parent), e.putXKey.push(x.key);
+    }
+    const counts = countDeltas(counted, parentOf);
+    // Entries are upserted: an index build running in another process may have written them meanwhile.
+    await c.query({
+      name: 'vt_group_write',
+      text: `WITH del AS (DELETE FROM vt_docs WHERE path = ANY($1::text[])),
+       ins AS (
+         INSERT INTO vt_docs (path, parent, data, version, nul)
+         SELECT p, par, d::jsonb, v, n FROM unnest($2::text[], $3::text[], $4::text[], $5::bigint[], $6::boolean[]) AS t(p, par, d, v, n)
+         ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, version = EXCLUDED.version, nul = EXCLUDED.nul),
+       log AS (INSERT INTO vt_changes (version, changes, created) SELECT v, ch::jsonb, $8 FROM unnest($7::bigint[], $26::text[]) AS t(v, ch)),
+       wid AS (INSERT INTO vt_write_ids (key, result, created) SELECT k, r::jsonb, $8 FROM unnest($9::text[], $10::text[]) AS t(k, r)),
+       fdel AS (DELETE FROM vt_idx_fields e USING unnest($11::text[], $12::text[]) AS g(p, f) WHERE e.path = g.p AND e.field = g.f),
+       fins AS (INSERT INTO vt_idx_fields (path, field, parent, key)
+         SELECT * FROM unnest($13::text[], $14::text[], $15::text[], $16::bytea[])
+         ON CONFLICT (path, field) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key),
+       xdel AS (DELETE FROM vt_idx_composite e USING unnest($17::text[], $18::text[]) AS g(p, x) WHERE e.path = g.p AND e.ix = g.x),
+       xins AS (INSERT INTO vt_idx_composite (path, ix, parent, key)
+         SELECT * FROM unnest($19::text[], $20::text[], $21::text[], $22::bytea[])
+         ON CONFLICT (path, ix) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key),
+       cnt AS (INSERT INTO vt_idx_counts (parent, field, n)
+         SELECT * FROM unnest($23::text[], $24::text[], $25::bigint[])
+         ON CONFLICT (parent, field) DO UPDATE SET n = vt_idx_counts.n + EXCLUDED.n),
+       meta AS (UPDATE vt_meta SET value = $27 WHERE key = 'version')
+       SELECT pg_notify('${CHANNEL}', $27::text)`,
+      values: [
+        removed, put.path, put.parent, put.data, put.version, put.nul, logs.map((l) => l.version), Date.now(), ids.map((i) => i.key), ids.map((i) => i.result),
+        ...e.dropF, ...e.putF, e.putFKey, ...e.dropX, ...e.putX, e.putXKey,
+        counts.map((x) => x.parent), counts.map((x) => x.field), counts.map((x) => x.n), logs.map((l) => l.text), last,
+      ],
+    });
+  }
+
+  async sweepWriteIds(before: number, limit: number): Promise<number> {
+    const r = await this.pool.query('DELETE FROM vt_write_ids WHERE key IN (SELECT key FROM vt_write_ids WHERE created < $1 ORDER BY created LIMIT $2)', [before, limit]);
+    return r.rowCount ?? 0;
   }
 
   subscribe(fn: (b: ChangeBatch) => void): () => void {
@@ -502,6 +606,7 @@ export class PostgresEngine implements Engine {
     await this.pumping;
     await this.listenClient?.end().catch(() => undefined);
     await this.pool.end();
+    await this.writePool.end();
   }
 }
 

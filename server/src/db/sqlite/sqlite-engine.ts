@@ -8,10 +8,12 @@ import type { DocData } from '@vortamo/sdk/model/value';
 import type { DocState, Write } from '@vortamo/sdk/model/write';
 import { pathsOf, planCommit } from '../commit-plan.ts';
 import { DocCache } from '../doc-cache.ts';
+import { CommitQueue, type QueuedCommit } from '../commit-queue.ts';
+import { DbError } from '@vortamo/sdk/model/errors';
 import { FIELD_INDEX_ID, IndexSet, countDeltas, entryDiff, fieldEntries, type IndexSpec } from '../index-keys.ts';
 import { DECLARED_INDEXES } from '../indexes.ts';
 import { planQuery, planSections, runSections, runSync, type Cursor, type Dialect } from '../query-plan.ts';
-import { CHANGE_LOG_TTL_MS, ChangeSubscribers, WRITE_ID_TTL_MS, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
+import { CHANGE_LOG_TTL_MS, ChangeSubscribers, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
 
 export const SQLITE_FILE_NAME = 'vortamo.db';
 /** How often a server looks for commits made by other processes (the operator CLI). */
@@ -37,6 +39,7 @@ CREATE TABLE IF NOT EXISTS write_ids (
   result TEXT NOT NULL,
   created INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS write_ids_created ON write_ids(created);
 CREATE TABLE IF NOT EXISTS idx_fields (
   path TEXT NOT NULL,
   field TEXT NOT NULL,
@@ -83,6 +86,7 @@ export class SqliteEngine implements Engine {
   private readonly cache = new DocCache();
   private readonly subscribers = new ChangeSubscribers();
   private readonly stmt;
+  private readonly queue = new CommitQueue((g) => this.runGroup(g));
 
   /** Highest commit version handed to subscribers (or known to need no delivery). */
   private emitted = 0;
@@ -105,7 +109,6 @@ export class SqliteEngine implements Engine {
     this.db.pragma('synchronous = FULL');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
-    this.db.prepare('DELETE FROM write_ids WHERE created < ?').run(Date.now() - WRITE_ID_TTL_MS);
     this.stmt = {
       get: this.db.prepare<[string], Row>('SELECT path, data, version FROM docs WHERE path = ?'),
       version: this.db.prepare<[], { value: number }>("SELECT value FROM meta WHERE key = 'version'"),
@@ -120,6 +123,7 @@ export class SqliteEngine implements Engine {
       externalSince: this.db.prepare<[number, number], { version: number; changes: string }>(
         'SELECT version, changes FROM external_changes WHERE version > ? AND version < ? ORDER BY version',
       ),
+      sweepWriteIds: this.db.prepare<[number, number]>('DELETE FROM write_ids WHERE key IN (SELECT key FROM write_ids WHERE created < ? ORDER BY created LIMIT ?)'),
       prune: this.db.prepare<[number]>('DELETE FROM external_changes WHERE created < ?'),
       dropField: this.db.prepare<[string, string]>('DELETE FROM idx_fields WHERE path = ? AND field = ?'),
       putField: this.db.prepare<[string, string, string, Buffer]>('INSERT OR REPLACE INTO idx_fields (path, field, parent, key) VALUES (?, ?, ?, ?)'),
@@ -287,47 +291,78 @@ export class SqliteEngine implements Engine {
     return this.stmt.version.get()!.value;
   }
 
-  async commit(writes: Write[], opts: CommitOptions = {}): Promise<CommitResult> {
-    let batch: ChangeBatch | null = null;
-    const run = this.db.transaction((): CommitResult => {
-      if (opts.writeKey) {
-        const seen = this.stmt.seen.get(opts.writeKey);
-        if (seen) return JSON.parse(seen.result) as CommitResult;
+  commit(writes: Write[], opts: CommitOptions = {}): Promise<CommitResult> {
+    if (!this.db.open) return Promise.reject(new DbError('unavailable', 'The database is closed'));
+    return this.queue.push(writes, opts);
+  }
+
+  /** Applies one commit inside the group's transaction; throws (and changes nothing) when it fails. */
+  private applyOne(writes: Write[], opts: CommitOptions): { result: CommitResult; batch: ChangeBatch | null } {
+    if (opts.writeKey) {
+      const seen = this.stmt.seen.get(opts.writeKey);
+      if (seen) return { result: JSON.parse(seen.result) as CommitResult, batch: null };
+    }
+    const states = new Map<string, DocState>();
+    for (const p of pathsOf(writes, opts)) {
+      const r = this.stmt.get.get(p);
+      states.set(p, r ? { data: this.toDoc(r).data, version: r.version } : { data: null, version: 0 });
+    }
+    const version = this.stmt.version.get()!.value + 1;
+    const plan = planCommit(writes, states, version, opts);
+    this.stmt.bump.run(version);
+    for (const c of plan.changes) {
+      if (c.data === null) this.stmt.remove.run(c.path);
+      else this.stmt.upsert.run(c.path, parentOf(c.path), JSON.stringify(encodeData(c.data)), version);
+      this.updateEntries(c.path, states.get(c.path)?.data ?? null, c.data);
+    }
+    const counted = plan.changes.map((c) => ({ path: c.path, before: states.get(c.path)?.data ?? null, after: c.data }));
+    for (const e of countDeltas(counted, parentOf)) this.stmt.count.run(e.parent, e.field, e.n);
+    if (opts.writeKey) this.stmt.remember.run(opts.writeKey, JSON.stringify(plan.result), Date.now());
+    if (this.opts.external) {
+      const log = plan.changes.map((c) => ({ path: c.path, data: c.data === null ? null : encodeData(c.data) }));
+      this.stmt.logChange.run(version, JSON.stringify(log), Date.now());
+    }
+    return { result: plan.result, batch: { version, changes: plan.changes } };
+  }
+
+  /**
+   * Stores a group of commits in one transaction, so one fsync makes them all durable. Each commit runs
+   * in a savepoint of its own: one that fails is rolled back alone and the others still land. Nothing is
+   * answered or delivered before the transaction is on disk.
+   */
+  private runGroup(group: QueuedCommit[]): void {
+    if (!this.db.open) throw new DbError('unavailable', 'The database is closed');
+    const outcomes: ({ ok: true; result: CommitResult; batch: ChangeBatch | null } | { ok: false; error: unknown })[] = [];
+    const one = this.db.transaction((c: QueuedCommit) => this.applyOne(c.writes, c.opts));
+    const all = this.db.transaction(() => {
+      // Commits of other processes since the last delivery go out first, keeping commit order.
+      if (!this.opts.external) this.deliverExternal(this.stmt.version.get()!.value + 1);
+      for (const c of group) {
+        try {
+          outcomes.push({ ok: true, ...one(c) });
+        } catch (error) {
+          // Some errors (disk full, I/O) end the whole transaction: then no commit of the group stands.
+          if (!this.db.inTransaction) throw error;
+          outcomes.push({ ok: false, error });
+        }
       }
-      const states = new Map<string, DocState>();
-      for (const p of pathsOf(writes, opts)) {
-        const r = this.stmt.get.get(p);
-        states.set(p, r ? { data: this.toDoc(r).data, version: r.version } : { data: null, version: 0 });
-      }
-      const version = this.stmt.version.get()!.value + 1;
-      const plan = planCommit(writes, states, version, opts);
-      this.stmt.bump.run(version);
-      for (const c of plan.changes) {
-        if (c.data === null) this.stmt.remove.run(c.path);
-        else this.stmt.upsert.run(c.path, parentOf(c.path), JSON.stringify(encodeData(c.data)), version);
-        this.updateEntries(c.path, states.get(c.path)?.data ?? null, c.data);
-      }
-      const counted = plan.changes.map((c) => ({ path: c.path, before: states.get(c.path)?.data ?? null, after: c.data }));
-      for (const e of countDeltas(counted, parentOf)) this.stmt.count.run(e.parent, e.field, e.n);
-      if (opts.writeKey) this.stmt.remember.run(opts.writeKey, JSON.stringify(plan.result), Date.now());
-      if (this.opts.external) {
-        const log = plan.changes.map((c) => ({ path: c.path, data: c.data === null ? null : encodeData(c.data) }));
-        this.stmt.logChange.run(version, JSON.stringify(log), Date.now());
-      } else {
-        // Commits of other processes since the last delivery go out first, keeping commit order.
-        if (version > this.emitted + 1) this.deliverExternal(version);
-      }
-      batch = { version, changes: plan.changes };
-      return plan.result;
     });
     // IMMEDIATE takes the write lock at BEGIN, so a second process cannot interleave between read and write.
-    const result = run.immediate();
-    if (batch) {
-      for (const c of (batch as ChangeBatch).changes) this.cache.put(c.path, c.version, c.data);
-      this.emitted = (batch as ChangeBatch).version;
-      this.subscribers.emit(batch);
-    }
-    return result;
+    all.immediate();
+    group.forEach((c, i) => {
+      const o = outcomes[i];
+      if (!o.ok) return c.reject(o.error);
+      if (o.batch) {
+        for (const ch of o.batch.changes) this.cache.put(ch.path, ch.version, ch.data);
+        this.emitted = o.batch.version;
+        this.subscribers.emit(o.batch);
+      }
+      c.resolve(o.result);
+    });
+  }
+
+  async sweepWriteIds(before: number, limit: number): Promise<number> {
+    return this.stmt.sweepWriteIds.run(before, limit).changes;
   }
 
   subscribe(fn: (b: ChangeBatch) => void): () => void {

@@ -1,0 +1,282 @@
+// Durable commits/s from 1, 8 and 32 concurrent HTTP clients against real server processes, beside the
+// driver doing the same single-row durable commits with the same concurrency.
+import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { loadTokenService } from '../../server/src/auth/tokens.ts';
+import type { Engine } from '../../server/src/db/engine.ts';
+import { SqliteEngine } from '../../server/src/db/sqlite/sqlite-engine.ts';
+import { PostgresEngine } from '../../server/src/db/postgres/postgres-engine.ts';
+import { fieldEntries } from '../../server/src/db/index-keys.ts';
+import { freshDatabase } from './pg-databases.ts';
+
+const CLIENTS = [1, 8, 32];
+const SECONDS = 3;
+const serverDir = path.resolve(import.meta.dirname, '../../server');
+
+/** A document of 489 bytes in its stored JSON form. */
+function docOf(i: number): { [k: string]: string | number } {
+  const base = { n: i, name: `Recipe ${i}`, style: 'Pale Ale', og: 1.052, fg: 1.011, pad: '' };
+  const pad = 489 - JSON.stringify(base).length;
+  return { ...base, pad: 'x'.repeat(pad) };
+}
+
+interface Child {
+  url: string;
+  proc: ChildProcess;
+}
+
+async function startServer(env: Record<string, string>): Promise<Child> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      VORTAMO_STATIC_DIR: '',
+      DATABASE_URL: '',
+      VORTAMO_MAX_CONNECTIONS_PER_ADDRESS: '1000',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  proc.stdout!.on('data', (d) => (out += d));
+  proc.stderr!.on('data', (d) => (out += d));
+  const url = await new Promise<string>((resolve, reject) => {
+    const t = setInterval(() => {
+      const m = /running at (http:\/\/[\d.]+:\d+)/.exec(out);
+      if (m) resolve(m[1]);
+      else if (proc.exitCode === null) return;
+      else reject(new Error(out));
+      clearInterval(t);
+    }, 25);
+  });
+  return { url, proc };
+}
+
+function stop(c: Child): Promise<void> {
+  return new Promise((resolve) => {
+    if (c.proc.exitCode !== null) return resolve();
+    c.proc.once('exit', () => resolve());
+    c.proc.kill('SIGTERM');
+  });
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+
+function post(url: string, token: string, body: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${token}`,
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          res.statusCode === 200 ? resolve() : reject(new Error(`commit answered ${res.statusCode}`)),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Commits/s with `clients` loops each committing one new document after another, spread over the servers. */
+async function serverRate(urls: string[], token: string, uid: string, clients: number): Promise<number> {
+  let n = 0;
+  const until = performance.now() + SECONDS * 1000;
+  const t = performance.now();
+  await Promise.all(
+    Array.from({ length: clients }, async (_, c) => {
+      const url = `${urls[c % urls.length]}/v1/db/commit`;
+      for (let i = 0; performance.now() < until; i++) {
+        const body = JSON.stringify({
+          writes: [{ op: 'set', path: `users/${uid}/recipes/c${c}-${i}`, data: docOf(i) }],
+        });
+        await post(url, token, body);
+        n++;
+      }
+    }),
+  );
+  return n / ((performance.now() - t) / 1000);
+}
+
+function sqliteFloorRate(dir: string): number {
+  const db = new Database(path.join(dir, 'floor.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS docs (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL) WITHOUT ROWID',
+  );
+  const put = db.prepare('INSERT OR REPLACE INTO docs (path, parent, data, version) VALUES (?, ?, ?, ?)');
+  let n = 0;
+  const t = performance.now();
+  while (performance.now() - t < SECONDS * 1000) {
+    db.transaction(() => put.run(`floor/w${n}`, 'floor', JSON.stringify(docOf(n)), n))();
+    n++;
+  }
+  db.close();
+  return n / ((performance.now() - t) / 1000);
+}
+
+/**
+ * The driver storing the same rows our engine stores for each commit (the document and its field index
+ * entries, same tables and indexes), `group` commits per transaction: the best grouping can do.
+ */
+function sqliteSameRowsRate(dir: string, group: number): number {
+  const db = new Database(path.join(dir, `rows-${group}.db`));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.exec(`CREATE TABLE IF NOT EXISTS docs (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent);
+    CREATE TABLE IF NOT EXISTS idx_fields (path TEXT NOT NULL, field TEXT NOT NULL, parent TEXT NOT NULL, key BLOB NOT NULL, PRIMARY KEY (path, field)) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS idx_fields_order ON idx_fields(parent, field, key, path);`);
+  const put = db.prepare('INSERT OR REPLACE INTO docs (path, parent, data, version) VALUES (?, ?, ?, ?)');
+  const entry = db.prepare('INSERT OR REPLACE INTO idx_fields (path, field, parent, key) VALUES (?, ?, ?, ?)');
+  const parent = 'users/floor/recipes';
+  let n = 0;
+  const t = performance.now();
+  for (let g = 0; performance.now() - t < SECONDS * 1000; g++) {
+    db.transaction(() => {
+      for (let c = 0; c < group; c++, n++) {
+        const p = `${parent}/c${c}-${g}`;
+        const data = docOf(g);
+        put.run(p, parent, JSON.stringify(data), n);
+        for (const e of fieldEntries(data)) entry.run(p, e.field, parent, e.key);
+      }
+    })();
+  }
+  db.close();
+  return n / ((performance.now() - t) / 1000);
+}
+
+async function postgresFloorRate(url: string, clients: number): Promise<number> {
+  const pool = new pg.Pool({ connectionString: url, max: clients });
+  await pool.query(
+    'CREATE TABLE IF NOT EXISTS floor_commits (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data JSONB NOT NULL, version BIGINT NOT NULL)',
+  );
+  let n = 0;
+  const until = performance.now() + SECONDS * 1000;
+  const t = performance.now();
+  await Promise.all(
+    Array.from({ length: clients }, async (_, c) => {
+      for (let i = 0; performance.now() < until; i++) {
+        await pool.query(
+          'INSERT INTO floor_commits (path, parent, data, version) VALUES ($1, $2, $3, $4) ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data',
+          [`floor/c${c}-${i}`, 'floor', JSON.stringify(docOf(i)), i],
+        );
+        n++;
+      }
+    }),
+  );
+  const rate = n / ((performance.now() - t) / 1000);
+  await pool.query('DROP TABLE floor_commits');
+  await pool.end();
+  return rate;
+}
+
+/** Commits/s straight on the engine (no HTTP, no rules): what grouping does for the storage itself. */
+async function engineRate(engine: Engine, clients: number, tag: string): Promise<number> {
+  let n = 0;
+  const until = performance.now() + SECONDS * 1000;
+  const t = performance.now();
+  await Promise.all(
+    Array.from({ length: clients }, async (_, c) => {
+      for (let i = 0; performance.now() < until; i++) {
+        await engine.commit([{ op: 'set', path: `users/e/${tag}${clients}/c${c}-${i}`, data: docOf(i), merge: false }]);
+        n++;
+      }
+    }),
+  );
+  return n / ((performance.now() - t) / 1000);
+}
+
+const fmt = (r: number) => `${r.toFixed(0)}/s`;
+function line(label: string, ours: number, floor: number): void {
+  console.log(
+    `  ${label.padEnd(52)} ${fmt(ours).padStart(9)}   driver floor ${fmt(floor).padStart(9)}   ratio ${(ours / floor).toFixed(2)}`,
+  );
+}
+
+async function tokenFor(dir: string, uid: string): Promise<string> {
+  const tokens = await loadTokenService({ dataDir: dir, secretFile: null });
+  return tokens.signIdToken({ uid, email: null, emailVerified: false, provider: 'password', claims: {} }, 3600);
+}
+
+export async function runCommitBenches(pgUrl: string | null): Promise<void> {
+  console.log(
+    `\nDurable commits, one ${JSON.stringify(docOf(0)).length}-byte document each, over HTTP for ${SECONDS} s`,
+  );
+  const dir = mkdtempSync(path.join(tmpdir(), 'vt-bench-commit-'));
+  try {
+    const server = await startServer({ VORTAMO_DATA_DIR: dir });
+    const token = await tokenFor(dir, 'benchc');
+    for (const clients of CLIENTS) {
+      const ours = await serverRate([server.url], token, `benchc`, clients);
+      line(
+        `SQLite, ${clients} client${clients > 1 ? 's' : ''} (floor: FULL, one per transaction)`,
+        ours,
+        sqliteFloorRate(dir),
+      );
+    }
+    await stop(server);
+    const engine = SqliteEngine.open(path.join(dir, 'engine'));
+    for (const clients of CLIENTS) {
+      const ours = await engineRate(engine, clients, 's');
+      line(`SQLite engine alone, ${clients} concurrent commit${clients > 1 ? 's' : ''}`, ours, sqliteFloorRate(dir));
+      line(
+        `  same engine figure beside the driver storing the same rows, ${clients} per transaction`,
+        ours,
+        sqliteSameRowsRate(dir, clients),
+      );
+    }
+    await engine.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  if (!pgUrl) return;
+  const db = await freshDatabase(pgUrl);
+  const pdir = mkdtempSync(path.join(tmpdir(), 'vt-bench-commit-'));
+  try {
+    const first = await startServer({ VORTAMO_DATA_DIR: pdir, DATABASE_URL: db.url });
+    const second = await startServer({ VORTAMO_DATA_DIR: pdir, DATABASE_URL: db.url });
+    const token = await tokenFor(pdir, 'benchp');
+    let one32 = 0;
+    for (const clients of CLIENTS) {
+      const ours = await serverRate([first.url], token, 'benchp', clients);
+      if (clients === 32) one32 = ours;
+      line(`PostgreSQL, ${clients} client${clients > 1 ? 's' : ''}`, ours, await postgresFloorRate(db.url, clients));
+    }
+    const two = await serverRate([first.url, second.url], token, 'benchp', 32);
+    const floor = await postgresFloorRate(db.url, 32);
+    line('PostgreSQL, 32 clients over two server processes', two, floor);
+    console.log(`  two processes / one process (32 clients): ${(two / one32).toFixed(2)}`);
+    await Promise.all([stop(first), stop(second)]);
+    const engine = await PostgresEngine.open(db.url);
+    for (const clients of CLIENTS) {
+      const ours = await engineRate(engine, clients, 'p');
+      line(
+        `PostgreSQL engine alone, ${clients} concurrent commit${clients > 1 ? 's' : ''}`,
+        ours,
+        await postgresFloorRate(db.url, clients),
+      );
+    }
+    await engine.close();
+  } finally {
+    rmSync(pdir, { recursive: true, force: true });
+    await db.drop();
+  }
+}
