@@ -27,10 +27,13 @@ export const tabChildRoutes: Routes = [
   page('profiles', 'Profiles'),
   page('settings', 'Settings'),
   page('styles', 'Styles'),
-  page('data-updater', 'Manage Updates'),
+  {
+    path: 'data-updater',
+    loadComponent: () => import('../../ingredients/submissions/data-updater.page').then((m) => m.DataUpdaterPage),
+  },
   {
     path: 'data-updater/submission',
-    loadChildren: () => import('../placeholder.page').then((m) => m.placeholderChildRoutes('Data Submission', ':id')),
+    loadChildren: () => import('../../ingredients/submissions/submission.routes').then((m) => m.submissionRoutes),
   },
   page('tools', 'Tools'),
   page('tools/alcohol', 'Alcohol / Attenuation / Calories'),
