@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DOCUMENT, OnDestroy, inject } from '@angular/core';
 import { JsonPipe } from '@angular/common';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -108,6 +108,8 @@ export class DataSubmissionPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly window = inject(DOCUMENT).defaultView;
+  // The store answers outside Angular's zone: every state change after an await asks for a check.
+  private readonly cdr = inject(ChangeDetectorRef);
 
   submission: ColoredSubmission | null = null;
   form: SubmissionForm | null = null;
@@ -160,6 +162,7 @@ export class DataSubmissionPage implements OnDestroy {
       record = await this.dataService.getSubmission<DataSubmission>(id);
     } catch (error) {
       this.loadFailed = true;
+      this.cdr.markForCheck();
       await saveFailureAlert(this.overlays, this.translate, error, 'Request not loaded');
       return;
     }
@@ -177,6 +180,7 @@ export class DataSubmissionPage implements OnDestroy {
     }
     this.setOwner();
     this.loading = false;
+    this.cdr.markForCheck();
   }
 
   /** Follows the owner's public profile until the page is destroyed. */
@@ -189,6 +193,7 @@ export class DataSubmissionPage implements OnDestroy {
       .subscribe({
         next: (profile) => {
           if (profile && Object.keys(profile).length > 0) this.profile = profile;
+          this.cdr.markForCheck();
         },
         error: (error) => console.error('error loading owner', error),
       });
@@ -220,6 +225,7 @@ export class DataSubmissionPage implements OnDestroy {
       return false;
     } finally {
       this.saving = false;
+      this.cdr.markForCheck();
     }
     this.submission = withStatusColor(next);
     if (JSON.stringify(form.getRawValue()) === JSON.stringify(values)) form.markAsPristine();

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import {
@@ -60,6 +60,8 @@ export class DataUpdaterPage implements OnDestroy {
   private readonly overlays = inject(OverlayService);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
+  // The store answers outside Angular's zone: each list delivery asks for a check.
+  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly submissions = new BehaviorSubject<ColoredSubmission[]>([]);
   readonly submissionsGlobal = new BehaviorSubject<ColoredSubmission[]>([]);
@@ -171,7 +173,10 @@ export class DataUpdaterPage implements OnDestroy {
   /** Subscribes a list until the next load or leaving; query errors keep the list as it was. */
   private follow(stream: Observable<DataSubmission[]> | null, apply: (list: ColoredSubmission[]) => void): void {
     stream?.pipe(takeUntil(this.stop$)).subscribe({
-      next: (list) => apply((list ?? []).map(withStatusColor)),
+      next: (list) => {
+        apply((list ?? []).map(withStatusColor));
+        this.cdr.markForCheck();
+      },
       error: (error) => console.error('Loading data submissions failed', error),
     });
   }
