@@ -20,6 +20,7 @@ const common: Equipment = {
   altitude: 0,
   boilTemp: 100,
   waterCalculation: 'Default_2',
+  spargeWaterOverflow: 'Top-Up',
   grainAbsorptionRate: 0.96,
   waterGrainRatio: 3,
 };

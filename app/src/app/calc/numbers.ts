@@ -57,6 +57,9 @@ export function numOrNull(value: unknown): number | null {
 /** A finite number read from a value; anything else gives 0. */
 export const num = (value: unknown): number => numOrNull(value) ?? 0;
 
+/** `num` for a quantity that cannot be negative (an amount, a time, a volume, a share): below 0 counts 0. */
+export const numAtLeast0 = (value: unknown): number => Math.max(num(value), 0);
+
 /** A number read from a value; missing, unreadable or not-a-number gives 0, and infinities stay. */
 export function numOrZero(value: NumberInput): number {
   const n = parseNumber(value);

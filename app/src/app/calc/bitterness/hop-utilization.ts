@@ -29,9 +29,9 @@ export function relativeBitternessRatio(og: number, ibu: number, attenuation: nu
   return buGu === null ? null : round(buGu * (attenuation - 0.7655 + 1), 2);
 }
 
-/** Utilisation of hops held at a temperature in °C, at most 1. */
+/** Utilisation of hops held at a temperature in °C, at most 1; a temperature below 0 °C counts as 0 °C. */
 export function hopUtilizationAtTemp(temperature: NumberInput): number {
-  const t = toNumber(temperature);
+  const t = Math.max(toNumber(temperature), 0);
   return Math.min(1, 2.39e11 * Math.exp(-9773 / (t + 273.15)));
 }
 

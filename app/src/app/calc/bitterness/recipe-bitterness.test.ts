@@ -282,6 +282,7 @@ function hopped(patch: Partial<Recipe> = {}): Recipe {
     yeasts: [],
     equipment: {
       efficiencyType: 'Fermenter',
+      batchSize: 20,
       postBoilKettleVol: 20,
       boilExpansion: 0,
       boilTemp: -1,

@@ -16,8 +16,8 @@ import {
 } from './hop-utilization';
 import { weightedAverage } from '../../core/numbers';
 import { garetz, rager } from './bitterness-formulas';
-import { num, numOrNull, round } from '../numbers';
-import { boilExpansionFactor, efficiencyType, trubChillerLoss } from '../chain/volumes';
+import { num, numAtLeast0, numOrNull, round } from '../numbers';
+import { boilExpansionFactor, efficiencyType, syncEquipmentVolumes, trubChillerLoss } from '../chain/volumes';
 
 /** Noonan utilisation rows: minutes from, then the five gravity columns. */
 const NOONAN: readonly [number, readonly number[]][] = [
@@ -50,7 +50,10 @@ export interface IbuWort {
   boilExpansion: unknown;
 }
 
-/** IBU of one addition before the use corrections, or null without volumes, gravities or minutes. */
+/**
+ * IBU of one addition before the use corrections, or null without volumes, gravities or minutes (a volume
+ * or gravity not above 0 counts as none). Amounts, minutes and alpha below 0 count as 0.
+ */
 export function ibuFormula(
   amount: number,
   minutes: number | null | undefined,
@@ -59,8 +62,12 @@ export function ibuFormula(
   formula: string,
 ): number | null {
   const { batchSize, postBoilKettleVol, boilSize, postBoilGravity, preBoilGravity } = wort;
-  if (!batchSize || !postBoilKettleVol || !boilSize || !postBoilGravity || !preBoilGravity) return null;
+  if (!(batchSize > 0 && postBoilKettleVol > 0 && boilSize > 0 && postBoilGravity > 0 && preBoilGravity > 0))
+    return null;
   if (minutes === null || minutes === undefined) return null;
+  amount = Math.max(amount, 0);
+  alpha = Math.max(alpha, 0);
+  minutes = Math.max(minutes, 0);
   const v = postBoilKettleVol * boilExpansionFactor(wort.boilExpansion);
   let d = 1;
   if (wort.fermenterTopUp > 0) {
@@ -123,7 +130,7 @@ export function calculateIbu(hops: Hop[], wort: IbuWort, options: IbuOptions, fo
     options.aromaHopUtilization === undefined ? defaultAromaHopUtilization : num(options.aromaHopUtilization);
   const standTemp = numOrNull(options.hopstandTemperature);
   const aroma = hops.filter((h) => h.use === 'Aroma');
-  const aromaTimes = aroma.map((h) => num(h.time));
+  const aromaTimes = aroma.map((h) => numAtLeast0(h.time));
   const aromaTemps = aroma.map((h) => numOrNull(h.temp) ?? standTemp ?? 0);
   const avgTemp = aroma.length > 0 ? hopStandMean(aromaTemps, aromaTimes) : (standTemp ?? 0);
   const longest = aromaTimes.length ? Math.max(...aromaTimes) : 0;
@@ -131,7 +138,7 @@ export function calculateIbu(hops: Hop[], wort: IbuWort, options: IbuOptions, fo
   const standMinutes = longest > 0 || whirlpool > 0 ? Math.max(longest > 0 ? longest : 0, whirlpool) : 0;
   const boilTempValue = num(options.boilTemp);
   const b = round(hopUtilizationBelowBoil(boilTempValue), 5);
-  const boilTime = num(options.boilTime);
+  const boilTime = numAtLeast0(options.boilTime);
   const standApplies = (aromaUtil !== 0 || (!!options.calcAromaHopUtilization && avgTemp > 0)) && standMinutes > 0;
 
   let total = 0;
@@ -140,7 +147,9 @@ export function calculateIbu(hops: Hop[], wort: IbuWort, options: IbuOptions, fo
     hop.alpha = num(hop.alpha);
     hop.time = num(hop.time);
     hop.amount = num(hop.amount);
-    const { alpha, amount } = hop;
+    // The line keeps its numbers as stored; below 0 they count as 0.
+    const alpha = Math.max(hop.alpha, 0);
+    const amount = Math.max(hop.amount, 0);
     let ibu = hop.use === 'Dry Hop' ? 0 : (ibuFormula(amount, hop.time, alpha, wort, formula) ?? 0);
     if (hopAffectedByBoilTemp(hop.use)) {
       if (hop.use === 'First Wort' || hop.use === 'Mash') {
@@ -151,7 +160,7 @@ export function calculateIbu(hops: Hop[], wort: IbuWort, options: IbuOptions, fo
       }
       const base = ibu * b;
       if (standApplies) {
-        const long = ibuFormula(amount, (hop.time || 0) + standMinutes, alpha, wort, formula) ?? 0;
+        const long = ibuFormula(amount, Math.max(hop.time || 0, 0) + standMinutes, alpha, wort, formula) ?? 0;
         const factor = options.calcAromaHopUtilization ? round(hopUtilizationAtTemp(avgTemp), 5) : aromaUtil;
         ibu = long > ibu ? (long - ibu) * factor + base : base;
       } else if (b !== 1) {
@@ -165,7 +174,7 @@ export function calculateIbu(hops: Hop[], wort: IbuWort, options: IbuOptions, fo
     }
     if (hop.type === 'Whole' || hop.type === 'CO2Extract') ibu *= wholeHopIbuFactor;
     const value = round(ibu * hopUtil, 1);
-    hop.ibu = Number.isFinite(value) ? value : 0;
+    hop.ibu = Number.isFinite(value) ? Math.max(value, 0) : 0;
     total += hop.ibu;
     last = hop.ibu;
   }
@@ -189,8 +198,8 @@ export function fermentableIbu(
     for (const line of lines) if ('ibu' in line && line.ibu !== undefined) (line as { ibu: number | null }).ibu = null;
     return 0;
   }
-  const batch = num(batchSize);
-  const trub = num(trubLoss);
+  const batch = numAtLeast0(batchSize);
+  const trub = numAtLeast0(trubLoss);
   const kettle = effType === 'Kettle';
   const kettleVolume = kettle ? batch : batch + trub;
   const fermenterVolume = kettle ? batch * boilExpansionFactor(boilExpansion) - trub : batch;
@@ -199,7 +208,8 @@ export function fermentableIbu(
     const perKg = num(line.ibuPerAmount);
     if (!(perKg > 0)) continue;
     const inFermenter = line.use === 'Bottling' || line.use === 'Primary' || line.use === 'Secondary';
-    const ibu = round((perKg * num(line.amount)) / (inFermenter ? fermenterVolume : kettleVolume), 3);
+    const volume = inFermenter ? fermenterVolume : kettleVolume;
+    const ibu = volume > 0 ? round((perKg * numAtLeast0(line.amount)) / volume, 3) : 0;
     line.ibu = Number.isFinite(ibu) ? ibu : 0;
     sum += line.ibu;
   }
@@ -222,6 +232,8 @@ export function armoaHopUtilizationFactor(recipe: Pick<Recipe, 'equipment'>): nu
 export function calculateHopsData(recipe: Recipe, formula: string): void {
   if (!recipe.hops?.length && !recipe.ibu) return;
   recipe.ibuFormula = formula;
+  // The additions read the post-boil kettle volume and the boil size that the equipment derives.
+  syncEquipmentVolumes(recipe);
   const eq = recipe.equipment;
   if (eq && typeof eq.boilTemp === 'number' && eq.boilTemp < 0) eq.boilTemp = null;
   const trub = trubChillerLoss(recipe);

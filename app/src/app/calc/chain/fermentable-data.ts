@@ -19,7 +19,7 @@ import { calcNutrition } from '../alcohol/nutrition';
 import { kgToLb, litresToUsGallons } from '../units/unit-conversions';
 import { grainType } from '../water/grain-acidity';
 import type { CalcContext } from './chain-context';
-import { isNum, num, numOrNull, round } from '../numbers';
+import { isNum, num, numAtLeast0, numOrNull, round } from '../numbers';
 import {
   attenuationOgFg,
   fgFromAttenuation,
@@ -28,7 +28,7 @@ import {
   setFgCalculation,
   type FgSums,
 } from './final-gravity';
-import { boilExpansionFactor, calcBoilSize, calcEquipmentVols, efficiencyType } from './volumes';
+import { boilExpansionFactor, calcBoilSize, calcEquipmentVols, efficiencyType, syncEquipmentVolumes } from './volumes';
 
 /** Highest apparent attenuation the chain accepts, as a fraction. */
 const MAX_ATTENUATION = 1.22;
@@ -42,10 +42,11 @@ export function getPotentialPercentage(
   color: unknown,
   grainCategory: unknown,
 ): number {
+  // A potential below that of water gives no extract rather than negative extract.
   const percent = numOrNull(potentialPercentage);
-  if (percent !== null) return percent;
+  if (percent !== null) return Math.max(percent, 0);
   const sg = numOrNull(potential);
-  if (sg !== null) return potentialToPercentage(sg);
+  if (sg !== null) return Math.max(potentialToPercentage(sg), 0);
   if (grainCategory === 'Base (Munich)') return 77;
   const srm = numOrNull(color);
   if (srm !== null) return potentialToPercentage(pointsToSg(potentialPointsFromColor(srm)));
@@ -62,7 +63,7 @@ export function getAttenuation(
 ): number {
   if (notFermentable || use === 'Steep') return 0;
   const value = numOrNull(attenuation);
-  if (value !== null) return value;
+  if (value !== null) return Math.max(value, 0);
   if (type === 'Sugar') return MAX_ATTENUATION;
   const srm = numOrNull(color);
   if (srm !== null) return fermentabilityFromColor(srm);
@@ -76,11 +77,11 @@ export function getAttenuation(
 export function setFermentablePercentages(fermentables: Fermentable[] | null | undefined): number {
   const lines = fermentables ?? [];
   const total = round(
-    lines.reduce((sum, f) => (f.excluded ? sum : sum + num(f.amount)), 0),
+    lines.reduce((sum, f) => (f.excluded ? sum : sum + numAtLeast0(f.amount)), 0),
     6,
   );
   for (const line of lines) {
-    const share = (num(line.amount) / total) * 100;
+    const share = (numAtLeast0(line.amount) / total) * 100;
     line.percentage = line.excluded || !Number.isFinite(share) ? 0 : round(share, 2);
   }
   return total;
@@ -99,13 +100,13 @@ interface Sums extends FgSums {
   bottling: number;
 }
 
-/** The yeast attenuation in percent and the share that ferments completely. */
+/** The yeast attenuation in percent and the share that ferments completely; one below 0 counts as none. */
 function yeastFigures(recipe: Recipe): { attenuation: number; fullyFermented: number } {
   const yeasts = recipe.yeasts ?? [];
   let best: number | null = null;
   for (const y of yeasts) {
     const a = numOrNull(y.attenuation);
-    if (a !== null && (best === null || a > best)) best = a;
+    if (a !== null && a > 0 && (best === null || a > best)) best = a;
   }
   const attenuation = best || 76.5;
   const fullyFermented = best && yeasts.some((y) => y.fermentsAll) ? best / 100 : 0;
@@ -115,6 +116,8 @@ function yeastFigures(recipe: Recipe): { attenuation: number; fullyFermented: nu
 /** Computes the gravities, colour and the values that follow from them in place. */
 export function calculateFermentableData(recipe: Recipe, batchMode: boolean, ctx: CalcContext): void {
   const { settings, memory } = ctx;
+  // The extra gravities read the stored fermenter and bottling volumes, and the pre-boil gravity the boil size.
+  syncEquipmentVolumes(recipe);
   const eq = recipe.equipment ?? {};
   const type = recipe.type;
   const steepFactor = type === 'Extract' ? steepEfficiency : steepEfficiency * steepEfficiencyFactor;
@@ -124,14 +127,15 @@ export function calculateFermentableData(recipe: Recipe, batchMode: boolean, ctx
   const coolBoil = calcBoilSize(recipe.boilSize, effType, eq.boilExpansion);
   const vols = calcEquipmentVols(recipe.equipment);
   const f = boilExpansionFactor(eq.boilExpansion);
-  const topUp = num(eq.fermenterTopUp);
+  const topUp = numAtLeast0(eq.fermenterTopUp);
   const colourGallons = litresToUsGallons(vols.postBoilKettleVol * f + topUp);
-  const efficiencyFactor = num(recipe.efficiency) / 100;
-  const brewhouseFactor = (numOrNull(eq.brewhouseEfficiency) ?? num(recipe.efficiency)) / 100;
-  const mashEffFactor = num(recipe.mashEfficiency) / 100;
+  // Efficiencies below 0 count as 0: no extract, never negative extract.
+  const efficiencyFactor = numAtLeast0(recipe.efficiency) / 100;
+  const brewhouseFactor = Math.max(numOrNull(eq.brewhouseEfficiency) ?? num(recipe.efficiency), 0) / 100;
+  const mashEffFactor = numAtLeast0(recipe.mashEfficiency) / 100;
   const conversionOn =
     settings.conversionEfficiency && isNum(eq.conversionEfficiency) && num(eq.conversionEfficiency) !== 0;
-  const conversionFactor = num(eq.conversionEfficiency) / 100;
+  const conversionFactor = numAtLeast0(eq.conversionEfficiency) / 100;
   const bottlingApart = num(eq.fermenterLoss) > 0 && num(eq.bottlingVolume) > 0;
   const boilTimeForPreBoil = eq.boilTime ?? recipe.boilTime;
 
@@ -151,8 +155,8 @@ export function calculateFermentableData(recipe: Recipe, batchMode: boolean, ctx
     nonMash: 0,
   };
   for (const line of recipe.fermentables ?? []) {
-    const amount = num(line.amount);
-    s.mcu += mcuOf(kgToLb(amount), num(line.color), colourGallons);
+    const amount = numAtLeast0(line.amount);
+    s.mcu += mcuOf(kgToLb(amount), numAtLeast0(line.color), colourGallons);
     if (!line.grainCategory) line.grainCategory = grainType(line);
     const p = getPotentialPercentage(line.potential, line.potentialPercentage, line.color, line.grainCategory);
     // Extract of the line at efficiency 1; each use multiplies it by its own factor.
@@ -266,7 +270,8 @@ export function calculateFermentableData(recipe: Recipe, batchMode: boolean, ctx
   );
   recipe.fgFormula = settings.attenuation;
   setFgCalculation(recipe);
-  recipe.attenuation = attenuationOgFg(round(gravity, 3), round(num(recipe.fg), 3));
+  // A manual FG above the OG is no attenuation at all, not a negative one.
+  recipe.attenuation = Math.max(attenuationOgFg(round(gravity, 3), round(num(recipe.fg), 3)), 0);
   if (recipe.attenuation > MAX_ATTENUATION) {
     recipe.attenuation = MAX_ATTENUATION;
     recipe.fgEstimated = fgFromAttenuation(gravity, MAX_ATTENUATION, memory);

@@ -90,10 +90,13 @@ export function getFgEstimate(
     fg = round(fgFromAttenuationFormula(round(og, 3), yeastAttenuation / 100), 3);
   } else if (settings.attenuation === 'normal') {
     const r = mashTempRate(recipeType, mash, settings.fg);
-    const corrected =
+    // A mash far from the slope's range can correct the attenuation below 0; it then ferments nothing.
+    const corrected = Math.max(
       settings.fg.slope === 'default' || settings.fg.slope === undefined
         ? yeastAttenuation + 0.3 - Math.abs(100 * (1 - r))
-        : yeastAttenuation - 100 * (1 - r);
+        : yeastAttenuation - 100 * (1 - r),
+      0,
+    );
     const n = perVolume(sums.nonFermentable) / 1000;
     const e = perVolume(sums.overFermenting) / 1000;
     const q = perVolume(sums.negative) / 1000;
@@ -114,6 +117,9 @@ export function getFgEstimate(
     );
     fg = round(pointsToSg(points), 3);
   }
+  // Fermentation never raises the gravity.
+  const start = round(og, 3);
+  if (Number.isFinite(start) && fg > start) fg = start;
   memory.lastFG = fg;
   return fg;
 }

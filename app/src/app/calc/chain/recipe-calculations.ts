@@ -6,7 +6,7 @@ import { defaultAmbientTemperature, defaultMashWaterFormula, spargeWaterFormulaC
 import { isMashFermentable } from '../gravity/fermentable-use';
 import { mashVolumeOf, strikeTemperature } from '../mash/mash';
 import { batchSpargeCalculations, type BatchSpargeRecipeLike } from '../water/batch-sparge';
-import { num, numOrNull, round } from '../numbers';
+import { num, numAtLeast0, numOrNull, round } from '../numbers';
 import { handleWaterLimits } from './water-limits';
 import {
   alignFormulaTexts,
@@ -30,7 +30,7 @@ function fillGrist(recipe: Recipe, data: RecipeData): void {
   let allDiastatic = true;
   let totalDiastatic: number | undefined;
   for (const line of mash) {
-    const amount = num(line.amount);
+    const amount = numAtLeast0(line.amount);
     mashKg += amount;
     if (typeof line.diastaticPower !== 'number' || !Number.isFinite(line.diastaticPower)) allDiastatic = false;
     const power = num(line.diastaticPower);
@@ -47,7 +47,7 @@ function fillGrist(recipe: Recipe, data: RecipeData): void {
   data.otherFermentables = other;
   data.otherFermentablesAmount = Math.max(
     round(
-      other.reduce((sum, f) => sum + num(f.amount), 0),
+      other.reduce((sum, f) => sum + numAtLeast0(f.amount), 0),
       6,
     ),
     0,
@@ -157,7 +157,7 @@ export function setRecipeCalculations(recipe: Recipe | null | undefined, report:
   }
   if (recipe.hops?.length)
     data.hopsAmount = Math.max(
-      recipe.hops.reduce((sum, h) => sum + num(h.amount), 0),
+      recipe.hops.reduce((sum, h) => sum + numAtLeast0(h.amount), 0),
       0,
     );
   if (recipe.equipment) fillEquipment(recipe, data);

@@ -239,7 +239,9 @@ describe('the follow-up run', () => {
     const ctx = context();
     runRecipeChain(recipe, false, ctx);
     expect(recipe.boilSize).toBe(30);
-    expect(recipe.data!.spargeWaterAmount).toBe(14.58); // from the old 29 L
+    // The stale equipment volumes are brought up to date before the first step, so the water formulas
+    // already read the new 30 L.
+    expect(recipe.data!.spargeWaterAmount).toBe(15.54);
     const calls: string[] = [];
     const hooks: ChainHooks = {
       setYeastStarterNumbersFromRecipe: (r) => {

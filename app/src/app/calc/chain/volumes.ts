@@ -3,7 +3,7 @@ import type { EfficiencyType, Equipment, EquipmentMeta } from '../../profiles/eq
 import type { Recipe } from '../../recipes/recipe.model';
 import { bottlingVolumeFactor, defaultBoilExpansion } from '../app-constants';
 import { sgToPoints } from '../gravity/gravity';
-import { num, numOrNull, round } from '../numbers';
+import { num, numAtLeast0, numOrNull, round } from '../numbers';
 
 /** The derived volumes of an equipment profile, litres. */
 export interface EquipmentVolumes {
@@ -22,10 +22,14 @@ const NO_BOIL_MINUTES = 0.0000001;
 /** Boil-off in L/h standing in for none. */
 const NO_BOIL_OFF = 0.01;
 
-/** Cooled share of a hot volume: 1 − expansion; a missing expansion counts 0.04, an expansion of 0 stays 0. */
+/**
+ * Cooled share of a hot volume: 1 − expansion; a missing expansion counts 0.04, an expansion of 0 stays 0.
+ * Below 0 counts as 0; 1 or more (nothing left after cooling) counts as missing.
+ */
 export function boilExpansionFactor(expansion: unknown): number {
   const value = numOrNull(expansion);
-  return 1 - (value === null ? defaultBoilExpansion : value);
+  if (value === null || value >= 1) return 1 - defaultBoilExpansion;
+  return 1 - Math.max(value, 0);
 }
 
 /** Volume after cooling. */
@@ -42,12 +46,12 @@ export const efficiencyType = (recipe: Pick<Recipe, 'equipment'> | null | undefi
   recipe?.equipment?.efficiencyType || 'Fermenter';
 
 export const trubChillerLoss = (recipe: Pick<Recipe, 'equipment'> | null | undefined): number =>
-  num(recipe?.equipment?.trubChillerLoss);
+  numAtLeast0(recipe?.equipment?.trubChillerLoss);
 
 /** A finite quotient rounded to 1, else 0 (a zero batch size has no efficiency). */
 const efficiencyOf = (value: number): number => (Number.isFinite(value) ? round(value, 1) : 0);
 
-const lossOf = (trubLoss: number, type: unknown): number => (type === 'Kettle' ? 0 : num(trubLoss));
+const lossOf = (trubLoss: number, type: unknown): number => (type === 'Kettle' ? 0 : numAtLeast0(trubLoss));
 
 /** Efficiency up to the kettle from the brewhouse efficiency; the mash-tun loss does not enter. */
 export function mashEfficiency(
@@ -57,8 +61,8 @@ export function mashEfficiency(
   _mashTunLoss: number,
   type: unknown,
 ): number {
-  const batch = num(batchSize);
-  return efficiencyOf(((batch + lossOf(trubLoss, type)) / batch) * num(efficiency));
+  const batch = numAtLeast0(batchSize);
+  return efficiencyOf(((batch + lossOf(trubLoss, type)) / batch) * numAtLeast0(efficiency));
 }
 
 /** Brewhouse efficiency from the mash efficiency. */
@@ -69,8 +73,8 @@ export function efficiency(
   _mashTunLoss: number,
   type: unknown,
 ): number {
-  const batch = num(batchSize);
-  return efficiencyOf((batch / (batch + lossOf(trubLoss, type))) * num(mashEff));
+  const batch = numAtLeast0(batchSize);
+  return efficiencyOf((batch / (batch + lossOf(trubLoss, type))) * numAtLeast0(mashEff));
 }
 
 /** Efficiency reached with a measured gravity and volume against the planned ones, 2 decimals; 0 when none. */
@@ -83,7 +87,7 @@ export function actualEfficiency(
 ): number {
   const value =
     ((sgToPoints(measuredGravity) * measuredVolume) / (sgToPoints(plannedGravity) * plannedVolume)) * plannedEfficiency;
-  return Number.isFinite(value) ? round(value, 2) : 0;
+  return Number.isFinite(value) ? Math.max(round(value, 2), 0) : 0;
 }
 
 const atLeastZero = (value: number): number => (Number.isFinite(value) ? Math.max(0, value) : 0);
@@ -103,9 +107,9 @@ export function calcEquipmentVols(profile: Equipment | null | undefined): Equipm
   if (typeof profile.boilOffPerHr !== 'number' || !Number.isFinite(profile.boilOffPerHr)) profile.boilOffPerHr = null;
 
   if (profile.efficiencyType) {
-    const batch = num(profile.batchSize);
-    const trub = num(profile.trubChillerLoss);
-    const topUp = num(profile.fermenterTopUp);
+    const batch = numAtLeast0(profile.batchSize);
+    const trub = numAtLeast0(profile.trubChillerLoss);
+    const topUp = numAtLeast0(profile.fermenterTopUp);
     if (profile.efficiencyType === 'Kettle') {
       v.postBoilKettleVol = atLeastZero(batch);
       v.fermenterVolumeBeforeTopUp = atLeastZero(batch * f - trub);
@@ -123,7 +127,8 @@ export function calcEquipmentVols(profile: Equipment | null | undefined): Equipm
     v.fermenterLossEstimate = num(profile.fermenterVolume) - v.bottlingVolume;
   }
 
-  const boilTime = numOrNull(profile.boilTime);
+  const typedBoilTime = numOrNull(profile.boilTime);
+  const boilTime = typedBoilTime === null ? null : Math.max(typedBoilTime, 0);
   const boilOff = num(profile.boilOffPerHr);
   if (profile.calcBoilVolume && boilTime !== null && boilTime >= 0) {
     const minutes = boilTime || NO_BOIL_MINUTES;
@@ -134,9 +139,14 @@ export function calcEquipmentVols(profile: Equipment | null | undefined): Equipm
   }
   if (!profile.calcBoilVolume) {
     if (v.boilSize === 0) v.boilSize = num(profile.boilSize);
-    const hours = (boilTime || NO_BOIL_MINUTES) / 60;
-    const derived = round((v.boilSize - v.postBoilKettleVol) / hours, 3);
-    v.boilOffPerHr = Number.isFinite(derived) ? Math.max(derived, NO_BOIL_OFF) : NO_BOIL_OFF;
+    if (boilTime) {
+      const derived = round((v.boilSize - v.postBoilKettleVol) / (boilTime / 60), 3);
+      v.boilOffPerHr = Number.isFinite(derived) ? Math.max(derived, NO_BOIL_OFF) : NO_BOIL_OFF;
+    } else {
+      // Without a boil there is no boil-off to derive (over a stand-in of 10⁻⁷ minutes it came out in the
+      // billions of litres per hour): the typed one stays.
+      v.boilOffPerHr = Math.max(num(profile.boilOffPerHr), NO_BOIL_OFF);
+    }
   }
 
   if (!(boilOff < 0)) {
@@ -241,4 +251,24 @@ export function calcEquipmentProfileEfficiencyTypeChange(
     calcEquipmentEfficiency(profile, true);
   }
   calcEquipmentProfile(profile);
+}
+
+/**
+ * Brings the derived volumes of a recipe's equipment up to date when they are missing or stale, the way
+ * the equipment editor writes them (a recipe built by an import carries none); with a derived boil size
+ * the recipe's boil size follows. Returns whether anything was written.
+ */
+export function syncEquipmentVolumes(recipe: Pick<Recipe, 'equipment' | 'boilSize'>): boolean {
+  const eq = recipe.equipment;
+  if (!eq) return false;
+  const v = calcEquipmentVols(eq);
+  const stale =
+    eq.postBoilKettleVol !== v.postBoilKettleVol ||
+    eq.fermenterVolume !== v.fermenterVolume ||
+    eq.bottlingVolume !== v.bottlingVolume ||
+    (!!eq.calcBoilVolume && (eq.boilSize !== v.boilSize || recipe.boilSize !== v.boilSize));
+  if (!stale) return false;
+  handleEquipmentVols(eq);
+  if (eq.calcBoilVolume) recipe.boilSize = eq.boilSize ?? 0;
+  return true;
 }

@@ -39,12 +39,14 @@ export function calculateBatchCost(batch: Batch): void {
       const mismatch = !!row.unit && !!row.inventoryUnit && row.unit !== row.inventoryUnit;
       if (mismatch) row.unitMismatch = true;
       else delete row.unitMismatch;
-      row.totalCost = mismatch ? 0 : row.costPerAmount * amountOf(row.amount);
+      // A price or an amount below 0 counts as 0: no row lowers the cost.
+      row.totalCost = mismatch ? 0 : Math.max(row.costPerAmount, 0) * Math.max(amountOf(row.amount), 0);
       sums[category] += row.totalCost;
       total += row.totalCost;
     }
   }
-  const bottled = amountOf(batch.measuredBottlingSize) || amountOf(batch.recipe?.equipment?.bottlingVolume);
+  const bottled =
+    Math.max(amountOf(batch.measuredBottlingSize), 0) || Math.max(amountOf(batch.recipe?.equipment?.bottlingVolume), 0);
   const cost: BatchCost = {
     fermentables: roundDecimal(sums.fermentables, 2),
     hops: roundDecimal(sums.hops, 2),

@@ -8,10 +8,10 @@ export const defaultFermentationDays = 14;
 
 const FERMENTING_TYPES: readonly string[] = ['Primary', 'Secondary', 'Tertiary'];
 
-/** A day count (or other number) read from a field; missing or unreadable counts 0. */
+/** A day count (or other number) read from a field; missing, unreadable or below 0 counts 0. */
 export function stepDays(value: number | string | null | undefined): number {
   const n = toNumber(value);
-  return Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
 /** Writes each step's start date: the start, then after the earlier steps and the step's own ramp. */

@@ -1,6 +1,6 @@
 // Grain classification for the mash pH estimate and the acidity of a grain bill.
 import { compactKey } from '../../core/texts';
-import { numOrZero, round } from '../numbers';
+import { numAtLeast0, numOrZero, round } from '../numbers';
 import { FermentableLike } from './water-types';
 
 export type GrainCategoryText =
@@ -76,15 +76,16 @@ export function grainAcidity(grains: FermentableLike[] | null | undefined): Grai
   let amount = 0;
   let acidulatedAmount = 0;
   for (const grain of grains) {
-    const kg = numOrZero(grain?.amount);
+    // Weights and colours below 0 (or no finite number) count as 0.
+    const kg = numAtLeast0(grain?.amount);
     if (kg === 0 || !grain.grainCategory) continue;
     if (grain.grainCategory === 'Acidulated') {
       acidulatedAmount += kg;
     } else {
-      meq += kg * getGrainAcidityMeqKg(grain.grainCategory, numOrZero(grain.color));
+      meq += kg * getGrainAcidityMeqKg(grain.grainCategory, numAtLeast0(grain.color));
       amount += kg;
     }
   }
   const acidity = round(5.72 - (meq / amount) * 0.0337, 5);
-  return { acidity: Number.isNaN(acidity) ? 0 : acidity, amount, acidulatedAmount };
+  return { acidity: Number.isFinite(acidity) ? acidity : 0, amount, acidulatedAmount };
 }

@@ -68,6 +68,12 @@ const numberOr = (value: NumberInput, fallback: number): number => {
   return Number.isFinite(n) ? n : fallback;
 };
 
+/** `numberOr` for a count, size or rate that cannot be negative: below 0 counts as 0. */
+const atLeast0 = (value: NumberInput, fallback: number): number => Math.max(numberOr(value, fallback), 0);
+
+/** A quotient that has no finite value (nothing to divide by) counts as 0. */
+const per = (part: number, whole: number): number => (whole > 0 && Number.isFinite(part / whole) ? part / whole : 0);
+
 const isFixed = (packages: number | null | undefined): packages is number =>
   typeof packages === 'number' && Number.isFinite(packages) && packages > 0;
 
@@ -76,25 +82,28 @@ export const wholePackages = (count: number): number => Math.max(1, Math.ceil(ro
 
 /** The pitch of one step: target cells, packages, and the step's growth and size. */
 export function pitchRateYeastStarter(input: PitchRateInput): StarterStepResult {
-  const litres = toNumber(input.litres);
-  const plato = sgToPlato(toNumber(input.og));
-  const rate = numberOr(input.rate, 0.75);
-  const viability = numberOr(input.viability, 1) || 1;
-  const gramsPerDryPkg = numberOr(input.gramsPerDryPkg, 11.5);
-  const cellsPerGram = numberOr(input.cellsPerGram, 10);
-  const cellsPerLiquidPkg = numberOr(input.cellsPerLiquidPkg, 100);
-  const starterPackages = numberOr(input.starterPackages, 1);
+  // A wort without volume or without gravity needs no cells; it is never a negative need.
+  const litres = atLeast0(input.litres, 0);
+  const plato = atLeast0(sgToPlato(toNumber(input.og)), 0);
+  const rate = atLeast0(input.rate, 0.75);
+  // A share of living cells: 0, below 0 or missing counts 1, above 1 is held at 1.
+  const viability = Math.min(atLeast0(input.viability, 1) || 1, 1);
+  const gramsPerDryPkg = atLeast0(input.gramsPerDryPkg, 11.5);
+  const cellsPerGram = atLeast0(input.cellsPerGram, 10);
+  const cellsPerLiquidPkg = atLeast0(input.cellsPerLiquidPkg, 100);
+  const starterPackages = atLeast0(input.starterPackages, 1);
   const fixed = isFixed(input.fixedPackages) ? input.fixedPackages : null;
   const dry = input.form === 'Dry';
 
   const pitchCells = cellsNeeded(litres, plato, rate);
-  const target = pitchCells + numberOr(input.overbuildCells, 0);
+  const overbuild = atLeast0(input.overbuildCells, 0);
+  const target = pitchCells + overbuild;
   const cellsPerPackage = dry ? gramsPerDryPkg * cellsPerGram : cellsPerLiquidPkg * viability;
-  const packageCount = fixed ?? pitchCells / cellsPerPackage;
+  const packageCount = fixed ?? per(pitchCells, cellsPerPackage);
   const gramsDry = dry ? packageCount * gramsPerDryPkg : null;
 
   const typedCells = numberOr(input.startCells, NaN);
-  let startCells: number | null = Number.isNaN(typedCells) ? null : typedCells;
+  let startCells: number | null = Number.isNaN(typedCells) ? null : Math.max(typedCells, 0);
   if ((input.startType ?? 'packages') === 'packages') startCells = roundDecimal(cellsPerPackage * starterPackages, 0);
   const carried = numberOr(input.carriedCells, 0);
   if (carried > 0) startCells = carried;
@@ -102,8 +111,8 @@ export function pitchRateYeastStarter(input: PitchRateInput): StarterStepResult 
   const actualPacks = fixed ?? packageCount;
   const packs = fixed ?? wholePackages(packageCount);
   const packsPitchCells = cellsPerPackage * packs;
-  const neededPerMl = roundDecimal(pitchCells / litres, 0);
-  const millionCellsPerMl = roundDecimal(packsPitchCells / litres, 0);
+  const neededPerMl = roundDecimal(per(pitchCells, litres), 0);
+  const millionCellsPerMl = roundDecimal(per(packsPitchCells, litres), 0);
 
   const growth = starterCalculations({
     growthModel: input.growthModel ?? 'braukaiser',
@@ -115,14 +124,14 @@ export function pitchRateYeastStarter(input: PitchRateInput): StarterStepResult 
     stepsRemaining: input.stepsRemaining ?? 1,
     stepCount: input.stepCount ?? 1,
     stepNumber: input.stepNumber ?? 1,
-    overbuildCells: input.overbuildCells ?? 0,
+    overbuildCells: overbuild,
   });
   const starterNewCellCount = startCells ? growth.starterNewCellCount : 0;
   const pitchedFromStarter =
     growth.starterPitchCellCount !== null && growth.starterPitchCellCount > 0
       ? growth.starterPitchCellCount
       : starterNewCellCount;
-  const starterMillionCellsPerMl = roundDecimal(pitchedFromStarter / litres, 0);
+  const starterMillionCellsPerMl = roundDecimal(per(pitchedFromStarter, litres), 0);
 
   return {
     packs,
@@ -139,9 +148,9 @@ export function pitchRateYeastStarter(input: PitchRateInput): StarterStepResult 
     millionCellsPerMl,
     starterMillionCellsPerMl,
     startGravity: growth.startGravity,
-    pitchRateActual: roundDecimal(neededPerMl / plato, 2),
-    pitchRatePkg: roundDecimal(millionCellsPerMl / plato, 2),
-    starterPitchRate: roundDecimal(starterMillionCellsPerMl / plato, 2),
+    pitchRateActual: roundDecimal(per(neededPerMl, plato), 2),
+    pitchRatePkg: roundDecimal(per(millionCellsPerMl, plato), 2),
+    starterPitchRate: roundDecimal(per(starterMillionCellsPerMl, plato), 2),
     harvestRatio: growth.harvestRatio,
     starterPitchCellCount: growth.starterPitchCellCount,
   };

@@ -1,7 +1,7 @@
 // Fills a yeast starter record's inputs from a recipe and its first yeast.
 import type { Recipe } from '../../recipes/recipe.model';
 import type { YeastStarterResult } from '../../recipes/yeast-starter.model';
-import { defaultBoilExpansion } from '../app-constants';
+import { boilExpansionFactor } from '../chain/volumes';
 import { toNumber } from '../numbers';
 import { volume } from '../units/volume-units';
 import type { UnitSettings } from '../units/unit-settings';
@@ -12,10 +12,6 @@ const finite = (value: unknown): number | null => {
   const n = typeof value === 'number' || typeof value === 'string' ? toNumber(value) : NaN;
   return Number.isFinite(n) ? n : null;
 };
-
-/** Cooled share of hot wort: 1 − expansion, a missing expansion counting 0.04. */
-const boilExpansionFactor = (expansion: number | null | undefined): number =>
-  1 - (typeof expansion === 'number' && Number.isFinite(expansion) ? expansion : defaultBoilExpansion);
 
 /** Target pitch rate (million cells per ml per °P) by yeast type and gravity. */
 export function pitchRateForYeast(type: string | null | undefined, og: number | null | undefined): number {
@@ -45,18 +41,23 @@ export function setYeastStarterNumbersFromRecipe(
 
   record.og = recipe.totalGravity || recipe.og;
   const equipment = recipe.equipment;
+  // A batch size below 0 counts as 0; a missing one stays missing.
+  const batch = finite(recipe.batchSize);
   const batchLitres =
-    equipment?.efficiencyType === 'Kettle'
-      ? Number(recipe.batchSize) * boilExpansionFactor(equipment.boilExpansion) -
-        (finite(equipment.trubChillerLoss) ?? 0)
-      : recipe.batchSize;
-  record.volume = volume(units, batchLitres);
+    batch === null
+      ? null
+      : equipment?.efficiencyType === 'Kettle'
+        ? Math.max(batch, 0) * boilExpansionFactor(equipment.boilExpansion) -
+          Math.max(finite(equipment.trubChillerLoss) ?? 0, 0)
+        : batch;
+  record.volume = volume(units, batchLitres === null ? null : Math.max(batchLitres, 0));
   record.type = yeast.form === 'Dry' ? 'Dry' : 'Liquid';
 
   const amount = finite(yeast.amount);
   const positiveAmount = amount !== null && amount > 0 ? amount : null;
   if (yeast.starter) record.starterPackages = yeast.unit === 'pkg' && positiveAmount !== null ? positiveAmount : 1;
-  if (yeast.manufacturingDate) record.manufacturingDate = yeast.manufacturingDate;
+  if (yeast.manufacturingDate && Number.isFinite(yeast.manufacturingDate))
+    record.manufacturingDate = yeast.manufacturingDate;
   const startType = record.startType ?? 'packages';
   if (startType === 'packages' && yeast.unit === 'pkg' && positiveAmount !== null)
     record.starterPackages = positiveAmount;

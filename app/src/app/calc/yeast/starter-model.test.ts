@@ -24,7 +24,8 @@ describe('yeastStarterModel', () => {
   it.each([
     ['below 1.4 billion per gram', 99, 1.4],
     ['at 2 billion per gram', 198, 2.33 - 0.67 * 2],
-    ['at 3.5 billion per gram', 346.5, 2.33 - 0.67 * 3.5],
+    // The line ends just below 0 at 3.5 (−0.015); growth never loses cells, so it is held at 0.
+    ['at 3.5 billion per gram', 346.5, 0],
     ['above 3.5 billion per gram', 400, 0],
   ])('stirred growth rate %s', (_label, cells, rate) => {
     expect(yeastStarterModel('braukaiser', cells, 1, 1.036).growthRate).toBeCloseTo(rate, 9);

@@ -33,6 +33,9 @@ const numberOr = (value: NumberInput, fallback: number): number => {
   return Number.isFinite(n) ? n : fallback;
 };
 
+/** Cells, litres and the like cannot be negative: below 0 (or no number) counts as 0. */
+const atLeast0 = (value: NumberInput): number => Math.max(numberOr(value, 0), 0);
+
 /** Growth of `startCells` (billions) in a starter of `size` litres at a gravity. */
 export function yeastStarterModel(
   model: YeastGrowthModel | string | null | undefined = 'braukaiser',
@@ -40,11 +43,13 @@ export function yeastStarterModel(
   size: NumberInput,
   gravity?: NumberInput,
 ): StarterGrowth {
-  const cells = toNumber(startCells);
-  const litres = toNumber(size);
+  const cells = atLeast0(startCells);
+  const litres = atLeast0(size);
   const sg = gravity === null || gravity === undefined || gravity === '' ? defaultStarterGravity : toNumber(gravity);
+  // A wort at or below the gravity of water holds no extract.
+  const points = Number.isFinite(sg) ? Math.max(sgToPoints(sg), 0) : 0;
   const extractFor = (potential: number): number =>
-    Math.ceil(((sgToPoints(sg) * litres) / (POUNDS_PER_GALLON_OF_WATER * potential)) * 1000);
+    Math.ceil(((points * litres) / (POUNDS_PER_GALLON_OF_WATER * potential)) * 1000);
   const starterGramExtract = extractFor(dmePotential);
   const starterGramLiquidExtract = extractFor(lmePotential);
   let growthRate = 0;
@@ -58,6 +63,11 @@ export function yeastStarterModel(
     startGravity = defaultStarterGravity;
     growthRate = 12.54793776 * (cells / litres) ** -0.4594858324 - 0.9994994906;
     starterNewCellCount = growthRate * cells + cells;
+  }
+  // Growth never loses cells: a crowded or empty starter (either model's curve below 0) keeps its start cells.
+  if (!(growthRate > 0) || !Number.isFinite(growthRate)) {
+    growthRate = 0;
+    if (model === 'braukaiser' || model === 'chriswhite') starterNewCellCount = cells;
   }
   return {
     starterNewCellCount,
@@ -90,7 +100,8 @@ export interface StarterCalculationInput {
 
 /** Sets aside the overbuild cells of the last step for harvest. */
 function setHarvest(growth: StarterGrowth, overbuild: number): void {
-  growth.harvestRatio = roundDecimal(overbuild / growth.starterNewCellCount, 6);
+  // More cells to keep than the step grew keeps them all; nothing is left to pitch, never a negative count.
+  growth.harvestRatio = Math.min(roundDecimal(overbuild / growth.starterNewCellCount, 6), 1);
   growth.starterPitchCellCount = growth.starterNewCellCount * (1 - growth.harvestRatio);
 }
 
@@ -101,13 +112,13 @@ function setHarvest(growth: StarterGrowth, overbuild: number): void {
  */
 export function starterCalculations(input: StarterCalculationInput): StarterStepGrowth {
   const model = input.growthModel ?? 'braukaiser';
-  const startCells = numberOr(input.startCells, 0);
-  const needed = numberOr(input.cellsNeeded, 0);
-  const overbuild = numberOr(input.overbuildCells, 0);
+  const startCells = atLeast0(input.startCells);
+  const needed = atLeast0(input.cellsNeeded);
+  const overbuild = atLeast0(input.overbuildCells);
   const stepsRemaining = input.stepsRemaining && input.stepsRemaining > 0 ? input.stepsRemaining : 1;
   const stepNumber = input.stepNumber ?? 1;
   const isLast = stepNumber >= (input.stepCount ?? 1);
-  let size = numberOr(input.startSize ?? 1, 0);
+  let size = atLeast0(input.startSize ?? 1);
   let growth = yeastStarterModel(model, startCells, size, input.startGravity);
   const goal = startCells + (needed - startCells) / stepsRemaining;
 

@@ -3,6 +3,7 @@ import type { YeastStarterResult, YeastStarterStep } from '../../recipes/yeast-s
 import { volumeCore } from '../units/volume-units';
 import type { UnitSettings } from '../units/unit-settings';
 import { roundDecimal } from '../../core/numbers';
+import { toNumber } from '../numbers';
 import { pitchRateYeastStarter, sprinkleFactor, StarterStepResult } from './pitch-rate';
 
 const round3OrNull = (value: number | null): number | null => (value === null ? null : roundDecimal(value, 3));
@@ -28,7 +29,7 @@ export function calcYeastStarter(
   const litres = volumeCore(units, record.volume);
   const cellsPerGram = record.rehydrate
     ? record.cellsPrGramDry
-    : roundDecimal(Number(record.cellsPrGramDry) * sprinkleFactor, 2);
+    : roundDecimal(toNumber(record.cellsPrGramDry) * sprinkleFactor, 2);
   let result: StarterStepResult | undefined;
   steps.forEach((step: YeastStarterStep, k: number) => {
     step.startCells = k === 0 ? record.initCells : steps[k - 1].starterNewCellCount;
