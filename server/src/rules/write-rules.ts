@@ -167,15 +167,24 @@ function checkCommunityRecord(s: string[], after: DocData, uid: string, c: Write
   if (c.lookup(`${COMMUNITY_INDEX}/${cid}`) === null) throw deny('There is no such library recipe');
 }
 
+/** Status moves of a data submission and who makes them; an unchanged status is no move. */
+const SUBMISSION_MOVES: Readonly<Record<string, { owner: readonly string[]; admin: readonly string[] }>> = {
+  created: { owner: ['submitted'], admin: ['submitted'] },
+  pending: { owner: [], admin: ['inreview'] },
+  inreview: { owner: [], admin: ['pending', 'approved', 'created'] },
+};
+/** Stored statuses at which a request may be written without a move. */
+const SUBMISSION_OPEN = { owner: ['created'], admin: ['created', 'inreview'] } as const;
+
 /**
  * Data submissions move through their review states: created only as "created"; the owner edits while
- * "created" and submits it ("submitted"); review moves are an administrator's. The owner and the creation
- * time stay as first recorded.
+ * "created" and submits it ("submitted"); review moves are an administrator's. The owner, the creation
+ * time and a stored type stay as first recorded; only a request not yet submitted can be deleted.
  */
 function checkSubmission(caller: Caller, before: DocData | null, after: DocData | null, now: Timestamp): DocData | null {
   const admin = isAdmin(caller);
   if (after === null) {
-    if (!admin && before!.status !== 'created') throw deny('Only a request that is not yet submitted can be deleted');
+    if (before!.status !== 'created') throw deny('Only a request that is not yet submitted can be deleted');
     return null;
   }
   for (const k of SUBMISSION_TEXTS) {
@@ -191,9 +200,16 @@ function checkSubmission(caller: Caller, before: DocData | null, after: DocData 
     if (after.status !== 'created') throw deny('A request starts as "created"');
     return { ...after, uid: caller.uid, created: now };
   }
-  if (!admin) {
-    if (before.status !== 'created') throw deny('The request is locked while it is reviewed');
-    if (after.status !== 'created' && after.status !== 'submitted') throw deny('Review moves are made by a reviewer');
+  const from = String(before.status);
+  const to = after.status;
+  const role = admin ? 'admin' : 'owner';
+  if (to === from) {
+    if (!(SUBMISSION_OPEN[role] as readonly string[]).includes(from)) throw deny('The request is locked while it is reviewed');
+  } else if (typeof to !== 'string' || !(SUBMISSION_MOVES[from]?.[role] ?? []).includes(to)) {
+    throw deny(admin ? `A request cannot move from "${from}" to "${String(to)}"` : 'Review moves are made by a reviewer');
+  }
+  if (before.type !== undefined && !valuesEqual(before.type as Value, (after.type ?? null) as Value)) {
+    throw deny('The type of a request never changes');
   }
   return { ...after, uid: before.uid, created: before.created ?? now };
 }

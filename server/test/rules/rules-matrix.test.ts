@@ -63,11 +63,12 @@ beforeAll(async () => {
     'public/community/community_recipes_index/c1/community_recipe_acquisitions/a0': { uid: 'alice', cid: 'c1', aid: 'r1' },
     'data_submissions/s1': { uid: 'alice', status: 'pending', created: new Timestamp(5, 0) },
     ...Object.fromEntries(
-      ['created', 'created2', 'created3', 'created4', 'submitted', 'inreview', 'pending'].map((st) => [
+      ['created', 'created2', 'created3', 'created4', 'created5', 'submitted', 'inreview', 'inreview2', 'inreview3', 'inreview4', 'pending', 'pending2', 'approved'].map((st) => [
         `data_submissions/alice_${st}`,
         { uid: 'alice', status: st.replace(/\d$/, ''), created: new Timestamp(5, 0), description: 'd', origin: 'o', items: [] },
       ]),
     ),
+    'data_submissions/alice_typed': { uid: 'alice', status: 'created', type: 'standard', created: new Timestamp(5, 0), description: 'd', origin: 'o', items: [] },
     'api_v1_auth/k1': { uid: 'alice', scopes: [] },
     'api_v1_auth/k2': { uid: 'bob', scopes: [] },
     'users_client_activity/alice_$dev': { uid: 'alice' },
@@ -226,6 +227,25 @@ describe('access rules', () => {
     ['owner deletes a created request', alice, del('data_submissions/alice_created4'), OK],
     ['reviewer starts a review', admin, update('data_submissions/alice_pending', { status: 'inreview' }), OK],
     ['reviewer denies a request in review', admin, update('data_submissions/alice_inreview', { status: 'created', reviewNotes: 'fix the origin' }), OK],
+    ['reviewer writes notes on a request in review', admin, update('data_submissions/alice_inreview2', { reviewNotes: 'check the alpha acids' }), OK],
+    ['reviewer cancels a review', admin, update('data_submissions/alice_inreview3', { status: 'pending' }), OK],
+    ['reviewer approves a request in review', admin, set('data_submissions/alice_inreview4', submission('approved')), OK],
+    ['reviewer approves a pending request without a review', admin, update('data_submissions/alice_pending2', { status: 'approved' }), NO],
+    ['reviewer edits a pending request without starting the review', admin, update('data_submissions/alice_pending2', { description: 'x' }), NO],
+    ['reviewer edits a submitted request', admin, update('data_submissions/alice_submitted', { reviewNotes: 'x' }), NO],
+    ['reviewer moves a submitted request to pending (the operator does)', admin, update('data_submissions/alice_submitted', { status: 'pending' }), NO],
+    ['reviewer reopens an approved request', admin, update('data_submissions/alice_approved', { status: 'inreview' }), NO],
+    ['reviewer sets an unknown status', admin, update('data_submissions/alice_inreview2', { status: 'published' }), NO],
+    ['reviewer writes over-long review notes', admin, update('data_submissions/alice_inreview2', { reviewNotes: 'x'.repeat(1001) }), NO],
+    ['reviewer deletes a request in review', admin, del('data_submissions/alice_inreview2'), NO],
+    ['reviewer deletes a pending request', admin, del('data_submissions/alice_pending2'), NO],
+    ['reviewer deletes a created request', admin, del('data_submissions/alice_created5'), OK],
+    ['owner changes the type of a request', alice, update('data_submissions/alice_typed', { type: 'ingredients' }), NO],
+    ['owner drops the type of a request', alice, set('data_submissions/alice_typed', { _id: 'x', status: 'created', deleted: false, description: 'd', origin: 'o', items: [] }), NO],
+    ['reviewer changes the type of a request', admin, update('data_submissions/alice_typed', { type: 'ingredients' }), NO],
+    ['owner gives a request without a type its type', alice, update('data_submissions/alice_created3', { type: 'ingredients' }), OK],
+    ['owner writes an over-long origin', alice, update('data_submissions/alice_typed', { origin: 'o'.repeat(1001) }), NO],
+    ['owner writes an origin of 1000 characters', alice, update('data_submissions/alice_typed', { origin: 'o'.repeat(1000) }), OK],
     // API keys
     ['own API keys', alice, { query: { collection: 'api_v1_auth', where: [{ field: 'uid', op: '==', value: 'alice' }] } }, OK],
     ["another uid's API keys", alice, { query: { collection: 'api_v1_auth', where: [{ field: 'uid', op: '==', value: 'bob' }] } }, NO],
@@ -268,8 +288,8 @@ describe('access rules', () => {
     const d = (await db.internal.get('data_submissions/s9')).data!;
     expect(d.uid).toBe('bob');
     expect(d.created).toBeInstanceOf(Timestamp);
-    await db.commit(admin, [{ op: 'set', path: 'data_submissions/s9', data: { uid: 'root', status: 'inreview' } }]);
-    expect((await db.internal.get('data_submissions/s9')).data).toMatchObject({ uid: 'bob', created: d.created, status: 'inreview' });
+    await db.commit(admin, [{ op: 'set', path: 'data_submissions/s9', data: { uid: 'root', created: 2, status: 'created', description: 'x' } }]);
+    expect((await db.internal.get('data_submissions/s9')).data).toMatchObject({ uid: 'bob', created: d.created, status: 'created', description: 'x' });
   });
 
   it('the internal handle bypasses the rules and reaches reserved collections', async () => {

@@ -3,7 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter, type Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AuthService } from '../auth/auth.service';
+import { DataSubmissionPage } from '../../ingredients/submissions/data-submission.page';
+import { DataUpdaterPage } from '../../ingredients/submissions/data-updater.page';
+import { UnsavedChangesGuard } from '../../ingredients/submissions/unsaved-changes.guard';
 import { tabChildRoutes } from './tabs.routes';
 
 @Component({ selector: 'vt-probe', template: '' })
@@ -16,12 +18,7 @@ function probeTable(rows: Routes): Routes {
 
 async function open(url: string) {
   TestBed.configureTestingModule({
-    providers: [
-      provideRouter([{ path: 'tabs', children: probeTable(tabChildRoutes) }]),
-      // The section module of submissions still shows the generic page, which can sign out.
-      { provide: AuthService, useValue: { logout: vi.fn() } },
-      provideTranslateService(),
-    ],
+    providers: [provideRouter([{ path: 'tabs', children: probeTable(tabChildRoutes) }]), provideTranslateService()],
   });
   const harness = await RouterTestingHarness.create();
   await harness.navigateByUrl(url);
@@ -51,14 +48,20 @@ describe('tabs route table', () => {
     ['/tabs/recipes/recipe/R1', 'Recipe', { recipeId: 'R1' }],
     ['/tabs/batches/batch/B1', 'Batch', { batchId: 'B1' }],
     ['/tabs/tools/mash-tun-calibration', 'Mash-Tun Calibration', {}],
-    ['/tabs/data-updater', 'Manage Updates', {}],
   ])('%s opens %s with %j', async (url, title, params) => {
     const got = await open(url);
     expect(got).toEqual({ url, title, params });
   });
 
-  it('the data submission module adds its own id route', async () => {
-    const got = await open('/tabs/data-updater/submission/S1');
-    expect(got).toEqual({ url: '/tabs/data-updater/submission/S1', title: 'Data Submission', params: { id: 'S1' } });
+  it('the data updater and the request page load their own pages, the request page behind the unsaved-changes guard', async () => {
+    const updater = tabChildRoutes.find((r) => r.path === 'data-updater')!;
+    expect(await updater.loadComponent!()).toBe(DataUpdaterPage);
+    const submission = tabChildRoutes.find((r) => r.path === 'data-updater/submission')!;
+    const children = (await submission.loadChildren!()) as Routes;
+    expect(children.map((r) => r.path)).toEqual([':id', '']);
+    for (const child of children) {
+      expect(await child.loadComponent!()).toBe(DataSubmissionPage);
+      expect(child.canDeactivate).toEqual([UnsavedChangesGuard]);
+    }
   });
 });

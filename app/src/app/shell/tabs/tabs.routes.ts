@@ -32,10 +32,13 @@ export const tabChildRoutes: Routes = [
   { path: 'profiles', loadComponent: () => import('../../profiles/profiles.page').then((m) => m.ProfilesPage) },
   page('settings', 'Settings'),
   page('styles', 'Styles'),
-  page('data-updater', 'Manage Updates'),
+  {
+    path: 'data-updater',
+    loadComponent: () => import('../../ingredients/submissions/data-updater.page').then((m) => m.DataUpdaterPage),
+  },
   {
     path: 'data-updater/submission',
-    loadChildren: () => import('../placeholder.page').then((m) => m.placeholderChildRoutes('Data Submission', ':id')),
+    loadChildren: () => import('../../ingredients/submissions/submission.routes').then((m) => m.submissionRoutes),
   },
   built('tools', 'Tools', () => import('../../tools/tools.page').then((m) => m.ToolsPage)),
   built('tools/alcohol', 'Alcohol / Attenuation / Calories', () =>
