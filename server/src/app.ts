@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { ServerConfig } from './config.ts';
+import { dsnOrigin, type ServerConfig } from './config.ts';
 import { addressKey, type Limits } from './limits.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { registerStatic } from './http/static.ts';
@@ -15,6 +15,7 @@ import { registerLongPoll } from './realtime/long-poll.ts';
 import { registerAuth } from './auth/auth-module.ts';
 import { registerFunctions } from './functions/functions-module.ts';
 import { registerStorage } from './storage/storage-module.ts';
+import { registerTelemetry } from './telemetry/telemetry-module.ts';
 
 /** What server modules share: the trusted database handle and the token service. */
 export interface ServerServices {
@@ -65,12 +66,14 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   const auth = await registerAuth(app, config, db.internal, tokens);
   await registerFunctions(app, db.internal, tokens, { sessionCheck: (t) => auth.auth.isTokenCurrent(t) });
   await registerStorage(app, config.dataDir, db.internal, tokens, { openUploads: limits.openUploads, quotaBytes: limits.fileQuotaBytes });
+  registerTelemetry(app, db.internal, tokens, { limits, client: config.telemetry });
   const ws = await registerWebSocket(app, { db, hub, verifier: tokens });
   sessionClosers.push(() => ws.close());
   const poll = registerLongPoll(app, { db, hub, verifier: tokens });
   sessionClosers.push(() => poll.close());
 
-  if (config.staticDir) registerStatic(app, config.staticDir);
+  const reportOrigin = dsnOrigin(config.telemetry.dsn);
+  if (config.staticDir) registerStatic(app, config.staticDir, { connectOrigins: reportOrigin ? [reportOrigin] : [] });
 
   return {
     app,
