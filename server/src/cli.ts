@@ -11,6 +11,7 @@ import { loadConfig, type ServerConfig } from './config.ts';
 import { DocumentDatabase, type InternalDb } from './db/database.ts';
 import { openEngine } from './db/open-engine.ts';
 import { authCommands } from './auth/cli-commands.ts';
+import { telemetryCommands } from './telemetry/cli-commands.ts';
 import { seedDefaults } from '../seed/seed.ts';
 
 export interface CliContext {
@@ -151,6 +152,7 @@ export const commands: Record<string, Command> = {
     },
   },
   ...authCommands,
+  ...telemetryCommands,
 };
 
 function help(out: (l: string) => void): void {
