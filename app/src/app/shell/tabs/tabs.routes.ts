@@ -24,7 +24,7 @@ export const tabChildRoutes: Routes = [
   page('community', 'Community'),
   page('devices', 'Devices'),
   page('inventory', 'Inventory'),
-  page('profiles', 'Profiles'),
+  { path: 'profiles', loadComponent: () => import('../../profiles/profiles.page').then((m) => m.ProfilesPage) },
   page('settings', 'Settings'),
   page('styles', 'Styles'),
   page('data-updater', 'Manage Updates'),

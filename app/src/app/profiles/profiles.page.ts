@@ -1,0 +1,90 @@
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { beaker, thermometer } from 'ionicons/icons';
+import { logPageView } from '../core/logging';
+import { OverlayService } from '../shell/overlays/overlay.service';
+import { MANAGE_MODE } from './profile-editor';
+import { PROFILE_KINDS, type ProfileKind } from './profile-kinds';
+
+/** The menu of the user's profile libraries; each entry opens its editor over the page. */
+@Component({
+  selector: 'vt-profiles',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-menu-button data-testid="menu-button"></ion-menu-button></ion-buttons>
+        <ion-title data-testid="page-title">{{ 'Profiles' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (showPage) {
+        <ion-list data-testid="profile-kinds">
+          @for (kind of kinds; track kind.key) {
+            <ion-item button [attr.data-kind]="kind.key" (click)="open(kind)">
+              <ion-icon slot="start" [name]="kind.icon" color="primary"></ion-icon>
+              <ion-label>{{ kind.label | translate }}</ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      }
+    </ion-content>
+  `,
+})
+export class ProfilesPage {
+  private readonly overlays = inject(OverlayService);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  readonly kinds = PROFILE_KINDS;
+  /** The list exists only while the page is shown. */
+  showPage = false;
+
+  constructor() {
+    addIcons({ beaker, thermometer });
+  }
+
+  ionViewWillEnter(): void {
+    this.showPage = true;
+  }
+
+  ionViewDidEnter(): void {
+    logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: 'Inventory' });
+  }
+
+  ionViewWillLeave(): void {
+    this.showPage = false;
+    this.cdr.detectChanges();
+  }
+
+  /** Opens the kind's editor in manage mode; its result is not read. */
+  async open(kind: ProfileKind): Promise<void> {
+    const editor = await kind.editor();
+    const modal = await this.overlays.modalCreate(editor, { mode: MANAGE_MODE }, { cssClass: 'vt-big-thin-modal' });
+    await modal.present();
+  }
+}
