@@ -47,6 +47,8 @@ export default defineConfig({
       // Every test signs up and mails from this one machine's address.
       VORTAMO_LIMIT_SIGNUP_ADDRESS: '1000/1h',
       VORTAMO_LIMIT_MAIL_RECIPIENT: '100/1h',
+      // Every page of every test sends its telemetry from this address.
+      VORTAMO_LIMIT_TELEMETRY_ADDRESS: '100000/10m',
     },
   },
 });

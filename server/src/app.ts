@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { ServerConfig } from './config.ts';
+import { dsnOrigin, type ServerConfig } from './config.ts';
 import { addressKey, proxyMatcher, type Limits } from './limits.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { registerStatic } from './http/static.ts';
@@ -18,6 +18,7 @@ import { registerFunctions } from './functions/functions-module.ts';
 import { registerStorage } from './storage/storage-module.ts';
 import { Sweeper, writeIdSweep } from './db/sweeps.ts';
 import { authSweeps } from './auth/sweeps.ts';
+import { registerTelemetry } from './telemetry/telemetry-module.ts';
 
 /** What server modules share: the trusted database handle and the token service. */
 export interface ServerServices {
@@ -80,13 +81,15 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   const sweeper = new Sweeper([writeIdSweep(engine), ...authSweeps(db.internal)]);
   sweeper.start();
   closers.push(() => sweeper.stop());
+  registerTelemetry(app, db.internal, tokens, { limits, client: config.telemetry });
   const ws = await registerWebSocket(app, { db, hub, verifier: tokens });
   sessionClosers.push(() => ws.close());
   const poll = registerLongPoll(app, { db, hub, verifier: tokens });
   sessionClosers.push(() => poll.close());
 
   registerPrivacyPage(app);
-  if (config.staticDir) registerStatic(app, config.staticDir);
+  const reportOrigin = dsnOrigin(config.telemetry.dsn);
+  if (config.staticDir) registerStatic(app, config.staticDir, { connectOrigins: reportOrigin ? [reportOrigin] : [] });
 
   return {
     app,

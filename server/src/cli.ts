@@ -12,6 +12,7 @@ import { DocumentDatabase, type InternalDb } from './db/database.ts';
 import { openEngine } from './db/open-engine.ts';
 import { authCommands } from './auth/cli-commands.ts';
 import { submissionCommands } from './rules/submission-commands.ts';
+import { telemetryCommands } from './telemetry/cli-commands.ts';
 import { seedDefaults } from '../seed/seed.ts';
 
 export interface CliContext {
@@ -153,6 +154,7 @@ export const commands: Record<string, Command> = {
   },
   ...authCommands,
   ...submissionCommands,
+  ...telemetryCommands,
 };
 
 function help(out: (l: string) => void): void {

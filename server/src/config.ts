@@ -22,6 +22,8 @@ export interface ServerConfig {
   trustedProxies: string[];
   /** Limits against abuse: attempts, mails, timeouts, connections, quotas. */
   limits: Limits;
+  /** Where the app sends error reports: a Sentry-compatible DSN, else our own endpoint. */
+  telemetry: { dsn: string | null; development: boolean };
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -41,6 +43,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     staticDir: env.VORTAMO_STATIC_DIR === '' ? null : path.resolve(env.VORTAMO_STATIC_DIR || defaultStaticDir()),
     trustedProxies: trustedProxies(env.VORTAMO_TRUST_PROXY),
     limits: loadLimits(env),
+    telemetry: { dsn: parseDsn(env.VORTAMO_ERROR_REPORTING_DSN), development: env.VORTAMO_TELEMETRY_DEVELOPMENT === '1' },
   };
 }
 
@@ -52,4 +55,24 @@ function trustedProxies(text: string | undefined): string[] {
 
 function defaultStaticDir(): string {
   return path.resolve(path.dirname(new URL(import.meta.url).pathname), '../../app/dist/app/browser');
+}
+
+/** A DSN is an http(s) URL with a public key as its user name and a project id as its last path segment. */
+export function parseDsn(raw: string | undefined): string | null {
+  if (!raw) return null;
+  let u: URL | null = null;
+  try {
+    u = new URL(raw);
+  } catch {
+    u = null;
+  }
+  if (!u || !/^https?:$/.test(u.protocol) || !u.username || !/\/\d+$/.test(u.pathname) || u.search || u.hash) {
+    throw new Error(`VORTAMO_ERROR_REPORTING_DSN must look like https://<key>@<host>/<project id>, got "${raw}"`);
+  }
+  return u.toString();
+}
+
+/** The origin the app sends reports to when a DSN is set (for the page's connect-src). */
+export function dsnOrigin(dsn: string | null): string | null {
+  return dsn ? new URL(dsn).origin : null;
 }

@@ -36,6 +36,11 @@ export interface Limits {
   fileQuotaBytes: number;
   /** Bytes of documents under users/<uid>/ per user. */
   documentQuotaBytes: number;
+  /** Telemetry posts of one signed-in user, and from one address. */
+  telemetryUser: Rate;
+  telemetryAddress: Rate;
+  /** How long error reports and analytics events are kept. */
+  telemetryRetentionMs: number;
 }
 
 const MIN = 60_000;
@@ -59,6 +64,9 @@ export const DEFAULT_LIMITS: Limits = {
   openUploads: 4,
   fileQuotaBytes: 1024 ** 3,
   documentQuotaBytes: 256 * 1024 ** 2,
+  telemetryUser: { max: 30, windowMs: 10 * MIN },
+  telemetryAddress: { max: 300, windowMs: 10 * MIN },
+  telemetryRetentionMs: 30 * DAY,
 };
 
 const RATE_VARS: Array<[keyof Limits, string]> = [
@@ -69,10 +77,13 @@ const RATE_VARS: Array<[keyof Limits, string]> = [
   ['mailAccount', 'VORTAMO_LIMIT_MAIL_ACCOUNT'],
   ['emailChange', 'VORTAMO_LIMIT_EMAIL_CHANGE'],
   ['popupAddress', 'VORTAMO_LIMIT_PROVIDER_SIGNIN_ADDRESS'],
+  ['telemetryUser', 'VORTAMO_LIMIT_TELEMETRY_USER'],
+  ['telemetryAddress', 'VORTAMO_LIMIT_TELEMETRY_ADDRESS'],
 ];
 const DURATION_VARS: Array<[keyof Limits, string]> = [
   ['requestTimeoutMs', 'VORTAMO_REQUEST_TIMEOUT'],
   ['idleTimeoutMs', 'VORTAMO_IDLE_TIMEOUT'],
+  ['telemetryRetentionMs', 'VORTAMO_TELEMETRY_RETENTION'],
 ];
 const COUNT_VARS: Array<[keyof Limits, string]> = [
   ['passwordWorkers', 'VORTAMO_PASSWORD_WORKERS'],

@@ -10,10 +10,11 @@ const INLINE_SCRIPT_RE = /<script(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi
 
 /**
  * The CSP of the app page: scripts only from this origin plus the hashes of the inline scripts and
- * event handlers the built page holds (the stylesheet loader's onload); styles may be inline because
+ * event handlers the built page holds (the stylesheet loader's onload); connections to this origin and the
+ * configured `connectOrigins` (the error-reporting host); styles may be inline because
  * the UI components insert their own style elements at run time.
  */
-export function appPageCsp(indexHtml: string): string {
+export function appPageCsp(indexHtml: string, connectOrigins: string[] = []): string {
   const hashes = new Set<string>();
   let handlers = false;
   for (const m of indexHtml.matchAll(INLINE_SCRIPT_RE)) if (m[1].trim()) hashes.add(sha256(m[1]));
@@ -28,7 +29,7 @@ export function appPageCsp(indexHtml: string): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
-    "connect-src 'self' data: blob:",
+    ["connect-src 'self' data: blob:", ...connectOrigins].join(' '),
     "worker-src 'self'",
     "manifest-src 'self'",
     "frame-src 'self'",

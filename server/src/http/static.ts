@@ -116,13 +116,13 @@ const API_PREFIXES = ['/v1/', '/__/', '/healthz'];
  * Serves the built app from `root`: files by path, anything else that looks like a page route falls
  * back to index.html. Paths are resolved and must stay inside `root`.
  */
-export function registerStatic(app: FastifyInstance, root: string): void {
+export function registerStatic(app: FastifyInstance, root: string, opts: { connectOrigins?: string[] } = {}): void {
   const rootResolved = path.resolve(root);
   /** The index page's CSP, worked out again when the file changes (a new build). */
   let csp: { mtimeMs: number; size: number; value: Promise<string> } | null = null;
   const cspFor = (file: string, s: { mtimeMs: number; size: number }) => {
     if (!csp || csp.mtimeMs !== s.mtimeMs || csp.size !== s.size) {
-      csp = { mtimeMs: s.mtimeMs, size: s.size, value: readFile(file, 'utf8').then(appPageCsp) };
+      csp = { mtimeMs: s.mtimeMs, size: s.size, value: readFile(file, 'utf8').then((html) => appPageCsp(html, opts.connectOrigins)) };
     }
     return csp.value;
   };

@@ -64,6 +64,23 @@ describe('event filter', () => {
       filterReportEvent({ exception: { values: [{ value: 'Non-Error exception captured with keys: a' }] } }),
     ).toBeNull();
   });
+
+  it.each([
+    ['Object captured as exception with keys: code, error', { error: { message: 'inner' } }, 'inner'],
+    ["'Failure' captured as exception with keys: message", { message: 'outer' }, 'outer'],
+    ['Object captured as exception with keys: a', undefined, null],
+    [
+      'Object captured as promise rejection with keys: a',
+      undefined,
+      'Object captured as promise rejection with keys: a',
+    ],
+  ])('the reporting client wording "%s" is filtered alike', (value, serialized, expected) => {
+    const event = filterReportEvent({
+      exception: { values: [{ value }] },
+      ...(serialized ? { extra: { __serialized__: serialized } } : {}),
+    });
+    expect(event === null ? null : event.exception?.values?.[0].value).toBe(expected);
+  });
 });
 
 describe('ReportingTelemetry', () => {

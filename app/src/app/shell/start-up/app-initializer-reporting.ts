@@ -4,6 +4,8 @@ import type { AnalyticsParams, Breadcrumb, Telemetry, TelemetryLevel, TelemetryU
 
 export const MAX_BREADCRUMBS = 50;
 export const NON_ERROR_PREFIX = 'Non-Error exception captured';
+/** The same event as current reporting clients word it, for plain objects and objects of a named class. */
+const NON_ERROR_EVENT = /^(?:Non-Error exception captured|(?:Object|'[^']*') captured as exception with keys)/;
 
 export interface ReportingEnvironment {
   errorReportingDSN: string;
@@ -82,7 +84,7 @@ function serialize(value: object): unknown {
  */
 export function filterReportEvent(event: ReportEvent): ReportEvent | null {
   const first = event.exception?.values?.[0];
-  if (!first?.value?.startsWith(NON_ERROR_PREFIX)) return event;
+  if (!first?.value || !NON_ERROR_EVENT.test(first.value)) return event;
   const serialized = event.extra?.__serialized__;
   if (serialized === undefined || serialized === null) return null;
   const s = serialized as { error?: { message?: unknown }; message?: unknown };

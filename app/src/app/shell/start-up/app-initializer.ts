@@ -10,11 +10,14 @@ import { Observable } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import type { Environment } from '../../../environments/environment.model';
 import { DocStoreService } from '../../data/doc-store.service';
-import { MemoryTelemetry, setTelemetry } from '../../platform/telemetry';
+import { setTelemetry } from '../../platform/telemetry';
+import { startTelemetry } from '../../platform/telemetry-start';
+import { backendUrl } from '../../data/doc-store.service';
 import { AUTH_CLIENT, type AuthUser } from '../auth/auth-client';
 import { runInit } from './app-initializer-core';
 import {
   ReportingTelemetry,
+  filterReportEvent,
   reportingOptions,
   silenceConsoleLog,
   type ReportingHosts,
@@ -60,7 +63,16 @@ export function provideErrorReporting(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideEnvironmentInitializer(() => {
       const options = reportingOptions(environment, globalThis.location?.hostname ?? '', deploymentHosts(environment));
-      setTelemetry(new ReportingTelemetry(new MemoryTelemetry({ production: environment.production }), options));
+      const auth = inject(AUTH_CLIENT) as { getIdToken?: () => Promise<string | null> };
+      const telemetry = startTelemetry({
+        base: backendUrl(),
+        production: environment.production,
+        options,
+        meta: { version: environment.versionNumber, build: environment.build },
+        token: () => auth.getIdToken?.() ?? Promise.resolve(null),
+        beforeSend: filterReportEvent,
+      });
+      setTelemetry(new ReportingTelemetry(telemetry, options));
       silenceConsoleLog(environment.production);
     }),
   ]);
