@@ -326,6 +326,18 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
     return !!this.form.calcMashEfficiency && this.form.efficiencyType !== 'Kettle';
   }
 
+  /** The batch volume is empty or not above 0: the efficiencies cannot be worked out. */
+  get batchSizeMissing(): boolean {
+    const batch = this.rules.shown.batchSize;
+    return batch === null || !(batch > 0);
+  }
+
+  /** The read-only brewhouse efficiency, 1 decimal. */
+  get efficiencyText(): string {
+    const value = this.rules.shown.efficiency;
+    return typeof value === 'number' && Number.isFinite(value) ? value.toFixed(1) : '';
+  }
+
   /** The boil-off as percent of the pre-boil volume, 1 decimal, when the record has a rate. */
   get evaporationPercent(): number | null {
     const rate = this.form.evaporationRate;
