@@ -34,7 +34,8 @@ export interface Fermentable extends IngredientBase {
   potential?: number | null;
   /** Potential as a percentage of sucrose's. */
   potentialPercentage?: number | null;
-  use?: FermentableUse;
+  /** Null once a type change to "Grain" has cleared it (shown as "Default"). */
+  use?: FermentableUse | null;
   /** Minutes (boil, mash or steep time of a line). */
   time?: number | null;
   notes?: string;
