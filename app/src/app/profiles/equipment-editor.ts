@@ -98,8 +98,6 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
   /** With `dataSubmitter`: list the shared built-in profiles instead of the user's own. */
   @Input() globalData?: boolean;
 
-  readonly MASH_WATER_FORMULA = defaultMashWaterFormula;
-  readonly SPARGE_WATER_FORMULA = spargeWaterFormulaCold;
   readonly waterCalculations = EQUIPMENT_WATER_CALCULATIONS;
   readonly overflowTargets = SPARGE_WATER_OVERFLOWS;
 
@@ -164,6 +162,15 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
   constructor() {
     super();
     addIcons({ helpCircleOutline });
+  }
+
+  /** The placeholders of the two formula fields. */
+  get MASH_WATER_FORMULA(): string {
+    return defaultMashWaterFormula;
+  }
+
+  get SPARGE_WATER_FORMULA(): string {
+    return spargeWaterFormulaCold;
   }
 
   get dataSubmitterMode(): boolean {

@@ -53,11 +53,16 @@ describe('vt-profiles', () => {
     const items = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-item[data-kind]');
     for (const item of items) item.click();
     await vi.waitFor(() => expect(wrap.modals).toHaveLength(3));
-    expect(wrap.modals.map((m) => [m.options.component, m.options.props, m.options.options])).toEqual([
-      [EquipmentEditor, { mode: 'inventory' }, { cssClass: 'vt-big-thin-modal' }],
-      [MashEditor, { mode: 'inventory' }, { cssClass: 'vt-big-thin-modal' }],
-      [FermentationEditor, { mode: 'inventory' }, { cssClass: 'vt-big-thin-modal' }],
-    ]);
+    // The editors load lazily, so the modals may open in any order.
+    const opened = wrap.modals.map((m) => [m.options.component, m.options.props, m.options.options]);
+    expect(opened).toHaveLength(3);
+    expect(opened).toEqual(
+      expect.arrayContaining([
+        [EquipmentEditor, { mode: 'inventory' }, { cssClass: 'vt-big-thin-modal' }],
+        [MashEditor, { mode: 'inventory' }, { cssClass: 'vt-big-thin-modal' }],
+        [FermentationEditor, { mode: 'inventory' }, { cssClass: 'vt-big-thin-modal' }],
+      ]),
+    );
     expect(wrap.modals.every((m) => m.presented)).toBe(true);
     await wrap.modals[0].dismiss({ _id: 'x', name: 'returned' });
     expect(page.showPage).toBe(true);
