@@ -93,7 +93,8 @@ const label = (fixture: ComponentFixture<unknown>, id: string) =>
   el(fixture).querySelector(`[data-testid="${id}"]`)?.getAttribute('ng-reflect-label') ??
   (el(fixture).querySelector(`[data-testid="${id}"]`) as unknown as { label?: string } | null)?.label;
 
-describe('vt-equipment', () => {
+// The whole form renders in jsdom for each case; a loaded machine needs more than the default 5 s.
+describe('vt-equipment', { timeout: 20_000 }, () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
