@@ -58,6 +58,8 @@ test('a new user keeps equipment profiles from the side menu', async ({ page, co
   await field(editor, 'altitude').fill('1000');
   await expect(field(editor, 'boilTemp')).toHaveValue('96.7');
   await expect(field(editor, 'boilTemp')).toBeDisabled();
+  await editor.getByTestId('altitude').scrollIntoViewIfNeeded();
+  await shot('equipment-efficiency-altitude');
 
   // An emptied batch volume is flagged and leaves both efficiencies as they were.
   await field(editor, 'batchSize').fill('');
