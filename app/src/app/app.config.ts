@@ -6,7 +6,9 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
+import { STARRED_DATA_SERVICE } from './app-root-neighbours';
 import { provideDocStore } from './data/doc-store.service';
+import { StarredDataService } from './profiles/starred-data.service';
 import { SMARTPID_PASSWORD_STORE } from './data/settings-tokens';
 import { SmartPidPasswordService } from './data/smartpid-password.service';
 import { provideAuth } from './shell/auth/auth-providers';
@@ -30,6 +32,7 @@ export const appConfig: ApplicationConfig = {
     provideDocStore(),
     { provide: SMARTPID_PASSWORD_STORE, useExisting: SmartPidPasswordService },
     provideAuth(),
+    { provide: STARRED_DATA_SERVICE, useExisting: StarredDataService },
     provideAppInitializer(() => inject(AppInitializer).Init()),
     provideServiceWorker('ngsw-worker.js', {
       enabled: environment.production,

@@ -108,6 +108,28 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
     return this.isEdit ? this.member.editTitle : this.member.listTitle;
   }
 
+  // What the frame offers; members with further modes narrow these.
+
+  /** The star button of the edit form. */
+  get starShown(): boolean {
+    return true;
+  }
+
+  /** "Copy" in the edit form. */
+  get copyShown(): boolean {
+    return !!this.profile?._id;
+  }
+
+  /** The list footer outside manage mode ("Back"). */
+  get backShown(): boolean {
+    return true;
+  }
+
+  /** When set, the edit form's footer is this one button (a translation key), which saves. */
+  get saveOnlyLabel(): string | null {
+    return null;
+  }
+
   ngOnInit(): void {
     this.newProfile = this.member.newProfile();
     if (this.item) {

@@ -14,6 +14,12 @@ export interface ProfileKind {
 
 export const PROFILE_KINDS: readonly ProfileKind[] = [
   {
+    label: 'Equipment',
+    icon: 'construct',
+    key: 'equipment',
+    editor: () => import('./equipment-editor').then((m) => m.EquipmentEditor),
+  },
+  {
     label: 'Mash',
     icon: 'thermometer',
     key: 'mash',
