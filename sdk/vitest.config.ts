@@ -2,7 +2,12 @@ import { defineConfig } from 'vitest/config';
 
 // The tests against a real server run once per engine: SQLite always, PostgreSQL when the run has a cluster.
 const postgres = process.env.TEST_DATABASE_URL
-  ? [{ extends: true as const, test: { name: 'postgres', include: ['test/**/*.real.test.ts'], env: { VORTAMO_TEST_ENGINE: 'postgres' } } }]
+  ? [
+      {
+        extends: true as const,
+        test: { name: 'postgres', include: ['test/**/*.real.test.ts'], env: { VORTAMO_TEST_ENGINE: 'postgres' } },
+      },
+    ]
   : [];
 
 export default defineConfig({
@@ -12,6 +17,9 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
     reporters: ['default', '../tools/summary-reporter.mjs'],
-    projects: [{ extends: true, test: { name: 'sqlite', include: ['test/**/*.test.ts', 'src/**/*.test.ts'] } }, ...postgres],
+    projects: [
+      { extends: true, test: { name: 'sqlite', include: ['test/**/*.test.ts', 'src/**/*.test.ts'] } },
+      ...postgres,
+    ],
   },
 });

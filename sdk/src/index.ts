@@ -6,8 +6,20 @@ export {
   type DatabaseOptions,
   type DatabaseSettings,
 } from './api/database.ts';
-export { CollectionReference, DocumentReference, Query, type SnapshotObserver, type Unsubscribe } from './api/references.ts';
-export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type DocumentData, type SnapshotMetadata } from './api/snapshots.ts';
+export {
+  CollectionReference,
+  DocumentReference,
+  Query,
+  type SnapshotObserver,
+  type Unsubscribe,
+} from './api/references.ts';
+export {
+  DocumentSnapshot,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  type DocumentData,
+  type SnapshotMetadata,
+} from './api/snapshots.ts';
 export { Transaction } from './api/transaction.ts';
 export type { SetOptions } from './api/write-input.ts';
 export { FieldValue, arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from './api/field-value.ts';
@@ -16,4 +28,12 @@ export { DbError, type DbErrorCode } from './model/errors.ts';
 export type { WhereOp } from './model/query.ts';
 export type { TokenProvider, FetchLike, WebSocketConstructor } from './core/connect.ts';
 export * from './auth/index.ts';
-export { Functions, FunctionsError, httpsCallable, type FunctionsErrorCode, type FunctionsOptions, type HttpsCallable, type HttpsCallableResult } from './functions/https-callable.ts';
+export {
+  Functions,
+  FunctionsError,
+  httpsCallable,
+  type FunctionsErrorCode,
+  type FunctionsOptions,
+  type HttpsCallable,
+  type HttpsCallableResult,
+} from './functions/https-callable.ts';

@@ -10,20 +10,46 @@ function fakeJwt(payload: Record<string, unknown>): string {
 }
 
 const userRecord = (uid: string, over: Record<string, unknown> = {}) => ({
-  uid, email: `${uid}@example.com`, emailVerified: false, displayName: null, photoURL: null, phoneNumber: null,
-  providerData: [{ providerId: 'password', uid: `${uid}@example.com`, email: `${uid}@example.com`, displayName: null, photoURL: null, phoneNumber: null }],
-  metadata: { creationTime: NOW, lastSignInTime: NOW }, ...over,
+  uid,
+  email: `${uid}@example.com`,
+  emailVerified: false,
+  displayName: null,
+  photoURL: null,
+  phoneNumber: null,
+  providerData: [
+    {
+      providerId: 'password',
+      uid: `${uid}@example.com`,
+      email: `${uid}@example.com`,
+      displayName: null,
+      photoURL: null,
+      phoneNumber: null,
+    },
+  ],
+  metadata: { creationTime: NOW, lastSignInTime: NOW },
+  ...over,
 });
 
 let tokenNo = 0;
 const session = (uid: string, over: Record<string, unknown> = {}, claims: Record<string, unknown> = {}) => ({
-  idToken: fakeJwt({ sub: uid, n: ++tokenNo, iat: NOW / 1000, exp: NOW / 1000 + 900, auth_time: NOW / 1000, provider: 'password', claims }),
+  idToken: fakeJwt({
+    sub: uid,
+    n: ++tokenNo,
+    iat: NOW / 1000,
+    exp: NOW / 1000 + 900,
+    auth_time: NOW / 1000,
+    provider: 'password',
+    claims,
+  }),
   refreshToken: `refresh-${tokenNo}`,
   expiresIn: 900,
   user: userRecord(uid, over),
 });
 
-type Route = (body: any, headers: Record<string, string>) => { status: number; body: unknown } | Promise<{ status: number; body: unknown }>;
+type Route = (
+  body: any,
+  headers: Record<string, string>,
+) => { status: number; body: unknown } | Promise<{ status: number; body: unknown }>;
 
 function fakeServer(routes: Record<string, Route>) {
   const calls: Array<{ path: string; body: any; headers: Record<string, string> }> = [];
@@ -58,7 +84,11 @@ afterEach(() => {
 describe('restoring a session', () => {
   it('reports the persisted user in the very first emission, even when storage answers late', async () => {
     const store = inMemoryPersistence();
-    const first = new Auth({ url: 'http://brew.test', persistence: store, fetch: fakeServer({ signInWithPassword: () => ({ status: 200, body: session('alice') }) }).fetch });
+    const first = new Auth({
+      url: 'http://brew.test',
+      persistence: store,
+      fetch: fakeServer({ signInWithPassword: () => ({ status: 200, body: session('alice') }) }).fetch,
+    });
     await first.signInWithEmailAndPassword('alice@example.com', 'pw-123456');
 
     const slow: Persistence = { ...store, get: (k) => new Promise((r) => setTimeout(() => r(store.get(k)), 300)) };
@@ -71,18 +101,19 @@ describe('restoring a session', () => {
     expect(auth.currentUser?.email).toBe('alice@example.com');
   });
 
-  it.each([['not json'], ['{"idToken":1}'], [JSON.stringify({ idToken: 'a', refreshToken: 'b', expiresAt: 1, user: { uid: 'x' } })]])(
-    'starts signed out from a corrupt stored session %s and clears it',
-    async (stored) => {
-      const store = inMemoryPersistence();
-      await store.set('vortamo:auth:http://brew.test', stored);
-      const auth = new Auth({ url: 'http://brew.test', persistence: store, fetch: fakeServer({}).fetch });
-      const states = seen(auth);
-      await flush();
-      expect(states).toEqual([null]);
-      expect(await store.get('vortamo:auth:http://brew.test')).toBeNull();
-    },
-  );
+  it.each([
+    ['not json'],
+    ['{"idToken":1}'],
+    [JSON.stringify({ idToken: 'a', refreshToken: 'b', expiresAt: 1, user: { uid: 'x' } })],
+  ])('starts signed out from a corrupt stored session %s and clears it', async (stored) => {
+    const store = inMemoryPersistence();
+    await store.set('vortamo:auth:http://brew.test', stored);
+    const auth = new Auth({ url: 'http://brew.test', persistence: store, fetch: fakeServer({}).fetch });
+    const states = seen(auth);
+    await flush();
+    expect(states).toEqual([null]);
+    expect(await store.get('vortamo:auth:http://brew.test')).toBeNull();
+  });
 });
 
 describe('tokens', () => {
@@ -100,7 +131,9 @@ describe('tokens', () => {
     await vi.advanceTimersByTimeAsync(10 * 60 * 1000 - 1);
     expect(srv.calls.filter((c) => c.path === 'token')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(srv.calls.filter((c) => c.path === 'token')).toEqual([expect.objectContaining({ body: { refreshToken: first.refreshToken } })]);
+    expect(srv.calls.filter((c) => c.path === 'token')).toEqual([
+      expect.objectContaining({ body: { refreshToken: first.refreshToken } }),
+    ]);
     const next = await auth.getIdToken();
     expect(next).not.toBe(firstToken);
     expect(user.emailVerified).toBe(true);
@@ -113,7 +146,10 @@ describe('tokens', () => {
   it('signs out when the server has ended the session', async () => {
     const srv = fakeServer({
       signInWithPassword: () => ({ status: 200, body: session('carol') }),
-      token: () => ({ status: 401, body: { error: { code: 'auth/user-token-expired', message: 'The session has ended.' } } }),
+      token: () => ({
+        status: 401,
+        body: { error: { code: 'auth/user-token-expired', message: 'The session has ended.' } },
+      }),
     });
     const store = inMemoryPersistence();
     const auth = new Auth({ url: 'http://brew.test', persistence: store, fetch: srv.fetch });
@@ -127,7 +163,7 @@ describe('tokens', () => {
     expect(await store.get('vortamo:auth:http://brew.test')).toBeNull();
   });
 
-  it('tabs sharing the stored session take over each other\'s rotated refresh token', async () => {
+  it("tabs sharing the stored session take over each other's rotated refresh token", async () => {
     // The server rotates: each refresh token works once.
     const valid = new Set<string>();
     const issue = () => {
@@ -139,7 +175,8 @@ describe('tokens', () => {
       signInWithPassword: issue,
       token: async (body) => {
         await new Promise((r) => setTimeout(r, 10));
-        if (!valid.delete(body.refreshToken)) return { status: 401, body: { error: { code: 'auth/user-token-expired', message: 'ended' } } };
+        if (!valid.delete(body.refreshToken))
+          return { status: 401, body: { error: { code: 'auth/user-token-expired', message: 'ended' } } };
         return issue();
       },
     });
@@ -204,7 +241,10 @@ describe('tokens', () => {
     expect(await hooks.tokenProvider()).not.toBe(before);
     await auth.signOut();
     expect(uids).toEqual([null, 'erin', 'erin', null]);
-    expect(srv.calls.at(-1)).toMatchObject({ path: 'signOut', body: { refreshToken: expect.stringMatching(/^refresh-/) } });
+    expect(srv.calls.at(-1)).toMatchObject({
+      path: 'signOut',
+      body: { refreshToken: expect.stringMatching(/^refresh-/) },
+    });
   });
 });
 
@@ -214,7 +254,9 @@ describe('errors', () => {
     ['auth/too-many-requests', 429],
     ['auth/email-already-in-use', 409],
   ])('carries the server code %s with its message', async (code, status) => {
-    const srv = fakeServer({ signInWithPassword: () => ({ status, body: { error: { code, message: `because ${code}` } } }) });
+    const srv = fakeServer({
+      signInWithPassword: () => ({ status, body: { error: { code, message: `because ${code}` } } }),
+    });
     const auth = new Auth({ url: 'http://brew.test', persistence: inMemoryPersistence(), fetch: srv.fetch });
     const e = await auth.signInWithEmailAndPassword('x@example.com', 'pw').catch((err) => err);
     expect(e).toBeInstanceOf(AuthError);
@@ -223,11 +265,16 @@ describe('errors', () => {
 
   it('reports an unreachable server as auth/network-request-failed', async () => {
     const auth = new Auth({ url: 'http://brew.test', persistence: inMemoryPersistence(), fetch: fakeServer({}).fetch });
-    await expect(auth.createUserWithEmailAndPassword('x@example.com', 'pw-123456')).rejects.toMatchObject({ code: 'auth/network-request-failed' });
+    await expect(auth.createUserWithEmailAndPassword('x@example.com', 'pw-123456')).rejects.toMatchObject({
+      code: 'auth/network-request-failed',
+    });
   });
 
   it('refuses account calls for a user who has signed out', async () => {
-    const srv = fakeServer({ signInWithPassword: () => ({ status: 200, body: session('fay') }), signOut: () => ({ status: 200, body: {} }) });
+    const srv = fakeServer({
+      signInWithPassword: () => ({ status: 200, body: session('fay') }),
+      signOut: () => ({ status: 200, body: {} }),
+    });
     const auth = new Auth({ url: 'http://brew.test', persistence: inMemoryPersistence(), fetch: srv.fetch });
     const { user } = await auth.signInWithEmailAndPassword('fay@example.com', 'pw-123456');
     await auth.signOut();
@@ -246,7 +293,12 @@ describe('popup sign-in', () => {
       return session('gus');
     });
     const { GoogleAuthProvider } = await import('../src/index.ts');
-    const auth = new Auth({ url: 'http://brew.test', persistence: inMemoryPersistence(), fetch: fakeServer({}).fetch, popup });
+    const auth = new Auth({
+      url: 'http://brew.test',
+      persistence: inMemoryPersistence(),
+      fetch: fakeServer({}).fetch,
+      popup,
+    });
     const cred = await auth.signInWithPopup(new GoogleAuthProvider());
     expect(cred).toMatchObject({ providerId: 'google.com', user: { uid: 'gus' } });
   });

@@ -37,7 +37,11 @@ describe('sign-in popup', () => {
   it("passes on the server's error", async () => {
     const { win, post } = fakeWindow();
     const p = browserPopupOpener(win)(`${ORIGIN}/x`, 'abc', ORIGIN);
-    post({ type: 'vortamo:auth-result', rid: 'abc', error: { code: 'auth/operation-not-allowed', message: 'not enabled' } });
+    post({
+      type: 'vortamo:auth-result',
+      rid: 'abc',
+      error: { code: 'auth/operation-not-allowed', message: 'not enabled' },
+    });
     await expect(p).rejects.toMatchObject({ code: 'auth/operation-not-allowed', message: 'not enabled' });
   });
 
@@ -52,6 +56,8 @@ describe('sign-in popup', () => {
 
   it('fails with auth/popup-blocked when the browser refuses the window', async () => {
     const { win } = fakeWindow(true);
-    await expect(browserPopupOpener(win)(`${ORIGIN}/x`, 'abc', ORIGIN)).rejects.toMatchObject({ code: 'auth/popup-blocked' });
+    await expect(browserPopupOpener(win)(`${ORIGIN}/x`, 'abc', ORIGIN)).rejects.toMatchObject({
+      code: 'auth/popup-blocked',
+    });
   });
 });

@@ -2,7 +2,15 @@ import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../../server/src/cli.ts';
 import { loadConfig } from '../../server/src/config.ts';
-import { Auth, Database, Functions, httpsCallable, inMemoryPersistence, type User, type WebSocketConstructor } from '../src/index.ts';
+import {
+  Auth,
+  Database,
+  Functions,
+  httpsCallable,
+  inMemoryPersistence,
+  type User,
+  type WebSocketConstructor,
+} from '../src/index.ts';
 import { startServer, type RunningServer } from './helpers/real-server.ts';
 
 let server: RunningServer;
@@ -17,7 +25,12 @@ afterAll(async () => {
 async function admin(...argv: string[]): Promise<string> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runCli(argv, { config: loadConfig({ VORTAMO_DATA_DIR: server.dataDir, VORTAMO_STATIC_DIR: '', DATABASE_URL: server.databaseUrl }), out: (l) => out.push(l), err: (l) => err.push(l), readStdin: async () => '' });
+  const code = await runCli(argv, {
+    config: loadConfig({ VORTAMO_DATA_DIR: server.dataDir, VORTAMO_STATIC_DIR: '', DATABASE_URL: server.databaseUrl }),
+    out: (l) => out.push(l),
+    err: (l) => err.push(l),
+    readStdin: async () => '',
+  });
   if (code !== 0) throw new Error(err.join('\n'));
   return out.join('\n');
 }
@@ -40,7 +53,13 @@ describe('auth client against the server', () => {
   it('signs up, verifies the e-mail by the mailed link, and sees emailVerified in the next token', async () => {
     const auth = newAuth();
     const { user } = await auth.createUserWithEmailAndPassword(' Verify.Me@Example.com ', 'pale-ale-1');
-    expect(user).toMatchObject({ email: 'Verify.Me@Example.com', emailVerified: false, displayName: null, phoneNumber: null, photoURL: null });
+    expect(user).toMatchObject({
+      email: 'Verify.Me@Example.com',
+      emailVerified: false,
+      displayName: null,
+      phoneNumber: null,
+      photoURL: null,
+    });
     expect(user.providerData.map((p) => p.providerId)).toEqual(['password']);
     await auth.sendEmailVerification(user);
     const page = await fetch(await lastMailedLink('Verify.Me@Example.com'));
@@ -67,11 +86,19 @@ describe('auth client against the server', () => {
     const res = await fetch(`${server.url}/__/auth/action`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ mode: 'resetPassword', oobCode: link.searchParams.get('oobCode')!, newPassword: 'new-pass-2' }),
+      body: new URLSearchParams({
+        mode: 'resetPassword',
+        oobCode: link.searchParams.get('oobCode')!,
+        newPassword: 'new-pass-2',
+      }),
     });
     expect(res.status).toBe(200);
-    await expect(newAuth().signInWithEmailAndPassword('forgot@example.com', 'old-pass-1')).rejects.toMatchObject({ code: 'auth/wrong-password' });
-    expect((await newAuth().signInWithEmailAndPassword('forgot@example.com', 'new-pass-2')).user.email).toBe('forgot@example.com');
+    await expect(newAuth().signInWithEmailAndPassword('forgot@example.com', 'old-pass-1')).rejects.toMatchObject({
+      code: 'auth/wrong-password',
+    });
+    expect((await newAuth().signInWithEmailAndPassword('forgot@example.com', 'new-pass-2')).user.email).toBe(
+      'forgot@example.com',
+    );
     // The other device's refresh token was revoked: its next refresh signs it out.
     expect(await other.getIdToken(true)).toBeNull();
     expect(other.currentUser).toBeNull();
@@ -88,7 +115,11 @@ describe('auth client against the server', () => {
   it('gives the document client the current token and calls functions as the user', async () => {
     const auth = newAuth();
     const { user } = await auth.createUserWithEmailAndPassword('writer@example.com', 'porter-123');
-    const db = new Database({ url: server.url, webSocket: WebSocket as unknown as WebSocketConstructor, ...auth.databaseHooks() });
+    const db = new Database({
+      url: server.url,
+      webSocket: WebSocket as unknown as WebSocketConstructor,
+      ...auth.databaseHooks(),
+    });
     try {
       await db.doc(`users/${user.uid}/recipes/r1`).set({ name: 'Porter' });
       expect((await db.doc(`users/${user.uid}/recipes/r1`).get()).get('name')).toBe('Porter');
@@ -100,12 +131,16 @@ describe('auth client against the server', () => {
     expect((await check({ handle: 'porter.works' })).data).toEqual({ status: 'public_handle_ok' });
 
     const signedOut = new Functions({ url: server.url, tokenProvider: async () => null });
-    await expect(httpsCallable(signedOut, 'clUserInfo')({})).rejects.toMatchObject({ code: 'functions/unauthenticated' });
+    await expect(httpsCallable(signedOut, 'clUserInfo')({})).rejects.toMatchObject({
+      code: 'functions/unauthenticated',
+    });
     await expect(httpsCallable(functions, 'noSuchFunction')({})).rejects.toMatchObject({ code: 'functions/not-found' });
   });
 
   it('fails an unconfigured provider credential with auth/operation-not-allowed', async () => {
     const { GoogleAuthProvider } = await import('../src/index.ts');
-    await expect(newAuth().signInWithCredential(GoogleAuthProvider.credential('a.b.c'))).rejects.toMatchObject({ code: 'auth/operation-not-allowed' });
+    await expect(newAuth().signInWithCredential(GoogleAuthProvider.credential('a.b.c'))).rejects.toMatchObject({
+      code: 'auth/operation-not-allowed',
+    });
   });
 });

@@ -14,7 +14,12 @@ let dbs: Database[] = [];
 function client(ignoreUndefinedProperties = false) {
   const server = new FakeSocketServer();
   const fetch = offlineFetch();
-  const db = new Database({ url: 'http://127.0.0.1:1', webSocket: server.Ctor, fetch: fetch.fn, ignoreUndefinedProperties });
+  const db = new Database({
+    url: 'http://127.0.0.1:1',
+    webSocket: server.Ctor,
+    fetch: fetch.fn,
+    ignoreUndefinedProperties,
+  });
   dbs.push(db);
   return { db, server, fetch };
 }
@@ -38,11 +43,22 @@ describe('bad input is refused before anything is sent', () => {
     ['a cycle through a list', deepCycle, /field "list\[0\]\.back" refers back/],
     ['an invalid Date', { d: new Date('nope') }, /invalid Date/],
     ['a top-level list', [1, 2], /the data must be an object, got list/],
-    ['a sentinel inside a list', { l: [FieldValue.serverTimestamp()] }, /serverTimestamp\(\) cannot be used inside a list/],
-    ['deleteField in a plain set', { gone: FieldValue.delete() }, /deleteField\(\) can only be used with update\(\) or set\(\) with \{merge: true\}/],
+    [
+      'a sentinel inside a list',
+      { l: [FieldValue.serverTimestamp()] },
+      /serverTimestamp\(\) cannot be used inside a list/,
+    ],
+    [
+      'deleteField in a plain set',
+      { gone: FieldValue.delete() },
+      /deleteField\(\) can only be used with update\(\) or set\(\) with \{merge: true\}/,
+    ],
   ])('set() with %s rejects with invalid-argument', async (_label, data, message) => {
     const { db, server, fetch } = client();
-    const err = await db.doc('users/u/recipes/r1').set(data as never).catch((e) => e);
+    const err = await db
+      .doc('users/u/recipes/r1')
+      .set(data as never)
+      .catch((e) => e);
     expect(err).toBeInstanceOf(DbError);
     expect(err.code).toBe('invalid-argument');
     expect(err.message).toMatch(message);
@@ -52,22 +68,38 @@ describe('bad input is refused before anything is sent', () => {
   });
 
   it.each([
-    ['update with a function value', (db: Database) => db.doc('a/b').update({ x: () => 0 }), /field "x" holds a function/],
+    [
+      'update with a function value',
+      (db: Database) => db.doc('a/b').update({ x: () => 0 }),
+      /field "x" holds a function/,
+    ],
     ['update with an empty field name', (db: Database) => db.doc('a/b').update({ 'a..b': 1 }), /empty name/],
     ['update with undefined', (db: Database) => db.doc('a/b').update('x', undefined), /field "x" is undefined/],
     ['update with nothing', (db: Database) => db.doc('a/b').update({}), /there is no field to update/],
-    ['add with a class instance', (db: Database) => db.collection('a').add({ when: new Brew() }), /holds a custom Brew object/],
-    ['arrayUnion of a function', async (db: Database) => db.doc('a/b').update({ l: FieldValue.arrayUnion(() => 1) }), /holds a function/],
+    [
+      'add with a class instance',
+      (db: Database) => db.collection('a').add({ when: new Brew() }),
+      /holds a custom Brew object/,
+    ],
+    [
+      'arrayUnion of a function',
+      async (db: Database) => db.doc('a/b').update({ l: FieldValue.arrayUnion(() => 1) }),
+      /holds a function/,
+    ],
     ['a document path for a collection', async (db: Database) => db.collection('a/b'), /not a collection path/],
     ['a collection path for a document', async (db: Database) => db.doc('a'), /not a document path/],
     ['a path with ".."', async (db: Database) => db.doc('a/..'), /not allowed/],
-    ['where with a bad operator', async (db: Database) => db.collection('a').where('x', 'like' as never, 1), /unknown operator "like"/],
+    [
+      'where with a bad operator',
+      async (db: Database) => db.collection('a').where('x', 'like' as never, 1),
+      /unknown operator "like"/,
+    ],
     ['limit 0', async (db: Database) => db.collection('a').limit(0), /limit must be an integer/],
   ])('%s fails with invalid-argument', async (_label, run, message) => {
     const { db, server } = client();
-    const err = await Promise.resolve()
+    const err = (await Promise.resolve()
       .then((): Promise<unknown> => run(db) as Promise<unknown>)
-      .catch((e: DbError) => e) as DbError;
+      .catch((e: DbError) => e)) as DbError;
     expect(err?.code).toBe('invalid-argument');
     expect(err.message).toMatch(message);
     await flush();
@@ -85,7 +117,12 @@ describe('bad input is refused before anything is sent', () => {
   it('with ignoreUndefinedProperties undefined fields are dropped and the rest is written', async () => {
     const { db, server } = client(true);
     server.onMessage = (m, s) => {
-      if (m.type === 'commit') s.push({ type: 'commit-result', id: m.id, result: { version: 1, results: [{ path: 'a/b', exists: true, version: 1 }] } });
+      if (m.type === 'commit')
+        s.push({
+          type: 'commit-result',
+          id: m.id,
+          result: { version: 1, results: [{ path: 'a/b', exists: true, version: 1 }] },
+        });
     };
     await db.doc('a/b').set({ keep: 1, drop: undefined, nested: { gone: undefined, here: true } } as never);
     await db.doc('a/b').update({ more: 2, skip: undefined });
@@ -101,11 +138,27 @@ describe('bad input is refused before anything is sent', () => {
       if (m.type === 'commit') s.push({ type: 'commit-result', id: m.id, result: { version: 1, results: [] } });
     };
     const shared = { x: 1 };
-    await db.doc('a/b').set({ d: new Date(1500), t: new Timestamp(2, 5), a: shared, b: shared, n: NaN, nul: null, inc: FieldValue.increment(2) });
+    await db.doc('a/b').set({
+      d: new Date(1500),
+      t: new Timestamp(2, 5),
+      a: shared,
+      b: shared,
+      n: NaN,
+      nul: null,
+      inc: FieldValue.increment(2),
+    });
     expect(server.commits()[0].writes[0]).toEqual({
       op: 'set',
       path: 'a/b',
-      data: { d: { $t: 'ts', s: 1, n: 500_000_000 }, t: { $t: 'ts', s: 2, n: 5 }, a: { x: 1 }, b: { x: 1 }, n: { $t: 'num', v: 'NaN' }, nul: null, inc: { $t: 'increment', v: 2 } },
+      data: {
+        d: { $t: 'ts', s: 1, n: 500_000_000 },
+        t: { $t: 'ts', s: 2, n: 5 },
+        a: { x: 1 },
+        b: { x: 1 },
+        n: { $t: 'num', v: 'NaN' },
+        nul: null,
+        inc: { $t: 'increment', v: 2 },
+      },
     });
   });
 });

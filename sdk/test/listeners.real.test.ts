@@ -6,7 +6,11 @@ import { useRealServer } from './helpers/real-server-suite.ts';
 const { clients } = useRealServer();
 
 type DocSeen = { n: unknown; pending: boolean; fromCache: boolean };
-const docSeen = (s: DocumentSnapshot): DocSeen => ({ n: s.get('n'), pending: s.metadata.hasPendingWrites, fromCache: s.metadata.fromCache });
+const docSeen = (s: DocumentSnapshot): DocSeen => ({
+  n: s.get('n'),
+  pending: s.metadata.hasPendingWrites,
+  fromCache: s.metadata.fromCache,
+});
 
 describe.each<TransportKind>(['websocket', 'long-poll'])('listeners over %s', (kind) => {
   it("another client's listener sees the write; the writer's own listener fires pending first, then committed", async () => {
@@ -21,7 +25,10 @@ describe.each<TransportKind>(['websocket', 'long-poll'])('listeners over %s', (k
     await theirs.until((v) => !v.fromCache && v.n === undefined, 'first server snapshot of B');
 
     let acknowledged = false;
-    const write = a.doc(path).set({ n: 1, at: new Date() }).then(() => (acknowledged = true));
+    const write = a
+      .doc(path)
+      .set({ n: 1, at: new Date() })
+      .then(() => (acknowledged = true));
     const pending = await mine.until((v) => v.n === 1, 'own echo');
     expect(pending.pending).toBe(true);
     expect(acknowledged).toBe(false);
@@ -41,7 +48,11 @@ describe.each<TransportKind>(['websocket', 'long-poll'])('listeners over %s', (k
       .orderBy('n', 'desc')
       .onSnapshot((s: QuerySnapshot) => seen.push(s.docs.map((d) => `${d.id}:${d.get('n')}`)));
     await seen.until((v) => v.length === 0, 'empty result');
-    await Promise.all([a.doc(`${col}/x`).set({ n: 2 }), a.doc(`${col}/y`).set({ n: 5 }), a.doc(`${col}/z`).set({ n: 1 })]);
+    await Promise.all([
+      a.doc(`${col}/x`).set({ n: 2 }),
+      a.doc(`${col}/y`).set({ n: 5 }),
+      a.doc(`${col}/z`).set({ n: 1 }),
+    ]);
     await seen.until((v) => v.join() === 'y:5,x:2', 'two matches');
     await a.doc(`${col}/y`).update({ n: 0 });
     await seen.until((v) => v.join() === 'x:2', 'y left the filter');
@@ -56,7 +67,10 @@ describe.each<TransportKind>(['websocket', 'long-poll'])('listeners over %s', (k
     const seen = waitFor<DocSeen>();
     a.doc(path).onSnapshot((s) => seen.push(docSeen(s)));
     await seen.until((v) => !v.fromCache, 'server snapshot');
-    const err = await a.doc(path).set({ n: 1 }).catch((e) => e);
+    const err = await a
+      .doc(path)
+      .set({ n: 1 })
+      .catch((e) => e);
     expect(err.code).toBe('permission-denied');
     await seen.until((v) => v.n === undefined && !v.pending && seen.seen.some((x) => x.n === 1), 'rollback');
     expect(seen.seen.map((v) => [v.n, v.pending])).toEqual([
@@ -64,7 +78,10 @@ describe.each<TransportKind>(['websocket', 'long-poll'])('listeners over %s', (k
       [1, true],
       [undefined, false],
     ]);
-    const missing = await a.doc(`users/alice/recipes/${kind}-missing`).update({ n: 3 }).catch((e) => e);
+    const missing = await a
+      .doc(`users/alice/recipes/${kind}-missing`)
+      .update({ n: 3 })
+      .catch((e) => e);
     expect(missing.code).toBe('not-found');
   });
 });

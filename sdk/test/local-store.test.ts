@@ -83,7 +83,11 @@ describe.each(makers)('%s store', (_name, make) => {
 
   it('knows its size through overwrites, removals and evictions, one batch or many', async () => {
     const bytes = (...ds: CachedDocument[]) => ds.reduce((n, d) => n + documentBytes(d), 0);
-    await store.putDocuments([doc('s/1', { t: 'x'.repeat(50) }, 1), doc('s/2', { t: 'y' }, 2), doc('s/2', { t: 'y'.repeat(300) }, 3)]);
+    await store.putDocuments([
+      doc('s/1', { t: 'x'.repeat(50) }, 1),
+      doc('s/2', { t: 'y' }, 2),
+      doc('s/2', { t: 'y'.repeat(300) }, 3),
+    ]);
     expect(await store.size()).toBe(bytes(doc('s/1', { t: 'x'.repeat(50) }), doc('s/2', { t: 'y'.repeat(300) })));
     await store.putDocuments([doc('s/1', null, 4), doc('s/3', { n: 1 }, 5)]);
     await store.removeDocuments(['s/2', 's/missing']);
@@ -131,7 +135,11 @@ describe('IndexedDB cache made before sizes were kept', () => {
         db.createObjectStore('pending', { keyPath: 'id' }).createIndex('seq', 'seq');
       },
     });
-    const docs = [doc('o/a', { t: 'a'.repeat(100) }, 3), doc('o/b', { t: 'b'.repeat(100) }, 1), doc('o/c', { t: 'c' }, 2)];
+    const docs = [
+      doc('o/a', { t: 'a'.repeat(100) }, 3),
+      doc('o/b', { t: 'b'.repeat(100) }, 1),
+      doc('o/c', { t: 'c' }, 2),
+    ];
     for (const d of docs) await old.put('docs', { ...d, collection: 'o' });
     old.close();
     const store = await IndexedDbStore.open('older-cache');

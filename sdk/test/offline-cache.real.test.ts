@@ -12,7 +12,11 @@ const { clients } = useRealServer();
 const failingFetch = async () => {
   throw new TypeError('fetch failed');
 };
-const seen = (s: DocumentSnapshot) => ({ n: s.get('n'), pending: s.metadata.hasPendingWrites, fromCache: s.metadata.fromCache });
+const seen = (s: DocumentSnapshot) => ({
+  n: s.get('n'),
+  pending: s.metadata.hasPendingWrites,
+  fromCache: s.metadata.fromCache,
+});
 
 describe('offline cache', () => {
   it('a write made offline survives a restart, is shown from the cache, and reaches the server on reconnect', async () => {
@@ -23,7 +27,10 @@ describe('offline cache', () => {
     await first.enablePersistence();
     const before = waitFor<ReturnType<typeof seen>>();
     first.doc(path).onSnapshot((s) => before.push(seen(s)));
-    const write = first.doc(path).set({ n: 1 }).catch((e) => e);
+    const write = first
+      .doc(path)
+      .set({ n: 1 })
+      .catch((e) => e);
     expect(await before.until((v) => v.n === 1)).toEqual({ n: 1, pending: true, fromCache: true });
     await first.terminate();
     expect((await write).message).toMatch(/stays in the offline cache/);
@@ -46,7 +53,10 @@ describe('offline cache', () => {
     await online.enablePersistence();
     await Promise.all([online.doc(`${col}/a`).set({ n: 1 }), online.doc(`${col}/b`).set({ n: 2 })]);
     const warm = waitFor<number>();
-    const stop = online.collection(col).orderBy('n').onSnapshot((s) => warm.push(s.metadata.fromCache ? -1 : s.size));
+    const stop = online
+      .collection(col)
+      .orderBy('n')
+      .onSnapshot((s) => warm.push(s.metadata.fromCache ? -1 : s.size));
     await warm.until((n) => n === 2, 'server result');
     stop();
     await online.terminate();
@@ -55,12 +65,17 @@ describe('offline cache', () => {
     sockets.kill(true);
     const offline = clients.make('alice', 'websocket', { webSocket: sockets.Ctor, fetch: failingFetch });
     await offline.enablePersistence();
-    const snap = await new Promise<QuerySnapshot>((resolve) => offline.collection(col).orderBy('n').onSnapshot(resolve));
+    const snap = await new Promise<QuerySnapshot>((resolve) =>
+      offline.collection(col).orderBy('n').onSnapshot(resolve),
+    );
     expect(snap.metadata.fromCache).toBe(true);
     expect(snap.docs.map((d) => d.id)).toEqual(['a', 'b']);
     const one = await offline.doc(`${col}/b`).get();
     expect([one.get('n'), one.metadata.fromCache]).toEqual([2, true]);
-    const missing = await offline.doc(`${col}/never-seen`).get().catch((e) => e);
+    const missing = await offline
+      .doc(`${col}/never-seen`)
+      .get()
+      .catch((e) => e);
     expect(missing.code).toBe('unavailable');
     const filtered = await offline.collection(col).where('n', '>', 1).get();
     expect(filtered.docs.map((d) => d.id)).toEqual(['b']);
@@ -78,7 +93,10 @@ describe('offline cache', () => {
     expect(await names()).toContain(storeName('carol'));
 
     signIn(null);
-    const err = await db.doc('users/carol/notes/n1').get().catch((e) => e);
+    const err = await db
+      .doc('users/carol/notes/n1')
+      .get()
+      .catch((e) => e);
     expect(err.code).toBe('permission-denied');
     expect(await names()).not.toContain(storeName('carol'));
     await db.terminate();

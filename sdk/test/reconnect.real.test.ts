@@ -13,14 +13,20 @@ describe('reconnect', () => {
     const b = clients.make('alice');
     const col = 'users/alice/reconnect';
     const seenByA = waitFor<string>();
-    a.collection(col).orderBy('seq').onSnapshot((s: QuerySnapshot) => seenByA.push(s.docs.map((d) => d.id).join(',') + (s.metadata.fromCache ? ' (cache)' : '')));
+    a.collection(col)
+      .orderBy('seq')
+      .onSnapshot((s: QuerySnapshot) =>
+        seenByA.push(s.docs.map((d) => d.id).join(',') + (s.metadata.fromCache ? ' (cache)' : '')),
+      );
     await seenByA.until((v) => v === '', 'first snapshot');
 
     sockets.kill(true);
     await seenByA.until((v) => v.endsWith('(cache)'), 'listener notices the drop');
     const writes = [1, 2, 3].map((seq) => a.doc(`${col}/w${seq}`).set({ seq }));
     const log = a.doc(`${col}/log`).set({ seq: 0, entries: [] });
-    const appends = ['one', 'two', 'three'].map((e) => a.doc(`${col}/log`).update({ entries: FieldValue.arrayUnion(e), count: FieldValue.increment(1) }));
+    const appends = ['one', 'two', 'three'].map((e) =>
+      a.doc(`${col}/log`).update({ entries: FieldValue.arrayUnion(e), count: FieldValue.increment(1) }),
+    );
     sockets.unblock();
     await Promise.all([...writes, log, ...appends]);
 
@@ -54,21 +60,28 @@ describe('reconnect', () => {
       a.doc(path).update({ count: FieldValue.increment(1), last: i + 1, seen: FieldValue.arrayUnion(i + 1) }),
     );
     await Promise.all(writes);
-    expect((await b.doc(path).get()).data()).toEqual({ count: n, last: n, seen: Array.from({ length: n }, (_, i) => i + 1) });
+    expect((await b.doc(path).get()).data()).toEqual({
+      count: n,
+      last: n,
+      seen: Array.from({ length: n }, (_, i) => i + 1),
+    });
     // The first write's own commit is the one answered; many more were on their way and went again.
     expect(sockets.commits.atKill - 1).toBeGreaterThan(5);
     expect(sockets.commits.sent).toBeGreaterThan(n + 1 + 5);
   });
 
-  it.each<TransportKind>(['websocket', 'long-poll'])('listeners over %s resume after the server itself restarts', async (kind) => {
-    const a = clients.make('alice', kind);
-    const path = `users/alice/reconnect/restart-${kind}`;
-    const seen = waitFor<unknown>(15000);
-    a.doc(path).onSnapshot((s) => seen.push(s.metadata.fromCache ? 'cache' : s.get('v') ?? 'none'));
-    await seen.until((v) => v === 'none', 'first snapshot');
-    await server().restart();
-    const b = clients.make('alice');
-    await b.doc(path).set({ v: 'after restart' });
-    await seen.until((v) => v === 'after restart', 'snapshot after restart');
-  });
+  it.each<TransportKind>(['websocket', 'long-poll'])(
+    'listeners over %s resume after the server itself restarts',
+    async (kind) => {
+      const a = clients.make('alice', kind);
+      const path = `users/alice/reconnect/restart-${kind}`;
+      const seen = waitFor<unknown>(15000);
+      a.doc(path).onSnapshot((s) => seen.push(s.metadata.fromCache ? 'cache' : (s.get('v') ?? 'none')));
+      await seen.until((v) => v === 'none', 'first snapshot');
+      await server().restart();
+      const b = clients.make('alice');
+      await b.doc(path).set({ v: 'after restart' });
+      await seen.until((v) => v === 'after restart', 'snapshot after restart');
+    },
+  );
 });

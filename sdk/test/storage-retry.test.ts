@@ -15,9 +15,17 @@ function fakeServer(routes: Record<string, { script?: Answer[]; otherwise: (c: C
   const calls: Call[] = [];
   const fetch: StorageFetch = async (url, init) => {
     const path = url.replace('http://files.test', '');
-    const c: Call = { method: init.method, url: path, at: Date.now(), body: init.body, auth: init.headers.authorization };
+    const c: Call = {
+      method: init.method,
+      url: path,
+      at: Date.now(),
+      body: init.body,
+      auth: init.headers.authorization,
+    };
     calls.push(c);
-    const key = Object.keys(routes).find((k) => `${init.method} ${path.replace(/\?.*$/, '')}`.match(new RegExp(`^${k}$`)));
+    const key = Object.keys(routes).find((k) =>
+      `${init.method} ${path.replace(/\?.*$/, '')}`.match(new RegExp(`^${k}$`)),
+    );
     if (!key) throw new Error(`no route for ${init.method} ${path}`);
     const r = routes[key];
     const a = r.script?.length ? r.script.shift()! : await r.otherwise(c);
@@ -27,7 +35,8 @@ function fakeServer(routes: Record<string, { script?: Answer[]; otherwise: (c: C
   return { fetch, calls };
 }
 
-const storageWith = (fetch: StorageFetch, chunkSize = 4) => new Storage({ url: 'http://files.test/', tokenProvider: async () => 'tok', fetch, chunkSize });
+const storageWith = (fetch: StorageFetch, chunkSize = 4) =>
+  new Storage({ url: 'http://files.test/', tokenProvider: async () => 'tok', fetch, chunkSize });
 
 async function failure(p: PromiseLike<unknown>): Promise<StorageError> {
   const e = await Promise.resolve(p).then(
@@ -55,7 +64,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const urlRoute = (script: Answer[], otherwise: Answer = { status: 200, body: { downloadPath: '/v1/storage/o/p?token=t' } }) => ({
+const urlRoute = (
+  script: Answer[],
+  otherwise: Answer = { status: 200, body: { downloadPath: '/v1/storage/o/p?token=t' } },
+) => ({
   'POST /v1/storage/download-url': { script, otherwise: () => otherwise },
 });
 
@@ -75,7 +87,9 @@ describe('operation retries', () => {
   });
 
   it('give up with retry-limit-exceeded once the next attempt would start after maxOperationRetryTime', async () => {
-    const server = fakeServer(urlRoute([], { status: 503, body: { error: { code: 'unavailable', message: 'down for upkeep' } } }));
+    const server = fakeServer(
+      urlRoute([], { status: 503, body: { error: { code: 'unavailable', message: 'down for upkeep' } } }),
+    );
     const storage = storageWith(server.fetch);
     storage.maxOperationRetryTime = 15000;
     const url = storage.ref('users/u1/images/recipes/r1/r1.png').getDownloadURL();
@@ -94,12 +108,18 @@ describe('operation retries', () => {
   ])('fail at once on %i with the server message', async (status, code, want) => {
     const server = fakeServer(urlRoute([], { status, body: { error: { code, message: `server says ${code}` } } }));
     const err = await failure(storageWith(server.fetch).ref('users/u1/images/recipes/r1/r1.png').getDownloadURL());
-    expect({ code: err.code, message: err.message, status: err.status }).toEqual({ code: want, message: `server says ${code}`, status });
+    expect({ code: err.code, message: err.message, status: err.status }).toEqual({
+      code: want,
+      message: `server says ${code}`,
+      status,
+    });
     expect(server.calls).toHaveLength(1);
   });
 
   it('delete retries too and resolves on the answer', async () => {
-    const server = fakeServer({ 'POST /v1/storage/delete': { script: ['network'], otherwise: () => ({ status: 200, body: { deleted: false } }) } });
+    const server = fakeServer({
+      'POST /v1/storage/delete': { script: ['network'], otherwise: () => ({ status: 200, body: { deleted: false } }) },
+    });
     const del = storageWith(server.fetch).ref('users/u1/images/recipes/r1/img@72-r1.jpeg').delete();
     await settle(del);
     await expect(del).resolves.toBeUndefined();
@@ -113,7 +133,9 @@ describe('operation retries', () => {
     });
     try {
       const storage = new Storage({ url: 'http://files.test', tokenProvider: async () => null });
-      await expect(storage.ref('users/u1/images/recipes/r1/r1.png').getDownloadURL()).resolves.toMatch(/^http:\/\/files\.test\/got\?/);
+      await expect(storage.ref('users/u1/images/recipes/r1/r1.png').getDownloadURL()).resolves.toMatch(
+        /^http:\/\/files\.test\/got\?/,
+      );
     } finally {
       vi.unstubAllGlobals();
     }
@@ -121,8 +143,12 @@ describe('operation retries', () => {
 
   it.each([-1, Number.NaN, Number.POSITIVE_INFINITY])('refuses %s as a retry time', (ms) => {
     const storage = storageWith(fakeServer({}).fetch);
-    expect(() => (storage.maxOperationRetryTime = ms)).toThrow(expect.objectContaining({ code: 'storage/invalid-argument' }));
-    expect(() => (storage.maxUploadRetryTime = ms)).toThrow(expect.objectContaining({ code: 'storage/invalid-argument' }));
+    expect(() => (storage.maxOperationRetryTime = ms)).toThrow(
+      expect.objectContaining({ code: 'storage/invalid-argument' }),
+    );
+    expect(() => (storage.maxUploadRetryTime = ms)).toThrow(
+      expect.objectContaining({ code: 'storage/invalid-argument' }),
+    );
     expect([storage.maxOperationRetryTime, storage.maxUploadRetryTime]).toEqual([120000, 600000]);
   });
 });
@@ -142,7 +168,20 @@ function uploadServer(opts: { chunkScript?: Answer[]; finish?: Answer | Promise<
       },
     },
     'POST /v1/storage/uploads/up1/finish': {
-      otherwise: () => opts.finish ?? { status: 200, body: { metadata: { path: 'p', name: 'r1.png', size: received.length, contentType: 'image/png', customMetadata: {}, updated: 1 } } },
+      otherwise: () =>
+        opts.finish ?? {
+          status: 200,
+          body: {
+            metadata: {
+              path: 'p',
+              name: 'r1.png',
+              size: received.length,
+              contentType: 'image/png',
+              customMetadata: {},
+              updated: 1,
+            },
+          },
+        },
     },
     'DELETE /v1/storage/uploads/up1': { otherwise: () => ({ status: 200, body: { ok: true } }) },
   });
@@ -154,7 +193,9 @@ describe('upload task', () => {
 
   it('resends a chunk after a dropped connection and reports each chunk once', async () => {
     const failing = uploadServer({ chunkScript: ['network'] });
-    const task = storageWith(failing.fetch).ref('users/u1/images/recipes/r1/r1.png').put(data, { customMetadata: { fid: 'r1' } });
+    const task = storageWith(failing.fetch)
+      .ref('users/u1/images/recipes/r1/r1.png')
+      .put(data, { customMetadata: { fid: 'r1' } });
     const reports: number[] = [];
     task.on('state_changed', (s) => reports.push(s.bytesTransferred));
     await settle(task);
@@ -162,8 +203,17 @@ describe('upload task', () => {
     expect(failing.received()).toEqual([...data]);
     expect(reports).toEqual([0, 4, 8, 10]);
     const puts = failing.calls.filter((c) => c.method === 'PUT');
-    expect(puts.map((c) => [c.url.replace(/.*offset=/, ''), c.at])).toEqual([['0', 0], ['0', 1000], ['4', 1000], ['8', 1000]]);
-    expect(JSON.parse(failing.calls[0].body as string)).toEqual({ path: 'users/u1/images/recipes/r1/r1.png', size: 10, customMetadata: { fid: 'r1' } });
+    expect(puts.map((c) => [c.url.replace(/.*offset=/, ''), c.at])).toEqual([
+      ['0', 0],
+      ['0', 1000],
+      ['4', 1000],
+      ['8', 1000],
+    ]);
+    expect(JSON.parse(failing.calls[0].body as string)).toEqual({
+      path: 'users/u1/images/recipes/r1/r1.png',
+      size: 10,
+      customMetadata: { fid: 'r1' },
+    });
   });
 
   it('fails with retry-limit-exceeded when a chunk keeps failing past maxUploadRetryTime', async () => {
@@ -198,17 +248,26 @@ describe('upload task', () => {
     let store!: (a: Answer) => void;
     const stored = new Promise<Answer>((r) => (store = r));
     const server = uploadServer({ finish: stored });
-    const task = storageWith(server.fetch, 100).ref('users/u1/images/recipes/r1/r1.png').put(new Blob([data]));
+    const task = storageWith(server.fetch, 100)
+      .ref('users/u1/images/recipes/r1/r1.png')
+      .put(new Blob([data]));
     await vi.advanceTimersByTimeAsync(10);
     expect(server.calls.at(-1)!.url).toBe('/v1/storage/uploads/up1/finish');
     expect(task.cancel()).toBe(false);
-    store({ status: 200, body: { metadata: { path: 'p', name: 'r1.png', size: 10, contentType: 'image/png', customMetadata: {}, updated: 1 } } });
+    store({
+      status: 200,
+      body: {
+        metadata: { path: 'p', name: 'r1.png', size: 10, contentType: 'image/png', customMetadata: {}, updated: 1 },
+      },
+    });
     await settle(task);
     expect(task.snapshot.state).toBe('success');
     const late = { next: vi.fn(), error: vi.fn(), complete: vi.fn() };
     task.on('state_changed', late);
     await vi.advanceTimersByTimeAsync(0);
-    expect(late.next).toHaveBeenCalledWith(expect.objectContaining({ state: 'success', bytesTransferred: 10, totalBytes: 10 }));
+    expect(late.next).toHaveBeenCalledWith(
+      expect.objectContaining({ state: 'success', bytesTransferred: 10, totalBytes: 10 }),
+    );
     expect(late.complete).toHaveBeenCalledTimes(1);
     expect(late.error).not.toHaveBeenCalled();
   });
@@ -248,17 +307,27 @@ describe('upload task', () => {
 
   it('refuses data that is no bytes', async () => {
     const server = uploadServer();
-    const task = storageWith(server.fetch).ref('users/u1/images/recipes/r1/r1.png').put('text' as unknown as Uint8Array);
+    const task = storageWith(server.fetch)
+      .ref('users/u1/images/recipes/r1/r1.png')
+      .put('text' as unknown as Uint8Array);
     expect((await failure(task)).code).toBe('storage/invalid-argument');
     expect(server.calls).toEqual([]);
   });
 
   it('a refused finish fails the task with the server error and keeps the last progress', async () => {
-    const server = uploadServer({ finish: { status: 400, body: { error: { code: 'invalid-argument', message: 'The file is not a PNG, JPEG, GIF or WebP image.' } } } });
+    const server = uploadServer({
+      finish: {
+        status: 400,
+        body: { error: { code: 'invalid-argument', message: 'The file is not a PNG, JPEG, GIF or WebP image.' } },
+      },
+    });
     const task = storageWith(server.fetch).ref('users/u1/images/recipes/r1/r1.png').put(data);
     await settle(task);
     const err = await failure(task);
-    expect([err.code, err.message]).toEqual(['storage/invalid-argument', 'The file is not a PNG, JPEG, GIF or WebP image.']);
+    expect([err.code, err.message]).toEqual([
+      'storage/invalid-argument',
+      'The file is not a PNG, JPEG, GIF or WebP image.',
+    ]);
     expect(task.snapshot).toMatchObject({ state: 'error', bytesTransferred: 8 });
     const late = vi.fn();
     task.on('state_changed', null, late);

@@ -54,14 +54,26 @@ describe('upload', () => {
   it('reports progress, completes, and the server makes the four JPEG thumbnails', async () => {
     const png = pngFixture(120, 90);
     const ref = storageAs('alice').ref('users/alice/images/recipes/r1/r1.png');
-    const task = ref.put(new Blob([png], { type: 'image/png' }), { customMetadata: { original: 'true', uid: 'alice', fid: 'r1' } });
+    const task = ref.put(new Blob([png], { type: 'image/png' }), {
+      customMetadata: { original: 'true', uid: 'alice', fid: 'r1' },
+    });
     const seen: Array<Pick<UploadTaskSnapshot, 'bytesTransferred' | 'totalBytes' | 'state'>> = [];
     let completed = false;
-    task.on('state_changed', (s) => seen.push({ bytesTransferred: s.bytesTransferred, totalBytes: s.totalBytes, state: s.state }), null, () => (completed = true));
+    task.on(
+      'state_changed',
+      (s) => seen.push({ bytesTransferred: s.bytesTransferred, totalBytes: s.totalBytes, state: s.state }),
+      null,
+      () => (completed = true),
+    );
     const done = await task;
 
     expect(completed).toBe(true);
-    expect(done.metadata).toMatchObject({ path: ref.fullPath, size: png.length, contentType: 'image/png', customMetadata: { original: 'true', uid: 'alice', fid: 'r1' } });
+    expect(done.metadata).toMatchObject({
+      path: ref.fullPath,
+      size: png.length,
+      contentType: 'image/png',
+      customMetadata: { original: 'true', uid: 'alice', fid: 'r1' },
+    });
     const chunks = Math.ceil(png.length / (16 * 1024));
     expect(seen).toHaveLength(chunks + 1);
     expect(seen[0]).toEqual({ bytesTransferred: 0, totalBytes: png.length, state: 'running' });
@@ -78,19 +90,55 @@ describe('upload', () => {
   });
 
   it.each([
-    ['7 MB', 'alice', 'users/alice/images/recipes/big/big.png', () => new Uint8Array(7 * 1024 * 1024), 'storage/quota-exceeded', /6291456 bytes/],
-    ['an SVG', 'alice', 'users/alice/images/recipes/s1/s1.svg', () => new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'storage/invalid-argument', /PNG, JPEG, GIF and WebP/],
+    [
+      '7 MB',
+      'alice',
+      'users/alice/images/recipes/big/big.png',
+      () => new Uint8Array(7 * 1024 * 1024),
+      'storage/quota-exceeded',
+      /6291456 bytes/,
+    ],
+    [
+      'an SVG',
+      'alice',
+      'users/alice/images/recipes/s1/s1.svg',
+      () => new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      'storage/invalid-argument',
+      /PNG, JPEG, GIF and WebP/,
+    ],
     [
       'a PNG renamed .gif with HTML inside',
       'alice',
       'users/alice/images/recipes/g1/g1.gif',
-      () => new Uint8Array([...pngFixture(4, 4), ...new TextEncoder().encode('<html><script>alert(1)</script></html>')]),
+      () =>
+        new Uint8Array([...pngFixture(4, 4), ...new TextEncoder().encode('<html><script>alert(1)</script></html>')]),
       'storage/invalid-argument',
       /PNG image, but its name says GIF/,
     ],
-    ["another user's tree", 'alice', 'users/bob/images/recipes/r1/r1.png', () => pngFixture(4, 4), 'storage/unauthorized', /own folder/],
-    ['".." in the path', 'alice', 'users/alice/images/../r1/r1.png', () => pngFixture(4, 4), 'storage/invalid-argument', /may hold only/],
-    ['a signed-out caller', null, 'users/alice/images/recipes/r1/r1.png', () => pngFixture(4, 4), 'storage/unauthenticated', /Sign in/],
+    [
+      "another user's tree",
+      'alice',
+      'users/bob/images/recipes/r1/r1.png',
+      () => pngFixture(4, 4),
+      'storage/unauthorized',
+      /own folder/,
+    ],
+    [
+      '".." in the path',
+      'alice',
+      'users/alice/images/../r1/r1.png',
+      () => pngFixture(4, 4),
+      'storage/invalid-argument',
+      /may hold only/,
+    ],
+    [
+      'a signed-out caller',
+      null,
+      'users/alice/images/recipes/r1/r1.png',
+      () => pngFixture(4, 4),
+      'storage/unauthenticated',
+      /Sign in/,
+    ],
   ])('refuses %s with a clear error and stores nothing', async (_what, uid, p, bytes, code, message) => {
     const before = await storedFiles();
     const err = await failure(storageAs(uid).ref(p).put(bytes()));
@@ -103,7 +151,11 @@ describe('upload', () => {
     const before = await storedFiles();
     const task = storageAs('alice').ref('users/alice/images/recipes/big2/big2.png').put(new Uint8Array(6291457));
     let errors = 0;
-    task.on('state_changed', (s) => s.totalBytes > 6291456 && task.cancel(), () => errors++);
+    task.on(
+      'state_changed',
+      (s) => s.totalBytes > 6291456 && task.cancel(),
+      () => errors++,
+    );
     expect((await failure(task.then())).code).toBe('storage/canceled');
     expect(task.snapshot.state).toBe('canceled');
     expect(errors).toBe(1);
@@ -159,7 +211,11 @@ describe('download URL and delete', () => {
 describe('clEncodedImage', () => {
   /** Functions need a real account: sign one up and use its ID token. */
   const signUp = async (email: string) => {
-    const res = await fetch(`${server.url}/v1/auth/signUp`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password: 'hop-secret-1' }) });
+    const res = await fetch(`${server.url}/v1/auth/signUp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'hop-secret-1' }),
+    });
     const b = (await res.json()) as { idToken: string; user: { uid: string } };
     return { uid: b.user.uid, idToken: b.idToken };
   };

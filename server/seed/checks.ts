@@ -27,7 +27,18 @@ export const CHUNK_BYTES_LIMIT = MAX_DOC_BYTES / 4;
 
 export const OPTIONS = {
   fermentableType: ['Grain', 'Sugar', 'Liquid Extract', 'Dry Extract', 'Adjunct', 'Other'],
-  grainCategory: ['Base', 'Base (6-Row)', 'Base (Maris Otter)', 'Base (Munich)', 'Base (Pilsner)', 'Base (Wheat)', 'Base (Vienna)', 'Crystal/Caramel', 'Roasted', 'Acidulated'],
+  grainCategory: [
+    'Base',
+    'Base (6-Row)',
+    'Base (Maris Otter)',
+    'Base (Munich)',
+    'Base (Pilsner)',
+    'Base (Wheat)',
+    'Base (Vienna)',
+    'Crystal/Caramel',
+    'Roasted',
+    'Acidulated',
+  ],
   fermentableUse: ['', 'Mash', 'Boil', 'Steep', 'Flameout', 'Primary', 'Secondary', 'Bottling'],
   hopType: ['Pellet', 'Whole', 'Cryo', 'CO2Extract'],
   hopUsage: ['Aroma', 'Bittering', 'Both'],
@@ -47,8 +58,26 @@ export const OPTIONS = {
 } as const;
 
 /** The derived equipment volumes `handleEquipmentVols` writes (with `boilSize` or `boilOffPerHr`). */
-const EQUIPMENT_DERIVED = ['postBoilKettleVol', 'fermenterVolume', 'fermenterVolumeBeforeTopUp', 'bottlingVolume', 'fermenterLossEstimate', 'evaporationRate'] as const;
-const WATER_STATS = ['bicarbonateMeqL', 'cations', 'anions', 'ionBalance', 'ionBalanceOff', 'soClRatio', 'hardness', 'alkalinity', 'residualAlkalinity', 'residualAlkalinityMeqLCalc'] as const;
+const EQUIPMENT_DERIVED = [
+  'postBoilKettleVol',
+  'fermenterVolume',
+  'fermenterVolumeBeforeTopUp',
+  'bottlingVolume',
+  'fermenterLossEstimate',
+  'evaporationRate',
+] as const;
+const WATER_STATS = [
+  'bicarbonateMeqL',
+  'cations',
+  'anions',
+  'ionBalance',
+  'ionBalanceOff',
+  'soClRatio',
+  'hardness',
+  'alkalinity',
+  'residualAlkalinity',
+  'residualAlkalinityMeqLCalc',
+] as const;
 const IONS = ['calcium', 'magnesium', 'sodium', 'chloride', 'sulfate', 'bicarbonate'] as const;
 
 /** Sucrose's potential, the top of the scale. */
@@ -107,7 +136,8 @@ class Checker {
       if (!optional) this.fail(idOf(r), field, 'is missing');
       return;
     }
-    if (typeof v !== 'number' || !Number.isFinite(v)) return this.fail(idOf(r), field, `must be a number, not ${JSON.stringify(v)}`);
+    if (typeof v !== 'number' || !Number.isFinite(v))
+      return this.fail(idOf(r), field, `must be a number, not ${JSON.stringify(v)}`);
     if (v < lo || v > hi) this.fail(idOf(r), field, `${v} is outside ${lo}–${hi}`);
   }
 
@@ -130,7 +160,8 @@ class Checker {
   option(r: PackRecord, field: string, options: readonly string[], optional = false): void {
     const v = r[field];
     if ((v === undefined || v === null) && optional) return;
-    if (typeof v !== 'string' || !options.includes(v)) this.fail(idOf(r), field, `${JSON.stringify(v)} is not one of ${options.join(', ')}`);
+    if (typeof v !== 'string' || !options.includes(v))
+      this.fail(idOf(r), field, `${JSON.stringify(v)} is not one of ${options.join(', ')}`);
   }
 
   bool(r: PackRecord, field: string, optional = true): void {
@@ -158,8 +189,16 @@ class Checker {
 }
 
 const idOf = (r: PackRecord) => (typeof r._id === 'string' ? r._id : '(no _id)');
-const key = (...parts: unknown[]) => parts.map((p) => String(p ?? '').trim().toLowerCase()).join(' | ');
-const sameValue = (a: unknown, b: unknown) => (typeof a === 'number' && typeof b === 'number' ? Math.abs(a - b) < 1e-9 : JSON.stringify(a) === JSON.stringify(b));
+const key = (...parts: unknown[]) =>
+  parts
+    .map((p) =>
+      String(p ?? '')
+        .trim()
+        .toLowerCase(),
+    )
+    .join(' | ');
+const sameValue = (a: unknown, b: unknown) =>
+  typeof a === 'number' && typeof b === 'number' ? Math.abs(a - b) < 1e-9 : JSON.stringify(a) === JSON.stringify(b);
 
 function checkFermentable(c: Checker, r: PackRecord, suppliers: readonly string[]): void {
   c.text(r, 'name');
@@ -171,7 +210,11 @@ function checkFermentable(c: Checker, r: PackRecord, suppliers: readonly string[
   if (typeof r.potential === 'number' && typeof r.potentialPercentage === 'number') {
     const yieldOf = ((r.potential - 1) * 1000 * 100) / (SUCROSE * 1000 - 1000);
     if (Math.abs(yieldOf - r.potentialPercentage) > 1) {
-      c.fail(idOf(r), 'potentialPercentage', `${r.potentialPercentage} does not match potential ${r.potential} (${yieldOf.toFixed(1)})`);
+      c.fail(
+        idOf(r),
+        'potentialPercentage',
+        `${r.potentialPercentage} does not match potential ${r.potential} (${yieldOf.toFixed(1)})`,
+      );
     }
   }
   c.num(r, 'attenuation', 0, 1.3);
@@ -184,7 +227,8 @@ function checkFermentable(c: Checker, r: PackRecord, suppliers: readonly string[
   if (r.type === 'Grain') c.option(r, 'grainCategory', OPTIONS.grainCategory);
   else if (r.grainCategory != null) c.fail(idOf(r), 'grainCategory', 'only grains have a grain category');
   const supplier = typeof r.supplier === 'string' && r.supplier !== '' ? r.supplier : NOT_SPECIFIED;
-  if (!suppliers.includes(supplier)) c.fail(idOf(r), 'supplier', `${JSON.stringify(supplier)} is not in the supplier list`);
+  if (!suppliers.includes(supplier))
+    c.fail(idOf(r), 'supplier', `${JSON.stringify(supplier)} is not in the supplier list`);
 }
 
 function checkHop(c: Checker, r: PackRecord): void {
@@ -236,7 +280,16 @@ function checkEquipment(c: Checker, r: PackRecord): void {
   c.num(r, 'efficiency', 1, 100, false);
   c.num(r, 'mashEfficiency', 1, 100, false);
   for (const f of ['hopUtilization', 'aromaHopUtilization', 'boilExpansion']) c.num(r, f, 0, 1, false);
-  for (const f of ['trubChillerLoss', 'fermenterLoss', 'fermenterTopUp', 'mashTunDeadSpace', 'mashTunLoss', 'hltDeadSpace', 'boilOffPerHr']) c.num(r, f, 0, 100);
+  for (const f of [
+    'trubChillerLoss',
+    'fermenterLoss',
+    'fermenterTopUp',
+    'mashTunDeadSpace',
+    'mashTunLoss',
+    'hltDeadSpace',
+    'boilOffPerHr',
+  ])
+    c.num(r, f, 0, 100);
   c.num(r, 'grainAbsorptionRate', 0.3, 2);
   c.num(r, 'waterGrainRatio', 1.5, 8);
   c.num(r, 'hopstandTemperature', 50, 100);
@@ -246,7 +299,8 @@ function checkEquipment(c: Checker, r: PackRecord): void {
   handleEquipmentVols(computed);
   const fields = [...EQUIPMENT_DERIVED, r.calcBoilVolume ? 'boilSize' : 'boilOffPerHr'] as (keyof Equipment)[];
   for (const f of fields) {
-    if (!sameValue(r[f], computed[f])) c.fail(idOf(r), f, `stored ${JSON.stringify(r[f])}, the volume calculation gives ${JSON.stringify(computed[f])}`);
+    if (!sameValue(r[f], computed[f]))
+      c.fail(idOf(r), f, `stored ${JSON.stringify(r[f])}, the volume calculation gives ${JSON.stringify(computed[f])}`);
   }
   for (const f of EQUIPMENT_DERIVED) c.num(r, f, 0, 2000, false);
 }
@@ -290,7 +344,8 @@ function checkWater(c: Checker, r: PackRecord): void {
   for (const f of WATER_STATS) delete computed[f];
   waterProfileStats(computed);
   for (const f of WATER_STATS) {
-    if (!sameValue(r[f], computed[f])) c.fail(idOf(r), f, `stored ${JSON.stringify(r[f])}, the water statistics give ${JSON.stringify(computed[f])}`);
+    if (!sameValue(r[f], computed[f]))
+      c.fail(idOf(r), f, `stored ${JSON.stringify(r[f])}, the water statistics give ${JSON.stringify(computed[f])}`);
   }
 }
 
@@ -299,7 +354,8 @@ function checkStyle(c: Checker, r: PackRecord, guideId: string, carbonationIds: 
   c.text(r, 'styleGuide');
   c.text(r, 'category');
   if (r.styleGuideId !== guideId) c.fail(idOf(r), 'styleGuideId', `must be ${guideId}`);
-  if (typeof r.subCategory !== 'string' || !/^[0-9A-Z]{2}[A-Z]$/.test(r.subCategory)) c.fail(idOf(r), 'subCategory', 'must be two characters of category number and a letter');
+  if (typeof r.subCategory !== 'string' || !/^[0-9A-Z]{2}[A-Z]$/.test(r.subCategory))
+    c.fail(idOf(r), 'subCategory', 'must be two characters of category number and a letter');
   c.range(r, 'ogMin', 'ogMax', 1.02, 1.2);
   // Ice ciders and sweet meads finish far sweeter than any beer.
   c.range(r, 'fgMin', 'fgMax', 0.99, guideId === 'BJCI' || guideId === 'BJCM' ? 1.1 : 1.06);
@@ -307,14 +363,16 @@ function checkStyle(c: Checker, r: PackRecord, guideId: string, carbonationIds: 
   c.range(r, 'ibuMin', 'ibuMax', 0, 120);
   c.range(r, 'srmMin', 'srmMax', 0, 80);
   c.range(r, 'carbMin', 'carbMax', 0, 5);
-  if (typeof r.ogMin === 'number' && typeof r.fgMax === 'number' && r.fgMax >= r.ogMin) c.fail(idOf(r), 'fgMax', 'is not below ogMin');
+  if (typeof r.ogMin === 'number' && typeof r.fgMax === 'number' && r.fgMax >= r.ogMin)
+    c.fail(idOf(r), 'fgMax', 'is not below ogMin');
   if (r.carbonationStyle !== undefined && !carbonationIds.has(String(r.carbonationStyle))) {
     c.fail(idOf(r), 'carbonationStyle', `${JSON.stringify(r.carbonationStyle)} is not a carbonation guideline`);
   }
 }
 
 function checkCarbonation(c: Checker, r: PackRecord): void {
-  if (typeof r._id !== 'string' || !/^\d{1,2}[A-Z]$/.test(r._id)) c.fail(idOf(r), '_id', 'must be a style code such as 21A');
+  if (typeof r._id !== 'string' || !/^\d{1,2}[A-Z]$/.test(r._id))
+    c.fail(idOf(r), '_id', 'must be a style code such as 21A');
   c.text(r, 'name');
   c.range(r, 'carbMin', 'carbMax', 0, 5);
   c.num(r, 'carbMin', 0, 5, false);
@@ -342,7 +400,11 @@ export function checkPack(lists: readonly PackList[]): Problem[] {
       names.forEach((n, i) => {
         if (typeof n !== 'string' || n.trim() === '') c.fail(`#${i + 1}`, 'name', 'must be a non-empty text');
       });
-      c.unique(names.map((n) => ({ _id: String(n) })), 'name', (r) => key(r._id));
+      c.unique(
+        names.map((n) => ({ _id: String(n) })),
+        'name',
+        (r) => key(r._id),
+      );
       if (!names.includes(NOT_SPECIFIED)) c.fail('(list)', 'name', `needs "${NOT_SPECIFIED}"`);
       continue;
     }
@@ -351,35 +413,69 @@ export function checkPack(lists: readonly PackList[]): Problem[] {
     c.unique(items, '_id', (r) => String(r._id));
     for (const r of items) {
       if (typeof r._id !== 'string' || r._id === '') c.fail(idOf(r), '_id', 'is missing');
-      else if (list.kind !== 'carbonation' && !r._id.startsWith('default')) c.fail(idOf(r), '_id', 'built-in ids begin with "default"');
-      if (list.kind !== 'carbonation' && list.kind !== 'waterGuideline' && r.hidden !== false) c.fail(idOf(r), 'hidden', 'must be false');
+      else if (list.kind !== 'carbonation' && !r._id.startsWith('default'))
+        c.fail(idOf(r), '_id', 'built-in ids begin with "default"');
+      if (list.kind !== 'carbonation' && list.kind !== 'waterGuideline' && r.hidden !== false)
+        c.fail(idOf(r), 'hidden', 'must be false');
       switch (list.kind) {
-        case 'fermentable': checkFermentable(c, r, suppliers); break;
-        case 'hop': checkHop(c, r); break;
-        case 'misc': checkMisc(c, r); break;
-        case 'yeast': checkYeast(c, r, labs); break;
-        case 'equipment': checkEquipment(c, r); break;
-        case 'mash': checkMash(c, r); break;
-        case 'fermentation': checkFermentation(c, r); break;
-        case 'water': checkWater(c, r); break;
-        case 'style': checkStyle(c, r, list.layout === 'chunks' ? 'CUSTOM' : list.path.split('/').pop()!, carbonationIds); break;
-        case 'carbonation': checkCarbonation(c, r); break;
-        case 'waterGuideline': checkWaterGuideline(c, r); break;
+        case 'fermentable':
+          checkFermentable(c, r, suppliers);
+          break;
+        case 'hop':
+          checkHop(c, r);
+          break;
+        case 'misc':
+          checkMisc(c, r);
+          break;
+        case 'yeast':
+          checkYeast(c, r, labs);
+          break;
+        case 'equipment':
+          checkEquipment(c, r);
+          break;
+        case 'mash':
+          checkMash(c, r);
+          break;
+        case 'fermentation':
+          checkFermentation(c, r);
+          break;
+        case 'water':
+          checkWater(c, r);
+          break;
+        case 'style':
+          checkStyle(c, r, list.layout === 'chunks' ? 'CUSTOM' : list.path.split('/').pop()!, carbonationIds);
+          break;
+        case 'carbonation':
+          checkCarbonation(c, r);
+          break;
+        case 'waterGuideline':
+          checkWaterGuideline(c, r);
+          break;
       }
     }
     switch (list.kind) {
-      case 'fermentable': c.unique(items, 'name', (r) => key(r.name, r.supplier)); break;
-      case 'hop': c.unique(items, 'name', (r) => key(r.name, r.origin)); break;
-      case 'yeast': c.unique(items, 'productId', (r) => key(r.laboratory, r.productId || r.name)); break;
+      case 'fermentable':
+        c.unique(items, 'name', (r) => key(r.name, r.supplier));
+        break;
+      case 'hop':
+        c.unique(items, 'name', (r) => key(r.name, r.origin));
+        break;
+      case 'yeast':
+        c.unique(items, 'productId', (r) => key(r.laboratory, r.productId || r.name));
+        break;
       // Variants of a guide's style share its code.
-      case 'style': c.unique(items, 'style', (r) => key(r.styleGuideId, r.subCategory, r.style)); break;
+      case 'style':
+        c.unique(items, 'style', (r) => key(r.styleGuideId, r.subCategory, r.style));
+        break;
       case 'misc':
       case 'water':
       case 'equipment':
       case 'mash':
       case 'fermentation':
       case 'carbonation':
-      case 'waterGuideline': c.unique(items, 'name', (r) => key(r.name)); break;
+      case 'waterGuideline':
+        c.unique(items, 'name', (r) => key(r.name));
+        break;
     }
   }
   checkRequired(c, lists);
@@ -409,7 +505,11 @@ function checkRequired(c: Checker, lists: readonly PackList[]): void {
   }
   const agents = ((find(lists, 'misc')?.items ?? []) as PackRecord[]).filter((m) => m.type === 'Water Agent');
   if (agents.length !== defaultWaterAgents.length) {
-    c.at('miscs.ts').fail('(list)', 'type', `${agents.length} water agents, the water calculator knows ${defaultWaterAgents.length}`);
+    c.at('miscs.ts').fail(
+      '(list)',
+      'type',
+      `${agents.length} water agents, the water calculator knows ${defaultWaterAgents.length}`,
+    );
   }
 }
 
@@ -417,11 +517,13 @@ function checkDocuments(c: Checker, lists: readonly PackList[]): void {
   for (const list of lists) {
     c.at(list.file);
     const docs = packDocuments([list]);
-    if (list.layout === 'chunks' && docs.length > MAX_CHUNKS) c.fail('(list)', 'items', `${docs.length} chunks, the app reads ${MAX_CHUNKS}`);
+    if (list.layout === 'chunks' && docs.length > MAX_CHUNKS)
+      c.fail('(list)', 'items', `${docs.length} chunks, the app reads ${MAX_CHUNKS}`);
     for (const d of docs) {
       const size = encodedSize(d.data as DocData);
       if (size > CHUNK_BYTES_LIMIT) c.fail(d.path, 'array_data', `${size} bytes, more than ${CHUNK_BYTES_LIMIT}`);
-      if (list.layout === 'chunks' && (d.data.array_data as unknown[]).length > CHUNK_SIZE) c.fail(d.path, 'array_data', `more than ${CHUNK_SIZE} items`);
+      if (list.layout === 'chunks' && (d.data.array_data as unknown[]).length > CHUNK_SIZE)
+        c.fail(d.path, 'array_data', `more than ${CHUNK_SIZE} items`);
     }
   }
 }

@@ -106,7 +106,11 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
  * At most `maxConnections` sockets in all and `maxConnectionsPerAddress` from one address; more are closed
  * at once. A trusted load balancer carries many clients, so its connections count only toward the total.
  */
-function capConnections(server: Server, limits: Pick<Limits, 'maxConnections' | 'maxConnectionsPerAddress'>, trusted: ((ip: string) => boolean) | null): void {
+function capConnections(
+  server: Server,
+  limits: Pick<Limits, 'maxConnections' | 'maxConnectionsPerAddress'>,
+  trusted: ((ip: string) => boolean) | null,
+): void {
   server.maxConnections = limits.maxConnections;
   const open = new Map<string, number>();
   server.on('connection', (socket) => {

@@ -82,7 +82,8 @@ export const commands: Record<string, Command> = {
       const [p, src] = args;
       if (!p || !src) throw invalid('Usage: put <document path> <json | @file | -> [--merge]');
       parseDocPath(p);
-      const text = src === '-' ? await ctx.readStdin() : src.startsWith('@') ? await readFile(src.slice(1), 'utf8') : src;
+      const text =
+        src === '-' ? await ctx.readStdin() : src.startsWith('@') ? await readFile(src.slice(1), 'utf8') : src;
       const r = await (await ctx.db()).set(p, parseJsonDoc(text, p), { merge });
       ctx.out(`Wrote ${p} (version ${r.version})`);
     },
@@ -106,7 +107,11 @@ export const commands: Record<string, Command> = {
       // Everything is read and checked first, so a bad file imports nothing.
       const writes = [];
       for (const f of files) {
-        const rel = path.relative(path.resolve(folder), f).split(path.sep).join('/').replace(/\.json$/, '');
+        const rel = path
+          .relative(path.resolve(folder), f)
+          .split(path.sep)
+          .join('/')
+          .replace(/\.json$/, '');
         const docPath = prefix ? `${prefix.replace(/\/+$/, '')}/${rel}` : rel;
         try {
           parseDocPath(docPath);
@@ -131,7 +136,10 @@ export const commands: Record<string, Command> = {
       let count = 0;
       // Page by path, so a large collection is never read at once.
       for (let after: DocSnapshot | undefined; ; ) {
-        const docs = await db.query({ collection: col, limit: EXPORT_PAGE }, after && { startAfter: { path: after.path, data: after.data! } });
+        const docs = await db.query(
+          { collection: col, limit: EXPORT_PAGE },
+          after && { startAfter: { path: after.path, data: after.data! } },
+        );
         for (const d of docs) {
           const enc = encodeData(d.data!);
           if (folder) await writeFile(path.join(folder, `${idOf(d.path)}.json`), JSON.stringify(enc, null, 2) + '\n');
@@ -146,10 +154,13 @@ export const commands: Record<string, Command> = {
   },
   seed: {
     usage: 'seed',
-    summary: 'write the built-in default data (ingredients, profiles, styles, guidelines) under resources/, replacing what is there',
+    summary:
+      'write the built-in default data (ingredients, profiles, styles, guidelines) under resources/, replacing what is there',
     async run(_args, ctx) {
       const { written, deleted } = await seedDefaults(await ctx.db());
-      ctx.out(`Wrote ${written} default data documents` + (deleted > 0 ? `, deleted ${deleted} no longer in the pack` : ''));
+      ctx.out(
+        `Wrote ${written} default data documents` + (deleted > 0 ? `, deleted ${deleted} no longer in the pack` : ''),
+      );
     },
   },
   ...authCommands,
@@ -165,7 +176,12 @@ function help(out: (l: string) => void): void {
 /** Runs one command line; returns the exit code. */
 export async function runCli(
   argv: string[],
-  opts: { config?: ServerConfig; out?: (l: string) => void; err?: (l: string) => void; readStdin?: () => Promise<string> } = {},
+  opts: {
+    config?: ServerConfig;
+    out?: (l: string) => void;
+    err?: (l: string) => void;
+    readStdin?: () => Promise<string>;
+  } = {},
 ): Promise<number> {
   const out = opts.out ?? ((l) => console.log(l));
   const err = opts.err ?? ((l) => console.error(l));

@@ -43,12 +43,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     staticDir: env.VORTAMO_STATIC_DIR === '' ? null : path.resolve(env.VORTAMO_STATIC_DIR || defaultStaticDir()),
     trustedProxies: trustedProxies(env.VORTAMO_TRUST_PROXY),
     limits: loadLimits(env),
-    telemetry: { dsn: parseDsn(env.VORTAMO_ERROR_REPORTING_DSN), development: env.VORTAMO_TELEMETRY_DEVELOPMENT === '1' },
+    telemetry: {
+      dsn: parseDsn(env.VORTAMO_ERROR_REPORTING_DSN),
+      development: env.VORTAMO_TELEMETRY_DEVELOPMENT === '1',
+    },
   };
 }
 
 function trustedProxies(text: string | undefined): string[] {
-  const entries = (text ?? '').split(',').map((e) => e.trim()).filter(Boolean);
+  const entries = (text ?? '')
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean);
   proxyMatcher(entries); // refuses a malformed entry at start
   return entries;
 }

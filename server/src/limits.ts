@@ -153,8 +153,14 @@ export function proxyMatcher(entries: string[]): (ip: string) => boolean {
     const family = isIP(addr);
     const prefix = bits === undefined ? null : Number(bits);
     const max = family === 6 ? 128 : 32;
-    if (!family || rest.length > 0 || (prefix !== null && !(Number.isInteger(prefix) && prefix >= 0 && prefix <= max && /^\d+$/.test(bits!)))) {
-      throw new Error(`VORTAMO_TRUST_PROXY must list addresses or networks such as "10.0.0.5, 10.1.0.0/16", got "${raw.trim()}"`);
+    if (
+      !family ||
+      rest.length > 0 ||
+      (prefix !== null && !(Number.isInteger(prefix) && prefix >= 0 && prefix <= max && /^\d+$/.test(bits!)))
+    ) {
+      throw new Error(
+        `VORTAMO_TRUST_PROXY must list addresses or networks such as "10.0.0.5, 10.1.0.0/16", got "${raw.trim()}"`,
+      );
     }
     const type = family === 6 ? 'ipv6' : 'ipv4';
     if (prefix === null) list.addAddress(addr, type);
@@ -180,6 +186,11 @@ export function addressKey(ip: string | undefined): string {
   const [head, tail = ''] = ip.split('%')[0].toLowerCase().split('::');
   const left = head ? head.split(':') : [];
   const right = tail ? tail.split(':') : [];
-  const groups = ip.includes('::') ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
-  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+  const groups = ip.includes('::')
+    ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }

@@ -41,7 +41,13 @@ describe('sign-up', () => {
   it('issues an ID token naming the user and the password provider', async () => {
     const s = await f.signUp('claims@example.com');
     const caller = await f.tokens.verify(s.idToken);
-    expect(caller).toMatchObject({ uid: s.user.uid, email: 'claims@example.com', emailVerified: false, provider: 'password', claims: {} });
+    expect(caller).toMatchObject({
+      uid: s.user.uid,
+      email: 'claims@example.com',
+      emailVerified: false,
+      provider: 'password',
+      claims: {},
+    });
   });
 });
 
@@ -57,7 +63,8 @@ describe('sign-in failures', () => {
 
   it('refuses the eleventh rapid failure, even with the right password, until the window has passed', async () => {
     await f.signUp('target@example.com', 'right-one');
-    for (let i = 0; i < 10; i++) expect((await signIn('target@example.com', `guess-${i}`)).body.error.code).toBe('auth/wrong-password');
+    for (let i = 0; i < 10; i++)
+      expect((await signIn('target@example.com', `guess-${i}`)).body.error.code).toBe('auth/wrong-password');
     const eleventh = await signIn('target@example.com', 'guess-10');
     expect(eleventh).toMatchObject({ status: 429, body: { error: { code: 'auth/too-many-requests' } } });
     expect((await signIn('target@example.com', 'right-one')).body.error.code).toBe('auth/too-many-requests');
@@ -91,7 +98,13 @@ describe('sessions', () => {
   it('takes a refresh token of the earlier form once and moves it into a family', async () => {
     const s = await f.signUp();
     const legacy = 'L'.repeat(43);
-    await f.db.commit([{ op: 'create', path: `__refresh_tokens/${createHash('sha256').update(legacy).digest('hex')}`, data: { uid: s.user.uid, provider: 'password', authTime: 1, createdAt: f.clock.t } }]);
+    await f.db.commit([
+      {
+        op: 'create',
+        path: `__refresh_tokens/${createHash('sha256').update(legacy).digest('hex')}`,
+        data: { uid: s.user.uid, provider: 'password', authTime: 1, createdAt: f.clock.t },
+      },
+    ]);
     const r = await f.post('/v1/auth/token', { refreshToken: legacy });
     expect(r.status).toBe(200);
     expect((await f.post('/v1/auth/token', { refreshToken: legacy })).status).toBe(401);
@@ -153,7 +166,12 @@ describe('account mails', () => {
     expect(form.body).toContain('reset@example.com');
     const oobCode = new URL(link).searchParams.get('oobCode')!;
     const submit = (newPassword: string) =>
-      f.app.inject({ method: 'POST', url: '/__/auth/action', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ mode: 'resetPassword', oobCode, newPassword }).toString() });
+      f.app.inject({
+        method: 'POST',
+        url: '/__/auth/action',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ mode: 'resetPassword', oobCode, newPassword }).toString(),
+      });
     const weak = await submit('123');
     expect(weak.statusCode).toBe(400);
     expect(weak.body).toContain('at least 6 characters');
@@ -175,7 +193,10 @@ describe('account mails', () => {
   });
 
   it('answers a reset for an unknown address the same and sends nothing', async () => {
-    expect(await f.post('/v1/auth/sendPasswordReset', { email: 'nobody@example.com' })).toEqual({ status: 200, body: { ok: true } });
+    expect(await f.post('/v1/auth/sendPasswordReset', { email: 'nobody@example.com' })).toEqual({
+      status: 200,
+      body: { ok: true },
+    });
     expect(await listOutbox(f.db)).toEqual([]);
   });
 
@@ -212,7 +233,9 @@ describe('password change', () => {
     expect(changed.status).toBe(200);
     expect((await f.post('/v1/auth/token', { refreshToken: other.body.refreshToken })).status).toBe(401);
     // ID tokens of the ended sessions stop working too; the new one works.
-    expect((await f.post('/v1/auth/sendEmailVerification', {}, other.body.idToken)).body.error.code).toBe('auth/user-token-expired');
+    expect((await f.post('/v1/auth/sendEmailVerification', {}, other.body.idToken)).body.error.code).toBe(
+      'auth/user-token-expired',
+    );
     expect((await f.post('/v1/auth/sendEmailVerification', {}, changed.body.idToken)).status).toBe(200);
     expect((await f.post('/v1/auth/token', { refreshToken: changed.body.refreshToken })).status).toBe(200);
     expect((await signIn('change@example.com', 'after-22')).status).toBe(200);
@@ -222,8 +245,15 @@ describe('password change', () => {
     expect(r).toMatchObject({ status: 401, body: { error: { code: 'auth/requires-recent-login' } } });
   });
 
-  it.each(['/v1/auth/updatePassword', '/v1/auth/updateEmail', '/v1/auth/sendEmailVerification'])('%s refuses a missing or forged token', async (url) => {
-    expect((await f.post(url, { password: 'whatever1', email: 'x@y.zz' })).body.error.code).toBe('auth/user-token-expired');
-    expect((await f.post(url, { password: 'whatever1', email: 'x@y.zz' }, 'a.b.c')).body.error.code).toBe('auth/user-token-expired');
-  });
+  it.each(['/v1/auth/updatePassword', '/v1/auth/updateEmail', '/v1/auth/sendEmailVerification'])(
+    '%s refuses a missing or forged token',
+    async (url) => {
+      expect((await f.post(url, { password: 'whatever1', email: 'x@y.zz' })).body.error.code).toBe(
+        'auth/user-token-expired',
+      );
+      expect((await f.post(url, { password: 'whatever1', email: 'x@y.zz' }, 'a.b.c')).body.error.code).toBe(
+        'auth/user-token-expired',
+      );
+    },
+  );
 });

@@ -23,7 +23,12 @@ afterEach(async () => {
 async function admin(argv: string[], stdin = '') {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runCli(argv, { config, out: (l) => out.push(l), err: (l) => err.push(l), readStdin: async () => stdin });
+  const code = await runCli(argv, {
+    config,
+    out: (l) => out.push(l),
+    err: (l) => err.push(l),
+    readStdin: async () => stdin,
+  });
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 

@@ -35,10 +35,18 @@ export interface AuthFixture {
 }
 
 export async function authFixture(
-  opts: { mailer?: (db: InternalDb, now: () => number) => Mailer; providers?: Map<IdpName, ProviderConfig>; publicUrl?: string; postgresUrl?: string; limits?: Partial<Limits> } = {},
+  opts: {
+    mailer?: (db: InternalDb, now: () => number) => Mailer;
+    providers?: Map<IdpName, ProviderConfig>;
+    publicUrl?: string;
+    postgresUrl?: string;
+    limits?: Partial<Limits>;
+  } = {},
 ): Promise<AuthFixture> {
   const dir = await mkdtemp(path.join(tmpdir(), 'vt-auth-'));
-  const database = new DocumentDatabase(opts.postgresUrl ? await PostgresEngine.open(opts.postgresUrl) : SqliteEngine.open(dir));
+  const database = new DocumentDatabase(
+    opts.postgresUrl ? await PostgresEngine.open(opts.postgresUrl) : SqliteEngine.open(dir),
+  );
   const db = database.internal;
   const tokens = await createTokenService();
   const clock = { t: Date.now() };
@@ -54,7 +62,12 @@ export async function authFixture(
   const providers = new ProviderSignIn(auth, db, opts.providers ?? new Map(), publicUrl, now);
   await registerAuthRoutes(app, { auth, providers });
   const post = async (url: string, payload: unknown, idToken?: string) => {
-    const res = await app.inject({ method: 'POST', url, payload: payload as object, headers: idToken ? { authorization: `Bearer ${idToken}` } : {} });
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      payload: payload as object,
+      headers: idToken ? { authorization: `Bearer ${idToken}` } : {},
+    });
     // Mails sent after answering have gone out by the time the caller looks.
     await auth.settled();
     return { status: res.statusCode, body: res.json() };

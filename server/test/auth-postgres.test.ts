@@ -24,7 +24,9 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('accounts on PostgreSQL', () => 
     const who = email('limited');
     const s = await f.signUp(who, 'right-one');
     for (let i = 0; i < 10; i++) await f.post('/v1/auth/signInWithPassword', { email: who, password: `no-${i}` });
-    expect((await f.post('/v1/auth/signInWithPassword', { email: who, password: 'right-one' })).body.error.code).toBe('auth/too-many-requests');
+    expect((await f.post('/v1/auth/signInWithPassword', { email: who, password: 'right-one' })).body.error.code).toBe(
+      'auth/too-many-requests',
+    );
     await f.post('/v1/auth/sendEmailVerification', {}, s.idToken);
     const [link] = await f.linksTo(who);
     expect((await f.app.inject({ method: 'GET', url: localPath(link) })).statusCode).toBe(200);

@@ -16,7 +16,11 @@ beforeAll(async () => {
       let raw = '';
       stream.on('data', (c: Buffer) => (raw += c.toString('utf8')));
       stream.on('end', () => {
-        received.push({ from: session.envelope.mailFrom ? session.envelope.mailFrom.address : '', to: session.envelope.rcptTo.map((r) => r.address), raw });
+        received.push({
+          from: session.envelope.mailFrom ? session.envelope.mailFrom.address : '',
+          to: session.envelope.rcptTo.map((r) => r.address),
+          raw,
+        });
         done();
       });
     },
@@ -27,7 +31,8 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((r) => smtp.close(() => r())));
 
 /** The body as text, with quoted-printable soft breaks and escapes undone. */
-const decodeQp = (raw: string) => raw.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_m, h) => String.fromCharCode(parseInt(h, 16)));
+const decodeQp = (raw: string) =>
+  raw.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_m, h) => String.fromCharCode(parseInt(h, 16)));
 
 describe('mail over SMTP', () => {
   it('delivers the verification link; following it verifies the e-mail', async () => {
@@ -67,7 +72,10 @@ describe('mail over SMTP', () => {
     try {
       await f.signUp('down@example.com');
       const known = await f.post('/v1/auth/sendPasswordReset', { email: 'down@example.com' });
-      expect(logged).toHaveBeenCalledWith('Sending an account mail failed', expect.objectContaining({ code: 'auth/internal-error' }));
+      expect(logged).toHaveBeenCalledWith(
+        'Sending an account mail failed',
+        expect.objectContaining({ code: 'auth/internal-error' }),
+      );
       const unknown = await f.post('/v1/auth/sendPasswordReset', { email: 'nobody@example.com' });
       expect(known).toEqual({ status: 200, body: { ok: true } });
       expect(unknown).toEqual(known);

@@ -5,7 +5,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KEY_FILE_NAME, createTokenService, loadTokenService } from '../src/auth/tokens.ts';
 import type { Caller } from '../src/auth/caller.ts';
 
-const alice: Caller = { uid: 'alice', email: 'a@example.com', emailVerified: true, provider: 'password', claims: { admin: true } };
+const alice: Caller = {
+  uid: 'alice',
+  email: 'a@example.com',
+  emailVerified: true,
+  provider: 'password',
+  claims: { admin: true },
+};
 
 describe('ID tokens', () => {
   afterEach(() => vi.useRealTimers());
@@ -17,7 +23,9 @@ describe('ID tokens', () => {
     const other = await createTokenService();
     expect(await other.verify(token)).toBeNull();
     const [h, p, s] = token.split('.');
-    const forged = Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(p, 'base64url').toString()), sub: 'mallory' })).toString('base64url');
+    const forged = Buffer.from(
+      JSON.stringify({ ...JSON.parse(Buffer.from(p, 'base64url').toString()), sub: 'mallory' }),
+    ).toString('base64url');
     expect(await svc.verify(`${h}.${forged}.${s}`)).toBeNull();
     expect(await svc.verify('')).toBeNull();
     expect(await svc.verify(null)).toBeNull();

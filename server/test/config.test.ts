@@ -47,8 +47,13 @@ describe('configuration from the environment', () => {
 
   it('reads the limits, keeping the defaults for those not set', () => {
     const { limits } = loadConfig({
-      VORTAMO_LIMIT_SIGNIN_ACCOUNT: '5/10m', VORTAMO_LIMIT_SIGNUP_ADDRESS: '0/1h', VORTAMO_REQUEST_TIMEOUT: '1500ms',
-      VORTAMO_IDLE_TIMEOUT: '90', VORTAMO_MAX_OPEN_UPLOADS: '2', VORTAMO_FILE_QUOTA: '512M', VORTAMO_DOCUMENT_QUOTA: '1.5G',
+      VORTAMO_LIMIT_SIGNIN_ACCOUNT: '5/10m',
+      VORTAMO_LIMIT_SIGNUP_ADDRESS: '0/1h',
+      VORTAMO_REQUEST_TIMEOUT: '1500ms',
+      VORTAMO_IDLE_TIMEOUT: '90',
+      VORTAMO_MAX_OPEN_UPLOADS: '2',
+      VORTAMO_FILE_QUOTA: '512M',
+      VORTAMO_DOCUMENT_QUOTA: '1.5G',
     });
     expect(limits).toEqual({
       ...DEFAULT_LIMITS,

@@ -22,7 +22,9 @@ beforeAll(async () => {
     req.on('data', (c) => (text += c));
     req.on('end', () => {
       adapterCalls.push({ url: req.url!, body: JSON.parse(text) });
-      res.writeHead(adapterAnswer.status, { 'content-type': 'application/json' }).end(JSON.stringify(adapterAnswer.body));
+      res
+        .writeHead(adapterAnswer.status, { 'content-type': 'application/json' })
+        .end(JSON.stringify(adapterAnswer.body));
     });
   });
   await new Promise<void>((r) => adapter.listen(0, '127.0.0.1', r));
@@ -49,7 +51,10 @@ beforeEach(async () => {
   db = database.internal;
   tokens = await createTokenService();
   for (const uid of ['u1', 'u2']) {
-    token[uid] = await tokens.signIdToken({ uid, email: `${uid}@example.com`, emailVerified: true, provider: 'password', claims: {} }, 600);
+    token[uid] = await tokens.signIdToken(
+      { uid, email: `${uid}@example.com`, emailVerified: true, provider: 'password', claims: {} },
+      600,
+    );
   }
   app = await build({ SMARTPID_ACCOUNT_URL: adapterUrl });
   adapterCalls.length = 0;
@@ -72,16 +77,28 @@ async function call(name: string, data: unknown, uid: string | null = 'u1', targ
 }
 
 const profile = (over: Record<string, unknown> = {}) => ({
-  mode: 'normal', handle: 'hoppy.brewer', name: 'Hoppy Brewery', country: 'NO', city: 'Bergen', bio: 'Small batches.',
-  type: 'home', img: 'users/u1/images/profile/u1/u1.jpg', thumb: 'data:image/jpeg;base64,AAAA', share: true, ...over,
+  mode: 'normal',
+  handle: 'hoppy.brewer',
+  name: 'Hoppy Brewery',
+  country: 'NO',
+  city: 'Bergen',
+  bio: 'Small batches.',
+  type: 'home',
+  img: 'users/u1/images/profile/u1/u1.jpg',
+  thumb: 'data:image/jpeg;base64,AAAA',
+  share: true,
+  ...over,
 });
 
 describe('calling', () => {
-  it.each(['clUserInfo', 'syncManual', 'clGenAPIKey', 'clPublicHandleCheck', 'clSmartPidRegister'])('%s refuses a signed-out caller', async (name) => {
-    expect(await call(name, {}, null)).toMatchObject({ status: 401, body: { error: { code: 'unauthenticated' } } });
-  });
+  it.each(['clUserInfo', 'syncManual', 'clGenAPIKey', 'clPublicHandleCheck', 'clSmartPidRegister'])(
+    '%s refuses a signed-out caller',
+    async (name) => {
+      expect(await call(name, {}, null)).toMatchObject({ status: 401, body: { error: { code: 'unauthenticated' } } });
+    },
+  );
 
-  it("refuses the token of an ended session", async () => {
+  it('refuses the token of an ended session', async () => {
     const ended = Fastify();
     await registerFunctions(ended, db, tokens, { env: {}, sessionCheck: async (t) => t.caller.uid !== 'u1' });
     try {
@@ -93,20 +110,34 @@ describe('calling', () => {
   });
 
   it('refuses a forged token, an unknown name and a body without data', async () => {
-    const forged = await app.inject({ method: 'POST', url: '/v1/functions/clUserInfo', payload: { data: {} }, headers: { authorization: 'Bearer x.y.z' } });
+    const forged = await app.inject({
+      method: 'POST',
+      url: '/v1/functions/clUserInfo',
+      payload: { data: {} },
+      headers: { authorization: 'Bearer x.y.z' },
+    });
     expect(forged.statusCode).toBe(401);
     expect(await call('clNoSuchThing', {})).toMatchObject({ status: 404, body: { error: { code: 'not-found' } } });
-    const noData = await app.inject({ method: 'POST', url: '/v1/functions/clUserInfo', payload: { payload: 1 }, headers: { authorization: `Bearer ${token.u1}` } });
+    const noData = await app.inject({
+      method: 'POST',
+      url: '/v1/functions/clUserInfo',
+      payload: { payload: 1 },
+      headers: { authorization: `Bearer ${token.u1}` },
+    });
     expect(noData.json()).toMatchObject({ error: { code: 'invalid-argument' } });
   });
 });
 
 describe('clUserInfo', () => {
   it('reads terms acceptance and the required build', async () => {
-    expect((await call('clUserInfo', {})).body).toEqual({ result: { terms: { accepted: false }, version: { req: '0' } } });
+    expect((await call('clUserInfo', {})).body).toEqual({
+      result: { terms: { accepted: false }, version: { req: '0' } },
+    });
     await db.set('users/u1/usermeta/info', { transactions: 3, terms: { accepted: true, revision: 2 } });
     await db.set('global_configuration/default_configuration', { version: { req: 512 } });
-    expect((await call('clUserInfo', {})).body).toEqual({ result: { terms: { accepted: true }, version: { req: '512' } } });
+    expect((await call('clUserInfo', {})).body).toEqual({
+      result: { terms: { accepted: true }, version: { req: '512' } },
+    });
     expect((await call('clUserInfo', {}, 'u2')).body.result.terms.accepted).toBe(false);
   });
 });
@@ -114,12 +145,20 @@ describe('clUserInfo', () => {
 describe('public handles', () => {
   it('creates a profile with a unique handle; another user gets it reported as taken in any case', async () => {
     expect((await call('clPublicHandleCheck', { handle: 'hoppy.brewer' })).body.result.status).toBe('public_handle_ok');
-    expect((await call('clPublicHandleCreate', profile())).body.result).toMatchObject({ status: 'public_handle_created' });
+    expect((await call('clPublicHandleCreate', profile())).body.result).toMatchObject({
+      status: 'public_handle_created',
+    });
     const stored = await db.get('public/community/public_community_profiles/u1');
     const { mode: _mode, ...sent } = profile();
     expect(stored.data).toEqual(sent);
-    expect((await call('clPublicHandleCheck', { handle: 'Hoppy.Brewer' }, 'u2')).body.result.status).toBe('public_handle_taken');
-    const steal = await call('clPublicHandleCreate', profile({ handle: 'HOPPY.brewer', img: 'users/u2/images/p.jpg' }), 'u2');
+    expect((await call('clPublicHandleCheck', { handle: 'Hoppy.Brewer' }, 'u2')).body.result.status).toBe(
+      'public_handle_taken',
+    );
+    const steal = await call(
+      'clPublicHandleCreate',
+      profile({ handle: 'HOPPY.brewer', img: 'users/u2/images/p.jpg' }),
+      'u2',
+    );
     expect(steal.body.result).toEqual({ status: 'public_handle_failed', message: 'Profile name is not available.' });
     expect((await db.get('public/community/public_community_profiles/u2')).exists).toBe(false);
   });
@@ -127,8 +166,12 @@ describe('public handles', () => {
   it('reports a handle held by a profile stored without a claim (imported data) as taken', async () => {
     await db.set('public/community/public_community_profiles/u2', { handle: 'old.timer', name: 'Old Timer' });
     expect((await call('clPublicHandleCheck', { handle: 'Old.Timer' })).body.result.status).toBe('public_handle_taken');
-    expect((await call('clPublicHandleCreate', profile({ handle: 'old.timer' }))).body.result.status).toBe('public_handle_failed');
-    expect((await call('clPublicHandleCheck', { handle: 'old.timer' }, 'u2')).body.result.status).toBe('public_handle_ok');
+    expect((await call('clPublicHandleCreate', profile({ handle: 'old.timer' }))).body.result.status).toBe(
+      'public_handle_failed',
+    );
+    expect((await call('clPublicHandleCheck', { handle: 'old.timer' }, 'u2')).body.result.status).toBe(
+      'public_handle_ok',
+    );
   });
 
   it.each([
@@ -150,13 +193,21 @@ describe('public handles', () => {
   it('edits keep the handle and an operator-given type', async () => {
     await call('clPublicHandleCreate', profile());
     await db.update('public/community/public_community_profiles/u1', { type: 'provider' });
-    const picture = await call('clPublicHandleCreate', { handle: 'hoppy.brewer', img: 'users/u1/images/new.jpg', thumb: 'data:image/jpeg;base64,BBBB', mode: 'edit' });
+    const picture = await call('clPublicHandleCreate', {
+      handle: 'hoppy.brewer',
+      img: 'users/u1/images/new.jpg',
+      thumb: 'data:image/jpeg;base64,BBBB',
+      mode: 'edit',
+    });
     expect(picture.body.result.status).toBe('public_handle_updated');
     await call('clPublicHandleCreate', profile({ mode: 'edit', name: 'Renamed Brewery', type: 'home' }));
     const after = (await db.get('public/community/public_community_profiles/u1')).data!;
     expect(after).toMatchObject({ handle: 'hoppy.brewer', name: 'Renamed Brewery', type: 'provider' });
     const rename = await call('clPublicHandleCreate', profile({ mode: 'edit', handle: 'other.handle' }));
-    expect(rename.body.result).toEqual({ status: 'public_handle_failed', message: 'The profile name cannot be changed.' });
+    expect(rename.body.result).toEqual({
+      status: 'public_handle_failed',
+      message: 'The profile name cannot be changed.',
+    });
   });
 });
 
@@ -168,7 +219,13 @@ describe('API keys', () => {
     expect(scopes).toEqual(['recipes.read', 'batches.write']);
     const stored = await db.get(`api_v1_auth/${id}`);
     expect(JSON.stringify(stored.data)).not.toContain(key.slice(3));
-    expect(stored.data).toMatchObject({ uid: 'u1', name: 'API-Key', scopes: ['recipes.read', 'batches.write'], prefix: key.slice(0, 10), hash: apiKeyHash(key) });
+    expect(stored.data).toMatchObject({
+      uid: 'u1',
+      name: 'API-Key',
+      scopes: ['recipes.read', 'batches.write'],
+      prefix: key.slice(0, 10),
+      hash: apiKeyHash(key),
+    });
   });
 
   it.each([[{ scopes: [] }], [{ scopes: ['everything'] }], [{ name: 'x' }]])('refuses %j', async (payload) => {
@@ -193,16 +250,23 @@ describe('syncManual', () => {
     expect(stored.data).toMatchObject({ type: 'recipe', data: recipe });
   });
 
-  it.each([[{ data: {}, type: 'hop' }], [{ data: [1], type: 'batch' }], [{ type: 'recipe' }]])('refuses %j', async (payload) => {
-    expect((await call('syncManual', payload)).body.error.code).toBe('invalid-argument');
-  });
+  it.each([[{ data: {}, type: 'hop' }], [{ data: [1], type: 'batch' }], [{ type: 'recipe' }]])(
+    'refuses %j',
+    async (payload) => {
+      expect((await call('syncManual', payload)).body.error.code).toBe('invalid-argument');
+    },
+  );
 });
 
 describe('controller account functions', () => {
   it('forward to the adapter and never log the passwords', async () => {
-    const spies = (['log', 'info', 'warn', 'error'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => {}));
+    const spies = (['log', 'info', 'warn', 'error'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation(() => {}),
+    );
     try {
-      expect((await call('clSmartPidRegister', { email: 'a@b.co', password: 'pw-one' })).body).toEqual({ result: { ok: true } });
+      expect((await call('clSmartPidRegister', { email: 'a@b.co', password: 'pw-one' })).body).toEqual({
+        result: { ok: true },
+      });
       await call('clSmartPidForgotPassword', { email: 'a@b.co' });
       await call('clSmartPidNewPassword', { email: 'a@b.co', password: 'pw-one', newPassword: 'pw-two' });
       expect(adapterCalls).toEqual([
@@ -211,9 +275,13 @@ describe('controller account functions', () => {
         { url: '/smartpid/new-password', body: { email: 'a@b.co', password: 'pw-one', newPassword: 'pw-two' } },
       ]);
       adapterAnswer = { status: 409, body: { message: 'Account exists' } };
-      expect((await call('clSmartPidRegister', { email: 'a@b.co', password: 'pw-one' })).body).toEqual({ error: { code: 'failed-precondition', message: 'Account exists' } });
+      expect((await call('clSmartPidRegister', { email: 'a@b.co', password: 'pw-one' })).body).toEqual({
+        error: { code: 'failed-precondition', message: 'Account exists' },
+      });
       adapterAnswer = { status: 502, body: {} };
-      expect((await call('clSmartPidRegister', { email: 'a@b.co', password: 'pw-one' })).body.error.code).toBe('unavailable');
+      expect((await call('clSmartPidRegister', { email: 'a@b.co', password: 'pw-one' })).body.error.code).toBe(
+        'unavailable',
+      );
       const logged = JSON.stringify(spies.flatMap((s) => s.mock.calls));
       expect(logged).not.toContain('pw-one');
       expect(logged).not.toContain('pw-two');

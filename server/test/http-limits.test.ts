@@ -23,7 +23,11 @@ afterEach(async () => {
   }
 });
 
-async function start(limits: Partial<Limits>, staticDir: string | null = null, env: Record<string, string> = {}): Promise<Running> {
+async function start(
+  limits: Partial<Limits>,
+  staticDir: string | null = null,
+  env: Record<string, string> = {},
+): Promise<Running> {
   const dir = await mkdtemp(path.join(tmpdir(), 'vt-http-'));
   const base = loadConfig(env);
   const server = await buildServer({ ...base, dataDir: dir, staticDir, limits: { ...base.limits, ...limits } });
@@ -34,7 +38,10 @@ async function start(limits: Partial<Limits>, staticDir: string | null = null, e
 }
 
 /** A raw client socket from the given loopback address; resolves once connected. */
-function connect(port: number, from = '127.0.0.1'): Promise<net.Socket & { received: () => string; ended: Promise<void> }> {
+function connect(
+  port: number,
+  from = '127.0.0.1',
+): Promise<net.Socket & { received: () => string; ended: Promise<void> }> {
   return new Promise((resolve, reject) => {
     const s = net.connect({ port, host: '127.0.0.1', localAddress: from });
     let data = '';
@@ -61,7 +68,9 @@ describe('slow and numerous clients', () => {
   it('cuts a request whose body trickles in once the request timeout has passed, and serves others meanwhile', async () => {
     const { port } = await start({ requestTimeoutMs: 800, idleTimeoutMs: 30_000 });
     const slow = await connect(port);
-    slow.write('POST /v1/auth/signUp HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 400\r\n\r\n{');
+    slow.write(
+      'POST /v1/auth/signUp HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 400\r\n\r\n{',
+    );
     // One byte at a time keeps the connection busy, so only the whole-request limit can end it.
     const drip = setInterval(() => slow.writable && slow.write(' '), 50);
     try {
@@ -109,7 +118,9 @@ describe('behind a trusted load balancer', () => {
   }
 
   it('limits each forwarded client on its own, ignores the header from any other peer, and caps only the total for the balancer', async () => {
-    const { port } = await start({ signInAccount: { max: 2, windowMs: 60_000 }, maxConnectionsPerAddress: 2 }, null, { VORTAMO_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' });
+    const { port } = await start({ signInAccount: { max: 2, windowMs: 60_000 }, maxConnectionsPerAddress: 2 }, null, {
+      VORTAMO_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8',
+    });
     const statuses = async (from: string, client: string, n: number) => {
       const out: string[] = [];
       for (let i = 0; i < n; i++) out.push((await signIn(port, from, client)).replace('HTTP/1.1 ', '').slice(0, 3));
@@ -156,13 +167,21 @@ describe('security headers and the static files', () => {
       expect(csp).toContain("frame-ancestors 'none'");
       expect(csp).toContain("object-src 'none'");
       expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
-      expect(page.headers).toMatchObject({ 'x-frame-options': 'DENY', 'referrer-policy': 'strict-origin-when-cross-origin', 'x-content-type-options': 'nosniff' });
+      expect(page.headers).toMatchObject({
+        'x-frame-options': 'DENY',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+        'x-content-type-options': 'nosniff',
+      });
 
       for (const url of ['/healthz', '/v1/nothing-here', '/v1/auth/user']) {
         expect((await inject(url)).headers['x-content-type-options']).toBe('nosniff');
       }
       // Pages whose links carry codes keep their stricter policy.
-      expect((await inject('/__/auth/action?mode=resetPassword&oobCode=abcdefghijklmnopqrstuvwxyz')).headers['referrer-policy']).toBe('no-referrer');
+      expect(
+        (await inject('/__/auth/action?mode=resetPassword&oobCode=abcdefghijklmnopqrstuvwxyz')).headers[
+          'referrer-policy'
+        ],
+      ).toBe('no-referrer');
 
       expect((await inject('/.well-known/assetlinks.json')).statusCode).toBe(200);
       for (const url of ['/.env', '/assets/.private/x.txt', '/.git/config', '/%2eenv', '/assets/%2Eprivate/x.txt']) {

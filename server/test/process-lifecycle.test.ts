@@ -20,7 +20,13 @@ describe('server process', () => {
     const port = await freePort();
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: path.resolve(__dirname, '..'),
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VORTAMO_STATIC_DIR: '', VORTAMO_DATA_DIR: mkdtempSync(path.join(tmpdir(), 'vt-proc-')) },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        VORTAMO_STATIC_DIR: '',
+        VORTAMO_DATA_DIR: mkdtempSync(path.join(tmpdir(), 'vt-proc-')),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -28,8 +34,14 @@ describe('server process', () => {
     child.stderr.on('data', (d) => (out += d));
     await new Promise<void>((resolve, reject) => {
       const t = setInterval(() => {
-        if (out.includes('running at')) { clearInterval(t); resolve(); }
-        if (child.exitCode !== null) { clearInterval(t); reject(new Error(out)); }
+        if (out.includes('running at')) {
+          clearInterval(t);
+          resolve();
+        }
+        if (child.exitCode !== null) {
+          clearInterval(t);
+          reject(new Error(out));
+        }
       }, 50);
     });
     expect(out).toContain(`http://127.0.0.1:${port}`);

@@ -25,7 +25,8 @@ function fillChanges(record: PackRecord, fill: (r: PackRecord) => unknown): stri
   const problems: string[] = [];
   for (const key of Object.keys(out)) {
     if (key in record) {
-      if (!same(out[key], record[key])) problems.push(`${record._id} ${key}: ${JSON.stringify(record[key])} → ${JSON.stringify(out[key])}`);
+      if (!same(out[key], record[key]))
+        problems.push(`${record._id} ${key}: ${JSON.stringify(record[key])} → ${JSON.stringify(out[key])}`);
     } else if (![undefined, '', null, false].includes(out[key] as string | null | boolean | undefined)) {
       problems.push(`${record._id} ${key}: missing → ${JSON.stringify(out[key])}`);
     }

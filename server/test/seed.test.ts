@@ -52,7 +52,9 @@ describe('default data pack', () => {
     expect(items('fermentables.ts').find((f) => f.name === 'Lactose (Milk Sugar)')?.notFermentable).toBe(true);
 
     const equipment = items('equipment.ts');
-    expect(equipment.map((e) => e.waterCalculation)).toEqual(expect.arrayContaining(['Default_2', 'Batch_1', 'No Sparge']));
+    expect(equipment.map((e) => e.waterCalculation)).toEqual(
+      expect.arrayContaining(['Default_2', 'Batch_1', 'No Sparge']),
+    );
     expect(equipment.filter((e) => e.efficiencyType === 'Kettle')).toHaveLength(1);
     expect(items('fermentation.ts').some((f) => f.pressurized === true)).toBe(true);
     const waters = items('waters.ts');
@@ -67,12 +69,19 @@ describe('default data pack', () => {
     const codes = new Set(items('styles-bjcp-beer.ts').map((s) => (s.subCategory as string).replace(/^0/, '')));
     const carbonation = items('carbonation.ts');
     expect(carbonation.map((c) => c._id).sort()).toEqual([...codes].sort());
-    expect(carbonation.find((c) => c._id === '21A')).toEqual({ _id: '21A', name: 'American IPA', carbMin: 2.2, carbMax: 2.7 });
-    for (const s of [...items('styles-bjcp-beer.ts'), ...items('custom-styles.ts')]) expect(codes, String(s._id)).toContain(s.carbonationStyle);
+    expect(carbonation.find((c) => c._id === '21A')).toEqual({
+      _id: '21A',
+      name: 'American IPA',
+      carbMin: 2.2,
+      carbMax: 2.7,
+    });
+    for (const s of [...items('styles-bjcp-beer.ts'), ...items('custom-styles.ts')])
+      expect(codes, String(s._id)).toContain(s.carbonationStyle);
   });
 
   it('keeps the records the app cannot do without, with the ids the first seed shipped', () => {
-    for (const file of ['equipment.ts', 'mash.ts', 'fermentation.ts', 'waters.ts', 'water-guidelines.ts']) expect(byId(file, 'default'), file).toBeDefined();
+    for (const file of ['equipment.ts', 'mash.ts', 'fermentation.ts', 'waters.ts', 'water-guidelines.ts'])
+      expect(byId(file, 'default'), file).toBeDefined();
     expect(byId('water-guidelines.ts', 'default')?.name).toBe('General');
     expect(byId('equipment.ts', 'default')).toMatchObject({
       efficiencyType: 'Fermenter',
@@ -96,10 +105,36 @@ describe('default data pack', () => {
     expect(agents.map(({ hidden, ...a }) => a)).toEqual(defaultWaterAgents.map((a) => ({ ...a })));
     expect(agents.every((a) => a.waterAdjustment === true && typeof a.notes === 'string' && a.notes !== '')).toBe(true);
     expect(items('yeasts.ts').filter((y) => y.laboratory === 'Not Specified')).toEqual([]);
-    for (const path of ['fermentables_suppliers_0001', 'yeasts_laboratories_0001']) expect(list('names.ts', path).items).toContain('Not Specified');
+    for (const path of ['fermentables_suppliers_0001', 'yeasts_laboratories_0001'])
+      expect(list('names.ts', path).items).toContain('Not Specified');
     const shipped: [string, string[]][] = [
-      ['fermentables.ts', ['default-pale-2row', 'default-pilsner', 'default-munich', 'default-wheat', 'default-crystal-60', 'default-chocolate', 'default-roasted-barley', 'default-dme-light', 'default-dextrose']],
-      ['hops.ts', ['default-cascade', 'default-centennial', 'default-chinook', 'default-east-kent-goldings', 'default-fuggle', 'default-hallertau-mittelfrueh', 'default-saaz', 'default-magnum']],
+      [
+        'fermentables.ts',
+        [
+          'default-pale-2row',
+          'default-pilsner',
+          'default-munich',
+          'default-wheat',
+          'default-crystal-60',
+          'default-chocolate',
+          'default-roasted-barley',
+          'default-dme-light',
+          'default-dextrose',
+        ],
+      ],
+      [
+        'hops.ts',
+        [
+          'default-cascade',
+          'default-centennial',
+          'default-chinook',
+          'default-east-kent-goldings',
+          'default-fuggle',
+          'default-hallertau-mittelfrueh',
+          'default-saaz',
+          'default-magnum',
+        ],
+      ],
       ['miscs.ts', ['default-irish-moss', 'default-yeast-nutrient']],
       ['yeasts.ts', ['default-clean-ale-dry', 'default-english-ale-dry', 'default-lager-dry', 'default-wheat-liquid']],
       ['equipment.ts', ['default-all-in-one-30']],
@@ -113,7 +148,9 @@ describe('default data pack', () => {
   });
 
   it('names every water guideline with a translation key that has English', () => {
-    const en = JSON.parse(readFileSync(new URL('../../app/src/assets/i18n/en.json', import.meta.url), 'utf8')) as Record<string, string>;
+    const en = JSON.parse(
+      readFileSync(new URL('../../app/src/assets/i18n/en.json', import.meta.url), 'utf8'),
+    ) as Record<string, string>;
     for (const g of items('water-guidelines.ts')) expect(en[g.name as string], String(g._id)).toBe(g.name);
   });
 
@@ -138,7 +175,9 @@ describe('default data pack', () => {
     const docs = packDocuments(lists);
     for (const l of lists.filter((x) => x.layout === 'chunks')) {
       const chunks = docs.filter((d) => d.path.startsWith(`${l.path}/`));
-      expect(chunks.map((d) => d.path)).toEqual(chunks.map((_, i) => `${l.path}/chunk_${String(i + 1).padStart(4, '0')}`));
+      expect(chunks.map((d) => d.path)).toEqual(
+        chunks.map((_, i) => `${l.path}/chunk_${String(i + 1).padStart(4, '0')}`),
+      );
       expect(chunks.flatMap((d) => d.data.array_data as unknown[])).toEqual(l.items);
       for (const d of chunks) {
         const n = (d.data.array_data as unknown[]).length;
@@ -148,44 +187,201 @@ describe('default data pack', () => {
         expect(encodedSize(d.data as DocData)).toBeLessThan(CHUNK_BYTES_LIMIT);
       }
     }
-    expect(docs.filter((d) => d.path.startsWith('resources/default_ingredients/default_hops/')).length).toBeGreaterThan(1);
-    expect(docs.find((d) => d.path === 'resources/default_styles/included_styles/BJCP')?.data).toEqual({ array_data: items('styles-bjcp-beer.ts') });
+    expect(docs.filter((d) => d.path.startsWith('resources/default_ingredients/default_hops/')).length).toBeGreaterThan(
+      1,
+    );
+    expect(docs.find((d) => d.path === 'resources/default_styles/included_styles/BJCP')?.data).toEqual({
+      array_data: items('styles-bjcp-beer.ts'),
+    });
   });
 
   it.each<[string, string, (l: PackRecord[]) => void, string, string?]>([
-    ['a hop alpha given as a fraction', 'hops.ts', setField('default-cascade', 'alpha', 0.055), 'hops.ts default-cascade alpha: 0.055 is outside 1–25'],
-    ['a potential given in points', 'fermentables.ts', setField('default-pale-2row', 'potential', 37), 'fermentables.ts default-pale-2row potential: 37 is outside'],
-    ['a yield that does not match the potential', 'fermentables.ts', setField('default-pilsner', 'potentialPercentage', 60), 'fermentables.ts default-pilsner potentialPercentage: 60 does not match'],
-    ['a colour beyond the scale', 'fermentables.ts', setField('default-chocolate', 'color', 4000), 'fermentables.ts default-chocolate color: 4000 is outside 0–1000'],
-    ['a supplier missing from the name list', 'fermentables.ts', setField('default-munich', 'supplier', 'Nobody'), 'fermentables.ts default-munich supplier: "Nobody" is not in the supplier list'],
-    ['a grain without category', 'fermentables.ts', setField('default-wheat', 'grainCategory', undefined), 'fermentables.ts default-wheat grainCategory:'],
-    ['the table sugar changed', 'fermentables.ts', setField('default-132c22b', 'potential', 1.04), 'fermentables.ts default-132c22b potential: the table sugar needs 1.046'],
-    ['a duplicate hop of the same origin', 'hops.ts', (l) => l.push({ ...l.find((h) => h._id === 'default-saaz')!, _id: 'default-saaz-2' }), 'hops.ts default-saaz-2 name: duplicate of default-saaz'],
-    ['a duplicate id', 'hops.ts', (l) => l.push({ ...l.find((h) => h._id === 'default-saaz')!, origin: 'NZ' }), 'hops.ts default-saaz _id: duplicate of default-saaz'],
-    ['an id not marked built-in', 'hops.ts', setField('default-citra', '_id', 'citra'), 'hops.ts citra _id: built-in ids begin with "default"'],
-    ['a yeast laboratory missing from the name list', 'yeasts.ts', setField('default-us-05', 'laboratory', 'Somewhere'), 'yeasts.ts default-us-05 laboratory:'],
-    ['an attenuation given as a fraction', 'yeasts.ts', setField('default-wy1056', 'attenuation', 0.77), 'yeasts.ts default-wy1056 attenuation: 0.77 is outside 10–100'],
-    ['a yeast temperature in Fahrenheit', 'yeasts.ts', setField('default-s-04', 'maxTemp', 68), 'yeasts.ts default-s-04 maxTemp: 68 is outside 0–40'],
-    ['a yeast form outside the options', 'yeasts.ts', setField('default-s-04', 'form', 'Powder'), 'yeasts.ts default-s-04 form: "Powder" is not one of'],
-    ['a water agent not marked as such', 'miscs.ts', setField('default-1f88df', 'waterAdjustment', false), 'miscs.ts default-1f88df waterAdjustment: the water agent Gypsum (CaSO4) needs true'],
-    ['a misc use outside the options', 'miscs.ts', setField('default-irish-moss', 'use', 'Kettle'), 'miscs.ts default-irish-moss use: "Kettle" is not one of'],
-    ['an efficiency type outside the options', 'equipment.ts', setField('default-biab-20', 'efficiencyType', 'Brewhouse'), 'equipment.ts default-biab-20 efficiencyType: "Brewhouse" is not one of Kettle, Fermenter'],
-    ['a hop utilisation in percent', 'equipment.ts', setField('default', 'hopUtilization', 100), 'equipment.ts default hopUtilization: 100 is outside 0–1'],
-    ['a stored volume the calculation does not give', 'equipment.ts', setField('default-three-vessel-40', 'bottlingVolume', 35), 'equipment.ts default-three-vessel-40 bottlingVolume: stored 35, the volume calculation gives 38'],
-    ['a mash rest too hot', 'mash.ts', (l) => ((l[0].steps as PackRecord[])[0].stepTemp = 96), 'mash.ts default step 1 stepTemp: 96 is outside 35–80'],
-    ['a pressurised step without pressure', 'fermentation.ts', (l) => ((l.find((f) => f.pressurized)!.steps as PackRecord[])[1].pressure = null), 'fermentation.ts default-lager-pressure step 2 pressure: is missing'],
-    ['water ions changed without their statistics', 'waters.ts', setField('default-burton', 'sulfate', 800), 'waters.ts default-burton anions: stored'],
+    [
+      'a hop alpha given as a fraction',
+      'hops.ts',
+      setField('default-cascade', 'alpha', 0.055),
+      'hops.ts default-cascade alpha: 0.055 is outside 1–25',
+    ],
+    [
+      'a potential given in points',
+      'fermentables.ts',
+      setField('default-pale-2row', 'potential', 37),
+      'fermentables.ts default-pale-2row potential: 37 is outside',
+    ],
+    [
+      'a yield that does not match the potential',
+      'fermentables.ts',
+      setField('default-pilsner', 'potentialPercentage', 60),
+      'fermentables.ts default-pilsner potentialPercentage: 60 does not match',
+    ],
+    [
+      'a colour beyond the scale',
+      'fermentables.ts',
+      setField('default-chocolate', 'color', 4000),
+      'fermentables.ts default-chocolate color: 4000 is outside 0–1000',
+    ],
+    [
+      'a supplier missing from the name list',
+      'fermentables.ts',
+      setField('default-munich', 'supplier', 'Nobody'),
+      'fermentables.ts default-munich supplier: "Nobody" is not in the supplier list',
+    ],
+    [
+      'a grain without category',
+      'fermentables.ts',
+      setField('default-wheat', 'grainCategory', undefined),
+      'fermentables.ts default-wheat grainCategory:',
+    ],
+    [
+      'the table sugar changed',
+      'fermentables.ts',
+      setField('default-132c22b', 'potential', 1.04),
+      'fermentables.ts default-132c22b potential: the table sugar needs 1.046',
+    ],
+    [
+      'a duplicate hop of the same origin',
+      'hops.ts',
+      (l) => l.push({ ...l.find((h) => h._id === 'default-saaz')!, _id: 'default-saaz-2' }),
+      'hops.ts default-saaz-2 name: duplicate of default-saaz',
+    ],
+    [
+      'a duplicate id',
+      'hops.ts',
+      (l) => l.push({ ...l.find((h) => h._id === 'default-saaz')!, origin: 'NZ' }),
+      'hops.ts default-saaz _id: duplicate of default-saaz',
+    ],
+    [
+      'an id not marked built-in',
+      'hops.ts',
+      setField('default-citra', '_id', 'citra'),
+      'hops.ts citra _id: built-in ids begin with "default"',
+    ],
+    [
+      'a yeast laboratory missing from the name list',
+      'yeasts.ts',
+      setField('default-us-05', 'laboratory', 'Somewhere'),
+      'yeasts.ts default-us-05 laboratory:',
+    ],
+    [
+      'an attenuation given as a fraction',
+      'yeasts.ts',
+      setField('default-wy1056', 'attenuation', 0.77),
+      'yeasts.ts default-wy1056 attenuation: 0.77 is outside 10–100',
+    ],
+    [
+      'a yeast temperature in Fahrenheit',
+      'yeasts.ts',
+      setField('default-s-04', 'maxTemp', 68),
+      'yeasts.ts default-s-04 maxTemp: 68 is outside 0–40',
+    ],
+    [
+      'a yeast form outside the options',
+      'yeasts.ts',
+      setField('default-s-04', 'form', 'Powder'),
+      'yeasts.ts default-s-04 form: "Powder" is not one of',
+    ],
+    [
+      'a water agent not marked as such',
+      'miscs.ts',
+      setField('default-1f88df', 'waterAdjustment', false),
+      'miscs.ts default-1f88df waterAdjustment: the water agent Gypsum (CaSO4) needs true',
+    ],
+    [
+      'a misc use outside the options',
+      'miscs.ts',
+      setField('default-irish-moss', 'use', 'Kettle'),
+      'miscs.ts default-irish-moss use: "Kettle" is not one of',
+    ],
+    [
+      'an efficiency type outside the options',
+      'equipment.ts',
+      setField('default-biab-20', 'efficiencyType', 'Brewhouse'),
+      'equipment.ts default-biab-20 efficiencyType: "Brewhouse" is not one of Kettle, Fermenter',
+    ],
+    [
+      'a hop utilisation in percent',
+      'equipment.ts',
+      setField('default', 'hopUtilization', 100),
+      'equipment.ts default hopUtilization: 100 is outside 0–1',
+    ],
+    [
+      'a stored volume the calculation does not give',
+      'equipment.ts',
+      setField('default-three-vessel-40', 'bottlingVolume', 35),
+      'equipment.ts default-three-vessel-40 bottlingVolume: stored 35, the volume calculation gives 38',
+    ],
+    [
+      'a mash rest too hot',
+      'mash.ts',
+      (l) => ((l[0].steps as PackRecord[])[0].stepTemp = 96),
+      'mash.ts default step 1 stepTemp: 96 is outside 35–80',
+    ],
+    [
+      'a pressurised step without pressure',
+      'fermentation.ts',
+      (l) => ((l.find((f) => f.pressurized)!.steps as PackRecord[])[1].pressure = null),
+      'fermentation.ts default-lager-pressure step 2 pressure: is missing',
+    ],
+    [
+      'water ions changed without their statistics',
+      'waters.ts',
+      setField('default-burton', 'sulfate', 800),
+      'waters.ts default-burton anions: stored',
+    ],
     ['a water pH out of range', 'waters.ts', setField('default', 'ph', 75), 'waters.ts default ph: 75 is outside 5–10'],
-    ['a style gravity in points', 'styles-bjcp-beer.ts', setField('default-bjcp-21a', 'ogMax', 70), 'styles-bjcp-beer.ts default-bjcp-21a ogMax: 70 is outside', ''],
-    ['a style minimum above its maximum', 'styles-bjcp-beer.ts', setField('default-bjcp-10a', 'ibuMin', 40), 'styles-bjcp-beer.ts default-bjcp-10a ibuMin: 40 is above ibuMax 15'],
-    ['a style pointing to no carbonation guideline', 'custom-styles.ts', setField('default-house-ale', 'carbonationStyle', '99Z'), 'custom-styles.ts default-house-ale carbonationStyle: "99Z" is not a carbonation guideline'],
-    ['a carbonation range in g/L', 'carbonation.ts', setField('21A', 'carbMax', 5.4), 'carbonation.ts 21A carbMax: 5.4 is outside 0–5'],
-    ['the carbonation guideline the calculator starts at missing', 'carbonation.ts', (l) => l.splice(l.findIndex((c) => c._id === '21A'), 1), 'carbonation.ts 21A _id: the carbonation guideline the calculator starts at is missing'],
-    ['the general water guideline renamed', 'water-guidelines.ts', setField('default', 'name', 'Everything'), 'water-guidelines.ts default name: the default water guideline needs "General"'],
-    ['a water guideline minimum above its maximum', 'water-guidelines.ts', setField('default-wg-malty', 'clMin', 500), 'water-guidelines.ts default-wg-malty clMin: 500 is above clMax 150'],
+    [
+      'a style gravity in points',
+      'styles-bjcp-beer.ts',
+      setField('default-bjcp-21a', 'ogMax', 70),
+      'styles-bjcp-beer.ts default-bjcp-21a ogMax: 70 is outside',
+      '',
+    ],
+    [
+      'a style minimum above its maximum',
+      'styles-bjcp-beer.ts',
+      setField('default-bjcp-10a', 'ibuMin', 40),
+      'styles-bjcp-beer.ts default-bjcp-10a ibuMin: 40 is above ibuMax 15',
+    ],
+    [
+      'a style pointing to no carbonation guideline',
+      'custom-styles.ts',
+      setField('default-house-ale', 'carbonationStyle', '99Z'),
+      'custom-styles.ts default-house-ale carbonationStyle: "99Z" is not a carbonation guideline',
+    ],
+    [
+      'a carbonation range in g/L',
+      'carbonation.ts',
+      setField('21A', 'carbMax', 5.4),
+      'carbonation.ts 21A carbMax: 5.4 is outside 0–5',
+    ],
+    [
+      'the carbonation guideline the calculator starts at missing',
+      'carbonation.ts',
+      (l) =>
+        l.splice(
+          l.findIndex((c) => c._id === '21A'),
+          1,
+        ),
+      'carbonation.ts 21A _id: the carbonation guideline the calculator starts at is missing',
+    ],
+    [
+      'the general water guideline renamed',
+      'water-guidelines.ts',
+      setField('default', 'name', 'Everything'),
+      'water-guidelines.ts default name: the default water guideline needs "General"',
+    ],
+    [
+      'a water guideline minimum above its maximum',
+      'water-guidelines.ts',
+      setField('default-wg-malty', 'clMin', 500),
+      'water-guidelines.ts default-wg-malty clMin: 500 is above clMax 150',
+    ],
   ])('names %s by file, id and field', (_what, file, change, message, pathEnd) => {
     const problems = checkPack(withChange(file, change, pathEnd)).map(formatProblem);
-    expect(problems.some((p) => p.startsWith(message)), problems.join('\n')).toBe(true);
+    expect(
+      problems.some((p) => p.startsWith(message)),
+      problems.join('\n'),
+    ).toBe(true);
   });
 
   it('refuses name lists without "Not Specified" and lists of more than the app reads', () => {

@@ -47,10 +47,14 @@ beforeEach(async () => {
   db = database.internal;
   tokens = await createTokenService();
   for (const uid of ['u1', 'u2']) {
-    token[uid] = await tokens.signIdToken({ uid, email: `${uid}@example.com`, emailVerified: true, provider: 'password', claims: {} }, 600);
+    token[uid] = await tokens.signIdToken(
+      { uid, email: `${uid}@example.com`, emailVerified: true, provider: 'password', claims: {} },
+      600,
+    );
   }
   app = await build({ VORTAMO_DATA_DIR: dataDir });
-  for (const m of ['log', 'info', 'warn', 'error', 'debug'] as const) consoleSpies.push(vi.spyOn(console, m).mockImplementation(() => {}));
+  for (const m of ['log', 'info', 'warn', 'error', 'debug'] as const)
+    consoleSpies.push(vi.spyOn(console, m).mockImplementation(() => {}));
 });
 afterEach(async () => {
   consoleSpies.splice(0).forEach((s) => s.mockRestore());
@@ -82,7 +86,10 @@ describe('clSmartPidPassword', () => {
   });
 
   it('refuses a signed-out caller', async () => {
-    expect(await call({ action: 'get' }, null)).toMatchObject({ status: 401, body: { error: { code: 'unauthenticated' } } });
+    expect(await call({ action: 'get' }, null)).toMatchObject({
+      status: 401,
+      body: { error: { code: 'unauthenticated' } },
+    });
   });
 
   it.each<[string, unknown]>([
@@ -127,7 +134,10 @@ describe('clSmartPidPassword', () => {
     const stored = (await db.get(`${SMARTPID_PASSWORDS}/u1`)).data!;
     await db.set(`${SMARTPID_PASSWORDS}/u1`, tamper(stored));
     const res = await call({ action: 'get' });
-    expect(res).toMatchObject({ status: 412, body: { error: { code: 'failed-precondition', message: expect.stringContaining('enter it again') } } });
+    expect(res).toMatchObject({
+      status: 412,
+      body: { error: { code: 'failed-precondition', message: expect.stringContaining('enter it again') } },
+    });
     // Setting it again recovers.
     await call({ action: 'set', password: PASSWORD });
     expect((await call({ action: 'get' })).body.result.password).toBe(PASSWORD);
@@ -175,7 +185,10 @@ describe('the password key', () => {
 
   it('is derived from the secret file when one is set, writing no key file', async () => {
     const secretFile = path.join(dir, 'secret.json');
-    await writeFile(secretFile, JSON.stringify({ kid: 'k1', privateJwk: { kty: 'EC', d: 'a-long-enough-private-value' } }));
+    await writeFile(
+      secretFile,
+      JSON.stringify({ kid: 'k1', privateJwk: { kty: 'EC', d: 'a-long-enough-private-value' } }),
+    );
     const env = { VORTAMO_DATA_DIR: dataDir, VORTAMO_SECRET_FILE: secretFile };
     const first = await build(env);
     const second = await build(env);

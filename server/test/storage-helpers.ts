@@ -29,7 +29,11 @@ export interface StorageFixture {
   json(method: 'POST' | 'DELETE', url: string, payload: unknown, uid: string | null): Promise<Answer>;
   putChunk(id: string, offset: number, bytes: Uint8Array, uid: string | null): Promise<Answer>;
   /** Whole upload in chunks; answers the first failing step, or the finish. */
-  upload(p: string, bytes: Uint8Array, opts?: { uid?: string | null; chunk?: number; customMetadata?: Record<string, string>; size?: number }): Promise<Answer & { received: number[] }>;
+  upload(
+    p: string,
+    bytes: Uint8Array,
+    opts?: { uid?: string | null; chunk?: number; customMetadata?: Record<string, string>; size?: number },
+  ): Promise<Answer & { received: number[] }>;
   /** Every file under `<data dir>/storage`, relative. */
   storedFiles(): Promise<string[]>;
   records(): Promise<string[]>;
@@ -61,10 +65,18 @@ export async function storageFixture(
   });
   const signed = new Map<string, string>();
   const token = async (uid: string) => {
-    if (!signed.has(uid)) signed.set(uid, await tokens.signIdToken({ uid, email: `${uid}@example.com`, emailVerified: true, provider: 'password', claims: {} }, 600));
+    if (!signed.has(uid))
+      signed.set(
+        uid,
+        await tokens.signIdToken(
+          { uid, email: `${uid}@example.com`, emailVerified: true, provider: 'password', claims: {} },
+          600,
+        ),
+      );
     return signed.get(uid)!;
   };
-  const auth = async (uid: string | null): Promise<Record<string, string>> => (uid ? { authorization: `Bearer ${await token(uid)}` } : {});
+  const auth = async (uid: string | null): Promise<Record<string, string>> =>
+    uid ? { authorization: `Bearer ${await token(uid)}` } : {};
   const json: StorageFixture['json'] = async (method, url, payload, uid) => {
     const res = await app.inject({ method, url, payload: payload as object, headers: await auth(uid) });
     return { status: res.statusCode, body: res.json() };
@@ -105,7 +117,12 @@ export async function storageFixture(
     async upload(p, bytes, opts = {}) {
       const uid = opts.uid === undefined ? 'u1' : opts.uid;
       const received: number[] = [];
-      const begin = await json('POST', '/v1/storage/uploads', { path: p, size: opts.size ?? bytes.length, customMetadata: opts.customMetadata }, uid);
+      const begin = await json(
+        'POST',
+        '/v1/storage/uploads',
+        { path: p, size: opts.size ?? bytes.length, customMetadata: opts.customMetadata },
+        uid,
+      );
       if (begin.status !== 200) return { ...begin, received };
       const chunk = opts.chunk ?? 64 * 1024;
       for (let at = 0; at < bytes.length; at += chunk) {
@@ -139,10 +156,14 @@ export function pngFixture(width: number, height: number): Promise<Buffer> {
       raw[i + 3] = 255;
     }
   }
-  return sharp(raw, { raw: { width, height, channels: 4 } }).png().toBuffer();
+  return sharp(raw, { raw: { width, height, channels: 4 } })
+    .png()
+    .toBuffer();
 }
 
 /** Bytes that decode to a 2-pixel image of the format. */
 export function tinyImage(format: 'png' | 'jpeg' | 'gif' | 'webp'): Promise<Buffer> {
-  return sharp({ create: { width: 2, height: 2, channels: 3, background: '#808080' } }).toFormat(format).toBuffer();
+  return sharp({ create: { width: 2, height: 2, channels: 3, background: '#808080' } })
+    .toFormat(format)
+    .toBuffer();
 }

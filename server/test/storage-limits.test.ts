@@ -3,12 +3,19 @@ import { PostgresEngine } from '../src/db/postgres/postgres-engine.ts';
 import { storedBytes } from '../src/storage/upload-limits.ts';
 import { storageFixture, tinyImage, type StorageFixture } from './storage-helpers.ts';
 
-const engines: Array<[string, string | undefined]> = [['SQLite', undefined], ...(process.env.TEST_DATABASE_URL ? [['PostgreSQL', process.env.TEST_DATABASE_URL] as [string, string]] : [])];
+const engines: Array<[string, string | undefined]> = [
+  ['SQLite', undefined],
+  ...(process.env.TEST_DATABASE_URL ? [['PostgreSQL', process.env.TEST_DATABASE_URL] as [string, string]] : []),
+];
 
 describe.each(engines)('upload limits on %s', (_name, postgresUrl) => {
   const fixtures: StorageFixture[] = [];
   const open = async (opts: { openUploads?: number; quotaBytes?: number }) => {
-    const f = await storageFixture({ ...opts, engine: postgresUrl ? await PostgresEngine.open(postgresUrl) : undefined, databaseUrl: postgresUrl });
+    const f = await storageFixture({
+      ...opts,
+      engine: postgresUrl ? await PostgresEngine.open(postgresUrl) : undefined,
+      databaseUrl: postgresUrl,
+    });
     fixtures.push(f);
     return f;
   };
@@ -18,7 +25,8 @@ describe.each(engines)('upload limits on %s', (_name, postgresUrl) => {
   // Users of their own per run: a PostgreSQL database may keep files of earlier runs.
   const user = () => `lim${Math.random().toString(36).slice(2, 10)}`;
   const file = (uid: string, id: string) => `users/${uid}/images/recipes/${id}/${id}.png`;
-  const begin = (f: StorageFixture, uid: string, id: string, size: number) => f.json('POST', '/v1/storage/uploads', { path: file(uid, id), size }, uid);
+  const begin = (f: StorageFixture, uid: string, id: string, size: number) =>
+    f.json('POST', '/v1/storage/uploads', { path: file(uid, id), size }, uid);
 
   it('refuses more open uploads than allowed for one user while other users upload', async () => {
     const f = await open({ openUploads: 3 });
@@ -49,7 +57,10 @@ describe.each(engines)('upload limits on %s', (_name, postgresUrl) => {
 
     const f = await open({ quotaBytes: Math.floor(one * 1.5) });
     const [uid, other] = [user(), user()];
-    expect((await begin(f, uid, 'huge', one * 2)).body.error).toMatchObject({ code: 'resource-exhausted', message: expect.stringMatching(/storage is full/) });
+    expect((await begin(f, uid, 'huge', one * 2)).body.error).toMatchObject({
+      code: 'resource-exhausted',
+      message: expect.stringMatching(/storage is full/),
+    });
     expect((await f.upload(file(uid, 'a'), png, { uid })).status).toBe(200);
     const second = await f.upload(file(uid, 'b'), png, { uid });
     expect(second).toMatchObject({ status: 413, body: { error: { code: 'resource-exhausted' } } });
@@ -57,7 +68,10 @@ describe.each(engines)('upload limits on %s', (_name, postgresUrl) => {
     expect((await f.upload(file(uid, 'a'), png, { uid })).status).toBe(200);
     expect((await f.upload(file(other, 'a'), png, { uid: other })).status).toBe(200);
     // Deleting the file and its thumbnails (the app deletes each) makes room again.
-    for (const p of [file(uid, 'a'), ...[48, 72, 192, 640].map((n) => `users/${uid}/images/recipes/a/img@${n}-a.jpeg`)]) {
+    for (const p of [
+      file(uid, 'a'),
+      ...[48, 72, 192, 640].map((n) => `users/${uid}/images/recipes/a/img@${n}-a.jpeg`),
+    ]) {
       expect((await f.json('POST', '/v1/storage/delete', { path: p }, uid)).body).toEqual({ deleted: true });
     }
     expect((await f.upload(file(uid, 'b'), png, { uid })).status).toBe(200);

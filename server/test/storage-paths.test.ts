@@ -3,8 +3,14 @@ import { parseImagePath, thumbnailPath } from '../src/storage/storage-paths.ts';
 
 describe('parseImagePath', () => {
   it.each([
-    ['users/u1/images/recipes/r1/r1.png', { uid: 'u1', type: 'recipes', fid: 'r1', name: 'r1', format: 'png', thumbnailSize: null }],
-    ['users/Ab-_9/images/profile/Ab-_9/Ab-_9.JPG', { uid: 'Ab-_9', name: 'Ab-_9', format: 'jpeg', thumbnailSize: null }],
+    [
+      'users/u1/images/recipes/r1/r1.png',
+      { uid: 'u1', type: 'recipes', fid: 'r1', name: 'r1', format: 'png', thumbnailSize: null },
+    ],
+    [
+      'users/Ab-_9/images/profile/Ab-_9/Ab-_9.JPG',
+      { uid: 'Ab-_9', name: 'Ab-_9', format: 'jpeg', thumbnailSize: null },
+    ],
     ['users/u1/images/recipes/r1/img@640-r1.jpeg', { name: 'r1', format: 'jpeg', thumbnailSize: 640 }],
   ])('reads %s', (p, want) => {
     expect(parseImagePath(p)).toMatchObject({ path: p, ...want });
@@ -32,6 +38,8 @@ describe('parseImagePath', () => {
 
 describe('thumbnailPath', () => {
   it('names the thumbnail after the file up to its first dot, in the same folder', () => {
-    expect(thumbnailPath(parseImagePath('users/u1/images/recipes/f1/f1.png'), 72)).toBe('users/u1/images/recipes/f1/img@72-f1.jpeg');
+    expect(thumbnailPath(parseImagePath('users/u1/images/recipes/f1/f1.png'), 72)).toBe(
+      'users/u1/images/recipes/f1/img@72-f1.jpeg',
+    );
   });
 });

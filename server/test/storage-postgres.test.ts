@@ -5,7 +5,10 @@ import { storageFixture, tinyImage, type StorageFixture } from './storage-helper
 describe.skipIf(!process.env.TEST_DATABASE_URL)('image storage on PostgreSQL', () => {
   let f: StorageFixture;
   beforeEach(async () => {
-    f = await storageFixture({ engine: await PostgresEngine.open(process.env.TEST_DATABASE_URL!), databaseUrl: process.env.TEST_DATABASE_URL });
+    f = await storageFixture({
+      engine: await PostgresEngine.open(process.env.TEST_DATABASE_URL!),
+      databaseUrl: process.env.TEST_DATABASE_URL,
+    });
   });
   afterEach(() => f.cleanup());
 
@@ -17,7 +20,12 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('image storage on PostgreSQL', (
     const url = await f.json('POST', '/v1/storage/download-url', { path: file }, uid);
     const got = await f.app.inject({ method: 'GET', url: url.body.downloadPath });
     expect(Buffer.compare(got.rawPayload, png)).toBe(0);
-    const thumb = await f.json('POST', '/v1/functions/clEncodedImage', { data: `users/${uid}/images/recipes/r1/img@72-r1.jpeg` }, uid);
+    const thumb = await f.json(
+      'POST',
+      '/v1/functions/clEncodedImage',
+      { data: `users/${uid}/images/recipes/r1/img@72-r1.jpeg` },
+      uid,
+    );
     expect(thumb.body.result.status).toBe('ok');
     expect((await f.json('POST', '/v1/storage/delete', { path: file }, uid)).body).toEqual({ deleted: true });
     expect((await f.json('POST', '/v1/storage/download-url', { path: file }, uid)).status).toBe(404);

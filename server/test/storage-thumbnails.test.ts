@@ -27,11 +27,20 @@ describe('makeThumbnails', () => {
     expect(isRed(await pixel(t, 96, 10))).toBe(true);
     expect(isBlue(await pixel(t, 96, 181))).toBe(true);
     const m = await sharp(t).metadata();
-    expect({ exif: m.exif, orientation: m.orientation, icc: m.icc, xmp: m.xmp }).toEqual({ exif: undefined, orientation: undefined, icc: undefined, xmp: undefined });
+    expect({ exif: m.exif, orientation: m.orientation, icc: m.icc, xmp: m.xmp }).toEqual({
+      exif: undefined,
+      orientation: undefined,
+      icc: undefined,
+      xmp: undefined,
+    });
   });
 
   it('crops to the centre square and puts transparency on white', async () => {
-    const clear = await sharp({ create: { width: 1000, height: 200, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).png().toBuffer();
+    const clear = await sharp({
+      create: { width: 1000, height: 200, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+    })
+      .png()
+      .toBuffer();
     const thumbs = await makeThumbnails(clear, 'png');
     expect([...thumbs.keys()]).toEqual([48, 72, 192, 640]);
     for (const [size, jpeg] of thumbs) {
@@ -41,8 +50,13 @@ describe('makeThumbnails', () => {
   });
 
   it('takes the first frame of an animated GIF', async () => {
-    const frame = (colour: string) => sharp({ create: { width: 30, height: 20, channels: 3, background: colour } }).png().toBuffer();
-    const anim = await sharp([await frame('#00ff00'), await frame('#ff0000')], { join: { animated: true } }).gif().toBuffer();
+    const frame = (colour: string) =>
+      sharp({ create: { width: 30, height: 20, channels: 3, background: colour } })
+        .png()
+        .toBuffer();
+    const anim = await sharp([await frame('#00ff00'), await frame('#ff0000')], { join: { animated: true } })
+      .gif()
+      .toBuffer();
     expect((await sharp(anim).metadata()).pages).toBe(2);
     const t = (await makeThumbnails(anim, 'gif')).get(72)!;
     expect(await sharp(t).metadata()).toMatchObject({ width: 72, height: 72 });
@@ -64,12 +78,22 @@ describe('makeThumbnails', () => {
     ihdr.writeUInt32BE(20000, 0);
     ihdr.writeUInt32BE(20000, 4);
     ihdr.set([8, 2, 0, 0, 0], 8);
-    const bomb = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.alloc(1000))), chunk('IEND', Buffer.alloc(0))]);
-    await expect(makeThumbnails(bomb, 'png')).rejects.toMatchObject({ code: 'invalid-argument', message: expect.stringMatching(/more than 100000000 pixels/) });
+    const bomb = Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(Buffer.alloc(1000))),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+    await expect(makeThumbnails(bomb, 'png')).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringMatching(/more than 100000000 pixels/),
+    });
   });
 
   it('refuses a truncated image', async () => {
     const png = await pngFixture(300, 300);
-    await expect(makeThumbnails(png.subarray(0, png.length / 2), 'png')).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(makeThumbnails(png.subarray(0, png.length / 2), 'png')).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
   });
 });

@@ -20,7 +20,12 @@ async function downloadUrl(p: string, uid: string | null = 'u1') {
 
 async function fetchBytes(url: string) {
   const res = await f.app.inject({ method: 'GET', url });
-  return { status: res.statusCode, headers: res.headers, bytes: res.rawPayload, body: res.statusCode === 200 ? null : res.json() };
+  return {
+    status: res.statusCode,
+    headers: res.headers,
+    bytes: res.rawPayload,
+    body: res.statusCode === 200 ? null : res.json(),
+  };
 }
 
 describe('upload', () => {
@@ -30,7 +35,13 @@ describe('upload', () => {
     const up = await f.upload(PNG_PATH, png, { chunk: Math.ceil(png.length / 3), customMetadata: meta });
     expect(up.status).toBe(200);
     expect(up.received).toEqual([Math.ceil(png.length / 3), 2 * Math.ceil(png.length / 3), png.length]);
-    expect(up.body.metadata).toMatchObject({ path: PNG_PATH, name: 'r1.png', size: png.length, contentType: 'image/png', customMetadata: meta });
+    expect(up.body.metadata).toMatchObject({
+      path: PNG_PATH,
+      name: 'r1.png',
+      size: png.length,
+      contentType: 'image/png',
+      customMetadata: meta,
+    });
     expect(await f.records()).toEqual([PNG_PATH, ...THUMBS].sort());
 
     const original = await fetchBytes((await downloadUrl(PNG_PATH)).body.downloadPath);
@@ -43,7 +54,11 @@ describe('upload', () => {
       const t = await fetchBytes((await downloadUrl(THUMBS[i])).body.downloadPath);
       expect(t.headers['content-type']).toBe('image/jpeg');
       const m = await sharp(t.bytes).metadata();
-      expect({ format: m.format, width: m.width, height: m.height }).toEqual({ format: 'jpeg', width: size, height: size });
+      expect({ format: m.format, width: m.width, height: m.height }).toEqual({
+        format: 'jpeg',
+        width: size,
+        height: size,
+      });
     }
   });
 
@@ -60,12 +75,60 @@ describe('upload', () => {
     ['over 6 MB', PNG_PATH, () => Buffer.alloc(7 * 1024 * 1024), 'u1', 413, 'resource-exhausted', /6291456 bytes/],
     ['an SVG file', `${DIR}/r1.svg`, () => svg, 'u1', 400, 'invalid-argument', /only PNG, JPEG, GIF and WebP/],
     ['an SVG named .png', PNG_PATH, () => svg, 'u1', 400, 'invalid-argument', /not a PNG, JPEG, GIF or WebP/],
-    ['a PNG renamed .gif with HTML inside', `${DIR}/r1.gif`, async () => Buffer.concat([await tinyImage('png'), html]), 'u1', 400, 'invalid-argument', /PNG image, but its name says GIF/],
-    ['HTML behind a PNG signature', PNG_PATH, () => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), html]), 'u1', 400, 'invalid-argument', /cannot be read|not a readable/],
-    ["a path in another user's tree", 'users/u2/images/recipes/r1/r1.png', () => tinyImage('png'), 'u1', 403, 'permission-denied', /own folder/],
-    ['".." in the path', 'users/u1/images/recipes/../r1.png', () => tinyImage('png'), 'u1', 400, 'invalid-argument', /may hold only/],
-    ['a path outside the images folders', 'users/u1/recipes/r1/r1.png', () => tinyImage('png'), 'u1', 400, 'invalid-argument', /not an image path/],
-    ['a thumbnail name', `${DIR}/img@72-r1.jpeg`, () => tinyImage('jpeg'), 'u1', 403, 'permission-denied', /made by the server/],
+    [
+      'a PNG renamed .gif with HTML inside',
+      `${DIR}/r1.gif`,
+      async () => Buffer.concat([await tinyImage('png'), html]),
+      'u1',
+      400,
+      'invalid-argument',
+      /PNG image, but its name says GIF/,
+    ],
+    [
+      'HTML behind a PNG signature',
+      PNG_PATH,
+      () => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), html]),
+      'u1',
+      400,
+      'invalid-argument',
+      /cannot be read|not a readable/,
+    ],
+    [
+      "a path in another user's tree",
+      'users/u2/images/recipes/r1/r1.png',
+      () => tinyImage('png'),
+      'u1',
+      403,
+      'permission-denied',
+      /own folder/,
+    ],
+    [
+      '".." in the path',
+      'users/u1/images/recipes/../r1.png',
+      () => tinyImage('png'),
+      'u1',
+      400,
+      'invalid-argument',
+      /may hold only/,
+    ],
+    [
+      'a path outside the images folders',
+      'users/u1/recipes/r1/r1.png',
+      () => tinyImage('png'),
+      'u1',
+      400,
+      'invalid-argument',
+      /not an image path/,
+    ],
+    [
+      'a thumbnail name',
+      `${DIR}/img@72-r1.jpeg`,
+      () => tinyImage('jpeg'),
+      'u1',
+      403,
+      'permission-denied',
+      /made by the server/,
+    ],
     ['a signed-out caller', PNG_PATH, () => tinyImage('png'), null, 401, 'unauthenticated', /Sign in/],
   ])('refuses %s and stores nothing', async (_what, p, bytes, uid, status, code, message) => {
     const up = await f.upload(p, await bytes(), { uid });
@@ -121,7 +184,9 @@ describe('upload', () => {
     expect((await f.putChunk(id, 0, png.subarray(0, half), 'u1')).body).toEqual({ received: half });
     expect((await f.putChunk(id, 0, png.subarray(0, half), 'u1')).body).toEqual({ received: half });
     expect((await f.putChunk(id, half + 1, png.subarray(half + 1), 'u1')).body.error.code).toBe('failed-precondition');
-    expect((await f.json('POST', `/v1/storage/uploads/${id}/finish`, {}, 'u1')).body.error.code).toBe('failed-precondition');
+    expect((await f.json('POST', `/v1/storage/uploads/${id}/finish`, {}, 'u1')).body.error.code).toBe(
+      'failed-precondition',
+    );
     await f.putChunk(id, half, png.subarray(half), 'u1');
     const first = await f.json('POST', `/v1/storage/uploads/${id}/finish`, {}, 'u1');
     const again = await f.json('POST', `/v1/storage/uploads/${id}/finish`, {}, 'u1');
@@ -177,7 +242,9 @@ describe('cancel and expiry', () => {
     const begin = await f.json('POST', '/v1/storage/uploads', { path: PNG_PATH, size: png.length }, 'u1');
     await f.putChunk(begin.body.upload, 0, png.subarray(0, 100), 'u1');
     expect(await f.storedFiles()).toHaveLength(1);
-    expect((await f.json('DELETE', `/v1/storage/uploads/${begin.body.upload}`, undefined, 'u1')).body).toEqual({ ok: true });
+    expect((await f.json('DELETE', `/v1/storage/uploads/${begin.body.upload}`, undefined, 'u1')).body).toEqual({
+      ok: true,
+    });
     expect(await f.storedFiles()).toEqual([]);
     expect(await f.records()).toEqual([]);
     expect((await f.putChunk(begin.body.upload, 100, png.subarray(100), 'u1')).status).toBe(404);
@@ -249,7 +316,6 @@ describe('download URLs', () => {
     const thumb = (await downloadUrl('users/u1/images/profile/u1/img@192-u1.jpeg', 'u2')).body.downloadPath;
     expect((await fetchBytes(thumb)).headers['content-type']).toBe('image/jpeg');
   });
-
 });
 
 describe('an image uploaded by the app under a uuid record id', () => {
@@ -279,7 +345,10 @@ describe('delete', () => {
     expect((await fetchBytes(url)).status).toBe(404);
     expect(await f.records()).not.toContain(THUMBS[1]);
     expect(await f.storedFiles()).toHaveLength(4);
-    expect(await f.json('POST', '/v1/storage/delete', { path: THUMBS[1] }, 'u1')).toEqual({ status: 200, body: { deleted: false } });
+    expect(await f.json('POST', '/v1/storage/delete', { path: THUMBS[1] }, 'u1')).toEqual({
+      status: 200,
+      body: { deleted: false },
+    });
   });
 
   it.each([
@@ -293,7 +362,8 @@ describe('delete', () => {
 });
 
 describe('clEncodedImage', () => {
-  const call = async (data: unknown, uid: string | null = 'u1') => f.json('POST', '/v1/functions/clEncodedImage', { data }, uid);
+  const call = async (data: unknown, uid: string | null = 'u1') =>
+    f.json('POST', '/v1/functions/clEncodedImage', { data }, uid);
 
   it("returns the caller's own 72-pixel thumbnail as base64 JPEG bytes", async () => {
     await f.upload(PNG_PATH, await pngFixture(300, 200));

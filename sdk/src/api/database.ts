@@ -46,7 +46,11 @@ export class Database implements DbContext {
       throw new DbError('invalid-argument', 'Database needs the server URL (http:// or https://)');
     }
     this.url = url;
-    this.current = { cacheSizeBytes: DEFAULT_CACHE_SIZE_BYTES, experimentalForceLongPolling: false, ignoreUndefinedProperties: false };
+    this.current = {
+      cacheSizeBytes: DEFAULT_CACHE_SIZE_BYTES,
+      experimentalForceLongPolling: false,
+      ignoreUndefinedProperties: false,
+    };
     this.settings(options);
   }
 
@@ -57,7 +61,10 @@ export class Database implements DbContext {
     }
     const size = s.cacheSizeBytes ?? this.current.cacheSizeBytes;
     if (size !== CACHE_SIZE_UNLIMITED && (!Number.isFinite(size) || size < MIN_CACHE_SIZE_BYTES)) {
-      throw new DbError('invalid-argument', `cacheSizeBytes must be at least ${MIN_CACHE_SIZE_BYTES} or CACHE_SIZE_UNLIMITED`);
+      throw new DbError(
+        'invalid-argument',
+        `cacheSizeBytes must be at least ${MIN_CACHE_SIZE_BYTES} or CACHE_SIZE_UNLIMITED`,
+      );
     }
     this.current = {
       cacheSizeBytes: size,
@@ -100,8 +107,10 @@ export class Database implements DbContext {
   /** Runs `fn` against the server's current data; retried on conflicts (5 attempts in all). */
   runTransaction<R>(fn: (tx: Transaction) => Promise<R>): Promise<R> {
     const engine = this.engine;
-    if (engine.isTerminated) return Promise.reject(new DbError('failed-precondition', 'The client has been terminated.'));
-    if (typeof fn !== 'function') return Promise.reject(new DbError('invalid-argument', 'runTransaction() needs a function'));
+    if (engine.isTerminated)
+      return Promise.reject(new DbError('failed-precondition', 'The client has been terminated.'));
+    if (typeof fn !== 'function')
+      return Promise.reject(new DbError('invalid-argument', 'runTransaction() needs a function'));
     return run(engine.http, (attempt) => fn(new Transaction(this, attempt)));
   }
 

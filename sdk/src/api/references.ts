@@ -24,7 +24,8 @@ export interface SnapshotObserver<S> {
 }
 
 function checkedPath(parse: (p: string) => string[], path: unknown, what: string): string {
-  if (typeof path !== 'string') throw new DbError('invalid-argument', `${what} path must be a string, got ${typeof path}`);
+  if (typeof path !== 'string')
+    throw new DbError('invalid-argument', `${what} path must be a string, got ${typeof path}`);
   try {
     parse(path);
   } catch (e) {
@@ -43,7 +44,8 @@ function attempt<R>(run: () => Promise<R>): Promise<R> {
 }
 
 function toObserver<S>(a: unknown, b: unknown): SnapshotObserver<S> {
-  if (typeof a === 'function') return { next: a as (s: S) => void, error: typeof b === 'function' ? (b as (e: DbError) => void) : undefined };
+  if (typeof a === 'function')
+    return { next: a as (s: S) => void, error: typeof b === 'function' ? (b as (e: DbError) => void) : undefined };
   if (a && typeof a === 'object') return a as SnapshotObserver<S>;
   throw new DbError('invalid-argument', 'onSnapshot() needs a callback or an observer {next, error}');
 }
@@ -104,7 +106,9 @@ export class DocumentReference<T = DocumentData> {
     const inner: Observer<DocView | QueryView> = {
       next: (v) => {
         const d = v as DocView;
-        o.next?.(new DocumentSnapshot<T>(this, d.doc.data, { hasPendingWrites: d.hasPendingWrites, fromCache: d.fromCache }));
+        o.next?.(
+          new DocumentSnapshot<T>(this, d.doc.data, { hasPendingWrites: d.hasPendingWrites, fromCache: d.fromCache }),
+        );
       },
       error: (e) => {
         if (o.error) o.error(e as DbError);
@@ -127,11 +131,20 @@ export class Query<T = DocumentData> {
     } catch (e) {
       throw new DbError('invalid-argument', `where(): ${(e as Error).message}`);
     }
-    if (!WHERE_OPS.includes(op)) throw new DbError('invalid-argument', `where(): unknown operator "${String(op)}"; use one of ${WHERE_OPS.join(' ')}`);
+    if (!WHERE_OPS.includes(op))
+      throw new DbError(
+        'invalid-argument',
+        `where(): unknown operator "${String(op)}"; use one of ${WHERE_OPS.join(' ')}`,
+      );
     const checked = validateValue(value, field, {
       method: 'where',
       ignoreUndefined: false,
-      special: (v) => (v instanceof Timestamp ? null : v instanceof FieldSentinel ? 'a field sentinel is not a value to compare with' : undefined),
+      special: (v) =>
+        v instanceof Timestamp
+          ? null
+          : v instanceof FieldSentinel
+            ? 'a field sentinel is not a value to compare with'
+            : undefined,
     });
     const v = toWriteValue(checked) as QueryDescriptor['where'][number]['value'];
     return this.with({ where: [...this.descriptor.where, { field, op, value: v }] });
@@ -176,11 +189,17 @@ export class Query<T = DocumentData> {
           const view = v as QueryView;
           const earlier = view.fromCache === lastFromCache ? last : new Map<LocalDoc, QueryDocumentSnapshot<T>>();
           const kept = new Map<LocalDoc, QueryDocumentSnapshot<T>>();
-          const snap = new QuerySnapshot<T>(this, view.docs, { hasPendingWrites: view.hasPendingWrites, fromCache: view.fromCache }, (p) => new DocumentReference<T>(this.db, p), (d, make) => {
-            const s = earlier.get(d) ?? make();
-            kept.set(d, s);
-            return s;
-          });
+          const snap = new QuerySnapshot<T>(
+            this,
+            view.docs,
+            { hasPendingWrites: view.hasPendingWrites, fromCache: view.fromCache },
+            (p) => new DocumentReference<T>(this.db, p),
+            (d, make) => {
+              const s = earlier.get(d) ?? make();
+              kept.set(d, s);
+              return s;
+            },
+          );
           last = kept;
           lastFromCache = view.fromCache;
           o.next?.(snap);
@@ -194,7 +213,12 @@ export class Query<T = DocumentData> {
   }
 
   private snapshot(v: QueryView): QuerySnapshot<T> {
-    return new QuerySnapshot<T>(this, v.docs, { hasPendingWrites: v.hasPendingWrites, fromCache: v.fromCache }, (p) => new DocumentReference<T>(this.db, p));
+    return new QuerySnapshot<T>(
+      this,
+      v.docs,
+      { hasPendingWrites: v.hasPendingWrites, fromCache: v.fromCache },
+      (p) => new DocumentReference<T>(this.db, p),
+    );
   }
 }
 

@@ -63,7 +63,10 @@ export class QuerySnapshot<T = DocumentData> {
     reuse?: (d: LocalDoc, make: () => QueryDocumentSnapshot<T>) => QueryDocumentSnapshot<T>,
   ) {
     const make = (d: LocalDoc) => () =>
-      new QueryDocumentSnapshot<T>(makeRef(d.path), d.data, { hasPendingWrites: d.hasPendingWrites, fromCache: metadata.fromCache });
+      new QueryDocumentSnapshot<T>(makeRef(d.path), d.data, {
+        hasPendingWrites: d.hasPendingWrites,
+        fromCache: metadata.fromCache,
+      });
     this.docs = docs.map((d) => (reuse ? reuse(d, make(d)) : make(d)()));
   }
 

@@ -35,6 +35,7 @@ export class Transaction {
 }
 
 function checkRef<R extends { path: string }>(ref: R): R {
-  if (!ref || typeof ref.path !== 'string') throw new DbError('invalid-argument', 'A transaction needs document references');
+  if (!ref || typeof ref.path !== 'string')
+    throw new DbError('invalid-argument', 'A transaction needs document references');
   return ref;
 }

@@ -13,7 +13,8 @@ export interface ValidateOptions {
   special(v: object, field: string, depth: number): string | null | undefined;
 }
 
-const ALLOWED = 'only null, booleans, numbers, strings, Dates, Timestamps, maps, lists and field sentinels can be stored';
+const ALLOWED =
+  'only null, booleans, numbers, strings, Dates, Timestamps, maps, lists and field sentinels can be stored';
 
 /** Checks user data before anything is written; returns a copy with ignored fields dropped. */
 export function validateData(data: unknown, opts: ValidateOptions): Record<string, unknown> {
@@ -58,7 +59,8 @@ function walk(v: unknown, field: string, depth: number, stack: Set<object>, opts
   if (Array.isArray(obj)) {
     stack.add(obj);
     const out = obj.map((item, i) => {
-      if (item === undefined) throw invalid(opts.method, `${where(`${field}[${i}]`)} is undefined; lists cannot hold undefined`);
+      if (item === undefined)
+        throw invalid(opts.method, `${where(`${field}[${i}]`)} is undefined; lists cannot hold undefined`);
       return walk(item, `${field}[${i}]`, depth + 1, stack, opts);
     });
     stack.delete(obj);
@@ -72,7 +74,8 @@ function walk(v: unknown, field: string, depth: number, stack: Set<object>, opts
   for (const [k, item] of Object.entries(obj)) {
     const path = field ? `${field}.${k}` : k;
     if (k === '') throw invalid(opts.method, `${where(field)} has an empty field name`);
-    if (isReservedName(k)) throw invalid(opts.method, `${where(field)} has the field name "${k}", which is not allowed`);
+    if (isReservedName(k))
+      throw invalid(opts.method, `${where(field)} has the field name "${k}", which is not allowed`);
     if (item === undefined && opts.ignoreUndefined) continue;
     out[k] = walk(item, path, depth + 1, stack, opts);
   }

@@ -17,7 +17,8 @@ function options(method: string, ignoreUndefined: boolean, allowDelete: boolean)
       if (v instanceof Timestamp) return null;
       if (!(v instanceof FieldSentinel)) return undefined;
       if (field.endsWith(']')) return `${v.kind}() cannot be used inside a list`;
-      if (v.kind === 'delete' && !allowDelete) return 'deleteField() can only be used with update() or set() with {merge: true}';
+      if (v.kind === 'delete' && !allowDelete)
+        return 'deleteField() can only be used with update() or set() with {merge: true}';
       return null;
     },
   };
@@ -25,12 +26,20 @@ function options(method: string, ignoreUndefined: boolean, allowDelete: boolean)
 
 function checkSize(method: string, data: WriteMap): void {
   const size = new TextEncoder().encode(JSON.stringify(encodeValue(data))).length;
-  if (size > MAX_DOC_BYTES) throw invalid(method, `the document is ${size} bytes, more than the limit of ${MAX_DOC_BYTES}`);
+  if (size > MAX_DOC_BYTES)
+    throw invalid(method, `the document is ${size} bytes, more than the limit of ${MAX_DOC_BYTES}`);
 }
 
 /** Checks and converts the data of set()/add(). */
-export function setWrite(method: string, path: string, data: unknown, opts: SetOptions | undefined, ignoreUndefined: boolean): Write {
-  if (opts !== undefined && !isPlainObject(opts)) throw invalid(method, 'the options must be an object such as {merge: true}');
+export function setWrite(
+  method: string,
+  path: string,
+  data: unknown,
+  opts: SetOptions | undefined,
+  ignoreUndefined: boolean,
+): Write {
+  if (opts !== undefined && !isPlainObject(opts))
+    throw invalid(method, 'the options must be an object such as {merge: true}');
   const merge = opts?.merge === true;
   const clean = validateData(data, options(method, ignoreUndefined, merge));
   const converted = toWriteValue(clean, { sentinels: true }) as WriteMap;

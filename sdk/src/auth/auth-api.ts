@@ -10,7 +10,10 @@ export interface SessionResponse {
   user: UserRecord;
 }
 
-export type AuthFetch = (url: string, init: { method: string; headers: Record<string, string>; body?: string }) => Promise<{
+export type AuthFetch = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+) => Promise<{
   ok: boolean;
   status: number;
   json(): Promise<unknown>;
@@ -35,12 +38,16 @@ export class AuthApi {
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     } catch {
-      throw new AuthError('auth/network-request-failed', 'A network error has occurred. Check the connection and try again.');
+      throw new AuthError(
+        'auth/network-request-failed',
+        'A network error has occurred. Check the connection and try again.',
+      );
     }
     const payload = (await res.json().catch(() => null)) as { error?: { code?: unknown; message?: unknown } } | null;
     if (!res.ok) {
       const code = typeof payload?.error?.code === 'string' ? payload.error.code : null;
-      const message = typeof payload?.error?.message === 'string' ? payload.error.message : `The server answered ${res.status}.`;
+      const message =
+        typeof payload?.error?.message === 'string' ? payload.error.message : `The server answered ${res.status}.`;
       if (code && code.startsWith('auth/')) throw new AuthError(code, message);
       if (res.status >= 500 || res.status === 0) throw new AuthError('auth/network-request-failed', message);
       throw new AuthError('auth/internal-error', message);

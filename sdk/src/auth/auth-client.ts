@@ -101,7 +101,10 @@ export class Auth {
    * Hooks for the document database client: the token, and the signed-in uid now and at every change,
    * repeated with the same uid at each new ID token so open sessions take the fresh token.
    */
-  databaseHooks(): { tokenProvider: () => Promise<string | null>; onAuthChange: (l: (uid: string | null) => void) => () => void } {
+  databaseHooks(): {
+    tokenProvider: () => Promise<string | null>;
+    onAuthChange: (l: (uid: string | null) => void) => () => void;
+  } {
     return {
       tokenProvider: () => this.getIdToken().catch(() => null),
       onAuthChange: (l) => this.onIdTokenChanged((u) => l(u?.uid ?? null)),
@@ -125,7 +128,10 @@ export class Auth {
 
   async signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
     await this.ready;
-    const s = await this.api.call<SessionResponse>('signInWithCredential', { providerId: credential.providerId, idToken: credential.idToken });
+    const s = await this.api.call<SessionResponse>('signInWithCredential', {
+      providerId: credential.providerId,
+      idToken: credential.idToken,
+    });
     return this.signedIn(s, credential.providerId);
   }
 
@@ -151,7 +157,11 @@ export class Auth {
   }
 
   async updatePassword(user: User, newPassword: string): Promise<void> {
-    const s = await this.api.call<SessionResponse>('updatePassword', { password: newPassword }, await this.tokenFor(user));
+    const s = await this.api.call<SessionResponse>(
+      'updatePassword',
+      { password: newPassword },
+      await this.tokenFor(user),
+    );
     await this.store(s);
   }
 
@@ -166,7 +176,12 @@ export class Auth {
 
   /** Fetches the user's profile again (user.reload()). */
   async reloadUser(user: User): Promise<void> {
-    const { user: record } = await this.api.call<{ user: UserRecord }>('user', undefined, await this.tokenFor(user), 'GET');
+    const { user: record } = await this.api.call<{ user: UserRecord }>(
+      'user',
+      undefined,
+      await this.tokenFor(user),
+      'GET',
+    );
     user.apply(record);
     if (this.session && this.currentUser === user) {
       this.session = { ...this.session, user: record };
@@ -218,7 +233,12 @@ export class Auth {
 
   /** Takes a new session; `newUser` starts a new user object and tells the state listeners. */
   private async store(r: SessionResponse, newUser = false): Promise<void> {
-    this.session = { idToken: r.idToken, refreshToken: r.refreshToken, expiresAt: this.now() + r.expiresIn * 1000, user: r.user };
+    this.session = {
+      idToken: r.idToken,
+      refreshToken: r.refreshToken,
+      expiresAt: this.now() + r.expiresIn * 1000,
+      user: r.user,
+    };
     if (newUser || !this.currentUser || this.currentUser.uid !== r.user.uid) {
       this.currentUser = new User(r.user, this);
       await this.persist();
@@ -332,7 +352,8 @@ export class Auth {
 function parseStored(text: string): StoredSession | null {
   try {
     const s = JSON.parse(text) as StoredSession;
-    if (typeof s?.idToken !== 'string' || typeof s.refreshToken !== 'string' || typeof s.expiresAt !== 'number') return null;
+    if (typeof s?.idToken !== 'string' || typeof s.refreshToken !== 'string' || typeof s.expiresAt !== 'number')
+      return null;
     if (!s.user || typeof s.user.uid !== 'string' || !Array.isArray(s.user.providerData)) return null;
     return s;
   } catch {

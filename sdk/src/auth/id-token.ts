@@ -9,7 +9,10 @@ export interface IdTokenResult {
 }
 
 function base64UrlDecode(s: string): string {
-  const b64 = s.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(s.length / 4) * 4, '=');
+  const b64 = s
+    .replace(/-/g, '+')
+    .replace(/_/g, '/')
+    .padEnd(Math.ceil(s.length / 4) * 4, '=');
   const bin = atob(b64);
   const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
   return new TextDecoder().decode(bytes);
@@ -32,7 +35,10 @@ const iso = (seconds: unknown) => (typeof seconds === 'number' ? new Date(second
 export function idTokenResult(token: string): IdTokenResult {
   const p = decodeJwtPayload(token) ?? {};
   const { claims: custom, ...standard } = p;
-  const claims = { ...standard, ...(custom && typeof custom === 'object' && !Array.isArray(custom) ? (custom as Record<string, unknown>) : {}) };
+  const claims = {
+    ...standard,
+    ...(custom && typeof custom === 'object' && !Array.isArray(custom) ? (custom as Record<string, unknown>) : {}),
+  };
   return {
     token,
     claims,

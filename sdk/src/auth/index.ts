@@ -8,7 +8,13 @@ export type { UserInfo, UserRecord } from './auth-api.ts';
 export type { IdTokenResult } from './id-token.ts';
 export { browserLocalPersistence, inMemoryPersistence, type Persistence } from './persistence.ts';
 export { browserPopupOpener, type PopupOpener } from './popup.ts';
-export { AuthProvider, FacebookAuthProvider, GoogleAuthProvider, OAuthProvider, type AuthCredential } from './providers.ts';
+export {
+  AuthProvider,
+  FacebookAuthProvider,
+  GoogleAuthProvider,
+  OAuthProvider,
+  type AuthCredential,
+} from './providers.ts';
 export { User } from './user.ts';
 
 // The same operations as functions, in the hosted client's style.
@@ -24,4 +30,3 @@ export const signOut = (auth: Auth) => auth.signOut();
 export const updatePassword = (user: User, newPassword: string) => user.host.updatePassword(user, newPassword);
 export const updateEmail = (user: User, newEmail: string) => user.host.updateEmail(user, newEmail);
 export const sendEmailVerification = (user: User) => user.host.sendEmailVerification(user);
-

@@ -32,7 +32,14 @@ export function browserPopupOpener(win: Window = globalThis.window): PopupOpener
       };
       const onMessage = (ev: MessageEvent) => {
         const m = ev.data as PopupMessage;
-        if (ev.origin !== serverOrigin || ev.source !== popup || !m || m.type !== 'vortamo:auth-result' || m.rid !== rid) return;
+        if (
+          ev.origin !== serverOrigin ||
+          ev.source !== popup ||
+          !m ||
+          m.type !== 'vortamo:auth-result' ||
+          m.rid !== rid
+        )
+          return;
         done();
         if (m.session) resolve(m.session);
         else reject(new AuthError(m.error?.code ?? 'auth/internal-error', m.error?.message ?? 'The sign-in failed.'));
@@ -45,7 +52,12 @@ export function browserPopupOpener(win: Window = globalThis.window): PopupOpener
           return;
         }
         done();
-        reject(new AuthError('auth/popup-closed-by-user', 'The popup has been closed by the user before finalizing the operation.'));
+        reject(
+          new AuthError(
+            'auth/popup-closed-by-user',
+            'The popup has been closed by the user before finalizing the operation.',
+          ),
+        );
       }, POLL_MS);
       win.addEventListener('message', onMessage);
     });

@@ -23,6 +23,13 @@ export function createEngine(o: ConnectOptions): Engine {
   if (!fetchFn) throw new DbError('failed-precondition', 'No fetch function is available; pass one in the options.');
   const http = new HttpClient(o.url, o.token, fetchFn);
   const Ctor = o.webSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
-  const transport: TransportFactory = o.forceLongPolling || !Ctor ? longPollTransport(http) : webSocketTransport(o.url, Ctor);
-  return new Engine({ http, transport, token: o.token, cacheSizeBytes: o.cacheSizeBytes, onAuthChange: o.onAuthChange });
+  const transport: TransportFactory =
+    o.forceLongPolling || !Ctor ? longPollTransport(http) : webSocketTransport(o.url, Ctor);
+  return new Engine({
+    http,
+    transport,
+    token: o.token,
+    cacheSizeBytes: o.cacheSizeBytes,
+    onAuthChange: o.onAuthChange,
+  });
 }

@@ -20,7 +20,11 @@ export interface LocalDoc {
 }
 
 /** The document as this client shows it: the server's copy with every queued write applied in order. */
-export function localDoc(path: string, server: ServerDoc | undefined, pending: readonly PendingWrite<Write>[]): LocalDoc {
+export function localDoc(
+  path: string,
+  server: ServerDoc | undefined,
+  pending: readonly PendingWrite<Write>[],
+): LocalDoc {
   let data = server?.data ?? null;
   let touched = false;
   for (const w of pending) {

@@ -113,10 +113,16 @@ export class Engine {
   async enablePersistence(options: PersistenceOptions): Promise<void> {
     if (this.terminated) throw new DbError('failed-precondition', 'The client has been terminated.');
     if (this.started) {
-      throw new DbError('failed-precondition', 'enablePersistence() must be called before any other use of the client.');
+      throw new DbError(
+        'failed-precondition',
+        'enablePersistence() must be called before any other use of the client.',
+      );
     }
     if (typeof indexedDB === 'undefined') {
-      throw new DbError('failed-precondition', 'This environment has no IndexedDB; the offline cache is not available.');
+      throw new DbError(
+        'failed-precondition',
+        'This environment has no IndexedDB; the offline cache is not available.',
+      );
     }
     this.persistence = options;
     try {
@@ -159,7 +165,9 @@ export class Engine {
           seen = true;
           resolve(uid);
         } else if (uid !== this.uid) {
-          this.userChain = this.userChain.then(() => this.switchUser(uid)).catch((e) => console.error('Switching the user failed:', e));
+          this.userChain = this.userChain
+            .then(() => this.switchUser(uid))
+            .catch((e) => console.error('Switching the user failed:', e));
         } else {
           // Same user, new ID token: hand it to the open session.
           void this.session.refreshToken();
@@ -181,7 +189,11 @@ export class Engine {
     }
     const name = storeName(uid);
     if (this.persistence.synchronizeTabs) {
-      this.tabs = new TabSync(name, (m) => this.onTabMessage(m), () => this.onLeadership());
+      this.tabs = new TabSync(
+        name,
+        (m) => this.onTabMessage(m),
+        () => this.onLeadership(),
+      );
     } else {
       this.tabs = TabSync.exclusive(name);
       if (!(await this.tabs.acquireExclusive())) {
@@ -239,7 +251,9 @@ export class Engine {
     if (this.retryTimer) clearTimeout(this.retryTimer);
     if (this.refreshTimer) clearInterval(this.refreshTimer);
     const kept = this.persistence ? ' It stays in the offline cache and is sent at the next start.' : '';
-    this.queue.drain(new DbError('unavailable', `The client was terminated before the server acknowledged the write.${kept}`));
+    this.queue.drain(
+      new DbError('unavailable', `The client was terminated before the server acknowledged the write.${kept}`),
+    );
     // Listeners simply stop, as after unsubscribing.
     this.targets.clear();
     this.targetsById.clear();
@@ -251,7 +265,10 @@ export class Engine {
   /** Deletes every offline cache of this origin; only while the client is not running. */
   async clearPersistence(): Promise<void> {
     if (this.started && !this.terminated) {
-      throw new DbError('failed-precondition', 'clearPersistence() can only be called before the client is used or after terminate().');
+      throw new DbError(
+        'failed-precondition',
+        'clearPersistence() can only be called before the client is used or after terminate().',
+      );
     }
     if (typeof indexedDB === 'undefined') return;
     const names = new Set<string>([storeName(this.uid)]);
@@ -324,7 +341,9 @@ export class Engine {
     if (msg.result) {
       this.authRetries.delete(w.id);
       this.acknowledge(w, msg.result);
-      void this.queue.remove(w.id).catch((e) => console.error('Could not drop an acknowledged write from the cache:', e));
+      void this.queue
+        .remove(w.id)
+        .catch((e) => console.error('Could not drop an acknowledged write from the cache:', e));
       this.tabs?.post({ t: 'settled', id: w.id, result: msg.result });
       w.settle?.resolve();
       this.refreshPaths(w.paths);
@@ -532,7 +551,12 @@ export class Engine {
     for (const d of docs) {
       touched.add(d.path);
       if (this.putServerDoc(d.path, d.data, msg.version)) {
-        toStore.push({ path: d.path, data: d.data ? encodeData(d.data) : null, version: msg.version, readAt: Date.now() });
+        toStore.push({
+          path: d.path,
+          data: d.data ? encodeData(d.data) : null,
+          version: msg.version,
+          readAt: Date.now(),
+        });
       }
       if (d.exists) t.paths.add(d.path);
       else t.paths.delete(d.path);
@@ -567,7 +591,8 @@ export class Engine {
   private persistSnapshot(t: Target, docs: CachedDocument[]): void {
     const store = this.store;
     const jobs: Promise<void>[] = [store.putDocuments(docs)];
-    if (t.spec.kind === 'query') jobs.push(store.putQuery({ key: queryKey(t.spec.query), paths: [...t.paths], readAt: Date.now() }));
+    if (t.spec.kind === 'query')
+      jobs.push(store.putQuery({ key: queryKey(t.spec.query), paths: [...t.paths], readAt: Date.now() }));
     Promise.all(jobs).catch((e) => console.error('Writing the offline cache failed:', e));
     this.putsSinceEvict += docs.length;
     if (this.putsSinceEvict >= 200) this.collectGarbage();
@@ -584,7 +609,9 @@ export class Engine {
       return;
     }
     if (this.opts.cacheSizeBytes < 0) return;
-    this.store.evict(this.opts.cacheSizeBytes, held).catch((e) => console.error('Trimming the offline cache failed:', e));
+    this.store
+      .evict(this.opts.cacheSizeBytes, held)
+      .catch((e) => console.error('Trimming the offline cache failed:', e));
   }
 
   private isFollowed(path: string): boolean {
@@ -657,7 +684,10 @@ export class Engine {
       }
     }
     if (!this.serverDocs.has(path) && !this.queue.touches(path)) {
-      throw new DbError('unavailable', 'Failed to get the document because the client is offline and it is not in the cache.');
+      throw new DbError(
+        'unavailable',
+        'Failed to get the document because the client is offline and it is not in the cache.',
+      );
     }
     return { doc: this.local(path), hasPendingWrites: this.queue.touches(path), fromCache: true };
   }
@@ -670,7 +700,9 @@ export class Engine {
     let fromCache = true;
     if (this.online !== 'offline') {
       try {
-        const res = await this.opts.http.request<{ docs: unknown[] }>('POST', '/v1/db/query', { query: encodeQuery(q) });
+        const res = await this.opts.http.request<{ docs: unknown[] }>('POST', '/v1/db/query', {
+          query: encodeQuery(q),
+        });
         candidates = new Set();
         for (const raw of res.docs) {
           const d = decodeDoc(raw);
@@ -685,11 +717,12 @@ export class Engine {
     if (!candidates) {
       candidates = new Set();
       const adopted: string[] = [];
-      if (this.persistence) for (const d of await this.store.getCollection(q.collection)) {
-        if (!this.serverDocs.has(d.path)) adopted.push(d.path);
-        this.adoptCached(d);
-        candidates.add(d.path);
-      }
+      if (this.persistence)
+        for (const d of await this.store.getCollection(q.collection)) {
+          if (!this.serverDocs.has(d.path)) adopted.push(d.path);
+          this.adoptCached(d);
+          candidates.add(d.path);
+        }
       if (adopted.length) this.refreshPaths(adopted);
       for (const p of this.serverDocs.keys()) if (parentOf(p) === q.collection) candidates.add(p);
     }
@@ -728,7 +761,8 @@ export class Engine {
     const docs = new Set(paths);
     const collections = new Set([...docs].map(parentOf));
     for (const t of [...this.targets.values()]) {
-      const hit = t === also || (t.spec.kind === 'doc' ? docs.has(t.spec.path) : collections.has(t.spec.query.collection));
+      const hit =
+        t === also || (t.spec.kind === 'doc' ? docs.has(t.spec.path) : collections.has(t.spec.query.collection));
       if (hit) this.refreshTarget(t, docs);
     }
   }

@@ -53,7 +53,13 @@ export class PendingWriteQueue<Op> {
     for (const s of stored) {
       if (known.has(s.id) || this.gone.has(s.id)) continue;
       const ops = s.writes.map((r) => this.codec.decode(r));
-      const w: PendingWrite<Op> = { id: s.id, seq: s.seq, ops, paths: ops.map((o) => this.codec.pathOf(o)), createdAt: s.createdAt };
+      const w: PendingWrite<Op> = {
+        id: s.id,
+        seq: s.seq,
+        ops,
+        paths: ops.map((o) => this.codec.pathOf(o)),
+        createdAt: s.createdAt,
+      };
       added.push(w);
       this.items.push(w);
     }
@@ -73,7 +79,12 @@ export class PendingWriteQueue<Op> {
       settle,
     };
     this.items.push(write);
-    const record: StoredPendingWrite = { id, seq: write.seq, writes: ops.map((o) => this.codec.encode(o)), createdAt: write.createdAt };
+    const record: StoredPendingWrite = {
+      id,
+      seq: write.seq,
+      writes: ops.map((o) => this.codec.encode(o)),
+      createdAt: write.createdAt,
+    };
     return { write, stored: this.store.addPendingWrite(record) };
   }
 

@@ -6,7 +6,11 @@ export type TabMessage =
   | { t: 'settled'; id: string; result?: CommitResultWire; error?: ErrorWire };
 
 interface LockManagerLike {
-  request(name: string, options: { mode?: 'exclusive'; ifAvailable?: boolean }, cb: (lock: unknown) => Promise<void>): Promise<void>;
+  request(
+    name: string,
+    options: { mode?: 'exclusive'; ifAvailable?: boolean },
+    cb: (lock: unknown) => Promise<void>,
+  ): Promise<void>;
 }
 
 function locks(): LockManagerLike | null {
@@ -55,7 +59,12 @@ export class TabSync {
 
   /** A cache owned by one tab only. */
   static exclusive(name: string): TabSync {
-    return new TabSync(name, () => {}, () => {}, false);
+    return new TabSync(
+      name,
+      () => {},
+      () => {},
+      false,
+    );
   }
 
   get isLeader(): boolean {

@@ -64,8 +64,12 @@ export async function runTransaction<T>(http: HttpClient, fn: (tx: TransactionAt
       if (!(e instanceof DbError) || e.code !== 'aborted') throw e;
       last = toDbError(e);
       // Random backoff so that clients racing for one document stop colliding in lockstep.
-      if (attempt < MAX_TRANSACTION_ATTEMPTS) await new Promise((r) => setTimeout(r, Math.random() * RETRY_BASE_MS * 2 ** attempt));
+      if (attempt < MAX_TRANSACTION_ATTEMPTS)
+        await new Promise((r) => setTimeout(r, Math.random() * RETRY_BASE_MS * 2 ** attempt));
     }
   }
-  throw new DbError('aborted', `The transaction failed after ${MAX_TRANSACTION_ATTEMPTS} attempts: ${last?.message ?? 'conflict'}`);
+  throw new DbError(
+    'aborted',
+    `The transaction failed after ${MAX_TRANSACTION_ATTEMPTS} attempts: ${last?.message ?? 'conflict'}`,
+  );
 }

@@ -19,7 +19,10 @@ export class FunctionsError extends Error {
   }
 }
 
-export type FunctionsFetch = (url: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<{
+export type FunctionsFetch = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body: string },
+) => Promise<{
   ok: boolean;
   status: number;
   json(): Promise<unknown>;
@@ -48,7 +51,8 @@ export class Functions {
   }
 
   httpsCallable<Req = unknown, Res = unknown>(name: string): HttpsCallable<Req, Res> {
-    if (typeof name !== 'string' || !/^[\w-]{1,64}$/.test(name)) throw new FunctionsError('functions/invalid-argument', 'A function name is 1 to 64 letters, digits, "_" or "-".');
+    if (typeof name !== 'string' || !/^[\w-]{1,64}$/.test(name))
+      throw new FunctionsError('functions/invalid-argument', 'A function name is 1 to 64 letters, digits, "_" or "-".');
     return async (data?: Req) => {
       const headers: Record<string, string> = { 'content-type': 'application/json' };
       const token = await this.options.tokenProvider().catch(() => null);
@@ -64,10 +68,15 @@ export class Functions {
       } catch {
         throw new FunctionsError('functions/unavailable', 'The server cannot be reached.');
       }
-      const body = (await res.json().catch(() => null)) as { result?: Res; error?: { code?: unknown; message?: unknown } } | null;
+      const body = (await res.json().catch(() => null)) as {
+        result?: Res;
+        error?: { code?: unknown; message?: unknown };
+      } | null;
       if (!res.ok || !body || !('result' in body)) {
-        const code = typeof body?.error?.code === 'string' ? body.error.code : res.status >= 500 ? 'unavailable' : 'internal';
-        const message = typeof body?.error?.message === 'string' ? body.error.message : `The function answered ${res.status}.`;
+        const code =
+          typeof body?.error?.code === 'string' ? body.error.code : res.status >= 500 ? 'unavailable' : 'internal';
+        const message =
+          typeof body?.error?.message === 'string' ? body.error.message : `The function answered ${res.status}.`;
         throw new FunctionsError(`functions/${code}`, message);
       }
       return { data: body.result as Res };
@@ -75,6 +84,9 @@ export class Functions {
   }
 }
 
-export function httpsCallable<Req = unknown, Res = unknown>(functions: Functions, name: string): HttpsCallable<Req, Res> {
+export function httpsCallable<Req = unknown, Res = unknown>(
+  functions: Functions,
+  name: string,
+): HttpsCallable<Req, Res> {
   return functions.httpsCallable<Req, Res>(name);
 }

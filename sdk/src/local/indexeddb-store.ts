@@ -92,7 +92,10 @@ export class IndexedDbStore implements LocalStore {
         return rec.bytes - (old ? bytesOf(old) : 0);
       }),
     );
-    await addTotal(tx, delta.reduce((a, b) => a + b, 0));
+    await addTotal(
+      tx,
+      delta.reduce((a, b) => a + b, 0),
+    );
     await tx.done;
   }
 
@@ -157,7 +160,12 @@ export class IndexedDbStore implements LocalStore {
 
   async clear(): Promise<void> {
     const tx = this.db.transaction(['docs', 'queries', 'pending', 'meta'], 'readwrite');
-    await Promise.all([tx.objectStore('docs').clear(), tx.objectStore('queries').clear(), tx.objectStore('pending').clear(), tx.objectStore('meta').put(0, TOTAL)]);
+    await Promise.all([
+      tx.objectStore('docs').clear(),
+      tx.objectStore('queries').clear(),
+      tx.objectStore('pending').clear(),
+      tx.objectStore('meta').put(0, TOTAL),
+    ]);
     await tx.done;
   }
 

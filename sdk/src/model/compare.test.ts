@@ -32,7 +32,7 @@ function reference(a: Value, b: Value): number {
 
 function rng(seed: number): () => number {
   let s = seed;
-  return () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
+  return () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
 }
 
 function randomValue(r: () => number, depth: number): Value {
@@ -96,7 +96,9 @@ describe('comparing values', () => {
     };
     const docs = Array.from({ length: 60 }, (_, i) => ({ path: `c/d${i}`, data: { m: big() } }));
     const got = runQuery(validateQuery({ collection: 'c', orderBy: [{ field: 'm' }] }), docs).map((d) => d.path);
-    const want = [...docs].sort((x, y) => reference(x.data.m, y.data.m) || compareStrings(x.path, y.path)).map((d) => d.path);
+    const want = [...docs]
+      .sort((x, y) => reference(x.data.m, y.data.m) || compareStrings(x.path, y.path))
+      .map((d) => d.path);
     expect(got).toEqual(want);
   });
 });

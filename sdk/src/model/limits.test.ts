@@ -42,14 +42,42 @@ describe('names that reach the prototype', () => {
     ['wire map key', () => decodeValue(parsed('{"a":{"__proto__":{"admin":true}}}'))],
     ['escaped wire map key', () => decodeValue(parsed('{"$t":"map","v":{"prototype":1}}'))],
     ['client value key', () => toWriteValue(parsed('{"x":{"constructor":{"prototype":{"admin":true}}}}'))],
-    ['query filter field', () => validateQuery({ collection: 'c', where: [{ field: '__proto__.admin', op: '==', value: true }] })],
+    [
+      'query filter field',
+      () => validateQuery({ collection: 'c', where: [{ field: '__proto__.admin', op: '==', value: true }] }),
+    ],
     ['query order field', () => validateQuery({ collection: 'c', orderBy: [{ field: 'constructor' }] })],
-    ['decoded update field', () => decodeWrite(parsed('{"op":"update","path":"c/d","fields":{"__proto__.admin":true}}'))],
+    [
+      'decoded update field',
+      () => decodeWrite(parsed('{"op":"update","path":"c/d","fields":{"__proto__.admin":true}}')),
+    ],
     // Writes built by server code from a payload, without the wire decoder:
-    ['update applied with "__proto__.admin"', () => applyWrite({ a: 1 }, { op: 'update', path: 'c/d', fields: { '__proto__.admin': true } }, now)],
-    ['set applied with an own "__proto__" key', () => applyWrite(null, { op: 'set', path: 'c/d', data: parsed('{"__proto__":{"admin":true}}') } as Write, now)],
-    ['merge applied with a nested "__proto__" key', () => applyWrite({}, { op: 'set', path: 'c/d', data: parsed('{"m":{"__proto__":{"admin":true}}}'), merge: true } as Write, now)],
-    ['arrayUnion element with a "__proto__" key', () => applyWrite({}, { op: 'update', path: 'c/d', fields: { l: arrayUnion(parsed('{"__proto__":{"admin":true}}')) } }, now)],
+    [
+      'update applied with "__proto__.admin"',
+      () => applyWrite({ a: 1 }, { op: 'update', path: 'c/d', fields: { '__proto__.admin': true } }, now),
+    ],
+    [
+      'set applied with an own "__proto__" key',
+      () => applyWrite(null, { op: 'set', path: 'c/d', data: parsed('{"__proto__":{"admin":true}}') } as Write, now),
+    ],
+    [
+      'merge applied with a nested "__proto__" key',
+      () =>
+        applyWrite(
+          {},
+          { op: 'set', path: 'c/d', data: parsed('{"m":{"__proto__":{"admin":true}}}'), merge: true } as Write,
+          now,
+        ),
+    ],
+    [
+      'arrayUnion element with a "__proto__" key',
+      () =>
+        applyWrite(
+          {},
+          { op: 'update', path: 'c/d', fields: { l: arrayUnion(parsed('{"__proto__":{"admin":true}}')) } },
+          now,
+        ),
+    ],
   ])('%s is refused with invalid-argument', (_name, f) => {
     expect(code(f)).toBe('invalid-argument');
   });
@@ -57,7 +85,9 @@ describe('names that reach the prototype', () => {
   it('lookups read own fields only', () => {
     const m = compileMatcher(validateQuery({ collection: 'c', where: [{ field: 'toString', op: '!=', value: null }] }));
     expect(m({ path: 'c/d', data: {} })).toBe(false);
-    expect(applyWrite({}, { op: 'update', path: 'c/d', fields: { 'hasOwnProperty.x': 1 } }, now)).toEqual({ hasOwnProperty: { x: 1 } });
+    expect(applyWrite({}, { op: 'update', path: 'c/d', fields: { 'hasOwnProperty.x': 1 } }, now)).toEqual({
+      hasOwnProperty: { x: 1 },
+    });
   });
 });
 
@@ -77,8 +107,12 @@ describe('sizes and nesting', () => {
   it('refuses hostile nesting with invalid-argument before walking it, without overflowing the stack', () => {
     const deep = nested(100_000);
     expect(code(() => checkShape(deep, 32))).toBe('invalid-argument');
-    expect(code(() => applyWrite(null, { op: 'set', path: 'c/d', data: deep as DocData }, now))).toBe('invalid-argument');
-    expect(code(() => applyWrite({}, { op: 'update', path: 'c/d', fields: { a: deep as DocData } }, now))).toBe('invalid-argument');
+    expect(code(() => applyWrite(null, { op: 'set', path: 'c/d', data: deep as DocData }, now))).toBe(
+      'invalid-argument',
+    );
+    expect(code(() => applyWrite({}, { op: 'update', path: 'c/d', fields: { a: deep as DocData } }, now))).toBe(
+      'invalid-argument',
+    );
     const list: unknown[] = [];
     let cur = list;
     for (let i = 0; i < 100_000; i++) cur.push((cur = []));

@@ -71,7 +71,11 @@ describe('query matching', () => {
   });
 
   it('round-trips through the wire and refuses malformed queries', () => {
-    const query = q({ where: [{ field: 't', op: '>=', value: new Timestamp(5, 0) }], orderBy: [{ field: 't', direction: 'desc' }], limit: 250 });
+    const query = q({
+      where: [{ field: 't', op: '>=', value: new Timestamp(5, 0) }],
+      orderBy: [{ field: 't', direction: 'desc' }],
+      limit: 250,
+    });
     expect(decodeQuery(JSON.parse(JSON.stringify(encodeQuery(query))))).toEqual(query);
     for (const bad of [
       { collection: 'c/d' },

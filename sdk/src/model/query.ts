@@ -82,7 +82,8 @@ export function queryMatches(q: QueryDescriptor, doc: QueryDoc): boolean {
 /** A matcher with the field paths parsed once, for running one query over many documents. */
 export function compileMatcher(q: QueryDescriptor): (doc: QueryDoc) => boolean {
   const filters = q.where.map((f) => ({ f, names: parseFieldPath(f.field) }));
-  return (doc) => collectionOf(doc.path) === q.collection && filters.every(({ f, names }) => filterMatches(doc.data, f, names));
+  return (doc) =>
+    collectionOf(doc.path) === q.collection && filters.every(({ f, names }) => filterMatches(doc.data, f, names));
 }
 
 function collectionOf(path: string): string {
@@ -133,7 +134,8 @@ export function validateQuery(q: unknown): QueryDescriptor {
       throw invalid('Each filter needs a field and one of the operators ' + WHERE_OPS.join(' '));
     }
     parseFieldPath(f.field);
-    if (f.value === undefined || f.value instanceof FieldSentinel) throw invalid(`Filter on "${f.field}" needs a value`);
+    if (f.value === undefined || f.value instanceof FieldSentinel)
+      throw invalid(`Filter on "${f.field}" needs a value`);
     out.where.push({ field: f.field, op: f.op as WhereOp, value: f.value as Value });
   }
   for (const o of orderBy) {

@@ -57,7 +57,9 @@ describe('wire encoding', () => {
   });
 
   it('carries sentinels in writes only', () => {
-    const enc = JSON.parse(JSON.stringify(encodeValue({ t: serverTimestamp(), n: increment(2), a: arrayUnion(1), d: deleteField() })));
+    const enc = JSON.parse(
+      JSON.stringify(encodeValue({ t: serverTimestamp(), n: increment(2), a: arrayUnion(1), d: deleteField() })),
+    );
     const dec = decodeValue(enc, { sentinels: true }) as Record<string, FieldSentinel>;
     expect(dec.t.kind).toBe('serverTimestamp');
     expect(dec.n).toEqual(new FieldSentinel('increment', 2));

@@ -1,7 +1,15 @@
 import { cloneValue, valuesEqual } from './compare.ts';
 import { DbError, invalid } from './errors.ts';
 import { parseDocPath, parseFieldPath } from './path.ts';
-import { FieldSentinel, Timestamp, isPlainMap, type DocData, type Value, type ValueMap, type WriteValue } from './value.ts';
+import {
+  FieldSentinel,
+  Timestamp,
+  isPlainMap,
+  type DocData,
+  type Value,
+  type ValueMap,
+  type WriteValue,
+} from './value.ts';
 import { MAX_DEPTH, checkShape, decodeValue, encodeValue, encodedSize, type Json } from './wire.ts';
 
 /** Largest stored document, in bytes of its wire form. */
@@ -126,7 +134,9 @@ function resolveSentinel(s: FieldSentinel, old: Value | undefined, now: Timestam
     }
     case 'arrayRemove': {
       const drop = s.operand as Value[];
-      return Array.isArray(old) ? old.filter((x) => !drop.some((e) => valuesEqual(x, e))).map((x) => cloneValue(x)) : [];
+      return Array.isArray(old)
+        ? old.filter((x) => !drop.some((e) => valuesEqual(x, e))).map((x) => cloneValue(x))
+        : [];
     }
     case 'delete':
       throw invalid('deleteField() is only allowed in update and merge writes');
@@ -241,7 +251,13 @@ export function decodeWrite(j: unknown): Write {
   switch (j.op) {
     case 'set':
       if (j.merge !== undefined && typeof j.merge !== 'boolean') throw invalid('"merge" must be true or false');
-      return { op: 'set', path, data: decodeMap(j.data, 'Document data'), merge: j.merge === true, precondition: decodePrecondition(j.precondition) };
+      return {
+        op: 'set',
+        path,
+        data: decodeMap(j.data, 'Document data'),
+        merge: j.merge === true,
+        precondition: decodePrecondition(j.precondition),
+      };
     case 'create':
       return { op: 'create', path, data: decodeMap(j.data, 'Document data') };
     case 'update': {

@@ -1,7 +1,10 @@
 import { DbError, DB_ERROR_CODES, type DbErrorCode } from '../model/errors.ts';
 
 export type TokenProvider = () => Promise<string | null>;
-export type FetchLike = (url: string, init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal }) => Promise<{
+export type FetchLike = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
+) => Promise<{
   ok: boolean;
   status: number;
   json(): Promise<unknown>;
@@ -47,7 +50,14 @@ export function errorFromBody(payload: unknown, status: number): DbError {
   if (err && typeof err.code === 'string' && (DB_ERROR_CODES as readonly string[]).includes(err.code)) {
     return new DbError(err.code as DbErrorCode, typeof err.message === 'string' ? err.message : err.code);
   }
-  const code: DbErrorCode = status === 503 || status === 502 || status === 504 ? 'unavailable' : status === 401 ? 'unauthenticated' : status === 403 ? 'permission-denied' : 'internal';
+  const code: DbErrorCode =
+    status === 503 || status === 502 || status === 504
+      ? 'unavailable'
+      : status === 401
+        ? 'unauthenticated'
+        : status === 403
+          ? 'permission-denied'
+          : 'internal';
   return new DbError(code, `The server answered with status ${status}`);
 }
 

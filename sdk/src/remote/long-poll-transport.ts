@@ -26,7 +26,12 @@ export function longPollTransport(http: HttpClient) {
       sending = true;
       const batch = outbox.splice(0, outbox.length);
       try {
-        await http.request('POST', `/v1/db/session/${encodeURIComponent(session)}/send`, { messages: batch }, abort.signal);
+        await http.request(
+          'POST',
+          `/v1/db/session/${encodeURIComponent(session)}/send`,
+          { messages: batch },
+          abort.signal,
+        );
       } catch (e) {
         end(`send failed: ${(e as Error).message}`);
         return;
@@ -40,7 +45,12 @@ export function longPollTransport(http: HttpClient) {
       while (!ended && session) {
         let res: { messages: (ServerMessage & { seq: number })[] };
         try {
-          res = await http.request('POST', `/v1/db/session/${encodeURIComponent(session)}/poll`, { after }, abort.signal);
+          res = await http.request(
+            'POST',
+            `/v1/db/session/${encodeURIComponent(session)}/poll`,
+            { after },
+            abort.signal,
+          );
         } catch (e) {
           end(`poll failed: ${(e as Error).message}`);
           return;

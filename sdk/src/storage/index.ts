@@ -8,6 +8,13 @@ export {
   type StorageOptions,
   type UploadMetadata,
 } from './storage.ts';
-export { UploadTask, type FullMetadata, type TaskObserver, type TaskState, type UploadData, type UploadTaskSnapshot } from './upload-task.ts';
+export {
+  UploadTask,
+  type FullMetadata,
+  type TaskObserver,
+  type TaskState,
+  type UploadData,
+  type UploadTaskSnapshot,
+} from './upload-task.ts';
 export { StorageError, type StorageErrorCode } from './storage-error.ts';
 export type { StorageFetch, TokenProvider } from './storage-http.ts';

@@ -31,7 +31,11 @@ export async function withRetries<T>(attempt: () => Promise<T>, budgetMs: number
     } catch (e) {
       if (!(e instanceof StorageError) || !e.retryable || signal?.aborted) throw e;
       if (Date.now() - start + wait > budgetMs) {
-        throw new StorageError('storage/retry-limit-exceeded', `The operation kept failing for ${budgetMs} ms: ${e.message}`, e.status);
+        throw new StorageError(
+          'storage/retry-limit-exceeded',
+          `The operation kept failing for ${budgetMs} ms: ${e.message}`,
+          e.status,
+        );
       }
       await pause(wait, signal);
       wait = Math.min(wait * 2, LONGEST_PAUSE_MS);

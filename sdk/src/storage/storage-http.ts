@@ -15,7 +15,12 @@ export class StorageHttp {
     private readonly fetchFn: StorageFetch,
   ) {}
 
-  async send<T>(method: string, path: string, body?: { json: unknown } | { bytes: Uint8Array }, signal?: AbortSignal): Promise<T> {
+  async send<T>(
+    method: string,
+    path: string,
+    body?: { json: unknown } | { bytes: Uint8Array },
+    signal?: AbortSignal,
+  ): Promise<T> {
     const headers: Record<string, string> = {};
     const token = await this.token();
     if (token) headers.authorization = `Bearer ${token}`;
@@ -32,7 +37,12 @@ export class StorageHttp {
       res = await this.fetchFn(this.baseUrl + path, { method, headers, body: payload, signal });
     } catch (e) {
       if (signal?.aborted) throw canceled();
-      throw new StorageError('storage/unknown', `The server cannot be reached (${(e as Error)?.message ?? String(e)}).`, 0, true);
+      throw new StorageError(
+        'storage/unknown',
+        `The server cannot be reached (${(e as Error)?.message ?? String(e)}).`,
+        0,
+        true,
+      );
     }
     const answer = await res.json().catch(() => null);
     if (!res.ok) throw errorFromAnswer(res.status, answer);

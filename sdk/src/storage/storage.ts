@@ -25,7 +25,8 @@ export interface UploadMetadata {
 }
 
 function retryTime(name: string, ms: unknown): number {
-  if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) throw new StorageError('storage/invalid-argument', `${name} must be a number of milliseconds, at least 0.`);
+  if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0)
+    throw new StorageError('storage/invalid-argument', `${name} must be a number of milliseconds, at least 0.`);
   return ms;
 }
 
@@ -37,12 +38,14 @@ export class Storage {
   private uploadRetry = DEFAULT_MAX_UPLOAD_RETRY_TIME;
 
   constructor(opts: StorageOptions) {
-    if (!opts.fetch && typeof globalThis.fetch !== 'function') throw new StorageError('storage/invalid-argument', 'No fetch function: pass one in the options.');
+    if (!opts.fetch && typeof globalThis.fetch !== 'function')
+      throw new StorageError('storage/invalid-argument', 'No fetch function: pass one in the options.');
     // The browser's fetch must not be called as a method of another object.
     const fetchFn: StorageFetch = opts.fetch ?? ((url, init) => globalThis.fetch(url, init as RequestInit));
     this.http = new StorageHttp(opts.url.replace(/\/+$/, ''), opts.tokenProvider, fetchFn);
     this.chunkSize = opts.chunkSize ?? DEFAULT_CHUNK_SIZE;
-    if (!Number.isInteger(this.chunkSize) || this.chunkSize < 1) throw new StorageError('storage/invalid-argument', 'chunkSize must be a whole number of bytes.');
+    if (!Number.isInteger(this.chunkSize) || this.chunkSize < 1)
+      throw new StorageError('storage/invalid-argument', 'chunkSize must be a whole number of bytes.');
   }
 
   /** How long a request (URL, delete, starting and finishing an upload) is retried, in ms. */
@@ -62,7 +65,8 @@ export class Storage {
   }
 
   ref(path: string): StorageReference {
-    if (typeof path !== 'string' || path.length === 0) throw new StorageError('storage/invalid-argument', 'A storage reference needs a path.');
+    if (typeof path !== 'string' || path.length === 0)
+      throw new StorageError('storage/invalid-argument', 'A storage reference needs a path.');
     return new StorageReference(this, path.replace(/^\/+/, ''));
   }
 
@@ -108,7 +112,9 @@ export class StorageReference {
 
   /** A URL that serves the file to anyone holding it (it carries the file's token). */
   async getDownloadURL(): Promise<string> {
-    const r = await this.storage.operation<{ downloadPath: string }>('/v1/storage/download-url', { path: this.fullPath });
+    const r = await this.storage.operation<{ downloadPath: string }>('/v1/storage/download-url', {
+      path: this.fullPath,
+    });
     return this.storage.absolute(r.downloadPath);
   }
 

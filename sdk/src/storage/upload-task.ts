@@ -73,7 +73,13 @@ export class UploadTask implements PromiseLike<UploadTaskSnapshot> {
   private ended = false;
 
   constructor(private readonly plan: UploadPlan) {
-    this.current = { bytesTransferred: 0, totalBytes: Math.max(0, sizeOf(plan.data)), state: 'running', metadata: null, task: this };
+    this.current = {
+      bytesTransferred: 0,
+      totalBytes: Math.max(0, sizeOf(plan.data)),
+      state: 'running',
+      metadata: null,
+      task: this,
+    };
     this.done = this.run();
     this.done.catch(() => undefined);
   }
@@ -131,11 +137,16 @@ export class UploadTask implements PromiseLike<UploadTaskSnapshot> {
     let upload: string | null = null;
     try {
       await Promise.resolve();
-      if (sizeOf(data) < 0) throw new StorageError('storage/invalid-argument', 'put() takes a Blob, a File, a Uint8Array or an ArrayBuffer.');
+      if (sizeOf(data) < 0)
+        throw new StorageError(
+          'storage/invalid-argument',
+          'put() takes a Blob, a File, a Uint8Array or an ArrayBuffer.',
+        );
       if (signal.aborted) throw canceled();
       // Not aborted in flight: an upload the server opened is known, so a cancel can drop it.
       const begun = await withRetries(
-        () => http.send<{ upload: string }>('POST', '/v1/storage/uploads', { json: { path, size: total, customMetadata } }),
+        () =>
+          http.send<{ upload: string }>('POST', '/v1/storage/uploads', { json: { path, size: total, customMetadata } }),
         this.plan.operationRetryTime(),
         signal,
       );
@@ -146,20 +157,35 @@ export class UploadTask implements PromiseLike<UploadTaskSnapshot> {
         if (signal.aborted) throw canceled();
         const bytes = await slice(data, sent, Math.min(total, sent + chunkSize));
         const from = sent;
-        const r = await withRetries(() => http.send<{ received: number }>('PUT', `${at}?offset=${from}`, { bytes }, signal), this.plan.uploadRetryTime(), signal);
-        if (!(r.received > from && r.received <= total)) throw new StorageError('storage/unknown', `The server lost track of the upload (at byte ${r.received}); upload the file again.`);
+        const r = await withRetries(
+          () => http.send<{ received: number }>('PUT', `${at}?offset=${from}`, { bytes }, signal),
+          this.plan.uploadRetryTime(),
+          signal,
+        );
+        if (!(r.received > from && r.received <= total))
+          throw new StorageError(
+            'storage/unknown',
+            `The server lost track of the upload (at byte ${r.received}); upload the file again.`,
+          );
         sent = r.received;
         if (sent < total && !signal.aborted) this.emit({ ...this.current, bytesTransferred: sent });
       }
       if (signal.aborted) throw canceled();
       this.finishing = true;
-      const fin = await withRetries(() => http.send<{ metadata: FullMetadata }>('POST', `${at}/finish`, { json: {} }), this.plan.operationRetryTime());
+      const fin = await withRetries(
+        () => http.send<{ metadata: FullMetadata }>('POST', `${at}/finish`, { json: {} }),
+        this.plan.operationRetryTime(),
+      );
       this.current = { ...this.current, bytesTransferred: total, state: 'success', metadata: fin.metadata };
       this.ended = true;
       for (const o of [...this.observers]) this.settle(o);
       return this.snapshot;
     } catch (e) {
-      const err = signal.aborted ? canceled() : e instanceof StorageError ? e : new StorageError('storage/unknown', String((e as Error)?.message ?? e));
+      const err = signal.aborted
+        ? canceled()
+        : e instanceof StorageError
+          ? e
+          : new StorageError('storage/unknown', String((e as Error)?.message ?? e));
       if (upload) await this.dropUpload(upload);
       this.failure = err;
       this.ended = true;

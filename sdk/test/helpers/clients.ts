@@ -75,7 +75,10 @@ export function waitFor<T>(timeoutMs = 8000) {
       const hit = seen.find(pred);
       if (hit !== undefined) return Promise.resolve(hit);
       return new Promise<T>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}; saw ${JSON.stringify(seen)}`)), timeoutMs);
+        const timer = setTimeout(
+          () => reject(new Error(`timed out waiting for ${what}; saw ${JSON.stringify(seen)}`)),
+          timeoutMs,
+        );
         waiters.push({
           pred,
           resolve: (v) => {

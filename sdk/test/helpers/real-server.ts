@@ -38,7 +38,14 @@ export async function startServer(): Promise<RunningServer> {
     new Promise<void>((resolve, reject) => {
       const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
         cwd: serverDir,
-        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VORTAMO_DATA_DIR: dataDir, VORTAMO_STATIC_DIR: '', DATABASE_URL: pgDb?.url ?? '' },
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          VORTAMO_DATA_DIR: dataDir,
+          VORTAMO_STATIC_DIR: '',
+          DATABASE_URL: pgDb?.url ?? '',
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       child = proc;
@@ -82,7 +89,10 @@ export async function startServer(): Promise<RunningServer> {
     },
     async token(uid) {
       tokens ??= await loadTokenService({ dataDir, secretFile: null });
-      return tokens.signIdToken({ uid, email: `${uid}@example.test`, emailVerified: true, provider: 'password', claims: {} }, 3600);
+      return tokens.signIdToken(
+        { uid, email: `${uid}@example.test`, emailVerified: true, provider: 'password', claims: {} },
+        3600,
+      );
     },
     async stop() {
       await stopChild();

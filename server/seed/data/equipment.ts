@@ -108,7 +108,8 @@ export const equipments: Equipment[] = [
     ...common,
     _id: 'default-stovetop-kettle-12',
     name: 'Stovetop kettle, 12 L into the kettle',
-    notes: 'Small-batch brewing on a kitchen stove; the batch volume is what stands in the kettle at the end of the boil.',
+    notes:
+      'Small-batch brewing on a kitchen stove; the batch volume is what stands in the kettle at the end of the boil.',
     efficiencyType: 'Kettle',
     batchSize: 12,
     boilOffPerHr: 2.5,

@@ -4,12 +4,25 @@
 // Colours are typical values of each product; `color` (SRM) is worked out from °L, `potential` and
 // `potentialPercentage` (yield against sucrose) from the points.
 import { lovibondToSrm } from '../../../app/src/app/calc/color/color.ts';
-import type { Fermentable, FermentableType, GrainCategory } from '../../../app/src/app/ingredients/fermentable.model.ts';
+import type {
+  Fermentable,
+  FermentableType,
+  GrainCategory,
+} from '../../../app/src/app/ingredients/fermentable.model.ts';
 
 const SUCROSE_POINTS = 46.173;
 const round = (v: number, d: number) => Math.round(v * 10 ** d) / 10 ** d;
 
-function item(type: FermentableType, id: string, name: string, supplier: string, origin: string, lovibond: number, points: number, extra: Partial<Fermentable> = {}): Fermentable {
+function item(
+  type: FermentableType,
+  id: string,
+  name: string,
+  supplier: string,
+  origin: string,
+  lovibond: number,
+  points: number,
+  extra: Partial<Fermentable> = {},
+): Fermentable {
   return {
     _id: `default-${id}`,
     name,
@@ -24,10 +37,22 @@ function item(type: FermentableType, id: string, name: string, supplier: string,
   };
 }
 
-type GrainRow = [id: string, name: string, supplier: string, origin: string, lovibond: number, points: number, category: GrainCategory, dp: number | null];
+type GrainRow = [
+  id: string,
+  name: string,
+  supplier: string,
+  origin: string,
+  lovibond: number,
+  points: number,
+  category: GrainCategory,
+  dp: number | null,
+];
 
 const grain = ([id, name, supplier, origin, lovibond, points, category, dp]: GrainRow): Fermentable =>
-  item('Grain', id, name, supplier, origin, lovibond, points, { grainCategory: category, ...(dp === null ? {} : { diastaticPower: dp }) });
+  item('Grain', id, name, supplier, origin, lovibond, points, {
+    grainCategory: category,
+    ...(dp === null ? {} : { diastaticPower: dp }),
+  });
 
 const grains: GrainRow[] = [
   // Base malts
@@ -158,12 +183,23 @@ const grains: GrainRow[] = [
   ['simpsons-double-roasted-crystal', 'Double Roasted Crystal', 'Simpsons', 'UK', 120, 33, 'Crystal/Caramel', null],
 ];
 
-type OtherRow = [id: string, name: string, origin: string, lovibond: number, points: number, extra?: Partial<Fermentable>];
+type OtherRow = [
+  id: string,
+  name: string,
+  origin: string,
+  lovibond: number,
+  points: number,
+  extra?: Partial<Fermentable>,
+];
 
-const adjunct = ([id, name, origin, lovibond, points, extra]: OtherRow) => item('Adjunct', id, name, '', origin, lovibond, points, extra);
-const sugar = ([id, name, origin, lovibond, points, extra]: OtherRow) => item('Sugar', id, name, '', origin, lovibond, points, extra);
-const dry = ([id, name, origin, lovibond, points, extra]: OtherRow) => item('Dry Extract', id, name, '', origin, lovibond, points, extra);
-const liquid = ([id, name, origin, lovibond, points, extra]: OtherRow) => item('Liquid Extract', id, name, '', origin, lovibond, points, extra);
+const adjunct = ([id, name, origin, lovibond, points, extra]: OtherRow) =>
+  item('Adjunct', id, name, '', origin, lovibond, points, extra);
+const sugar = ([id, name, origin, lovibond, points, extra]: OtherRow) =>
+  item('Sugar', id, name, '', origin, lovibond, points, extra);
+const dry = ([id, name, origin, lovibond, points, extra]: OtherRow) =>
+  item('Dry Extract', id, name, '', origin, lovibond, points, extra);
+const liquid = ([id, name, origin, lovibond, points, extra]: OtherRow) =>
+  item('Liquid Extract', id, name, '', origin, lovibond, points, extra);
 
 const adjuncts: OtherRow[] = [
   ['flaked-oats', 'Flaked Oats', 'US', 1, 33],

@@ -4,7 +4,16 @@
 // otherwise (cryogenic lupulin powder).
 import type { Hop, HopUsage } from '../../../app/src/app/ingredients/hop.model.ts';
 
-type Row = [id: string, name: string, origin: string, alpha: number, beta: number | null, cohumulone: number | null, oil: number | null, usage: HopUsage];
+type Row = [
+  id: string,
+  name: string,
+  origin: string,
+  alpha: number,
+  beta: number | null,
+  cohumulone: number | null,
+  oil: number | null,
+  usage: HopUsage,
+];
 
 const rows: Row[] = [
   // United States
@@ -175,17 +184,22 @@ const cryo: CryoRow[] = [
   ['simcoe-cryo', 'Simcoe Cryo', 24],
 ];
 
-const known = <T extends object>(fields: T) => Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null)) as Partial<T>;
+const known = <T extends object>(fields: T) =>
+  Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null)) as Partial<T>;
 
 export const hops: Hop[] = [
-  ...rows.map(([id, name, origin, alpha, beta, cohumulone, oil, usage]): Hop => ({
-    _id: `default-${id}`,
-    name,
-    origin,
-    type: 'Pellet',
-    usage,
-    alpha,
-    ...known({ beta, cohumulone, oil }),
-  })),
-  ...cryo.map(([id, name, alpha]): Hop => ({ _id: `default-${id}`, name, origin: 'US', type: 'Cryo', usage: 'Aroma', alpha })),
+  ...rows.map(
+    ([id, name, origin, alpha, beta, cohumulone, oil, usage]): Hop => ({
+      _id: `default-${id}`,
+      name,
+      origin,
+      type: 'Pellet',
+      usage,
+      alpha,
+      ...known({ beta, cohumulone, oil }),
+    }),
+  ),
+  ...cryo.map(
+    ([id, name, alpha]): Hop => ({ _id: `default-${id}`, name, origin: 'US', type: 'Cryo', usage: 'Aroma', alpha }),
+  ),
 ];

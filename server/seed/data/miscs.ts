@@ -3,24 +3,69 @@
 import { defaultWaterAgents } from '../../../app/src/app/calc/water/default-water-agents.ts';
 import type { Misc, MiscType, MiscUnit, MiscUse } from '../../../app/src/app/ingredients/misc.model.ts';
 
-type Row = [id: string, name: string, type: MiscType, use: MiscUse, unit: MiscUnit, time: number | null, amountPerL: number | null, useFor: string];
+type Row = [
+  id: string,
+  name: string,
+  type: MiscType,
+  use: MiscUse,
+  unit: MiscUnit,
+  time: number | null,
+  amountPerL: number | null,
+  useFor: string,
+];
 
 const rows: Row[] = [
   // Finings and clarifiers
   ['irish-moss', 'Irish Moss', 'Fining', 'Boil', 'g', 15, 0.2, 'Clearer wort from a better hot break'],
-  ['kettle-fining-tablet', 'Kettle Fining Tablet (Carrageenan)', 'Fining', 'Boil', 'items', 10, 0.05, 'Clearer wort from a better hot break'],
+  [
+    'kettle-fining-tablet',
+    'Kettle Fining Tablet (Carrageenan)',
+    'Fining',
+    'Boil',
+    'items',
+    10,
+    0.05,
+    'Clearer wort from a better hot break',
+  ],
   ['gelatin', 'Gelatin', 'Fining', 'Secondary', 'g', null, 0.05, 'Clearing beer in the fermenter or keg'],
   ['isinglass', 'Isinglass', 'Fining', 'Secondary', 'ml', null, 1, 'Clearing cask and bottled ales'],
   ['silica-gel', 'Silica Gel', 'Fining', 'Secondary', 'g', null, 0.5, 'Removing haze-forming proteins'],
   ['pvpp', 'PVPP', 'Fining', 'Secondary', 'g', null, 0.2, 'Removing haze-forming polyphenols'],
   ['bentonite', 'Bentonite', 'Fining', 'Secondary', 'g', null, 0.5, 'Clearing mead, cider and wine'],
   ['chitosan', 'Chitosan', 'Fining', 'Secondary', 'ml', null, null, 'Clearing mead, cider and wine'],
-  ['pectic-enzyme', 'Pectic Enzyme', 'Other', 'Primary', 'g', null, 0.05, 'Breaking down pectin haze in fruit beers and cider'],
-  ['clarity-enzyme', 'Proline-specific Endoprotease', 'Other', 'Primary', 'ml', null, 0.05, 'Chill-haze prevention; lowers gluten'],
+  [
+    'pectic-enzyme',
+    'Pectic Enzyme',
+    'Other',
+    'Primary',
+    'g',
+    null,
+    0.05,
+    'Breaking down pectin haze in fruit beers and cider',
+  ],
+  [
+    'clarity-enzyme',
+    'Proline-specific Endoprotease',
+    'Other',
+    'Primary',
+    'ml',
+    null,
+    0.05,
+    'Chill-haze prevention; lowers gluten',
+  ],
   // Nutrients and enzymes
   ['yeast-nutrient', 'Yeast Nutrient', 'Other', 'Boil', 'g', 10, 0.5, 'Healthier fermentation'],
   ['zinc', 'Zinc Sulfate', 'Other', 'Boil', 'mg', 10, 0.3, 'Zinc for yeast health'],
-  ['dap', 'Diammonium Phosphate (DAP)', 'Other', 'Primary', 'g', null, 0.5, 'Nitrogen for mead and cider fermentations'],
+  [
+    'dap',
+    'Diammonium Phosphate (DAP)',
+    'Other',
+    'Primary',
+    'g',
+    null,
+    0.5,
+    'Nitrogen for mead and cider fermentations',
+  ],
   ['fermaid-o', 'Organic Yeast Nutrient', 'Other', 'Primary', 'g', null, 0.3, 'Staggered nutrient additions in mead'],
   ['amylase', 'Amyloglucosidase Enzyme', 'Other', 'Mash', 'ml', null, null, 'Very dry beers'],
   ['yeast-energizer', 'Yeast Energizer', 'Other', 'Primary', 'g', null, 0.25, 'Restarting stuck fermentations'],
@@ -56,9 +101,36 @@ const rows: Row[] = [
   ['oak-chips', 'Oak Chips', 'Flavor', 'Secondary', 'g', 14, 2, 'Oak character'],
   ['oak-cubes', 'Oak Cubes', 'Flavor', 'Secondary', 'g', 30, 2, 'Slow oak ageing'],
   // Other
-  ['campden', 'Campden Tablets (Potassium Metabisulfite)', 'Other', 'Mash', 'items', null, 0.0125, 'Removing chlorine and chloramine; one tablet treats 80 L'],
-  ['antifoam', 'Foam Control (Silicone Antifoam)', 'Other', 'Boil', 'drops', 60, 0.1, 'Preventing boil-overs and fermenter foam'],
-  ['potassium-sorbate', 'Potassium Sorbate', 'Other', 'Bottling', 'g', null, 0.2, 'Stabilising sweetened cider and mead'],
+  [
+    'campden',
+    'Campden Tablets (Potassium Metabisulfite)',
+    'Other',
+    'Mash',
+    'items',
+    null,
+    0.0125,
+    'Removing chlorine and chloramine; one tablet treats 80 L',
+  ],
+  [
+    'antifoam',
+    'Foam Control (Silicone Antifoam)',
+    'Other',
+    'Boil',
+    'drops',
+    60,
+    0.1,
+    'Preventing boil-overs and fermenter foam',
+  ],
+  [
+    'potassium-sorbate',
+    'Potassium Sorbate',
+    'Other',
+    'Bottling',
+    'g',
+    null,
+    0.2,
+    'Stabilising sweetened cider and mead',
+  ],
 ];
 
 /** Days rather than minutes for additions to the fermenter. */
@@ -66,15 +138,17 @@ const inDays = (use: MiscUse) => use === 'Primary' || use === 'Secondary';
 
 export const miscs: Misc[] = [
   ...defaultWaterAgents.map((agent) => ({ ...agent })),
-  ...rows.map(([id, name, type, use, unit, time, amountPerL, useFor]): Misc => ({
-    _id: `default-${id}`,
-    name,
-    type,
-    use,
-    unit,
-    time,
-    timeIsDays: inDays(use) && time !== null,
-    ...(amountPerL === null ? {} : { amountPerL }),
-    useFor,
-  })),
+  ...rows.map(
+    ([id, name, type, use, unit, time, amountPerL, useFor]): Misc => ({
+      _id: `default-${id}`,
+      name,
+      type,
+      use,
+      unit,
+      time,
+      timeIsDays: inDays(use) && time !== null,
+      ...(amountPerL === null ? {} : { amountPerL }),
+      useFor,
+    }),
+  ),
 ];

@@ -41,7 +41,8 @@ export interface Account {
 
 export const accountPath = (uid: string) => `${COL.accounts}/${uid}`;
 export const emailIndexPath = (email: string) => `${COL.accountEmails}/${hashId(emailKey(email))}`;
-export const identityIndexPath = (provider: IdpName, sub: string) => `${COL.accountIdentities}/${hashId(`${provider}\n${sub}`)}`;
+export const identityIndexPath = (provider: IdpName, sub: string) =>
+  `${COL.accountIdentities}/${hashId(`${provider}\n${sub}`)}`;
 
 export function newUid(): string {
   return randomBytes(21).toString('base64url');
@@ -59,14 +60,19 @@ export function toAccount(data: ValueMap): Account {
     displayName: str(data.displayName),
     photoURL: str(data.photoURL),
     phoneNumber: str(data.phoneNumber),
-    identities: ids.filter((i): i is ValueMap => !!i && typeof i === 'object' && !Array.isArray(i)).map((i) => ({
-      provider: i.provider as IdpName,
-      sub: String(i.sub),
-      email: str(i.email),
-      displayName: str(i.displayName),
-      photoURL: str(i.photoURL),
-    })),
-    claims: data.claims && typeof data.claims === 'object' && !Array.isArray(data.claims) ? (data.claims as Record<string, Value>) : {},
+    identities: ids
+      .filter((i): i is ValueMap => !!i && typeof i === 'object' && !Array.isArray(i))
+      .map((i) => ({
+        provider: i.provider as IdpName,
+        sub: String(i.sub),
+        email: str(i.email),
+        displayName: str(i.displayName),
+        photoURL: str(i.photoURL),
+      })),
+    claims:
+      data.claims && typeof data.claims === 'object' && !Array.isArray(data.claims)
+        ? (data.claims as Record<string, Value>)
+        : {},
     disabled: data.disabled === true,
     createdAt: typeof data.createdAt === 'number' ? data.createdAt : 0,
     lastSignInAt: typeof data.lastSignInAt === 'number' ? data.lastSignInAt : null,
@@ -135,7 +141,8 @@ export class AccountStore {
   async create(a: Account): Promise<Account> {
     const writes: Write[] = [{ op: 'create', path: accountPath(a.uid), data: accountData(a) }];
     if (a.email) writes.push({ op: 'create', path: emailIndexPath(a.email), data: { uid: a.uid } });
-    for (const i of a.identities) writes.push({ op: 'create', path: identityIndexPath(i.provider, i.sub), data: { uid: a.uid } });
+    for (const i of a.identities)
+      writes.push({ op: 'create', path: identityIndexPath(i.provider, i.sub), data: { uid: a.uid } });
     await this.commitClaiming(writes);
     return a;
   }
@@ -151,7 +158,10 @@ export class AccountStore {
     const fields: WriteMap = {};
     for (const k of keys) fields[k] = all[k];
     if (keys.length === 0 && extra.length === 0) return next;
-    await this.commitClaiming([...(keys.length ? [{ op: 'update' as const, path: accountPath(a.uid), fields }] : []), ...extra]);
+    await this.commitClaiming([
+      ...(keys.length ? [{ op: 'update' as const, path: accountPath(a.uid), fields }] : []),
+      ...extra,
+    ]);
     return next;
   }
 
@@ -168,7 +178,9 @@ export class AccountStore {
 
   async linkIdentity(a: Account, identity: LinkedIdentity, changes: Partial<Account> = {}): Promise<Account> {
     const identities = [...a.identities.filter((i) => i.provider !== identity.provider), identity];
-    return this.patch(a, { ...changes, identities }, [{ op: 'create', path: identityIndexPath(identity.provider, identity.sub), data: { uid: a.uid } }]);
+    return this.patch(a, { ...changes, identities }, [
+      { op: 'create', path: identityIndexPath(identity.provider, identity.sub), data: { uid: a.uid } },
+    ]);
   }
 
   private async commitClaiming(writes: Write[]): Promise<void> {

@@ -36,7 +36,9 @@ export function createAuthModule(
   const providers = new ProviderSignIn(auth, db, loadProviderConfigs(env), publicUrl);
   // Spent attempt counters and abandoned provider sign-ins are dropped now and then.
   const sweep = setInterval(() => {
-    Promise.all([auth.limiter.sweep(), providers.sweep()]).catch((e) => console.error('Sweeping auth records failed', e));
+    Promise.all([auth.limiter.sweep(), providers.sweep()]).catch((e) =>
+      console.error('Sweeping auth records failed', e),
+    );
   }, SWEEP_MS);
   sweep.unref();
   return {

@@ -117,13 +117,22 @@ export class AuthService {
   async signInWithPassword(emailIn: unknown, passwordIn: unknown, address: string): Promise<SessionWithUser> {
     if (typeof passwordIn !== 'string' || passwordIn.length === 0) throw WRONG();
     const email = cleanEmail(emailIn);
-    const accountKey: LimitKey = { key: `signin:${emailKey(email)}\n${address}`, rate: this.limits.signInAccount, owner: accountOwner(email) };
-    if (!(await this.limiter.take([accountKey, { key: `signin-address:${address}`, rate: this.limits.signInAddress }]))) {
+    const accountKey: LimitKey = {
+      key: `signin:${emailKey(email)}\n${address}`,
+      rate: this.limits.signInAccount,
+      owner: accountOwner(email),
+    };
+    if (
+      !(await this.limiter.take([accountKey, { key: `signin-address:${address}`, rate: this.limits.signInAddress }]))
+    ) {
       throw tooMany(SIGN_IN_LIMITED);
     }
     const account = await this.accounts.findByEmail(email);
     const hash = account?.passwordHash;
-    const ok = await this.work(() => (hash ? verifyPassword(passwordIn, hash) : burnPasswordCheck(passwordIn).then(() => false)), true);
+    const ok = await this.work(
+      () => (hash ? verifyPassword(passwordIn, hash) : burnPasswordCheck(passwordIn).then(() => false)),
+      true,
+    );
     if (!ok || !account) throw WRONG();
     if (account.disabled) throw new AuthError('auth/user-disabled', 'This account has been disabled.');
     await this.limiter.clear(accountKey.key);
@@ -163,7 +172,12 @@ export class AuthService {
       throw new AuthError('auth/email-already-in-use', 'The e-mail address is already in use by another account.');
     }
     await this.chargeMail(account.uid, newEmail, { key: `email-change:${account.uid}`, rate: this.limits.emailChange });
-    const code = await this.codes.create({ mode: 'verifyAndChangeEmail', uid: account.uid, email: account.email ?? '', newEmail });
+    const code = await this.codes.create({
+      mode: 'verifyAndChangeEmail',
+      uid: account.uid,
+      email: account.email ?? '',
+      newEmail,
+    });
     await this.mail('verifyAndChangeEmail', newEmail, code);
   }
 
@@ -172,7 +186,12 @@ export class AuthService {
     if (!account.email) throw new AuthError('auth/invalid-email', 'The account has no e-mail address.');
     if (account.emailVerified) return;
     await this.chargeMail(account.uid, account.email);
-    const code = await this.codes.create({ mode: 'verifyEmail', uid: account.uid, email: account.email, newEmail: null });
+    const code = await this.codes.create({
+      mode: 'verifyEmail',
+      uid: account.uid,
+      email: account.email,
+      newEmail: null,
+    });
     await this.mail('verifyEmail', account.email, code);
   }
 
@@ -182,11 +201,17 @@ export class AuthService {
    */
   async sendPasswordReset(emailIn: unknown): Promise<void> {
     const email = cleanEmail(emailIn);
-    if (!(await this.limiter.take([{ key: `mail-to:${emailKey(email)}`, rate: this.limits.mailRecipient }]))) throw tooMany(MAIL_LIMITED);
+    if (!(await this.limiter.take([{ key: `mail-to:${emailKey(email)}`, rate: this.limits.mailRecipient }])))
+      throw tooMany(MAIL_LIMITED);
     this.later(async () => {
       const account = await this.accounts.findByEmail(email);
       if (!account || account.disabled || !account.email) return;
-      const code = await this.codes.create({ mode: 'resetPassword', uid: account.uid, email: account.email, newEmail: null });
+      const code = await this.codes.create({
+        mode: 'resetPassword',
+        uid: account.uid,
+        email: account.email,
+        newEmail: null,
+      });
       await this.mail('resetPassword', account.email, code);
     });
   }
@@ -230,7 +255,13 @@ export class AuthService {
    */
   async signInWithProfile(p: ProviderProfile): Promise<SessionWithUser> {
     const now = this.now();
-    const identity: LinkedIdentity = { provider: p.provider, sub: p.sub, email: p.email, displayName: p.displayName, photoURL: p.photoURL };
+    const identity: LinkedIdentity = {
+      provider: p.provider,
+      sub: p.sub,
+      email: p.email,
+      displayName: p.displayName,
+      photoURL: p.photoURL,
+    };
     let account = await this.accounts.findByIdentity(p.provider, p.sub);
     if (account) {
       account = await this.accounts.patch(account, { lastSignInAt: now });
@@ -276,7 +307,11 @@ export class AuthService {
   }
 
   /** Operator: creates an e-mail account. */
-  async createUser(emailIn: unknown, passwordIn: unknown, fields: { emailVerified?: boolean; admin?: boolean } = {}): Promise<Account> {
+  async createUser(
+    emailIn: unknown,
+    passwordIn: unknown,
+    fields: { emailVerified?: boolean; admin?: boolean } = {},
+  ): Promise<Account> {
     const email = cleanEmail(emailIn);
     const password = checkNewPassword(passwordIn);
     return this.accounts.create(
@@ -292,7 +327,9 @@ export class AuthService {
 
   /** Operator: sets or clears the admin claim; it shows in the user's next ID token. */
   async setAdmin(uidOrEmail: string, admin: boolean): Promise<Account> {
-    const account = uidOrEmail.includes('@') ? await this.accounts.findByEmail(uidOrEmail) : await this.accounts.get(uidOrEmail);
+    const account = uidOrEmail.includes('@')
+      ? await this.accounts.findByEmail(uidOrEmail)
+      : await this.accounts.get(uidOrEmail);
     if (!account) throw new AuthError('auth/user-not-found', `No account for ${uidOrEmail}.`);
     const claims = { ...account.claims };
     if (admin) claims.admin = true;
@@ -341,7 +378,10 @@ export class AuthService {
 
   private requireRecentLogin(token: VerifiedIdToken): void {
     if (Math.floor(this.now() / 1000) - token.authTime > RECENT_LOGIN_SECONDS) {
-      throw new AuthError('auth/requires-recent-login', 'This operation is sensitive and requires a recent sign-in. Sign in again and retry.');
+      throw new AuthError(
+        'auth/requires-recent-login',
+        'This operation is sensitive and requires a recent sign-in. Sign in again and retry.',
+      );
     }
   }
 
@@ -366,7 +406,11 @@ export class AuthService {
     return { ...s, user: userInfo(account) };
   }
 
-  private async mail(mode: 'verifyEmail' | 'resetPassword' | 'verifyAndChangeEmail', to: string, code: string): Promise<void> {
+  private async mail(
+    mode: 'verifyEmail' | 'resetPassword' | 'verifyAndChangeEmail',
+    to: string,
+    code: string,
+  ): Promise<void> {
     try {
       await this.opts.mailer.send(accountMail(mode, to, actionLink(this.opts.publicUrl, mode, code)));
     } catch {
@@ -382,10 +426,24 @@ function voidLink(): AuthError {
 export function userInfo(a: Account): UserInfo {
   const providerData: UserInfo['providerData'] = [];
   if (a.passwordHash && a.email) {
-    providerData.push({ providerId: 'password', uid: a.email, email: a.email, displayName: a.displayName, photoURL: a.photoURL, phoneNumber: null });
+    providerData.push({
+      providerId: 'password',
+      uid: a.email,
+      email: a.email,
+      displayName: a.displayName,
+      photoURL: a.photoURL,
+      phoneNumber: null,
+    });
   }
   for (const i of a.identities) {
-    providerData.push({ providerId: PROVIDER_IDS[i.provider], uid: i.sub, email: i.email, displayName: i.displayName, photoURL: i.photoURL, phoneNumber: null });
+    providerData.push({
+      providerId: PROVIDER_IDS[i.provider],
+      uid: i.sub,
+      email: i.email,
+      displayName: i.displayName,
+      photoURL: i.photoURL,
+      phoneNumber: null,
+    });
   }
   return {
     uid: a.uid,
@@ -398,4 +456,3 @@ export function userInfo(a: Account): UserInfo {
     metadata: { creationTime: a.createdAt, lastSignInTime: a.lastSignInAt },
   };
 }
-

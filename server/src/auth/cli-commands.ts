@@ -18,7 +18,8 @@ async function asCliError<T>(p: Promise<T>): Promise<T> {
   try {
     return await p;
   } catch (e) {
-    if (isAuthError(e)) throw new DbError(e.code === 'auth/user-not-found' ? 'not-found' : 'invalid-argument', e.message);
+    if (isAuthError(e))
+      throw new DbError(e.code === 'auth/user-not-found' ? 'not-found' : 'invalid-argument', e.message);
     throw e;
   }
 }
@@ -59,7 +60,9 @@ export const authCommands: Record<string, Command> = {
       const [email] = args;
       if (!email) throw invalid('Usage: create-user <e-mail> [--verified] [--admin], with the password on stdin');
       const password = (await ctx.readStdin()).replace(/\r?\n$/, '');
-      const a = await asCliError((await authService(ctx)).createUser(email, password, { emailVerified: verified, admin }));
+      const a = await asCliError(
+        (await authService(ctx)).createUser(email, password, { emailVerified: verified, admin }),
+      );
       ctx.out(`Created user ${a.uid} (${a.email})${admin ? ' with admin' : ''}`);
     },
   },
@@ -71,10 +74,12 @@ export const authCommands: Record<string, Command> = {
     async run(args, ctx) {
       const limitText = option(args, '--limit');
       const limit = limitText === null ? 20 : Number(limitText);
-      if (!Number.isInteger(limit) || limit < 1 || limit > 1000) throw invalid('--limit must be a whole number from 1 to 1000');
+      if (!Number.isInteger(limit) || limit < 1 || limit > 1000)
+        throw invalid('--limit must be a whole number from 1 to 1000');
       const mails = await listOutbox(await ctx.db(), limit);
       if (mails.length === 0) ctx.out('The outbox is empty');
-      for (const m of mails) ctx.out(`--- ${new Date(m.createdAt).toISOString()}  To: ${m.to}\nSubject: ${m.subject}\n\n${m.text}`);
+      for (const m of mails)
+        ctx.out(`--- ${new Date(m.createdAt).toISOString()}  To: ${m.to}\nSubject: ${m.subject}\n\n${m.text}`);
     },
   },
   'set-status': {
@@ -87,10 +92,15 @@ export const authCommands: Record<string, Command> = {
       const uids = option(args, '--logout-uid');
       if (logout !== null) fields.logout = logout;
       if (reload !== null) fields.reload = reload;
-      if (uids !== null) fields.logout_uid = uids.split(',').map((u) => u.trim()).filter(Boolean);
+      if (uids !== null)
+        fields.logout_uid = uids
+          .split(',')
+          .map((u) => u.trim())
+          .filter(Boolean);
       if (flag(args, '--clear-logout-uid')) fields.logout_uid = [];
       if (args.length) throw invalid(`Unknown argument "${args[0]}"`);
-      if (Object.keys(fields).length === 0) throw invalid('Give at least one of --logout, --reload, --logout-uid, --clear-logout-uid');
+      if (Object.keys(fields).length === 0)
+        throw invalid('Give at least one of --logout, --reload, --logout-uid, --clear-logout-uid');
       const db = await ctx.db();
       await db.set('public/status', fields, { merge: true });
       const d = await db.get('public/status');

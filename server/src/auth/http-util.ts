@@ -20,7 +20,8 @@ export function jsonHandler<T>(fn: (req: FastifyRequest, reply: FastifyReply) =>
 
 export function body(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;
-  if (!b || typeof b !== 'object' || Array.isArray(b)) throw new AuthError('auth/invalid-argument', 'The request body must be a JSON object.');
+  if (!b || typeof b !== 'object' || Array.isArray(b))
+    throw new AuthError('auth/invalid-argument', 'The request body must be a JSON object.');
   return b as Record<string, unknown>;
 }
 

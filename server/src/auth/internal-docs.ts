@@ -35,11 +35,18 @@ export async function getDocs(db: InternalDocs, paths: string[]): Promise<(Inter
   return (await db.getAll(paths)).map(existing);
 }
 
-export async function queryDocs(db: InternalDocs, q: Partial<QueryDescriptor> & { collection: string }): Promise<InternalDoc[]> {
+export async function queryDocs(
+  db: InternalDocs,
+  q: Partial<QueryDescriptor> & { collection: string },
+): Promise<InternalDoc[]> {
   return (await db.query(q)).map(existing).filter((d): d is InternalDoc => d !== null);
 }
 
-export function whereEq(collection: string, filters: Record<string, string | number | boolean>, limit: number | null = null): QueryDescriptor {
+export function whereEq(
+  collection: string,
+  filters: Record<string, string | number | boolean>,
+  limit: number | null = null,
+): QueryDescriptor {
   const where: WhereFilter[] = Object.entries(filters).map(([field, value]) => ({ field, op: '==', value }));
   return { collection, where, orderBy: [], limit };
 }

@@ -24,7 +24,10 @@ export interface ActionCode {
 
 const codePath = (code: string) => `${COL.oobCodes}/${hashId(code)}`;
 const invalidCode = () =>
-  new AuthError('auth/invalid-action-code', 'This link is invalid. It may have been used already or replaced by a newer one.');
+  new AuthError(
+    'auth/invalid-action-code',
+    'This link is invalid. It may have been used already or replaced by a newer one.',
+  );
 
 /** One-time codes for the account mails; only their hashes are stored. */
 export class ActionCodes {

@@ -71,7 +71,10 @@ export class AttemptLimiter {
 
   private async charge(keys: LimitKey[]): Promise<boolean> {
     for (let attempt = 0; attempt < TRIES; attempt++) {
-      const docs = await getDocs(this.db, keys.map((k) => this.path(k.key)));
+      const docs = await getDocs(
+        this.db,
+        keys.map((k) => this.path(k.key)),
+      );
       const now = this.now();
       const writes: Write[] = [];
       for (const [i, k] of keys.entries()) {
@@ -81,14 +84,20 @@ export class AttemptLimiter {
         const count = fresh ? 0 : cur.count;
         if (count >= k.rate.max) return false;
         const windowStart = fresh ? now : cur.windowStart;
-        const data = { count: count + 1, windowStart, expiresAt: windowStart + k.rate.windowMs, ...(k.owner ? { owner: hashId(k.owner) } : {}) };
+        const data = {
+          count: count + 1,
+          windowStart,
+          expiresAt: windowStart + k.rate.windowMs,
+          ...(k.owner ? { owner: hashId(k.owner) } : {}),
+        };
         writes.push({ op: 'set', path: this.path(k.key), data, precondition: { version: d?.version ?? 0 } });
       }
       try {
         await this.db.commit(writes);
         return true;
       } catch (e) {
-        if (!(e instanceof DbError && (e.code === 'aborted' || e.code === 'already-exists' || e.code === 'not-found'))) throw e;
+        if (!(e instanceof DbError && (e.code === 'aborted' || e.code === 'already-exists' || e.code === 'not-found')))
+          throw e;
       }
     }
     return false;

@@ -66,7 +66,9 @@ export class SessionStore {
     const authTime = Math.floor(this.now() / 1000);
     const family = newSecret();
     const refreshToken = `${family}.${newSecret()}`;
-    await this.db.commit([{ op: 'create', path: familyPath(family), data: this.record(a.uid, provider, authTime, refreshToken) }]);
+    await this.db.commit([
+      { op: 'create', path: familyPath(family), data: this.record(a.uid, provider, authTime, refreshToken) },
+    ]);
     return { idToken: await this.mintIdToken(a, provider, authTime), refreshToken, expiresIn: ID_TOKEN_TTL_SECONDS };
   }
 
@@ -74,7 +76,10 @@ export class SessionStore {
    * Exchanges a refresh token for a new one (the old one stops working) and a fresh ID token with the
    * account's current e-mail state and claims.
    */
-  async rotate(refreshToken: string, load: (uid: string) => Promise<Account | null>): Promise<Session & { account: Account }> {
+  async rotate(
+    refreshToken: string,
+    load: (uid: string) => Promise<Account | null>,
+  ): Promise<Session & { account: Account }> {
     const expired = () => new AuthError('auth/user-token-expired', 'The session has ended. Please sign in again.');
     const parsed = parseRefreshToken(refreshToken);
     if (!parsed) throw expired();
@@ -88,7 +93,12 @@ export class SessionStore {
     }
     const now = this.now();
     const account = await load(uid);
-    if (!account || account.disabled || createdAt < account.tokensValidAfter || now - createdAt > REFRESH_TOKEN_TTL_MS) {
+    if (
+      !account ||
+      account.disabled ||
+      createdAt < account.tokensValidAfter ||
+      now - createdAt > REFRESH_TOKEN_TTL_MS
+    ) {
       await this.db.commit([{ op: 'delete', path: doc.path }]).catch(() => undefined);
       if (account?.disabled) throw new AuthError('auth/user-disabled', 'This account has been disabled.');
       throw expired();
@@ -109,14 +119,21 @@ export class SessionStore {
       if (e instanceof DbError && (e.code === 'aborted' || e.code === 'not-found')) throw expired();
       throw e;
     }
-    return { idToken: await this.mintIdToken(account, provider, authTime), refreshToken: next, expiresIn: ID_TOKEN_TTL_SECONDS, account };
+    return {
+      idToken: await this.mintIdToken(account, provider, authTime),
+      refreshToken: next,
+      expiresIn: ID_TOKEN_TTL_SECONDS,
+      account,
+    };
   }
 
   /** Ends one session (the token's whole family); an unknown token is ignored. */
   async revoke(refreshToken: string): Promise<void> {
     const parsed = parseRefreshToken(refreshToken);
     if (!parsed) return;
-    await this.db.commit([{ op: 'delete', path: parsed.family ? familyPath(parsed.family) : legacyPath(parsed.token) }]);
+    await this.db.commit([
+      { op: 'delete', path: parsed.family ? familyPath(parsed.family) : legacyPath(parsed.token) },
+    ]);
   }
 
   /** Ends every session of the user. */

@@ -81,9 +81,10 @@ export async function createTokenService(keyFile?: KeyFile): Promise<TokenServic
           currentDate: new Date(),
         });
         if (typeof payload.sub !== 'string' || payload.sub.length === 0) return null;
-        const claims = payload.claims && typeof payload.claims === 'object' && !Array.isArray(payload.claims)
-          ? (payload.claims as Record<string, unknown>)
-          : {};
+        const claims =
+          payload.claims && typeof payload.claims === 'object' && !Array.isArray(payload.claims)
+            ? (payload.claims as Record<string, unknown>)
+            : {};
         const iat = typeof payload.iat === 'number' ? payload.iat : 0;
         return {
           caller: {
@@ -146,7 +147,8 @@ export async function loadTokenService(opts: { dataDir: string; secretFile: stri
     await writeFile(file, JSON.stringify(key), { mode: 0o600, flag: 'wx' });
   } catch (e) {
     // Another process created it first: use theirs.
-    if ((e as NodeJS.ErrnoException).code === 'EEXIST') return createTokenService(parseKeyFile(await readFile(file, 'utf8'), file));
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST')
+      return createTokenService(parseKeyFile(await readFile(file, 'utf8'), file));
     throw e;
   }
   await chmod(file, 0o600);

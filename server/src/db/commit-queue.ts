@@ -41,7 +41,8 @@ export class CommitQueue {
   private take(): QueuedCommit[] {
     let n = 0;
     let writes = 0;
-    while (n < this.queue.length && (n === 0 || writes + this.queue[n].writes.length <= GROUP_MAX_WRITES)) writes += this.queue[n++].writes.length;
+    while (n < this.queue.length && (n === 0 || writes + this.queue[n].writes.length <= GROUP_MAX_WRITES))
+      writes += this.queue[n++].writes.length;
     return this.queue.splice(0, n);
   }
 

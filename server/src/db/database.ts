@@ -50,8 +50,10 @@ export class DocumentDatabase {
   }
 
   async get(caller: Caller | null, paths: string[]): Promise<DocSnapshot[]> {
-    if (!Array.isArray(paths) || paths.some((p) => typeof p !== 'string')) throw invalid('"paths" must be a list of paths');
-    if (paths.length > MAX_BATCH_GET) throw new DbError('resource-exhausted', `At most ${MAX_BATCH_GET} documents per get`);
+    if (!Array.isArray(paths) || paths.some((p) => typeof p !== 'string'))
+      throw invalid('"paths" must be a list of paths');
+    if (paths.length > MAX_BATCH_GET)
+      throw new DbError('resource-exhausted', `At most ${MAX_BATCH_GET} documents per get`);
     for (const p of paths) {
       parseDocPath(p);
       refuseReserved(p);
@@ -87,11 +89,19 @@ export class DocumentDatabase {
     }
   }
 
-  private async checkedCommit(caller: Caller | null, writes: Write[], opts: { writeId?: string; reads?: ReadVersion[]; queued?: () => void }): Promise<CommitResult> {
+  private async checkedCommit(
+    caller: Caller | null,
+    writes: Write[],
+    opts: { writeId?: string; reads?: ReadVersion[]; queued?: () => void },
+  ): Promise<CommitResult> {
     if (writes.length === 0) throw invalid('A commit needs at least one write');
-    if (writes.length > MAX_WRITES) throw new DbError('resource-exhausted', `A commit holds at most ${MAX_WRITES} writes`);
+    if (writes.length > MAX_WRITES)
+      throw new DbError('resource-exhausted', `A commit holds at most ${MAX_WRITES} writes`);
     for (const w of writes) refuseReserved(w.path);
-    if (opts.writeId !== undefined && (typeof opts.writeId !== 'string' || opts.writeId.length === 0 || opts.writeId.length > MAX_WRITE_ID)) {
+    if (
+      opts.writeId !== undefined &&
+      (typeof opts.writeId !== 'string' || opts.writeId.length === 0 || opts.writeId.length > MAX_WRITE_ID)
+    ) {
       throw invalid(`"writeId" must be a text of 1 to ${MAX_WRITE_ID} characters`);
     }
     const reads = opts.reads ?? [];

@@ -49,13 +49,19 @@ export class DocumentQuota {
         delta += (after ? encodedSize(after) : 0) - (before ? encodedSize(before) : 0);
         if (delta > 0 && used + delta > this.maxBytes) {
           const mb = (n: number) => `${Math.round((n / 1024 ** 2) * 10) / 10} MB`;
-          throw new DbError('resource-exhausted', `Your data storage is full: ${mb(used)} of ${mb(this.maxBytes)} are used. Delete records you no longer need, then try again.`);
+          throw new DbError(
+            'resource-exhausted',
+            `Your data storage is full: ${mb(used)} of ${mb(this.maxBytes)} are used. Delete records you no longer need, then try again.`,
+          );
         }
       },
       settle: () => {
         if (delta === 0) return;
         this.pending.set(uid, (this.pending.get(uid) ?? 0) + delta);
-        this.timer ??= setTimeout(() => void this.flush().catch((e) => console.error('Storing document usage failed', e)), FLUSH_MS);
+        this.timer ??= setTimeout(
+          () => void this.flush().catch((e) => console.error('Storing document usage failed', e)),
+          FLUSH_MS,
+        );
         this.timer.unref?.();
       },
     };
@@ -72,7 +78,12 @@ export class DocumentQuota {
       try {
         for (let i = 0; i < entries.length; i += 500) {
           const part = entries.slice(i, i + 500);
-          const writes: Write[] = part.map(([uid, d]) => ({ op: 'set', path: usagePath(uid), data: { bytes: increment(d) }, merge: true }));
+          const writes: Write[] = part.map(([uid, d]) => ({
+            op: 'set',
+            path: usagePath(uid),
+            data: { bytes: increment(d) },
+            merge: true,
+          }));
           await this.engine.commit(writes);
           for (const [uid, d] of part) {
             this.writing.delete(uid);

@@ -233,7 +233,8 @@ export class IndexSet {
   compositeEntries(parent: string, data: DocData): { ix: string; key: Buffer }[] {
     const cid = collectionId(parent);
     const out: { ix: string; key: Buffer }[] = [];
-    for (const s of this.specs) if (s.spec.collection === cid) out.push({ ix: s.id, key: cut(compositeKey(s.spec, data, s.names)) });
+    for (const s of this.specs)
+      if (s.spec.collection === cid) out.push({ ix: s.id, key: cut(compositeKey(s.spec, data, s.names)) });
     return out;
   }
 }
@@ -246,7 +247,10 @@ export const FIELD_INDEX_ID = '*';
  * field, for the documents a commit changed. Lets a query ordered by a field skip looking for documents
  * that lack it when there are none.
  */
-export function countDeltas(changes: { path: string; before: DocData | null; after: DocData | null }[], parentOf: (p: string) => string) {
+export function countDeltas(
+  changes: { path: string; before: DocData | null; after: DocData | null }[],
+  parentOf: (p: string) => string,
+) {
   const d = new Map<string, { parent: string; field: string; n: number }>();
   const add = (parent: string, field: string, n: number) => {
     const k = `${parent}\u0000${field}`;
@@ -283,7 +287,8 @@ function diffEntries(old: Map<string, Buffer>, next: Map<string, Buffer>) {
 /** The index entries a document's change adds, rewrites and removes; unchanged ones are left alone. */
 export function entryDiff(indexes: IndexSet, parent: string, before: DocData | null, after: DocData | null): EntryDiff {
   const fields = (d: DocData | null) => new Map(d ? fieldEntries(d).map((e) => [e.field, e.key]) : []);
-  const composite = (d: DocData | null) => new Map(d ? indexes.compositeEntries(parent, d).map((e) => [e.ix, e.key]) : []);
+  const composite = (d: DocData | null) =>
+    new Map(d ? indexes.compositeEntries(parent, d).map((e) => [e.ix, e.key]) : []);
   const f = diffEntries(fields(before), fields(after));
   const x = diffEntries(composite(before), composite(after));
   return {

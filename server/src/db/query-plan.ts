@@ -1,9 +1,25 @@
 import { DbError, invalid } from '@vortamo/sdk/model/errors';
 import { parseFieldPath } from '@vortamo/sdk/model/path';
-import { compareDocs, compileMatcher, getField, type QueryDescriptor, type WhereFilter } from '@vortamo/sdk/model/query';
+import {
+  compareDocs,
+  compileMatcher,
+  getField,
+  type QueryDescriptor,
+  type WhereFilter,
+} from '@vortamo/sdk/model/query';
 import type { DocData } from '@vortamo/sdk/model/value';
 import {
-  MAX_KEY_BYTES, classPrefix, collectionId, componentKey, compositeKey, cut, encodeKey, indexId, indexableField, invert, prefixEnd,
+  MAX_KEY_BYTES,
+  classPrefix,
+  collectionId,
+  componentKey,
+  compositeKey,
+  cut,
+  encodeKey,
+  indexId,
+  indexableField,
+  invert,
+  prefixEnd,
   type IndexSpec,
 } from './index-keys.ts';
 import type { StoredDoc } from './engine.ts';
@@ -12,7 +28,10 @@ import type { StoredDoc } from './engine.ts';
 export const MAX_PAGE = 5000;
 
 /** A condition on a stored key. */
-type Cond = { op: '=' | '>=' | '<' | '<='; key: Buffer } | { op: 'not'; lo: Buffer; hi: Buffer | null } | { op: 'never' };
+type Cond =
+  | { op: '=' | '>=' | '<' | '<='; key: Buffer }
+  | { op: 'not'; lo: Buffer; hi: Buffer | null }
+  | { op: 'never' };
 
 export type Plan =
   /** No filter and no order: the collection by path. */
@@ -57,7 +76,10 @@ function filterConds(prefix: Buffer, f: WhereFilter, dir: 'asc' | 'desc', last: 
 }
 
 function needIndex(ix: IndexSpec): DbError {
-  return new DbError('failed-precondition', `This query needs the index ${indexId(ix)}: declare it in the server's index list (server/src/db/indexes.ts)`);
+  return new DbError(
+    'failed-precondition',
+    `This query needs the index ${indexId(ix)}: declare it in the server's index list (server/src/db/indexes.ts)`,
+  );
 }
 
 /** Chooses how a valid query runs on the indexes; refuses queries no index serves. */
@@ -80,7 +102,10 @@ export function planQuery(q: QueryDescriptor, declared: IndexSpec[]): Plan {
   if (ranged.length === 0 && order.length === 0 && [...eq].every(top)) {
     return {
       kind: 'merge',
-      fields: [...eq].map((field) => ({ field, conds: q.where.filter((f) => f.field === field).flatMap((f) => filterConds(Buffer.alloc(0), f, 'asc', true)) })),
+      fields: [...eq].map((field) => ({
+        field,
+        conds: q.where.filter((f) => f.field === field).flatMap((f) => filterConds(Buffer.alloc(0), f, 'asc', true)),
+      })),
     };
   }
 
@@ -89,13 +114,18 @@ export function planQuery(q: QueryDescriptor, declared: IndexSpec[]): Plan {
     collection: collectionId(q.collection),
     fields: [
       ...eqList.map((field) => ({ field, direction: 'asc' as const })),
-      ...(order.length > 0 ? order.map((o) => ({ field: o.field, direction: o.direction })) : ranged.map((field) => ({ field, direction: 'asc' as const }))),
+      ...(order.length > 0
+        ? order.map((o) => ({ field: o.field, direction: o.direction }))
+        : ranged.map((field) => ({ field, direction: 'asc' as const }))),
     ],
   };
   if (order.length > 0) {
     const outside = ranged.find((f) => !order.some((o) => o.field === f));
     if (outside) {
-      throw new DbError('failed-precondition', `A range or != filter on "${outside}" needs the query ordered by "${outside}" first`);
+      throw new DbError(
+        'failed-precondition',
+        `A range or != filter on "${outside}" needs the query ordered by "${outside}" first`,
+      );
     }
   }
   for (const ix of declared) {
@@ -114,12 +144,15 @@ export function planQuery(q: QueryDescriptor, declared: IndexSpec[]): Plan {
 
     const names = ix.fields.map((f) => parseFieldPath(f.field));
     // Equality values form the key prefix; filters on the next field bound the scan.
-    const prefix = Buffer.concat(head.map((h) => componentKey(q.where.find((f) => f.field === h.field && f.op === '==')!.value, h.direction)));
+    const prefix = Buffer.concat(
+      head.map((h) => componentKey(q.where.find((f) => f.field === h.field && f.op === '==')!.value, h.direction)),
+    );
     const next = rest[0];
     const nextFilters = next ? q.where.filter((f) => f.field === next.field) : [];
-    const conds = nextFilters.length > 0
-      ? nextFilters.flatMap((f) => filterConds(prefix, f, next.direction, rest.length === 1))
-      : prefixConds(prefix, rest.length === 0);
+    const conds =
+      nextFilters.length > 0
+        ? nextFilters.flatMap((f) => filterConds(prefix, f, next.direction, rest.length === 1))
+        : prefixConds(prefix, rest.length === 0);
     return { kind: 'composite', ix, id: indexId(ix), names, conds, order: dir };
   }
   throw needIndex(wanted);
@@ -151,7 +184,8 @@ class Sql {
 function condSql(s: Sql, col: string, conds: Cond[]): string[] {
   return conds.map((c) => {
     if (c.op === 'never') return '1 = 0';
-    if (c.op === 'not') return c.hi ? `NOT (${col} >= ${s.p(c.lo)} AND ${col} < ${s.p(c.hi)})` : `${col} < ${s.p(c.lo)}`;
+    if (c.op === 'not')
+      return c.hi ? `NOT (${col} >= ${s.p(c.lo)} AND ${col} < ${s.p(c.hi)})` : `${col} < ${s.p(c.lo)}`;
     return `${col} ${c.op} ${s.p(c.key)}`;
   });
 }
@@ -176,47 +210,70 @@ function keyAfter(s: Sql, d: Dialect, key: Buffer, full: number, path: string, d
 /** The statements that fetch a plan's candidates, in the query's order. */
 export function planSections(q: QueryDescriptor, plan: Plan, d: Dialect, cursor?: Cursor): Section[] {
   const c = d.pathCollate;
-  const tail = (s: Sql, orderBy: string, limit: number, offset: number) => `ORDER BY ${orderBy} LIMIT ${s.p(limit)} OFFSET ${s.p(offset)}`;
+  const tail = (s: Sql, orderBy: string, limit: number, offset: number) =>
+    `ORDER BY ${orderBy} LIMIT ${s.p(limit)} OFFSET ${s.p(offset)}`;
   switch (plan.kind) {
     case 'scan':
-      return [(limit, offset) => {
-        // Parameters are numbered in the order they are added: build the text left to right.
-        const s = new Sql(d);
-        let sql = `SELECT ${d.docColumns} FROM ${d.docs} d WHERE d.parent = ${s.p(q.collection)}`;
-        if (cursor) sql += ` AND d.path${c} > ${s.p(cursor.path)}`;
-        sql += ` ${tail(s, `d.path${c}`, limit, offset)}`;
-        return { sql, params: s.params };
-      }];
+      return [
+        (limit, offset) => {
+          // Parameters are numbered in the order they are added: build the text left to right.
+          const s = new Sql(d);
+          let sql = `SELECT ${d.docColumns} FROM ${d.docs} d WHERE d.parent = ${s.p(q.collection)}`;
+          if (cursor) sql += ` AND d.path${c} > ${s.p(cursor.path)}`;
+          sql += ` ${tail(s, `d.path${c}`, limit, offset)}`;
+          return { sql, params: s.params };
+        },
+      ];
     case 'merge':
-      return [(limit, offset) => {
-        const s = new Sql(d);
-        const joins = plan.fields.slice(1).map((f, i) => {
-          const a = `e${i + 1}`;
-          return `JOIN ${d.fields} ${a} ON ${a}.path = e0.path AND ${a}.field = ${s.p(f.field)} AND ${condSql(s, `${a}.key`, f.conds).join(' AND ') || '1 = 1'}`;
-        });
-        const first = plan.fields[0];
-        const where = [`e0.parent = ${s.p(q.collection)}`, `e0.field = ${s.p(first.field)}`, ...condSql(s, 'e0.key', first.conds)];
-        if (cursor) where.push(`e0.path${c} > ${s.p(cursor.path)}`);
-        const sql = `SELECT ${d.docColumns} FROM ${d.fields} e0 ${joins.join(' ')} JOIN ${d.docs} d ON d.path = e0.path WHERE ${where.join(' AND ')} ${tail(s, `e0.path${c}`, limit, offset)}`;
-        return { sql, params: s.params };
-      }];
+      return [
+        (limit, offset) => {
+          const s = new Sql(d);
+          const joins = plan.fields.slice(1).map((f, i) => {
+            const a = `e${i + 1}`;
+            return `JOIN ${d.fields} ${a} ON ${a}.path = e0.path AND ${a}.field = ${s.p(f.field)} AND ${condSql(s, `${a}.key`, f.conds).join(' AND ') || '1 = 1'}`;
+          });
+          const first = plan.fields[0];
+          const where = [
+            `e0.parent = ${s.p(q.collection)}`,
+            `e0.field = ${s.p(first.field)}`,
+            ...condSql(s, 'e0.key', first.conds),
+          ];
+          if (cursor) where.push(`e0.path${c} > ${s.p(cursor.path)}`);
+          const sql = `SELECT ${d.docColumns} FROM ${d.fields} e0 ${joins.join(' ')} JOIN ${d.docs} d ON d.path = e0.path WHERE ${where.join(' AND ')} ${tail(s, `e0.path${c}`, limit, offset)}`;
+          return { sql, params: s.params };
+        },
+      ];
     case 'field':
     case 'composite': {
       const names = plan.kind === 'field' ? [[plan.field]] : plan.names;
       const curValues = cursor && names.map((n) => getField(cursor.data, n));
-      const curKey = cursor && (plan.kind === 'field' ? (curValues![0] === undefined ? null : encodeKey(curValues![0])) : compositeKey(plan.ix, cursor.data, plan.names));
+      const curKey =
+        cursor &&
+        (plan.kind === 'field'
+          ? curValues![0] === undefined
+            ? null
+            : encodeKey(curValues![0])
+          : compositeKey(plan.ix, cursor.data, plan.names));
       const entries: Section = (limit, offset) => {
         const s = new Sql(d);
-        const where = plan.kind === 'field'
-          ? [`e.parent = ${s.p(q.collection)}`, `e.field = ${s.p(plan.field)}`]
-          : [`e.ix = ${s.p(plan.id)}`, `e.parent = ${s.p(q.collection)}`];
+        const where =
+          plan.kind === 'field'
+            ? [`e.parent = ${s.p(q.collection)}`, `e.field = ${s.p(plan.field)}`]
+            : [`e.ix = ${s.p(plan.id)}`, `e.parent = ${s.p(q.collection)}`];
         where.push(...condSql(s, 'e.key', plan.conds));
         if (cursor && curKey) {
-          where.push(plan.order ? keyAfter(s, d, cut(curKey), curKey.length, cursor.path, plan.order) : `e.path${c} > ${s.p(cursor.path)}`);
+          where.push(
+            plan.order
+              ? keyAfter(s, d, cut(curKey), curKey.length, cursor.path, plan.order)
+              : `e.path${c} > ${s.p(cursor.path)}`,
+          );
         }
         const orderBy = plan.order ? `e.key ${plan.order === 'asc' ? 'ASC' : 'DESC'}, e.path${c}` : `e.path${c}`;
         const table = plan.kind === 'field' ? d.fields : d.composite;
-        return { sql: `SELECT ${d.docColumns} FROM ${table} e JOIN ${d.docs} d ON d.path = e.path WHERE ${where.join(' AND ')} ${tail(s, orderBy, limit, offset)}`, params: s.params };
+        return {
+          sql: `SELECT ${d.docColumns} FROM ${table} e JOIN ${d.docs} d ON d.path = e.path WHERE ${where.join(' AND ')} ${tail(s, orderBy, limit, offset)}`,
+          params: s.params,
+        };
       };
       if (plan.kind === 'composite' || !plan.withMissing) return [entries];
       // Documents lacking the order field come first ascending, last descending, by path.
@@ -271,13 +328,18 @@ export function* runSections(
   }
   out.sort(order);
   if (q.limit === null && out.length > MAX_PAGE) {
-    throw invalid(`The query matches more than ${MAX_PAGE} documents: give it a limit of at most ${MAX_PAGE} and page with a cursor`);
+    throw invalid(
+      `The query matches more than ${MAX_PAGE} documents: give it a limit of at most ${MAX_PAGE} and page with a cursor`,
+    );
   }
   return out.slice(0, want);
 }
 
 /** Drives `runSections` with a synchronous row source. */
-export function runSync(steps: Generator<{ sql: string; params: unknown[] }, StoredDoc[], StoredDoc[]>, rows: (sql: string, params: unknown[]) => StoredDoc[]): StoredDoc[] {
+export function runSync(
+  steps: Generator<{ sql: string; params: unknown[] }, StoredDoc[], StoredDoc[]>,
+  rows: (sql: string, params: unknown[]) => StoredDoc[],
+): StoredDoc[] {
   for (let r = steps.next([]); ; ) {
     if (r.done) return r.value;
     r = steps.next(rows(r.value.sql, r.value.params));

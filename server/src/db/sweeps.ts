@@ -14,11 +14,22 @@ export interface Sweep {
 }
 
 /** Removes the documents of `collection` whose numeric `field` is below `cutoff(now)`, oldest first. */
-export function documentSweep(db: InternalDb, name: string, collection: string, field: string, cutoff: (now: number) => number): Sweep {
+export function documentSweep(
+  db: InternalDb,
+  name: string,
+  collection: string,
+  field: string,
+  cutoff: (now: number) => number,
+): Sweep {
   return {
     name,
     async batch(now, limit) {
-      const docs = await db.query({ collection, where: [{ field, op: '<', value: cutoff(now) }], orderBy: [{ field, direction: 'asc' }], limit });
+      const docs = await db.query({
+        collection,
+        where: [{ field, op: '<', value: cutoff(now) }],
+        orderBy: [{ field, direction: 'asc' }],
+        limit,
+      });
       if (docs.length > 0) await db.commit(docs.map((d) => ({ op: 'delete' as const, path: d.path })));
       return docs.length;
     },

@@ -12,7 +12,10 @@ import { syncManual } from './sync-manual.ts';
 import { clUserInfo } from './user-info.ts';
 
 /** Every callable function by name. `extra` lets other subsystems add theirs (clEncodedImage). */
-export function functionTable(env: NodeJS.ProcessEnv = process.env, extra: Record<string, CallableFn> = {}): Map<string, CallableFn> {
+export function functionTable(
+  env: NodeJS.ProcessEnv = process.env,
+  extra: Record<string, CallableFn> = {},
+): Map<string, CallableFn> {
   return new Map<string, CallableFn>(
     Object.entries({
       clUserInfo,
@@ -33,7 +36,16 @@ export async function registerFunctions(
   app: FastifyInstance,
   db: InternalDocs,
   tokens: Pick<TokenService, 'verifyIdToken'>,
-  opts: { env?: NodeJS.ProcessEnv; extra?: Record<string, CallableFn>; sessionCheck?: (t: VerifiedIdToken) => Promise<boolean> } = {},
+  opts: {
+    env?: NodeJS.ProcessEnv;
+    extra?: Record<string, CallableFn>;
+    sessionCheck?: (t: VerifiedIdToken) => Promise<boolean>;
+  } = {},
 ): Promise<void> {
-  await registerFunctionRoutes(app, { db, tokens, sessionCheck: opts.sessionCheck, functions: functionTable(opts.env, opts.extra) });
+  await registerFunctionRoutes(app, {
+    db,
+    tokens,
+    sessionCheck: opts.sessionCheck,
+    functions: functionTable(opts.env, opts.extra),
+  });
 }

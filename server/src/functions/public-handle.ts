@@ -42,7 +42,9 @@ function checkFields(p: Record<string, unknown>, uid: string, full: boolean): Ch
     if (v === undefined && !full) return null;
     if (v === undefined && min === 0) return (fields[k] = '');
     if (typeof v !== 'string' || v.trim().length < min || v.trim().length > max) {
-      throw new Error(min > 0 ? `${label} must have ${min} to ${max} characters.` : `${label} may have at most ${max} characters.`);
+      throw new Error(
+        min > 0 ? `${label} must have ${min} to ${max} characters.` : `${label} may have at most ${max} characters.`,
+      );
     }
     return (fields[k] = v.trim());
   };
@@ -61,7 +63,12 @@ function checkFields(p: Record<string, unknown>, uid: string, full: boolean): Ch
       fields.type = type;
     }
     if (p.img !== undefined || full) {
-      if (typeof p.img !== 'string' || !p.img.startsWith(`users/${uid}/`) || p.img.length > 500 || p.img.includes('..')) {
+      if (
+        typeof p.img !== 'string' ||
+        !p.img.startsWith(`users/${uid}/`) ||
+        p.img.length > 500 ||
+        p.img.includes('..')
+      ) {
         throw new Error('Choose a profile picture.');
       }
       fields.img = p.img;
@@ -99,7 +106,15 @@ export const clPublicHandleCreate: CallableFn = async (data, { caller, db }) => 
     const keepProvider = existing.data.type === 'provider';
     const checked = checkFields({ ...p, type: keepProvider ? undefined : p.type }, caller.uid, false);
     if (!checked.ok) return failed(checked.message);
-    await db.commit([{ op: 'set', path: profilePath(caller.uid), data: checked.fields, merge: true, precondition: { version: existing.version } }]);
+    await db.commit([
+      {
+        op: 'set',
+        path: profilePath(caller.uid),
+        data: checked.fields,
+        merge: true,
+        precondition: { version: existing.version },
+      },
+    ]);
     return { status: 'public_handle_updated', message: 'Public profile updated.' };
   }
 
@@ -110,7 +125,12 @@ export const clPublicHandleCreate: CallableFn = async (data, { caller, db }) => 
   try {
     await db.commit([
       { op: 'create', path: handlePath(handle), data: { uid: caller.uid } },
-      { op: 'set', path: profilePath(caller.uid), data: { handle, ...checked.fields }, precondition: { exists: false } },
+      {
+        op: 'set',
+        path: profilePath(caller.uid),
+        data: { handle, ...checked.fields },
+        precondition: { exists: false },
+      },
     ]);
   } catch (e) {
     if (e instanceof DbError && e.code === 'already-exists') return failed('Profile name is not available.');

@@ -71,12 +71,19 @@ export function sealPassword(key: Buffer, uid: string, password: string, now: nu
   const cipher = createCipheriv(ALG, key, iv, { authTagLength: TAG_BYTES });
   cipher.setAAD(Buffer.from(uid, 'utf8'));
   const ct = Buffer.concat([cipher.update(password, 'utf8'), cipher.final()]);
-  return { v: 1, iv: iv.toString('base64'), tag: cipher.getAuthTag().toString('base64'), ct: ct.toString('base64'), updated: now };
+  return {
+    v: 1,
+    iv: iv.toString('base64'),
+    tag: cipher.getAuthTag().toString('base64'),
+    ct: ct.toString('base64'),
+    updated: now,
+  };
 }
 
 /** The password, or failed-precondition when the stored form was altered, moved or sealed with another key. */
 export function openPassword(key: Buffer, uid: string, data: Record<string, unknown>): string {
-  const unreadable = () => new DbError('failed-precondition', 'The stored controller password cannot be read. Please enter it again.');
+  const unreadable = () =>
+    new DbError('failed-precondition', 'The stored controller password cannot be read. Please enter it again.');
   const { v, iv, tag, ct } = data;
   if (v !== 1 || typeof iv !== 'string' || typeof tag !== 'string' || typeof ct !== 'string') throw unreadable();
   const ivBytes = Buffer.from(iv, 'base64');

@@ -13,7 +13,9 @@ function text(p: Record<string, unknown>, k: string, label: string): string {
  * Forwards to the controller maker's account service through our adapter at `SMARTPID_ACCOUNT_URL`
  * (POST <base>/register, /forgot-password, /new-password with JSON). Payloads are never logged.
  */
-export function smartPidFunctions(baseUrl: string | null): Record<'clSmartPidRegister' | 'clSmartPidForgotPassword' | 'clSmartPidNewPassword', CallableFn> {
+export function smartPidFunctions(
+  baseUrl: string | null,
+): Record<'clSmartPidRegister' | 'clSmartPidForgotPassword' | 'clSmartPidNewPassword', CallableFn> {
   const forward = async (route: string, body: Record<string, string>): Promise<unknown> => {
     if (!baseUrl) throw new DbError('unavailable', 'The controller account service is not set up on this server.');
     let res: Response;
@@ -39,9 +41,13 @@ export function smartPidFunctions(baseUrl: string | null): Record<'clSmartPidReg
   return {
     clSmartPidRegister: async (data) => {
       const p = payloadRecord(data);
-      return forward('register', { email: text(p, 'email', 'The e-mail'), password: text(p, 'password', 'The password') });
+      return forward('register', {
+        email: text(p, 'email', 'The e-mail'),
+        password: text(p, 'password', 'The password'),
+      });
     },
-    clSmartPidForgotPassword: async (data) => forward('forgot-password', { email: text(payloadRecord(data), 'email', 'The e-mail') }),
+    clSmartPidForgotPassword: async (data) =>
+      forward('forgot-password', { email: text(payloadRecord(data), 'email', 'The e-mail') }),
     clSmartPidNewPassword: async (data) => {
       const p = payloadRecord(data);
       return forward('new-password', {

@@ -7,9 +7,11 @@ const TYPES = ['recipe', 'batch'] as const;
 export const syncManual: CallableFn = async (data, { caller, db, now }) => {
   const p = payloadRecord(data);
   const type = p.type;
-  if (typeof type !== 'string' || !(TYPES as readonly string[]).includes(type)) throw badPayload('"type" must be "recipe" or "batch".');
+  if (typeof type !== 'string' || !(TYPES as readonly string[]).includes(type))
+    throw badPayload('"type" must be "recipe" or "batch".');
   const record = p.data;
-  if (!record || typeof record !== 'object' || Array.isArray(record)) throw badPayload(`"data" must be the ${type} record.`);
+  if (!record || typeof record !== 'object' || Array.isArray(record))
+    throw badPayload(`"data" must be the ${type} record.`);
   await db.commit([
     {
       op: 'set',

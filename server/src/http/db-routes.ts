@@ -22,7 +22,13 @@ export function decodeReads(j: unknown): ReadVersion[] {
   if (j === undefined) return [];
   if (!Array.isArray(j)) throw invalid('"reads" must be a list');
   return j.map((r) => {
-    if (!isPlainMap(r) || typeof r.path !== 'string' || typeof r.version !== 'number' || !Number.isInteger(r.version) || r.version < 0) {
+    if (
+      !isPlainMap(r) ||
+      typeof r.path !== 'string' ||
+      typeof r.version !== 'number' ||
+      !Number.isInteger(r.version) ||
+      r.version < 0
+    ) {
       throw invalid('Each read needs a path and a version');
     }
     return { path: r.path, version: r.version };

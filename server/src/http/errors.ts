@@ -24,10 +24,13 @@ export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | DbError | Error, _req, reply) => {
     if (err instanceof DbError) return sendError(reply, err.code, err.message);
     const fe = err as FastifyError;
-    if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendError(reply, 'resource-exhausted', 'Request body is too large', 413);
-    if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return sendError(reply, 'invalid-argument', 'Request body must be JSON', 415);
+    if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return sendError(reply, 'resource-exhausted', 'Request body is too large', 413);
+    if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+      return sendError(reply, 'invalid-argument', 'Request body must be JSON', 415);
     if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) {
-      const message = fe.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || /JSON/i.test(fe.message) ? 'Malformed JSON body' : fe.message;
+      const message =
+        fe.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || /JSON/i.test(fe.message) ? 'Malformed JSON body' : fe.message;
       return sendError(reply, 'invalid-argument', message, fe.statusCode === 404 ? 404 : 400);
     }
     console.error('Request failed', err);

@@ -122,7 +122,11 @@ export function registerStatic(app: FastifyInstance, root: string, opts: { conne
   let csp: { mtimeMs: number; size: number; value: Promise<string> } | null = null;
   const cspFor = (file: string, s: { mtimeMs: number; size: number }) => {
     if (!csp || csp.mtimeMs !== s.mtimeMs || csp.size !== s.size) {
-      csp = { mtimeMs: s.mtimeMs, size: s.size, value: readFile(file, 'utf8').then((html) => appPageCsp(html, opts.connectOrigins)) };
+      csp = {
+        mtimeMs: s.mtimeMs,
+        size: s.size,
+        value: readFile(file, 'utf8').then((html) => appPageCsp(html, opts.connectOrigins)),
+      };
     }
     return csp.value;
   };
@@ -152,7 +156,8 @@ export function registerStatic(app: FastifyInstance, root: string, opts: { conne
 
   app.get('/*', async (req, reply) => {
     const urlPath = decodeURIComponentSafe(req.url.split('?')[0]);
-    if (urlPath === null || urlPath.includes('\0')) return reply.code(400).send({ error: { code: 'invalid-argument', message: 'Bad path' } });
+    if (urlPath === null || urlPath.includes('\0'))
+      return reply.code(400).send({ error: { code: 'invalid-argument', message: 'Bad path' } });
     if (API_PREFIXES.some((p) => urlPath.startsWith(p)) || hasDotSegment(urlPath)) {
       return reply.code(404).send({ error: { code: 'not-found', message: 'Not found' } });
     }

@@ -177,7 +177,8 @@ export class ListenerHub implements ViewHost {
       c.scan.delete(v);
     }
     c.busy.delete(v);
-    if (c.eq.size === 0 && c.scan.size === 0 && c.busy.size === 0 && c.holders.size === 0) this.collections.delete(v.query.collection);
+    if (c.eq.size === 0 && c.scan.size === 0 && c.busy.size === 0 && c.holders.size === 0)
+      this.collections.delete(v.query.collection);
   }
 
   setBusy(v: QueryView, busy: boolean): void {

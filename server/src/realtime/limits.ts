@@ -61,14 +61,19 @@ export class SessionRegistry {
     const l = this.limits;
     if (uid === null) {
       if (b.sessions + sessions > l.anonymousSessionsPerAddress) {
-        return exhausted(`At most ${l.anonymousSessionsPerAddress} signed-out sessions per address; sign in to open more`);
+        return exhausted(
+          `At most ${l.anonymousSessionsPerAddress} signed-out sessions per address; sign in to open more`,
+        );
       }
       if (b.listeners + listeners > l.anonymousListenersPerAddress) {
-        return exhausted(`At most ${l.anonymousListenersPerAddress} signed-out listeners per address; sign in to listen to more`);
+        return exhausted(
+          `At most ${l.anonymousListenersPerAddress} signed-out listeners per address; sign in to listen to more`,
+        );
       }
     } else {
       if (b.sessions + sessions > l.sessionsPerUser) return exhausted(`At most ${l.sessionsPerUser} sessions per user`);
-      if (b.listeners + listeners > l.listenersPerUser) return exhausted(`At most ${l.listenersPerUser} listeners per user`);
+      if (b.listeners + listeners > l.listenersPerUser)
+        return exhausted(`At most ${l.listenersPerUser} listeners per user`);
     }
     return null;
   }

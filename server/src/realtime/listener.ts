@@ -92,7 +92,8 @@ export class DocListener extends BaseListener implements Listener {
       const changed = first || (d?.version ?? 0) !== (this.current?.version ?? 0);
       this.current = d;
       if (version > this.version) {
-        if (changed) this.snapshot(version, first, docList([docEntry(this.path, d?.version ?? 0, d?.data ?? null)]), []);
+        if (changed)
+          this.snapshot(version, first, docList([docEntry(this.path, d?.version ?? 0, d?.data ?? null)]), []);
         this.version = version;
       }
       this.ready = true;

@@ -63,7 +63,14 @@ export function registerLongPoll(app: FastifyInstance, deps: SessionDeps): { clo
     // A bad token is refused here; a good one signs the session in.
     await callerOf(req, deps.verifier);
     const id = randomBytes(24).toString('base64url');
-    const ps: PollSession = { session: null as unknown as Session, queue: [], bytes: 0, seq: 0, waiter: null, idle: setTimeout(() => undefined, 0) };
+    const ps: PollSession = {
+      session: null as unknown as Session,
+      queue: [],
+      bytes: 0,
+      seq: 0,
+      waiter: null,
+      idle: setTimeout(() => undefined, 0),
+    };
     ps.session = new Session(
       deps,
       (m) => {
@@ -99,15 +106,19 @@ export function registerLongPoll(app: FastifyInstance, deps: SessionDeps): { clo
     return s ?? null;
   };
 
-  app.post<{ Params: { id: string } }>('/v1/db/session/:id/send', { bodyLimit: 4 * 1024 * 1024 }, async (req, reply) => {
-    const s = find(req.params.id);
-    if (!s) return gone(reply, req.params.id);
-    const b = req.body;
-    if (!isPlainMap(b) || !Array.isArray(b.messages)) throw invalid('Body must be {"messages": [...]}');
-    touch(req.params.id, s);
-    for (const m of b.messages) void s.session.receive(m);
-    return { ok: true };
-  });
+  app.post<{ Params: { id: string } }>(
+    '/v1/db/session/:id/send',
+    { bodyLimit: 4 * 1024 * 1024 },
+    async (req, reply) => {
+      const s = find(req.params.id);
+      if (!s) return gone(reply, req.params.id);
+      const b = req.body;
+      if (!isPlainMap(b) || !Array.isArray(b.messages)) throw invalid('Body must be {"messages": [...]}');
+      touch(req.params.id, s);
+      for (const m of b.messages) void s.session.receive(m);
+      return { ok: true };
+    },
+  );
 
   app.post<{ Params: { id: string } }>('/v1/db/session/:id/poll', async (req, reply) => {
     const s = find(req.params.id);

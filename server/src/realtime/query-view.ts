@@ -236,7 +236,10 @@ export class QueryView {
     const need = this.capacity! - this.rows.length;
     const last = this.rows[this.rows.length - 1];
     const q: QueryDescriptor = { ...this.query, limit: need };
-    const { version, docs } = await this.host.engine.queryAt(q, last ? { startAfter: { path: last.path, data: last.data } } : {});
+    const { version, docs } = await this.host.engine.queryAt(
+      q,
+      last ? { startAfter: { path: last.path, data: last.data } } : {},
+    );
     if (this.closed) return;
     for (const d of docs) {
       const held = this.byPath.get(d.path);

@@ -45,7 +45,8 @@ function errorWire(e: unknown): ErrorWire {
 }
 
 function messageId(v: unknown): string {
-  if (typeof v !== 'string' || v.length === 0 || v.length > MAX_ID) throw invalid(`Message "id" must be a text of 1 to ${MAX_ID} characters`);
+  if (typeof v !== 'string' || v.length === 0 || v.length > MAX_ID)
+    throw invalid(`Message "id" must be a text of 1 to ${MAX_ID} characters`);
   return v;
 }
 
@@ -116,7 +117,9 @@ export class Session {
 
   /** Takes one message as received: JSON text or an already parsed value. */
   receive(raw: unknown): Promise<void> {
-    this.chain = this.chain.then(() => this.handle(raw)).catch((e) => this.send({ type: 'error', error: errorWire(e) }));
+    this.chain = this.chain
+      .then(() => this.handle(raw))
+      .catch((e) => this.send({ type: 'error', error: errorWire(e) }));
     return this.chain;
   }
 
@@ -187,12 +190,18 @@ export class Session {
     if (this.expiry) clearTimeout(this.expiry);
     this.expiry = null;
     if (expiresAt === null) return;
-    this.expiry = setTimeout(() => {
-      this.expiry = null;
-      if (this.closed) return;
-      this.send({ type: 'error', error: { code: 'unauthenticated', message: 'The ID token has expired; send a fresh one' } });
-      this.setCaller(null);
-    }, Math.max(0, expiresAt * 1000 - Date.now()));
+    this.expiry = setTimeout(
+      () => {
+        this.expiry = null;
+        if (this.closed) return;
+        this.send({
+          type: 'error',
+          error: { code: 'unauthenticated', message: 'The ID token has expired; send a fresh one' },
+        });
+        this.setCaller(null);
+      },
+      Math.max(0, expiresAt * 1000 - Date.now()),
+    );
     this.expiry.unref?.();
   }
 
@@ -208,7 +217,11 @@ export class Session {
         const verified = token ? await this.verify(token) : null;
         if (this.closed) return;
         const caller = verified?.caller ?? null;
-        if (token && !caller) this.send({ type: 'error', error: { code: 'unauthenticated', message: 'The ID token is invalid or expired' } });
+        if (token && !caller)
+          this.send({
+            type: 'error',
+            error: { code: 'unauthenticated', message: 'The ID token is invalid or expired' },
+          });
         const err = this.registry.admit(this, caller?.uid ?? null);
         if (err && caller === null && opts.probation) {
           this.probation = setTimeout(() => this.refuse(err), PROBATION_MS);
@@ -275,7 +288,10 @@ export class Session {
       ended: (lid: string) => this.drop(lid),
     };
     const hub = this.deps.hub;
-    const l = target.kind === 'doc' ? new DocListener(id, target.path, hub, owner) : new QueryListener(id, target.query, hub, owner);
+    const l =
+      target.kind === 'doc'
+        ? new DocListener(id, target.path, hub, owner)
+        : new QueryListener(id, target.query, hub, owner);
     this.listeners.set(id, l);
     l.start();
   }

@@ -41,7 +41,13 @@ export function docList(docs: DocEntry[]): DocList {
 }
 
 /** A snapshot message whose text is assembled from the shared document texts. */
-export function snapshotMessage(id: string, version: number, full: boolean, docs: DocList, removed: Removed[]): ServerMessage {
+export function snapshotMessage(
+  id: string,
+  version: number,
+  full: boolean,
+  docs: DocList,
+  removed: Removed[],
+): ServerMessage {
   const m: ServerMessage = { type: 'snapshot', id, version, full, docs: docs.wires, removed };
   texts.set(
     m,

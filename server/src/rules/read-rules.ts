@@ -16,7 +16,15 @@ import { deny, isAdmin } from './access.ts';
  * - own-id: the user whose uid is the document id (votes), by id only
  * - deny: nobody outside the server
  */
-export type ReadRule = 'public' | 'public-by-id' | 'signed-in' | 'owner-tree' | 'uid-field' | 'uid-field-or-admin' | 'own-id' | 'deny';
+export type ReadRule =
+  | 'public'
+  | 'public-by-id'
+  | 'signed-in'
+  | 'owner-tree'
+  | 'uid-field'
+  | 'uid-field-or-admin'
+  | 'own-id'
+  | 'deny';
 
 export function readRuleFor(s: string[]): ReadRule {
   const [top, second, third] = s;
@@ -26,7 +34,10 @@ export function readRuleFor(s: string[]): ReadRule {
   if (top === 'public') {
     if (second === 'status' && s.length === 2) return 'public';
     if (second === 'community') {
-      const entry = third === 'community_recipes_index' || third === 'community_recipe_documents' || third === 'public_community_profiles';
+      const entry =
+        third === 'community_recipes_index' ||
+        third === 'community_recipe_documents' ||
+        third === 'public_community_profiles';
       if (entry && s.length === 4) return 'public';
       // A vote is its voter's; views and copies are read by the server only.
       if (third === 'community_recipes_index' && s.length === 6 && s[4] === 'community_recipe_votes') return 'own-id';
@@ -44,7 +55,13 @@ export function readRuleFor(s: string[]): ReadRule {
  * Whether `rule` lets the caller read at path segments `s` (for a query the last segment is "*");
  * `uidMatches` decides the uid-field rules.
  */
-function allows(rule: ReadRule, caller: Caller | null, s: string[], uidMatches: () => boolean, query: boolean): boolean {
+function allows(
+  rule: ReadRule,
+  caller: Caller | null,
+  s: string[],
+  uidMatches: () => boolean,
+  query: boolean,
+): boolean {
   switch (rule) {
     case 'public':
       return true;

@@ -22,7 +22,11 @@ async function release(db: InternalDb, path: string): Promise<boolean> {
 async function releaseAll(db: InternalDb): Promise<number> {
   let moved = 0;
   for (;;) {
-    const page = await db.query({ collection: COLLECTION, where: [{ field: 'status', op: '==', value: 'submitted' }], limit: PAGE });
+    const page = await db.query({
+      collection: COLLECTION,
+      where: [{ field: 'status', op: '==', value: 'submitted' }],
+      limit: PAGE,
+    });
     let now = 0;
     for (const d of page) if (await release(db, d.path)) now++;
     moved += now;
@@ -34,7 +38,8 @@ async function releaseAll(db: InternalDb): Promise<number> {
 export const submissionCommands: Record<string, Command> = {
   submissions: {
     usage: 'submissions pending [<id>]',
-    summary: 'move submitted data submissions (all, or the one named) to "pending" for review, stamping their timestamp',
+    summary:
+      'move submitted data submissions (all, or the one named) to "pending" for review, stamping their timestamp',
     async run([action, id], ctx) {
       if (action !== 'pending') throw invalid('Usage: submissions pending [<id>]');
       const db = await ctx.db();
@@ -46,7 +51,8 @@ export const submissionCommands: Record<string, Command> = {
       parseDocPath(path);
       const d = await db.get(path);
       if (!d.exists) throw new DbError('not-found', `No data submission ${id}`);
-      if (!(await release(db, path))) throw invalid(`Data submission ${id} is "${String(d.data!.status)}", not "submitted"`);
+      if (!(await release(db, path)))
+        throw invalid(`Data submission ${id} is "${String(d.data!.status)}", not "submitted"`);
       ctx.out(`Moved ${id} to pending`);
     },
   },

@@ -98,7 +98,8 @@ export function authorizeWrite(caller: Caller | null, write: Write, before: DocD
 /** Documents a write's check needs besides the written one: the library recipe a community record is about. */
 export function relatedPaths(write: Write): string[] {
   const s = write.path.split('/');
-  if (s.length === 6 && write.path.startsWith(`${COMMUNITY_INDEX}/`) && Object.hasOwn(COMMUNITY_FIELDS, s[4])) return [`${COMMUNITY_INDEX}/${s[3]}`];
+  if (s.length === 6 && write.path.startsWith(`${COMMUNITY_INDEX}/`) && Object.hasOwn(COMMUNITY_FIELDS, s[4]))
+    return [`${COMMUNITY_INDEX}/${s[3]}`];
   return [];
 }
 
@@ -157,13 +158,16 @@ function checkCommunityRecord(s: string[], after: DocData, uid: string, c: Write
   const [, , , cid, sub] = s;
   const fields = Object.hasOwn(COMMUNITY_FIELDS, sub) ? COMMUNITY_FIELDS[sub] : null;
   if (!fields || !ownedBy(after, uid)) throw deny();
-  if (Object.keys(after).some((k) => !fields.includes(k))) throw deny(`This record holds only the fields ${fields.join(', ')}`);
+  if (Object.keys(after).some((k) => !fields.includes(k)))
+    throw deny(`This record holds only the fields ${fields.join(', ')}`);
   if (after.cid !== cid) throw deny('"cid" must name the library recipe of the path');
-  if (!(after.timestamp instanceof Timestamp) || !after.timestamp.isEqual(c.now)) throw deny('"timestamp" must be the server time');
+  if (!(after.timestamp instanceof Timestamp) || !after.timestamp.isEqual(c.now))
+    throw deny('"timestamp" must be the server time');
   if (sub === 'community_recipe_votes' && !(after.value === null || typeof after.value === 'boolean')) {
     throw deny('A vote is true, false or null');
   }
-  if (sub === 'community_recipe_acquisitions' && typeof after.aid !== 'string') throw deny('"aid" must name the new recipe');
+  if (sub === 'community_recipe_acquisitions' && typeof after.aid !== 'string')
+    throw deny('"aid" must name the new recipe');
   if (c.lookup(`${COMMUNITY_INDEX}/${cid}`) === null) throw deny('There is no such library recipe');
 }
 
@@ -181,7 +185,12 @@ const SUBMISSION_OPEN = { owner: ['created'], admin: ['created', 'inreview'] } a
  * "created" and submits it ("submitted"); review moves are an administrator's. The owner, the creation
  * time and a stored type stay as first recorded; only a request not yet submitted can be deleted.
  */
-function checkSubmission(caller: Caller, before: DocData | null, after: DocData | null, now: Timestamp): DocData | null {
+function checkSubmission(
+  caller: Caller,
+  before: DocData | null,
+  after: DocData | null,
+  now: Timestamp,
+): DocData | null {
   const admin = isAdmin(caller);
   if (after === null) {
     if (before!.status !== 'created') throw deny('Only a request that is not yet submitted can be deleted');
@@ -204,9 +213,12 @@ function checkSubmission(caller: Caller, before: DocData | null, after: DocData 
   const to = after.status;
   const role = admin ? 'admin' : 'owner';
   if (to === from) {
-    if (!(SUBMISSION_OPEN[role] as readonly string[]).includes(from)) throw deny('The request is locked while it is reviewed');
+    if (!(SUBMISSION_OPEN[role] as readonly string[]).includes(from))
+      throw deny('The request is locked while it is reviewed');
   } else if (typeof to !== 'string' || !(SUBMISSION_MOVES[from]?.[role] ?? []).includes(to)) {
-    throw deny(admin ? `A request cannot move from "${from}" to "${String(to)}"` : 'Review moves are made by a reviewer');
+    throw deny(
+      admin ? `A request cannot move from "${from}" to "${String(to)}"` : 'Review moves are made by a reviewer',
+    );
   }
   if (before.type !== undefined && !valuesEqual(before.type as Value, (after.type ?? null) as Value)) {
     throw deny('The type of a request never changes');

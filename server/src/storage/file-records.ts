@@ -27,13 +27,16 @@ export function recordDocPath(path: string): string {
 function fromDoc(data: DocData): FileRecord | null {
   const d = data as Record<string, unknown>;
   if (typeof d.path !== 'string' || typeof d.key !== 'string' || typeof d.token !== 'string') return null;
-  const meta = d.customMetadata && typeof d.customMetadata === 'object' ? (d.customMetadata as Record<string, unknown>) : {};
+  const meta =
+    d.customMetadata && typeof d.customMetadata === 'object' ? (d.customMetadata as Record<string, unknown>) : {};
   return {
     path: d.path,
     key: d.key,
     size: typeof d.size === 'number' ? d.size : 0,
     contentType: typeof d.contentType === 'string' ? d.contentType : 'application/octet-stream',
-    customMetadata: Object.fromEntries(Object.entries(meta).filter((e): e is [string, string] => typeof e[1] === 'string')),
+    customMetadata: Object.fromEntries(
+      Object.entries(meta).filter((e): e is [string, string] => typeof e[1] === 'string'),
+    ),
     token: d.token,
     uid: typeof d.uid === 'string' ? d.uid : '',
     created: typeof d.created === 'number' ? d.created : 0,

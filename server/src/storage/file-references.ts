@@ -39,5 +39,9 @@ export async function isPubliclyReferenced(db: InternalDocs, p: ImagePath, origi
     .filter(isDocPath);
   if (batchPaths.length === 0) return false;
   const batches = await getDocs(db, [...new Set(batchPaths)]);
-  return batches.some((b) => b !== null && (imgOf(b.data) === original || (isPlainMap(b.data.recipe) && imgOf(b.data.recipe as DocData) === original)));
+  return batches.some(
+    (b) =>
+      b !== null &&
+      (imgOf(b.data) === original || (isPlainMap(b.data.recipe) && imgOf(b.data.recipe as DocData) === original)),
+  );
 }

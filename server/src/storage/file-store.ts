@@ -8,11 +8,25 @@ import { isPubliclyReferenced } from './file-references.ts';
 import { deleteWrite, getRecord, putWrite, type FileRecord } from './file-records.ts';
 import { FORMAT_MEDIA_TYPE } from './image-sniff.ts';
 import { KeyedLock } from './keyed-lock.ts';
-import { EXTENSION_FORMAT, MAX_UPLOAD_BYTES, parseImagePath, thumbnailPath, type ImagePath, type ThumbnailSize } from './storage-paths.ts';
+import {
+  EXTENSION_FORMAT,
+  MAX_UPLOAD_BYTES,
+  parseImagePath,
+  thumbnailPath,
+  type ImagePath,
+  type ThumbnailSize,
+} from './storage-paths.ts';
 import { makeThumbnails } from './thumbnails.ts';
 import { PgFileBytes, PgUploadSessions, SharedStorageDb } from './shared-storage-pg.ts';
 import { MemoryUploadSessions, type FileMetadata, type UploadSessionStore, type UploadTx } from './upload-sessions.ts';
-import { checkQuota, DEFAULT_UPLOAD_LIMITS, storedBytes, tooManyUploads, usageWrite, type UploadLimits } from './upload-limits.ts';
+import {
+  checkQuota,
+  DEFAULT_UPLOAD_LIMITS,
+  storedBytes,
+  tooManyUploads,
+  usageWrite,
+  type UploadLimits,
+} from './upload-limits.ts';
 
 export const MAX_METADATA_KEYS = 32;
 const MAX_METADATA_KEY = 128;
@@ -49,19 +63,28 @@ function signedIn(caller: Caller | null): Caller {
 function ownPath(caller: Caller | null, path: unknown): ImagePath {
   const c = signedIn(caller);
   const p = parseImagePath(path);
-  if (p.uid !== c.uid) throw new DbError('permission-denied', 'Files can only be written in your own folder (users/<your uid>/…).');
+  if (p.uid !== c.uid)
+    throw new DbError('permission-denied', 'Files can only be written in your own folder (users/<your uid>/…).');
   return p;
 }
 
 export function checkCustomMetadata(meta: unknown): Record<string, string> {
   if (meta === undefined || meta === null) return {};
-  if (typeof meta !== 'object' || Array.isArray(meta)) throw new DbError('invalid-argument', '"customMetadata" must be a map of texts.');
+  if (typeof meta !== 'object' || Array.isArray(meta))
+    throw new DbError('invalid-argument', '"customMetadata" must be a map of texts.');
   const entries = Object.entries(meta as Record<string, unknown>);
-  if (entries.length > MAX_METADATA_KEYS) throw new DbError('invalid-argument', `"customMetadata" holds at most ${MAX_METADATA_KEYS} entries.`);
+  if (entries.length > MAX_METADATA_KEYS)
+    throw new DbError('invalid-argument', `"customMetadata" holds at most ${MAX_METADATA_KEYS} entries.`);
   for (const [k, v] of entries) {
-    if (k.length === 0 || k.length > MAX_METADATA_KEY || k.startsWith('$')) throw new DbError('invalid-argument', `The metadata key "${k.slice(0, 64)}" is not allowed.`);
-    if (typeof v !== 'string') throw new DbError('invalid-argument', `The metadata value of "${k.slice(0, 64)}" must be a text.`);
-    if (v.length > MAX_METADATA_VALUE) throw new DbError('invalid-argument', `The metadata value of "${k.slice(0, 64)}" is longer than ${MAX_METADATA_VALUE} characters.`);
+    if (k.length === 0 || k.length > MAX_METADATA_KEY || k.startsWith('$'))
+      throw new DbError('invalid-argument', `The metadata key "${k.slice(0, 64)}" is not allowed.`);
+    if (typeof v !== 'string')
+      throw new DbError('invalid-argument', `The metadata value of "${k.slice(0, 64)}" must be a text.`);
+    if (v.length > MAX_METADATA_VALUE)
+      throw new DbError(
+        'invalid-argument',
+        `The metadata value of "${k.slice(0, 64)}" is longer than ${MAX_METADATA_VALUE} characters.`,
+      );
   }
   return Object.fromEntries(entries) as Record<string, string>;
 }
@@ -102,8 +125,16 @@ export class FileStore {
   private readonly locks = new KeyedLock();
   private readonly limits: UploadLimits;
 
-  private constructor(opts: FileStoreOptions, blobs: FileBytes, sessions: UploadSessionStore, shared: SharedStorageDb | null) {
-    this.limits = { openUploads: opts.openUploads ?? DEFAULT_UPLOAD_LIMITS.openUploads, quotaBytes: opts.quotaBytes ?? DEFAULT_UPLOAD_LIMITS.quotaBytes };
+  private constructor(
+    opts: FileStoreOptions,
+    blobs: FileBytes,
+    sessions: UploadSessionStore,
+    shared: SharedStorageDb | null,
+  ) {
+    this.limits = {
+      openUploads: opts.openUploads ?? DEFAULT_UPLOAD_LIMITS.openUploads,
+      quotaBytes: opts.quotaBytes ?? DEFAULT_UPLOAD_LIMITS.quotaBytes,
+    };
     this.blobs = blobs;
     this.db = opts.db;
     this.now = opts.now ?? Date.now;
@@ -134,11 +165,16 @@ export class FileStore {
   }
 
   /** Starts an upload of `size` bytes to the caller's own path. */
-  async beginUpload(caller: Caller | null, req: { path: unknown; size: unknown; customMetadata?: unknown }): Promise<{ upload: string }> {
+  async beginUpload(
+    caller: Caller | null,
+    req: { path: unknown; size: unknown; customMetadata?: unknown },
+  ): Promise<{ upload: string }> {
     const target = ownPath(caller, req.path);
-    if (target.thumbnailSize !== null) throw new DbError('permission-denied', 'Thumbnails are made by the server and cannot be uploaded.');
+    if (target.thumbnailSize !== null)
+      throw new DbError('permission-denied', 'Thumbnails are made by the server and cannot be uploaded.');
     const size = req.size;
-    if (typeof size !== 'number' || !Number.isInteger(size) || size < 0) throw new DbError('invalid-argument', '"size" must be the file\'s length in bytes.');
+    if (typeof size !== 'number' || !Number.isInteger(size) || size < 0)
+      throw new DbError('invalid-argument', '"size" must be the file\'s length in bytes.');
     if (size > MAX_UPLOAD_BYTES) throw tooLarge();
     if (size === 0) throw new DbError('invalid-argument', 'The file is empty.');
     const meta = checkCustomMetadata(req.customMetadata);
@@ -158,13 +194,20 @@ export class FileStore {
     return this.sessions.run(signedIn(caller).uid, id, async (tx) => {
       const { s } = tx;
       if (s.done) return { received: s.received };
-      if (typeof offset !== 'number' || !Number.isInteger(offset) || offset < 0) throw new DbError('invalid-argument', '"offset" must be a byte position.');
+      if (typeof offset !== 'number' || !Number.isInteger(offset) || offset < 0)
+        throw new DbError('invalid-argument', '"offset" must be a byte position.');
       if (offset + chunk.length > s.size) {
         await tx.drop();
-        throw offset + chunk.length > MAX_UPLOAD_BYTES ? tooLarge() : new DbError('invalid-argument', `More bytes were sent than the ${s.size} announced; the upload was cancelled.`);
+        throw offset + chunk.length > MAX_UPLOAD_BYTES
+          ? tooLarge()
+          : new DbError(
+              'invalid-argument',
+              `More bytes were sent than the ${s.size} announced; the upload was cancelled.`,
+            );
       }
       if (offset < s.received && offset + chunk.length <= s.received) return { received: s.received };
-      if (offset !== s.received) throw new DbError('failed-precondition', `The upload continues at byte ${s.received}, not ${offset}.`);
+      if (offset !== s.received)
+        throw new DbError('failed-precondition', `The upload continues at byte ${s.received}, not ${offset}.`);
       await tx.append(chunk);
       return { received: s.received };
     });
@@ -175,16 +218,19 @@ export class FileStore {
     return this.sessions.run(signedIn(caller).uid, id, async (tx) => {
       const { s } = tx;
       if (s.done) return s.done;
-      if (s.received !== s.size) throw new DbError('failed-precondition', `Only ${s.received} of ${s.size} bytes have arrived.`);
+      if (s.received !== s.size)
+        throw new DbError('failed-precondition', `Only ${s.received} of ${s.size} bytes have arrived.`);
       let stored: FileMetadata;
       try {
         const bytes = await tx.bytes();
-        if (bytes.length !== s.size) throw new DbError('failed-precondition', 'The received bytes were lost; upload the file again.');
+        if (bytes.length !== s.size)
+          throw new DbError('failed-precondition', 'The received bytes were lost; upload the file again.');
         const thumbs = await makeThumbnails(bytes, s.target.format);
         stored = await this.store(tx, bytes, thumbs);
       } catch (e) {
         // A refused file ends the upload; after a passing fault (disk, database) finishing may be retried.
-        if (e instanceof DbError && ['invalid-argument', 'resource-exhausted', 'failed-precondition'].includes(e.code)) await tx.drop();
+        if (e instanceof DbError && ['invalid-argument', 'resource-exhausted', 'failed-precondition'].includes(e.code))
+          await tx.drop();
         throw e;
       }
       await tx.finish(stored);
@@ -242,7 +288,8 @@ export class FileStore {
   /** The bytes for a download URL: only with the file's token. A wrong token answers as a missing file. */
   async download(path: unknown, token: unknown): Promise<Download> {
     const p = parseImagePath(path);
-    const missing = () => new DbError('not-found', 'There is no file at this address, or its token is missing or wrong.');
+    const missing = () =>
+      new DbError('not-found', 'There is no file at this address, or its token is missing or wrong.');
     const rec = await getRecord(this.db, p.path);
     if (!rec || typeof token !== 'string' || !sameSecret(token, rec.token)) throw missing();
     const bytes = await this.blobs.read(rec.key);
@@ -277,7 +324,12 @@ export class FileStore {
       const t = this.now();
       const files: Array<{ path: string; bytes: Buffer; contentType: string; meta: Record<string, string> }> = [
         { path: s.target.path, bytes, contentType: FORMAT_MEDIA_TYPE[s.target.format], meta: s.customMetadata },
-        ...[...thumbs].map(([size, jpeg]) => ({ path: thumbnailPath(s.target, size), bytes: jpeg, contentType: 'image/jpeg', meta: {} })),
+        ...[...thumbs].map(([size, jpeg]) => ({
+          path: thumbnailPath(s.target, size),
+          bytes: jpeg,
+          contentType: 'image/jpeg',
+          meta: {},
+        })),
       ];
       const old = await Promise.all(files.map((f) => getRecord(this.db, f.path)));
       const freed = old.reduce((sum, o) => sum + (o?.size ?? 0), 0);

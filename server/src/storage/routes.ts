@@ -42,62 +42,101 @@ function answering(fn: Handler): Handler {
  * POST /v1/storage/download-url {path} → {downloadPath}; POST /v1/storage/delete {path} → {deleted};
  * GET /v1/storage/o/<encoded path>?token=<token> → the bytes.
  */
-export async function registerStorageRoutes(app: FastifyInstance, store: FileStore, verifier: TokenVerifier): Promise<void> {
+export async function registerStorageRoutes(
+  app: FastifyInstance,
+  store: FileStore,
+  verifier: TokenVerifier,
+): Promise<void> {
   await app.register(async (scope) => {
     // Raw chunks as a Buffer, in this scope only (replacing any parser inherited from the root).
-    if (scope.hasContentTypeParser('application/octet-stream')) scope.removeContentTypeParser('application/octet-stream');
-    scope.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_req, buf, done) => done(null, buf));
+    if (scope.hasContentTypeParser('application/octet-stream'))
+      scope.removeContentTypeParser('application/octet-stream');
+    scope.addContentTypeParser(
+      'application/octet-stream',
+      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
+      (_req, buf, done) => done(null, buf),
+    );
 
-    scope.post('/v1/storage/uploads', { bodyLimit: JSON_LIMIT }, answering(async (req) => {
-      const b = body(req.body);
-      return store.beginUpload(await callerOf(req, verifier), { path: b.path, size: b.size, customMetadata: b.customMetadata });
-    }));
+    scope.post(
+      '/v1/storage/uploads',
+      { bodyLimit: JSON_LIMIT },
+      answering(async (req) => {
+        const b = body(req.body);
+        return store.beginUpload(await callerOf(req, verifier), {
+          path: b.path,
+          size: b.size,
+          customMetadata: b.customMetadata,
+        });
+      }),
+    );
 
-    scope.put('/v1/storage/uploads/:id', { bodyLimit: MAX_UPLOAD_BYTES }, answering(async (req) => {
-      const caller = await callerOf(req, verifier);
-      if (!Buffer.isBuffer(req.body)) throw invalid('Send the bytes as application/octet-stream.');
-      const { id } = req.params as { id: string };
-      const raw = (req.query as { offset?: string }).offset;
-      const offset = raw !== undefined && /^\d{1,10}$/.test(raw) ? Number(raw) : NaN;
-      return store.appendChunk(caller, id, offset, req.body);
-    }));
+    scope.put(
+      '/v1/storage/uploads/:id',
+      { bodyLimit: MAX_UPLOAD_BYTES },
+      answering(async (req) => {
+        const caller = await callerOf(req, verifier);
+        if (!Buffer.isBuffer(req.body)) throw invalid('Send the bytes as application/octet-stream.');
+        const { id } = req.params as { id: string };
+        const raw = (req.query as { offset?: string }).offset;
+        const offset = raw !== undefined && /^\d{1,10}$/.test(raw) ? Number(raw) : NaN;
+        return store.appendChunk(caller, id, offset, req.body);
+      }),
+    );
 
-    scope.post('/v1/storage/uploads/:id/finish', { bodyLimit: JSON_LIMIT }, answering(async (req) => {
-      const { id } = req.params as { id: string };
-      return { metadata: await store.finishUpload(await callerOf(req, verifier), id) };
-    }));
+    scope.post(
+      '/v1/storage/uploads/:id/finish',
+      { bodyLimit: JSON_LIMIT },
+      answering(async (req) => {
+        const { id } = req.params as { id: string };
+        return { metadata: await store.finishUpload(await callerOf(req, verifier), id) };
+      }),
+    );
 
-    scope.delete('/v1/storage/uploads/:id', answering(async (req) => {
-      const { id } = req.params as { id: string };
-      await store.cancelUpload(await callerOf(req, verifier), id);
-      return { ok: true };
-    }));
+    scope.delete(
+      '/v1/storage/uploads/:id',
+      answering(async (req) => {
+        const { id } = req.params as { id: string };
+        await store.cancelUpload(await callerOf(req, verifier), id);
+        return { ok: true };
+      }),
+    );
 
-    scope.post('/v1/storage/download-url', { bodyLimit: JSON_LIMIT }, answering(async (req) => {
-      const b = body(req.body);
-      const { path, token } = await store.downloadToken(await callerOf(req, verifier), b.path);
-      return { downloadPath: downloadPath(path, token) };
-    }));
+    scope.post(
+      '/v1/storage/download-url',
+      { bodyLimit: JSON_LIMIT },
+      answering(async (req) => {
+        const b = body(req.body);
+        const { path, token } = await store.downloadToken(await callerOf(req, verifier), b.path);
+        return { downloadPath: downloadPath(path, token) };
+      }),
+    );
 
-    scope.post('/v1/storage/delete', { bodyLimit: JSON_LIMIT }, answering(async (req) => {
-      const b = body(req.body);
-      return store.deleteFile(await callerOf(req, verifier), b.path);
-    }));
+    scope.post(
+      '/v1/storage/delete',
+      { bodyLimit: JSON_LIMIT },
+      answering(async (req) => {
+        const b = body(req.body);
+        return store.deleteFile(await callerOf(req, verifier), b.path);
+      }),
+    );
 
     // A wildcard, not a `:path` parameter: the router cuts parameters at 100 characters, and real image
     // paths (uuid record ids) are longer.
-    scope.get('/v1/storage/o/*', answering(async (req, reply) => {
-      const path = (req.params as { '*': string })['*'];
-      const { token } = req.query as { token?: string };
-      const file = await store.download(path, token);
-      return reply
-        .header('content-type', file.contentType)
-        .header('content-length', file.bytes.length)
-        .header('content-disposition', `inline; filename="${file.name}"`)
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; sandbox")
-        .header('cache-control', 'private, max-age=86400')
-        .send(file.bytes);
-    }));
+    scope.get(
+      '/v1/storage/o/*',
+      answering(async (req, reply) => {
+        const path = (req.params as { '*': string })['*'];
+        const { token } = req.query as { token?: string };
+        const file = await store.download(path, token);
+        return reply
+          .header('content-type', file.contentType)
+          .header('content-length', file.bytes.length)
+          .header('content-disposition', `inline; filename="${file.name}"`)
+          .header('x-content-type-options', 'nosniff')
+          .header('content-security-policy', "default-src 'none'; sandbox")
+          .header('cache-control', 'private, max-age=86400')
+          .send(file.bytes);
+      }),
+    );
   });
 }

@@ -36,7 +36,8 @@ export class SharedStorageDb {
   private constructor(private readonly url: string) {
     this.pool = new pg.Pool({ connectionString: url, max: 4 });
     this.txPool = new pg.Pool({ connectionString: url, max: 4 });
-    for (const p of [this.pool, this.txPool]) p.on('error', (e) => console.error('PostgreSQL storage pool error', e.message));
+    for (const p of [this.pool, this.txPool])
+      p.on('error', (e) => console.error('PostgreSQL storage pool error', e.message));
   }
 
   static async open(url: string): Promise<SharedStorageDb> {
@@ -46,7 +47,9 @@ export class SharedStorageDb {
       await c.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
       try {
         // Only when a table is missing: the storage changes take a lock that would stall downloads.
-        const have = await c.query<{ n: string }>('SELECT count(*) AS n FROM pg_tables WHERE tablename = ANY($1)', [TABLES]);
+        const have = await c.query<{ n: string }>('SELECT count(*) AS n FROM pg_tables WHERE tablename = ANY($1)', [
+          TABLES,
+        ]);
         if (Number(have.rows[0].n) < TABLES.length) for (const stmt of SCHEMA) await c.query(stmt);
       } finally {
         await c.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
@@ -85,7 +88,11 @@ export class PgFileBytes implements FileBytes {
 
   async put(bytes: Uint8Array): Promise<string> {
     const key = BlobStore.newKey();
-    await this.db.pool.query('INSERT INTO vt_file_blobs (key, bytes, created) VALUES ($1, $2, $3)', [key, Buffer.from(bytes), Date.now()]);
+    await this.db.pool.query('INSERT INTO vt_file_blobs (key, bytes, created) VALUES ($1, $2, $3)', [
+      key,
+      Buffer.from(bytes),
+      Date.now(),
+    ]);
     return key;
   }
 
@@ -121,20 +128,24 @@ export class PgUploadSessions implements UploadSessionStore {
     private readonly now: () => number,
   ) {}
 
-  async create(uid: string, target: ImagePath, size: number, customMetadata: Record<string, string>, admit: (open: number[]) => void): Promise<string> {
+  async create(
+    uid: string,
+    target: ImagePath,
+    size: number,
+    customMetadata: Record<string, string>,
+    admit: (open: number[]) => void,
+  ): Promise<string> {
     return this.transaction(async (c) => {
       await c.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [USER_LOCK, uid]);
-      const open = await c.query<{ size: string }>('SELECT size FROM vt_uploads WHERE uid = $1 AND done IS NULL', [uid]);
+      const open = await c.query<{ size: string }>('SELECT size FROM vt_uploads WHERE uid = $1 AND done IS NULL', [
+        uid,
+      ]);
       admit(open.rows.map((r) => Number(r.size)));
       const id = newUploadId();
-      await c.query('INSERT INTO vt_uploads (id, uid, path, size, received, meta, last_active, done) VALUES ($1, $2, $3, $4, 0, $5, $6, NULL)', [
-        id,
-        uid,
-        target.path,
-        size,
-        JSON.stringify(customMetadata),
-        this.now(),
-      ]);
+      await c.query(
+        'INSERT INTO vt_uploads (id, uid, path, size, received, meta, last_active, done) VALUES ($1, $2, $3, $4, 0, $5, $6, NULL)',
+        [id, uid, target.path, size, JSON.stringify(customMetadata), this.now()],
+      );
       return id;
     });
   }
@@ -142,7 +153,10 @@ export class PgUploadSessions implements UploadSessionStore {
   async run<T>(uid: string, id: unknown, fn: (tx: UploadTx) => Promise<T>): Promise<T> {
     if (typeof id !== 'string' || id.length > 64) throw gone();
     return this.transaction(async (c) => {
-      const r = await c.query<UploadRow>('SELECT id, uid, path, size, received, meta, done FROM vt_uploads WHERE id = $1 FOR UPDATE', [id]);
+      const r = await c.query<UploadRow>(
+        'SELECT id, uid, path, size, received, meta, done FROM vt_uploads WHERE id = $1 FOR UPDATE',
+        [id],
+      );
       const row = r.rows[0];
       if (!row || row.uid !== uid) throw gone();
       await c.query('UPDATE vt_uploads SET last_active = $2 WHERE id = $1', [id, this.now()]);
@@ -169,7 +183,10 @@ export class PgUploadSessions implements UploadSessionStore {
         },
         bytes: async () => {
           live();
-          const parts = await c.query<{ bytes: Buffer }>('SELECT bytes FROM vt_upload_chunks WHERE id = $1 ORDER BY at', [id]);
+          const parts = await c.query<{ bytes: Buffer }>(
+            'SELECT bytes FROM vt_upload_chunks WHERE id = $1 ORDER BY at',
+            [id],
+          );
           return Buffer.concat(parts.rows.map((p) => p.bytes));
         },
         finish: async (meta) => {

@@ -16,7 +16,10 @@ export async function registerStorage(
   dataDir: string,
   db: InternalDocs,
   verifier: TokenVerifier,
-  opts: Pick<FileStoreOptions, 'now' | 'uploadIdleMs' | 'openUploads' | 'quotaBytes' | 'databaseUrl' | 'sharedDir'> = {},
+  opts: Pick<
+    FileStoreOptions,
+    'now' | 'uploadIdleMs' | 'openUploads' | 'quotaBytes' | 'databaseUrl' | 'sharedDir'
+  > = {},
 ): Promise<FileStore> {
   const store = await FileStore.open({ dataDir, db, ...opts });
   attachFileStore(db, store);

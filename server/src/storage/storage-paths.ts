@@ -47,9 +47,14 @@ export function parseImagePath(path: unknown): ImagePath {
   if (typeof path !== 'string' || path.length === 0) throw badPath('The path must be a non-empty text.');
   if (path.length > 1024) throw badPath('The path is too long.');
   const parts = path.split('/');
-  if (parts.length !== 6 || parts[0] !== 'users' || parts[2] !== 'images') throw badPath(`"${clip(path)}" is not an image path.`);
+  if (parts.length !== 6 || parts[0] !== 'users' || parts[2] !== 'images')
+    throw badPath(`"${clip(path)}" is not an image path.`);
   const [, uid, , type, fid, file] = parts;
-  for (const [what, seg] of [['user id', uid], ['type', type], ['record id', fid]] as const) {
+  for (const [what, seg] of [
+    ['user id', uid],
+    ['type', type],
+    ['record id', fid],
+  ] as const) {
     if (!SEGMENT.test(seg)) throw badPath(`The ${what} "${clip(seg)}" may hold only letters, digits, "_" and "-".`);
   }
   const thumb = THUMB_NAME.exec(file);
@@ -59,9 +64,16 @@ export function parseImagePath(path: unknown): ImagePath {
     return { path, uid, type, fid, file, name: thumb[2], thumbnailSize: size as ThumbnailSize, format: 'jpeg' };
   }
   const m = UPLOAD_NAME.exec(file);
-  if (!m) throw badPath(`The file name "${clip(file)}" must be letters, digits, "_" or "-" and one dot before its extension.`);
+  if (!m)
+    throw badPath(
+      `The file name "${clip(file)}" must be letters, digits, "_" or "-" and one dot before its extension.`,
+    );
   const format = EXTENSION_FORMAT[m[2].toLowerCase()];
-  if (!format) throw new DbError('invalid-argument', `".${clip(m[2])}" files are not accepted: only PNG, JPEG, GIF and WebP images.`);
+  if (!format)
+    throw new DbError(
+      'invalid-argument',
+      `".${clip(m[2])}" files are not accepted: only PNG, JPEG, GIF and WebP images.`,
+    );
   return { path, uid, type, fid, file, name: m[1], thumbnailSize: null, format };
 }
 

@@ -16,7 +16,10 @@ export async function makeThumbnails(bytes: Buffer, expected: ImageFormat): Prom
   const sniffed = sniffImageFormat(bytes);
   if (!sniffed) throw new DbError('invalid-argument', 'The file is not a PNG, JPEG, GIF or WebP image.');
   if (sniffed !== expected) {
-    throw new DbError('invalid-argument', `The file's content is a ${FORMAT_LABEL[sniffed]} image, but its name says ${FORMAT_LABEL[expected]}.`);
+    throw new DbError(
+      'invalid-argument',
+      `The file's content is a ${FORMAT_LABEL[sniffed]} image, but its name says ${FORMAT_LABEL[expected]}.`,
+    );
   }
   const source = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
   let format: string | undefined;
@@ -25,7 +28,8 @@ export async function makeThumbnails(bytes: Buffer, expected: ImageFormat): Prom
   } catch (e) {
     throw unreadable(e);
   }
-  if (format !== sniffed) throw new DbError('invalid-argument', `The file is not a readable ${FORMAT_LABEL[sniffed]} image.`);
+  if (format !== sniffed)
+    throw new DbError('invalid-argument', `The file is not a readable ${FORMAT_LABEL[sniffed]} image.`);
   const out = new Map<ThumbnailSize, Buffer>();
   try {
     for (const size of THUMBNAIL_SIZES) {
@@ -46,6 +50,7 @@ export async function makeThumbnails(bytes: Buffer, expected: ImageFormat): Prom
 
 function unreadable(e: unknown): DbError {
   const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
-  if (/pixel limit/i.test(why)) return new DbError('invalid-argument', `The image has more than ${MAX_INPUT_PIXELS} pixels.`);
+  if (/pixel limit/i.test(why))
+    return new DbError('invalid-argument', `The image has more than ${MAX_INPUT_PIXELS} pixels.`);
   return new DbError('invalid-argument', `The image cannot be read (${why.slice(0, 200)}).`);
 }

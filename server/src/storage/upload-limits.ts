@@ -28,12 +28,18 @@ export function usageWrite(uid: string, delta: number): Write {
 const mb = (n: number) => `${Math.round((n / 1024 ** 2) * 10) / 10} MB`;
 
 export function tooManyUploads(max: number): DbError {
-  return new DbError('resource-exhausted', `At most ${max} uploads can run at once. Wait for one to finish or cancel it, then try again.`);
+  return new DbError(
+    'resource-exhausted',
+    `At most ${max} uploads can run at once. Wait for one to finish or cancel it, then try again.`,
+  );
 }
 
 /** Refuses when `adding` more bytes would take the user over the quota. */
 export function checkQuota(used: number, adding: number, quota: number): void {
   if (used + adding > quota) {
-    throw new DbError('resource-exhausted', `Your file storage is full: ${mb(used)} of ${mb(quota)} are used. Delete pictures you no longer need, then try again.`);
+    throw new DbError(
+      'resource-exhausted',
+      `Your file storage is full: ${mb(used)} of ${mb(quota)} are used. Delete pictures you no longer need, then try again.`,
+    );
   }
 }

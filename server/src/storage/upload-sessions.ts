@@ -37,7 +37,13 @@ export interface UploadSessionStore {
    * Opens an upload; `admit` sees the announced sizes of the user's uploads still receiving and throws to
    * refuse. No other upload of the user opens between the two.
    */
-  create(uid: string, target: ImagePath, size: number, customMetadata: Record<string, string>, admit: (open: number[]) => void): Promise<string>;
+  create(
+    uid: string,
+    target: ImagePath,
+    size: number,
+    customMetadata: Record<string, string>,
+    admit: (open: number[]) => void,
+  ): Promise<string>;
   /** Runs `fn` on the caller's own upload once every earlier request on it has settled; not-found otherwise. */
   run<T>(uid: string, id: unknown, fn: (tx: UploadTx) => Promise<T>): Promise<T>;
   /** Drops uploads without a request for the idle time, with their bytes. */
@@ -72,7 +78,13 @@ export class MemoryUploadSessions implements UploadSessionStore {
     private readonly now: () => number,
   ) {}
 
-  async create(uid: string, target: ImagePath, size: number, customMetadata: Record<string, string>, admit: (open: number[]) => void): Promise<string> {
+  async create(
+    uid: string,
+    target: ImagePath,
+    size: number,
+    customMetadata: Record<string, string>,
+    admit: (open: number[]) => void,
+  ): Promise<string> {
     admit([...this.sessions.values()].filter((o) => o.uid === uid && !o.done).map((o) => o.size));
     const s: MemorySession = {
       id: newUploadId(),

@@ -57,7 +57,8 @@ describe.skipIf(!url)('PostgreSQL change feed', () => {
     const feed = collect(reader);
     const col = uniq('pruned');
     let last = 0;
-    for (let i = 0; i < 3; i++) last = (await writer.commit([{ op: 'set', path: `${col}/d${i}`, data: { i }, merge: false }])).version;
+    for (let i = 0; i < 3; i++)
+      last = (await writer.commit([{ op: 'set', path: `${col}/d${i}`, data: { i }, merge: false }])).version;
     // What pruning does to entries older than the retention period.
     const admin = new pg.Client({ connectionString: url });
     await admin.connect();

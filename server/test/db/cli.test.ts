@@ -16,7 +16,12 @@ afterAll(() => rm(dir, { recursive: true, force: true }));
 async function cli(...argv: string[]): Promise<{ code: number; out: string; err: string }> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runCli(argv, { config, out: (l) => out.push(l), err: (l) => err.push(l), readStdin: async () => '{"reload":"7"}' });
+  const code = await runCli(argv, {
+    config,
+    out: (l) => out.push(l),
+    err: (l) => err.push(l),
+    readStdin: async () => '{"reload":"7"}',
+  });
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
@@ -43,7 +48,10 @@ describe('operator CLI', () => {
   it('imports a folder of JSON documents, or nothing when one is bad, and exports a collection', async () => {
     const src = path.join(dir, 'seed');
     await mkdir(path.join(src, 'default_ingredients/default_hops'), { recursive: true });
-    await writeFile(path.join(src, 'default_ingredients/default_hops/chunk_0001.json'), JSON.stringify({ _count: 1, array_data: [{ _id: 'default_h1' }] }));
+    await writeFile(
+      path.join(src, 'default_ingredients/default_hops/chunk_0001.json'),
+      JSON.stringify({ _count: 1, array_data: [{ _id: 'default_h1' }] }),
+    );
     await writeFile(path.join(src, 'default_ingredients/default_hops/chunk_0002.json'), '{oops');
     const bad = await cli('import', src, 'resources');
     expect([bad.code, bad.err]).toEqual([1, expect.stringMatching(/chunk_0002\.json: not valid JSON/)]);
@@ -54,9 +62,17 @@ describe('operator CLI', () => {
     const outDir = path.join(dir, 'export');
     expect((await cli('export', 'resources/default_ingredients/default_hops', outDir)).code).toBe(0);
     expect((await readdir(outDir)).sort()).toEqual(['chunk_0001.json', 'chunk_0002.json']);
-    expect(JSON.parse(await readFile(path.join(outDir, 'chunk_0001.json'), 'utf8'))).toEqual({ _count: 1, array_data: [{ _id: 'default_h1' }] });
-    const lines = (await cli('export', 'resources/default_ingredients/default_hops')).out.split('\n').map((l) => JSON.parse(l).path);
-    expect(lines).toEqual(['resources/default_ingredients/default_hops/chunk_0001', 'resources/default_ingredients/default_hops/chunk_0002']);
+    expect(JSON.parse(await readFile(path.join(outDir, 'chunk_0001.json'), 'utf8'))).toEqual({
+      _count: 1,
+      array_data: [{ _id: 'default_h1' }],
+    });
+    const lines = (await cli('export', 'resources/default_ingredients/default_hops')).out
+      .split('\n')
+      .map((l) => JSON.parse(l).path);
+    expect(lines).toEqual([
+      'resources/default_ingredients/default_hops/chunk_0001',
+      'resources/default_ingredients/default_hops/chunk_0002',
+    ]);
   });
 
   it('exports a collection larger than one page, every document once, in path order', async () => {

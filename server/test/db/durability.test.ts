@@ -20,7 +20,8 @@ describe(`durability (${testEngine()})`, () => {
   it.runIf(testEngine() === 'postgres')('the PostgreSQL cluster flushes commits to disk', async () => {
     const c = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
     await c.connect();
-    const setting = async (name: string) => (await c.query<{ setting: string }>('SELECT setting FROM pg_settings WHERE name = $1', [name])).rows[0].setting;
+    const setting = async (name: string) =>
+      (await c.query<{ setting: string }>('SELECT setting FROM pg_settings WHERE name = $1', [name])).rows[0].setting;
     try {
       expect([await setting('fsync'), await setting('synchronous_commit')]).toEqual(['on', 'on']);
     } finally {
@@ -34,9 +35,16 @@ describe(`durability (${testEngine()})`, () => {
     const env = { VORTAMO_DATA_DIR: dir, ...(pgDb ? { DATABASE_URL: pgDb.url } : {}) };
     server = await startChild(env);
     const tokens = await loadTokenService({ dataDir: dir, secretFile: null });
-    const token = await tokens.signIdToken({ uid: 'u1', email: null, emailVerified: false, provider: 'password', claims: {} }, 600);
+    const token = await tokens.signIdToken(
+      { uid: 'u1', email: null, emailVerified: false, provider: 'password', claims: {} },
+      600,
+    );
     const call = (url: string, op: string, body: unknown) =>
-      fetch(`${url}/v1/db/${op}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify(body) });
+      fetch(`${url}/v1/db/${op}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify(body),
+      });
 
     const acked: number[] = [];
     // Writes in flight when the kill lands may or may not survive; every acknowledged one must. Sixteen
@@ -45,7 +53,9 @@ describe(`durability (${testEngine()})`, () => {
       for (let i = 0; i < 40; i++) {
         const n = w * 1000 + i;
         try {
-          const r = await call(server!.url, 'commit', { writes: [{ op: 'set', path: `users/u1/recipes/r${n}`, data: { n } }] });
+          const r = await call(server!.url, 'commit', {
+            writes: [{ op: 'set', path: `users/u1/recipes/r${n}`, data: { n } }],
+          });
           if (r.ok) acked.push(n);
         } catch {
           return;

@@ -36,7 +36,13 @@ export const engineCases: EngineCase[] = [
     async open() {
       const dir = await mkdtemp(path.join(tmpdir(), 'vt-db-'));
       const engine = SqliteEngine.open(dir, { indexes: testIndexes });
-      return { engine, cleanup: async () => { await engine.close(); await rm(dir, { recursive: true, force: true }); } };
+      return {
+        engine,
+        cleanup: async () => {
+          await engine.close();
+          await rm(dir, { recursive: true, force: true });
+        },
+      };
     },
   },
   {
@@ -46,7 +52,13 @@ export const engineCases: EngineCase[] = [
       // A database of its own: engines declaring other indexes on a shared one would drop these.
       const db = await freshPostgresDatabase();
       const engine = await PostgresEngine.open(db.url, { indexes: testIndexes });
-      return { engine, cleanup: async () => { await engine.close(); await db.drop(); } };
+      return {
+        engine,
+        cleanup: async () => {
+          await engine.close();
+          await db.drop();
+        },
+      };
     },
   },
 ];

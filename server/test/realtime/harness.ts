@@ -23,7 +23,12 @@ export interface Harness {
 export async function startServer(opts: { databaseUrl?: string } = {}): Promise<Harness> {
   const dir = await mkdtemp(path.join(tmpdir(), 'vt-srv-'));
   const pgDb = opts.databaseUrl === undefined && testEngine() === 'postgres' ? await freshPostgresDatabase() : null;
-  const config = { ...loadConfig({}), dataDir: dir, staticDir: null, databaseUrl: opts.databaseUrl ?? pgDb?.url ?? null };
+  const config = {
+    ...loadConfig({}),
+    dataDir: dir,
+    staticDir: null,
+    databaseUrl: opts.databaseUrl ?? pgDb?.url ?? null,
+  };
   const server = await buildServer(config);
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
   return {
@@ -75,7 +80,10 @@ export class WsClient {
       return Promise.resolve(seen);
     }
     return new Promise((resolve, reject) => {
-      const t = setTimeout(() => reject(new Error('No matching message; got ' + JSON.stringify(this.messages))), timeoutMs);
+      const t = setTimeout(
+        () => reject(new Error('No matching message; got ' + JSON.stringify(this.messages))),
+        timeoutMs,
+      );
       this.waiters.push({
         pred,
         resolve: (m) => {
@@ -92,4 +100,5 @@ export class WsClient {
   }
 }
 
-export const of = (type: string, id?: string) => (m: ServerMessage) => m.type === type && (id === undefined || ('id' in m && m.id === id));
+export const of = (type: string, id?: string) => (m: ServerMessage) =>
+  m.type === type && (id === undefined || ('id' in m && m.id === id));

@@ -21,7 +21,11 @@ const post = (url: string, body: unknown, token?: string, raw = false) =>
 describe('HTTP API', () => {
   it('commits, gets and queries with the tagged wire values', async () => {
     const data = encodeValue({ name: 'IPA', og: NaN, at: { $t: 'x' } });
-    const c = await post('/v1/db/commit', { writes: [{ op: 'set', path: 'users/alice/recipes/r1', data }], writeId: 'w1' }, alice);
+    const c = await post(
+      '/v1/db/commit',
+      { writes: [{ op: 'set', path: 'users/alice/recipes/r1', data }], writeId: 'w1' },
+      alice,
+    );
     expect(c.statusCode).toBe(200);
     const version = c.json().version;
     const g = await post('/v1/db/get', { paths: ['users/alice/recipes/r1', 'users/alice/recipes/none'] }, alice);
@@ -29,10 +33,18 @@ describe('HTTP API', () => {
       { path: 'users/alice/recipes/r1', exists: true, version, data },
       { path: 'users/alice/recipes/none', exists: false, version: 0, data: null },
     ]);
-    const q = await post('/v1/db/query', { query: { collection: 'users/alice/recipes', where: [{ field: 'name', op: '==', value: 'IPA' }] } }, alice);
+    const q = await post(
+      '/v1/db/query',
+      { query: { collection: 'users/alice/recipes', where: [{ field: 'name', op: '==', value: 'IPA' }] } },
+      alice,
+    );
     expect(q.json().docs.map((d: { path: string }) => d.path)).toEqual(['users/alice/recipes/r1']);
     // The same write id again is answered with the first result and applies nothing.
-    const again = await post('/v1/db/commit', { writes: [{ op: 'delete', path: 'users/alice/recipes/r1' }], writeId: 'w1' }, alice);
+    const again = await post(
+      '/v1/db/commit',
+      { writes: [{ op: 'delete', path: 'users/alice/recipes/r1' }], writeId: 'w1' },
+      alice,
+    );
     expect(again.json().version).toBe(version);
     expect((await post('/v1/db/get', { paths: ['users/alice/recipes/r1'] }, alice)).json().docs[0].exists).toBe(true);
   });
@@ -44,12 +56,42 @@ describe('HTTP API', () => {
     ['bad path', '/v1/db/get', { paths: ['users/../x'] }, 400, 'invalid-argument'],
     ['collection path as document', '/v1/db/get', { paths: ['users'] }, 400, 'invalid-argument'],
     ['unknown op', '/v1/db/commit', { writes: [{ op: 'drop', path: 'users/alice/r/x' }] }, 400, 'invalid-argument'],
-    ['data of the wrong type', '/v1/db/commit', { writes: [{ op: 'set', path: 'users/alice/r/x', data: 'text' }] }, 400, 'invalid-argument'],
-    ['too deep', '/v1/db/commit', { writes: [{ op: 'set', path: 'users/alice/r/x', data: JSON.parse('{"a":'.repeat(30) + '1' + '}'.repeat(30)) }] }, 400, 'invalid-argument'],
-    ['oversized document', '/v1/db/commit', { writes: [{ op: 'set', path: 'users/alice/r/x', data: { s: 'x'.repeat(1024 * 1024 + 10) } }] }, 400, 'invalid-argument'],
-    ['body over the limit', '/v1/db/commit', { writes: [{ op: 'set', path: 'users/alice/r/x', data: { s: 'x'.repeat(5 * 1024 * 1024) } }] }, 413, 'resource-exhausted'],
+    [
+      'data of the wrong type',
+      '/v1/db/commit',
+      { writes: [{ op: 'set', path: 'users/alice/r/x', data: 'text' }] },
+      400,
+      'invalid-argument',
+    ],
+    [
+      'too deep',
+      '/v1/db/commit',
+      { writes: [{ op: 'set', path: 'users/alice/r/x', data: JSON.parse('{"a":'.repeat(30) + '1' + '}'.repeat(30)) }] },
+      400,
+      'invalid-argument',
+    ],
+    [
+      'oversized document',
+      '/v1/db/commit',
+      { writes: [{ op: 'set', path: 'users/alice/r/x', data: { s: 'x'.repeat(1024 * 1024 + 10) } }] },
+      400,
+      'invalid-argument',
+    ],
+    [
+      'body over the limit',
+      '/v1/db/commit',
+      { writes: [{ op: 'set', path: 'users/alice/r/x', data: { s: 'x'.repeat(5 * 1024 * 1024) } }] },
+      413,
+      'resource-exhausted',
+    ],
     ['bad query', '/v1/db/query', { query: { collection: 'users/alice/r', limit: -1 } }, 400, 'invalid-argument'],
-    ['update of a missing document', '/v1/db/commit', { writes: [{ op: 'update', path: 'users/alice/r/missing', fields: { a: 1 } }] }, 404, 'not-found'],
+    [
+      'update of a missing document',
+      '/v1/db/commit',
+      { writes: [{ op: 'update', path: 'users/alice/r/missing', fields: { a: 1 } }] },
+      404,
+      'not-found',
+    ],
     ['another user', '/v1/db/get', { paths: ['users/bob/r/x'] }, 403, 'permission-denied'],
   ])('%s → %i %s', async (_n, url, body, status, codeName, raw) => {
     const r = await post(url, body, alice, raw);
@@ -69,8 +111,16 @@ describe('HTTP API', () => {
 
   it("scopes write ids to their user: another user's id neither replays nor reveals a commit", async () => {
     const bob = await h.token('bob');
-    const a = await post('/v1/db/commit', { writes: [{ op: 'set', path: 'users/alice/s/x', data: { a: 1 } }], writeId: 'shared-id' }, alice);
-    const b = await post('/v1/db/commit', { writes: [{ op: 'set', path: 'users/bob/s/x', data: { b: 1 } }], writeId: 'shared-id' }, bob);
+    const a = await post(
+      '/v1/db/commit',
+      { writes: [{ op: 'set', path: 'users/alice/s/x', data: { a: 1 } }], writeId: 'shared-id' },
+      alice,
+    );
+    const b = await post(
+      '/v1/db/commit',
+      { writes: [{ op: 'set', path: 'users/bob/s/x', data: { b: 1 } }], writeId: 'shared-id' },
+      bob,
+    );
     expect(b.json().version).toBeGreaterThan(a.json().version);
     expect(b.json().results[0].path).toBe('users/bob/s/x');
     expect((await post('/v1/db/get', { paths: ['users/bob/s/x'] }, bob)).json().docs[0].exists).toBe(true);
@@ -80,7 +130,11 @@ describe('HTTP API', () => {
     const w = await post('/v1/db/commit', { writes: [{ op: 'set', path: 'users/alice/c/n', data: { n: 1 } }] }, alice);
     const v = w.json().version;
     await post('/v1/db/commit', { writes: [{ op: 'set', path: 'users/alice/c/n', data: { n: 2 } }] }, alice);
-    const stale = await post('/v1/db/commit', { writes: [{ op: 'set', path: 'users/alice/c/n', data: { n: 3 }, precondition: { version: v } }] }, alice);
+    const stale = await post(
+      '/v1/db/commit',
+      { writes: [{ op: 'set', path: 'users/alice/c/n', data: { n: 3 }, precondition: { version: v } }] },
+      alice,
+    );
     expect([stale.statusCode, stale.json().error.code]).toEqual([409, 'aborted']);
   });
 });

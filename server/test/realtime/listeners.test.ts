@@ -34,10 +34,17 @@ describe('listeners over WebSocket', () => {
     const writer = await session(alice);
     a.send({ type: 'listen', id: 'd', target: { doc: 'users/alice/trackers/b1' } });
     const first = (await a.next(of('snapshot', 'd'))) as Snap;
-    expect(first).toMatchObject({ full: true, docs: [{ path: 'users/alice/trackers/b1', exists: false, version: 0, data: null }] });
+    expect(first).toMatchObject({
+      full: true,
+      docs: [{ path: 'users/alice/trackers/b1', exists: false, version: 0, data: null }],
+    });
     const r = await commit(writer, 'c1', [{ op: 'set', path: 'users/alice/trackers/b1', data: { ping: 1 } }]);
     const v = (r as { result: { version: number } }).result.version;
-    expect(await a.next(of('snapshot', 'd'))).toMatchObject({ full: false, version: v, docs: [{ exists: true, version: v, data: { ping: 1 } }] });
+    expect(await a.next(of('snapshot', 'd'))).toMatchObject({
+      full: false,
+      version: v,
+      docs: [{ exists: true, version: v, data: { ping: 1 } }],
+    });
     await commit(writer, 'c2', [{ op: 'delete', path: 'users/alice/trackers/b1' }]);
     expect(await a.next(of('snapshot', 'd'))).toMatchObject({ docs: [{ exists: false, data: null }] });
     a.close();
@@ -51,7 +58,13 @@ describe('listeners over WebSocket', () => {
       { op: 'set', path: 'users/alice/batches/b1', data: { status: 'Planning' } },
       { op: 'set', path: 'users/alice/batches/b2', data: { status: 'Archived' } },
     ]);
-    const query = encodeQuery(validateQuery({ collection: 'users/alice/batches', where: [{ field: 'status', op: '!=', value: 'Archived' }], orderBy: [{ field: 'status', direction: 'desc' }] }));
+    const query = encodeQuery(
+      validateQuery({
+        collection: 'users/alice/batches',
+        where: [{ field: 'status', op: '!=', value: 'Archived' }],
+        orderBy: [{ field: 'status', direction: 'desc' }],
+      }),
+    );
     a.send({ type: 'listen', id: 'q', target: { query } });
     expect(names(await a.next(of('snapshot', 'q')))).toEqual(['b1']);
     await commit(writer, 'w1', [{ op: 'set', path: 'users/alice/batches/b3', data: { status: 'Fermenting' } }]);
@@ -72,8 +85,12 @@ describe('listeners over WebSocket', () => {
   it('a limited query listener takes in the document that moves into its window', async () => {
     const a = await session(alice);
     const w = await session(alice);
-    await h.server.services.internalDb.commit([1, 2, 3].map((n) => ({ op: 'set', path: `users/alice/history/e${n}`, data: { time: n } })));
-    const query = encodeQuery(validateQuery({ collection: 'users/alice/history', orderBy: [{ field: 'time', direction: 'desc' }], limit: 2 }));
+    await h.server.services.internalDb.commit(
+      [1, 2, 3].map((n) => ({ op: 'set', path: `users/alice/history/e${n}`, data: { time: n } })),
+    );
+    const query = encodeQuery(
+      validateQuery({ collection: 'users/alice/history', orderBy: [{ field: 'time', direction: 'desc' }], limit: 2 }),
+    );
     a.send({ type: 'listen', id: 'top', target: { query } });
     expect(names(await a.next(of('snapshot', 'top')))).toEqual(['e3', 'e2']);
     await h.server.services.internalDb.delete('users/alice/history/e3');
@@ -121,14 +138,19 @@ describe('listeners over WebSocket', () => {
     expect(await c.next(of('listen-error', 'bad'))).toMatchObject({ error: { code: 'invalid-argument' } });
     c.send({ type: 'auth', token: 'garbage' });
     expect(await c.next(of('error'))).toMatchObject({ error: { code: 'unauthenticated' } });
-    expect(await commit(c, 'c', [{ op: 'set', path: 'users/alice/r/x', data: {} }])).toMatchObject({ error: { code: 'permission-denied' } });
+    expect(await commit(c, 'c', [{ op: 'set', path: 'users/alice/r/x', data: {} }])).toMatchObject({
+      error: { code: 'permission-denied' },
+    });
     c.close();
   });
 });
 
 describe('listeners over long-poll', () => {
   const req = async (method: string, url: string, body?: unknown) => {
-    const init = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
+    const init =
+      body === undefined
+        ? { method }
+        : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
     const r = await fetch(h.url + url, init);
     return { status: r.status, json: (await r.json()) as Record<string, unknown> };
   };
@@ -137,7 +159,12 @@ describe('listeners over long-poll', () => {
     const open = await req('POST', '/v1/db/session', {});
     const id = open.json.session as string;
     expect(id).toMatch(/^[\w-]{32}$/);
-    await req('POST', `/v1/db/session/${id}/send`, { messages: [{ type: 'auth', token: alice }, { type: 'listen', id: 'q', target: { query: { collection: 'users/alice/lp' } } }] });
+    await req('POST', `/v1/db/session/${id}/send`, {
+      messages: [
+        { type: 'auth', token: alice },
+        { type: 'listen', id: 'q', target: { query: { collection: 'users/alice/lp' } } },
+      ],
+    });
     const collected: (ServerMessage & { seq: number })[] = [];
     const pollUntil = async (pred: (m: ServerMessage) => boolean) => {
       for (let i = 0; i < 20; i++) {
@@ -151,7 +178,9 @@ describe('listeners over long-poll', () => {
     };
     expect(await pollUntil(of('snapshot', 'q'))).toMatchObject({ full: true, docs: [] });
     await h.server.services.internalDb.set('users/alice/lp/d1', { a: 1 });
-    expect(await pollUntil((m) => m.type === 'snapshot' && !m.full)).toMatchObject({ docs: [{ path: 'users/alice/lp/d1' }] });
+    expect(await pollUntil((m) => m.type === 'snapshot' && !m.full)).toMatchObject({
+      docs: [{ path: 'users/alice/lp/d1' }],
+    });
     // A poll whose answer was lost is repeated with the same number and gets the same messages.
     await h.server.services.internalDb.set('users/alice/lp/d2', { a: 2 });
     const last = collected[collected.length - 1].seq;
@@ -163,21 +192,24 @@ describe('listeners over long-poll', () => {
   });
 });
 
-describe.skipIf(process.env.VORTAMO_TEST_ENGINE === 'postgres')('writes from the operator CLI beside a running SQLite server', () => {
-  it('reach the listeners in commit order', async () => {
-    const cliEngine = SqliteEngine.open(h.dataDir, { external: true });
-    const c = await session(alice);
-    c.send({ type: 'listen', id: 'cfg', target: { doc: 'global_configuration/default_configuration' } });
-    await c.next(of('snapshot', 'cfg'));
-    await cliEngine.commit([{ op: 'set', path: 'global_configuration/default_configuration', data: { v: 1 } }]);
-    // The server's own next commit delivers the CLI's commit first.
-    await h.server.services.internalDb.set('global_configuration/default_configuration', { v: 2 });
-    expect(await c.next(of('snapshot', 'cfg'))).toMatchObject({ docs: [{ data: { v: 1 } }] });
-    expect(await c.next(of('snapshot', 'cfg'))).toMatchObject({ docs: [{ data: { v: 2 } }] });
-    // With no server commit after it, the poll finds it.
-    await cliEngine.commit([{ op: 'set', path: 'global_configuration/default_configuration', data: { v: 3 } }]);
-    expect(await c.next(of('snapshot', 'cfg'))).toMatchObject({ docs: [{ data: { v: 3 } }] });
-    await cliEngine.close();
-    c.close();
-  });
-});
+describe.skipIf(process.env.VORTAMO_TEST_ENGINE === 'postgres')(
+  'writes from the operator CLI beside a running SQLite server',
+  () => {
+    it('reach the listeners in commit order', async () => {
+      const cliEngine = SqliteEngine.open(h.dataDir, { external: true });
+      const c = await session(alice);
+      c.send({ type: 'listen', id: 'cfg', target: { doc: 'global_configuration/default_configuration' } });
+      await c.next(of('snapshot', 'cfg'));
+      await cliEngine.commit([{ op: 'set', path: 'global_configuration/default_configuration', data: { v: 1 } }]);
+      // The server's own next commit delivers the CLI's commit first.
+      await h.server.services.internalDb.set('global_configuration/default_configuration', { v: 2 });
+      expect(await c.next(of('snapshot', 'cfg'))).toMatchObject({ docs: [{ data: { v: 1 } }] });
+      expect(await c.next(of('snapshot', 'cfg'))).toMatchObject({ docs: [{ data: { v: 2 } }] });
+      // With no server commit after it, the poll finds it.
+      await cliEngine.commit([{ op: 'set', path: 'global_configuration/default_configuration', data: { v: 3 } }]);
+      expect(await c.next(of('snapshot', 'cfg'))).toMatchObject({ docs: [{ data: { v: 3 } }] });
+      await cliEngine.close();
+      c.close();
+    });
+  },
+);

@@ -9,7 +9,13 @@ beforeAll(async () => {
   alice = await h.token('alice');
   const db = h.server.services.internalDb;
   for (let s = 0; s < 5001; s += 500) {
-    await db.commit(Array.from({ length: Math.min(500, 5001 - s) }, (_, i) => ({ op: 'set' as const, path: `${col}/d${s + i}`, data: { n: s + i, odd: (s + i) % 2 === 1 } })));
+    await db.commit(
+      Array.from({ length: Math.min(500, 5001 - s) }, (_, i) => ({
+        op: 'set' as const,
+        path: `${col}/d${s + i}`,
+        data: { n: s + i, odd: (s + i) % 2 === 1 },
+      })),
+    );
   }
 });
 afterAll(() => h.close());
@@ -24,14 +30,43 @@ const query = (q: unknown) =>
 
 describe('query bounds over HTTP', () => {
   it.each<[string, unknown, number, string, RegExp]>([
-    ['an unknown operator with 1000 values', { collection: col, where: [{ field: 'n', op: 'in', value: Array.from({ length: 1000 }, (_, i) => i) }] }, 400, 'invalid-argument', /operators/],
-    ['a field path with an empty name', { collection: col, where: [{ field: 'a..b', op: '==', value: 1 }] }, 400, 'invalid-argument', /empty name/],
+    [
+      'an unknown operator with 1000 values',
+      { collection: col, where: [{ field: 'n', op: 'in', value: Array.from({ length: 1000 }, (_, i) => i) }] },
+      400,
+      'invalid-argument',
+      /operators/,
+    ],
+    [
+      'a field path with an empty name',
+      { collection: col, where: [{ field: 'a..b', op: '==', value: 1 }] },
+      400,
+      'invalid-argument',
+      /empty name/,
+    ],
     ['a limit above the maximum', { collection: col, limit: 5001 }, 400, 'invalid-argument', /at most 5000/],
     ['a limit of 0', { collection: col, limit: 0 }, 400, 'invalid-argument', /limit/],
-    ['an order direction that is neither', { collection: col, orderBy: [{ field: 'n', direction: 'up' }] }, 400, 'invalid-argument', /direction/],
+    [
+      'an order direction that is neither',
+      { collection: col, orderBy: [{ field: 'n', direction: 'up' }] },
+      400,
+      'invalid-argument',
+      /direction/,
+    ],
     ['filters that are not a list', { collection: col, where: { field: 'n' } }, 400, 'invalid-argument', /list/],
     ['no limit on more than the maximum', { collection: col }, 400, 'invalid-argument', /more than 5000 documents/],
-    ['a composite with no index', { collection: col, where: [{ field: 'odd', op: '==', value: true }], orderBy: [{ field: 'n', direction: 'desc' }], limit: 10 }, 412, 'failed-precondition', /many\(odd asc, n desc\)/],
+    [
+      'a composite with no index',
+      {
+        collection: col,
+        where: [{ field: 'odd', op: '==', value: true }],
+        orderBy: [{ field: 'n', direction: 'desc' }],
+        limit: 10,
+      },
+      412,
+      'failed-precondition',
+      /many\(odd asc, n desc\)/,
+    ],
   ])('refuses %s', async (_n, q, status, code, message) => {
     const r = await query(q);
     expect(r.statusCode).toBe(status);
@@ -42,7 +77,12 @@ describe('query bounds over HTTP', () => {
     const all = await query({ collection: col, limit: 4998 });
     expect(all.statusCode).toBe(200);
     expect(all.json().docs).toHaveLength(4998);
-    const top = await query({ collection: col, where: [{ field: 'n', op: '>=', value: 4990 }], orderBy: [{ field: 'n', direction: 'desc' }], limit: 3 });
+    const top = await query({
+      collection: col,
+      where: [{ field: 'n', op: '>=', value: 4990 }],
+      orderBy: [{ field: 'n', direction: 'desc' }],
+      limit: 3,
+    });
     expect(top.json().docs.map((d: { data: { n: number } }) => d.data.n)).toEqual([5000, 4999, 4998]);
   });
 });

@@ -35,7 +35,8 @@ function open(address: string) {
   const s = new Session({ db, hub, verifier: tokens }, (m) => out.push(m), { address, end: (e) => ended.push(e.code) });
   return { s, out, ended };
 }
-const token = (uid: string) => tokens.signIdToken({ uid, email: null, emailVerified: false, provider: 'password', claims: {} }, 600);
+const token = (uid: string) =>
+  tokens.signIdToken({ uid, email: null, emailVerified: false, provider: 'password', claims: {} }, 600);
 
 describe('session caps', () => {
   it('gives a signed-out connection that finds no room a short time to sign in, then refuses it', async () => {
@@ -47,7 +48,9 @@ describe('session caps', () => {
     expect(late.ended).toEqual([]);
     await vi.advanceTimersByTimeAsync(PROBATION_MS);
     expect(late.ended).toEqual(['resource-exhausted']);
-    expect(late.out).toEqual([{ type: 'error', error: { code: 'resource-exhausted', message: expect.stringMatching(/per address/) } }]);
+    expect(late.out).toEqual([
+      { type: 'error', error: { code: 'resource-exhausted', message: expect.stringMatching(/per address/) } },
+    ]);
 
     // One that signs in with its first message stays.
     const signing = open('10.0.0.1');
@@ -67,7 +70,13 @@ describe('session caps', () => {
     for (const id of ['l1', 'l2', 'l3']) await a.s.receive({ type: 'listen', id, target: { doc: 'public/status' } });
     await hub.settled(-1);
     const errors = a.out.filter((m) => m.type === 'listen-error');
-    expect(errors).toEqual([{ type: 'listen-error', id: 'l3', error: { code: 'resource-exhausted', message: expect.stringMatching(/signed-out listeners per address/) } }]);
+    expect(errors).toEqual([
+      {
+        type: 'listen-error',
+        id: 'l3',
+        error: { code: 'resource-exhausted', message: expect.stringMatching(/signed-out listeners per address/) },
+      },
+    ]);
     // Another address has its own room.
     const b = open('10.0.0.3');
     await b.s.start(null);
@@ -91,7 +100,11 @@ describe('commits of one session', () => {
     try {
       const { s, out } = open('10.0.0.9');
       expect(await s.start(await token('committer'))).toBeNull();
-      const msgs = Array.from({ length: 300 }, (_, i) => ({ type: 'commit', id: `c${i}`, writes: [{ op: 'set', path: `users/committer/x/d${i}`, data: {} }] }));
+      const msgs = Array.from({ length: 300 }, (_, i) => ({
+        type: 'commit',
+        id: `c${i}`,
+        writes: [{ op: 'set', path: `users/committer/x/d${i}`, data: {} }],
+      }));
       for (const m of msgs) void s.receive(JSON.stringify(m));
       void s.receive(JSON.stringify({ type: 'ping' }));
       await vi.waitFor(() => expect(calls).toHaveLength(256));

@@ -28,7 +28,14 @@ describe('change feed work in slices', () => {
     const hub = new ListenerHub(engine, { now: () => (clock += 4), sliceMs: 10 });
     try {
       const col = 'users/a/big';
-      const seeded = await engine.commit(Array.from({ length: 20 }, (_, i) => ({ op: 'set' as const, path: `${col}/d${i}`, data: { n: i, m: bigMap(i) }, merge: false })));
+      const seeded = await engine.commit(
+        Array.from({ length: 20 }, (_, i) => ({
+          op: 'set' as const,
+          path: `${col}/d${i}`,
+          data: { n: i, m: bigMap(i) },
+          merge: false,
+        })),
+      );
       const events: string[] = [];
       let firstDiff!: () => void;
       const started = new Promise<void>((r) => (firstDiff = r));
@@ -47,7 +54,9 @@ describe('change feed work in slices', () => {
       await db.internal.set('users/b/recipes/r1', { name: 'Stout' });
 
       // The new document's map orders first, so it enters every window.
-      const { version } = await engine.commit([{ op: 'set', path: `${col}/new`, data: { n: 100, m: bigMap(99, 'z') }, merge: false }]);
+      const { version } = await engine.commit([
+        { op: 'set', path: `${col}/new`, data: { n: 100, m: bigMap(99, 'z') }, merge: false },
+      ]);
       await started;
       const other = db.get(user('b'), ['users/b/recipes/r1']).then((docs) => events.push(`b:${docs[0].data?.name}`));
       await hub.settled(version);

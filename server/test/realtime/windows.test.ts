@@ -63,13 +63,31 @@ function queriesFor(col: string): QueryDescriptor[] {
     q({ orderBy: [{ field: 'n' }], limit: 5 }), // identical: shares the first one's view
     q({ orderBy: [{ field: 'n', direction: 'desc' }], limit: 5 }),
     q({ where: [{ field: 'g', op: '==', value: 1 }], orderBy: [{ field: 'n' }], limit: 3 }),
-    q({ where: [{ field: 'g', op: '==', value: 1 }, { field: 'n', op: '>=', value: 4 }], orderBy: [{ field: 'n' }], limit: 4 }),
-    q({ where: [{ field: 'n', op: '>=', value: 4 }, { field: 'g', op: '==', value: 1 }], orderBy: [{ field: 'n' }], limit: 4 }),
+    q({
+      where: [
+        { field: 'g', op: '==', value: 1 },
+        { field: 'n', op: '>=', value: 4 },
+      ],
+      orderBy: [{ field: 'n' }],
+      limit: 4,
+    }),
+    q({
+      where: [
+        { field: 'n', op: '>=', value: 4 },
+        { field: 'g', op: '==', value: 1 },
+      ],
+      orderBy: [{ field: 'n' }],
+      limit: 4,
+    }),
     q({ where: [{ field: 'n', op: '>=', value: 20 }], orderBy: [{ field: 'n' }], limit: 7 }),
     q({ orderBy: [{ field: 'tag', direction: 'desc' }, { field: 'n' }], limit: 4 }),
     q({ orderBy: [{ field: 'tag' }], limit: 4 }),
     q({ limit: 6 }),
-    q({ where: [{ field: 'g', op: '!=', value: 2 }], orderBy: [{ field: 'g' }, { field: 'n', direction: 'desc' }], limit: 5 }),
+    q({
+      where: [{ field: 'g', op: '!=', value: 2 }],
+      orderBy: [{ field: 'g' }, { field: 'n', direction: 'desc' }],
+      limit: 5,
+    }),
     q({ where: [{ field: 'g', op: '==', value: 0 }] }),
     q({ orderBy: [{ field: 'm.x' }], limit: 5 }),
     q({ where: [{ field: 'g', op: '==', value: 1 }], limit: 1 }),
@@ -91,7 +109,7 @@ function randomCommit(r: () => number, col: string): Write[] {
       return { op: 'set', path, data: data as never, merge: false };
     }
     if (x < 0.55) return { op: 'set', path, data: { n: n() }, merge: true };
-    if (x < 0.7) return { op: 'set', path, data: { g: Math.floor(r() * 3), 'm': { x: n() } }, merge: true };
+    if (x < 0.7) return { op: 'set', path, data: { g: Math.floor(r() * 3), m: { x: n() } }, merge: true };
     if (x < 0.85) return { op: 'delete', path };
     const field = ['tag', 'm', 'g', 'n'][Math.floor(r() * 4)];
     return { op: 'set', path, data: { [field]: deleteField() }, merge: true };
@@ -112,51 +130,59 @@ const uid = uniq('win');
 const caller: Caller = { uid, email: null, emailVerified: false, provider: 'password', claims: {} };
 
 describe.each(engineCases)('limited listeners on $name', ({ skip, open }) => {
-  it.skipIf(skip)('show exactly what a fresh run of their query returns after every write', { timeout: 240_000 }, async () => {
-    const { engine, cleanup } = await open();
-    try {
-      const col = `users/${uid}/windows`;
-      const queries = queriesFor(col);
-      const counts = countingReads(engine);
-      const hub = new ListenerHub(engine);
-      const r = rng(26);
-      // Some documents before the listeners start.
-      for (let i = 0; i < 15; i++) await engine.commit(randomCommit(r, col));
-      const views = queries.map((q, i) => {
-        const v = new ClientView();
-        new QueryListener(`l${i}`, q, hub, { caller: () => caller, send: (m) => v.take(m), ended: () => undefined }).start();
-        return v;
-      });
-      const check = async (version: number, step: number) => {
-        await hub.settled(version);
-        for (let i = 0; i < queries.length; i++) {
-          const fresh = (await engine.query(queries[i])).map((d) => [d.path, d.version]);
-          expect(views[i].ordered(queries[i]), `listener ${i} after step ${step}`).toEqual(fresh);
-          expect(views[i].errors).toEqual([]);
+  it.skipIf(skip)(
+    'show exactly what a fresh run of their query returns after every write',
+    { timeout: 240_000 },
+    async () => {
+      const { engine, cleanup } = await open();
+      try {
+        const col = `users/${uid}/windows`;
+        const queries = queriesFor(col);
+        const counts = countingReads(engine);
+        const hub = new ListenerHub(engine);
+        const r = rng(26);
+        // Some documents before the listeners start.
+        for (let i = 0; i < 15; i++) await engine.commit(randomCommit(r, col));
+        const views = queries.map((q, i) => {
+          const v = new ClientView();
+          new QueryListener(`l${i}`, q, hub, {
+            caller: () => caller,
+            send: (m) => v.take(m),
+            ended: () => undefined,
+          }).start();
+          return v;
+        });
+        const check = async (version: number, step: number) => {
+          await hub.settled(version);
+          for (let i = 0; i < queries.length; i++) {
+            const fresh = (await engine.query(queries[i])).map((d) => [d.path, d.version]);
+            expect(views[i].ordered(queries[i]), `listener ${i} after step ${step}`).toEqual(fresh);
+            expect(views[i].errors).toEqual([]);
+          }
+        };
+        await check(await engine.currentVersion(), 0);
+        const wholeAtStart = counts.whole;
+        const WRITES = 2000;
+        for (let step = 1; step <= WRITES; step++) {
+          const writes = randomCommit(r, col);
+          const { version } = await engine.commit(writes);
+          await check(version, step);
         }
-      };
-      await check(await engine.currentVersion(), 0);
-      const wholeAtStart = counts.whole;
-      const WRITES = 2000;
-      for (let step = 1; step <= WRITES; step++) {
-        const writes = randomCommit(r, col);
-        const { version } = await engine.commit(writes);
-        await check(version, step);
-      }
-      // Windows follow the writes without running their queries again: reads are refills after the
-      // window's last document (or, for an emptied window, its first documents).
-      expect(counts.refill).toBeGreaterThan(50);
-      expect(counts.whole - wholeAtStart).toBeLessThan(WRITES / 10);
+        // Windows follow the writes without running their queries again: reads are refills after the
+        // window's last document (or, for an emptied window, its first documents).
+        expect(counts.refill).toBeGreaterThan(50);
+        expect(counts.whole - wholeAtStart).toBeLessThan(WRITES / 10);
 
-      // Commits landing while refills are in flight.
-      for (let round = 0; round < 20; round++) {
-        const results = await Promise.all(Array.from({ length: 15 }, () => engine.commit(randomCommit(r, col))));
-        await check(Math.max(...results.map((x) => x.version)), WRITES + round);
+        // Commits landing while refills are in flight.
+        for (let round = 0; round < 20; round++) {
+          const results = await Promise.all(Array.from({ length: 15 }, () => engine.commit(randomCommit(r, col))));
+          await check(Math.max(...results.map((x) => x.version)), WRITES + round);
+        }
+        expect(hub.stats).toEqual({ docListeners: 0, views: queries.length - 2, viewMembers: queries.length });
+        hub.close();
+      } finally {
+        await cleanup();
       }
-      expect(hub.stats).toEqual({ docListeners: 0, views: queries.length - 2, viewMembers: queries.length });
-      hub.close();
-    } finally {
-      await cleanup();
-    }
-  });
+    },
+  );
 });

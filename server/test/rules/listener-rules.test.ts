@@ -10,7 +10,11 @@ beforeAll(async () => {
   h = await startServer();
   await h.server.services.internalDb.set('public/all/recipes/share1', { uid: 'alice', recipeId: 'r1', public: true });
   await h.server.services.internalDb.set('public/community/community_recipes_index/c1', { name: 'Lib' });
-  await h.server.services.internalDb.set('public/community/community_recipes_index/c1/community_recipe_votes/alice', { uid: 'alice', value: true, cid: 'c1' });
+  await h.server.services.internalDb.set('public/community/community_recipes_index/c1/community_recipe_votes/alice', {
+    uid: 'alice',
+    value: true,
+    cid: 'c1',
+  });
   ws = await WsClient.connect(h.url);
   ws.send({ type: 'auth', token: await h.token('bob') });
   await ws.next(of('auth'));
@@ -24,7 +28,9 @@ let n = 0;
 async function listen(target: unknown): Promise<string> {
   const id = `l${++n}`;
   ws.send({ type: 'listen', id, target });
-  const m = (await ws.next((x) => (x.type === 'snapshot' || x.type === 'listen-error') && 'id' in x && x.id === id)) as ServerMessage & { error?: { code: string } };
+  const m = (await ws.next(
+    (x) => (x.type === 'snapshot' || x.type === 'listen-error') && 'id' in x && x.id === id,
+  )) as ServerMessage & { error?: { code: string } };
   return m.type === 'snapshot' ? 'ok' : m.error!.code;
 }
 
@@ -32,11 +38,23 @@ describe('listener rules', () => {
   it.each<[string, unknown, string]>([
     ['a share record by its id', { doc: 'public/all/recipes/share1' }, 'ok'],
     ['the share records collection', { query: { collection: 'public/all/recipes' } }, 'permission-denied'],
-    ["a user's share records", { query: { collection: 'public/all/recipes', where: [{ field: 'uid', op: '==', value: 'alice' }] } }, 'permission-denied'],
+    [
+      "a user's share records",
+      { query: { collection: 'public/all/recipes', where: [{ field: 'uid', op: '==', value: 'alice' }] } },
+      'permission-denied',
+    ],
     ['the library index', { query: { collection: 'public/community/community_recipes_index' } }, 'ok'],
-    ["another user's vote", { doc: 'public/community/community_recipes_index/c1/community_recipe_votes/alice' }, 'permission-denied'],
+    [
+      "another user's vote",
+      { doc: 'public/community/community_recipes_index/c1/community_recipe_votes/alice' },
+      'permission-denied',
+    ],
     ['own vote', { doc: 'public/community/community_recipes_index/c1/community_recipe_votes/bob' }, 'ok'],
-    ['the votes of a library recipe', { query: { collection: 'public/community/community_recipes_index/c1/community_recipe_votes' } }, 'permission-denied'],
+    [
+      'the votes of a library recipe',
+      { query: { collection: 'public/community/community_recipes_index/c1/community_recipe_votes' } },
+      'permission-denied',
+    ],
   ])('%s', async (_name, target, expected) => {
     expect(await listen(target)).toBe(expected);
   });

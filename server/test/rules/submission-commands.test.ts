@@ -19,7 +19,12 @@ describe.each(engineCases)('submissions pending ($name)', (c) => {
 
   async function run(...args: string[]): Promise<string> {
     const out: string[] = [];
-    const ctx: CliContext = { config: loadConfig({}), db: async () => db, out: (l) => out.push(l), readStdin: async () => '' };
+    const ctx: CliContext = {
+      config: loadConfig({}),
+      db: async () => db,
+      out: (l) => out.push(l),
+      readStdin: async () => '',
+    };
     await submissionCommands.submissions.run(args, ctx);
     return out.join('\n');
   }

@@ -34,7 +34,11 @@ export interface Cluster {
 }
 
 /** The balancer's configuration: round-robin with health checks, WebSocket tunnels, long polls kept on their process. */
-export function haproxyConfig(opts: { port: number; socket: string; servers: { name: string; port: number }[] }): string {
+export function haproxyConfig(opts: {
+  port: number;
+  socket: string;
+  servers: { name: string; port: number }[];
+}): string {
   return `global
   maxconn 4096
   stats socket ${opts.socket} mode 600 level admin
@@ -104,7 +108,12 @@ export async function startCluster(n: number, extraEnv: Record<string, string> =
   const secretFile = path.join(dir, 'token-signing-key.json');
   const lbPort = await freePort();
   const url = `http://127.0.0.1:${lbPort}`;
-  const servers: AppProcess[] = Array.from({ length: n }, (_, i) => ({ name: `app${i + 1}`, port: 0, url: '', child: null }));
+  const servers: AppProcess[] = Array.from({ length: n }, (_, i) => ({
+    name: `app${i + 1}`,
+    port: 0,
+    url: '',
+    child: null,
+  }));
 
   const launch = (s: AppProcess) =>
     new Promise<void>((resolve, reject) => {
@@ -156,7 +165,9 @@ export async function startCluster(n: number, extraEnv: Record<string, string> =
   const cfg = path.join(dir, 'haproxy.cfg');
   writeFileSync(cfg, haproxyConfig({ port: lbPort, socket, servers }));
   let haproxyOut = '';
-  const haproxy = spawn(process.env.HAPROXY_PATH || 'haproxy', ['-db', '-f', cfg], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const haproxy = spawn(process.env.HAPROXY_PATH || 'haproxy', ['-db', '-f', cfg], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   haproxyChild = haproxy;
   haproxy.stdout!.on('data', (b: Buffer) => (haproxyOut += b.toString()));
   haproxy.stderr!.on('data', (b: Buffer) => (haproxyOut += b.toString()));
@@ -167,7 +178,12 @@ export async function startCluster(n: number, extraEnv: Record<string, string> =
     const lines = csv.split('\n').filter((l) => l.startsWith('app,'));
     const header = csv.split('\n')[0].replace(/^# /, '').split(',');
     const status = header.indexOf('status');
-    return Object.fromEntries(lines.map((l) => l.split(',')).filter((f) => f[1] !== 'BACKEND').map((f) => [f[1], f[status]]));
+    return Object.fromEntries(
+      lines
+        .map((l) => l.split(','))
+        .filter((f) => f[1] !== 'BACKEND')
+        .map((f) => [f[1], f[status]]),
+    );
   };
   const waitUntil = async (ok: () => Promise<boolean>, what: string, ms = 15_000) => {
     const until = Date.now() + ms;
@@ -181,7 +197,8 @@ export async function startCluster(n: number, extraEnv: Record<string, string> =
       await sleep(50);
     }
   };
-  const waitAllUp = () => waitUntil(async () => Object.values(await states()).filter((v) => v === 'UP').length === n, 'every server up');
+  const waitAllUp = () =>
+    waitUntil(async () => Object.values(await states()).filter((v) => v === 'UP').length === n, 'every server up');
   await waitAllUp();
 
   const byName = (name: string) => {
@@ -200,7 +217,11 @@ export async function startCluster(n: number, extraEnv: Record<string, string> =
   return {
     url,
     servers,
-    token: (uid) => tokens.signIdToken({ uid, email: `${uid}@example.test`, emailVerified: true, provider: 'password', claims: {} }, 3600),
+    token: (uid) =>
+      tokens.signIdToken(
+        { uid, email: `${uid}@example.test`, emailVerified: true, provider: 'password', claims: {} },
+        3600,
+      ),
     states,
     async serverOfClientPort(port) {
       const out = await adminCommand(socket, 'show sess');

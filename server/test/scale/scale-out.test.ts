@@ -1,7 +1,14 @@
 import sharp from 'sharp';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Database, DbError, FieldValue, type DocumentSnapshot, type QuerySnapshot, type WebSocketConstructor } from '@vortamo/sdk';
+import {
+  Database,
+  DbError,
+  FieldValue,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+  type WebSocketConstructor,
+} from '@vortamo/sdk';
 import { startCluster, type Cluster } from './cluster.ts';
 
 // Three server processes behind HAProxy (round-robin, health checks) on one PostgreSQL database.
@@ -45,7 +52,9 @@ function killableSockets() {
       afterCommit = true;
     },
     localPorts(): number[] {
-      return [...open].map((ws) => (ws as unknown as { _socket?: { localPort?: number } })._socket?.localPort).filter((p): p is number => typeof p === 'number');
+      return [...open]
+        .map((ws) => (ws as unknown as { _socket?: { localPort?: number } })._socket?.localPort)
+        .filter((p): p is number => typeof p === 'number');
     },
   };
 }
@@ -82,7 +91,10 @@ function seen<T>(timeoutMs = 15_000) {
     until(ok: (v: T) => boolean, what: string): Promise<void> {
       if (values.some(ok)) return Promise.resolve();
       return new Promise((resolve, reject) => {
-        const t = setTimeout(() => reject(new Error(`timed out waiting for ${what}; saw ${JSON.stringify(values.slice(-5))}`)), timeoutMs);
+        const t = setTimeout(
+          () => reject(new Error(`timed out waiting for ${what}; saw ${JSON.stringify(values.slice(-5))}`)),
+          timeoutMs,
+        );
         waiters.push({ ok, done: () => (clearTimeout(t), resolve()) });
       });
     },
@@ -119,7 +131,10 @@ describe('several server processes behind a load balancer', () => {
     const col = 'users/alice/brews';
 
     const list = seen<string>();
-    reader.collection(col).orderBy('n').onSnapshot((s: QuerySnapshot) => list.push(s.docs.map((d) => `${d.id}:${d.get('n')}`).join(',')));
+    reader
+      .collection(col)
+      .orderBy('n')
+      .onSnapshot((s: QuerySnapshot) => list.push(s.docs.map((d) => `${d.id}:${d.get('n')}`).join(',')));
     await list.until((v) => v === '', 'the first, empty snapshot');
     await writer.doc(`${col}/a`).set({ n: 1 });
     await list.until((v) => v === 'a:1', "the other device's listener sees the write");
@@ -127,14 +142,23 @@ describe('several server processes behind a load balancer', () => {
     // Bob is refused Alice's documents on every path: read, write, listen.
     await expect(other.doc(`${col}/a`).get()).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(other.doc(`${col}/b`).set({ n: 666 })).rejects.toMatchObject({ code: 'permission-denied' });
-    const denied = new Promise<DbError>((resolve) => other.doc(`${col}/a`).onSnapshot(() => undefined, (e) => resolve(e as DbError)));
+    const denied = new Promise<DbError>((resolve) =>
+      other.doc(`${col}/a`).onSnapshot(
+        () => undefined,
+        (e) => resolve(e as DbError),
+      ),
+    );
     expect((await denied).code).toBe('permission-denied');
     await other.doc('users/bob/brews/x').set({ n: 7 });
     expect((await other.doc('users/bob/brews/x').get()).get('n')).toBe(7);
 
     // Offline: the write shows at once on the writer, and reaches the server once the socket is back.
     const own = seen<string>();
-    writer.doc(`${col}/b`).onSnapshot((s: DocumentSnapshot) => own.push(`${s.get('n') ?? 'none'}${s.metadata.hasPendingWrites ? ' pending' : ''}`));
+    writer
+      .doc(`${col}/b`)
+      .onSnapshot((s: DocumentSnapshot) =>
+        own.push(`${s.get('n') ?? 'none'}${s.metadata.hasPendingWrites ? ' pending' : ''}`),
+      );
     await own.until((v) => v === 'none', "the writer's own listener");
     sockets.kill(true);
     const offline = writer.doc(`${col}/b`).set({ n: 2 });
@@ -155,13 +179,20 @@ describe('several server processes behind a load balancer', () => {
   it('stores a file whose chunks land on different processes, and every process serves it with its thumbnails', async () => {
     const uid = 'carol';
     const file = `users/${uid}/images/recipes/r1/r1.png`;
-    const png = await sharp({ create: { width: 320, height: 200, channels: 3, background: '#c08040' } }).png({ compressionLevel: 0 }).toBuffer();
+    const png = await sharp({ create: { width: 320, height: 200, channels: 3, background: '#c08040' } })
+      .png({ compressionLevel: 0 })
+      .toBuffer();
     const begin = await api('POST', '/v1/storage/uploads', { path: file, size: png.length }, uid);
     expect(begin.status).toBe(200);
     const servedBy = new Set<string>([begin.servedBy!]);
     const chunk = Math.ceil(png.length / 4);
     for (let at = 0; at < png.length; at += chunk) {
-      const r = await api('PUT', `/v1/storage/uploads/${begin.body.upload}?offset=${at}`, png.subarray(at, at + chunk), uid);
+      const r = await api(
+        'PUT',
+        `/v1/storage/uploads/${begin.body.upload}?offset=${at}`,
+        png.subarray(at, at + chunk),
+        uid,
+      );
       expect(r.body).toEqual({ received: Math.min(png.length, at + chunk) });
       servedBy.add(r.servedBy!);
     }
@@ -171,7 +202,10 @@ describe('several server processes behind a load balancer', () => {
     expect(servedBy.size).toBe(3);
 
     for (const server of cluster.servers) {
-      for (const [p, size] of [[file, null], ...[48, 72, 192, 640].map((n) => [`users/${uid}/images/recipes/r1/img@${n}-r1.jpeg`, n] as const)] as const) {
+      for (const [p, size] of [
+        [file, null],
+        ...[48, 72, 192, 640].map((n) => [`users/${uid}/images/recipes/r1/img@${n}-r1.jpeg`, n] as const),
+      ] as const) {
         const link = await api('POST', '/v1/storage/download-url', { path: p }, uid, server.url);
         const got = await api('GET', link.body.downloadPath, undefined, null, server.url);
         expect(got.status).toBe(200);
@@ -185,9 +219,12 @@ describe('several server processes behind a load balancer', () => {
     const email = 'dana@example.test';
     expect((await api('POST', '/v1/auth/signUp', { email, password: 'right-password-1' }, null)).status).toBe(200);
     const answers = [];
-    for (let i = 0; i < 11; i++) answers.push(await api('POST', '/v1/auth/signInWithPassword', { email, password: `wrong-${i}` }, null));
+    for (let i = 0; i < 11; i++)
+      answers.push(await api('POST', '/v1/auth/signInWithPassword', { email, password: `wrong-${i}` }, null));
     expect(new Set(answers.map((a) => a.servedBy)).size).toBe(3);
-    expect(answers.slice(0, 10).map((a) => (a.body as { error: { code: string } }).error.code)).toEqual(Array(10).fill('auth/wrong-password'));
+    expect(answers.slice(0, 10).map((a) => (a.body as { error: { code: string } }).error.code)).toEqual(
+      Array(10).fill('auth/wrong-password'),
+    );
     expect((answers[10].body as { error: { code: string } }).error.code).toBe('auth/too-many-requests');
     // Refused on the next process too, even with the right password.
     const right = await api('POST', '/v1/auth/signInWithPassword', { email, password: 'right-password-1' }, null);
@@ -207,7 +244,10 @@ describe('several server processes behind a load balancer', () => {
       for (const [i, w] of watchers.entries()) {
         w.collection(col).onSnapshot((s: QuerySnapshot) => {
           const counter = s.docs.find((d) => d.id === 'counter');
-          views[i].push({ docs: s.docs.filter((d) => d.id !== 'counter').length, count: (counter?.get('n') as number) ?? 0 });
+          views[i].push({
+            docs: s.docs.filter((d) => d.id !== 'counter').length,
+            count: (counter?.get('n') as number) ?? 0,
+          });
         });
       }
       await writer.doc(`${col}/counter`).set({ n: 0 });

@@ -12,7 +12,8 @@ interface Endpoints {
 }
 
 const FETCH_TIMEOUT_MS = 10_000;
-const badCredential = (why: string) => new AuthError('auth/invalid-credential', `The sign-in with the provider failed: ${why}.`);
+const badCredential = (why: string) =>
+  new AuthError('auth/invalid-credential', `The sign-in with the provider failed: ${why}.`);
 
 /** Talks to one provider: discovery, the authorization-code exchange, ID-token and userinfo checks. */
 export class OidcClient {
@@ -48,7 +49,12 @@ export class OidcClient {
   }
 
   /** Exchanges the code and returns the verified profile. */
-  async finish(p: { code: string; redirectUri: string; codeVerifier: string; nonce: string }): Promise<ProviderProfile> {
+  async finish(p: {
+    code: string;
+    redirectUri: string;
+    codeVerifier: string;
+    nonce: string;
+  }): Promise<ProviderProfile> {
     const ep = await this.endpoints();
     const form = new URLSearchParams({
       grant_type: 'authorization_code',
@@ -56,7 +62,10 @@ export class OidcClient {
       redirect_uri: p.redirectUri,
       code_verifier: p.codeVerifier,
     });
-    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' };
+    const headers: Record<string, string> = {
+      'content-type': 'application/x-www-form-urlencoded',
+      accept: 'application/json',
+    };
     if (this.config.clientSecret) {
       const enc = (s: string) => encodeURIComponent(s);
       headers.authorization = `Basic ${Buffer.from(`${enc(this.config.clientId)}:${enc(this.config.clientSecret)}`).toString('base64')}`;
@@ -64,8 +73,15 @@ export class OidcClient {
       form.set('client_id', this.config.clientId);
     }
     const res = await this.fetch(ep.token, { method: 'POST', headers, body: form });
-    const tokens = (await res.json().catch(() => null)) as { id_token?: unknown; access_token?: unknown; error?: unknown } | null;
-    if (!res.ok || !tokens) throw badCredential(`the token endpoint answered ${res.status}${tokens?.error ? ` (${String(tokens.error).slice(0, 60)})` : ''}`);
+    const tokens = (await res.json().catch(() => null)) as {
+      id_token?: unknown;
+      access_token?: unknown;
+      error?: unknown;
+    } | null;
+    if (!res.ok || !tokens)
+      throw badCredential(
+        `the token endpoint answered ${res.status}${tokens?.error ? ` (${String(tokens.error).slice(0, 60)})` : ''}`,
+      );
     if (typeof tokens.id_token === 'string') return this.verifyIdToken(tokens.id_token, p.nonce);
     if (typeof tokens.access_token === 'string') return this.userinfo(tokens.access_token);
     throw badCredential('the provider sent no token');
@@ -87,7 +103,8 @@ export class OidcClient {
       throw badCredential(`the ID token is not valid (${(e as Error).message.slice(0, 80)})`);
     }
     const nonces = Array.isArray(nonce) ? nonce : [nonce];
-    if (typeof payload.nonce !== 'string' || !nonces.includes(payload.nonce)) throw badCredential('the ID token belongs to another sign-in');
+    if (typeof payload.nonce !== 'string' || !nonces.includes(payload.nonce))
+      throw badCredential('the ID token belongs to another sign-in');
     return this.profile(payload as Record<string, unknown>);
   }
 
@@ -97,7 +114,8 @@ export class OidcClient {
    */
   async verifiedAccessToken(accessToken: string): Promise<ProviderProfile> {
     const c = this.config;
-    if (!c.tokenCheckUrl || !c.clientSecret) throw badCredential('access tokens cannot be checked for this provider; send an ID token');
+    if (!c.tokenCheckUrl || !c.clientSecret)
+      throw badCredential('access tokens cannot be checked for this provider; send an ID token');
     let issuedToUs = false;
     if (c.id === 'facebook') {
       const u = new URL(c.tokenCheckUrl);
@@ -117,7 +135,11 @@ export class OidcClient {
         },
         body: new URLSearchParams({ token: accessToken, token_type_hint: 'access_token' }),
       });
-      const body = (await res.json().catch(() => null)) as { active?: unknown; client_id?: unknown; aud?: unknown } | null;
+      const body = (await res.json().catch(() => null)) as {
+        active?: unknown;
+        client_id?: unknown;
+        aud?: unknown;
+      } | null;
       const aud = Array.isArray(body?.aud) ? body.aud : [body?.aud];
       issuedToUs = res.ok && body?.active === true && (body.client_id === c.clientId || aud.includes(c.clientId));
     }
@@ -128,7 +150,9 @@ export class OidcClient {
   async userinfo(accessToken: string): Promise<ProviderProfile> {
     const ep = await this.endpoints();
     if (!ep.userinfo) throw badCredential('the provider has no user info endpoint configured');
-    const res = await this.fetch(ep.userinfo, { headers: { authorization: `Bearer ${accessToken}`, accept: 'application/json' } });
+    const res = await this.fetch(ep.userinfo, {
+      headers: { authorization: `Bearer ${accessToken}`, accept: 'application/json' },
+    });
     const info = (await res.json().catch(() => null)) as Record<string, unknown> | null;
     if (!res.ok || !info) throw badCredential(`the user info endpoint answered ${res.status}`);
     return this.profile(info);
@@ -158,10 +182,12 @@ export class OidcClient {
       if (!res.ok) throw new AuthError('auth/internal-error', `The ${c.id} sign-in is not reachable right now.`);
       meta = (await res.json()) as Record<string, unknown>;
     }
-    const pick = (own: string | null, key: string) => own ?? (typeof meta[key] === 'string' ? (meta[key] as string) : null);
+    const pick = (own: string | null, key: string) =>
+      own ?? (typeof meta[key] === 'string' ? (meta[key] as string) : null);
     const authorization = pick(c.authorizationUrl, 'authorization_endpoint');
     const token = pick(c.tokenUrl, 'token_endpoint');
-    if (!authorization || !token) throw new AuthError('auth/internal-error', `The ${c.id} sign-in is not set up completely.`);
+    if (!authorization || !token)
+      throw new AuthError('auth/internal-error', `The ${c.id} sign-in is not set up completely.`);
     return {
       issuer: typeof meta.issuer === 'string' ? meta.issuer : c.issuer,
       authorization,

@@ -40,11 +40,16 @@ export class ProviderSignIn {
   /** A one-time nonce for an ID-token credential: the client has the provider put it into the token. */
   async credentialNonce(address: string): Promise<{ nonce: string }> {
     if (!(await this.auth.limiter.take([{ key: `popup:${address}`, rate: this.auth.limits.popupAddress }]))) {
-      throw new AuthError('auth/too-many-requests', 'Too many sign-ins were started from this network. Please try again later.');
+      throw new AuthError(
+        'auth/too-many-requests',
+        'Too many sign-ins were started from this network. Please try again later.',
+      );
     }
     const nonce = randomBytes(24).toString('base64url');
     const now = this.now();
-    await this.db.commit([{ op: 'create', path: noncePath(nonce), data: { createdAt: now, expiresAt: now + STATE_TTL_MS } }]);
+    await this.db.commit([
+      { op: 'create', path: noncePath(nonce), data: { createdAt: now, expiresAt: now + STATE_TTL_MS } },
+    ]);
     return { nonce };
   }
 
@@ -80,8 +85,13 @@ export class ProviderSignIn {
       if (!idp) throw new AuthError('auth/invalid-argument', 'Unknown sign-in provider.');
       const client = this.clients.get(idp);
       if (!client) throw notAllowed(idp);
-      if (!(await this.auth.limiter.take([{ key: `popup:${addressKey(req.ip)}`, rate: this.auth.limits.popupAddress }]))) {
-        throw new AuthError('auth/too-many-requests', 'Too many sign-ins were started from this network. Please try again later.');
+      if (
+        !(await this.auth.limiter.take([{ key: `popup:${addressKey(req.ip)}`, rate: this.auth.limits.popupAddress }]))
+      ) {
+        throw new AuthError(
+          'auth/too-many-requests',
+          'Too many sign-ins were started from this network. Please try again later.',
+        );
       }
       const state = randomBytes(24).toString('base64url');
       const codeVerifier = randomBytes(32).toString('base64url');
@@ -94,7 +104,11 @@ export class ProviderSignIn {
         codeChallenge: createHash('sha256').update(codeVerifier).digest('base64url'),
       });
       await this.db.commit([
-        { op: 'create', path: statePath(state), data: { provider: idp, codeVerifier, nonce, rid, createdAt: now, expiresAt: now + STATE_TTL_MS } },
+        {
+          op: 'create',
+          path: statePath(state),
+          data: { provider: idp, codeVerifier, nonce, rid, createdAt: now, expiresAt: now + STATE_TTL_MS },
+        },
       ]);
       return reply.code(302).header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').redirect(url);
     } catch (e) {
@@ -108,23 +122,39 @@ export class ProviderSignIn {
     try {
       const state = typeof params.state === 'string' ? params.state : '';
       const rec = state && state.length <= 100 ? await getDoc(this.db, statePath(state)) : null;
-      if (!rec) throw new AuthError('auth/invalid-credential', 'The sign-in request is unknown or was already used. Please try again.');
+      if (!rec)
+        throw new AuthError(
+          'auth/invalid-credential',
+          'The sign-in request is unknown or was already used. Please try again.',
+        );
       try {
         await this.db.commit([{ op: 'delete', path: rec.path, precondition: { version: rec.version } }]);
       } catch (e) {
-        if (e instanceof DbError) throw new AuthError('auth/invalid-credential', 'The sign-in request was already used. Please try again.');
+        if (e instanceof DbError)
+          throw new AuthError('auth/invalid-credential', 'The sign-in request was already used. Please try again.');
         throw e;
       }
-      const { provider, codeVerifier, nonce, expiresAt } = rec.data as { provider: IdpName; codeVerifier: string; nonce: string; expiresAt: number };
+      const { provider, codeVerifier, nonce, expiresAt } = rec.data as {
+        provider: IdpName;
+        codeVerifier: string;
+        nonce: string;
+        expiresAt: number;
+      };
       rid = String(rec.data.rid ?? '');
-      if (expiresAt <= this.now()) throw new AuthError('auth/invalid-credential', 'The sign-in took too long. Please try again.');
+      if (expiresAt <= this.now())
+        throw new AuthError('auth/invalid-credential', 'The sign-in took too long. Please try again.');
       if (typeof params.error === 'string') {
-        if (params.error === 'access_denied') throw new AuthError('auth/popup-closed-by-user', 'The sign-in was cancelled.');
-        throw new AuthError('auth/invalid-credential', `The provider refused the sign-in (${params.error.slice(0, 60)}).`);
+        if (params.error === 'access_denied')
+          throw new AuthError('auth/popup-closed-by-user', 'The sign-in was cancelled.');
+        throw new AuthError(
+          'auth/invalid-credential',
+          `The provider refused the sign-in (${params.error.slice(0, 60)}).`,
+        );
       }
       const client = this.clients.get(provider);
       if (!client) throw notAllowed(provider);
-      if (typeof params.code !== 'string' || params.code.length === 0) throw new AuthError('auth/invalid-credential', 'The provider sent no code.');
+      if (typeof params.code !== 'string' || params.code.length === 0)
+        throw new AuthError('auth/invalid-credential', 'The provider sent no code.');
       const profile = await client.finish({ code: params.code, redirectUri: this.redirectUri, codeVerifier, nonce });
       const session = await this.auth.signInWithProfile(profile);
       const page = popupResultPage({ type: 'vortamo:auth-result', rid, session });
@@ -138,7 +168,12 @@ export class ProviderSignIn {
   async sweep(limit = 500): Promise<number> {
     let n = 0;
     for (const collection of [COL.popupStates, COL.nonces]) {
-      const docs = await queryDocs(this.db, { collection, where: [{ field: 'expiresAt', op: '<', value: this.now() }], orderBy: [], limit });
+      const docs = await queryDocs(this.db, {
+        collection,
+        where: [{ field: 'expiresAt', op: '<', value: this.now() }],
+        orderBy: [],
+        limit,
+      });
       if (docs.length > 0) await this.db.commit(docs.map((d) => ({ op: 'delete' as const, path: d.path })));
       n += docs.length;
     }
@@ -147,7 +182,8 @@ export class ProviderSignIn {
 
   private async useNonce(nonce: string): Promise<void> {
     const rec = await getDoc(this.db, noncePath(nonce));
-    const unknown = () => new AuthError('auth/invalid-credential', 'The nonce is unknown, used or expired. Ask for a new one.');
+    const unknown = () =>
+      new AuthError('auth/invalid-credential', 'The nonce is unknown, used or expired. Ask for a new one.');
     if (!rec) throw unknown();
     try {
       await this.db.commit([{ op: 'delete', path: rec.path, precondition: { version: rec.version } }]);
@@ -160,10 +196,15 @@ export class ProviderSignIn {
 
   private resultPage(reply: FastifyReply, rid: string, e: unknown) {
     if (!isAuthError(e)) console.error('Provider sign-in failed', e);
-    const error = isAuthError(e) ? { code: e.code, message: e.message } : { code: 'auth/internal-error', message: 'The sign-in failed. Please try again.' };
+    const error = isAuthError(e)
+      ? { code: e.code, message: e.message }
+      : { code: 'auth/internal-error', message: 'The sign-in failed. Please try again.' };
     const result: PopupResult = { type: 'vortamo:auth-result', rid, error };
     const page = popupResultPage(result);
-    return reply.code(isAuthError(e) ? e.status : 500).headers(page.headers).send(page.html);
+    return reply
+      .code(isAuthError(e) ? e.status : 500)
+      .headers(page.headers)
+      .send(page.html);
   }
 }
 

@@ -13,7 +13,15 @@ import { CommitQueue, type QueuedCommit } from '../commit-queue.ts';
 import { FIELD_INDEX_ID, IndexSet, countDeltas, entryDiff, fieldEntries, type IndexSpec } from '../index-keys.ts';
 import { DECLARED_INDEXES } from '../indexes.ts';
 import { planQuery, planSections, runAsync, runSections, type Cursor, type Dialect } from '../query-plan.ts';
-import { CHANGE_LOG_TTL_MS, ChangeSubscribers, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
+import {
+  CHANGE_LOG_TTL_MS,
+  ChangeSubscribers,
+  type ChangeBatch,
+  type CommitOptions,
+  type CommitResult,
+  type Engine,
+  type StoredDoc,
+} from '../engine.ts';
 
 const CHANNEL = 'vt_changes';
 /** Change log entries read at a time. */
@@ -44,7 +52,16 @@ CREATE INDEX IF NOT EXISTS vt_idx_composite_order ON vt_idx_composite(ix, parent
 CREATE TABLE IF NOT EXISTS vt_index_state (ix TEXT PRIMARY KEY, last TEXT NOT NULL, done BOOLEAN NOT NULL);
 CREATE TABLE IF NOT EXISTS vt_idx_counts (parent TEXT NOT NULL, field TEXT NOT NULL, n BIGINT NOT NULL, PRIMARY KEY (parent, field))
 `;
-const TABLES = ['vt_docs', 'vt_meta', 'vt_write_ids', 'vt_changes', 'vt_idx_fields', 'vt_idx_composite', 'vt_index_state', 'vt_idx_counts'];
+const TABLES = [
+  'vt_docs',
+  'vt_meta',
+  'vt_write_ids',
+  'vt_changes',
+  'vt_idx_fields',
+  'vt_idx_composite',
+  'vt_index_state',
+  'vt_idx_counts',
+];
 
 const DIALECT: Dialect = {
   docs: 'vt_docs',
@@ -120,12 +137,20 @@ export class PostgresEngine implements Engine {
       await c.query('SELECT pg_advisory_lock(7263001)');
       // One statement at a time: as one implicit transaction the DDL locks would be held while the
       // counter row waits on running commits, and the two deadlock.
-      const have = await c.query<{ n: string }>('SELECT count(*) AS n FROM pg_tables WHERE tablename = ANY($1)', [TABLES]);
+      const have = await c.query<{ n: string }>('SELECT count(*) AS n FROM pg_tables WHERE tablename = ANY($1)', [
+        TABLES,
+      ]);
       if (Number(have.rows[0].n) < TABLES.length) {
-        for (const stmt of SCHEMA.split(';').map((x) => x.trim()).filter(Boolean)) await c.query(stmt);
+        for (const stmt of SCHEMA.split(';')
+          .map((x) => x.trim())
+          .filter(Boolean))
+          await c.query(stmt);
       }
-      const nulColumn = await c.query("SELECT 1 FROM information_schema.columns WHERE table_name = 'vt_docs' AND column_name = 'nul'");
-      if (nulColumn.rows.length === 0) await c.query('ALTER TABLE vt_docs ADD COLUMN nul BOOLEAN NOT NULL DEFAULT false');
+      const nulColumn = await c.query(
+        "SELECT 1 FROM information_schema.columns WHERE table_name = 'vt_docs' AND column_name = 'nul'",
+      );
+      if (nulColumn.rows.length === 0)
+        await c.query('ALTER TABLE vt_docs ADD COLUMN nul BOOLEAN NOT NULL DEFAULT false');
       await c.query('CREATE INDEX IF NOT EXISTS vt_write_ids_created ON vt_write_ids(created)');
       await this.buildIndexes(c);
       await c.query('SELECT pg_advisory_unlock(7263001)');
@@ -171,7 +196,9 @@ export class PostgresEngine implements Engine {
    */
   private async buildIndexes(c: pg.PoolClient): Promise<void> {
     const wanted = [FIELD_INDEX_ID, ...this.indexes.specs.map((s) => s.id)];
-    const rows = (await c.query<{ ix: string; last: string; done: boolean }>('SELECT ix, last, done FROM vt_index_state')).rows;
+    const rows = (
+      await c.query<{ ix: string; last: string; done: boolean }>('SELECT ix, last, done FROM vt_index_state')
+    ).rows;
     const state = new Map(rows.map((r) => [r.ix, r]));
     for (const ix of state.keys()) {
       if (wanted.includes(ix)) continue;
@@ -191,7 +218,10 @@ export class PostgresEngine implements Engine {
           );
           const docs = r.rows
             .filter((row) => !spec || row.parent === spec.collection || row.parent.endsWith(`/${spec.collection}`))
-            .map((row) => ({ path: row.path, data: decodeData(row.nul ? unescapeNul(JSON.parse(row.data) as Json) : JSON.parse(row.data)) }));
+            .map((row) => ({
+              path: row.path,
+              data: decodeData(row.nul ? unescapeNul(JSON.parse(row.data) as Json) : JSON.parse(row.data)),
+            }));
           const { f, x } = this.entries(docs, ix);
           // Commits made meanwhile by other processes wrote their own entries: those stay.
           await c.query(
@@ -208,10 +238,17 @@ export class PostgresEngine implements Engine {
             // Counted from the entries with commits held off (they take the counter row first).
             await c.query("SELECT value FROM vt_meta WHERE key = 'version' FOR UPDATE");
             await c.query('DELETE FROM vt_idx_counts');
-            await c.query('INSERT INTO vt_idx_counts (parent, field, n) SELECT parent, field, count(*) FROM vt_idx_fields GROUP BY parent, field');
-            await c.query("INSERT INTO vt_idx_counts (parent, field, n) SELECT parent, '', count(*) FROM vt_docs GROUP BY parent");
+            await c.query(
+              'INSERT INTO vt_idx_counts (parent, field, n) SELECT parent, field, count(*) FROM vt_idx_fields GROUP BY parent, field',
+            );
+            await c.query(
+              "INSERT INTO vt_idx_counts (parent, field, n) SELECT parent, '', count(*) FROM vt_docs GROUP BY parent",
+            );
           }
-          await c.query('INSERT INTO vt_index_state (ix, last, done) VALUES ($1, $2, $3) ON CONFLICT (ix) DO UPDATE SET last = EXCLUDED.last, done = EXCLUDED.done', [ix, last, done]);
+          await c.query(
+            'INSERT INTO vt_index_state (ix, last, done) VALUES ($1, $2, $3) ON CONFLICT (ix) DO UPDATE SET last = EXCLUDED.last, done = EXCLUDED.done',
+            [ix, last, done],
+          );
           await c.query('COMMIT');
         } catch (e) {
           await c.query('ROLLBACK').catch(() => undefined);
@@ -250,7 +287,10 @@ export class PostgresEngine implements Engine {
       // Oldest first in batches (the log is ordered by version), so no statement holds many rows.
       const before = Date.now() - CHANGE_LOG_TTL_MS;
       for (let i = 0; i < 100 && !this.closed; i++) {
-        const r = await this.pool.query('DELETE FROM vt_changes WHERE version IN (SELECT version FROM vt_changes WHERE created < $1 ORDER BY version LIMIT 1000)', [before]);
+        const r = await this.pool.query(
+          'DELETE FROM vt_changes WHERE version IN (SELECT version FROM vt_changes WHERE created < $1 ORDER BY version LIMIT 1000)',
+          [before],
+        );
         if ((r.rowCount ?? 0) < 1000) break;
       }
     } catch (e) {
@@ -295,7 +335,11 @@ export class PostgresEngine implements Engine {
 
   private async readLog(): Promise<void> {
     // The newest version and the entries after the last one seen, in one snapshot.
-    const r = await this.pool.query<{ head: string; version: string | null; changes: { path: string; data: object | null; nul?: boolean }[] | null }>({
+    const r = await this.pool.query<{
+      head: string;
+      version: string | null;
+      changes: { path: string; data: object | null; nul?: boolean }[] | null;
+    }>({
       name: 'vt_pump_log',
       text: `SELECT m.value AS head, c.version, c.changes FROM vt_meta m
         LEFT JOIN LATERAL (SELECT version, changes FROM vt_changes WHERE version > $1 ORDER BY version LIMIT ${PUMP_BATCH}) c ON true
@@ -442,7 +486,9 @@ export class PostgresEngine implements Engine {
     let open = false;
     try {
       // The row lock on the counter orders groups across processes: versions are handed out in commit order.
-      const [, v] = (await c.query("BEGIN; SELECT value FROM vt_meta WHERE key = 'version' FOR UPDATE")) as unknown as pg.QueryResult<{ value: string }>[];
+      const [, v] = (await c.query(
+        "BEGIN; SELECT value FROM vt_meta WHERE key = 'version' FOR UPDATE",
+      )) as unknown as pg.QueryResult<{ value: string }>[];
       open = true;
       let version = num(v.rows[0].value);
       const paths = [...new Set(group.flatMap((q) => pathsOf(q.writes, q.opts)))];
@@ -534,9 +580,22 @@ export class PostgresEngine implements Engine {
     last: number,
   ): Promise<void> {
     const removed: string[] = [];
-    const put = { path: [] as string[], parent: [] as string[], data: [] as string[], version: [] as number[], nul: [] as boolean[] };
+    const put = {
+      path: [] as string[],
+      parent: [] as string[],
+      data: [] as string[],
+      version: [] as number[],
+      nul: [] as boolean[],
+    };
     // Only the index entries that changed from the stored state are written or removed.
-    const e = { dropF: [[], []] as string[][], putF: [[], [], []] as string[][], putFKey: [] as Buffer[], dropX: [[], []] as string[][], putX: [[], [], []] as string[][], putXKey: [] as Buffer[] };
+    const e = {
+      dropF: [[], []] as string[][],
+      putF: [[], [], []] as string[][],
+      putFKey: [] as Buffer[],
+      dropX: [[], []] as string[][],
+      putX: [[], [], []] as string[][],
+      putXKey: [] as Buffer[],
+    };
     const counted: { path: string; before: DocData | null; after: DocData | null }[] = [];
     for (const [path, stored] of texts) {
       const parent = parentOf(path);
@@ -552,10 +611,12 @@ export class PostgresEngine implements Engine {
       }
       counted.push({ path, before, after: after.data });
       const d = entryDiff(this.indexes, parent, before, after.data);
-      for (const field of d.dropFields) e.dropF[0].push(path), e.dropF[1].push(field);
-      for (const x of d.putFields) e.putF[0].push(path), e.putF[1].push(x.field), e.putF[2].push(parent), e.putFKey.push(x.key);
-      for (const ix of d.dropComposite) e.dropX[0].push(path), e.dropX[1].push(ix);
-      for (const x of d.putComposite) e.putX[0].push(path), e.putX[1].push(x.ix), e.putX[2].push(parent), e.putXKey.push(x.key);
+      for (const field of d.dropFields) (e.dropF[0].push(path), e.dropF[1].push(field));
+      for (const x of d.putFields)
+        (e.putF[0].push(path), e.putF[1].push(x.field), e.putF[2].push(parent), e.putFKey.push(x.key));
+      for (const ix of d.dropComposite) (e.dropX[0].push(path), e.dropX[1].push(ix));
+      for (const x of d.putComposite)
+        (e.putX[0].push(path), e.putX[1].push(x.ix), e.putX[2].push(parent), e.putXKey.push(x.key));
     }
     const counts = countDeltas(counted, parentOf);
     // Entries are upserted: an index build running in another process may have written them meanwhile.
@@ -582,15 +643,36 @@ export class PostgresEngine implements Engine {
        meta AS (UPDATE vt_meta SET value = $27 WHERE key = 'version')
        SELECT pg_notify('${CHANNEL}', $27::text)`,
       values: [
-        removed, put.path, put.parent, put.data, put.version, put.nul, logs.map((l) => l.version), Date.now(), ids.map((i) => i.key), ids.map((i) => i.result),
-        ...e.dropF, ...e.putF, e.putFKey, ...e.dropX, ...e.putX, e.putXKey,
-        counts.map((x) => x.parent), counts.map((x) => x.field), counts.map((x) => x.n), logs.map((l) => l.text), last,
+        removed,
+        put.path,
+        put.parent,
+        put.data,
+        put.version,
+        put.nul,
+        logs.map((l) => l.version),
+        Date.now(),
+        ids.map((i) => i.key),
+        ids.map((i) => i.result),
+        ...e.dropF,
+        ...e.putF,
+        e.putFKey,
+        ...e.dropX,
+        ...e.putX,
+        e.putXKey,
+        counts.map((x) => x.parent),
+        counts.map((x) => x.field),
+        counts.map((x) => x.n),
+        logs.map((l) => l.text),
+        last,
       ],
     });
   }
 
   async sweepWriteIds(before: number, limit: number): Promise<number> {
-    const r = await this.pool.query('DELETE FROM vt_write_ids WHERE key IN (SELECT key FROM vt_write_ids WHERE created < $1 ORDER BY created LIMIT $2)', [before, limit]);
+    const r = await this.pool.query(
+      'DELETE FROM vt_write_ids WHERE key IN (SELECT key FROM vt_write_ids WHERE created < $1 ORDER BY created LIMIT $2)',
+      [before, limit],
+    );
     return r.rowCount ?? 0;
   }
 

@@ -13,7 +13,15 @@ import { DbError } from '@vortamo/sdk/model/errors';
 import { FIELD_INDEX_ID, IndexSet, countDeltas, entryDiff, fieldEntries, type IndexSpec } from '../index-keys.ts';
 import { DECLARED_INDEXES } from '../indexes.ts';
 import { planQuery, planSections, runSections, runSync, type Cursor, type Dialect } from '../query-plan.ts';
-import { CHANGE_LOG_TTL_MS, ChangeSubscribers, type ChangeBatch, type CommitOptions, type CommitResult, type Engine, type StoredDoc } from '../engine.ts';
+import {
+  CHANGE_LOG_TTL_MS,
+  ChangeSubscribers,
+  type ChangeBatch,
+  type CommitOptions,
+  type CommitResult,
+  type Engine,
+  type StoredDoc,
+} from '../engine.ts';
 
 export const SQLITE_FILE_NAME = 'vortamo.db';
 /** How often a server looks for commits made by other processes (the operator CLI). */
@@ -118,17 +126,27 @@ export class SqliteEngine implements Engine {
       ),
       remove: this.db.prepare<[string]>('DELETE FROM docs WHERE path = ?'),
       seen: this.db.prepare<[string], { result: string }>('SELECT result FROM write_ids WHERE key = ?'),
-      remember: this.db.prepare<[string, string, number]>('INSERT INTO write_ids (key, result, created) VALUES (?, ?, ?)'),
-      logChange: this.db.prepare<[number, string, number]>('INSERT INTO external_changes (version, changes, created) VALUES (?, ?, ?)'),
+      remember: this.db.prepare<[string, string, number]>(
+        'INSERT INTO write_ids (key, result, created) VALUES (?, ?, ?)',
+      ),
+      logChange: this.db.prepare<[number, string, number]>(
+        'INSERT INTO external_changes (version, changes, created) VALUES (?, ?, ?)',
+      ),
       externalSince: this.db.prepare<[number, number], { version: number; changes: string }>(
         'SELECT version, changes FROM external_changes WHERE version > ? AND version < ? ORDER BY version',
       ),
-      sweepWriteIds: this.db.prepare<[number, number]>('DELETE FROM write_ids WHERE key IN (SELECT key FROM write_ids WHERE created < ? ORDER BY created LIMIT ?)'),
+      sweepWriteIds: this.db.prepare<[number, number]>(
+        'DELETE FROM write_ids WHERE key IN (SELECT key FROM write_ids WHERE created < ? ORDER BY created LIMIT ?)',
+      ),
       prune: this.db.prepare<[number]>('DELETE FROM external_changes WHERE created < ?'),
       dropField: this.db.prepare<[string, string]>('DELETE FROM idx_fields WHERE path = ? AND field = ?'),
-      putField: this.db.prepare<[string, string, string, Buffer]>('INSERT OR REPLACE INTO idx_fields (path, field, parent, key) VALUES (?, ?, ?, ?)'),
+      putField: this.db.prepare<[string, string, string, Buffer]>(
+        'INSERT OR REPLACE INTO idx_fields (path, field, parent, key) VALUES (?, ?, ?, ?)',
+      ),
       dropComposite: this.db.prepare<[string, string]>('DELETE FROM idx_composite WHERE path = ? AND ix = ?'),
-      putComposite: this.db.prepare<[string, string, string, Buffer]>('INSERT OR REPLACE INTO idx_composite (path, ix, parent, key) VALUES (?, ?, ?, ?)'),
+      putComposite: this.db.prepare<[string, string, string, Buffer]>(
+        'INSERT OR REPLACE INTO idx_composite (path, ix, parent, key) VALUES (?, ?, ?, ?)',
+      ),
       count: this.db.prepare<[string, string, number]>(
         'INSERT INTO idx_counts (parent, field, n) VALUES (?, ?, ?) ON CONFLICT (parent, field) DO UPDATE SET n = n + excluded.n',
       ),
@@ -157,7 +175,9 @@ export class SqliteEngine implements Engine {
   private buildEntries(p: string, data: DocData, ix: string): void {
     const parent = parentOf(p);
     if (ix === FIELD_INDEX_ID) for (const e of fieldEntries(data)) this.stmt.putField.run(p, e.field, parent, e.key);
-    else for (const e of this.indexes.compositeEntries(parent, data)) if (e.ix === ix) this.stmt.putComposite.run(p, e.ix, parent, e.key);
+    else
+      for (const e of this.indexes.compositeEntries(parent, data))
+        if (e.ix === ix) this.stmt.putComposite.run(p, e.ix, parent, e.key);
   }
 
   /**
@@ -167,7 +187,12 @@ export class SqliteEngine implements Engine {
    */
   private buildIndexes(): void {
     const wanted = [FIELD_INDEX_ID, ...this.indexes.specs.map((s) => s.id)];
-    const state = new Map(this.db.prepare<[], { ix: string; last: string; done: number }>('SELECT ix, last, done FROM index_state').all().map((r) => [r.ix, r]));
+    const state = new Map(
+      this.db
+        .prepare<[], { ix: string; last: string; done: number }>('SELECT ix, last, done FROM index_state')
+        .all()
+        .map((r) => [r.ix, r]),
+    );
     for (const ix of state.keys()) {
       if (wanted.includes(ix)) continue;
       this.db.transaction(() => {
@@ -175,28 +200,34 @@ export class SqliteEngine implements Engine {
         this.db.prepare('DELETE FROM index_state WHERE ix = ?').run(ix);
       })();
     }
-    const save = this.db.prepare<[string, string, number]>('INSERT OR REPLACE INTO index_state (ix, last, done) VALUES (?, ?, ?)');
-    const next = this.db.prepare<[string, number], Row & { parent: string }>('SELECT path, parent, data, version FROM docs WHERE path > ? ORDER BY path LIMIT ?');
+    const save = this.db.prepare<[string, string, number]>(
+      'INSERT OR REPLACE INTO index_state (ix, last, done) VALUES (?, ?, ?)',
+    );
+    const next = this.db.prepare<[string, number], Row & { parent: string }>(
+      'SELECT path, parent, data, version FROM docs WHERE path > ? ORDER BY path LIMIT ?',
+    );
     for (const ix of wanted) {
       let last = state.get(ix)?.last ?? '';
       if (state.get(ix)?.done) continue;
       const spec = this.indexes.specs.find((s) => s.id === ix)?.spec;
       for (let done = false; !done; ) {
-        this.db.transaction(() => {
-          const rows = next.all(last, BUILD_BATCH);
-          for (const r of rows) {
-            if (spec && !r.parent.endsWith(`/${spec.collection}`) && r.parent !== spec.collection) continue;
-            this.buildEntries(r.path, decodeData(JSON.parse(r.data)), ix);
-          }
-          if (rows.length > 0) last = rows[rows.length - 1].path;
-          done = rows.length < BUILD_BATCH;
-          if (done && ix === FIELD_INDEX_ID) {
-            this.db.exec(`DELETE FROM idx_counts;
+        this.db
+          .transaction(() => {
+            const rows = next.all(last, BUILD_BATCH);
+            for (const r of rows) {
+              if (spec && !r.parent.endsWith(`/${spec.collection}`) && r.parent !== spec.collection) continue;
+              this.buildEntries(r.path, decodeData(JSON.parse(r.data)), ix);
+            }
+            if (rows.length > 0) last = rows[rows.length - 1].path;
+            done = rows.length < BUILD_BATCH;
+            if (done && ix === FIELD_INDEX_ID) {
+              this.db.exec(`DELETE FROM idx_counts;
               INSERT INTO idx_counts (parent, field, n) SELECT parent, field, count(*) FROM idx_fields GROUP BY parent, field;
               INSERT INTO idx_counts (parent, field, n) SELECT parent, '', count(*) FROM docs GROUP BY parent;`);
-          }
-          save.run(ix, last, done ? 1 : 0);
-        }).immediate();
+            }
+            save.run(ix, last, done ? 1 : 0);
+          })
+          .immediate();
       }
     }
   }
@@ -315,7 +346,11 @@ export class SqliteEngine implements Engine {
       else this.stmt.upsert.run(c.path, parentOf(c.path), JSON.stringify(encodeData(c.data)), version);
       this.updateEntries(c.path, states.get(c.path)?.data ?? null, c.data);
     }
-    const counted = plan.changes.map((c) => ({ path: c.path, before: states.get(c.path)?.data ?? null, after: c.data }));
+    const counted = plan.changes.map((c) => ({
+      path: c.path,
+      before: states.get(c.path)?.data ?? null,
+      after: c.data,
+    }));
     for (const e of countDeltas(counted, parentOf)) this.stmt.count.run(e.parent, e.field, e.n);
     if (opts.writeKey) this.stmt.remember.run(opts.writeKey, JSON.stringify(plan.result), Date.now());
     if (this.opts.external) {
@@ -332,7 +367,8 @@ export class SqliteEngine implements Engine {
    */
   private runGroup(group: QueuedCommit[]): void {
     if (!this.db.open) throw new DbError('unavailable', 'The database is closed');
-    const outcomes: ({ ok: true; result: CommitResult; batch: ChangeBatch | null } | { ok: false; error: unknown })[] = [];
+    const outcomes: ({ ok: true; result: CommitResult; batch: ChangeBatch | null } | { ok: false; error: unknown })[] =
+      [];
     const one = this.db.transaction((c: QueuedCommit) => this.applyOne(c.writes, c.opts));
     const all = this.db.transaction(() => {
       // Commits of other processes since the last delivery go out first, keeping commit order.
