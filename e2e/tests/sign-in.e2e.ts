@@ -133,7 +133,7 @@ test('a signed-out deep link into a batch recipe returns to the batch page after
 test('a reload keeps the user signed in without showing the sign-in form', async ({ page }) => {
   await signUp(page, newEmail('reload'));
   await page.goto('/tabs/tools/alcohol');
-  await expect(page.getByTestId('page-title')).toHaveText('Alcohol / Attenuation / Calories');
+  await expect(page.getByTestId('page-title')).toHaveText('Alcohol');
 
   // Records whether the form is ever attached during the next load.
   await page.addInitScript(() => {
@@ -145,7 +145,7 @@ test('a reload keeps the user signed in without showing the sign-in form', async
   });
   await page.reload();
   await expect(page).toHaveURL(/\/tabs\/tools\/alcohol$/);
-  await expect(page.getByTestId('page-title')).toHaveText('Alcohol / Attenuation / Calories');
+  await expect(page.getByTestId('page-title')).toHaveText('Alcohol');
   expect(await page.evaluate(() => (window as unknown as { formSeen: boolean }).formSeen)).toBe(false);
 });
 

@@ -43,7 +43,7 @@ import { ToolHelp } from './tool-help';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button [defaultHref]="toolsUrl"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'Alcohol' | translate }}</ion-title>
+        <ion-title data-testid="page-title">{{ 'Alcohol' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>

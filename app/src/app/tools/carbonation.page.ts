@@ -56,7 +56,7 @@ const START_STYLE = '21A';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button [defaultHref]="toolsUrl"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'Carbonation' | translate }}</ion-title>
+        <ion-title data-testid="page-title">{{ 'Carbonation' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>

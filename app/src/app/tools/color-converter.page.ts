@@ -54,7 +54,7 @@ type Entry = string | number | null | undefined;
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button [defaultHref]="toolsUrl"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'Color Converter' | translate }}</ion-title>
+        <ion-title data-testid="page-title">{{ 'Color Converter' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>

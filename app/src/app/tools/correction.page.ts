@@ -52,7 +52,7 @@ type Entry = number | string | null | undefined;
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button [defaultHref]="toolsUrl"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'Gravity Correction / Boil Off' | translate }}</ion-title>
+        <ion-title data-testid="page-title">{{ 'Gravity Correction / Boil Off' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -42,7 +42,7 @@ import { VarsPipe } from './vars.pipe';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button [defaultHref]="toolsUrl"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'Mash-Tun Calibration' | translate }}</ion-title>
+        <ion-title data-testid="page-title">{{ 'Mash-Tun Calibration' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>

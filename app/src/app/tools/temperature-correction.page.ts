@@ -41,7 +41,7 @@ import { ToolHelp } from './tool-help';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button [defaultHref]="toolsUrl"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'Hydrometer Temperature Correction' | translate }}</ion-title>
+        <ion-title data-testid="page-title">{{ 'Hydrometer Temperature Correction' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>

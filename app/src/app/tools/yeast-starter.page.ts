@@ -22,7 +22,7 @@ import { TOOLS_URL } from './calculator-page';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button [defaultHref]="toolsUrl"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'Pitch Rate / Yeast Starter' | translate }}</ion-title>
+        <ion-title data-testid="page-title">{{ 'Pitch Rate / Yeast Starter' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content #content>
