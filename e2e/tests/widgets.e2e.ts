@@ -1,4 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { useHarness } from '../harness-server';
+
+/** The showcase is in the test build only, which a server of its own serves. */
+const testBuild = useHarness('e2e/showcase-harness/start.mjs');
 
 /** What each widget shows for the same sample values in one unit system. */
 const views = [
@@ -41,7 +45,7 @@ const SECTIONS = [
 async function openShowcase(page: Page, query: string): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(`/__showcase${query}`);
+  await page.goto(`${testBuild.origin}/__showcase${query}`);
   await expect(section(page, 'yeast-starter').locator('.target-pitch')).toBeVisible({ timeout: 10_000 });
   return errors;
 }

@@ -4,6 +4,7 @@ import type { ServerConfig } from './config.ts';
 import { addressKey, type Limits } from './limits.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { registerStatic } from './http/static.ts';
+import { registerPrivacyPage } from './http/privacy-page.ts';
 import { registerErrorHandler } from './http/errors.ts';
 import { registerDbRoutes } from './http/db-routes.ts';
 import { loadTokenService, type TokenService } from './auth/tokens.ts';
@@ -70,6 +71,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   const poll = registerLongPoll(app, { db, hub, verifier: tokens });
   sessionClosers.push(() => poll.close());
 
+  registerPrivacyPage(app);
   if (config.staticDir) registerStatic(app, config.staticDir);
 
   return {

@@ -39,6 +39,8 @@ function setup(o: Setup = {}) {
   const store = new Map<string, string>();
   if (o.stored) store.set('vt_locale_language', o.stored);
   const user = { signedIn: false, admin: false };
+  // The public name falls back to the display name inside the profile service.
+  const publicProfile = { profile: null as null | Record<string, unknown>, name: vi.fn((): string | null => null) };
   const userService = {
     authStatus: new BehaviorSubject<boolean>(false),
     authenticated: () => user.signedIn,
@@ -78,7 +80,7 @@ function setup(o: Setup = {}) {
       { provide: TRACKER_SERVICE, useValue: tracker },
       { provide: NOTIFICATION_SERVICE, useValue: notifications },
       { provide: STARRED_DATA_SERVICE, useValue: starred },
-      { provide: PublicProfileService, useValue: { profile: null } },
+      { provide: PublicProfileService, useValue: publicProfile },
       { provide: NavStatusService, useValue: navStatus },
       { provide: OnboardingService, useValue: onboarding },
       { provide: AutocloseOverlaysService, useValue: { trigger: vi.fn(async () => undefined) } },
@@ -106,6 +108,7 @@ function setup(o: Setup = {}) {
   root.ngOnInit();
   return {
     root,
+    publicProfile,
     settings,
     store,
     user,
@@ -279,10 +282,13 @@ describe('AppComponent side menu', () => {
     expect(root.isActive('tabs/batches', '/tabs/recipes')).toBe(false);
   });
 
-  it('names the account by its public name, else its e-mail', () => {
-    const { root } = setup();
+  it("names the account by the profile service's name (public or display name), else its e-mail", () => {
+    const { root, publicProfile } = setup();
     expect(root.accountText()).toBe('brewer@example.com');
-    (root.publicProfile as { profile: unknown }).profile = { name: 'Hop Head', thumb: 'https://img/t.png' };
+    publicProfile.name.mockReturnValue('Brewer Bob');
+    expect(root.accountText()).toBe('Brewer Bob');
+    publicProfile.profile = { name: 'Hop Head', thumb: 'https://img/t.png' };
+    publicProfile.name.mockReturnValue('Hop Head');
     expect(root.accountText()).toBe('Hop Head');
     expect(root.accountImage()).toBe('https://img/t.png');
   });

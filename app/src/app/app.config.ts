@@ -1,8 +1,9 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideServiceWorker } from '@angular/service-worker';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { provideDocStore } from './data/doc-store.service';
@@ -13,6 +14,7 @@ import { provideLocaleTranslateLoader } from './shell/locale/locale-translate-lo
 import { AppInitializer, provideErrorReporting } from './shell/start-up/app-initializer';
 import { provideGlobalErrorHandler } from './shell/start-up/error-handler';
 import { provideWindowErrorListeners } from './shell/start-up/window-error-handling';
+import { SignedInPreloading } from './shell/start-up/signed-in-preloading';
 import { environment } from '../environments/environment';
 
 export const appConfig: ApplicationConfig = {
@@ -23,7 +25,7 @@ export const appConfig: ApplicationConfig = {
     provideWindowErrorListeners(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true }),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(SignedInPreloading)),
     provideHttpClient(),
     provideDocStore(),
     { provide: SMARTPID_PASSWORD_STORE, useExisting: SmartPidPasswordService },

@@ -1,7 +1,8 @@
 import { Routes } from '@angular/router';
 import { authGuard } from './shell/auth/auth.guard';
+import { devRoutes } from './dev-routes';
 
-/** Root routes in match order; every page is loaded lazily and preloaded once the app has started. */
+/** Root routes in match order; every page is loaded lazily and preloaded once a user is signed in. */
 export const routes: Routes = [
   {
     path: '',
@@ -19,6 +20,6 @@ export const routes: Routes = [
     loadComponent: () => import('./shell/placeholder.page').then((m) => m.PlaceholderPage),
     data: { title: 'Shared' },
   },
-  { path: '__showcase', loadComponent: () => import('./widgets/showcase/showcase.page').then((m) => m.ShowcasePage) },
+  ...devRoutes,
   { path: '**', redirectTo: '' },
 ];

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject, type Provider } from '@angular/core';
-import { Database, type TokenProvider } from '@vortamo/sdk';
+import { Database, type FetchLike, type TokenProvider } from '@vortamo/sdk';
 import { environment } from '../../environments/environment';
 import { newId } from '../core/ids';
 import { getTelemetry } from '../platform/telemetry';
@@ -22,12 +22,27 @@ export function backendUrl(): string {
   return globalThis.location?.origin ?? 'http://127.0.0.1:8080';
 }
 
+/** Browsers refuse keepalive bodies above 64 KiB in all. */
+const KEEPALIVE_BODY_LIMIT = 60 * 1024;
+
+/** Commits go out with keepalive, so that one started just before the page is closed or reloaded still arrives. */
+export const keepaliveCommits: FetchLike = (url, init) => {
+  const size = init.body === undefined ? 0 : new TextEncoder().encode(init.body).length;
+  const keepalive = url.endsWith('/v1/db/commit') && size < KEEPALIVE_BODY_LIMIT;
+  return fetch(url, keepalive ? { ...init, keepalive: true } : init);
+};
+
 /** The app's one database client. */
 export const DOC_STORE_DATABASE = new InjectionToken<Database>('DocStoreDatabase', {
   providedIn: 'root',
   factory: () => {
     const auth = inject(DOC_STORE_AUTH, { optional: true });
-    return new Database({ url: backendUrl(), tokenProvider: auth?.tokenProvider, onAuthChange: auth?.onAuthChange });
+    return new Database({
+      url: backendUrl(),
+      tokenProvider: auth?.tokenProvider,
+      onAuthChange: auth?.onAuthChange,
+      fetch: keepaliveCommits,
+    });
   },
 });
 

@@ -396,6 +396,24 @@ describe('SettingsService', () => {
       expect(service.tempIsSet.value).toBe(units[3]);
     });
 
+    it.each([
+      ['online: one commit holds every unit document', false, 1],
+      ['offline: each document goes to the queue', true, 0],
+    ])('setPrefferedUnits %s', async (_name, offline, commits) => {
+      const { service, store } = setup();
+      service.initData(USER);
+      store.offline = offline;
+      const before = store.transactionAttempts;
+      await service.setPrefferedUnits('us');
+      expect(store.transactionAttempts - before).toBe(commits);
+      expect(['temp', 'volume', 'weight', 'hop'].map((name) => store.data(doc(name))?.['value'])).toEqual([
+        'f',
+        'gal',
+        'lb',
+        'oz',
+      ]);
+    });
+
     it('applies the language 1024 ms after the units unless it is "auto"', async () => {
       const { service, store, storage } = setup();
       store.put(doc('general'), { locale: { language: 'de_DE' } });

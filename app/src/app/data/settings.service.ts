@@ -395,9 +395,21 @@ export class SettingsService implements OnDestroy {
     return this.applySystem('us');
   }
 
-  private applySystem(code: UnitSystemCode): Promise<void> {
-    const writes = applyUnitSystem(this.settings, code).map(({ doc, data }) => this.write(doc, data));
-    return Promise.all(writes).then(() => undefined);
+  /**
+   * Every unit document in one commit, so that a page closed or reloaded right after the choice keeps all of
+   * them or none; offline (or refused) the writes go to the store's queue one by one.
+   */
+  private async applySystem(code: UnitSystemCode): Promise<void> {
+    const writes = applyUnitSystem(this.settings, code);
+    const userDocPath = this.userDocPath;
+    if (!userDocPath) return;
+    try {
+      await this.store.runTransaction(async (tx) => {
+        for (const { doc, data } of writes) tx.setMerge(settingsDocPath(userDocPath, doc), deepCopy(data));
+      });
+    } catch {
+      await Promise.all(writes.map(({ doc, data }) => this.write(doc, data)));
+    }
   }
 
   /** A shared recipe's units for a signed-out visitor, in memory only. */

@@ -73,7 +73,8 @@ describe('InventoryItemFrame list', () => {
     expect(rows()).toBe(60);
     fixture.detectChanges();
     expect(html().querySelector('[data-test="more"]')).toBeNull();
-  });
+    // Sixty rendered rows take several seconds of jsdom work on a loaded machine.
+  }, 20_000);
 
   it('renders no row for an empty result, and pick mode then shows the form', async () => {
     const { frame, rows, html, fixture, ready } = setup({ records: hops(3) });

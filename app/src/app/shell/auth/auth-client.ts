@@ -15,6 +15,8 @@ export interface AuthUser {
   /** Some records carry a name of their own besides the display name. */
   name?: string | null;
   getIdTokenResult(forceRefresh?: boolean): Promise<Pick<IdTokenResult, 'claims'>>;
+  /** Reads the account's record from the server again (`emailVerified` included). */
+  reload?(): Promise<void>;
 }
 
 /** What the app uses of the auth client of our back end. */

@@ -1,5 +1,10 @@
 import { Component, inject } from '@angular/core';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { LocaleService } from './locale.service';
@@ -12,12 +17,18 @@ import { LocaleService } from './locale.service';
     <ion-content>
       <ion-list lines="none">
         @for (row of locale.enabledLocales; track row.code) {
-          <ion-item button [detail]="false" (click)="choose(row.code)" [attr.data-code]="row.code">
+          <ion-item
+            button
+            [detail]="false"
+            (click)="choose(row.code)"
+            [attr.data-code]="row.code"
+            [attr.aria-current]="row.code === current ? 'true' : null"
+          >
             <ion-icon
               slot="start"
               name="checkmark"
+              aria-hidden="true"
               [style.visibility]="row.code === current ? 'visible' : 'hidden'"
-              [attr.aria-hidden]="row.code !== current"
             ></ion-icon>
             <img slot="start" class="vt-flag" [src]="'assets/flag/' + row.code + '.svg'" [alt]="row.code" />
             <ion-label>{{ row.desc }}</ion-label>

@@ -1,6 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonButton, PopoverController } from '@ionic/angular';
-import { LocalePopoverComponent } from './locale-popover.component';
+import { IonButton } from '@ionic/angular/ion-button';
+import { OverlayControllers } from '../overlays/overlay-controllers';
+import { TranslateService } from '@ngx-translate/core';
 import { LocaleService } from './locale.service';
 
 /** The path of a language's flag picture. */
@@ -48,7 +49,8 @@ export function flagSrc(code: string): string {
 })
 export class LocaleSelectorComponent {
   readonly locale = inject(LocaleService);
-  private readonly popovers = inject(PopoverController);
+  private readonly controllers = inject(OverlayControllers);
+  private readonly translate = inject(TranslateService);
 
   @Input() showDesc = false;
 
@@ -58,7 +60,16 @@ export class LocaleSelectorComponent {
 
   async open(event: Event): Promise<void> {
     try {
-      const popover = await this.popovers.create({ component: LocalePopoverComponent, event });
+      const [popovers, { LocalePopoverComponent }] = await Promise.all([
+        this.controllers.popover(),
+        import('./locale-popover.component'),
+      ]);
+      const popover = await popovers.create({
+        component: LocalePopoverComponent,
+        event,
+        cssClass: 'vt-locale-list',
+        htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('Language') },
+      });
       await popover.present();
     } catch (error) {
       console.error('Opening the language list failed', error);

@@ -92,6 +92,17 @@ describe('OnboardingComponent', () => {
     expect(slides.index).toBe(index);
   });
 
+  it('renders the slide texts with the spaces between their parts and full stops at their ends', () => {
+    const { slides, fixture } = setup();
+    const text = () => (fixture.nativeElement.textContent as string).replace(/\s+/g, ' ');
+    expect(text()).toContain('accept the Terms of Service and Privacy Policy.');
+    slides.index = 1;
+    fixture.detectChanges();
+    expect(text()).toContain('Vortamo is a modern brewing app');
+    expect(text()).toContain('mobile devices. Get your recipes done');
+    expect(text()).toContain('and offline support.');
+  });
+
   it('"Get Started" applies the chosen units, gives back the back action, asks for notifications and closes', async () => {
     const { slides, settings, modal, autoclose, notifications } = setup();
     slides.units = 'us';

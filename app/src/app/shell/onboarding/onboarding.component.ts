@@ -1,17 +1,15 @@
 import { Component, DOCUMENT, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, beer, checkmark, cloudDone, speedometer } from 'ionicons/icons';
@@ -22,7 +20,7 @@ import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
 import { NOTIFICATION_SERVICE } from '../../app-root-neighbours';
 import { fillVars } from '../auth/auth-rules';
-import { DEPLOYMENT_HOSTS, docsLink } from '../start-up/client-app-hosts';
+import { DEPLOYMENT_HOSTS } from '../start-up/client-app-hosts';
 import { LocaleSelectorComponent } from '../locale/locale-selector.component';
 import { AutocloseOverlaysService } from '../overlays/autoclose-overlays.service';
 import { OverlayService } from '../overlays/overlay.service';
@@ -132,7 +130,7 @@ export class OnboardingComponent {
 
   openPP(event: Event): void {
     event.preventDefault();
-    this.window?.open(docsLink(this.hosts, '/legal/privacy-policy'), '_blank');
+    this.window?.open(this.hosts.privacyPolicyUrl, '_blank', 'noopener');
   }
 
   async acceptTerms(): Promise<void> {

@@ -24,6 +24,8 @@ interface Setup {
   /** Evaluations whose transaction fails before one succeeds; Infinity for never. */
   failingTransactions?: number;
   user?: { uid: string; email: string; emailVerified: boolean } | null;
+  /** What the server's record says when the app reads the account again. */
+  verifiedOnServer?: boolean;
 }
 
 function setup(o: Setup = {}) {
@@ -42,7 +44,13 @@ function setup(o: Setup = {}) {
       of(o.answer === undefined ? { terms: { accepted: true }, version: { req: '0' } } : o.answer),
     ),
   };
-  const user = o.user === undefined ? { uid: 'u1', email: 'new@brewer.test', emailVerified: false } : o.user;
+  const cached = o.user === undefined ? { uid: 'u1', email: 'new@brewer.test', emailVerified: false } : o.user;
+  const user = cached && {
+    ...cached,
+    reload: vi.fn(async () => {
+      if (o.verifiedOnServer !== undefined) user!.emailVerified = o.verifiedOnServer;
+    }),
+  };
   const auth = {
     versionWarning: vi.fn(async () => undefined),
     checkEmailVerified: vi.fn(),
@@ -132,7 +140,11 @@ describe('OnboardingService', () => {
     await onboarding.evaluateOnBoarding();
     const modal = wrap.modals[0];
     expect(modal.options.component).toBe(OnboardingComponent);
-    expect(modal.options.options).toEqual({ cssClass: 'vt-onboarding-modal', enableBackdropDismiss: false });
+    expect(modal.options.options).toEqual({
+      cssClass: 'vt-onboarding-modal',
+      enableBackdropDismiss: false,
+      label: 'Welcome to Vortamo',
+    });
     expect(modal.presented).toBe(true);
     expect(onboarding.onboardingShowing).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
@@ -233,7 +245,7 @@ describe('OnboardingService offline alert', () => {
     const alert = wrap.lastAlert();
     expect(alert.options.title).toBe('You are offline');
     expect(alert.options.message).toBe(
-      'No contact with cloud database, please make sure you are online. Offline support is not activated (can be enabled in the settings).',
+      'No contact with cloud database, please make sure you are online. Offline support is not activated.',
     );
     expect(alert.presented).toBe(true);
     expect(data.isAvailable).toBe(false);
@@ -301,7 +313,11 @@ describe('OnboardingService e-mail verification', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(auth.checkEmailVerified).toHaveBeenCalledTimes(1);
       expect(wrap.lastAlert().options.title).toBe('E-mail Verification');
-      expect(wrap.lastAlert().options.message).toContain('<b>new@brewer.test</b>');
+      // No mail went out this time, and the reminder does not claim one did.
+      expect(wrap.lastAlert().options.message).toContain(
+        'Your e-mail address <b>new@brewer.test</b> is not verified yet, please open the link in the verification e-mail we sent you',
+      );
+      expect(wrap.lastAlert().options.message).not.toContain('has been sent');
 
       vi.setSystemTime(Date.now() + 60000);
       await onboarding.evaluateOnBoarding();
@@ -312,8 +328,11 @@ describe('OnboardingService e-mail verification', () => {
     }
   });
 
-  it('does nothing for a verified address', async () => {
-    const { onboarding, auth, wrap } = setup({ user: { uid: 'u1', email: 'a@b.test', emailVerified: true } });
+  it.each([
+    ['verified in the cached record', { user: { uid: 'u1', email: 'a@b.test', emailVerified: true } }],
+    ['verified on the server since the record was cached', { verifiedOnServer: true }],
+  ])('does nothing for an address %s', async (_name, o: Setup) => {
+    const { onboarding, auth, wrap } = setup(o);
     await onboarding.evaluateOnBoarding();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(auth.checkEmailVerified).not.toHaveBeenCalled();

@@ -13,7 +13,6 @@ import { SETTINGS_STORAGE } from '../../data/settings-tokens';
 import { AuthService } from '../auth/auth.service';
 import { fillVars } from '../auth/auth-rules';
 import { ClientAppService } from '../start-up/client-app.service';
-import { OnboardingComponent } from './onboarding.component';
 import { VERIFICATION_SENT_KEY, recordVerificationSent, verificationDue } from './onboarding-verification';
 import { OverlayService } from '../overlays/overlay.service';
 import { PlatformFlags } from '../../platform/platform-flags';
@@ -137,10 +136,12 @@ export class OnboardingService implements OnDestroy {
       }
       return true;
     }
+    // The slides load only for the user who sees them.
+    const { OnboardingComponent } = await import('./onboarding.component');
     const modal = await this.overlays.modalCreate(
       OnboardingComponent,
       {},
-      { cssClass: 'vt-onboarding-modal', enableBackdropDismiss: false },
+      { cssClass: 'vt-onboarding-modal', enableBackdropDismiss: false, label: this.t('Welcome to') + ' Vortamo' },
     );
     this.onboardingShowing = true;
     let shown = false;
@@ -190,7 +191,7 @@ export class OnboardingService implements OnDestroy {
       message:
         this.t('No contact with cloud database, please make sure you are online') +
         '. ' +
-        this.t('Offline support is not activated (can be enabled in the settings)') +
+        this.t('Offline support is not activated') +
         '.',
       buttons: [{ text: this.t('Retry Connection'), handler: () => void this.retryConnection() }],
     });
@@ -276,7 +277,10 @@ export class OnboardingService implements OnDestroy {
   private async checkEmailVerified(): Promise<void> {
     try {
       const user = await this.authService.getUser();
-      if (!user || user.emailVerified) return;
+      if (!user) return;
+      // The cached record may predate the click on the link; offline the cached flag stands.
+      await user.reload?.().catch((error: unknown) => console.warn('Refreshing the account failed', error));
+      if (user.emailVerified) return;
       const now = Date.now();
       const stored = this.readStorage(VERIFICATION_SENT_KEY);
       if (verificationDue(stored, user.uid, now)) {
@@ -285,8 +289,11 @@ export class OnboardingService implements OnDestroy {
         return;
       }
       if (!this.authService.isManualAccount(user) || !this.env.production) return;
+      // No mail now: one went out less than a day ago, and this says so.
       const text = fillVars(
-        this.t('An e-mail verification has been sent to $VAR_1, please verify your e-mail address'),
+        this.t(
+          'Your e-mail address $VAR_1 is not verified yet, please open the link in the verification e-mail we sent you',
+        ),
         `<b>${this.overlays.escape(user.email ?? '')}</b>`,
       );
       const alert = await this.overlays.alertCreate({

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController, ModalController, PopoverController } from '@ionic/angular';
+import { OverlayControllers } from './overlay-controllers';
 
 interface TopOverlay {
   dismiss(): Promise<boolean>;
@@ -12,19 +12,17 @@ interface OverlayKind {
 /** Closes the top overlay on a back action: action sheet first, then popover, then modal. */
 @Injectable({ providedIn: 'root' })
 export class AutocloseOverlaysService {
-  private readonly actionSheetCtrl: OverlayKind = inject(ActionSheetController);
-  private readonly popoverCtrl: OverlayKind = inject(PopoverController);
-  private readonly modalCtrl: OverlayKind = inject(ModalController);
+  private readonly controllers = inject(OverlayControllers);
 
   /** While false the back action closes nothing (the first-run slides clear it). */
   allowBackButton = true;
 
   async trigger(): Promise<void> {
     if (!this.allowBackButton) return;
-    for (const kind of [this.actionSheetCtrl, this.popoverCtrl]) {
+    for (const kind of [() => this.controllers.actionSheet(), () => this.controllers.popover()]) {
       let top: TopOverlay | undefined;
       try {
-        top = await kind.getTop();
+        top = await ((await kind()) as OverlayKind).getTop();
       } catch {
         continue; // the next kind is tried
       }
@@ -35,7 +33,7 @@ export class AutocloseOverlaysService {
     }
     // Alerts and loaders are never closed by the back action.
     try {
-      const modal = await this.modalCtrl.getTop();
+      const modal = await ((await this.controllers.modal()) as OverlayKind).getTop();
       if (modal) await modal.dismiss();
     } catch (err) {
       console.error('Closing the top modal failed', err);

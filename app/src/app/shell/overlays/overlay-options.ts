@@ -28,6 +28,8 @@ export interface VtActionSheetOptions {
 export interface VtModalOptions {
   cssClass?: string;
   enableBackdropDismiss?: boolean;
+  /** The dialog's accessible name. */
+  label?: string;
 }
 
 export interface VtLoadingOptions {
@@ -72,6 +74,7 @@ export function toModalOptions(
     componentProps,
     cssClass: o.cssClass,
     backdropDismiss: o.enableBackdropDismiss,
+    htmlAttributes: o.label ? { 'aria-label': o.label } : undefined,
   });
 }
 

@@ -1,11 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import {
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  ModalController,
-  type ModalOptions,
-} from '@ionic/angular';
+import type { ModalOptions } from '@ionic/angular';
+import { OverlayControllers } from './overlay-controllers';
 import { escapeMarkup } from './overlay-markup';
 import {
   VtActionSheetOptions,
@@ -18,24 +13,28 @@ import {
   toModalOptions,
 } from './overlay-options';
 
+/** Messages longer than this may need scrolling. */
+const LONG_MESSAGE_CHARS = 600;
+
 /**
  * The one road to alerts, action sheets, modals and loaders. Each create resolves with the overlay not
  * yet shown; the caller presents it. Every modal leaves one history entry so the back action can close it.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayService {
-  private readonly alertCtrl = inject(AlertController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly controllers = inject(OverlayControllers);
   private readonly document = inject(DOCUMENT);
 
-  alertCreate(options: VtAlertOptions = {}): Promise<HTMLIonAlertElement> {
-    return this.alertCtrl.create(toAlertOptions(options));
+  async alertCreate(options: VtAlertOptions = {}): Promise<HTMLIonAlertElement> {
+    const alert = await (await this.controllers.alert()).create(toAlertOptions(options));
+    // A long message scrolls; keyboard users reach it by Tab.
+    if ((options.message?.length ?? 0) > LONG_MESSAGE_CHARS)
+      alert.querySelector('.alert-message')?.setAttribute('tabindex', '0');
+    return alert;
   }
 
-  actionSheetCreate(options: VtActionSheetOptions = {}): Promise<HTMLIonActionSheetElement> {
-    return this.actionSheetCtrl.create(toActionSheetOptions(options));
+  async actionSheetCreate(options: VtActionSheetOptions = {}): Promise<HTMLIonActionSheetElement> {
+    return (await this.controllers.actionSheet()).create(toActionSheetOptions(options));
   }
 
   async modalCreate(
@@ -43,20 +42,26 @@ export class OverlayService {
     componentProps: Record<string, unknown> = {},
     options: VtModalOptions = {},
   ): Promise<HTMLIonModalElement> {
-    const modal = await this.modalCtrl.create(toModalOptions(component, componentProps, options));
+    const modal = await (await this.controllers.modal()).create(toModalOptions(component, componentProps, options));
     this.pushModalHistoryEntry();
     return modal;
   }
 
-  loadingCreate(options: VtLoadingOptions = {}): Promise<HTMLIonLoadingElement> {
-    return this.loadingCtrl.create(toLoadingOptions(options));
+  async loadingCreate(options: VtLoadingOptions = {}): Promise<HTMLIonLoadingElement> {
+    return (await this.controllers.loading()).create(toLoadingOptions(options));
   }
 
   /** Whether a modal or an alert is open on top (action sheets and popovers do not count). */
   async checkIfActiveOverlay(): Promise<boolean> {
     const [modal, alert] = await Promise.all([
-      this.modalCtrl.getTop().catch(() => undefined),
-      this.alertCtrl.getTop().catch(() => undefined),
+      this.controllers
+        .modal()
+        .then((c) => c.getTop())
+        .catch(() => undefined),
+      this.controllers
+        .alert()
+        .then((c) => c.getTop())
+        .catch(() => undefined),
     ]);
     return !!modal || !!alert;
   }

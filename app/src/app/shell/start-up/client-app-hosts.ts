@@ -6,8 +6,10 @@ export interface DeploymentHosts {
   productionHost: string;
   betaHost: string;
   alphaHost: string;
-  /** Documentation site (Help, changelog at "/changelog", privacy policy at "/legal/privacy-policy"). */
+  /** Documentation site (Help, changelog at "/changelog"). */
   docsUrl: string;
+  /** The privacy policy; by default the page the app's own server serves. */
+  privacyPolicyUrl: string;
   supportEmail: string;
   /** The browser maker's download page shown to users of the old Edge browser. */
   edgeDownloadUrl: string;
@@ -18,6 +20,7 @@ export const DEFAULT_DEPLOYMENT_HOSTS: DeploymentHosts = {
   betaHost: 'beta.vortamo.com',
   alphaHost: 'alpha.vortamo.com',
   docsUrl: 'https://docs.vortamo.com',
+  privacyPolicyUrl: '/legal/privacy-policy',
   supportEmail: 'support@vortamo.com',
   edgeDownloadUrl: 'https://www.microsoft.com/edge',
 };

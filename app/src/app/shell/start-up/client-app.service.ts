@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, EMPTY, Observable, Subject, filter, map, takeUntil } from 'rxjs';
 import { environment } from '../../../environments/environment';

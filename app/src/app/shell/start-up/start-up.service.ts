@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, debounceTime, filter, forkJoin, take, takeUntil, timeout } from 'rxjs';
 import { browserLanguage, browserLocale } from '../../core/language-tables';

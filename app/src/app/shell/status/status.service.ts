@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import UAParser from 'ua-parser-js';
 import { environment } from '../../../environments/environment';
 import { newId } from '../../core/ids';

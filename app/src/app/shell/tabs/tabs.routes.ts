@@ -13,6 +13,11 @@ function page(path: string, title: string, extra: Partial<PlaceholderData> = {})
   };
 }
 
+/** A built page, loaded on first visit; its title stays in the route data. */
+function built(path: string, title: string, load: Route['loadComponent']): Route {
+  return { path, loadComponent: load, data: { title } };
+}
+
 /** Every section of a signed-in user, under `/tabs`; every row matches its whole path. */
 export const tabChildRoutes: Routes = [
   page('recipes', 'Recipes'),
@@ -35,17 +40,37 @@ export const tabChildRoutes: Routes = [
     path: 'data-updater/submission',
     loadChildren: () => import('../placeholder.page').then((m) => m.placeholderChildRoutes('Data Submission', ':id')),
   },
-  page('tools', 'Tools'),
-  page('tools/alcohol', 'Alcohol / Attenuation / Calories'),
-  page('tools/yeast-starter', 'Yeast Pitch Rate / Yeast Starter'),
-  page('tools/refractometer', 'Refractometer / Brix'),
-  page('tools/correction', 'Gravity Correction / Boil Off'),
-  page('tools/temperature-correction', 'Hydrometer Temperature Correction'),
-  page('tools/carbonation', 'Carbonation'),
-  page('tools/color', 'Color Converter'),
-  page('tools/strike-temperature', 'Strike Temperature Calculator'),
-  page('tools/rest-temperature', 'Rest Temperature Calculator'),
-  page('tools/mash-tun-calibration', 'Mash-Tun Calibration'),
+  built('tools', 'Tools', () => import('../../tools/tools.page').then((m) => m.ToolsPage)),
+  built('tools/alcohol', 'Alcohol / Attenuation / Calories', () =>
+    import('../../tools/alcohol.page').then((m) => m.AlcoholPage),
+  ),
+  built('tools/yeast-starter', 'Yeast Pitch Rate / Yeast Starter', () =>
+    import('../../tools/yeast-starter.page').then((m) => m.YeastStarterPage),
+  ),
+  built('tools/refractometer', 'Refractometer / Brix', () =>
+    import('../../tools/refractometer.page').then((m) => m.RefractometerPage),
+  ),
+  built('tools/correction', 'Gravity Correction / Boil Off', () =>
+    import('../../tools/correction.page').then((m) => m.CorrectionPage),
+  ),
+  built('tools/temperature-correction', 'Hydrometer Temperature Correction', () =>
+    import('../../tools/temperature-correction.page').then((m) => m.TemperatureCorrectionPage),
+  ),
+  built('tools/carbonation', 'Carbonation', () =>
+    import('../../tools/carbonation.page').then((m) => m.CarbonationPage),
+  ),
+  built('tools/color', 'Color Converter', () =>
+    import('../../tools/color-converter.page').then((m) => m.ColorConverterPage),
+  ),
+  built('tools/strike-temperature', 'Strike Temperature Calculator', () =>
+    import('../../tools/strike-calculator.page').then((m) => m.StrikeCalculatorPage),
+  ),
+  built('tools/rest-temperature', 'Rest Temperature Calculator', () =>
+    import('../../tools/rest-calculator.page').then((m) => m.RestCalculatorPage),
+  ),
+  built('tools/mash-tun-calibration', 'Mash-Tun Calibration', () =>
+    import('../../tools/mash-tun-calibration.page').then((m) => m.MashTunCalibrationPage),
+  ),
   { path: '', redirectTo: RECIPES, pathMatch: 'full' },
   { path: '**', redirectTo: RECIPES },
 ];

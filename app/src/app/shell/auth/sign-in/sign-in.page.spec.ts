@@ -11,6 +11,7 @@ import { LocaleService } from '../../locale/locale.service';
 import { OverlayService } from '../../overlays/overlay.service';
 import { PlatformFlags } from '../../../platform/platform-flags';
 import { UserService } from '../user.service';
+import { DEFAULT_DEPLOYMENT_HOSTS, DEPLOYMENT_HOSTS } from '../../start-up/client-app-hosts';
 import { SignInPage } from './sign-in.page';
 
 interface Options {
@@ -20,6 +21,7 @@ interface Options {
   env?: Partial<AuthEnvironment>;
   apple?: boolean;
   native?: 'android' | 'ios';
+  privacyPolicyUrl?: string;
 }
 
 function setup(o: Options = {}) {
@@ -78,6 +80,14 @@ function setup(o: Options = {}) {
       { provide: AUTH_ENVIRONMENT, useValue: env },
       { provide: LocaleService, useValue: { selected: { code: 'en_US', desc: 'English' } } },
       { provide: PopoverController, useValue: { create: vi.fn() } },
+      ...(o.privacyPolicyUrl
+        ? [
+            {
+              provide: DEPLOYMENT_HOSTS,
+              useValue: { ...DEFAULT_DEPLOYMENT_HOSTS, privacyPolicyUrl: o.privacyPolicyUrl },
+            },
+          ]
+        : []),
     ],
   });
   const userService = TestBed.inject(UserService);
@@ -223,6 +233,21 @@ describe('SignInPage', () => {
       expect(page.signupMode).toBe(false);
     });
 
+    it("offers the e-mail keyboard, and a new password's autofill only when signing up", async () => {
+      const { page, render } = await formShown();
+      const fields = () => {
+        const el = render();
+        const email = el.querySelector('input[name="username"]') as HTMLInputElement;
+        const password = el.querySelector('input[name="password"]') as HTMLInputElement;
+        return [email.type, email.autocomplete, password.type, password.getAttribute('autocomplete')];
+      };
+      expect(fields()).toEqual(['email', 'username', 'password', 'current-password']);
+      page.goToSignup();
+      expect(fields()).toEqual(['email', 'username', 'password', 'new-password']);
+      page.cancelSignup();
+      expect(fields()).toEqual(['email', 'username', 'password', 'current-password']);
+    });
+
     it('create account without both fields asks for them', async () => {
       const { page, auth, alerts } = await formShown();
       page.signupMode = true;
@@ -283,10 +308,15 @@ describe('SignInPage', () => {
     if (times) expect(statusBar.setBackgroundColor).toHaveBeenCalledWith('#ffffff');
   });
 
-  it('opens the privacy policy of the documentation site in a new window', () => {
-    const { page } = setup();
+  it.each([
+    ["the server's own page by default", undefined, '/legal/privacy-policy'],
+    ['the page the deployment configures', 'https://legal.example/privacy', 'https://legal.example/privacy'],
+  ])('opens the privacy policy in a new window: %s', (_name, configured, expected) => {
+    const { page } = setup({ privacyPolicyUrl: configured });
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
-    page.openPP(new Event('click', { cancelable: true }));
-    expect(open).toHaveBeenCalledWith('https://docs.example/legal/privacy-policy', '_blank', 'noopener');
+    const event = new Event('click', { cancelable: true });
+    page.openPP(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(open).toHaveBeenCalledWith(expected, '_blank', 'noopener');
   });
 });

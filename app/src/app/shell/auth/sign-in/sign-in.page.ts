@@ -1,6 +1,11 @@
 import { Component, DOCUMENT, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonIcon, MenuController, NavController, Platform } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
@@ -19,6 +24,7 @@ import { LAST_MAIN_KEY, LAST_URL_KEY } from '../../status/nav-status-sections';
 import { OverlayService } from '../../overlays/overlay.service';
 import { PlatformFlags } from '../../../platform/platform-flags';
 import { UserService } from '../user.service';
+import { DEPLOYMENT_HOSTS } from '../../start-up/client-app-hosts';
 import { type LocalStorageKey, localStore } from '../../../platform/local-storage';
 
 export const FIELD_READ_DELAY_MS = 64;
@@ -26,7 +32,6 @@ export const BUTTONS_LOCK_MS = 512;
 export const RETURNING_SPINNER_MS = 3048;
 export const SPINNER_LIMIT_MS = 6000;
 export const AUTH_STATE_DEBOUNCE_MS = 3;
-export const PRIVACY_POLICY_PATH = '/legal/privacy-policy';
 
 const PROVIDERS: SignInProvider[] = ['apple', 'facebook', 'google'];
 
@@ -51,6 +56,7 @@ export class SignInPage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
   protected readonly env = inject(AUTH_ENVIRONMENT);
+  private readonly hosts = inject(DEPLOYMENT_HOSTS);
 
   username = '';
   password = '';
@@ -199,7 +205,7 @@ export class SignInPage implements OnInit, OnDestroy {
 
   openPP(event?: Event): void {
     event?.preventDefault();
-    this.document.defaultView?.open(this.env.baseUrl + PRIVACY_POLICY_PATH, '_blank', 'noopener');
+    this.document.defaultView?.open(this.hosts.privacyPolicyUrl, '_blank', 'noopener');
   }
 
   /** The e-mail is trimmed; the password never is. Inputs filled without a change event still count. */

@@ -1,0 +1,51 @@
+import { Injectable, Injector, type Type, inject } from '@angular/core';
+import type {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  ModalController,
+  PopoverController,
+} from '@ionic/angular';
+
+/**
+ * The UI kit's overlay controllers, each loaded with its overlay component on first use, so that the
+ * first page does not carry the code of alerts, modals and sheets it may never open.
+ */
+@Injectable({ providedIn: 'root' })
+export class OverlayControllers {
+  private readonly injector = inject(Injector);
+  private readonly loaded = new Map<string, Promise<unknown>>();
+
+  alert(): Promise<AlertController> {
+    return this.load('alert', () => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  }
+
+  actionSheet(): Promise<ActionSheetController> {
+    return this.load('actionSheet', () =>
+      import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+    );
+  }
+
+  modal(): Promise<ModalController> {
+    return this.load('modal', () => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
+  }
+
+  popover(): Promise<PopoverController> {
+    return this.load('popover', () => import('@ionic/angular/popover-controller').then((m) => m.PopoverController));
+  }
+
+  loading(): Promise<LoadingController> {
+    return this.load('loading', () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+  }
+
+  private load<T>(key: string, type: () => Promise<Type<T>>): Promise<T> {
+    let controller = this.loaded.get(key) as Promise<T> | undefined;
+    if (!controller) {
+      controller = type().then((t) => this.injector.get(t));
+      // A failed chunk load is tried again on the next use.
+      controller.catch(() => this.loaded.delete(key));
+      this.loaded.set(key, controller);
+    }
+    return controller;
+  }
+}

@@ -1,0 +1,183 @@
+import { Component } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { FormatterPipe } from '../calc/angular/formatter.pipe';
+import { roundTo } from '../core/numbers';
+import { type AlcoholResult, alcoholResult, noAlcohol } from './alcohol-calc';
+import { CalculatorPage } from './calculator-page';
+import { ToolHelp } from './tool-help';
+
+/** Alcohol, energy, carbohydrates, attenuation and extracts from an original and a final gravity. */
+@Component({
+  selector: 'vt-alcohol',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonCard,
+    IonCardContent,
+    TranslatePipe,
+    FormatterPipe,
+    ToolHelp,
+  ],
+  styleUrl: './tools.scss',
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button [defaultHref]="toolsUrl"></ion-back-button></ion-buttons>
+        <ion-title>{{ 'Alcohol' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (shown) {
+        <ion-list>
+          <ion-item class="vt-entry">
+            <ion-input
+              data-testid="measured-og"
+              type="number"
+              inputmode="decimal"
+              labelPlacement="stacked"
+              step="0.001"
+              min="0"
+              max="2"
+              required
+              [label]="'Original Gravity' | translate"
+              [placeholder]="placeholder(1.052)"
+              [value]="measuredOg"
+              (ionInput)="setOg($event.detail.value)"
+            ></ion-input>
+          </ion-item>
+          <ion-item class="vt-entry">
+            <ion-input
+              data-testid="measured-fg"
+              type="number"
+              inputmode="decimal"
+              labelPlacement="stacked"
+              step="0.001"
+              min="0"
+              max="2"
+              required
+              [label]="'Final Gravity' | translate"
+              [placeholder]="placeholder(1.011)"
+              [value]="measuredFg"
+              (ionInput)="setFg($event.detail.value)"
+            ></ion-input>
+          </ion-item>
+        </ion-list>
+        @if (result.abv > 0) {
+          <ion-card class="vt-result" data-testid="result">
+            <ion-card-content>
+              <h2>
+                {{ 'Alcohol By Volume' | translate }} <b data-testid="abv">{{ result.abv | formatter: '.1-1' }}</b
+                >%
+              </h2>
+              <p>
+                {{ 'Alcohol By Weight' | translate }} <b>{{ result.abw | formatter: '.1-1' }}</b
+                >%
+              </p>
+              <p>
+                <b>{{ result.calories | formatter: '.1-1' }}</b> {{ 'kcal' | translate }} /
+                <b>{{ result.kJ | formatter: '.1-1' }}</b> {{ 'kJ' | translate }} {{ 'per' | translate }}
+                {{ result.caloriesPer }}
+              </p>
+              <p>
+                <b>{{ result.carbs | formatter: '.0-1' }}</b> g {{ 'carbs' | translate }} {{ 'per' | translate }}
+                {{ result.caloriesPer }}
+              </p>
+              <p>
+                {{ 'Apparent Attenuation' | translate }} <b>{{ result.attenuation | formatter: '.1-1' }}</b
+                >%
+              </p>
+              <p>
+                {{ 'Real Attenuation' | translate }} <b>{{ result.realAttenuation | formatter: '.1-1' }}</b
+                >%
+              </p>
+              <p>
+                {{ 'Original Extract' | translate }} <b>{{ result.originalExtract | formatter: '.2-2' }}</b> °Plato
+              </p>
+              <p>
+                {{ 'Apparent Extract' | translate }} <b>{{ result.apparentExtract | formatter: '.2-2' }}</b> °Plato
+              </p>
+              <p>
+                {{ 'Real Extract' | translate }} <b>{{ result.realExtract | formatter: '.2-2' }}</b> °Plato
+              </p>
+            </ion-card-content>
+          </ion-card>
+        }
+        <vt-tool-help
+          >{{
+            'Enter your Original Gravity and Final Gravity to calculate your alcohol percentage and other stats'
+              | translate
+          }}.</vt-tool-help
+        >
+      }
+    </ion-content>
+  `,
+})
+export class AlcoholPage extends CalculatorPage {
+  protected readonly screenName = 'Alcohol';
+
+  /** The entries as typed, in the gravity entry unit, and as SG. */
+  measuredOg: number | string | null = null;
+  measuredFg: number | string | null = null;
+  og: number | null = null;
+  fg: number | null = null;
+  result: AlcoholResult = noAlcohol(true);
+
+  placeholder(sg: number): string {
+    return `(${this.unitService.gravityInputDisplay(sg)} ${this.unitService.gravityInputUnit()})`;
+  }
+
+  setOg(value: number | string | null | undefined): void {
+    this.measuredOg = value ?? null;
+    this.og = this.unitService.gravityInputCore(this.measuredOg);
+    this.calc();
+  }
+
+  setFg(value: number | string | null | undefined): void {
+    this.measuredFg = value ?? null;
+    this.fg = this.unitService.gravityInputCore(this.measuredFg);
+    this.calc();
+  }
+
+  protected setDefaults(): void {
+    const { lastOG, lastFG } = this.calcService;
+    this.measuredOg = this.startValue(lastOG);
+    this.measuredFg = this.startValue(lastFG);
+    this.og = this.unitService.gravityInputCore(this.measuredOg);
+    this.fg = this.unitService.gravityInputCore(this.measuredFg);
+  }
+
+  protected compute(): void {
+    this.result = alcoholResult(
+      this.og,
+      this.fg,
+      (og, fg) => this.calcService.abv(og, fg),
+      this.unitService.volumeIsMetric(),
+    );
+  }
+
+  private startValue(sg: number | undefined): number | null {
+    if (sg === undefined || sg === null) return null;
+    const value = this.unitService.gravityInput(roundTo(sg, 4));
+    return typeof value === 'number' ? value : null;
+  }
+}

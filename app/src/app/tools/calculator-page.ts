@@ -1,0 +1,109 @@
+import { ChangeDetectorRef, Directive, OnDestroy, OnInit, inject } from '@angular/core';
+import { Subscription, debounceTime, take } from 'rxjs';
+import { CalcService } from '../calc/angular/calc.service';
+import { UnitService } from '../calc/angular/unit.service';
+import { logPageView } from '../core/logging';
+import { SettingsService } from '../data/settings.service';
+import { DebouncedSave } from './debounced-save';
+
+/** Quiet time of the temperature setting before a calculator sets its defaults. */
+export const SETTINGS_READY_QUIET_MS = 64;
+/** A calculation runs this long after the change that asked for it, so it reads the new entry. */
+export const CALC_DELAY_MS = 40;
+/** Quiet time after the last change of a stored tool setting before it is saved. */
+export const TOOL_SAVE_DEBOUNCE_MS = 256;
+export const TOOLS_URL = '/tabs/tools';
+
+/**
+ * What every calculator page shares: it waits for the settings, sets its defaults once in the user's units,
+ * shows its content while on screen, recalculates shortly after each change and saves a stored setting
+ * after a quiet time, without dropping a save still waiting when the page ends.
+ */
+@Directive()
+export abstract class CalculatorPage implements OnInit, OnDestroy {
+  protected readonly settingsService = inject(SettingsService);
+  protected readonly unitService = inject(UnitService);
+  protected readonly calcService = inject(CalcService);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  readonly toolsUrl = TOOLS_URL;
+  /** The page is on screen. */
+  showPage = false;
+  /** The settings have arrived and the defaults are set. */
+  initialized = false;
+
+  /** The screen name logged with "Page Load"; null logs nothing. */
+  protected abstract readonly screenName: string | null;
+  protected readonly subscriptions = new Subscription();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly saves: DebouncedSave[] = [];
+
+  get shown(): boolean {
+    return this.showPage && this.initialized;
+  }
+
+  ngOnInit(): void {
+    this.subscriptions.add(
+      this.settingsService.settingTemp$.pipe(debounceTime(SETTINGS_READY_QUIET_MS), take(1)).subscribe(() => {
+        this.settingsReady();
+        this.initialized = true;
+        this.changes.markForCheck();
+      }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    for (const save of this.saves) save.flush();
+    this.subscriptions.unsubscribe();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  ionViewWillEnter(): void {
+    this.showPage = true;
+  }
+
+  ionViewDidEnter(): void {
+    if (this.screenName) logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: this.screenName });
+  }
+
+  /** The content goes before the leaving transition starts. */
+  ionViewWillLeave(): void {
+    this.showPage = false;
+    this.changes.detectChanges();
+  }
+
+  /** Schedules one calculation; every call runs its own. */
+  calc(): void {
+    this.later(() => this.compute());
+  }
+
+  /** Runs `work` after the calculation delay, unless the page has ended by then. */
+  protected later(work: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+      this.changes.markForCheck();
+    }, CALC_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  /** Once the settings have arrived: the defaults and a first calculation. */
+  protected settingsReady(): void {
+    this.setDefaults();
+    this.calc();
+  }
+
+  /** The entries' starting values in the user's units, set once. */
+  protected abstract setDefaults(): void;
+
+  /** Reads the entries and stores the results in base units. */
+  protected abstract compute(): void;
+
+  /** A save of a tool setting that waits for quiet and is made when the page ends. */
+  protected debouncedSave(write: () => unknown): DebouncedSave {
+    const save = new DebouncedSave(write, TOOL_SAVE_DEBOUNCE_MS);
+    this.saves.push(save);
+    return save;
+  }
+}

@@ -1,0 +1,138 @@
+import { Component } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { FormatterPipe } from '../calc/angular/formatter.pipe';
+import { CalculatorPage } from './calculator-page';
+import { type RestEntries, restDefaults, restWaterVolume } from './mash-calc';
+import { type EntryValue, ToolEntry } from './tool-entry';
+import { ToolHelp } from './tool-help';
+import { VarsPipe } from './vars.pipe';
+
+/** Boiling water to add to a mash to raise it to the next rest temperature. */
+@Component({
+  selector: 'vt-rest-calculator',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonCard,
+    IonCardContent,
+    TranslatePipe,
+    FormatterPipe,
+    VarsPipe,
+    ToolEntry,
+    ToolHelp,
+  ],
+  styleUrl: './tools.scss',
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button [defaultHref]="toolsUrl"></ion-back-button></ion-buttons>
+        <ion-title>{{ 'Rest Temperature Calculator' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (shown) {
+        <ion-list>
+          <vt-tool-entry
+            testId="temp-now"
+            step="0.1"
+            [label]="'Current Temperature' | translate"
+            [unit]="'' | formatter: 'tempUnit'"
+            [value]="tempNow"
+            (entry)="tempNow = $event; calc()"
+          />
+          <vt-tool-entry
+            testId="temp-target"
+            step="0.1"
+            [label]="'Target Temperature' | translate"
+            [unit]="'' | formatter: 'tempUnit'"
+            [value]="tempTarget"
+            (entry)="tempTarget = $event; calc()"
+          />
+          <vt-tool-entry
+            testId="temp-water"
+            step="0.1"
+            [label]="'Boil Temperature' | translate"
+            [unit]="'' | formatter: 'tempUnit'"
+            [value]="tempWaterAddition"
+            (entry)="tempWaterAddition = $event; calc()"
+          />
+          <vt-tool-entry
+            testId="mash-water"
+            step="0.1"
+            [label]="'Mash Water Volume' | translate"
+            [unit]="'' | formatter: 'volumeUnit'"
+            [value]="mashWaterAmount"
+            (entry)="mashWaterAmount = $event; calc()"
+          />
+          <vt-tool-entry
+            testId="grain"
+            step="0.1"
+            [label]="'Grain Amount' | translate"
+            [unit]="'' | formatter: 'weightUnit'"
+            [value]="grainAmount"
+            (entry)="grainAmount = $event; calc()"
+          />
+          <vt-tool-entry
+            testId="heat-capacity"
+            step="0.1"
+            [label]="'Mash-Tun Heat Capacity' | translate"
+            [unit]="'L equivalent water volume' | translate"
+            [value]="mashTunHeatCapacity"
+            (entry)="mashTunHeatCapacity = $event; calc()"
+          />
+        </ion-list>
+        @if (vol !== null) {
+          <ion-card class="vt-result" data-testid="result">
+            <ion-card-content>
+              <h2
+                [innerHTML]="
+                  'Add $VAR_1 boiling water' | translate | vars: '<b>' + (vol | formatter: 'volumeu') + '</b>'
+                "
+              ></h2>
+            </ion-card-content>
+          </ion-card>
+        }
+        <vt-tool-help
+          >{{ 'Calculate how much water to add to reach next rest temperature' | translate }}.
+          {{ 'Use the "Mash-Tun Calibration" tool to find your Mash-Tun Heat Capacity' | translate }}.</vt-tool-help
+        >
+      }
+    </ion-content>
+  `,
+})
+export class RestCalculatorPage extends CalculatorPage implements RestEntries {
+  protected readonly screenName = 'RestCalculator';
+
+  tempNow: EntryValue = 0;
+  tempTarget: EntryValue = 0;
+  tempWaterAddition: EntryValue = 0;
+  mashWaterAmount: EntryValue = 0;
+  grainAmount: EntryValue = 0;
+  mashTunHeatCapacity: EntryValue = 0;
+  /** Litres to add; null when the entries give no finite amount. */
+  vol: number | null = null;
+
+  protected setDefaults(): void {
+    Object.assign(this, restDefaults(this.settingsService.settings));
+  }
+
+  protected compute(): void {
+    this.vol = restWaterVolume(this.settingsService.settings, this);
+  }
+}

@@ -1,0 +1,52 @@
+import { ChangeDetectorRef, Component, ViewChild, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { YeastStarterCoreComponent } from '../calc/angular/yeast-starter/yeast-starter-core.component';
+import { logPageView } from '../core/logging';
+import { TOOLS_URL } from './calculator-page';
+
+/** The pitch rate and yeast starter calculator on its own, without a recipe. */
+@Component({
+  selector: 'vt-yeast-starter',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    YeastStarterCoreComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button [defaultHref]="toolsUrl"></ion-back-button></ion-buttons>
+        <ion-title>{{ 'Pitch Rate / Yeast Starter' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content #content>
+      <vt-yeast-starter-core [showPage]="showPage" [content]="scrollArea"></vt-yeast-starter-core>
+    </ion-content>
+  `,
+})
+export class YeastStarterPage {
+  private readonly changes = inject(ChangeDetectorRef);
+  readonly toolsUrl = TOOLS_URL;
+  showPage = false;
+  /** The scrollable content, scrolled to its bottom after a starter step is added. */
+  @ViewChild('content', { static: true }) scrollArea: IonContent | undefined;
+
+  ionViewWillEnter(): void {
+    this.showPage = true;
+  }
+
+  ionViewDidEnter(): void {
+    logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: 'YeastStarter' });
+  }
+
+  ionViewWillLeave(): void {
+    this.showPage = false;
+    this.changes.detectChanges();
+  }
+}
