@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { UnitService } from '../../calc/angular/unit.service';
 import { DataService } from '../../data/data.service';
 import { defaultSettings } from '../../data/settings-defaults';
 import { SettingsService } from '../../data/settings.service';
+import { UserDataService } from '../../data/user-data.service';
 import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../../platform/telemetry';
 import { OverlayService } from '../../shell/overlays/overlay.service';
 import { FakeWrap } from '../../shell/shell-fakes.testing';
@@ -87,6 +88,7 @@ function setup(o: Options = {}) {
       UnitService,
       { provide: DataService, useValue: stock.service },
       { provide: SettingsService, useValue: settingsService },
+      { provide: UserDataService, useValue: { userDataSet: new BehaviorSubject({ path: 'users/u1' }) } },
       { provide: OverlayService, useValue: wrap },
       ...(o.printer === false ? [] : [{ provide: INVENTORY_DOCUMENTS, useValue: printer }]),
     ],

@@ -1,5 +1,5 @@
 // The inventory page: the user's stock of each ingredient kind, live, with the two view toggles and print.
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -16,11 +16,12 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, archive, colorFilter, flask, leaf, nutrition, print, removeCircle } from 'ionicons/icons';
-import { Subject, takeUntil } from 'rxjs';
+import { EMPTY, Subject, catchError, switchMap, takeUntil } from 'rxjs';
 import { logPageView } from '../../core/logging';
 import { sortIngredients } from '../ingredient-order';
 import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
+import { UserDataService } from '../../data/user-data.service';
 import { OverlayService } from '../../shell/overlays/overlay.service';
 import type { FrameRecord } from '../inventory-item/inventory-item-frame';
 import { INGREDIENT_EDITORS } from '../inventory-item-modal/ingredient-editors';
@@ -139,10 +140,12 @@ type SetFlag = 'fermentablesIsSet' | 'hopsIsSet' | 'miscsIsSet' | 'yeastsIsSet';
 })
 export class InventoryPage implements OnInit, OnDestroy {
   private readonly data = inject(DataService);
+  private readonly userData = inject(UserDataService);
   private readonly settingsService = inject(SettingsService);
   private readonly overlays = inject(OverlayService);
   private readonly translate = inject(TranslateService);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly zone = inject(NgZone);
   private readonly editors = inject(INGREDIENT_EDITORS);
   private readonly documents = inject(INVENTORY_DOCUMENTS, { optional: true });
   private readonly destroy$ = new Subject<void>();
@@ -199,15 +202,30 @@ export class InventoryPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     for (const kind of INVENTORY_KINDS) {
-      kind
-        .stock(this.data)
-        .pipe(takeUntil(this.destroy$))
-        .subscribe((list) => {
-          const stocked = (Array.isArray(list) ? list : []).filter((r) => !r.hidden && !!Number(r.inventory));
-          this[kind.list] = sortIngredients(stocked, kind.sortOrder);
-          this[`${kind.list}IsSet` as SetFlag] = true;
-          this.checkIfAllIsSet();
-        });
+      // The queries need the signed-in user's tree: after a reload the page may be made before it is known.
+      this.userData.userDataSet
+        .pipe(
+          switchMap(() =>
+            kind.stock(this.data).pipe(
+              // Not shown: a list that never arrives keeps print and the toggles disabled.
+              catchError((err: unknown) => {
+                console.error('Stock list failed', kind.kind, err);
+                return EMPTY;
+              }),
+            ),
+          ),
+          takeUntil(this.destroy$),
+        )
+        .subscribe((list) =>
+          // Store deliveries may arrive outside Angular's zone; the view follows each one.
+          this.zone.run(() => {
+            const stocked = (Array.isArray(list) ? list : []).filter((r) => !r.hidden && !!Number(r.inventory));
+            this[kind.list] = sortIngredients(stocked, kind.sortOrder);
+            this[`${kind.list}IsSet` as SetFlag] = true;
+            this.checkIfAllIsSet();
+            this.cdr.markForCheck();
+          }),
+        );
     }
   }
 
