@@ -33,5 +33,10 @@ export type EditorLoader = () => Promise<Type<IngredientEditor>>;
 /** The editors by kind; a kind without one shows no form. */
 export const INGREDIENT_EDITORS = new InjectionToken<Partial<Record<IngredientKind, EditorLoader>>>(
   'IngredientEditors',
-  { providedIn: 'root', factory: () => ({}) },
+  {
+    providedIn: 'root',
+    factory: () => ({
+      Fermentable: () => import('../fermentable-editor/fermentable-editor').then((m) => m.FermentableEditor),
+    }),
+  },
 );

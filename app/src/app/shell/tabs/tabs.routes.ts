@@ -28,7 +28,10 @@ export const tabChildRoutes: Routes = [
   page('account', 'Account', { signOut: true }),
   page('community', 'Community'),
   page('devices', 'Devices'),
-  page('inventory', 'Inventory'),
+  {
+    path: 'inventory',
+    loadComponent: () => import('../../ingredients/inventory/inventory.page').then((m) => m.InventoryPage),
+  },
   { path: 'profiles', loadComponent: () => import('../../profiles/profiles.page').then((m) => m.ProfilesPage) },
   page('settings', 'Settings'),
   page('styles', 'Styles'),
