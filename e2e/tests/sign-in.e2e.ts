@@ -156,7 +156,7 @@ test('unknown paths under /tabs land on the recipes, other unknown paths on the 
     await expect(page).toHaveURL(/\/tabs\/recipes$/);
   }
   await page.goto('/tabs/data-updater/submission/S1');
-  await expect(page.getByTestId('page-title')).toHaveText('Data Submission');
+  await expect(page.getByTestId('page-title')).toHaveText('Update Request');
   await signOut(page);
   await page.goto('/nowhere/at/all');
   await expect(page.getByTestId('sign-in-block')).toBeVisible({ timeout: FORM_TIMEOUT });
