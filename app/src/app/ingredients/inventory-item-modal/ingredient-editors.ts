@@ -37,6 +37,7 @@ export const INGREDIENT_EDITORS = new InjectionToken<Partial<Record<IngredientKi
     providedIn: 'root',
     factory: () => ({
       Fermentable: () => import('../fermentable-editor/fermentable-editor').then((m) => m.FermentableEditor),
+      Hop: () => import('../hop-editor/hop-editor').then((m) => m.HopEditor),
     }),
   },
 );

@@ -216,7 +216,7 @@ describe('vt-inventory', () => {
     expect(rows()).toEqual([]);
     expect([button('print'), button('negative-only'), button('toggle-inventory')]).toEqual([null, null, null]);
     const headers = render().querySelectorAll<HTMLElement>('[data-test="kind-header"]');
-    expect([...headers].map((h) => h.textContent?.trim())).toEqual(['Fermentables']);
+    expect([...headers].map((h) => h.textContent?.trim())).toEqual(['Fermentables', 'Hops']);
     headers[0].click();
     await vi.waitFor(() => expect(wrap.modals).toHaveLength(1));
   });
