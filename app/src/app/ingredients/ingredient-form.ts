@@ -1,6 +1,9 @@
-// Framework-free helpers the ingredient forms share: reading entries, empty display values and the date
-// handed to the date control.
+// Framework-free pieces every ingredient form shares: reading entries, empty display values, the typing guard
+// of linked fields and the date handed to the date control.
 import { parseNumber, roundDecimal } from '../core/numbers';
+
+/** The typing guard of linked entry fields. */
+export const TYPING_GUARD_MS = 256;
 
 /** A typed or stored number, optionally rounded; empty text, no number and NaN give null, never NaN. */
 export function entryNumber(value: unknown, decimals?: number): number | null {
@@ -26,7 +29,7 @@ export function dateText(ms: unknown): string | null {
   }
 }
 
-/** The date control's ISO text as ms; a cleared or unreadable control gives 0. */
+/** Milliseconds of a date control's ISO text; a cleared or unreadable control gives 0. */
 export function dateMs(iso: string | null | undefined): number {
   const ms = iso ? Date.parse(iso) : NaN;
   return Number.isFinite(ms) ? ms : 0;

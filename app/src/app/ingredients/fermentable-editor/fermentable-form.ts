@@ -1,13 +1,11 @@
 // Framework-free parts of the fermentable form: the use options, the estimates' texts and the yield from
-// laboratory values (the entry and date readers are the shared ones of the ingredient forms).
+// laboratory values; the shared entry helpers come from the ingredient form module.
 import { roundDecimal } from '../../core/numbers';
-import { entryNumber } from '../ingredient-form';
 import type { FermentableUse } from '../fermentable.model';
+import { entryNumber } from '../ingredient-form';
 
-export { dateText, emptyWhenZero, entryNumber } from '../ingredient-form';
+export { TYPING_GUARD_MS, dateText, emptyWhenZero, entryNumber } from '../ingredient-form';
 
-/** The typing guard of the two linked pairs. */
-export const TYPING_GUARD_MS = 256;
 /** Wait before a placeholder refresh, and again before each estimate. */
 export const PLACEHOLDER_MS = 40;
 
