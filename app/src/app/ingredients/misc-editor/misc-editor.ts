@@ -57,6 +57,8 @@ export const MISC_TYPES: readonly MiscType[] = ['Spice', 'Fining', 'Water Agent'
 export const MISC_USES: readonly MiscUse[] = ['Mash', 'Sparge', 'Boil', 'Flameout', 'Primary', 'Secondary', 'Bottling'];
 
 type FormRecord = Misc & FrameRecord;
+/** A field's value: a number the program set, or the text as the user typed it (never rewritten). */
+type Shown = number | string | null;
 type DateField = 'manufacturingDate' | 'bestBeforeDate';
 type TextField = 'name' | 'lotNumber' | 'userNotes' | 'notes' | 'substitutes' | 'useFor';
 
@@ -111,12 +113,12 @@ export class MiscEditor implements OnInit, AfterViewInit, OnDestroy {
   readonly useChoices = MISC_USES;
 
   // Display values.
-  amountShown: number | null = null;
+  amountShown: Shown = null;
   inventoryShown: number | null = null;
   costShown: number | null = null;
-  timeShown: number | null = null;
+  timeShown: Shown = null;
   /** The recommended amount per display volume. */
-  perVolumeShown: number | null = null;
+  perVolumeShown: Shown = null;
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -222,7 +224,7 @@ export class MiscEditor implements OnInit, AfterViewInit, OnDestroy {
       if (!empty && this.amountSetManually) return;
       const recipe = this.calc?.recipe;
       if (!canPropose(recipe)) return;
-      const amount = proposedAmount(this.perVolumeShown, r.amountPerL, r.use, recipe);
+      const amount = proposedAmount(entryNumber(this.perVolumeShown), r.amountPerL, r.use, recipe);
       if (amount === undefined) return;
       r.amount = amount;
       this.amountShown = amount;
@@ -248,7 +250,7 @@ export class MiscEditor implements OnInit, AfterViewInit, OnDestroy {
   /** An entry per display volume, stored per litre. */
   rateInput(value: unknown): void {
     const n = entryNumber(value);
-    this.perVolumeShown = n;
+    this.perVolumeShown = typedText(value);
     this.record.amountPerL = n === null ? null : this.units.volume(n, 9);
     this.updateAmountBasedOnPerLiter();
   }
@@ -257,9 +259,8 @@ export class MiscEditor implements OnInit, AfterViewInit, OnDestroy {
   amountInputed(value: unknown, event?: Event | null): void {
     const inputType = (event as InputEvent | null | undefined)?.inputType;
     this.amountSetManually = inputType ? inputType.startsWith('insert') : value !== '' && value != null;
-    const n = entryNumber(value);
-    this.amountShown = n;
-    this.record.amount = n;
+    this.amountShown = typedText(value);
+    this.record.amount = entryNumber(value);
   }
 
   unitChange(unit: string): void {
@@ -277,8 +278,8 @@ export class MiscEditor implements OnInit, AfterViewInit, OnDestroy {
   }
 
   timeInput(value: unknown): void {
-    this.timeShown = entryNumber(value);
-    this.record.time = this.timeShown;
+    this.timeShown = typedText(value);
+    this.record.time = entryNumber(value);
   }
 
   dateOf(field: DateField): string | null {
@@ -288,4 +289,8 @@ export class MiscEditor implements OnInit, AfterViewInit, OnDestroy {
   dateChange(field: DateField, iso: string | null): void {
     this.record[field] = dateMs(iso);
   }
+}
+
+function typedText(value: unknown): string | null {
+  return value === null || value === undefined ? null : String(value);
 }

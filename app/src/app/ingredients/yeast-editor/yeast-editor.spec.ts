@@ -163,7 +163,7 @@ describe('vt-yeast starter', () => {
     expect([editor.extractShown, frame.item.starterGramExtract, frame.item.starterSize]).toEqual([150, 150, 1.5]);
     editor.extractInput('120');
     editor.starterSizeInput('2');
-    expect([editor.extractShown, frame.item.starterGramExtract]).toEqual([120, 120]);
+    expect([editor.extractShown, frame.item.starterGramExtract]).toEqual(['120', 120]);
     editor.extractInput('');
     expect(frame.item.starterGramExtract).toBeNull();
     editor.starterSizeInput('2');

@@ -54,6 +54,8 @@ export const YEAST_UNITS: readonly YeastUnit[] = ['g', 'ml', 'pkg', 'billion cel
 const NAMES_TIMEOUT_MS = 10_000;
 
 type FormRecord = Yeast & FrameRecord;
+/** A field's value: a number the program set, or the text as the user typed it (never rewritten). */
+type Shown = number | string | null;
 type DateField = 'manufacturingDate' | 'bestBeforeDate';
 type TextField =
   | 'name'
@@ -132,8 +134,8 @@ export class YeastEditor implements OnInit, AfterViewInit {
   maxAbvShown: number | null = null;
   minTempShown: number | null = null;
   maxTempShown: number | null = null;
-  starterSizeShown: number | null = null;
-  extractShown: number | null = null;
+  starterSizeShown: Shown = null;
+  extractShown: Shown = null;
 
   constructor() {
     addIcons({ informationCircle });
@@ -264,19 +266,21 @@ export class YeastEditor implements OnInit, AfterViewInit {
 
   starterSizeInput(value: unknown): void {
     const litres = entryNumber(value);
-    this.starterSizeShown = litres;
+    this.starterSizeShown = typedText(value);
     this.record.starterSize = litres === null ? null : this.units.volumeCoreL(litres);
     if (litres === null) return;
-    if (this.extractShown === null || !this.dmeSetManually) {
-      this.extractShown = starterExtractShown(litres, this.units.hop(EXTRACT_PER_LITRE_G) ?? EXTRACT_PER_LITRE_G);
-      this.record.starterGramExtract = this.units.hopCore(this.extractShown);
+    if (entryNumber(this.extractShown) === null || !this.dmeSetManually) {
+      const extract = starterExtractShown(litres, this.units.hop(EXTRACT_PER_LITRE_G) ?? EXTRACT_PER_LITRE_G);
+      this.extractShown = extract;
+      this.record.starterGramExtract = this.units.hopCore(extract);
     }
   }
 
   extractInput(value: unknown): void {
     this.dmeSetManually = true;
-    this.extractShown = entryNumber(value);
-    this.record.starterGramExtract = this.extractShown === null ? null : this.units.hopCore(this.extractShown);
+    const extract = entryNumber(value);
+    this.extractShown = typedText(value);
+    this.record.starterGramExtract = extract === null ? null : this.units.hopCore(extract);
   }
 
   dateOf(field: DateField): string | null {
@@ -330,4 +334,8 @@ export class YeastEditor implements OnInit, AfterViewInit {
       .catch((err: unknown) => console.error('Laboratory choice not stored', err));
     this.itemModal?.afterToggleSuppliers();
   }
+}
+
+function typedText(value: unknown): string | null {
+  return value === null || value === undefined ? null : String(value);
 }
