@@ -66,6 +66,8 @@ test('a new user keeps fermentables in stock from the side menu, seen live in a 
   // A seeded malt gets 5 kg at 2.5 per kg and a lot number.
   let modal = await openFermentables(page);
   await search(modal, 'maris otter');
+  await expect(modal.locator('[data-test="row"]').filter({ hasText: MARIS_NAME })).toBeVisible();
+  await shot('fermentable-search');
   await modal.locator('[data-test="row"]').filter({ hasText: MARIS_NAME }).click();
   await expect(modal.locator('[data-test="title"]')).toHaveText('Edit Fermentable');
   const stock = modal.locator('inventory-amount');
@@ -107,6 +109,10 @@ test('a new user keeps fermentables in stock from the side menu, seen live in a 
   await expect(field(modal, 'potential')).toHaveValue('1.046173');
   await expect(field(modal, 'yield')).toHaveValue('100');
   await shot('potential-capped');
+  await modal.locator('[data-test="details-toggle"]').click();
+  await expect(modal.locator('[data-test="details"]')).toBeVisible();
+  await modal.locator('[data-test="calc-yield"]').scrollIntoViewIfNeeded();
+  await shot('fermentable-details');
   await modal.locator('[data-test="save"]').click();
   await expect(modal).toHaveCount(0);
   await expect(row).toContainText('7 kg');
