@@ -3,6 +3,7 @@ import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-u
 
 const MARIS = 'default-maris-otter';
 const MARIS_NAME = 'Maris Otter Pale Malt';
+const KIND_HEADERS = ['Fermentables', 'Hops', 'Miscellaneous', 'Yeasts'];
 
 async function openFermentables(page: Page): Promise<Locator> {
   await page.locator('vt-inventory [data-test="kind-header"]', { hasText: 'Fermentables' }).click();
@@ -52,7 +53,7 @@ test('a new user keeps fermentables in stock from the side menu, seen live in a 
   await expect(page).toHaveURL(/\/tabs\/inventory$/);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await expect(page.locator('vt-inventory').getByTestId('page-title')).toHaveText('Inventory');
-  await expect(page.locator('vt-inventory [data-test="kind-header"]')).toHaveText(['Fermentables']);
+  await expect(page.locator('vt-inventory [data-test="kind-header"]')).toHaveText(KIND_HEADERS);
   await expect(page.locator('vt-inventory [data-test="toggle-inventory"]')).toBeEnabled({ timeout: 10_000 });
   await shot('inventory-empty');
 
@@ -180,7 +181,7 @@ test('a new user keeps fermentables in stock from the side menu, seen live in a 
   await shot('inventory-hidden');
   await reloadInventory(page);
   await expect(toggle).not.toHaveClass(/vt-toggle-on/);
-  await expect(page.locator('vt-inventory [data-test="kind-header"]')).toHaveText(['Fermentables']);
+  await expect(page.locator('vt-inventory [data-test="kind-header"]')).toHaveText(KIND_HEADERS);
   await expect(row).toHaveCount(0);
   await expect
     .poll(() => (readDoc(`users/${uid}/settings/general`)['inventory'] as { hideStock?: boolean })?.hideStock)
