@@ -13,7 +13,19 @@ export const NO_COLOR = '#D7D7D7';
 /** The fields of a recipe the row reads. */
 export type RecipeRowData = Pick<
   Recipe,
-  'img' | 'thumb' | 'color' | 'name' | '_public' | 'author' | 'style' | 'type' | 'abv' | 'og' | 'totalGravity' | 'fg' | 'ibu'
+  | 'img'
+  | 'thumb'
+  | 'color'
+  | 'name'
+  | '_public'
+  | 'author'
+  | 'style'
+  | 'type'
+  | 'abv'
+  | 'og'
+  | 'totalGravity'
+  | 'fg'
+  | 'ibu'
 >;
 
 /** Pint tint: the beer colour of an SRM value (null counts as 0); grey without a colour or below 0. */
@@ -55,7 +67,8 @@ const flag = (v: unknown): boolean => v !== false && v !== 0 && v !== '' && v !=
         @if (r.style?.name || r.type) {
           <p class="vt-secondary" data-testid="recipe-style">
             @if (r.style?.name) {
-              {{ r.style?.name }}@if (r.type) {
+              {{ r.style?.name }}
+              @if (r.type) {
                 ({{ r.type | translate }})
               }
             } @else {

@@ -2,32 +2,31 @@
 import type { Recipe } from '../recipe.model';
 
 /** One listed recipe: only what the list shows, sorts and searches. */
-export interface RecipeListEntry
-  extends Pick<
-    Recipe,
-    | '_id'
-    | '_rev'
-    | '_timestamp'
-    | 'name'
-    | 'color'
-    | 'abv'
-    | 'og'
-    | 'fg'
-    | 'ibu'
-    | 'type'
-    | 'equipment'
-    | 'fermentables'
-    | 'author'
-    | 'style'
-    | 'hops'
-    | 'miscs'
-    | 'yeasts'
-    | 'mash'
-    | 'fermentation'
-    | 'searchTags'
-    | 'img'
-    | 'thumb'
-  > {
+export interface RecipeListEntry extends Pick<
+  Recipe,
+  | '_id'
+  | '_rev'
+  | '_timestamp'
+  | 'name'
+  | 'color'
+  | 'abv'
+  | 'og'
+  | 'fg'
+  | 'ibu'
+  | 'type'
+  | 'equipment'
+  | 'fermentables'
+  | 'author'
+  | 'style'
+  | 'hops'
+  | 'miscs'
+  | 'yeasts'
+  | 'mash'
+  | 'fermentation'
+  | 'searchTags'
+  | 'img'
+  | 'thumb'
+> {
   updatedAt?: unknown;
   createdAt?: unknown;
   tags?: LegacyTag[] | null;
@@ -119,8 +118,7 @@ export const SORT_KEYS: readonly SortKeyRow[] = [
 const BY_KEY = new Map(SORT_KEYS.map((row) => [row.key, row]));
 
 /** A stored key outside the table counts as "tags". */
-export const sortKeyRow = (key: unknown): SortKeyRow =>
-  (typeof key === 'string' && BY_KEY.get(key)) || SORT_KEYS[0];
+export const sortKeyRow = (key: unknown): SortKeyRow => (typeof key === 'string' && BY_KEY.get(key)) || SORT_KEYS[0];
 
 /** The order stored with a key. */
 export const orderOfKey = (key: string): SortOrder => sortKeyRow(key).order;
@@ -136,8 +134,7 @@ export function sortChoice(orderRecipes: unknown): SortChoice {
   const property = first && typeof first === 'object' ? (first as { property?: unknown }).property : undefined;
   const row = sortKeyRow(property);
   const stored = (first as { order?: unknown } | undefined)?.order;
-  const order: SortOrder =
-    row.key === property && (stored === 'asc' || stored === 'desc') ? stored : row.order;
+  const order: SortOrder = row.key === property && (stored === 'asc' || stored === 'desc') ? stored : row.order;
   return { key: row.key, order };
 }
 
@@ -146,9 +143,7 @@ export function storedGroupStates(meta: unknown, key: string): SortGroupState[] 
   if (!meta || typeof meta !== 'object' || Array.isArray(meta)) return [];
   const list = (meta as Record<string, unknown>)[key];
   if (!Array.isArray(list)) return [];
-  return list.filter(
-    (s): s is SortGroupState => !!s && typeof s === 'object' && 'sortByDisplay' in (s as object),
-  );
+  return list.filter((s): s is SortGroupState => !!s && typeof s === 'object' && 'sortByDisplay' in (s as object));
 }
 
 /** Full recipe to list entry, labelled for the key. */

@@ -83,7 +83,13 @@ describe('defaults step', () => {
     for (const [name, fn] of Object.entries(steps)) fn.mockImplementation(() => order.push(name));
     const recipe = editorBlankRecipe('r1');
     setDefaultValues(recipe, d);
-    expect(order).toEqual(['equipmentChanged', 'fermentationChanged', 'checkStyle', 'fermentationChanged', 'carbonationEntry']);
+    expect(order).toEqual([
+      'equipmentChanged',
+      'fermentationChanged',
+      'checkStyle',
+      'fermentationChanged',
+      'carbonationEntry',
+    ]);
     expect(recipe.equipment).toEqual({ _id: 'e1', name: 'Kettle' });
     expect(recipe.equipment).not.toBe(d.starred.starredEquipment);
   });
