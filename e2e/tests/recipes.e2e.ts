@@ -1,5 +1,6 @@
 // The recipes tab as a new user meets it: the empty state, a new recipe, a long list with groups, paging,
 // search, sort keys kept over a reload, a refused write, and a recipe added in a second tab.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -58,6 +59,15 @@ function putRecipes(uid: string): void {
   admin('import', dir, `users/${uid}/recipes`);
 }
 
+/** Fails on any critical or serious axe finding on the page as it stands. */
+async function expectNoSeriousAxeFindings(page: Page, where: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious, `axe on ${where}`).toEqual([]);
+}
+
 async function chooseSort(page: Page, key: string): Promise<void> {
   await recipes(page).getByTestId('sort-by').click();
   const item = page.locator(`vt-recipes-sortby-popover ion-item[data-key="${key}"]`);
@@ -86,6 +96,7 @@ test('a new user waits for the empty list, is refused once, then creates a recip
   await expect(recipes(page).getByTestId('recipes-spinner')).toHaveCount(0);
   await expect(recipes(page).getByTestId('recipes-search')).toHaveCount(0);
   await shot('recipes-empty-phone');
+  await expectNoSeriousAxeFindings(page, 'the empty list');
 
   // A refused write: a clear message, no recipe and no editor.
   refuse = true;
@@ -138,6 +149,7 @@ test('a long list: groups, paging, search, sort keys kept over a reload, a recip
   // 50 rows, then 100 and 120 as the end of the group scrolls into view.
   await expect(rows(page, 'ipa')).toHaveCount(50);
   await shot('recipes-list-phone');
+  await expectNoSeriousAxeFindings(page, 'the grouped list');
   await group(page, 'ipa').getByTestId('recipes-more').scrollIntoViewIfNeeded();
   await expect(rows(page, 'ipa')).toHaveCount(100);
   await group(page, 'ipa').getByTestId('recipes-more').scrollIntoViewIfNeeded();

@@ -58,7 +58,13 @@ const flag = (v: unknown): boolean => v !== false && v !== 0 && v !== '' && v !=
           }
           <b data-testid="recipe-name">{{ r.name ? r.name : ('New recipe' | translate) }}</b>
           @if (showShareStatus() && r._public) {
-            <ion-icon name="eye" color="secondary" class="vt-faded" data-testid="recipe-public"></ion-icon>
+            <ion-icon
+              name="eye"
+              color="secondary"
+              class="vt-faded"
+              data-testid="recipe-public"
+              [attr.aria-label]="'Public' | translate"
+            ></ion-icon>
           }
           @if (r.author && !hideBrewer()) {
             <span class="vt-secondary" data-testid="recipe-author">&nbsp;{{ r.author }}</span>
@@ -115,7 +121,10 @@ const flag = (v: unknown): boolean => v !== false && v !== 0 && v !== '' && v !=
       white-space: normal;
     }
     .vt-secondary {
-      color: var(--ion-color-secondary-shade, #bf8028);
+      color: #8f5d14;
+    }
+    :host-context(body.dark) .vt-secondary {
+      color: var(--ion-color-secondary, #d9922e);
     }
     .vt-faded {
       opacity: 0.6;

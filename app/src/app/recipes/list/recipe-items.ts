@@ -13,6 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonSpinner } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { RecipeItem } from '../recipe-item';
 import type { RecipeListEntry } from './recipe-sorting';
 
@@ -22,7 +23,7 @@ export const PAGE_SIZE = 50;
 @Component({
   selector: 'vt-recipe-items',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RecipeItem, IonSpinner],
+  imports: [RecipeItem, IonSpinner, TranslatePipe],
   template: `
     @if (visible) {
       @for (item of items; track item._rev ?? $index; let i = $index) {
@@ -36,7 +37,9 @@ export const PAGE_SIZE = 50;
         }
       }
       @if (canShowMoreButton) {
-        <div #more class="vt-more" data-testid="recipes-more"><ion-spinner name="dots"></ion-spinner></div>
+        <div #more class="vt-more" data-testid="recipes-more">
+          <ion-spinner name="dots" [attr.aria-label]="'Loading' | translate"></ion-spinner>
+        </div>
       }
     }
   `,
