@@ -103,6 +103,9 @@ test('a new user waits for the empty list, is refused once, then creates a recip
   await empty.click();
   const warning = page.locator('ion-alert', { hasText: 'Warning' });
   await expect(warning).toContainText('The recipe could not be created. Missing or insufficient permissions');
+  await page.waitForFunction(
+    () => getComputedStyle(document.querySelector('ion-alert .alert-wrapper')!).opacity === '1',
+  );
   await shot('recipes-refused-phone');
   await warning.getByRole('button', { name: 'Ok' }).click();
   await expect(page).toHaveURL(/\/tabs\/recipes$/);
