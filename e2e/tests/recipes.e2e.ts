@@ -221,6 +221,13 @@ test('a long list: groups, paging, search, sort keys kept over a reload, a recip
   await expect(group(page, 'Other').getByTestId('group-count')).toHaveText(/\(2\)/, { timeout: 15_000 });
   await second.close();
 
+  // A press on a row opens that recipe.
+  await group(page, 'stout').getByTestId('group-header').click();
+  await rows(page, 'stout').first().click();
+  await expect(page).toHaveURL(/\/tabs\/recipes\/recipe\/stout-1$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/recipes$/);
+
   // Desktop width.
   await page.setViewportSize({ width: 1280, height: 800 });
   await shot('recipes-list-desktop');
