@@ -71,6 +71,17 @@ describe('RecipeEditorCore timers', () => {
     expect(k.toasts).toEqual([]);
   });
 
+  it('a typed edit before saving is allowed is counted once it is; a load-time signal is not', async () => {
+    const k = editorKit({ recipeId: 'r1' }, stored());
+    k.core.start();
+    await tick(T.load + 50);
+    k.core.debounceSave();
+    k.core.recipe.name = 'Typed early';
+    k.core.debounceSave(true);
+    await tick(T.allowSaving + T.undoPush + T.autosave + T.saveResolve);
+    expect(k.writes.map((w) => w.record['name'])).toEqual(['Typed early']);
+  });
+
   it('autosave off writes nothing; the not-found timer leaves after 12000 ms without a message', async () => {
     const k = await open(editorKit({ recipeId: 'r1' }, stored()));
     k.settings.autosave = false;

@@ -168,6 +168,7 @@ export class RecipeEditorCore {
   private defaultSubs: Subscription[] = [];
   /** A change is counted that no save has written yet and autosave would write. */
   private autosavePending = false;
+  private typedWhileBlocked = false;
   private destroyed = false;
 
   constructor(
@@ -214,7 +215,7 @@ export class RecipeEditorCore {
   set type(value: string | undefined) {
     this.recipe.type = value as Recipe['type'];
     this.deps.chain.brewNumberChanged(this.recipe);
-    this.debounceSave();
+    this.debounceSave(true);
   }
 
   start(): void {
@@ -341,15 +342,28 @@ export class RecipeEditorCore {
         this.initialChangesExists = ['og', 'abv', 'fg', 'ibu'].some((k) => now[k] !== was[k]);
       }
       if (!this.readOnly && (this.recipe._ev ?? 0) < LATEST_EV_VERSION) this.showEVUpdateMSG = true;
+      this.countTypedWhileBlocked();
       this.deps.changed();
     });
   }
 
-  /** The change signal every edit raises; counted only once saving is allowed. */
-  debounceSave(): void {
-    if (!this.viewInitializedAllowSave) return;
+  /**
+   * The change signal every edit raises; counted only once saving is allowed. A typed edit made before
+   * that is counted as soon as saving is allowed, so it is not left unsaved.
+   */
+  debounceSave(typed = false): void {
+    if (!this.viewInitializedAllowSave) {
+      if (typed) this.typedWhileBlocked = true;
+      return;
+    }
     if (!this.batchMode && !this.readOnly) this.autosavePending = true;
     this.change$.next();
+  }
+
+  private countTypedWhileBlocked(): void {
+    if (!this.typedWhileBlocked) return;
+    this.typedWhileBlocked = false;
+    this.debounceSave();
   }
 
   /** The late calculations' signal. */
@@ -524,7 +538,11 @@ export class RecipeEditorCore {
 
   willEnter(): void {
     this.showPage = true;
-    if (this.pageWasLeft) this.later(EDITOR_TIMERS.reEntry, () => (this.viewInitializedAllowSave = true));
+    if (this.pageWasLeft)
+      this.later(EDITOR_TIMERS.reEntry, () => {
+        this.viewInitializedAllowSave = true;
+        this.countTypedWhileBlocked();
+      });
   }
 
   didEnter(): void {

@@ -229,11 +229,13 @@ export class RecipePage implements OnDestroy {
   }
 
   set type(value: string | undefined) {
+    if (value === this.core.type) return;
     this.core.type = value;
   }
 
+  /** A typed edit of the screen. */
   changed(): void {
-    this.core.debounceSave();
+    this.core.debounceSave(true);
   }
 
   @HostListener('window:resize')
