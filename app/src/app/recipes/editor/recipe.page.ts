@@ -279,14 +279,15 @@ export class RecipePage implements OnDestroy {
   }
 
   private async showLoader(message: string, durationMs?: number): Promise<void> {
+    const lasting = durationMs === undefined;
+    if (lasting) this.loaderWanted = true;
     const loader = await this.overlays.loadingCreate({ content: message, duration: durationMs });
-    if (durationMs === undefined) {
-      this.loaderWanted = true;
+    if (lasting) {
+      // The load may have finished while the loader was being created.
+      if (!this.loaderWanted) return;
       this.loader = loader;
     }
     await loader.present();
-    // The load may have finished while the loader was being created.
-    if (durationMs === undefined && !this.loaderWanted) await loader.dismiss();
   }
 
   private dismissLoader(): void {
