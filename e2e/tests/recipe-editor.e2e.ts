@@ -2,7 +2,8 @@
 // exit question, a reload, a rename from a second tab, a name too large for the store, Escape, and the
 // toolbar at several widths.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { newUser, readDoc } from '../new-user';
+import { closeVerificationAlert, newUser, readDoc } from '../new-user';
+import { admin } from '../operator';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -152,18 +153,77 @@ test('a name too large for the store is refused with a message and kept; Escape 
   await expect.poll(() => doc()['name']).toBe('Saved by Escape');
 });
 
-test('the toolbar at 400, 500, 600 and 1000 px', async ({ page }, info) => {
-  await newUser(page, 'editor-widths');
+test('the toolbar at 400, 500, 600 and 1000 px, with autosave on and off', async ({ page }, info) => {
+  const { uid } = await newUser(page, 'editor-widths');
   await page.locator('vt-recipes').getByTestId('recipes-empty').click({ timeout: 20_000 });
   await expect(nameInput(page)).toBeVisible();
+  const id = page.url().split('/').pop()!;
+  const doc = () => readDoc(`users/${uid}/recipes/${id}`);
   await typeName(nameInput(page), 'Width test');
-  await page.waitForTimeout(2_000);
+  await expect.poll(() => doc()['name'], { timeout: 10_000 }).toBe('Width test');
   await typeName(nameInput(page), 'Width test two');
-  await page.waitForTimeout(600);
+  await expect.poll(() => doc()['name'], { timeout: 10_000 }).toBe('Width test two');
+  await page.setViewportSize({ width: 1000, height: 700 });
+  await toolbarButton(page, 'undo').click();
+  await expect(nameInput(page)).toHaveValue('Width test');
   for (const width of [400, 500, 600, 1000]) {
     await page.setViewportSize({ width, height: 700 });
-    await page.waitForTimeout(200);
     await expect(toolbarButton(page, 'undo')).toHaveCount(width >= 956 ? 1 : 0);
+    await expect(toolbarButton(page, 'big-save')).toHaveCount(width >= 570 ? 1 : 0);
     await page.locator('vt-recipe ion-header').screenshot({ path: info.outputPath(`toolbar-${width}.png`) });
   }
+  await toolbarButton(page, 'big-save').click();
+  await expect(page.locator('ion-toast', { hasText: 'Saved successfully' })).toBeVisible();
+  expect(doc()['name']).toBe('Width test');
+
+  // Autosave off: the Save icon, "Save & Close" and "Save" in the menu; leaving after an edit asks.
+  admin('put', `users/${uid}/settings/recipe`, JSON.stringify({ autosave: false }), '--merge');
+  await page.reload();
+  await closeVerificationAlert(page);
+  await expect(nameInput(page)).toHaveValue('Width test', { timeout: 15_000 });
+  await expect(toolbarButton(page, 'toolbar-save')).toBeVisible();
+  await editor(page).getByTestId('recipe-fab').click();
+  await expect(editor(page).getByTestId('fab-save-close')).toContainText('Save & Close');
+  await expect(editor(page).getByTestId('fab-save')).toContainText('Save');
+  await page.screenshot({ path: info.outputPath('menu-autosave-off-1000.png') });
+  await editor(page).getByTestId('recipe-fab').click();
+  await page.waitForTimeout(600);
+  await typeName(nameInput(page), 'Saved by hand');
+  await page.waitForTimeout(3_000);
+  expect(doc()['name']).toBe('Width test');
+  await toolbarButton(page, 'toolbar-save').click();
+  await expect(page.locator('ion-loading', { hasText: 'Saving...' })).toBeVisible();
+  await expect(page.locator('ion-toast', { hasText: 'Saved successfully' })).toBeVisible();
+  expect(doc()['name']).toBe('Saved by hand');
+  await typeName(nameInput(page), 'Not kept');
+  await page.waitForTimeout(600);
+  await toolbarButton(page, 'toolbar-close').click();
+  const exit = page.locator('ion-alert', { hasText: 'Exit' });
+  await expect(exit).toContainText('Do you want to save your changes?');
+  await exit.getByRole('button', { name: 'No' }).click();
+  await expect(page).toHaveURL(/\/tabs\/recipes$/);
+  expect(doc()['name']).toBe('Saved by hand');
+});
+
+test('on a phone the toolbar has no Undo or Redo', async ({ browser }, info) => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 760 },
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  });
+  const page = await context.newPage();
+  await newUser(page, 'editor-phone');
+  await page.locator('vt-recipes').getByTestId('recipes-empty').click({ timeout: 20_000 });
+  await expect(nameInput(page)).toBeVisible();
+  await typeName(nameInput(page), 'Phone beer');
+  await page.waitForTimeout(2_500);
+  await typeName(nameInput(page), 'Phone beer two');
+  await page.waitForTimeout(600);
+  await page.setViewportSize({ width: 1000, height: 760 });
+  await expect(editor(page).getByTestId('recipe-title')).toHaveText('Phone beer two');
+  await expect(toolbarButton(page, 'undo')).toHaveCount(0);
+  await expect(toolbarButton(page, 'redo')).toHaveCount(0);
+  await page.setViewportSize({ width: 390, height: 760 });
+  await page.screenshot({ path: info.outputPath('editor-as-phone.png') });
+  await context.close();
 });

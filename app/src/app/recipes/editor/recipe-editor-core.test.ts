@@ -332,6 +332,15 @@ describe('RecipeEditorCore leaving the page', () => {
     if (c['blank']) expect(k.writes[0]).toMatchObject({ kind: 'whole', record: { _init: true, boilTime: 60 } });
   });
 
+  it('the exit question dismissed without an answer stays on the page with the edit', async () => {
+    const k = await open(editorKit({ recipeId: 'r1' }, stored()));
+    k.settings.autosave = false;
+    k.answer.save = null;
+    edit(k, 'B');
+    await settle(k.core.saveQuestion());
+    expect([k.navigations, k.writes, k.core.recipe.name]).toEqual([[], [], 'B']);
+  });
+
   it('an undo back to the saved state leaves at once; the close-recipe event asks once', async () => {
     const k = await open(editorKit({ recipeId: 'r1' }, stored()));
     k.settings.autosave = false;

@@ -15,7 +15,7 @@ export interface EditorKit {
   errors: string[];
   navigations: string[];
   settings: { autosave: boolean };
-  answer: { save: boolean; asked: number };
+  answer: { save: boolean | null; asked: number };
   /** Makes the next writes fail with this message. */
   refuse(message: string | null): void;
   overlay: { open: boolean };
@@ -34,7 +34,7 @@ export function editorKit(
   const errors: string[] = [];
   const navigations: string[] = [];
   const settings = { autosave: true };
-  const answer = { save: true, asked: 0 };
+  const answer: EditorKit['answer'] = { save: true, asked: 0 };
   const overlay = { open: false };
   let refusal: string | null = null;
   let n = 0;

@@ -108,8 +108,8 @@ export interface RecipeEditorDeps {
   errorToast(message: string): void;
   showLoader(message: string, durationMs?: number): Promise<void>;
   dismissLoader(): void;
-  /** The exit question; true for "Yes". */
-  askSave(): Promise<boolean>;
+  /** The exit question: true for "Yes", false for "No", null when it was dismissed otherwise (stay). */
+  askSave(): Promise<boolean | null>;
   adjustedViewAlert(): void;
   logPageView(recipeId: string): void;
   /** Redraw. */
@@ -517,8 +517,9 @@ export class RecipeEditorCore {
       return true;
     }
     if (!this.deps.autosave() || this.showBigSaveButton) {
-      if (await this.deps.askSave()) await this.saveClose();
-      else this.close();
+      const answer = await this.deps.askSave();
+      if (answer) await this.saveClose();
+      else if (answer === false) this.close();
       return false;
     }
     await this.saveClose();

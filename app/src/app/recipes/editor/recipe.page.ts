@@ -296,19 +296,19 @@ export class RecipePage implements OnDestroy {
     this.loader = null;
   }
 
-  /** The exit question; resolves true for "Yes". */
-  async savePrompt(): Promise<boolean> {
+  /** The exit question: true for "Yes", false for "No", null when dismissed by Escape or the backdrop. */
+  async savePrompt(): Promise<boolean | null> {
     const alert = await this.overlays.alertCreate({
       title: this.text('Exit'),
       message: this.overlays.escape(this.text('Do you want to save your changes?')),
       buttons: [
-        { text: this.text('No'), role: 'cancel' },
+        { text: this.text('No'), role: 'no' },
         { text: this.text('Yes'), role: 'confirm' },
       ],
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
+    return role === 'confirm' ? true : role === 'no' ? false : null;
   }
 
   private async adjustedViewAlert(): Promise<void> {
