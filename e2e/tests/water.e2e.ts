@@ -39,7 +39,7 @@ async function openWater(page: Page): Promise<Locator> {
 /** Where the symbols of a values line stand against their values: "above" or "beside". */
 async function symbolPlacement(line: Locator): Promise<string[]> {
   return line.evaluate((host) =>
-    [...host.querySelectorAll('.vt-ion')].map((ion) => {
+    Array.from(host.querySelectorAll('.vt-ion'), (ion) => {
       const symbol = ion.querySelector('.vt-symbol')!.getBoundingClientRect();
       const value = ion.querySelector('.vt-value')!.getBoundingClientRect();
       return symbol.bottom <= value.top + 1 ? 'above' : Math.abs(symbol.top - value.top) < 6 ? 'beside' : 'other';
