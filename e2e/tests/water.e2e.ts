@@ -68,8 +68,7 @@ async function setLineWidth(line: Locator, width: number): Promise<void> {
 
 test('a new user keeps water profiles from the side menu', async ({ page, context }, info) => {
   test.setTimeout(120_000);
-  const shot = (name: string, fullPage = false) =>
-    page.screenshot({ path: info.outputPath(`${name}-phone.png`), fullPage });
+  const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}-phone.png`) });
   const { uid } = await newUser(page, 'water', 'Metric');
 
   await openFromMenu(page, 'Profiles');
@@ -122,7 +121,9 @@ test('a new user keeps water profiles from the side menu', async ({ page, contex
   await expect(field(editor, 'stat-ratio')).toHaveValue('\u2014');
   await field(editor, 'ion-chloride').fill('50');
   await expect(field(editor, 'stat-ratio')).toHaveValue('2');
-  await shot('water-form', true);
+  await shot('water-form');
+  await editor.getByTestId('stat-residual-alkalinity').scrollIntoViewIfNeeded();
+  await shot('water-form-stats');
 
   await editor.getByTestId('save').click();
   await expect(editor.getByTestId('editor-title')).toHaveText('Select Water Profile');
@@ -169,6 +170,7 @@ test('a new user keeps water profiles from the side menu', async ({ page, contex
   await expect(lead).toHaveClass(/vt-default-source/);
   await expect(lead.getByTestId('row-star')).toBeVisible();
   await expect(lead.getByTestId('ion-value')).toHaveText(['50', '10', '20', '50', '100', '100']);
+  await shot('water-list-reloaded');
 
   // An edit: the sodium raised, kept.
   await lead.click();
@@ -189,5 +191,4 @@ test('a new user keeps water profiles from the side menu', async ({ page, contex
   await expect.poll(() => moved.evaluate((host) => host.getBoundingClientRect().width)).toBe(376);
   await expect.poll(() => symbolPlacement(moved)).toEqual(Array(6).fill('beside'));
   await moved.screenshot({ path: info.outputPath('values-376-phone.png') });
-  await shot('water-list-after');
 });
