@@ -6,6 +6,7 @@ interface StoredWater {
   _id: string;
   name: string;
   type?: string;
+  ph?: number | null;
   calcium?: number | null;
   magnesium?: number | null;
   sodium?: number | null;
@@ -100,6 +101,7 @@ test('a new user keeps water profiles from the side menu', async ({ page, contex
 
   // Named, its six ions typed: the sums, the balance and the statistics follow.
   await field(editor, 'profile-name').fill('Garden well');
+  await field(editor, 'water-ph').fill('7.4');
   await expect(editor.getByTestId('balance')).toHaveText('ion balance 0%');
   await field(editor, 'ion-calcium').fill('50');
   await expect(editor.getByTestId('cations')).toHaveText('2.50 mEq/L');
@@ -135,6 +137,7 @@ test('a new user keeps water profiles from the side menu', async ({ page, contex
   expect(saved).toMatchObject({
     name: 'Garden well',
     type: 'source',
+    ph: 7.4,
     calcium: 50,
     magnesium: 10,
     sodium: 20,
