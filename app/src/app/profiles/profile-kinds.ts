@@ -31,4 +31,10 @@ export const PROFILE_KINDS: readonly ProfileKind[] = [
     key: 'fermentation',
     editor: () => import('./fermentation-editor').then((m) => m.FermentationEditor),
   },
+  {
+    label: 'Water',
+    icon: 'water',
+    key: 'water',
+    editor: () => import('./water/water-editor').then((m) => m.WaterEditor),
+  },
 ];
