@@ -516,7 +516,9 @@ describe('DataSubmissionPage status actions', () => {
     });
     await pressButton(overlays.lastAlert(), 'Cancel');
     expect(blocking).not.toHaveBeenCalled();
-    await page.submitForm();
+    const asked = overlays.alerts.length;
+    void page.submitForm();
+    await vi.waitFor(() => expect(overlays.alerts).toHaveLength(asked + 1));
     await pressButton(overlays.lastAlert(), 'Continue');
     await vi.waitFor(() => expect(blocking).toHaveBeenCalledWith('Please provide all the required values!'));
     fixture.detectChanges();
@@ -527,7 +529,8 @@ describe('DataSubmissionPage status actions', () => {
     expect(router.navigateByUrl).not.toHaveBeenCalled();
 
     type(page, 'origin', 'Grower sheet');
-    await page.submitForm();
+    void page.submitForm();
+    await vi.waitFor(() => expect(overlays.alerts).toHaveLength(asked + 2));
     await pressButton(overlays.lastAlert(), 'Continue');
     await vi.waitFor(() => expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/data-updater'));
     expect(overlays.loaders[0].options).toEqual({ content: 'Updating Request...', duration: 1024 });

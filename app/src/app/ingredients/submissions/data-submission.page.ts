@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DOCUMENT, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DOCUMENT, ElementRef, OnDestroy, inject } from '@angular/core';
 import { JsonPipe } from '@angular/common';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -142,6 +142,7 @@ export class DataSubmissionPage implements OnDestroy {
   private readonly editors = inject(INGREDIENT_EDITORS);
   private readonly statusWriter = inject(SubmissionStatusWriter);
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   // The store answers outside Angular's zone: every state change after an await asks for a check.
   private readonly cdr = inject(ChangeDetectorRef);
 
@@ -307,10 +308,13 @@ export class DataSubmissionPage implements OnDestroy {
           : undefined,
       buttons: [
         { text: this.translate.instant('Cancel'), role: 'cancel' },
-        { text: this.translate.instant('Continue'), handler: () => void this.submitConfirmed(to) },
+        { text: this.translate.instant('Continue'), role: 'confirm' },
       ],
     });
     await alert.present();
+    // Goes on once the question has closed (and handed the focus back), so the messages come after it.
+    const { role } = await alert.onDidDismiss();
+    if (role === 'confirm') await this.submitConfirmed(to);
   }
 
   private async submitConfirmed(to: string): Promise<void> {
@@ -322,6 +326,9 @@ export class DataSubmissionPage implements OnDestroy {
     this.cdr.markForCheck();
     if (!submissionFormValid(form.getRawValue())) {
       this.window?.alert(this.translate.instant('Please provide all the required values!'));
+      // The buttons sit below the fields: bring the first field's message into view.
+      this.cdr.detectChanges();
+      void this.scrollToFirstError();
       return;
     }
     if (this.isLocked && !this.isReviewer) {
@@ -341,6 +348,16 @@ export class DataSubmissionPage implements OnDestroy {
       clearTimeout(this.reloadTimer);
       this.reloadTimer = setTimeout(() => void this.loadSubmission(), REVIEW_RELOAD_MS);
     } else await this.navigateBackToSubmissions();
+  }
+
+  private async scrollToFirstError(): Promise<void> {
+    const root = this.host.nativeElement;
+    const target = root.querySelector<HTMLElement>('.vt-field-error');
+    const content = root.querySelector('ion-content') as HTMLIonContentElement | null;
+    const scroller = await content?.getScrollElement?.();
+    if (!target || !scroller) return;
+    const offset = target.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    scroller.scrollBy?.({ top: offset - scroller.clientHeight / 3 });
   }
 
   /** The reviewer sends the request back to its owner, notes and all; no validation. */
