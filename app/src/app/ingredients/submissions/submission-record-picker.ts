@@ -1,7 +1,7 @@
 // Picks a hop, misc or yeast record for a data submission while the ingredient modal has no editor for
 // the kind: the kind's list (the user's merged library or the shared one), a search, and the chosen
 // record shown before it is taken.
-import { Component, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -104,10 +104,11 @@ interface PickerSource {
     }
   `,
 })
-export class SubmissionRecordPicker implements OnInit {
+export class SubmissionRecordPicker implements OnInit, AfterViewInit {
   private readonly data = inject(DataService);
   private readonly units = inject(UnitService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   // Navigation parameters, as the ingredient modal takes them.
   @Input() modalType: PickerKind = 'Hop';
@@ -130,6 +131,11 @@ export class SubmissionRecordPicker implements OnInit {
     this.inventoryListMode = this.mode === 'inventory-list';
     this.globalDataMode = !!this.globalData;
     this.source = this.sourceOf(this.modalType);
+  }
+
+  /** The chosen-record view and the footer read the frame, which exists only now. */
+  ngAfterViewInit(): void {
+    this.cdr.detectChanges();
   }
 
   readonly sortOrder = () => this.source?.sortOrder ?? [];
