@@ -127,16 +127,16 @@ async function answer(page: Page, title: string, button: string): Promise<void> 
   await expect(ask).toHaveCount(0);
 }
 
-/** Picks a library hop in the list picker by a search. */
+/** Picks a hop of the user's list in the ingredient modal by a search. */
 async function pickHop(page: Page, search: string, name: string): Promise<void> {
   await page.getByTestId('add-item').click();
   await answer(page, 'Add / Update Item', 'Hop');
-  const picker = page.locator('ion-modal vt-submission-record-picker');
+  const picker = page.locator('ion-modal vt-inventory-item-modal');
   await expect(picker.locator('[data-test="row"]').first()).toBeVisible({ timeout: 10_000 });
   await picker.locator('ion-searchbar input').fill(search);
   await expect(picker.locator('[data-test="row"]').first()).toContainText(name);
   await picker.locator('[data-test="row"]', { hasText: name }).first().click();
-  await expect(picker.locator('[data-test="chosen"]')).toContainText(name);
+  await expect(picker.locator('[data-test="name"] input')).toHaveValue(name);
   await picker.locator('[data-test="select"]').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
@@ -167,18 +167,21 @@ test('an owner collects items and submits; a reviewer reviews, denies, and appro
   await field(owner, 'description').fill('Correct the alpha acids of Citra and add my kettle');
   await expect(owner.getByTestId('submit')).toHaveAttribute('disabled', '');
 
-  // A library hop from the user's list: it replaces the library version.
+  // A library hop from the user's list, picked in the ingredient modal: it replaces the library version.
   await owner.getByTestId('add-item').click();
   await expect(owner.locator('ion-alert', { hasText: 'Add / Update Item' })).toBeVisible();
   await shot(owner, 'add-item-kinds');
   await answer(owner, 'Add / Update Item', 'Hop');
-  const picker = owner.locator('ion-modal vt-submission-record-picker');
+  const picker = owner.locator('ion-modal vt-inventory-item-modal');
   await expect(picker.locator('[data-test="row"]').first()).toBeVisible({ timeout: 10_000 });
   await picker.locator('ion-searchbar input').fill('citra');
   await expect(picker.locator('[data-test="row"]').first()).toContainText('Citra');
   await shot(owner, 'hop-picker');
   await picker.locator('[data-test="row"]', { hasText: 'Citra' }).first().click();
-  await expect(picker.locator('[data-test="chosen"]')).toContainText('Citra');
+  await expect(picker.locator('[data-test="name"] input')).toHaveValue('Citra');
+  // The proposed correction is typed in the hop's own form before it is taken.
+  await picker.locator('[data-test="alpha"] input').fill('13.5');
+  await shot(owner, 'hop-chosen');
   await picker.locator('[data-test="select"]').click();
   await expect(owner.locator('ion-modal')).toHaveCount(0);
   const hop = owner.getByTestId('item').first();
@@ -219,9 +222,13 @@ test('an owner collects items and submits; a reviewer reviews, denies, and appro
   await owner.getByTestId('submit').click();
   await answer(owner, 'Are you sure you are done', 'Continue');
   await expect(owner).toHaveURL(/\/tabs\/data-updater$/);
-  const stored = readDoc(`data_submissions/${id}`) as { status: string; items: { action: string; type: string }[] };
+  const stored = readDoc(`data_submissions/${id}`) as {
+    status: string;
+    items: { action: string; type: string; new: unknown; old: unknown }[];
+  };
   expect(stored.status).toBe('submitted');
   expect(stored.items.map((i) => `${i.action} ${i.type}`)).toEqual(['update Hop', 'add Equipment']);
+  expect(stored.items[0]).toMatchObject({ new: { name: 'Citra', alpha: 13.5 }, old: { name: 'Citra', alpha: 12 } });
   const ownRow = owner.getByTestId('own').locator('.vt-submission-row');
   await expect(ownRow.locator('.vt-row-head')).toHaveText('Submitted: 2 items');
 

@@ -9,10 +9,8 @@ import { UserService } from '../../shell/auth/user.service';
 import { OverlayService } from '../../shell/overlays/overlay.service';
 import { FakeSettings, FakeWrap, pressButton } from '../../shell/shell-fakes.testing';
 import type { DataSubmission, DataSubmissionItem } from '../data-submission.model';
-import { INGREDIENT_EDITORS } from '../inventory-item-modal/ingredient-editors';
 import { InventoryItemModal } from '../inventory-item-modal/inventory-item-modal';
 import { EquipmentEditor } from '../../profiles/equipment-editor';
-import { SubmissionRecordPicker } from './submission-record-picker';
 import { DataSubmissionPage } from './data-submission.page';
 import { FakeSubmissionData, submissionRecord } from './submissions.testing';
 import { UnsavedChangesGuard } from './unsaved-changes.guard';
@@ -39,8 +37,6 @@ async function setup(
       provideTranslateService(),
       { provide: DataService, useValue: data },
       { provide: DocStoreService, useValue: data },
-      // The ingredient modal has the fermentable editor only; the other kinds use the list picker.
-      { provide: INGREDIENT_EDITORS, useValue: { Fermentable: async () => null } },
       { provide: OverlayService, useValue: overlays },
       { provide: SettingsService, useValue: new FakeSettings() },
       { provide: UserService, useValue: { isAdmin: () => !!opts.admin } },
@@ -379,7 +375,7 @@ describe('DataSubmissionPage items', () => {
     const ctx = await setup({ record: submissionRecord({ items: [replacing] }), library: [citraLibrary] });
     const del = await addThroughPicker(ctx, 'Hop', citraLibrary, true);
     expect(ctx.overlays.alerts.at(-1)!.options.title).toBe('Add Item To Delete');
-    expect(del.options.component).toBe(SubmissionRecordPicker);
+    expect(del.options.component).toBe(InventoryItemModal);
     expect(del.options.props).toMatchObject({ modalType: 'Hop', mode: 'inventory', globalData: true });
     expect(itemsOf(ctx.page)[1]).toEqual({ action: 'delete', type: 'Hop', new: null, old: null, status: 'created' });
     expect(blockButtons(ctx.fixture, 1)).toEqual(['delete-item']);

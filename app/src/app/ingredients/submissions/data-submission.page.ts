@@ -37,7 +37,6 @@ import type {
   DataSubmissionRecord,
 } from '../data-submission.model';
 import { InventoryItemButton } from '../inventory-item-button/inventory-item-button';
-import { INGREDIENT_EDITORS } from '../inventory-item-modal/ingredient-editors';
 import {
   SUBMISSION_TEXT_MAX,
   submissionFormValid,
@@ -139,7 +138,6 @@ export class DataSubmissionPage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
-  private readonly editors = inject(INGREDIENT_EDITORS);
   private readonly statusWriter = inject(SubmissionStatusWriter);
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -550,11 +548,8 @@ export class DataSubmissionPage implements OnDestroy {
         item: record ? deepCopy(record) : undefined,
         startQuery,
       };
-      // A kind whose editor is not part of the ingredient modal yet is picked from its list alone.
-      const component = this.editors[kind]
-        ? (await import('../inventory-item-modal/inventory-item-modal')).InventoryItemModal
-        : (await import('./submission-record-picker')).SubmissionRecordPicker;
-      modal = await this.overlays.modalCreate(component, props, options);
+      const { InventoryItemModal } = await import('../inventory-item-modal/inventory-item-modal');
+      modal = await this.overlays.modalCreate(InventoryItemModal, props, options);
     }
     await modal.present();
     const { data } = await modal.onDidDismiss();
