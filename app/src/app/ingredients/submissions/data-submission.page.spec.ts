@@ -467,6 +467,53 @@ describe('DataSubmissionPage items', () => {
     });
   });
 
+  it('"Edit New" on an update of the same id looks the library record up again; duplicates are refused', async () => {
+    const crystal = { _id: 'default-f2', name: 'Crystal 60', supplier: 'Maltings', color: 60 };
+    const items: DataSubmissionItem[] = [
+      {
+        action: 'update',
+        type: 'Fermentable',
+        new: { ...paleLibrary, color: 4 } as never,
+        old: paleLibrary as never,
+        status: 'created',
+      },
+      {
+        action: 'add',
+        type: 'Fermentable',
+        new: { _id: 'f-taken', name: 'Taken' } as never,
+        old: null,
+        status: 'created',
+      },
+    ];
+    const ctx = await setup({ record: submissionRecord({ items }), library: [paleLibrary, crystal] });
+    const { page, overlays, fixture } = ctx;
+    const editNew = async (record: Record<string, unknown>) => {
+      const loaders = overlays.loaders.length;
+      click(fixture, 'edit-new');
+      const modal = await nextModal(overlays, overlays.modals.length + 1);
+      await modal.dismiss(record);
+      await vi.waitFor(() => expect(overlays.loaders[loaders]?.dismissed).toBe(true));
+      fixture.detectChanges();
+      return modal;
+    };
+    const opened = await editNew({ ...crystal, color: 58 });
+    expect(opened.options.props).toMatchObject({
+      mode: 'inventory-list',
+      globalData: false,
+      item: { ...paleLibrary, color: 4 },
+      startQuery: undefined,
+    });
+    expect(itemsOf(page)[0]).toMatchObject({ action: 'update', new: { ...crystal, color: 58 }, old: crystal });
+
+    await editNew({ _id: 'f-taken', name: 'Taken again' });
+    expect(blocking).toHaveBeenCalledWith('Item already added to request');
+    expect(itemsOf(page)[0].new).toMatchObject({ _id: 'default-f2' });
+
+    // An own record in place of a library copy replaces nothing: the item becomes an addition.
+    await editNew({ _id: 'f-own', name: 'Home crystal' });
+    expect(itemsOf(page)[0]).toMatchObject({ action: 'add', new: { _id: 'f-own' }, old: null });
+  });
+
   it('a locked request disables every item button and adds nothing', async () => {
     const items: DataSubmissionItem[] = [
       { action: 'add', type: 'Hop', new: { _id: 'h1' } as never, old: null, status: 'created' },

@@ -86,8 +86,10 @@ export function withNewRecord(
 ): { item: DataSubmissionItem } | { refused: string } {
   if (hasNewWithId(items, idOf(record), index)) return { refused: DUPLICATE_NEW_MSG };
   const item = items[index];
-  const action = forced ?? item.action;
+  let action = forced ?? item.action;
   const old = library === undefined ? item.old : library;
+  // Looked up again and no library record found: the item replaces nothing, so it adds.
+  if (library === null && action === 'update') action = 'add';
   return { item: { ...item, action, new: deepCopy(record), old } };
 }
 
