@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SharedPaths } from '../../data/collections';
+import type { DocumentData } from '../../data/doc-store.port';
 import { DocStoreService } from '../../data/doc-store.service';
 import type { DataSubmission } from '../data-submission.model';
 
@@ -20,8 +21,9 @@ export class SubmissionStatusWriter {
       if (!stored || status !== expected) return { written: false, status };
       const next: DataSubmission = { ...record };
       if (!next.uid && typeof stored['uid'] === 'string') next.uid = stored['uid'];
-      if (next.created === undefined || next.created === null) next.created = stored['created'] as never;
-      tx.set(path, next as never);
+      if (next.created === undefined || next.created === null)
+        next.created = stored['created'] as DataSubmission['created'];
+      tx.set(path, next as unknown as DocumentData);
       return { written: true };
     });
   }
