@@ -6,6 +6,7 @@ import {
   Query,
   arrayRemove,
   arrayUnion,
+  deleteField,
   serverTimestamp,
   type Database,
   type DocumentData,
@@ -222,6 +223,11 @@ export class DocStoreCore implements DocStorePort {
     return serverTimestamp();
   }
 
+  /** The marker that removes a field in an update or merge. */
+  get deleteField(): FieldSentinel {
+    return deleteField();
+  }
+
   // ---- counted read streams
 
   private cut<T>(source: Observable<T>, count: (value: T) => number): Observable<T> {
@@ -391,6 +397,20 @@ export class DocStoreCore implements DocStorePort {
   }
 
   // ---- writes that wait for the server
+
+  /** Replaces the document; resolves once the server has it, rejects when it is refused. */
+  async setOnline(ref: DocRefLike, data: DocumentData): Promise<void> {
+    const d = this.doc(ref);
+    this.countWrite();
+    await d.set(data);
+  }
+
+  /** Changes named fields of an existing document; resolves once the server has it, rejects when refused. */
+  async updateOnline(ref: DocRefLike, fields: DocumentData): Promise<void> {
+    const d = this.doc(ref);
+    this.countWrite();
+    await d.update(fields);
+  }
 
   async setMergeOnline(ref: DocRefLike, data: DocumentData): Promise<void> {
     const d = this.doc(ref);
