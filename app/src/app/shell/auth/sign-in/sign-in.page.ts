@@ -8,7 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { logoApple, logoFacebook, logoGoogle } from './sign-in-icons';
 import { Subject, debounceTime, filter, take, takeUntil } from 'rxjs';
 import { termsOfServiceHtml } from '../../../calc/app-constants';
 import { DocStoreService } from '../../../data/doc-store.service';
