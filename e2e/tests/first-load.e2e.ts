@@ -6,7 +6,7 @@ import { newEmail, readDoc, signUp, uidOf, closeVerificationAlert, SLIDES_TIMEOU
  * Bytes of script the first page load may move over the wire (kB, compressed): what it moves now, with a
  * little room; the goal is 250 kB.
  */
-const INITIAL_JS_LIMIT_KB = 290;
+const INITIAL_JS_LIMIT_KB = 280;
 
 /** Fails on any critical or serious axe finding on the page as it stands. */
 async function expectNoSeriousAxeFindings(page: Page, where: string): Promise<void> {

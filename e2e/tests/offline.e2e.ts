@@ -40,7 +40,9 @@ test('with the service worker installed, a reload with the network cut shows the
   await expect(offline).not.toContainText('settings');
   await page.screenshot({ path: info.outputPath('offline-shell-phone.png') });
 
-  // The network coming back is taken up at once, not after the reconnect back-off (up to 10 s).
+  // Offline long enough for the database's reconnect delay to grow to several seconds; the network coming
+  // back is taken up at once all the same.
+  await page.waitForTimeout(8_000);
   await context.setOffline(false);
   await expect(offline).toHaveCount(0, { timeout: 3_000 });
   await closeVerificationAlert(page);
