@@ -6,6 +6,7 @@ import {
   Query,
   arrayRemove,
   arrayUnion,
+  deleteField,
   serverTimestamp,
   type Database,
   type DocumentData,
@@ -13,7 +14,7 @@ import {
   type QuerySnapshot,
   type Transaction,
 } from '@vortamo/sdk';
-import { BehaviorSubject, Observable, map, race, take, tap, timer } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, map, race, take, tap, timer } from 'rxjs';
 import type { Telemetry } from '../platform/telemetry';
 import type { DocRefLike, DocStorePort, DocTransaction } from './doc-store.port';
 import { HourlyCounter } from './hourly-counter';
@@ -38,6 +39,14 @@ export type QueryFn = (ref: CollectionReference) => Query;
 export interface RefData {
   ref: DocRefLike;
   data: DocumentData;
+}
+
+/** A write the server refused after it was handed over; the client has undone it locally. */
+export interface WriteRefusal {
+  op: string;
+  path: string;
+  /** The error code, e.g. "resource-exhausted" for a full data storage; "unknown" without one. */
+  code: string;
 }
 
 export interface DocStoreDeps {
@@ -214,6 +223,11 @@ export class DocStoreCore implements DocStorePort {
     return serverTimestamp();
   }
 
+  /** The marker that removes a field in an update or merge. */
+  get deleteField(): FieldSentinel {
+    return deleteField();
+  }
+
   // ---- counted read streams
 
   private cut<T>(source: Observable<T>, count: (value: T) => number): Observable<T> {
@@ -304,8 +318,14 @@ export class DocStoreCore implements DocStorePort {
     return Promise.resolve();
   }
 
+  private readonly refusals = new Subject<WriteRefusal>();
+  /** Writes that resolved at once and were later refused, so the user can be told. */
+  readonly writeRefused$: Observable<WriteRefusal> = this.refusals.asObservable();
+
   private writeFailed(op: string, path: string, error: unknown): void {
     this.out.error(`Write failed (${op} ${path})`, error);
+    const code = (error as { code?: unknown } | null)?.code;
+    this.refusals.next({ op, path, code: typeof code === 'string' ? code : 'unknown' });
     try {
       this.deps.telemetry().captureException(error, { op, path });
     } catch (reportError) {
@@ -377,6 +397,20 @@ export class DocStoreCore implements DocStorePort {
   }
 
   // ---- writes that wait for the server
+
+  /** Replaces the document; resolves once the server has it, rejects when it is refused. */
+  async setOnline(ref: DocRefLike, data: DocumentData): Promise<void> {
+    const d = this.doc(ref);
+    this.countWrite();
+    await d.set(data);
+  }
+
+  /** Changes named fields of an existing document; resolves once the server has it, rejects when refused. */
+  async updateOnline(ref: DocRefLike, fields: DocumentData): Promise<void> {
+    const d = this.doc(ref);
+    this.countWrite();
+    await d.update(fields);
+  }
 
   async setMergeOnline(ref: DocRefLike, data: DocumentData): Promise<void> {
     const d = this.doc(ref);
