@@ -84,6 +84,8 @@ export class Engine {
   private putsSinceEvict = 0;
   private userChain: Promise<void> = Promise.resolve();
   private authUnsubscribe: (() => void) | null = null;
+  /** The browser's network is back: a session waiting to reconnect tries at once. */
+  private readonly onNetworkBack = () => this.session.wake();
 
   constructor(private readonly opts: EngineOptions) {
     this.http = opts.http;
@@ -93,6 +95,7 @@ export class Engine {
       down: () => this.onSessionDown(),
       refused: (err) => this.onSessionRefused(err),
     });
+    globalThis.addEventListener?.('online', this.onNetworkBack);
   }
 
   // ---- lifecycle ----
@@ -246,6 +249,7 @@ export class Engine {
   async terminate(): Promise<void> {
     if (this.terminated) return;
     this.terminated = true;
+    globalThis.removeEventListener?.('online', this.onNetworkBack);
     this.authUnsubscribe?.();
     this.session.stop();
     if (this.retryTimer) clearTimeout(this.retryTimer);
