@@ -31,4 +31,10 @@ export const PROFILE_KINDS: readonly ProfileKind[] = [
     key: 'fermentation',
     editor: () => import('./fermentation-editor').then((m) => m.FermentationEditor),
   },
+  {
+    label: 'Custom Styles',
+    icon: 'book',
+    key: 'custom-styles',
+    editor: () => import('./custom-styles/custom-styles-editor').then((m) => m.CustomStylesEditor),
+  },
 ];
