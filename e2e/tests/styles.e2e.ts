@@ -151,3 +151,86 @@ test('a new user keeps custom styles from the side menu', async ({ page, context
   await expect.poll(() => storedStyles(uid)[0].abvMax).toBe(6.5);
   await shot('custom-styles-kept');
 });
+
+test('a new user finds styles from the side menu, searches them and chooses the guides', async ({ page }, info) => {
+  test.setTimeout(90_000);
+  const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
+  await newUser(page, 'stylelist', 'US');
+
+  await openFromMenu(page, 'Styles');
+  await expect(page).toHaveURL(/\/tabs\/styles$/);
+  const list = page.locator('vt-styles-page');
+  await expect(list.getByTestId('page-title')).toHaveText('Styles');
+  const rows = list.getByTestId('style-row');
+  await expect(rows.first()).toBeVisible({ timeout: 10_000 });
+  await shot('styles-page-phone');
+
+  // A seeded style, found by name and opened: its vitals as lines.
+  const search = list.locator('vt-search-bar input');
+  await search.fill('american ipa');
+  await expect(rows.filter({ hasText: 'American IPA' })).toHaveCount(1);
+  await rows.filter({ hasText: 'American IPA' }).locator('ion-item').click();
+  const vitals = rows.filter({ hasText: 'American IPA' }).getByTestId('style-vital');
+  await expect(vitals).toHaveText(['ABV: 5.5 - 7.5%', 'OG: 1.056 - 1.070', 'FG: 1.008 - 1.014', 'IBU: 40 - 70']);
+  await expect(rows.filter({ hasText: 'American IPA' }).getByTestId('style-guide-line')).toHaveText('BJCP 2015 — IPA');
+  await shot('styles-details-phone');
+
+  // A word that matches nothing shows no rows.
+  await search.fill('zzzqqq');
+  await expect(rows).toHaveCount(0);
+  await search.fill('');
+  await expect(rows.first()).toBeVisible();
+
+  // A custom style with its ranges, added through "Edit Custom Styles", joins the list.
+  await list.getByTestId('edit-custom-styles').click();
+  const editor = page.locator('ion-modal vt-custom-styles');
+  await expect(editor.getByTestId('profile-row').first()).toBeVisible({ timeout: 10_000 });
+  await editor.getByTestId('add-profile').click();
+  await field(editor, 'style-name').fill('Backyard Brown');
+  await field(editor, 'abv-min').fill('4.2');
+  await field(editor, 'abv-max').fill('5.4');
+  await field(editor, 'og-min').fill('1.042');
+  await field(editor, 'og-max').fill('1.054');
+  await field(editor, 'srm-min').fill('17');
+  await field(editor, 'srm-max').fill('25');
+  await editor.getByTestId('save').click();
+  await expect(editor.getByTestId('editor-title')).toHaveText('Select Custom Style');
+  await editor.getByTestId('close').click();
+  await expect(editor).toHaveCount(0);
+  await search.fill('backyard');
+  const brown = rows.filter({ hasText: 'Backyard Brown' });
+  await expect(brown).toHaveCount(1);
+  await brown.locator('ion-item').click();
+  await expect(brown.getByTestId('style-vital')).toHaveText(['ABV: 4.2 - 5.4%', 'OG: 1.042 - 1.054']);
+  await expect(brown.locator('vt-beer-color-icon')).toHaveCount(3);
+  await search.fill('');
+
+  // Unticking BJCP leaves only the custom styles.
+  await list.getByTestId('select-guides').click();
+  const alert = page.locator('ion-alert', { hasText: 'Style Guidelines' });
+  await expect(alert).toBeVisible();
+  await shot('styles-guides-phone');
+  await alert.getByRole('checkbox', { name: 'BJCP 2015', exact: true }).click();
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(rows.filter({ hasText: 'American IPA' })).toHaveCount(0);
+  await expect(rows.filter({ hasText: 'Backyard Brown' })).toHaveCount(1);
+  await expect(list.getByTestId('style-guide-line').filter({ hasText: 'BJCP' })).toHaveCount(0);
+
+  // After a reload the guide choice is kept.
+  await page.reload();
+  await closeVerificationAlert(page);
+  await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+  await expect(rows.filter({ hasText: 'Backyard Brown' })).toHaveCount(1);
+  await expect(list.getByTestId('style-guide-line').filter({ hasText: 'BJCP' })).toHaveCount(0);
+  await list.getByTestId('select-guides').click();
+  await expect(alert.getByRole('checkbox', { name: 'BJCP 2015', exact: true })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await expect(alert.getByRole('checkbox', { name: 'Custom Styles' })).toHaveAttribute('aria-checked', 'true');
+  await alert.getByRole('button', { name: 'Cancel' }).click();
+  await expect(alert).toHaveCount(0);
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot('styles-page-desktop');
+});

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, NgZone, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -99,6 +99,7 @@ export class CustomStylesEditor extends ProfileEditor<Style> {
   private readonly data = inject(DataService);
   private readonly overlayService = inject(OverlayService);
   private readonly toastService = inject(ToastService);
+  private readonly zone = inject(NgZone);
 
   readonly textFields = STYLE_TEXT_FIELDS;
   readonly guideLine = guideLine;
@@ -156,11 +157,14 @@ export class CustomStylesEditor extends ProfileEditor<Style> {
     this.member
       .list()
       .pipe(debounceTime(LIST_DEBOUNCE_MS), takeUntil(this.stop$))
-      .subscribe((list) => {
-        this.profiles = sortByStyle(list ?? []);
-        this.searchItems = this.profiles;
-        this.loading = false;
-      });
+      // Store deliveries may arrive outside Angular's zone; the view follows each one.
+      .subscribe((list) =>
+        this.zone.run(() => {
+          this.profiles = sortByStyle(list ?? []);
+          this.searchItems = this.profiles;
+          this.loading = false;
+        }),
+      );
   }
 
   /**
