@@ -17,6 +17,8 @@ export default defineConfig({
   // One worker: some tests change global state (the public status ids) that signed-in tabs of other tests follow.
   workers: 1,
   timeout: 30_000,
+  // On CI a test that fails is run once more; the summary names any that passed only then.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list'], [path.join(root, 'tools/pw-summary-reporter.mjs')]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

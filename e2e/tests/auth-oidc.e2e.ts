@@ -50,9 +50,10 @@ test('the OpenID popup signs in with the local provider and lands back in the pa
   await popup.locator('input[name="login"]').fill('hopper');
   await popup.locator('input[name="password"]').fill('any-password');
   await popup.locator('button[type="submit"]').click();
-  // A first sign-in asks to grant the app access.
+  // A first sign-in asks to grant the app access; the popup may close before the click returns.
+  const popupClosed = popup.waitForEvent('close');
   await popup.getByRole('button', { name: 'Continue' }).click();
-  await popup.waitForEvent('close');
+  await popupClosed;
   await expect(page.locator('#state')).toHaveText('signed-in hopper@oidc.test google.com');
   await expect(page.locator('#error')).toHaveText('');
   expect(page.url()).toBe(`${appUrl}/`);

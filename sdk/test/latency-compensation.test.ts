@@ -229,11 +229,11 @@ describe('writes the server cannot take for the moment', () => {
 
   it.each([
     ['unavailable', 6, 'ok'],
-    ['resource-exhausted', 6, 'ok'],
+    ['resource-exhausted', 1, 'resource-exhausted'],
     ['unauthenticated', 3, 'ok'],
     ['unauthenticated', 4, 'unauthenticated'],
   ] as const)(
-    'stay queued after %s (%i times) and are resent with the same write id',
+    'stay queued after %s (%i times) and are resent with the same write id, unless the refusal is final',
     async (code, refusals, outcome) => {
       vi.useFakeTimers();
       const { db, commits } = setup();

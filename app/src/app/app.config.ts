@@ -13,6 +13,7 @@ import { SMARTPID_PASSWORD_STORE } from './data/settings-tokens';
 import { SmartPidPasswordService } from './data/smartpid-password.service';
 import { provideAuth } from './shell/auth/auth-providers';
 import { provideLocaleTranslateLoader } from './shell/locale/locale-translate-loader';
+import { provideWriteRefusalNotice } from './shell/overlays/write-refusal-notice';
 import { AppInitializer, provideErrorReporting } from './shell/start-up/app-initializer';
 import { provideGlobalErrorHandler } from './shell/start-up/error-handler';
 import { provideWindowErrorListeners } from './shell/start-up/window-error-handling';
@@ -30,6 +31,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(SignedInPreloading)),
     provideHttpClient(),
     provideDocStore(),
+    provideWriteRefusalNotice(),
     { provide: SMARTPID_PASSWORD_STORE, useExisting: SmartPidPasswordService },
     provideAuth(),
     { provide: STARRED_DATA_SERVICE, useExisting: StarredDataService },

@@ -350,7 +350,9 @@ export class Engine {
     } else {
       const err = errorFromWire(msg.error);
       const expiredToken = err.code === 'unauthenticated' && (this.authRetries.get(w.id) ?? 0) < MAX_AUTH_RETRIES;
-      if (err.code === 'unavailable' || err.code === 'resource-exhausted' || expiredToken) {
+      // A full quota or an oversized commit (resource-exhausted) would be refused again: it fails like a
+      // permission error, so the app can tell the user instead of the write staying pending forever.
+      if (err.code === 'unavailable' || expiredToken) {
         // The server could not take it now (or the token ran out): keep it queued and try again shortly.
         if (expiredToken) {
           this.authRetries.set(w.id, (this.authRetries.get(w.id) ?? 0) + 1);

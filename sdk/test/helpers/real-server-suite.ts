@@ -7,13 +7,15 @@ export interface RealServerOptions {
   prepare?: (server: RunningServer) => Promise<void>;
   /** Runs after each test, before its clients are terminated. */
   cleanUp?: () => void;
+  /** Settings of the server's environment, e.g. its limits. */
+  env?: Record<string, string>;
 }
 
 /** Starts one server for the test file, and terminates the clients a test made after each test. */
 export function useRealServer(options: RealServerOptions = {}) {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await startServer();
+    server = await startServer(options.env);
     await options.prepare?.(server);
   });
   afterAll(async () => {

@@ -27,7 +27,7 @@ export interface RunningServer {
  * Starts our back end as a child process on a random loopback port with a temporary data dir, on SQLite or,
  * in the PostgreSQL test project, on a database of its own.
  */
-export async function startServer(): Promise<RunningServer> {
+export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vortamo-sdk-'));
   const pgDb = testEngine() === 'postgres' ? await freshPostgresDatabase() : null;
   let child: ChildProcess | null = null;
@@ -45,6 +45,7 @@ export async function startServer(): Promise<RunningServer> {
           VORTAMO_DATA_DIR: dataDir,
           VORTAMO_STATIC_DIR: '',
           DATABASE_URL: pgDb?.url ?? '',
+          ...env,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       });

@@ -13,7 +13,7 @@ import {
   type QuerySnapshot,
   type Transaction,
 } from '@vortamo/sdk';
-import { BehaviorSubject, Observable, map, race, take, tap, timer } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, map, race, take, tap, timer } from 'rxjs';
 import type { Telemetry } from '../platform/telemetry';
 import type { DocRefLike, DocStorePort, DocTransaction } from './doc-store.port';
 import { HourlyCounter } from './hourly-counter';
@@ -38,6 +38,14 @@ export type QueryFn = (ref: CollectionReference) => Query;
 export interface RefData {
   ref: DocRefLike;
   data: DocumentData;
+}
+
+/** A write the server refused after it was handed over; the client has undone it locally. */
+export interface WriteRefusal {
+  op: string;
+  path: string;
+  /** The error code, e.g. "resource-exhausted" for a full data storage; "unknown" without one. */
+  code: string;
 }
 
 export interface DocStoreDeps {
@@ -304,8 +312,14 @@ export class DocStoreCore implements DocStorePort {
     return Promise.resolve();
   }
 
+  private readonly refusals = new Subject<WriteRefusal>();
+  /** Writes that resolved at once and were later refused, so the user can be told. */
+  readonly writeRefused$: Observable<WriteRefusal> = this.refusals.asObservable();
+
   private writeFailed(op: string, path: string, error: unknown): void {
     this.out.error(`Write failed (${op} ${path})`, error);
+    const code = (error as { code?: unknown } | null)?.code;
+    this.refusals.next({ op, path, code: typeof code === 'string' ? code : 'unknown' });
     try {
       this.deps.telemetry().captureException(error, { op, path });
     } catch (reportError) {

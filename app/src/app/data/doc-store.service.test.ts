@@ -155,14 +155,17 @@ describe('writes', () => {
     expect((await check.collection('users/alice/things').where('n', '==', 4).get()).size).toBe(1);
   });
 
-  it('a refused at-once write resolves, and the refusal goes to the console and telemetry', async () => {
+  it('a refused at-once write resolves, and the refusal goes to the console, telemetry and writeRefused$', async () => {
     const db = clients.make('alice');
     const { store, out, telemetry } = makeStore(db);
+    const refusals: unknown[] = [];
+    store.writeRefused$.subscribe((r) => refusals.push(r));
     store.bootFirestore();
     await expect(store.set('users/bob/things/a', { n: 1 })).resolves.toBeUndefined();
     await vi.waitFor(() => expect(telemetry.reports.length).toBe(1));
     expect(telemetry.reports[0].context).toEqual({ op: 'set', path: 'users/bob/things/a' });
     expect(String(out.errors[0][0])).toContain('Write failed (set users/bob/things/a)');
+    expect(refusals).toEqual([{ op: 'set', path: 'users/bob/things/a', code: 'permission-denied' }]);
   });
 
   it.each([

@@ -2,20 +2,17 @@ import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
-  IonButtons,
   IonCheckbox,
   IonIcon,
   IonInput,
   IonItem,
   IonList,
-  IonListHeader,
-  IonLabel,
   IonSelect,
   IonSelectOption,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, arrowDown, arrowUp, close } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { UnitService } from '../calc/angular/unit.service';
 import { DataService } from '../data/data.service';
 import { SettingsService } from '../data/settings.service';
@@ -31,6 +28,7 @@ import {
 } from './fermentation-profile-rules';
 import type { ProfileMember } from './profile-editor';
 import { ProfileEditorFrame } from './profile-editor-frame';
+import { StepHeader } from './step-header';
 import { StepsEditor } from './steps-editor';
 
 /** The fermentation profile library and editor (`vt-fermentation`); pressures only on pressurised profiles. */
@@ -39,18 +37,16 @@ import { StepsEditor } from './steps-editor';
   imports: [
     FormsModule,
     IonList,
-    IonListHeader,
     IonItem,
-    IonLabel,
     IonInput,
     IonSelect,
     IonSelectOption,
-    IonButtons,
     IonButton,
     IonCheckbox,
     IonIcon,
     TranslatePipe,
     ProfileEditorFrame,
+    StepHeader,
   ],
   templateUrl: './fermentation-editor.html',
   styleUrl: './step-form.scss',
@@ -83,6 +79,6 @@ export class FermentationEditor extends StepsEditor<FermentationProfile, Ferment
 
   constructor() {
     super();
-    addIcons({ add, arrowDown, arrowUp, close });
+    addIcons({ add });
   }
 }

@@ -1,20 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonListHeader,
-  IonLabel,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/angular';
+import { IonButton, IonIcon, IonInput, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, arrowDown, arrowUp, close } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { UnitService } from '../calc/angular/unit.service';
 import { DataService } from '../data/data.service';
 import { SettingsService } from '../data/settings.service';
@@ -30,6 +19,7 @@ import {
 } from './mash-profile-rules';
 import type { ProfileMember } from './profile-editor';
 import { ProfileEditorFrame } from './profile-editor-frame';
+import { StepHeader } from './step-header';
 import { StepsEditor } from './steps-editor';
 
 /** The mash profile library and editor (`vt-mash`). */
@@ -38,17 +28,15 @@ import { StepsEditor } from './steps-editor';
   imports: [
     FormsModule,
     IonList,
-    IonListHeader,
     IonItem,
-    IonLabel,
     IonInput,
     IonSelect,
     IonSelectOption,
-    IonButtons,
     IonButton,
     IonIcon,
     TranslatePipe,
     ProfileEditorFrame,
+    StepHeader,
   ],
   templateUrl: './mash-editor.html',
   styleUrl: './step-form.scss',
@@ -81,7 +69,7 @@ export class MashEditor extends StepsEditor<MashProfile, MashStep> {
 
   constructor() {
     super();
-    addIcons({ add, arrowDown, arrowUp, close });
+    addIcons({ add });
   }
 
   get mashProfile(): MashProfile {

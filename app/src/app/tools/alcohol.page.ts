@@ -6,8 +6,6 @@ import {
   IonCardContent,
   IonContent,
   IonHeader,
-  IonInput,
-  IonItem,
   IonList,
   IonTitle,
   IonToolbar,
@@ -17,6 +15,7 @@ import { FormatterPipe } from '../calc/angular/formatter.pipe';
 import { roundTo } from '../core/numbers';
 import { type AlcoholResult, alcoholResult, noAlcohol } from './alcohol-calc';
 import { CalculatorPage } from './calculator-page';
+import { ToolEntry } from './tool-entry';
 import { ToolHelp } from './tool-help';
 
 /** Alcohol, energy, carbohydrates, attenuation and extracts from an original and a final gravity. */
@@ -30,12 +29,11 @@ import { ToolHelp } from './tool-help';
     IonTitle,
     IonContent,
     IonList,
-    IonItem,
-    IonInput,
     IonCard,
     IonCardContent,
     TranslatePipe,
     FormatterPipe,
+    ToolEntry,
     ToolHelp,
   ],
   styleUrl: './tools.scss',
@@ -49,38 +47,26 @@ import { ToolHelp } from './tool-help';
     <ion-content>
       @if (shown) {
         <ion-list>
-          <ion-item class="vt-entry">
-            <ion-input
-              data-testid="measured-og"
-              type="number"
-              inputmode="decimal"
-              labelPlacement="stacked"
-              step="0.001"
-              min="0"
-              max="2"
-              required
-              [label]="'Original Gravity' | translate"
-              [placeholder]="placeholder(1.052)"
-              [value]="measuredOg"
-              (ionInput)="setOg($event.detail.value)"
-            ></ion-input>
-          </ion-item>
-          <ion-item class="vt-entry">
-            <ion-input
-              data-testid="measured-fg"
-              type="number"
-              inputmode="decimal"
-              labelPlacement="stacked"
-              step="0.001"
-              min="0"
-              max="2"
-              required
-              [label]="'Final Gravity' | translate"
-              [placeholder]="placeholder(1.011)"
-              [value]="measuredFg"
-              (ionInput)="setFg($event.detail.value)"
-            ></ion-input>
-          </ion-item>
+          <vt-tool-entry
+            testId="measured-og"
+            step="0.001"
+            min="0"
+            max="2"
+            [label]="'Original Gravity' | translate"
+            [placeholder]="gravityPlaceholder(1.052)"
+            [value]="measuredOg"
+            (entry)="setOg($event)"
+          />
+          <vt-tool-entry
+            testId="measured-fg"
+            step="0.001"
+            min="0"
+            max="2"
+            [label]="'Final Gravity' | translate"
+            [placeholder]="gravityPlaceholder(1.011)"
+            [value]="measuredFg"
+            (entry)="setFg($event)"
+          />
         </ion-list>
         @if (result.abv > 0) {
           <ion-card class="vt-result" data-testid="result">
@@ -141,10 +127,6 @@ export class AlcoholPage extends CalculatorPage {
   og: number | null = null;
   fg: number | null = null;
   result: AlcoholResult = noAlcohol(true);
-
-  placeholder(sg: number): string {
-    return `(${this.unitService.gravityInputDisplay(sg)} ${this.unitService.gravityInputUnit()})`;
-  }
 
   setOg(value: number | string | null | undefined): void {
     this.measuredOg = value ?? null;

@@ -73,6 +73,11 @@ export abstract class CalculatorPage implements OnInit, OnDestroy {
     this.changes.detectChanges();
   }
 
+  /** The example of a gravity entry, in the user's gravity entry unit: "(1.052 SG)". */
+  gravityPlaceholder(sg: number): string {
+    return `(${this.unitService.gravityInputDisplay(sg)} ${this.unitService.gravityInputUnit()})`;
+  }
+
   /** Schedules one calculation; every call runs its own. */
   calc(): void {
     this.later(() => this.compute());

@@ -157,7 +157,7 @@ describe('calculator pages', () => {
       lastFG: 1.01,
       units: { volume: 'gal', gravityInput: 'plato' },
     });
-    expect(fixture.componentInstance.placeholder(1.052)).toBe('(12.9 °P)');
+    expect(fixture.componentInstance.gravityPlaceholder(1.052)).toBe('(12.9 °P)');
     expect(text(fixture, '[data-testid="result"]')).toContain('per 12 oz');
   });
 

@@ -7,7 +7,6 @@ import {
   IonCheckbox,
   IonContent,
   IonHeader,
-  IonInput,
   IonItem,
   IonList,
   IonSelect,
@@ -19,10 +18,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { FormatterPipe } from '../calc/angular/formatter.pipe';
 import { CalculatorPage } from './calculator-page';
 import { type Addition, type CorrectionResult, correctionResult, correctionView } from './correction-calc';
+import { type EntryValue, ToolEntry } from './tool-entry';
 import { ToolHelp } from './tool-help';
 import { VarsPipe } from './vars.pipe';
-
-type Entry = number | string | null | undefined;
 
 /** Extract, sugar or water to reach a wanted gravity, or the boil time that reaches it. */
 @Component({
@@ -36,7 +34,6 @@ type Entry = number | string | null | undefined;
     IonContent,
     IonList,
     IonItem,
-    IonInput,
     IonSelect,
     IonSelectOption,
     IonCheckbox,
@@ -45,6 +42,7 @@ type Entry = number | string | null | undefined;
     TranslatePipe,
     FormatterPipe,
     VarsPipe,
+    ToolEntry,
     ToolHelp,
   ],
   styleUrl: './tools.scss',
@@ -58,55 +56,35 @@ type Entry = number | string | null | undefined;
     <ion-content>
       @if (shown) {
         <ion-list>
-          <ion-item class="vt-entry">
-            <ion-input
-              data-testid="current"
-              type="number"
-              inputmode="decimal"
-              labelPlacement="stacked"
-              step="0.001"
-              min="0"
-              max="2"
-              required
-              [label]="'Current Gravity' | translate"
-              [placeholder]="placeholder(1.042)"
-              [value]="measuredCurrent"
-              (ionInput)="setCurrent($event.detail.value)"
-            ></ion-input>
-          </ion-item>
-          <ion-item class="vt-entry">
-            <ion-input
-              data-testid="wanted"
-              type="number"
-              inputmode="decimal"
-              labelPlacement="stacked"
-              step="0.001"
-              min="0"
-              max="2"
-              required
-              [label]="'Wanted Gravity' | translate"
-              [placeholder]="placeholder(1.045)"
-              [value]="measuredWanted"
-              (ionInput)="setWanted($event.detail.value)"
-            ></ion-input>
-          </ion-item>
-          <ion-item class="vt-entry">
-            <ion-input
-              data-testid="volume"
-              type="number"
-              inputmode="decimal"
-              labelPlacement="stacked"
-              step="0.1"
-              min="0"
-              required
-              [value]="volume"
-              (ionInput)="volume = $event.detail.value; calc()"
-            >
-              <div slot="label">
-                {{ 'Current Volume' | translate }}<span class="vt-unit">{{ '' | formatter: 'volumeUnit' }}</span>
-              </div>
-            </ion-input>
-          </ion-item>
+          <vt-tool-entry
+            testId="current"
+            step="0.001"
+            min="0"
+            max="2"
+            [label]="'Current Gravity' | translate"
+            [placeholder]="gravityPlaceholder(1.042)"
+            [value]="measuredCurrent"
+            (entry)="setCurrent($event)"
+          />
+          <vt-tool-entry
+            testId="wanted"
+            step="0.001"
+            min="0"
+            max="2"
+            [label]="'Wanted Gravity' | translate"
+            [placeholder]="gravityPlaceholder(1.045)"
+            [value]="measuredWanted"
+            (entry)="setWanted($event)"
+          />
+          <vt-tool-entry
+            testId="volume"
+            step="0.1"
+            min="0"
+            [label]="'Current Volume' | translate"
+            [unit]="'' | formatter: 'volumeUnit'"
+            [value]="volume"
+            (entry)="volume = $event; calc()"
+          />
           @if (view.addition) {
             <ion-item class="vt-entry">
               <ion-select
@@ -170,24 +148,15 @@ type Entry = number | string | null | undefined;
             >
           </ion-item>
           @if (boilCorrection) {
-            <ion-item class="vt-entry">
-              <ion-input
-                data-testid="boil-off"
-                type="number"
-                inputmode="decimal"
-                labelPlacement="stacked"
-                step="1"
-                min="0"
-                required
-                [value]="boilOffHour"
-                (ionInput)="boilOffHour = $event.detail.value; calc()"
-              >
-                <div slot="label">
-                  {{ 'Boil-Off' | translate
-                  }}<span class="vt-unit">{{ '' | formatter: 'volumeUnit' }}/{{ 'hour' | translate }}</span>
-                </div>
-              </ion-input>
-            </ion-item>
+            <vt-tool-entry
+              testId="boil-off"
+              step="1"
+              min="0"
+              [label]="'Boil-Off' | translate"
+              [unit]="('' | formatter: 'volumeUnit') + '/' + ('hour' | translate)"
+              [value]="boilOffHour"
+              (entry)="boilOffHour = $event; calc()"
+            />
           }
         </ion-list>
         @if (view.boilCard) {
@@ -227,31 +196,27 @@ type Entry = number | string | null | undefined;
 export class CorrectionPage extends CalculatorPage {
   protected readonly screenName = 'Correction';
 
-  measuredCurrent: Entry = null;
-  measuredWanted: Entry = null;
+  measuredCurrent: EntryValue = null;
+  measuredWanted: EntryValue = null;
   current: number | null = null;
   wanted: number | null = null;
-  volume: Entry = null;
+  volume: EntryValue = null;
   type: Addition = 'DME';
   boilCorrection = false;
-  boilOffHour: Entry = null;
+  boilOffHour: EntryValue = null;
   result: CorrectionResult = { extractToAdd: null, waterToAdd: null, boilDiff: null, endVolume: null };
 
   get view() {
     return correctionView(this, this.result);
   }
 
-  placeholder(sg: number): string {
-    return `(${this.unitService.gravityInputDisplay(sg)} ${this.unitService.gravityInputUnit()})`;
-  }
-
-  setCurrent(value: Entry): void {
+  setCurrent(value: EntryValue): void {
     this.measuredCurrent = value;
     this.current = this.unitService.gravityInputCore(value);
     this.calc();
   }
 
-  setWanted(value: Entry): void {
+  setWanted(value: EntryValue): void {
     this.measuredWanted = value;
     this.wanted = this.unitService.gravityInputCore(value);
     this.calc();

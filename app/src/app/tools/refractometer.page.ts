@@ -67,7 +67,7 @@ import { ToolHelp } from './tool-help';
               min="0"
               max="2"
               [label]="'Original Gravity' | translate"
-              [placeholder]="placeholder"
+              [placeholder]="gravityPlaceholder(1.052)"
               [value]="measuredOg"
               (entry)="setOg($event)"
             />
@@ -167,10 +167,6 @@ export class RefractometerPage extends CalculatorPage implements OnInit {
   result: RefractometerResult = { sg: null, abw: null, abv: null };
 
   private readonly save = this.debouncedSave(() => this.settingsService.setGeneralTools());
-
-  get placeholder(): string {
-    return `(${this.unitService.gravityInputDisplay(1.052)} ${this.unitService.gravityInputUnit()})`;
-  }
 
   override ngOnInit(): void {
     super.ngOnInit();

@@ -53,7 +53,7 @@ import { ToolHelp } from './tool-help';
             min="0"
             max="2"
             [label]="'Measured Gravity' | translate"
-            [placeholder]="placeholder"
+            [placeholder]="gravityPlaceholder(1.052)"
             [value]="measuredGravity"
             (entry)="measuredGravity = $event; calc()"
           />
@@ -102,10 +102,6 @@ export class TemperatureCorrectionPage extends CalculatorPage {
   sg: number | null = null;
 
   private readonly save = this.debouncedSave(() => this.settingsService.setGeneralTools());
-
-  get placeholder(): string {
-    return `(${this.unitService.gravityInputDisplay(1.052)} ${this.unitService.gravityInputUnit()})`;
-  }
 
   get measuredGravity(): EntryValue {
     return this.typedGravity;

@@ -1,10 +1,11 @@
-// Framework-free parts of the fermentable form: reading entries, the use options, the estimates' texts,
-// the yield from laboratory values and the date handed to the date control.
-import { parseNumber, roundDecimal } from '../../core/numbers';
+// Framework-free parts of the fermentable form: the use options, the estimates' texts and the yield from
+// laboratory values; the shared entry helpers come from the ingredient form module.
+import { roundDecimal } from '../../core/numbers';
 import type { FermentableUse } from '../fermentable.model';
+import { entryNumber } from '../ingredient-form';
 
-/** The typing guard of the two linked pairs. */
-export const TYPING_GUARD_MS = 256;
+export { TYPING_GUARD_MS, dateText, emptyWhenZero, entryNumber } from '../ingredient-form';
+
 /** Wait before a placeholder refresh, and again before each estimate. */
 export const PLACEHOLDER_MS = 40;
 
@@ -32,17 +33,6 @@ export const DETAIL_FIELDS: readonly { key: DetailField; decimals: number }[] = 
   { key: 'cgdb', decimals: 3 },
 ];
 
-/** A typed or stored number, optionally rounded; empty text, no number and NaN give null, never NaN. */
-export function entryNumber(value: unknown, decimals?: number): number | null {
-  const n = typeof value === 'number' || typeof value === 'string' ? parseNumber(value) : null;
-  if (n === null || !Number.isFinite(n)) return null;
-  return decimals === undefined ? n : roundDecimal(n, decimals);
-}
-
-/** A display value that shows an empty field for 0 or nothing. */
-export const emptyWhenZero = (value: number | null | undefined): number | null =>
-  value === null || value === undefined || value === 0 || !Number.isFinite(value) ? null : value;
-
 /** An estimate as a placeholder: the number (with exactly `decimals` decimals when given) and " (est)". */
 export const estimateText = (value: number, decimals?: number): string =>
   `${decimals === undefined ? String(value) : value.toFixed(decimals)} (est)`;
@@ -58,17 +48,4 @@ export const useOptions = (type: string | null | undefined): readonly Fermentabl
 export function calcYieldOf(fgdb: unknown, coarseFineDiff: unknown, moisture: unknown): number {
   const v = (x: unknown) => entryNumber(x) ?? 0;
   return roundDecimal((v(fgdb) - v(coarseFineDiff)) * (1 - v(moisture) / 100), 2);
-}
-
-/** A stored date (ms) as ISO text for the date control; none for 0, a missing or an unreadable value. */
-export function dateText(ms: unknown): string | null {
-  if (ms === null || ms === undefined || ms === 0 || ms === '') return null;
-  try {
-    const date = new Date(ms as number);
-    if (Number.isNaN(date.getTime())) throw new RangeError(`Not a date: ${String(ms)}`);
-    return date.toISOString();
-  } catch (err) {
-    console.error('Error getting date', err);
-    return null;
-  }
 }

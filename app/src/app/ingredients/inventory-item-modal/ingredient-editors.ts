@@ -37,6 +37,9 @@ export const INGREDIENT_EDITORS = new InjectionToken<Partial<Record<IngredientKi
     providedIn: 'root',
     factory: () => ({
       Fermentable: () => import('../fermentable-editor/fermentable-editor').then((m) => m.FermentableEditor),
+      Hop: () => import('../hop-editor/hop-editor').then((m) => m.HopEditor),
+      Misc: () => import('../misc-editor/misc-editor').then((m) => m.MiscEditor),
+      Yeast: () => import('../yeast-editor/yeast-editor').then((m) => m.YeastEditor),
     }),
   },
 );

@@ -210,13 +210,15 @@ describe('vt-inventory', () => {
   });
 
   it('with stock keeping off shows only the headers, and a header still opens the modal', async () => {
-    const { stock, render, rows, button, wrap } = setup({ inventory: { enabled: false } });
+    const { stock, render, rows, button, wrap, page } = setup({ inventory: { enabled: false } });
     stock.docs.Fermentable.push(malt('a', 'Pale', 5));
     stock.emitAll();
     expect(rows()).toEqual([]);
     expect([button('print'), button('negative-only'), button('toggle-inventory')]).toEqual([null, null, null]);
     const headers = render().querySelectorAll<HTMLElement>('[data-test="kind-header"]');
-    expect([...headers].map((h) => h.textContent?.trim())).toEqual(['Fermentables']);
+    // Every kind with an editor keeps its header.
+    expect([...headers].map((h) => h.textContent?.trim())).toEqual(page.shownKinds.map((k) => k.label));
+    expect(headers[0].textContent?.trim()).toBe('Fermentables');
     headers[0].click();
     await vi.waitFor(() => expect(wrap.modals).toHaveLength(1));
   });

@@ -1,0 +1,472 @@
+// The hop form of the ingredient modal, wrapped in the shared list frame.
+import { AfterViewInit, Component, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  IonButton,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonNote,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { informationCircle } from 'ionicons/icons';
+import { Subject, Subscription, debounceTime, type Observable } from 'rxjs';
+import { CalcService } from '../../calc/angular/calc.service';
+import { FormatterPipe } from '../../calc/angular/formatter.pipe';
+import { UnitService } from '../../calc/angular/unit.service';
+import { deepCopy } from '../../core/deep-copy';
+import { logPageView } from '../../core/logging';
+import { hopSortOrder } from '../../core/sort-orders';
+import { DataService } from '../../data/data.service';
+import { SettingsService } from '../../data/settings.service';
+import { OverlayService } from '../../shell/overlays/overlay.service';
+import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
+import { changeHopUse, fillHop, hopTemplate } from '../hop-rules';
+import type { Hop, HopTimeUnit, HopUsage, HopUse } from '../hop.model';
+import { TYPING_GUARD_MS, dateMs, dateText, emptyWhenZero, entryNumber } from '../ingredient-form';
+import { InventoryAmountField } from '../inventory-amount/inventory-amount';
+import type { IngredientCalcContext } from '../inventory-item-modal/ingredient-calc-context.model';
+import {
+  InventoryItemFrame,
+  type AddIngredientMessage,
+  type FrameRecord,
+} from '../inventory-item/inventory-item-frame';
+import {
+  AMOUNT_DEBOUNCE_MS,
+  HOP_DETAIL_FIELDS,
+  HOP_TIME_UNITS,
+  HOP_TYPES,
+  HOP_USAGES,
+  HOP_USES,
+  IBU_DELAY_MS,
+  type HopDetailField,
+  amountOfPerVolume,
+  canScaleAlpha,
+  ibuReady,
+  perVolumeOf,
+  referenceLitres,
+  scaledToAlpha,
+  timeFieldShown,
+  timeUnitLabelKey,
+  timeUnitOf,
+  typeLabelKey,
+  useLabelKey,
+} from './hop-form';
+
+type FormRecord = Hop & FrameRecord;
+type TextField = 'name' | 'origin' | 'lotNumber' | 'userNotes' | 'notes' | 'substitutes' | 'usedIn';
+type DateField = 'manufacturingDate' | 'bestBeforeDate';
+
+@Component({
+  selector: 'vt-hop',
+  standalone: true,
+  imports: [
+    IonItem,
+    IonInput,
+    IonLabel,
+    IonNote,
+    IonSelect,
+    IonSelectOption,
+    IonSegment,
+    IonSegmentButton,
+    IonTextarea,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    FormatterPipe,
+    InventoryItemFrame,
+    InventoryAmountField,
+    CustomDatetime,
+  ],
+  templateUrl: './hop-editor.html',
+  styleUrl: './hop-editor.scss',
+})
+export class HopEditor implements OnInit, AfterViewInit, OnDestroy {
+  private readonly data = inject(DataService);
+  private readonly settingsService = inject(SettingsService);
+  protected readonly units = inject(UnitService);
+  private readonly calcService = inject(CalcService);
+  private readonly translate = inject(TranslateService);
+  private readonly overlays = inject(OverlayService);
+  private readonly modalCtrl = inject(ModalController);
+
+  @Input() startQuery: string | null = null;
+  @Input() itemToEdit: Hop | null = null;
+  @Input() addIngredientSubject: Subject<AddIngredientMessage> | null = null;
+  @Input() dataSubmitterMode = false;
+  @Input() globalDataMode = false;
+  /** Editing an existing recipe line. */
+  @Input() isEditMode = false;
+  @Input() inventoryMode = false;
+  @Input() inventoryListMode = false;
+  /** The recipe's values for the amount per volume, the boil time and the bitterness estimate. */
+  @Input() calc: IngredientCalcContext | null = null;
+
+  @ViewChild(InventoryItemFrame) itemModal?: InventoryItemFrame;
+
+  readonly templateItem = hopTemplate() as FormRecord;
+  item: FormRecord = deepCopy(this.templateItem);
+  isEdit = false;
+  editDetails = false;
+  itemModalSet = false;
+
+  readonly types = HOP_TYPES;
+  readonly uses = HOP_USES;
+  readonly usages = HOP_USAGES;
+  readonly timeUnits = HOP_TIME_UNITS;
+  readonly detailFields = HOP_DETAIL_FIELDS;
+  readonly amountDebounce = AMOUNT_DEBOUNCE_MS;
+
+  // Display values, in the user's units.
+  alphaShown: number | null = null;
+  amountShown: number | null = null;
+  perVolumeShown: number | null = null;
+  timeShown: number | null = null;
+  tempShown: number | null = null;
+  inventoryShown: number | null = null;
+  costShown: number | null = null;
+  yearShown: number | null = null;
+  details: Record<HopDetailField, number | null> = {
+    beta: null,
+    cohumulone: null,
+    hsi: null,
+    oil: null,
+    myrcene: null,
+    humulene: null,
+    caryophyllene: null,
+    farnesene: null,
+  };
+
+  /** Typing marks of the amount and the amount per volume. */
+  readonly typing = { amount: false, perVolume: false };
+  private readonly amountSignal = new Subject<void>();
+  private readonly subs: Subscription[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    addIcons({ informationCircle });
+  }
+
+  ngOnInit(): void {
+    // A recipe editor's new hop brings the last line's values; only an edited line or a stock item is taken.
+    if (this.itemToEdit && (this.isEditMode || this.inventoryListMode)) {
+      this.isEdit = true;
+      this.item = this.itemToEdit as FormRecord;
+    }
+    this.subs.push(
+      this.amountSignal.pipe(debounceTime(TYPING_GUARD_MS)).subscribe(() => {
+        this.typing.amount = false;
+        this.typing.perVolume = false;
+      }),
+    );
+    logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: 'Hop' });
+  }
+
+  ngAfterViewInit(): void {
+    this.refresh();
+  }
+
+  ngOnDestroy(): void {
+    this.amountSignal.complete();
+    for (const s of this.subs) s.unsubscribe();
+    for (const t of this.timers) clearTimeout(t);
+  }
+
+  private later(ms: number, run: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      run();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private t(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+
+  /** The record the form edits: the frame's working record once the frame exists. */
+  get record(): FormRecord {
+    return (this.itemModal?.item as FormRecord | undefined) ?? this.item;
+  }
+
+  get stockEnabled(): boolean {
+    return this.settingsService.settings.general?.inventory?.enabled !== false;
+  }
+
+  get isOunces(): boolean {
+    return this.units.hopUnit() === 'oz';
+  }
+
+  get timeShownRow(): boolean {
+    return timeFieldShown(this.record, this.calc);
+  }
+
+  get timeUnitKey(): string {
+    return timeUnitLabelKey(timeUnitOf(this.record));
+  }
+
+  get summaryShown(): boolean {
+    const r = this.record;
+    return !!(r.notes || r.substitutes || r.usedIn || r.usage);
+  }
+
+  /** The hop-stand temperature of the equipment as the Temp field's placeholder. */
+  get tempPlaceholder(): string {
+    const shown = this.units.temperature(this.calc?.hopstandTemperature);
+    return shown === null ? '' : String(shown);
+  }
+
+  get dryHopLine(): string {
+    const key = this.record.timeUnit === 'day' ? 'Dry Hop @ day $VAR_1' : 'Dry Hop for $VAR_1 days';
+    return this.t(key).replace('$VAR_1', String(entryNumber(this.record.time) ?? 0));
+  }
+
+  get hsiTooltip(): string {
+    return this.t('hop_hsi_tooltip').replace('$VAR_1', '6').replace('$VAR_2', '20°C');
+  }
+
+  /** An option's label; the subscript of "CO2" as a character, as option labels are plain text. */
+  typeLabel(type: string): string {
+    return this.t(typeLabelKey(type)).replace('<sub>2</sub>', '₂');
+  }
+
+  useLabel(use: string): string {
+    return this.t(useLabelKey(use));
+  }
+
+  timeUnitLabel(unit: string): string {
+    return this.t(timeUnitLabelKey(unit));
+  }
+
+  /** The amount per volume counts over this display volume; null leaves the field inert. */
+  private volumeShown(): number | null {
+    return this.units.volume(referenceLitres(this.record.use, this.calc));
+  }
+
+  // ---- the frame's callbacks
+
+  readonly getItems = (): Observable<FrameRecord[]> => this.data.getHops() as Observable<FrameRecord[]>;
+  readonly getItemsGlobal = (): Observable<FrameRecord[]> => this.data.getHopsGlobal() as Observable<FrameRecord[]>;
+  readonly addUpdateItem = (record: FrameRecord) => this.data.addUpdateHop(record as Hop);
+  readonly deleteItem = (record: FrameRecord) => this.data.deleteHop(record as Hop);
+  readonly setItemFields = (record: FrameRecord, previous: FrameRecord): void => {
+    fillHop(record as Hop, previous as Hop);
+  };
+  readonly update = (): void => this.refresh();
+  readonly sortOrder = () => hopSortOrder;
+  readonly unit = (): string => this.units.hopUnit();
+  readonly amountGet = (value: unknown) => this.units.hop(value as number);
+  readonly amountGetRev = (value: unknown) => this.units.hopRevCore(value as number);
+  readonly filterValues = (r: FrameRecord): unknown[] => {
+    const h = r as Hop;
+    return [h.name, h.origin, h.userNotes];
+  };
+
+  chosen(record: FrameRecord): void {
+    void this.modalCtrl.dismiss({ ...record });
+  }
+
+  // ---- update
+
+  /**
+   * Every display value from the record. The stored grams are only shown (rounded to the unit); they change
+   * only when the user enters an amount or scales the alpha.
+   */
+  refresh(): void {
+    const r = this.record;
+    const u = this.units;
+    this.alphaShown = entryNumber(r.alpha, 3);
+    for (const field of HOP_DETAIL_FIELDS) this.details[field.key] = entryNumber(r[field.key], field.decimals);
+    this.yearShown = entryNumber(r.year, 0);
+    this.inventoryShown = emptyWhenZero(u.hop(r.inventory));
+    this.costShown = emptyWhenZero(u.hopRevCore(r.costPerAmount));
+    this.amountShown = emptyWhenZero(u.hop(r.amount));
+    this.perVolumeShown = perVolumeOf(this.amountShown, this.volumeShown());
+    this.tempShown = (entryNumber(r.temp) ?? 0) > 0 ? u.temperature(r.temp) : null;
+    this.timeShown = entryNumber(r.time);
+    this.updateIbu();
+  }
+
+  // ---- entries
+
+  textInput(field: TextField, value: unknown): void {
+    this.record[field] = String(value ?? '');
+  }
+
+  alphaInput(value: unknown): void {
+    this.alphaShown = entryNumber(value);
+    this.record.alpha = this.alphaShown ?? 0;
+    this.updateIbu();
+  }
+
+  typeChange(type: string | null): void {
+    this.record.type = type ?? '';
+    if (type) this.updateIbu();
+  }
+
+  usageChange(usage: HopUsage | '' | null): void {
+    this.record.usage = usage ?? '';
+  }
+
+  detailInput(key: HopDetailField, value: unknown): void {
+    this.details[key] = entryNumber(value);
+    this.record[key] = this.details[key];
+  }
+
+  yearInput(value: unknown): void {
+    this.yearShown = entryNumber(value);
+    this.record.year = this.yearShown;
+  }
+
+  timeInput(value: unknown): void {
+    this.timeShown = entryNumber(value);
+    this.record.time = this.timeShown;
+    this.updateIbu();
+  }
+
+  /** Hop-stand temperature; an entry of 0 or below (in the user's unit) means the equipment's. */
+  tempInput(value: unknown): void {
+    const n = entryNumber(value);
+    this.tempShown = n;
+    this.record.temp = n !== null && n > 0 ? this.units.temperatureCore(n) : null;
+    this.updateIbu();
+  }
+
+  useChange(use: HopUse | null): void {
+    if (!use) return;
+    const r = this.record;
+    changeHopUse(r, use, entryNumber(this.calc?.boilTime));
+    this.updateIbu();
+    if (use !== 'Aroma') this.tempShown = null;
+    if (use === 'First Wort' || use === 'Mash') {
+      this.timeShown = entryNumber(r.time);
+      this.updateIbu();
+    }
+    // The dry hop counts over the fermenter: the same grams show another rate.
+    this.perVolumeShown = perVolumeOf(this.amountShown, this.volumeShown());
+  }
+
+  timeUnitChange(unit: HopTimeUnit | null | undefined): void {
+    if (unit) this.record.timeUnit = unit;
+  }
+
+  inventoryChanged(value: number | null): void {
+    this.inventoryShown = value;
+    this.record.inventory = this.units.hopCore(value);
+  }
+
+  costChanged(value: number | null): void {
+    this.costShown = value;
+    this.record.costPerAmount = this.units.hopRev(value);
+  }
+
+  // ---- amount and amount per volume
+
+  /** An amount in the display weight; the amount per volume follows unless it is being typed in. */
+  amountInput(value: unknown): void {
+    this.amountSignal.next();
+    if (!this.typing.perVolume) {
+      this.typing.amount = true;
+      const amount = entryNumber(value);
+      this.amountShown = amount;
+      this.record.amount = this.units.hopCore(amount);
+      this.perVolumeShown = perVolumeOf(amount, this.volumeShown());
+    }
+    this.updateIbu();
+  }
+
+  /** An amount per display volume; the amount follows unless it is being typed in. Inert without a volume. */
+  perVolumeInput(value: unknown): void {
+    this.amountSignal.next();
+    const volume = this.volumeShown();
+    if (!this.typing.amount && volume !== null) {
+      this.typing.perVolume = true;
+      const rate = entryNumber(value);
+      this.perVolumeShown = rate;
+      this.amountShown = amountOfPerVolume(rate, volume);
+      this.record.amount = this.units.hopCore(this.amountShown);
+    }
+    this.updateIbu();
+  }
+
+  // ---- dates
+
+  dateOf(field: DateField): string | null {
+    return dateText(this.record[field]);
+  }
+
+  dateChange(field: DateField, iso: string | null): void {
+    this.record[field] = dateMs(iso);
+  }
+
+  // ---- bitterness estimate
+
+  /** Each call runs its own estimate 100 ms later, on the values of that moment. */
+  updateIbu(): void {
+    this.later(IBU_DELAY_MS, () => this.runIbu());
+  }
+
+  private runIbu(): void {
+    const r = this.record;
+    const c = this.calc;
+    if (!c || !ibuReady(c, r)) {
+      r.ibu = 0;
+      return;
+    }
+    c.hops ??= [];
+    // The edited line itself goes last: its own bitterness is the result.
+    const hops = [...c.hops, r];
+    const result = this.calcService.calculateIbu(
+      hops,
+      c.postBoilGravity!,
+      c.preBoilGravity ?? 0,
+      c.boilSize!,
+      c.batchSize!,
+      c.trubChillerLoss ?? 0,
+      c.hopUtilizationFactor ?? undefined,
+      c.armoaHopUtilizationFactor ?? undefined,
+      c.efficiencyType ?? undefined,
+      hops.length > 0,
+      c.boilTime ?? 0,
+      c.hopstandTemperature,
+      c.calcAromaHopUtilization,
+      c.whirlpoolTime,
+      c.boilTemp,
+      c.postBoilKettleVol ?? undefined,
+      c.fermenterTopUp ?? undefined,
+      c.recipe?.equipment?.boilExpansion ?? null,
+    );
+    r.ibu = Number.isFinite(result.ibu) ? result.ibu : 0;
+  }
+
+  // ---- scale to a new alpha
+
+  async hopAdjustAa(): Promise<void> {
+    const r = this.record;
+    if (!canScaleAlpha(r)) return;
+    const alert = await this.overlays.alertCreate({
+      title: this.t('Enter new alpha %'),
+      inputs: [{ name: 'alpha', type: 'number', min: 0, value: entryNumber(r.alpha) ?? 0 }],
+      buttons: [
+        { text: this.t('Cancel'), role: 'cancel' },
+        { text: this.t('Scale'), handler: (values: { alpha?: unknown } | undefined) => this.scaleAlpha(values?.alpha) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Keeps the weight of alpha acids: the amount goes down as the alpha goes up. An entry not above 0 does nothing. */
+  scaleAlpha(entry: unknown): void {
+    const scaled = scaledToAlpha(this.record, entry);
+    if (!scaled) return;
+    this.amountInput(this.units.hop(scaled.grams));
+    this.alphaInput(scaled.alpha);
+  }
+}

@@ -1,0 +1,341 @@
+// The yeast form of the ingredient modal, wrapped in the shared list frame: the laboratory filter and its
+// dialog, and the starter whose extract follows its size.
+import { AfterViewInit, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  IonButton,
+  IonCheckbox,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonSelect,
+  IonSelectOption,
+  IonText,
+  IonTextarea,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { informationCircle } from 'ionicons/icons';
+import { firstValueFrom, map, timeout, type Observable, type Subject } from 'rxjs';
+import { UnitService } from '../../calc/angular/unit.service';
+import { deepCopy } from '../../core/deep-copy';
+import { logPageView } from '../../core/logging';
+import { yeastSortOrder } from '../../core/sort-orders';
+import { DataService } from '../../data/data.service';
+import { SettingsService } from '../../data/settings.service';
+import { OverlayService } from '../../shell/overlays/overlay.service';
+import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
+import { NOT_SPECIFIED, excludedNamesFilter } from '../ingredient-filters';
+import { dateMs, dateText, emptyWhenZero, entryNumber } from '../ingredient-form';
+import { InventoryAmountField } from '../inventory-amount/inventory-amount';
+import type { RowRecord } from '../inventory-item-button/inventory-item-button';
+import {
+  InventoryItemFrame,
+  type AddIngredientMessage,
+  type FrameRecord,
+} from '../inventory-item/inventory-item-frame';
+import { fillYeast, yeastTemplate } from '../yeast-rules';
+import type { Yeast, YeastFlocculation, YeastForm, YeastType, YeastUnit } from '../yeast.model';
+import { EXTRACT_PER_LITRE_G, excludedAfterSave, starterExtractShown } from './yeast-form';
+
+export const YEAST_TYPES: readonly YeastType[] = ['Ale', 'Lager', 'Hybrid', 'Wheat', 'Wine', 'Champagne', 'Other'];
+export const YEAST_FORMS: readonly YeastForm[] = ['Dry', 'Liquid', 'Culture', 'Slurry'];
+export const YEAST_FLOCCULATIONS: readonly YeastFlocculation[] = [
+  'Low',
+  'Medium-Low',
+  'Medium',
+  'Medium-High',
+  'High',
+  'Very High',
+];
+export const YEAST_UNITS: readonly YeastUnit[] = ['g', 'ml', 'pkg', 'billion cells', 'oz'];
+
+/** How long the laboratory names may take to arrive before the dialog gives up. */
+const NAMES_TIMEOUT_MS = 10_000;
+
+type FormRecord = Yeast & FrameRecord;
+/** A field's value: a number the program set, or the text as the user typed it (never rewritten). */
+type Shown = number | string | null;
+type DateField = 'manufacturingDate' | 'bestBeforeDate';
+type TextField =
+  | 'name'
+  | 'laboratory'
+  | 'productId'
+  | 'lotNumber'
+  | 'userNotes'
+  | 'description'
+  | 'unit'
+  | 'type'
+  | 'form'
+  | 'flocculation';
+type PlainNumber = 'amount' | 'inventory' | 'maxAbv';
+type Percent = 'attenuation' | 'minAttenuation' | 'maxAttenuation';
+type Temperature = 'minTemp' | 'maxTemp';
+
+@Component({
+  selector: 'vt-yeast',
+  standalone: true,
+  imports: [
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonCheckbox,
+    IonTextarea,
+    IonButton,
+    IonIcon,
+    IonText,
+    TranslatePipe,
+    InventoryItemFrame,
+    InventoryAmountField,
+    CustomDatetime,
+  ],
+  templateUrl: './yeast-editor.html',
+  styleUrl: './yeast-editor.scss',
+})
+export class YeastEditor implements OnInit, AfterViewInit {
+  private readonly data = inject(DataService);
+  private readonly settingsService = inject(SettingsService);
+  protected readonly units = inject(UnitService);
+  private readonly translate = inject(TranslateService);
+  private readonly overlays = inject(OverlayService);
+  private readonly modalCtrl = inject(ModalController);
+
+  @Input() startQuery: string | null = null;
+  @Input() itemToEdit: Yeast | null = null;
+  @Input() addIngredientSubject: Subject<AddIngredientMessage> | null = null;
+  @Input() dataSubmitterMode = false;
+  @Input() globalDataMode = false;
+  @Input() inventoryMode = false;
+  @Input() inventoryListMode = false;
+
+  @ViewChild(InventoryItemFrame) itemModal?: InventoryItemFrame;
+
+  readonly templateItem = yeastTemplate() as FormRecord;
+  item: FormRecord = deepCopy(this.templateItem);
+  isEdit = false;
+  editDetails = false;
+  itemModalSet = false;
+  /** The extract was typed since the editor opened: later sizes leave it unless it is empty. */
+  dmeSetManually = false;
+
+  readonly typeChoices = YEAST_TYPES;
+  readonly formChoices = YEAST_FORMS;
+  readonly flocculationChoices = YEAST_FLOCCULATIONS;
+  readonly unitChoices = YEAST_UNITS;
+
+  // Display values.
+  amountShown: number | null = null;
+  inventoryShown: number | null = null;
+  costShown: number | null = null;
+  attenuationShown: number | null = null;
+  minAttenuationShown: number | null = null;
+  maxAttenuationShown: number | null = null;
+  maxAbvShown: number | null = null;
+  minTempShown: number | null = null;
+  maxTempShown: number | null = null;
+  starterSizeShown: Shown = null;
+  extractShown: Shown = null;
+
+  constructor() {
+    addIcons({ informationCircle });
+  }
+
+  ngOnInit(): void {
+    if (this.itemToEdit) {
+      this.isEdit = true;
+      this.item = this.itemToEdit as FormRecord;
+    }
+    logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: 'Yeast' });
+  }
+
+  ngAfterViewInit(): void {
+    this.refresh();
+  }
+
+  private t(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+
+  /** The record the form edits: the frame's working record once the frame exists. */
+  get record(): FormRecord {
+    return (this.itemModal?.item as FormRecord | undefined) ?? this.item;
+  }
+
+  get stockEnabled(): boolean {
+    return this.settingsService.settings.general?.inventory?.enabled !== false;
+  }
+
+  get showTemperatures(): boolean {
+    const r = this.record;
+    return r.minTemp != null && r.maxTemp != null;
+  }
+
+  get showAttenuations(): boolean {
+    const r = this.record;
+    return r.minAttenuation != null && r.maxAttenuation != null;
+  }
+
+  get summaryShown(): boolean {
+    const r = this.record;
+    return !!(r.description || this.showTemperatures || this.showAttenuations || r.maxAbv || r.flocculation);
+  }
+
+  // ---- the frame's callbacks
+
+  private readonly laboratoryFilter = (items: readonly Yeast[]): Yeast[] =>
+    excludedNamesFilter<Yeast>(
+      'laboratory',
+      this.settingsService.settings.general?.excludedYeastLaboratories,
+    )(items ?? []);
+
+  readonly getItems = (): Observable<FrameRecord[]> =>
+    this.data.getYeasts().pipe(map((items) => this.laboratoryFilter(items) as FrameRecord[]));
+  readonly getItemsGlobal = (): Observable<FrameRecord[]> =>
+    this.data.getYeastsGlobal().pipe(map((items) => this.laboratoryFilter(items) as FrameRecord[]));
+  readonly addUpdateItem = (record: FrameRecord) => this.data.addUpdateYeast(record as Yeast);
+  readonly deleteItem = (record: FrameRecord) => this.data.deleteYeast(record as Yeast);
+  readonly setItemFields = (record: FrameRecord, previous: FrameRecord): void => {
+    fillYeast(record as Yeast, previous as Yeast);
+  };
+  readonly update = (): void => this.refresh();
+  readonly sortOrder = () => yeastSortOrder;
+  readonly unit = (record: RowRecord): string => (record as Yeast).unit ?? '';
+  readonly amountGet = (value: unknown) => value;
+  readonly amountGetRev = (value: unknown) => value;
+  readonly filterValues = (r: FrameRecord): unknown[] => {
+    const y = r as Yeast;
+    return [y.name, y.laboratory, y.form ? this.t(y.form) : '', y.type ? this.t(y.type) : '', y.productId, y.userNotes];
+  };
+
+  chosen(record: FrameRecord): void {
+    void this.modalCtrl.dismiss(record);
+  }
+
+  // ---- update: display only, nothing is written back
+
+  refresh(): void {
+    const r = this.record;
+    const u = this.units;
+    this.amountShown = emptyWhenZero(entryNumber(r.amount, 3));
+    this.inventoryShown = emptyWhenZero(entryNumber(r.inventory, 3));
+    this.costShown = emptyWhenZero(entryNumber(r.costPerAmount, 6));
+    this.attenuationShown = entryNumber(r.attenuation, 3);
+    this.minAttenuationShown = entryNumber(r.minAttenuation, 2);
+    this.maxAttenuationShown = entryNumber(r.maxAttenuation, 2);
+    this.maxAbvShown = entryNumber(r.maxAbv, 0);
+    this.minTempShown = r.minTemp == null ? null : u.temperature(r.minTemp);
+    this.maxTempShown = r.maxTemp == null ? null : u.temperature(r.maxTemp);
+    this.starterSizeShown = r.starterSize == null ? null : u.volumeL(r.starterSize);
+    this.extractShown = r.starterGramExtract == null ? null : u.hop(r.starterGramExtract);
+  }
+
+  // ---- entries
+
+  textInput(field: TextField, value: unknown): void {
+    this.record[field] = String(value ?? '');
+  }
+
+  numberInput(field: PlainNumber, value: unknown): void {
+    this.record[field] = entryNumber(value);
+  }
+
+  inventoryChanged(value: unknown): void {
+    this.inventoryShown = entryNumber(value);
+    this.record.inventory = this.inventoryShown;
+  }
+
+  /** An empty or unreadable cost stores 0. */
+  costChanged(value: unknown): void {
+    this.costShown = entryNumber(value, 6);
+    this.record.costPerAmount = this.costShown ?? 0;
+  }
+
+  percentInput(field: Percent, value: unknown): void {
+    this.record[field] = entryNumber(value, 2);
+  }
+
+  temperatureInput(field: Temperature, value: unknown): void {
+    const n = entryNumber(value);
+    this.record[field] = n === null ? null : this.units.temperatureCore(n);
+  }
+
+  flagChange(field: 'fermentsAll' | 'starter', checked: boolean): void {
+    this.record[field] = checked;
+  }
+
+  starterSizeInput(value: unknown): void {
+    const litres = entryNumber(value);
+    this.starterSizeShown = typedText(value);
+    this.record.starterSize = litres === null ? null : this.units.volumeCoreL(litres);
+    if (litres === null) return;
+    if (entryNumber(this.extractShown) === null || !this.dmeSetManually) {
+      const extract = starterExtractShown(litres, this.units.hop(EXTRACT_PER_LITRE_G) ?? EXTRACT_PER_LITRE_G);
+      this.extractShown = extract;
+      this.record.starterGramExtract = this.units.hopCore(extract);
+    }
+  }
+
+  extractInput(value: unknown): void {
+    this.dmeSetManually = true;
+    const extract = entryNumber(value);
+    this.extractShown = typedText(value);
+    this.record.starterGramExtract = extract === null ? null : this.units.hopCore(extract);
+  }
+
+  dateOf(field: DateField): string | null {
+    return dateText(this.record[field]);
+  }
+
+  dateChange(field: DateField, iso: string | null): void {
+    this.record[field] = dateMs(iso);
+  }
+
+  // ---- laboratory dialog
+
+  async setDefaultLaboratories(): Promise<void> {
+    const excluded = this.settingsService.settings.general.excludedYeastLaboratories ?? [];
+    let names: string[];
+    try {
+      names = (await firstValueFrom(this.data.getYeastLaboratories$<string>().pipe(timeout(NAMES_TIMEOUT_MS)))).filter(
+        (n) => typeof n === 'string',
+      );
+    } catch (err) {
+      console.error('Laboratory names could not be read', err);
+      return;
+    }
+    if (!names.length) return;
+    const alert = await this.overlays.alertCreate({
+      title: this.t('Enabled Laboratories'),
+      message: `${this.t('Toggle which default laboratories will display in the yeast list')}.`,
+      inputs: names.map((name) => ({
+        type: 'checkbox' as const,
+        label: name === NOT_SPECIFIED ? this.t(NOT_SPECIFIED) : name,
+        value: name,
+        checked: !excluded.includes(name),
+      })),
+      buttons: [
+        { text: this.t('Cancel'), role: 'cancel' },
+        {
+          text: this.t('Save'),
+          handler: (ticked: string[] | undefined) => this.saveLaboratories(names, ticked ?? []),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Stores the unticked names (without waiting for the write) and reloads the list at once. */
+  saveLaboratories(names: readonly string[], ticked: readonly string[]): void {
+    this.settingsService.settings.general.excludedYeastLaboratories = excludedAfterSave(names, ticked);
+    // Not reported: the filter already applies to the reloaded list.
+    this.settingsService
+      .setGeneralExYeastsLaboratories()
+      .catch((err: unknown) => console.error('Laboratory choice not stored', err));
+    this.itemModal?.afterToggleSuppliers();
+  }
+}
+
+function typedText(value: unknown): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
