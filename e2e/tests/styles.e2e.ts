@@ -91,7 +91,7 @@ test('a new user keeps custom styles from the side menu', async ({ page, context
 
   await editor.getByTestId('add-profile').click();
   await expect(editor.getByTestId('editor-title')).toHaveText('Edit Custom Style');
-  await expect(field(editor, 'style-guide')).toHaveValue('CUSTOM');
+  await expect(field(editor, 'style-guide')).toHaveValue('Custom');
   await editor.getByTestId('save').click();
   await expect(lastToast(page)).toContainText('Name is required.');
   await field(editor, 'style-name').fill('Garden Saison');
