@@ -16,8 +16,11 @@ async function openKind(page: Page, label: string, title: string): Promise<Locat
   return modal;
 }
 
+/** Types a search and waits until no listed row is left that does not match it. */
 async function search(modal: Locator, text: string): Promise<void> {
   await modal.locator('vt-search-bar input').fill(text);
+  const rows = modal.locator('[data-test="row"]');
+  await expect(rows.filter({ hasNotText: text })).toHaveCount(0);
 }
 
 async function choose(page: Page, select: Locator, option: string): Promise<void> {

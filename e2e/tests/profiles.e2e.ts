@@ -56,6 +56,7 @@ test('a new user keeps mash and fermentation profiles from the side menu', async
     'Equipment',
     'Mash',
     'Fermentation',
+    'Water',
     'Custom Styles',
   ]);
   await expect(page.locator('ion-menu .vt-main-menu')).not.toBeInViewport();

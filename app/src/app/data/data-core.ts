@@ -51,6 +51,8 @@ export class DataCore {
   availableChecked: Date | null = null;
 
   readonly recipes$ = new BehaviorSubject<Recipe[]>([]);
+  /** The failure that ended the recipes listener, or null while it delivers. */
+  readonly recipesError$ = new BehaviorSubject<unknown>(null);
   readonly stop$ = new Subject<void>();
 
   readonly fs: DocStoreCore;
@@ -71,6 +73,7 @@ export class DataCore {
     this.stop$.next();
     this.endRecipesListener();
     this.recipes$.next([]);
+    this.recipesError$.next(null);
   }
 
   private endRecipesListener(): void {
@@ -194,6 +197,35 @@ export class DataCore {
     return path ? this.fs.update(path, asData(record)) : Promise.resolve(false);
   }
 
+  /** The fields of a partial update, with every key whose value is undefined sent as a field delete. */
+  private partialFields(record: object): DocumentData {
+    const fields: DocumentData = {};
+    for (const [key, value] of Object.entries(record)) fields[key] = value === undefined ? this.fs.deleteField : value;
+    return fields;
+  }
+
+  updatePartial(collection: string, record: StoredRecord): Promise<false | void> {
+    if (!record._id) return Promise.reject(missingId(collection));
+    const path = this.userDocPath(collection, record._id);
+    return path ? this.fs.update(path, this.partialFields(record)) : Promise.resolve(false);
+  }
+
+  async updatePartialConfirmed(collection: string, record: StoredRecord): Promise<void> {
+    if (!record._id) throw missingId(collection);
+    const path = this.userDocPath(collection, record._id);
+    if (!path) throw new Error('No signed-in user');
+    await this.fs.updateOnline(path, this.partialFields(record));
+  }
+
+  /** Whole write of `<collection>/<_id>`; with `generateId` a record without `_id` is added under a new id. */
+  async setConfirmed(collection: string, record: StoredRecord, generateId: boolean): Promise<void> {
+    const base = this.userPath(collection);
+    if (!base) throw new Error('No signed-in user');
+    if (record._id) await this.fs.setOnline(`${base}/${record._id}`, asData(record));
+    else if (generateId) await this.fs.addOnline(base, asData(record));
+    else throw missingId(collection);
+  }
+
   delete(collection: string, record: Pick<DocumentStamp, '_id'>): Promise<false | void> {
     if (!record._id) return Promise.reject(missingId(collection));
     const path = this.userDocPath(collection, record._id);
@@ -222,10 +254,14 @@ export class DataCore {
       .colWithIds$<Recipe>(base, (c) => c.orderBy('_id', 'desc').limit(USER_QUERY_LIMIT))
       .pipe(debounceTime(RECIPES_DEBOUNCE_MS), takeUntil(this.stop$))
       .subscribe({
-        next: (list) => this.recipes$.next(list),
+        next: (list) => {
+          if (this.recipesError$.value !== null) this.recipesError$.next(null);
+          this.recipes$.next(list);
+        },
         error: (error) => {
           this.out.error('Recipes listener ended', error);
           this.recipesRunning = false;
+          this.recipesError$.next(error ?? new Error('Recipes listener ended'));
         },
       });
   }
@@ -245,8 +281,23 @@ export class DataCore {
     return this.setAddDirect(UserCollections.recipes, recipe);
   }
 
+  /** Partial update; a field given as undefined is removed from the stored record, null stays null. */
   updateRecipe(fields: Partial<Recipe>): Promise<false | void> {
-    return this.updateNormal(UserCollections.recipes, fields);
+    return this.updatePartial(UserCollections.recipes, fields);
+  }
+
+  // Confirmed forms: resolved once the server has the write, rejected when it is refused or there is no user.
+
+  addUpdateRecipeConfirmed(recipe: Recipe): Promise<void> {
+    return this.setConfirmed(UserCollections.recipes, recipe, true);
+  }
+
+  addRecipeConfirmed(recipe: Recipe): Promise<void> {
+    return this.setConfirmed(UserCollections.recipes, recipe, false);
+  }
+
+  updateRecipeConfirmed(fields: Partial<Recipe>): Promise<void> {
+    return this.updatePartialConfirmed(UserCollections.recipes, fields);
   }
 
   addAllRecipes(recipes: Recipe[]): Promise<false | void> {
@@ -293,8 +344,17 @@ export class DataCore {
     return this.setAddDirect(UserCollections.batches, batch);
   }
 
+  /** Partial update; a field given as undefined is removed from the stored record, null stays null. */
   updateBatch(fields: Partial<Batch>): Promise<false | void> {
-    return this.updateNormal(UserCollections.batches, fields);
+    return this.updatePartial(UserCollections.batches, fields);
+  }
+
+  addBatchConfirmed(batch: Batch): Promise<void> {
+    return this.setConfirmed(UserCollections.batches, batch, false);
+  }
+
+  updateBatchConfirmed(fields: Partial<Batch>): Promise<void> {
+    return this.updatePartialConfirmed(UserCollections.batches, fields);
   }
 
   /** Full set with the record unchanged. */

@@ -2,7 +2,10 @@ import { Subject, firstValueFrom, filter } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { DocumentReference } from '@vortamo/sdk';
 import type { Batch } from '../batches/batch.model';
+import { MAX_DOC_BYTES } from '../../../../sdk/src/model/write.ts';
+import { changedFields } from '../core/records';
 import type { Recipe } from '../recipes/recipe.model';
+import { listBlankRecipe } from '../recipes/record/recipe-blanks';
 import { DataCore, type UserDocSource } from './data-core';
 import { plainUserData, serverSuite } from './server.testing';
 import { makeStore, testId } from './store.testing';
@@ -243,5 +246,91 @@ describe('recipes', () => {
     );
     await ds.deleteRecipe({ _id: 'r1' });
     await vi.waitFor(async () => expect(await serverData(store, `users/${u}/recipes/r1`)).toBeUndefined());
+  });
+});
+
+describe('partial and confirmed writes of recipes and batches', () => {
+  it('the list blank is stored as it is: not initialised, All Grain, empty lists, no stamp', async () => {
+    const u = `u${testId()}`;
+    const { ds, store } = setup(u);
+    await ds.addUpdateRecipeConfirmed(listBlankRecipe('r1'));
+    const stored = await serverData(store, `users/${u}/recipes/r1`);
+    expect(stored).toEqual({
+      _id: 'r1',
+      _init: false,
+      name: '',
+      type: 'All Grain',
+      hops: [],
+      fermentables: [],
+      yeasts: [],
+      miscs: [],
+      water: {},
+      path: '',
+    });
+    for (const key of ['_rev', '_timestamp', '_ev']) expect(stored).not.toHaveProperty(key);
+  });
+
+  it('a partial update that nulls style and drops yeast reads back equal to the working copy', async () => {
+    const u = `u${testId()}`;
+    const { ds, store } = setup(u);
+    const saved = {
+      ...listBlankRecipe('r2'),
+      style: { name: 'Stout' },
+      yeast: { mode: 'direct' },
+      img: 'users/x/recipes/r2/a.jpeg',
+    } as unknown as Recipe;
+    await ds.addUpdateRecipeConfirmed(saved);
+    const working = { ...saved, style: null, name: 'Dry Stout' } as Recipe;
+    delete working.yeast;
+    delete working.img;
+    await ds.updateRecipeConfirmed(changedFields(working, saved));
+    expect(await serverData(store, `users/${u}/recipes/r2`)).toEqual(working);
+
+    // The plain form removes fields the same way.
+    await ds.updateRecipe({ _id: 'r2', style: undefined, path: null as never });
+    await vi.waitFor(async () =>
+      expect(await serverData(store, `users/${u}/recipes/r2`)).toEqual({ ...working, style: undefined, path: null }),
+    );
+    const batch = { _id: 'b1', status: 'Planning', notes: [{ text: 'x' }] } as unknown as Batch;
+    await ds.addBatchConfirmed(batch);
+    await ds.updateBatchConfirmed({ _id: 'b1', notes: undefined, status: 'Brewing' } as Partial<Batch>);
+    expect(await serverData(store, `users/${u}/batches/b1`)).toEqual({ _id: 'b1', status: 'Brewing' });
+  });
+
+  it('a confirmed write the store refuses rejects; without a user it rejects too', async () => {
+    const u = `u${testId()}`;
+    const { ds, store } = setup(u);
+    const huge = { ...listBlankRecipe('big'), notes: 'x'.repeat(MAX_DOC_BYTES + 10) };
+    await expect(ds.addUpdateRecipeConfirmed(huge)).rejects.toThrow(/limit/);
+    await expect(ds.addRecipeConfirmed(huge)).rejects.toThrow(/limit/);
+    await ds.addUpdateRecipeConfirmed(listBlankRecipe('small'));
+    await expect(ds.updateRecipeConfirmed({ _id: 'small', notes: huge.notes })).rejects.toThrow(/limit/);
+    await expect(ds.updateBatchConfirmed({ _id: 'missing', status: 'Brewing' } as Partial<Batch>)).rejects.toThrow();
+    expect(await serverData(store, `users/${u}/recipes/big`)).toBeUndefined();
+
+    const uds = {
+      userDoc: null,
+      userDataSet: new Subject<DocumentReference>(),
+      signedOut$: new Subject<void>(),
+      uid: () => null,
+    } satisfies UserDocSource;
+    const none = new DataCore({ fs: store, userData: uds, version: '1', newId: testId });
+    made.push(none);
+    await expect(none.addUpdateRecipeConfirmed(listBlankRecipe('r'))).rejects.toThrow(/signed-in/);
+  });
+
+  it('a failed recipes listener is reported on recipesError$ and cleared by the next list', async () => {
+    const u = `u${testId()}`;
+    const { ds, store } = setup(u);
+    const failing = new Subject<Recipe[]>();
+    const listen = vi.spyOn(store, 'colWithIds$').mockReturnValueOnce(failing as never);
+    ds.getRecipes().subscribe();
+    failing.error(new Error('permission-denied'));
+    await vi.waitFor(() => expect((ds.recipesError$.value as Error)?.message).toBe('permission-denied'));
+    listen.mockRestore();
+    await store.setMergeOnline(`users/${u}/recipes/r1`, { _id: 'r1' });
+    ds.getRecipes().subscribe();
+    await vi.waitFor(() => expect(ds.recipes$.value).toHaveLength(1));
+    expect(ds.recipesError$.value).toBeNull();
   });
 });

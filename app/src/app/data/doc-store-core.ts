@@ -6,6 +6,7 @@ import {
   Query,
   arrayRemove,
   arrayUnion,
+  deleteField,
   serverTimestamp,
   type Database,
   type DocumentData,
@@ -187,6 +188,8 @@ export class DocStoreCore implements DocStorePort {
       .then(
         () => {
           this.persistenceActivated = true;
+          // Offline, a confirmed write counts as saved once the cache holds it; a later refusal is told.
+          this.db.keepOfflineWrites((error, paths) => this.writeFailed('confirmed write', paths.join(', '), error));
         },
         (error) => {
           this.persistenceActivated = false;
@@ -220,6 +223,11 @@ export class DocStoreCore implements DocStorePort {
   /** The server-time marker for a field of a write. */
   get timestamp(): FieldSentinel {
     return serverTimestamp();
+  }
+
+  /** The marker that removes a field in an update or merge. */
+  get deleteField(): FieldSentinel {
+    return deleteField();
   }
 
   // ---- counted read streams
@@ -391,6 +399,23 @@ export class DocStoreCore implements DocStorePort {
   }
 
   // ---- writes that wait for the server
+
+  /**
+   * Replaces the document; resolves once the server has it (offline with the cache on: once the cache holds
+   * it), rejects when it is refused.
+   */
+  async setOnline(ref: DocRefLike, data: DocumentData): Promise<void> {
+    const d = this.doc(ref);
+    this.countWrite();
+    await d.set(data);
+  }
+
+  /** Changes named fields of an existing document; resolves once the server has it, rejects when refused. */
+  async updateOnline(ref: DocRefLike, fields: DocumentData): Promise<void> {
+    const d = this.doc(ref);
+    this.countWrite();
+    await d.update(fields);
+  }
 
   async setMergeOnline(ref: DocRefLike, data: DocumentData): Promise<void> {
     const d = this.doc(ref);

@@ -32,6 +32,12 @@ export const PROFILE_KINDS: readonly ProfileKind[] = [
     editor: () => import('./fermentation-editor').then((m) => m.FermentationEditor),
   },
   {
+    label: 'Water',
+    icon: 'water',
+    key: 'water',
+    editor: () => import('./water/water-editor').then((m) => m.WaterEditor),
+  },
+  {
     label: 'Custom Styles',
     icon: 'book',
     key: 'custom-styles',

@@ -63,7 +63,7 @@ const same = (v: unknown) => v;
     <ion-list class="vt-stock-list" [attr.data-kind]="type">
       @for (row of items; track row._id ?? $index) {
         @if (!showNegativeOnly || (row.inventory ?? 0) < 0) {
-          <ion-item-sliding #sliding data-test="stock-row">
+          <ion-item-sliding #sliding data-test="stock-row" [attr.data-id]="row._id">
             <ion-item button detail="false" (click)="setItem(row)">
               @if (iconOf(row); as icon) {
                 <ion-icon
@@ -99,6 +99,10 @@ const same = (v: unknown) => v;
   `,
   styles: [
     `
+      inventory-item-button {
+        flex: 1 1 auto;
+        min-width: 0;
+      }
       .vt-dimmed {
         opacity: 0.6;
       }

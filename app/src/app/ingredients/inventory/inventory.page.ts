@@ -73,6 +73,7 @@ type SetFlag = 'fermentablesIsSet' | 'hopsIsSet' | 'miscsIsSet' | 'yeastsIsSet';
                 data-test="negative-only"
                 [disabled]="!allIsSet"
                 [class.vt-toggle-on]="showNegativeOnly"
+                [class.vt-toggle-off]="!showNegativeOnly"
                 [attr.aria-pressed]="showNegativeOnly"
                 [title]="'Toggle negative only' | translate"
                 [attr.aria-label]="'Toggle negative only' | translate"
@@ -84,6 +85,7 @@ type SetFlag = 'fermentablesIsSet' | 'hopsIsSet' | 'miscsIsSet' | 'yeastsIsSet';
               data-test="toggle-inventory"
               [disabled]="!allIsSet"
               [class.vt-toggle-on]="!hideInventory"
+              [class.vt-toggle-off]="hideInventory"
               [attr.aria-pressed]="!hideInventory"
               [title]="'Toggle inventory' | translate"
               [attr.aria-label]="'Toggle inventory' | translate"
@@ -132,8 +134,11 @@ type SetFlag = 'fermentablesIsSet' | 'hopsIsSet' | 'miscsIsSet' | 'yeastsIsSet';
         --background: var(--ion-color-light, #f4f5f8);
         font-weight: 600;
       }
-      .vt-toggle-on {
-        --color: var(--ion-color-warning, #ffc409);
+      .vt-toggle-on::part(native) {
+        background: rgba(255, 255, 255, 0.28);
+      }
+      .vt-toggle-off:not(.button-disabled) {
+        opacity: 0.6;
       }
     `,
   ],

@@ -20,7 +20,7 @@ function built(path: string, title: string, load: Route['loadComponent']): Route
 
 /** Every section of a signed-in user, under `/tabs`; every row matches its whole path. */
 export const tabChildRoutes: Routes = [
-  page('recipes', 'Recipes'),
+  built('recipes', 'Recipes', () => import('../../recipes/list/recipes.page').then((m) => m.RecipesPage)),
   page('recipes/recipe/:recipeId', 'Recipe'),
   page('batches', 'Batches'),
   page('batches/batch/:batchId', 'Batch'),
