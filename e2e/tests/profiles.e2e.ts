@@ -57,6 +57,7 @@ test('a new user keeps mash and fermentation profiles from the side menu', async
     'Mash',
     'Fermentation',
     'Water',
+    'Custom Styles',
   ]);
   await expect(page.locator('ion-menu .vt-main-menu')).not.toBeInViewport();
   await shot('profiles-page');

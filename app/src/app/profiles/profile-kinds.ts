@@ -37,4 +37,10 @@ export const PROFILE_KINDS: readonly ProfileKind[] = [
     key: 'water',
     editor: () => import('./water/water-editor').then((m) => m.WaterEditor),
   },
+  {
+    label: 'Custom Styles',
+    icon: 'book',
+    key: 'custom-styles',
+    editor: () => import('./custom-styles/custom-styles-editor').then((m) => m.CustomStylesEditor),
+  },
 ];
