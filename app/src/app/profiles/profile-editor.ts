@@ -58,7 +58,7 @@ export interface ProfileMember<T extends ProfileRecord> {
 export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, OnDestroy {
   private readonly overlays = inject(OverlayService);
   private readonly toasts = inject(ToastService);
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly translate = inject(TranslateService);
 
   /** "inventory" for manage mode. */
@@ -216,7 +216,7 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
       this.isEdit = keepOpen;
       return;
     }
-    await this.modal.dismiss(target);
+    await this.modalCtrl.dismiss(target);
   }
 
   /** A new record named "<name> (copy)": written and added to the list; refused while the form is invalid. */
@@ -298,7 +298,7 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
   }
 
   async close(): Promise<void> {
-    await this.modal.dismiss();
+    await this.modalCtrl.dismiss();
   }
 
   /** Enter saves: in pick mode unless a search is typed, in manage mode while the form shows. */

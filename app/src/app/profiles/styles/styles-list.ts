@@ -76,7 +76,7 @@ export class StylesList implements OnInit, OnDestroy {
   private readonly settingsService = inject(SettingsService);
   private readonly calc = inject(CalcExtrasService);
   private readonly overlays = inject(OverlayService);
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly userData = inject(UserDataService);
   private readonly zone = inject(NgZone);
@@ -210,15 +210,15 @@ export class StylesList implements OnInit, OnDestroy {
 
   async select(item: StyleItem): Promise<void> {
     if (!this.selectMode) return;
-    await this.modal.dismiss({ action: 'set', style: item } satisfies StylePick);
+    await this.modalCtrl.dismiss({ action: 'set', style: item } satisfies StylePick);
   }
 
   async clear(): Promise<void> {
-    await this.modal.dismiss({ action: 'clear' } satisfies StylePick);
+    await this.modalCtrl.dismiss({ action: 'clear' } satisfies StylePick);
   }
 
   async close(): Promise<void> {
-    await this.modal.dismiss();
+    await this.modalCtrl.dismiss();
   }
 
   /** The guide choice: one box per guide; Ok stores the ticked ones, and the list follows. */
