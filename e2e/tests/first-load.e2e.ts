@@ -2,8 +2,11 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { newEmail, readDoc, signUp, uidOf, closeVerificationAlert, SLIDES_TIMEOUT } from '../new-user';
 
-/** Bytes of script the first page load may move over the wire (kB, compressed). */
-const INITIAL_JS_LIMIT_KB = 300;
+/**
+ * Bytes of script the first page load may move over the wire (kB, compressed): what it moves now, with a
+ * little room; the goal is 250 kB.
+ */
+const INITIAL_JS_LIMIT_KB = 280;
 
 /** Fails on any critical or serious axe finding on the page as it stands. */
 async function expectNoSeriousAxeFindings(page: Page, where: string): Promise<void> {
@@ -23,10 +26,13 @@ test('the first load: compressed scripts, no showcase, a privacy page of its own
     scripts.push({
       url: response.url(),
       encoding: response.headers()['content-encoding'],
+      // Chromium gives no body size for some small responses; their length header says what came.
       bytes: response
         .request()
         .sizes()
-        .then((s) => s.responseBodySize),
+        .then((s) =>
+          s.responseBodySize >= 0 ? s.responseBodySize : Number(response.headers()['content-length'] ?? 0),
+        ),
     });
   };
   page.on('response', record);

@@ -52,7 +52,13 @@ test('a new user keeps mash and fermentation profiles from the side menu', async
   await openFromMenu(page, 'Profiles');
   await expect(page).toHaveURL(/\/tabs\/profiles$/);
   await expect(page.locator('vt-profiles').getByTestId('page-title')).toHaveText('Profiles');
-  await expect(page.locator('vt-profiles ion-item[data-kind]')).toHaveText(['Equipment', 'Mash', 'Fermentation']);
+  await expect(page.locator('vt-profiles ion-item[data-kind]')).toHaveText([
+    'Equipment',
+    'Mash',
+    'Fermentation',
+    'Water',
+    'Custom Styles',
+  ]);
   await expect(page.locator('ion-menu .vt-main-menu')).not.toBeInViewport();
   await shot('profiles-page');
 

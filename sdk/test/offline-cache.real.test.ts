@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { storeName } from '../src/core/engine.ts';
 import type { DocumentSnapshot, QuerySnapshot } from '../src/index.ts';
 import { IndexedDbStore } from '../src/local/indexeddb-store.ts';
@@ -79,6 +79,36 @@ describe('offline cache', () => {
     expect(missing.code).toBe('unavailable');
     const filtered = await offline.collection(col).where('n', '>', 1).get();
     expect(filtered.docs.map((d) => d.id)).toEqual(['b']);
+  });
+
+  it('with keepOfflineWrites, offline writes settle once cached and a later refusal goes to the listener', async () => {
+    const sockets = killableWebSocket();
+    sockets.kill(true);
+    const db = clients.make('erin', 'websocket', { webSocket: sockets.Ctor });
+    await db.enablePersistence();
+    const refused: [string, string[]][] = [];
+    db.keepOfflineWrites((e, paths) => refused.push([e.code, paths]));
+    // Both settle with the server out of reach; the second is someone else's document.
+    await db.doc('users/erin/notes/a').set({ n: 1 });
+    await db.doc('users/bob/notes/a').set({ n: 1 });
+    expect(refused).toEqual([]);
+
+    sockets.unblock();
+    await vi.waitFor(() => expect(refused).toEqual([['permission-denied', ['users/bob/notes/a']]]), {
+      timeout: 15_000,
+    });
+    const other = clients.make('erin');
+    expect((await other.doc('users/erin/notes/a').get()).data()).toEqual({ n: 1 });
+    // Online, a refusal still rejects the write itself.
+    expect(
+      (
+        await db
+          .doc('users/bob/notes/b')
+          .set({ n: 1 })
+          .catch((e) => e)
+      ).code,
+    ).toBe('permission-denied');
+    expect(refused).toHaveLength(1);
   });
 
   it('is kept per user and cleared at sign-out', async () => {

@@ -67,6 +67,39 @@ describe('listener session', () => {
     expect(made.length).toBe(10);
   });
 
+  it('wake() reconnects at once during a backoff wait and not while connected or stopped', async () => {
+    const { made, factory } = transports();
+    const s = new Session(factory, async () => null, { ready: vi.fn(), message: vi.fn(), down: vi.fn() });
+    s.start();
+    s.wake();
+    expect(made).toHaveLength(1); // still connecting
+    for (let i = 0; i < 5; i++) {
+      made[made.length - 1].events.closed('refused');
+      await vi.advanceTimersByTimeAsync(Math.min(BACKOFF_MAX_MS, BACKOFF_START_MS * 2 ** i));
+    }
+    expect(made).toHaveLength(6);
+    made[5].events.closed('refused'); // the next try would wait 8 s
+    s.wake();
+    expect(made).toHaveLength(7);
+    // The backoff starts over, and the timer that was waiting does not connect a second time.
+    made[6].events.closed('refused');
+    await vi.advanceTimersByTimeAsync(BACKOFF_START_MS);
+    expect(made).toHaveLength(8);
+    await vi.advanceTimersByTimeAsync(BACKOFF_MAX_MS);
+    expect(made).toHaveLength(8);
+
+    made[7].events.open();
+    await vi.advanceTimersByTimeAsync(0);
+    made[7].events.message({ type: 'auth', uid: null });
+    s.wake();
+    expect(made).toHaveLength(8);
+    made[7].events.closed('dropped');
+    s.stop();
+    s.wake();
+    await vi.advanceTimersByTimeAsync(BACKOFF_MAX_MS);
+    expect(made).toHaveLength(8);
+  });
+
   it('pings a quiet session and drops one that stops answering', async () => {
     const { made, factory } = transports();
     const s = new Session(factory, async () => null, { ready: vi.fn(), message: vi.fn(), down: vi.fn() });

@@ -17,25 +17,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  albums,
-  book,
-  clipboard,
-  cloud,
-  cloudCircle,
-  construct,
-  documentText,
-  fileTrayStacked,
-  helpCircle,
-  informationCircle,
-  listCircle,
-  mail,
-  newspaper,
-  person,
-  settings,
-  wifi,
-} from 'ionicons/icons';
 import { Subject, takeUntil } from 'rxjs';
 import { versionLine } from '../environments/version';
 import { SettingsService } from './data/settings.service';
@@ -59,6 +40,7 @@ import {
 } from './side-menu-rules';
 import { StatusService } from './shell/status/status.service';
 import { UserService } from './shell/auth/user.service';
+import { SideMenuIcons } from './shell/side-menu-icons.directive';
 
 /** The application root: side menu beside the pages, and the start of the app-wide services. */
 @Component({
@@ -82,6 +64,7 @@ import { UserService } from './shell/auth/user.service';
     IonMenuToggle,
     IonRouterOutlet,
     LocaleSelectorComponent,
+    SideMenuIcons,
   ],
   templateUrl: './app.component.html',
   styleUrls: ['./app.component.scss', './app-root-theme.scss'],
@@ -112,24 +95,6 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly stop$ = new Subject<void>();
 
   constructor() {
-    addIcons({
-      albums,
-      book,
-      clipboard,
-      cloud,
-      cloudCircle,
-      construct,
-      documentText,
-      fileTrayStacked,
-      helpCircle,
-      informationCircle,
-      listCircle,
-      mail,
-      newspaper,
-      person,
-      settings,
-      wifi,
-    });
     const hosts = inject(DEPLOYMENT_HOSTS);
     const host = inject(PAGE_HOST);
     const env = inject(APP_ROOT_ENVIRONMENT);

@@ -3,7 +3,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideServiceWorker } from '@angular/service-worker';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { STARRED_DATA_SERVICE } from './app-root-neighbours';
@@ -18,6 +17,7 @@ import { AppInitializer, provideErrorReporting } from './shell/start-up/app-init
 import { provideGlobalErrorHandler } from './shell/start-up/error-handler';
 import { provideWindowErrorListeners } from './shell/start-up/window-error-handling';
 import { SignedInPreloading } from './shell/start-up/signed-in-preloading';
+import { provideIonic } from './shell/start-up/ionic-providers';
 import { environment } from '../environments/environment';
 
 export const appConfig: ApplicationConfig = {
@@ -27,7 +27,7 @@ export const appConfig: ApplicationConfig = {
     provideGlobalErrorHandler(),
     provideWindowErrorListeners(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true }),
+    provideIonic({ mode: 'md', innerHTMLTemplatesEnabled: true }),
     provideRouter(routes, withPreloading(SignedInPreloading)),
     provideHttpClient(),
     provideDocStore(),

@@ -114,6 +114,14 @@ export class Database implements DbContext {
     return run(engine.http, (attempt) => fn(new Transaction(this, attempt)));
   }
 
+  /**
+   * With the offline cache on, a write made while the server is out of reach settles once the cache holds
+   * it, instead of waiting for the server; a later refusal of such a write goes to `onRefused`.
+   */
+  keepOfflineWrites(onRefused: (error: DbError, paths: string[]) => void): () => void {
+    return this.engine.keepOfflineWrites(onRefused);
+  }
+
   /** Keeps documents and pending writes in IndexedDB; call before any other use. */
   enablePersistence(options: { synchronizeTabs?: boolean } = {}): Promise<void> {
     return this.engine.enablePersistence({ synchronizeTabs: options.synchronizeTabs === true });

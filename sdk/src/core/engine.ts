@@ -84,6 +84,8 @@ export class Engine {
   private putsSinceEvict = 0;
   private userChain: Promise<void> = Promise.resolve();
   private authUnsubscribe: (() => void) | null = null;
+  /** The browser's network is back: a session waiting to reconnect tries at once. */
+  private readonly onNetworkBack = () => this.session.wake();
 
   constructor(private readonly opts: EngineOptions) {
     this.http = opts.http;
@@ -93,6 +95,7 @@ export class Engine {
       down: () => this.onSessionDown(),
       refused: (err) => this.onSessionRefused(err),
     });
+    globalThis.addEventListener?.('online', this.onNetworkBack);
   }
 
   // ---- lifecycle ----
@@ -246,6 +249,7 @@ export class Engine {
   async terminate(): Promise<void> {
     if (this.terminated) return;
     this.terminated = true;
+    globalThis.removeEventListener?.('online', this.onNetworkBack);
     this.authUnsubscribe?.();
     this.session.stop();
     if (this.retryTimer) clearTimeout(this.retryTimer);
@@ -280,6 +284,20 @@ export class Engine {
 
   // ---- writes ----
 
+  /** Where refusals of writes that settled once kept in the offline cache go; null: writes wait for the server. */
+  private keptRefused: ((error: DbError, paths: string[]) => void) | null = null;
+
+  /**
+   * From now on, a write made while the server is out of reach settles once the offline cache holds it;
+   * if the server later refuses it, `onRefused` is told. Without an offline cache writes still wait.
+   */
+  keepOfflineWrites(onRefused: (error: DbError, paths: string[]) => void): () => void {
+    this.keptRefused = onRefused;
+    return () => {
+      if (this.keptRefused === onRefused) this.keptRefused = null;
+    };
+  }
+
   /** Applies the writes locally at once; resolves when the server has committed them. */
   async write(ops: Write[]): Promise<void> {
     await this.ready();
@@ -288,10 +306,25 @@ export class Engine {
     const id = generateId();
     let settle!: Settle;
     const done = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
-    const { write, stored } = this.queue.add(id, ops, settle);
+    let kept: ((error: DbError, paths: string[]) => void) | null = null;
+    const outcome: Settle = {
+      resolve: () => {
+        if (!kept) settle.resolve();
+      },
+      reject: (e) => {
+        // A kept write that the client gives up on (terminated) stays in the cache: that is no refusal.
+        if (!kept) settle.reject(e);
+        else if ((e as DbError).code !== 'unavailable') kept(e as DbError, write.paths);
+      },
+    };
+    const { write, stored } = this.queue.add(id, ops, outcome);
     this.refreshPaths(write.paths);
     stored.then(
       () => {
+        if (this.keptRefused && this.persistence && !this.session.ready && !this.terminated) {
+          kept = this.keptRefused;
+          settle.resolve();
+        }
         this.tabs?.post({ t: 'pending', id });
         this.pump();
       },

@@ -60,6 +60,18 @@ export class Session {
     t?.close();
   }
 
+  /**
+   * Reconnects now when the session is waiting out a backoff delay (the network is back); starts the
+   * backoff from its first delay again. Does nothing while connected, connecting or stopped.
+   */
+  wake(): void {
+    if (this.stopped || !this.timer) return;
+    clearTimeout(this.timer);
+    this.timer = null;
+    this.attempt = 0;
+    this.connect();
+  }
+
   /** Sends when ready; returns false (nothing sent) otherwise. */
   send(msg: ClientMessage): boolean {
     if (!this.isReady || !this.transport) return false;

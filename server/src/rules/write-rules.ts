@@ -171,6 +171,8 @@ function checkCommunityRecord(s: string[], after: DocData, uid: string, c: Write
   if (c.lookup(`${COMMUNITY_INDEX}/${cid}`) === null) throw deny('There is no such library recipe');
 }
 
+const filledText = (v: unknown): boolean => typeof v === 'string' && v.length > 0;
+
 /** Status moves of a data submission and who makes them; an unchanged status is no move. */
 const SUBMISSION_MOVES: Readonly<Record<string, { owner: readonly string[]; admin: readonly string[] }>> = {
   created: { owner: ['submitted'], admin: ['submitted'] },
@@ -219,6 +221,13 @@ function checkSubmission(
     throw deny(
       admin ? `A request cannot move from "${from}" to "${String(to)}"` : 'Review moves are made by a reviewer',
     );
+  } else {
+    // As the request page checks: every move but a denial needs a description and an origin, and a
+    // request is submitted with at least one item.
+    if (to !== 'created' && !(filledText(after.description) && filledText(after.origin)))
+      throw deny('A request needs a description and an origin to move on');
+    if (to === 'submitted' && !(Array.isArray(after.items) && after.items.length > 0))
+      throw deny('A request is submitted with at least one item');
   }
   if (before.type !== undefined && !valuesEqual(before.type as Value, (after.type ?? null) as Value)) {
     throw deny('The type of a request never changes');

@@ -76,7 +76,13 @@ beforeAll(async () => {
       cid: 'c1',
       aid: 'r1',
     },
-    'data_submissions/s1': { uid: 'alice', status: 'pending', created: new Timestamp(5, 0) },
+    'data_submissions/s1': {
+      uid: 'alice',
+      status: 'pending',
+      created: new Timestamp(5, 0),
+      description: 'd',
+      origin: 'o',
+    },
     ...Object.fromEntries(
       [
         'created',
@@ -89,6 +95,7 @@ beforeAll(async () => {
         'inreview2',
         'inreview3',
         'inreview4',
+        'inreview5',
         'pending',
         'pending2',
         'approved',
@@ -456,7 +463,36 @@ describe('access rules', () => {
       set('data_submissions/alice_created', { ...submission('created'), description: 'more' }),
       OK,
     ],
-    ['owner submits a created request', alice, set('data_submissions/alice_created2', submission('submitted')), OK],
+    [
+      'owner submits a created request',
+      alice,
+      set('data_submissions/alice_created2', { ...submission('submitted'), items: [{ action: 'add' }] }),
+      OK,
+    ],
+    [
+      'owner submits a request without items',
+      alice,
+      update('data_submissions/alice_created', { status: 'submitted' }),
+      NO,
+    ],
+    [
+      'owner submits a request without an origin',
+      alice,
+      update('data_submissions/alice_created', { status: 'submitted', origin: '', items: [{ action: 'add' }] }),
+      NO,
+    ],
+    [
+      'reviewer starts a review of a request without a description',
+      admin,
+      update('data_submissions/alice_pending2', { status: 'inreview', description: '' }),
+      NO,
+    ],
+    [
+      'reviewer denies a request without an origin',
+      admin,
+      update('data_submissions/alice_inreview5', { status: 'created', origin: '' }),
+      OK,
+    ],
     [
       'owner moves a created request into review',
       alice,

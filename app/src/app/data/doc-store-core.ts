@@ -188,6 +188,8 @@ export class DocStoreCore implements DocStorePort {
       .then(
         () => {
           this.persistenceActivated = true;
+          // Offline, a confirmed write counts as saved once the cache holds it; a later refusal is told.
+          this.db.keepOfflineWrites((error, paths) => this.writeFailed('confirmed write', paths.join(', '), error));
         },
         (error) => {
           this.persistenceActivated = false;
@@ -398,7 +400,10 @@ export class DocStoreCore implements DocStorePort {
 
   // ---- writes that wait for the server
 
-  /** Replaces the document; resolves once the server has it, rejects when it is refused. */
+  /**
+   * Replaces the document; resolves once the server has it (offline with the cache on: once the cache holds
+   * it), rejects when it is refused.
+   */
   async setOnline(ref: DocRefLike, data: DocumentData): Promise<void> {
     const d = this.doc(ref);
     this.countWrite();

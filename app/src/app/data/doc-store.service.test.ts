@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { firstValueFrom, filter, of, toArray } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { killableWebSocket } from '../../../../sdk/test/helpers/real-server.ts';
 import { useRealServer } from '../../../../sdk/test/helpers/real-server-suite.ts';
 import type { FetchLike } from '@vortamo/sdk';
 import { MemoryStorage, makeStore } from './store.testing';
@@ -190,6 +191,27 @@ describe('writes', () => {
     const { store } = makeStore(db);
     store.bootFirestore();
     await expect(run(store)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('with the offline cache on and no server, a confirmed write resolves once cached; a later refusal is told', async () => {
+    const sockets = killableWebSocket();
+    sockets.kill(true);
+    const db = clients.make('alice', 'websocket', { webSocket: sockets.Ctor });
+    const { store } = makeStore(db, { storage: new MemoryStorage({ vt_offline_is_enabled: '1' }) });
+    const refusals: unknown[] = [];
+    store.writeRefused$.subscribe((r) => refusals.push(r));
+    store.bootFirestore();
+    await initialised(store);
+    await store.setOnline('users/alice/things/kept', { n: 1 });
+    await store.setOnline('users/bob/things/kept', { n: 1 });
+    sockets.unblock();
+    await vi.waitFor(
+      () =>
+        expect(refusals).toEqual([{ op: 'confirmed write', path: 'users/bob/things/kept', code: 'permission-denied' }]),
+      { timeout: 15_000 },
+    );
+    const check = clients.make('alice');
+    expect((await check.doc('users/alice/things/kept').get()).data()).toEqual({ n: 1 });
   });
 
   it('a bad path rejects an at-once write before anything is handed over', async () => {

@@ -26,7 +26,7 @@ export interface ProfileMember<T extends ProfileRecord> {
   editTitle: string;
   /** The delete alert's message (translation key). */
   deleteMessage: string;
-  /** Analytics screen name. */
+  /** Analytics screen name; empty for an editor that logs no page view. */
   screenName: string;
   /** A fresh blank record. */
   newProfile(): T;
@@ -58,7 +58,7 @@ export interface ProfileMember<T extends ProfileRecord> {
 export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, OnDestroy {
   private readonly overlays = inject(OverlayService);
   private readonly toasts = inject(ToastService);
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly translate = inject(TranslateService);
 
   /** "inventory" for manage mode. */
@@ -115,6 +115,21 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
     return true;
   }
 
+  /** The star button's tooltip (a translation key). */
+  get starTitle(): string {
+    return 'Set as default';
+  }
+
+  /** Whether the member draws the list rows itself (projected as `[vtProfileList]`). */
+  get customList(): boolean {
+    return false;
+  }
+
+  /** "Add Profile" in the list footer outside manage mode too. */
+  get addInPickList(): boolean {
+    return false;
+  }
+
   /** "Copy" in the edit form. */
   get copyShown(): boolean {
     return !!this.profile?._id;
@@ -139,7 +154,9 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
       this.profile = this.newProfile;
     }
     this.initializeItems();
-    logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: this.member.screenName });
+    if (this.member.screenName) {
+      logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: this.member.screenName });
+    }
   }
 
   ngOnDestroy(): void {
@@ -156,7 +173,7 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
       .list()
       .pipe(debounceTime(LIST_DEBOUNCE_MS), takeUntil(this.destroyed$))
       .subscribe((list) => {
-        this.profiles = sortByName(list ?? []);
+        this.profiles = this.order(list ?? []);
         this.searchItems = this.profiles;
         this.loading = false;
       });
@@ -195,11 +212,11 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
     if (isNew) target._id = newId();
     this.member.normalise(target);
     if (this.manage || record) {
-      this.write(target, isNew);
+      void this.write(target, isNew);
       this.isEdit = keepOpen;
       return;
     }
-    await this.modal.dismiss(target);
+    await this.modalCtrl.dismiss(target);
   }
 
   /** A new record named "<name> (copy)": written and added to the list; refused while the form is invalid. */
@@ -258,7 +275,12 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
       return;
     }
     const record = this.profile;
-    await this.save(true, record);
+    try {
+      await this.save(true, record);
+    } catch {
+      // A member's save rejects after a validation message: the star stays where it was.
+      return;
+    }
     if (record._id) this.member.setStarred(record._id);
   }
 
@@ -276,7 +298,7 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
   }
 
   async close(): Promise<void> {
-    await this.modal.dismiss();
+    await this.modalCtrl.dismiss();
   }
 
   /** Enter saves: in pick mode unless a search is typed, in manage mode while the form shows. */
@@ -284,7 +306,12 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
     if (event.key !== 'Enter') return;
     const target = event.target as Element | null;
     if (target?.closest?.('textarea, ion-textarea')) return;
-    if (this.manage ? this.isEdit : !this.isSearching) void this.save();
+    if (this.manage ? this.isEdit : !this.isSearching) this.submit();
+  }
+
+  /** Save from the Save button or the Enter key; a refused save has shown its message already. */
+  submit(): void {
+    this.save().catch(() => undefined);
   }
 
   searchQueryChanged(query: string): void {
@@ -321,20 +348,38 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
     return typeof text === 'string' ? text : key;
   };
 
-  private write(record: T, isNew: boolean): void {
-    this.member.write(record).then(
+  /** The library order; the name order unless a member has its own. */
+  protected order(list: readonly T[]): T[] {
+    return sortByName(list);
+  }
+
+  /** The record that takes the star when the starred one is deleted. */
+  protected nextStarred(): T | undefined {
+    return this.profiles[0];
+  }
+
+  /** Writes the record; a new one joins the library once written. Resolves with whether it was written. */
+  protected write(record: T, isNew: boolean): Promise<boolean> {
+    return this.member.write(record).then(
       (result) => {
-        if (result === false) return this.failed('Saving a profile wrote nothing: no user document');
+        if (result === false) {
+          this.failed('Saving a profile wrote nothing: no user document');
+          return false;
+        }
         if (isNew) this.addToLibrary(record);
+        return true;
       },
-      (error: unknown) => this.failed('Saving a profile failed', error),
+      (error: unknown) => {
+        this.failed('Saving a profile failed', error);
+        return false;
+      },
     );
   }
 
-  /** A new record at its sorted place; a standing search is applied again. */
+  /** A new record at its place in the library order; a standing search is applied again. */
   private addToLibrary(record: T): void {
     if (this.profiles.some((p) => p._id === record._id)) return;
-    this.profiles = sortByName([...this.profiles, record]);
+    this.profiles = this.order([...this.profiles, record]);
     if (this.searchQuery) this.refilter++;
     else this.searchItems = this.profiles;
   }
@@ -347,7 +392,7 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
       this.searchItems = this.searchItems?.filter((p) => p !== record && p._id !== record._id);
     };
     const starFirst = () => {
-      const first = this.profiles[0];
+      const first = this.nextStarred();
       if (wasStarred && first?._id) void this.star(first._id);
     };
     if (isDefaultId(record._id)) {

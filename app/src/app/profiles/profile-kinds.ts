@@ -31,4 +31,16 @@ export const PROFILE_KINDS: readonly ProfileKind[] = [
     key: 'fermentation',
     editor: () => import('./fermentation-editor').then((m) => m.FermentationEditor),
   },
+  {
+    label: 'Water',
+    icon: 'water',
+    key: 'water',
+    editor: () => import('./water/water-editor').then((m) => m.WaterEditor),
+  },
+  {
+    label: 'Custom Styles',
+    icon: 'book',
+    key: 'custom-styles',
+    editor: () => import('./custom-styles/custom-styles-editor').then((m) => m.CustomStylesEditor),
+  },
 ];

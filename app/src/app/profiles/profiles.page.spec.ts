@@ -3,10 +3,12 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../platform/telemetry';
 import { OverlayService } from '../shell/overlays/overlay.service';
 import { FakeWrap } from '../shell/shell-fakes.testing';
+import { CustomStylesEditor } from './custom-styles/custom-styles-editor';
 import { EquipmentEditor } from './equipment-editor';
 import { FermentationEditor } from './fermentation-editor';
 import { MashEditor } from './mash-editor';
 import { ProfilesPage } from './profiles.page';
+import { WaterEditor } from './water/water-editor';
 
 describe('vt-profiles', () => {
   let telemetry: Telemetry;
@@ -38,7 +40,7 @@ describe('vt-profiles', () => {
       fixture.detectChanges();
       page.ionViewDidEnter();
       await vi.advanceTimersByTimeAsync(0);
-      expect(entries(el)).toEqual(['Equipment', 'Mash', 'Fermentation']);
+      expect(entries(el)).toEqual(['Equipment', 'Mash', 'Fermentation', 'Water', 'Custom Styles']);
       expect(memory.breadcrumbs.filter((b) => b.message === 'Page Load Inventory')).toHaveLength(visit);
       page.ionViewWillLeave();
       expect(entries(el)).toEqual([]);
@@ -52,15 +54,17 @@ describe('vt-profiles', () => {
     fixture.detectChanges();
     const items = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-item[data-kind]');
     for (const item of items) item.click();
-    await vi.waitFor(() => expect(wrap.modals).toHaveLength(3));
+    await vi.waitFor(() => expect(wrap.modals).toHaveLength(5));
     // The editors load lazily, so the modals may open in any order.
     const opened = wrap.modals.map((m) => [m.options.component, m.options.props, m.options.options]);
-    expect(opened).toHaveLength(3);
+    expect(opened).toHaveLength(5);
     expect(opened).toEqual(
       expect.arrayContaining([
         [EquipmentEditor, { mode: 'inventory' }, { cssClass: 'vt-big-thin-modal' }],
         [MashEditor, { mode: 'inventory' }, { cssClass: 'vt-big-thin-modal' }],
         [FermentationEditor, { mode: 'inventory' }, { cssClass: 'vt-big-thin-modal' }],
+        [WaterEditor, { mode: 'inventory' }, { cssClass: 'vt-big-thin-modal' }],
+        [CustomStylesEditor, { mode: 'inventory' }, { cssClass: 'vt-big-thin-modal' }],
       ]),
     );
     expect(wrap.modals.every((m) => m.presented)).toBe(true);

@@ -13,7 +13,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { beaker, construct, thermometer } from 'ionicons/icons';
+import { beaker, book, construct, thermometer, water } from 'ionicons/icons';
 import { logPageView } from '../core/logging';
 import { OverlayService } from '../shell/overlays/overlay.service';
 import { MANAGE_MODE } from './profile-editor';
@@ -65,7 +65,7 @@ export class ProfilesPage {
   showPage = false;
 
   constructor() {
-    addIcons({ beaker, construct, thermometer });
+    addIcons({ beaker, book, construct, thermometer, water });
   }
 
   ionViewWillEnter(): void {

@@ -35,6 +35,49 @@ export class FakeSubmissionData {
     return record ? structuredClone(record) : undefined;
   });
 
+  /** Shared library records by id, as the `get…ItemFromGlobal` lookups find them. */
+  readonly library = new Map<string, Record<string, unknown>>();
+  private readonly lookup = async (id: string) => {
+    const found = this.library.get(id);
+    return found ? structuredClone(found) : null;
+  };
+  getFermentableItemFromGlobal = vi.fn(this.lookup);
+  getHopItemFromGlobal = vi.fn(this.lookup);
+  getMiscItemFromGlobal = vi.fn(this.lookup);
+  getYeastItemFromGlobal = vi.fn(this.lookup);
+  getEquipmentItemFromGlobal = vi.fn(this.lookup);
+
+  /** The document store's transaction over `stored` (stands in for `DocStoreService`). */
+  transactionWrites = 0;
+  runTransaction = vi.fn(
+    async <T>(
+      fn: (tx: {
+        get(path: string): Promise<Record<string, unknown> | undefined>;
+        set(path: string, data: Record<string, unknown>): void;
+      }) => Promise<T>,
+    ) => {
+      const writes: [string, Record<string, unknown>][] = [];
+      const idOf = (path: string) => path.split('/').pop()!;
+      const result = await fn({
+        get: async (path) => {
+          const record = this.stored.get(idOf(path));
+          return record ? (structuredClone(record) as unknown as Record<string, unknown>) : undefined;
+        },
+        set: (path, data) => void writes.push([path, data]),
+      });
+      if (this.writeFailure && writes.length > 0) {
+        const failure = this.writeFailure;
+        this.writeFailure = null;
+        throw failure;
+      }
+      for (const [path, data] of writes) {
+        this.transactionWrites++;
+        this.stored.set(idOf(path), structuredClone(data) as unknown as DataSubmission);
+      }
+      return result;
+    },
+  );
+
   deleteSubmissions = vi.fn(async (id: string) => {
     if (this.writeFailure) throw this.writeFailure;
     this.stored.delete(id);

@@ -1,4 +1,4 @@
-import { Injectable, Injector, type Type, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, createEnvironmentInjector, type Type, inject } from '@angular/core';
 import type {
   ActionSheetController,
   AlertController,
@@ -13,7 +13,7 @@ import type {
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
-  private readonly injector = inject(Injector);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly loaded = new Map<string, Promise<unknown>>();
 
   alert(): Promise<AlertController> {
@@ -27,21 +27,33 @@ export class OverlayControllers {
   }
 
   modal(): Promise<ModalController> {
-    return this.load('modal', () => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
+    return this.load('modal', () => import('@ionic/angular/modal-controller').then((m) => m.ModalController), true);
   }
 
   popover(): Promise<PopoverController> {
-    return this.load('popover', () => import('@ionic/angular/popover-controller').then((m) => m.PopoverController));
+    return this.load(
+      'popover',
+      () => import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+      true,
+    );
   }
 
   loading(): Promise<LoadingController> {
     return this.load('loading', () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
   }
 
-  private load<T>(key: string, type: () => Promise<Type<T>>): Promise<T> {
+  /**
+   * `own`: the modal and popover controllers are not provided app-wide; unless the root has one, each gets
+   * an injector of its own, which the components it opens see too.
+   */
+  private load<T>(key: string, type: () => Promise<Type<T>>, own = false): Promise<T> {
     let controller = this.loaded.get(key) as Promise<T> | undefined;
     if (!controller) {
-      controller = type().then((t) => this.injector.get(t));
+      controller = type().then((t) =>
+        own
+          ? (this.injector.get(t, null) ?? createEnvironmentInjector([t], this.injector).get(t))
+          : this.injector.get(t),
+      );
       // A failed chunk load is tried again on the next use.
       controller.catch(() => this.loaded.delete(key));
       this.loaded.set(key, controller);

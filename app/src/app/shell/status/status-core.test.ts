@@ -50,6 +50,13 @@ function setup(options: { stored?: Record<string, string>; user?: StatusUser | n
     newId: () => 'session-1',
     console: { error: vi.fn(), log: vi.fn() },
   };
+  const network = { online: true, listeners: [] as ((online: boolean) => void)[] };
+  deps.online = () => network.online;
+  deps.onNetworkChange = (fn) => void network.listeners.push(fn);
+  const setOnline = (online: boolean) => {
+    network.online = online;
+    network.listeners.forEach((fn) => fn(online));
+  };
   const status = new StatusCore(deps);
   const results: (boolean | null)[] = [];
   status.status$.subscribe((v) => results.push(v));
@@ -57,7 +64,7 @@ function setup(options: { stored?: Record<string, string>; user?: StatusUser | n
     state.visible = visible;
     visibility.forEach((fn) => fn());
   };
-  return { status, deps, fs, map, state, results, show, setDoc: (d: unknown) => docs.push(d) };
+  return { status, deps, fs, map, state, results, show, setOnline, setDoc: (d: unknown) => docs.push(d) };
 }
 
 describe('StatusCore checks', () => {
@@ -133,6 +140,39 @@ describe('StatusCore checks', () => {
     expect(t.results).toEqual([null, false]);
     expect(t.fs.doc$).toHaveBeenCalledTimes(3);
     expect(t.status.ongoingCheck).toBe(false);
+  });
+
+  it('without a network publishes false at once, reading nothing; the network coming back checks at once', async () => {
+    const t = setup({ docs: [{}] });
+    t.setOnline(false);
+    await t.status.initialSatusCheck();
+    expect(t.results).toEqual([null, false, false]);
+    expect(t.fs.doc$).not.toHaveBeenCalled();
+    t.setOnline(true);
+    // The read settles long enough for the database to reconnect.
+    await vi.advanceTimersByTimeAsync(499);
+    expect(t.results).toEqual([null, false, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.results).toEqual([null, false, false, true]);
+    expect(t.fs.doc$).toHaveBeenCalledTimes(1);
+  });
+
+  it('a first read that fails as the network goes publishes false without the two later reads', async () => {
+    const t = setup({ docs: [undefined] });
+    void t.status.initialSatusCheck();
+    t.setOnline(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(t.results.at(-1)).toBe(false);
+    expect(t.fs.doc$).toHaveBeenCalledTimes(1);
+    expect(t.status.ongoingCheck).toBe(false);
+  });
+
+  it('the network coming back before any check has run starts none (the start runs the first)', async () => {
+    const t = setup({ docs: [{}] });
+    t.setOnline(true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(t.fs.doc$).not.toHaveBeenCalled();
+    expect(t.results).toEqual([null]);
   });
 
   it.each([

@@ -36,6 +36,8 @@ export const RELOAD_DELAY_MS = 256;
 export const FIRST_SETTLE_MS = 10;
 export const SECOND_SETTLE_MS = 3000;
 export const THIRD_SETTLE_MS = 6000;
+/** Settle time of the check when the network comes back: the database reconnects within it. */
+export const RECONNECT_SETTLE_MS = 500;
 /** Minutes between two activity records in steady running. */
 export const ACTIVITY_PAUSE_MINUTES = 9;
 export const RESET_RECORD_PAUSE_MINUTES = 5;
@@ -74,6 +76,10 @@ export interface StatusDeps {
   pageVisible: () => boolean;
   /** Calls back at every change of the page's visibility. */
   onVisibilityChange: (listener: () => void) => void;
+  /** False when the browser knows it has no network (no check then waits for the network's time-outs). */
+  online?: () => boolean;
+  /** Calls back when the browser's network comes and goes. */
+  onNetworkChange?: (listener: (online: boolean) => void) => void;
   env: ActivityEnvironment;
   platform: () => ActivityPlatform;
   browser: () => BrowserInfo;
@@ -109,6 +115,12 @@ export class StatusCore {
     this.sessionStart = new Date(this.lastUserActivity);
     this.sessionLogId = deps.newId();
     this.queue.pipe(debounceTime(QUEUE_DEBOUNCE_MS), filter(Boolean)).subscribe(() => void this.executeStatusCheck());
+    // Without a network there is nothing to wait for; when it comes back, a check runs at once.
+    deps.onNetworkChange?.((online) => {
+      if (!online) this.status$.next(false);
+      else if (this.status$.value !== null)
+        void this.executeStatusCheck(true, this.timeoutDuration, RECONNECT_SETTLE_MS);
+    });
   }
 
   /** A check at once, past every gate. */
@@ -138,11 +150,20 @@ export class StatusCore {
   async executeStatusCheck(force = false, timeout = this.timeoutDuration, settle = FIRST_SETTLE_MS): Promise<void> {
     const now = this.deps.now();
     if (!force && (!this.deps.pageVisible() || this.ongoingCheck || this.lastCheck + timeout - 1000 > now)) return;
+    if (this.offline()) {
+      this.status$.next(false);
+      return;
+    }
     this.lastCheck = now;
     this.ongoingCheck = true;
     try {
       const first = await this.read(timeout, settle);
       if (!first.readable) {
+        // The browser has lost its network meanwhile: no second try.
+        if (this.offline()) {
+          this.status$.next(false);
+          return;
+        }
         const second = await this.read(timeout, SECOND_SETTLE_MS);
         if (second.readable) {
           this.status$.next(true);
@@ -223,6 +244,14 @@ export class StatusCore {
 
   private reloadLater(): void {
     setTimeout(() => this.deps.reload(), RELOAD_DELAY_MS);
+  }
+
+  private offline(): boolean {
+    try {
+      return this.deps.online?.() === false;
+    } catch {
+      return false;
+    }
   }
 
   private storage(): StatusStorage | null {

@@ -54,6 +54,11 @@ export class StatusService extends StatusCore {
       onVisibilityChange: (listener) => {
         if (hasDocument()) document.addEventListener('visibilitychange', listener);
       },
+      online: () => globalThis.navigator?.onLine !== false,
+      onNetworkChange: (listener) => {
+        globalThis.addEventListener?.('online', () => listener(true));
+        globalThis.addEventListener?.('offline', () => listener(false));
+      },
       env: environment,
       platform: () => ({
         desktop: platform.is('desktop'),

@@ -36,7 +36,7 @@ export const tabChildRoutes: Routes = [
   },
   { path: 'profiles', loadComponent: () => import('../../profiles/profiles.page').then((m) => m.ProfilesPage) },
   page('settings', 'Settings'),
-  page('styles', 'Styles'),
+  built('styles', 'Styles', () => import('../../profiles/styles/styles.page').then((m) => m.StylesPage)),
   {
     path: 'data-updater',
     loadComponent: () => import('../../ingredients/submissions/data-updater.page').then((m) => m.DataUpdaterPage),

@@ -52,3 +52,23 @@ export const sampleKeg = {
   carbonationTemp: 4,
   carbonation: 2.5,
 } as const;
+
+/** A style and a recipe for the range bars: ABV and OG in range, FG not measured, colour and IBU outside. */
+export const sampleStyle = {
+  _id: 'showcase-amber',
+  style: 'American Amber Ale',
+  styleGuide: 'BJCP 2015',
+  subCategory: '19A',
+  abvMin: 4.5,
+  abvMax: 6.2,
+  ogMin: 1.045,
+  ogMax: 1.06,
+  fgMin: 1.01,
+  fgMax: 1.015,
+  srmMin: 10,
+  srmMax: 17,
+  ibuMin: 25,
+  ibuMax: 40,
+} as const;
+
+export const sampleStyleRecipe = { abv: 5.3, og: 1.052, color: 8.5, ibu: 55, buGuRatio: 1.06, rbRatio: 1.3 } as const;

@@ -17,6 +17,7 @@ import { CarbonationTextComponent } from '../../calc/angular/carbonation-text/ca
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import { YeastStarterCoreComponent } from '../../calc/angular/yeast-starter/yeast-starter-core.component';
 import { SettingsService } from '../../data/settings.service';
+import { RecipeStyleRanges } from '../../profiles/style/recipe-style-ranges';
 import { BeerColorIcon } from '../beer-color-icon';
 import { CustomDatetime } from '../custom-datetime/custom-datetime';
 import { NotHiddenPipe } from '../not-hidden.pipe';
@@ -59,6 +60,7 @@ import { ShowcaseSettings } from './showcase-settings';
     CustomDatetime,
     YeastStarterCoreComponent,
     CarbonationTextComponent,
+    RecipeStyleRanges,
   ],
   templateUrl: './showcase.page.html',
   styleUrl: './showcase.page.scss',

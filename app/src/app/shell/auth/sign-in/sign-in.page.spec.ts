@@ -24,7 +24,7 @@ interface Options {
   privacyPolicyUrl?: string;
 }
 
-function setup(o: Options = {}) {
+async function setup(o: Options = {}) {
   localStorage.clear();
   if (o.lastMain) localStorage.setItem('vt_last_main', o.lastMain);
   if (o.lastUrl) localStorage.setItem('vt_last_url', o.lastUrl);
@@ -92,6 +92,8 @@ function setup(o: Options = {}) {
   });
   const userService = TestBed.inject(UserService);
   if (o.prevUrl) userService.prevUrl = o.prevUrl;
+  // The provider buttons are a deferred block.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(SignInPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
@@ -114,7 +116,7 @@ describe('SignInPage', () => {
 
   describe('spinner or form', () => {
     it('a first visit shows the form as soon as the document store is ready', async () => {
-      const { page, fs, render, menu } = setup();
+      const { page, fs, render, menu } = await setup();
       expect(page.loader).toBe(true);
       expect(menu.enable).toHaveBeenCalledWith(false);
       fs.fsInitialized$.next(true);
@@ -123,7 +125,7 @@ describe('SignInPage', () => {
     });
 
     it('a returning visit shows the spinner for 3048 ms', async () => {
-      const { page, fs } = setup({ lastMain: 'recipes' });
+      const { page, fs } = await setup({ lastMain: 'recipes' });
       fs.fsInitialized$.next(true);
       await tick(3047);
       expect(page.loader).toBe(true);
@@ -132,7 +134,7 @@ describe('SignInPage', () => {
     });
 
     it('a refused URL keeps the spinner up to 6000 ms after the start', async () => {
-      const { page, fs } = setup({ lastMain: 'recipes', prevUrl: '/tabs/batches/batch/B1' });
+      const { page, fs } = await setup({ lastMain: 'recipes', prevUrl: '/tabs/batches/batch/B1' });
       await tick(1000);
       fs.fsInitialized$.next(true);
       await tick(4999);
@@ -148,7 +150,7 @@ describe('SignInPage', () => {
       [{ lastUrl: '/tabs/batches/batch/B1/recipe/R1' }, '/tabs/batches/batch/B1'],
       [{}, '/tabs/recipes'],
     ])('with %j goes to %s as the new root', async (o, target) => {
-      const { authState, nav, page } = setup(o);
+      const { authState, nav, page } = await setup(o);
       authState.next(true);
       await tick(2);
       expect(nav.navigateRoot).not.toHaveBeenCalled();
@@ -158,7 +160,7 @@ describe('SignInPage', () => {
     });
 
     it('stays while a sign-out is running', async () => {
-      const { authState, nav, auth } = setup();
+      const { authState, nav, auth } = await setup();
       auth.signingOut = true;
       authState.next(true);
       await tick(10);
@@ -166,7 +168,7 @@ describe('SignInPage', () => {
     });
 
     it('stops following the authentication state when destroyed', async () => {
-      const { authState, nav, fixture } = setup();
+      const { authState, nav, fixture } = await setup();
       fixture.destroy();
       authState.next(true);
       await tick(10);
@@ -176,7 +178,7 @@ describe('SignInPage', () => {
 
   describe('e-mail sign-in and sign-up', () => {
     async function formShown(o: Options = {}) {
-      const s = setup(o);
+      const s = await setup(o);
       s.fs.fsInitialized$.next(true);
       await tick(0);
       s.render();
@@ -274,15 +276,17 @@ describe('SignInPage', () => {
     [{ app: true, authProviders: ['google', 'apple'] }, false, ['google']],
     [{ app: true, authProviders: ['google', 'apple'] }, true, ['apple', 'google']],
   ])('with %j on an Apple device %s offers %j', async (env, apple, shown) => {
-    const { fs, render } = setup({ env, apple });
+    const { fs, render, fixture } = await setup({ env, apple });
     fs.fsInitialized$.next(true);
     await tick(0);
+    render();
+    await fixture.whenStable();
     const ids = [...render().querySelectorAll('[data-testid^="provider-"]')].map((b) => b.getAttribute('data-testid'));
     expect(ids).toEqual(shown.map((p) => `provider-${p}`));
   });
 
   it('shows the version line and the language picker, and opens the terms as a blocking alert', async () => {
-    const { page, fs, render, alerts } = setup();
+    const { page, fs, render, alerts } = await setup();
     fs.fsInitialized$.next(true);
     await tick(0);
     expect(render().querySelector('[data-testid="version"]')?.textContent?.trim()).toBe('version\u00a02.7.6 beta');
@@ -302,7 +306,7 @@ describe('SignInPage', () => {
     ['ios', 0],
     [undefined, 0],
   ] as const)('in the native shell on %s styles the status bar %i times', async (native, times) => {
-    const { statusBar } = setup({ native });
+    const { statusBar } = await setup({ native });
     await tick(0);
     expect(statusBar.setStyle).toHaveBeenCalledTimes(times);
     if (times) expect(statusBar.setBackgroundColor).toHaveBeenCalledWith('#ffffff');
@@ -311,8 +315,8 @@ describe('SignInPage', () => {
   it.each([
     ["the server's own page by default", undefined, '/legal/privacy-policy'],
     ['the page the deployment configures', 'https://legal.example/privacy', 'https://legal.example/privacy'],
-  ])('opens the privacy policy in a new window: %s', (_name, configured, expected) => {
-    const { page } = setup({ privacyPolicyUrl: configured });
+  ])('opens the privacy policy in a new window: %s', async (_name, configured, expected) => {
+    const { page } = await setup({ privacyPolicyUrl: configured });
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     const event = new Event('click', { cancelable: true });
     page.openPP(event);

@@ -7,8 +7,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { ProviderIcons } from './provider-icons.directive';
 import { Subject, debounceTime, filter, take, takeUntil } from 'rxjs';
 import { termsOfServiceHtml } from '../../../calc/app-constants';
 import { DocStoreService } from '../../../data/doc-store.service';
@@ -38,7 +37,16 @@ const PROVIDERS: SignInProvider[] = ['apple', 'facebook', 'google'];
 /** The sign-in and sign-up page at the empty route; every sign-in is done by the auth service. */
 @Component({
   selector: 'vt-auth',
-  imports: [FormsModule, IonContent, IonButton, IonIcon, TranslatePipe, Spinner, LocaleSelectorComponent],
+  imports: [
+    FormsModule,
+    IonContent,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    Spinner,
+    LocaleSelectorComponent,
+    ProviderIcons,
+  ],
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
 })
@@ -70,7 +78,6 @@ export class SignInPage implements OnInit, OnDestroy {
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor() {
-    addIcons({ logoApple, logoFacebook, logoGoogle });
     this.enableMenu(false);
   }
 

@@ -1,0 +1,287 @@
+import { ChangeDetectorRef, Component, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  IonButton,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForward, chevronDown, chevronForward } from 'ionicons/icons';
+import { Subject, Subscription, debounceTime, merge, takeUntil } from 'rxjs';
+import { CalcExtrasService } from '../../calc/angular/calc-extras.service';
+import { UnitService } from '../../calc/angular/unit.service';
+import { logPageView } from '../../core/logging';
+import { DataService } from '../../data/data.service';
+import { SettingsService } from '../../data/settings.service';
+import { UserDataService } from '../../data/user-data.service';
+import type { Recipe } from '../../recipes/recipe.model';
+import { OverlayService } from '../../shell/overlays/overlay.service';
+import { SearchBar } from '../../widgets/search-bar';
+import { Spinner } from '../../widgets/spinner';
+import { MANAGE_MODE } from '../profile-editor';
+import type { Style } from '../style.model';
+import { RecipeStyleRanges } from '../style/recipe-style-ranges';
+import { StylePints } from '../style/style-pints';
+import { STYLE_GUIDES, guideLine } from '../style/style-rules';
+import {
+  PAGE_STEP,
+  PICK_PAGE_STEP,
+  type StyleItem,
+  descriptions,
+  getToIndex,
+  matchPercent,
+  styleItems,
+  styleSearchValues,
+  vitalLines,
+} from './style-list-rules';
+
+export const GUIDES_DEBOUNCE_MS = 64;
+export const STYLES_DEBOUNCE_MS = 32;
+export const REFILTER_DELAY_MS = 64;
+
+/** What the list's modal is dismissed with in pick mode. */
+export type StylePick = { action: 'set'; style: StyleItem } | { action: 'clear' };
+
+/**
+ * The styles of the user's active guides (`vt-styles`), searchable, with details per style. Given a recipe
+ * the styles are ordered by how well it matches them; in pick mode each row selects its style; in filter
+ * mode only the styles of one name are listed, opened.
+ */
+@Component({
+  selector: 'vt-styles',
+  imports: [
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    SearchBar,
+    Spinner,
+    StylePints,
+    RecipeStyleRanges,
+  ],
+  templateUrl: './styles-list.html',
+  styleUrl: './styles-list.scss',
+})
+export class StylesList implements OnInit, OnDestroy {
+  private readonly data = inject(DataService);
+  private readonly settingsService = inject(SettingsService);
+  private readonly calc = inject(CalcExtrasService);
+  private readonly overlays = inject(OverlayService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly userData = inject(UserDataService);
+  private readonly zone = inject(NgZone);
+  private readonly cdr = inject(ChangeDetectorRef);
+  protected readonly units = inject(UnitService);
+
+  @Input() selectMode = false;
+  /** A copy of the recipe to match; the match writes its style and flags. */
+  @Input() recipe?: Recipe | null;
+  /** Filter mode: only the styles of this name. */
+  @Input() filter = '';
+
+  styles: StyleItem[] = [];
+  searchItems: StyleItem[] | null | undefined = [];
+  visibleItems: StyleItem[] = [];
+  visibleFromIndex = 0;
+  visibleToIndex = 0;
+  expanded: Record<string, boolean> = {};
+  loading = true;
+  searchQuery = '';
+  doFilter = true;
+
+  readonly searchValues = styleSearchValues;
+  readonly guideLine = guideLine;
+  readonly matchPercent = matchPercent;
+  readonly descriptions = descriptions;
+
+  private shown: boolean | undefined;
+  private readonly destroyed$ = new Subject<void>();
+  private stylesSub?: Subscription;
+  private refilterTimer: ReturnType<typeof setTimeout> | undefined;
+  private pageTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    addIcons({ arrowForward, chevronDown, chevronForward });
+  }
+
+  /** Rows are drawn only while set (or in pick or filter mode); turning it on shows the first page again. */
+  @Input() set showPage(value: boolean | undefined) {
+    const was = this.shown;
+    this.shown = value;
+    if (value && !was) this.setVisibleItems();
+  }
+  get showPage(): boolean | undefined {
+    return this.shown;
+  }
+
+  get drawRows(): boolean {
+    return !!(this.filter || this.selectMode || this.shown);
+  }
+
+  get step(): number {
+    return this.selectMode ? PICK_PAGE_STEP : PAGE_STEP;
+  }
+
+  ngOnInit(): void {
+    logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: 'Styles' });
+    // A new sign-in ends the data streams handed out before it, so the list subscribes again then too.
+    merge(this.settingsService.styleGuidesIsSet, this.userData.userDataSet)
+      .pipe(debounceTime(GUIDES_DEBOUNCE_MS), takeUntil(this.destroyed$))
+      .subscribe(() => this.zone.run(() => this.initializeItems()));
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed$.next();
+    this.destroyed$.complete();
+    this.stylesSub?.unsubscribe();
+    clearTimeout(this.refilterTimer);
+    clearTimeout(this.pageTimer);
+  }
+
+  initializeItems(): void {
+    this.loading = true;
+    this.stylesSub?.unsubscribe();
+    const guides = this.settingsService.settings.styleGuides;
+    this.stylesSub = this.data
+      .getStyles<Style>(guides)
+      .pipe(debounceTime(STYLES_DEBOUNCE_MS), takeUntil(this.destroyed$))
+      // Store deliveries may arrive outside Angular's zone; the view follows each one.
+      .subscribe((list) => this.zone.run(() => this.delivered(list ?? [], guides)));
+  }
+
+  /** A result of the search bar: the rows start again from the first page. */
+  searched(items: StyleItem[] | null | undefined): void {
+    this.searchItems = items;
+    this.setVisibleItems();
+  }
+
+  searchQueryChanged(query: string): void {
+    this.searchQuery = query ?? '';
+  }
+
+  setVisibleItems(): void {
+    const items = this.searchItems ?? [];
+    this.visibleFromIndex = 0;
+    this.visibleToIndex = getToIndex(this.searchItems?.length, 0, this.step);
+    this.visibleItems = items.slice(0, this.visibleToIndex + 1);
+  }
+
+  /** The next page, appended a moment later; the scroll control is told when it is done. */
+  doInfinite(event?: Event): void {
+    this.visibleFromIndex = this.visibleToIndex + 1;
+    this.visibleToIndex = getToIndex(this.searchItems?.length, this.visibleFromIndex, this.step);
+    const from = this.visibleFromIndex;
+    const to = this.visibleToIndex;
+    clearTimeout(this.pageTimer);
+    this.pageTimer = setTimeout(() => {
+      this.visibleItems = [...this.visibleItems, ...(this.searchItems ?? []).slice(from, to + 1)];
+      this.cdr.detectChanges();
+      void (event?.target as HTMLIonInfiniteScrollElement | null)?.complete?.();
+    });
+  }
+
+  get moreToShow(): boolean {
+    return this.visibleFromIndex < this.visibleToIndex;
+  }
+
+  toggle(item: StyleItem): void {
+    if (this.filter) return;
+    const id = item._id ?? '';
+    this.expanded[id] = !this.expanded[id];
+  }
+
+  isOpen(item: StyleItem): boolean {
+    return !!this.filter || !!this.expanded[item._id ?? ''];
+  }
+
+  vitalLines(item: StyleItem) {
+    return vitalLines(item, (sg) => this.units.gravityu(sg) ?? '');
+  }
+
+  async select(item: StyleItem): Promise<void> {
+    if (!this.selectMode) return;
+    await this.modalCtrl.dismiss({ action: 'set', style: item } satisfies StylePick);
+  }
+
+  async clear(): Promise<void> {
+    await this.modalCtrl.dismiss({ action: 'clear' } satisfies StylePick);
+  }
+
+  async close(): Promise<void> {
+    await this.modalCtrl.dismiss();
+  }
+
+  /** The guide choice: one box per guide; Ok stores the ticked ones, and the list follows. */
+  async selectStyles(): Promise<void> {
+    const active = this.settingsService.settings.styleGuides ?? [];
+    const alert = await this.overlays.alertCreate({
+      title: this.t('Style Guidelines'),
+      enableBackdropDismiss: false,
+      inputs: STYLE_GUIDES.map((g) => ({
+        type: 'checkbox' as const,
+        label: g.translated ? this.t(g.label) : g.label,
+        value: g.id,
+        checked: active.includes(g.id),
+      })),
+      buttons: [
+        { text: this.t('Cancel'), role: 'cancel' },
+        {
+          text: this.t('Ok'),
+          handler: (ids: string[] | undefined) => {
+            this.settingsService
+              .setStyleGuides(Array.isArray(ids) ? ids : [])
+              .catch((error: unknown) => console.error('Saving the style guides failed', error));
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Opens the custom styles editor over the list; the list follows the custom styles by itself. */
+  async editCustomStyleProfiles(): Promise<void> {
+    const { CustomStylesEditor } = await import('../custom-styles/custom-styles-editor');
+    const editor = await this.overlays.modalCreate(
+      CustomStylesEditor,
+      { mode: MANAGE_MODE },
+      { cssClass: 'vt-big-thin-modal' },
+    );
+    await editor.present();
+  }
+
+  private delivered(list: Style[], guides: readonly string[] | null | undefined): void {
+    this.doFilter = false;
+    const recipe = this.recipe;
+    const items = styleItems(list, guides, this.filter, (style) =>
+      recipe ? this.calc.vettingRecipeStyle(recipe, style) : {},
+    );
+    this.expanded = {};
+    for (const item of items) this.expanded[item._id ?? ''] = false;
+    this.styles = items;
+    this.searchItems = items;
+    this.setVisibleItems();
+    clearTimeout(this.refilterTimer);
+    this.loading = false;
+    // A delivery is not a user event: the rows are drawn now, and the search bar sees the new list.
+    this.cdr.detectChanges();
+    this.refilterTimer = setTimeout(() => {
+      this.doFilter = true;
+      this.cdr.detectChanges();
+    }, REFILTER_DELAY_MS);
+  }
+
+  private t(key: string): string {
+    const text: unknown = this.translate.instant(key);
+    return typeof text === 'string' ? text : key;
+  }
+}

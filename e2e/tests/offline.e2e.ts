@@ -1,0 +1,50 @@
+import { expect, test, type Page } from '@playwright/test';
+import { closeVerificationAlert, newUser } from '../new-user';
+
+/** Waits until the service worker has the app's files in its cache, then reloads under its control. */
+async function installApp(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const cachedScripts = () =>
+    page.evaluate(async () => {
+      let scripts = 0;
+      for (const name of (await caches.keys()).filter((n) => n.includes(':app:cache'))) {
+        scripts += (await (await caches.open(name)).keys()).filter((r) => r.url.endsWith('.js')).length;
+      }
+      return scripts;
+    });
+  await expect.poll(cachedScripts, { timeout: 15_000 }).toBeGreaterThan(10);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+}
+
+test('with the service worker installed, a reload with the network cut shows the shell within 2 s', async ({
+  page,
+  context,
+}, info) => {
+  test.setTimeout(60_000);
+  await newUser(page, 'offline');
+  await installApp(page);
+  await closeVerificationAlert(page);
+  await expect(page.getByTestId('page-title')).toHaveText('Recipes');
+
+  await context.setOffline(true);
+  await page.reload();
+  // The shell comes from the worker's cache without waiting for the network's time-outs.
+  await expect(page.getByTestId('page-title')).toHaveText('Recipes', { timeout: 2_000 });
+  await expect(page.locator('ion-menu .vt-main-menu')).toBeAttached();
+
+  // Without the offline cache the alert says so, and names no setting the app lacks.
+  const offline = page.locator('ion-alert', { hasText: 'You are offline' });
+  await expect(offline).toBeVisible({ timeout: 5_000 });
+  await expect(offline).toContainText('Offline support is not activated.');
+  await expect(offline).not.toContainText('settings');
+  await page.screenshot({ path: info.outputPath('offline-shell-phone.png') });
+
+  // Offline long enough for the database's reconnect delay to grow to several seconds; the network coming
+  // back is taken up at once all the same.
+  await page.waitForTimeout(8_000);
+  await context.setOffline(false);
+  await expect(offline).toHaveCount(0, { timeout: 3_000 });
+  await closeVerificationAlert(page);
+  await page.screenshot({ path: info.outputPath('back-online-phone.png') });
+});
