@@ -126,6 +126,7 @@ test('a name too large for the store is refused with a message and kept; Escape 
   const id = page.url().split('/').pop()!;
   const doc = () => readDoc(`users/${uid}/recipes/${id}`);
   await expect(nameInput(page)).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await shot('editor-new-phone');
   // At phone width there is no Undo or Redo, and the Save icons need 570 px.
   await typeName(nameInput(page), 'Short');
