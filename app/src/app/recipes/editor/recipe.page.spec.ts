@@ -62,7 +62,14 @@ function setup(params: Record<string, string>, state: Record<string, unknown> | 
       { provide: SettingsService, useValue: settings },
       {
         provide: CalcService,
-        useValue: { setOnSaveDefaults: () => undefined, setRecipeCalculations: () => undefined },
+        useValue: {
+          setOnSaveDefaults: () => undefined,
+          setRecipeCalculations: () => undefined,
+          setFermentablePercentages: () => 0,
+          calculateFermentableData: () => undefined,
+          calculateHopsData: () => undefined,
+          waterCalc: () => undefined,
+        },
       },
       { provide: OverlayService, useValue: wrap },
       { provide: ToastService, useValue: { toast: vi.fn(async (m: string) => void toasts.push(m)) } },

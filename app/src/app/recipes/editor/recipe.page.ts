@@ -23,10 +23,12 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowRedo, arrowUndo, close, ellipsisVertical, exit, save, saveOutline } from 'ionicons/icons';
-import { map } from 'rxjs';
+import { firstValueFrom, map } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
+import { CalcExtrasService } from '../../calc/angular/calc-extras.service';
 import { CalcService } from '../../calc/angular/calc.service';
+import { UnitService } from '../../calc/angular/unit.service';
 import { newId } from '../../core/ids';
 import { logPageView } from '../../core/logging';
 import type { Batch } from '../../batches/batch.model';
@@ -41,8 +43,9 @@ import { OverlayService } from '../../shell/overlays/overlay.service';
 import { ToastService } from '../../shell/overlays/toast.service';
 import { BeerColorIcon } from '../../widgets/beer-color-icon';
 import { setDefaultValues } from '../record/recipe-defaults';
-import type { Recipe } from '../recipe.model';
-import { IDLE_CHAIN, RecipeEditorCore, type EditorStart, type RecipeChain } from './recipe-editor-core';
+import { createEditorChain, type EditorChain } from '../chain/editor-chain';
+import type { CarbonationStyle, Recipe } from '../recipe.model';
+import { RecipeEditorCore, type EditorStart } from './recipe-editor-core';
 
 /** Texts loaded once at start, read by the toolbar and the screen. */
 export const TRANSLATED_AT_START = [
@@ -76,9 +79,6 @@ const ADJUSTED_VIEW_SENTENCES = [
 
 export const RECIPE_TYPES = ['All Grain', 'Partial Mash', 'Extract'] as const;
 const REFUSAL_TOAST_MS = 8000;
-
-/** The steps of the recalculation chain the editor calls; idle until the chain is wired in. */
-export const RECIPE_CHAIN: { steps: RecipeChain } = { steps: IDLE_CHAIN };
 
 /** Navigation state the recipes list or the batch page hand over. */
 interface RecipePageState {
@@ -124,6 +124,8 @@ export class RecipePage implements OnDestroy {
   private readonly dataService = inject(DataService);
   private readonly settingsService = inject(SettingsService);
   private readonly calc = inject(CalcService);
+  private readonly calcExtras = inject(CalcExtrasService);
+  private readonly units = inject(UnitService);
   private readonly overlays = inject(OverlayService);
   private readonly toasts = inject(ToastService);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -134,6 +136,8 @@ export class RecipePage implements OnDestroy {
   private loaderWanted = false;
 
   readonly core: RecipeEditorCore;
+  /** The recalculation steps and the values they derive beside the working copy. */
+  readonly chain: EditorChain;
   readonly recipeTypes = RECIPE_TYPES;
   readonly isMobileDevice = isMobileDevice();
   translations: Record<string, string> = {};
@@ -156,7 +160,25 @@ export class RecipePage implements OnDestroy {
     };
     const data = this.dataService;
     const settings = this.settingsService;
-    const steps = RECIPE_CHAIN.steps;
+    const calc = this.calc;
+    const extras = this.calcExtras;
+    const steps = createEditorChain({
+      setFermentablePercentages: (f) => calc.setFermentablePercentages(f),
+      calculateFermentableData: (r, b) => calc.calculateFermentableData(r, b),
+      calculateHopsData: (r) => calc.calculateHopsData(r),
+      setRecipeCalculations: (r) => calc.setRecipeCalculations(r),
+      waterCalc: (r) => calc.waterCalc(r),
+      doCheckStyle: (r) => extras.doCheckStyle(r),
+      sortHops: (r) => extras.sortHops(r),
+      setYeastStarterNumbersFromRecipe: (y, r, inputsOnly) => extras.setYeastStarterNumbersFromRecipe(y, r, inputsOnly),
+      calcYeastStarter: (y, packs) => void extras.calcYeastStarter(y, packs),
+      carbonationGuidelines: (ids) => firstValueFrom(data.getCarbonation<CarbonationStyle & { _id: string }>(ids)),
+      carbonationToUnit: (v) => this.units.carbonation(v),
+      batchMode: () => this.core?.batchMode ?? false,
+      lateSignal: () => this.core?.lateSignal(),
+      nextTick: (run) => void setTimeout(run),
+    });
+    this.chain = steps;
     this.core = new RecipeEditorCore(
       {
         getRecipe: (id) => data.getRecipe(id),
