@@ -81,6 +81,13 @@ const DIALECT: Dialect = {
 /** Documents read per transaction while an index is built. */
 const BUILD_BATCH = 500;
 
+/** One commit applied inside its group. */
+interface Applied {
+  result: CommitResult;
+  batch: ChangeBatch | null;
+  counts: { parent: string; field: string; n: number }[];
+}
+
 interface Row {
   path: string;
   data: string;
@@ -369,20 +376,21 @@ export class SqliteEngine implements Engine {
     return this.queue.push(writes, opts);
   }
 
-  /** Applies one commit inside the group's transaction; throws (and changes nothing) when it fails. */
-  private applyOne(writes: Write[], opts: CommitOptions): { result: CommitResult; batch: ChangeBatch | null } {
+  /**
+   * Applies one commit as `version` inside the group's transaction; throws (and changes nothing) when it
+   * fails. Its changes to the per-field counts are returned, for the group to store at once.
+   */
+  private applyOne(writes: Write[], opts: CommitOptions, version: number): Applied {
     if (opts.writeKey) {
       const seen = this.stmt.seen.get(opts.writeKey);
-      if (seen) return { result: JSON.parse(seen.result) as CommitResult, batch: null };
+      if (seen) return { result: JSON.parse(seen.result) as CommitResult, batch: null, counts: [] };
     }
     const states = new Map<string, DocState>();
     for (const p of pathsOf(writes, opts)) {
       const r = this.stmt.get.get(p);
       states.set(p, r ? { data: this.toDoc(r).data, version: r.version } : { data: null, version: 0 });
     }
-    const version = this.stmt.version.get()!.value + 1;
     const plan = planCommit(writes, states, version, opts);
-    this.stmt.bump.run(version);
     for (const c of plan.changes) {
       if (c.data === null) this.stmt.remove.run(c.path);
       else this.stmt.upsert.run(c.path, parentOf(c.path), JSON.stringify(encodeData(c.data)), version);
@@ -393,13 +401,13 @@ export class SqliteEngine implements Engine {
       before: states.get(c.path)?.data ?? null,
       after: c.data,
     }));
-    for (const e of countDeltas(counted, parentOf)) this.stmt.count.run(e.parent, e.field, e.n);
+    const counts = countDeltas(counted, parentOf);
     if (opts.writeKey) this.stmt.remember.run(opts.writeKey, JSON.stringify(plan.result), Date.now());
     if (this.opts.external) {
       const log = plan.changes.map((c) => ({ path: c.path, data: c.data === null ? null : encodeData(c.data) }));
       this.stmt.logChange.run(version, JSON.stringify(log), Date.now());
     }
-    return { result: plan.result, batch: { version, changes: plan.changes } };
+    return { result: plan.result, batch: { version, changes: plan.changes }, counts };
   }
 
   /**
@@ -409,21 +417,33 @@ export class SqliteEngine implements Engine {
    */
   private async runGroup(group: QueuedCommit[]): Promise<void> {
     if (!this.db.open) throw new DbError('unavailable', 'The database is closed');
-    const outcomes: ({ ok: true; result: CommitResult; batch: ChangeBatch | null } | { ok: false; error: unknown })[] =
-      [];
-    const one = this.db.transaction((c: QueuedCommit) => this.applyOne(c.writes, c.opts));
+    const outcomes: ((Applied & { ok: true }) | { ok: false; error: unknown })[] = [];
+    const one = this.db.transaction((c: QueuedCommit, version: number) => this.applyOne(c.writes, c.opts, version));
     const all = this.db.transaction(() => {
+      let version = this.stmt.version.get()!.value;
       // Commits of other processes since the last delivery go out first, keeping commit order.
-      if (!this.opts.external) this.deliverExternal(this.stmt.version.get()!.value + 1);
+      if (!this.opts.external) this.deliverExternal(version + 1);
+      // Count changes of the group's commits that landed, stored once per collection and field.
+      const counts = new Map<string, { parent: string; field: string; n: number }>();
       for (const c of group) {
         try {
-          outcomes.push({ ok: true, ...one(c) });
+          const o = one(c, version + 1);
+          if (o.batch) version++;
+          for (const e of o.counts) {
+            const k = `${e.parent}\u0000${e.field}`;
+            const had = counts.get(k);
+            if (had) had.n += e.n;
+            else counts.set(k, { ...e });
+          }
+          outcomes.push({ ok: true, ...o });
         } catch (error) {
           // Some errors (disk full, I/O) end the whole transaction: then no commit of the group stands.
           if (!this.db.inTransaction) throw error;
           outcomes.push({ ok: false, error });
         }
       }
+      for (const e of counts.values()) if (e.n !== 0) this.stmt.count.run(e.parent, e.field, e.n);
+      this.stmt.bump.run(version);
     });
     // IMMEDIATE takes the write lock at BEGIN, so a second process cannot interleave between read and write.
     all.immediate();
