@@ -7,7 +7,6 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { STARRED_DATA_SERVICE } from './app-root-neighbours';
 import { provideDocStore } from './data/doc-store.service';
-import { StarredDataService } from './profiles/starred-data.service';
 import { SMARTPID_PASSWORD_STORE } from './data/settings-tokens';
 import { SmartPidPasswordService } from './data/smartpid-password.service';
 import { provideAuth } from './shell/auth/auth-providers';
@@ -17,6 +16,7 @@ import { AppInitializer, provideErrorReporting } from './shell/start-up/app-init
 import { provideGlobalErrorHandler } from './shell/start-up/error-handler';
 import { provideWindowErrorListeners } from './shell/start-up/window-error-handling';
 import { SignedInPreloading } from './shell/start-up/signed-in-preloading';
+import { deferredService } from './shell/start-up/deferred-service';
 import { provideIonic } from './shell/start-up/ionic-providers';
 import { environment } from '../environments/environment';
 
@@ -34,7 +34,21 @@ export const appConfig: ApplicationConfig = {
     provideWriteRefusalNotice(),
     { provide: SMARTPID_PASSWORD_STORE, useExisting: SmartPidPasswordService },
     provideAuth(),
-    { provide: STARRED_DATA_SERVICE, useExisting: StarredDataService },
+    {
+      // The starred profiles (and the data service under them) load once a user's data is there.
+      provide: STARRED_DATA_SERVICE,
+      useFactory: () => {
+        const starred = deferredService(() =>
+          import('./profiles/starred-data.service').then((m) => m.StarredDataService),
+        );
+        return {
+          init: () =>
+            void starred()
+              .then((service) => service.init())
+              .catch((error: unknown) => console.error('Starting the starred profiles failed', error)),
+        };
+      },
+    },
     provideAppInitializer(() => inject(AppInitializer).Init()),
     provideServiceWorker('ngsw-worker.js', {
       enabled: environment.production,
