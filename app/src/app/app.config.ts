@@ -8,7 +8,6 @@ import { routes } from './app.routes';
 import { STARRED_DATA_SERVICE } from './app-root-neighbours';
 import { provideDocStore } from './data/doc-store.service';
 import { SMARTPID_PASSWORD_STORE } from './data/settings-tokens';
-import { SmartPidPasswordService } from './data/smartpid-password.service';
 import { provideAuth } from './shell/auth/auth-providers';
 import { provideLocaleTranslateLoader } from './shell/locale/locale-translate-loader';
 import { provideWriteRefusalNotice } from './shell/overlays/write-refusal-notice';
@@ -32,7 +31,16 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     provideDocStore(),
     provideWriteRefusalNotice(),
-    { provide: SMARTPID_PASSWORD_STORE, useExisting: SmartPidPasswordService },
+    {
+      // The password store (and the back-end calls under it) loads when a password is stored.
+      provide: SMARTPID_PASSWORD_STORE,
+      useFactory: () => {
+        const store = deferredService(() =>
+          import('./data/smartpid-password.service').then((m) => m.SmartPidPasswordService),
+        );
+        return { storePassword: async (password: string) => (await store()).storePassword(password) };
+      },
+    },
     provideAuth(),
     {
       // The starred profiles (and the data service under them) load once a user's data is there.
