@@ -18,13 +18,15 @@ function built(path: string, title: string, load: Route['loadComponent']): Route
   return { path, loadComponent: load, data: { title } };
 }
 
+const loadRecipePage = () => import('../../recipes/editor/recipe.page').then((m) => m.RecipePage);
+
 /** Every section of a signed-in user, under `/tabs`; every row matches its whole path. */
 export const tabChildRoutes: Routes = [
   built('recipes', 'Recipes', () => import('../../recipes/list/recipes.page').then((m) => m.RecipesPage)),
-  page('recipes/recipe/:recipeId', 'Recipe'),
+  built('recipes/recipe/:recipeId', 'Recipe', loadRecipePage),
   page('batches', 'Batches'),
   page('batches/batch/:batchId', 'Batch'),
-  page('batches/batch/:batchId/recipe/:recipeId', 'Recipe'),
+  built('batches/batch/:batchId/recipe/:recipeId', 'Recipe', loadRecipePage),
   page('account', 'Account', { signOut: true }),
   page('community', 'Community'),
   page('devices', 'Devices'),

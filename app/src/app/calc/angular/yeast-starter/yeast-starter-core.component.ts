@@ -88,7 +88,8 @@ export interface ScrollableContent {
   styleUrl: './yeast-starter-core.component.scss',
 })
 export class YeastStarterCoreComponent implements OnInit, OnDestroy {
-  private readonly modalCtrl = inject(ModalController);
+  /** Absent where the calculator is shown in a page rather than in a modal (no modal controller around). */
+  private readonly modalCtrl = inject(ModalController, { optional: true });
   private readonly unitService = inject(UnitService);
   private readonly calcService = inject(CalcService);
   private readonly calcExtras = inject(CalcExtrasService);
@@ -298,7 +299,7 @@ export class YeastStarterCoreComponent implements OnInit, OnDestroy {
       this.compute();
       data = savedStarterData(choice, this.yeastStarter, this.startCalc, this.starterPackages);
     }
-    await this.modalCtrl.dismiss(data);
+    await this.modalCtrl?.dismiss(data);
   }
 
   // View helpers

@@ -1,0 +1,106 @@
+// A recipe editor core over fakes: a live document subject, recorded writes, toasts and navigation.
+import { BehaviorSubject, Subject } from 'rxjs';
+import { vi } from 'vitest';
+import { prepareToSet, prepareToSetRef } from '../../data/stamp';
+import type { Recipe } from '../recipe.model';
+import { IDLE_CHAIN, RecipeEditorCore, type EditorStart, type RecipeEditorDeps } from './recipe-editor-core';
+
+export interface EditorKit {
+  core: RecipeEditorCore;
+  deps: RecipeEditorDeps;
+  doc$: BehaviorSubject<Recipe | undefined>;
+  closeRecipe$: Subject<void>;
+  writes: { kind: 'whole' | 'partial' | 'batch'; record: Record<string, unknown> }[];
+  toasts: string[];
+  errors: string[];
+  navigations: string[];
+  settings: { autosave: boolean };
+  answer: { save: boolean | null; asked: number };
+  /** Makes the next writes fail with this message. */
+  refuse(message: string | null): void;
+  overlay: { open: boolean };
+}
+
+export function editorKit(
+  init: EditorStart,
+  stored?: Recipe,
+  overrides: Partial<RecipeEditorDeps> = {},
+  echo = true,
+): EditorKit {
+  const doc$ = new BehaviorSubject<Recipe | undefined>(stored);
+  const closeRecipe$ = new Subject<void>();
+  const writes: EditorKit['writes'] = [];
+  const toasts: string[] = [];
+  const errors: string[] = [];
+  const navigations: string[] = [];
+  const settings = { autosave: true };
+  const answer: EditorKit['answer'] = { save: true, asked: 0 };
+  const overlay = { open: false };
+  let refusal: string | null = null;
+  let n = 0;
+  const options = { version: '9.9.9', newId: () => `id${++n}`, now: () => new Date(1_700_000_000_000) };
+  const write = (kind: 'whole' | 'partial' | 'batch', record: object) => {
+    if (refusal) return Promise.reject(new Error(refusal));
+    const copy = structuredClone(record) as Record<string, unknown>;
+    writes.push({ kind, record: copy });
+    if (echo && kind !== 'batch') {
+      const next = kind === 'whole' ? copy : { ...doc$.value, ...copy };
+      for (const [k, v] of Object.entries(next)) if (v === undefined) delete next[k];
+      doc$.next(next as unknown as Recipe);
+    }
+    return Promise.resolve();
+  };
+  const deps: RecipeEditorDeps = {
+    getRecipe: () => doc$,
+    addUpdateRecipe: (r) => write('whole', r),
+    updateRecipe: (f) => write('partial', f),
+    updateBatch: (f) => write('batch', f),
+    stamp: (r) => prepareToSetRef(r, options),
+    stamped: (r) => prepareToSet(r, options),
+    newId: options.newId,
+    version: options.version,
+    now: options.now,
+    setOnSaveDefaults: () => undefined,
+    setRecipeCalculations: () => undefined,
+    setDefaults: (r) => {
+      if (r.boilTime == null) r.boilTime = 60;
+      return [];
+    },
+    chain: IDLE_CHAIN,
+    autosave: () => settings.autosave,
+    publicUid: () => null,
+    closeRecipe$,
+    generalSettings$: new Subject<unknown>(),
+    activeOverlay: async () => overlay.open,
+    navigate: (url) => void navigations.push(url),
+    reload: vi.fn(),
+    translate: (k) => k,
+    toast: (m) => void toasts.push(m),
+    errorToast: (m) => void errors.push(m),
+    showLoader: async () => undefined,
+    dismissLoader: () => undefined,
+    askSave: async () => {
+      answer.asked++;
+      return answer.save;
+    },
+    adjustedViewAlert: vi.fn(),
+    logPageView: vi.fn(),
+    changed: () => undefined,
+    ...overrides,
+  };
+  const core = new RecipeEditorCore(deps, init);
+  return {
+    core,
+    deps,
+    doc$,
+    closeRecipe$,
+    writes,
+    toasts,
+    errors,
+    navigations,
+    settings,
+    answer,
+    overlay,
+    refuse: (m) => (refusal = m),
+  };
+}

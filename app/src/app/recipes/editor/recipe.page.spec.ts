@@ -1,0 +1,155 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject, of } from 'rxjs';
+import { vi } from 'vitest';
+import { environment } from '../../../environments/environment';
+import { CalcService } from '../../calc/angular/calc.service';
+import { DateLocaleState } from '../../data/locale-formats';
+import { DataService } from '../../data/data.service';
+import { DATE_LOCALE } from '../../data/settings-tokens';
+import { SettingsService } from '../../data/settings.service';
+import { prepareToSet, prepareToSetRef } from '../../data/stamp';
+import { StarredDataService } from '../../profiles/starred-data.service';
+import { PublicProfileService } from '../../shell/auth/public-profile.service';
+import { UserService } from '../../shell/auth/user.service';
+import { OverlayService } from '../../shell/overlays/overlay.service';
+import { ToastService } from '../../shell/overlays/toast.service';
+import { FakeSettings, FakeWrap } from '../../shell/shell-fakes.testing';
+import type { Recipe } from '../recipe.model';
+import { EDITOR_TIMERS as T } from './recipe-editor-core';
+import { RecipePage } from './recipe.page';
+
+const batchRecipe = {
+  _id: 'r1',
+  _init: true,
+  _rev: 'rev-b',
+  name: 'Batch beer',
+  type: 'All Grain',
+  hops: [],
+  fermentables: [],
+  yeasts: [],
+  miscs: [],
+} as unknown as Recipe;
+
+function setup(params: Record<string, string>, state: Record<string, unknown> | null) {
+  let n = 0;
+  const stamp = { version: environment.versionNumber, newId: () => `new${++n}` };
+  const data = {
+    getRecipe: vi.fn(() => new Subject<Recipe | undefined>()),
+    addUpdateRecipeConfirmed: vi.fn(async () => undefined),
+    updateRecipeConfirmed: vi.fn(async () => undefined),
+    updateBatchConfirmed: vi.fn(async (_f: Record<string, unknown>) => undefined),
+    prepareToSetRef: (r: object) => prepareToSetRef(r, stamp),
+    prepareToSet: (r: object) => prepareToSet(r, stamp),
+    getEquipment: () => of(undefined),
+    getMashProfile: () => of(undefined),
+    getFermentationProfile: () => of(undefined),
+  };
+  const router = {
+    navigateByUrl: vi.fn(async () => true),
+    currentNavigation: () => (state ? { extras: { state } } : null),
+  };
+  const toasts: string[] = [];
+  const wrap = Object.assign(new FakeWrap(), { checkIfActiveOverlay: async () => false });
+  const settings = new FakeSettings();
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: DataService, useValue: data },
+      { provide: Router, useValue: router },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
+      { provide: SettingsService, useValue: settings },
+      {
+        provide: CalcService,
+        useValue: { setOnSaveDefaults: () => undefined, setRecipeCalculations: () => undefined },
+      },
+      { provide: OverlayService, useValue: wrap },
+      { provide: ToastService, useValue: { toast: vi.fn(async (m: string) => void toasts.push(m)) } },
+      { provide: StarredDataService, useValue: {} },
+      { provide: PublicProfileService, useValue: { profile: null, name: () => 'Brewer', uid: () => 'u1' } },
+      { provide: UserService, useValue: { authenticated: () => true } },
+      { provide: DATE_LOCALE, useValue: new DateLocaleState() },
+    ],
+  });
+  const fixture = TestBed.createComponent(RecipePage);
+  const page = fixture.componentInstance;
+  return { fixture, page, data, router, toasts, settings, el: fixture.nativeElement as HTMLElement };
+}
+
+describe('RecipePage in batch mode', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('never autosaves; each save is one confirmed batch update and nothing goes to the recipes', async () => {
+    const k = setup({ batchId: 'b1', recipeId: 'r1' }, { batch: { _id: 'b1', recipe: batchRecipe } });
+    k.page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(T.allowSaving);
+    k.fixture.detectChanges();
+    expect(k.el.querySelector('[data-testid="recipe-title"]')?.textContent).toContain('Batch beer');
+    expect(k.el.querySelector('.mode-star.favourite')).not.toBeNull();
+    expect(k.page.core.batchMode).toBe(true);
+
+    k.page.recipe.name = 'Renamed in batch';
+    k.page.changed();
+    await vi.advanceTimersByTimeAsync(T.undoPush + T.autosave + T.saveResolve);
+    expect(k.data.updateBatchConfirmed).not.toHaveBeenCalled();
+
+    for (const showToast of [true, false]) {
+      const saved = k.page.core.save(showToast);
+      await vi.advanceTimersByTimeAsync(T.saveResolve);
+      expect(await saved).toBe(true);
+    }
+    expect(k.data.updateBatchConfirmed).toHaveBeenCalledTimes(2);
+    const update = k.data.updateBatchConfirmed.mock.calls[0][0];
+    expect(Object.keys(update).sort()).toEqual(
+      ['_id', '_rev', '_timestamp', '_timestamp_ms', '_version', 'hidden', 'recipe'].sort(),
+    );
+    expect(update).toMatchObject({
+      _id: 'b1',
+      hidden: false,
+      _version: environment.versionNumber,
+      recipe: { name: 'Renamed in batch' },
+    });
+    expect(update['_rev']).not.toBe(k.data.updateBatchConfirmed.mock.calls[1][0]['_rev']);
+    expect(k.toasts).toEqual(['Batch recipe updated', 'Batch recipe updated']);
+    expect(k.data.addUpdateRecipeConfirmed).not.toHaveBeenCalled();
+    expect(k.data.updateRecipeConfirmed).not.toHaveBeenCalled();
+    expect(k.data.getRecipe).not.toHaveBeenCalled();
+    k.fixture.destroy();
+    await vi.advanceTimersByTimeAsync(T.saveResolve);
+    expect(k.data.updateBatchConfirmed).toHaveBeenCalledTimes(2);
+  });
+
+  it('the batch route without a batch opens the batch page and reloads 128 ms later', async () => {
+    const reload = vi.fn();
+    const k = setup({ batchId: 'b1', recipeId: 'r1' }, null);
+    k.page.core['deps'].reload = reload;
+    expect(k.router.navigateByUrl).toHaveBeenCalledWith('/tabs/batches/batch/b1');
+    await vi.advanceTimersByTimeAsync(T.batchReload);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(k.data.getRecipe).not.toHaveBeenCalled();
+  });
+});
+
+describe('RecipePage toolbar', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('autosave off offers the Save icon from 570 px and "Save & Close" and "Save" in the menu', async () => {
+    const k = setup({ recipeId: 'r1' }, { openedRecipe: batchRecipe });
+    k.settings.settings.recipe.autosave = false;
+    k.page.ionViewWillEnter();
+    const resize = (width: number) => {
+      Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+      k.page.onResize();
+      k.fixture.detectChanges();
+    };
+    resize(569);
+    const has = (id: string) => !!k.el.querySelector(`[data-testid="${id}"]`);
+    expect([has('toolbar-save'), has('fab-save')]).toEqual([false, true]);
+    expect(k.el.querySelector('[data-testid="fab-save-close"]')?.textContent).toContain('Save & Close');
+    resize(570);
+    expect(has('toolbar-save')).toBe(true);
+  });
+});

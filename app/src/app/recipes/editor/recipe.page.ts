@@ -1,0 +1,323 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, HostListener, OnDestroy, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonRow,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowRedo, arrowUndo, close, ellipsisVertical, exit, save, saveOutline } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { FormatterPipe } from '../../calc/angular/formatter.pipe';
+import { CalcService } from '../../calc/angular/calc.service';
+import { newId } from '../../core/ids';
+import { logPageView } from '../../core/logging';
+import type { Batch } from '../../batches/batch.model';
+import { DataService } from '../../data/data.service';
+import { SettingsService } from '../../data/settings.service';
+import { isMobileDevice } from '../../platform/device';
+import { StarredDataService } from '../../profiles/starred-data.service';
+import { PublicProfileService } from '../../shell/auth/public-profile.service';
+import { UserService } from '../../shell/auth/user.service';
+import { EventBusService } from '../../shell/event-bus.service';
+import { OverlayService } from '../../shell/overlays/overlay.service';
+import { ToastService } from '../../shell/overlays/toast.service';
+import { BeerColorIcon } from '../../widgets/beer-color-icon';
+import { setDefaultValues } from '../record/recipe-defaults';
+import type { Recipe } from '../recipe.model';
+import { IDLE_CHAIN, RecipeEditorCore, type EditorStart, type RecipeChain } from './recipe-editor-core';
+
+/** Texts loaded once at start, read by the toolbar and the screen. */
+export const TRANSLATED_AT_START = [
+  'Recipe is private, click to toggle',
+  'Recipe is public, click to toggle',
+  'Recipe is invalid for sharing, please adjust',
+  'Checking recipe public status',
+  'Brew',
+  'Close',
+  'Save & Close',
+  'Save',
+  'Share',
+  'Export',
+  'Clone',
+  'Duplicate',
+  'clone_button',
+  'Delete',
+  'and',
+  'New recipe',
+  'press enter to add tag',
+  'Study suggests using a dry-hopping rate between',
+] as const;
+
+const ADJUSTED_VIEW_SENTENCES = [
+  'Changes done here will not be saved',
+  'You can view the recipe result, based on the measured values of your batch',
+  'This recipe is altered to match your measured values input in the batch',
+  'This recipe is only for viewing or copying to your recipes',
+  'It can also be useful to copy the equipment profile that is generated based on your measured values',
+];
+
+export const RECIPE_TYPES = ['All Grain', 'Partial Mash', 'Extract'] as const;
+const REFUSAL_TOAST_MS = 8000;
+
+/** The steps of the recalculation chain the editor calls; idle until the chain is wired in. */
+export const RECIPE_CHAIN: { steps: RecipeChain } = { steps: IDLE_CHAIN };
+
+/** Navigation state the recipes list or the batch page hand over. */
+interface RecipePageState {
+  openedRecipe?: Recipe | null;
+  searchTags?: string[];
+  batch?: Batch | null;
+  view?: boolean;
+}
+
+/** The recipe editor: one recipe (or a batch's recipe) as a working copy, saved whole or by its changed fields. */
+@Component({
+  selector: 'vt-recipe',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    FormatterPipe,
+    BeerColorIcon,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+  ],
+  templateUrl: './recipe.page.html',
+  styleUrl: './recipe.page.scss',
+})
+export class RecipePage implements OnDestroy {
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly dataService = inject(DataService);
+  private readonly settingsService = inject(SettingsService);
+  private readonly calc = inject(CalcService);
+  private readonly overlays = inject(OverlayService);
+  private readonly toasts = inject(ToastService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly starred = inject(StarredDataService);
+  private readonly publicProfile = inject(PublicProfileService);
+  private readonly user = inject(UserService);
+  private loader: HTMLIonLoadingElement | null = null;
+  private loaderWanted = false;
+
+  readonly core: RecipeEditorCore;
+  readonly recipeTypes = RECIPE_TYPES;
+  readonly isMobileDevice = isMobileDevice();
+  translations: Record<string, string> = {};
+  width = typeof window === 'undefined' ? 1024 : window.innerWidth;
+
+  constructor() {
+    addIcons({ save, saveOutline, arrowUndo, arrowRedo, close, ellipsisVertical, exit });
+    for (const key of TRANSLATED_AT_START) this.translations[key] = this.text(key);
+    const params = inject(ActivatedRoute).snapshot.paramMap;
+    const state = (this.router.currentNavigation()?.extras.state ??
+      (typeof history === 'undefined' ? null : history.state) ??
+      {}) as RecipePageState;
+    const init: EditorStart = {
+      recipeId: params.get('recipeId'),
+      batchId: params.get('batchId'),
+      openedRecipe: state.openedRecipe ?? null,
+      searchTags: state.searchTags,
+      batch: state.batch ?? null,
+      view: state.view === true,
+    };
+    const data = this.dataService;
+    const settings = this.settingsService;
+    const steps = RECIPE_CHAIN.steps;
+    this.core = new RecipeEditorCore(
+      {
+        getRecipe: (id) => data.getRecipe(id),
+        addUpdateRecipe: (r) => data.addUpdateRecipeConfirmed(r),
+        updateRecipe: (f) => data.updateRecipeConfirmed(f),
+        updateBatch: (f) => data.updateBatchConfirmed(f),
+        stamp: (r) => data.prepareToSetRef(r),
+        stamped: (r) => data.prepareToSet(r),
+        newId,
+        version: environment.versionNumber,
+        now: () => new Date(),
+        setOnSaveDefaults: (r) => this.calc.setOnSaveDefaults(r),
+        setRecipeCalculations: (r) => this.calc.setRecipeCalculations(r),
+        setDefaults: (r) =>
+          setDefaultValues(r, {
+            settings: settings.settings,
+            starred: this.starred,
+            getEquipment: (id) => data.getEquipment(id),
+            getMashProfile: (id) => data.getMashProfile(id),
+            getFermentationProfile: (id) => data.getFermentationProfile(id),
+            signedIn: () => this.user.authenticated(),
+            authorName: () => this.publicProfile.name(),
+            translate: (k) => this.text(k),
+            steps,
+          }),
+        chain: steps,
+        autosave: () => settings.settings.recipe?.autosave !== false,
+        publicUid: () => (this.publicProfile.profile ? this.publicProfile.uid() : null),
+        closeRecipe$: inject(EventBusService).closeRecipe$,
+        generalSettings$: settings.general$.pipe(map(() => undefined)),
+        activeOverlay: () => this.overlays.checkIfActiveOverlay(),
+        navigate: (url) => void this.router.navigateByUrl(url),
+        reload: () => window.location.reload(),
+        translate: (k) => this.text(k),
+        toast: (m) => void this.toasts.toast(m),
+        errorToast: (m) => void this.toasts.toast(m, true, REFUSAL_TOAST_MS),
+        showLoader: (m, ms) => this.showLoader(m, ms),
+        dismissLoader: () => this.dismissLoader(),
+        askSave: () => this.savePrompt(),
+        adjustedViewAlert: () => void this.adjustedViewAlert(),
+        logPageView: (id) =>
+          logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: 'Recipe', recipe_id: id }),
+        changed: () => this.cdr.markForCheck(),
+      },
+      init,
+    );
+    this.core.start();
+  }
+
+  get recipe(): Recipe {
+    return this.core.recipe;
+  }
+
+  get autosave(): boolean {
+    return this.settingsService.settings.recipe?.autosave !== false;
+  }
+
+  /** The history has a step to undo or redo. */
+  get hasHistory(): boolean {
+    const h = this.core.undoStack;
+    return !!h && (h.canUndo || h.canRedo);
+  }
+
+  get showContent(): boolean {
+    return !this.core.isLoading && this.core.showPage && !!this.core.recipe;
+  }
+
+  get type(): string | undefined {
+    return this.core.type;
+  }
+
+  set type(value: string | undefined) {
+    if (value === this.core.type) return;
+    this.core.type = value;
+  }
+
+  /** A typed edit of the screen. */
+  changed(): void {
+    this.core.debounceSave(true);
+  }
+
+  @HostListener('window:resize')
+  onResize(): void {
+    this.width = window.innerWidth;
+    this.cdr.markForCheck();
+  }
+
+  @HostListener('keyup', ['$event'])
+  keyUp(event: KeyboardEvent): void {
+    void this.core.keyUp(event.code);
+  }
+
+  @HostListener('window:pagehide')
+  onPageHide(): void {
+    void this.core.flushPendingSave();
+  }
+
+  ionViewWillEnter(): void {
+    this.core.willEnter();
+    this.cdr.markForCheck();
+  }
+
+  ionViewDidEnter(): void {
+    this.core.didEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.core.willLeave();
+    this.cdr.detectChanges();
+  }
+
+  ngOnDestroy(): void {
+    this.core.destroy();
+    this.dismissLoader();
+  }
+
+  private text(key: string): string {
+    const t: unknown = this.translate.instant(key);
+    return typeof t === 'string' ? t : key;
+  }
+
+  private async showLoader(message: string, durationMs?: number): Promise<void> {
+    const lasting = durationMs === undefined;
+    if (lasting) this.loaderWanted = true;
+    const loader = await this.overlays.loadingCreate({ content: message, duration: durationMs });
+    if (lasting) {
+      // The load may have finished while the loader was being created.
+      if (!this.loaderWanted) return;
+      this.loader = loader;
+    }
+    await loader.present();
+  }
+
+  private dismissLoader(): void {
+    this.loaderWanted = false;
+    void this.loader?.dismiss();
+    this.loader = null;
+  }
+
+  /** The exit question: true for "Yes", false for "No", null when dismissed by Escape or the backdrop. */
+  async savePrompt(): Promise<boolean | null> {
+    const alert = await this.overlays.alertCreate({
+      title: this.text('Exit'),
+      message: this.overlays.escape(this.text('Do you want to save your changes?')),
+      buttons: [
+        { text: this.text('No'), role: 'no' },
+        { text: this.text('Yes'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm' ? true : role === 'no' ? false : null;
+  }
+
+  private async adjustedViewAlert(): Promise<void> {
+    const sentences = ADJUSTED_VIEW_SENTENCES.map((s) => this.text(s));
+    const alert = await this.overlays.alertCreate({
+      title: this.text('Adjusted Recipe View'),
+      message: this.overlays.escape(`${sentences.join('. ')}.`),
+      buttons: [this.text('Ok')],
+    });
+    await alert.present();
+  }
+}
