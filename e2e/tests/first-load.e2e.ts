@@ -2,11 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { newEmail, readDoc, signUp, uidOf, closeVerificationAlert, SLIDES_TIMEOUT } from '../new-user';
 
-/**
- * Bytes of script the first page load may move over the wire (kB, compressed): what it moves now, with a
- * little room; the goal is 250 kB.
- */
-const INITIAL_JS_LIMIT_KB = 280;
+/** Bytes of script the first page load may move over the wire (kB, compressed): the goal. */
+const INITIAL_JS_LIMIT_KB = 250;
 
 /** Fails on any critical or serious axe finding on the page as it stands. */
 async function expectNoSeriousAxeFindings(page: Page, where: string): Promise<void> {

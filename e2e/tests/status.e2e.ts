@@ -68,7 +68,7 @@ test.describe('chunk-load failures', () => {
   test.use({ serviceWorkers: 'block' });
   /** Answers 404 for the sign-in page's lazy chunk while `failing()` holds. */
   async function failSignInChunk(page: Page, failing: () => boolean) {
-    await page.route(/\/chunk-[A-Z0-9]+\.js$/, async (route) => {
+    await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
       // A reload the test causes may end fetches still under way: their route goes with the old page.
       const response = await route.fetch().catch(() => null);
       const body = response ? await response.text().catch(() => null) : null;

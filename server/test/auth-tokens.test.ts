@@ -39,6 +39,20 @@ describe('ID tokens', () => {
     expect(await svc.verify(token)).toBeNull();
   });
 
+  it('refuses a token that expires after it was verified, and hands out callers nobody else changes', async () => {
+    const svc = await createTokenService();
+    vi.useFakeTimers({ now: new Date('2030-01-01T00:00:00Z') });
+    const token = await svc.signIdToken({ ...alice, claims: { role: 'brewer' } }, 60);
+    const first = await svc.verify(token);
+    first!.claims.role = 'admin';
+    expect((await svc.verify(token))!.claims).toEqual({ role: 'brewer' });
+    vi.setSystemTime(new Date('2030-01-01T00:00:59Z'));
+    expect(await svc.verify(token)).not.toBeNull();
+    vi.setSystemTime(new Date('2030-01-01T00:01:00Z'));
+    expect(await svc.verify(token)).toBeNull();
+    expect(await svc.verifyIdToken(token)).toBeNull();
+  });
+
   it('generates one key file with mode 0600 and reuses it', async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'vt-keys-'));
     const a = await loadTokenService({ dataDir: dir, secretFile: null });

@@ -22,6 +22,7 @@ describe('serving the built app', () => {
     mkdirSync(path.join(root, 'assets'), { recursive: true });
     writeFileSync(path.join(root, 'index.html'), '<html><vt-root></vt-root></html>');
     writeFileSync(path.join(root, 'main-ABCDEF12.js'), 'console.log(1)');
+    writeFileSync(path.join(root, 'chunk--aB_9xYz.js'), 'console.log(2)');
     writeFileSync(path.join(root, 'assets', 'logo.svg'), '<svg/>');
     writeFileSync(path.join(root, 'chunk-BIGBIG12.js'), BIG);
     // A precompressed gzip copy that differs from what the server would make, to see which one is sent.
@@ -64,6 +65,8 @@ describe('serving the built app', () => {
   it('caches hashed bundles for a year and index.html not at all', async () => {
     const js = await app.inject({ method: 'GET', url: '/main-ABCDEF12.js' });
     expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const merged = await app.inject({ method: 'GET', url: '/chunk--aB_9xYz.js' });
+    expect(merged.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(js.headers['content-type']).toContain('text/javascript');
     const html = await app.inject({ method: 'GET', url: '/tabs/recipes' });
     expect(html.headers['cache-control']).toBe('no-cache');

@@ -2,7 +2,6 @@ import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import type { Environment } from '../environments/environment.model';
-import { termsOfServiceHtml } from './calc/app-constants';
 import { DEPLOYMENT_HOSTS, docsLink } from './shell/start-up/client-app-hosts';
 import { markup } from './shell/overlays/overlay-markup';
 import { OverlayService } from './shell/overlays/overlay.service';
@@ -65,6 +64,8 @@ export class AppRootActions {
   }
 
   async openTerms(): Promise<void> {
+    // The terms text loads when it is first shown.
+    const { termsOfServiceHtml } = await import('./calc/app-constants');
     await this.show({
       title: this.t('Terms of Service'),
       enableBackdropDismiss: false,

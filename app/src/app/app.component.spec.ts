@@ -177,11 +177,12 @@ describe('AppComponent start-up', () => {
     user.signedIn = true;
     userService.authStatus.next(true);
     await vi.advanceTimersByTimeAsync(512);
-    expect(onboarding.initOnboarding).toHaveBeenCalledTimes(1);
     expect(nas.init).toHaveBeenCalledTimes(2);
     expect(root.canDisplayBrewTrackerView).toBe(false);
     await vi.advanceTimersByTimeAsync(56);
     expect(root.canDisplayBrewTrackerView).toBe(true);
+    // The onboarding service's code loads at its first use.
+    await vi.waitFor(() => expect(onboarding.initOnboarding).toHaveBeenCalledTimes(1));
   });
 
   it('resets the reload counter 10 s after the platform start', async () => {

@@ -7,9 +7,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { STARRED_DATA_SERVICE } from './app-root-neighbours';
 import { provideDocStore } from './data/doc-store.service';
-import { StarredDataService } from './profiles/starred-data.service';
 import { SMARTPID_PASSWORD_STORE } from './data/settings-tokens';
-import { SmartPidPasswordService } from './data/smartpid-password.service';
 import { provideAuth } from './shell/auth/auth-providers';
 import { provideLocaleTranslateLoader } from './shell/locale/locale-translate-loader';
 import { provideWriteRefusalNotice } from './shell/overlays/write-refusal-notice';
@@ -17,6 +15,7 @@ import { AppInitializer, provideErrorReporting } from './shell/start-up/app-init
 import { provideGlobalErrorHandler } from './shell/start-up/error-handler';
 import { provideWindowErrorListeners } from './shell/start-up/window-error-handling';
 import { SignedInPreloading } from './shell/start-up/signed-in-preloading';
+import { deferredService } from './shell/start-up/deferred-service';
 import { provideIonic } from './shell/start-up/ionic-providers';
 import { environment } from '../environments/environment';
 
@@ -32,9 +31,32 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     provideDocStore(),
     provideWriteRefusalNotice(),
-    { provide: SMARTPID_PASSWORD_STORE, useExisting: SmartPidPasswordService },
+    {
+      // The password store (and the back-end calls under it) loads when a password is stored.
+      provide: SMARTPID_PASSWORD_STORE,
+      useFactory: () => {
+        const store = deferredService(() =>
+          import('./data/smartpid-password.service').then((m) => m.SmartPidPasswordService),
+        );
+        return { storePassword: async (password: string) => (await store()).storePassword(password) };
+      },
+    },
     provideAuth(),
-    { provide: STARRED_DATA_SERVICE, useExisting: StarredDataService },
+    {
+      // The starred profiles (and the data service under them) load once a user's data is there.
+      provide: STARRED_DATA_SERVICE,
+      useFactory: () => {
+        const starred = deferredService(() =>
+          import('./profiles/starred-data.service').then((m) => m.StarredDataService),
+        );
+        return {
+          init: () =>
+            void starred()
+              .then((service) => service.init())
+              .catch((error: unknown) => console.error('Starting the starred profiles failed', error)),
+        };
+      },
+    },
     provideAppInitializer(() => inject(AppInitializer).Init()),
     provideServiceWorker('ngsw-worker.js', {
       enabled: environment.production,

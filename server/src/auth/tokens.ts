@@ -9,6 +9,8 @@ const ISSUER = 'vortamo';
 const AUDIENCE = 'vortamo';
 /** Key file written into the data dir on first start when no secret file is configured. */
 export const KEY_FILE_NAME = 'token-signing-key.json';
+/** Verified tokens remembered, so a client's repeated requests skip the signature check. */
+const VERIFIED_CACHE_SIZE = 4096;
 
 interface KeyFile {
   kid: string;
@@ -47,6 +49,13 @@ export async function createTokenService(keyFile?: KeyFile): Promise<TokenServic
   const { d: _d, ...pub } = file.privateJwk;
   const publicJwk: JWK = { ...pub, kid: file.kid, alg: ALG, use: 'sig' };
   const publicKey = (await importJWK(publicJwk, ALG)) as CryptoKey;
+  // Token text -> its verified content. A hit is still checked for expiry against the current time;
+  // tokens with a not-before time are not remembered. Oldest entries go first.
+  const verified = new Map<string, VerifiedIdToken>();
+  const copy = (v: VerifiedIdToken): VerifiedIdToken => ({
+    ...v,
+    caller: { ...v.caller, claims: { ...v.caller.claims } },
+  });
 
   const service: TokenService = {
     publicJwk,
@@ -73,6 +82,12 @@ export async function createTokenService(keyFile?: KeyFile): Promise<TokenServic
     },
     async verifyIdToken(token) {
       if (!token || typeof token !== 'string') return null;
+      const hit = verified.get(token);
+      if (hit) {
+        if (hit.expiresAt > Math.floor(Date.now() / 1000)) return copy(hit);
+        verified.delete(token);
+        return null;
+      }
       try {
         const { payload } = await jwtVerify(token, publicKey, {
           algorithms: [ALG],
@@ -86,7 +101,7 @@ export async function createTokenService(keyFile?: KeyFile): Promise<TokenServic
             ? (payload.claims as Record<string, unknown>)
             : {};
         const iat = typeof payload.iat === 'number' ? payload.iat : 0;
-        return {
+        const result: VerifiedIdToken = {
           caller: {
             uid: payload.sub,
             email: typeof payload.email === 'string' ? payload.email : null,
@@ -98,6 +113,11 @@ export async function createTokenService(keyFile?: KeyFile): Promise<TokenServic
           issuedAt: iat,
           expiresAt: typeof payload.exp === 'number' ? payload.exp : 0,
         };
+        if (typeof payload.exp === 'number' && payload.nbf === undefined) {
+          if (verified.size >= VERIFIED_CACHE_SIZE) verified.delete(verified.keys().next().value!);
+          verified.set(token, copy(result));
+        }
+        return result;
       } catch {
         return null;
       }

@@ -30,8 +30,11 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
-/** Build outputs with a content hash in their name (main-AB12CD34.js) may be cached for a year. */
-const HASHED = /[.-][A-Z0-9]{8,}\.(js|css|mjs)$/;
+/**
+ * Build outputs with a content hash in their name (main-AB12CD34.js, or chunk-Ab1_cD-3.js from the chunk
+ * optimizer) may be cached for a year.
+ */
+const HASHED = /(?:[.-][A-Z0-9]{8,}|^chunk-[\w-]{8})\.(js|css|mjs)$/;
 
 /** Text formats worth compressing; images and fonts are compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.map']);

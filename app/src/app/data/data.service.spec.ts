@@ -31,6 +31,8 @@ describe('data layer wiring', () => {
     ds.stop$.subscribe(() => stops++);
     uds.setUser({ uid: 'u1', email: 'a@example.test' });
     expect(initData).toHaveBeenCalledWith(uds.userDoc);
+    // The sign-in record waits for the user-agent parser, which loads at its first use.
+    await vi.waitFor(() => expect(upsert).toHaveBeenCalled());
     expect(upsert.mock.calls[0][0]).toBe(uds.userDoc);
     expect((await firstValueFrom(uds.userDataSet)).path).toBe('users/u1');
     expect(stops).toBe(1);

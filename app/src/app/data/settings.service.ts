@@ -1,8 +1,8 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, ReplaySubject, Subject, Subscription, debounceTime, takeUntil, tap, timer } from 'rxjs';
-import { BrewFormulas } from '../calc/brew-formulas';
 import { deepCopy } from '../core/deep-copy';
+import { newId } from '../core/ids';
 import { browserLanguage, browserLocale } from '../core/language-tables';
 import { decrementedBatchNo, handOutBatchNo } from './batch-numbers';
 import { DOC_STORE, type DocRefLike, type DocumentData, pathOf } from './doc-store.port';
@@ -513,7 +513,7 @@ export class SettingsService implements OnDestroy {
   private readDeviceUUID(): string {
     const stored = this.readStorage(DEVICE_KEY);
     if (stored) return stored;
-    const id = BrewFormulas.newId();
+    const id = newId();
     try {
       this.storage?.setItem(DEVICE_KEY, id);
     } catch {

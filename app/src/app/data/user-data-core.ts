@@ -2,7 +2,7 @@
 // settings load started, and the user document announced on `userDataSet`.
 import type { DocumentReference, User } from '@vortamo/sdk';
 import { ReplaySubject, Subject } from 'rxjs';
-import UAParser from 'ua-parser-js';
+import { parseUserAgent } from '../platform/user-agent';
 import { userDocPath } from './collections';
 import type { DocRefLike, DocumentData } from './doc-store.port';
 import type { DocStoreCore } from './doc-store-core';
@@ -34,9 +34,9 @@ export interface BrowserInfo {
 const UNKNOWN = 'unknown';
 
 /** Browser name and version and engine name from a user-agent text; "unknown" where they cannot be read. */
-export function readBrowserInfo(userAgent: string, out: Pick<Console, 'warn'> = console): BrowserInfo {
+export async function readBrowserInfo(userAgent: string, out: Pick<Console, 'warn'> = console): Promise<BrowserInfo> {
   try {
-    const r = new UAParser(userAgent).getResult();
+    const r = await parseUserAgent(userAgent);
     return {
       browser: r.browser.name || UNKNOWN,
       browserVersion: r.browser.version || UNKNOWN,
@@ -84,15 +84,15 @@ export class UserDataCore {
     this.setImgUrl();
     const userDoc = this.deps.fs.doc(userDocPath(user.uid));
     this.userDoc = userDoc;
-    this.deps.fs
-      .upsert(userDoc, this.signInRecord(user))
+    this.signInRecord(user)
+      .then((record) => this.deps.fs.upsert(userDoc, record))
       .catch((error) => this.out.error('Error writing the user document', error));
     this.deps.settings.initData(userDoc);
     this.userDataSet.next(userDoc);
   }
 
   /** The record merged into `users/<uid>` at every sign-in. */
-  signInRecord(user: SignInUser): DocumentData {
+  async signInRecord(user: SignInUser): Promise<DocumentData> {
     const env = this.deps.env;
     let userAgent = '';
     try {
@@ -118,7 +118,7 @@ export class UserDataCore {
       pwa: is('pwa'),
       android: is('android'),
       ios: is('ios'),
-      ...readBrowserInfo(userAgent, this.out),
+      ...(await readBrowserInfo(userAgent, this.out)),
       userData: {
         uid: user.uid,
         displayName: text(user.displayName),

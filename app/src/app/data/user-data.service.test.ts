@@ -127,8 +127,8 @@ describe('user document', () => {
     expect(d.initData).toHaveBeenCalledTimes(2);
   });
 
-  it('an unreadable user agent is written as "unknown"', () => {
-    expect(readBrowserInfo('', { warn: () => {} })).toEqual({
+  it('an unreadable user agent is written as "unknown"', async () => {
+    await expect(readBrowserInfo('', { warn: () => {} })).resolves.toEqual({
       browser: 'unknown',
       browserVersion: 'unknown',
       engine: 'unknown',

@@ -1,6 +1,5 @@
-// Browser and device tests through the user-agent parser, and the offline flags in local storage.
+// Browser and device tests through the user-agent parser; the offline flags are re-exported with them.
 import UAParser from 'ua-parser-js';
-import { LocalStorageKeys, localStore } from './local-storage';
 
 function currentUserAgent(): string {
   return typeof navigator !== 'undefined' && typeof navigator.userAgent === 'string' ? navigator.userAgent : '';
@@ -64,11 +63,4 @@ export function isIosUpTo12(userAgent?: string, touchEnd: boolean = documentHasT
   }
 }
 
-/** The offline cache was switched on ("1"). */
-export const isOfflineEnabled = (): boolean => localStore.get(LocalStorageKeys.offlineEnabled) === '1';
-/** The offline cache was not switched off ("0"). */
-export const isOfflineNotDisabled = (): boolean => localStore.get(LocalStorageKeys.offlineEnabled) !== '0';
-/** The alternative database connection mode was chosen ("1"). */
-export const isAltDatabaseConnectionMode = (): boolean =>
-  localStore.get(LocalStorageKeys.databaseConnectionMode) === '1';
-export const alwaysFalse = (): boolean => false;
+export { alwaysFalse, isAltDatabaseConnectionMode, isOfflineEnabled, isOfflineNotDisabled } from './offline-flags';

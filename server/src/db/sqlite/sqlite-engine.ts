@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, fstatSync, fsync, fsyncSync, mkdirSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { QueryDescriptor } from '@vortamo/sdk/model/query';
@@ -81,6 +81,13 @@ const DIALECT: Dialect = {
 /** Documents read per transaction while an index is built. */
 const BUILD_BATCH = 500;
 
+/** One commit applied inside its group. */
+interface Applied {
+  result: CommitResult;
+  batch: ChangeBatch | null;
+  counts: { parent: string; field: string; n: number }[];
+}
+
 interface Row {
   path: string;
   data: string;
@@ -101,6 +108,10 @@ export class SqliteEngine implements Engine {
   private poller: NodeJS.Timeout | null = null;
   private dataVersion = 0;
   private readonly indexes: IndexSet;
+  private readonly walFile: string;
+  private walFd: number | null = null;
+  /** The fsync of the last group while it runs: reads wait for it, so nobody sees a commit before it is durable. */
+  private syncing: Promise<void> | null = null;
 
   /**
    * `external`: this process writes beside a running server (the operator CLI). Its commits go to a
@@ -114,9 +125,12 @@ export class SqliteEngine implements Engine {
     mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = FULL');
+    // Commits are made durable by `syncWal`, which fsyncs the log off the event loop before any commit of
+    // the group is answered (what FULL does, without blocking). NORMAL still syncs around checkpoints.
+    this.db.pragma('synchronous = NORMAL');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    this.walFile = `${file}-wal`;
     this.stmt = {
       get: this.db.prepare<[string], Row>('SELECT path, data, version FROM docs WHERE path = ?'),
       version: this.db.prepare<[], { value: number }>("SELECT value FROM meta WHERE key = 'version'"),
@@ -152,6 +166,7 @@ export class SqliteEngine implements Engine {
       ),
     };
     this.buildIndexes();
+    fsyncSync(this.wal());
     this.emitted = this.stmt.version.get()!.value;
     if (!opts.external) {
       this.stmt.prune.run(Date.now() - CHANGE_LOG_TTL_MS);
@@ -232,6 +247,34 @@ export class SqliteEngine implements Engine {
     }
   }
 
+  /** The log's file descriptor, reopened if the file was replaced. */
+  private wal(): number {
+    if (this.walFd !== null && fstatSync(this.walFd).ino !== statSync(this.walFile).ino) {
+      closeSync(this.walFd);
+      this.walFd = null;
+    }
+    this.walFd ??= openSync(this.walFile, 'r');
+    return this.walFd;
+  }
+
+  /** Flushes every committed frame of the log to disk on the thread pool. */
+  private syncWal(): Promise<void> {
+    const fd = this.wal();
+    const done = new Promise<void>((resolve, reject) => fsync(fd, (e) => (e ? reject(e) : resolve())));
+    this.syncing = done.finally(() => {
+      if (this.syncing === pending) this.syncing = null;
+    });
+    const pending = this.syncing;
+    // Readers wait on `syncing` whatever its outcome; the group sees the error.
+    pending.catch(() => {});
+    return done;
+  }
+
+  /** Waits until no commit is visible that is not yet on disk. */
+  private async durable(): Promise<void> {
+    while (this.syncing) await this.syncing.catch(() => {});
+  }
+
   static open(dataDir: string, opts: { external?: boolean; indexes?: IndexSpec[] } = {}): SqliteEngine {
     return new SqliteEngine(path.join(dataDir, SQLITE_FILE_NAME), opts);
   }
@@ -250,7 +293,8 @@ export class SqliteEngine implements Engine {
   }
 
   private pollExternal(): void {
-    if (!this.db.open) return;
+    // Not while a group is being synced: its commits go out first, keeping commit order.
+    if (!this.db.open || this.syncing) return;
     try {
       // data_version moves only when another connection has committed.
       const dv = this.db.pragma('data_version', { simple: true }) as number;
@@ -271,6 +315,7 @@ export class SqliteEngine implements Engine {
   }
 
   async getDocs(paths: string[]): Promise<(StoredDoc | null)[]> {
+    await this.durable();
     const read = this.db.transaction(() =>
       paths.map((p) => {
         const r = this.stmt.get.get(p);
@@ -297,10 +342,12 @@ export class SqliteEngine implements Engine {
   }
 
   async query(q: QueryDescriptor, opts: { startAfter?: Cursor } = {}): Promise<StoredDoc[]> {
+    await this.durable();
     return this.db.transaction(() => this.runQuery(q, opts.startAfter))();
   }
 
   async getDocsAt(paths: string[]) {
+    await this.durable();
     return this.db.transaction(() => {
       const version = this.stmt.version.get()!.value;
       const docs = paths.map((p) => {
@@ -312,6 +359,7 @@ export class SqliteEngine implements Engine {
   }
 
   async queryAt(q: QueryDescriptor, opts: { startAfter?: Cursor } = {}) {
+    await this.durable();
     return this.db.transaction(() => {
       const version = this.stmt.version.get()!.value;
       return { version, docs: this.runQuery(q, opts.startAfter) };
@@ -319,6 +367,7 @@ export class SqliteEngine implements Engine {
   }
 
   async currentVersion(): Promise<number> {
+    await this.durable();
     return this.stmt.version.get()!.value;
   }
 
@@ -327,20 +376,21 @@ export class SqliteEngine implements Engine {
     return this.queue.push(writes, opts);
   }
 
-  /** Applies one commit inside the group's transaction; throws (and changes nothing) when it fails. */
-  private applyOne(writes: Write[], opts: CommitOptions): { result: CommitResult; batch: ChangeBatch | null } {
+  /**
+   * Applies one commit as `version` inside the group's transaction; throws (and changes nothing) when it
+   * fails. Its changes to the per-field counts are returned, for the group to store at once.
+   */
+  private applyOne(writes: Write[], opts: CommitOptions, version: number): Applied {
     if (opts.writeKey) {
       const seen = this.stmt.seen.get(opts.writeKey);
-      if (seen) return { result: JSON.parse(seen.result) as CommitResult, batch: null };
+      if (seen) return { result: JSON.parse(seen.result) as CommitResult, batch: null, counts: [] };
     }
     const states = new Map<string, DocState>();
     for (const p of pathsOf(writes, opts)) {
       const r = this.stmt.get.get(p);
       states.set(p, r ? { data: this.toDoc(r).data, version: r.version } : { data: null, version: 0 });
     }
-    const version = this.stmt.version.get()!.value + 1;
     const plan = planCommit(writes, states, version, opts);
-    this.stmt.bump.run(version);
     for (const c of plan.changes) {
       if (c.data === null) this.stmt.remove.run(c.path);
       else this.stmt.upsert.run(c.path, parentOf(c.path), JSON.stringify(encodeData(c.data)), version);
@@ -351,13 +401,13 @@ export class SqliteEngine implements Engine {
       before: states.get(c.path)?.data ?? null,
       after: c.data,
     }));
-    for (const e of countDeltas(counted, parentOf)) this.stmt.count.run(e.parent, e.field, e.n);
+    const counts = countDeltas(counted, parentOf);
     if (opts.writeKey) this.stmt.remember.run(opts.writeKey, JSON.stringify(plan.result), Date.now());
     if (this.opts.external) {
       const log = plan.changes.map((c) => ({ path: c.path, data: c.data === null ? null : encodeData(c.data) }));
       this.stmt.logChange.run(version, JSON.stringify(log), Date.now());
     }
-    return { result: plan.result, batch: { version, changes: plan.changes } };
+    return { result: plan.result, batch: { version, changes: plan.changes }, counts };
   }
 
   /**
@@ -365,26 +415,46 @@ export class SqliteEngine implements Engine {
    * in a savepoint of its own: one that fails is rolled back alone and the others still land. Nothing is
    * answered or delivered before the transaction is on disk.
    */
-  private runGroup(group: QueuedCommit[]): void {
+  private async runGroup(group: QueuedCommit[]): Promise<void> {
     if (!this.db.open) throw new DbError('unavailable', 'The database is closed');
-    const outcomes: ({ ok: true; result: CommitResult; batch: ChangeBatch | null } | { ok: false; error: unknown })[] =
-      [];
-    const one = this.db.transaction((c: QueuedCommit) => this.applyOne(c.writes, c.opts));
+    const outcomes: ((Applied & { ok: true }) | { ok: false; error: unknown })[] = [];
+    const one = this.db.transaction((c: QueuedCommit, version: number) => this.applyOne(c.writes, c.opts, version));
     const all = this.db.transaction(() => {
+      let version = this.stmt.version.get()!.value;
       // Commits of other processes since the last delivery go out first, keeping commit order.
-      if (!this.opts.external) this.deliverExternal(this.stmt.version.get()!.value + 1);
+      if (!this.opts.external) this.deliverExternal(version + 1);
+      // Count changes of the group's commits that landed, stored once per collection and field.
+      const counts = new Map<string, { parent: string; field: string; n: number }>();
       for (const c of group) {
         try {
-          outcomes.push({ ok: true, ...one(c) });
+          const o = one(c, version + 1);
+          if (o.batch) version++;
+          for (const e of o.counts) {
+            const k = `${e.parent}\u0000${e.field}`;
+            const had = counts.get(k);
+            if (had) had.n += e.n;
+            else counts.set(k, { ...e });
+          }
+          outcomes.push({ ok: true, ...o });
         } catch (error) {
           // Some errors (disk full, I/O) end the whole transaction: then no commit of the group stands.
           if (!this.db.inTransaction) throw error;
           outcomes.push({ ok: false, error });
         }
       }
+      for (const e of counts.values()) if (e.n !== 0) this.stmt.count.run(e.parent, e.field, e.n);
+      this.stmt.bump.run(version);
     });
     // IMMEDIATE takes the write lock at BEGIN, so a second process cannot interleave between read and write.
     all.immediate();
+    try {
+      await this.syncWal();
+    } catch (e) {
+      // Whether the group reached the disk is unknown: stop taking commits rather than guess.
+      console.error('Syncing the database log failed; closing it', (e as Error).message);
+      this.db.close();
+      throw new DbError('unavailable', 'The database could not be written');
+    }
     group.forEach((c, i) => {
       const o = outcomes[i];
       if (!o.ok) return c.reject(o.error);
@@ -408,6 +478,9 @@ export class SqliteEngine implements Engine {
   async close(): Promise<void> {
     if (this.poller) clearInterval(this.poller);
     this.subscribers.clear();
+    await this.durable();
     if (this.db.open) this.db.close();
+    if (this.walFd !== null) closeSync(this.walFd);
+    this.walFd = null;
   }
 }

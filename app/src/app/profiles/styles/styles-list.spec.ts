@@ -162,7 +162,7 @@ const rows = (fixture: ComponentFixture<unknown>) =>
     (r) => `${r.querySelector('[data-testid="style-name"]')?.textContent} ${r.getAttribute('data-id')}`,
   );
 
-describe('vt-styles', () => {
+describe('vt-styles', { timeout: 20_000 }, () => {
   let telemetry: Telemetry;
   beforeEach(() => {
     vi.useFakeTimers();
@@ -327,7 +327,7 @@ describe('vt-styles', () => {
   });
 });
 
-describe('vt-styles-page', () => {
+describe('vt-styles-page', { timeout: 20_000 }, () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

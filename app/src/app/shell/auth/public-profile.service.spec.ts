@@ -31,10 +31,14 @@ function setup() {
   return { pp: TestBed.inject(PublicProfileService), userDataSet, streams, user };
 }
 
+/** The data service loads at its first use; resolves once the profile of the user is followed. */
+const followed = (streams: Map<string, unknown>, uid: string) => vi.waitFor(() => expect(streams.has(uid)).toBe(true));
+
 describe('PublicProfileService', () => {
-  it('answers from the profile once it has arrived', () => {
+  it('answers from the profile once it has arrived', async () => {
     const { pp, userDataSet, streams } = setup();
     userDataSet.next({});
+    await followed(streams, 'alice');
     streams.get('alice')!.next({ name: 'Brewmaster A', handle: 'alice_brews', thumb: 'https://img/a.png' });
     expect(pp.name()).toBe('Brewmaster A');
     expect(pp.handle()).toBe('alice_brews');
@@ -44,18 +48,20 @@ describe('PublicProfileService', () => {
   it.each<[string, PublicProfile | undefined]>([
     ['no profile document', undefined],
     ['a profile with an empty name and handle', { name: '', handle: '' }],
-  ])('falls back to the account for %s', (_label, record) => {
+  ])('falls back to the account for %s', async (_label, record) => {
     const { pp, userDataSet, streams } = setup();
     userDataSet.next({});
+    await followed(streams, 'alice');
     streams.get('alice')!.next(record);
     expect(pp.name()).toBe('Alice Account');
     expect(pp.handle()).toBe('');
     expect(pp.email()).toBe('alice@example.com');
   });
 
-  it("never shows the earlier user's profile after a sign-in as another user", () => {
+  it("never shows the earlier user's profile after a sign-in as another user", async () => {
     const { pp, userDataSet, streams, user } = setup();
     userDataSet.next({});
+    await followed(streams, 'alice');
     const alice = streams.get('alice')!;
     alice.next({ name: 'Brewmaster A' });
     user.uid = 'bob';
@@ -65,13 +71,15 @@ describe('PublicProfileService', () => {
     expect(alice.observed).toBe(false);
     alice.next({ name: 'late value for Alice' });
     expect(pp.name()).toBe('Bob');
+    await followed(streams, 'bob');
     streams.get('bob')!.next({ name: 'Bob the Brewer' });
     expect(pp.name()).toBe('Bob the Brewer');
   });
 
-  it('forgets the profile when destroyed', () => {
+  it('forgets the profile when destroyed', async () => {
     const { pp, userDataSet, streams } = setup();
     userDataSet.next({});
+    await followed(streams, 'alice');
     streams.get('alice')!.next({ name: 'Brewmaster A' });
     TestBed.resetTestingModule();
     expect(pp.profile).toBeNull();

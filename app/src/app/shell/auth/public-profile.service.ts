@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Subject, Subscription, takeUntil } from 'rxjs';
-import { DataService } from '../../data/data.service';
 import { UserDataService } from '../../data/user-data.service';
+import { deferredService } from '../start-up/deferred-service';
 import { UserService } from './user.service';
 
 /** The fields of the public community profile read here; pages read further fields directly. */
@@ -15,12 +15,13 @@ export interface PublicProfile {
 /** The signed-in user's public community profile (injected as `publicProfile`). */
 @Injectable({ providedIn: 'root' })
 export class PublicProfileService implements OnDestroy {
-  private readonly dataService = inject(DataService);
+  private readonly dataService = deferredService(() => import('../../data/data.service').then((m) => m.DataService));
   private readonly userService = inject(UserService);
   private readonly destroyed$ = new Subject<void>();
   private profileSub: Subscription | null = null;
   /** Counts sign-ins, so a late value of an earlier user's stream is dropped. */
   private run = 0;
+  private destroyed = false;
 
   profile: PublicProfile | null = null;
 
@@ -53,6 +54,7 @@ export class PublicProfileService implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.destroyed$.next();
     this.destroyed$.complete();
     this.profileSub?.unsubscribe();
@@ -64,15 +66,20 @@ export class PublicProfileService implements OnDestroy {
     this.profileSub?.unsubscribe();
     this.profileSub = null;
     this.profile = null;
-    this.run++;
-    const stream = this.dataService.getPublicProfile<PublicProfile>(this.userService.uid());
-    if (!stream) return;
     const run = ++this.run;
-    this.profileSub = stream.subscribe({
-      next: (record) => {
-        if (run === this.run) this.profile = record ?? null;
-      },
-      error: (error: unknown) => console.error('Reading the public profile failed', error),
-    });
+    const uid = this.userService.uid();
+    this.dataService()
+      .then((data) => {
+        if (run !== this.run || this.destroyed) return;
+        const stream = data.getPublicProfile<PublicProfile>(uid);
+        if (!stream) return;
+        this.profileSub = stream.subscribe({
+          next: (record) => {
+            if (run === this.run) this.profile = record ?? null;
+          },
+          error: (error: unknown) => console.error('Reading the public profile failed', error),
+        });
+      })
+      .catch((error: unknown) => console.error('Reading the public profile failed', error));
   }
 }

@@ -4,7 +4,7 @@ import { Subject, Subscription, debounceTime, firstValueFrom, take, takeUntil } 
 import { environment } from '../../../environments/environment';
 import type { Environment } from '../../../environments/environment.model';
 import { buildNumber } from '../../../environments/version';
-import { isOfflineEnabled, isOfflineNotDisabled } from '../../platform/browser';
+import { isOfflineEnabled, isOfflineNotDisabled } from '../../platform/offline-flags';
 import { CloudFunctionsService } from '../../data/cloud-functions.service';
 import type { UserInfoResult } from '../../data/cloud-functions-core';
 import { DataService } from '../../data/data.service';

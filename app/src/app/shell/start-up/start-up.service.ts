@@ -14,8 +14,8 @@ import { AppRootActions } from '../../app-root-actions';
 import { AuthService } from '../auth/auth.service';
 import { UserService } from '../auth/user.service';
 import { ENGLISH_TRANSLATIONS, startLanguage, translationFile } from '../locale/locale-rules';
-import { OnboardingService } from '../onboarding/onboarding.service';
 import { ClientAppService } from './client-app.service';
+import { deferredService } from './deferred-service';
 import { type ListenerTarget } from './root-error-handling';
 import { WindowErrorHandling } from './window-error-handling';
 import { LocalStorageKeys } from '../../platform/local-storage';
@@ -42,7 +42,9 @@ export class StartUpService implements OnDestroy {
   private readonly trackerService = inject(TRACKER_SERVICE, { optional: true });
   private readonly notificationService = inject(NOTIFICATION_SERVICE, { optional: true });
   private readonly starredDataService = inject(STARRED_DATA_SERVICE, { optional: true });
-  private readonly onboarding = inject(OnboardingService);
+  private readonly onboarding = deferredService(() =>
+    import('../onboarding/onboarding.service').then((m) => m.OnboardingService),
+  );
   private readonly clientApp = inject(ClientAppService);
   private readonly platformFlags = inject(PlatformFlags);
   private readonly errors = inject(WindowErrorHandling);
@@ -94,7 +96,9 @@ export class StartUpService implements OnDestroy {
       .pipe(debounceTime(AUTH_STATUS_DEBOUNCE_MS), takeUntil(this.stop$))
       .subscribe((signedIn) => {
         if (signedIn) {
-          this.onboarding.initOnboarding();
+          this.onboarding()
+            .then((onboarding) => onboarding.initOnboarding())
+            .catch((error: unknown) => console.error('Starting the onboarding failed', error));
           setTimeout(() => (this.canDisplayBrewTrackerView = true), TRACKER_VIEW_DELAY_MS);
         }
         void this.initializeApp();

@@ -82,13 +82,16 @@ export interface StatusDeps {
   onNetworkChange?: (listener: (online: boolean) => void) => void;
   env: ActivityEnvironment;
   platform: () => ActivityPlatform;
-  browser: () => BrowserInfo;
+  /** The browser's name, version and engine; a promise while the parser is still loading. */
+  browser: () => BrowserInfo | Promise<BrowserInfo>;
   now: () => number;
   newId: () => string;
   console: Pick<Console, 'error' | 'log'>;
 }
 
 type StatusFields = { logout?: unknown; reload?: unknown; logout_uid?: unknown };
+
+const UNKNOWN_BROWSER: BrowserInfo = { browser: 'unknown', browserVersion: 'unknown', engine: 'unknown' };
 
 const idText = (value: unknown): string =>
   value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);
@@ -302,19 +305,32 @@ export class StatusCore {
       const deviceId = this.deviceId();
       const browser = this.browserInfo();
       if (!user?.uid) return;
-      const record = clientActivityRecord({
-        fs: this.deps.fs,
-        env: this.deps.env,
-        user,
-        deviceId,
-        platform: this.deps.platform(),
-        browser,
-        sessionId: this.sessionLogId,
-        sessionStart: this.sessionStart,
-      });
-      this.deps.fs
-        .setTransaction(`users_client_activity/${user.uid}_$${deviceId}`, record)
-        .catch((error) => this.deps.console.error('Writing the client activity failed', error));
+      const write = (info: BrowserInfo) => {
+        const record = clientActivityRecord({
+          fs: this.deps.fs,
+          env: this.deps.env,
+          user,
+          deviceId,
+          platform: this.deps.platform(),
+          browser: info,
+          sessionId: this.sessionLogId,
+          sessionStart: this.sessionStart,
+        });
+        this.deps.fs
+          .setTransaction(`users_client_activity/${user.uid}_$${deviceId}`, record)
+          .catch((error) => this.deps.console.error('Writing the client activity failed', error));
+      };
+      if (browser instanceof Promise) {
+        browser
+          .catch((error) => {
+            this.deps.console.error('Reading the browser failed', error);
+            return UNKNOWN_BROWSER;
+          })
+          .then(write)
+          .catch((error) => this.deps.console.error('Writing the client activity failed', error));
+      } else {
+        write(browser);
+      }
     } catch (error) {
       this.deps.console.error('Writing the client activity failed', error);
     }
@@ -329,12 +345,12 @@ export class StatusCore {
     }
   }
 
-  private browserInfo(): BrowserInfo {
+  private browserInfo(): BrowserInfo | Promise<BrowserInfo> {
     try {
       return this.deps.browser();
     } catch (error) {
       this.deps.console.error('Reading the browser failed', error);
-      return { browser: 'unknown', browserVersion: 'unknown', engine: 'unknown' };
+      return UNKNOWN_BROWSER;
     }
   }
 

@@ -49,11 +49,13 @@ describe('StatusService', () => {
     expect(localStorage.getItem('vt_status_logout_id')).toBe('new');
   });
 
-  it('fills the activity record from the live store counters and the platform', () => {
+  it('fills the activity record from the live store counters and the platform', async () => {
     localStorage.setItem('vt_device_uuid', 'dev-3');
     const { service, fs } = setup({});
     fs.readCounter = 99;
     service.handleActivityLogging();
+    // The user-agent parser loads at its first use.
+    await vi.waitFor(() => expect(fs.setTransaction).toHaveBeenCalled());
     expect(fs.setTransaction).toHaveBeenCalledWith(
       'users_client_activity/u7_$dev-3',
       expect.objectContaining({

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import UAParser from 'ua-parser-js';
 import { environment } from '../../../environments/environment';
 import { newId } from '../../core/ids';
 import { DocStoreService } from '../../data/doc-store.service';
@@ -8,6 +7,7 @@ import { AUTH_CLIENT } from '../auth/auth-client';
 import { StatusCore } from './status-core';
 import { browserInfoFrom } from './status-records';
 import { browserLocalStorage } from '../../platform/local-storage';
+import { parseUserAgent } from '../../platform/user-agent';
 
 const hasDocument = () => typeof document !== 'undefined';
 
@@ -66,10 +66,7 @@ export class StatusService extends StatusCore {
         android: platform.is('android'),
         ios: platform.is('ios'),
       }),
-      browser: () => {
-        const parser = new UAParser(globalThis.navigator?.userAgent ?? '');
-        return browserInfoFrom({ browser: parser.getBrowser(), engine: parser.getEngine() });
-      },
+      browser: async () => browserInfoFrom(await parseUserAgent(globalThis.navigator?.userAgent ?? '')),
       now: () => Date.now(),
       newId,
       console,

@@ -9,7 +9,6 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ProviderIcons } from './provider-icons.directive';
 import { Subject, debounceTime, filter, take, takeUntil } from 'rxjs';
-import { termsOfServiceHtml } from '../../../calc/app-constants';
 import { DocStoreService } from '../../../data/doc-store.service';
 import { NATIVE_SHELL } from '../../../platform/native-shell';
 import { STATUS_BAR } from '../../../platform/status-bar';
@@ -201,6 +200,8 @@ export class SignInPage implements OnInit, OnDestroy {
 
   async openTerms(event?: Event): Promise<void> {
     event?.preventDefault();
+    // The terms text loads when it is first shown.
+    const { termsOfServiceHtml } = await import('../../../calc/app-constants');
     const alert = await this.overlays.alertCreate({
       title: this.t('Terms of Service'),
       message: termsOfServiceHtml,
