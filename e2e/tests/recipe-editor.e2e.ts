@@ -58,14 +58,14 @@ test('a new recipe: named, autosaved after the settle time, undone, kept over a 
   await expect.poll(() => commits.count()).toBe(1);
   await expect.poll(() => doc()['name']).toBe('Pale Ale');
   expect(commits.bodies[0]).toContain('"op":"set"');
-  // The first save of a list-created recipe is whole, with the defaults of a user without starred profiles.
+  // The first save of a list-created recipe is whole, its sizes and efficiencies those of the starred equipment.
   expect(doc()).toMatchObject({
     _init: true,
     boilTime: 60,
-    efficiency: 70,
-    mashEfficiency: 75,
+    efficiency: 72,
+    mashEfficiency: 75.1,
     boilSize: 28,
-    batchSize: 25,
+    batchSize: 23,
     carbonation: 2.4,
     type: 'All Grain',
   });
