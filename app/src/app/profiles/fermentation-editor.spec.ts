@@ -4,12 +4,12 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { UnitService } from '../calc/angular/unit.service';
 import { DataService } from '../data/data.service';
 import { SettingsService } from '../data/settings.service';
-import { OverlayService } from '../shell/overlays/overlay.service';
-import { ToastService } from '../shell/overlays/toast.service';
+import { OverlayService } from '../overlays/overlay.service';
+import { ToastService } from '../overlays/toast.service';
 import { FakeWrap } from '../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../widgets/search-bar';
 import { FermentationEditor } from './fermentation-editor';
-import type { FermentationProfile } from './fermentation-profile.model';
+import type { FermentationProfile } from '../models/fermentation-profile.model';
 import { FakeProfileStore, fakeProfileSettings } from './profile-store.testing';
 
 const lager: FermentationProfile = {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../platform/telemetry';
-import { OverlayService } from '../shell/overlays/overlay.service';
+import { OverlayService } from '../overlays/overlay.service';
 import { FakeWrap } from '../shell/shell-fakes.testing';
 import { CustomStylesEditor } from './custom-styles/custom-styles-editor';
 import { EquipmentEditor } from './equipment-editor';

@@ -3,8 +3,8 @@ import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 import { defaultSettings } from '../data/settings-defaults';
 import type { GeneralSettings, SettingsRecord } from '../data/settings.model';
-import { escapeMarkup } from './overlays/overlay-markup';
-import type { VtAlertOptions, VtLoadingOptions, VtModalOptions } from './overlays/overlay-options';
+import { escapeMarkup } from '../overlays/overlay-markup';
+import type { VtAlertOptions, VtLoadingOptions, VtModalOptions } from '../overlays/overlay-options';
 
 /** An overlay made by `FakeWrap`: its options, and whether it is shown or closed. */
 export class FakeOverlayElement<O> {

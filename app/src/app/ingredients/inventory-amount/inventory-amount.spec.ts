@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FakeWrap } from '../../shell/shell-fakes.testing';
-import { OverlayService } from '../../shell/overlays/overlay.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import { InventoryAmountField } from './inventory-amount';
 
 function setup(inputs: { inventory?: number | null; costPerAmount?: number | null; unit?: string } = {}) {

@@ -6,8 +6,8 @@ import { vi } from 'vitest';
 import { UnitService } from '../../calc/angular/unit.service';
 import { defaultSettings } from '../../data/settings-defaults';
 import { SettingsService } from '../../data/settings.service';
-import { OverlayService } from '../../shell/overlays/overlay.service';
-import { ToastService } from '../../shell/overlays/toast.service';
+import { OverlayService } from '../../overlays/overlay.service';
+import { ToastService } from '../../overlays/toast.service';
 import { FakeWrap } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
 

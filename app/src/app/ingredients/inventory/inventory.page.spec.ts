@@ -7,7 +7,7 @@ import { defaultSettings } from '../../data/settings-defaults';
 import { SettingsService } from '../../data/settings.service';
 import { UserDataService } from '../../data/user-data.service';
 import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../../platform/telemetry';
-import { OverlayService } from '../../shell/overlays/overlay.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import { FakeWrap } from '../../shell/shell-fakes.testing';
 import type { FrameRecord } from '../inventory-item/inventory-item-frame';
 import { press } from '../inventory-item/frame-test-kit.testing';

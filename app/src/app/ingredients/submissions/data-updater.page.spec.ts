@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DataService } from '../../data/data.service';
 import { UserService } from '../../shell/auth/user.service';
-import { OverlayService } from '../../shell/overlays/overlay.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import { FakeWrap, pressButton } from '../../shell/shell-fakes.testing';
 import { DataUpdaterPage } from './data-updater.page';
 import { FakeSubmissionData, submissionRecord } from './submissions.testing';

@@ -8,12 +8,12 @@ import { defaultSettings } from '../../data/settings-defaults';
 import { SettingsService } from '../../data/settings.service';
 import { UserDataService } from '../../data/user-data.service';
 import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../../platform/telemetry';
-import type { Recipe } from '../../recipes/recipe.model';
-import { OverlayService } from '../../shell/overlays/overlay.service';
+import type { Recipe } from '../../models/recipe.model';
+import { OverlayService } from '../../overlays/overlay.service';
 import { FakeWrap } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
 import { CustomStylesEditor } from '../custom-styles/custom-styles-editor';
-import type { Style } from '../style.model';
+import type { Style } from '../../models/style.model';
 import { StylesList } from './styles-list';
 import { StylesPage } from './styles.page';
 

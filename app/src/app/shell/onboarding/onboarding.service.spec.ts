@@ -12,7 +12,7 @@ import { ClientAppService } from '../start-up/client-app.service';
 import { OnboardingComponent } from './onboarding.component';
 import { VERIFICATION_RESEND_MS } from './onboarding-verification';
 import { OFFLINE_REQUESTED, ONBOARDING_ENVIRONMENT, OnboardingService } from './onboarding.service';
-import { OverlayService } from '../overlays/overlay.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import { PlatformFlags } from '../../platform/platform-flags';
 import { StatusService } from '../status/status.service';
 

@@ -11,7 +11,7 @@ import { FakeSettings, FakeWrap, pressButton } from '../shell-fakes.testing';
 import { DEFAULT_DEPLOYMENT_HOSTS, PAGE_HOST } from './client-app-hosts';
 import type { AppUpdateData } from './client-app-rules';
 import { APP_RELOAD, APP_UPDATES, CLIENT_APP_ENVIRONMENT, ClientAppService } from './client-app.service';
-import { OverlayService } from '../overlays/overlay.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import { PlatformFlags } from '../../platform/platform-flags';
 
 /** A media query whose answer the test changes. */
