@@ -10,7 +10,7 @@ import { KEYBOARD } from './platform/keyboard';
 import { FakeKeyboard, FakeSplashScreen } from './platform/shell-ports.testing';
 import { SPLASH_SCREEN } from './platform/splash-screen';
 import { APP_ROOT_ENVIRONMENT, EXTERNAL_OPENER, SUPPORT_BODY } from './shell/start-up/app-root-actions';
-import { FakeSettings, FakeWrap } from './shell/shell-fakes.testing';
+import { FakeSettings, FakeOverlays } from './shell/shell-fakes.testing';
 import { NOTIFICATION_SERVICE, STARRED_DATA_SERVICE, TRACKER_SERVICE } from './shell/start-up/app-root-neighbours';
 import { AuthService } from './shell/auth/auth.service';
 import { ClientAppService } from './shell/start-up/client-app.service';
@@ -64,7 +64,7 @@ function setup(o: Setup = {}) {
   const nas = { app: o.app ?? false, apple: o.apple ?? false, init: vi.fn() };
   const splash = new FakeSplashScreen();
   const keyboard = new FakeKeyboard();
-  const wrap = new FakeWrap();
+  const wrap = new FakeOverlays();
   const opened: string[] = [];
   const errors = { install: vi.fn(), handleError: vi.fn(), reloading: false };
   const dateLocale = { setLocale: vi.fn() };

@@ -11,7 +11,7 @@ import { SettingsService } from '../../data/settings.service';
 import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../../platform/telemetry';
 import { OverlayService } from '../../overlays/overlay.service';
 import { ToastService } from '../../overlays/toast.service';
-import { FakeWrap } from '../../shell/shell-fakes.testing';
+import { FakeOverlays } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
 import type { Fermentable } from '../../models/fermentable.model';
 import { press } from '../inventory-item/frame-test-kit.testing';
@@ -45,7 +45,7 @@ async function open(o: Options = {}) {
     deleteFermentable: vi.fn(async (_r: Fermentable) => undefined),
     getFermentableSuppliers$: () => new BehaviorSubject(o.suppliers ?? ['Not Specified', 'Briess', 'Weyermann']),
   };
-  const wrap = new FakeWrap();
+  const wrap = new FakeOverlays();
   const modalCtrl = { dismiss: vi.fn(async () => true) };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({

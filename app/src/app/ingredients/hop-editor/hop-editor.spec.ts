@@ -12,7 +12,7 @@ import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../
 import type { Recipe } from '../../models/recipe.model';
 import { OverlayService } from '../../overlays/overlay.service';
 import { ToastService } from '../../overlays/toast.service';
-import { FakeWrap } from '../../shell/shell-fakes.testing';
+import { FakeOverlays } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
 import type { Hop } from '../../models/hop.model';
 import type { IngredientCalcContext } from '../../models/ingredient-calc-context.model';
@@ -69,7 +69,7 @@ function providers(o: Options) {
     addUpdateHop: vi.fn(async (_r: Hop) => undefined),
     deleteHop: vi.fn(async (_r: Hop) => undefined),
   };
-  const wrap = new FakeWrap();
+  const wrap = new FakeOverlays();
   const modalCtrl = { dismiss: vi.fn(async (_data?: unknown) => true) };
   return {
     settings,

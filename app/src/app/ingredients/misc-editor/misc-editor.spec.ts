@@ -10,7 +10,7 @@ import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../
 import type { Recipe } from '../../models/recipe.model';
 import { OverlayService } from '../../overlays/overlay.service';
 import { ToastService } from '../../overlays/toast.service';
-import { FakeWrap } from '../../shell/shell-fakes.testing';
+import { FakeOverlays } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
 import type { Misc } from '../../models/misc.model';
 import { MiscEditor } from './misc-editor';
@@ -45,7 +45,7 @@ async function open(o: Options = {}) {
       UnitService,
       { provide: SettingsService, useValue: { settings, setCustomDateFormat: () => undefined } },
       { provide: DataService, useValue: data },
-      { provide: OverlayService, useValue: new FakeWrap() },
+      { provide: OverlayService, useValue: new FakeOverlays() },
       { provide: ToastService, useValue: { toast: vi.fn(async () => undefined) } },
       { provide: ModalController, useValue: modalCtrl },
       { provide: IS_MOBILE_DEVICE, useValue: () => true },

@@ -8,7 +8,7 @@ import { defaultSettings } from '../../data/settings-defaults';
 import { SettingsService } from '../../data/settings.service';
 import { OverlayService } from '../../overlays/overlay.service';
 import { ToastService } from '../../overlays/toast.service';
-import { FakeWrap } from '../../shell/shell-fakes.testing';
+import { FakeOverlays } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
 import { press } from '../inventory-item/frame-test-kit.testing';
 import { INGREDIENT_EDITORS } from '../inventory-item-modal/ingredient-editors';
@@ -43,7 +43,7 @@ function setup(o: Options) {
     deleteYeast: vi.fn(async (_r: Yeast) => undefined),
     getYeastLaboratories$: () => new BehaviorSubject(o.laboratories ?? ['Not Specified', 'Fermentis', 'Wyeast']),
   };
-  const wrap = new FakeWrap();
+  const wrap = new FakeOverlays();
   const modalCtrl = { dismiss: vi.fn(async () => true) };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({

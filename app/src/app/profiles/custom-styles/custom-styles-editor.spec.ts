@@ -8,7 +8,7 @@ import { SettingsService } from '../../data/settings.service';
 import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../../platform/telemetry';
 import { OverlayService } from '../../overlays/overlay.service';
 import { ToastService } from '../../overlays/toast.service';
-import { FakeWrap, pressButton } from '../../shell/shell-fakes.testing';
+import { FakeOverlays, pressButton } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
 import { FakeProfileStore } from '../profile-store.testing';
 import type { Style } from '../../models/style.model';
@@ -34,7 +34,7 @@ async function open(lang: Record<string, string> = {}) {
     addUpdateCustomStyle: store.write,
     deleteCustomStyle: store.remove,
   };
-  const wrap = new FakeWrap();
+  const wrap = new FakeOverlays();
   const toast = { toast: vi.fn(async (_message: string) => undefined) };
   TestBed.configureTestingModule({
     providers: [

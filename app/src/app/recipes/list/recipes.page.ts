@@ -74,7 +74,7 @@ export class RecipesPage implements OnDestroy {
   private readonly settingsService = inject(SettingsService);
   readonly statusService = inject(StatusService);
   private readonly router = inject(Router);
-  private readonly wrap = inject(OverlayService);
+  private readonly overlays = inject(OverlayService);
   private readonly controllers = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -244,9 +244,9 @@ export class RecipesPage implements OnDestroy {
 
   private async showError(error: unknown): Promise<void> {
     const detail = error instanceof Error ? error.message : String(error);
-    const alert = await this.wrap.alertCreate({
+    const alert = await this.overlays.alertCreate({
       title: this.translate.instant('Warning') as string,
-      message: `${this.wrap.escape(this.translate.instant('The recipe could not be created'))}. ${this.wrap.escape(detail)}`,
+      message: `${this.overlays.escape(this.translate.instant('The recipe could not be created'))}. ${this.overlays.escape(detail)}`,
       buttons: [{ text: this.translate.instant('Ok') as string, role: 'cancel' }],
     });
     await alert.present();
