@@ -157,24 +157,24 @@ function styleSection(r: Recipe, initialized = true) {
 describe('style section', () => {
   it.each([
     // case, style, title text, tooltip, button, clickable
-    ['no style', null, 'Style', null, 'style-select', false],
-    ['a style without a name', { categoryNumber: '18', styleLetter: 'B' }, 'Style', null, 'style-change', true],
+    ['no style', null, 'Style', null, 'style-pick', false],
+    ['a style without a name', { categoryNumber: '18', styleLetter: 'B' }, 'Style', null, 'style-swap', true],
     [
       'code, name and guide',
       { name: 'American Pale Ale', categoryNumber: '18', styleLetter: 'B', styleGuide: 'BJCP 2021' },
       '18B\u00a0American Pale Ale',
       'BJCP 2021',
-      'style-change',
+      'style-swap',
       true,
     ],
-    ['no code, no guide', { name: 'House Ale' }, '\u00a0House Ale', 'House Ale', 'style-change', true],
+    ['no code, no guide', { name: 'House Ale' }, '\u00a0House Ale', 'House Ale', 'style-swap', true],
   ] as const)('%s', (_case, style, title, tooltip, button, clickable) => {
     const { q, component } = styleSection(recipe({ style }));
     const el = q('style-title')!;
     expect(el.textContent?.replace(/^[ \n]+|[ \n]+$/g, '')).toBe(title);
     expect(el.getAttribute('title')).toBe(tooltip);
-    expect(q('style-select') !== null).toBe(button === 'style-select');
-    expect(q('style-change') !== null).toBe(button === 'style-change');
+    expect(q('style-pick') !== null).toBe(button === 'style-pick');
+    expect(q('style-swap') !== null).toBe(button === 'style-swap');
     const open = vi.fn();
     component.openStyleClick.subscribe(open);
     el.click();
