@@ -199,6 +199,8 @@ test('a new recipe: equipment figures and prompts, another profile, the style, t
   await expect(styleSection(page).getByTestId('style-title')).toHaveText(/18B\s*American Pale Ale/);
   await expect(figure(page, 'batchSize')).toHaveText(/Batch Volume:\s*30 L/);
   await expect(thumb).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await shot('header-done-1000');
   await page.setViewportSize({ width: 1300, height: 900 });
   await expect(editor(page).getByTestId('recipe-image-button')).toHaveCount(0);
   const tile = editor(page).locator('vt-recipe-designer-iconimg lazy-r-img img');
