@@ -5,6 +5,8 @@ import type { EquipmentModalProps } from '../scaling/recipe-scaling';
 import type { EditorDialogs, PromptAnswer } from './editor-prompts';
 
 export const EQUIPMENT_MODAL_CLASS = 'vt-big-thin-modal';
+/** The first entry of a prompt takes the focus this long after the prompt appears. */
+const FOCUS_DELAY_MS = 400;
 
 export function overlayDialogs(overlays: OverlayService, translate: (key: string) => string): EditorDialogs {
   return {
@@ -16,7 +18,9 @@ export function overlayDialogs(overlays: OverlayService, translate: (key: string
         buttons: prompt.buttons.map((b) => ({ text: b.text, role: b.role })),
       });
       await alert.present();
+      const focus = setTimeout(() => alert.querySelector?.<HTMLInputElement>('input')?.focus(), FOCUS_DELAY_MS);
       const { data, role } = await alert.onDidDismiss();
+      clearTimeout(focus);
       const values = (data as { values?: unknown } | undefined)?.values;
       return { role, values: values && typeof values === 'object' ? (values as Record<string, unknown>) : {} };
     },

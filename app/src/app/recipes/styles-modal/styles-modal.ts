@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, viewChild } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { book, close, closeCircle } from 'ionicons/icons';
 import { deepCopy } from '../../core/deep-copy';
@@ -46,8 +46,6 @@ export type StylesModalResult = StylePick | undefined;
   styleUrl: './styles-modal.scss',
 })
 export class StylesModal implements OnInit {
-  private readonly translate = inject(TranslateService);
-
   selectMode = false;
   private copy: Recipe | null = null;
 
@@ -79,15 +77,9 @@ export class StylesModal implements OnInit {
     return !!this.copy || this.selectMode || !!this.filter;
   }
 
+  /** The list's filter: the title, and no guide choice, while it is set. */
   get listFilter(): string {
     return this.sc()?.filter ?? '';
-  }
-
-  get title(): string {
-    const filter = this.listFilter;
-    if (filter) return filter;
-    const text: unknown = this.translate.instant('Styles');
-    return typeof text === 'string' ? text : 'Styles';
   }
 
   selectStyles(): void {
