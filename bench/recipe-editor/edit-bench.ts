@@ -25,11 +25,11 @@ import { fixedPackagesOf, setYeastStarterNumbersFromRecipe } from '../../app/src
 import { calcYeastStarter } from '../../app/src/app/calc/yeast/yeast-starter.ts';
 import { deepCopy } from '../../app/src/app/core/deep-copy.ts';
 import { defaultSettings } from '../../app/src/app/data/settings-defaults.ts';
-import type { Hop } from '../../app/src/app/ingredients/hop.model.ts';
+import type { Hop } from '../../app/src/app/models/hop.model.ts';
 import { createEditorChain } from '../../app/src/app/recipes/chain/editor-chain.ts';
 import { IngredientLines } from '../../app/src/app/recipes/editor/ingredient-lines.ts';
 import { RecipeEntries } from '../../app/src/app/recipes/editor/recipe-entries.ts';
-import type { Recipe } from '../../app/src/app/recipes/recipe.model.ts';
+import type { Recipe } from '../../app/src/app/models/recipe.model.ts';
 
 const WARMUP = 50;
 const EDITS = 200;

@@ -3,11 +3,11 @@ import { armoaHopUtilizationFactor, hopUtilizationFactor } from '../../calc/bitt
 import { realisticRecipeFixture } from '../../calc/chain/realistic-recipe.fixture';
 import { efficiencyType, trubChillerLoss } from '../../calc/chain/volumes';
 import { deepCopy } from '../../core/deep-copy';
-import type { Fermentable } from '../../ingredients/fermentable.model';
-import type { Hop } from '../../ingredients/hop.model';
+import type { Fermentable } from '../../models/fermentable.model';
+import type { Hop } from '../../models/hop.model';
 import type { FrameRecord } from '../../ingredients/inventory-item/inventory-item-frame';
-import type { Recipe } from '../recipe.model';
-import type { YeastStarterResult } from '../yeast-starter.model';
+import type { Recipe } from '../../models/recipe.model';
+import type { YeastStarterResult } from '../../models/yeast-starter.model';
 import { opsKit } from '../scaling/editor-ops.testing';
 import { IngredientLines, type IngredientModalParams } from './ingredient-lines';
 

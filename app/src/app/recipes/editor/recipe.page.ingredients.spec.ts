@@ -17,11 +17,11 @@ import type { FrameRecord } from '../../ingredients/inventory-item/inventory-ite
 import { StarredDataService } from '../../profiles/starred-data.service';
 import { PublicProfileService } from '../../shell/auth/public-profile.service';
 import { UserService } from '../../shell/auth/user.service';
-import { OverlayService } from '../../shell/overlays/overlay.service';
-import { ToastService } from '../../shell/overlays/toast.service';
+import { OverlayService } from '../../overlays/overlay.service';
+import { ToastService } from '../../overlays/toast.service';
 import { FakeSettings, FakeWrap } from '../../shell/shell-fakes.testing';
 import { FermentablesPercentageModal } from '../percentages/fermentables-percentage';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import type { IngredientModalParams } from './ingredient-lines';
 import { EDITOR_TIMERS as T } from './recipe-editor-core';
 import { RecipePage } from './recipe.page';

@@ -6,7 +6,7 @@ import { setFermentablePercentages } from '../../calc/chain/fermentable-data';
 import { DateLocaleState } from '../../data/locale-formats';
 import { DATE_LOCALE } from '../../data/settings-tokens';
 import { SettingsService } from '../../data/settings.service';
-import type { Fermentable } from '../../ingredients/fermentable.model';
+import type { Fermentable } from '../../models/fermentable.model';
 import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../../platform/telemetry';
 import { FakeSettings } from '../../shell/shell-fakes.testing';
 import { FermentablesPercentageModal, PERCENTAGE_ENTRY_MS } from './fermentables-percentage';
