@@ -37,7 +37,7 @@ import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
 import { isMobileDevice } from '../../platform/device';
 import { StarredDataService } from '../../profiles/starred-data.service';
-import type { Style } from '../../profiles/style.model';
+import type { Style } from '../../models/style.model';
 import { PublicProfileService } from '../../shell/auth/public-profile.service';
 import { UserService } from '../../shell/auth/user.service';
 import { EventBusService } from '../../shell/event-bus.service';
