@@ -114,7 +114,15 @@ async function serverRate(urls: string[], token: string, uid: string, clients: n
   return n / ((performance.now() - t) / 1000);
 }
 
+let floorRun = 0;
+
+/**
+ * The driver committing one new document per transaction with synchronous=FULL, as the server is asked to.
+ * Every run stores documents of its own: overwriting the rows of an earlier run in place is cheaper work
+ * (no new pages) than what the server does.
+ */
 function sqliteFloorRate(dir: string): number {
+  const run = floorRun++;
   const db = new Database(path.join(dir, 'floor.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
@@ -125,7 +133,7 @@ function sqliteFloorRate(dir: string): number {
   let n = 0;
   const t = performance.now();
   while (performance.now() - t < SECONDS * 1000) {
-    db.transaction(() => put.run(`floor/w${n}`, 'floor', JSON.stringify(docOf(n)), n))();
+    db.transaction(() => put.run(`floor/r${run}-w${n}`, 'floor', JSON.stringify(docOf(n)), n))();
     n++;
   }
   db.close();

@@ -129,6 +129,8 @@ export class SqliteEngine implements Engine {
     // the group is answered (what FULL does, without blocking). NORMAL still syncs around checkpoints.
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('busy_timeout = 5000');
+    // Each commit of a group runs in a savepoint; its rollback journal stays in memory, not in a file.
+    this.db.pragma('temp_store = MEMORY');
     this.db.exec(SCHEMA);
     this.walFile = `${file}-wal`;
     this.stmt = {
