@@ -1,6 +1,7 @@
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SQLITE_FILE_NAME, SqliteEngine } from '../../src/db/sqlite/sqlite-engine.ts';
 import { LOG_LIMIT_PAGES } from '../../src/db/sqlite/checkpointer.ts';
@@ -36,5 +37,31 @@ describe('SQLite log', () => {
       paths.flat().map((p) => p.replace(/^log\/w(\d+)\/d\/(\d+)$/, '$1/$2')),
     );
     await engine.close();
+  }, 60_000);
+
+  it('goes on taking commits while a reader in another process keeps the log from being copied', async () => {
+    const own = await mkdtemp(path.join(tmpdir(), 'vt-log-'));
+    const engine = SqliteEngine.open(own);
+    await engine.commit([{ op: 'set', path: 'log/first', data: {}, merge: false }]);
+    // An open read transaction: no checkpoint may copy what was committed after it began.
+    const reader = new Database(path.join(own, SQLITE_FILE_NAME), { readonly: true });
+    reader.prepare('BEGIN').run();
+    reader.prepare('SELECT count(*) FROM docs').get();
+    const pad = 'x'.repeat(3000);
+    try {
+      let done = 0;
+      await Promise.all(
+        Array.from({ length: 16 }, async (_, w) => {
+          for (let i = 0; i < 200; i++, done++)
+            await engine.commit([{ op: 'set', path: `log/w${w}/d/${i}`, data: { pad }, merge: false }]);
+        }),
+      );
+      expect(done).toBe(3200);
+    } finally {
+      reader.prepare('COMMIT').run();
+      reader.close();
+      await engine.close();
+      await rm(own, { recursive: true, force: true });
+    }
   }, 60_000);
 });

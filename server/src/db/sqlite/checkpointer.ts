@@ -5,6 +5,8 @@ import { Worker } from 'node:worker_threads';
 const PASS_INTERVAL_MS = 50;
 /** Log size (pages) past which new commits wait until the log has been copied back to the database. */
 export const LOG_LIMIT_PAGES = 4096;
+/** Passes a held-back commit waits for at most. */
+const ROOM_PASSES = 3;
 
 // Runs in the worker: its own connection copies the log back into the database file (and syncs it),
 // the work SQLite would otherwise do on the committing thread every thousand pages.
@@ -47,6 +49,7 @@ export class Checkpointer {
   private timer: NodeJS.Timeout | null = null;
   private last = 0;
   private log = 0;
+  private holdAt = LOG_LIMIT_PAGES;
   private waiters: (() => void)[] = [];
   private closed = false;
 
@@ -75,9 +78,17 @@ export class Checkpointer {
     this.timer.unref();
   }
 
-  /** Resolves when a commit may be added: at once unless the log has grown past its limit. */
+  /**
+   * Resolves when a commit may be added: at once unless the log has grown past its limit. A reader of
+   * another process can keep the log from being copied to its end; then commits go on after a few passes
+   * (the log grows, as it would without this thread) and wait again only once it has grown by another limit.
+   */
   async room(): Promise<void> {
-    while (!this.closed && this.log > LOG_LIMIT_PAGES) {
+    for (let tries = 0; !this.closed && this.log > this.holdAt; tries++) {
+      if (tries === ROOM_PASSES) {
+        this.holdAt = this.log + LOG_LIMIT_PAGES;
+        return;
+      }
       await new Promise<void>((resolve) => {
         this.waiters.push(resolve);
         this.wanted = true;
@@ -99,6 +110,7 @@ export class Checkpointer {
     if (p.error) console.error('Checkpointing the database log failed', p.error);
     // The log starts afresh only at a commit that finds all of it copied: sure only while commits wait.
     else this.log = p.copied === p.log && this.waiters.length > 0 ? 0 : p.log;
+    if (this.log === 0) this.holdAt = LOG_LIMIT_PAGES;
     const waiters = this.waiters;
     this.waiters = [];
     for (const w of waiters) w();
