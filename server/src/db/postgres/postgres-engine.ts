@@ -94,8 +94,10 @@ const num = (v: string | number) => Number(v);
 
 /** Versions a group's commits are planned with before the real ones are known; far above any real one. */
 const PROVISIONAL = 2 ** 52;
-/** Seed of the hashes a commit locks its paths and write ids by. */
-const LOCK_SEED = 7263;
+/** The advisory lock a commit takes for one path or write id: 64 bits of its hash. */
+function lockKey(name: string): bigint {
+  return createHash('sha1').update(name).digest().readBigInt64BE(0);
+}
 
 /** SQL of the real version for a version `v` of a group's result, given the group's `m.base`. */
 const REAL_VERSION = (v: string) => `CASE WHEN ${v} > ${PROVISIONAL} THEN ${v} - ${PROVISIONAL} + m.base ELSE ${v} END`;
@@ -509,16 +511,14 @@ export class PostgresEngine implements Engine {
     try {
       const paths = [...new Set(group.flatMap((q) => pathsOf(q.writes, q.opts)))];
       const keys = group.flatMap((q) => (q.opts.writeKey ? [q.opts.writeKey] : []));
-      await c.query('BEGIN');
-      open = true;
       // Every path and write id of the group, locked in one global order: groups sharing one wait for
-      // each other, and no two can deadlock.
-      await c.query({
-        name: 'vt_group_lock',
-        text: `SELECT count(pg_advisory_xact_lock(h)) FROM
-          (SELECT DISTINCT hashtextextended(k, ${LOCK_SEED}) AS h FROM unnest($1::text[]) AS k ORDER BY 1) s`,
-        values: [[...paths, ...keys.map((k) => `\u0001${k}`)]],
-      });
+      // each other, and no two can deadlock. The keys are numbers made here, so they go into the text of
+      // the statement and BEGIN travels with it.
+      const locks = [...new Set([...paths, ...keys.map((k) => `\u0001${k}`)].map(lockKey))].sort((x, y) =>
+        x < y ? -1 : x > y ? 1 : 0,
+      );
+      open = true;
+      await c.query(`BEGIN; SELECT count(pg_advisory_xact_lock(k)) FROM unnest('{${locks.join(',')}}'::bigint[]) AS k`);
       // The documents and earlier commits with the same write ids, as the locks leave them.
       const r = await c.query<Row & { key: string | null; result: CommitResult | null }>({
         name: 'vt_group_read',
