@@ -1,6 +1,8 @@
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SQLITE_FILE_NAME, SqliteEngine } from '../../src/db/sqlite/sqlite-engine.ts';
@@ -64,4 +66,24 @@ describe('SQLite log', () => {
       await rm(own, { recursive: true, force: true });
     }
   }, 60_000);
+
+  it('lets a process that awaits close go on after it', async () => {
+    const own = await mkdtemp(path.join(tmpdir(), 'vt-log-'));
+    const engineFile = fileURLToPath(new URL('../../src/db/sqlite/sqlite-engine.ts', import.meta.url));
+    const script = path.join(own, 'close.mts');
+    await writeFile(
+      script,
+      `import { SqliteEngine } from ${JSON.stringify(engineFile)};
+const e = SqliteEngine.open(${JSON.stringify(own)});
+await e.commit([{ op: 'set', path: 'a/b', data: { x: 1 }, merge: false }]);
+await e.close();
+console.log('after close');`,
+    );
+    try {
+      const r = spawnSync(process.execPath, ['--import', 'tsx', script], { encoding: 'utf8', timeout: 30_000 });
+      expect([r.status, r.stdout.trim()]).toEqual([0, 'after close']);
+    } finally {
+      await rm(own, { recursive: true, force: true });
+    }
+  }, 40_000);
 });

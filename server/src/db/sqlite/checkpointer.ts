@@ -134,6 +134,8 @@ export class Checkpointer {
     for (const w of this.waiters) w();
     this.waiters = [];
     const exited = new Promise<void>((resolve) => this.worker.once('exit', () => resolve()));
+    // Held while it ends: waiting on a thread that does not keep the process alive could end the process.
+    this.worker.ref();
     this.worker.postMessage('close');
     await exited;
   }
