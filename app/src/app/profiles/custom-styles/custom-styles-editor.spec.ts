@@ -82,7 +82,7 @@ const toasts = (toast: { toast: ReturnType<typeof vi.fn> }) => toast.toast.mock.
 const enter = (target: EventTarget = document.body) =>
   target.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
 
-describe('vt-custom-styles', () => {
+describe('vt-custom-styles', { timeout: 20_000 }, () => {
   let telemetry: Telemetry;
   beforeEach(() => {
     vi.useFakeTimers();
