@@ -49,6 +49,12 @@ import { RecipeEditorCore, type EditorStart } from './recipe-editor-core';
 import { RecipeScaling } from '../scaling/recipe-scaling';
 import { overlayDialogs, openEquipmentModal } from './editor-dialogs';
 import { RecipeEntries } from './recipe-entries';
+import { DestroyRef } from '@angular/core';
+import type { Fermentable } from '../../ingredients/fermentable.model';
+import type { Hop } from '../../ingredients/hop.model';
+import type { Misc } from '../../ingredients/misc.model';
+import type { Yeast } from '../../ingredients/yeast.model';
+import { IngredientLines, type IngredientModalParams } from './ingredient-lines';
 
 /** Texts loaded once at start, read by the toolbar and the screen. */
 export const TRANSLATED_AT_START = [
@@ -460,4 +466,109 @@ export class RecipePage implements OnDestroy {
   }
 
   // ---- end of equipment, scaling, targets and entries ----
+
+  // ---- Ingredient lines and grist percentages: delegates to IngredientLines ----
+
+  /** Ingredient lines added, edited and removed through the ingredient and percentages modals. */
+  readonly ingredientLines: IngredientLines = this.createIngredientLines();
+
+  private createIngredientLines(): IngredientLines {
+    const lines = new IngredientLines({
+      recipe: () => this.core.recipe,
+      steps: {
+        fermentablesEdited: () => this.entries.fermentablesEdited(),
+        hopEdited: () => this.entries.hopEdited(),
+        hopRemoved: () => this.entries.hopRemoved(),
+        miscEdited: () => this.entries.miscEdited(),
+        miscRemoved: () => this.entries.miscRemoved(),
+        yeastEdited: () => this.entries.yeastEdited(),
+      },
+      changeSignal: () => this.editDone(),
+      calc: {
+        trubChillerLoss: (r) => this.calc.trubChillerLoss(r),
+        hopUtilizationFactor: (r) => this.calc.hopUtilizationFactor(r),
+        armoaHopUtilizationFactor: (r) => this.calc.armoaHopUtilizationFactor(r),
+        efficiencyType: (r) => this.calc.efficiencyType(r),
+      },
+      openIngredient: (params) => this.openIngredientModal(params),
+      openPercentages: (fermentables) => this.openPercentagesModal(fermentables),
+    });
+    inject(DestroyRef).onDestroy(() => lines.destroy());
+    return lines;
+  }
+
+  private async openIngredientModal(params: IngredientModalParams): Promise<unknown> {
+    const { InventoryItemModal } = await import('../../ingredients/inventory-item-modal/inventory-item-modal');
+    const modal = await this.overlays.modalCreate(InventoryItemModal, { ...params }, { cssClass: 'vt-big-thin-modal' });
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    return data;
+  }
+
+  private async openPercentagesModal(fermentables: Fermentable[]): Promise<unknown> {
+    const { FermentablesPercentageModal } = await import('../percentages/fermentables-percentage');
+    const modal = await this.overlays.modalCreate(FermentablesPercentageModal, { fermentables });
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    return data;
+  }
+
+  /** The last hop line added or edited on this page. */
+  get lastHopAdded(): Hop | null {
+    return this.ingredientLines.lastHopAdded;
+  }
+
+  addFermentable(): Promise<void> {
+    return this.redrawAfter(this.ingredientLines.addFermentable());
+  }
+
+  editFermentable(line: Fermentable): Promise<void> {
+    return this.redrawAfter(this.ingredientLines.editFermentable(line));
+  }
+
+  removeFermentable(line: Fermentable): void {
+    this.ingredientLines.removeFermentable(line);
+  }
+
+  editFermentablesPercentage(): Promise<void> {
+    return this.redrawAfter(this.ingredientLines.editFermentablesPercentage());
+  }
+
+  addHop(): Promise<void> {
+    return this.redrawAfter(this.ingredientLines.addHop());
+  }
+
+  editHop(line: Hop): Promise<void> {
+    return this.redrawAfter(this.ingredientLines.editHop(line));
+  }
+
+  removeHop(line: Hop): void {
+    this.ingredientLines.removeHop(line);
+  }
+
+  addMisc(): Promise<void> {
+    return this.redrawAfter(this.ingredientLines.addMisc());
+  }
+
+  editMisc(line: Misc): Promise<void> {
+    return this.redrawAfter(this.ingredientLines.editMisc(line));
+  }
+
+  removeMisc(line: Misc): void {
+    this.ingredientLines.removeMisc(line);
+  }
+
+  addYeast(): Promise<void> {
+    return this.redrawAfter(this.ingredientLines.addYeast());
+  }
+
+  editYeast(line: Yeast): Promise<void> {
+    return this.redrawAfter(this.ingredientLines.editYeast(line));
+  }
+
+  removeYeast(line: Yeast): void {
+    this.ingredientLines.removeYeast(line);
+  }
+
+  // ---- end of ingredient lines and grist percentages ----
 }
