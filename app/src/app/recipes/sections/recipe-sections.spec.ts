@@ -274,7 +274,7 @@ describe('hops section', () => {
       ['80 g', '4 g/l', 'Cascade 5.5%', '25.5 IBU'],
       ['10 g', '0.5 g/l', 'Saaz 3.5%', '3 IBU'],
     ]);
-    expect((root.querySelector('[data-testid="hops-summary"] ion-icon') as HTMLIonIconElement).color).toBe('favorite');
+    expect((root.querySelector('[data-testid="hops-summary"]') as HTMLIonButtonElement).color).toBe('favorite');
   });
 
   it('header buttons follow the line count and the IBU permission, and report their taps', () => {
