@@ -25,7 +25,7 @@ import { logPageView } from '../../core/logging';
 import { fermentableSortOrder } from '../../core/sort-orders';
 import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
-import { OverlayService } from '../../shell/overlays/overlay.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
 import {
   FERMENTABLE_TYPES,
@@ -41,7 +41,7 @@ import {
   srmOf,
   yieldEntered,
 } from '../fermentable-rules';
-import type { Fermentable, FermentableUse, GrainCategory } from '../fermentable.model';
+import type { Fermentable, FermentableUse, GrainCategory } from '../../models/fermentable.model';
 import { NOT_SPECIFIED, excludedNamesFilter } from '../ingredient-filters';
 import { InventoryAmountField } from '../inventory-amount/inventory-amount';
 import {

@@ -26,13 +26,13 @@ import { logPageView } from '../../core/logging';
 import { hopSortOrder } from '../../core/sort-orders';
 import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
-import { OverlayService } from '../../shell/overlays/overlay.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
 import { changeHopUse, fillHop, hopTemplate } from '../hop-rules';
-import type { Hop, HopTimeUnit, HopUsage, HopUse } from '../hop.model';
+import type { Hop, HopTimeUnit, HopUsage, HopUse } from '../../models/hop.model';
 import { TYPING_GUARD_MS, dateMs, dateText, emptyWhenZero, entryNumber } from '../ingredient-form';
 import { InventoryAmountField } from '../inventory-amount/inventory-amount';
-import type { IngredientCalcContext } from '../inventory-item-modal/ingredient-calc-context.model';
+import type { IngredientCalcContext } from '../../models/ingredient-calc-context.model';
 import {
   InventoryItemFrame,
   type AddIngredientMessage,

@@ -30,9 +30,9 @@ import {
   type AddIngredientMessage,
   type FrameRecord,
 } from '../inventory-item/inventory-item-frame';
-import type { IngredientCalcContext } from '../inventory-item-modal/ingredient-calc-context.model';
+import type { IngredientCalcContext } from '../../models/ingredient-calc-context.model';
 import { changeMiscUse, fillMisc, miscTemplate } from '../misc-rules';
-import type { Misc, MiscType, MiscUnit, MiscUse } from '../misc.model';
+import type { Misc, MiscType, MiscUnit, MiscUse } from '../../models/misc.model';
 import { PROPOSAL_MS, canPropose, proposedAmount } from './misc-amount';
 
 export const MISC_UNITS: readonly MiscUnit[] = [

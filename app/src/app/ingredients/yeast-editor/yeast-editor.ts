@@ -23,7 +23,7 @@ import { logPageView } from '../../core/logging';
 import { yeastSortOrder } from '../../core/sort-orders';
 import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
-import { OverlayService } from '../../shell/overlays/overlay.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
 import { NOT_SPECIFIED, excludedNamesFilter } from '../ingredient-filters';
 import { dateMs, dateText, emptyWhenZero, entryNumber } from '../ingredient-form';
@@ -35,7 +35,7 @@ import {
   type FrameRecord,
 } from '../inventory-item/inventory-item-frame';
 import { fillYeast, yeastTemplate } from '../yeast-rules';
-import type { Yeast, YeastFlocculation, YeastForm, YeastType, YeastUnit } from '../yeast.model';
+import type { Yeast, YeastFlocculation, YeastForm, YeastType, YeastUnit } from '../../models/yeast.model';
 import { EXTRACT_PER_LITRE_G, excludedAfterSave, starterExtractShown } from './yeast-form';
 
 export const YEAST_TYPES: readonly YeastType[] = ['Ale', 'Lager', 'Hybrid', 'Wheat', 'Wine', 'Champagne', 'Other'];
