@@ -3,10 +3,11 @@ import { armoaHopUtilizationFactor, hopUtilizationFactor } from '../../calc/bitt
 import { realisticRecipeFixture } from '../../calc/chain/realistic-recipe.fixture';
 import { efficiencyType, trubChillerLoss } from '../../calc/chain/volumes';
 import { deepCopy } from '../../core/deep-copy';
-import type { Fermentable } from '../../ingredients/fermentable.model';
-import type { Hop } from '../../ingredients/hop.model';
-import type { Recipe } from '../recipe.model';
-import type { YeastStarterResult } from '../yeast-starter.model';
+import type { Fermentable } from '../../models/fermentable.model';
+import type { Hop } from '../../models/hop.model';
+import type { FrameRecord } from '../../ingredients/inventory-item/inventory-item-frame';
+import type { Recipe } from '../../models/recipe.model';
+import type { YeastStarterResult } from '../../models/yeast-starter.model';
 import { opsKit } from '../scaling/editor-ops.testing';
 import { IngredientLines, type IngredientModalParams } from './ingredient-lines';
 
@@ -66,7 +67,12 @@ const cascade = (amount: number, use: Hop['use'], time: number): Hop => ({
 });
 
 describe('ingredient modal parameters', () => {
-  it.each<{ op: string; run: (l: IngredientLines, r: Recipe) => Promise<void>; expected: object; line?: string }>([
+  it.each<{
+    op: string;
+    run: (l: IngredientLines, r: Recipe) => Promise<void>;
+    expected: { modalType: string };
+    line?: string;
+  }>([
     { op: 'addFermentable', run: (l) => l.addFermentable(), expected: { modalType: 'Fermentable' } },
     {
       op: 'editFermentable',
@@ -191,7 +197,7 @@ describe('lines from the ingredient modal', () => {
     k.next((p) => {
       for (const amount of [1, 2, 3]) {
         added.amount = amount;
-        p.addIngredientSubject.next({ type: 'Fermentable', data: added });
+        p.addIngredientSubject.next({ type: 'Fermentable', data: added as FrameRecord });
       }
       return undefined;
     });
@@ -234,7 +240,7 @@ describe('lines from the ingredient modal', () => {
     const k = kit();
     const before = k.holder.recipe.fermentables.length;
     k.lines.destroy();
-    k.lines.addIngredientSubject.next({ type: 'Fermentable', data: malt('Late', 1) });
+    k.lines.addIngredientSubject.next({ type: 'Fermentable', data: malt('Late', 1) as FrameRecord });
     expect(k.holder.recipe.fermentables).toHaveLength(before);
   });
 

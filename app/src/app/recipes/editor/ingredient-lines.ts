@@ -3,14 +3,14 @@
 import { Subject, type Subscription } from 'rxjs';
 import { deepCopy } from '../../core/deep-copy';
 import { roundDecimal } from '../../core/numbers';
-import type { Fermentable } from '../../ingredients/fermentable.model';
-import type { Hop } from '../../ingredients/hop.model';
-import type { IngredientKind } from '../../ingredients/ingredient.model';
-import type { IngredientCalcContext } from '../../ingredients/inventory-item-modal/ingredient-calc-context.model';
+import type { Fermentable } from '../../models/fermentable.model';
+import type { Hop } from '../../models/hop.model';
+import type { IngredientKind } from '../../models/ingredient.model';
+import type { IngredientCalcContext } from '../../models/ingredient-calc-context.model';
 import type { AddIngredientMessage } from '../../ingredients/inventory-item/inventory-item-frame';
-import type { Misc } from '../../ingredients/misc.model';
-import type { Yeast } from '../../ingredients/yeast.model';
-import type { Recipe } from '../recipe.model';
+import type { Misc } from '../../models/misc.model';
+import type { Yeast } from '../../models/yeast.model';
+import type { Recipe } from '../../models/recipe.model';
 
 /** The navigation parameters of the ingredient modal; absent keys are not handed over. */
 export interface IngredientModalParams {

@@ -37,7 +37,7 @@ import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
 import { isMobileDevice } from '../../platform/device';
 import { StarredDataService } from '../../profiles/starred-data.service';
-import type { Style } from '../../profiles/style.model';
+import type { Style } from '../../models/style.model';
 import { PublicProfileService } from '../../shell/auth/public-profile.service';
 import { UserService } from '../../shell/auth/user.service';
 import { EventBusService } from '../../shell/event-bus.service';
@@ -60,10 +60,10 @@ import { RecipeEntries } from './recipe-entries';
 import { RecipeFermentablesSection } from '../sections/recipe-fermentables';
 import { RecipeHopsSection } from '../sections/recipe-hops';
 import { DestroyRef } from '@angular/core';
-import type { Fermentable } from '../../ingredients/fermentable.model';
-import type { Hop } from '../../ingredients/hop.model';
-import type { Misc } from '../../ingredients/misc.model';
-import type { Yeast } from '../../ingredients/yeast.model';
+import type { Fermentable } from '../../models/fermentable.model';
+import type { Hop } from '../../models/hop.model';
+import type { Misc } from '../../models/misc.model';
+import type { Yeast } from '../../models/yeast.model';
 import { IngredientLines, type IngredientModalParams } from './ingredient-lines';
 
 /** Texts loaded once at start, read by the toolbar and the screen. */

@@ -24,7 +24,7 @@ import { arrowForward, close } from 'ionicons/icons';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import { CalcService } from '../../calc/angular/calc.service';
 import { logPageView } from '../../core/logging';
-import type { Fermentable } from '../../ingredients/fermentable.model';
+import type { Fermentable } from '../../models/fermentable.model';
 import { amountOf, gristTotals, readPercentage } from './grist-percentages';
 
 /** A typed percentage is read this long after the last keystroke. */

@@ -1,6 +1,6 @@
 // The arithmetic of designing a grist by percentages against the grist weight at opening, without Angular.
 import { parseNumber, roundDecimal } from '../../core/numbers';
-import type { Fermentable } from '../../ingredients/fermentable.model';
+import type { Fermentable } from '../../models/fermentable.model';
 
 export interface GristTotals {
   /** Sum of the lines' percentages, 2 decimals. */
