@@ -15,9 +15,9 @@ import { add, cube, informationCircle, layers, leaf, nutrition, water } from 'io
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import { UnitService } from '../../calc/angular/unit.service';
 import { SettingsService } from '../../data/settings.service';
-import type { Fermentable } from '../../ingredients/fermentable.model';
+import type { Fermentable } from '../../models/fermentable.model';
 import { SectionHeader } from '../../widgets/section-header';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import {
   diastaticPowerTint,
   fermentableIcon,

@@ -15,10 +15,10 @@ import { add, informationCircle, leaf, list } from 'ionicons/icons';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import { UnitService } from '../../calc/angular/unit.service';
 import { SettingsService } from '../../data/settings.service';
-import type { Hop } from '../../ingredients/hop.model';
+import type { Hop } from '../../models/hop.model';
 import { SectionHeader } from '../../widgets/section-header';
 import type { HopSum } from '../chain/editor-chain';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import {
   dryHopAdvice,
   dryHopRate,

@@ -3,11 +3,11 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
 import { defaultSettings } from '../../data/settings-defaults';
 import { SettingsService } from '../../data/settings.service';
-import type { Fermentable } from '../../ingredients/fermentable.model';
-import type { Hop } from '../../ingredients/hop.model';
-import type { Equipment } from '../../profiles/equipment.model';
+import type { Fermentable } from '../../models/fermentable.model';
+import type { Hop } from '../../models/hop.model';
+import type { Equipment } from '../../models/equipment.model';
 import { sumHops } from '../chain/editor-chain';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { RecipeFermentablesSection } from './recipe-fermentables';
 import { RecipeHopsSection } from './recipe-hops';
 

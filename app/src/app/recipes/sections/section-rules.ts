@@ -1,8 +1,8 @@
 // Display rules of the fermentable and hop lists and their totals: what shows, rates and colour classes.
 import { roundDecimal } from '../../core/numbers';
-import type { Fermentable } from '../../ingredients/fermentable.model';
-import type { Hop } from '../../ingredients/hop.model';
-import type { Recipe } from '../recipe.model';
+import type { Fermentable } from '../../models/fermentable.model';
+import type { Hop } from '../../models/hop.model';
+import type { Recipe } from '../../models/recipe.model';
 
 /** The unit conversions the rates need. */
 export interface RateUnits {
