@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { createOutline, createSharp, scale, swapHorizontal } from 'ionicons/icons';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import { SectionHeader } from '../../widgets/section-header';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { equipmentFigures, type EquipmentFigure, type FigureAction } from './recipe-header-rules';
 
 /** The equipment column of the editor's header: the profile's buttons and the recipe's volume and efficiency figures. */

@@ -10,16 +10,16 @@ import { DateLocaleState } from '../../data/locale-formats';
 import { DATE_LOCALE } from '../../data/settings-tokens';
 import { SettingsService } from '../../data/settings.service';
 import { StarredDataService } from '../../profiles/starred-data.service';
-import type { Style } from '../../profiles/style.model';
+import type { Style } from '../../models/style.model';
 import { PublicProfileService } from '../../shell/auth/public-profile.service';
 import { UserService } from '../../shell/auth/user.service';
-import { OverlayService } from '../../shell/overlays/overlay.service';
-import { ToastService } from '../../shell/overlays/toast.service';
-import { FakeSettings, FakeWrap } from '../../shell/shell-fakes.testing';
+import { OverlayService } from '../../overlays/overlay.service';
+import { ToastService } from '../../overlays/toast.service';
+import { FakeSettings, FakeOverlays } from '../../shell/shell-fakes.testing';
 import { FileUploadModal } from '../../widgets/file-upload/file-upload-modal';
 import { EDITOR_TIMERS as T } from '../editor/recipe-editor-core';
 import { RecipePage } from '../editor/recipe.page';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { StylesModal } from '../styles-modal/styles-modal';
 
 const stored = (): Recipe =>
@@ -40,7 +40,7 @@ const stored = (): Recipe =>
   }) as unknown as Recipe;
 
 async function setup(params: Record<string, string>, state: Record<string, unknown>) {
-  const wrap = Object.assign(new FakeWrap(), { checkIfActiveOverlay: async () => false });
+  const wrap = Object.assign(new FakeOverlays(), { checkIfActiveOverlay: async () => false });
   const settings = new FakeSettings();
   const extras = {
     doGetRecipeStyle: vi.fn((s: Style) => ({ name: s.style, categoryNumber: '18', styleLetter: 'B' })),
@@ -99,7 +99,7 @@ async function setup(params: Record<string, string>, state: Record<string, unkno
 const inRecipeMode = () => setup({ recipeId: 'r1' }, { openedRecipe: stored() });
 
 /** Lets the page open its next modal, then closes it with `data`. */
-async function closeModal(wrap: FakeWrap, opened: Promise<void>, data?: unknown): Promise<void> {
+async function closeModal(wrap: FakeOverlays, opened: Promise<void>, data?: unknown): Promise<void> {
   const count = wrap.modals.length;
   await vi.waitFor(() => expect(wrap.modals[count]?.presented).toBe(true));
   await wrap.modals[count].dismiss(data);

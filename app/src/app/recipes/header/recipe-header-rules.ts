@@ -1,5 +1,5 @@
 // What the editor's header shows of a recipe: the equipment figures and the style title.
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 
 /** The prompt a figure's small button opens. */
 export type FigureAction = 'batchSize' | 'boilTime';

@@ -3,8 +3,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
 import { defaultSettings } from '../../data/settings-defaults';
 import { SettingsService } from '../../data/settings.service';
-import type { Equipment } from '../../profiles/equipment.model';
-import type { Recipe } from '../recipe.model';
+import type { Equipment } from '../../models/equipment.model';
+import type { Recipe } from '../../models/recipe.model';
 import { RecipeEquipmentSection } from './recipe-equipment-section';
 import { RecipeStyleSection } from './recipe-style-section';
 

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { book, checkmarkDone, swapHorizontal } from 'ionicons/icons';
 import { RecipeStyleRanges, type RangeRecipe } from '../../profiles/style/recipe-style-ranges';
 import { SectionHeader } from '../../widgets/section-header';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { styleTitle, type StyleTitle } from './recipe-header-rules';
 
 /** The recipe values the range bars read; a change of any of them hands the bars a new copy. */
