@@ -19,7 +19,7 @@ import { PublicProfileService } from '../../shell/auth/public-profile.service';
 import { UserService } from '../../shell/auth/user.service';
 import { OverlayService } from '../../overlays/overlay.service';
 import { ToastService } from '../../overlays/toast.service';
-import { FakeSettings, FakeWrap } from '../../shell/shell-fakes.testing';
+import { FakeSettings, FakeOverlays } from '../../shell/shell-fakes.testing';
 import { FermentablesPercentageModal } from '../percentages/fermentables-percentage';
 import type { Recipe } from '../../models/recipe.model';
 import type { IngredientModalParams } from './ingredient-lines';
@@ -60,7 +60,7 @@ async function opened() {
     navigateByUrl: vi.fn(async () => true),
     currentNavigation: () => ({ extras: { state: { openedRecipe: recipe() } } }),
   };
-  const wrap = Object.assign(new FakeWrap(), { checkIfActiveOverlay: async () => false });
+  const wrap = Object.assign(new FakeOverlays(), { checkIfActiveOverlay: async () => false });
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
