@@ -186,4 +186,16 @@ test('a new user builds the grist and the hops of a recipe, and finds them again
   expect(fBox && hBox && hBox.x > fBox.x + fBox.width - 1 && Math.abs(hBox.y - fBox.y) < 2).toBe(true);
   await expect(hops(page).locator('[data-total="total"]')).toHaveCount(0);
   await shot('ingredients-1300');
+
+  // "BU/GU:" and "RBR" switch the bars of the style ranges, and the switches are stored.
+  const labels = editor(page).locator('vt-recipe-style-section').getByTestId('range-label');
+  await expect(labels.filter({ hasText: 'BU/GU' })).toHaveCount(1);
+  await expect(labels.filter({ hasText: 'RBR' })).toHaveCount(0);
+  await hops(page).getByTestId('bugu-toggle').click();
+  await hops(page).getByTestId('rbr-toggle').click();
+  await expect(labels.filter({ hasText: 'BU/GU' })).toHaveCount(0);
+  await expect(labels.filter({ hasText: 'RBR' })).toHaveCount(1);
+  await expect
+    .poll(() => readDoc(`users/${uid}/settings/recipe`))
+    .toMatchObject({ showBuGuStyle: false, showRbrStyle: true });
 });
