@@ -1,6 +1,6 @@
 // Durable commits/s from 1, 8 and 32 concurrent HTTP clients against real server processes, beside the
 // driver doing the same single-row durable commits with the same concurrency.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -94,8 +94,21 @@ function post(url: string, token: string, body: string): Promise<void> {
   });
 }
 
+/**
+ * Writes out what earlier figures left in the page cache, so a figure does not pay for flushing another's
+ * data (a journal commit of the file system also writes other files' pending blocks).
+ */
+function settle(): void {
+  try {
+    execFileSync('sync');
+  } catch {
+    // Without sync(1) the figures are only noisier.
+  }
+}
+
 /** Commits/s with `clients` loops each committing one new document after another, spread over the servers. */
 async function serverRate(urls: string[], token: string, uid: string, clients: number): Promise<number> {
+  settle();
   let n = 0;
   const until = performance.now() + SECONDS * 1000;
   const t = performance.now();
@@ -114,7 +127,16 @@ async function serverRate(urls: string[], token: string, uid: string, clients: n
   return n / ((performance.now() - t) / 1000);
 }
 
+let floorRun = 0;
+
+/**
+ * The driver committing one new document per transaction with synchronous=FULL, as the server is asked to.
+ * Every run stores documents of its own: overwriting the rows of an earlier run in place is cheaper work
+ * (no new pages) than what the server does.
+ */
 function sqliteFloorRate(dir: string): number {
+  const run = floorRun++;
+  settle();
   const db = new Database(path.join(dir, 'floor.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
@@ -125,7 +147,7 @@ function sqliteFloorRate(dir: string): number {
   let n = 0;
   const t = performance.now();
   while (performance.now() - t < SECONDS * 1000) {
-    db.transaction(() => put.run(`floor/w${n}`, 'floor', JSON.stringify(docOf(n)), n))();
+    db.transaction(() => put.run(`floor/r${run}-w${n}`, 'floor', JSON.stringify(docOf(n)), n))();
     n++;
   }
   db.close();
@@ -137,6 +159,7 @@ function sqliteFloorRate(dir: string): number {
  * entries, same tables and indexes), `group` commits per transaction: the best grouping can do.
  */
 function sqliteSameRowsRate(dir: string, group: number): number {
+  settle();
   const db = new Database(path.join(dir, `rows-${group}.db`));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
@@ -164,6 +187,7 @@ function sqliteSameRowsRate(dir: string, group: number): number {
 }
 
 async function postgresFloorRate(url: string, clients: number): Promise<number> {
+  settle();
   const pool = new pg.Pool({ connectionString: url, max: clients });
   await pool.query(
     'CREATE TABLE IF NOT EXISTS floor_commits (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data JSONB NOT NULL, version BIGINT NOT NULL)',
@@ -190,6 +214,7 @@ async function postgresFloorRate(url: string, clients: number): Promise<number> 
 
 /** Commits/s straight on the engine (no HTTP, no rules): what grouping does for the storage itself. */
 async function engineRate(engine: Engine, clients: number, tag: string): Promise<number> {
+  settle();
   let n = 0;
   const until = performance.now() + SECONDS * 1000;
   const t = performance.now();
@@ -205,6 +230,16 @@ async function engineRate(engine: Engine, clients: number, tag: string): Promise
 }
 
 const fmt = (r: number) => `${r.toFixed(0)}/s`;
+
+/**
+ * Our figure with the floor measured just before and just after it, the better of the two kept: the disk
+ * is shared, and a floor taken only once may catch a slow moment.
+ */
+async function beside(ours: () => Promise<number>, floor: () => Promise<number> | number): Promise<[number, number]> {
+  const before = await floor();
+  const rate = await ours();
+  return [rate, Math.max(before, await floor())];
+}
 function line(label: string, ours: number, floor: number): void {
   console.log(
     `  ${label.padEnd(52)} ${fmt(ours).padStart(9)}   driver floor ${fmt(floor).padStart(9)}   ratio ${(ours / floor).toFixed(2)}`,
@@ -225,18 +260,20 @@ export async function runCommitBenches(pgUrl: string | null): Promise<void> {
     const server = await startServer({ VORTAMO_DATA_DIR: dir });
     const token = await tokenFor(dir, 'benchc');
     for (const clients of CLIENTS) {
-      const ours = await serverRate([server.url], token, `benchc`, clients);
-      line(
-        `SQLite, ${clients} client${clients > 1 ? 's' : ''} (floor: FULL, one per transaction)`,
-        ours,
-        sqliteFloorRate(dir),
+      const [ours, floor] = await beside(
+        () => serverRate([server.url], token, `benchc`, clients),
+        () => sqliteFloorRate(dir),
       );
+      line(`SQLite, ${clients} client${clients > 1 ? 's' : ''} (floor: FULL, one per transaction)`, ours, floor);
     }
     await stop(server);
     const engine = SqliteEngine.open(path.join(dir, 'engine'));
     for (const clients of CLIENTS) {
-      const ours = await engineRate(engine, clients, 's');
-      line(`SQLite engine alone, ${clients} concurrent commit${clients > 1 ? 's' : ''}`, ours, sqliteFloorRate(dir));
+      const [ours, floor] = await beside(
+        () => engineRate(engine, clients, 's'),
+        () => sqliteFloorRate(dir),
+      );
+      line(`SQLite engine alone, ${clients} concurrent commit${clients > 1 ? 's' : ''}`, ours, floor);
       line(
         `  same engine figure beside the driver storing the same rows, ${clients} per transaction`,
         ours,
@@ -256,23 +293,29 @@ export async function runCommitBenches(pgUrl: string | null): Promise<void> {
     const token = await tokenFor(pdir, 'benchp');
     let one32 = 0;
     for (const clients of CLIENTS) {
-      const ours = await serverRate([first.url], token, 'benchp', clients);
+      const [ours, floor] = await beside(
+        () => serverRate([first.url], token, 'benchp', clients),
+        () => postgresFloorRate(db.url, clients),
+      );
       if (clients === 32) one32 = ours;
-      line(`PostgreSQL, ${clients} client${clients > 1 ? 's' : ''}`, ours, await postgresFloorRate(db.url, clients));
+      line(`PostgreSQL, ${clients} client${clients > 1 ? 's' : ''}`, ours, floor);
     }
-    const two = await serverRate([first.url, second.url], token, 'benchp', 32);
-    const floor = await postgresFloorRate(db.url, 32);
+    const [two, floor] = await beside(
+      () => serverRate([first.url, second.url], token, 'benchp', 32),
+      () => postgresFloorRate(db.url, 32),
+    );
     line('PostgreSQL, 32 clients over two server processes', two, floor);
+    // One process again after two, the better of its figures kept, so drift does not flatter two.
+    one32 = Math.max(one32, await serverRate([first.url], token, 'benchp', 32));
     console.log(`  two processes / one process (32 clients): ${(two / one32).toFixed(2)}`);
     await Promise.all([stop(first), stop(second)]);
     const engine = await PostgresEngine.open(db.url);
     for (const clients of CLIENTS) {
-      const ours = await engineRate(engine, clients, 'p');
-      line(
-        `PostgreSQL engine alone, ${clients} concurrent commit${clients > 1 ? 's' : ''}`,
-        ours,
-        await postgresFloorRate(db.url, clients),
+      const [ours, floor] = await beside(
+        () => engineRate(engine, clients, 'p'),
+        () => postgresFloorRate(db.url, clients),
       );
+      line(`PostgreSQL engine alone, ${clients} concurrent commit${clients > 1 ? 's' : ''}`, ours, floor);
     }
     await engine.close();
   } finally {

@@ -10,7 +10,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Auth } from '../../sdk/src/auth/index.ts';
 import { DOC_STORE_AUTH } from '../../app/src/app/data/doc-store.service';
 import { SettingsService } from '../../app/src/app/data/settings.service';
-import { OverlayService } from '../../app/src/app/shell/overlays/overlay.service';
+import { OverlayService } from '../../app/src/app/overlays/overlay.service';
 import { FileUploadModal } from '../../app/src/app/widgets/file-upload/file-upload-modal';
 import { ImgUrlAsyncPipe } from '../../app/src/app/widgets/img-url-async.pipe';
 import { LazyRImg } from '../../app/src/app/widgets/lazy-img/lazy-r-img';

@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PostgresEngine } from '../src/db/postgres/postgres-engine.ts';
 import { FILES_COLLECTION } from '../src/storage/file-records.ts';
+import { freshDatabase } from './scale/fresh-database.ts';
 import { pngFixture, storageFixture, tinyImage, type StorageFixture } from './storage-helpers.ts';
 
 const url = process.env.TEST_DATABASE_URL;
@@ -30,10 +31,15 @@ describe.skipIf(!url).each(['database', 'shared folder'] as const)(
     afterEach(async () => {
       for (const f of fixtures.splice(0)) await f.cleanup();
     });
-    const two = async (opts: { openUploads?: number } = {}) => {
+    const two = async ({ database = url!, ...opts }: { openUploads?: number; database?: string } = {}) => {
       for (let i = 0; i < 2; i++)
         fixtures.push(
-          await storageFixture({ ...opts, engine: await PostgresEngine.open(url!), databaseUrl: url, sharedDir }),
+          await storageFixture({
+            ...opts,
+            engine: await PostgresEngine.open(database),
+            databaseUrl: database,
+            sharedDir,
+          }),
         );
       return [fixtures[0], fixtures[1]] as const;
     };
@@ -144,28 +150,39 @@ describe.skipIf(!url).each(['database', 'shared folder'] as const)(
     });
 
     it('holds the open-upload cap for the user across processes, and drops idle uploads from either', async () => {
-      const [a, b] = await two({ openUploads: 3 });
-      const uid = user();
-      const answers = await Promise.all(
-        Array.from({ length: 6 }, (_, i) =>
-          begin([a, b][i % 2], uid, `users/${uid}/images/recipes/c${i}/c${i}.png`, 100),
-        ),
-      );
-      expect(answers.filter((r) => r.status === 200)).toHaveLength(3);
-      expect(answers.filter((r) => r.status === 413).map((r) => r.body.error.code)).toEqual([
-        'resource-exhausted',
-        'resource-exhausted',
-        'resource-exhausted',
-      ]);
-      const ids = answers.filter((r) => r.status === 200).map((r) => r.body.upload as string);
-      await a.putChunk(ids[0], 0, Buffer.alloc(10), uid);
-      // An hour later the other process's sweep drops them with their bytes, and the user may start again.
-      b.clock.t += 61 * 60 * 1000;
-      await b.store.expireIdle();
-      expect((await sql.query('SELECT 1 FROM vt_uploads WHERE id = ANY($1)', [ids])).rowCount).toBe(0);
-      expect((await a.putChunk(ids[1], 0, Buffer.alloc(10), uid)).status).toBe(404);
-      a.clock.t = b.clock.t;
-      expect((await begin(a, uid, files(uid).png, 100)).status).toBe(200);
+      // The sweep below drops every idle upload of its database, so it gets a database of its own: other
+      // test files upload on the shared one at the same time.
+      const own = await freshDatabase();
+      const ownSql = new pg.Client({ connectionString: own.url });
+      try {
+        const [a, b] = await two({ openUploads: 3, database: own.url });
+        const uid = user();
+        const answers = await Promise.all(
+          Array.from({ length: 6 }, (_, i) =>
+            begin([a, b][i % 2], uid, `users/${uid}/images/recipes/c${i}/c${i}.png`, 100),
+          ),
+        );
+        expect(answers.filter((r) => r.status === 200)).toHaveLength(3);
+        expect(answers.filter((r) => r.status === 413).map((r) => r.body.error.code)).toEqual([
+          'resource-exhausted',
+          'resource-exhausted',
+          'resource-exhausted',
+        ]);
+        const ids = answers.filter((r) => r.status === 200).map((r) => r.body.upload as string);
+        await a.putChunk(ids[0], 0, Buffer.alloc(10), uid);
+        // An hour later the other process's sweep drops them with their bytes, and the user may start again.
+        b.clock.t += 61 * 60 * 1000;
+        await b.store.expireIdle();
+        await ownSql.connect();
+        expect((await ownSql.query('SELECT 1 FROM vt_uploads WHERE id = ANY($1)', [ids])).rowCount).toBe(0);
+        expect((await a.putChunk(ids[1], 0, Buffer.alloc(10), uid)).status).toBe(404);
+        a.clock.t = b.clock.t;
+        expect((await begin(a, uid, files(uid).png, 100)).status).toBe(200);
+      } finally {
+        await ownSql.end().catch(() => undefined);
+        for (const f of fixtures.splice(0)) await f.cleanup();
+        await own.drop();
+      }
     });
 
     it('lets an upload begun on a process that stops go on through another', async () => {

@@ -2,6 +2,7 @@ import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { ChangeBatch } from '../../src/db/engine.ts';
 import { PostgresEngine } from '../../src/db/postgres/postgres-engine.ts';
+import { DbError } from '@vortamo/sdk/model/errors';
 import { uniq } from './engines.ts';
 
 const url = process.env.TEST_DATABASE_URL;
@@ -71,5 +72,68 @@ describe.skipIf(!url)('PostgreSQL change feed', () => {
     // The feed goes on after it.
     const { version } = await writer.commit([{ op: 'set', path: `${col}/after`, data: {}, merge: false }]);
     expect((await feed.until((b) => b.version === version))?.changes.map((c) => c.path)).toEqual([`${col}/after`]);
+  });
+  it('lets two processes commit at once without losing an update, each version delivered once and in order', async () => {
+    const [a, b, reader] = await Promise.all([
+      PostgresEngine.open(url!),
+      PostgresEngine.open(url!),
+      PostgresEngine.open(url!),
+    ]);
+    opened.push(a, b, reader);
+    const feed = collect(reader);
+    const col = uniq('parallel');
+    const counter = `${col}/counter`;
+    const start = await a.commit([{ op: 'set', path: counter, data: { n: 0 }, merge: false }]);
+    const versions: number[] = [];
+    // Read-modify-write on one document from both processes, beside writes of documents of their own.
+    const increment = async (e: PostgresEngine) => {
+      for (;;) {
+        const { docs } = await e.getDocsAt([counter]);
+        const d = docs[0]!;
+        try {
+          const r = await e.commit(
+            [{ op: 'set', path: counter, data: { n: (d.data.n as number) + 1 }, merge: false }],
+            {
+              reads: [{ path: counter, version: d.version }],
+            },
+          );
+          return versions.push(r.version);
+        } catch (err) {
+          if (!(err instanceof DbError && err.code === 'aborted')) throw err;
+        }
+      }
+    };
+    const own = (e: PostgresEngine, tag: string, i: number) =>
+      e
+        .commit([{ op: 'set', path: `${col}/${tag}${i}`, data: { i }, merge: false }])
+        .then((r) => versions.push(r.version));
+    // The same write id sent to both processes at once lands once.
+    const twice = await Promise.all(
+      [a, b].map((e) =>
+        e.commit([{ op: 'set', path: `${col}/once`, data: { x: 1 }, merge: false }], { writeKey: `k-${col}` }),
+      ),
+    );
+    expect(twice[1]).toEqual(twice[0]);
+    versions.push(twice[0].version);
+    await Promise.all(
+      Array.from({ length: 12 }, (_, i) => [increment(a), increment(b), own(a, 'a', i), own(b, 'b', i)]).flat(),
+    );
+    const [stored] = await reader.getDocs([counter]);
+    expect(stored!.data).toEqual({ n: 24 });
+    const last = Math.max(...versions);
+    await feed.until((x) => x.version === last);
+    const seen = feed.batches.filter((x) => x.version > start.version && x.version <= last);
+    // Contiguous versions, each once, in order; every acknowledged one among them.
+    expect(seen.map((x) => x.version)).toEqual(
+      Array.from({ length: last - start.version }, (_, i) => start.version + 1 + i),
+    );
+    expect(new Set(versions).size).toBe(versions.length);
+    for (const v of versions) expect(seen.some((x) => x.version === v && x.changes.length > 0)).toBe(true);
+    // The counter's changes arrive in the order they were made.
+    const counts = seen.flatMap((x) => x.changes.filter((c) => c.path === counter).map((c) => c.data!.n));
+    expect(counts).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
+    // Stored documents carry the versions their commits were acknowledged with.
+    const docs = await reader.getDocs([counter, `${col}/a0`, `${col}/once`]);
+    expect(docs.map((d) => d!.version).every((v) => versions.includes(v))).toBe(true);
   });
 });

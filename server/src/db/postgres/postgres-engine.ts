@@ -92,9 +92,25 @@ const DOC_COLUMNS = 'path, data::text AS data, version, nul';
 // BIGINT arrives as text from pg; versions stay far below 2^53.
 const num = (v: string | number) => Number(v);
 
+/** Versions a group's commits are planned with before the real ones are known; far above any real one. */
+const PROVISIONAL = 2 ** 52;
+/** The advisory lock a commit takes for one path or write id: 64 bits of its hash. */
+function lockKey(name: string): bigint {
+  return createHash('sha1').update(name).digest().readBigInt64BE(0);
+}
+
+/** SQL of the real version for a version `v` of a group's result, given the group's `m.base`. */
+const REAL_VERSION = (v: string) => `CASE WHEN ${v} > ${PROVISIONAL} THEN ${v} - ${PROVISIONAL} + m.base ELSE ${v} END`;
+
+/** A commit result with its provisional versions replaced by the real ones. */
+function realResult(r: CommitResult, real: (v: number) => number): CommitResult {
+  return { version: real(r.version), results: r.results.map((x) => ({ ...x, version: real(x.version) })) };
+}
+
 /**
- * PostgreSQL engine. Commits serialise on the version row, so versions follow commit order; every
- * commit also lands in a change log and a NOTIFY wakes every process, which reads the log in order.
+ * PostgreSQL engine. Commits take the version row only to stamp their versions, so versions follow
+ * commit order; every commit also lands in a change log and a NOTIFY wakes every process, which reads
+ * the log in order.
  */
 export class PostgresEngine implements Engine {
   readonly kind = 'postgres' as const;
@@ -238,7 +254,7 @@ export class PostgresEngine implements Engine {
           if (r.rows.length > 0) last = r.rows[r.rows.length - 1].path;
           done = r.rows.length < BUILD_BATCH;
           if (done && ix === FIELD_INDEX_ID) {
-            // Counted from the entries with commits held off (they take the counter row first).
+            // Counted with commits held off: they store their count changes holding the counter row.
             await c.query("SELECT value FROM vt_meta WHERE key = 'version' FOR UPDATE");
             await c.query('DELETE FROM vt_idx_counts');
             await c.query(
@@ -351,8 +367,10 @@ export class PostgresEngine implements Engine {
     });
     const head = num(r.rows[0].head);
     let read = 0;
+    // A pump that outlives close reads nothing more (and must not report the rest as lost).
+    if (this.closed) return;
     for (const row of r.rows) {
-      if (row.version === null || this.closed) continue;
+      if (row.version === null) continue;
       read++;
       const version = num(row.version);
       // Versions have no holes: a missing one was pruned before this process read it.
@@ -464,10 +482,13 @@ export class PostgresEngine implements Engine {
   }
 
   /**
-   * Stores a group of commits in one transaction: one lock of the counter row, one read, one write statement
-   * and one COMMIT fsync for all of them. Each commit is planned on the state its predecessors in the group
-   * left; one that fails is left out alone. Should the database refuse the group, its commits are tried
-   * one by one, so such an error stays with the commit that caused it.
+   * Stores a group of commits in one transaction. Each commit is planned on the state its predecessors in
+   * the group left; one that fails is left out alone. Should the database refuse the group, its commits
+   * are tried one by one, so such an error stays with the commit that caused it.
+   *
+   * The documents are written under locks on their paths only, so groups of other processes that touch
+   * other documents are stored at the same time; the counter row is taken last, by the one statement
+   * that stamps the versions, so versions still follow commit order.
    */
   private async runGroup(group: QueuedCommit[]): Promise<void> {
     try {
@@ -488,15 +509,17 @@ export class PostgresEngine implements Engine {
     const c = await this.writePool.connect();
     let open = false;
     try {
-      // The row lock on the counter orders groups across processes: versions are handed out in commit order.
-      const [, v] = (await c.query(
-        "BEGIN; SELECT value FROM vt_meta WHERE key = 'version' FOR UPDATE",
-      )) as unknown as pg.QueryResult<{ value: string }>[];
-      open = true;
-      let version = num(v.rows[0].value);
       const paths = [...new Set(group.flatMap((q) => pathsOf(q.writes, q.opts)))];
       const keys = group.flatMap((q) => (q.opts.writeKey ? [q.opts.writeKey] : []));
-      // The documents and earlier commits with the same write ids, in one round trip.
+      // Every path and write id of the group, locked in one global order: groups sharing one wait for
+      // each other, and no two can deadlock. The keys are numbers made here, so they go into the text of
+      // the statement and BEGIN travels with it.
+      const locks = [...new Set([...paths, ...keys.map((k) => `\u0001${k}`)].map(lockKey))].sort((x, y) =>
+        x < y ? -1 : x > y ? 1 : 0,
+      );
+      open = true;
+      await c.query(`BEGIN; SELECT count(pg_advisory_xact_lock(k)) FROM unnest('{${locks.join(',')}}'::bigint[]) AS k`);
+      // The documents and earlier commits with the same write ids, as the locks leave them.
       const r = await c.query<Row & { key: string | null; result: CommitResult | null }>({
         name: 'vt_group_read',
         text: `SELECT ${DOC_COLUMNS}, NULL AS key, NULL::jsonb AS result FROM vt_docs WHERE path = ANY($1)
@@ -509,15 +532,18 @@ export class PostgresEngine implements Engine {
         if (row.key !== null) done.set(row.key, row.result!);
         else initial.set(row.path, { data: this.toDoc(row).data, version: num(row.version) });
       }
+      // Commits are planned with provisional versions (PROVISIONAL + their place in the group), replaced
+      // by the real ones once the counter is stamped.
+      let version = PROVISIONAL;
       const states = new Map(initial);
-      const outcomes: ({ result: CommitResult; batch: ChangeBatch | null } | { error: unknown })[] = [];
+      const outcomes: ({ result: CommitResult } | { error: unknown })[] = [];
       const logs: { version: number; text: string }[] = [];
-      const ids: { key: string; result: string }[] = [];
+      const ids: { key: string; result: CommitResult }[] = [];
       const texts = new Map<string, { text: string; nul: boolean } | null>();
       for (const q of group) {
         const prior = q.opts.writeKey ? done.get(q.opts.writeKey) : undefined;
         if (prior) {
-          outcomes.push({ result: prior, batch: null });
+          outcomes.push({ result: prior });
           continue;
         }
         let plan;
@@ -546,15 +572,51 @@ export class PostgresEngine implements Engine {
         logs.push({ version, text: `[${log.join(',')}]` });
         if (q.opts.writeKey) {
           done.set(q.opts.writeKey, plan.result);
-          ids.push({ key: q.opts.writeKey, result: JSON.stringify(plan.result) });
+          ids.push({ key: q.opts.writeKey, result: plan.result });
         }
-        outcomes.push({ result: plan.result, batch: { version, changes: plan.changes } });
+        outcomes.push({ result: plan.result });
       }
+      let real = (v: number) => v;
       if (logs.length === 0) {
         await c.query('ROLLBACK');
         open = false;
       } else {
-        await this.writeGroup(c, initial, states, texts, logs, ids, version);
+        const counts = await this.writeDocs(c, initial, states, texts);
+        const stamped = [...states].filter(([p, st]) => texts.get(p) && st.version > PROVISIONAL);
+        // The counter row first (every other part reads `m`), so count rows are only ever taken after it.
+        const stamp = await c.query<{ base: string }>({
+          name: 'vt_group_stamp',
+          text: `WITH m AS (UPDATE vt_meta SET value = value + $1 WHERE key = 'version' RETURNING value - $1 AS base),
+           ver AS (UPDATE vt_docs d SET version = t.v + m.base FROM m, unnest($2::text[], $3::bigint[]) AS t(p, v) WHERE d.path = t.p),
+           log AS (INSERT INTO vt_changes (version, changes, created)
+             SELECT t.v + m.base, t.ch::jsonb, $5 FROM m, unnest($4::bigint[], $6::text[]) AS t(v, ch)),
+           wid AS (INSERT INTO vt_write_ids (key, result, created)
+             SELECT t.k, jsonb_build_object(
+               'version', ${REAL_VERSION("(t.r->>'version')::bigint")},
+               'results', (SELECT coalesce(jsonb_agg(x.e || jsonb_build_object('version', ${REAL_VERSION("(x.e->>'version')::bigint")}) ORDER BY x.i), '[]'::jsonb)
+                 FROM jsonb_array_elements(t.r->'results') WITH ORDINALITY AS x(e, i))), $5
+             FROM m, unnest($7::text[], $8::jsonb[]) AS t(k, r)),
+           cnt AS (INSERT INTO vt_idx_counts (parent, field, n)
+             SELECT t.p, t.f, t.n FROM m, unnest($9::text[], $10::text[], $11::bigint[]) AS t(p, f, n)
+             ON CONFLICT (parent, field) DO UPDATE SET n = vt_idx_counts.n + EXCLUDED.n)
+           SELECT m.base, pg_notify('${CHANNEL}', (m.base + $12)::text) FROM m`,
+          values: [
+            logs.length,
+            stamped.map(([p]) => p),
+            stamped.map(([, st]) => st.version - PROVISIONAL),
+            logs.map((l) => l.version - PROVISIONAL),
+            Date.now(),
+            logs.map((l) => l.text),
+            ids.map((i) => i.key),
+            ids.map((i) => JSON.stringify(i.result)),
+            counts.map((x) => x.parent),
+            counts.map((x) => x.field),
+            counts.map((x) => x.n),
+            version - PROVISIONAL,
+          ],
+        });
+        const base = num(stamp.rows[0].base);
+        real = (v: number) => (v > PROVISIONAL ? v - PROVISIONAL + base : v);
         await c.query('COMMIT');
         open = false;
         this.pump();
@@ -562,7 +624,7 @@ export class PostgresEngine implements Engine {
       group.forEach((q, i) => {
         const o = outcomes[i];
         if ('error' in o) q.reject(mapPgError(o.error));
-        else q.resolve(o.result);
+        else q.resolve(realResult(o.result, real));
       });
     } catch (e) {
       if (open) await c.query('ROLLBACK').catch(() => undefined);
@@ -572,16 +634,16 @@ export class PostgresEngine implements Engine {
     }
   }
 
-  /** Documents (each in its final state), index entries, change log, write ids, counter and notification in one statement. */
-  private async writeGroup(
+  /**
+   * Documents (each in its final state, with its provisional version) and their index entries in one
+   * statement; returns the changes to the per-field counts, stored with the stamp.
+   */
+  private async writeDocs(
     c: pg.PoolClient,
     initial: Map<string, DocState>,
     states: Map<string, DocState>,
     texts: Map<string, { text: string; nul: boolean } | null>,
-    logs: { version: number; text: string }[],
-    ids: { key: string; result: string }[],
-    last: number,
-  ): Promise<void> {
+  ) {
     const removed: string[] = [];
     const put = {
       path: [] as string[],
@@ -621,7 +683,6 @@ export class PostgresEngine implements Engine {
       for (const x of d.putComposite)
         (e.putX[0].push(path), e.putX[1].push(x.ix), e.putX[2].push(parent), e.putXKey.push(x.key));
     }
-    const counts = countDeltas(counted, parentOf);
     // Entries are upserted: an index build running in another process may have written them meanwhile.
     await c.query({
       name: 'vt_group_write',
@@ -630,21 +691,14 @@ export class PostgresEngine implements Engine {
          INSERT INTO vt_docs (path, parent, data, version, nul)
          SELECT p, par, d::jsonb, v, n FROM unnest($2::text[], $3::text[], $4::text[], $5::bigint[], $6::boolean[]) AS t(p, par, d, v, n)
          ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, version = EXCLUDED.version, nul = EXCLUDED.nul),
-       log AS (INSERT INTO vt_changes (version, changes, created) SELECT v, ch::jsonb, $8 FROM unnest($7::bigint[], $26::text[]) AS t(v, ch)),
-       wid AS (INSERT INTO vt_write_ids (key, result, created) SELECT k, r::jsonb, $8 FROM unnest($9::text[], $10::text[]) AS t(k, r)),
-       fdel AS (DELETE FROM vt_idx_fields e USING unnest($11::text[], $12::text[]) AS g(p, f) WHERE e.path = g.p AND e.field = g.f),
+       fdel AS (DELETE FROM vt_idx_fields e USING unnest($7::text[], $8::text[]) AS g(p, f) WHERE e.path = g.p AND e.field = g.f),
        fins AS (INSERT INTO vt_idx_fields (path, field, parent, key)
-         SELECT * FROM unnest($13::text[], $14::text[], $15::text[], $16::bytea[])
+         SELECT * FROM unnest($9::text[], $10::text[], $11::text[], $12::bytea[])
          ON CONFLICT (path, field) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key),
-       xdel AS (DELETE FROM vt_idx_composite e USING unnest($17::text[], $18::text[]) AS g(p, x) WHERE e.path = g.p AND e.ix = g.x),
-       xins AS (INSERT INTO vt_idx_composite (path, ix, parent, key)
-         SELECT * FROM unnest($19::text[], $20::text[], $21::text[], $22::bytea[])
-         ON CONFLICT (path, ix) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key),
-       cnt AS (INSERT INTO vt_idx_counts (parent, field, n)
-         SELECT * FROM unnest($23::text[], $24::text[], $25::bigint[])
-         ON CONFLICT (parent, field) DO UPDATE SET n = vt_idx_counts.n + EXCLUDED.n),
-       meta AS (UPDATE vt_meta SET value = $27 WHERE key = 'version')
-       SELECT pg_notify('${CHANNEL}', $27::text)`,
+       xdel AS (DELETE FROM vt_idx_composite e USING unnest($13::text[], $14::text[]) AS g(p, x) WHERE e.path = g.p AND e.ix = g.x)
+       INSERT INTO vt_idx_composite (path, ix, parent, key)
+         SELECT * FROM unnest($15::text[], $16::text[], $17::text[], $18::bytea[])
+         ON CONFLICT (path, ix) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key`,
       values: [
         removed,
         put.path,
@@ -652,23 +706,15 @@ export class PostgresEngine implements Engine {
         put.data,
         put.version,
         put.nul,
-        logs.map((l) => l.version),
-        Date.now(),
-        ids.map((i) => i.key),
-        ids.map((i) => i.result),
         ...e.dropF,
         ...e.putF,
         e.putFKey,
         ...e.dropX,
         ...e.putX,
         e.putXKey,
-        counts.map((x) => x.parent),
-        counts.map((x) => x.field),
-        counts.map((x) => x.n),
-        logs.map((l) => l.text),
-        last,
       ],
     });
+    return countDeltas(counted, parentOf);
   }
 
   async sweepWriteIds(before: number, limit: number): Promise<number> {

@@ -9,6 +9,7 @@ import type { DocState, Write } from '@vortamo/sdk/model/write';
 import { pathsOf, planCommit } from '../commit-plan.ts';
 import { DocCache } from '../doc-cache.ts';
 import { CommitQueue, type QueuedCommit } from '../commit-queue.ts';
+import { Checkpointer } from './checkpointer.ts';
 import { DbError } from '@vortamo/sdk/model/errors';
 import { FIELD_INDEX_ID, IndexSet, countDeltas, entryDiff, fieldEntries, type IndexSpec } from '../index-keys.ts';
 import { DECLARED_INDEXES } from '../indexes.ts';
@@ -114,13 +115,16 @@ export class SqliteEngine implements Engine {
   private walFd: number | null = null;
   /** The fsync of the last group while it runs: reads wait for it, so nobody sees a commit before it is durable. */
   private syncing: Promise<void> | null = null;
+  /** Copies the log back into the database off the event loop; started by the first commit. */
+  private checkpointer: Checkpointer | null = null;
+  private checkpointerFailed = false;
 
   /**
    * `external`: this process writes beside a running server (the operator CLI). Its commits go to a
    * change log that the server reads, so the server's listeners see them too.
    */
   constructor(
-    file: string,
+    private readonly file: string,
     private readonly opts: { external?: boolean; indexes?: IndexSpec[] } = {},
   ) {
     this.indexes = new IndexSet(opts.indexes ?? DECLARED_INDEXES);
@@ -131,6 +135,8 @@ export class SqliteEngine implements Engine {
     // the group is answered (what FULL does, without blocking). NORMAL still syncs around checkpoints.
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('busy_timeout = 5000');
+    // Each commit of a group runs in a savepoint; its rollback journal stays in memory, not in a file.
+    this.db.pragma('temp_store = MEMORY');
     this.db.exec(SCHEMA);
     this.walFile = `${file}-wal`;
     this.stmt = {
@@ -270,6 +276,25 @@ export class SqliteEngine implements Engine {
     // Readers wait on `syncing` whatever its outcome; the group sees the error.
     pending.catch(() => {});
     return done;
+  }
+
+  /** The server's checkpointer (a process writing beside it leaves checkpoints to SQLite). */
+  private checkpoints(): Checkpointer | null {
+    if (this.checkpointer || this.checkpointerFailed || this.opts.external || !this.db.open) return this.checkpointer;
+    try {
+      this.checkpointer = new Checkpointer(this.file, (e) => this.checkpointerStopped(e));
+      this.db.pragma('wal_autocheckpoint = 0');
+    } catch (e) {
+      this.checkpointerStopped(e as Error);
+    }
+    return this.checkpointer;
+  }
+
+  private checkpointerStopped(e: Error): void {
+    console.error('The database checkpointer stopped; commits checkpoint the log again', e.message);
+    this.checkpointer = null;
+    this.checkpointerFailed = true;
+    if (this.db.open) this.db.pragma('wal_autocheckpoint = 1000');
   }
 
   /** Waits until no commit is visible that is not yet on disk. */
@@ -418,6 +443,7 @@ export class SqliteEngine implements Engine {
    * answered or delivered before the transaction is on disk.
    */
   private async runGroup(group: QueuedCommit[]): Promise<void> {
+    await this.checkpoints()?.room();
     if (!this.db.open) throw new DbError('unavailable', 'The database is closed');
     const outcomes: ((Applied & { ok: true }) | { ok: false; error: unknown })[] = [];
     const one = this.db.transaction((c: QueuedCommit, version: number) => this.applyOne(c.writes, c.opts, version));
@@ -454,9 +480,11 @@ export class SqliteEngine implements Engine {
     } catch (e) {
       // Whether the group reached the disk is unknown: stop taking commits rather than guess.
       console.error('Syncing the database log failed; closing it', (e as Error).message);
+      void this.checkpointer?.close();
       this.db.close();
       throw new DbError('unavailable', 'The database could not be written');
     }
+    this.checkpointer?.poke();
     group.forEach((c, i) => {
       const o = outcomes[i];
       if (!o.ok) return c.reject(o.error);
@@ -481,6 +509,7 @@ export class SqliteEngine implements Engine {
     if (this.poller) clearInterval(this.poller);
     this.subscribers.clear();
     await this.durable();
+    await this.checkpointer?.close();
     if (this.db.open) this.db.close();
     if (this.walFd !== null) closeSync(this.walFd);
     this.walFd = null;
