@@ -57,6 +57,8 @@ import { RecipeEditorCore, type EditorStart } from './recipe-editor-core';
 import { RecipeScaling } from '../scaling/recipe-scaling';
 import { overlayDialogs, openEquipmentModal } from './editor-dialogs';
 import { RecipeEntries } from './recipe-entries';
+import { RecipeFermentablesSection } from '../sections/recipe-fermentables';
+import { RecipeHopsSection } from '../sections/recipe-hops';
 import { DestroyRef } from '@angular/core';
 import type { Fermentable } from '../../models/fermentable.model';
 import type { Hop } from '../../models/hop.model';
@@ -136,6 +138,8 @@ interface RecipePageState {
     IonInput,
     IonSelect,
     IonSelectOption,
+    RecipeFermentablesSection,
+    RecipeHopsSection,
   ],
   templateUrl: './recipe.page.html',
   styleUrl: './recipe.page.scss',
