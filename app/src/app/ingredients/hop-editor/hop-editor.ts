@@ -1,8 +1,6 @@
 // The hop form of the ingredient modal, wrapped in the shared list frame.
 import { Component, Input, inject } from '@angular/core';
 import {
-  IonButton,
-  IonIcon,
   IonInput,
   IonItem,
   IonLabel,
@@ -67,8 +65,6 @@ type TextField = 'name' | 'origin' | 'lotNumber' | 'userNotes' | 'notes' | 'subs
     IonSelectOption,
     IonSegment,
     IonSegmentButton,
-    IonButton,
-    IonIcon,
     TranslatePipe,
     FormatterPipe,
     IngredientFrame,
