@@ -131,7 +131,14 @@ export function itemButtons(item: DataSubmissionItem): ItemButtons {
 
 /** An action button of an item block: its test mark, the flag that shows it, its texts, icon and look. */
 export interface ItemAction {
-  id: 'edit-new' | 'add-new' | 'mark-for-deletion' | 'add-replaced' | 'edit-replaced' | 'remove-replaced' | 'delete-item';
+  id:
+    | 'edit-new'
+    | 'add-new'
+    | 'mark-for-deletion'
+    | 'add-replaced'
+    | 'edit-replaced'
+    | 'remove-replaced'
+    | 'delete-item';
   /** The flag of `itemButtons` that shows the button; none for the one every block has. */
   shownBy?: keyof ItemButtons;
   /** Translation keys. */
