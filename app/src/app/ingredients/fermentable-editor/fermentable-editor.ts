@@ -13,7 +13,6 @@ import { deepCopy } from '../../core/deep-copy';
 import { fermentableSortOrder } from '../../core/sort-orders';
 import { DataService } from '../../data/data.service';
 import { OverlayService } from '../../shell/overlays/overlay.service';
-import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
 import {
   FERMENTABLE_TYPES,
   IBU_PER_AMOUNT_TYPES,
@@ -30,6 +29,7 @@ import {
 } from '../fermentable-rules';
 import type { Fermentable, FermentableUse, GrainCategory } from '../fermentable.model';
 import { IngredientDetails } from '../ingredient-details/ingredient-details';
+import { StockDates } from '../ingredient-details/stock-dates';
 import { NOT_SPECIFIED, excludedNamesFilter } from '../ingredient-filters';
 import { InventoryAmountField } from '../inventory-amount/inventory-amount';
 import { IngredientEditorBase } from '../inventory-item/ingredient-editor-base';
@@ -86,8 +86,8 @@ function echo(field: Field, typed: unknown, shown: number | null): void {
     FormatterPipe,
     IngredientFrame,
     IngredientDetails,
+    StockDates,
     InventoryAmountField,
-    CustomDatetime,
   ],
   templateUrl: './fermentable-editor.html',
   styleUrl: './fermentable-editor.scss',

@@ -2,7 +2,7 @@
 // description texts, and the toggle between summary and details. A kind adds its own summary lines and
 // detail fields as templates.
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, EventEmitter, Input, Output, type TemplateRef } from '@angular/core';
+import { Component, Input, type TemplateRef } from '@angular/core';
 import { IonButton, IonIcon, IonItem, IonTextarea } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -29,14 +29,21 @@ export const DETAIL_TEXTS: Record<IngredientKind, readonly DetailText[]> = {
   Yeast: [{ ...DESCRIPTION, key: 'description' }],
 };
 
-type TextRecord = IngredientBase & Record<string, unknown>;
+/** What the section reads of its editor. */
+export interface DetailsHost {
+  readonly kind: IngredientKind;
+  readonly record: IngredientBase & Record<string, unknown>;
+  readonly dataSubmitterMode: boolean;
+  readonly summaryShown: boolean;
+  editDetails: boolean;
+}
 
 @Component({
   selector: 'vt-ingredient-details',
   standalone: true,
   imports: [IonItem, IonTextarea, IonButton, IonIcon, TranslatePipe, NgTemplateOutlet],
   template: `
-    @if (!dataSubmitterMode) {
+    @if (!editor.dataSubmitterMode) {
       <ion-item>
         <ion-textarea
           data-test="user-notes"
@@ -44,13 +51,13 @@ type TextRecord = IngredientBase & Record<string, unknown>;
           labelPlacement="stacked"
           [autoGrow]="true"
           [placeholder]="('Special notes' | translate) + '...'"
-          [value]="record.userNotes"
+          [value]="editor.record.userNotes"
           (ionInput)="textInput('userNotes', $event.detail.value)"
         ></ion-textarea>
       </ion-item>
     }
 
-    @if (!editDetails && !dataSubmitterMode && summaryShown) {
+    @if (!editor.editDetails && !editor.dataSubmitterMode && editor.summaryShown) {
       <div class="vt-summary" data-test="summary">
         <ion-icon name="information-circle" color="secondary" aria-hidden="true"></ion-icon>
         <div>
@@ -59,7 +66,7 @@ type TextRecord = IngredientBase & Record<string, unknown>;
       </div>
     }
 
-    @if (editDetails || dataSubmitterMode) {
+    @if (editor.editDetails || editor.dataSubmitterMode) {
       <div data-test="details">
         <ng-container [ngTemplateOutlet]="detailsStart"></ng-container>
         @for (text of texts; track text.key) {
@@ -79,51 +86,40 @@ type TextRecord = IngredientBase & Record<string, unknown>;
       </div>
     }
 
-    @if (!dataSubmitterMode) {
+    @if (!editor.dataSubmitterMode) {
       <ion-button
         data-test="details-toggle"
         size="small"
-        [fill]="editDetails ? 'solid' : 'clear'"
-        [color]="editDetails ? 'secondary' : undefined"
-        (click)="toggle()"
-        >{{ (editDetails ? 'Hide details' : 'Edit details') | translate }}</ion-button
+        [fill]="editor.editDetails ? 'solid' : 'clear'"
+        [color]="editor.editDetails ? 'secondary' : undefined"
+        (click)="editor.editDetails = !editor.editDetails"
+        >{{ (editor.editDetails ? 'Hide details' : 'Edit details') | translate }}</ion-button
       >
     }
   `,
   styleUrl: './ingredient-details.scss',
 })
 export class IngredientDetails {
-  @Input({ required: true }) kind!: IngredientKind;
-  @Input({ required: true }) record!: TextRecord;
-  @Input() dataSubmitterMode = false;
-  @Input() editDetails = false;
-  @Input() summaryShown = false;
+  @Input({ required: true }) editor!: DetailsHost;
   /** The kind's summary lines. */
   @Input() summary: TemplateRef<unknown> | null = null;
   /** The kind's detail fields before and after the free texts. */
   @Input() detailsStart: TemplateRef<unknown> | null = null;
   @Input() detailsEnd: TemplateRef<unknown> | null = null;
 
-  @Output() readonly editDetailsChange = new EventEmitter<boolean>();
-
   constructor() {
     addIcons({ informationCircle });
   }
 
   get texts(): readonly DetailText[] {
-    return DETAIL_TEXTS[this.kind];
+    return DETAIL_TEXTS[this.editor.kind];
   }
 
   textOf(key: string): string | undefined {
-    return this.record[key] as string | undefined;
+    return this.editor.record[key] as string | undefined;
   }
 
   textInput(key: string, value: unknown): void {
-    this.record[key] = String(value ?? '');
-  }
-
-  toggle(): void {
-    this.editDetails = !this.editDetails;
-    this.editDetailsChange.emit(this.editDetails);
+    this.editor.record[key] = String(value ?? '');
   }
 }

@@ -9,6 +9,7 @@ import { logPageView } from '../../core/logging';
 import type { SortKey } from '../../core/sort-orders';
 import { SettingsService } from '../../data/settings.service';
 import { dateMs, dateText } from '../ingredient-form';
+import type { DetailsHost } from '../ingredient-details/ingredient-details';
 import type { IngredientBase, IngredientKind } from '../ingredient.model';
 import type { RowRecord } from '../inventory-item-button/inventory-item-button';
 import type { IngredientEditor } from '../inventory-item-modal/ingredient-editors';
@@ -19,7 +20,7 @@ type DateField = 'manufacturingDate' | 'bestBeforeDate';
 
 @Directive()
 export abstract class IngredientEditorBase<T extends IngredientBase>
-  implements IngredientEditor, FrameHost, OnInit, AfterViewInit, OnDestroy
+  implements IngredientEditor, FrameHost, DetailsHost, OnInit, AfterViewInit, OnDestroy
 {
   protected readonly settingsService = inject(SettingsService);
   protected readonly units = inject(UnitService);
@@ -95,6 +96,9 @@ export abstract class IngredientEditorBase<T extends IngredientBase>
   get stockEnabled(): boolean {
     return this.settingsService.settings.general?.inventory?.enabled !== false;
   }
+
+  /** The record has library notes to show while the details are closed. */
+  abstract get summaryShown(): boolean;
 
   // ---- the frame's callbacks
 

@@ -7,8 +7,8 @@ import { map, type Observable } from 'rxjs';
 import { deepCopy } from '../../core/deep-copy';
 import { miscSortOrder } from '../../core/sort-orders';
 import { DataService } from '../../data/data.service';
-import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
 import { IngredientDetails } from '../ingredient-details/ingredient-details';
+import { StockDates } from '../ingredient-details/stock-dates';
 import { emptyWhenZero, entryNumber } from '../ingredient-form';
 import { InventoryAmountField } from '../inventory-amount/inventory-amount';
 import type { RowRecord } from '../inventory-item-button/inventory-item-button';
@@ -57,8 +57,8 @@ type TextField = 'name' | 'lotNumber' | 'userNotes' | 'notes' | 'substitutes' | 
     TranslatePipe,
     IngredientFrame,
     IngredientDetails,
+    StockDates,
     InventoryAmountField,
-    CustomDatetime,
   ],
   templateUrl: './misc-editor.html',
   styleUrl: './misc-editor.scss',
