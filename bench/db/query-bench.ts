@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { validateQuery, type QueryDescriptor } from '@vortamo/sdk/model/query';
 import type { Engine } from '../../server/src/db/engine.ts';
 import { index } from '../../server/src/db/index-keys.ts';
@@ -61,6 +62,15 @@ const cases = (col: string): QueryCase[] => [
     ],
   },
   {
+    label: 'whole page limit 4998 (the app lists)',
+    ours: () => validateQuery({ collection: col, limit: 4998 }),
+    sqlite: () => ['SELECT path, data FROM floor_docs WHERE parent = ? ORDER BY path LIMIT 4998', [col]],
+    postgres: () => [
+      'SELECT path, data::text AS data FROM floor_docs WHERE parent = $1 ORDER BY path COLLATE "C" LIMIT 4998',
+      [col],
+    ],
+  },
+  {
     label: 'orderBy name asc limit 50, no filter',
     ours: () => validateQuery({ collection: col, orderBy: [{ field: 'name', direction: 'asc' }], limit: 50 }),
     sqlite: () => [
@@ -111,6 +121,7 @@ async function postgresFloor(url: string): Promise<Floor> {
   await pool.query("CREATE INDEX floor_filter ON floor_docs(parent, (data->'hidden'), ((data->>'n')::numeric))");
   await pool.query("CREATE INDEX floor_n ON floor_docs(parent, ((data->>'n')::numeric))");
   await pool.query('CREATE INDEX floor_name ON floor_docs(parent, (data->>\'name\') COLLATE "C")');
+  await pool.query('CREATE INDEX floor_path ON floor_docs(parent, path COLLATE "C")');
   return {
     async load(col, from, to) {
       for (let s = from; s < to; s += BATCH) {
@@ -134,15 +145,21 @@ async function postgresFloor(url: string): Promise<Floor> {
   };
 }
 
-async function p50(fn: () => Promise<unknown>): Promise<{ p50: number; max: number }> {
+/** p50 and max time of `fn`, and the longest the event loop was held while it ran (timer lateness). */
+async function p50(fn: () => Promise<unknown>): Promise<{ p50: number; max: number; held: number }> {
   for (let i = 0; i < 5; i++) await fn();
   const t: number[] = [];
+  const loop = monitorEventLoopDelay({ resolution: 1 });
+  loop.enable();
   for (let i = 0; i < RUNS; i++) {
     const s = performance.now();
     await fn();
     t.push(performance.now() - s);
+    // Let the monitor's timer run between requests, so each request's hold is seen on its own.
+    await new Promise((r) => setTimeout(r, 2));
   }
-  return { p50: summary(t).p50, max: Math.max(...t) };
+  loop.disable();
+  return { p50: summary(t).p50, max: Math.max(...t), held: loop.max / 1e6 };
 }
 
 async function load(engine: Engine, col: string, from: number, to: number): Promise<void> {
@@ -193,7 +210,7 @@ export async function queryBench(
           : '';
       results.set(`floor ${c.label}@${size}`, fl.p50);
       console.log(
-        `    ${c.label.padEnd(38)} p50 ${ms(ours.p50).padStart(10)} (max ${ms(ours.max)})   driver floor ${ms(fl.p50).padStart(9)}   ratio ${(ours.p50 / fl.p50).toFixed(2)}×${growth}`,
+        `    ${c.label.padEnd(38)} p50 ${ms(ours.p50).padStart(10)} (max ${ms(ours.max)}, event loop held ≤ ${ms(ours.held)})   driver floor ${ms(fl.p50).padStart(9)}   ratio ${(ours.p50 / fl.p50).toFixed(2)}×${growth}`,
       );
     }
   }

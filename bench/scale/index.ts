@@ -146,7 +146,7 @@ async function fanOut(cluster: Cluster): Promise<number[]> {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify({ writes: [{ op: 'set', path: target, data: { uid, n } }] }),
     });
-    if (!r.ok) throw new Error(`commit failed: ${r.status}`);
+    if (!r.ok) throw new Error(`commit failed: ${r.status} ${await r.text()}`);
     await all;
     samples.push(performance.now() - t);
   }

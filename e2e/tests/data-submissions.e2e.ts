@@ -335,6 +335,7 @@ test('a user made admin sees "Manage Updates" and the requests waiting for revie
   await expect(global.getByText('Correct the alpha acids of a library hop')).toBeVisible();
   await expect(global.locator('.vt-row-owner')).toContainText(who.uid);
   await expect(global.locator('.vt-row-head')).toContainText('Pending: 0 items');
+  await expect(page.locator('ion-menu .vt-main-menu')).not.toBeInViewport();
   await shot('updater-reviewer');
 
   await global.locator('.vt-submission-row').click();

@@ -136,7 +136,7 @@ test('with US units the mash calculators start in °F, gallons and pounds', asyn
     '4',
     '11',
   ]);
-  await expect(field(tool, 'strike')).toHaveText(/^1\d\d\.\d °F$|^1\d\d °F$/);
+  await expect(field(tool, 'strike')).toHaveText('159.6 °F');
   await expect(tool.locator('vt-tool-entry', { hasText: 'Mash Water Volume' })).toContainText('gal');
   await shot('tools-strike-us');
   await back(page, tool);
@@ -149,6 +149,6 @@ test('with US units the mash calculators start in °F, gallons and pounds', asyn
     '4',
     '11',
   ]);
-  await expect(field(tool, 'result')).toHaveText(/^Add 0\.\d\d gal boiling water$/);
+  await expect(field(tool, 'result')).toHaveText('Add 0.39 gal boiling water');
   await shot('tools-rest-us');
 });

@@ -42,10 +42,16 @@ describe('ID tokens', () => {
   it('refuses a token that expires after it was verified, and hands out callers nobody else changes', async () => {
     const svc = await createTokenService();
     vi.useFakeTimers({ now: new Date('2030-01-01T00:00:00Z') });
-    const token = await svc.signIdToken({ ...alice, claims: { role: 'brewer' } }, 60);
+    const claims = { role: 'brewer', teams: { north: { lead: false } }, tags: ['ale'] };
+    const token = await svc.signIdToken({ ...alice, claims }, 60);
     const first = await svc.verify(token);
     first!.claims.role = 'admin';
-    expect((await svc.verify(token))!.claims).toEqual({ role: 'brewer' });
+    (first!.claims.teams as { north: { lead: boolean } }).north.lead = true;
+    (first!.claims.tags as string[]).push('lager');
+    const second = await svc.verify(token);
+    expect(second!.claims).toEqual(claims);
+    (second!.claims.teams as { north: { lead: boolean } }).north.lead = true;
+    expect((await svc.verify(token))!.claims).toEqual(claims);
     vi.setSystemTime(new Date('2030-01-01T00:00:59Z'));
     expect(await svc.verify(token)).not.toBeNull();
     vi.setSystemTime(new Date('2030-01-01T00:01:00Z'));

@@ -119,11 +119,18 @@ export function runQuery<T extends QueryDoc>(q: QueryDescriptor, docs: Iterable<
   return q.limit === null ? out : out.slice(0, q.limit);
 }
 
+const QUERY_KEYS = ['collection', 'where', 'orderBy', 'limit'];
+
 /** Checks and normalises a query from any source; throws invalid-argument. */
 export function validateQuery(q: unknown): QueryDescriptor {
   if (!isPlainMap(q)) throw invalid('Query must be an object');
   if (typeof q.collection !== 'string') throw invalid('Query needs a collection path');
   parseCollectionPath(q.collection);
+  // A part the query language does not have (a cursor, say) is refused, not ignored: ignoring it would
+  // answer a different query than the one asked.
+  for (const key of Object.keys(q)) {
+    if (!QUERY_KEYS.includes(key)) throw invalid(`Query has no part "${key}": it takes ${QUERY_KEYS.join(', ')}`);
+  }
   const where = q.where ?? [];
   const orderBy = q.orderBy ?? [];
   if (!Array.isArray(where)) throw invalid('Query "where" must be a list');

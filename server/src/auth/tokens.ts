@@ -52,10 +52,8 @@ export async function createTokenService(keyFile?: KeyFile): Promise<TokenServic
   // Token text -> its verified content. A hit is still checked for expiry against the current time;
   // tokens with a not-before time are not remembered. Oldest entries go first.
   const verified = new Map<string, VerifiedIdToken>();
-  const copy = (v: VerifiedIdToken): VerifiedIdToken => ({
-    ...v,
-    caller: { ...v.caller, claims: { ...v.caller.claims } },
-  });
+  // Claims are JSON from the token, so a structured clone copies them at every depth.
+  const copy = (v: VerifiedIdToken): VerifiedIdToken => structuredClone(v);
 
   const service: TokenService = {
     publicJwk,

@@ -170,6 +170,11 @@ export interface Dialect {
   pathCollate: string;
   /** The document columns to select from `d`: path, version, data[, nul]. */
   docColumns: string;
+  /**
+   * `d.parent = parent`, read only when `cond` (constant for the statement) holds, decided before any row
+   * is read: as a gate before the scan where the planner makes one, else as a collection that is null.
+   */
+  parentWhen(cond: string, parent: string): string;
 }
 
 class Sql {
@@ -282,10 +287,9 @@ export function planSections(q: QueryDescriptor, plan: Plan, d: Dialect, cursor?
         const s = new Sql(d);
         // Only when the counts say some document lacks the field: the collection to look in is worked out
         // once, before any row is read, and is null (nothing to read) when none does.
-        let sql = `SELECT ${d.docColumns} FROM ${d.docs} d WHERE d.parent = (CASE WHEN
-          (SELECT n FROM ${d.counts} WHERE parent = ${s.p(q.collection)} AND field = '')
-          > COALESCE((SELECT n FROM ${d.counts} WHERE parent = ${s.p(q.collection)} AND field = ${s.p(plan.field)}), 0)
-          THEN ${s.p(q.collection)} END)`;
+        const lacking = `(SELECT n FROM ${d.counts} WHERE parent = ${s.p(q.collection)} AND field = '')
+          > COALESCE((SELECT n FROM ${d.counts} WHERE parent = ${s.p(q.collection)} AND field = ${s.p(plan.field)}), 0)`;
+        let sql = `SELECT ${d.docColumns} FROM ${d.docs} d WHERE ${d.parentWhen(lacking, s.p(q.collection))}`;
         if (typeof missingAfter === 'string') sql += ` AND d.path${c} > ${s.p(missingAfter)}`;
         sql += ` AND NOT EXISTS (SELECT 1 FROM ${d.fields} e WHERE e.path = d.path AND e.field = ${s.p(plan.field)}) ${tail(s, `d.path${c}`, limit, offset)}`;
         return { sql, params: s.params };

@@ -31,11 +31,32 @@ const query = (q: unknown) =>
 describe('query bounds over HTTP', () => {
   it.each<[string, unknown, number, string, RegExp]>([
     [
-      'an unknown operator with 1000 values',
+      'an "in" filter with 1000 values',
       { collection: col, where: [{ field: 'n', op: 'in', value: Array.from({ length: 1000 }, (_, i) => i) }] },
       400,
       'invalid-argument',
       /operators/,
+    ],
+    [
+      'an unknown operator',
+      { collection: col, where: [{ field: 'n', op: 'contains', value: 1 }], limit: 5 },
+      400,
+      'invalid-argument',
+      /operators == != < <= > >=/,
+    ],
+    [
+      'a cursor, with more values than orders',
+      { collection: col, orderBy: [{ field: 'n' }], startAt: [1, 2], limit: 5 },
+      400,
+      'invalid-argument',
+      /no part "startAt"/,
+    ],
+    [
+      'a limit counted from the end',
+      { collection: col, orderBy: [{ field: 'n' }], limitToLast: 5 },
+      400,
+      'invalid-argument',
+      /no part "limitToLast"/,
     ],
     [
       'a field path with an empty name',

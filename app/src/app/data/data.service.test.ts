@@ -7,7 +7,7 @@ import { changedFields } from '../core/records';
 import type { Recipe } from '../recipes/recipe.model';
 import { listBlankRecipe } from '../recipes/record/recipe-blanks';
 import { DataCore, type UserDocSource } from './data-core';
-import { plainUserData, serverSuite } from './server.testing';
+import { plainUserData, serverSuite, untilServer } from './server.testing';
 import { makeStore, testId } from './store.testing';
 import type { DocStoreCore } from './doc-store-core';
 
@@ -41,7 +41,7 @@ describe('generic collection operations', () => {
     const list = await firstValueFrom(
       ds.getAll<{ _id: string; name: string }>('hops').pipe(filter((l) => l.length === 2)),
     );
-    await vi.waitFor(async () => expect(await serverData(store, `users/${u}/hops/h1`)).toBeDefined());
+    await untilServer(async () => expect(await serverData(store, `users/${u}/hops/h1`)).toBeDefined());
     const stamped = await serverData(store, `users/${u}/hops/h1`);
     expect(stamped).toMatchObject({
       _id: 'h1',
@@ -53,7 +53,7 @@ describe('generic collection operations', () => {
     expect(typeof (stamped!['_timestamp'] as { toMillis(): number }).toMillis()).toBe('number');
     const noId = list.find((r) => r.name === 'NoId')!;
     expect(noId._id).not.toBe('h1');
-    await vi.waitFor(async () =>
+    await untilServer(async () =>
       expect(await serverData(store, `users/${u}/hops/${noId._id}`)).toEqual({ name: 'NoId' }),
     );
   });
@@ -89,7 +89,7 @@ describe('generic collection operations', () => {
     expect(records[1]._id).toEqual(expect.any(String));
     expect(records[1].hidden).toBe(true);
     expect(records[0]).toEqual({ _id: 'm1', name: 'Gypsum', hidden: false });
-    await vi.waitFor(async () =>
+    await untilServer(async () =>
       expect(await serverData(store, `users/${u}/miscs/m1`)).toMatchObject({
         kept: 'yes',
         name: 'Gypsum',
@@ -121,7 +121,7 @@ describe('generic collection operations', () => {
     const { ds, store } = setup(u);
     await ds.setAddTransaction('batches', { _id: 'b1', name: 'One', status: 'Planning' } as never);
     await ds.updateBatch({ _id: 'b1', status: 'Brewing' });
-    await vi.waitFor(async () =>
+    await untilServer(async () =>
       expect(await serverData(store, `users/${u}/batches/b1`)).toEqual({ _id: 'b1', name: 'One', status: 'Brewing' }),
     );
     await ds.setAddTransaction('batches', { name: 'Two' } as never);
@@ -129,7 +129,7 @@ describe('generic collection operations', () => {
     expect(all.map((b) => b.name).sort()).toEqual(['One', 'Two']);
     await expect(ds.updateNormal('batches', { name: 'x' } as never)).rejects.toThrow('needs an _id');
     await ds.delete('batches', { _id: 'b1' });
-    await vi.waitFor(async () => expect(await serverData(store, `users/${u}/batches/b1`)).toBeUndefined());
+    await untilServer(async () => expect(await serverData(store, `users/${u}/batches/b1`)).toBeUndefined());
   });
 });
 
@@ -159,10 +159,10 @@ describe('batches', () => {
     await store.setMergeOnline(`users/${u}/batches/b9`, { _id: 'b9', status: 'Brewing' } as Partial<Batch>);
     await store.setMergeOnline(`users/${u}/trackers/b9`, { tick: 1 });
     await ds.deleteBatch({ _id: 'b9' });
-    await vi.waitFor(async () => expect(await serverData(store, `users/${u}/trackers/b9`)).toBeUndefined());
+    await untilServer(async () => expect(await serverData(store, `users/${u}/trackers/b9`)).toBeUndefined());
     // A running tick writes the tracker back before the second delete.
     await store.setMergeOnline(`users/${u}/trackers/b9`, { tick: 2 });
-    await vi.waitFor(async () => expect(await serverData(store, `users/${u}/trackers/b9`)).toBeUndefined(), {
+    await untilServer(async () => expect(await serverData(store, `users/${u}/trackers/b9`)).toBeUndefined(), {
       timeout: 3000,
     });
     expect(await serverData(store, `users/${u}/batches/b9`)).toBeUndefined();
@@ -213,7 +213,7 @@ describe('recipes', () => {
     await store.setMergeOnline('users/bob-r/recipes/b1', { _id: 'b1', name: 'Bob Lager' });
     const bobSeen: Recipe[][] = [];
     ds.getRecipes().subscribe((l) => bobSeen.push(l));
-    await vi.waitFor(() => expect(bobSeen.at(-1)?.map((r) => r.name)).toEqual(['Bob Lager']));
+    await untilServer(() => expect(bobSeen.at(-1)?.map((r) => r.name)).toEqual(['Bob Lager']));
     expect(bobSeen[0]).toEqual([]);
     expect(listen).toHaveBeenCalledTimes(2);
   });
@@ -236,16 +236,16 @@ describe('recipes', () => {
     const u = `u${testId()}`;
     const { ds, store } = setup(u);
     await ds.addRecipe({ _id: 'r1', name: 'Plain' } as Recipe);
-    await vi.waitFor(async () =>
+    await untilServer(async () =>
       expect(await serverData(store, `users/${u}/recipes/r1`)).toEqual({ _id: 'r1', name: 'Plain' }),
     );
     await ds.addUpdateRecipe(ds.prepareToSet({ _id: 'r2', name: 'Stamped' } as Recipe));
     await ds.updateRecipe({ _id: 'r2', name: 'Renamed' });
-    await vi.waitFor(async () =>
+    await untilServer(async () =>
       expect(await serverData(store, `users/${u}/recipes/r2`)).toMatchObject({ name: 'Renamed', _version: '2.7.6' }),
     );
     await ds.deleteRecipe({ _id: 'r1' });
-    await vi.waitFor(async () => expect(await serverData(store, `users/${u}/recipes/r1`)).toBeUndefined());
+    await untilServer(async () => expect(await serverData(store, `users/${u}/recipes/r1`)).toBeUndefined());
   });
 });
 
@@ -288,7 +288,7 @@ describe('partial and confirmed writes of recipes and batches', () => {
 
     // The plain form removes fields the same way.
     await ds.updateRecipe({ _id: 'r2', style: undefined, path: null as never });
-    await vi.waitFor(async () =>
+    await untilServer(async () =>
       expect(await serverData(store, `users/${u}/recipes/r2`)).toEqual({ ...working, style: undefined, path: null }),
     );
     const batch = { _id: 'b1', status: 'Planning', notes: [{ text: 'x' }] } as unknown as Batch;
@@ -326,11 +326,11 @@ describe('partial and confirmed writes of recipes and batches', () => {
     const listen = vi.spyOn(store, 'colWithIds$').mockReturnValueOnce(failing as never);
     ds.getRecipes().subscribe();
     failing.error(new Error('permission-denied'));
-    await vi.waitFor(() => expect((ds.recipesError$.value as Error)?.message).toBe('permission-denied'));
+    await untilServer(() => expect((ds.recipesError$.value as Error)?.message).toBe('permission-denied'));
     listen.mockRestore();
     await store.setMergeOnline(`users/${u}/recipes/r1`, { _id: 'r1' });
     ds.getRecipes().subscribe();
-    await vi.waitFor(() => expect(ds.recipes$.value).toHaveLength(1));
+    await untilServer(() => expect(ds.recipes$.value).toHaveLength(1));
     expect(ds.recipesError$.value).toBeNull();
   });
 });

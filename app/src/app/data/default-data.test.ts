@@ -4,7 +4,7 @@ import { runCli } from '../../../../server/src/cli.ts';
 import { loadConfig } from '../../../../server/src/config.ts';
 import type { Fermentable } from '../ingredients/fermentable.model';
 import type { Hop } from '../ingredients/hop.model';
-import { plainUserData, serverSuite } from './server.testing';
+import { plainUserData, serverSuite, untilServer } from './server.testing';
 import { makeStore, testId } from './store.testing';
 import { DataServiceCore } from './data-service-core';
 
@@ -103,7 +103,7 @@ describe('unified lists', () => {
       ds.getMiscsAll(['default-1f88df', 'default-3b1827']).pipe(filter((l) => l.length === 2)),
     );
     expect(all.find((m) => m._id === 'default-1f88df')?.hidden).toBe(true);
-    await vi.waitFor(async () =>
+    await untilServer(async () =>
       expect(names(await firstValueFrom(ds.getMiscs(['default-1f88df', 'default-3b1827'])))).toEqual([]),
     );
   });
@@ -161,7 +161,7 @@ describe('stock, upsert, copy and clear', () => {
   it('upsert overlays the unified item: a default with only _id and inventory becomes a whole copy', async () => {
     const { ds, onServer } = setup();
     await expect(ds.upsertHop({ _id: 'default-hop-d', inventory: 120 } as Hop)).resolves.toBe(true);
-    await vi.waitFor(async () =>
+    await untilServer(async () =>
       expect(await onServer('hops', 'default-hop-d')).toEqual({
         _id: 'default-hop-d',
         name: 'Delta',
@@ -186,12 +186,12 @@ describe('stock, upsert, copy and clear', () => {
     });
     expect(copy._id).not.toBe('default-hop-a');
     expect(source).toEqual({ _id: 'default-hop-a', name: 'Alpha', alpha: 5, inventory: 50 });
-    await vi.waitFor(async () =>
+    await untilServer(async () =>
       expect(await onServer('hops', copy._id!)).toMatchObject({ _parent: 'default-hop-a', inventory: 50 }),
     );
     const cleared = ds.clearIngredient('Fermentable', { _id: 'f1', name: 'Mine', inventory: 3 } as Fermentable);
     expect(cleared.inventory).toBe(0);
-    await vi.waitFor(async () =>
+    await untilServer(async () =>
       expect(await onServer('fermentables', 'f1')).toMatchObject({ name: 'Mine', inventory: 0 }),
     );
   });
@@ -201,21 +201,21 @@ describe('deleting and resetting', () => {
   it('a built-in profile without force goes on the deleted list; with force only the user copy goes', async () => {
     const { ds, uid, store, put } = setup();
     await ds.deleteEquipment({ _id: 'default' });
-    await vi.waitFor(async () =>
+    await untilServer(async () =>
       expect(await store.getTransactionOnlinGetData(`users/${uid}/default_data_deleted/equipments`)).toEqual({
         defaults: ['default'],
       }),
     );
-    await vi.waitFor(async () =>
+    await untilServer(async () =>
       expect((await firstValueFrom(ds.getEquipments())).map((e) => e._id)).not.toContain('default'),
     );
 
     await put('equipments', 'default-all-in-one-30', { _id: 'default-all-in-one-30', name: 'My kettle' });
-    await vi.waitFor(async () =>
+    await untilServer(async () =>
       expect((await firstValueFrom(ds.getEquipment('default-all-in-one-30')))?.name).toBe('My kettle'),
     );
     await ds.deleteEquipment({ _id: 'default-all-in-one-30' }, true);
-    await vi.waitFor(async () =>
+    await untilServer(async () =>
       expect((await firstValueFrom(ds.getEquipment('default-all-in-one-30')))?.name).toBe(
         'All-in-one electric system, 23 L',
       ),
@@ -229,7 +229,7 @@ describe('deleting and resetting', () => {
     const { ds, uid, store, put, onServer } = setup();
     await put('hops', 'own-2', { _id: 'own-2', name: 'x' });
     await ds.deleteHop({ _id: 'own-2' });
-    await vi.waitFor(async () => expect(await onServer('hops', 'own-2')).toBeUndefined());
+    await untilServer(async () => expect(await onServer('hops', 'own-2')).toBeUndefined());
     expect(await store.getTransactionOnlinGetData(`users/${uid}/default_data_deleted/hops`)).toBeUndefined();
   });
 
@@ -241,7 +241,7 @@ describe('deleting and resetting', () => {
     await ds.setDeletedDefaultData('hops', 'default-hop-c');
     await store.setMergeOnline(`users/${uid}/hops/sync`, { _id: 'sync' });
     await expect(ds.resetUserDefaultColData('hops')).resolves.toEqual([undefined, true]);
-    await vi.waitFor(async () => expect(await onServer('hops', 'default-hop-a')).toBeUndefined());
+    await untilServer(async () => expect(await onServer('hops', 'default-hop-a')).toBeUndefined());
     expect(await onServer('hops', uuid)).toMatchObject({ name: 'Mine' });
     expect(await store.getTransactionOnlinGetData(`users/${uid}/default_data_deleted/hops`)).toBeUndefined();
   });

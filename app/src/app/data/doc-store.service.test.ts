@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { killableWebSocket } from '../../../../sdk/test/helpers/real-server.ts';
 import { useRealServer } from '../../../../sdk/test/helpers/real-server-suite.ts';
 import type { FetchLike } from '@vortamo/sdk';
+import { untilServer } from './server.testing';
 import { MemoryStorage, makeStore } from './store.testing';
 import { OFFLINE_CACHE_BYTES, type DocStoreCore } from './doc-store-core';
 
@@ -66,7 +67,7 @@ describe('booting', () => {
       ignoreUndefinedProperties: true,
     });
     await store.set('users/alice/things/u', { a: 1, gone: undefined });
-    await vi.waitFor(async () =>
+    await untilServer(async () =>
       expect(await store.getTransactionOnlinGetData('users/alice/things/u')).toEqual({ a: 1 }),
     );
   });
@@ -146,7 +147,7 @@ describe('writes', () => {
     await store.update('users/alice/things/a', { n: 3 });
     await store.add('users/alice/things', { n: 4 });
     const online = store.setMergeOnline('users/alice/things/c', { n: 5 }).then(() => (onlineSettled = true));
-    await vi.waitFor(() => expect(gate.heldCount).toBeGreaterThan(0));
+    await untilServer(() => expect(gate.heldCount).toBeGreaterThan(0));
     expect(onlineSettled).toBe(false);
     gate.release();
     await online;
@@ -163,7 +164,7 @@ describe('writes', () => {
     store.writeRefused$.subscribe((r) => refusals.push(r));
     store.bootFirestore();
     await expect(store.set('users/bob/things/a', { n: 1 })).resolves.toBeUndefined();
-    await vi.waitFor(() => expect(telemetry.reports.length).toBe(1));
+    await untilServer(() => expect(telemetry.reports.length).toBe(1));
     expect(telemetry.reports[0].context).toEqual({ op: 'set', path: 'users/bob/things/a' });
     expect(String(out.errors[0][0])).toContain('Write failed (set users/bob/things/a)');
     expect(refusals).toEqual([{ op: 'set', path: 'users/bob/things/a', code: 'permission-denied' }]);
@@ -205,7 +206,7 @@ describe('writes', () => {
     await store.setOnline('users/alice/things/kept', { n: 1 });
     await store.setOnline('users/bob/things/kept', { n: 1 });
     sockets.unblock();
-    await vi.waitFor(
+    await untilServer(
       () =>
         expect(refusals).toEqual([{ op: 'confirmed write', path: 'users/bob/things/kept', code: 'permission-denied' }]),
       { timeout: 15_000 },
@@ -310,10 +311,10 @@ describe('read streams and counters', () => {
     store.bootFirestore();
     const values: unknown[] = [];
     const sub = store.doc$('users/alice/live/d').subscribe((v) => values.push(v));
-    await vi.waitFor(() => expect(values).toEqual([undefined]));
+    await untilServer(() => expect(values).toEqual([undefined]));
     await store.setMergeOnline('users/alice/live/d', { n: 1 });
     await store.deleteLive('users/alice/live/d');
-    await vi.waitFor(() => expect(values.at(-1)).toBeUndefined());
+    await untilServer(() => expect(values.at(-1)).toBeUndefined());
     sub.unsubscribe();
     expect(values).toContainEqual({ n: 1 });
     expect(store.readCounter).toBe(values.length);

@@ -1,6 +1,6 @@
 import { firstValueFrom, filter } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { plainUserData, serverSuite } from './server.testing';
+import { plainUserData, serverSuite, untilServer } from './server.testing';
 import { makeStore, testId } from './store.testing';
 import { DataServiceCore } from './data-service-core';
 import { buildReadingDeviceAccId, flattenReadings } from './readings';
@@ -64,7 +64,7 @@ describe('manual readings', () => {
       batchRef,
       manualReading({ sg: 1.052, ph: undefined, __acc_reading_doc_id: 'x', __acc_reading_data_id: 'y' }),
     );
-    await vi.waitFor(async () => expect(await onServer(docPath)).toBeDefined());
+    await untilServer(async () => expect(await onServer(docPath)).toBeDefined());
     const first = (await onServer(docPath))!;
     expect(first).toMatchObject({
       batchId: 'b1',
@@ -83,7 +83,7 @@ describe('manual readings', () => {
     vi.setSystemTime(firstUpdated + 60000);
     await ds.addReading(batchRef, manualReading({ sg: 1.03 }));
     vi.useRealTimers();
-    await vi.waitFor(async () => expect(Object.keys((await onServer(docPath))!['data'] as object).length).toBe(2));
+    await untilServer(async () => expect(Object.keys((await onServer(docPath))!['data'] as object).length).toBe(2));
     expect(((await onServer(docPath))!['_updated'] as { toMillis(): number }).toMillis()).toBe(firstUpdated + 60000);
     expect((await onServer(docPath))!['batchId']).toBe('b1');
   });
@@ -118,7 +118,7 @@ describe('last reading', () => {
     const reading = { sg: 'abc', temp: 20, ph: null, pressure: '1,5', time: 2 } as unknown as Reading;
     await ds.setLastReading('b1', reading);
     expect(reading).toEqual({ temp: 20, pressure: '1,5', time: 2 });
-    await vi.waitFor(async () =>
+    await untilServer(async () =>
       expect(await onServer(`users/${uid}/lastReadings/b1`)).toEqual({
         sg: 1.05,
         temp: 20,

@@ -20,6 +20,14 @@ export function serverSuite<T extends { destroy(): void }>(options: Pick<RealSer
   return { clients, made };
 }
 
+/** `vi.waitFor` with room for a live server's round trip on a busy machine (its own default is 1 s). */
+export function untilServer<T>(
+  check: () => T | Promise<T>,
+  options: { timeout?: number; interval?: number } = {},
+): Promise<T> {
+  return vi.waitFor(check, { timeout: 10_000, interval: 50, ...options });
+}
+
 /** User data over the kit's store with a plain browser environment. */
 export function plainUserData(
   kit: ReturnType<typeof makeStore>,

@@ -1,6 +1,7 @@
 import type { DocumentReference } from '@vortamo/sdk';
 import { describe, expect, it, vi } from 'vitest';
 import { useRealServer } from '../../../../sdk/test/helpers/real-server-suite.ts';
+import { untilServer } from './server.testing';
 import { makeStore, testId } from './store.testing';
 import type { DocRefLike } from './doc-store.port';
 import { UserDataCore, readBrowserInfo, type PlatformName, type SignInUser } from './user-data-core';
@@ -54,7 +55,7 @@ describe('user document', () => {
     };
     const desktop = device(uid, { userAgent: CHROME_WINDOWS, platforms: ['desktop'] });
     desktop.uds.setUser(user);
-    await vi.waitFor(async () => expect(await userDocOnServer(desktop, uid)).toBeDefined());
+    await untilServer(async () => expect(await userDocOnServer(desktop, uid)).toBeDefined());
     const first = (await userDocOnServer(desktop, uid))!;
     expect(first).toMatchObject({
       lastVersionNumber: '2.7.6',
@@ -83,9 +84,9 @@ describe('user document', () => {
     desktop.uds.upsertUserDoc({ userData: { displayName: 'Ann B.' }, terms: 'kept' });
 
     const phone = device(uid, { userAgent: FIREFOX_ANDROID, platforms: ['android', 'pwa'] });
-    await vi.waitFor(async () => expect(await userDocOnServer(phone, uid)).toMatchObject({ terms: 'kept' }));
+    await untilServer(async () => expect(await userDocOnServer(phone, uid)).toMatchObject({ terms: 'kept' }));
     phone.uds.setUser({ ...user, phoneNumber: '+4912345' });
-    await vi.waitFor(async () => expect(await userDocOnServer(phone, uid)).toMatchObject({ browser: 'Firefox' }));
+    await untilServer(async () => expect(await userDocOnServer(phone, uid)).toMatchObject({ browser: 'Firefox' }));
     expect(await userDocOnServer(phone, uid)).toMatchObject({
       desktop: false,
       android: true,
@@ -143,11 +144,11 @@ describe('account photo', () => {
     d.uds.setUser({ uid, photoURL: 'https://img.example/p.png' });
     expect(d.uds.imageUrl).toBeNull();
     d.pendingImages[0].settle(true);
-    await vi.waitFor(() => expect(d.uds.imageUrl).toBe('https://img.example/p.png'));
+    await untilServer(() => expect(d.uds.imageUrl).toBe('https://img.example/p.png'));
     d.uds.setUser({ uid, photoURL: 'https://img.example/broken.png' });
     expect(d.pendingImages[1].url).toBe('https://img.example/broken.png');
     d.pendingImages[1].settle(false);
-    await vi.waitFor(() => expect(d.uds.imageUrl).toBeNull());
+    await untilServer(() => expect(d.uds.imageUrl).toBeNull());
   });
 
   it('no photo gives null at once; a check that ends after sign-out does not bring the photo back', async () => {

@@ -3,6 +3,7 @@ import { defaultMashWaterFormula, spargeWaterFormulaCold } from '../calc/app-con
 import type { Equipment } from './equipment.model';
 import { equipmentCalc, equipmentRules, equipmentUnits } from './equipment-editor-rules.testing';
 import { boilingPointAt, EquipmentEditorRules } from './equipment-editor-rules';
+import { packLists } from '../../../../server/seed/pack';
 
 const tick = { detail: { checked: true } };
 const clear = { detail: { checked: false } };
@@ -333,5 +334,17 @@ describe('loading a profile', () => {
       spargeWaterFormula: spargeWaterFormulaCold,
     });
     expect(rules.equipment).toMatchObject({ waterCalculation: 'Default_2', spargeWaterOverflow: 'Top-Up' });
+  });
+
+  it('every built-in profile of the shipped data loads and recalculates with no field changed but _meta', () => {
+    const list = packLists().find((l) => l.path.endsWith('/default_equipments'));
+    expect(list?.items.length).toBeGreaterThan(1);
+    for (const item of list!.items) {
+      const stored = JSON.parse(JSON.stringify(item)) as Equipment;
+      const rules = loaded(JSON.parse(JSON.stringify(item)) as Equipment);
+      const { _meta, ...fields } = rules.equipment;
+      expect(_meta).toBeDefined();
+      expect({ id: stored._id, ...fields }).toEqual({ id: stored._id, ...stored });
+    }
   });
 });

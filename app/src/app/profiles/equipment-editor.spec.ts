@@ -33,6 +33,8 @@ interface Options {
   params?: Record<string, unknown>;
   units?: Partial<{ volume: string; weight: string; temp: string }>;
   experimental?: boolean;
+  /** Milliseconds run after opening; the default lets every timer of the opening finish. */
+  wait?: number;
 }
 
 async function open(o: Options = {}) {
@@ -72,7 +74,7 @@ async function open(o: Options = {}) {
   const fixture = TestBed.createComponent(EquipmentEditor);
   for (const [key, value] of Object.entries(o.params ?? {})) fixture.componentRef.setInput(key, value);
   fixture.detectChanges();
-  await settle(fixture, 300);
+  await settle(fixture, o.wait ?? 300);
   store.write.mockClear();
   return { fixture, editor: fixture.componentInstance, store, settings, modal, windowOpen };
 }
@@ -106,10 +108,14 @@ describe('vt-equipment', { timeout: 20_000 }, () => {
 
     it('shows its two fields once the first recalculation has run; Scale returns the scaled record', async () => {
       const record = { ...newEquipmentProfile(), _id: 'r1', name: 'Recipe kit', calcMashEfficiency: true };
-      const { fixture, editor, modal, store } = await open({ params: scale(record) });
+      const { fixture, editor, modal, store } = await open({ params: scale(record), wait: 0 });
       expect(editor.title).toBe('Scale Recipe');
+      expect(editor.initialized).toBe(false);
+      expect(testIds(fixture)).not.toContain('scale-form');
+      await settle(fixture, 10);
       expect(editor.initialized).toBe(true);
       expect(testIds(fixture)).toEqual(expect.arrayContaining(['scale-form', 'batchSize', 'efficiency', 'save']));
+      expect(label(fixture, 'efficiency')).toContain('Brewhouse Efficiency');
       expect(testIds(fixture)).not.toContain('mashEfficiency');
       expect(testIds(fixture)).not.toContain('star');
       expect(testIds(fixture)).not.toContain('help');
@@ -131,6 +137,7 @@ describe('vt-equipment', { timeout: 20_000 }, () => {
       const record = { ...newEquipmentProfile(), calcMashEfficiency: false };
       const { fixture, editor, modal } = await open({ params: scale(record) });
       expect(testIds(fixture)).toContain('mashEfficiency');
+      expect(label(fixture, 'mashEfficiency')).toContain('Mash Efficiency');
       expect(testIds(fixture)).not.toContain('efficiency');
       await editor.close();
       expect(modal.dismiss).toHaveBeenCalledWith();

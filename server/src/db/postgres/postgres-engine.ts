@@ -71,6 +71,8 @@ const DIALECT: Dialect = {
   ph: (n) => `$${n}`,
   pathCollate: ' COLLATE "C"',
   docColumns: 'd.path, d.data::text AS data, d.version, d.nul',
+  // A condition without columns becomes a one-time filter: when false the scan below it never runs.
+  parentWhen: (cond, parent) => `${cond} AND d.parent = ${parent}`,
 };
 
 /** Documents read per transaction while an index is built. */
@@ -118,7 +120,8 @@ export class PostgresEngine implements Engine {
     indexes: IndexSpec[],
   ) {
     this.indexes = new IndexSet(indexes);
-    this.pool = new pg.Pool({ connectionString: url, max: 10 });
+    // Reads go by index to a few rows: workers of a parallel plan would cost more to start than they save.
+    this.pool = new pg.Pool({ connectionString: url, max: 10, options: '-c max_parallel_workers_per_gather=0' });
     this.pool.on('error', (e) => console.error('PostgreSQL pool error', e.message));
     this.writePool = new pg.Pool({ connectionString: url, max: 1 });
     this.writePool.on('error', (e) => console.error('PostgreSQL pool error', e.message));

@@ -76,6 +76,8 @@ const DIALECT: Dialect = {
   ph: () => '?',
   pathCollate: '',
   docColumns: 'd.path, d.data, d.version',
+  // SQLite evaluates such a condition per row; a null collection finds no row in the index at once.
+  parentWhen: (cond, parent) => `d.parent = (CASE WHEN ${cond} THEN ${parent} END)`,
 };
 
 /** Documents read per transaction while an index is built. */

@@ -405,3 +405,20 @@ describe('RecipeEditorCore batch mode and the adjusted view', () => {
     expect([missing.core.recipe._ev, missing.core.showEVUpdateMSG]).toEqual([1, true]);
   });
 });
+
+describe('RecipeEditorCore recipe type entry', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a chosen type is stored, recalculated and autosaved as a changed field', async () => {
+    const brewNumberChanged = vi.fn();
+    const chain = { ...editorKit({}).deps.chain, brewNumberChanged };
+    const k = await open(editorKit({ recipeId: 'r1' }, stored({ type: 'All Grain' }), { chain }));
+    brewNumberChanged.mockClear();
+    k.core.type = 'Extract';
+    expect(k.core.recipe.type).toBe('Extract');
+    expect(brewNumberChanged).toHaveBeenCalledTimes(1);
+    await tick(T.undoPush + T.autosave + T.saveResolve);
+    expect(k.writes.map((w) => [w.kind, w.record['type']])).toEqual([['partial', 'Extract']]);
+  });
+});

@@ -60,7 +60,7 @@ export interface RecipeChain {
 }
 
 const noop = () => undefined;
-/** Until the recalculation chain is wired in, every step leaves the recipe as it is. */
+/** Steps that leave the recipe as it is, for tests of the editor's own timing and saving. */
 export const IDLE_CHAIN: RecipeChain = {
   equipmentChanged: noop,
   mashChanged: noop,

@@ -15,7 +15,9 @@ import { PublicProfileService } from '../../shell/auth/public-profile.service';
 import { UserService } from '../../shell/auth/user.service';
 import { OverlayService } from '../../shell/overlays/overlay.service';
 import { ToastService } from '../../shell/overlays/toast.service';
-import { FakeSettings, FakeWrap } from '../../shell/shell-fakes.testing';
+import { FakeSettings, FakeWrap, pressButton } from '../../shell/shell-fakes.testing';
+import { EquipmentEditor } from '../../profiles/equipment-editor';
+import type { Equipment } from '../../profiles/equipment.model';
 import type { Recipe } from '../recipe.model';
 import { EDITOR_TIMERS as T } from './recipe-editor-core';
 import { RecipePage } from './recipe.page';
@@ -69,6 +71,9 @@ function setup(params: Record<string, string>, state: Record<string, unknown> | 
           calculateFermentableData: () => undefined,
           calculateHopsData: () => undefined,
           waterCalc: () => undefined,
+          calcEquipmentProfileEfficiencyTypeChange: () => undefined,
+          calcEquipmentProfileBatchSizeChange: (e: Equipment, litres: number) => (e.batchSize = litres),
+          calcEquipmentProfileBoilTimeChange: (e: Equipment, minutes: number) => (e.boilTime = minutes),
         },
       },
       { provide: OverlayService, useValue: wrap },
@@ -81,7 +86,7 @@ function setup(params: Record<string, string>, state: Record<string, unknown> | 
   });
   const fixture = TestBed.createComponent(RecipePage);
   const page = fixture.componentInstance;
-  return { fixture, page, data, router, toasts, settings, el: fixture.nativeElement as HTMLElement };
+  return { fixture, page, data, router, toasts, settings, wrap, el: fixture.nativeElement as HTMLElement };
 }
 
 describe('RecipePage in batch mode', () => {
@@ -158,5 +163,107 @@ describe('RecipePage toolbar', () => {
     expect(k.el.querySelector('[data-testid="fab-save-close"]')?.textContent).toContain('Save & Close');
     resize(570);
     expect(has('toolbar-save')).toBe(true);
+  });
+});
+
+const equipment: Equipment = {
+  _id: 'e1',
+  name: 'Kit',
+  efficiencyType: 'Fermenter',
+  batchSize: 20,
+  boilTime: 60,
+  efficiency: 72,
+  hopUtilization: 1,
+};
+
+const editorRecipe = {
+  ...batchRecipe,
+  _rev: 'rev-r',
+  equipment,
+  batchSize: 20,
+  og: 1.05,
+  fg: 1.01,
+  fgEstimated: 1.01,
+  fermentables: [{ name: 'Pale', type: 'Grain', use: 'Mash', amount: 4, potentialPercentage: 80 }],
+} as unknown as Recipe;
+
+describe('RecipePage prompts and the equipment editor', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  async function opened() {
+    const k = setup({ recipeId: 'r1' }, { openedRecipe: structuredClone(editorRecipe) });
+    k.page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(T.allowSaving);
+    const signal = vi.spyOn(k.page.core, 'debounceSave');
+    return { ...k, signal };
+  }
+
+  it('the final gravity prompt refuses 5 with the warning, then stores 1.012 as a fixed value', async () => {
+    const k = await opened();
+    const first = k.page.setFg();
+    await vi.waitFor(() => expect(k.wrap.alerts).toHaveLength(1));
+    const prompt = k.wrap.lastAlert();
+    expect(prompt.presented).toBe(true);
+    expect(prompt.options.title).toBe('Enter Final Gravity');
+    expect(prompt.options.inputs).toEqual([{ name: 'fg', type: 'number', placeholder: '1.01 SG (est)', value: 1.01 }]);
+    expect(prompt.options.buttons?.map((b) => (typeof b === 'string' ? b : b.text))).toEqual([
+      'Reset',
+      'Cancel',
+      'Save',
+    ]);
+    await prompt.dismiss({ values: { fg: '5' } }, 'save');
+    await first;
+    const warning = k.wrap.lastAlert();
+    expect(warning).not.toBe(prompt);
+    expect(warning.presented).toBe(true);
+    expect(warning.options).toMatchObject({ title: 'Warning', message: 'Gravity entered is too high.' });
+    expect(warning.options.buttons?.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Ok']);
+    expect([k.page.recipe.fg, k.page.recipe.manualFg]).toEqual([1.01, undefined]);
+    expect(k.signal).not.toHaveBeenCalled();
+
+    const second = k.page.setFg();
+    await vi.waitFor(() => expect(k.wrap.alerts).toHaveLength(3));
+    await k.wrap.lastAlert().dismiss({ values: { fg: '1.012' } }, 'save');
+    await second;
+    expect([k.page.recipe.fg, k.page.recipe.manualFg]).toEqual([1.012, true]);
+    expect(k.signal).toHaveBeenCalledTimes(1);
+  });
+
+  it('a larger profile from the equipment editor asks to scale; "No" keeps the amounts, the sizes follow', async () => {
+    const k = await opened();
+    const done = k.page.selectEquipment(true);
+    await vi.waitFor(() => expect(k.wrap.modals).toHaveLength(1));
+    const modal = k.wrap.modals[0];
+    expect(modal.presented).toBe(true);
+    expect(modal.options.component).toBe(EquipmentEditor);
+    expect(modal.options.props).toEqual({ equipment, change: true });
+    expect(modal.options.props['equipment']).not.toBe(k.page.recipe.equipment);
+    await modal.dismiss({ ...equipment, _id: 'e2', name: 'Big kit', batchSize: 40 });
+    await vi.waitFor(() => expect(k.wrap.alerts).toHaveLength(1));
+    const question = k.wrap.lastAlert();
+    expect(question.options).toMatchObject({ title: 'Scale', message: 'Do you want to scale the recipe?' });
+    await pressButton(question, 'No');
+    await done;
+    expect(k.page.recipe.equipment?.name).toBe('Big kit');
+    expect(k.page.recipe.batchSize).toBe(40);
+    expect(k.page.recipe.fermentables[0].amount).toBe(4);
+    expect(k.signal).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Set Boil Time" with -5 shows the warning and keeps the time; 0 is stored', async () => {
+    const k = await opened();
+    const refused = k.page.setBoilTimeEquipment();
+    await vi.waitFor(() => expect(k.wrap.alerts).toHaveLength(1));
+    expect(k.wrap.lastAlert().options).toMatchObject({ title: 'Enter Boil Time (min)' });
+    await k.wrap.lastAlert().dismiss({ values: { boilTime: '-5' } }, 'save');
+    await refused;
+    expect(k.wrap.lastAlert().options).toMatchObject({ title: 'Warning', message: 'Enter a value of at least 0.' });
+    expect(k.page.recipe.boilTime).toBe(60);
+    const stored = k.page.setBoilTimeEquipment();
+    await vi.waitFor(() => expect(k.wrap.alerts).toHaveLength(3));
+    await k.wrap.lastAlert().dismiss({ values: { boilTime: '0' } }, 'save');
+    await stored;
+    expect([k.page.recipe.equipment?.boilTime, k.page.recipe.boilTime]).toEqual([0, 0]);
   });
 });

@@ -46,6 +46,9 @@ import { setDefaultValues } from '../record/recipe-defaults';
 import { createEditorChain, type EditorChain } from '../chain/editor-chain';
 import type { CarbonationStyle, Recipe } from '../recipe.model';
 import { RecipeEditorCore, type EditorStart } from './recipe-editor-core';
+import { RecipeScaling } from '../scaling/recipe-scaling';
+import { overlayDialogs, openEquipmentModal } from './editor-dialogs';
+import { RecipeEntries } from './recipe-entries';
 
 /** Texts loaded once at start, read by the toolbar and the screen. */
 export const TRANSLATED_AT_START = [
@@ -342,4 +345,119 @@ export class RecipePage implements OnDestroy {
     });
     await alert.present();
   }
+
+  // ---- Equipment, scaling, targets and entries: delegates to RecipeScaling and RecipeEntries ----
+
+  private scalingOps?: RecipeScaling;
+  private entryOps?: RecipeEntries;
+
+  /** Equipment and scaling operations over the working copy. */
+  get scaling(): RecipeScaling {
+    return (this.scalingOps ??= new RecipeScaling({
+      recipe: () => this.core.recipe,
+      replaceRecipe: (r) => (this.core.recipe = r),
+      steps: this.chain,
+      changeSignal: () => this.editDone(),
+      calc: {
+        scale: (r, from, to, ibu) => this.calcExtras.scale(r, from, to, ibu),
+        scaleOG: (r, sg) => this.calcExtras.scaleOG(r, sg),
+        scaleIBUs: (r, ibu) => this.calcExtras.scaleIBUs(r, ibu),
+        calcEquipmentProfileEfficiencyTypeChange: (e, type) =>
+          this.calc.calcEquipmentProfileEfficiencyTypeChange(e, type),
+        calcEquipmentProfileBatchSizeChange: (e, litres) => this.calc.calcEquipmentProfileBatchSizeChange(e, litres),
+        calcEquipmentProfileBoilTimeChange: (e, minutes) => this.calc.calcEquipmentProfileBoilTimeChange(e, minutes),
+      },
+      units: {
+        volume: (v) => this.units.volume(v),
+        volumeCore: (v) => this.units.volumeCore(v),
+        volumeUnit: () => this.units.volumeUnit(),
+        gravityInput: (v) => this.units.gravityInput(v),
+        gravityInputCore: (v) => this.units.gravityInputCore(v),
+      },
+      dialogs: this.dialogs,
+      translate: (k) => this.text(k),
+      openEquipment: (props) => openEquipmentModal(this.overlays, props),
+    }));
+  }
+
+  /** The final gravity prompt, the carbonation entry and the steps after each edit. */
+  get entries(): RecipeEntries {
+    return (this.entryOps ??= new RecipeEntries({
+      recipe: () => this.core.recipe,
+      steps: this.chain,
+      changeSignal: () => this.editDone(),
+      units: {
+        gravityInput: (v) => this.units.gravityInput(v),
+        gravityInputCore: (v) => this.units.gravityInputCore(v),
+        gravityInputUnit: () => this.units.gravityInputUnit(),
+        carbonationCore: (v) => this.units.carbonationCore(v),
+      },
+      dialogs: this.dialogs,
+      translate: (k) => this.text(k),
+    }));
+  }
+
+  private get dialogs() {
+    return overlayDialogs(this.overlays, (k) => this.text(k));
+  }
+
+  /** The change signal of an edit, and a redraw. */
+  private editDone(): void {
+    this.core.debounceSave(true);
+    this.cdr.markForCheck();
+  }
+
+  private redrawAfter(done: Promise<void>): Promise<void> {
+    return done.finally(() => this.cdr.markForCheck());
+  }
+
+  selectEquipment(change = false): Promise<void> {
+    return this.redrawAfter(this.scaling.selectEquipment(change));
+  }
+
+  scaleEquipment(): Promise<void> {
+    return this.redrawAfter(this.scaling.scaleEquipment());
+  }
+
+  setBatchSizeEquipment(): Promise<void> {
+    return this.redrawAfter(this.scaling.setBatchSizeEquipment());
+  }
+
+  setBoilTimeEquipment(): Promise<void> {
+    return this.redrawAfter(this.scaling.setBoilTimeEquipment());
+  }
+
+  setOg(): Promise<void> {
+    return this.redrawAfter(this.scaling.setOg());
+  }
+
+  setFg(): Promise<void> {
+    return this.redrawAfter(this.entries.setFg());
+  }
+
+  setIBU(): Promise<void> {
+    return this.redrawAfter(this.scaling.setIBU());
+  }
+
+  setBUGU(): Promise<void> {
+    return this.redrawAfter(this.scaling.setBUGU());
+  }
+
+  doScaleIBUs(target: number | null | undefined): void {
+    this.scaling.doScaleIBUs(target);
+  }
+
+  IBUScaleAllowed(): boolean {
+    return this.scaling.IBUScaleAllowed();
+  }
+
+  get recipeCarbonation(): number | null {
+    return this.entries.recipeCarbonation;
+  }
+
+  set recipeCarbonation(entry: number | string | null | undefined) {
+    this.entries.recipeCarbonation = entry;
+  }
+
+  // ---- end of equipment, scaling, targets and entries ----
 }

@@ -1,0 +1,61 @@
+// The recipe editor's prompts, questions and warnings, and the equipment editor, over the overlay service.
+import type { Equipment } from '../../profiles/equipment.model';
+import type { OverlayService } from '../../shell/overlays/overlay.service';
+import type { EquipmentModalProps } from '../scaling/recipe-scaling';
+import type { EditorDialogs, PromptAnswer } from './editor-prompts';
+
+export const EQUIPMENT_MODAL_CLASS = 'vt-big-thin-modal';
+/** The first entry of a prompt takes the focus this long after the prompt appears. */
+const FOCUS_DELAY_MS = 400;
+
+export function overlayDialogs(overlays: OverlayService, translate: (key: string) => string): EditorDialogs {
+  return {
+    async prompt(prompt): Promise<PromptAnswer> {
+      const alert = await overlays.alertCreate({
+        title: prompt.title,
+        message: prompt.message === undefined ? undefined : overlays.escape(prompt.message),
+        inputs: prompt.inputs.map((input) => ({ ...input })),
+        buttons: prompt.buttons.map((b) => ({ text: b.text, role: b.role })),
+      });
+      await alert.present();
+      const focus = setTimeout(() => alert.querySelector?.<HTMLInputElement>('input')?.focus(), FOCUS_DELAY_MS);
+      const { data, role } = await alert.onDidDismiss();
+      clearTimeout(focus);
+      const values = (data as { values?: unknown } | undefined)?.values;
+      return { role, values: values && typeof values === 'object' ? (values as Record<string, unknown>) : {} };
+    },
+    async confirm(title, message): Promise<boolean> {
+      const alert = await overlays.alertCreate({
+        title,
+        message: overlays.escape(message),
+        buttons: [
+          { text: translate('No'), role: 'no' },
+          { text: translate('Yes'), role: 'yes' },
+        ],
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role === 'yes';
+    },
+    async warn(message): Promise<void> {
+      const alert = await overlays.alertCreate({
+        title: translate('Warning'),
+        message: overlays.escape(message),
+        buttons: [{ text: translate('Ok'), role: 'cancel' }],
+      });
+      await alert.present();
+    },
+  };
+}
+
+/** Opens `vt-equipment`; resolves with the record it closed with, or nothing. */
+export async function openEquipmentModal(
+  overlays: OverlayService,
+  props: EquipmentModalProps,
+): Promise<Equipment | null | undefined> {
+  const { EquipmentEditor } = await import('../../profiles/equipment-editor');
+  const modal = await overlays.modalCreate(EquipmentEditor, { ...props }, { cssClass: EQUIPMENT_MODAL_CLASS });
+  await modal.present();
+  const { data } = await modal.onDidDismiss();
+  return data && typeof data === 'object' ? (data as Equipment) : null;
+}

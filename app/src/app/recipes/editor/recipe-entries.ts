@@ -1,0 +1,173 @@
+// Entries of the recipe editor that are not scaling: the final gravity prompt, the carbonation entry, and
+// the recalculation step each ingredient, profile, style or water edit is followed by.
+import { roundDecimal } from '../../core/numbers';
+import type { EditorChain } from '../chain/editor-chain';
+import type { Recipe } from '../recipe.model';
+import { CANCEL, readEntry, readGravity, type EditorDialogs } from './editor-prompts';
+
+export interface EntryUnits {
+  gravityInput(sg: number | null | undefined): number | string | null | undefined;
+  gravityInputCore(entry: number): number | null;
+  gravityInputUnit(): string;
+  /** An entry in the user's carbonation unit to CO2 volumes; null for no number. */
+  carbonationCore(entry: number | string | null | undefined): number | null;
+}
+
+export interface RecipeEntriesDeps {
+  recipe(): Recipe;
+  steps: EditorChain;
+  /** The editor's change signal. */
+  changeSignal(): void;
+  units: EntryUnits;
+  dialogs: EditorDialogs;
+  translate(key: string): string;
+}
+
+const round3 = (value: unknown): number | null => {
+  const n = typeof value === 'number' ? value : Number(value);
+  return value === null || value === undefined || value === '' || !Number.isFinite(n) ? null : roundDecimal(n, 3);
+};
+
+export class RecipeEntries {
+  constructor(private readonly deps: RecipeEntriesDeps) {}
+
+  private get recipe(): Recipe {
+    return this.deps.recipe();
+  }
+
+  private get steps(): EditorChain {
+    return this.deps.steps;
+  }
+
+  private t(key: string): string {
+    return this.deps.translate(key);
+  }
+
+  /** Fixes the final gravity, or returns it to the estimate ("Reset", or "Save" with an empty entry). */
+  async setFg(): Promise<void> {
+    const recipe = this.recipe;
+    const units = this.deps.units;
+    const estimate = round3(units.gravityInput(recipe.fgEstimated || null));
+    const value = round3(units.gravityInput(recipe.fg || null));
+    const answer = await this.deps.dialogs.prompt({
+      title: this.t('Enter Final Gravity'),
+      inputs: [
+        {
+          name: 'fg',
+          type: 'number',
+          ...(estimate !== null ? { placeholder: `${estimate} ${units.gravityInputUnit()} (${this.t('est')})` } : {}),
+          ...(value !== null ? { value } : {}),
+        },
+      ],
+      buttons: [
+        { text: this.t('Reset'), role: 'reset' },
+        { text: this.t('Cancel'), role: CANCEL },
+        { text: this.t('Save'), role: 'save' },
+      ],
+    });
+    if (answer.role === 'reset') return this.resetFg();
+    if (answer.role !== 'save') return;
+    const entry = readGravity(answer.values['fg'], (v) => units.gravityInputCore(v));
+    if (entry.kind === 'empty') return this.resetFg();
+    if (entry.kind === 'refused') return this.deps.dialogs.warn(`${this.t(entry.message)}.`);
+    if (entry.kind !== 'gravity') return;
+    const current = this.recipe;
+    current.manualFg = true;
+    current.fg = roundDecimal(entry.sg, 3);
+    this.steps.brewNumberChanged(current);
+    this.deps.changeSignal();
+  }
+
+  private resetFg(): void {
+    const recipe = this.recipe;
+    recipe.manualFg = false;
+    this.steps.brewNumberChanged(recipe);
+    this.deps.changeSignal();
+  }
+
+  /** The carbonation entry in the user's unit; null when the recipe has no carbonation above 0. */
+  get recipeCarbonation(): number | null {
+    return this.steps.state.recipeCarbonation;
+  }
+
+  set recipeCarbonation(entry: number | string | null | undefined) {
+    const read = readEntry(entry);
+    this.steps.state.recipeCarbonation = read.kind === 'number' ? read.value : null;
+    const recipe = this.recipe;
+    // An entry that is no number stores null, as the record has it after a cleared entry.
+    (recipe as { carbonation?: number | null }).carbonation =
+      read.kind === 'number' ? this.deps.units.carbonationCore(read.value) : null;
+    this.steps.checkCarbonationStyle(recipe);
+    this.deps.changeSignal();
+  }
+
+  // The step each edit of the working copy is followed by, then the change signal.
+
+  /** A fermentable added, edited or removed, or the percentages set. */
+  fermentablesEdited(): void {
+    this.after((r) => this.steps.fermentableChanged(r));
+  }
+
+  /** A hop added or edited. */
+  hopEdited(): void {
+    this.after((r) => this.steps.hopsChanged(r));
+  }
+
+  hopRemoved(): void {
+    this.after((r) => {
+      this.steps.hopsChanged(r);
+      this.steps.fermentableChanged(r);
+    });
+  }
+
+  /** A misc added or edited. */
+  miscEdited(): void {
+    this.after((r) => this.steps.miscsChanged(r));
+  }
+
+  miscRemoved(): void {
+    this.after((r) => this.steps.fermentableChanged(r));
+  }
+
+  /** A yeast added, edited or removed. */
+  yeastEdited(): void {
+    this.after((r) => this.steps.yeastsChanged(r));
+  }
+
+  mashProfileChosen(): void {
+    this.after((r) => this.steps.mashProfileChanged(r));
+  }
+
+  fermentationProfileChosen(): void {
+    this.after((r) => this.steps.fermentationChanged(r));
+  }
+
+  styleSet(): void {
+    this.after((r) => {
+      this.steps.checkStyle(r);
+      this.steps.checkCarbonation(r);
+    });
+  }
+
+  /** The style and its carbonation range removed. */
+  styleCleared(): void {
+    this.after((r) => {
+      r.style = null;
+      r.carbonationStyle = null;
+      this.steps.checkStyle(r);
+    });
+  }
+
+  /** The water calculator closed; `returned` when it closed with data. */
+  waterCalculatorClosed(returned: boolean): void {
+    this.after((r) => {
+      if (returned) this.steps.miscsChanged(r);
+      this.steps.waterChanged(r);
+    });
+  }
+
+  private after(step: (recipe: Recipe) => void): void {
+    step(this.recipe);
+    this.deps.changeSignal();
+  }
+}
