@@ -12,7 +12,7 @@ import { calcYeastStarter } from '../../app/src/app/calc/yeast/yeast-starter.ts'
 import { defaultSettings } from '../../app/src/app/data/settings-defaults.ts';
 import { waterCalc } from '../../app/src/app/calc/water/water-calc.ts';
 import type { WaterRecipeLike } from '../../app/src/app/calc/water/water-types.ts';
-import type { Recipe } from '../../app/src/app/recipes/recipe.model.ts';
+import type { Recipe } from '../../app/src/app/models/recipe.model.ts';
 
 const WARMUP = 1000;
 const SAMPLES = 5000;

@@ -6,7 +6,7 @@
 import { performance } from 'node:perf_hooks';
 import { anyValueContains, filterBySearch } from '../../app/src/app/core/search.ts';
 import { fermentableSortOrder } from '../../app/src/app/core/sort-orders.ts';
-import type { Fermentable } from '../../app/src/app/ingredients/fermentable.model.ts';
+import type { Fermentable } from '../../app/src/app/models/fermentable.model.ts';
 import { excludedNamesFilter } from '../../app/src/app/ingredients/ingredient-filters.ts';
 import { firstPage, listedRecords } from '../../app/src/app/ingredients/inventory-item/inventory-item-rules.ts';
 import { fermentables } from '../../server/seed/data/fermentables.ts';

@@ -6,7 +6,7 @@
 import { performance } from 'node:perf_hooks';
 import { NEVER, of } from 'rxjs';
 import { RecipesCore } from '../../app/src/app/recipes/list/recipes-core.ts';
-import type { Recipe } from '../../app/src/app/recipes/recipe.model.ts';
+import type { Recipe } from '../../app/src/app/models/recipe.model.ts';
 
 const WARMUP = 10;
 const SAMPLES = 60;

@@ -5,9 +5,9 @@
 // Goal: under 8 ms (half a frame).
 import { performance } from 'node:perf_hooks';
 import { vettingRecipeStyle } from '../../app/src/app/calc/style-match/style-vetting.ts';
-import type { Style } from '../../app/src/app/profiles/style.model.ts';
+import type { Style } from '../../app/src/app/models/style.model.ts';
 import { styleItems } from '../../app/src/app/profiles/styles/style-list-rules.ts';
-import type { Recipe } from '../../app/src/app/recipes/recipe.model.ts';
+import type { Recipe } from '../../app/src/app/models/recipe.model.ts';
 import { customStyles } from '../../server/seed/data/custom-styles.ts';
 import { bjcpBeerStyles } from '../../server/seed/data/styles-bjcp-beer.ts';
 import { bjcpCiderStyles } from '../../server/seed/data/styles-bjcp-cider.ts';

@@ -6,8 +6,8 @@ import type { DocData } from '@vortamo/sdk/model/value';
 import { handleEquipmentVols } from '../../app/src/app/calc/chain/volumes.ts';
 import { defaultWaterAgents } from '../../app/src/app/calc/water/default-water-agents.ts';
 import { waterProfileStats } from '../../app/src/app/calc/water/water-stats.ts';
-import type { Equipment } from '../../app/src/app/profiles/equipment.model.ts';
-import type { WaterProfile } from '../../app/src/app/profiles/water-profile.model.ts';
+import type { Equipment } from '../../app/src/app/models/equipment.model.ts';
+import type { WaterProfile } from '../../app/src/app/models/water-profile.model.ts';
 import { CHUNK_SIZE, MAX_CHUNKS, packDocuments, type PackList, type PackRecord } from './pack.ts';
 
 export interface Problem {

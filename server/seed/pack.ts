@@ -2,8 +2,8 @@
 // documents the app reads under `resources/`.
 import { handleEquipmentVols } from '../../app/src/app/calc/chain/volumes.ts';
 import { waterProfileStats } from '../../app/src/app/calc/water/water-stats.ts';
-import type { Equipment } from '../../app/src/app/profiles/equipment.model.ts';
-import type { WaterProfile } from '../../app/src/app/profiles/water-profile.model.ts';
+import type { Equipment } from '../../app/src/app/models/equipment.model.ts';
+import type { WaterProfile } from '../../app/src/app/models/water-profile.model.ts';
 import { carbonationGuidelines } from './data/carbonation.ts';
 import { customStyles } from './data/custom-styles.ts';
 import { equipments } from './data/equipment.ts';

@@ -1,6 +1,6 @@
 // The built-in equipment profiles open in the equipment editor as they are stored.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Equipment } from '../../app/src/app/profiles/equipment.model.ts';
+import type { Equipment } from '../../app/src/app/models/equipment.model.ts';
 import { equipmentRules } from '../../app/src/app/profiles/equipment-editor-rules.testing.ts';
 import { packLists } from '../seed/pack.ts';
 

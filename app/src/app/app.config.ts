@@ -5,7 +5,7 @@ import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/rout
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
-import { STARRED_DATA_SERVICE } from './app-root-neighbours';
+import { STARRED_DATA_SERVICE } from './shell/start-up/app-root-neighbours';
 import { provideDocStore } from './data/doc-store.service';
 import { SMARTPID_PASSWORD_STORE } from './data/settings-tokens';
 import { provideAuth } from './shell/auth/auth-providers';

@@ -1,5 +1,5 @@
-// The lower folders form layers: each imports only the folders below it, and record shapes (`*.model.ts`)
-// from anywhere. Test code is left out; `calc/angular/` is presentation and sits above them.
+// The lower folders form layers: each imports only the folders below it. Test code is left out;
+// `calc/angular/` is presentation and sits above them.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 const root = path.dirname(fileURLToPath(import.meta.url));
 
 /** Bottom first: a folder may import the folders before it. */
-const LAYERS = ['platform', 'core', 'data', 'calc'] as const;
+const LAYERS = ['platform', 'core', 'models', 'data', 'calc'] as const;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -35,7 +35,7 @@ function upwardImports(layer: (typeof LAYERS)[number]): string[] {
     if (folderOf(file) !== layer) continue;
     const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
     for (const { fileName } of importedFiles) {
-      if (!fileName.startsWith('.') || /\.model(\.ts)?$/.test(fileName)) continue;
+      if (!fileName.startsWith('.')) continue;
       const target = folderOf(path.resolve(path.dirname(file), fileName));
       if (target !== null && !allowed.has(target)) out.push(`${path.relative(root, file)} -> ${fileName} (${target})`);
     }

@@ -1,6 +1,6 @@
 // Carbonation guidelines, one per beer style code of the BJCP 2015 guide, keyed by the code (the app
 // looks them up by it). Name and range come from the style's first entry (variants share a code).
-import type { CarbonationStyle } from '../../../app/src/app/recipes/recipe.model.ts';
+import type { CarbonationStyle } from '../../../app/src/app/models/recipe.model.ts';
 import { bjcpBeerStyles } from './styles-bjcp-beer.ts';
 
 const byCode = new Map<string, CarbonationStyle>();

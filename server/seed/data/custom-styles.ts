@@ -1,6 +1,6 @@
 // Built-in custom styles of our own: everyday beers a home brewer often aims at, with ranges chosen for
 // them. Each points to the carbonation guideline of the nearest guide style.
-import type { Style } from '../../../app/src/app/profiles/style.model.ts';
+import type { Style } from '../../../app/src/app/models/style.model.ts';
 
 type Range = [min: number, max: number];
 type Row = [

@@ -1,7 +1,7 @@
 // Built-in equipment profiles. Volumes in litres, efficiencies in percent, utilisations and expansion as
 // fractions. The derived volumes (boil size, fermenter and bottling volumes, evaporation) are worked out
 // when the pack is built; `mashEfficiency` is the value the efficiency rule gives for the losses.
-import type { Equipment } from '../../../app/src/app/profiles/equipment.model.ts';
+import type { Equipment } from '../../../app/src/app/models/equipment.model.ts';
 
 const common: Equipment = {
   boilTime: 60,

@@ -4,11 +4,7 @@
 // Colours are typical values of each product; `color` (SRM) is worked out from °L, `potential` and
 // `potentialPercentage` (yield against sucrose) from the points.
 import { lovibondToSrm } from '../../../app/src/app/calc/color/color.ts';
-import type {
-  Fermentable,
-  FermentableType,
-  GrainCategory,
-} from '../../../app/src/app/ingredients/fermentable.model.ts';
+import type { Fermentable, FermentableType, GrainCategory } from '../../../app/src/app/models/fermentable.model.ts';
 
 const SUCROSE_POINTS = 46.173;
 const round = (v: number, d: number) => Math.round(v * 10 ** d) / 10 ** d;

@@ -1,8 +1,5 @@
 // Built-in fermentation profiles. Temperatures in °C, times and ramps in days, pressures in PSI.
-import type {
-  FermentationProfile,
-  FermentationStep,
-} from '../../../app/src/app/profiles/fermentation-profile.model.ts';
+import type { FermentationProfile, FermentationStep } from '../../../app/src/app/models/fermentation-profile.model.ts';
 
 const step = (
   name: string,

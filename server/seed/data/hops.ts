@@ -2,7 +2,7 @@
 //   id, name, origin, alpha %, beta %, cohumulone % of alpha, total oil mL/100 g, usage.
 // Figures are typical mid-range values of a crop; null where not known well. Pellets unless the name says
 // otherwise (cryogenic lupulin powder).
-import type { Hop, HopUsage } from '../../../app/src/app/ingredients/hop.model.ts';
+import type { Hop, HopUsage } from '../../../app/src/app/models/hop.model.ts';
 
 type Row = [
   id: string,

@@ -1,5 +1,5 @@
 // Built-in mash profiles. Temperatures in °C, times in minutes.
-import type { MashProfile, MashStep } from '../../../app/src/app/profiles/mash-profile.model.ts';
+import type { MashProfile, MashStep } from '../../../app/src/app/models/mash-profile.model.ts';
 
 const rest = (name: string, stepTemp: number, stepTime: number, type: MashStep['type'] = 'Temperature'): MashStep => ({
   name,

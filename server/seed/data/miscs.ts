@@ -1,7 +1,7 @@
 // Built-in miscs: the water agents the water calculator writes lines for, then finings, nutrients, spices,
 // herbs and flavourings. `amountPerL` is a usual rate in the item's unit per litre where there is one.
 import { defaultWaterAgents } from '../../../app/src/app/calc/water/default-water-agents.ts';
-import type { Misc, MiscType, MiscUnit, MiscUse } from '../../../app/src/app/ingredients/misc.model.ts';
+import type { Misc, MiscType, MiscUnit, MiscUse } from '../../../app/src/app/models/misc.model.ts';
 
 type Row = [
   id: string,

@@ -1,7 +1,7 @@
 // The beer styles of the BJCP 2015 guide: names, codes and numeric ranges only (original and final
 // gravity, bitterness in IBU, colour in SRM, alcohol in % ABV, carbonation in CO2 volumes). Ranges left
 // null where the guide says they vary with the base style. Some codes hold several variants.
-import type { Style } from '../../../app/src/app/profiles/style.model.ts';
+import type { Style } from '../../../app/src/app/models/style.model.ts';
 
 type Range = [min: number, max: number] | null;
 type Row = [code: string, style: string, og: Range, fg: Range, ibu: Range, srm: Range, abv: Range, carb: Range];

@@ -1,6 +1,6 @@
 // The cider and perry styles of the BJCP 2015 guide: names, codes and the gravity and alcohol ranges
 // where the guide gives them (ciders carry no bitterness or colour ranges).
-import type { Style } from '../../../app/src/app/profiles/style.model.ts';
+import type { Style } from '../../../app/src/app/models/style.model.ts';
 
 type Range = [min: number, max: number] | null;
 type Row = [code: string, style: string, category: string, og: Range, fg: Range, abv: Range];

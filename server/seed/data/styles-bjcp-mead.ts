@@ -1,7 +1,7 @@
 // The mead styles of the BJCP 2015 guide: names and codes, with the final gravity of the three sweetness
 // levels of traditional mead and the alcohol range the guide's strengths span. Other ranges depend on the
 // strength and sweetness the brewer declares, so they stay empty.
-import type { Style } from '../../../app/src/app/profiles/style.model.ts';
+import type { Style } from '../../../app/src/app/models/style.model.ts';
 
 type Range = [min: number, max: number] | null;
 type Row = [code: string, style: string, category: string, fg: Range, abv: Range];

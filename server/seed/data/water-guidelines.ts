@@ -1,6 +1,6 @@
 // Built-in water guidelines: ion ranges in ppm the water calculator shows for a kind of beer. `name` is a
 // translation key (English text in the app's en.json); alkalinity is compared with bicarbonate.
-import type { WaterGuideline } from '../../../app/src/app/recipes/recipe-water.model.ts';
+import type { WaterGuideline } from '../../../app/src/app/models/recipe-water.model.ts';
 
 type Range = [min: number, max: number];
 type Row = [id: string, name: string, ca: Range, mg: Range, na: Range, cl: Range, so4: Range, alk: Range];

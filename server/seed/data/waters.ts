@@ -1,7 +1,7 @@
 // Built-in water profiles: source waters to start from and target waters to aim at. Ions in ppm (mg/L).
 // The statistics (ion sums and balance, hardness, alkalinity, residual alkalinity) are worked out when
 // the pack is built.
-import type { WaterProfile } from '../../../app/src/app/profiles/water-profile.model.ts';
+import type { WaterProfile } from '../../../app/src/app/models/water-profile.model.ts';
 
 type Row = [
   id: string,

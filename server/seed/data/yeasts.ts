@@ -2,7 +2,7 @@
 //   id, laboratory ('' = not specified), product id, name, type, form, attenuation range %,
 //   temperature range °C, flocculation, maximum ABV % (null where not known well).
 // `attenuation` is the top of the range, as the final-gravity estimate expects.
-import type { Yeast, YeastFlocculation, YeastForm, YeastType } from '../../../app/src/app/ingredients/yeast.model.ts';
+import type { Yeast, YeastFlocculation, YeastForm, YeastType } from '../../../app/src/app/models/yeast.model.ts';
 
 type Row = [
   id: string,

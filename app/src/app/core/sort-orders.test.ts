@@ -1,9 +1,9 @@
 import { orderBy } from 'lodash-es';
 import { describe, expect, it } from 'vitest';
-import type { Fermentable } from '../ingredients/fermentable.model';
-import type { Hop } from '../ingredients/hop.model';
-import type { Misc } from '../ingredients/misc.model';
-import type { Yeast } from '../ingredients/yeast.model';
+import type { Fermentable } from '../models/fermentable.model';
+import type { Hop } from '../models/hop.model';
+import type { Misc } from '../models/misc.model';
+import type { Yeast } from '../models/yeast.model';
 import { fermentableSortOrder, hopSortOrder, miscSortOrder, SortKey, yeastSortOrder } from './sort-orders';
 
 const names = (items: { name?: string | null }[]): (string | null | undefined)[] => items.map((item) => item.name);

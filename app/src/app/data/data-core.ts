@@ -2,8 +2,8 @@
 // their one shared listener per sign-in, and batches. Every list stream ends at `stop$`.
 import type { DocumentReference } from '@vortamo/sdk';
 import { BehaviorSubject, EMPTY, Observable, Subject, Subscription, debounceTime, map, takeUntil } from 'rxjs';
-import type { Batch } from '../batches/batch.model';
-import type { Recipe } from '../recipes/recipe.model';
+import type { Batch } from '../models/batch.model';
+import type { Recipe } from '../models/recipe.model';
 import {
   ARCHIVED_STATUS,
   RECIPES_DEBOUNCE_MS,

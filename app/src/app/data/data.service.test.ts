@@ -1,10 +1,10 @@
 import { Subject, firstValueFrom, filter } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { DocumentReference } from '@vortamo/sdk';
-import type { Batch } from '../batches/batch.model';
+import type { Batch } from '../models/batch.model';
 import { MAX_DOC_BYTES } from '../../../../sdk/src/model/write.ts';
 import { changedFields } from '../core/records';
-import type { Recipe } from '../recipes/recipe.model';
+import type { Recipe } from '../models/recipe.model';
 import { listBlankRecipe } from '../recipes/record/recipe-blanks';
 import { DataCore, type UserDocSource } from './data-core';
 import { plainUserData, serverSuite, untilServer } from './server.testing';

@@ -1,15 +1,15 @@
 // Each default-backed collection's operations: unified list, one item, backup list, write, bulk write and
 // delete; for ingredients and equipments also the user's own list, the defaults, stock lists and upserts.
 import type { Observable } from 'rxjs';
-import type { Fermentable } from '../ingredients/fermentable.model';
-import type { Hop } from '../ingredients/hop.model';
-import type { Misc } from '../ingredients/misc.model';
-import type { Yeast } from '../ingredients/yeast.model';
-import type { Equipment } from '../profiles/equipment.model';
-import type { FermentationProfile } from '../profiles/fermentation-profile.model';
-import type { MashProfile } from '../profiles/mash-profile.model';
-import type { Style } from '../profiles/style.model';
-import type { WaterProfile } from '../profiles/water-profile.model';
+import type { Fermentable } from '../models/fermentable.model';
+import type { Hop } from '../models/hop.model';
+import type { Misc } from '../models/misc.model';
+import type { Yeast } from '../models/yeast.model';
+import type { Equipment } from '../models/equipment.model';
+import type { FermentationProfile } from '../models/fermentation-profile.model';
+import type { MashProfile } from '../models/mash-profile.model';
+import type { Style } from '../models/style.model';
+import type { WaterProfile } from '../models/water-profile.model';
 import type { DataCore } from './data-core';
 import type { DefaultDataArea } from './default-data';
 

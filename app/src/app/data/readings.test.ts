@@ -4,7 +4,7 @@ import { plainUserData, serverSuite, untilServer } from './server.testing';
 import { makeStore, testId } from './store.testing';
 import { DataServiceCore } from './data-service-core';
 import { buildReadingDeviceAccId, flattenReadings } from './readings';
-import type { Reading } from '../batches/readings.model';
+import type { Reading } from '../models/readings.model';
 
 describe('accumulation ids and flattening', () => {
   it.each([

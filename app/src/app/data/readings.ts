@@ -8,7 +8,7 @@ import { unsetToNull } from '../core/records';
 import { UserCollections } from './collections';
 import type { DataCore } from './data-core';
 import type { DocumentData } from './doc-store.port';
-import type { LastReading, Reading, ReadingsDocument } from '../batches/readings.model';
+import type { LastReading, Reading, ReadingsDocument } from '../models/readings.model';
 
 /** Most accumulation documents read for one batch. */
 export const READINGS_DOCS_LIMIT = 20;

@@ -1,4 +1,4 @@
-import type { WaterSettings } from '../recipes/recipe-water.model';
+import type { WaterSettings } from '../models/recipe-water.model';
 
 export type { WaterSettings };
 

@@ -3,7 +3,7 @@ import { firstValueFrom, filter } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { runCli } from '../../../../server/src/cli.ts';
 import { loadConfig } from '../../../../server/src/config.ts';
-import type { Tracker } from '../batches/tracker.model';
+import type { Tracker } from '../models/tracker.model';
 import { CommunityArea } from './community';
 import { DataServiceCore } from './data-service-core';
 import { plainUserData, serverSuite } from './server.testing';

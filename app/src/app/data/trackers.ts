@@ -1,7 +1,7 @@
 // Brew-day trackers of the user's batches and the tracker stopper. A tracker write made without the offline
 // cache goes through a transaction that keeps a newer tracker of another device in place.
 import { EMPTY, Observable } from 'rxjs';
-import type { Tracker, TrackerStopper } from '../batches/tracker.model';
+import type { Tracker, TrackerStopper } from '../models/tracker.model';
 import { UserCollections } from './collections';
 import type { DataCore } from './data-core';
 import type { DocumentData } from './doc-store.port';

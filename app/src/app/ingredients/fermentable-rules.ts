@@ -3,7 +3,7 @@
 import { lovibondToSrm, srmToLovibond } from '../calc/color/color';
 import { percentageToPotential, potentialToPercentage } from '../calc/gravity/gravity';
 import { parseNumber, roundDecimal, type NumberInput } from '../core/numbers';
-import type { Fermentable, FermentableType, FermentableUse, GrainCategory } from './fermentable.model';
+import type { Fermentable, FermentableType, FermentableUse, GrainCategory } from '../models/fermentable.model';
 import { fillEmpty, fillNulls, fillTexts } from './ingredient-fill';
 
 /** Sucrose's potential: a yield of 100 %. */

@@ -1,7 +1,7 @@
 // Hop records: the new record, the fill of a selected record (with the line fields carried over from the
 // previous working record) and the use rule.
 import { parseNumber } from '../core/numbers';
-import type { Hop, HopUse } from './hop.model';
+import type { Hop, HopUse } from '../models/hop.model';
 import { fillEmpty, fillNulls, fillTexts } from './ingredient-fill';
 
 export function hopTemplate(): Hop {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { firstValueFrom, of, Subject } from 'rxjs';
 import { fermentableSortOrder, hopSortOrder, type SortKey } from '../core/sort-orders';
-import type { Fermentable, FermentableUse } from './fermentable.model';
+import type { Fermentable, FermentableUse } from '../models/fermentable.model';
 import {
   changeFermentableType,
   changeFermentableUse,
@@ -13,13 +13,13 @@ import {
   yieldEntered,
 } from './fermentable-rules';
 import { changeHopUse, fillHop, hopTemplate } from './hop-rules';
-import type { Hop } from './hop.model';
+import type { Hop } from '../models/hop.model';
 import { excludedNamesFilter, libraryOnce } from './ingredient-filters';
 import { sortIngredients } from './ingredient-order';
 import { changeMiscUse, fillMisc, miscTemplate } from './misc-rules';
-import type { Misc } from './misc.model';
+import type { Misc } from '../models/misc.model';
 import { fillYeast, yeastTemplate } from './yeast-rules';
-import type { Yeast } from './yeast.model';
+import type { Yeast } from '../models/yeast.model';
 
 const fieldAfter = <T>(fill: (item: T) => T, item: T, field: keyof T) => {
   const out = fill(item) as Record<string, unknown>;

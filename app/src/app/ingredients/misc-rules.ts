@@ -1,5 +1,5 @@
 // Misc records: the new record, the fill of a selected record and the use rule.
-import type { Misc } from './misc.model';
+import type { Misc } from '../models/misc.model';
 import { fillEmpty, fillNulls, fillTexts } from './ingredient-fill';
 
 export function miscTemplate(): Misc {

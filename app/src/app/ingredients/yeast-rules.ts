@@ -1,6 +1,6 @@
 // Yeast records: the new record and the fill of a selected record, which keeps the amount (and a missing
 // unit and starter) of the previous working record.
-import type { Yeast } from './yeast.model';
+import type { Yeast } from '../models/yeast.model';
 import { fillEmpty, fillNulls, fillTexts } from './ingredient-fill';
 
 export function yeastTemplate(): Yeast {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultMashWaterFormula, spargeWaterFormulaCold } from '../calc/app-constants';
-import type { Equipment } from './equipment.model';
+import type { Equipment } from '../models/equipment.model';
 import { equipmentCalc, equipmentRules, equipmentUnits } from './equipment-editor-rules.testing';
 import { boilingPointAt, EquipmentEditorRules } from './equipment-editor-rules';
 import { packLists } from '../../../../server/seed/pack';

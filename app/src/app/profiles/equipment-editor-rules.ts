@@ -10,7 +10,7 @@ import type {
   EquipmentMeta,
   SpargeWaterOverflow,
   WaterCalculationMode,
-} from './equipment.model';
+} from '../models/equipment.model';
 import { completeEquipment, defaultEquipmentEfficiency, newEquipmentProfile } from './equipment-rules';
 
 /** The conversions between stored base values and the user's units that the rules use. */

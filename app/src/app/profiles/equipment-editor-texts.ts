@@ -1,7 +1,7 @@
 // Texts and options of the equipment editor: the list line and the select options.
 import { noSpargeMashWaterFormula, noSpargeSpargeWaterFormula } from '../calc/app-constants';
 import { roundTo, type NumberInput } from '../core/numbers';
-import type { Equipment, SpargeWaterOverflow, WaterCalculationMode } from './equipment.model';
+import type { Equipment, SpargeWaterOverflow, WaterCalculationMode } from '../models/equipment.model';
 
 /** The volume conversion the list line needs. */
 export interface FootUnits {

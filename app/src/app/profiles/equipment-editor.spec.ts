@@ -8,13 +8,13 @@ import { UnitService } from '../calc/angular/unit.service';
 import { handleEquipmentVols, efficiency, mashEfficiency } from '../calc/chain/volumes';
 import { DataService } from '../data/data.service';
 import { SettingsService } from '../data/settings.service';
-import { OverlayService } from '../shell/overlays/overlay.service';
-import { ToastService } from '../shell/overlays/toast.service';
-import { FakeWrap } from '../shell/shell-fakes.testing';
+import { OverlayService } from '../overlays/overlay.service';
+import { ToastService } from '../overlays/toast.service';
+import { FakeOverlays } from '../shell/shell-fakes.testing';
 import { DEPLOYMENT_HOSTS } from '../shell/start-up/client-app-hosts';
 import { IS_MOBILE_DEVICE } from '../widgets/search-bar';
 import { EQUIPMENT_FORM_DELAY_MS, EquipmentEditor } from './equipment-editor';
-import type { Equipment } from './equipment.model';
+import type { Equipment } from '../models/equipment.model';
 import { newEquipmentProfile } from './equipment-rules';
 import { FakeProfileStore, fakeProfileSettings } from './profile-store.testing';
 
@@ -64,7 +64,7 @@ async function open(o: Options = {}) {
       { provide: CalcService, useValue: calc },
       { provide: DataService, useValue: data },
       { provide: SettingsService, useValue: settings },
-      { provide: OverlayService, useValue: new FakeWrap() },
+      { provide: OverlayService, useValue: new FakeOverlays() },
       { provide: ToastService, useValue: { toast: vi.fn(async () => undefined) } },
       { provide: ModalController, useValue: modal },
       { provide: IS_MOBILE_DEVICE, useValue: () => true },

@@ -31,7 +31,7 @@ import { fillVars } from '../shell/auth/auth-rules';
 import { DEPLOYMENT_HOSTS, docsLink } from '../shell/start-up/client-app-hosts';
 import { EquipmentEditorRules, type EquipmentVolumeField } from './equipment-editor-rules';
 import { completeEquipment, newEquipmentProfile } from './equipment-rules';
-import type { Equipment, WaterCalculationMode } from './equipment.model';
+import type { Equipment, WaterCalculationMode } from '../models/equipment.model';
 import { MANAGE_MODE, ProfileEditor, type ProfileMember } from './profile-editor';
 import { ProfileEditorFrame } from './profile-editor-frame';
 import {

@@ -6,7 +6,7 @@ import {
   spargeWaterFormulaCold,
   spargeWaterFormulaHot,
 } from '../calc/app-constants';
-import type { Equipment } from './equipment.model';
+import type { Equipment } from '../models/equipment.model';
 import {
   aromaHopUtilizationOf,
   boilExpansionOf,

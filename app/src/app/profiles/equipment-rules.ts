@@ -13,7 +13,7 @@ import {
   defaultBoilTemperature,
   defaultHopUtilization,
 } from '../calc/bitterness/hop-utilization';
-import type { Equipment, WaterCalculationMode } from './equipment.model';
+import type { Equipment, WaterCalculationMode } from '../models/equipment.model';
 
 /** Efficiency a profile is saved with when it has none, percent. */
 export const defaultEquipmentEfficiency = 70;

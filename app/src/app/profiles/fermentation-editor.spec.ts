@@ -4,12 +4,12 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { UnitService } from '../calc/angular/unit.service';
 import { DataService } from '../data/data.service';
 import { SettingsService } from '../data/settings.service';
-import { OverlayService } from '../shell/overlays/overlay.service';
-import { ToastService } from '../shell/overlays/toast.service';
-import { FakeWrap } from '../shell/shell-fakes.testing';
+import { OverlayService } from '../overlays/overlay.service';
+import { ToastService } from '../overlays/toast.service';
+import { FakeOverlays } from '../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../widgets/search-bar';
 import { FermentationEditor } from './fermentation-editor';
-import type { FermentationProfile } from './fermentation-profile.model';
+import type { FermentationProfile } from '../models/fermentation-profile.model';
 import { FakeProfileStore, fakeProfileSettings } from './profile-store.testing';
 
 const lager: FermentationProfile = {
@@ -41,7 +41,7 @@ async function open(params: Record<string, unknown>, pressure: 'bar' | 'psi' = '
         },
       },
       { provide: SettingsService, useValue: settings },
-      { provide: OverlayService, useValue: new FakeWrap() },
+      { provide: OverlayService, useValue: new FakeOverlays() },
       { provide: ToastService, useValue: toast },
       { provide: ModalController, useValue: { dismiss: vi.fn(async () => true) } },
       { provide: IS_MOBILE_DEVICE, useValue: () => true },

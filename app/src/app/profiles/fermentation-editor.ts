@@ -16,7 +16,7 @@ import { add } from 'ionicons/icons';
 import { UnitService } from '../calc/angular/unit.service';
 import { DataService } from '../data/data.service';
 import { SettingsService } from '../data/settings.service';
-import type { FermentationProfile, FermentationStep } from './fermentation-profile.model';
+import type { FermentationProfile, FermentationStep } from '../models/fermentation-profile.model';
 import {
   FERMENTATION_STEP_TYPES,
   fermentationFoot,

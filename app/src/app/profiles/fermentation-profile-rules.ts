@@ -1,5 +1,5 @@
 // The fermentation profile's templates, display preparation, normalisation, validation and list line.
-import type { FermentationProfile, FermentationStep, FermentationStepType } from './fermentation-profile.model';
+import type { FermentationProfile, FermentationStep, FermentationStepType } from '../models/fermentation-profile.model';
 import {
   type ProfileUnits,
   type Translate,

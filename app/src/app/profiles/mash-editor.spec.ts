@@ -5,12 +5,12 @@ import { UnitService } from '../calc/angular/unit.service';
 import { DataService } from '../data/data.service';
 import { SettingsService } from '../data/settings.service';
 import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../platform/telemetry';
-import { OverlayService } from '../shell/overlays/overlay.service';
-import { ToastService } from '../shell/overlays/toast.service';
-import { FakeWrap, pressButton } from '../shell/shell-fakes.testing';
+import { OverlayService } from '../overlays/overlay.service';
+import { ToastService } from '../overlays/toast.service';
+import { FakeOverlays, pressButton } from '../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../widgets/search-bar';
 import { MashEditor } from './mash-editor';
-import type { MashProfile } from './mash-profile.model';
+import type { MashProfile } from '../models/mash-profile.model';
 import { FakeProfileStore, fakeProfileSettings } from './profile-store.testing';
 
 const single: MashProfile = {
@@ -47,7 +47,7 @@ async function open(o: Options = {}) {
     addUpdateMashProfile: store.write,
     deleteMashProfile: store.remove,
   };
-  const wrap = new FakeWrap();
+  const wrap = new FakeOverlays();
   const toast = { toast: vi.fn(async (_message: string) => undefined) };
   const modal = { dismiss: vi.fn(async () => true) };
   TestBed.configureTestingModule({

@@ -7,7 +7,7 @@ import { add } from 'ionicons/icons';
 import { UnitService } from '../calc/angular/unit.service';
 import { DataService } from '../data/data.service';
 import { SettingsService } from '../data/settings.service';
-import type { MashProfile, MashStep } from './mash-profile.model';
+import type { MashProfile, MashStep } from '../models/mash-profile.model';
 import {
   MASH_STEP_TYPES,
   mashFoot,

@@ -1,5 +1,5 @@
 // The mash profile's templates, display preparation, normalisation, validation and list line.
-import type { MashProfile, MashStep, MashStepType } from './mash-profile.model';
+import type { MashProfile, MashStep, MashStepType } from '../models/mash-profile.model';
 import {
   type ProfileUnits,
   type Translate,

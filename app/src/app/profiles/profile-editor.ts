@@ -6,8 +6,8 @@ import { deepCopy } from '../core/deep-copy';
 import { newId } from '../core/ids';
 import { logPageView } from '../core/logging';
 import { replaceById } from '../core/records';
-import { OverlayService } from '../shell/overlays/overlay.service';
-import { ToastService } from '../shell/overlays/toast.service';
+import { OverlayService } from '../overlays/overlay.service';
+import { ToastService } from '../overlays/toast.service';
 import { type ProfileRecord, type Translate, isDefaultId, sortByName } from './profile-rules';
 
 export const LIST_DEBOUNCE_MS = 32;

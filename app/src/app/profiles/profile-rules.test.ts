@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as u from '../calc/units';
 import { withUnits } from '../calc/units/unit-settings.testing';
-import type { FermentationProfile } from './fermentation-profile.model';
+import type { FermentationProfile } from '../models/fermentation-profile.model';
 import {
   fermentationFoot,
   fermentationMessages,
@@ -9,7 +9,7 @@ import {
   normaliseFermentationProfile,
   prepareFermentationProfile,
 } from './fermentation-profile-rules';
-import type { MashProfile } from './mash-profile.model';
+import type { MashProfile } from '../models/mash-profile.model';
 import { mashFoot, mashMessages, newMashProfile, normaliseMashProfile, prepareMashProfile } from './mash-profile-rules';
 import { type ProfileUnits, addStep, isDefaultId, moveDown, moveUp, removeStep, sortByName } from './profile-rules';
 

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../platform/telemetry';
-import { OverlayService } from '../shell/overlays/overlay.service';
-import { FakeWrap } from '../shell/shell-fakes.testing';
+import { OverlayService } from '../overlays/overlay.service';
+import { FakeOverlays } from '../shell/shell-fakes.testing';
 import { CustomStylesEditor } from './custom-styles/custom-styles-editor';
 import { EquipmentEditor } from './equipment-editor';
 import { FermentationEditor } from './fermentation-editor';
@@ -16,7 +16,7 @@ describe('vt-profiles', () => {
   afterEach(() => setTelemetry(telemetry));
 
   function setup() {
-    const wrap = new FakeWrap();
+    const wrap = new FakeOverlays();
     TestBed.configureTestingModule({
       providers: [provideTranslateService(), { provide: OverlayService, useValue: wrap }],
     });

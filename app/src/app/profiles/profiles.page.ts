@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { beaker, book, construct, thermometer, water } from 'ionicons/icons';
 import { logPageView } from '../core/logging';
-import { OverlayService } from '../shell/overlays/overlay.service';
+import { OverlayService } from '../overlays/overlay.service';
 import { MANAGE_MODE } from './profile-editor';
 import { PROFILE_KINDS, type ProfileKind } from './profile-kinds';
 

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Observable, map, throwError } from 'rxjs';
 import { DataService } from '../data/data.service';
 import { SettingsService } from '../data/settings.service';
-import type { Equipment } from './equipment.model';
-import type { MashProfile } from './mash-profile.model';
+import type { Equipment } from '../models/equipment.model';
+import type { MashProfile } from '../models/mash-profile.model';
 import { StarredDataService } from './starred-data.service';
 
 /** A collection that emits its records after every change, and a record by id as `getX(id)` does. */

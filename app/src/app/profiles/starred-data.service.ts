@@ -1,11 +1,11 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, Subscription, catchError, distinctUntilChanged, of, switchMap, tap } from 'rxjs';
-import type { StarredDataPort } from '../app-root-neighbours';
+import type { StarredDataPort } from '../shell/start-up/app-root-neighbours';
 import { DataService } from '../data/data.service';
 import { SettingsService } from '../data/settings.service';
-import type { Equipment } from './equipment.model';
-import type { FermentationProfile } from './fermentation-profile.model';
-import type { MashProfile } from './mash-profile.model';
+import type { Equipment } from '../models/equipment.model';
+import type { FermentationProfile } from '../models/fermentation-profile.model';
+import type { MashProfile } from '../models/mash-profile.model';
 
 /**
  * The equipment, mash and fermentation profiles the user has starred, kept current: each property follows

@@ -6,7 +6,7 @@ import { eye, pint } from 'ionicons/icons';
 import { FormatterPipe } from '../calc/angular/formatter.pipe';
 import { UnitService } from '../calc/angular/unit.service';
 import { StarRating } from '../widgets/star-rating';
-import type { Recipe } from './recipe.model';
+import type { Recipe } from '../models/recipe.model';
 
 export const NO_COLOR = '#D7D7D7';
 

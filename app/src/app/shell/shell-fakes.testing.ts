@@ -3,10 +3,10 @@ import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 import { defaultSettings } from '../data/settings-defaults';
 import type { GeneralSettings, SettingsRecord } from '../data/settings.model';
-import { escapeMarkup } from './overlays/overlay-markup';
-import type { VtAlertOptions, VtLoadingOptions, VtModalOptions } from './overlays/overlay-options';
+import { escapeMarkup } from '../overlays/overlay-markup';
+import type { VtAlertOptions, VtLoadingOptions, VtModalOptions } from '../overlays/overlay-options';
 
-/** An overlay made by `FakeWrap`: its options, and whether it is shown or closed. */
+/** An overlay made by `FakeOverlays`: its options, and whether it is shown or closed. */
 export class FakeOverlayElement<O> {
   presented = false;
   dismissed = false;
@@ -45,7 +45,7 @@ export async function pressButton(alert: FakeAlert, text: string): Promise<void>
 }
 
 /** Test double of `OverlayService`: every overlay it creates is kept for the test to inspect. */
-export class FakeWrap {
+export class FakeOverlays {
   readonly alerts: FakeAlert[] = [];
   readonly loaders: FakeOverlayElement<VtLoadingOptions>[] = [];
   readonly modals: FakeOverlayElement<{

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, ViewChild, inject } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { YeastStarterCoreComponent } from '../calc/angular/yeast-starter/yeast-starter-core.component';
+import { YeastStarterCoreComponent } from './yeast-starter/yeast-starter-core.component';
 import { logPageView } from '../core/logging';
 import { TOOLS_URL } from './calculator-page';
 

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import type { Batch } from '../../batches/batch.model';
+import type { Batch } from '../../models/batch.model';
 import { SettingsService } from '../../data/settings.service';
-import type { Hop } from '../../ingredients/hop.model';
-import type { FermentationProfile } from '../../profiles/fermentation-profile.model';
-import type { Style } from '../../profiles/style.model';
-import type { Recipe, RecipeStyle } from '../../recipes/recipe.model';
-import type { YeastGrowthModel, YeastStarterResult } from '../../recipes/yeast-starter.model';
+import type { Hop } from '../../models/hop.model';
+import type { FermentationProfile } from '../../models/fermentation-profile.model';
+import type { Style } from '../../models/style.model';
+import type { Recipe, RecipeStyle } from '../../models/recipe.model';
+import type { YeastGrowthModel, YeastStarterResult } from '../../models/yeast-starter.model';
 import { chainSettingsOf, type CalcContext, type CalcMemory } from '../chain/chain-context';
 import type { ChainHooks } from '../chain/recipe-chain';
 import { calculateBatchCost } from '../cost/batch-cost';

@@ -6,7 +6,7 @@ import { DataService } from '../../data/data.service';
 import { defaultSettings } from '../../data/settings-defaults';
 import type { SettingsRecord } from '../../data/settings.model';
 import { SettingsService } from '../../data/settings.service';
-import type { Misc } from '../../ingredients/misc.model';
+import type { Misc } from '../../models/misc.model';
 import { deepCopy } from '../../core/deep-copy';
 import { CalcService } from './calc.service';
 import { CalcWaterService } from './calc-water.service';

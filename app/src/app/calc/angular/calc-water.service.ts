@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
 import type { AcidDefaults } from '../../data/settings.model';
-import type { Misc } from '../../ingredients/misc.model';
+import type { Misc } from '../../models/misc.model';
 import * as water from '../water';
 import type {
   AcidDefaultsLike,

@@ -1,12 +1,12 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, debounceTime, takeUntil } from 'rxjs';
-import type { Equipment, EfficiencyType } from '../../profiles/equipment.model';
-import type { Fermentable } from '../../ingredients/fermentable.model';
-import type { Hop } from '../../ingredients/hop.model';
-import type { MashProfile } from '../../profiles/mash-profile.model';
-import type { Recipe } from '../../recipes/recipe.model';
-import { OverlayService } from '../../shell/overlays/overlay.service';
+import type { Equipment, EfficiencyType } from '../../models/equipment.model';
+import type { Fermentable } from '../../models/fermentable.model';
+import type { Hop } from '../../models/hop.model';
+import type { MashProfile } from '../../models/mash-profile.model';
+import type { Recipe } from '../../models/recipe.model';
+import { OverlayService } from '../../overlays/overlay.service';
 import { SettingsService } from '../../data/settings.service';
 import { BitternessService } from './bitterness.service';
 import { CalcExtrasService } from './calc-extras.service';

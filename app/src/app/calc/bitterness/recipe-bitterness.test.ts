@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Fermentable } from '../../ingredients/fermentable.model';
-import type { Hop } from '../../ingredients/hop.model';
-import type { Recipe } from '../../recipes/recipe.model';
+import type { Fermentable } from '../../models/fermentable.model';
+import type { Hop } from '../../models/hop.model';
+import type { Recipe } from '../../models/recipe.model';
 import { hopUtilizationAtTemp } from './hop-utilization';
 import {
   armoaHopUtilizationFactor,

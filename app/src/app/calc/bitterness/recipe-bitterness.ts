@@ -1,8 +1,8 @@
 // Bitterness step of the chain: the IBU of every hop addition and of bittering fermentables, the
 // recipe's total, BU:GU, relative bitterness and the hop-stand figures.
-import type { Fermentable } from '../../ingredients/fermentable.model';
-import type { Hop } from '../../ingredients/hop.model';
-import type { Recipe } from '../../recipes/recipe.model';
+import type { Fermentable } from '../../models/fermentable.model';
+import type { Hop } from '../../models/hop.model';
+import type { Recipe } from '../../models/recipe.model';
 import {
   buGuRatioOf,
   defaultAromaHopUtilization,

@@ -1,5 +1,5 @@
 // Priming sugar for bottle or keg conditioning, and the regulator pressure for force carbonation.
-import type { CarbonationType } from '../../batches/batch.model';
+import type { CarbonationType } from '../../models/batch.model';
 import { kegPressurePsi, primingSugarGrams } from './carbonation';
 import { NumberInput, toNumber } from '../numbers';
 import { celsiusToFahrenheit } from '../units/unit-conversions';

@@ -1,8 +1,8 @@
 // Gravity and colour step of the chain: colour, first-wort, pre-boil, post-boil, original, extra and
 // total gravity, the engine version stamp, °Plato, and through the final gravity step FG, attenuation,
 // alcohol and nutrition.
-import type { Fermentable } from '../../ingredients/fermentable.model';
-import type { Recipe } from '../../recipes/recipe.model';
+import type { Fermentable } from '../../models/fermentable.model';
+import type { Recipe } from '../../models/recipe.model';
 import {
   engineVersionCurrent,
   engineVersionDefault,

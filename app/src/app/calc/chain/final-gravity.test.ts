@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { MashStep } from '../../profiles/mash-profile.model';
-import type { Recipe } from '../../recipes/recipe.model';
+import type { MashStep } from '../../models/mash-profile.model';
+import type { Recipe } from '../../models/recipe.model';
 import { mashTempFactor } from '../gravity/fermentability';
 import { defaultChainSettings, type CalcMemory, type FgSlopeSettings } from './chain-context';
 import {

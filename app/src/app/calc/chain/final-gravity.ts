@@ -1,7 +1,7 @@
 // Final gravity estimate (three models), the mash temperature rate, attenuation, alcohol and the yeast's
 // alcohol tolerance.
-import type { MashProfile } from '../../profiles/mash-profile.model';
-import type { Recipe } from '../../recipes/recipe.model';
+import type { MashProfile } from '../../models/mash-profile.model';
+import type { Recipe } from '../../models/recipe.model';
 import { abvAlternative, abvSimple, fgFromAbvAlternative, fgFromAbvSimple } from '../alcohol/alcohol';
 import { apparentAttenuation, fgFromAttenuationFormula } from '../gravity/extract-attenuation';
 import { fgEstimateMashModel, mashTempFactor } from '../gravity/fermentability';

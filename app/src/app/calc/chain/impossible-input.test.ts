@@ -3,11 +3,11 @@
 // chain must give the same results as for sane input where it can, and never an impossible number.
 import { describe, expect, it } from 'vitest';
 import { deepCopy } from '../../core/deep-copy';
-import type { Hop } from '../../ingredients/hop.model';
-import type { Equipment } from '../../profiles/equipment.model';
-import type { FermentationProfile } from '../../profiles/fermentation-profile.model';
-import type { Recipe } from '../../recipes/recipe.model';
-import type { YeastStarterResult } from '../../recipes/yeast-starter.model';
+import type { Hop } from '../../models/hop.model';
+import type { Equipment } from '../../models/equipment.model';
+import type { FermentationProfile } from '../../models/fermentation-profile.model';
+import type { Recipe } from '../../models/recipe.model';
+import type { YeastStarterResult } from '../../models/yeast-starter.model';
 import { dissolvedCo2Volumes } from '../carbonation/carbonation';
 import { calculatePrimingSugar } from '../carbonation/priming-sugar';
 import { calculateBatchCost } from '../cost/batch-cost';

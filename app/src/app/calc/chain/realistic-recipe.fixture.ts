@@ -2,9 +2,9 @@
 // ten fermentables (one excluded, one steeped, an adjunct, kettle sugar and priming sugar), eight hop
 // additions of every use, a two-step mash and a two-stage fermentation. Base units throughout; the
 // equipment's derived volumes are those its editor stored.
-import type { Fermentable } from '../../ingredients/fermentable.model';
-import type { Hop } from '../../ingredients/hop.model';
-import type { Recipe } from '../../recipes/recipe.model';
+import type { Fermentable } from '../../models/fermentable.model';
+import type { Hop } from '../../models/hop.model';
+import type { Recipe } from '../../models/recipe.model';
 import { deepCopy } from '../../core/deep-copy';
 import { allGrainRecipeFixture } from '../fixtures/all-grain-recipe.fixture';
 

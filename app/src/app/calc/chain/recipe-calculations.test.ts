@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Fermentable } from '../../ingredients/fermentable.model';
-import type { Equipment } from '../../profiles/equipment.model';
-import type { Recipe } from '../../recipes/recipe.model';
+import type { Fermentable } from '../../models/fermentable.model';
+import type { Equipment } from '../../models/equipment.model';
+import type { Recipe } from '../../models/recipe.model';
 import { defaultMashWaterFormula, noSpargeMashWaterFormula, spargeWaterFormulaCold } from '../app-constants';
 import { setRecipeCalculations } from './recipe-calculations';
 import { formulaQuantities, prepareWaterFormula } from './water-formulas';

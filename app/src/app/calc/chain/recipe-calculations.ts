@@ -1,7 +1,7 @@
 // The recipe's `data` block: grist weights and diastatic power, mash, sparge, top-up and HLT water, the
 // equipment volumes, the strike temperature and the mash volume.
-import type { Fermentable } from '../../ingredients/fermentable.model';
-import type { Recipe, RecipeData } from '../../recipes/recipe.model';
+import type { Fermentable } from '../../models/fermentable.model';
+import type { Recipe, RecipeData } from '../../models/recipe.model';
 import { defaultAmbientTemperature, defaultMashWaterFormula, spargeWaterFormulaCold } from '../app-constants';
 import { isMashFermentable } from '../gravity/fermentable-use';
 import { mashVolumeOf, strikeTemperature } from '../mash/mash';

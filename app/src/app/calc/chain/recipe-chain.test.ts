@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Recipe } from '../../recipes/recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { calcNutrition } from '../alcohol/nutrition';
 import { defaultChainSettings, type CalcContext } from './chain-context';
 import { ChainFollowUp, chainFollowUpDelay, runChainFollowUp, runRecipeChain, type ChainHooks } from './recipe-chain';

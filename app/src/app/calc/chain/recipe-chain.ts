@@ -1,5 +1,5 @@
 // The order in which an edit recalculates a recipe, and the follow-up run 24 ms after the last one.
-import type { Recipe } from '../../recipes/recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { waterCalc } from '../water/water-calc';
 import type { WaterRecipeLike } from '../water/water-types';
 import { calculateHopsData } from '../bitterness/recipe-bitterness';

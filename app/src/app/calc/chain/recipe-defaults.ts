@@ -1,6 +1,6 @@
 // The `defaults` block of a recipe: the user's unit and formula choices at save time.
 import type { SettingsRecord } from '../../data/settings.model';
-import type { RecipeUnitDefaults } from '../../recipes/recipe.model';
+import type { RecipeUnitDefaults } from '../../models/recipe.model';
 
 export function recipeUnitDefaults(settings: SettingsRecord): RecipeUnitDefaults {
   const units = settings.general.units;

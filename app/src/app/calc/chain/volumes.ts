@@ -1,6 +1,6 @@
 // Equipment volumes, boil size and boil-off, thermal expansion and the two efficiencies.
-import type { EfficiencyType, Equipment, EquipmentMeta } from '../../profiles/equipment.model';
-import type { Recipe } from '../../recipes/recipe.model';
+import type { EfficiencyType, Equipment, EquipmentMeta } from '../../models/equipment.model';
+import type { Recipe } from '../../models/recipe.model';
 import { bottlingVolumeFactor, defaultBoilExpansion } from '../app-constants';
 import { sgToPoints } from '../gravity/gravity';
 import { num, numAtLeast0, numOrNull, round } from '../numbers';

@@ -1,7 +1,7 @@
 // The equipment's mash and sparge water formulas: the stored text chosen by the water calculation mode,
 // the names replaced by numbers, and the value read by the arithmetic evaluator.
-import type { Equipment } from '../../profiles/equipment.model';
-import type { Recipe } from '../../recipes/recipe.model';
+import type { Equipment } from '../../models/equipment.model';
+import type { Recipe } from '../../models/recipe.model';
 import {
   defaultMashWaterFormula,
   noSpargeMashWaterFormula,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Equipment } from '../../profiles/equipment.model';
-import type { Recipe, RecipeData } from '../../recipes/recipe.model';
+import type { Equipment } from '../../models/equipment.model';
+import type { Recipe, RecipeData } from '../../models/recipe.model';
 import { handleWaterLimits, limitCorrection } from './water-limits';
 
 function run(equipment: Equipment, mash: number, sparge: number, grainKg = 5): RecipeData {

@@ -1,7 +1,7 @@
 // Mash and sparge water limits of the equipment: water the mash cannot hold goes to the sparge, water
 // the sparge cannot hold goes to the mash or the top-up, and a sparge minimum is taken from the mash.
-import type { RecipeData } from '../../recipes/recipe.model';
-import type { Recipe } from '../../recipes/recipe.model';
+import type { RecipeData } from '../../models/recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { grainVolume, mashVolumeOf } from '../mash/mash';
 import { num, numOrNull, round } from '../numbers';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Batch } from '../../batches/batch.model';
+import type { Batch } from '../../models/batch.model';
 import { calculateBatchCost, CostRow } from './batch-cost';
 
 /** A batch bottling 19 L from its recipe's equipment, costing 45.5 in all. */

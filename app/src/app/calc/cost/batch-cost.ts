@@ -1,5 +1,5 @@
 // Cost of a batch from the stock rows it uses.
-import type { Batch, BatchCost, BatchInventoryFields } from '../../batches/batch.model';
+import type { Batch, BatchCost, BatchInventoryFields } from '../../models/batch.model';
 import { roundDecimal } from '../../core/numbers';
 import { toNumber } from '../numbers';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Recipe } from '../../recipes/recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { calculateHopsData } from '../bitterness/recipe-bitterness';
 import { defaultChainSettings, type CalcContext } from '../chain/chain-context';
 import { calculateFermentableData } from '../chain/fermentable-data';

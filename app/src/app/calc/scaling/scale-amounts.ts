@@ -1,8 +1,8 @@
 // Scaling the ingredient amounts of a recipe: to another equipment, to a target gravity and to a
 // target bitterness.
-import type { Fermentable } from '../../ingredients/fermentable.model';
-import type { Hop } from '../../ingredients/hop.model';
-import type { Recipe } from '../../recipes/recipe.model';
+import type { Fermentable } from '../../models/fermentable.model';
+import type { Hop } from '../../models/hop.model';
+import type { Recipe } from '../../models/recipe.model';
 import { hopUtilizationBelowBoil } from '../bitterness/hop-utilization';
 import { isMashFermentable } from '../gravity/fermentable-use';
 import { sgToPoints } from '../gravity/gravity';

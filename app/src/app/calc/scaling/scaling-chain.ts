@@ -1,7 +1,7 @@
 // What scaling needs of the recipe calculation chain: recomputing gravities and bitterness, and the
 // potential of a fermentable line.
-import type { Equipment } from '../../profiles/equipment.model';
-import type { Recipe } from '../../recipes/recipe.model';
+import type { Equipment } from '../../models/equipment.model';
+import type { Recipe } from '../../models/recipe.model';
 
 export interface ScalingChain {
   calculateFermentableData(recipe: Recipe, batchMode: boolean): void;

@@ -1,7 +1,7 @@
 // A small recipe and a proportional stand-in for the calculation chain: gravity points grow with the
 // extract (mashed grains at the recipe's efficiency) over the equipment's batch size, and each hop's
 // IBU with its amount and boil time.
-import type { Recipe } from '../../recipes/recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { isMashFermentable } from '../gravity/fermentable-use';
 import { pointsToSg } from '../gravity/gravity';
 import { roundDecimal } from '../../core/numbers';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Equipment } from '../../profiles/equipment.model';
-import type { Recipe } from '../../recipes/recipe.model';
+import type { Equipment } from '../../models/equipment.model';
+import type { Recipe } from '../../models/recipe.model';
 import { hopUtilizationBelowBoil } from '../bitterness/hop-utilization';
 import { fermentablesRoundAccuracy, roundFermentableAmount, scale, scaleIBUs, scaleOG } from './scale-amounts';
 import { proportionalChain, scaleDataOf, scalingRecipeFixture } from './scaling.fixture';

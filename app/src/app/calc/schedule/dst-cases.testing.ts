@@ -1,7 +1,7 @@
 // Shared checks of the fermentation dates across a daylight-saving change; each zone's test file sets
 // the process time zone before calling them.
 import { describe, expect, it } from 'vitest';
-import type { Recipe } from '../../recipes/recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { getFermentationCompleteDay, setFermentationProfileDayValue } from './fermentation-days';
 import { sortHops } from './hop-order';
 import { aleFermentationFixture } from './schedule.fixture';

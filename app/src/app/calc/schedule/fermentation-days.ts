@@ -1,5 +1,5 @@
 // Calendar dates of the fermentation steps and the day fermentation ends.
-import type { FermentationProfile } from '../../profiles/fermentation-profile.model';
+import type { FermentationProfile } from '../../models/fermentation-profile.model';
 import { toNumber } from '../numbers';
 import { addLocalDays } from './calendar-days';
 

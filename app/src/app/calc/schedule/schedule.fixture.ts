@@ -1,5 +1,5 @@
 // A fermentation profile of 14 days primary, 7 days secondary after a 1-day ramp and a 2-day cold crash.
-import type { FermentationProfile } from '../../profiles/fermentation-profile.model';
+import type { FermentationProfile } from '../../models/fermentation-profile.model';
 
 export function aleFermentationFixture(): FermentationProfile {
   return {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Hop } from '../../ingredients/hop.model';
-import type { FermentationProfile } from '../../profiles/fermentation-profile.model';
-import type { Recipe } from '../../recipes/recipe.model';
+import type { Hop } from '../../models/hop.model';
+import type { FermentationProfile } from '../../models/fermentation-profile.model';
+import type { Recipe } from '../../models/recipe.model';
 import { addLocalDays, startOfLocalDay, wholeLocalDaysBetween } from './calendar-days';
 import { getFermentationCompleteDay, setFermentationProfileDayValue } from './fermentation-days';
 import { setHopsDayValue, sortHops } from './hop-order';

@@ -1,6 +1,6 @@
 // Whether a recipe lies within each range of its style, with the derived BU:GU and relative
 // bitterness ranges.
-import type { Recipe, RecipeStyle } from '../../recipes/recipe.model';
+import type { Recipe, RecipeStyle } from '../../models/recipe.model';
 import { buGuRatioOf, relativeBitternessRatio } from '../bitterness/hop-utilization';
 import { apparentAttenuation } from '../gravity/extract-attenuation';
 import { round0, round1, round2, round3, roundDecimal } from '../../core/numbers';

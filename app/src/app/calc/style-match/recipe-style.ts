@@ -1,6 +1,6 @@
 // The recipe's own copy of a style's ranges.
-import type { Style } from '../../profiles/style.model';
-import type { RecipeStyle } from '../../recipes/recipe.model';
+import type { Style } from '../../models/style.model';
+import type { RecipeStyle } from '../../models/recipe.model';
 import { srmPassThrough } from '../color/color';
 
 const srmOrNull = (srm: number | null | undefined): number | null | undefined =>

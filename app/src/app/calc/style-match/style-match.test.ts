@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Style } from '../../profiles/style.model';
-import type { Recipe } from '../../recipes/recipe.model';
+import type { Style } from '../../models/style.model';
+import type { Recipe } from '../../models/recipe.model';
 import { doCheckStyle } from './check-style';
 import { doGetRecipeStyle } from './recipe-style';
 import { closeness, vettingRecipeStyle } from './style-vetting';

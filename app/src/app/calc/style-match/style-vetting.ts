@@ -1,6 +1,6 @@
 // How well a recipe matches a style: criteria in range and a closeness score.
-import type { Style } from '../../profiles/style.model';
-import type { Recipe } from '../../recipes/recipe.model';
+import type { Style } from '../../models/style.model';
+import type { Recipe } from '../../models/recipe.model';
 import { sgToPoints } from '../gravity/gravity';
 import { roundDecimal } from '../../core/numbers';
 import { doCheckStyle } from './check-style';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RecipeWater, WaterAdjustments } from '../../recipes/recipe-water.model';
+import type { RecipeWater, WaterAdjustments } from '../../models/recipe-water.model';
 import { addAdjustments, scaleAdjustments, subAdjustments, waterIsEqual } from './adjustment-arithmetic';
 import { calcWaters } from './calc-waters';
 import { WaterLike } from './water-types';

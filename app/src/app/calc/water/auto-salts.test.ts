@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RecipeWater, WaterSettings } from '../../recipes/recipe-water.model';
+import type { RecipeWater, WaterSettings } from '../../models/recipe-water.model';
 import { atLeastOneSpargeIngredientActive, clearAdjustmentTroughSettings, hasSpargeWater } from './agent-switches';
 import { autoCalcAdjustments, autoCalcStep, doAutoCalcWater, searchSaltAdditions } from './auto-salts';
 import { WaterAdjustmentsLike } from './water-types';

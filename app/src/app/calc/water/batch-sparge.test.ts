@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Equipment } from '../../profiles/equipment.model';
+import type { Equipment } from '../../models/equipment.model';
 import { batchSpargeCalculations, BatchSpargeDataLike } from './batch-sparge';
 
 interface Case {

@@ -1,5 +1,5 @@
 // The thirteen built-in water agents: misc records that the recipe's water-agent lines are built from.
-import type { Misc } from '../../ingredients/misc.model';
+import type { Misc } from '../../models/misc.model';
 import { AcidType, AdjustmentAgent } from './water-types';
 
 /** What an agent stands for in the additions: one of the eleven amounts, or an acid type. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WaterAdjustments, WaterSettings } from '../../recipes/recipe-water.model';
+import type { WaterAdjustments, WaterSettings } from '../../models/recipe-water.model';
 import { applyWaterAdjustments, calcWaterAdjustments, calcWaterAdjustmentsPPM } from './salt-additions';
 import { WaterAdjustmentsLike, WaterSettingsLike } from './water-types';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RecipeWater } from '../../recipes/recipe-water.model';
+import type { RecipeWater } from '../../models/recipe-water.model';
 import { setWaters } from './set-waters';
 import { AcidDefaultsLike } from './water-types';
 

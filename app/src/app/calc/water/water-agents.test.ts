@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Misc } from '../../ingredients/misc.model';
-import type { RecipeWater } from '../../recipes/recipe-water.model';
+import type { Misc } from '../../models/misc.model';
+import type { RecipeWater } from '../../models/recipe-water.model';
 import { defaultWaterAgentIds, defaultWaterAgents, waterAgentIdBySalt } from './default-water-agents';
 import { getMiscsAdj } from './misc-lines';
 import { saveWaterAdjustments } from './save-water-adjustments';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Fermentable } from '../../ingredients/fermentable.model';
-import type { RecipeWater, WaterSettings } from '../../recipes/recipe-water.model';
+import type { Fermentable } from '../../models/fermentable.model';
+import type { RecipeWater, WaterSettings } from '../../models/recipe-water.model';
 import { grainAcidity, grainType } from './grain-acidity';
 import { waterCalc } from './water-calc';
 import { FermentableLike, RecipeWaterDataLike } from './water-types';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WaterProfile } from '../../profiles/water-profile.model';
+import type { WaterProfile } from '../../models/water-profile.model';
 import { diffWaters, diluteWater, waterProfileStats } from './water-stats';
 import { WaterLike } from './water-types';
 

@@ -1,6 +1,6 @@
 // Structural shapes of the records the water calculations read and write. Only the fields used here are
 // listed, so the full recipe, water profile and misc models fit them.
-import type { WaterProfileStats } from '../../profiles/water-profile.model';
+import type { WaterProfileStats } from '../../models/water-profile.model';
 import type { NumberInput } from '../../core/numbers';
 
 export type { NumberInput };

@@ -1,5 +1,5 @@
 // Cells a wort needs, the packages that hold them, and the growth of one starter step towards them.
-import type { YeastGrowthModel, YeastStarterForm, YeastStartType } from '../../recipes/yeast-starter.model';
+import type { YeastGrowthModel, YeastStarterForm, YeastStartType } from '../../models/yeast-starter.model';
 import { sgToPlato } from '../gravity/gravity';
 import { NumberInput, toNumber } from '../numbers';
 import { cellsNeeded } from './cells-needed';

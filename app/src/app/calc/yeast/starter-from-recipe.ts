@@ -1,6 +1,6 @@
 // Fills a yeast starter record's inputs from a recipe and its first yeast.
-import type { Recipe } from '../../recipes/recipe.model';
-import type { YeastStarterResult } from '../../recipes/yeast-starter.model';
+import type { Recipe } from '../../models/recipe.model';
+import type { YeastStarterResult } from '../../models/yeast-starter.model';
 import { boilExpansionFactor } from '../chain/volumes';
 import { toNumber } from '../numbers';
 import { volume } from '../units/volume-units';

@@ -1,5 +1,5 @@
 // Cell growth of one starter step by a growth model, and the search for the step's size.
-import type { YeastGrowthModel } from '../../recipes/yeast-starter.model';
+import type { YeastGrowthModel } from '../../models/yeast-starter.model';
 import { dmePotential, lmePotential } from '../app-constants';
 import { sgToPoints } from '../gravity/gravity';
 import { NumberInput, toNumber } from '../numbers';

@@ -1,5 +1,5 @@
 // Yeast viability from its manufacturing date.
-import type { YeastStarterResult } from '../../recipes/yeast-starter.model';
+import type { YeastStarterResult } from '../../models/yeast-starter.model';
 import { roundDecimal } from '../../core/numbers';
 import { wholeLocalDaysBetween } from '../schedule/calendar-days';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Yeast } from '../../ingredients/yeast.model';
+import type { Yeast } from '../../models/yeast.model';
 import { pitchRateYeastStarter, wholePackages } from './pitch-rate';
 import { fixedPackagesOf, pitchRateForYeast, setYeastStarterNumbersFromRecipe } from './starter-from-recipe';
 import { calcYeastStarter } from './yeast-starter';

@@ -1,5 +1,5 @@
 // Computes a yeast starter record step by step: the pitch, the packages and each step's growth.
-import type { YeastStarterResult, YeastStarterStep } from '../../recipes/yeast-starter.model';
+import type { YeastStarterResult, YeastStarterStep } from '../../models/yeast-starter.model';
 import { volumeCore } from '../units/volume-units';
 import type { UnitSettings } from '../units/unit-settings';
 import { roundDecimal } from '../../core/numbers';

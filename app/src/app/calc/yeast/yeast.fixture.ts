@@ -1,6 +1,6 @@
 // A yeast starter record with the defaults the starter component creates, and a small recipe.
-import type { Recipe } from '../../recipes/recipe.model';
-import type { YeastStarterResult } from '../../recipes/yeast-starter.model';
+import type { Recipe } from '../../models/recipe.model';
+import type { YeastStarterResult } from '../../models/yeast-starter.model';
 import type { UnitSettings } from '../units/unit-settings';
 
 export const litreUnits = { volume: 'l' } as UnitSettings;

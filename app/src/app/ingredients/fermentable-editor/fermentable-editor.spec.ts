@@ -9,11 +9,11 @@ import { DataService } from '../../data/data.service';
 import { defaultSettings } from '../../data/settings-defaults';
 import { SettingsService } from '../../data/settings.service';
 import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../../platform/telemetry';
-import { OverlayService } from '../../shell/overlays/overlay.service';
-import { ToastService } from '../../shell/overlays/toast.service';
-import { FakeWrap } from '../../shell/shell-fakes.testing';
+import { OverlayService } from '../../overlays/overlay.service';
+import { ToastService } from '../../overlays/toast.service';
+import { FakeOverlays } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
-import type { Fermentable } from '../fermentable.model';
+import type { Fermentable } from '../../models/fermentable.model';
 import { press } from '../inventory-item/frame-test-kit.testing';
 import { FermentableEditor } from './fermentable-editor';
 
@@ -45,7 +45,7 @@ async function open(o: Options = {}) {
     deleteFermentable: vi.fn(async (_r: Fermentable) => undefined),
     getFermentableSuppliers$: () => new BehaviorSubject(o.suppliers ?? ['Not Specified', 'Briess', 'Weyermann']),
   };
-  const wrap = new FakeWrap();
+  const wrap = new FakeOverlays();
   const modalCtrl = { dismiss: vi.fn(async () => true) };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({

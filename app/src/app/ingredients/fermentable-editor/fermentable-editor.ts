@@ -12,7 +12,7 @@ import { percentageToPotential, pointsToSg, potentialToPercentage } from '../../
 import { deepCopy } from '../../core/deep-copy';
 import { fermentableSortOrder } from '../../core/sort-orders';
 import { DataService } from '../../data/data.service';
-import { OverlayService } from '../../shell/overlays/overlay.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import {
   FERMENTABLE_TYPES,
   IBU_PER_AMOUNT_TYPES,
@@ -27,7 +27,7 @@ import {
   srmOf,
   yieldEntered,
 } from '../fermentable-rules';
-import type { Fermentable, FermentableUse, GrainCategory } from '../fermentable.model';
+import type { Fermentable, FermentableUse, GrainCategory } from '../../models/fermentable.model';
 import { IngredientDetails } from '../ingredient-details/ingredient-details';
 import { StockDates } from '../ingredient-details/stock-dates';
 import { NOT_SPECIFIED, excludedNamesFilter } from '../ingredient-filters';

@@ -1,7 +1,7 @@
 // Framework-free parts of the fermentable form: the use options, the estimates' texts and the yield from
 // laboratory values; the shared entry helpers come from the ingredient form module.
 import { roundDecimal } from '../../core/numbers';
-import type { FermentableUse } from '../fermentable.model';
+import type { FermentableUse } from '../../models/fermentable.model';
 import { entryNumber } from '../ingredient-form';
 
 export { TYPING_GUARD_MS, dateText, emptyWhenZero, entryNumber } from '../ingredient-form';

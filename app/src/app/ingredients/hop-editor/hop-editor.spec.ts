@@ -9,13 +9,13 @@ import { defaultSettings } from '../../data/settings-defaults';
 import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
 import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../../platform/telemetry';
-import type { Recipe } from '../../recipes/recipe.model';
-import { OverlayService } from '../../shell/overlays/overlay.service';
-import { ToastService } from '../../shell/overlays/toast.service';
-import { FakeWrap } from '../../shell/shell-fakes.testing';
+import type { Recipe } from '../../models/recipe.model';
+import { OverlayService } from '../../overlays/overlay.service';
+import { ToastService } from '../../overlays/toast.service';
+import { FakeOverlays } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
-import type { Hop } from '../hop.model';
-import type { IngredientCalcContext } from '../inventory-item-modal/ingredient-calc-context.model';
+import type { Hop } from '../../models/hop.model';
+import type { IngredientCalcContext } from '../../models/ingredient-calc-context.model';
 import { INGREDIENT_EDITORS } from '../inventory-item-modal/ingredient-editors';
 import { InventoryItemModal } from '../inventory-item-modal/inventory-item-modal';
 import { press } from '../inventory-item/frame-test-kit.testing';
@@ -69,7 +69,7 @@ function providers(o: Options) {
     addUpdateHop: vi.fn(async (_r: Hop) => undefined),
     deleteHop: vi.fn(async (_r: Hop) => undefined),
   };
-  const wrap = new FakeWrap();
+  const wrap = new FakeOverlays();
   const modalCtrl = { dismiss: vi.fn(async (_data?: unknown) => true) };
   return {
     settings,

@@ -1,9 +1,9 @@
 // Framework-free parts of the hop form: the option lists, the reference volume of the amount per volume,
 // the scale to a new alpha, the time field's unit and when the bitterness estimate can run.
 import { roundDecimal } from '../../core/numbers';
-import type { Hop, HopTimeUnit, HopUse, HopUsage } from '../hop.model';
+import type { Hop, HopTimeUnit, HopUse, HopUsage } from '../../models/hop.model';
 import { entryNumber } from '../ingredient-form';
-import type { IngredientCalcContext } from '../inventory-item-modal/ingredient-calc-context.model';
+import type { IngredientCalcContext } from '../../models/ingredient-calc-context.model';
 
 /** Wait between a trigger and its bitterness estimate. */
 export const IBU_DELAY_MS = 100;

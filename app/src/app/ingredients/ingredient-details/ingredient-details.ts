@@ -7,7 +7,7 @@ import { IonButton, IonIcon, IonItem, IonTextarea } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
-import type { IngredientBase, IngredientKind } from '../ingredient.model';
+import type { IngredientBase, IngredientKind } from '../../models/ingredient.model';
 
 /** A free text of the details section: the record field, its label (translation key) and its test mark. */
 export interface DetailText {

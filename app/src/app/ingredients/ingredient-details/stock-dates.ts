@@ -4,7 +4,7 @@ import { Component, Input } from '@angular/core';
 import { IonInput, IonItem } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
-import type { IngredientBase } from '../ingredient.model';
+import type { IngredientBase } from '../../models/ingredient.model';
 
 type DateField = 'manufacturingDate' | 'bestBeforeDate';
 

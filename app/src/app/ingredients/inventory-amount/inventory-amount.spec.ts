@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { FakeWrap } from '../../shell/shell-fakes.testing';
-import { OverlayService } from '../../shell/overlays/overlay.service';
+import { FakeOverlays } from '../../shell/shell-fakes.testing';
+import { OverlayService } from '../../overlays/overlay.service';
 import { InventoryAmountField } from './inventory-amount';
 
 function setup(inputs: { inventory?: number | null; costPerAmount?: number | null; unit?: string } = {}) {
-  const wrap = new FakeWrap();
+  const wrap = new FakeOverlays();
   TestBed.configureTestingModule({
     imports: [InventoryAmountField],
     providers: [provideTranslateService({ lang: 'en' }), { provide: OverlayService, useValue: wrap }],
@@ -21,7 +21,7 @@ function setup(inputs: { inventory?: number | null; costPerAmount?: number | nul
 }
 
 /** Runs the dialog's "Save" handler with the typed values. */
-async function saveDialog(wrap: FakeWrap, values: Record<string, string>) {
+async function saveDialog(wrap: FakeOverlays, values: Record<string, string>) {
   const save = wrap.lastAlert().options.buttons!.find((b) => typeof b !== 'string' && b.text === 'Save');
   if (!save || typeof save === 'string') throw new Error('no Save button');
   await save.handler!(values);

@@ -4,7 +4,7 @@ import { IonButton, IonCol, IonGrid, IonIcon, IonItem, IonLabel, IonRow } from '
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, cash } from 'ionicons/icons';
-import { OverlayService } from '../../shell/overlays/overlay.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import { adjustStock, typedNumber } from './inventory-adjust';
 
 @Component({

@@ -1,6 +1,6 @@
 // The editor the ingredient modal hosts for each kind, and what the modal hands it.
 import { InjectionToken, type Type } from '@angular/core';
-import type { IngredientKind } from '../ingredient.model';
+import type { IngredientKind } from '../../models/ingredient.model';
 import type { InventoryItemFrame } from '../inventory-item/inventory-item-frame';
 
 /** What a hosted editor offers the modal: its list frame, once its view exists. */

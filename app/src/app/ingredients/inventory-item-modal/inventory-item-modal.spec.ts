@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { frameFakes } from '../inventory-item/frame-test-kit.testing';
 import type { AddIngredientMessage, FrameRecord } from '../inventory-item/inventory-item-frame';
 import { TestEditor, testEditorConfig, testEditorProviders } from '../inventory-item/test-editor.testing';
-import type { IngredientKind } from '../ingredient.model';
+import type { IngredientKind } from '../../models/ingredient.model';
 import { InventoryItemModal, readStartAmount } from './inventory-item-modal';
 
 interface Params {

@@ -27,9 +27,9 @@ import { add, archive, business, checkmark, close, cube, flask, swapHorizontal, 
 import type { Subject } from 'rxjs';
 import { parseNumber } from '../../core/numbers';
 import { SettingsService } from '../../data/settings.service';
-import type { IngredientKind } from '../ingredient.model';
+import type { IngredientKind } from '../../models/ingredient.model';
 import type { AddIngredientMessage, FrameRecord, InventoryItemFrame } from '../inventory-item/inventory-item-frame';
-import type { IngredientCalcContext } from './ingredient-calc-context.model';
+import type { IngredientCalcContext } from '../../models/ingredient-calc-context.model';
 import {
   INGREDIENT_EDITORS,
   KIND_EDITOR_INPUTS,

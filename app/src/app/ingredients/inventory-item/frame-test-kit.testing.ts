@@ -6,13 +6,13 @@ import { vi } from 'vitest';
 import { UnitService } from '../../calc/angular/unit.service';
 import { defaultSettings } from '../../data/settings-defaults';
 import { SettingsService } from '../../data/settings.service';
-import { OverlayService } from '../../shell/overlays/overlay.service';
-import { ToastService } from '../../shell/overlays/toast.service';
-import { FakeWrap } from '../../shell/shell-fakes.testing';
+import { OverlayService } from '../../overlays/overlay.service';
+import { ToastService } from '../../overlays/toast.service';
+import { FakeOverlays } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
 
 export function frameFakes() {
-  const wrap = new FakeWrap();
+  const wrap = new FakeOverlays();
   const toasts = { toast: vi.fn(async () => undefined) };
   const settings = { settings: defaultSettings(), momentLangInUse: 'en-US' };
   const modalCtrl = { dismiss: vi.fn(async () => true) };

@@ -10,7 +10,7 @@ import type { SortKey } from '../../core/sort-orders';
 import { SettingsService } from '../../data/settings.service';
 import { dateMs, dateText } from '../ingredient-form';
 import type { DetailsHost } from '../ingredient-details/ingredient-details';
-import type { IngredientBase, IngredientKind } from '../ingredient.model';
+import type { IngredientBase, IngredientKind } from '../../models/ingredient.model';
 import type { RowRecord } from '../inventory-item-button/inventory-item-button';
 import type { IngredientEditor } from '../inventory-item-modal/ingredient-editors';
 import { IngredientFrame, type FrameHost } from './ingredient-frame';

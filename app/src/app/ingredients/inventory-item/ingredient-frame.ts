@@ -2,7 +2,7 @@
 import { Component, EventEmitter, Input, Output, ViewChild } from '@angular/core';
 import type { Observable, Subject } from 'rxjs';
 import type { SortKey } from '../../core/sort-orders';
-import type { IngredientKind } from '../ingredient.model';
+import type { IngredientKind } from '../../models/ingredient.model';
 import type { RowRecord } from '../inventory-item-button/inventory-item-button';
 import { InventoryItemFrame, type AddIngredientMessage, type FrameRecord } from './inventory-item-frame';
 

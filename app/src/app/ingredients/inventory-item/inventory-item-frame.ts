@@ -35,13 +35,13 @@ import { newId } from '../../core/ids';
 import { anyValueContains, filterBySearch } from '../../core/search';
 import type { SortKey } from '../../core/sort-orders';
 import { SettingsService } from '../../data/settings.service';
-import { OverlayService } from '../../shell/overlays/overlay.service';
-import { ToastService } from '../../shell/overlays/toast.service';
+import { OverlayService } from '../../overlays/overlay.service';
+import { ToastService } from '../../overlays/toast.service';
 import { SearchBar } from '../../widgets/search-bar';
 import { Spinner } from '../../widgets/spinner';
 import { InventoryItemButton, type RowRecord } from '../inventory-item-button/inventory-item-button';
 import { sortIngredients } from '../ingredient-order';
-import type { IngredientBase } from '../ingredient.model';
+import type { IngredientBase } from '../../models/ingredient.model';
 import { firstPage, listedRecords, nextPage, rowIcon } from './inventory-item-rules';
 
 /** A record of any of the four kinds, as the frame handles it. */

@@ -2,7 +2,7 @@
 // row icons.
 import type { SortKey, SortableIngredient } from '../../core/sort-orders';
 import { sortIngredients } from '../ingredient-order';
-import type { IngredientKind } from '../ingredient.model';
+import type { IngredientKind } from '../../models/ingredient.model';
 
 /** A delivered list as the frame keeps it: no hidden record, only stock above 0 while `inventoryOnly`, sorted. */
 export function listedRecords<T extends SortableIngredient & { hidden?: boolean | null }>(

@@ -7,7 +7,7 @@ import { vi } from 'vitest';
 import { deepCopy } from '../../core/deep-copy';
 import { hopSortOrder, miscSortOrder, type SortKey } from '../../core/sort-orders';
 import { fillHop } from '../hop-rules';
-import type { IngredientKind } from '../ingredient.model';
+import type { IngredientKind } from '../../models/ingredient.model';
 import { fillMisc } from '../misc-rules';
 import { INGREDIENT_EDITORS, type IngredientEditor } from '../inventory-item-modal/ingredient-editors';
 import { InventoryItemFrame, type AddIngredientMessage, type FrameRecord } from './inventory-item-frame';

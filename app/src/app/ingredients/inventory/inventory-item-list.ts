@@ -20,8 +20,8 @@ import {
 import { UnitService } from '../../calc/angular/unit.service';
 import { deepCopy } from '../../core/deep-copy';
 import { DataService } from '../../data/data.service';
-import { OverlayService } from '../../shell/overlays/overlay.service';
-import type { IngredientKind } from '../ingredient.model';
+import { OverlayService } from '../../overlays/overlay.service';
+import type { IngredientKind } from '../../models/ingredient.model';
 import { InventoryItemButton, type RowRecord } from '../inventory-item-button/inventory-item-button';
 import type { FrameRecord } from '../inventory-item/inventory-item-frame';
 import { rowIcon } from '../inventory-item/inventory-item-rules';

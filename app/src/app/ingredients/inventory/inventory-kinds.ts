@@ -8,7 +8,7 @@ import {
   type SortKey,
 } from '../../core/sort-orders';
 import type { DataService } from '../../data/data.service';
-import type { IngredientKind } from '../ingredient.model';
+import type { IngredientKind } from '../../models/ingredient.model';
 import type { FrameRecord } from '../inventory-item/inventory-item-frame';
 
 export type StockListName = 'fermentables' | 'hops' | 'miscs' | 'yeasts';

@@ -7,8 +7,8 @@ import { defaultSettings } from '../../data/settings-defaults';
 import { SettingsService } from '../../data/settings.service';
 import { UserDataService } from '../../data/user-data.service';
 import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../../platform/telemetry';
-import { OverlayService } from '../../shell/overlays/overlay.service';
-import { FakeWrap } from '../../shell/shell-fakes.testing';
+import { OverlayService } from '../../overlays/overlay.service';
+import { FakeOverlays } from '../../shell/shell-fakes.testing';
 import type { FrameRecord } from '../inventory-item/inventory-item-frame';
 import { press } from '../inventory-item/frame-test-kit.testing';
 import { InventoryItemModal } from '../inventory-item-modal/inventory-item-modal';
@@ -79,7 +79,7 @@ function setup(o: Options = {}) {
       async (flag: boolean) => void (settings.general.inventory.showNegativeOnly = flag),
     ),
   };
-  const wrap = new FakeWrap();
+  const wrap = new FakeOverlays();
   const printer = { createInventoryPDF: vi.fn() };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({

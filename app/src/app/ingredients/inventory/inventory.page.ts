@@ -22,7 +22,7 @@ import { sortIngredients } from '../ingredient-order';
 import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
 import { UserDataService } from '../../data/user-data.service';
-import { OverlayService } from '../../shell/overlays/overlay.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import type { FrameRecord } from '../inventory-item/inventory-item-frame';
 import { INGREDIENT_EDITORS } from '../inventory-item-modal/ingredient-editors';
 import { InventoryItemModal } from '../inventory-item-modal/inventory-item-modal';

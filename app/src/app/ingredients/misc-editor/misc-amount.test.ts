@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Recipe } from '../../recipes/recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { canPropose, miscVolume, proposedAmount } from './misc-amount';
 
 const recipe = {

@@ -1,6 +1,6 @@
 // The amount a misc line is proposed from its rate per litre and the recipe volume its use points to.
 import { roundDecimal } from '../../core/numbers';
-import type { Recipe } from '../../recipes/recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 
 /** Wait between a trigger and the proposal. */
 export const PROPOSAL_MS = 40;

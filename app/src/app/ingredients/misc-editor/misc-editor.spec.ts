@@ -7,12 +7,12 @@ import { DataService } from '../../data/data.service';
 import { defaultSettings } from '../../data/settings-defaults';
 import { SettingsService } from '../../data/settings.service';
 import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../../platform/telemetry';
-import type { Recipe } from '../../recipes/recipe.model';
-import { OverlayService } from '../../shell/overlays/overlay.service';
-import { ToastService } from '../../shell/overlays/toast.service';
-import { FakeWrap } from '../../shell/shell-fakes.testing';
+import type { Recipe } from '../../models/recipe.model';
+import { OverlayService } from '../../overlays/overlay.service';
+import { ToastService } from '../../overlays/toast.service';
+import { FakeOverlays } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
-import type { Misc } from '../misc.model';
+import type { Misc } from '../../models/misc.model';
 import { MiscEditor } from './misc-editor';
 
 interface Options {
@@ -45,7 +45,7 @@ async function open(o: Options = {}) {
       UnitService,
       { provide: SettingsService, useValue: { settings, setCustomDateFormat: () => undefined } },
       { provide: DataService, useValue: data },
-      { provide: OverlayService, useValue: new FakeWrap() },
+      { provide: OverlayService, useValue: new FakeOverlays() },
       { provide: ToastService, useValue: { toast: vi.fn(async () => undefined) } },
       { provide: ModalController, useValue: modalCtrl },
       { provide: IS_MOBILE_DEVICE, useValue: () => true },

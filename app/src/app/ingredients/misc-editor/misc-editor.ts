@@ -15,9 +15,9 @@ import type { RowRecord } from '../inventory-item-button/inventory-item-button';
 import { IngredientEditorBase } from '../inventory-item/ingredient-editor-base';
 import { IngredientFrame } from '../inventory-item/ingredient-frame';
 import type { FrameRecord } from '../inventory-item/inventory-item-frame';
-import type { IngredientCalcContext } from '../inventory-item-modal/ingredient-calc-context.model';
+import type { IngredientCalcContext } from '../../models/ingredient-calc-context.model';
 import { changeMiscUse, fillMisc, miscTemplate } from '../misc-rules';
-import type { Misc, MiscType, MiscUnit, MiscUse } from '../misc.model';
+import type { Misc, MiscType, MiscUnit, MiscUse } from '../../models/misc.model';
 import { PROPOSAL_MS, canPropose, proposedAmount } from './misc-amount';
 
 export const MISC_UNITS: readonly MiscUnit[] = [

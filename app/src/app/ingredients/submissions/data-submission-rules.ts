@@ -1,5 +1,5 @@
 // Display and edit rules of data submissions, shared by the updater list and the request page.
-import type { DataSubmission } from '../data-submission.model';
+import type { DataSubmission } from '../../models/data-submission.model';
 
 /** Longest text of a request's description, origin, review notes and reply. */
 export const SUBMISSION_TEXT_MAX = 1000;

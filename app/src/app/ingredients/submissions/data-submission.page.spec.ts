@@ -6,9 +6,9 @@ import { DataService } from '../../data/data.service';
 import { DocStoreService } from '../../data/doc-store.service';
 import { SettingsService } from '../../data/settings.service';
 import { UserService } from '../../shell/auth/user.service';
-import { OverlayService } from '../../shell/overlays/overlay.service';
-import { FakeSettings, FakeWrap, pressButton } from '../../shell/shell-fakes.testing';
-import type { DataSubmission, DataSubmissionItem } from '../data-submission.model';
+import { OverlayService } from '../../overlays/overlay.service';
+import { FakeSettings, FakeOverlays, pressButton } from '../../shell/shell-fakes.testing';
+import type { DataSubmission, DataSubmissionItem } from '../../models/data-submission.model';
 import { InventoryItemModal } from '../inventory-item-modal/inventory-item-modal';
 import { EquipmentEditor } from '../../profiles/equipment-editor';
 import { DataSubmissionPage } from './data-submission.page';
@@ -29,7 +29,7 @@ async function setup(
   data.readFailure = opts.readFailure ?? null;
   const record = opts.record === undefined ? submissionRecord() : opts.record;
   if (record) data.stored.set(record._id, structuredClone(record));
-  const overlays = new FakeWrap();
+  const overlays = new FakeOverlays();
   const router = { navigateByUrl: vi.fn(async () => true) };
   const id = opts.id === undefined ? (record?._id ?? null) : opts.id;
   TestBed.configureTestingModule({
@@ -260,7 +260,7 @@ describe('DataSubmissionPage', () => {
 });
 
 /** The picker the page opened last, once it is there. */
-async function nextModal(overlays: FakeWrap, count: number) {
+async function nextModal(overlays: FakeOverlays, count: number) {
   await vi.waitFor(() => expect(overlays.modals).toHaveLength(count));
   const modal = overlays.modals[count - 1];
   await vi.waitFor(() => expect(modal.presented).toBe(true));

@@ -27,7 +27,7 @@ import { deepCopy } from '../../core/deep-copy';
 import { logPageView } from '../../core/logging';
 import { DataService } from '../../data/data.service';
 import type { SubmissionRecord } from '../../data/other-documents';
-import { OverlayService } from '../../shell/overlays/overlay.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import { UserService } from '../../shell/auth/user.service';
 import type {
   DataSubmission,
@@ -35,7 +35,7 @@ import type {
   DataSubmissionItem,
   DataSubmissionItemType,
   DataSubmissionRecord,
-} from '../data-submission.model';
+} from '../../models/data-submission.model';
 import { InventoryItemButton } from '../inventory-item-button/inventory-item-button';
 import {
   SUBMISSION_TEXT_MAX,

@@ -4,14 +4,14 @@ import { NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DataService } from '../../data/data.service';
 import { UserService } from '../../shell/auth/user.service';
-import { OverlayService } from '../../shell/overlays/overlay.service';
-import { FakeWrap, pressButton } from '../../shell/shell-fakes.testing';
+import { OverlayService } from '../../overlays/overlay.service';
+import { FakeOverlays, pressButton } from '../../shell/shell-fakes.testing';
 import { DataUpdaterPage } from './data-updater.page';
 import { FakeSubmissionData, submissionRecord } from './submissions.testing';
 
 function setup(admin = false) {
   const data = new FakeSubmissionData();
-  const overlays = new FakeWrap();
+  const overlays = new FakeOverlays();
   const router = { navigateByUrl: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [

@@ -23,9 +23,9 @@ import { newId } from '../../core/ids';
 import { logPageView } from '../../core/logging';
 import { DataService } from '../../data/data.service';
 import type { SubmissionRecord } from '../../data/other-documents';
-import { OverlayService } from '../../shell/overlays/overlay.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import { UserService } from '../../shell/auth/user.service';
-import type { DataSubmission } from '../data-submission.model';
+import type { DataSubmission } from '../../models/data-submission.model';
 import { STANDARD_SUBMISSION_TYPE, titleCase, withStatusColor, type ColoredSubmission } from './data-submission-rules';
 import { saveFailureAlert } from './submission-alerts';
 

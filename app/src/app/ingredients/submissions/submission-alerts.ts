@@ -1,5 +1,5 @@
 import type { TranslateService } from '@ngx-translate/core';
-import type { OverlayService } from '../../shell/overlays/overlay.service';
+import type { OverlayService } from '../../overlays/overlay.service';
 
 /** The reason of a failed write or read, as a user can read it. */
 export function failureReason(error: unknown): string {

@@ -5,7 +5,7 @@ import type {
   DataSubmissionItem,
   DataSubmissionItemType,
   DataSubmissionRecord,
-} from '../data-submission.model';
+} from '../../models/data-submission.model';
 
 export const ITEM_KINDS: readonly DataSubmissionItemType[] = ['Fermentable', 'Hop', 'Yeast', 'Misc', 'Equipment'];
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { SharedPaths } from '../../data/collections';
 import type { DocumentData } from '../../data/doc-store.port';
 import { DocStoreService } from '../../data/doc-store.service';
-import type { DataSubmission } from '../data-submission.model';
+import type { DataSubmission } from '../../models/data-submission.model';
 
 /** A status change either written, or refused because the stored request no longer has the status it was loaded with. */
 export type StatusWriteResult = { written: true } | { written: false; status: string | null };

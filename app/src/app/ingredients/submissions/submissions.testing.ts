@@ -1,7 +1,7 @@
 // Test doubles of the data service's submission operations, driven by the test.
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
-import type { DataSubmission } from '../data-submission.model';
+import type { DataSubmission } from '../../models/data-submission.model';
 
 export class FakeSubmissionData {
   readonly own = new Subject<DataSubmission[]>();

@@ -6,14 +6,14 @@ import { UnitService } from '../../calc/angular/unit.service';
 import { DataService } from '../../data/data.service';
 import { defaultSettings } from '../../data/settings-defaults';
 import { SettingsService } from '../../data/settings.service';
-import { OverlayService } from '../../shell/overlays/overlay.service';
-import { ToastService } from '../../shell/overlays/toast.service';
-import { FakeWrap } from '../../shell/shell-fakes.testing';
+import { OverlayService } from '../../overlays/overlay.service';
+import { ToastService } from '../../overlays/toast.service';
+import { FakeOverlays } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
 import { press } from '../inventory-item/frame-test-kit.testing';
 import { INGREDIENT_EDITORS } from '../inventory-item-modal/ingredient-editors';
 import { InventoryItemModal } from '../inventory-item-modal/inventory-item-modal';
-import type { Yeast } from '../yeast.model';
+import type { Yeast } from '../../models/yeast.model';
 import { YeastEditor } from './yeast-editor';
 
 interface Options {
@@ -43,7 +43,7 @@ function setup(o: Options) {
     deleteYeast: vi.fn(async (_r: Yeast) => undefined),
     getYeastLaboratories$: () => new BehaviorSubject(o.laboratories ?? ['Not Specified', 'Fermentis', 'Wyeast']),
   };
-  const wrap = new FakeWrap();
+  const wrap = new FakeOverlays();
   const modalCtrl = { dismiss: vi.fn(async () => true) };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({

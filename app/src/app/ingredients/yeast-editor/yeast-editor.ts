@@ -7,7 +7,7 @@ import { firstValueFrom, map, timeout, type Observable } from 'rxjs';
 import { deepCopy } from '../../core/deep-copy';
 import { yeastSortOrder } from '../../core/sort-orders';
 import { DataService } from '../../data/data.service';
-import { OverlayService } from '../../shell/overlays/overlay.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
 import { IngredientDetails } from '../ingredient-details/ingredient-details';
 import { NOT_SPECIFIED, excludedNamesFilter } from '../ingredient-filters';
@@ -18,7 +18,7 @@ import { IngredientEditorBase } from '../inventory-item/ingredient-editor-base';
 import { IngredientFrame } from '../inventory-item/ingredient-frame';
 import type { FrameRecord } from '../inventory-item/inventory-item-frame';
 import { fillYeast, yeastTemplate } from '../yeast-rules';
-import type { Yeast, YeastFlocculation, YeastForm, YeastType, YeastUnit } from '../yeast.model';
+import type { Yeast, YeastFlocculation, YeastForm, YeastType, YeastUnit } from '../../models/yeast.model';
 import { EXTRACT_PER_LITRE_G, excludedAfterSave, starterExtractShown } from './yeast-form';
 
 export const YEAST_TYPES: readonly YeastType[] = ['Ale', 'Lager', 'Hybrid', 'Wheat', 'Wine', 'Champagne', 'Other'];

@@ -6,12 +6,12 @@ import { DataService } from '../../data/data.service';
 import { defaultSettings } from '../../data/settings-defaults';
 import { SettingsService } from '../../data/settings.service';
 import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../../platform/telemetry';
-import { OverlayService } from '../../shell/overlays/overlay.service';
-import { ToastService } from '../../shell/overlays/toast.service';
-import { FakeWrap, pressButton } from '../../shell/shell-fakes.testing';
+import { OverlayService } from '../../overlays/overlay.service';
+import { ToastService } from '../../overlays/toast.service';
+import { FakeOverlays, pressButton } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
 import { FakeProfileStore } from '../profile-store.testing';
-import type { Style } from '../style.model';
+import type { Style } from '../../models/style.model';
 import { CustomStylesEditor } from './custom-styles-editor';
 
 const houseAle: Style = {
@@ -34,7 +34,7 @@ async function open(lang: Record<string, string> = {}) {
     addUpdateCustomStyle: store.write,
     deleteCustomStyle: store.remove,
   };
-  const wrap = new FakeWrap();
+  const wrap = new FakeOverlays();
   const toast = { toast: vi.fn(async (_message: string) => undefined) };
   TestBed.configureTestingModule({
     providers: [

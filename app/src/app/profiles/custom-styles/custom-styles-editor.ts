@@ -26,15 +26,15 @@ import { deepCopy } from '../../core/deep-copy';
 import { newId } from '../../core/ids';
 import { DataService } from '../../data/data.service';
 import { fillVars } from '../../shell/auth/auth-rules';
-import { OverlayService } from '../../shell/overlays/overlay.service';
-import { ToastService } from '../../shell/overlays/toast.service';
+import { OverlayService } from '../../overlays/overlay.service';
+import { ToastService } from '../../overlays/toast.service';
 import { NotHiddenPipe } from '../../widgets/not-hidden.pipe';
 import { SearchBar } from '../../widgets/search-bar';
 import { Spinner } from '../../widgets/spinner';
 import { VtInput } from '../../widgets/vt-input/vt-input';
 import { LIST_DEBOUNCE_MS, ProfileEditor, type ProfileMember } from '../profile-editor';
 import { entryNumber, isDefaultId } from '../profile-rules';
-import type { Style } from '../style.model';
+import type { Style } from '../../models/style.model';
 import { StylePints } from '../style/style-pints';
 import {
   STYLE_RANGE_FIELDS,

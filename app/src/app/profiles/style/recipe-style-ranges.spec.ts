@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { defaultSettings } from '../../data/settings-defaults';
 import { SettingsService } from '../../data/settings.service';
-import type { Style } from '../style.model';
+import type { Style } from '../../models/style.model';
 import { type RangeRecipe, RecipeStyleRanges } from './recipe-style-ranges';
 import { StyleRangeBar } from './style-range-bar';
 

@@ -11,11 +11,11 @@ import {
 import { CalcExtrasService } from '../../calc/angular/calc-extras.service';
 import { UnitService } from '../../calc/angular/unit.service';
 import { deepCopy } from '../../core/deep-copy';
-import type { Recipe, RecipeStyle } from '../../recipes/recipe.model';
+import type { Recipe, RecipeStyle } from '../../models/recipe.model';
 
 /** The recipe values the bars read. */
 export type RangeRecipe = Partial<Recipe>;
-import type { Style } from '../style.model';
+import type { Style } from '../../models/style.model';
 import { StyleRangeBar } from './style-range-bar';
 
 /** Which tap output a bar emits. */

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { BeerColorIcon } from '../../widgets/beer-color-icon';
-import type { Style } from '../style.model';
+import type { Style } from '../../models/style.model';
 import { rowPints } from './style-rules';
 
 /** A style's colour range as three pints: its lightest, middle and darkest colour. */

@@ -1,7 +1,7 @@
 // What the style library needs without a framework: the guide table, the blank custom style, the name order,
 // the validation texts and the pint colours of a list row.
 import type { Translate } from '../profile-rules';
-import type { Style, StyleGuideId } from '../style.model';
+import type { Style, StyleGuideId } from '../../models/style.model';
 
 export const CUSTOM_GUIDE = 'CUSTOM';
 

@@ -2,7 +2,7 @@
 // the paging, the search values and the texts of a style's details.
 import { roundDecimal } from '../../core/numbers';
 import { compactKey } from '../../core/texts';
-import type { Style } from '../style.model';
+import type { Style } from '../../models/style.model';
 import { CUSTOM_GUIDE, DEFAULT_STYLE_GUIDES, byCodes } from '../style/style-rules';
 
 /** Rows drawn per page after the first row: 73 rows a page, 43 in pick mode. */

@@ -8,12 +8,12 @@ import { defaultSettings } from '../../data/settings-defaults';
 import { SettingsService } from '../../data/settings.service';
 import { UserDataService } from '../../data/user-data.service';
 import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../../platform/telemetry';
-import type { Recipe } from '../../recipes/recipe.model';
-import { OverlayService } from '../../shell/overlays/overlay.service';
-import { FakeWrap } from '../../shell/shell-fakes.testing';
+import type { Recipe } from '../../models/recipe.model';
+import { OverlayService } from '../../overlays/overlay.service';
+import { FakeOverlays } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
 import { CustomStylesEditor } from '../custom-styles/custom-styles-editor';
-import type { Style } from '../style.model';
+import type { Style } from '../../models/style.model';
 import { StylesList } from './styles-list';
 import { StylesPage } from './styles.page';
 
@@ -123,7 +123,7 @@ function fakes(byGuide: Record<string, Style[]>) {
 
 async function mount<T>(component: Type<T>, byGuide: Record<string, Style[]>, inputs: Record<string, unknown> = {}) {
   const { settingsService, data } = fakes(byGuide);
-  const wrap = new FakeWrap();
+  const wrap = new FakeOverlays();
   const modal = { dismiss: vi.fn(async () => true) };
   const userDataSet = new BehaviorSubject<unknown>({ path: 'users/u1' });
   TestBed.configureTestingModule({

@@ -8,12 +8,12 @@ import { DataService } from '../../data/data.service';
 import { defaultSettings } from '../../data/settings-defaults';
 import { SettingsService } from '../../data/settings.service';
 import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../../platform/telemetry';
-import { OverlayService } from '../../shell/overlays/overlay.service';
-import { ToastService } from '../../shell/overlays/toast.service';
-import { FakeWrap, pressButton } from '../../shell/shell-fakes.testing';
+import { OverlayService } from '../../overlays/overlay.service';
+import { ToastService } from '../../overlays/toast.service';
+import { FakeOverlays, pressButton } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
 import { FakeProfileStore } from '../profile-store.testing';
-import type { WaterProfile } from '../water-profile.model';
+import type { WaterProfile } from '../../models/water-profile.model';
 import { WaterEditor } from './water-editor';
 
 const soft: WaterProfile = {
@@ -49,7 +49,7 @@ async function open(o: Options = {}) {
   };
   const data = { getWaters: () => store.list(), addUpdateWater: store.write, deleteWater: store.remove };
   const stats = vi.fn(waterProfileStats);
-  const wrap = new FakeWrap();
+  const wrap = new FakeOverlays();
   const toast = { toast: vi.fn(async (_message: string) => undefined) };
   const modal = { dismiss: vi.fn(async (_data?: unknown) => true) };
   TestBed.configureTestingModule({
@@ -128,7 +128,7 @@ async function tap(fixture: ComponentFixture<unknown>, name: string): Promise<vo
   await settle(fixture, 130);
 }
 
-async function deleteRow(fixture: ComponentFixture<unknown>, wrap: FakeWrap, name: string): Promise<void> {
+async function deleteRow(fixture: ComponentFixture<unknown>, wrap: FakeOverlays, name: string): Promise<void> {
   row(fixture, name).closest('ion-item-sliding')!.querySelector<HTMLElement>('ion-item-option')!.click();
   await settle(fixture, 0);
   expect(wrap.lastAlert().options.message).toBe('Are you sure you want to delete this water profile?');

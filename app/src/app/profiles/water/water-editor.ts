@@ -22,11 +22,11 @@ import { CalcService } from '../../calc/angular/calc.service';
 import { newId } from '../../core/ids';
 import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
-import { ToastService } from '../../shell/overlays/toast.service';
+import { ToastService } from '../../overlays/toast.service';
 import { NotHiddenPipe } from '../../widgets/not-hidden.pipe';
 import { ProfileEditor, type ProfileMember } from '../profile-editor';
 import { ProfileEditorFrame } from '../profile-editor-frame';
-import type { WaterProfile } from '../water-profile.model';
+import type { WaterProfile } from '../../models/water-profile.model';
 import {
   SOURCE_TYPE,
   entryValue,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { waterProfileStats } from '../../calc/water/water-stats';
-import type { WaterProfile } from '../water-profile.model';
+import type { WaterProfile } from '../../models/water-profile.model';
 import {
   differenceShown,
   ionBalanceText,

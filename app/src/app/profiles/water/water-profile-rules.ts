@@ -3,7 +3,7 @@
 import { numOrNull, numOrZero, round } from '../../calc/numbers';
 import type { WaterIon } from '../../calc/water/water-types';
 import type { Translate } from '../profile-rules';
-import type { WaterProfile } from '../water-profile.model';
+import type { WaterProfile } from '../../models/water-profile.model';
 
 /** The type of a source water; every other type (a missing one included) lists as a target. */
 export const SOURCE_TYPE = 'source';

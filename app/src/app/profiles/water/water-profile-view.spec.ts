@@ -4,7 +4,7 @@ import { CalcService } from '../../calc/angular/calc.service';
 import { waterProfileStats } from '../../calc/water/water-stats';
 import { defaultSettings } from '../../data/settings-defaults';
 import { SettingsService } from '../../data/settings.service';
-import type { WaterProfile } from '../water-profile.model';
+import type { WaterProfile } from '../../models/water-profile.model';
 import { WaterProfileView } from './water-profile-view';
 
 type IonElement = HTMLElement & { value?: unknown; color?: string; disabled?: boolean; readonly?: boolean };

@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CalcService } from '../../calc/angular/calc.service';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import type { WaterIon } from '../../calc/water/water-types';
-import type { WaterProfile } from '../water-profile.model';
+import type { WaterProfile } from '../../models/water-profile.model';
 import { ION_COLUMNS, type IonColumn, entryValue, ionBalanceText, ratioShown, wholeShown } from './water-profile-rules';
 
 /** Delay from an ion entry to its recomputation. */

@@ -9,11 +9,11 @@ import { runRecipeChain } from '../../calc/chain/recipe-chain';
 import { sortHops } from '../../calc/schedule/hop-order';
 import { waterCalc } from '../../calc/water/water-calc';
 import type { WaterRecipeLike } from '../../calc/water/water-types';
-import type { Fermentable } from '../../ingredients/fermentable.model';
-import type { Hop } from '../../ingredients/hop.model';
-import type { Misc } from '../../ingredients/misc.model';
-import type { CarbonationStyle, Recipe } from '../recipe.model';
-import type { YeastStarterResult } from '../yeast-starter.model';
+import type { Fermentable } from '../../models/fermentable.model';
+import type { Hop } from '../../models/hop.model';
+import type { Misc } from '../../models/misc.model';
+import type { CarbonationStyle, Recipe } from '../../models/recipe.model';
+import type { YeastStarterResult } from '../../models/yeast-starter.model';
 import { createEditorChain, sortFermentables, sortMiscs, type EditorChainDeps } from './editor-chain';
 
 /** The chain on the real calculations; every call is logged by name. */

@@ -1,11 +1,11 @@
 // The recipe editor's recalculation steps: which calculations an edit runs, in which order, the ingredient
 // orderings, the hop totals and summary, the style and carbonation checks and the late yeast step.
-import type { Fermentable } from '../../ingredients/fermentable.model';
-import type { Hop } from '../../ingredients/hop.model';
-import type { Misc } from '../../ingredients/misc.model';
+import type { Fermentable } from '../../models/fermentable.model';
+import type { Hop } from '../../models/hop.model';
+import type { Misc } from '../../models/misc.model';
 import type { RecipeChain } from '../editor/recipe-editor-core';
-import type { CarbonationStyle, Recipe } from '../recipe.model';
-import type { YeastStarterResult } from '../yeast-starter.model';
+import type { CarbonationStyle, Recipe } from '../../models/recipe.model';
+import type { YeastStarterResult } from '../../models/yeast-starter.model';
 
 /** The calculations and surroundings the steps call. */
 export interface EditorChainDeps {

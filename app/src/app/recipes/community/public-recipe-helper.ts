@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { informationCircle, lockClosed } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { DataService } from '../../data/data.service';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 
 /** The fields of a recipe's community index document that the helper reads; the library writes them. */
 export interface CommunityIndexStatus {

@@ -3,7 +3,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, startWith } from 'rxjs';
 import { ImageUrlService } from '../../data/image-url.service';
 import { beerColorOf } from '../../widgets/beer-color-icon';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { RecipeDesignerIconImg } from './recipe-designer-iconimg';
 
 function mount(recipe: Pick<Recipe, 'img' | 'thumb' | 'color'>) {

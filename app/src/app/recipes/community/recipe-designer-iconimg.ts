@@ -7,7 +7,7 @@ import { image } from 'ionicons/icons';
 import { BeerColorIcon } from '../../widgets/beer-color-icon';
 import { ImgUrlAsyncPipe } from '../../widgets/img-url-async.pipe';
 import { LazyRImg } from '../../widgets/lazy-img/lazy-r-img';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 
 /** Size of the stored image variant the tile shows. */
 export const TILE_IMAGE_SIZE = 192;

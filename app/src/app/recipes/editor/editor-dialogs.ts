@@ -1,6 +1,6 @@
 // The recipe editor's prompts, questions and warnings, and the equipment editor, over the overlay service.
-import type { Equipment } from '../../profiles/equipment.model';
-import type { OverlayService } from '../../shell/overlays/overlay.service';
+import type { Equipment } from '../../models/equipment.model';
+import type { OverlayService } from '../../overlays/overlay.service';
 import type { EquipmentModalProps } from '../scaling/recipe-scaling';
 import type { EditorDialogs, PromptAnswer } from './editor-prompts';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listBlankRecipe } from '../record/recipe-blanks';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { EDITOR_TIMERS as T } from './recipe-editor-core';
 import { editorKit, type EditorKit } from './recipe-editor-core.testing';
 

@@ -2,7 +2,7 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { prepareToSet, prepareToSetRef } from '../../data/stamp';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { IDLE_CHAIN, RecipeEditorCore, type EditorStart, type RecipeEditorDeps } from './recipe-editor-core';
 
 export interface EditorKit {

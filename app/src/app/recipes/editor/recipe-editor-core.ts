@@ -15,9 +15,9 @@ import {
 } from 'rxjs';
 import { deepCopy } from '../../core/deep-copy';
 import { changedFields } from '../../core/records';
-import type { Batch } from '../../batches/batch.model';
+import type { Batch } from '../../models/batch.model';
 import { editorBlankRecipe } from '../record/recipe-blanks';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { RecipeUndoHistory } from './recipe-undo-history';
 
 export const EDITOR_TIMERS = {

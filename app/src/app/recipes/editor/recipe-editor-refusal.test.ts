@@ -5,7 +5,7 @@ import { DataCore } from '../../data/data-core';
 import { plainUserData, serverSuite } from '../../data/server.testing';
 import { makeStore, testId } from '../../data/store.testing';
 import { listBlankRecipe } from '../record/recipe-blanks';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { editorKit } from './recipe-editor-core.testing';
 
 const { clients, made } = serverSuite<{ destroy(): void }>();

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { deepCopy } from '../../core/deep-copy';
 import { realisticRecipeFixture } from '../../calc/chain/realistic-recipe.fixture';
 import type { EditorChain } from '../chain/editor-chain';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { opsKit } from '../scaling/editor-ops.testing';
 import { readGravity } from './editor-prompts';
 import { RecipeEntries } from './recipe-entries';

@@ -2,7 +2,7 @@
 // the recalculation step each ingredient, profile, style or water edit is followed by.
 import { roundDecimal } from '../../core/numbers';
 import type { EditorChain } from '../chain/editor-chain';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { CANCEL, readEntry, readGravity, type EditorDialogs } from './editor-prompts';
 
 export interface EntryUnits {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { RecipeUndoHistory } from './recipe-undo-history';
 
 const rec = (fields: Partial<Recipe>) => ({ _id: 'r', hops: [], fermentables: [], ...fields }) as Recipe;

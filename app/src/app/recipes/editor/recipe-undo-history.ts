@@ -1,7 +1,7 @@
 // The editor's undo and redo history: each entry holds only the differences from the state before it.
 import deepDiff, { type Diff } from 'deep-diff';
 import { deepCopy } from '../../core/deep-copy';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 
 export interface UndoEntry {
   /** Milliseconds since the epoch when the entry was pushed. */

@@ -13,12 +13,12 @@ import { prepareToSet, prepareToSetRef } from '../../data/stamp';
 import { StarredDataService } from '../../profiles/starred-data.service';
 import { PublicProfileService } from '../../shell/auth/public-profile.service';
 import { UserService } from '../../shell/auth/user.service';
-import { OverlayService } from '../../shell/overlays/overlay.service';
-import { ToastService } from '../../shell/overlays/toast.service';
-import { FakeSettings, FakeWrap, pressButton } from '../../shell/shell-fakes.testing';
+import { OverlayService } from '../../overlays/overlay.service';
+import { ToastService } from '../../overlays/toast.service';
+import { FakeSettings, FakeOverlays, pressButton } from '../../shell/shell-fakes.testing';
 import { EquipmentEditor } from '../../profiles/equipment-editor';
-import type { Equipment } from '../../profiles/equipment.model';
-import type { Recipe } from '../recipe.model';
+import type { Equipment } from '../../models/equipment.model';
+import type { Recipe } from '../../models/recipe.model';
 import { EDITOR_TIMERS as T } from './recipe-editor-core';
 import { RecipePage } from './recipe.page';
 
@@ -53,7 +53,7 @@ function setup(params: Record<string, string>, state: Record<string, unknown> | 
     currentNavigation: () => (state ? { extras: { state } } : null),
   };
   const toasts: string[] = [];
-  const wrap = Object.assign(new FakeWrap(), { checkIfActiveOverlay: async () => false });
+  const wrap = Object.assign(new FakeOverlays(), { checkIfActiveOverlay: async () => false });
   const settings = new FakeSettings();
   TestBed.configureTestingModule({
     providers: [

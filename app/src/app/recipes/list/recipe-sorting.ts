@@ -1,5 +1,5 @@
 // The recipes list: light entries, the sort keys with their group labels, the order and the tag list.
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 
 /** One listed recipe: only what the list shows, sorts and searches. */
 export interface RecipeListEntry extends Pick<

@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { groupByLabel, groupStatesOf, markExisting, recipeSearchValues } from './recipe-groups';
 import { RecipesCore, type SortSettings } from './recipes-core';
 import type { RecipeListEntry, SortGroupState } from './recipe-sorting';

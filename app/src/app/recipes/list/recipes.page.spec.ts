@@ -7,10 +7,10 @@ import { DataService } from '../../data/data.service';
 import { DateLocaleState } from '../../data/locale-formats';
 import { DATE_LOCALE } from '../../data/settings-tokens';
 import { SettingsService } from '../../data/settings.service';
-import { OverlayService } from '../../shell/overlays/overlay.service';
-import { FakeSettings, FakeWrap } from '../../shell/shell-fakes.testing';
+import { OverlayService } from '../../overlays/overlay.service';
+import { FakeSettings, FakeOverlays } from '../../shell/shell-fakes.testing';
 import { StatusService } from '../../shell/status/status.service';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { RecipesCore, type SortSettings } from './recipes-core';
 import { RecipesPage } from './recipes.page';
 import { RecipesService } from './recipes.service';
@@ -40,7 +40,7 @@ function setup(stored: Recipe[] = []) {
     getRecipes: () => recipes,
     addUpdateRecipeConfirmed: vi.fn(async (_r: Recipe) => undefined),
   };
-  const wrap = new FakeWrap();
+  const overlays = new FakeOverlays();
   const router = { navigate: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
@@ -49,7 +49,7 @@ function setup(stored: Recipe[] = []) {
       { provide: DataService, useValue: data },
       { provide: SettingsService, useValue: settings },
       { provide: StatusService, useValue: { status$: of(true) } },
-      { provide: OverlayService, useValue: wrap },
+      { provide: OverlayService, useValue: overlays },
       { provide: Router, useValue: router },
       { provide: DATE_LOCALE, useValue: new DateLocaleState() },
     ],
@@ -62,7 +62,7 @@ function setup(stored: Recipe[] = []) {
     vi.advanceTimersByTime(5);
     fixture.detectChanges();
   };
-  return { core, recipes, error, settings, data, wrap, router, fixture, page, el, show };
+  return { core, recipes, error, settings, data, overlays, router, fixture, page, el, show };
 }
 
 describe('RecipesPage', () => {
@@ -127,7 +127,7 @@ describe('RecipesPage', () => {
     k.data.addUpdateRecipeConfirmed.mockRejectedValueOnce(new Error('Missing or insufficient permissions'));
     await k.page.addRecipe();
     expect(k.router.navigate).not.toHaveBeenCalled();
-    const alert = k.wrap.lastAlert();
+    const alert = k.overlays.lastAlert();
     expect(alert.presented).toBe(true);
     expect(alert.options).toMatchObject({
       title: 'Warning',

@@ -22,13 +22,13 @@ import { newId } from '../../core/ids';
 import { logPageView } from '../../core/logging';
 import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
-import { OverlayControllers } from '../../shell/overlays/overlay-controllers';
-import { OverlayService } from '../../shell/overlays/overlay.service';
+import { OverlayControllers } from '../../overlays/overlay-controllers';
+import { OverlayService } from '../../overlays/overlay.service';
 import { StatusService } from '../../shell/status/status.service';
 import { SearchBar } from '../../widgets/search-bar';
 import { Spinner } from '../../widgets/spinner';
 import { listBlankRecipe } from '../record/recipe-blanks';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { groupByLabel, groupStatesOf, markExisting, recipeSearchValues, translatedLabel } from './recipe-groups';
 import { RecipeItems } from './recipe-items';
 import type { RecipeListEntry, SortGroupState } from './recipe-sorting';
@@ -74,7 +74,7 @@ export class RecipesPage implements OnDestroy {
   private readonly settingsService = inject(SettingsService);
   readonly statusService = inject(StatusService);
   private readonly router = inject(Router);
-  private readonly wrap = inject(OverlayService);
+  private readonly overlays = inject(OverlayService);
   private readonly controllers = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -244,9 +244,9 @@ export class RecipesPage implements OnDestroy {
 
   private async showError(error: unknown): Promise<void> {
     const detail = error instanceof Error ? error.message : String(error);
-    const alert = await this.wrap.alertCreate({
+    const alert = await this.overlays.alertCreate({
       title: this.translate.instant('Warning') as string,
-      message: `${this.wrap.escape(this.translate.instant('The recipe could not be created'))}. ${this.wrap.escape(detail)}`,
+      message: `${this.overlays.escape(this.translate.instant('The recipe could not be created'))}. ${this.overlays.escape(detail)}`,
       buttons: [{ text: this.translate.instant('Ok') as string, role: 'cancel' }],
     });
     await alert.present();

@@ -1,5 +1,5 @@
 // The two empty recipes: the one the recipes list stores before opening the editor, and the editor's own.
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 
 /** Written whole by the recipes list, unstamped, before the editor opens on its id. */
 export function listBlankRecipe(id: string): Recipe {

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { Equipment } from '../../profiles/equipment.model';
-import type { Recipe } from '../recipe.model';
+import type { Equipment } from '../../models/equipment.model';
+import type { Recipe } from '../../models/recipe.model';
 import { editorBlankRecipe, listBlankRecipe } from './recipe-blanks';
 import { checkArrays, setDefaultValues, type DefaultsDeps } from './recipe-defaults';
 

@@ -3,10 +3,10 @@
 // caller ends when the page is destroyed.
 import type { Observable, Subscription } from 'rxjs';
 import { deepCopy } from '../../core/deep-copy';
-import type { Equipment } from '../../profiles/equipment.model';
-import type { FermentationProfile } from '../../profiles/fermentation-profile.model';
-import type { MashProfile } from '../../profiles/mash-profile.model';
-import type { Recipe } from '../recipe.model';
+import type { Equipment } from '../../models/equipment.model';
+import type { FermentationProfile } from '../../models/fermentation-profile.model';
+import type { MashProfile } from '../../models/mash-profile.model';
+import type { Recipe } from '../../models/recipe.model';
 
 export const FERMENTABLE_TYPES = ['Grain', 'Sugar', 'Liquid Extract', 'Dry Extract', 'Adjunct', 'Other'] as const;
 

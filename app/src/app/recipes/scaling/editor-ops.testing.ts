@@ -16,11 +16,11 @@ import * as u from '../../calc/units';
 import { waterCalc } from '../../calc/water/water-calc';
 import type { WaterRecipeLike } from '../../calc/water/water-types';
 import { defaultSettings } from '../../data/settings-defaults';
-import type { Equipment } from '../../profiles/equipment.model';
+import type { Equipment } from '../../models/equipment.model';
 import { createEditorChain, type EditorChain } from '../chain/editor-chain';
 import type { EditorDialogs, Prompt, PromptAnswer } from '../editor/editor-prompts';
 import { RecipeEntries } from '../editor/recipe-entries';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { RecipeScaling, type EquipmentModalProps, type ScalingCalc } from './recipe-scaling';
 
 /** Dialogs that answer from a script and keep what they were shown. */

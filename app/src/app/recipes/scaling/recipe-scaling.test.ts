@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deepCopy } from '../../core/deep-copy';
 import { realisticRecipeFixture } from '../../calc/chain/realistic-recipe.fixture';
-import type { Equipment } from '../../profiles/equipment.model';
-import type { Recipe } from '../recipe.model';
+import type { Equipment } from '../../models/equipment.model';
+import type { Recipe } from '../../models/recipe.model';
 import { opsKit } from './editor-ops.testing';
 import { getScaleData } from './recipe-scaling';
 

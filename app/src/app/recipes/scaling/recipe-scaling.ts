@@ -4,10 +4,10 @@
 import { deepCopy } from '../../core/deep-copy';
 import { roundDecimal } from '../../core/numbers';
 import type { ScaleData } from '../../calc/scaling/scaling-chain';
-import type { EfficiencyType, Equipment } from '../../profiles/equipment.model';
+import type { EfficiencyType, Equipment } from '../../models/equipment.model';
 import { ibuScaleAllowed, type EditorChain } from '../chain/editor-chain';
 import { CANCEL, readEntry, readGravity, type EditorDialogs } from '../editor/editor-prompts';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 
 /** The scaling inputs of a recipe, read from a deep copy of it. */
 export type RecipeScaleData = ScaleData;

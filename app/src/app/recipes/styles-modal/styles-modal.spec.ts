@@ -8,11 +8,11 @@ import { defaultSettings } from '../../data/settings-defaults';
 import { SettingsService } from '../../data/settings.service';
 import { UserDataService } from '../../data/user-data.service';
 import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../../platform/telemetry';
-import type { Style } from '../../profiles/style.model';
-import { OverlayService } from '../../shell/overlays/overlay.service';
-import { FakeWrap } from '../../shell/shell-fakes.testing';
+import type { Style } from '../../models/style.model';
+import { OverlayService } from '../../overlays/overlay.service';
+import { FakeOverlays } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 import { StylesModal, type StylesModalResult } from './styles-modal';
 
 const amber: Style = {
@@ -77,7 +77,7 @@ async function open(params: Record<string, unknown>) {
   settings.color = 'srm';
   settings.styleGuides = ['BJCP'];
   const modal = { dismiss: vi.fn(async (_data?: unknown) => true) };
-  const wrap = new FakeWrap();
+  const wrap = new FakeOverlays();
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),

@@ -6,7 +6,7 @@ import { book, close, closeCircle } from 'ionicons/icons';
 import { deepCopy } from '../../core/deep-copy';
 import { logPageView } from '../../core/logging';
 import { StylesList, type StylePick } from '../../profiles/styles/styles-list';
-import type { Recipe } from '../recipe.model';
+import type { Recipe } from '../../models/recipe.model';
 
 /** The `mode` parameter that opens the modal as the style picker. */
 export const SELECT_MODE = 'select';

@@ -66,6 +66,8 @@ describe('remembered URLs', () => {
     ['/share/abc', '/share/abc'],
     ['/tabs/recipes', '/'],
     ['/boards', '/'],
+    ['/__showcase', '/__showcase'],
+    ['/tabs/__x', '/'],
   ])('sign-out from %s goes to %s', (url, target) => {
     expect(signOutTarget(url)).toBe(target);
   });

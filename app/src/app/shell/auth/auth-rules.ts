@@ -53,9 +53,12 @@ export function signedInTarget(prevUrl: string | null | undefined, lastUrl: stri
   return DEFAULT_SIGNED_IN_URL;
 }
 
-/** Sign-out goes to the sign-in page, except that a public share page stays open. */
+/**
+ * Sign-out goes to the sign-in page, except that a public share page stays open, and so do the development
+ * pages (`/__…`, only in development and test builds), which need no user.
+ */
 export function signOutTarget(currentUrl: string): string {
-  return currentUrl.includes('/share/') ? currentUrl : '/';
+  return currentUrl.includes('/share/') || currentUrl.startsWith('/__') ? currentUrl : '/';
 }
 
 /** Replaces `$VAR_1`, `$VAR_2`, … in a translated text. */

@@ -8,8 +8,8 @@ import { AUTH_ENVIRONMENT } from './auth-environment';
 import { AUTH_NATIVE } from './auth-native';
 import { TRACKER_LISTS, type TrackerLists } from './auth-tracker-lists';
 import { AuthService } from './auth.service';
-import { escapeMarkup } from '../overlays/overlay-markup';
-import { OverlayService } from '../overlays/overlay.service';
+import { escapeMarkup } from '../../overlays/overlay-markup';
+import { OverlayService } from '../../overlays/overlay.service';
 import { UserService } from './user.service';
 
 function user(over: Partial<AuthUser> = {}): AuthUser {

@@ -26,7 +26,7 @@ import {
 } from './auth-rules';
 import { TRACKER_LISTS } from './auth-tracker-lists';
 import { logGtag } from '../../core/logging';
-import { OverlayService } from '../overlays/overlay.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import { UserService } from './user.service';
 
 export const USER_STREAM_DEBOUNCE_MS = 128;

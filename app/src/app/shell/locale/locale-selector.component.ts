@@ -1,6 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { OverlayControllers } from '../overlays/overlay-controllers';
+import { OverlayControllers } from '../../overlays/overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { LocaleService } from './locale.service';
 

@@ -4,15 +4,15 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { termsOfServiceHtml, termsRevision } from '../../calc/app-constants';
 import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
-import { NOTIFICATION_SERVICE } from '../../app-root-neighbours';
-import { FakeSettings, FakeWrap, pressButton } from '../shell-fakes.testing';
+import { NOTIFICATION_SERVICE } from '../start-up/app-root-neighbours';
+import { FakeSettings, FakeOverlays, pressButton } from '../shell-fakes.testing';
 import { OnboardingComponent } from './onboarding.component';
-import { AutocloseOverlaysService } from '../overlays/autoclose-overlays.service';
-import { OverlayService } from '../overlays/overlay.service';
+import { AutocloseOverlaysService } from '../../overlays/autoclose-overlays.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import { LocaleService } from '../locale/locale.service';
 
 function setup() {
-  const wrap = new FakeWrap();
+  const wrap = new FakeOverlays();
   const data = { upsertUserMetaInfo: vi.fn(async () => undefined) };
   const settings = new FakeSettings();
   const modal = { dismiss: vi.fn(async () => true) };

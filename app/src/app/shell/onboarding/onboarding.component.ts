@@ -18,12 +18,12 @@ import { versionLine } from '../../../environments/version';
 import { termsOfServiceHtml, termsRevision } from '../../calc/app-constants';
 import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
-import { NOTIFICATION_SERVICE } from '../../app-root-neighbours';
+import { NOTIFICATION_SERVICE } from '../start-up/app-root-neighbours';
 import { fillVars } from '../auth/auth-rules';
 import { DEPLOYMENT_HOSTS } from '../start-up/client-app-hosts';
 import { LocaleSelectorComponent } from '../locale/locale-selector.component';
-import { AutocloseOverlaysService } from '../overlays/autoclose-overlays.service';
-import { OverlayService } from '../overlays/overlay.service';
+import { AutocloseOverlaysService } from '../../overlays/autoclose-overlays.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import { logPageView } from '../../core/logging';
 
 export const SLIDE_MOVE_MS = 500;

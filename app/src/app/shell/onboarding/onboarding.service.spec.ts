@@ -6,13 +6,13 @@ import type { UserInfoResult } from '../../data/cloud-functions-core';
 import { DataService } from '../../data/data.service';
 import { DocStoreService } from '../../data/doc-store.service';
 import { SETTINGS_STORAGE } from '../../data/settings-tokens';
-import { FakeWrap, pressButton } from '../shell-fakes.testing';
+import { FakeOverlays, pressButton } from '../shell-fakes.testing';
 import { AuthService } from '../auth/auth.service';
 import { ClientAppService } from '../start-up/client-app.service';
 import { OnboardingComponent } from './onboarding.component';
 import { VERIFICATION_RESEND_MS } from './onboarding-verification';
 import { OFFLINE_REQUESTED, ONBOARDING_ENVIRONMENT, OnboardingService } from './onboarding.service';
-import { OverlayService } from '../overlays/overlay.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import { PlatformFlags } from '../../platform/platform-flags';
 import { StatusService } from '../status/status.service';
 
@@ -29,7 +29,7 @@ interface Setup {
 }
 
 function setup(o: Setup = {}) {
-  const wrap = new FakeWrap();
+  const wrap = new FakeOverlays();
   let failures = o.failingTransactions ?? 0;
   const data = {
     isAvailable: true,

@@ -14,7 +14,7 @@ import { AuthService } from '../auth/auth.service';
 import { fillVars } from '../auth/auth-rules';
 import { ClientAppService } from '../start-up/client-app.service';
 import { VERIFICATION_SENT_KEY, recordVerificationSent, verificationDue } from './onboarding-verification';
-import { OverlayService } from '../overlays/overlay.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import { PlatformFlags } from '../../platform/platform-flags';
 import { StatusService } from '../status/status.service';
 

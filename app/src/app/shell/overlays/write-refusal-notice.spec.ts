@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DocStoreService } from '../../data/doc-store.service';
 import type { WriteRefusal } from '../../data/doc-store-core';
-import { ToastService } from './toast.service';
+import { ToastService } from '../../overlays/toast.service';
 import { REFUSAL_NOTICE_QUIET_MS, provideWriteRefusalNotice } from './write-refusal-notice';
 
 describe('the refused-write notice', () => {

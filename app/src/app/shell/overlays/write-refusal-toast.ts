@@ -1,6 +1,6 @@
 import type { Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { ToastService } from './toast.service';
+import { ToastService } from '../../overlays/toast.service';
 
 /** A refusal notice stays until it is closed or this long. */
 const REFUSAL_NOTICE_MS = 8000;

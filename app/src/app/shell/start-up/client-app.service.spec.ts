@@ -7,11 +7,11 @@ import { KEYBOARD } from '../../platform/keyboard';
 import { FakeKeyboard, FakeStatusBar, FakeStoreRating } from '../../platform/shell-ports.testing';
 import { STATUS_BAR } from '../../platform/status-bar';
 import { STORE_RATING } from '../../platform/store-rating';
-import { FakeSettings, FakeWrap, pressButton } from '../shell-fakes.testing';
+import { FakeSettings, FakeOverlays, pressButton } from '../shell-fakes.testing';
 import { DEFAULT_DEPLOYMENT_HOSTS, PAGE_HOST } from './client-app-hosts';
 import type { AppUpdateData } from './client-app-rules';
 import { APP_RELOAD, APP_UPDATES, CLIENT_APP_ENVIRONMENT, ClientAppService } from './client-app.service';
-import { OverlayService } from '../overlays/overlay.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import { PlatformFlags } from '../../platform/platform-flags';
 
 /** A media query whose answer the test changes. */
@@ -45,7 +45,7 @@ function setup(
 ) {
   const updates = new Subject<AppUpdateData>();
   const reload = vi.fn();
-  const wrap = new FakeWrap();
+  const wrap = new FakeOverlays();
   const settings = new FakeSettings();
   settings.settings.general.theme = o.theme ?? 'auto';
   const keyboard = new FakeKeyboard();

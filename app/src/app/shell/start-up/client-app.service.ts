@@ -12,7 +12,7 @@ import { STORE_RATING } from '../../platform/store-rating';
 import { fillVars } from '../auth/auth-rules';
 import { DEPLOYMENT_HOSTS, PAGE_HOST } from './client-app-hosts';
 import { type AppUpdateData, type UpdateDecision, decideUpdate, promptFor, themeIsDark } from './client-app-rules';
-import { OverlayService } from '../overlays/overlay.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import { PlatformFlags } from '../../platform/platform-flags';
 
 export const AUTO_UPDATE_LOADER_MS = 30000;

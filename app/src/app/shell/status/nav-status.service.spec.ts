@@ -4,7 +4,7 @@ import { MenuController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../../platform/telemetry';
 import { NavStatusService } from './nav-status.service';
-import { AutocloseOverlaysService } from '../overlays/autoclose-overlays.service';
+import { AutocloseOverlaysService } from '../../overlays/autoclose-overlays.service';
 
 function setup() {
   const events = new Subject<RouterEvent>();

@@ -4,7 +4,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { BehaviorSubject } from 'rxjs';
 import { logEvent } from '../../core/logging';
 import { LAST_MAIN_KEY, LAST_URL_KEY, sectionOf } from './nav-status-sections';
-import { AutocloseOverlaysService } from '../overlays/autoclose-overlays.service';
+import { AutocloseOverlaysService } from '../../overlays/autoclose-overlays.service';
 import { type LocalStorageKey, localStore } from '../../platform/local-storage';
 
 const START_RECIPES = '/tabs/recipes';

@@ -17,7 +17,7 @@ import { CloudFunctionsService } from '../../data/cloud-functions.service';
 import { DEFAULT_IMAGE_TYPE } from '../../data/image-storage';
 import { ImageUrlService } from '../../data/image-url.service';
 import { STORAGE_CLIENT } from '../../data/storage-client';
-import { OverlayService } from '../../shell/overlays/overlay.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import { DropZoneDirective } from '../drop-zone/drop-zone.directive';
 import { FileSizePipe } from '../file-size.pipe';
 import { ImageUploadFlow, type UploadPhase } from './image-upload-flow';

@@ -8,7 +8,7 @@ import { NATIVE_SHELL } from '../../../platform/native-shell';
 import { STATUS_BAR } from '../../../platform/status-bar';
 import { AuthService } from '../auth.service';
 import { LocaleService } from '../../locale/locale.service';
-import { OverlayService } from '../../overlays/overlay.service';
+import { OverlayService } from '../../../overlays/overlay.service';
 import { PlatformFlags } from '../../../platform/platform-flags';
 import { UserService } from '../user.service';
 import { DEFAULT_DEPLOYMENT_HOSTS, DEPLOYMENT_HOSTS } from '../../start-up/client-app-hosts';

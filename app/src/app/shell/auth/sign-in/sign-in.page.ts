@@ -19,7 +19,7 @@ import { AuthService } from '../auth.service';
 import { logPageView } from '../../../core/logging';
 import { LocaleSelectorComponent } from '../../locale/locale-selector.component';
 import { LAST_MAIN_KEY, LAST_URL_KEY } from '../../status/nav-status-sections';
-import { OverlayService } from '../../overlays/overlay.service';
+import { OverlayService } from '../../../overlays/overlay.service';
 import { PlatformFlags } from '../../../platform/platform-flags';
 import { UserService } from '../user.service';
 import { DEPLOYMENT_HOSTS } from '../../start-up/client-app-hosts';

@@ -1,9 +1,9 @@
 import type { Subject } from 'rxjs';
 import { take } from 'rxjs';
-import { deepCopy } from '../../core/deep-copy';
-import type { DocumentData } from '../../data/doc-store.port';
-import type { SettingsRecord } from '../../data/settings.model';
-import { applyUnitSystem } from '../../data/unit-systems';
+import { deepCopy } from '../core/deep-copy';
+import type { DocumentData } from '../data/doc-store.port';
+import type { SettingsRecord } from '../data/settings.model';
+import { applyUnitSystem } from '../data/unit-systems';
 import type { ShowcaseUnits } from './showcase-samples';
 
 /** The parts of the settings service the showcase touches. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { calcYeastStarter } from '../../yeast/yeast-starter';
-import { litreUnits } from '../../yeast/yeast.fixture';
+import { calcYeastStarter } from '../../calc/yeast/yeast-starter';
+import { litreUnits } from '../../calc/yeast/yeast.fixture';
 import {
   RateControls,
   cellCountMarks,

@@ -1,8 +1,8 @@
 // The yeast starter calculator's own rules: the record it starts from, the pitch-rate controls, the viability
 // entry, the step list and the marks of its results.
-import type { YeastStarterMode, YeastStarterResult, YeastStarterStep } from '../../../recipes/yeast-starter.model';
-import { parseNumber, roundDecimal } from '../../../core/numbers';
-import type { StarterStepResult } from '../../yeast/pitch-rate';
+import type { YeastStarterMode, YeastStarterResult, YeastStarterStep } from '../../models/yeast-starter.model';
+import { parseNumber, roundDecimal } from '../../core/numbers';
+import type { StarterStepResult } from '../../calc/yeast/pitch-rate';
 
 export const maxStarterSteps = 10;
 export const defaultStarterStepGravity = 1.036;

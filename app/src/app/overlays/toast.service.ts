@@ -3,7 +3,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastButton } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close } from '../shell-icons';
+import { close } from './overlay-icons';
 
 export type ToastPosition = 'middle' | 'bottom';
 

@@ -1,6 +1,6 @@
 // A user's proposal of changes to the shared library, at `data_submissions/<_id>`.
 import type { StoredDateTime } from '../core/document-stamp.model';
-import type { Equipment } from '../profiles/equipment.model';
+import type { Equipment } from './equipment.model';
 import type { Fermentable } from './fermentable.model';
 import type { Hop } from './hop.model';
 import type { Misc } from './misc.model';

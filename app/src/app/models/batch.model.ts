@@ -2,13 +2,13 @@
 // volumes litres, temperatures °C.
 import type { DocumentStamp } from '../core/document-stamp.model';
 import type { Reading } from './readings.model';
-import type { BatchDevices } from '../devices/device.model';
-import type { Fermentable } from '../ingredients/fermentable.model';
-import type { Hop } from '../ingredients/hop.model';
-import type { IngredientBase } from '../ingredients/ingredient.model';
-import type { Misc } from '../ingredients/misc.model';
-import type { Yeast } from '../ingredients/yeast.model';
-import type { Recipe } from '../recipes/recipe.model';
+import type { BatchDevices } from './device.model';
+import type { Fermentable } from './fermentable.model';
+import type { Hop } from './hop.model';
+import type { IngredientBase } from './ingredient.model';
+import type { Misc } from './misc.model';
+import type { Yeast } from './yeast.model';
+import type { Recipe } from './recipe.model';
 
 export type BatchStatus = 'Planning' | 'Brewing' | 'Fermenting' | 'Conditioning' | 'Completed' | 'Archived';
 /** The tab a measurement belongs to. */

@@ -1,5 +1,5 @@
 // Device kinds, the device records of a batch, per-device documents and integration devices.
-import type { Reading } from '../batches/readings.model';
+import type { Reading } from './readings.model';
 
 /** The eight kinds that log readings. */
 export type LoggingDeviceKind =

@@ -1,10 +1,10 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { environment } from '../environments/environment';
-import type { Environment } from '../environments/environment.model';
-import { DEPLOYMENT_HOSTS, docsLink } from './shell/start-up/client-app-hosts';
-import { markup } from './shell/overlays/overlay-markup';
-import { OverlayService } from './shell/overlays/overlay.service';
+import { environment } from '../../../environments/environment';
+import type { Environment } from '../../../environments/environment.model';
+import { DEPLOYMENT_HOSTS, docsLink } from './client-app-hosts';
+import { markup } from '../../overlays/overlay-markup';
+import { OverlayService } from '../../overlays/overlay.service';
 
 export const PRODUCT_NAME = 'Vortamo';
 export const SUPPORT_SUBJECT = '[VORTAMO-SUPPORT]';
@@ -65,7 +65,7 @@ export class AppRootActions {
 
   async openTerms(): Promise<void> {
     // The terms text loads when it is first shown.
-    const { termsOfServiceHtml } = await import('./calc/app-constants');
+    const { termsOfServiceHtml } = await import('../../calc/app-constants');
     await this.show({
       title: this.t('Terms of Service'),
       enableBackdropDismiss: false,

@@ -13,20 +13,20 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { CarbonationTextComponent } from '../../calc/angular/carbonation-text/carbonation-text.component';
-import { FormatterPipe } from '../../calc/angular/formatter.pipe';
-import { YeastStarterCoreComponent } from '../../calc/angular/yeast-starter/yeast-starter-core.component';
-import { SettingsService } from '../../data/settings.service';
-import { RecipeStyleRanges } from '../../profiles/style/recipe-style-ranges';
-import { BeerColorIcon } from '../beer-color-icon';
-import { CustomDatetime } from '../custom-datetime/custom-datetime';
-import { NotHiddenPipe } from '../not-hidden.pipe';
-import { PhRange } from '../ph-range';
-import { SearchBar } from '../search-bar';
-import { SectionHeader } from '../section-header';
-import { Spinner } from '../spinner';
-import { StarRating } from '../star-rating';
-import { VtInput, type VtInputModel } from '../vt-input/vt-input';
+import { CarbonationTextComponent } from '../calc/angular/carbonation-text/carbonation-text.component';
+import { FormatterPipe } from '../calc/angular/formatter.pipe';
+import { YeastStarterCoreComponent } from '../tools/yeast-starter/yeast-starter-core.component';
+import { SettingsService } from '../data/settings.service';
+import { RecipeStyleRanges } from '../profiles/style/recipe-style-ranges';
+import { BeerColorIcon } from '../widgets/beer-color-icon';
+import { CustomDatetime } from '../widgets/custom-datetime/custom-datetime';
+import { NotHiddenPipe } from '../widgets/not-hidden.pipe';
+import { PhRange } from '../widgets/ph-range';
+import { SearchBar } from '../widgets/search-bar';
+import { SectionHeader } from '../widgets/section-header';
+import { Spinner } from '../widgets/spinner';
+import { StarRating } from '../widgets/star-rating';
+import { VtInput, type VtInputModel } from '../widgets/vt-input/vt-input';
 import * as samples from './showcase-samples';
 import { type SampleRecipe, type ShowcaseUnits, showcaseUnits } from './showcase-samples';
 import { ShowcaseSettings } from './showcase-settings';

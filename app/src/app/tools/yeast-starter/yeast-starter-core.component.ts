@@ -14,19 +14,19 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, debounceTime, take } from 'rxjs';
-import { SettingsService } from '../../../data/settings.service';
-import type { Recipe } from '../../../recipes/recipe.model';
-import type { YeastStarterResult, YeastStarterStep } from '../../../recipes/yeast-starter.model';
-import { SectionHeader } from '../../../widgets/section-header';
-import { CustomDatetime } from '../../../widgets/custom-datetime/custom-datetime';
-import { VtInput, VtInputModel } from '../../../widgets/vt-input/vt-input';
-import { CalcExtrasService } from '../calc-extras.service';
-import { CalcService } from '../calc.service';
-import { deepCopy } from '../../../core/deep-copy';
-import { FormatterPipe } from '../formatter.pipe';
-import { roundDecimal } from '../../../core/numbers';
-import { UnitService } from '../unit.service';
-import type { StarterStepResult } from '../../yeast/pitch-rate';
+import { SettingsService } from '../../data/settings.service';
+import type { Recipe } from '../../models/recipe.model';
+import type { YeastStarterResult, YeastStarterStep } from '../../models/yeast-starter.model';
+import { SectionHeader } from '../../widgets/section-header';
+import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
+import { VtInput, VtInputModel } from '../../widgets/vt-input/vt-input';
+import { CalcExtrasService } from '../../calc/angular/calc-extras.service';
+import { CalcService } from '../../calc/angular/calc.service';
+import { deepCopy } from '../../core/deep-copy';
+import { FormatterPipe } from '../../calc/angular/formatter.pipe';
+import { roundDecimal } from '../../core/numbers';
+import { UnitService } from '../../calc/angular/unit.service';
+import type { StarterStepResult } from '../../calc/yeast/pitch-rate';
 import { NumberValueDirective } from './number-value.directive';
 import {
   CountMarks,

@@ -1,5 +1,5 @@
 // The water block of a recipe: source, dilution and target waters, salt and acid additions, pH.
-import type { WaterIons, WaterProfile, WaterProfileStats } from '../profiles/water-profile.model';
+import type { WaterIons, WaterProfile, WaterProfileStats } from './water-profile.model';
 
 /** The eleven salts, in the order of every screen. */
 export type WaterSaltKey =

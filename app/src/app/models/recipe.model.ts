@@ -1,12 +1,12 @@
 // The recipe record, also embedded whole as a batch's `recipe`, and its computed blocks.
 import type { DocumentStamp } from '../core/document-stamp.model';
-import type { Fermentable } from '../ingredients/fermentable.model';
-import type { Hop } from '../ingredients/hop.model';
-import type { Misc } from '../ingredients/misc.model';
-import type { Yeast } from '../ingredients/yeast.model';
-import type { Equipment } from '../profiles/equipment.model';
-import type { FermentationProfile } from '../profiles/fermentation-profile.model';
-import type { MashProfile } from '../profiles/mash-profile.model';
+import type { Fermentable } from './fermentable.model';
+import type { Hop } from './hop.model';
+import type { Misc } from './misc.model';
+import type { Yeast } from './yeast.model';
+import type { Equipment } from './equipment.model';
+import type { FermentationProfile } from './fermentation-profile.model';
+import type { MashProfile } from './mash-profile.model';
 import type { RecipeWater } from './recipe-water.model';
 import type { YeastStarterResult } from './yeast-starter.model';
 

@@ -1,8 +1,8 @@
 import { ReplaySubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../data/doc-store.port';
-import { defaultSettings } from '../../data/settings-defaults';
-import type { SettingsRecord } from '../../data/settings.model';
+import type { DocumentData } from '../data/doc-store.port';
+import { defaultSettings } from '../data/settings-defaults';
+import type { SettingsRecord } from '../data/settings.model';
 import { showcaseUnits } from './showcase-samples';
 import { ShowcaseSettings, type ShowcaseSettingsHost } from './showcase-settings';
 

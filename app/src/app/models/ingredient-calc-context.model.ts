@@ -1,6 +1,6 @@
 // Recipe values the recipe editor hands to the hop and misc editors through the ingredient modal.
-import type { Recipe } from '../../recipes/recipe.model';
-import type { Hop } from '../hop.model';
+import type { Recipe } from './recipe.model';
+import type { Hop } from './hop.model';
 
 export interface IngredientCalcContext {
   /** The recipe's hop lines, without the one being edited. */
