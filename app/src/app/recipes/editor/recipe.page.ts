@@ -22,13 +22,14 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowRedo, arrowUndo, close, ellipsisVertical, exit, save, saveOutline } from 'ionicons/icons';
+import { arrowRedo, arrowUndo, close, ellipsisVertical, exit, imageOutline, save, saveOutline } from 'ionicons/icons';
 import { firstValueFrom, map } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import { CalcExtrasService } from '../../calc/angular/calc-extras.service';
 import { CalcService } from '../../calc/angular/calc.service';
 import { UnitService } from '../../calc/angular/unit.service';
+import { deepCopy } from '../../core/deep-copy';
 import { newId } from '../../core/ids';
 import { logPageView } from '../../core/logging';
 import type { Batch } from '../../models/batch.model';
@@ -36,12 +37,19 @@ import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
 import { isMobileDevice } from '../../platform/device';
 import { StarredDataService } from '../../profiles/starred-data.service';
+import type { Style } from '../../models/style.model';
 import { PublicProfileService } from '../../shell/auth/public-profile.service';
 import { UserService } from '../../shell/auth/user.service';
 import { EventBusService } from '../../shell/event-bus.service';
 import { OverlayService } from '../../overlays/overlay.service';
 import { ToastService } from '../../overlays/toast.service';
 import { BeerColorIcon } from '../../widgets/beer-color-icon';
+import type { FileUploadModalResult } from '../../widgets/file-upload/file-upload-modal';
+import { PublicRecipeHelper } from '../community/public-recipe-helper';
+import { RecipeDesignerIconImg } from '../community/recipe-designer-iconimg';
+import { RecipeEngineNotice } from '../header/recipe-engine-notice';
+import { RecipeEquipmentSection } from '../header/recipe-equipment-section';
+import { RecipeStyleSection } from '../header/recipe-style-section';
 import { setDefaultValues } from '../record/recipe-defaults';
 import { createEditorChain, type EditorChain } from '../chain/editor-chain';
 import type { CarbonationStyle, Recipe } from '../../models/recipe.model';
@@ -49,6 +57,12 @@ import { RecipeEditorCore, type EditorStart } from './recipe-editor-core';
 import { RecipeScaling } from '../scaling/recipe-scaling';
 import { overlayDialogs, openEquipmentModal } from './editor-dialogs';
 import { RecipeEntries } from './recipe-entries';
+import { DestroyRef } from '@angular/core';
+import type { Fermentable } from '../../models/fermentable.model';
+import type { Hop } from '../../models/hop.model';
+import type { Misc } from '../../models/misc.model';
+import type { Yeast } from '../../models/yeast.model';
+import { IngredientLines, type IngredientModalParams } from './ingredient-lines';
 
 /** Texts loaded once at start, read by the toolbar and the screen. */
 export const TRANSLATED_AT_START = [
@@ -100,6 +114,11 @@ interface RecipePageState {
     TranslatePipe,
     FormatterPipe,
     BeerColorIcon,
+    PublicRecipeHelper,
+    RecipeDesignerIconImg,
+    RecipeEngineNotice,
+    RecipeEquipmentSection,
+    RecipeStyleSection,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -147,7 +166,7 @@ export class RecipePage implements OnDestroy {
   width = typeof window === 'undefined' ? 1024 : window.innerWidth;
 
   constructor() {
-    addIcons({ save, saveOutline, arrowUndo, arrowRedo, close, ellipsisVertical, exit });
+    addIcons({ save, saveOutline, arrowUndo, arrowRedo, close, ellipsisVertical, exit, imageOutline });
     for (const key of TRANSLATED_AT_START) this.translations[key] = this.text(key);
     const params = inject(ActivatedRoute).snapshot.paramMap;
     const state = (this.router.currentNavigation()?.extras.state ??
@@ -257,6 +276,167 @@ export class RecipePage implements OnDestroy {
     if (value === this.core.type) return;
     this.core.type = value;
   }
+
+  // ---- Header row: notices, image, style and the range bars ----
+
+  /** Validity of the published copy as the community notice reports it; null until it does. */
+  publicValid: boolean | null = null;
+  /** The range bars are always shown once the first style check has run. */
+  readonly tempShowRanges = true;
+
+  /** The first style check has run. */
+  private imageCopy: Pick<Recipe, 'img' | 'thumb' | 'color'> = {};
+
+  /** What the image tile draws; a new copy whenever the picture or the colour changed. */
+  get imageRecipe(): Pick<Recipe, 'img' | 'thumb' | 'color'> {
+    const { img, thumb, color } = this.recipe;
+    const c = this.imageCopy;
+    if (c.img !== img || c.thumb !== thumb || c.color !== color) this.imageCopy = { img, thumb, color };
+    return this.imageCopy;
+  }
+
+  get initialized(): boolean {
+    return this.chain.state.initialized;
+  }
+
+  get showEVUpdateMSG(): boolean {
+    return this.core.showEVUpdateMSG;
+  }
+
+  get latest_EV_VERSION(): number {
+    return this.core.latest_EV_VERSION;
+  }
+
+  /** The engine upgrade card is offered (never in the adjusted view or for an unsaved recipe). */
+  get showEngineNotice(): boolean {
+    const r = this.recipe;
+    return !this.core.actualBatchViewMode && !!r._id && this.core.showEVUpdateMSG && (r._ev ?? 0) >= 1;
+  }
+
+  /** The community notice of a saved, published recipe outside batch mode. */
+  get showPublicNotice(): boolean {
+    const r = this.recipe;
+    return !!r._id && r._public === true && !this.core.batchMode;
+  }
+
+  get tempShowBuGuRange(): boolean {
+    return this.settingsService.settings.recipe?.showBuGuStyle !== false;
+  }
+
+  set tempShowBuGuRange(flag: boolean) {
+    void this.settingsService.setRecipeShowBuGuStyle(flag);
+  }
+
+  get tempShowRbrRange(): boolean {
+    return this.settingsService.settings.recipe?.showRbrStyle === true;
+  }
+
+  set tempShowRbrRange(flag: boolean) {
+    void this.settingsService.setRecipeShowRbrStyle(flag);
+  }
+
+  upgradeEngine_V(): void {
+    this.core.upgradeEngine_V();
+    this.cdr.markForCheck();
+  }
+
+  makePrivateEvent(): void {
+    this.recipe._public = false;
+    this.core.debounceSave(true);
+    this.cdr.markForCheck();
+  }
+
+  validEvent(valid: boolean | null): void {
+    this.publicValid = valid;
+    this.cdr.markForCheck();
+  }
+
+  /** The style picker: sets or clears the recipe's style. */
+  async selectStyle(): Promise<void> {
+    const { StylesModal } = await import('../styles-modal/styles-modal');
+    const modal = await this.overlays.modalCreate(
+      StylesModal,
+      { mode: 'select', recipe: deepCopy(this.recipe) },
+      { cssClass: 'vt-big-thin-modal' },
+    );
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ action?: string; style?: Style }>();
+    if (!data) return;
+    const recipe = this.recipe;
+    if (data.action === 'set' && data.style) {
+      recipe.style = this.calcExtras.doGetRecipeStyle(data.style);
+      this.chain.checkStyle(recipe);
+      this.chain.checkCarbonation(recipe);
+    } else if (data.action === 'clear') {
+      recipe.style = null;
+      recipe.carbonationStyle = null;
+      this.chain.checkStyle(recipe);
+    }
+    this.core.debounceSave(true);
+    this.cdr.markForCheck();
+  }
+
+  /** The details of the recipe's style; its "Clear" removes the style. */
+  async openStyle(): Promise<void> {
+    if (!this.recipe.style) return;
+    const { StylesModal } = await import('../styles-modal/styles-modal');
+    const modal = await this.overlays.modalCreate(
+      StylesModal,
+      { filter: this.recipe.style.name ?? '' },
+      { cssClass: 'vt-medhigh-thin-modal' },
+    );
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ action?: string }>();
+    if (data?.action !== 'clear') return;
+    const recipe = this.recipe;
+    recipe.style = null;
+    recipe.carbonationStyle = null;
+    this.chain.checkStyle(recipe);
+    this.core.debounceSave(true);
+    this.cdr.markForCheck();
+  }
+
+  /** The recipe's picture: uploaded or removed through the upload modal; refused for a batch's recipe. */
+  async uploadRecipePhoto(): Promise<void> {
+    if (this.core.batchMode) {
+      const alert = await this.overlays.alertCreate({
+        title: this.text('Batch Mode'),
+        message: this.overlays.escape(
+          `${this.text('You can not change the recipe image from the batch recipe editor')}.`,
+        ),
+        buttons: [this.text('Ok')],
+      });
+      await alert.present();
+      return;
+    }
+    const { FileUploadModal } = await import('../../widgets/file-upload/file-upload-modal');
+    const modal = await this.overlays.modalCreate(
+      FileUploadModal,
+      { img: this.recipe.img ?? '', fid: this.recipe._id ?? '', uid: this.user.uid() ?? '', type: 'recipes' },
+      { enableBackdropDismiss: false },
+    );
+    await modal.present();
+    const { data } = await modal.onDidDismiss<FileUploadModalResult>();
+    if (!data) return;
+    const recipe = this.recipe;
+    if ('path' in data) {
+      recipe.img = null;
+      recipe.thumb = null;
+      this.cdr.markForCheck();
+      setTimeout(() => {
+        recipe.img = data.path;
+        recipe.thumb = data.image;
+        this.core.debounceSave(true);
+        this.cdr.markForCheck();
+      });
+    } else if (data.remove) {
+      recipe.img = '';
+      this.core.debounceSave(true);
+      this.cdr.markForCheck();
+    }
+  }
+
+  // ---- end of the header row ----
 
   /** A typed edit of the screen. */
   changed(): void {
@@ -460,4 +640,109 @@ export class RecipePage implements OnDestroy {
   }
 
   // ---- end of equipment, scaling, targets and entries ----
+
+  // ---- Ingredient lines and grist percentages: delegates to IngredientLines ----
+
+  /** Ingredient lines added, edited and removed through the ingredient and percentages modals. */
+  readonly ingredientLines: IngredientLines = this.createIngredientLines();
+
+  private createIngredientLines(): IngredientLines {
+    const lines = new IngredientLines({
+      recipe: () => this.core.recipe,
+      steps: {
+        fermentablesEdited: () => this.entries.fermentablesEdited(),
+        hopEdited: () => this.entries.hopEdited(),
+        hopRemoved: () => this.entries.hopRemoved(),
+        miscEdited: () => this.entries.miscEdited(),
+        miscRemoved: () => this.entries.miscRemoved(),
+        yeastEdited: () => this.entries.yeastEdited(),
+      },
+      changeSignal: () => this.editDone(),
+      calc: {
+        trubChillerLoss: (r) => this.calc.trubChillerLoss(r),
+        hopUtilizationFactor: (r) => this.calc.hopUtilizationFactor(r),
+        armoaHopUtilizationFactor: (r) => this.calc.armoaHopUtilizationFactor(r),
+        efficiencyType: (r) => this.calc.efficiencyType(r),
+      },
+      openIngredient: (params) => this.openIngredientModal(params),
+      openPercentages: (fermentables) => this.openPercentagesModal(fermentables),
+    });
+    inject(DestroyRef).onDestroy(() => lines.destroy());
+    return lines;
+  }
+
+  private async openIngredientModal(params: IngredientModalParams): Promise<unknown> {
+    const { InventoryItemModal } = await import('../../ingredients/inventory-item-modal/inventory-item-modal');
+    const modal = await this.overlays.modalCreate(InventoryItemModal, { ...params }, { cssClass: 'vt-big-thin-modal' });
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    return data;
+  }
+
+  private async openPercentagesModal(fermentables: Fermentable[]): Promise<unknown> {
+    const { FermentablesPercentageModal } = await import('../percentages/fermentables-percentage');
+    const modal = await this.overlays.modalCreate(FermentablesPercentageModal, { fermentables });
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    return data;
+  }
+
+  /** The last hop line added or edited on this page. */
+  get lastHopAdded(): Hop | null {
+    return this.ingredientLines.lastHopAdded;
+  }
+
+  addFermentable(): Promise<void> {
+    return this.redrawAfter(this.ingredientLines.addFermentable());
+  }
+
+  editFermentable(line: Fermentable): Promise<void> {
+    return this.redrawAfter(this.ingredientLines.editFermentable(line));
+  }
+
+  removeFermentable(line: Fermentable): void {
+    this.ingredientLines.removeFermentable(line);
+  }
+
+  editFermentablesPercentage(): Promise<void> {
+    return this.redrawAfter(this.ingredientLines.editFermentablesPercentage());
+  }
+
+  addHop(): Promise<void> {
+    return this.redrawAfter(this.ingredientLines.addHop());
+  }
+
+  editHop(line: Hop): Promise<void> {
+    return this.redrawAfter(this.ingredientLines.editHop(line));
+  }
+
+  removeHop(line: Hop): void {
+    this.ingredientLines.removeHop(line);
+  }
+
+  addMisc(): Promise<void> {
+    return this.redrawAfter(this.ingredientLines.addMisc());
+  }
+
+  editMisc(line: Misc): Promise<void> {
+    return this.redrawAfter(this.ingredientLines.editMisc(line));
+  }
+
+  removeMisc(line: Misc): void {
+    this.ingredientLines.removeMisc(line);
+  }
+
+  addYeast(): Promise<void> {
+    return this.redrawAfter(this.ingredientLines.addYeast());
+  }
+
+  editYeast(line: Yeast): Promise<void> {
+    return this.redrawAfter(this.ingredientLines.editYeast(line));
+  }
+
+  removeYeast(line: Yeast): void {
+    this.ingredientLines.removeYeast(line);
+  }
+
+  // ---- end of ingredient lines and grist percentages ----
 }

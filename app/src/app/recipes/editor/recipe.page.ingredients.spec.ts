@@ -1,0 +1,166 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject, of } from 'rxjs';
+import { vi } from 'vitest';
+import { environment } from '../../../environments/environment';
+import { CalcService } from '../../calc/angular/calc.service';
+import { setFermentablePercentages } from '../../calc/chain/fermentable-data';
+import { efficiencyType, trubChillerLoss } from '../../calc/chain/volumes';
+import { DateLocaleState } from '../../data/locale-formats';
+import { DataService } from '../../data/data.service';
+import { DATE_LOCALE } from '../../data/settings-tokens';
+import { SettingsService } from '../../data/settings.service';
+import { prepareToSet, prepareToSetRef } from '../../data/stamp';
+import { InventoryItemModal } from '../../ingredients/inventory-item-modal/inventory-item-modal';
+import type { FrameRecord } from '../../ingredients/inventory-item/inventory-item-frame';
+import { StarredDataService } from '../../profiles/starred-data.service';
+import { PublicProfileService } from '../../shell/auth/public-profile.service';
+import { UserService } from '../../shell/auth/user.service';
+import { OverlayService } from '../../overlays/overlay.service';
+import { ToastService } from '../../overlays/toast.service';
+import { FakeSettings, FakeOverlays } from '../../shell/shell-fakes.testing';
+import { FermentablesPercentageModal } from '../percentages/fermentables-percentage';
+import type { Recipe } from '../../models/recipe.model';
+import type { IngredientModalParams } from './ingredient-lines';
+import { EDITOR_TIMERS as T } from './recipe-editor-core';
+import { RecipePage } from './recipe.page';
+
+const recipe = (): Recipe =>
+  ({
+    _id: 'r1',
+    _init: true,
+    _rev: 'rev-r',
+    name: 'Pale',
+    type: 'All Grain',
+    batchSize: 20,
+    fermentables: [
+      { name: 'Pale', type: 'Grain', use: 'Mash', amount: 4 },
+      { name: 'Crystal', type: 'Grain', use: 'Mash', amount: 0.2, excluded: true },
+    ],
+    hops: [],
+    yeasts: [],
+    miscs: [],
+  }) as unknown as Recipe;
+
+async function opened() {
+  let n = 0;
+  const stamp = { version: environment.versionNumber, newId: () => `new${++n}` };
+  const data = {
+    getRecipe: vi.fn(() => new Subject<Recipe | undefined>()),
+    addUpdateRecipeConfirmed: vi.fn(async () => undefined),
+    updateRecipeConfirmed: vi.fn(async () => undefined),
+    prepareToSetRef: (r: object) => prepareToSetRef(r, stamp),
+    prepareToSet: (r: object) => prepareToSet(r, stamp),
+    getEquipment: () => of(undefined),
+    getMashProfile: () => of(undefined),
+    getFermentationProfile: () => of(undefined),
+  };
+  const router = {
+    navigateByUrl: vi.fn(async () => true),
+    currentNavigation: () => ({ extras: { state: { openedRecipe: recipe() } } }),
+  };
+  const wrap = Object.assign(new FakeOverlays(), { checkIfActiveOverlay: async () => false });
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: DataService, useValue: data },
+      { provide: Router, useValue: router },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ recipeId: 'r1' }) } } },
+      { provide: SettingsService, useValue: new FakeSettings() },
+      {
+        provide: CalcService,
+        useValue: {
+          setOnSaveDefaults: () => undefined,
+          setRecipeCalculations: () => undefined,
+          setFermentablePercentages,
+          calculateFermentableData: () => undefined,
+          calculateHopsData: () => undefined,
+          waterCalc: () => undefined,
+          trubChillerLoss,
+          hopUtilizationFactor: () => 1,
+          armoaHopUtilizationFactor: () => 0.5,
+          efficiencyType,
+        },
+      },
+      { provide: OverlayService, useValue: wrap },
+      { provide: ToastService, useValue: { toast: vi.fn(async () => undefined) } },
+      { provide: StarredDataService, useValue: {} },
+      { provide: PublicProfileService, useValue: { profile: null, name: () => 'Brewer', uid: () => 'u1' } },
+      { provide: UserService, useValue: { authenticated: () => true } },
+      { provide: DATE_LOCALE, useValue: new DateLocaleState() },
+    ],
+  });
+  const fixture = TestBed.createComponent(RecipePage);
+  const page = fixture.componentInstance;
+  page.ionViewWillEnter();
+  await vi.advanceTimersByTimeAsync(T.allowSaving);
+  const signal = vi.spyOn(page.core, 'debounceSave');
+  /** The next modal opened, once its module has loaded. */
+  let seen = 0;
+  const lastModal = async () => {
+    for (let i = 0; i < 200 && wrap.modals.length <= seen; i++) await vi.advanceTimersByTimeAsync(5);
+    seen = wrap.modals.length;
+    return wrap.modals[seen - 1];
+  };
+  return { fixture, page, wrap, signal, lastModal };
+}
+
+describe('RecipePage ingredient lines', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('"Add Fermentable" opens the ingredient modal; its add-and-stay lines land until the page is destroyed', async () => {
+    const k = await opened();
+    const done = k.page.addFermentable();
+    const modal = await k.lastModal();
+    expect(modal.options.component).toBe(InventoryItemModal);
+    expect(modal.options.options).toEqual({ cssClass: 'vt-big-thin-modal' });
+    const params = modal.options.props as unknown as IngredientModalParams;
+    expect(Object.keys(params).sort()).toEqual(['addIngredientSubject', 'modalType']);
+    expect(params.modalType).toBe('Fermentable');
+    for (const amount of [1, 2])
+      params.addIngredientSubject.next({ type: 'Fermentable', data: { name: 'Munich', amount } as FrameRecord });
+    await modal.dismiss();
+    await done;
+    const r = k.page.recipe;
+    expect(r.fermentables.map((f) => [f.name, f.amount, f.percentage])).toEqual([
+      ['Pale', 4, 57.14],
+      ['Munich', 2, 28.57],
+      ['Munich', 1, 14.29],
+      ['Crystal', 0.2, 0],
+    ]);
+    expect(k.signal).toHaveBeenCalled();
+
+    k.fixture.destroy();
+    params.addIngredientSubject.next({ type: 'Fermentable', data: { name: 'Late', amount: 1 } as FrameRecord });
+    expect(r.fermentables).toHaveLength(4);
+  });
+
+  it('"%" opens the percentages modal with the lines not excluded and no options; a close changes nothing', async () => {
+    const k = await opened();
+    const before = structuredClone(k.page.recipe);
+    const closed = k.page.editFermentablesPercentage();
+    const modal = await k.lastModal();
+    expect(modal.options.component).toBe(FermentablesPercentageModal);
+    expect(modal.options.options).toEqual({});
+    const given = modal.options.props['fermentables'] as Recipe['fermentables'];
+    expect(given.map((f) => f.name)).toEqual(['Pale']);
+    await modal.dismiss();
+    await closed;
+    expect(k.page.recipe).toEqual(before);
+    expect(k.signal).not.toHaveBeenCalled();
+
+    const set = k.page.editFermentablesPercentage();
+    const second = await k.lastModal();
+    const lines = second.options.props['fermentables'] as Recipe['fermentables'];
+    lines[0].amount = 5;
+    await second.dismiss(lines);
+    await set;
+    expect(k.page.recipe.fermentables.map((f) => [f.name, f.amount])).toEqual([
+      ['Pale', 5],
+      ['Crystal', 0.2],
+    ]);
+    expect(k.signal).toHaveBeenCalled();
+  });
+});
