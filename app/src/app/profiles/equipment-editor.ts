@@ -1,4 +1,4 @@
-import { DOCUMENT } from '@angular/common';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
@@ -16,7 +16,7 @@ import {
   IonSelectOption,
   IonTextarea,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
 import { defaultAmbientTemperature, defaultMashWaterFormula, spargeWaterFormulaCold } from '../calc/app-constants';
@@ -55,6 +55,19 @@ type TemperatureField = 'ambientTemperature' | 'grainTemperature' | 'spargeTempe
 type RatioField = 'grainAbsorptionRate' | 'waterGrainRatio';
 type PlainField = 'conversionEfficiency' | 'mashTunHeatCapacity';
 
+/** A number field of the form: its test mark, label, value and entry, and the optional hints. */
+interface NumberRow {
+  id: string;
+  label: () => string;
+  value: () => number | null | undefined;
+  enter: (entry: NumberInput) => void;
+  title?: () => string;
+  placeholder?: () => string;
+  disabled?: () => boolean | undefined;
+  min?: string;
+  step?: string;
+}
+
 const finiteOrNull = (value: number | null | undefined): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 const entryNumber = (entry: NumberInput): number | null => finiteOrNull(parseNumber(entry));
@@ -64,6 +77,7 @@ const entryNumber = (entry: NumberInput): number | null => finiteOrNull(parseNum
   selector: 'vt-equipment',
   imports: [
     FormsModule,
+    NgTemplateOutlet,
     IonList,
     IonListHeader,
     IonItem,
@@ -90,6 +104,7 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
   private readonly hosts = inject(DEPLOYMENT_HOSTS);
   private readonly window = inject(DOCUMENT).defaultView;
   protected readonly units = inject(UnitService);
+  private readonly translations = inject(TranslateService);
 
   /** The record to show; openers pass a copy of their own. */
   @Input() equipment?: Equipment;
@@ -133,6 +148,9 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
     whirlpoolTime: null,
     spargeWaterReminderTime: null,
   };
+
+  /** The number fields of the form by their test mark. */
+  readonly rows = this.numberRows();
 
   private showTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -401,6 +419,223 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
 
   setWaterCalculation(mode: WaterCalculationMode): void {
     this.rules.setWaterCalculation(mode);
+  }
+
+  private numberRows() {
+    const rules = this.rules;
+    const text = (key: string) => () => this.t(key);
+    const labelled = (key: string, unit: () => string) => () => `${this.t(key)} (${unit()})`;
+    const volume = () => this.units.volumeUnit();
+    const temperature = () => this.units.temperatureUnit();
+    const percent = () => '%';
+    const minutes = () => 'min';
+    const ratio = () => this.units.ratioUnit();
+    const zero = () => '0';
+    const optional = () => `(${this.t('optional')})`;
+    const required = () => `(${this.t('required')})`;
+    const volumeRow = (
+      id: Exclude<EquipmentVolumeField, 'batchSize' | 'trubChillerLoss'>,
+      key: string,
+      hints: Partial<NumberRow>,
+    ): NumberRow => ({
+      id,
+      label: labelled(key, volume),
+      value: () => rules.shown[id],
+      enter: (entry) => this.enterVolume(id, entry),
+      ...hints,
+    });
+    const rows = {
+      boilTime: {
+        label: () => `${this.t('Boil Time')} (${this.t('minutes')})`,
+        value: () => rules.shown.boilTime,
+        enter: (entry) => rules.enterBoilTime(entry),
+        title: text('Enter boil time in minutes'),
+        placeholder: zero,
+      },
+      batchSize: {
+        label: () => `${this.t(this.batchSizeLabel)} (${volume()})`,
+        value: () => rules.shown.batchSize,
+        enter: (entry) => rules.enterBatchSize(entry),
+        title: text('Target batch amount'),
+        placeholder: required,
+      },
+      boilSize: volumeRow('boilSize', 'Pre-Boil Volume', {
+        label: () => `${this.t('Pre-Boil Volume')}* (${volume()})`,
+        placeholder: required,
+        disabled: () => this.form.calcBoilVolume,
+        title: () => this.translations.instant('pre-boil_hot_msg', { $VAR_1: '4%' }) as string,
+      }),
+      boilOffPerHr: volumeRow('boilOffPerHr', 'Boil Off', {
+        label: () => {
+          const evaporation = this.evaporationPercent !== null ? ` (${this.evaporationPercent}%)` : '';
+          return `${this.t('Boil Off')}${evaporation} (${volume()}/${this.t('hour')})`;
+        },
+        title: text('Amount boil off per hour'),
+        placeholder: zero,
+        disabled: () => !this.form.calcBoilVolume,
+      }),
+      trubChillerLoss: {
+        label: labelled('Trub/Chiller Loss', volume),
+        value: () => rules.shown.trubChillerLoss,
+        enter: (entry) => rules.enterTrubChillerLoss(entry),
+        title: text('Amount lost to trub after transfer to fermenter'),
+        placeholder: zero,
+      },
+      mashTunDeadSpace: volumeRow('mashTunDeadSpace', 'Mash-Tun Deadspace', {
+        title: text('Recoverable mash deadspace'),
+        placeholder: zero,
+      }),
+      mashTunLoss: volumeRow('mashTunLoss', 'Mash-Tun Loss', {
+        title: text('Unrecoverable mash volume'),
+        placeholder: zero,
+      }),
+      hltDeadSpace: volumeRow('hltDeadSpace', 'HLT Deadspace', {
+        title: text('Amount left in Hot Liquor Tank after sparge process'),
+        placeholder: optional,
+      }),
+      fermenterLoss: volumeRow('fermenterLoss', 'Fermenter Loss', {
+        title: text('Used to estimate bottling volume'),
+        placeholder: optional,
+      }),
+      fermenterTopUp: volumeRow('fermenterTopUp', 'Fermenter Top-Up', {
+        title: text('Amount of water (cold) used to top up fermenter to desired fermenter volume'),
+        placeholder: optional,
+      }),
+      efficiency: {
+        label: labelled('Brewhouse Efficiency', percent),
+        value: () => rules.shown.efficiency,
+        enter: (entry) => rules.enterEfficiency(entry),
+        title: text('Total efficiency'),
+      },
+      mashEfficiency: {
+        label: labelled('Mash Efficiency', percent),
+        value: () => rules.shown.mashEfficiency,
+        enter: (entry) => rules.enterMashEfficiency(entry),
+        title: text('Efficiency including all losses to boil'),
+        disabled: () => !!this.form.calcMashEfficiency && this.form.efficiencyType !== 'Kettle',
+      },
+      conversionEfficiency: {
+        label: labelled('Conversion Efficiency', percent),
+        value: () => this.display.conversionEfficiency,
+        enter: (entry) => this.enterPlain('conversionEfficiency', entry),
+        title: text('Expected conversion efficiency'),
+        placeholder: optional,
+      },
+      hopUtilization: {
+        label: labelled('Hop Utilization', percent),
+        value: () => rules.shown.hopUtilization,
+        enter: (entry) => rules.enterHopUtilization(entry),
+        title: text('Normally left at 100%'),
+      },
+      aromaHopUtilization: {
+        label: labelled('Aroma Hop Utilization', percent),
+        value: () => rules.shown.aromaHopUtilization,
+        enter: (entry) => rules.enterAromaHopUtilization(entry),
+        title: text('Utilization from hop-stand hops'),
+        placeholder: () => '50',
+        disabled: () => this.form.calcAromaHopUtilization,
+      },
+      hopstandTemperature: {
+        label: labelled('Hopstand Temperature', temperature),
+        value: () => rules.shown.hopstandTemperature,
+        enter: (entry) => rules.enterHopstandTemperature(entry),
+        title: text('Average hopstand temperature'),
+      },
+      whirlpoolTime: {
+        label: labelled('Whirlpool / No-Chill Time', minutes),
+        value: () => this.display.whirlpoolTime,
+        enter: (entry) => this.enterWhirlpoolTime(entry),
+        title: text(
+          'Extra minimum whirlpool/hopstand time after boil, for no-chill this can be used in combination with aroma hop utilization to estimate IBU',
+        ),
+        placeholder: optional,
+      },
+      altitude: {
+        label: labelled('Altitude', () => this.units.altitudeUnit()),
+        value: () => rules.shown.altitude,
+        enter: (entry) => rules.enterAltitude(entry),
+        title: text('Boil Altitude'),
+      },
+      boilTemp: {
+        min: '50',
+        label: labelled('Boil Temperature', temperature),
+        value: () => rules.shown.boilTemp,
+        enter: (entry) => rules.enterBoilTemp(entry),
+        title: text('Boil temperature at your altitude'),
+        placeholder: () => `${this.boilTemperaturePlaceHolder}`,
+        disabled: () => this.form.altitudeAdjustment,
+      },
+      boilExpansion: {
+        label: labelled('Cooling Shrinkage / Boil Expansion', percent),
+        value: () => rules.shown.boilExpansion,
+        enter: (entry) => rules.enterBoilExpansion(entry),
+        placeholder: () => '4',
+        title: () => this.translations.instant('equipment_boil_expansion_tooltip', { $VAR_1: '4%' }) as string,
+      },
+      grainAbsorptionRate: {
+        label: labelled('Grain Absorption Rate', ratio),
+        value: () => this.display.grainAbsorptionRate,
+        enter: (entry) => this.enterRatio('grainAbsorptionRate', entry),
+        title: text('Amount water left in grain per amount of grain'),
+        placeholder: () => `${this.defaultGrainAbsorptionRate}`,
+      },
+      waterGrainRatio: {
+        label: labelled('Water/Grain Ratio', ratio),
+        value: () => this.display.waterGrainRatio,
+        enter: (entry) => this.enterRatio('waterGrainRatio', entry),
+        title: text('Mash thickness'),
+        placeholder: () => `${this.defaultWaterGrainRatio}`,
+      },
+      spargeWaterReminderTime: {
+        label: labelled('Time left of mash', minutes),
+        value: () => this.display.spargeWaterReminderTime,
+        enter: (entry) => this.enterSpargeWaterReminderTime(entry),
+        title: text('Remind to prepare sparge water when this much time is left of the mash'),
+        disabled: () => !this.form.spargeWaterReminderEnabled,
+      },
+      mashWaterMin: volumeRow('mashWaterMin', 'Min', {
+        title: text('Minimum amount in Mash-Tun'),
+        placeholder: optional,
+      }),
+      mashWaterMax: volumeRow('mashWaterMax', 'Max', {
+        title: text('Maximum limit in Mash-Tun'),
+        placeholder: optional,
+      }),
+      spargeWaterMin: volumeRow('spargeWaterMin', 'Min', {
+        title: text('Min sparge water amount if possible'),
+        placeholder: optional,
+      }),
+      spargeWaterMax: volumeRow('spargeWaterMax', 'Max', {
+        title: text('Maximum sparge water capacity'),
+        placeholder: optional,
+      }),
+      hltWaterMin: volumeRow('hltWaterMin', 'Min', {
+        title: text('Minimum amount of water in HLT'),
+        placeholder: optional,
+      }),
+      mashTunHeatCapacity: {
+        step: '0.01',
+        label: () => `${this.t('Mash-Tun Heat Capacity')} (${this.t('L equivalent water volume')})`,
+        value: () => this.display.mashTunHeatCapacity,
+        enter: (entry) => this.enterPlain('mashTunHeatCapacity', entry),
+        placeholder: zero,
+      },
+      ambientTemperature: {
+        label: labelled('Room Temperature', temperature),
+        value: () => this.display.ambientTemperature,
+        enter: (entry) => this.enterTemperature('ambientTemperature', entry),
+        placeholder: () => `${this.ambientTemperaturePlaceHolder}`,
+      },
+      grainTemperature: {
+        label: labelled('Grain Temperature', temperature),
+        value: () => this.display.grainTemperature,
+        enter: (entry) => this.enterTemperature('grainTemperature', entry),
+        placeholder: () => `${this.grainTemperaturePlaceHolder}`,
+      },
+    } satisfies Record<string, Omit<NumberRow, 'id'> & { id?: string }>;
+    return Object.fromEntries(Object.entries(rows).map(([id, row]) => [id, { ...row, id }])) as {
+      [K in keyof typeof rows]: NumberRow;
+    };
   }
 
   /** Puts the record in the rules and sets every display value from it; a recalculation follows. */

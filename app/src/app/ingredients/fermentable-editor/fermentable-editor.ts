@@ -1,32 +1,18 @@
 // The fermentable form of the ingredient modal, wrapped in the shared list frame.
-import { AfterViewInit, Component, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import {
-  IonButton,
-  IonCheckbox,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-  ModalController,
-} from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Component, Input, inject } from '@angular/core';
+import { IonButton, IonCheckbox, IonIcon, IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { calculator, informationCircle } from 'ionicons/icons';
+import { calculator } from 'ionicons/icons';
 import { Subject, Subscription, debounceTime, firstValueFrom, map, timeout, type Observable } from 'rxjs';
 import { CalcService } from '../../calc/angular/calc.service';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
-import { UnitService } from '../../calc/angular/unit.service';
 import { fermentabilityFromColor, potentialPointsFromColor } from '../../calc/gravity/fermentability';
 import { percentageToPotential, pointsToSg, potentialToPercentage } from '../../calc/gravity/gravity';
 import { deepCopy } from '../../core/deep-copy';
-import { logPageView } from '../../core/logging';
 import { fermentableSortOrder } from '../../core/sort-orders';
 import { DataService } from '../../data/data.service';
-import { SettingsService } from '../../data/settings.service';
 import { OverlayService } from '../../overlays/overlay.service';
-import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
 import {
   FERMENTABLE_TYPES,
   IBU_PER_AMOUNT_TYPES,
@@ -42,20 +28,19 @@ import {
   yieldEntered,
 } from '../fermentable-rules';
 import type { Fermentable, FermentableUse, GrainCategory } from '../../models/fermentable.model';
+import { IngredientDetails } from '../ingredient-details/ingredient-details';
+import { StockDates } from '../ingredient-details/stock-dates';
 import { NOT_SPECIFIED, excludedNamesFilter } from '../ingredient-filters';
 import { InventoryAmountField } from '../inventory-amount/inventory-amount';
-import {
-  InventoryItemFrame,
-  type AddIngredientMessage,
-  type FrameRecord,
-} from '../inventory-item/inventory-item-frame';
+import { IngredientEditorBase } from '../inventory-item/ingredient-editor-base';
+import { IngredientFrame } from '../inventory-item/ingredient-frame';
+import type { FrameRecord } from '../inventory-item/inventory-item-frame';
 import {
   DETAIL_FIELDS,
   type DetailField,
   TYPING_GUARD_MS,
   PLACEHOLDER_MS,
   calcYieldOf,
-  dateText,
   emptyWhenZero,
   entryNumber,
   estimateText,
@@ -95,44 +80,29 @@ function echo(field: Field, typed: unknown, shown: number | null): void {
     IonSelect,
     IonSelectOption,
     IonCheckbox,
-    IonTextarea,
     IonButton,
     IonIcon,
     TranslatePipe,
     FormatterPipe,
-    InventoryItemFrame,
+    IngredientFrame,
+    IngredientDetails,
+    StockDates,
     InventoryAmountField,
-    CustomDatetime,
   ],
   templateUrl: './fermentable-editor.html',
   styleUrl: './fermentable-editor.scss',
 })
-export class FermentableEditor implements OnInit, AfterViewInit, OnDestroy {
+export class FermentableEditor extends IngredientEditorBase<Fermentable> {
   private readonly data = inject(DataService);
-  private readonly settingsService = inject(SettingsService);
-  protected readonly units = inject(UnitService);
   private readonly calc = inject(CalcService);
-  private readonly translate = inject(TranslateService);
   private readonly overlays = inject(OverlayService);
-  private readonly modalCtrl = inject(ModalController);
 
-  @Input() startQuery: string | null = null;
   /** kg of priming sugar; above 0 every shown record becomes an excluded bottling line. */
   @Input() startAmount: number | null = null;
-  @Input() itemToEdit: Fermentable | null = null;
-  @Input() addIngredientSubject: Subject<AddIngredientMessage> | null = null;
-  @Input() dataSubmitterMode = false;
-  @Input() globalDataMode = false;
-  @Input() inventoryMode = false;
-  @Input() inventoryListMode = false;
 
-  @ViewChild(InventoryItemFrame) itemModal?: InventoryItemFrame;
-
+  readonly kind = 'Fermentable';
   readonly templateItem = fermentableTemplate() as FormRecord;
   item: FormRecord = deepCopy(this.templateItem);
-  isEdit = false;
-  editDetails = false;
-  itemModalSet = false;
   /** Whole pounds and ounces ("lb"); fixed when the editor is made. */
   readonly amountLbsOzMode = this.settingsService.settings.weight === 'lb';
 
@@ -176,17 +146,14 @@ export class FermentableEditor implements OnInit, AfterViewInit, OnDestroy {
   private readonly amountSignal = new Subject<void>();
   private readonly potentialSignal = new Subject<void>();
   private readonly subs: Subscription[] = [];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    addIcons({ calculator, informationCircle });
+    super();
+    addIcons({ calculator });
   }
 
-  ngOnInit(): void {
-    if (this.itemToEdit) {
-      this.isEdit = true;
-      this.item = this.itemToEdit as FormRecord;
-    }
+  override ngOnInit(): void {
+    super.ngOnInit();
     this.subs.push(
       this.amountSignal.pipe(debounceTime(TYPING_GUARD_MS)).subscribe(() => {
         this.typing.amount = false;
@@ -197,39 +164,13 @@ export class FermentableEditor implements OnInit, AfterViewInit, OnDestroy {
         this.typing.yield = false;
       }),
     );
-    logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: 'Fermentable' });
   }
 
-  ngAfterViewInit(): void {
-    this.refresh();
-  }
-
-  ngOnDestroy(): void {
+  override ngOnDestroy(): void {
     this.amountSignal.complete();
     this.potentialSignal.complete();
     for (const s of this.subs) s.unsubscribe();
-    for (const t of this.timers) clearTimeout(t);
-  }
-
-  private later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      run();
-    }, ms);
-    this.timers.add(t);
-  }
-
-  private t(key: string): string {
-    return this.translate.instant(key) as string;
-  }
-
-  /** The record the form edits: the frame's working record once the frame exists. */
-  get record(): FormRecord {
-    return (this.itemModal?.item as FormRecord | undefined) ?? this.item;
-  }
-
-  get stockEnabled(): boolean {
-    return this.settingsService.settings.general?.inventory?.enabled !== false;
+    super.ngOnDestroy();
   }
 
   get lovibondMode(): boolean {
@@ -281,7 +222,6 @@ export class FermentableEditor implements OnInit, AfterViewInit, OnDestroy {
   readonly setItemFields = (record: FrameRecord): void => {
     fillFermentable(record as Fermentable);
   };
-  readonly update = (): void => this.refresh();
   readonly sortOrder = () => fermentableSortOrder;
   readonly unit = (): string => this.units.weightUnit();
   readonly amountGet = (value: unknown) => this.units.weight(value as number);
@@ -290,10 +230,6 @@ export class FermentableEditor implements OnInit, AfterViewInit, OnDestroy {
     const f = r as Fermentable;
     return [f.name, f.supplier, f.type ? this.t(f.type) : ' ', f.origin, f.color ? String(f.color) : '', f.userNotes];
   };
-
-  chosen(record: FrameRecord): void {
-    void this.modalCtrl.dismiss(record);
-  }
 
   // ---- update
 
@@ -478,17 +414,6 @@ export class FermentableEditor implements OnInit, AfterViewInit, OnDestroy {
 
   flagChange(field: 'excluded' | 'notFermentable', checked: boolean): void {
     this.record[field] = checked;
-  }
-
-  // ---- dates
-
-  dateOf(field: 'manufacturingDate' | 'bestBeforeDate'): string | null {
-    return dateText(this.record[field]);
-  }
-
-  dateChange(field: 'manufacturingDate' | 'bestBeforeDate', iso: string | null): void {
-    const ms = iso ? Date.parse(iso) : NaN;
-    this.record[field] = Number.isFinite(ms) ? ms : 0;
   }
 
   // ---- placeholders

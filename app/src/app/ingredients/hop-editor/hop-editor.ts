@@ -1,8 +1,6 @@
 // The hop form of the ingredient modal, wrapped in the shared list frame.
-import { AfterViewInit, Component, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import {
-  IonButton,
-  IonIcon,
   IonInput,
   IonItem,
   IonLabel,
@@ -11,33 +9,25 @@ import {
   IonSegmentButton,
   IonSelect,
   IonSelectOption,
-  IonTextarea,
-  ModalController,
 } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { informationCircle } from 'ionicons/icons';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, Subscription, debounceTime, type Observable } from 'rxjs';
 import { CalcService } from '../../calc/angular/calc.service';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
-import { UnitService } from '../../calc/angular/unit.service';
 import { deepCopy } from '../../core/deep-copy';
-import { logPageView } from '../../core/logging';
 import { hopSortOrder } from '../../core/sort-orders';
 import { DataService } from '../../data/data.service';
-import { SettingsService } from '../../data/settings.service';
 import { OverlayService } from '../../overlays/overlay.service';
 import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
 import { changeHopUse, fillHop, hopTemplate } from '../hop-rules';
 import type { Hop, HopTimeUnit, HopUsage, HopUse } from '../../models/hop.model';
-import { TYPING_GUARD_MS, dateMs, dateText, emptyWhenZero, entryNumber } from '../ingredient-form';
+import { IngredientDetails } from '../ingredient-details/ingredient-details';
+import { TYPING_GUARD_MS, emptyWhenZero, entryNumber } from '../ingredient-form';
 import { InventoryAmountField } from '../inventory-amount/inventory-amount';
 import type { IngredientCalcContext } from '../../models/ingredient-calc-context.model';
-import {
-  InventoryItemFrame,
-  type AddIngredientMessage,
-  type FrameRecord,
-} from '../inventory-item/inventory-item-frame';
+import { IngredientEditorBase } from '../inventory-item/ingredient-editor-base';
+import { IngredientFrame } from '../inventory-item/ingredient-frame';
+import type { FrameRecord } from '../inventory-item/inventory-item-frame';
 import {
   AMOUNT_DEBOUNCE_MS,
   HOP_DETAIL_FIELDS,
@@ -62,7 +52,6 @@ import {
 
 type FormRecord = Hop & FrameRecord;
 type TextField = 'name' | 'origin' | 'lotNumber' | 'userNotes' | 'notes' | 'substitutes' | 'usedIn';
-type DateField = 'manufacturingDate' | 'bestBeforeDate';
 
 @Component({
   selector: 'vt-hop',
@@ -76,46 +65,29 @@ type DateField = 'manufacturingDate' | 'bestBeforeDate';
     IonSelectOption,
     IonSegment,
     IonSegmentButton,
-    IonTextarea,
-    IonButton,
-    IonIcon,
     TranslatePipe,
     FormatterPipe,
-    InventoryItemFrame,
+    IngredientFrame,
+    IngredientDetails,
     InventoryAmountField,
     CustomDatetime,
   ],
   templateUrl: './hop-editor.html',
   styleUrl: './hop-editor.scss',
 })
-export class HopEditor implements OnInit, AfterViewInit, OnDestroy {
+export class HopEditor extends IngredientEditorBase<Hop> {
   private readonly data = inject(DataService);
-  private readonly settingsService = inject(SettingsService);
-  protected readonly units = inject(UnitService);
   private readonly calcService = inject(CalcService);
-  private readonly translate = inject(TranslateService);
   private readonly overlays = inject(OverlayService);
-  private readonly modalCtrl = inject(ModalController);
 
-  @Input() startQuery: string | null = null;
-  @Input() itemToEdit: Hop | null = null;
-  @Input() addIngredientSubject: Subject<AddIngredientMessage> | null = null;
-  @Input() dataSubmitterMode = false;
-  @Input() globalDataMode = false;
   /** Editing an existing recipe line. */
   @Input() isEditMode = false;
-  @Input() inventoryMode = false;
-  @Input() inventoryListMode = false;
   /** The recipe's values for the amount per volume, the boil time and the bitterness estimate. */
   @Input() calc: IngredientCalcContext | null = null;
 
-  @ViewChild(InventoryItemFrame) itemModal?: InventoryItemFrame;
-
+  readonly kind = 'Hop';
   readonly templateItem = hopTemplate() as FormRecord;
   item: FormRecord = deepCopy(this.templateItem);
-  isEdit = false;
-  editDetails = false;
-  itemModalSet = false;
 
   readonly types = HOP_TYPES;
   readonly uses = HOP_USES;
@@ -148,56 +120,26 @@ export class HopEditor implements OnInit, AfterViewInit, OnDestroy {
   readonly typing = { amount: false, perVolume: false };
   private readonly amountSignal = new Subject<void>();
   private readonly subs: Subscription[] = [];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor() {
-    addIcons({ informationCircle });
-  }
-
-  ngOnInit(): void {
-    // A recipe editor's new hop brings the last line's values; only an edited line or a stock item is taken.
-    if (this.itemToEdit && (this.isEditMode || this.inventoryListMode)) {
-      this.isEdit = true;
-      this.item = this.itemToEdit as FormRecord;
-    }
+  override ngOnInit(): void {
+    super.ngOnInit();
     this.subs.push(
       this.amountSignal.pipe(debounceTime(TYPING_GUARD_MS)).subscribe(() => {
         this.typing.amount = false;
         this.typing.perVolume = false;
       }),
     );
-    logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: 'Hop' });
   }
 
-  ngAfterViewInit(): void {
-    this.refresh();
+  /** A recipe editor's new hop brings the last line's values; only an edited line or a stock item is taken. */
+  protected override takesItemToEdit(): boolean {
+    return !!this.itemToEdit && (this.isEditMode || this.inventoryListMode);
   }
 
-  ngOnDestroy(): void {
+  override ngOnDestroy(): void {
     this.amountSignal.complete();
     for (const s of this.subs) s.unsubscribe();
-    for (const t of this.timers) clearTimeout(t);
-  }
-
-  private later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      run();
-    }, ms);
-    this.timers.add(t);
-  }
-
-  private t(key: string): string {
-    return this.translate.instant(key) as string;
-  }
-
-  /** The record the form edits: the frame's working record once the frame exists. */
-  get record(): FormRecord {
-    return (this.itemModal?.item as FormRecord | undefined) ?? this.item;
-  }
-
-  get stockEnabled(): boolean {
-    return this.settingsService.settings.general?.inventory?.enabled !== false;
+    super.ngOnDestroy();
   }
 
   get isOunces(): boolean {
@@ -259,7 +201,6 @@ export class HopEditor implements OnInit, AfterViewInit, OnDestroy {
   readonly setItemFields = (record: FrameRecord, previous: FrameRecord): void => {
     fillHop(record as Hop, previous as Hop);
   };
-  readonly update = (): void => this.refresh();
   readonly sortOrder = () => hopSortOrder;
   readonly unit = (): string => this.units.hopUnit();
   readonly amountGet = (value: unknown) => this.units.hop(value as number);
@@ -269,7 +210,7 @@ export class HopEditor implements OnInit, AfterViewInit, OnDestroy {
     return [h.name, h.origin, h.userNotes];
   };
 
-  chosen(record: FrameRecord): void {
+  override chosen(record: FrameRecord): void {
     void this.modalCtrl.dismiss({ ...record });
   }
 
@@ -394,16 +335,6 @@ export class HopEditor implements OnInit, AfterViewInit, OnDestroy {
       this.record.amount = this.units.hopCore(this.amountShown);
     }
     this.updateIbu();
-  }
-
-  // ---- dates
-
-  dateOf(field: DateField): string | null {
-    return dateText(this.record[field]);
-  }
-
-  dateChange(field: DateField, iso: string | null): void {
-    this.record[field] = dateMs(iso);
   }
 
   // ---- bitterness estimate

@@ -1,35 +1,20 @@
 // The misc form of the ingredient modal, wrapped in the shared list frame; proposes a recipe line's amount
 // from the rate per litre.
-import { AfterViewInit, Component, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-  ModalController,
-} from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { informationCircle } from 'ionicons/icons';
-import { map, type Observable, type Subject } from 'rxjs';
-import { UnitService } from '../../calc/angular/unit.service';
+import { Component, Input, inject } from '@angular/core';
+import { IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { map, type Observable } from 'rxjs';
 import { deepCopy } from '../../core/deep-copy';
-import { logPageView } from '../../core/logging';
 import { miscSortOrder } from '../../core/sort-orders';
 import { DataService } from '../../data/data.service';
-import { SettingsService } from '../../data/settings.service';
-import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
-import { dateMs, dateText, emptyWhenZero, entryNumber } from '../ingredient-form';
+import { IngredientDetails } from '../ingredient-details/ingredient-details';
+import { StockDates } from '../ingredient-details/stock-dates';
+import { emptyWhenZero, entryNumber } from '../ingredient-form';
 import { InventoryAmountField } from '../inventory-amount/inventory-amount';
 import type { RowRecord } from '../inventory-item-button/inventory-item-button';
-import {
-  InventoryItemFrame,
-  type AddIngredientMessage,
-  type FrameRecord,
-} from '../inventory-item/inventory-item-frame';
+import { IngredientEditorBase } from '../inventory-item/ingredient-editor-base';
+import { IngredientFrame } from '../inventory-item/ingredient-frame';
+import type { FrameRecord } from '../inventory-item/inventory-item-frame';
 import type { IngredientCalcContext } from '../../models/ingredient-calc-context.model';
 import { changeMiscUse, fillMisc, miscTemplate } from '../misc-rules';
 import type { Misc, MiscType, MiscUnit, MiscUse } from '../../models/misc.model';
@@ -59,7 +44,6 @@ export const MISC_USES: readonly MiscUse[] = ['Mash', 'Sparge', 'Boil', 'Flameou
 type FormRecord = Misc & FrameRecord;
 /** A field's value: a number the program set, or the text as the user typed it (never rewritten). */
 type Shown = number | string | null;
-type DateField = 'manufacturingDate' | 'bestBeforeDate';
 type TextField = 'name' | 'lotNumber' | 'userNotes' | 'notes' | 'substitutes' | 'useFor';
 
 @Component({
@@ -70,41 +54,24 @@ type TextField = 'name' | 'lotNumber' | 'userNotes' | 'notes' | 'substitutes' | 
     IonInput,
     IonSelect,
     IonSelectOption,
-    IonTextarea,
-    IonButton,
-    IonIcon,
     TranslatePipe,
-    InventoryItemFrame,
+    IngredientFrame,
+    IngredientDetails,
+    StockDates,
     InventoryAmountField,
-    CustomDatetime,
   ],
   templateUrl: './misc-editor.html',
   styleUrl: './misc-editor.scss',
 })
-export class MiscEditor implements OnInit, AfterViewInit, OnDestroy {
+export class MiscEditor extends IngredientEditorBase<Misc> {
   private readonly data = inject(DataService);
-  private readonly settingsService = inject(SettingsService);
-  protected readonly units = inject(UnitService);
-  private readonly translate = inject(TranslateService);
-  private readonly modalCtrl = inject(ModalController);
 
-  @Input() startQuery: string | null = null;
-  @Input() itemToEdit: Misc | null = null;
-  @Input() addIngredientSubject: Subject<AddIngredientMessage> | null = null;
-  @Input() dataSubmitterMode = false;
-  @Input() globalDataMode = false;
-  @Input() inventoryMode = false;
-  @Input() inventoryListMode = false;
   /** Only `recipe` is read, never written. */
   @Input() calc: IngredientCalcContext | null = null;
 
-  @ViewChild(InventoryItemFrame) itemModal?: InventoryItemFrame;
-
+  readonly kind = 'Misc';
   readonly templateItem = miscTemplate() as FormRecord;
   item: FormRecord = deepCopy(this.templateItem);
-  isEdit = false;
-  editDetails = false;
-  itemModalSet = false;
   /** The amount was typed (or came with the line): no proposal may overwrite it. */
   amountSetManually = false;
 
@@ -119,49 +86,6 @@ export class MiscEditor implements OnInit, AfterViewInit, OnDestroy {
   timeShown: Shown = null;
   /** The recommended amount per display volume. */
   perVolumeShown: Shown = null;
-
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-
-  constructor() {
-    addIcons({ informationCircle });
-  }
-
-  ngOnInit(): void {
-    if (this.itemToEdit) {
-      this.isEdit = true;
-      this.item = this.itemToEdit as FormRecord;
-    }
-    logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: 'Misc' });
-  }
-
-  ngAfterViewInit(): void {
-    this.refresh();
-  }
-
-  ngOnDestroy(): void {
-    for (const t of this.timers) clearTimeout(t);
-  }
-
-  private later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      run();
-    }, ms);
-    this.timers.add(t);
-  }
-
-  private t(key: string): string {
-    return this.translate.instant(key) as string;
-  }
-
-  /** The record the form edits: the frame's working record once the frame exists. */
-  get record(): FormRecord {
-    return (this.itemModal?.item as FormRecord | undefined) ?? this.item;
-  }
-
-  get stockEnabled(): boolean {
-    return this.settingsService.settings.general?.inventory?.enabled !== false;
-  }
 
   get summaryShown(): boolean {
     const r = this.record;
@@ -186,7 +110,6 @@ export class MiscEditor implements OnInit, AfterViewInit, OnDestroy {
   readonly setItemFields = (record: FrameRecord): void => {
     fillMisc(record as Misc);
   };
-  readonly update = (): void => this.refresh();
   readonly sortOrder = () => miscSortOrder;
   readonly unit = (record: RowRecord): string => (record as Misc).unit ?? '';
   readonly amountGet = (value: unknown) => value;
@@ -195,10 +118,6 @@ export class MiscEditor implements OnInit, AfterViewInit, OnDestroy {
     const m = r as Misc;
     return [m.name, m.type ? this.t(m.type) : '', m.userNotes];
   };
-
-  chosen(record: FrameRecord): void {
-    void this.modalCtrl.dismiss(record);
-  }
 
   // ---- update
 
@@ -280,14 +199,6 @@ export class MiscEditor implements OnInit, AfterViewInit, OnDestroy {
   timeInput(value: unknown): void {
     this.timeShown = typedText(value);
     this.record.time = entryNumber(value);
-  }
-
-  dateOf(field: DateField): string | null {
-    return dateText(this.record[field]);
-  }
-
-  dateChange(field: DateField, iso: string | null): void {
-    this.record[field] = dateMs(iso);
   }
 }
 

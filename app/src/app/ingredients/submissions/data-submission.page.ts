@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, DOCUMENT, ElementRef, OnDestroy, inject } from '@angular/core';
-import { JsonPipe } from '@angular/common';
+import { JsonPipe, NgTemplateOutlet } from '@angular/common';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
@@ -50,14 +50,14 @@ import { saveFailureAlert } from './submission-alerts';
 import {
   ITEM_KINDS,
   isLibraryId,
-  itemButtons,
+  itemActions,
   itemFromPick,
   needsNewLookup,
   replacedItemStartQuery,
   submitTarget,
   withNewRecord,
   withOldRecord,
-  type ItemButtons,
+  type ItemAction,
 } from './submission-items';
 import { SubmissionStatusWriter } from './submission-status-writer';
 
@@ -110,6 +110,7 @@ export type SubmissionForm = ReturnType<typeof buildForm>;
   imports: [
     ReactiveFormsModule,
     JsonPipe,
+    NgTemplateOutlet,
     TranslatePipe,
     FormatterPipe,
     IonHeader,
@@ -380,8 +381,33 @@ export class DataSubmissionPage implements OnDestroy {
     return this.form?.controls.items.value ?? [];
   }
 
-  buttonsOf(item: DataSubmissionItem): ItemButtons {
-    return itemButtons(item);
+  actionsOf(item: DataSubmissionItem): ItemAction[] {
+    return itemActions(item);
+  }
+
+  /** Runs an item block's button on the item at `index`. */
+  runItemAction(action: ItemAction, index: number): void {
+    switch (action.id) {
+      case 'edit-new':
+        void this.editItem(index);
+        break;
+      case 'add-new':
+        void this.editItem(index, true, 'update');
+        break;
+      case 'mark-for-deletion':
+        void this.markForDeletion(index);
+        break;
+      case 'add-replaced':
+      case 'edit-replaced':
+        void this.editItem(index, false);
+        break;
+      case 'remove-replaced':
+        void this.removeOldItem(index);
+        break;
+      case 'delete-item':
+        void this.deleteItem(index);
+        break;
+    }
   }
 
   private setItems(items: DataSubmissionItem[]): void {

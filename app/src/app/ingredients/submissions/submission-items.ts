@@ -129,6 +129,93 @@ export function itemButtons(item: DataSubmissionItem): ItemButtons {
   };
 }
 
+/** An action button of an item block: its test mark, the flag that shows it, its texts, icon and look. */
+export interface ItemAction {
+  id:
+    | 'edit-new'
+    | 'add-new'
+    | 'mark-for-deletion'
+    | 'add-replaced'
+    | 'edit-replaced'
+    | 'remove-replaced'
+    | 'delete-item';
+  /** The flag of `itemButtons` that shows the button; none for the one every block has. */
+  shownBy?: keyof ItemButtons;
+  /** Translation keys. */
+  label: string;
+  title: string;
+  icon: string;
+  fill: 'outline' | 'clear';
+  color?: string;
+}
+
+/** The action buttons of an item block, in the order they stand. */
+export const ITEM_ACTIONS: readonly ItemAction[] = [
+  {
+    id: 'edit-new',
+    shownBy: 'editNew',
+    label: 'Edit New',
+    title: 'Edit the details of the new item',
+    icon: 'create',
+    fill: 'outline',
+  },
+  {
+    id: 'add-new',
+    shownBy: 'addNew',
+    label: 'Add New Item',
+    title: 'data_submitter_add_new_item_tooltip',
+    icon: 'add',
+    fill: 'outline',
+  },
+  {
+    id: 'mark-for-deletion',
+    shownBy: 'markForDeletion',
+    label: 'Mark for deletion',
+    title: 'data_submitter_mark_for_deletion_tooltip',
+    icon: 'trash-bin',
+    fill: 'outline',
+    color: 'danger',
+  },
+  {
+    id: 'add-replaced',
+    shownBy: 'addReplaced',
+    label: 'Add Replaced Item',
+    title: 'data_submitter_add_replaced_item_tooltip',
+    icon: 'swap-horizontal',
+    fill: 'outline',
+  },
+  {
+    id: 'edit-replaced',
+    shownBy: 'editReplaced',
+    label: 'Edit Replaced Item',
+    title: 'Swap out which item is being replaced',
+    icon: 'swap-horizontal',
+    fill: 'outline',
+  },
+  {
+    id: 'remove-replaced',
+    shownBy: 'removeReplaced',
+    label: 'Remove Replaced Item',
+    title: 'data_submission_remove_old_item_tooltip',
+    icon: 'close-circle',
+    fill: 'outline',
+  },
+  {
+    id: 'delete-item',
+    label: 'Delete',
+    title: 'Remove item from update request',
+    icon: 'trash',
+    fill: 'clear',
+    color: 'danger',
+  },
+];
+
+/** The action buttons an item block shows. */
+export function itemActions(item: DataSubmissionItem): ItemAction[] {
+  const shown = itemButtons(item);
+  return ITEM_ACTIONS.filter((a) => !a.shownBy || shown[a.shownBy]);
+}
+
 /** The status a submit moves to without a given one: approve in review, review when pending, else submit. */
 export function submitTarget(status: string): string {
   if (status === 'inreview') return 'approved';

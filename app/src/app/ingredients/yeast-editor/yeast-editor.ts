@@ -1,39 +1,22 @@
 // The yeast form of the ingredient modal, wrapped in the shared list frame: the laboratory filter and its
 // dialog, and the starter whose extract follows its size.
-import { AfterViewInit, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
-import {
-  IonButton,
-  IonCheckbox,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonSelect,
-  IonSelectOption,
-  IonText,
-  IonTextarea,
-  ModalController,
-} from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { informationCircle } from 'ionicons/icons';
-import { firstValueFrom, map, timeout, type Observable, type Subject } from 'rxjs';
-import { UnitService } from '../../calc/angular/unit.service';
+import { Component, inject } from '@angular/core';
+import { IonCheckbox, IonInput, IonItem, IonSelect, IonSelectOption, IonText } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom, map, timeout, type Observable } from 'rxjs';
 import { deepCopy } from '../../core/deep-copy';
-import { logPageView } from '../../core/logging';
 import { yeastSortOrder } from '../../core/sort-orders';
 import { DataService } from '../../data/data.service';
-import { SettingsService } from '../../data/settings.service';
 import { OverlayService } from '../../overlays/overlay.service';
 import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
+import { IngredientDetails } from '../ingredient-details/ingredient-details';
 import { NOT_SPECIFIED, excludedNamesFilter } from '../ingredient-filters';
-import { dateMs, dateText, emptyWhenZero, entryNumber } from '../ingredient-form';
+import { emptyWhenZero, entryNumber } from '../ingredient-form';
 import { InventoryAmountField } from '../inventory-amount/inventory-amount';
 import type { RowRecord } from '../inventory-item-button/inventory-item-button';
-import {
-  InventoryItemFrame,
-  type AddIngredientMessage,
-  type FrameRecord,
-} from '../inventory-item/inventory-item-frame';
+import { IngredientEditorBase } from '../inventory-item/ingredient-editor-base';
+import { IngredientFrame } from '../inventory-item/ingredient-frame';
+import type { FrameRecord } from '../inventory-item/inventory-item-frame';
 import { fillYeast, yeastTemplate } from '../yeast-rules';
 import type { Yeast, YeastFlocculation, YeastForm, YeastType, YeastUnit } from '../../models/yeast.model';
 import { EXTRACT_PER_LITRE_G, excludedAfterSave, starterExtractShown } from './yeast-form';
@@ -56,7 +39,6 @@ const NAMES_TIMEOUT_MS = 10_000;
 type FormRecord = Yeast & FrameRecord;
 /** A field's value: a number the program set, or the text as the user typed it (never rewritten). */
 type Shown = number | string | null;
-type DateField = 'manufacturingDate' | 'bestBeforeDate';
 type TextField =
   | 'name'
   | 'laboratory'
@@ -81,41 +63,23 @@ type Temperature = 'minTemp' | 'maxTemp';
     IonSelect,
     IonSelectOption,
     IonCheckbox,
-    IonTextarea,
-    IonButton,
-    IonIcon,
     IonText,
     TranslatePipe,
-    InventoryItemFrame,
+    IngredientFrame,
+    IngredientDetails,
     InventoryAmountField,
     CustomDatetime,
   ],
   templateUrl: './yeast-editor.html',
   styleUrl: './yeast-editor.scss',
 })
-export class YeastEditor implements OnInit, AfterViewInit {
+export class YeastEditor extends IngredientEditorBase<Yeast> {
   private readonly data = inject(DataService);
-  private readonly settingsService = inject(SettingsService);
-  protected readonly units = inject(UnitService);
-  private readonly translate = inject(TranslateService);
   private readonly overlays = inject(OverlayService);
-  private readonly modalCtrl = inject(ModalController);
 
-  @Input() startQuery: string | null = null;
-  @Input() itemToEdit: Yeast | null = null;
-  @Input() addIngredientSubject: Subject<AddIngredientMessage> | null = null;
-  @Input() dataSubmitterMode = false;
-  @Input() globalDataMode = false;
-  @Input() inventoryMode = false;
-  @Input() inventoryListMode = false;
-
-  @ViewChild(InventoryItemFrame) itemModal?: InventoryItemFrame;
-
+  readonly kind = 'Yeast';
   readonly templateItem = yeastTemplate() as FormRecord;
   item: FormRecord = deepCopy(this.templateItem);
-  isEdit = false;
-  editDetails = false;
-  itemModalSet = false;
   /** The extract was typed since the editor opened: later sizes leave it unless it is empty. */
   dmeSetManually = false;
 
@@ -136,35 +100,6 @@ export class YeastEditor implements OnInit, AfterViewInit {
   maxTempShown: number | null = null;
   starterSizeShown: Shown = null;
   extractShown: Shown = null;
-
-  constructor() {
-    addIcons({ informationCircle });
-  }
-
-  ngOnInit(): void {
-    if (this.itemToEdit) {
-      this.isEdit = true;
-      this.item = this.itemToEdit as FormRecord;
-    }
-    logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: 'Yeast' });
-  }
-
-  ngAfterViewInit(): void {
-    this.refresh();
-  }
-
-  private t(key: string): string {
-    return this.translate.instant(key) as string;
-  }
-
-  /** The record the form edits: the frame's working record once the frame exists. */
-  get record(): FormRecord {
-    return (this.itemModal?.item as FormRecord | undefined) ?? this.item;
-  }
-
-  get stockEnabled(): boolean {
-    return this.settingsService.settings.general?.inventory?.enabled !== false;
-  }
 
   get showTemperatures(): boolean {
     const r = this.record;
@@ -198,7 +133,6 @@ export class YeastEditor implements OnInit, AfterViewInit {
   readonly setItemFields = (record: FrameRecord, previous: FrameRecord): void => {
     fillYeast(record as Yeast, previous as Yeast);
   };
-  readonly update = (): void => this.refresh();
   readonly sortOrder = () => yeastSortOrder;
   readonly unit = (record: RowRecord): string => (record as Yeast).unit ?? '';
   readonly amountGet = (value: unknown) => value;
@@ -207,10 +141,6 @@ export class YeastEditor implements OnInit, AfterViewInit {
     const y = r as Yeast;
     return [y.name, y.laboratory, y.form ? this.t(y.form) : '', y.type ? this.t(y.type) : '', y.productId, y.userNotes];
   };
-
-  chosen(record: FrameRecord): void {
-    void this.modalCtrl.dismiss(record);
-  }
 
   // ---- update: display only, nothing is written back
 
@@ -281,14 +211,6 @@ export class YeastEditor implements OnInit, AfterViewInit {
     const extract = entryNumber(value);
     this.extractShown = typedText(value);
     this.record.starterGramExtract = extract === null ? null : this.units.hopCore(extract);
-  }
-
-  dateOf(field: DateField): string | null {
-    return dateText(this.record[field]);
-  }
-
-  dateChange(field: DateField, iso: string | null): void {
-    this.record[field] = dateMs(iso);
   }
 
   // ---- laboratory dialog
