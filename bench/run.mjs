@@ -1,4 +1,5 @@
-// Runs every bench/<name>/index.{mjs,js,ts} in turn and prints its figures. Benchmarks never fail a build:
+// Runs every bench/<name>/index.{mjs,js,ts} in turn (or only the named ones) and prints its figures;
+// browser benches (recipe-editor) need the production build. Benchmarks never fail a build:
 // a benchmark that crashes is reported and the next one runs.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
