@@ -129,15 +129,14 @@ test('a new user builds the grist and the hops of a recipe, and finds them again
   await expect(hops(page).locator('[data-total="ibu"]')).toHaveText(/^\s*Total IBU \([A-Z][a-z]+\): \d+\s*$/);
   await expect(hops(page).getByTestId('hops-ibu')).not.toHaveClass(/button-disabled/);
 
-  // The second "Add Hop" opens on "Boil" for 60 minutes; this one is 20 g boiled for 15.
+  // The second "Add Hop" opens with the last hop's 20 g, "Boil" and 60 minutes; this one is boiled for 15.
   await hops(page).getByTestId('hops-add').click();
   modal = itemModal(page);
   await expect(modal.locator('[data-test="title"]')).toHaveText(/Add Hop/, { timeout: 10_000 });
   await pick(modal, 'cascade', 'Cascade');
+  await expect(field(modal, 'amount')).toHaveValue('20');
   await expect(modal.locator('[data-test="use"]')).toHaveText(/Boil/);
   await expect(field(modal, 'time')).toHaveValue('60');
-  await field(modal, 'amount').fill('20');
-  await field(modal, 'amount').press('Tab');
   await field(modal, 'time').fill('15');
   await field(modal, 'time').press('Tab');
   await page.waitForTimeout(1000);

@@ -396,13 +396,16 @@ describe('vt-hop bitterness estimate', () => {
 });
 
 describe('vt-hop start, picking and stock', () => {
-  it('a given line is taken only when editing a line or a stock item; else the form starts from the new hop', async () => {
+  it('a given line is taken only when editing a line or a stock item; else it prefills the new hop', async () => {
     const given: Hop = { amount: 25, use: 'Aroma', time: 15 };
     const adding = await open({ inputs: { itemToEdit: given } });
-    expect([adding.editor.isEdit, adding.editor.record]).toEqual([
+    expect([adding.editor.isEdit, adding.editor.record, given]).toEqual([
       false,
-      expect.objectContaining({ name: '', alpha: 5, use: 'Boil', time: 60, amount: null, type: 'Pellet' }),
+      expect.objectContaining({ name: '', alpha: 5, use: 'Aroma', time: 15, amount: 25, type: 'Pellet' }),
+      { amount: 25, use: 'Aroma', time: 15 },
     ]);
+    const partial = await open({ inputs: { itemToEdit: { amount: 20 } as Hop } });
+    expect(partial.editor.record).toEqual(expect.objectContaining({ amount: 20, use: 'Boil', time: 60 }));
     const stock = await open({
       inputs: { itemToEdit: { _id: 'h1', name: 'Saaz' }, inventoryMode: true, inventoryListMode: true },
     });

@@ -123,6 +123,13 @@ export class HopEditor extends IngredientEditorBase<Hop> {
 
   override ngOnInit(): void {
     super.ngOnInit();
+    // A new line starts from the template with the amount, use and time it was given (the last hop of the recipe).
+    if (this.itemToEdit && !this.isEdit) {
+      const { amount, use, time } = this.itemToEdit;
+      if (amount != null) this.item.amount = amount;
+      if (use != null) this.item.use = use;
+      if (time != null) this.item.time = time;
+    }
     this.subs.push(
       this.amountSignal.pipe(debounceTime(TYPING_GUARD_MS)).subscribe(() => {
         this.typing.amount = false;
@@ -131,7 +138,7 @@ export class HopEditor extends IngredientEditorBase<Hop> {
     );
   }
 
-  /** A recipe editor's new hop brings the last line's values; only an edited line or a stock item is taken. */
+  /** Only an edited line or a stock item is the record edited; otherwise the given line only prefills a new one. */
   protected override takesItemToEdit(): boolean {
     return !!this.itemToEdit && (this.isEditMode || this.inventoryListMode);
   }

@@ -26,6 +26,8 @@ import type { IngredientModalParams } from './ingredient-lines';
 import { EDITOR_TIMERS as T } from './recipe-editor-core';
 import { RecipePage } from './recipe.page';
 
+const realSetTimeout = globalThis.setTimeout;
+
 const recipe = (): Recipe =>
   ({
     _id: 'r1',
@@ -98,8 +100,13 @@ async function opened() {
   const signal = vi.spyOn(page.core, 'debounceSave');
   /** The next modal opened, once its module has loaded. */
   let seen = 0;
+  // Modals load their component on first use: wait in real time too, not only on the fake clock.
   const lastModal = async () => {
-    for (let i = 0; i < 200 && wrap.modals.length <= seen; i++) await vi.advanceTimersByTimeAsync(5);
+    const until = Date.now() + 10_000; // on the fake clock, so at most 2000 rounds
+    while (wrap.modals.length <= seen && Date.now() < until) {
+      await vi.advanceTimersByTimeAsync(5);
+      await new Promise((resolve) => realSetTimeout(resolve, 2));
+    }
     seen = wrap.modals.length;
     return wrap.modals[seen - 1];
   };
