@@ -275,14 +275,6 @@ async function run(): Promise<void> {
       floorFrame.push(floor.frame - floor.start);
       if (late !== null) hopLate.push(late);
     }
-    const late: number[] = [];
-    const maltEdit: number[] = [];
-    for (let i = 0; i < LATE_EDITS; i++) {
-      const r = await timedEdit(EDITED_MALT, i);
-      maltEdit.push(r.marks.dom - r.marks.start);
-      if (r.late !== null) late.push(r.late);
-    }
-
     console.log(
       `recipe editor in Chromium (production build), hop amount edits through the hop editor on ${counts[0]} ` +
         `fermentable and ${counts[1]} hop lines of a 40-line recipe, ${EDITS} edits after ${WARMUP}`,
@@ -290,8 +282,23 @@ async function run(): Promise<void> {
     console.log(row('edit result to view re-rendered', edit, floorDom) + `   (goal: median under ${GOAL_MS} ms)`);
     console.log(row('edit result to next frame done', toFrame, floorFrame));
     console.log(`  (${hopLate.length} of the hop edits scheduled a late step)`);
+    const late: number[] = [];
+    const maltEdit: number[] = [];
+    let missed = 0;
+    for (let i = 0; i < LATE_EDITS; i++) {
+      try {
+        const r = await timedEdit(EDITED_MALT, i);
+        maltEdit.push(r.marks.dom - r.marks.start);
+        if (r.late !== null) late.push(r.late);
+      } catch {
+        // An edit whose new amount was not taken is left out.
+        missed++;
+        await tab.locator('ion-modal vt-inventory-item-modal').waitFor({ state: 'detached' });
+      }
+    }
+
     console.log(
-      `  deferred late step, own task, on ${late.length} of ${LATE_EDITS} grist edits (an amount changed the same way):`,
+      `  deferred late step, own task, on ${late.length} of ${LATE_EDITS} grist edits (an amount changed the same way${missed ? `; ${missed} not taken, left out` : ''}):`,
     );
     console.log(row('  late calculations and redraw', late, floorDom));
     console.log(row('  (the grist edit itself)', maltEdit, floorDom));
