@@ -1,8 +1,9 @@
 // The installed app's occasional store rating request after bottling: a chance of n in 10 on the n-th
 // request, at most six requests per device.
+import { LocalStorageKeys } from '../../platform/local-storage';
 import type { StoreRatingPort } from '../../platform/store-rating';
 
-export const REVIEW_COUNTER_KEY = 'vt_review_request_counter';
+export const REVIEW_COUNTER_KEY = LocalStorageKeys.reviewRequestCounter;
 export const REVIEW_DELAY_MS = 9000;
 export const MAX_REVIEW_REQUESTS = 6;
 
