@@ -1,7 +1,7 @@
 // The batch log: timestamped notes kept newest first. Deleted notes stay in the list, hidden; positions are
 // positions in the whole list, hidden notes included.
 import type { BatchNote, BatchStatus } from '../../models/batch.model';
-import { statusLabelKey } from '../status/status-tabs';
+import { statusLabelKey } from '../status/status-texts';
 
 /** What the note modal returns: a note whose `status` the page may not have set yet. */
 export type NoteDraft = Omit<BatchNote, 'status'> & { status?: BatchStatus };

@@ -4,7 +4,7 @@ import { startOfLocalDay } from '../../calc/schedule/calendar-days';
 import type { Batch, BatchNote, BatchStatus } from '../../models/batch.model';
 import { RatingRequestDeps, requestStoreRating } from './store-rating-request';
 import { STATUS_CHECK_DELAY_MS, datePromptFor, endsBrewDay, fallsOnToday } from './status-follow-ups';
-import { statusQuestionKey } from './status-tabs';
+import { statusQuestionKey } from './status-texts';
 
 /** A status note as the page adds it; the page stamps it with the new status. */
 export type StatusNote = Omit<BatchNote, 'status'>;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { BatchStatus } from '../../models/batch.model';
 import { BatchStatusButtons } from './status-buttons';
-import { BatchTab, showTab } from './status-tabs';
+import { BatchTab, showTab } from './batch-frame';
 
 function render(tab: BatchStatus, status: BatchStatus) {
   TestBed.configureTestingModule({ providers: [provideTranslateService()] });
@@ -25,7 +25,7 @@ function render(tab: BatchStatus, status: BatchStatus) {
 describe('vt-batch-status-buttons', { timeout: 20_000 }, () => {
   it('an archived batch on Completed offers only "Change status to Completed", outlined', () => {
     expect(render('Archived', 'Archived').buttons()).toEqual([
-      { text: 'Change status to Completed', fill: 'outline', color: 'primary' },
+      { text: 'Change status to Completed', fill: 'outline', color: 'tertiary' },
     ]);
   });
 
@@ -35,7 +35,7 @@ describe('vt-batch-status-buttons', { timeout: 20_000 }, () => {
     v.fixture.componentRef.setInput('nextStatus', null);
     v.fixture.componentRef.setInput('status', 'Conditioning');
     v.fixture.detectChanges();
-    expect(v.buttons()).toEqual([{ text: 'Change status to Fermenting', fill: 'outline', color: 'primary' }]);
+    expect(v.buttons()).toEqual([{ text: 'Change status to Fermenting', fill: 'outline', color: 'tertiary' }]);
     const pressed: BatchStatus[] = [];
     v.fixture.componentInstance.statusClick.subscribe((s) => pressed.push(s));
     (v.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-testid="status-button"]')!.click();
@@ -44,7 +44,7 @@ describe('vt-batch-status-buttons', { timeout: 20_000 }, () => {
 
   it('the Planning tab of a brewing batch offers "Change status to Planning"', () => {
     expect(render('Planning' as BatchTab, 'Brewing').buttons()).toEqual([
-      { text: 'Change status to Planning', fill: 'solid', color: 'primary' },
+      { text: 'Change status to Planning', fill: 'solid', color: 'tertiary' },
     ]);
   });
 });

@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { swapHorizontalOutline } from 'ionicons/icons';
 import type { BatchStatus } from '../../models/batch.model';
-import { BatchTab, NextStatus, StatusButton, statusButtons } from './status-tabs';
+import { BatchTab, StatusButton, statusButtons } from './batch-frame';
 
 /** The status buttons above a tab's content (`vt-batch-status-buttons`); a press reports the status to go to. */
 @Component({
@@ -18,12 +18,12 @@ import { BatchTab, NextStatus, StatusButton, statusButtons } from './status-tabs
         shape="round"
         data-testid="status-button"
         [attr.data-status]="button.status"
-        [attr.data-outlined]="button.outlined ? 'true' : null"
+        [attr.data-outlined]="button.outline ? 'true' : null"
         [color]="button.color"
-        [fill]="button.outlined ? 'outline' : 'solid'"
+        [fill]="button.outline ? 'outline' : 'solid'"
         (click)="statusClick.emit(button.status)"
         ><ion-icon slot="start" name="swap-horizontal-outline" aria-hidden="true"></ion-icon
-        >{{ button.text | translate }}</ion-button
+        >{{ button.label | translate }}</ion-button
       >
     }
   `,
@@ -39,7 +39,7 @@ import { BatchTab, NextStatus, StatusButton, statusButtons } from './status-tabs
 })
 export class BatchStatusButtons implements OnChanges {
   @Input() displayStatus: BatchTab | null | undefined;
-  @Input() nextStatus: NextStatus | null | undefined;
+  @Input() nextStatus: 'Archived' | 'Conditioning' | null | undefined;
   @Input() status: BatchStatus | null | undefined;
   @Output() readonly statusClick = new EventEmitter<BatchStatus>();
 
@@ -50,6 +50,9 @@ export class BatchStatusButtons implements OnChanges {
   }
 
   ngOnChanges(): void {
-    this.buttons = statusButtons(this.displayStatus, this.nextStatus, this.status);
+    this.buttons = statusButtons(
+      { displayStatus: this.displayStatus ?? null, nextStatus: this.nextStatus ?? null },
+      this.status ?? undefined,
+    );
   }
 }

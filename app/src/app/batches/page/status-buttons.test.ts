@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { BatchStatus } from '../../models/batch.model';
-import { BATCH_TABS, showTab, statusButtons, tabOfStatus } from './status-tabs';
+import { BATCH_TABS, showTab, statusButtons, tabOf } from './batch-frame';
 
-const buttonsOn = (tab: BatchStatus, status: BatchStatus) => {
-  const shown = showTab(tab, status);
-  return statusButtons(shown.displayStatus, shown.nextStatus, status).map((b) =>
-    b.outlined ? `${b.text} (outlined)` : `${b.text} (${b.color})`,
+const buttonsOn = (tab: BatchStatus, status: BatchStatus) =>
+  statusButtons(showTab(tab, status), status).map((b) =>
+    b.outline ? `${b.label} (outlined)` : `${b.label} (${b.color})`,
   );
-};
 
-describe('status tabs and buttons', () => {
+describe('status buttons', () => {
   it.each<[BatchStatus, string, string[]]>([
     ['Planning', 'Planning', []],
     ['Brewing', 'Brewing', []],
@@ -19,21 +17,21 @@ describe('status tabs and buttons', () => {
     ['Archived', 'Completed', ['Change status to Completed (outlined)']],
   ])('a batch in %s opens on %s with %j', (status, tab, buttons) => {
     expect(showTab(status, status).displayStatus).toBe(tab);
-    expect(tabOfStatus(status)).toBe(tab);
     expect(buttonsOn(status, status)).toEqual(buttons);
   });
 
   it('any other tab offers one filled button for its own status', () => {
     const statuses: BatchStatus[] = ['Planning', 'Brewing', 'Fermenting', 'Conditioning', 'Completed', 'Archived'];
     for (const status of statuses) {
-      for (const tab of BATCH_TABS.filter((t) => t !== tabOfStatus(status))) {
-        expect(buttonsOn(tab, status), `${tab} of a ${status} batch`).toEqual([`Change status to ${tab} (primary)`]);
+      for (const tab of BATCH_TABS.filter((t) => t !== tabOf(status))) {
+        expect(buttonsOn(tab, status), `${tab} of a ${status} batch`).toEqual([`Change status to ${tab} (tertiary)`]);
       }
     }
   });
 
   it('no tab shown yet gives no button, and a next status equal to the status is not offered', () => {
-    expect(statusButtons(null, null, 'Brewing')).toEqual([]);
-    expect(statusButtons('Fermenting', 'Conditioning', 'Conditioning').map((b) => b.status)).toEqual(['Fermenting']);
+    expect(statusButtons({ displayStatus: null, nextStatus: null }, 'Brewing')).toEqual([]);
+    const shown = { displayStatus: 'Fermenting', nextStatus: 'Conditioning' } as const;
+    expect(statusButtons(shown, 'Conditioning').map((b) => b.status)).toEqual(['Fermenting']);
   });
 });
