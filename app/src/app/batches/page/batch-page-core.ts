@@ -45,7 +45,7 @@ export interface BatchPageDeps {
   setOnSaveDefaults(recipe: Recipe): void;
   /** The `general.batch.carbonationType` setting. */
   carbonationTypeSetting(): string | null | undefined;
-  defaultDevices?: () => BatchDevices;
+  defaultDevices(): BatchDevices;
   /** The calculation of the batch from its measured values. */
   doCalc(batch: Batch): void;
   closeBatch$: Observable<void>;
@@ -162,7 +162,7 @@ export class BatchPageCore {
     if (!batch.recipe) return;
     completeBatchDefaults(batch, {
       carbonationType: this.deps.carbonationTypeSetting(),
-      defaultDevices: this.deps.defaultDevices,
+      defaultDevices: () => this.deps.defaultDevices(),
     });
     sortHopsRecipe(batch);
     this.calc();
