@@ -233,7 +233,8 @@ export class BatchPageCore {
       await deps.updateBatch(record);
     } catch (error) {
       if (initJustSet) batch._init = false;
-      this.initialBatch = previousImage;
+      // A document applied meanwhile brought its own image.
+      if (this.batch === batch) this.initialBatch = previousImage;
       const detail = error instanceof Error ? error.message : String(error);
       deps.errorToast(`${deps.translate('The batch could not be saved')}. ${detail}`);
       deps.changed();
