@@ -2,7 +2,7 @@
 // kept over a reload, brewing twice into numbered batches on the page clock, deleting, and for a user with a
 // public supplier profile the kit link and listing the recipe in the community library.
 import { expect, test, type Page } from '@playwright/test';
-import { newUser, readDoc } from '../new-user';
+import { closeVerificationAlert, newUser, readDoc } from '../new-user';
 import { admin } from '../operator';
 
 test.describe.configure({ timeout: 180_000 });
@@ -83,4 +83,49 @@ test('brewing a recipe twice makes batches 1 and 2, each opened 256 ms after its
     await page.clock.fastForward(2_000);
     await expect(nameInput(page)).toHaveValue('Pale');
   }
+  await page.clock.resume();
+
+  // Tags end on "," and "." without taking them; notes stop at 10000 characters.
+  const tagField = editor(page).getByTestId('tag-field');
+  await tagField.pressSequentially('hoppy,');
+  await tagField.pressSequentially('pale.');
+  await tagField.pressSequentially('   ');
+  await tagField.press('Enter');
+  await expect(editor(page).getByTestId('tag-chip')).toHaveText(['hoppy', 'pale']);
+  await expect(tagField).toHaveValue('');
+  const notes = editor(page).getByTestId('recipe-notes').locator('textarea');
+  await notes.fill('Whirlpool at 80 degrees. ' + 'x'.repeat(10_000));
+  await expect.poll(() => doc()['searchTags'], { timeout: 10_000 }).toEqual(['hoppy', 'pale']);
+  await expect.poll(() => (doc()['notes'] as string).length, { timeout: 10_000 }).toBe(10_000);
+  expect(doc()['notes']).toMatch(/^Whirlpool at 80 degrees\. x+$/);
+  await notes.fill('Whirlpool at 80 degrees.');
+  await expect.poll(() => doc()['notes'], { timeout: 10_000 }).toBe('Whirlpool at 80 degrees.');
+  await editor(page).getByTestId('recipe-tags-notes').scrollIntoViewIfNeeded();
+  await shot('free-text-phone');
+
+  // Kept after a reload; the footer shows the times and the private line.
+  await page.reload();
+  await closeVerificationAlert(page);
+  await expect(nameInput(page)).toHaveValue('Pale', { timeout: 15_000 });
+  await expect(editor(page).getByTestId('tag-chip')).toHaveText(['hoppy', 'pale']);
+  await expect(notes).toHaveValue('Whirlpool at 80 degrees.');
+  await expect(editor(page).getByTestId('footer-times')).toContainText('Created');
+  await expect(editor(page).getByTestId('footer-private')).toHaveText('This recipe is private (click to make public)');
+  // A user without a public profile gets no kit link field and no public switch.
+  await expect(editor(page).getByTestId('recipe-kit-url')).toHaveCount(0);
+  await expect(editor(page).getByTestId('toolbar-public')).toHaveCount(0);
+  await editor(page).getByTestId('recipe-footer').scrollIntoViewIfNeeded();
+  await shot('footer-phone');
+
+  // Delete from the menu, after the question.
+  await editor(page).getByTestId('recipe-fab').click();
+  await editor(page).getByTestId('fab-delete').locator('ion-fab-button').click();
+  const question = page.locator('ion-alert', { hasText: 'Are you sure you want to delete the recipe?' });
+  await expect(question).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot('delete-question-phone');
+  await question.getByRole('button', { name: 'Yes' }).click();
+  await expect(page).toHaveURL(/\/tabs\/recipes$/);
+  await expect(page.locator('vt-recipes')).not.toContainText('Pale');
+  await expect.poll(() => admin('export', `users/${uid}/recipes`).trim()).toBe('');
 });
