@@ -129,3 +129,81 @@ test('brewing a recipe twice makes batches 1 and 2, each opened 256 ms after its
   await expect(page.locator('vt-recipes')).not.toContainText('Pale');
   await expect.poll(() => admin('export', `users/${uid}/recipes`).trim()).toBe('');
 });
+
+test('a supplier lists a recipe: the kit link refuses a script link, the modal refuses a link teaser', async ({
+  page,
+}, info) => {
+  const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
+  const { uid } = await newUser(page, 'supplier');
+  admin(
+    'put',
+    `public/community/public_community_profiles/${uid}`,
+    JSON.stringify({ name: 'Kit Maker', handle: 'kitmaker', type: 'provider' }),
+  );
+  await page.reload();
+  await closeVerificationAlert(page);
+  const id = await newRecipe(page, 'Pale');
+  const doc = () => readDoc(`users/${uid}/recipes/${id}`);
+  await expect.poll(() => doc()['name'], { timeout: 10_000 }).toBe('Pale');
+
+  // The kit link keeps only an http(s) address.
+  const kit = editor(page).getByTestId('recipe-kit-url');
+  await kit.locator('input').fill('javascript:alert(1)');
+  await expect(kit).toContainText('Invalid URL');
+  await kit.scrollIntoViewIfNeeded();
+  await shot('kit-url-invalid-phone');
+  await page.waitForTimeout(2_000);
+  expect(doc()['kitUrl'] ?? '').toBe('');
+  await kit.locator('input').fill('https://kits.example/pale');
+  await expect(kit).not.toContainText('Invalid URL');
+  await expect.poll(() => doc()['kitUrl'], { timeout: 10_000 }).toBe('https://kits.example/pale');
+
+  // The public switch asks, then the modal: Share needs an origin and the tick, and refuses a link.
+  const toggle = editor(page).getByTestId('toolbar-public');
+  await expect(toggle).toHaveAttribute('title', 'Recipe is private, click to toggle');
+  await toggle.click();
+  const ask = page.locator('ion-alert', { hasText: 'Are you sure you want make this recipe public?' });
+  await ask.getByRole('button', { name: 'Yes' }).click();
+  const modal = page.locator('vt-share-recipe-modal');
+  await expect(modal).toBeVisible();
+  const submit = modal.getByTestId('share-submit');
+  await expect(submit).toHaveAttribute('disabled', '');
+  const teaser = modal.getByTestId('share-teaser').locator('textarea');
+  await teaser.fill('Crisp and hoppy, see www.kits.example');
+  await modal.locator('ion-radio', { hasText: 'Clone' }).click();
+  await expect(submit).toHaveAttribute('disabled', '');
+  await modal.getByTestId('share-confirm').click();
+  await expect(submit).not.toHaveAttribute('disabled', '');
+  await submit.click();
+  const refusal = page.locator('ion-alert', { hasText: 'Teaser text can not contain any URL' });
+  await expect(refusal).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot('share-modal-refused-phone');
+  await refusal.getByRole('button', { name: 'Ok' }).click();
+  await teaser.fill('  A crisp pale ale with a citrus finish  ');
+  await expect(modal.getByTestId('share-counter')).toHaveText('41/140');
+  await shot('share-modal-phone');
+  await submit.click();
+  await expect(modal).toHaveCount(0);
+  await expect
+    .poll(() => doc(), { timeout: 10_000 })
+    .toMatchObject({ _public: true, origin: 'Clone', teaser: 'A crisp pale ale with a citrus finish' });
+  // Still checking: neither the library line nor the private line.
+  await expect(toggle).toHaveAttribute('title', 'Checking recipe public status...');
+  await expect(editor(page).getByTestId('footer-private')).toHaveCount(0);
+  await expect(editor(page).getByTestId('footer-listed')).toHaveCount(0);
+
+  // The library's index document reports the recipe valid.
+  admin(
+    'put',
+    `public/community/community_recipes_index/${id}`,
+    JSON.stringify({ _status: true, _validation: { valid: true, errors: [] } }),
+  );
+  const listed = editor(page).getByTestId('footer-listed');
+  await expect(listed).toHaveText('This recipe is listed in the public recipe library (click to make private)', {
+    timeout: 15_000,
+  });
+  await expect(toggle).toHaveAttribute('title', 'Recipe is public, click to toggle');
+  await listed.scrollIntoViewIfNeeded();
+  await shot('listed-footer-phone');
+});
