@@ -110,8 +110,8 @@ test('brewing a recipe twice makes batches 1 and 2, each opened 256 ms after its
   await expect(editor(page).getByTestId('tag-chip')).toHaveText(['hoppy', 'pale']);
   await expect(notes).toHaveValue('Whirlpool at 80 degrees.');
   await expect(editor(page).getByTestId('footer-times')).toContainText('Created');
-  await expect(editor(page).getByTestId('footer-private')).toHaveText('This recipe is private (click to make public)');
-  // A user without a public profile gets no kit link field and no public switch.
+  // A user without a public profile gets no kit link field, no public switch and no link to make it public.
+  await expect(editor(page).getByTestId('footer-private')).toHaveText('This recipe is private');
   await expect(editor(page).getByTestId('recipe-kit-url')).toHaveCount(0);
   await expect(editor(page).getByTestId('toolbar-public')).toHaveCount(0);
   await editor(page).getByTestId('recipe-footer').scrollIntoViewIfNeeded();
@@ -159,6 +159,7 @@ test('a supplier lists a recipe: the kit link refuses a script link, the modal r
   await expect.poll(() => doc()['kitUrl'], { timeout: 10_000 }).toBe('https://kits.example/pale');
 
   // The public switch asks, then the modal: Share needs an origin and the tick, and refuses a link.
+  await expect(editor(page).getByTestId('footer-private')).toHaveText('This recipe is private (click to make public)');
   const toggle = editor(page).getByTestId('toolbar-public');
   await expect(toggle).toHaveAttribute('title', 'Recipe is private, click to toggle');
   await toggle.click();

@@ -225,6 +225,9 @@ describe('recipe actions on the editor page', () => {
     const none = await setup();
     none.resize(400);
     expect(none.q('toolbar-public')).toBeNull();
+    // Nor a link to make it public in the footer.
+    expect(none.q('footer-private')!.textContent!.trim()).toBe('This recipe is private');
+    expect(none.q('footer-private')!.querySelector('a')).toBeNull();
 
     const k = await setupAgain({ profile: { name: 'Brewer' } });
     k.resize(400);

@@ -35,6 +35,8 @@ export class RecipeFooter implements OnChanges {
   /** Listed in the library (`_public`). */
   @Input() listed: boolean | null | undefined = false;
   @Input() publicValid: boolean | null = null;
+  /** Listing can be switched here; without it the private line carries no link. */
+  @Input() canTogglePublic = true;
   @Output() readonly unshare = new EventEmitter<void>();
   @Output() readonly togglePublic = new EventEmitter<void>();
 
@@ -47,6 +49,10 @@ export class RecipeFooter implements OnChanges {
       listed: this.listed === true,
       publicValid: this.publicValid,
     }).map((l) => LINES[l]);
+  }
+
+  hasLink(line: (typeof LINES)[FooterLine]): boolean {
+    return line !== LINES.private || this.canTogglePublic;
   }
 
   linkClicked(line: (typeof LINES)[FooterLine]): void {

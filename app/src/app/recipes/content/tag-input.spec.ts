@@ -75,4 +75,21 @@ describe('TagInput', () => {
     k.key(',');
     expect(k.chips()).toEqual(['IPA', 'hop-forward', 'hop']);
   });
+
+  it('an Escape that closes the list does not reach the page; the next one does', () => {
+    const k = setup([], ['Hoppy']);
+    const reached: string[] = [];
+    k.el.addEventListener('keyup', (e) => reached.push((e as KeyboardEvent).key));
+    const escape = () => {
+      k.key('Escape');
+      k.field.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+      k.fixture.detectChanges();
+    };
+    k.type('hop');
+    escape();
+    expect(k.el.querySelector('[data-testid="tag-suggestions"]')).toBeNull();
+    expect(reached).toEqual([]);
+    escape();
+    expect(reached).toEqual(['Escape']);
+  });
 });

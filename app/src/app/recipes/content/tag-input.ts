@@ -51,6 +51,7 @@ export class TagInput implements OnChanges {
   text = '';
   matches: string[] = [];
   focused = 0;
+  private escapeTaken = false;
 
   constructor() {
     addIcons({ closeCircle });
@@ -82,6 +83,7 @@ export class TagInput implements OnChanges {
     }
     if (key === 'Escape' && this.matches.length > 0) {
       event.stopPropagation();
+      this.escapeTaken = true;
       this.matches = [];
       this.cdr.markForCheck();
       return;
@@ -99,6 +101,13 @@ export class TagInput implements OnChanges {
       event.preventDefault();
       this.commit(this.text);
     }
+  }
+
+  /** An Escape that closed the list goes no further (the page would leave on it). */
+  keyup(event: KeyboardEvent): void {
+    if (event.key !== 'Escape' || !this.escapeTaken) return;
+    this.escapeTaken = false;
+    event.stopPropagation();
   }
 
   /** A pasted or otherwise inserted separator also ends the tag. */
