@@ -117,6 +117,16 @@ test('brewing a recipe twice makes batches 1 and 2, each opened 256 ms after its
   await editor(page).getByTestId('recipe-footer').scrollIntoViewIfNeeded();
   await shot('footer-phone');
 
+  // A tag added in a second tab shows up in the first.
+  const other = await page.context().newPage();
+  await other.goto(`/tabs/recipes/recipe/${id}`);
+  await expect(editor(other).getByTestId('tag-chip')).toHaveText(['hoppy', 'pale'], { timeout: 15_000 });
+  await other.waitForTimeout(700);
+  await editor(other).getByTestId('tag-field').pressSequentially('citrus,');
+  await expect.poll(() => doc()['searchTags'], { timeout: 10_000 }).toEqual(['hoppy', 'pale', 'citrus']);
+  await expect(editor(page).getByTestId('tag-chip')).toHaveText(['hoppy', 'pale', 'citrus'], { timeout: 10_000 });
+  await other.close();
+
   // Delete from the menu, after the question.
   await editor(page).getByTestId('recipe-fab').click();
   await editor(page).getByTestId('fab-delete').locator('ion-fab-button').click();
@@ -181,6 +191,7 @@ test('a supplier lists a recipe: the kit link refuses a script link, the modal r
   await page.waitForTimeout(500);
   await shot('share-modal-refused-phone');
   await refusal.getByRole('button', { name: 'Ok' }).click();
+  await expect(refusal).toHaveCount(0);
   await teaser.fill('  A crisp pale ale with a citrus finish  ');
   await expect(modal.getByTestId('share-counter')).toHaveText('41/140');
   await shot('share-modal-phone');
