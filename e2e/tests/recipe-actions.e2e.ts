@@ -22,6 +22,9 @@ async function newRecipe(page: Page, name: string): Promise<string> {
   await page.locator('vt-recipes').getByTestId('recipes-empty').click({ timeout: 20_000 });
   await expect(page).toHaveURL(/\/tabs\/recipes\/recipe\/[0-9a-f-]{36}$/);
   await expect(nameInput(page)).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The stored record arrives after the list's copy; a name typed before then would be replaced.
+  await page.waitForTimeout(700);
   await nameInput(page).fill(name);
   return page.url().split('/').pop()!;
 }
@@ -218,4 +221,23 @@ test('a supplier lists a recipe: the kit link refuses a script link, the modal r
   await expect(toggle).toHaveAttribute('title', 'Recipe is public, click to toggle');
   await listed.scrollIntoViewIfNeeded();
   await shot('listed-footer-phone');
+
+  // The menu's Duplicate: a private, unnamed copy opens once it is written.
+  await editor(page).getByTestId('recipe-fab').click();
+  await editor(page).getByTestId('fab-duplicate').locator('ion-fab-button').click();
+  await expect(page.locator('ion-toast', { hasText: 'Copied successfully' })).toBeVisible({ timeout: 10_000 });
+  await expect(page).not.toHaveURL(new RegExp(`/tabs/recipes/recipe/${id}$`));
+  await expect(page).toHaveURL(/\/tabs\/recipes\/recipe\/[0-9a-f-]{36}$/);
+  const copyId = page.url().split('/').pop()!;
+  expect(readDoc(`users/${uid}/recipes/${copyId}`)).toMatchObject({
+    name: '',
+    _public: false,
+    public: false,
+    _share: null,
+    teaser: 'A crisp pale ale with a citrus finish',
+    kitUrl: 'https://kits.example/pale',
+  });
+  // The original's page stays in the stack, hidden; the copy's is the last.
+  await expect(editor(page).last().getByTestId('recipe-title')).toHaveText('New recipe', { timeout: 10_000 });
+  expect(doc()).toMatchObject({ name: 'Pale', _public: true });
 });
