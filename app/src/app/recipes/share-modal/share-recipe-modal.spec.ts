@@ -45,6 +45,20 @@ function setup(recipe: Partial<Recipe>) {
 }
 
 describe('ShareRecipeModal', () => {
+  it('puts the focus in the teaser 400 ms after it appears', async () => {
+    vi.useFakeTimers();
+    try {
+      const k = setup({ teaser: '' });
+      const focus = vi.spyOn(k.cmp.teaserField!, 'setFocus').mockResolvedValue(undefined);
+      await vi.advanceTimersByTimeAsync(399);
+      expect(focus).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(focus).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('"Share" stays disabled until an origin is chosen and the box is ticked, whatever the teaser holds', () => {
     const k = setup({ teaser: 'A crisp pale ale with citrus hops' });
     expect(k.submit().disabled).toBe(true);
