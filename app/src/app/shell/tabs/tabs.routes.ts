@@ -25,7 +25,7 @@ export const tabChildRoutes: Routes = [
   built('recipes', 'Recipes', () => import('../../recipes/list/recipes.page').then((m) => m.RecipesPage)),
   built('recipes/recipe/:recipeId', 'Recipe', loadRecipePage),
   built('batches', 'Batches', () => import('../../batches/list/batches.page').then((m) => m.BatchesPage)),
-  page('batches/batch/:batchId', 'Batch'),
+  built('batches/batch/:batchId', 'Batch', () => import('../../batches/page/batch.page').then((m) => m.BatchPage)),
   built('batches/batch/:batchId/recipe/:recipeId', 'Recipe', loadRecipePage),
   page('account', 'Account', { signOut: true }),
   page('community', 'Community'),
