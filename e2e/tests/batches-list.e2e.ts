@@ -1,6 +1,7 @@
 // The batches tab as a new user meets it: the hint, planned batches from the side menu, search, a collapsed
 // group kept over a reload, an archived batch loaded on demand, a batch added elsewhere, and a row opening its page.
-import { expect, test, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
 import { admin } from '../operator';
 
@@ -20,6 +21,27 @@ async function goFromMenu(page: Page, title: string, url: RegExp): Promise<void>
   await expect(page.locator('ion-menu .vt-main-menu')).toBeHidden();
 }
 
+/** Fails on any critical or serious axe finding on the page as it stands. */
+async function expectNoSeriousAxeFindings(page: Page, where: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious, `axe on ${where}`).toEqual([]);
+}
+
+/** A new recipe from the recipes tab, named and brewed; ends on the new batch's page. */
+async function brewNewRecipe(page: Page, name: string, create: Locator): Promise<void> {
+  await create.click({ timeout: 20_000 });
+  await expect(page).toHaveURL(/\/tabs\/recipes\/recipe\/[0-9a-f-]{36}$/);
+  const nameInput = page.locator('vt-recipe').getByTestId('recipe-name').locator('input');
+  await expect(nameInput).toBeVisible();
+  await nameInput.fill(name);
+  await page.locator('vt-recipe').getByTestId('toolbar-brew').click();
+  await expect(page).toHaveURL(/\/tabs\/batches\/batch\/[0-9a-f-]{36}$/, { timeout: 15_000 });
+  await expect(page.getByTestId('batch-title')).toContainText(name);
+}
+
 /** A batch as brewing a recipe writes it: named "Batch", numbered, planned for the day it was made. */
 function putBatch(uid: string, id: string, batchNo: number, recipeName: string, fields: Record<string, unknown> = {}) {
   const now = Date.now();
@@ -28,7 +50,7 @@ function putBatch(uid: string, id: string, batchNo: number, recipeName: string, 
     name: 'Batch',
     batchNo,
     status: 'Planning',
-    brewer: 'Brewer',
+    brewer: null,
     brewDate: now,
     fermentationStartDate: now,
     bottlingDate: now + 14 * 86_400_000,
@@ -69,24 +91,30 @@ test('a new user finds brewed batches in the Batches tab, searches, collapses an
   await expect(list(page).getByTestId('batches-search')).toHaveCount(0);
   await shot('batches-empty-phone');
 
-  // Two brewed recipes: both planned for today, the newest number first.
-  putBatch(uid, 'b1', 1, 'Pale');
-  putBatch(uid, 'b2', 2, 'Stout');
+  // Two recipes brewed from the editor; the side menu's "Batches" closes each batch page on the list.
   await goFromMenu(page, 'Recipes', /\/tabs\/recipes$/);
+  await brewNewRecipe(page, 'Pale', page.locator('vt-recipes').getByTestId('recipes-empty'));
+  await goFromMenu(page, 'Batches', /\/tabs\/batches$/);
+  await expect(rows(page, 'Planned')).toHaveCount(1, { timeout: 15_000 });
+  // "Recipes" returns to the recipe last open; pressed again it closes the editor on the list.
+  await goFromMenu(page, 'Recipes', /\/tabs\/recipes\/recipe\//);
+  await goFromMenu(page, 'Recipes', /\/tabs\/recipes$/);
+  await brewNewRecipe(page, 'Stout', page.locator('vt-recipes').getByTestId('add-recipe'));
   await goFromMenu(page, 'Batches', /\/tabs\/batches$/);
   await expect(rows(page, 'Planned')).toHaveCount(2, { timeout: 15_000 });
   await expect(header(page, 'Planned')).toHaveText(/Planned\s*\(2\)/);
-  await expect(rows(page, 'Planned').getByTestId('batch-title')).toHaveText(['Batch #2', 'Batch #1']);
-  await expect(rows(page, 'Planned').getByTestId('batch-status')).toHaveText([/Brew Day!/, /Brew Day!/]);
+  await expect(rows(page, 'Planned').getByTestId('batch-row-title')).toHaveText(['Batch #2', 'Batch #1']);
+  await expect(rows(page, 'Planned').getByTestId('batch-row-status')).toHaveText([/Brew Day!/, /Brew Day!/]);
   await expect(rows(page, 'Planned').first().getByTestId('recipe-name')).toHaveText('Stout');
   await expect(list(page).getByTestId('batches-empty')).toHaveCount(0);
   await shot('batches-planned-phone');
+  await expectNoSeriousAxeFindings(page, 'the planned batches');
 
   // Search: "#1" keeps batch 1, a word matching nothing shows no rows, clearing brings both back.
   await expect(searchInput(page)).toHaveAttribute('placeholder', 'Search batches...');
   await searchInput(page).fill('#1');
   await expect(rows(page, 'Planned')).toHaveCount(1);
-  await expect(rows(page, 'Planned').getByTestId('batch-title')).toHaveText('Batch #1');
+  await expect(rows(page, 'Planned').getByTestId('batch-row-title')).toHaveText('Batch #1');
   await shot('batches-search-phone');
   await searchInput(page).fill('weizenbock');
   await expect(list(page).locator('vt-batch-item')).toHaveCount(0);
@@ -109,33 +137,37 @@ test('a new user finds brewed batches in the Batches tab, searches, collapses an
   await expect(rows(page, 'Planned')).toHaveCount(2);
 
   // An archived batch shows as "Archived (1+)"; opening the group loads and lists it.
-  putBatch(uid, 'b0', 3, 'Old Ale', { name: 'Winter Warmer', status: 'Archived', _archived: true });
+  putBatch(uid, 'b0', 0, 'Old Ale', { name: 'Winter Warmer', batchNo: null, status: 'Archived', _archived: true });
   await expect(header(page, 'Archived')).toHaveText(/Archived\s*\(1\+\)/, { timeout: 15_000 });
   await expect(header(page, 'Archived')).toHaveAttribute('aria-expanded', 'false');
   await shot('batches-archived-closed-phone');
   await header(page, 'Archived').click();
   await expect(rows(page, 'Archived')).toHaveCount(1, { timeout: 15_000 });
-  await expect(rows(page, 'Archived').getByTestId('batch-title')).toHaveText('Winter Warmer #3');
+  // Stored without a number: no "#".
+  await expect(rows(page, 'Archived').getByTestId('batch-row-title')).toHaveText('Winter Warmer');
   await expect(header(page, 'Archived')).toHaveText(/Archived\s*\(1\)/);
   await shot('batches-archived-open-phone');
 
-  // A batch brewed elsewhere while the list is open (a second tab is open on the same account) appears here.
+  // A recipe brewed in a second tab appears in the first tab's list.
   const second = await context.newPage();
-  await second.goto('/tabs/batches');
+  await second.goto('/tabs/recipes');
   await closeVerificationAlert(second);
-  await expect(rows(second, 'Planned')).toHaveCount(2, { timeout: 15_000 });
-  putBatch(uid, 'b4', 4, 'Porter');
+  await second.locator('vt-recipes vt-recipe-item', { hasText: 'Pale' }).click({ timeout: 20_000 });
+  await expect(second).toHaveURL(/\/tabs\/recipes\/recipe\//);
+  await second.locator('vt-recipe').getByTestId('toolbar-brew').click();
+  await expect(second).toHaveURL(/\/tabs\/batches\/batch\//, { timeout: 15_000 });
   await expect(rows(page, 'Planned')).toHaveCount(3, { timeout: 15_000 });
-  await expect(rows(page, 'Planned').first().getByTestId('batch-title')).toHaveText('Batch #4');
-  await expect(rows(second, 'Planned')).toHaveCount(3, { timeout: 15_000 });
+  await expect(rows(page, 'Planned').getByTestId('batch-row-title')).toHaveText(['Batch #3', 'Batch #2', 'Batch #1']);
+  await expect(rows(page, 'Planned').first().getByTestId('recipe-name')).toHaveText('Pale');
   await second.close();
 
-  // A tap on a row opens its batch page.
-  await rows(page, 'Planned').nth(1).getByTestId('batch-line').click();
-  await expect(page).toHaveURL(/\/tabs\/batches\/batch\/b2$/);
+  // A tap on a row opens its batch page; the side menu's "Batches" closes it on the list again.
+  await rows(page, 'Planned').nth(1).getByTestId('batch-row-line').click();
+  await expect(page).toHaveURL(/\/tabs\/batches\/batch\/[0-9a-f-]{36}$/);
+  await expect(page.getByTestId('batch-title')).toHaveText('Batch #2 — Stout', { timeout: 15_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
   await shot('batches-opened-phone');
-  await page.goBack();
-  await expect(page).toHaveURL(/\/tabs\/batches$/);
+  await goFromMenu(page, 'Batches', /\/tabs\/batches$/);
   await expect(rows(page, 'Planned')).toHaveCount(3);
 
   // Later statuses: the day of fermentation, and the age with alcohol, cost per litre and taste rating.
@@ -154,13 +186,14 @@ test('a new user finds brewed batches in the Batches tab, searches, collapses an
     tasteRating: 80,
     brewer: 'Guest Brewer',
   });
-  await expect(rows(page, 'Fermenting').getByTestId('batch-line')).toHaveText(/Batch #5\s+—\s+Day 3/, {
+  await expect(rows(page, 'Fermenting').getByTestId('batch-row-line')).toHaveText(/Batch #5\s+—\s+Day 3/, {
     timeout: 15_000,
   });
-  await expect(rows(page, 'Completed').getByTestId('batch-line')).toHaveText(
+  await expect(rows(page, 'Completed').getByTestId('batch-row-line')).toHaveText(
     /Batch #6\s+6\.8%\s+—\s+Age 10 days\s+—\s+2\.4\s+\/\s+L\s+—\s+Guest Brewer/,
   );
   await shot('batches-statuses-phone');
+  await expectNoSeriousAxeFindings(page, 'the batches in every status');
 
   await page.setViewportSize({ width: 1280, height: 800 });
   await shot('batches-list-desktop');

@@ -23,15 +23,15 @@ export const AGE_DAYS = 'Age <b>$VAR_1 days</b>';
   template: `
     @let b = batch();
     @let v = view();
-    <div class="vt-batch-line" data-testid="batch-line">
-      <b data-testid="batch-title"
+    <div class="vt-batch-line" data-testid="batch-row-line">
+      <b data-testid="batch-row-title"
         >{{ v.translateName ? ('Batch' | translate) : v.name }}{{ v.name && v.number ? ' ' : '' }}{{ v.number }}</b
       >
       @if (v.abv) {
-        <span data-testid="batch-abv">&nbsp;{{ v.abv }}</span>
+        <span data-testid="batch-row-abv">&nbsp;{{ v.abv }}</span>
       }
       @if (v.status; as s) {
-        <span data-testid="batch-status">
+        <span data-testid="batch-row-status">
           {{ ' — ' }}
           @switch (s.kind) {
             @case ('planned') {
@@ -53,7 +53,7 @@ export const AGE_DAYS = 'Age <b>$VAR_1 days</b>';
         </span>
       }
       @if (cost(); as c) {
-        <span data-testid="batch-cost"
+        <span data-testid="batch-row-cost"
           >{{ ' — '
           }}<b
             >{{ c.amount }} <ion-icon name="cash" class="vt-cash" aria-hidden="true"></ion-icon> / {{ c.unit }}</b
@@ -61,7 +61,7 @@ export const AGE_DAYS = 'Age <b>$VAR_1 days</b>';
         >
       }
       @if (v.brewer) {
-        <span class="vt-secondary" data-testid="batch-brewer">{{ ' — ' }}{{ v.brewer }}</span>
+        <span class="vt-secondary" data-testid="batch-row-brewer">{{ ' — ' }}{{ v.brewer }}</span>
       }
     </div>
     @if (b.recipe) {

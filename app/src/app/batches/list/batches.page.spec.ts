@@ -71,9 +71,9 @@ function setup(translations: Record<string, string> = {}) {
   const headerText = (name: string) => header(name)?.textContent?.replace(/\s+/g, ' ').trim();
   const rows = (name: string) => [...(group(name)?.querySelectorAll('vt-batch-item') ?? [])] as HTMLElement[];
   const titles = (name: string) =>
-    rows(name).map((r) => r.querySelector('[data-testid="batch-title"]')!.textContent!.trim());
+    rows(name).map((r) => r.querySelector('[data-testid="batch-row-title"]')!.textContent!.trim());
   const lines = (name: string) =>
-    rows(name).map((r) => r.querySelector('[data-testid="batch-line"]')!.textContent!.replace(/\s+/g, ' ').trim());
+    rows(name).map((r) => r.querySelector('[data-testid="batch-row-line"]')!.textContent!.replace(/\s+/g, ' ').trim());
   /** Runs the query through the page as the search field does. */
   const search = (query: string) => {
     page.searchQueryChanged(query);
@@ -247,9 +247,9 @@ describe('BatchesPage', () => {
       }),
     ]);
     expect(k.lines('Completed')).toEqual(['Sud #5 5.0% — Alter 7 Tage — 1.5 / L']);
-    const age = k.rows('Completed')[0].querySelector('[data-testid="batch-status"] b')!;
+    const age = k.rows('Completed')[0].querySelector('[data-testid="batch-row-status"] b')!;
     expect(age.textContent).toBe('7 Tage');
-    expect(k.rows('Completed')[0].querySelector('[data-testid="batch-brewer"]')).toBeNull();
+    expect(k.rows('Completed')[0].querySelector('[data-testid="batch-row-brewer"]')).toBeNull();
     expect(k.lines('Conditioning')).toEqual(['Kellerbier — Conditioned 2 days — Ann']);
     expect(k.rows('Conditioning')[0].querySelector('vt-recipe-item [data-testid="recipe-stats"]')).toBeNull();
     expect(k.rows('Conditioning')[0].querySelector('vt-recipe-item [data-testid="recipe-name"]')!.textContent).toBe(
@@ -331,7 +331,7 @@ describe('BatchesPage', () => {
     const k = setup();
     k.show();
     k.deliver(planned(2));
-    k.rows('Planned')[1].querySelector<HTMLElement>('[data-testid="batch-line"]')!.click();
+    k.rows('Planned')[1].querySelector<HTMLElement>('[data-testid="batch-row-line"]')!.click();
     await vi.waitFor(() => expect(k.router.navigate).toHaveBeenCalledWith(['/tabs/batches/batch', 'p1']));
     const bus = TestBed.inject(EventBusService);
     bus.emitOpenBatch('x');
