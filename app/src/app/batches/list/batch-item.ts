@@ -67,6 +67,7 @@ export const AGE_DAYS = 'Age <b>$VAR_1 days</b>';
     @if (b.recipe) {
       <vt-recipe-item [recipe]="b.recipe" [hideStats]="true" [rating]="b.tasteRating"></vt-recipe-item>
     }
+    <!-- Below the recipe: the tracker summary of a brewing batch and the last-reading line of a fermenting one. -->
   `,
   styles: `
     :host {
