@@ -34,7 +34,7 @@ export const ARCHIVED_LABEL = 'batches_archived';
         type="button"
         class="vt-group-header"
         data-testid="group-header"
-        [attr.aria-expanded]="showRows()"
+        [attr.aria-expanded]="expanded()"
         (click)="toggle()"
       >
         @if (showIcon()) {
@@ -144,9 +144,8 @@ export class BatchElements implements AfterViewChecked, OnDestroy {
     () => this.isArchived() && !this.isCollapsed() && !this.loaded() && this.list().length === 0,
   );
   /** Open groups show their rows; during a search the non-archived ones show their matches even when closed. */
-  protected readonly showRows = computed(
-    () => this.list().length > 0 && (!this.isCollapsed() || (this.searching() && !this.isArchived())),
-  );
+  protected readonly expanded = computed(() => !this.isCollapsed() || (this.searching() && !this.isArchived()));
+  protected readonly showRows = computed(() => this.list().length > 0 && this.expanded());
   protected readonly visibleItems = computed(() => this.list().slice(0, this.numberOfVisibleItems()));
   protected readonly canShowMoreButton = computed(() => this.numberOfVisibleItems() < this.list().length);
 

@@ -122,6 +122,7 @@ describe('BatchesPage', () => {
 
     k.header('Archived')!.click();
     k.render();
+    expect(k.header('Archived')!.getAttribute('aria-expanded')).toBe('true');
     expect(k.group('Archived')!.querySelector('[data-testid="group-dots"]')).not.toBeNull();
     expect(k.group('Archived')!.querySelector('[data-testid="group-spinner"]')).not.toBeNull();
     expect(k.data.getBatches).toHaveBeenLastCalledWith(LEAVE_OUT_NOTHING);
