@@ -286,6 +286,21 @@ describe('BatchPageCore saving', () => {
     expect(k.writes[0]).toMatchObject({ name: 'Refused', _init: true, brewer: 'Ann' });
   });
 
+  it('a save refused after a foreign document arrived keeps the image of that document', async () => {
+    let reject: (error: Error) => void = () => undefined;
+    const k = await open(
+      batchKit('b1', saved(), { updateBatch: () => new Promise<void>((_resolve, fail) => (reject = fail)) }),
+    );
+    k.core.batch.name = 'Mine';
+    const saving = k.core.save(false);
+    k.doc$.next(saved({ _rev: 'other-device', name: 'Theirs' }));
+    await tick(T.listener);
+    reject(new Error('offline'));
+    expect(await saving).toBe(false);
+    expect(k.core.batch.name).toBe('Theirs');
+    expect(k.core.initialBatch).toMatchObject({ _rev: 'other-device', name: 'Theirs' });
+  });
+
   it('the Number field keeps what was typed and stores a whole number of at least 1', async () => {
     const k = await open(batchKit('b1', saved({ batchNo: 4 })));
     expect(k.core.batchNo).toBe(4);

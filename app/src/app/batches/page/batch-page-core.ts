@@ -44,7 +44,7 @@ export interface BatchPageDeps {
   setOnSaveDefaults(recipe: Recipe): void;
   /** The `general.batch.carbonationType` setting. */
   carbonationTypeSetting(): string | null | undefined;
-  defaultDevices?: () => BatchDevices;
+  defaultDevices(): BatchDevices;
   /** The calculation of the batch from its measured values. */
   doCalc(batch: Batch): void;
   closeBatch$: Observable<void>;
@@ -161,7 +161,7 @@ export class BatchPageCore {
     if (!batch.recipe) return;
     completeBatchDefaults(batch, {
       carbonationType: this.deps.carbonationTypeSetting(),
-      defaultDevices: this.deps.defaultDevices,
+      defaultDevices: () => this.deps.defaultDevices(),
     });
     this.calc();
     this.deps.dismissLoader();
@@ -231,7 +231,8 @@ export class BatchPageCore {
       await deps.updateBatch(record);
     } catch (error) {
       if (initJustSet) batch._init = false;
-      this.initialBatch = previousImage;
+      // A document applied meanwhile brought its own image.
+      if (this.batch === batch) this.initialBatch = previousImage;
       const detail = error instanceof Error ? error.message : String(error);
       deps.errorToast(`${deps.translate('The batch could not be saved')}. ${detail}`);
       deps.changed();

@@ -39,6 +39,7 @@ import { CalcService } from '../../calc/angular/calc.service';
 import { logPageView } from '../../core/logging';
 import { newId } from '../../core/ids';
 import { DataService } from '../../data/data.service';
+import { defaultBatchDevices } from '../../devices/default-batch-devices';
 import { SettingsService } from '../../data/settings.service';
 import type { Batch } from '../../models/batch.model';
 import { OverlayService } from '../../overlays/overlay.service';
@@ -131,6 +132,7 @@ export class BatchPage implements OnDestroy {
   private readonly stop$ = new Subject<void>();
   private loader: HTMLIonLoadingElement | null = null;
   private loaderWanted = false;
+  private loaderPresented: Promise<void> = Promise.resolve();
 
   readonly core: BatchPageCore;
   readonly tabs = BATCH_TABS;
@@ -151,6 +153,7 @@ export class BatchPage implements OnDestroy {
         newId,
         now: () => Date.now(),
         setOnSaveDefaults: (recipe) => this.calcService.setOnSaveDefaults(recipe),
+        defaultDevices: defaultBatchDevices,
         carbonationTypeSetting: () => settings.settings.general?.batch?.carbonationType,
         doCalc: () => undefined,
         closeBatch$: inject(EventBusService).closeBatch$,
@@ -323,17 +326,20 @@ export class BatchPage implements OnDestroy {
     const lasting = durationMs === undefined;
     if (lasting) this.loaderWanted = true;
     const loader = await this.overlays.loadingCreate({ content: message, duration: durationMs });
-    if (lasting) {
-      // The batch may have loaded while the loader was being created.
-      if (!this.loaderWanted) return;
-      this.loader = loader;
-    }
-    await loader.present();
+    if (!lasting) return loader.present();
+    // The batch may have loaded while the loader was being created.
+    if (!this.loaderWanted) return;
+    this.loader = loader;
+    this.loaderPresented = loader.present();
+    await this.loaderPresented;
   }
 
+  /** Ends the "Loading..." loader; one still being presented is dismissed once it is on screen. */
   private dismissLoader(): void {
     this.loaderWanted = false;
-    this.loader?.dismiss().catch(() => undefined);
+    const loader = this.loader;
     this.loader = null;
+    if (!loader) return;
+    void this.loaderPresented.then(() => loader.dismiss()).catch(() => undefined);
   }
 }

@@ -76,7 +76,7 @@ export interface BatchDefaultsContext {
   /** The `general.batch.carbonationType` setting. */
   carbonationType?: string | null;
   /** The default devices record (copied here). */
-  defaultDevices?: () => BatchDevices;
+  defaultDevices: () => BatchDevices;
 }
 
 /**
@@ -90,7 +90,7 @@ export function completeBatchDefaults(batch: Batch, context: BatchDefaultsContex
     const setting = context.carbonationType as CarbonationType | null | undefined;
     batch.carbonationType = setting && CARBONATION_TYPES.includes(setting) ? setting : DEFAULT_CARBONATION;
   }
-  if (!batch.devices && context.defaultDevices) batch.devices = deepCopy(context.defaultDevices());
+  if (!batch.devices) batch.devices = deepCopy(context.defaultDevices());
   batch.mashStepsCount = 0;
   batch.boilStepsCount = 0;
   if (batch.fermentationControllerEnabled !== true) batch.fermentationControllerEnabled = false;
