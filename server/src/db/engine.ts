@@ -66,13 +66,6 @@ export interface QueryOptions {
   startAfter?: Cursor;
 }
 
-export interface SnapshotRead<T> {
-  version: number;
-  docs: T;
-  /** Versions above `version` whose commits the read already includes. */
-  ahead?: readonly number[];
-}
-
 export interface ReadVersion {
   path: string;
   /** 0 for a document read as missing. */
@@ -92,13 +85,9 @@ export interface Engine {
   query(q: QueryDescriptor, opts?: QueryOptions): Promise<StoredDoc[]>;
   /** Applies all writes or none; durable when it resolves. */
   commit(writes: Write[], opts?: CommitOptions): Promise<CommitResult>;
-  /**
-   * getDocs and query read at one consistent point: `version` is a commit such that the read includes it
-   * and every commit before it; `ahead` lists the later commits it includes as well (commits of several
-   * processes become visible out of version order), so a follower of the change feed skips them.
-   */
-  getDocsAt(paths: string[]): Promise<SnapshotRead<(StoredDoc | null)[]>>;
-  queryAt(q: QueryDescriptor, opts?: QueryOptions): Promise<SnapshotRead<StoredDoc[]>>;
+  /** getDocs and query read at one consistent point, with the version of the newest commit they include. */
+  getDocsAt(paths: string[]): Promise<{ version: number; docs: (StoredDoc | null)[] }>;
+  queryAt(q: QueryDescriptor, opts?: QueryOptions): Promise<{ version: number; docs: StoredDoc[] }>;
   /** Version of the newest commit this process has seen. */
   currentVersion(): Promise<number>;
   /** Removes at most `limit` write ids remembered before `before` (ms since epoch); resolves with how many. */

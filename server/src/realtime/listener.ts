@@ -63,8 +63,6 @@ abstract class BaseListener {
 export class DocListener extends BaseListener implements Listener {
   private current: StoredDoc | null = null;
   private version = -1;
-  /** Commits after `version` the last read already included. */
-  private ahead: ReadonlySet<number> = new Set();
   private ready = false;
   private reading = false;
   private pending: { version: number; change: Change }[] = [];
@@ -87,7 +85,7 @@ export class DocListener extends BaseListener implements Listener {
   private async read(first: boolean): Promise<void> {
     this.reading = true;
     try {
-      const { version, docs, ahead } = await this.hub.engine.getDocsAt([this.path]);
+      const { version, docs } = await this.hub.engine.getDocsAt([this.path]);
       if (this.done) return;
       const d = docs[0];
       this.checkDoc(this.path, d);
@@ -97,7 +95,6 @@ export class DocListener extends BaseListener implements Listener {
         if (changed)
           this.snapshot(version, first, docList([docEntry(this.path, d?.version ?? 0, d?.data ?? null)]), []);
         this.version = version;
-        this.ahead = new Set(ahead);
       }
       this.ready = true;
       this.reading = false;
@@ -115,7 +112,7 @@ export class DocListener extends BaseListener implements Listener {
       this.pending.push({ version, change: c });
       return;
     }
-    if (version <= this.version || this.ahead.has(version)) return;
+    if (version <= this.version) return;
     const d: StoredDoc | null = c.data ? { path: c.path, data: c.data, version: c.version } : null;
     try {
       this.checkDoc(c.path, d);

@@ -63,8 +63,6 @@ export class QueryView {
   private hasMore = false;
   /** Version of the last whole read; batches at or below it are already included. */
   private base = -1;
-  /** Batches after `base` the last whole read already included. */
-  private ahead: ReadonlySet<number> = new Set();
   /** Version the members' result is current to. */
   version = -1;
   private idle = false;
@@ -133,7 +131,7 @@ export class QueryView {
 
   /** The changes of one commit that may concern this view, in commit order. */
   offer(version: number, changes: Change[]): void {
-    if (this.closed || version <= this.base || this.ahead.has(version)) return;
+    if (this.closed || version <= this.base) return;
     if (!this.idle) {
       this.queue.push({ version, changes });
       this.kick();
@@ -205,7 +203,7 @@ export class QueryView {
         }
         const b = this.queue.shift();
         if (b) {
-          if (b.version > this.base && !this.ahead.has(b.version)) this.apply(b.changes);
+          if (b.version > this.base) this.apply(b.changes);
           continue;
         }
         if (this.host.dispatched < this.waitFor) return; // dispatchedTo() resumes
@@ -218,7 +216,7 @@ export class QueryView {
   }
 
   private async readAll(): Promise<void> {
-    const { version, docs, ahead } = await this.host.engine.queryAt({ ...this.query, limit: this.capacity });
+    const { version, docs } = await this.host.engine.queryAt({ ...this.query, limit: this.capacity });
     if (this.closed) return;
     for (const p of this.byPath.keys()) {
       this.dirty.add(p);
@@ -229,9 +227,8 @@ export class QueryView {
     for (const d of docs) this.held(d);
     this.hasMore = this.capacity !== null && docs.length >= this.capacity;
     this.base = version;
-    this.ahead = new Set(ahead);
     this.waitFor = -1;
-    this.queue = this.queue.filter((b) => b.version > version && !this.ahead.has(b.version));
+    this.queue = this.queue.filter((b) => b.version > version);
   }
 
   /** Fills the window from just after its last document. */

@@ -146,10 +146,11 @@ describe.skipIf(!url)('PostgreSQL change feed', () => {
     const slow = new pg.Client({ connectionString: url });
     await slow.connect();
     try {
-      // A commit that has drawn its version but not yet committed, as a commit of another process may be.
+      // A commit that has drawn its version but not yet committed, as a commit of another process may be
+      // (it holds the commit gate shared, as commits do).
       const inFlight = async () => {
         await slow.query('BEGIN');
-        await slow.query('SELECT pg_current_xact_id()');
+        await slow.query('SELECT pg_advisory_xact_lock_shared(7263002), pg_current_xact_id()');
         return Number((await slow.query<{ v: string }>("SELECT nextval('vt_versions') AS v")).rows[0].v);
       };
       const upTo = (v: number) => feed.batches.filter((b) => b.version <= v).length;
@@ -162,21 +163,25 @@ describe.skipIf(!url)('PostgreSQL change feed', () => {
         await new Promise((r) => setTimeout(r, 400));
         expect(feed.batches.some((b) => b.version >= earlier)).toBe(false);
         expect(upTo(later.version)).toBe(before);
-        // A read meanwhile includes the later commit and says so, so a listener does not apply it twice.
-        const at = await reader.getDocsAt([`${col}/${outcome}-later`]);
-        expect(at.version).toBeLessThan(earlier);
-        expect(at.ahead).toContain(later.version);
-        expect(at.docs[0]?.data).toEqual({ x: 2 });
+        // A read at one point waits for the earlier commit: it must hold every commit up to its version.
+        let read = false;
+        const at = reader.getDocsAt([`${col}/${outcome}-later`]).then((r) => ((read = true), r));
+        await new Promise((r) => setTimeout(r, 100));
+        expect(read).toBe(false);
         if (outcome === 'commit') {
-          await slow.query('INSERT INTO vt_changes (version, changes, created) VALUES ($1, $2, 0)', [
+          await slow.query('INSERT INTO vt_changes (version, changes, created) VALUES ($1, $2, $3)', [
             earlier,
             JSON.stringify([{ path: `${col}/earlier`, nul: false, data: { x: 1 } }]),
+            Date.now(),
           ]);
           await slow.query('COMMIT');
           await slow.query("SELECT pg_notify('vt_changes', '')");
         } else {
           await slow.query('ROLLBACK');
         }
+        const seenAt = await at;
+        expect(seenAt.version).toBeGreaterThanOrEqual(later.version);
+        expect(seenAt.docs[0]?.data).toEqual({ x: 2 });
         await feed.until((b) => b.version === later.version);
         const got = feed.batches.filter((b) => b.version >= earlier && b.version <= later.version);
         // Each version once and in order, the earlier with its changes (or none when rolled back).

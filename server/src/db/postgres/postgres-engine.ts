@@ -20,7 +20,6 @@ import {
   type CommitOptions,
   type CommitResult,
   type Engine,
-  type SnapshotRead,
   type StoredDoc,
 } from '../engine.ts';
 
@@ -37,8 +36,12 @@ const GAP_WAIT_MAX_MS = 200;
 const WRITE_CONNECTIONS = 4;
 /** Advisory lock of the schema, taken while a process sets it up. */
 const SCHEMA_LOCK = 7263001;
-/** Advisory lock commits share while they change the per-field counts; counting them anew takes it alone. */
-const COUNTS_LOCK = 7263002;
+/**
+ * Advisory lock every commit holds shared from before it draws versions until it ends. Taken alone it
+ * waits for the running commits and holds off new ones: for a read that must include exactly the
+ * commits up to a version, and while the per-field counts are counted anew.
+ */
+const COMMIT_GATE = 7263002;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS vt_docs (
@@ -110,7 +113,6 @@ function lockKey(name: string): bigint {
 /** Which of the per-field count rows a connection's commits add to, so commits of other connections never wait on it. */
 const COUNT_SLOT = 'pg_backend_pid() % 32 + 1';
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * PostgreSQL engine. Commits lock only the documents and write ids they touch and draw their versions
@@ -287,7 +289,7 @@ export class PostgresEngine implements Engine {
           done = r.rows.length < BUILD_BATCH;
           if (done && ix === FIELD_INDEX_ID) {
             // Counted with commits held off: they change the counts holding this lock shared.
-            await c.query(`SELECT pg_advisory_xact_lock(${COUNTS_LOCK})`);
+            await c.query(`SELECT pg_advisory_xact_lock(${COMMIT_GATE})`);
             await c.query('DELETE FROM vt_idx_counts');
             await c.query(
               'INSERT INTO vt_idx_counts (parent, field, n) SELECT parent, field, count(*) FROM vt_idx_fields GROUP BY parent, field',
@@ -410,13 +412,17 @@ export class PostgresEngine implements Engine {
     return { last: num(last), xid: BigInt(xid) };
   }
 
-  /** A version below which every commit has ended, waiting for those still running. */
+  /** The newest version drawn, once every commit that drew one up to it has ended. */
   private async settledVersion(): Promise<number> {
-    const p = await this.prove();
-    for (let wait = 1; ; wait = Math.min(wait * 2, 100)) {
-      const r = await this.pool.query<{ xmin: string }>('SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS xmin');
-      if (BigInt(r.rows[0].xmin) >= p.xid) return p.last;
-      await sleep(wait);
+    const c = await this.pool.connect();
+    try {
+      const r = (await c.query(
+        `SELECT pg_advisory_lock(${COMMIT_GATE}); SELECT coalesce(pg_sequence_last_value('vt_versions'), 0) AS v;
+         SELECT pg_advisory_unlock(${COMMIT_GATE})`,
+      )) as unknown as pg.QueryResult<{ v: string }>[];
+      return num(r[1].rows[0].v);
+    } finally {
+      c.release();
     }
   }
 
@@ -548,27 +554,29 @@ export class PostgresEngine implements Engine {
   }
 
   /**
-   * Runs reads in one REPEATABLE READ transaction. Every version this process has handed on had ended
-   * before the snapshot was taken, so the read includes all of them; the later commits it includes are
-   * listed as well.
+   * Runs reads in one REPEATABLE READ transaction whose snapshot is taken with no commit running, so it
+   * holds exactly the commits up to the newest version drawn: that is the version reported. New commits
+   * wait only until the snapshot is taken.
    */
-  private async at<T>(fn: (c: pg.PoolClient) => Promise<T>): Promise<SnapshotRead<T>> {
-    const version = this.seen;
+  private async at<T>(fn: (c: pg.PoolClient) => Promise<T>): Promise<{ version: number; docs: T }> {
     const c = await this.pool.connect();
+    let gated = false;
     try {
-      await c.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
-      const a = await c.query<{ ahead: string[] }>({
-        name: 'vt_at_ahead',
-        text: `SELECT coalesce(array_agg(version ORDER BY version), '{}') AS ahead FROM vt_changes WHERE version > $1`,
-        values: [version],
-      });
+      await c.query(`SELECT pg_advisory_lock(${COMMIT_GATE})`);
+      gated = true;
+      const r = (await c.query(
+        "BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY; SELECT coalesce(pg_sequence_last_value('vt_versions'), 0) AS v",
+      )) as unknown as pg.QueryResult<{ v: string }>[];
+      await c.query(`SELECT pg_advisory_unlock(${COMMIT_GATE})`);
+      gated = false;
       const docs = await fn(c);
       await c.query('COMMIT');
-      return { version, docs, ahead: a.rows[0].ahead.map(num) };
+      return { version: num(r[1].rows[0].v), docs };
     } catch (e) {
       await c.query('ROLLBACK').catch(() => undefined);
       throw mapPgError(e);
     } finally {
+      if (gated) await c.query(`SELECT pg_advisory_unlock(${COMMIT_GATE})`).catch(() => undefined);
       c.release();
     }
   }
@@ -632,7 +640,7 @@ export class PostgresEngine implements Engine {
       );
       open = true;
       await c.query(
-        `BEGIN; SELECT pg_advisory_xact_lock_shared(${COUNTS_LOCK});
+        `BEGIN; SELECT pg_advisory_xact_lock_shared(${COMMIT_GATE});
          SELECT count(pg_advisory_xact_lock(k)) FROM unnest('{${locks.join(',')}}'::bigint[]) AS k;
          SELECT pg_current_xact_id()`,
       );
