@@ -156,7 +156,9 @@ describe.skipIf(!url)('PostgreSQL change feed', () => {
       const upTo = (v: number) => feed.batches.filter((b) => b.version <= v).length;
       for (const outcome of ['commit', 'rollback'] as const) {
         const earlier = await inFlight();
-        const later = await writer.commit([{ op: 'set', path: `${col}/${outcome}-later`, data: { x: 2 }, merge: false }]);
+        const later = await writer.commit([
+          { op: 'set', path: `${col}/${outcome}-later`, data: { x: 2 }, merge: false },
+        ]);
         expect(later.version).toBeGreaterThan(earlier);
         const before = upTo(later.version);
         // Long enough for the reader to be woken, wait on the gap and look into it more than once.

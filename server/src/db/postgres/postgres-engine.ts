@@ -113,7 +113,6 @@ function lockKey(name: string): bigint {
 /** Which of the per-field count rows a connection's commits add to, so commits of other connections never wait on it. */
 const COUNT_SLOT = 'pg_backend_pid() % 32 + 1';
 
-
 /**
  * PostgreSQL engine. Commits lock only the documents and write ids they touch and draw their versions
  * from a sequence, so commits of other documents are stored at the same time, in this process and in
@@ -865,6 +864,7 @@ export class PostgresEngine implements Engine {
     this.closed = true;
     if (this.pruneTimer) clearInterval(this.pruneTimer);
     if (this.pumpRetry) clearTimeout(this.pumpRetry);
+    if (this.gapTimer) clearTimeout(this.gapTimer);
     this.subscribers.clear();
     await this.pumping;
     await this.listenClient?.end().catch(() => undefined);
