@@ -199,4 +199,47 @@ describe.skipIf(!url)('PostgreSQL change feed', () => {
       await slow.end();
     }
   });
+
+  it('keeps a count row per writing connection and folds those of connections gone without changing the sums', async () => {
+    const col = uniq('counted');
+    const sums = async () => {
+      const admin = new pg.Client({ connectionString: url });
+      await admin.connect();
+      const r = await admin.query<{ field: string; n: string; rows: string }>(
+        'SELECT field, sum(n) AS n, count(*) AS rows FROM vt_idx_counts WHERE parent = $1 GROUP BY field ORDER BY field',
+        [col],
+      );
+      await admin.end();
+      return r.rows.map((x) => ({ field: x.field, n: Number(x.n), rows: Number(x.rows) }));
+    };
+    const [a, b] = await Promise.all([PostgresEngine.open(url!), PostgresEngine.open(url!)]);
+    await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        (i % 2 ? a : b).commit([{ op: 'set', path: `${col}/d${i}`, data: i < 6 ? { n: i } : {}, merge: false }]),
+      ),
+    );
+    await a.commit([{ op: 'delete', path: `${col}/d0` }]);
+    const before = await sums();
+    expect(before.map(({ field, n }) => ({ field, n }))).toEqual([
+      { field: '', n: 7 },
+      { field: 'n', n: 5 },
+    ]);
+    expect(before[0].rows).toBeGreaterThan(1);
+    await Promise.all([a.close(), b.close()]);
+    const reader = await PostgresEngine.open(url!);
+    opened.push(reader);
+    await (reader as unknown as { prune(): Promise<void> }).prune();
+    expect(await sums()).toEqual([
+      { field: '', n: 7, rows: 1 },
+      { field: 'n', n: 5, rows: 1 },
+    ]);
+    // A query that looks for documents lacking its order field still finds them.
+    const docs = await reader.query({
+      collection: col,
+      where: [],
+      orderBy: [{ field: 'n', direction: 'asc' }],
+      limit: null,
+    });
+    expect(docs.map((d) => d.path)).toEqual([6, 7, 1, 2, 3, 4, 5].map((i) => `${col}/d${i}`));
+  });
 });

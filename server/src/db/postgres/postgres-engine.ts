@@ -110,8 +110,11 @@ function lockKey(name: string): bigint {
   return createHash('sha1').update(name).digest().readBigInt64BE(0);
 }
 
-/** Which of the per-field count rows a connection's commits add to, so commits of other connections never wait on it. */
-const COUNT_SLOT = 'pg_backend_pid() % 32 + 1';
+/**
+ * The per-field count row a connection's commits add to: its own, so commits of other connections never
+ * wait on it. Rows of connections that have gone are folded into row 0 as the change log is pruned.
+ */
+const COUNT_SLOT = 'pg_backend_pid()';
 
 /**
  * PostgreSQL engine. Commits lock only the documents and write ids they touch and draw their versions
@@ -337,6 +340,11 @@ export class PostgresEngine implements Engine {
 
   private async prune(): Promise<void> {
     try {
+      await this.foldCounts();
+    } catch (e) {
+      console.error('Folding the per-field counts failed', (e as Error).message);
+    }
+    try {
       // Oldest first in batches (the log is ordered by version), so no statement holds many rows; the
       // newest version removed is recorded with them, so a reader behind it knows it lost track.
       const before = Date.now() - CHANGE_LOG_TTL_MS;
@@ -353,6 +361,27 @@ export class PostgresEngine implements Engine {
       }
     } catch (e) {
       console.error('Change log pruning failed', (e as Error).message);
+    }
+  }
+
+  /** Adds the count rows of connections that have gone into row 0. */
+  private async foldCounts(): Promise<void> {
+    const c = await this.pool.connect();
+    try {
+      // Held shared, as commits hold it, so the counts are never counted anew meanwhile.
+      await c.query(`BEGIN; SELECT pg_advisory_xact_lock_shared(${COMMIT_GATE})`);
+      await c.query(
+        `WITH d AS (DELETE FROM vt_idx_counts WHERE slot <> 0 AND slot NOT IN (SELECT pid FROM pg_stat_activity)
+           RETURNING parent, field, n)
+         INSERT INTO vt_idx_counts (parent, field, slot, n) SELECT parent, field, 0, sum(n) FROM d GROUP BY parent, field
+           ON CONFLICT (parent, field, slot) DO UPDATE SET n = vt_idx_counts.n + EXCLUDED.n`,
+      );
+      await c.query('COMMIT');
+    } catch (e) {
+      await c.query('ROLLBACK').catch(() => undefined);
+      throw e;
+    } finally {
+      c.release();
     }
   }
 
