@@ -661,27 +661,30 @@ export class PostgresEngine implements Engine {
       const keys = group.flatMap((q) => (q.opts.writeKey ? [q.opts.writeKey] : []));
       // Every path and write id of the group, locked in one global order: groups sharing one wait for
       // each other, and no two can deadlock. The keys are numbers made here, so they go into the text of
-      // the statement and BEGIN travels with it. The transaction id is taken after them and before any
-      // version is drawn, as the change log reader requires (see prove).
+      // the statement and BEGIN travels with it. Then the commit gate (held from before the versions are
+      // drawn until the end: see at) and the transaction id, before any version is drawn, as the change
+      // log reader requires (see prove). Whoever holds the gate waits for no other lock, so a read
+      // waiting to take it alone cannot deadlock with commits waiting behind it.
       const locks = [...new Set([...paths, ...keys.map((k) => `\u0001${k}`)].map(lockKey))].sort((x, y) =>
         x < y ? -1 : x > y ? 1 : 0,
       );
       open = true;
-      await c.query(
-        `BEGIN; SELECT pg_advisory_xact_lock_shared(${COMMIT_GATE});
-         SELECT count(pg_advisory_xact_lock(k)) FROM unnest('{${locks.join(',')}}'::bigint[]) AS k;
-         SELECT pg_current_xact_id()`,
-      );
-      // The documents and earlier commits with the same write ids, as the locks leave them, and a version
-      // for each commit. The versions of one path follow the order of its commits: they are drawn under its lock.
-      const r = await c.query<Row & { key: string | null; result: CommitResult | null; versions: string[] | null }>({
-        name: 'vt_group_read',
-        text: `SELECT ${DOC_COLUMNS}, NULL AS key, NULL::jsonb AS result, NULL::bigint[] AS versions FROM vt_docs WHERE path = ANY($1)
-         UNION ALL SELECT NULL, NULL, NULL, NULL, key, result, NULL FROM vt_write_ids WHERE key = ANY($2)
+      // Then the documents and earlier commits with the same write ids, as the locks leave them (each
+      // statement reads after the one before it), and a version for each commit: the versions of one
+      // path follow the order of its commits, as they are drawn under its lock. One round trip, so the
+      // paths and write ids go into the text as quoted literals.
+      const list = (xs: string[]) => `ARRAY[${xs.map((x) => c.escapeLiteral(x)).join(',')}]::text[]`;
+      const all = (await c.query(
+        `BEGIN; SELECT count(pg_advisory_xact_lock(k)) FROM unnest('{${locks.join(',')}}'::bigint[]) AS k;
+         SELECT pg_advisory_xact_lock_shared(${COMMIT_GATE}), pg_current_xact_id();
+         SELECT ${DOC_COLUMNS}, NULL AS key, NULL::jsonb AS result, NULL::bigint[] AS versions FROM vt_docs WHERE path = ANY(${list(paths)})
+         UNION ALL SELECT NULL, NULL, NULL, NULL, key, result, NULL FROM vt_write_ids WHERE key = ANY(${list(keys)})
          UNION ALL SELECT NULL, NULL, NULL, NULL, NULL, NULL,
-           (SELECT array_agg(v ORDER BY v) FROM (SELECT nextval('vt_versions') AS v FROM generate_series(1, $3::int)) s)`,
-        values: [paths, keys, group.length],
-      });
+           (SELECT array_agg(v ORDER BY v) FROM (SELECT nextval('vt_versions') AS v FROM generate_series(1, ${group.length})) s)`,
+      )) as unknown as pg.QueryResult<
+        Row & { key: string | null; result: CommitResult | null; versions: string[] | null }
+      >[];
+      const r = all[all.length - 1];
       const initial = new Map<string, DocState>();
       const done = new Map<string, CommitResult>();
       let versions: number[] = [];
