@@ -32,8 +32,15 @@ const PUMP_RETRY_MAX_MS = 5000;
 /** A version missing from the log is waited for this long before it is looked into, doubling up to the maximum. */
 const GAP_WAIT_MS = 10;
 const GAP_WAIT_MAX_MS = 200;
+/** Reads at one point tried without the commit gate before they take it, and the pause between tries. */
+const AT_TRIES = 2;
+const AT_RETRY_MS = 5;
+/** Most commits a read may find beyond the versions handed on and still report exactly. */
+const AT_AHEAD_MAX = 1000;
 /** Groups of commits one process stores at once (see CommitQueue). */
 const WRITE_CONNECTIONS = 4;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 /** Advisory lock of the schema, taken while a process sets it up. */
 const SCHEMA_LOCK = 7263001;
 /**
@@ -582,29 +589,60 @@ export class PostgresEngine implements Engine {
   }
 
   /**
-   * Runs reads in one REPEATABLE READ transaction whose snapshot is taken with no commit running, so it
-   * holds exactly the commits up to the newest version drawn: that is the version reported. New commits
-   * wait only until the snapshot is taken.
+   * Runs reads in one REPEATABLE READ transaction whose snapshot holds exactly the commits up to the
+   * version reported. Every version this process has handed on had ended before the snapshot, so when
+   * the versions the snapshot holds beyond it follow on without a hole, the newest of them is that
+   * version. Should one still be missing (a commit running, or one rolled back that the feed has not
+   * passed yet), the read is tried again, and then taken with the commit gate held alone: no commit is
+   * running then, so the snapshot holds every version drawn. New commits wait only until it is taken.
    */
   private async at<T>(fn: (c: pg.PoolClient) => Promise<T>): Promise<{ version: number; docs: T }> {
+    for (let attempt = 0; attempt < AT_TRIES; attempt++) {
+      const r = await this.readAt(fn, false);
+      if (r) return r;
+      await sleep(AT_RETRY_MS);
+    }
+    return (await this.readAt(fn, true))!;
+  }
+
+  private async readAt<T>(fn: (c: pg.PoolClient) => Promise<T>, gated: boolean) {
+    const seen = this.seen;
     const c = await this.pool.connect();
-    let gated = false;
+    let locked = false;
     try {
-      await c.query(`SELECT pg_advisory_lock(${COMMIT_GATE})`);
-      gated = true;
+      if (gated) {
+        await c.query(`SELECT pg_advisory_lock(${COMMIT_GATE})`);
+        locked = true;
+      }
+      // `seen` is a number of ours.
       const r = (await c.query(
-        "BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY; SELECT coalesce(pg_sequence_last_value('vt_versions'), 0) AS v",
-      )) as unknown as pg.QueryResult<{ v: string }>[];
-      await c.query(`SELECT pg_advisory_unlock(${COMMIT_GATE})`);
-      gated = false;
+        `BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY;
+         SELECT coalesce(pg_sequence_last_value('vt_versions'), 0) AS last,
+           (SELECT coalesce(array_agg(version ORDER BY version), '{}') FROM
+             (SELECT version FROM vt_changes WHERE version > ${seen} ORDER BY version LIMIT ${AT_AHEAD_MAX + 1}) x) AS ahead`,
+      )) as unknown as pg.QueryResult<{ last: string; ahead: string[] }>[];
+      if (locked) {
+        await c.query(`SELECT pg_advisory_unlock(${COMMIT_GATE})`);
+        locked = false;
+      }
+      const row = r[1].rows[0];
+      let version = num(row.last);
+      if (!gated) {
+        const ahead = row.ahead.map(num);
+        if (ahead.length > AT_AHEAD_MAX || ahead.some((v, i) => v !== seen + 1 + i)) {
+          await c.query('ROLLBACK');
+          return null;
+        }
+        version = ahead.length > 0 ? ahead[ahead.length - 1] : seen;
+      }
       const docs = await fn(c);
       await c.query('COMMIT');
-      return { version: num(r[1].rows[0].v), docs };
+      return { version, docs };
     } catch (e) {
       await c.query('ROLLBACK').catch(() => undefined);
       throw mapPgError(e);
     } finally {
-      if (gated) await c.query(`SELECT pg_advisory_unlock(${COMMIT_GATE})`).catch(() => undefined);
+      if (locked) await c.query(`SELECT pg_advisory_unlock(${COMMIT_GATE})`).catch(() => undefined);
       c.release();
     }
   }
