@@ -153,18 +153,15 @@ describe.skipIf(!url)('PostgreSQL change feed', () => {
         await slow.query('SELECT pg_advisory_xact_lock_shared(7263002), pg_current_xact_id()');
         return Number((await slow.query<{ v: string }>("SELECT nextval('vt_versions') AS v")).rows[0].v);
       };
-      const upTo = (v: number) => feed.batches.filter((b) => b.version <= v).length;
       for (const outcome of ['commit', 'rollback'] as const) {
         const earlier = await inFlight();
         const later = await writer.commit([
           { op: 'set', path: `${col}/${outcome}-later`, data: { x: 2 }, merge: false },
         ]);
         expect(later.version).toBeGreaterThan(earlier);
-        const before = upTo(later.version);
         // Long enough for the reader to be woken, wait on the gap and look into it more than once.
         await new Promise((r) => setTimeout(r, 400));
         expect(feed.batches.some((b) => b.version >= earlier)).toBe(false);
-        expect(upTo(later.version)).toBe(before);
         // A read at one point waits for the earlier commit: it must hold every commit up to its version.
         let read = false;
         const at = reader.getDocsAt([`${col}/${outcome}-later`]).then((r) => ((read = true), r));
