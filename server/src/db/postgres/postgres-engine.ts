@@ -455,9 +455,12 @@ export class PostgresEngine implements Engine {
         `SELECT pg_advisory_lock(${COMMIT_GATE}); SELECT coalesce(pg_sequence_last_value('vt_versions'), 0) AS v;
          SELECT pg_advisory_unlock(${COMMIT_GATE})`,
       )) as unknown as pg.QueryResult<{ v: string }>[];
-      return num(r[1].rows[0].v);
-    } finally {
       c.release();
+      return num(r[1].rows[0].v);
+    } catch (e) {
+      // The connection may still hold the gate: it is closed, not handed back.
+      c.release(e as Error);
+      throw e;
     }
   }
 
@@ -642,8 +645,13 @@ export class PostgresEngine implements Engine {
       await c.query('ROLLBACK').catch(() => undefined);
       throw mapPgError(e);
     } finally {
-      if (locked) await c.query(`SELECT pg_advisory_unlock(${COMMIT_GATE})`).catch(() => undefined);
-      c.release();
+      // A connection that may still hold the gate is closed, not handed back.
+      if (locked)
+        await c.query(`SELECT pg_advisory_unlock(${COMMIT_GATE})`).then(
+          () => (locked = false),
+          () => undefined,
+        );
+      c.release(locked ? new Error('The commit gate may still be held') : undefined);
     }
   }
 
