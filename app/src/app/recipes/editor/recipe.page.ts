@@ -59,6 +59,7 @@ import { overlayDialogs, openEquipmentModal } from './editor-dialogs';
 import { RecipeEntries } from './recipe-entries';
 import { RecipeFermentablesSection } from '../sections/recipe-fermentables';
 import { RecipeHopsSection } from '../sections/recipe-hops';
+import { RecipeWaterInfo } from '../water-info/recipe-water-info';
 import { DestroyRef } from '@angular/core';
 import type { Fermentable } from '../../models/fermentable.model';
 import type { Hop } from '../../models/hop.model';
@@ -140,6 +141,7 @@ interface RecipePageState {
     IonSelectOption,
     RecipeFermentablesSection,
     RecipeHopsSection,
+    RecipeWaterInfo,
   ],
   templateUrl: './recipe.page.html',
   styleUrl: './recipe.page.scss',
