@@ -60,6 +60,9 @@ import { RecipeEntries } from './recipe-entries';
 import { RecipeFermentablesSection } from '../sections/recipe-fermentables';
 import { RecipeHopsSection } from '../sections/recipe-hops';
 import { RecipeWaterInfo } from '../water-info/recipe-water-info';
+import { RecipeMiscsSection } from '../miscs-yeasts/recipe-miscs';
+import { RecipeYeastsSection } from '../miscs-yeasts/recipe-yeasts';
+import { applyStarterDismiss } from '../yeast-starter-modal/starter-result';
 import { DestroyRef } from '@angular/core';
 import type { Fermentable } from '../../models/fermentable.model';
 import type { Hop } from '../../models/hop.model';
@@ -142,6 +145,8 @@ interface RecipePageState {
     RecipeFermentablesSection,
     RecipeHopsSection,
     RecipeWaterInfo,
+    RecipeMiscsSection,
+    RecipeYeastsSection,
   ],
   templateUrl: './recipe.page.html',
   styleUrl: './recipe.page.scss',
@@ -748,6 +753,23 @@ export class RecipePage implements OnDestroy {
 
   removeYeast(line: Yeast): void {
     this.ingredientLines.removeYeast(line);
+  }
+
+  /** The pitch rate / yeast starter calculator on a copy of the recipe; needs a yeast and a fermentable line. */
+  async calcYeast(): Promise<void> {
+    const recipe = this.recipe;
+    if (!recipe.yeasts?.length || !recipe.fermentables?.length) return;
+    const { YeastStarterModal } = await import('../yeast-starter-modal/yeast-starter-modal');
+    const modal = await this.overlays.modalCreate(
+      YeastStarterModal,
+      { item: deepCopy(recipe) },
+      { cssClass: 'vt-big-thin-modal' },
+    );
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    if (applyStarterDismiss(this.recipe, data, (r, result) => this.chain.yeastStarterEndHandle(r, result))) {
+      this.editDone();
+    }
   }
 
   // ---- end of ingredient lines and grist percentages ----
