@@ -242,11 +242,13 @@ describe('carbonation', () => {
       q('carbonation-entry')?.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     type('-1');
     fixture.detectChanges();
-    expect(q('carbonation-entry')?.classList.contains('ion-invalid')).toBe(true);
+    expect(q('carbonation-entry')?.getAttribute('aria-invalid')).toBe('true');
+    expect(text(q('carbonation-error'))).toBe('Carbonation can not be below 0');
     type('');
     type('2.5');
     fixture.detectChanges();
-    expect(q('carbonation-entry')?.classList.contains('ion-invalid')).toBe(false);
+    expect(q('carbonation-entry')?.getAttribute('aria-invalid')).toBe('false');
+    expect(q('carbonation-error')).toBeNull();
     expect(typed).toEqual(['-1', '', '2.5']);
   });
 });

@@ -21,7 +21,8 @@ import { YeastStarterCoreComponent } from '../../tools/yeast-starter/yeast-start
  */
 @Component({
   selector: 'vt-yeast-starter-modal',
-  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The calculator inside redraws on its own timers and inputs: it needs every check of the app.
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     IonHeader,
     IonToolbar,
