@@ -97,7 +97,8 @@ test('a new user adds a yeast with its pitch rate, a misc, another mash profile 
   await yeasts.getByTestId('yeasts-calc').click();
   const starter = page.locator('ion-modal vt-yeast-starter-modal');
   await expect(starter.getByTestId('yeast-starter-modal-title')).toHaveText('Pitch Rate / Yeast Starter');
-  await expect(starter.locator('vt-yeast-starter-core')).toBeVisible({ timeout: 10_000 });
+  await expect(starter.locator('.save-amount')).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(600); // the modal's entrance
   await shot('yeast-starter-modal-390');
   await starter.locator('.save-amount').click();
   await expect(starter).toHaveCount(0);
@@ -152,7 +153,10 @@ test('a new user adds a yeast with its pitch rate, a misc, another mash profile 
   await expect(equipment).toHaveCount(0);
   await expect(mash.getByTestId('mash-strike')).toContainText('Strike Temp', { timeout: 10_000 });
   await expect(mash.getByTestId('mash-strike')).toContainText(/\d+(\.\d)? °C/);
+  await yeasts.scrollIntoViewIfNeeded();
   await shot('yeast-mash-390');
+  await mash.scrollIntoViewIfNeeded();
+  await shot('mash-390');
 
   // The style's range 2.2 - 2.4; 2.44 rounds into it.
   await section(page, 'vt-recipe-style-section').getByTestId('style-pick').click();
@@ -195,7 +199,12 @@ test('a new user adds a yeast with its pitch rate, a misc, another mash profile 
   await expect(carbonation.getByTestId('carbonation-label')).toHaveText(/CO2 g\/L/, { timeout: 15_000 });
   await expect(entry).toHaveAttribute('placeholder', '4.8');
   await expect(entry).toHaveValue(/^4\.\d$/);
+  await carbonation.scrollIntoViewIfNeeded();
   await shot('recipe-lower-sections-390');
+  const water = section(page, 'vt-recipe-water-info');
+  await water.scrollIntoViewIfNeeded();
+  await expect(water.getByTestId('water-amounts')).toContainText('mash water');
+  await shot('water-390');
 
   // Desktop: two sections per row.
   await page.setViewportSize({ width: 1300, height: 900 });
@@ -203,4 +212,6 @@ test('a new user adds a yeast with its pitch rate, a misc, another mash profile 
   const yBox = await yeasts.boundingBox();
   expect(mBox && yBox && yBox.x > mBox.x + mBox.width - 1 && Math.abs(yBox.y - mBox.y) < 2).toBe(true);
   await shot('recipe-lower-sections-1300');
+  await water.scrollIntoViewIfNeeded();
+  await shot('water-1300');
 });
