@@ -60,6 +60,7 @@ import { calcWater } from './recipe-water';
 import { RecipeEntries } from './recipe-entries';
 import { RecipeFermentablesSection } from '../sections/recipe-fermentables';
 import { RecipeHopsSection } from '../sections/recipe-hops';
+import { RecipeWaterInfo } from '../water-info/recipe-water-info';
 import { DestroyRef } from '@angular/core';
 import type { Fermentable } from '../../models/fermentable.model';
 import type { Hop } from '../../models/hop.model';
@@ -141,6 +142,7 @@ interface RecipePageState {
     IonSelectOption,
     RecipeFermentablesSection,
     RecipeHopsSection,
+    RecipeWaterInfo,
   ],
   templateUrl: './recipe.page.html',
   styleUrl: './recipe.page.scss',
