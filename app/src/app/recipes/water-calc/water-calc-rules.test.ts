@@ -63,7 +63,9 @@ describe('water calculator entries through the calculation', () => {
     { entry: '150', stored: 150, applied: false },
     { entry: '40', stored: 40, applied: true },
   ])('dilution percentage "$entry" stores $stored', ({ entry, stored, applied }) => {
-    const r = recipe({ dilution: { name: 'RO', calcium: 0, magnesium: 0, sodium: 0, chloride: 0, sulfate: 0, bicarbonate: 0 } });
+    const r = recipe({
+      dilution: { name: 'RO', calcium: 0, magnesium: 0, sodium: 0, chloride: 0, sulfate: 0, bicarbonate: 0 },
+    });
     const read = readEntry(entry);
     expect(read.refused).toBe(false);
     if (!read.refused) r.water.dilutionPercentage = read.value;
@@ -241,7 +243,16 @@ describe('what the calculator shows', () => {
   });
 
   it('counts a bound equal to the total water ion as met', () => {
-    const g: WaterGuideline = { _id: 'g', name: 'Pale', caMin: 50, caMax: 100, so4Min: 0, so4Max: 20, alkMin: 0, alkMax: 40 };
+    const g: WaterGuideline = {
+      _id: 'g',
+      name: 'Pale',
+      caMin: 50,
+      caMax: 100,
+      so4Min: 0,
+      so4Max: 20,
+      alkMin: 0,
+      alkMax: 40,
+    };
     const cols = rangeColumns(g, { calcium: 50, sulfate: 20, bicarbonate: 60 });
     expect(cols.map((c) => [c.min, c.max, c.minMet, c.maxMet])).toEqual([
       [50, 100, true, true],
@@ -255,7 +266,11 @@ describe('what the calculator shows', () => {
   });
 
   it('orders the guidelines with "General" first, then by name', () => {
-    const list = [{ _id: 'b', name: 'Pale' }, { _id: 'a', name: 'Amber' }, { _id: 'g', name: 'General' }];
+    const list = [
+      { _id: 'b', name: 'Pale' },
+      { _id: 'a', name: 'Amber' },
+      { _id: 'g', name: 'General' },
+    ];
     expect(orderGuidelines(list).map((g) => g._id)).toEqual(['g', 'a', 'b']);
   });
 });
@@ -301,7 +316,11 @@ describe('calculator actions through the calculation', () => {
   });
 
   it.each([
-    { name: 'no salt allowed for Auto', water: { settings: { calciumSulfate: { mash: true, sparge: true, auto: false } } }, data: {} },
+    {
+      name: 'no salt allowed for Auto',
+      water: { settings: { calciumSulfate: { mash: true, sparge: true, auto: false } } },
+      data: {},
+    },
     { name: 'no water', water: {}, data: { mashWaterAmount: 0, hltWaterAmount: 0 } },
   ])('Auto with $name clears the sets', ({ water, data }) => {
     const r = recipe({ ...water, target: guidelineTarget(pale, 't', 'Pale Ale') }, data);

@@ -193,7 +193,11 @@ export function resetMash(water: RecipeWater): void {
 
 /** The arithmetic of the sparge switch (the calculation service's operations). */
 export interface SpargeArithmetic {
-  scaleAdjustments(a: WaterAdjustmentsLike | null | undefined, volume: number, factor: number | null): AdjustmentAmounts;
+  scaleAdjustments(
+    a: WaterAdjustmentsLike | null | undefined,
+    volume: number,
+    factor: number | null,
+  ): AdjustmentAmounts;
   clearAdjustmentTroughSettings(
     settings: WaterSettingsLike | null | undefined,
     a: WaterAdjustmentsLike | null | undefined,
@@ -266,7 +270,9 @@ export function placeholderLitres(litres: number | null | undefined, toDisplay: 
 }
 
 /** The computed sparge water: HLT plus top-up water, while there is HLT water. */
-export function computedSpargeLitres(data: { hltWaterAmount?: number | null; topUpWater?: number | null } | null | undefined): number {
+export function computedSpargeLitres(
+  data: { hltWaterAmount?: number | null; topUpWater?: number | null } | null | undefined,
+): number {
   const hlt = numOrZero(data?.hltWaterAmount);
   return hlt > 0 ? hlt + numOrZero(data?.topUpWater) : 0;
 }

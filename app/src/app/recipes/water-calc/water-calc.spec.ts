@@ -56,7 +56,17 @@ class FakeSettingsService {
   readonly setGeneralDefaults = vi.fn(async () => undefined);
 }
 
-const tap = { _id: 'tap', name: 'Tap', calcium: 20, magnesium: 5, sodium: 10, chloride: 15, sulfate: 20, bicarbonate: 60, ph: 7.4 };
+const tap = {
+  _id: 'tap',
+  name: 'Tap',
+  calcium: 20,
+  magnesium: 5,
+  sodium: 10,
+  chloride: 15,
+  sulfate: 20,
+  bicarbonate: 60,
+  ph: 7.4,
+};
 
 function newRecipe(): Recipe {
   return {
@@ -146,7 +156,9 @@ describe('WaterCalcModal', () => {
     expect(grains).toHaveLength(2);
     expect(grains[0]).toContain('Pale Malt');
     expect(grains[1]).toContain('Ignored Wheat');
-    expect(el.querySelector('[data-testid="water-calc-distilled"]')?.textContent).toMatch(/distilled water mash pH\s*5\.\d\d/);
+    expect(el.querySelector('[data-testid="water-calc-distilled"]')?.textContent).toMatch(
+      /distilled water mash pH\s*5\.\d\d/,
+    );
     // The General guideline leads the select.
     expect([...el.querySelectorAll('ion-select-option')].some((o) => o.textContent?.includes('General'))).toBe(true);
   });
@@ -165,7 +177,9 @@ describe('WaterCalcModal', () => {
     await settle(fixture);
     expect(recipe.water?.mashWaterAmount ?? null).toBeNull();
     expect(recipe.water?.mashAdjustments?.volume).toBe(15);
-    expect(el.querySelector('[data-testid="water-calc-refused"]')?.textContent).toContain('A negative amount is not taken');
+    expect(el.querySelector('[data-testid="water-calc-refused"]')?.textContent).toContain(
+      'A negative amount is not taken',
+    );
     modal.mashWater = '12';
     await settle(fixture);
     expect(recipe.water?.totalAdjustments?.volume).toBe(22);
@@ -227,7 +241,8 @@ describe('WaterCalcModal', () => {
     await settle(fixture);
     expect(recipe.water?.totalAdjustments?.calciumSulfate).toBe(8.33);
     const s = recipe.water!.settings!;
-    for (const key of ['calciumSulfate', 'calciumChloride', 'magnesiumSulfate'] as const) s[key] = { ...s[key], sparge: false };
+    for (const key of ['calciumSulfate', 'calciumChloride', 'magnesiumSulfate'] as const)
+      s[key] = { ...s[key], sparge: false };
     await modal.saveSettings(s);
     await settle(fixture);
     expect(settings.setWaterSettings).toHaveBeenCalledWith(s);
@@ -243,11 +258,19 @@ describe('WaterCalcModal', () => {
     const { modal, recipe, fixture } = await open();
     modal.enableSpargeAcidAdjustments = true;
     await settle(fixture);
-    expect(recipe.water).toMatchObject({ enableSpargeAcidAdjustments: true, spargeWaterPh: 7.4, spargeWaterTargetPh: 6 });
+    expect(recipe.water).toMatchObject({
+      enableSpargeAcidAdjustments: true,
+      spargeWaterPh: 7.4,
+      spargeWaterTargetPh: 6,
+    });
     modal.spargeWater = '0';
     await settle(fixture);
     expect(recipe.water).toMatchObject({ enableSpargeAdjustments: false, enableSpargeAcidAdjustments: false });
-    expect([modal.enableSpargeAdjustments, modal.enableSpargeAcidAdjustments, modal.hasSpargeWater]).toEqual([false, false, false]);
+    expect([modal.enableSpargeAdjustments, modal.enableSpargeAcidAdjustments, modal.hasSpargeWater]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('Save writes the agent lines after the other misc lines, the same twice, and the default acid', async () => {
@@ -321,7 +344,10 @@ describe('WaterCalcModal', () => {
 
 describe('WaterSettingsEditor', () => {
   function mount(record: WaterSettings) {
-    TestBed.configureTestingModule({ imports: [WaterSettingsEditor], providers: [provideTranslateService({ lang: 'en' })] });
+    TestBed.configureTestingModule({
+      imports: [WaterSettingsEditor],
+      providers: [provideTranslateService({ lang: 'en' })],
+    });
     const fixture = TestBed.createComponent(WaterSettingsEditor);
     fixture.componentRef.setInput('waterSettings', record);
     const emitted: WaterSettings[] = [];
@@ -332,17 +358,29 @@ describe('WaterSettingsEditor', () => {
 
   const row = (el: HTMLElement, key: string) => el.querySelector(`vt-water-settings-ingredient[data-salt="${key}"]`)!;
   const boxes = (el: HTMLElement, key: string) =>
-    ['mash', 'sparge', 'auto'].map((n) => row(el, key).querySelector(`[data-testid="water-settings-${n}"]`) as HTMLIonCheckboxElement);
+    ['mash', 'sparge', 'auto'].map(
+      (n) => row(el, key).querySelector(`[data-testid="water-settings-${n}"]`) as HTMLIonCheckboxElement,
+    );
   const ticked = (el: HTMLElement, key: string) => boxes(el, key).map((b) => b.checked);
 
   it('shows the shipped defaults', () => {
     const { el } = mount(defaultWaterSettings());
-    for (const key of ['calciumSulfate', 'calciumChloride', 'magnesiumSulfate']) expect(ticked(el, key)).toEqual([true, true, true]);
+    for (const key of ['calciumSulfate', 'calciumChloride', 'magnesiumSulfate'])
+      expect(ticked(el, key)).toEqual([true, true, true]);
     for (const key of ['sodiumBicarbonate', 'calciumHydroxide']) expect(ticked(el, key)).toEqual([true, false, false]);
-    for (const key of ['magnesiumChloride', 'sodiumChloride', 'calciumCarbonate', 'sodiumMetabisulfite', 'ltDWB', 'ltAMS'])
+    for (const key of [
+      'magnesiumChloride',
+      'sodiumChloride',
+      'calciumCarbonate',
+      'sodiumMetabisulfite',
+      'ltDWB',
+      'ltAMS',
+    ])
       expect(ticked(el, key)).toEqual([false, false, false]);
     expect(boxes(el, 'ltDWB')[1].disabled).toBe(true);
-    expect((el.querySelector('[data-testid="water-settings-adjust-sparge"]') as HTMLIonCheckboxElement).checked).toBe(true);
+    expect((el.querySelector('[data-testid="water-settings-adjust-sparge"]') as HTMLIonCheckboxElement).checked).toBe(
+      true,
+    );
     expect(el.querySelector('[data-testid="water-settings-cacl-concentration"]')).toBeNull();
   });
 
@@ -380,7 +418,10 @@ describe('WaterSettingsEditor', () => {
 
 describe('WaterAdjustmentsEditor', () => {
   function mount(type: 'Mash' | 'Sparge', readOnly = false) {
-    TestBed.configureTestingModule({ imports: [WaterAdjustmentsEditor], providers: [provideTranslateService({ lang: 'en' })] });
+    TestBed.configureTestingModule({
+      imports: [WaterAdjustmentsEditor],
+      providers: [provideTranslateService({ lang: 'en' })],
+    });
     const fixture = TestBed.createComponent(WaterAdjustmentsEditor);
     const adj = { volume: 15, sodiumMetabisulfite: 0 };
     const totalAdj = { volume: 25, sodiumMetabisulfitePPM: 0 };
@@ -389,7 +430,14 @@ describe('WaterAdjustmentsEditor', () => {
     let updates = 0;
     fixture.componentInstance.valueUpdated.subscribe(() => updates++);
     fixture.detectChanges();
-    return { fixture, editor: fixture.componentInstance, adj, totalAdj, el: fixture.nativeElement as HTMLElement, updates: () => updates };
+    return {
+      fixture,
+      editor: fixture.componentInstance,
+      adj,
+      totalAdj,
+      el: fixture.nativeElement as HTMLElement,
+      updates: () => updates,
+    };
   }
 
   it('takes 30 ppm for all the water and gives the mash its share', async () => {

@@ -238,7 +238,8 @@ export class WaterCalcModal implements OnInit, AfterViewInit {
     const p = numOrNull(w.dilutionPercentage);
     this.dilutionPercentageShown = p ?? '';
     this.mashWaterShown = typeof w.mashWaterAmount === 'number' ? (this.units.volume(w.mashWaterAmount) ?? '') : '';
-    this.spargeWaterShown = typeof w.spargeWaterAmount === 'number' ? (this.units.volume(w.spargeWaterAmount) ?? '') : '';
+    this.spargeWaterShown =
+      typeof w.spargeWaterAmount === 'number' ? (this.units.volume(w.spargeWaterAmount) ?? '') : '';
     this.checkSpargeActiveIngredient();
   }
 
