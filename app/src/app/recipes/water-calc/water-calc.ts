@@ -45,7 +45,6 @@ import type { Recipe } from '../../models/recipe.model';
 import type { RecipeWater, WaterGuideline, WaterSettings } from '../../models/recipe-water.model';
 import type { WaterProfile } from '../../models/water-profile.model';
 import { OverlayService } from '../../overlays/overlay.service';
-import { BeerColorIcon } from '../../widgets/beer-color-icon';
 import { PhRange } from '../../widgets/ph-range';
 import { SectionHeader } from '../../widgets/section-header';
 import {
@@ -106,7 +105,6 @@ type WaterKind = 'source' | 'dilution' | 'target';
     IonText,
     TranslatePipe,
     FormatterPipe,
-    BeerColorIcon,
     PhRange,
     SectionHeader,
     WaterAdjustmentsEditor,
