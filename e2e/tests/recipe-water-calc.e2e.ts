@@ -85,6 +85,8 @@ test('a new user adjusts the water of a recipe and finds the salts as misc lines
   await expect.poll(async () => Number(await gypsum.inputValue())).toBeGreaterThan(0);
   await expect(calc.getByTestId('water-calc-mash-ph')).not.toHaveText(ph ?? '');
   await shot('water-calc-390');
+  await calc.getByTestId('water-calc-save').scrollIntoViewIfNeeded();
+  await shot('water-calc-lower-390');
 
   // The settings view: untick Sparge for gypsum, which is stored in the user's water settings at once.
   await calc.getByTestId('water-calc-settings').click();
