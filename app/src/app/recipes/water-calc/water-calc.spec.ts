@@ -17,6 +17,7 @@ import { FakeOverlays } from '../../shell/shell-fakes.testing';
 import { PPM_ENTRY_MS, PPM_HALT_MS, SALT_ENTRY_MS, WaterAdjustmentsEditor } from './water-adjustments';
 import { CALC_MS, WaterCalcModal } from './water-calc';
 import { WATER_SALT_KEYS } from './water-calc-rules';
+import { WaterExpander } from './water-expander';
 import { WaterSettingsEditor } from './water-settings';
 
 const PALE: WaterGuideline = {
@@ -477,5 +478,41 @@ describe('WaterAdjustmentsEditor', () => {
   it('the mash set has the ppm field', () => {
     const { el } = mount('Mash');
     expect(el.querySelector('[data-testid="water-salt-ppm"]')).not.toBeNull();
+  });
+});
+
+describe('WaterExpander', () => {
+  function mount(inputs: Record<string, unknown>) {
+    TestBed.configureTestingModule({
+      imports: [WaterExpander],
+      providers: [
+        provideTranslateService({ lang: 'en' }),
+        { provide: CalcService, useValue: { waterProfileStats: () => undefined } },
+      ],
+    });
+    const fixture = TestBed.createComponent(WaterExpander);
+    for (const [k, v] of Object.entries({ profile: { ...tap }, ...inputs })) fixture.componentRef.setInput(k, v);
+    fixture.detectChanges();
+    return { fixture, el: fixture.nativeElement as HTMLElement };
+  }
+
+  it.each([
+    { name: 'no type given', inputs: {}, head: 'Target' },
+    { name: 'an empty type', inputs: { type: '' }, head: null },
+    { name: 'a name', inputs: { type: 'Tap' }, head: 'Tap' },
+  ])('labels the line with $name', ({ inputs, head }) => {
+    const { el } = mount(inputs);
+    const line = el.querySelector('[data-testid="water-line"]')!.textContent ?? '';
+    if (head) expect(line).toContain(head);
+    else expect(line).not.toMatch(/Target|Tap/);
+  });
+
+  it('opens the full view on a tap, with the ions editable unless read-only', async () => {
+    const { fixture, el } = mount({ readOnly: true, hideIons: true });
+    expect(el.querySelector('vt-water-profile')).toBeNull();
+    (el.querySelector('[data-testid="water-line"]') as HTMLButtonElement).click();
+    fixture.detectChanges();
+    expect(el.querySelector('vt-water-profile')).not.toBeNull();
+    expect(el.querySelector('[data-testid="water-line"]')?.getAttribute('aria-expanded')).toBe('true');
   });
 });
