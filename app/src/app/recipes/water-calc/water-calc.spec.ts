@@ -330,6 +330,14 @@ describe('WaterCalcModal', () => {
     expect(recipe.miscs?.map((m) => m.name)).toEqual(['Irish Moss', 'Old salt']);
   });
 
+  it('opens the help page of the calculator in a new window', async () => {
+    const { modal } = await open();
+    const opened = vi.spyOn(window, 'open').mockImplementation(() => null);
+    modal.waterHelp();
+    expect(opened).toHaveBeenCalledWith('/help/recipes/water-calculator', '_blank', 'noopener');
+    opened.mockRestore();
+  });
+
   it('shows the settings view in place of the calculator and back', async () => {
     const { modal, fixture, el } = await open();
     modal.settings();
