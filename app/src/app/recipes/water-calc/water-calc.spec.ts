@@ -330,6 +330,34 @@ describe('WaterCalcModal', () => {
     expect(recipe.miscs?.map((m) => m.name)).toEqual(['Irish Moss', 'Old salt']);
   });
 
+  it('picks a water through the water editor as a copy, keeps it when dismissed empty, and removes it', async () => {
+    const { modal, recipe, fixture, overlays } = await open();
+    const picked = modal.editWaterTarget();
+    await vi.waitFor(() => expect(overlays.modals).toHaveLength(1));
+    const m = overlays.modals[0];
+    expect(m.options.props).toEqual({ change: true });
+    expect(m.options.options.cssClass).toBe('vt-medhigh-thin-modal');
+    const target = { _id: 'w2', name: 'Burton', type: 'target', calcium: 250, sulfate: 600 };
+    await m.dismiss(target);
+    await picked;
+    await settle(fixture);
+    expect(recipe.water?.target).toMatchObject(target);
+    expect(recipe.water?.target).not.toBe(target);
+    expect(recipe.water?.totalTargetDiff).toBeTruthy();
+
+    const again = modal.editWaterTarget();
+    await vi.waitFor(() => expect(overlays.modals).toHaveLength(2));
+    expect(overlays.modals[1].options.props['item']).toMatchObject(target);
+    expect(overlays.modals[1].options.props['item']).not.toBe(recipe.water?.target);
+    await overlays.modals[1].dismiss(undefined);
+    await again;
+    expect(recipe.water?.target?.name).toBe('Burton');
+    modal.removeWaterTarget();
+    await settle(fixture);
+    expect(recipe.water?.target).toBeNull();
+    expect(recipe.water?.totalTargetDiff).toBeNull();
+  });
+
   it('opens the help page of the calculator in a new window', async () => {
     const { modal } = await open();
     const opened = vi.spyOn(window, 'open').mockImplementation(() => null);
