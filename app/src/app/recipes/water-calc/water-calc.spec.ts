@@ -15,7 +15,7 @@ import type { WaterGuideline, WaterSaltKey, WaterSettings } from '../../models/r
 import { OverlayService } from '../../overlays/overlay.service';
 import { FakeOverlays } from '../../shell/shell-fakes.testing';
 import { PPM_ENTRY_MS, PPM_HALT_MS, SALT_ENTRY_MS, WaterAdjustmentsEditor } from './water-adjustments';
-import { CALC_MS, WaterCalcModal } from './water-calc';
+import { CALC_MS, DILUTION_ENTRY_MS, WaterCalcModal } from './water-calc';
 import { WATER_SALT_KEYS } from './water-calc-rules';
 import { WaterExpander } from './water-expander';
 import { WaterSettingsEditor } from './water-settings';
@@ -356,6 +356,26 @@ describe('WaterCalcModal', () => {
     await settle(fixture);
     expect(recipe.water?.target).toBeNull();
     expect(recipe.water?.totalTargetDiff).toBeNull();
+  });
+
+  it('takes the dilution percentage 128 ms after typing, refuses a negative one and applies none above 100', async () => {
+    const ro = { name: 'RO', calcium: 0, magnesium: 0, sodium: 0, chloride: 0, sulfate: 0, bicarbonate: 0 };
+    const { modal, recipe, fixture } = await open((r) => (r.water!.dilution = ro));
+    modal.dilutionTyped('40');
+    await vi.advanceTimersByTimeAsync(DILUTION_ENTRY_MS - 10);
+    expect(recipe.water?.dilutionPercentage ?? null).toBeNull();
+    await settle(fixture, 10 + CALC_MS * 2);
+    expect(recipe.water).toMatchObject({ dilutionPercentage: 40, dilutionAmount: 10 });
+    expect(recipe.water?.diluted?.calcium).toBe(12);
+    modal.dilutionTyped('-10');
+    await settle(fixture, DILUTION_ENTRY_MS + CALC_MS * 2);
+    expect(recipe.water?.dilutionPercentage).toBe(40);
+    modal.dilutionTyped('150');
+    await settle(fixture, DILUTION_ENTRY_MS + CALC_MS * 2);
+    expect(recipe.water).toMatchObject({ dilutionPercentage: 150, dilutionAmount: 0, diluted: null });
+    modal.dilutionTyped('');
+    await settle(fixture, DILUTION_ENTRY_MS + CALC_MS * 2);
+    expect(recipe.water?.dilutionPercentage).toBeNull();
   });
 
   it('opens the help page of the calculator in a new window', async () => {
