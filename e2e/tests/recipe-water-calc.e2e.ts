@@ -1,6 +1,6 @@
 // The water calculator as a new user meets it: a recipe with grains, the water section's "Calc", the starred
 // source water, a refused negative volume, a guideline and Auto, a settings tick, and the salts saved as misc
-// lines that are still there after a reload.
+// lines of the Misc section that are still there after a reload.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, readDoc } from '../new-user';
 
@@ -114,6 +114,13 @@ test('a new user adjusts the water of a recipe and finds the salts as misc lines
   expect(saved.length).toBeGreaterThan(1);
   // Gypsum may no longer go into the sparge.
   expect(saved.filter((m) => m.name === 'Gypsum (CaSO4)').map((m) => m.use)).toEqual(['Mash']);
+  // The Misc section lists the agents with their amounts.
+  const miscLines = editor(page).locator('vt-recipe-miscs').getByTestId('misc-line');
+  await expect(miscLines.filter({ hasText: 'Gypsum (CaSO4)' }).first()).toBeVisible();
+  await expect(miscLines).toHaveCount(saved.length);
+  for (const line of await miscLines.all()) await expect(line.getByTestId('line-amount')).toHaveText(/\d/);
+  await miscLines.first().scrollIntoViewIfNeeded();
+  await shot('misc-section-after-save-390');
   await expect(water.getByTestId('water-ph')).toBeVisible();
   await water.scrollIntoViewIfNeeded();
   await shot('water-section-after-save-390');
@@ -123,6 +130,8 @@ test('a new user adjusts the water of a recipe and finds the salts as misc lines
   await closeVerificationAlert(page);
   await expect(editor(page).getByTestId('recipe-name').locator('input')).toHaveValue('Water Ale', { timeout: 20_000 });
   expect(agents().map((m) => m.name)).toEqual(saved.map((m) => m.name));
+  await expect(miscLines.filter({ hasText: 'Gypsum (CaSO4)' }).first()).toBeVisible();
+  await expect(miscLines).toHaveCount(saved.length);
   await editor(page).locator('vt-recipe-water-info').getByTestId('water-calc').click();
   await expect(calculator(page).getByTestId('water-calc-target')).toContainText('Style - Pale and Hoppy', {
     timeout: 10_000,
