@@ -73,7 +73,8 @@ import { createEditorChain, type EditorChain } from '../chain/editor-chain';
 import type { CarbonationStyle, Recipe } from '../../models/recipe.model';
 import { RecipeEditorCore, type EditorStart } from './recipe-editor-core';
 import { RecipeScaling } from '../scaling/recipe-scaling';
-import { overlayDialogs, openEquipmentModal } from './editor-dialogs';
+import { overlayDialogs, openEquipmentModal, openWaterCalcModal } from './editor-dialogs';
+import { calcWater } from './recipe-water';
 import { RecipeEntries } from './recipe-entries';
 import { RecipeFermentablesSection } from '../sections/recipe-fermentables';
 import { RecipeHopsSection } from '../sections/recipe-hops';
@@ -683,6 +684,22 @@ export class RecipePage implements OnDestroy {
 
   set recipeCarbonation(entry: number | string | null | undefined) {
     this.entries.recipeCarbonation = entry;
+  }
+
+  /** The water calculator, opened from the water section's Calc button on the working copy itself. */
+  calcWater(): Promise<void> {
+    return this.redrawAfter(
+      calcWater({
+        recipe: () => this.core.recipe,
+        starredSourceWater: () =>
+          firstValueFrom(this.dataService.getWater(this.settingsService.settings.sourceWaterId), {
+            defaultValue: undefined,
+          }),
+        waterCalc: (r) => this.calc.waterCalc(r),
+        openCalculator: (r) => openWaterCalcModal(this.overlays, r),
+        closed: (returned) => this.entries.waterCalculatorClosed(returned),
+      }),
+    );
   }
 
   /** A keystroke in the carbonation entry; an entry below 0 is refused and the stored target stays. */
