@@ -30,7 +30,6 @@ const UNIT_FORMATS = { gravity: 'gravityInputUnit', volume: 'volumeUnit', temper
                 valueFormat="gravityInput"
                 [label]="f.label | translate"
                 [unitFormat]="unitFormats[f.kind]"
-                [min]="f.key === 'measuredFg' ? '0' : ''"
                 [placeholder]="values.placeholder(f.key, actualRecipe)"
                 [disabled]="readOnly"
                 [model]="batch[f.key]"
