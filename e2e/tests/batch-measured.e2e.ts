@@ -2,8 +2,8 @@
 // gravity out of range refused with its limit, the stats of the adjusted recipe 128 ms after the entry, one partial
 // write 1256 ms after the last key, the stored values shown after a reload; the fields of each tab at phone width.
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
-import { closeVerificationAlert, newUser, readDoc } from '../new-user';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { closeVerificationAlert, newUser, readDoc, type UnitSystem } from '../new-user';
 import { admin } from '../operator';
 
 test.describe.configure({ timeout: 180_000 });
@@ -22,20 +22,14 @@ function writeBodies(page: Page, docPath: string): string[] {
   return bodies;
 }
 
-test('measured gravity refused out of range, the stats of the adjusted recipe, saved once, kept after a reload', async ({
-  page,
-}, info) => {
-  const shot = async (name: string) => {
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: true });
-  };
+/** A new user's pale ale at a set OG of 1.050 on an equipment of 72 %, brewed; the page on its batch. */
+async function brewPale(page: Page, tag: string, units: UnitSystem = 'Metric', gravityInput?: string) {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.clock.install();
-  const { uid } = await newUser(page, 'measured');
+  const { uid } = await newUser(page, tag, units);
   await page.clock.fastForward(14_000);
-
-  // The user's pale ale at a set OG of 1.050, on an equipment of 72 %.
+  // The gravity entry unit as the settings store it.
+  if (gravityInput) admin('put', `users/${uid}/settings/gravity`, JSON.stringify({ value: 'sg', input: gravityInput }));
   const stored = JSON.parse(readFileSync(new URL('./pale-ale-recipe.json', import.meta.url), 'utf8')) as object;
   const recipe = { ...stored, _id: 'pale', name: 'Pale', og: 1.05, manualOg: true };
   admin('put', `users/${uid}/recipes/pale`, JSON.stringify(recipe));
@@ -51,10 +45,23 @@ test('measured gravity refused out of range, the stats of the adjusted recipe, s
   await expect(page).toHaveURL(/\/tabs\/batches\/batch\/[0-9a-f-]{36}$/, { timeout: 10_000 });
   const id = page.url().split('/').pop()!;
   const path = `users/${uid}/batches/${id}`;
-  const doc = () => readDoc(path);
   const writes = writeBodies(page, path);
   await page.clock.fastForward(2_000);
   await expect(page.getByTestId('batch-content')).toBeVisible();
+  return { id, path, writes, doc: () => readDoc(path) };
+}
+
+const shooter = (page: Page, info: TestInfo) => async (name: string) => {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+};
+
+test('measured gravity refused out of range, the stats of the adjusted recipe, saved once, kept after a reload', async ({
+  page,
+}, info) => {
+  const shot = shooter(page, info);
+  const { id, writes, doc } = await brewPale(page, 'measured');
 
   // Nothing of this under Planning.
   await expect(page.locator('[data-block="measuredValues"]')).toHaveCount(0);
@@ -122,4 +129,43 @@ test('measured gravity refused out of range, the stats of the adjusted recipe, s
   await page.getByTestId('batch-tab-Brewing').click();
   await expect(entry(page, 'measuredOg')).toHaveValue('1.04');
   await expect(stat(page, 'brewhouse')).toHaveValue('57.6');
+});
+
+test('US units with Plato entry: the same road stores SG; volumes and temperatures in US units', async ({
+  page,
+}, info) => {
+  const shot = shooter(page, info);
+  const { writes, doc } = await brewPale(page, 'measured-us', 'US', 'plato');
+  await page.getByTestId('batch-tab-Brewing').click();
+  await expect(measured(page, 'measuredOg').locator('.vt-input-unit')).toHaveText('°P');
+  await expect(entry(page, 'measuredOg')).toHaveAttribute('placeholder', '12.4');
+  await expect(measured(page, 'measuredBoilSize').locator('.vt-input-unit')).toHaveText('gal');
+  const before = writes.length;
+
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await entry(page, 'measuredOg').fill('1050');
+  await page.clock.runFor(20);
+  await expect(measured(page, 'measuredOg').locator('.vt-input-error')).toHaveText('Enter a value from -50 to 999');
+  await entry(page, 'measuredOg').fill('10');
+  await page.clock.runFor(148);
+  await expect(measured(page, 'measuredOg').locator('.vt-input-error')).toHaveCount(0);
+  await page.clock.runFor(1_256 - 148);
+  await expect.poll(() => writes.length).toBe(before + 1);
+  await page.clock.resume();
+  await expect.poll(() => doc()['measuredOg']).toBeGreaterThan(1.039);
+  const sg = doc()['measuredOg'] as number;
+  expect(sg).toBeLessThan(1.041);
+  expect(String(sg).split('.')[1]!.length).toBeLessThanOrEqual(6);
+  expect(doc()['measuredEfficiency']).toBeCloseTo((72 * (sg - 1)) / 0.05, 1);
+  await shot('measured-brewing-us-390');
+
+  // A volume typed in gallons is stored in litres.
+  await entry(page, 'measuredBatchSize').fill('6');
+  await expect.poll(() => doc()['measuredBatchSize'], { timeout: 10_000 }).toBeCloseTo(22.712471, 5);
+  await page.getByTestId('batch-tab-Fermenting').click();
+  await expect(measured(page, 'measuredBottlingTemp').locator('.vt-input-unit')).toHaveText('°F');
+  await expect(entry(page, 'measuredBatchSize')).toHaveValue('6');
+  await shot('measured-fermenting-us-390');
+  await page.getByTestId('batch-tab-Completed').click();
+  await shot('measured-completed-us-390');
 });
