@@ -323,6 +323,7 @@ describe('hops section', () => {
     expect(service.setRecipeShowRbrStyle.mock.calls).toEqual([[true], [false]]);
     r.ibuFormula = undefined;
     r.hopStandMinutes = 0;
+    fixture.componentRef.setInput('revision', 1);
     fixture.detectChanges();
     expect(text(total('ibu'))).toBe('Total IBU: 32');
     expect(total('hopstand')).toBeNull();
