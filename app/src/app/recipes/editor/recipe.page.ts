@@ -362,7 +362,7 @@ export class RecipePage implements OnDestroy {
 
   validEvent(valid: boolean | null): void {
     this.publicValid = valid;
-    this.redraw();
+    this.cdr.markForCheck();
   }
 
   /** The style picker: sets or clears the recipe's style. */
