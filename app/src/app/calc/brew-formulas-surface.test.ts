@@ -119,6 +119,7 @@ type FacadeMember =
   | 'moreySrm'
   | 'newId'
   | 'newPublicId'
+  | 'newShareId'
   | 'noSpargeMashWaterFormula'
   | 'noSpargeSpargeWaterFormula'
   | 'noop'

@@ -53,7 +53,7 @@ import {
   sgToPoints,
 } from './gravity/gravity';
 import { hydrometerTempCorrection } from './gravity/hydrometer';
-import { newId, newPublicId } from '../core/ids';
+import { newId, newPublicId, newShareId } from '../core/ids';
 import {
   calcMashTunHeatCapacity,
   grainVolume,
@@ -253,6 +253,7 @@ export const BrewFormulas = {
   prepareFormulaText,
   newId,
   newPublicId,
+  newShareId,
   isValidPublicHandle,
   createFileReader,
   readFileAsText,

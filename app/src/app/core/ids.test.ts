@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { newId, newPublicId } from './ids';
+import { newId, newPublicId, newShareId } from './ids';
 
 describe('ids', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -26,5 +26,19 @@ describe('ids', () => {
     });
     expect(newPublicId()).toBe('B'.repeat(20));
     expect(call).toBe(2);
+  });
+
+  it('newShareId gives 14 letters and digits from the same unbiased crypto draw', () => {
+    const ids = Array.from({ length: 50 }, () => newShareId());
+    ids.forEach((id) => expect(id).toMatch(/^[A-Za-z0-9]{14}$/));
+    expect(new Set(ids).size).toBe(ids.length);
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+      (array as unknown as Uint8Array).fill(249);
+      (array as unknown as Uint8Array)[0] = 0;
+      (array as unknown as Uint8Array)[1] = 61;
+      return array;
+    });
+    // Only the two unbiased bytes of each draw count.
+    expect(newShareId()).toBe('A9'.repeat(7));
   });
 });

@@ -94,7 +94,7 @@ export interface Batch extends DocumentStamp {
   name?: string;
   /** Whole number, at least 1. */
   batchNo?: number;
-  brewer?: string;
+  brewer?: string | null;
   status?: BatchStatus;
 
   brewDate?: number;

@@ -22,7 +22,25 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowRedo, arrowUndo, close, ellipsisVertical, exit, imageOutline, save, saveOutline } from 'ionicons/icons';
+import {
+  arrowRedo,
+  arrowUndo,
+  beer,
+  close,
+  copyOutline,
+  ellipsisVertical,
+  exit,
+  eye,
+  imageOutline,
+  lockClosed,
+  print,
+  save,
+  saveOutline,
+  share,
+  shareOutline,
+  sync,
+  trash,
+} from 'ionicons/icons';
 import { firstValueFrom, map } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
@@ -66,6 +84,10 @@ import type { Hop } from '../../models/hop.model';
 import type { Misc } from '../../models/misc.model';
 import type { Yeast } from '../../models/yeast.model';
 import { IngredientLines, type IngredientModalParams } from './ingredient-lines';
+import { RecipeActions } from '../actions/recipe-actions';
+import { RecipeFooter } from '../content/recipe-footer';
+import { RecipeFreeText, type FreeTextEdit } from '../content/recipe-free-text';
+import { recipeActionsDeps } from '../actions/recipe-actions-wiring';
 
 /** Texts loaded once at start, read by the toolbar and the screen. */
 export const TRANSLATED_AT_START = [
@@ -141,6 +163,8 @@ interface RecipePageState {
     IonSelectOption,
     RecipeFermentablesSection,
     RecipeHopsSection,
+    RecipeFreeText,
+    RecipeFooter,
   ],
   templateUrl: './recipe.page.html',
   styleUrl: './recipe.page.scss',
@@ -180,6 +204,7 @@ export class RecipePage implements OnDestroy {
 
   constructor() {
     addIcons({ save, saveOutline, arrowUndo, arrowRedo, close, ellipsisVertical, exit, imageOutline });
+    addIcons({ trash, copyOutline, shareOutline, share, print, lockClosed, sync, eye, beer });
     for (const key of TRANSLATED_AT_START) this.translations[key] = this.text(key);
     const params = inject(ActivatedRoute).snapshot.paramMap;
     const state = (this.router.currentNavigation()?.extras.state ??
@@ -772,4 +797,59 @@ export class RecipePage implements OnDestroy {
   }
 
   // ---- end of ingredient lines and grist percentages ----
+
+  // ---- Copy, delete, share, publish, export and brew: delegates to RecipeActions ----
+
+  /** The record-level actions of the toolbar, the menu and the footer links. */
+  readonly actions: RecipeActions = this.createActions();
+
+  private createActions(): RecipeActions {
+    const actions = new RecipeActions(
+      recipeActionsDeps({
+        core: () => this.core,
+        setPublicValid: (v) => this.validEvent(v),
+        translate: (k) => this.text(k),
+        redraw: () => this.redraw(),
+      }),
+    );
+    inject(DestroyRef).onDestroy(() => actions.destroy());
+    return actions;
+  }
+
+  /** The public switch is offered once the user can list recipes (has, or can create, a public profile). */
+  get canTogglePublic(): boolean {
+    return this.actions.canTogglePublic;
+  }
+
+  /** Tooltip of the public switch. */
+  get publicTooltip(): string {
+    const t = this.translations;
+    if (!this.recipe._public) return t['Recipe is private, click to toggle'];
+    if (this.publicValid === null) return `${t['Checking recipe public status']}...`;
+    if (this.publicValid === false) return t['Recipe is invalid for sharing, please adjust'];
+    return t['Recipe is public, click to toggle'];
+  }
+
+  // ---- end of copy, delete, share, publish, export and brew ----
+
+  // ---- Tags, notes, teaser and kit link ----
+
+  /** The kit link is offered to users whose public profile is a supplier's. */
+  get isProvider(): boolean {
+    return this.publicProfile.profile?.['type'] === 'provider';
+  }
+
+  get tagHint(): string {
+    return `(${this.translations['press enter to add tag']})`;
+  }
+
+  freeTextEdit(edit: FreeTextEdit): void {
+    const recipe = this.recipe;
+    if (edit.field === 'searchTags') recipe.searchTags = edit.value;
+    else recipe[edit.field] = edit.value;
+    this.core.debounceSave(true);
+    this.cdr.markForCheck();
+  }
+
+  // ---- end of tags, notes, teaser and kit link ----
 }

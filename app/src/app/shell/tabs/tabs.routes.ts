@@ -24,8 +24,8 @@ const loadRecipePage = () => import('../../recipes/editor/recipe.page').then((m)
 export const tabChildRoutes: Routes = [
   built('recipes', 'Recipes', () => import('../../recipes/list/recipes.page').then((m) => m.RecipesPage)),
   built('recipes/recipe/:recipeId', 'Recipe', loadRecipePage),
-  page('batches', 'Batches'),
-  page('batches/batch/:batchId', 'Batch'),
+  built('batches', 'Batches', () => import('../../batches/list/batches.page').then((m) => m.BatchesPage)),
+  built('batches/batch/:batchId', 'Batch', () => import('../../batches/page/batch.page').then((m) => m.BatchPage)),
   built('batches/batch/:batchId/recipe/:recipeId', 'Recipe', loadRecipePage),
   page('account', 'Account', { signOut: true }),
   page('community', 'Community'),

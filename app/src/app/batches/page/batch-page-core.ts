@@ -1,0 +1,324 @@
+// The batch page's spine without Angular: following the batch document, the working copy and the image of
+// its last applied or saved state, the save requests and their partial writes, closing and Escape.
+import deepDiff from 'deep-diff';
+import { BehaviorSubject, Subject, type Observable, debounceTime, filter, merge, take, takeUntil } from 'rxjs';
+import { deepCopy } from '../../core/deep-copy';
+import { changedFields } from '../../core/records';
+import type { Batch } from '../../models/batch.model';
+import type { BatchDevices } from '../../models/device.model';
+import type { Recipe } from '../../models/recipe.model';
+import {
+  DEFAULTS_DELAY_MS,
+  completeBatchDefaults,
+  completeLoadedBatch,
+  convertBatchDates,
+  isArchived,
+  validBatchNo,
+} from '../record/batch-completion';
+import { showTab, type BatchTab } from './batch-frame';
+
+export const BATCH_TIMERS = {
+  notFound: 12000,
+  listener: 128,
+  calc: 128,
+  recipeUpdated: DEFAULTS_DELAY_MS,
+  allowSaving: 512,
+  reEntry: 256,
+  save: 1256,
+  saveResolve: 300,
+  savingLoader: 250,
+} as const;
+
+export const BATCHES_URL = '/tabs/batches';
+
+/** What the page needs of the app around it. */
+export interface BatchPageDeps {
+  getBatch(id: string): Observable<Batch | undefined>;
+  /** A confirmed partial write of the given top-level fields: resolved once stored, rejected on a refusal. */
+  updateBatch(fields: Partial<Batch>): Promise<void>;
+  /** Stamps the record in place (new `_rev`, times, version, `_created` once, boolean `hidden`). */
+  stamp(record: object): void;
+  newId(): string;
+  now(): number;
+  /** Writes the user's unit choices into a recipe about to be saved. */
+  setOnSaveDefaults(recipe: Recipe): void;
+  /** The `general.batch.carbonationType` setting. */
+  carbonationTypeSetting(): string | null | undefined;
+  defaultDevices(): BatchDevices;
+  /** The calculation of the batch from its measured values. */
+  doCalc(batch: Batch): void;
+  closeBatch$: Observable<void>;
+  activeOverlay(): Promise<boolean>;
+  navigate(url: string, state?: Record<string, unknown>): void;
+  translate(key: string): string;
+  toast(message: string): void;
+  errorToast(message: string): void;
+  showLoader(message: string, durationMs?: number): Promise<void>;
+  dismissLoader(): void;
+  logPageView(screen: string, batchId: string): void;
+  /** Redraw. */
+  changed(): void;
+}
+
+const blank = (): Batch => ({ name: '', notes: [] });
+const differs = (a: unknown, b: unknown) => !!deepDiff.diff(a as object, b as object)?.length;
+
+export class BatchPageCore {
+  batch: Batch;
+  initialBatch: Batch = blank();
+  viewInitializedAllowSave = false;
+  firstLoadDone = false;
+  showPage = false;
+  pageWasLeft = false;
+  displayStatus: BatchTab | null = null;
+  nextStatus: 'Archived' | 'Conditioning' | null = null;
+  /** The time of the last full refresh after a load. */
+  recipeUpdatedSet: number | null = null;
+  /** The text of the Number field as typed. */
+  batchNoText: string | null = null;
+
+  /** Every `_rev` this page wrote: a late echo of any of them is not a foreign write. */
+  private readonly ownRevs = new Set<string>();
+  private readonly destroy$ = new Subject<void>();
+  private readonly notFound$ = new BehaviorSubject<void>(undefined);
+  private readonly notFoundStop$ = new Subject<void>();
+  private readonly save$ = new Subject<void>();
+  private readonly calc$ = new Subject<void>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** A save request waits for its quiet time. */
+  private savePending = false;
+  private destroyed = false;
+
+  constructor(
+    private readonly deps: BatchPageDeps,
+    batchId: string | null,
+  ) {
+    this.batch = { ...blank(), ...(batchId ? { _id: batchId } : {}) };
+  }
+
+  start(): void {
+    const deps = this.deps;
+    void deps.showLoader(`${deps.translate('Loading')}...`);
+    this.notFound$
+      .pipe(debounceTime(BATCH_TIMERS.notFound), takeUntil(merge(this.destroy$, this.notFoundStop$)))
+      .subscribe(() => {
+        deps.navigate(BATCHES_URL);
+        deps.dismissLoader();
+      });
+    this.calc$.pipe(debounceTime(BATCH_TIMERS.calc), takeUntil(this.destroy$)).subscribe(() => deps.doCalc(this.batch));
+    this.save$.pipe(debounceTime(BATCH_TIMERS.save), takeUntil(this.destroy$)).subscribe(() => {
+      // A save made meanwhile (a flush, a close, the recipe editor) has written the request.
+      if (!this.savePending) return;
+      void this.save(false);
+    });
+    deps.closeBatch$.pipe(take(1), takeUntil(this.destroy$)).subscribe(() => void this.saveClose());
+
+    const id = this.batch._id;
+    if (!id) {
+      this.batch.measurements = [];
+      this.batch.notes = [];
+      this.recipeUpdated();
+      return;
+    }
+    deps
+      .getBatch(id)
+      .pipe(
+        debounceTime(BATCH_TIMERS.listener),
+        filter((doc): doc is Batch => !!doc),
+        takeUntil(this.destroy$),
+      )
+      .subscribe({
+        next: (doc) => this.setBatch(convertBatchDates(doc)),
+        error: (error: unknown) => console.error('The batch listener ended', error),
+      });
+  }
+
+  /** Applies a document from the listener; the page's own writes coming back are ignored. */
+  setBatch(doc: Batch): void {
+    if (doc._rev && (this.ownRevs.has(doc._rev) || doc._rev === this.batch._rev)) return;
+    this.notFoundStop$.next();
+    const first = !this.firstLoadDone;
+    this.firstLoadDone = true;
+    this.batch = deepCopy(doc);
+    this.initialBatch = deepCopy(doc);
+    completeLoadedBatch(this.batch, this.deps.now());
+    this.batchNoText = null;
+    if (!this.displayStatus) this.setDisplayStatus(this.batch.status);
+    // Without a recipe no refresh follows to end the loader.
+    if (first && !this.batch.recipe) this.deps.dismissLoader();
+    this.later(BATCH_TIMERS.recipeUpdated, () => {
+      this.recipeUpdated();
+      this.recipeUpdatedSet = this.deps.now();
+      this.deps.changed();
+    });
+    this.later(BATCH_TIMERS.allowSaving, () => (this.viewInitializedAllowSave = true));
+    this.deps.changed();
+  }
+
+  /** The full refresh after a load or a recipe change; nothing without a recipe. */
+  recipeUpdated(): void {
+    const batch = this.batch;
+    if (!batch.recipe) return;
+    completeBatchDefaults(batch, {
+      carbonationType: this.deps.carbonationTypeSetting(),
+      defaultDevices: () => this.deps.defaultDevices(),
+    });
+    this.calc();
+    this.deps.dismissLoader();
+  }
+
+  /** A calculation request, when the batch has a recipe with an equipment. */
+  calc(): void {
+    if (this.batch.recipe?.equipment) this.calc$.next();
+  }
+
+  /** A save request, while saving is allowed; written 1256 ms after the last one. */
+  debounceSave(): void {
+    if (!this.viewInitializedAllowSave) return;
+    this.savePending = true;
+    this.save$.next();
+  }
+
+  setDisplayStatus(value: string | null | undefined): void {
+    const shown = showTab(value, this.batch.status);
+    this.displayStatus = shown.displayStatus;
+    this.nextStatus = shown.nextStatus;
+  }
+
+  get batchNo(): string | number | undefined {
+    return this.batchNoText ?? this.batch.batchNo;
+  }
+
+  /** The Number field: kept as typed; the batch stores it rounded, at least 1. */
+  set batchNo(entry: string | number | null | undefined) {
+    this.batchNoText = entry === null || entry === undefined ? '' : String(entry);
+    this.batch.batchNo = validBatchNo(entry);
+  }
+
+  get showBrewSheet(): boolean {
+    return !this.batch.hideBrewSheet;
+  }
+
+  set showBrewSheet(shown: boolean) {
+    this.batch.hideBrewSheet = !shown;
+    this.calc();
+  }
+
+  /**
+   * Writes the working copy: whole the first time (no `_init` yet), else `_id`, the stamp and the changed
+   * top-level fields. Resolves true once the write is stored, false when it was refused; the image then goes
+   * back, so the next save sends the fields again.
+   */
+  async save(showToast = true): Promise<boolean> {
+    const deps = this.deps;
+    const batch = this.batch;
+    this.savePending = false;
+    if (!batch._id) batch._id = deps.newId();
+    batch._archived = isArchived(batch.status);
+    deps.stamp(batch);
+    if (batch._rev) this.ownRevs.add(batch._rev);
+    const previousImage = this.initialBatch;
+    let record: Partial<Batch> = changedFields(batch, previousImage);
+    if ('recipe' in record && batch.recipe) deps.setOnSaveDefaults(batch.recipe);
+    const initJustSet = batch._init !== true;
+    if (initJustSet) {
+      batch._init = true;
+      // Every field, and the removal of any the working copy dropped.
+      record = { ...record, ...batch };
+    }
+    this.initialBatch = deepCopy(batch);
+    try {
+      await deps.updateBatch(record);
+    } catch (error) {
+      if (initJustSet) batch._init = false;
+      // A document applied meanwhile brought its own image.
+      if (this.batch === batch) this.initialBatch = previousImage;
+      const detail = error instanceof Error ? error.message : String(error);
+      deps.errorToast(`${deps.translate('The batch could not be saved')}. ${detail}`);
+      deps.changed();
+      return false;
+    }
+    if (showToast) deps.toast(deps.translate('Saved successfully'));
+    deps.changed();
+    await this.wait(BATCH_TIMERS.saveResolve);
+    return true;
+  }
+
+  /** "Saving..." for 250 ms, a save without toast, then the batches list; a refused save stays. */
+  async saveClose(): Promise<void> {
+    await this.deps.showLoader(`${this.deps.translate('Saving')}...`, BATCH_TIMERS.savingLoader);
+    if (await this.save(false)) this.doClose();
+  }
+
+  doClose(): void {
+    this.deps.navigate(BATCHES_URL);
+  }
+
+  /** The close button: leaves at once when nothing changed since the last load or save. */
+  async saveQuestion(): Promise<void> {
+    if (!differs(this.batch, this.initialBatch)) this.doClose();
+    else await this.saveClose();
+  }
+
+  async keyUp(code: string): Promise<void> {
+    if (code !== 'Escape') return;
+    if (await this.deps.activeOverlay()) return;
+    await this.saveClose();
+  }
+
+  /** Saves, then opens the recipe editor in batch mode on a copy of the batch. */
+  async editRecipe(): Promise<void> {
+    const recipe = this.batch.recipe;
+    if (!recipe) return;
+    if (!(await this.save(false))) return;
+    const id = this.batch._id;
+    this.deps.navigate(`/tabs/batches/batch/${id}/recipe/${recipe._id ?? 'recipe'}`, { batch: deepCopy(this.batch) });
+  }
+
+  willEnter(): void {
+    this.showPage = true;
+    if (this.pageWasLeft) this.later(BATCH_TIMERS.reEntry, () => (this.viewInitializedAllowSave = true));
+    this.deps.changed();
+  }
+
+  didEnter(): void {
+    this.deps.logPageView('Batch', this.batch._id ?? 'null');
+  }
+
+  willLeave(): void {
+    this.viewInitializedAllowSave = false;
+    this.showPage = false;
+    this.pageWasLeft = true;
+    this.deps.changed();
+  }
+
+  /** Writes a save request that is still waiting (the page goes away or the browser page is hidden). */
+  flushPendingSave(): Promise<boolean> | undefined {
+    if (!this.savePending) return undefined;
+    this.savePending = false;
+    return this.save(false);
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    void this.flushPendingSave();
+    this.destroyed = true;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.destroy$.next();
+    this.destroy$.complete();
+    this.save$.complete();
+  }
+
+  private later(ms: number, run: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.destroyed) run();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  }
+}

@@ -1,0 +1,146 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { vi } from 'vitest';
+import { environment } from '../../../environments/environment';
+import { CalcService } from '../../calc/angular/calc.service';
+import { DateLocaleState } from '../../data/locale-formats';
+import { DataService } from '../../data/data.service';
+import { DATE_LOCALE } from '../../data/settings-tokens';
+import { SettingsService } from '../../data/settings.service';
+import { prepareToSetRef } from '../../data/stamp';
+import type { Batch } from '../../models/batch.model';
+import type { Recipe } from '../../models/recipe.model';
+import { OverlayService } from '../../overlays/overlay.service';
+import { ToastService } from '../../overlays/toast.service';
+import { EventBusService } from '../../shell/event-bus.service';
+import { FakeOverlays, FakeSettings } from '../../shell/shell-fakes.testing';
+import { BATCH_TIMERS as T } from './batch-page-core';
+import { BatchPage } from './batch.page';
+
+const stored = (fields: Partial<Batch>): Batch => ({
+  _id: 'b1',
+  _init: true,
+  _rev: 'rev0',
+  name: 'Stout',
+  batchNo: 4,
+  status: 'Planning',
+  recipe: { _id: 'r1', name: 'Pale', type: 'All Grain' } as Recipe,
+  notes: [],
+  measurements: [],
+  ...fields,
+});
+
+function setup(doc: Batch, width: number) {
+  let n = 0;
+  const doc$ = new BehaviorSubject<Batch | undefined>(doc);
+  const data = {
+    getBatch: vi.fn(() => doc$),
+    updateBatchConfirmed: vi.fn(async (_f: Record<string, unknown>) => undefined),
+    prepareToSetRef: (r: object) => prepareToSetRef(r, { version: environment.versionNumber, newId: () => `n${++n}` }),
+  };
+  const router = { navigateByUrl: vi.fn(async () => true) };
+  const closeBatch$ = new Subject<void>();
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: DataService, useValue: data },
+      { provide: Router, useValue: router },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ batchId: 'b1' }) } } },
+      { provide: SettingsService, useValue: new FakeSettings() },
+      { provide: CalcService, useValue: { setOnSaveDefaults: () => undefined } },
+      {
+        provide: OverlayService,
+        useValue: Object.assign(new FakeOverlays(), { checkIfActiveOverlay: async () => false }),
+      },
+      { provide: ToastService, useValue: { toast: vi.fn(async () => undefined) } },
+      { provide: EventBusService, useValue: { closeBatch$ } },
+      { provide: DATE_LOCALE, useValue: new DateLocaleState() },
+    ],
+  });
+  const fixture = TestBed.createComponent(BatchPage);
+  const page = fixture.componentInstance;
+  const el = fixture.nativeElement as HTMLElement;
+  const text = (id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent?.replace(/\s+/g, ' ').trim();
+  const blocks = () => [...el.querySelectorAll('[data-block]')].map((e) => e.getAttribute('data-block'));
+  const current = () =>
+    [...el.querySelectorAll('ion-segment-button[data-current="true"]')].map((e) =>
+      e.getAttribute('data-testid')?.replace('batch-tab-', ''),
+    );
+  return { fixture, page, el, data, router, doc$, text, blocks, current };
+}
+
+async function shown(k: ReturnType<typeof setup>): Promise<void> {
+  k.page.ionViewWillEnter();
+  await vi.advanceTimersByTimeAsync(T.listener + T.allowSaving);
+  k.fixture.detectChanges();
+}
+
+describe('BatchPage frame', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+  });
+
+  it('nothing is drawn before the page is entered; then the title, the tabs and the Planning blocks', async () => {
+    const k = setup(stored({}), 800);
+    await vi.advanceTimersByTimeAsync(T.listener);
+    k.fixture.detectChanges();
+    expect(k.el.querySelector('[data-testid="batch-content"]')).toBeNull();
+    await shown(k);
+    expect(k.text('batch-title')).toBe('batch_tab_Planning — Stout #4 — Pale');
+    expect(k.current()).toEqual(['Planning']);
+    expect(k.blocks()).toEqual(['nameNumberBrewer', 'batchRecipe']);
+    expect(k.el.querySelector('[data-testid="toolbar-close"]')).not.toBeNull();
+    expect(k.el.querySelectorAll('ion-toolbar ion-buttons ion-button')).toHaveLength(1);
+  });
+
+  it.each([
+    ['Conditioning', 'Fermenting', []],
+    ['Archived', 'Completed', ['batchRecipe']],
+    ['Brewing', 'Brewing', ['brewSheet']],
+  ] as const)('a batch in %s opens on the highlighted %s tab', async (status, tab, blocks) => {
+    const k = setup(stored({ status }), 400);
+    await shown(k);
+    expect(k.el.querySelector('[data-testid="batch-content"]')?.getAttribute('data-tab')).toBe(tab);
+    expect(k.current()).toEqual([tab]);
+    expect(k.blocks()).toEqual(blocks);
+    expect(k.text('batch-title')).toBe('Stout #4 — Pale');
+  });
+
+  it('choosing a tab shows its blocks, marks the status tab still, and changes no status', async () => {
+    const k = setup(stored({ status: 'Brewing' }), 800);
+    await shown(k);
+    k.page.tabChosen('Completed');
+    k.fixture.detectChanges();
+    expect(k.blocks()).toEqual(['batchRecipe']);
+    expect(k.current()).toEqual(['Brewing']);
+    expect(k.page.batch.status).toBe('Brewing');
+  });
+
+  it('the Number field stores "2,6" as 3 and asks for a save; the brew sheet switch stores hideBrewSheet', async () => {
+    const k = setup(stored({ status: 'Brewing' }), 800);
+    await shown(k);
+    k.page.batchNo = '2,6';
+    k.page.changed();
+    k.page.showBrewSheet = false;
+    await vi.advanceTimersByTimeAsync(T.save);
+    expect(k.data.updateBatchConfirmed).toHaveBeenCalledTimes(1);
+    expect(k.data.updateBatchConfirmed.mock.calls[0][0]).toMatchObject({ batchNo: 3, hideBrewSheet: true });
+    expect(k.page.batchNo).toBe('2,6');
+  });
+
+  it('the footer shows once the batch has been saved', async () => {
+    const k = setup(stored({}), 800);
+    await shown(k);
+    expect(k.el.querySelector('[data-testid="batch-footer"]')).toBeNull();
+    const saving = k.page.core.save(false);
+    await vi.advanceTimersByTimeAsync(T.saveResolve);
+    await saving;
+    k.fixture.detectChanges();
+    expect(k.text('batch-footer')).toMatch(/^Created .+ Last saved .+/);
+  });
+});
