@@ -105,15 +105,25 @@ interface Marks {
   frame: number;
 }
 
-/** Arms the watch for one edit: the modal's result, then the line and the total re-rendered. */
-const armEdit = ([section, lineId, name, amountText]: string[]) => {
+/** Marks an edit whose result from the editor does not carry the amount typed: nothing to re-render. */
+const NOT_TAKEN = 'amount not taken';
+
+/**
+ * Arms the watch for one edit: the modal's result, then the line and the total re-rendered. A result
+ * without the typed amount (the entry not committed before "Save" on a busy machine) fails as not taken.
+ */
+const armEdit = ([section, lineId, name, amountText, amount, notTaken]: string[]) => {
   const w = window as unknown as { __edit: Promise<Marks> };
   const hops = document.querySelector(`vt-recipe vt-recipe-${section}`)!;
   const totalText = () => hops.querySelector(`[data-testid="${section}-total"]`)?.textContent ?? '';
   const before = totalText();
   w.__edit = new Promise<Marks>((resolve, reject) => {
     let start = 0;
-    const onResult = () => (start = performance.now());
+    let taken: unknown;
+    const onResult = (e: Event) => {
+      start = performance.now();
+      taken = (e as CustomEvent<{ data?: { amount?: unknown } } | undefined>).detail?.data?.amount;
+    };
     window.addEventListener('ionModalDidDismiss', onResult, { capture: true, once: true });
     const done = () => {
       const line = [...hops.querySelectorAll(`[data-testid="${lineId}"]`)].find(
@@ -135,7 +145,8 @@ const armEdit = ([section, lineId, name, amountText]: string[]) => {
     observer.observe(hops, { subtree: true, childList: true, characterData: true });
     const timer = setTimeout(() => {
       observer.disconnect();
-      reject(new Error(`no re-render (total "${totalText()}", ${start ? 'result taken' : 'no result'})`));
+      if (start && taken !== Number(amount)) reject(new Error(`${notTaken}: the editor returned ${String(taken)}`));
+      else reject(new Error(`no re-render (total "${totalText()}", ${start ? 'result taken' : 'no result'})`));
     }, 5000);
   });
 };
@@ -165,8 +176,17 @@ const plainUpdate = () =>
     });
   });
 
+const notTaken = (e: unknown) => e instanceof Error && e.message.includes(NOT_TAKEN);
+
 async function editOnce(page: Page, edited: Edited, amount: number): Promise<Marks> {
-  await page.evaluate(armEdit, [edited.section, edited.line, edited.name, `${amount} ${edited.unit}`]);
+  await page.evaluate(armEdit, [
+    edited.section,
+    edited.line,
+    edited.name,
+    `${amount} ${edited.unit}`,
+    String(amount),
+    NOT_TAKEN,
+  ]);
   const line = page
     .locator(`vt-recipe vt-recipe-${edited.section} [data-testid="${edited.line}"]`)
     .filter({ has: page.locator('.name', { hasText: new RegExp(`^${edited.name}$`) }) });
@@ -265,8 +285,19 @@ async function run(): Promise<void> {
       );
       return { marks, late: runs.length ? runs.reduce((sum, r) => sum + r.ms, 0) : null };
     };
+    /** Edits whose amount the editor did not return; each is tried again with the same amount. */
+    let hopRetries = 0;
     for (let i = 0; i < WARMUP + EDITS; i++) {
-      const { marks, late } = await timedEdit(EDITED_HOP, i);
+      let edited;
+      try {
+        edited = await timedEdit(EDITED_HOP, i);
+      } catch (e) {
+        if (!notTaken(e) || ++hopRetries > EDITS / 10) throw e;
+        await tab.locator('ion-modal vt-inventory-item-modal').waitFor({ state: 'detached' });
+        i--;
+        continue;
+      }
+      const { marks, late } = edited;
       const floor = await tab.evaluate(plainUpdate);
       if (i < WARMUP) continue;
       edit.push(marks.dom - marks.start);
@@ -281,7 +312,9 @@ async function run(): Promise<void> {
     );
     console.log(row('edit result to view re-rendered', edit, floorDom) + `   (goal: median under ${GOAL_MS} ms)`);
     console.log(row('edit result to next frame done', toFrame, floorFrame));
-    console.log(`  (${hopLate.length} of the hop edits scheduled a late step)`);
+    console.log(
+      `  (${hopLate.length} of the hop edits scheduled a late step${hopRetries ? `; ${hopRetries} not taken by the editor, tried again` : ''})`,
+    );
     const late: number[] = [];
     const maltEdit: number[] = [];
     let missed = 0;
@@ -290,15 +323,16 @@ async function run(): Promise<void> {
         const r = await timedEdit(EDITED_MALT, i);
         maltEdit.push(r.marks.dom - r.marks.start);
         if (r.late !== null) late.push(r.late);
-      } catch {
-        // An edit whose new amount was not taken is left out.
-        missed++;
+      } catch (e) {
+        // An edit whose new amount was not taken is tried again with the same amount.
+        if (!notTaken(e) || ++missed > LATE_EDITS / 5) throw e;
         await tab.locator('ion-modal vt-inventory-item-modal').waitFor({ state: 'detached' });
+        i--;
       }
     }
 
     console.log(
-      `  deferred late step, own task, on ${late.length} of ${LATE_EDITS} grist edits (an amount changed the same way${missed ? `; ${missed} not taken, left out` : ''}):`,
+      `  deferred late step, own task, on ${late.length} of ${LATE_EDITS} grist edits (an amount changed the same way${missed ? `; ${missed} not taken by the editor, tried again` : ''}):`,
     );
     console.log(row('  late calculations and redraw', late, floorDom));
     console.log(row('  (the grist edit itself)', maltEdit, floorDom));

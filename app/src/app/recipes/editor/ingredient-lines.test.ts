@@ -9,6 +9,7 @@ import type { FrameRecord } from '../../ingredients/inventory-item/inventory-ite
 import type { Recipe } from '../../models/recipe.model';
 import type { YeastStarterResult } from '../../models/yeast-starter.model';
 import { opsKit } from '../scaling/editor-ops.testing';
+import { lineKey } from '../sections/line-keys';
 import { IngredientLines, type IngredientModalParams } from './ingredient-lines';
 
 type Modal = (params: IngredientModalParams) => unknown;
@@ -256,6 +257,22 @@ describe('lines from the ingredient modal', () => {
     // The biggest share now: first after the order step.
     expect(r.fermentables[0]).toMatchObject({ name: line.name, amount: 9 });
     expect(k.signals()).toBe(1);
+  });
+
+  it('the copy an edit puts in takes the display key of the line it replaces; added lines get their own', async () => {
+    const k = kit();
+    const r = k.holder.recipe;
+    const [first, second] = r.hops;
+    const keys = [lineKey(first), lineKey(second)];
+    k.next((p) => ({ ...p.item, amount: 33 }));
+    await k.lines.editHop(first);
+    const copy = r.hops.find((h) => h.amount === 33)!;
+    expect(copy).not.toBe(first);
+    expect(lineKey(copy)).toBe(keys[0]);
+    k.next(() => ({ ...deepCopy(second), amount: 34 }));
+    await k.lines.addHop();
+    const added = r.hops.find((h) => h.amount === 34)!;
+    expect(new Set([lineKey(added), ...keys]).size).toBe(3);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import type { AddIngredientMessage } from '../../ingredients/inventory-item/inve
 import type { Misc } from '../../models/misc.model';
 import type { Yeast } from '../../models/yeast.model';
 import type { Recipe } from '../../models/recipe.model';
+import { keepLineKey } from '../sections/line-keys';
 
 /** The navigation parameters of the ingredient modal; absent keys are not handed over. */
 export interface IngredientModalParams {
@@ -176,19 +177,19 @@ export class IngredientLines {
   // ---- lines added: a deep copy appended, then the step of its kind and the change signal
 
   doAddFermentable(record: unknown): void {
-    if (this.append('Fermentable', record)) this.deps.steps.fermentablesEdited();
+    if (this.append('Fermentable', record) !== null) this.deps.steps.fermentablesEdited();
   }
 
   doAddHop(record: unknown): void {
-    if (this.append('Hop', record)) this.deps.steps.hopEdited();
+    if (this.append('Hop', record) !== null) this.deps.steps.hopEdited();
   }
 
   doAddMisc(record: unknown): void {
-    if (this.append('Misc', record)) this.deps.steps.miscEdited();
+    if (this.append('Misc', record) !== null) this.deps.steps.miscEdited();
   }
 
   doAddYeast(record: unknown): void {
-    if (this.append('Yeast', record)) this.deps.steps.yeastEdited();
+    if (this.append('Yeast', record) !== null) this.deps.steps.yeastEdited();
   }
 
   private doAdd(kind: IngredientKind, record: unknown): void {
@@ -198,15 +199,15 @@ export class IngredientLines {
     else this.doAddYeast(record);
   }
 
-  /** Appends a copy of the record to its list; false when there is no record. */
-  private append(kind: IngredientKind, record: unknown): boolean {
+  /** Appends a copy of the record to its list; the copy, or null when there is no record. */
+  private append(kind: IngredientKind, record: unknown): Line | null {
     const line = asLine(record);
-    if (!line) return false;
+    if (!line) return null;
     const copy = deepCopy(line);
     delete copy['_deleteThis'];
     this.list(kind).push(copy as Line);
     if (kind === 'Hop') this.lastHopAdded = deepCopy(copy) as Hop;
-    return true;
+    return copy as Line;
   }
 
   private received(message: AddIngredientMessage | null | undefined): void {
@@ -226,8 +227,9 @@ export class IngredientLines {
     const list = this.list(kind);
     const at = list.indexOf(line);
     if (at >= 0) list.splice(at, 1);
-    // The order steps of the kind put the appended line in its place.
-    this.append(kind, record);
+    // The order steps of the kind put the appended line in its place; the lists keep its row.
+    const copy = this.append(kind, record);
+    if (copy) keepLineKey(line, copy);
     const steps = this.deps.steps;
     if (kind === 'Fermentable') steps.fermentablesEdited();
     else if (kind === 'Hop') steps.hopEdited();

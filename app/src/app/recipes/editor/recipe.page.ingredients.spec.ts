@@ -243,4 +243,20 @@ describe('RecipePage ingredient lines', () => {
     expect(root.querySelector('vt-recipe-water-info vt-section-header')).toBeNull();
     expect(root.querySelector('vt-recipe-fermentation')).not.toBeNull();
   });
+
+  it('the result of an ingredient modal is on screen as soon as it is taken, with no further check', async () => {
+    const k = await opened();
+    k.fixture.detectChanges();
+    const el = k.fixture.nativeElement as HTMLElement;
+    const names = () =>
+      [...el.querySelectorAll('vt-recipe-fermentables [data-testid="fermentable-line"] .name')].map(
+        (n) => n.textContent,
+      );
+    expect(names()).toEqual(['Pale', 'Crystal']);
+    const done = k.page.addFermentable();
+    const modal = await k.lastModal();
+    await modal.dismiss({ name: 'Munich', type: 'Grain', use: 'Mash', amount: 2 });
+    await done;
+    expect(names()).toEqual(['Pale', 'Munich', 'Crystal']);
+  });
 });

@@ -54,6 +54,7 @@ import type { Batch } from '../../models/batch.model';
 import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
 import { isMobileDevice } from '../../platform/device';
+import { ViewportWidth } from '../../platform/viewport-width';
 import { StarredDataService } from '../../profiles/starred-data.service';
 import type { Style } from '../../models/style.model';
 import { PublicProfileService } from '../../shell/auth/public-profile.service';
@@ -209,7 +210,15 @@ export class RecipePage implements OnDestroy {
   readonly recipeTypes = RECIPE_TYPES;
   readonly isMobileDevice = isMobileDevice();
   translations: Record<string, string> = {};
-  width = typeof window === 'undefined' ? 1024 : window.innerWidth;
+  private readonly viewport = inject(ViewportWidth);
+  /** The window width the layout follows, shared with the sections. */
+  readonly width = this.viewport.width;
+  /**
+   * Raised on every change of the working copy (which is edited in place); the OnPush sections take it as
+   * an input and build their views again only when it moves.
+   */
+  revision = 0;
+  private destroyed = false;
 
   constructor() {
     addIcons({ save, saveOutline, arrowUndo, arrowRedo, close, ellipsisVertical, exit, imageOutline });
@@ -290,7 +299,7 @@ export class RecipePage implements OnDestroy {
         adjustedViewAlert: () => void this.adjustedViewAlert(),
         logPageView: (id) =>
           logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: 'Recipe', recipe_id: id }),
-        changed: () => this.cdr.markForCheck(),
+        changed: () => this.redraw(),
       },
       init,
     );
@@ -322,6 +331,7 @@ export class RecipePage implements OnDestroy {
   set type(value: string | undefined) {
     if (value === this.core.type) return;
     this.core.type = value;
+    this.redraw();
   }
 
   // ---- Header row: notices, image, style and the range bars ----
@@ -384,13 +394,13 @@ export class RecipePage implements OnDestroy {
 
   upgradeEngine_V(): void {
     this.core.upgradeEngine_V();
-    this.cdr.markForCheck();
+    this.redraw();
   }
 
   makePrivateEvent(): void {
     this.recipe._public = false;
     this.core.debounceSave(true);
-    this.cdr.markForCheck();
+    this.redraw();
   }
 
   validEvent(valid: boolean | null): void {
@@ -420,7 +430,7 @@ export class RecipePage implements OnDestroy {
       this.chain.checkStyle(recipe);
     }
     this.core.debounceSave(true);
-    this.cdr.markForCheck();
+    this.redraw();
   }
 
   /** The details of the recipe's style; its "Clear" removes the style. */
@@ -440,7 +450,7 @@ export class RecipePage implements OnDestroy {
     recipe.carbonationStyle = null;
     this.chain.checkStyle(recipe);
     this.core.debounceSave(true);
-    this.cdr.markForCheck();
+    this.redraw();
   }
 
   /** The recipe's picture: uploaded or removed through the upload modal; refused for a batch's recipe. */
@@ -469,17 +479,17 @@ export class RecipePage implements OnDestroy {
     if ('path' in data) {
       recipe.img = null;
       recipe.thumb = null;
-      this.cdr.markForCheck();
+      this.redraw();
       setTimeout(() => {
         recipe.img = data.path;
         recipe.thumb = data.image;
         this.core.debounceSave(true);
-        this.cdr.markForCheck();
+        this.redraw();
       });
     } else if (data.remove) {
       recipe.img = '';
       this.core.debounceSave(true);
-      this.cdr.markForCheck();
+      this.redraw();
     }
   }
 
@@ -490,10 +500,9 @@ export class RecipePage implements OnDestroy {
     this.core.debounceSave(true);
   }
 
-  @HostListener('window:resize')
+  /** Reads the window width again (the shared resize listener does so on every resize). */
   onResize(): void {
-    this.width = window.innerWidth;
-    this.cdr.markForCheck();
+    this.viewport.measure();
   }
 
   @HostListener('keyup', ['$event'])
@@ -508,7 +517,7 @@ export class RecipePage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.core.willEnter();
-    this.cdr.markForCheck();
+    this.redraw();
   }
 
   ionViewDidEnter(): void {
@@ -521,6 +530,7 @@ export class RecipePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.core.destroy();
     this.dismissLoader();
   }
@@ -631,11 +641,24 @@ export class RecipePage implements OnDestroy {
   /** The change signal of an edit, and a redraw. */
   private editDone(): void {
     this.core.debounceSave(true);
+    this.redraw();
+  }
+
+  /** The working copy changed: a new revision for the sections, and a redraw at the next check. */
+  private redraw(): void {
+    this.revision++;
     this.cdr.markForCheck();
   }
 
+  /**
+   * A redraw once a dialog's result is in, within the same task: the frame that first shows the page
+   * without the dialog already shows the result.
+   */
   private redrawAfter(done: Promise<void>): Promise<void> {
-    return done.finally(() => this.cdr.markForCheck());
+    return done.finally(() => {
+      this.redraw();
+      if (!this.destroyed) this.cdr.detectChanges();
+    });
   }
 
   selectEquipment(change = false): Promise<void> {
@@ -869,7 +892,7 @@ export class RecipePage implements OnDestroy {
         core: () => this.core,
         setPublicValid: (v) => this.validEvent(v),
         translate: (k) => this.text(k),
-        redraw: () => this.cdr.markForCheck(),
+        redraw: () => this.redraw(),
       }),
     );
     inject(DestroyRef).onDestroy(() => actions.destroy());

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnChanges, Output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -8,17 +8,21 @@ import { SectionHeader } from '../../widgets/section-header';
 import type { Recipe } from '../../models/recipe.model';
 import { equipmentFigures, type EquipmentFigure, type FigureAction } from './recipe-header-rules';
 
-/** The equipment column of the editor's header: the profile's buttons and the recipe's volume and efficiency figures. */
+/**
+ * The equipment column of the editor's header: the profile's buttons and the recipe's volume and efficiency
+ * figures. The recipe is edited in place: the figures are built again when `revision` (or the recipe) changes.
+ */
 @Component({
   selector: 'vt-recipe-equipment-section',
-  // The recipe is edited in place: every check of the page redraws the figures.
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, TranslatePipe, FormatterPipe, SectionHeader],
   templateUrl: './recipe-equipment-section.html',
   styleUrl: './recipe-header.scss',
 })
-export class RecipeEquipmentSection {
+export class RecipeEquipmentSection implements OnChanges {
   @Input({ required: true }) recipe!: Recipe;
+  /** Raised by the page on every change of the working copy. */
+  @Input() revision = 0;
 
   /** Scale the recipe to another profile. */
   @Output() readonly scaleClick = new EventEmitter<void>();
@@ -33,8 +37,10 @@ export class RecipeEquipmentSection {
     addIcons({ scale, swapHorizontal, createOutline, createSharp });
   }
 
-  get figures(): EquipmentFigure[] {
-    return equipmentFigures(this.recipe);
+  figures: EquipmentFigure[] = [];
+
+  ngOnChanges(): void {
+    this.figures = this.recipe ? equipmentFigures(this.recipe) : [];
   }
 
   act(action: FigureAction | null): void {

@@ -102,11 +102,12 @@ describe('equipment section', () => {
     expect(root.querySelectorAll('ion-button.figure-button')).toHaveLength(2);
   });
 
-  it('follows edits made in place on the same recipe', () => {
+  it('follows edits made in place on the same recipe once the page raises the revision', () => {
     const r = recipe({ ...base, equipment: equipment({}) });
     const { figures, fixture } = equipmentSection(r);
     r.batchSize = 30;
     r.equipment!.efficiencyType = 'Kettle';
+    fixture.componentRef.setInput('revision', 1);
     fixture.detectChanges();
     expect(figures()['batchSize']).toBe('Batch Volume: 30 L');
     expect(figures()['efficiency']).toBeUndefined();
@@ -216,6 +217,7 @@ describe('style section', () => {
       const fgText = () => (root.querySelector('[data-bar="fg"]') as HTMLElement).textContent ?? '';
       expect(fgText()).toContain('1.010');
       r.fg = 1.012;
+      fixture.componentRef.setInput('revision', 1);
       fixture.detectChanges();
       expect(fgText()).toContain('1.012');
       fixture.componentRef.setInput('showBuguRange', false);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DoCheck, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnChanges, Output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -27,17 +27,21 @@ const RANGE_FIELDS = [
   'styleRbr',
 ] as const;
 
-/** The style column of the editor's header: the style's title and buttons, and the range bars. */
+/**
+ * The style column of the editor's header: the style's title and buttons, and the range bars. The recipe is
+ * edited in place: the title and the bars' copy are built again when `revision` (or another input) changes.
+ */
 @Component({
   selector: 'vt-recipe-style-section',
-  // The recipe is edited in place: every check of the page redraws the title.
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, TranslatePipe, SectionHeader, RecipeStyleRanges],
   templateUrl: './recipe-style-section.html',
   styleUrl: './recipe-header.scss',
 })
-export class RecipeStyleSection implements DoCheck {
+export class RecipeStyleSection implements OnChanges {
   @Input({ required: true }) recipe!: Recipe;
+  /** Raised by the page on every change of the working copy. */
+  @Input() revision = 0;
   /** The first style check has run. */
   @Input() initialized = false;
   @Input() showRanges = true;
@@ -51,7 +55,8 @@ export class RecipeStyleSection implements DoCheck {
   @Output() readonly setIBUClick = new EventEmitter<void>();
   @Output() readonly setBUGUClick = new EventEmitter<void>();
 
-  /** The copy of the recipe the bars draw. */
+  title: StyleTitle = { plain: true, code: '', name: '', tooltip: '' };
+  /** The copy of the recipe the bars draw; a new one only when a value they read changed. */
   rangeRecipe: RangeRecipe = {};
   private rangeKey: string | null = null;
 
@@ -59,11 +64,8 @@ export class RecipeStyleSection implements DoCheck {
     addIcons({ book, checkmarkDone, swapHorizontal });
   }
 
-  get title(): StyleTitle {
-    return styleTitle(this.recipe);
-  }
-
-  ngDoCheck(): void {
+  ngOnChanges(): void {
+    if (this.recipe) this.title = styleTitle(this.recipe);
     const r = this.recipe as unknown as Record<string, unknown>;
     const key = RANGE_FIELDS.map((f) => String(r?.[f])).join('|');
     if (key === this.rangeKey) return;

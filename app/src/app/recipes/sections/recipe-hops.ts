@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, HostListener, Input, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
 import {
   IonButton,
   IonIcon,
@@ -15,6 +15,7 @@ import { add, informationCircle, leaf, list } from 'ionicons/icons';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import { UnitService } from '../../calc/angular/unit.service';
 import { SettingsService } from '../../data/settings.service';
+import { ViewportWidth } from '../../platform/viewport-width';
 import type { Hop } from '../../models/hop.model';
 import { SectionHeader } from '../../widgets/section-header';
 import type { HopSum } from '../chain/editor-chain';
@@ -33,12 +34,46 @@ import {
   type HopTime,
   type RateUnits,
 } from './section-rules';
+import { lineKey } from './line-keys';
 
-/** The editor's hop list or hop summary, with its header buttons and the bitterness totals. */
+/** One hop line as drawn. */
+export interface HopLineView {
+  key: number;
+  hop: Hop;
+  rate: number | null;
+  typeShown: boolean;
+  /** "hopstand" with its temperature, on "Aroma" lines only. */
+  hopstand: string | null;
+  time: HopTime | null;
+}
+
+/** One summary line as drawn. */
+export interface HopSumView {
+  sum: HopSum;
+  rate: number | null;
+  typeShown: boolean;
+}
+
+/** Everything the section draws, built once per change of its inputs. */
+export interface HopsView {
+  lines: HopLineView[];
+  summary: HopSumView[];
+  rateUnit: string;
+  showTotals: boolean;
+  dryHopRate: number | null;
+  dryHopTint: string | null;
+  dryHopAdvice: string;
+  ibuLabel: string;
+  hopstandTemp: number | null;
+}
+
+/**
+ * The editor's hop list or hop summary, with its header buttons and the bitterness totals. The recipe is
+ * edited in place: the view is built again when `revision` (or another input) changes, and only then.
+ */
 @Component({
   selector: 'vt-recipe-hops',
-  // The recipe is edited in place: every check of the page redraws the lines.
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton,
     IonIcon,
@@ -55,12 +90,14 @@ import {
   templateUrl: './recipe-hops.html',
   styleUrl: './recipe-sections.scss',
 })
-export class RecipeHopsSection {
+export class RecipeHopsSection implements OnChanges {
   private readonly units = inject(UnitService);
   private readonly settings = inject(SettingsService);
   private readonly translate = inject(TranslateService);
 
   @Input({ required: true }) recipe!: Recipe;
+  /** Raised by the page on every change of the working copy. */
+  @Input() revision = 0;
   @Input() showSumHops = false;
   @Input() sumHops: HopSum[] | null = null;
   /** Grams of the "Dry Hop" lines. */
@@ -74,9 +111,7 @@ export class RecipeHopsSection {
   @Output() readonly removeClick = new EventEmitter<Hop>();
   @Output() readonly buguClick = new EventEmitter<void>();
 
-  width = typeof window === 'undefined' ? 1024 : window.innerWidth;
-
-  readonly typeShown = hopTypeShown;
+  readonly width = inject(ViewportWidth).width;
   private readonly rateUnits: RateUnits = {
     hopBase: (g) => this.units.hopBase(g),
     hopUnitBase: () => this.units.hopUnitBase(),
@@ -84,75 +119,74 @@ export class RecipeHopsSection {
     volumeUnitBase: () => this.units.volumeUnitBase(),
   };
 
+  view: HopsView = this.build();
+
   constructor() {
     addIcons({ add, informationCircle, leaf, list });
   }
 
-  @HostListener('window:resize')
-  onResize(): void {
-    this.width = window.innerWidth;
+  ngOnChanges(): void {
+    this.view = this.build();
   }
 
-  private text = (key: string): string => {
+  private text(key: string): string {
     const t: unknown = this.translate.instant(key);
     return typeof t === 'string' ? t : key;
-  };
-
-  get lines(): Hop[] {
-    return this.recipe.hops ?? [];
   }
 
-  get summary(): HopSum[] {
-    return this.sumHops ?? [];
-  }
-
-  get rateUnit(): string {
-    return rateUnit(this.rateUnits);
-  }
-
-  lineRate(hop: Hop): number | null {
-    return hopLineRate(this.rateUnits, hop, this.recipe);
-  }
-
-  sumRate(line: HopSum): number | null {
-    return sumLineRate(this.rateUnits, line.amount, this.recipe);
-  }
-
-  time(hop: Hop): HopTime | null {
-    return hopTime(hop, this.text);
-  }
-
-  get showTotals(): boolean {
-    return !!this.recipe.ibu || !!this.recipe.hopStandMinutes;
-  }
-
-  get dryHopRate(): number | null {
-    return dryHopRate(this.rateUnits, this.sumDryHop, this.recipe);
-  }
-
-  get dryHopTint(): string | null {
-    return dryHopTint(this.recipe.sumDryHopPerLiter);
-  }
-
-  get dryHopAdvice(): string {
-    return dryHopAdvice(this.rateUnits, this.text);
+  private build(): HopsView {
+    const recipe = this.recipe;
+    const units = this.rateUnits;
+    const text = (key: string) => this.text(key);
+    if (!recipe) {
+      return {
+        lines: [],
+        summary: [],
+        rateUnit: '',
+        showTotals: false,
+        dryHopRate: null,
+        dryHopTint: null,
+        dryHopAdvice: '',
+        ibuLabel: '',
+        hopstandTemp: null,
+      };
+    }
+    const lines = (recipe.hops ?? []).map(
+      (hop): HopLineView => ({
+        key: lineKey(hop),
+        hop,
+        rate: hopLineRate(units, hop, recipe),
+        typeShown: hopTypeShown(hop),
+        hopstand: hop.use === 'Aroma' ? this.hopstandText(hop) : null,
+        time: hopTime(hop, text),
+      }),
+    );
+    const summary = (this.sumHops ?? []).map(
+      (sum): HopSumView => ({
+        sum,
+        rate: sumLineRate(units, sum.amount, recipe),
+        typeShown: hopTypeShown(sum),
+      }),
+    );
+    const label = this.text('Total IBU');
+    return {
+      lines,
+      summary,
+      rateUnit: rateUnit(units),
+      showTotals: !!recipe.ibu || !!recipe.hopStandMinutes,
+      dryHopRate: dryHopRate(units, this.sumDryHop, recipe),
+      dryHopTint: dryHopTint(recipe.sumDryHopPerLiter),
+      dryHopAdvice: dryHopAdvice(units, text),
+      ibuLabel: recipe.ibuFormula ? `${label} (${formulaName(recipe.ibuFormula)})` : label,
+      hopstandTemp: hopstandTemperature(recipe),
+    };
   }
 
   /** "hopstand", and " @ " with the temperature when the line has one. */
-  hopstandText(hop: Hop): string {
+  private hopstandText(hop: Hop): string {
     const label = this.text('hopstand');
     const temp = hop.temp === null || hop.temp === undefined ? null : this.units.temperatureu(hop.temp);
     return temp ? `${label} @ ${temp}` : label;
-  }
-
-  /** "Total IBU", with the formula's name in brackets when the recipe names one. */
-  get ibuLabel(): string {
-    const label = this.text('Total IBU');
-    return this.recipe.ibuFormula ? `${label} (${formulaName(this.recipe.ibuFormula)})` : label;
-  }
-
-  get hopstandTemp(): number | null {
-    return hopstandTemperature(this.recipe);
   }
 
   /** The stored switch of the BU:GU bar of the style ranges. */

@@ -9,6 +9,7 @@ import type { Equipment } from '../../models/equipment.model';
 import { sumHops } from '../chain/editor-chain';
 import type { Recipe } from '../../models/recipe.model';
 import { RecipeFermentablesSection } from './recipe-fermentables';
+import { keepLineKey } from './line-keys';
 import { RecipeHopsSection } from './recipe-hops';
 
 type Settings = ReturnType<typeof defaultSettings>;
@@ -323,8 +324,65 @@ describe('hops section', () => {
     expect(service.setRecipeShowRbrStyle.mock.calls).toEqual([[true], [false]]);
     r.ibuFormula = undefined;
     r.hopStandMinutes = 0;
+    fixture.componentRef.setInput('revision', 1);
     fixture.detectChanges();
     expect(text(total('ibu'))).toBe('Total IBU: 32');
     expect(total('hopstand')).toBeNull();
+  });
+});
+
+describe('sections redraw', () => {
+  it.each([
+    ['hops', 'hop-line', '25 g'],
+    ['fermentables', 'fermentable-line', '25 kg'],
+  ] as const)(
+    'an edited %s line keeps its row on the next revision; the others stay as they are',
+    (list, testid, shown) => {
+      const r =
+        list === 'hops'
+          ? recipe({ hops: [hop({ amount: 20 }), hop({ name: 'Saaz', amount: 10 })] })
+          : recipe({ fermentables: [malt({}), malt({ name: 'Crystal', amount: 1 })] });
+      const { fixture, root } = list === 'hops' ? hops(r) : fermentables(r);
+      const rows = () => [...root.querySelectorAll(`[data-testid="${testid}"]`)];
+      const before = rows();
+      const lines = r[list] as { amount?: number | null }[];
+      const copy = { ...lines[0], amount: 25 };
+      keepLineKey(lines[0], copy);
+      lines[0] = copy;
+      fixture.componentRef.setInput('revision', 1);
+      fixture.detectChanges();
+      const after = rows();
+      expect(after).toHaveLength(2);
+      expect(after[0]).toBe(before[0]);
+      expect(after[1]).toBe(before[1]);
+      expect(text(after[0].querySelector('[data-testid="line-amount"]'))).toBe(shown);
+    },
+  );
+
+  it('both sections follow the one shared window width: the "Total" line shows up to 440 px', () => {
+    const width = window.innerWidth;
+    const resize = (px: number) => {
+      Object.defineProperty(window, 'innerWidth', { value: px, configurable: true });
+      window.dispatchEvent(new Event('resize'));
+    };
+    try {
+      resize(800);
+      const hopSection = hops(recipe({ ibu: 20, hopsTotalAmount: 30, hops: [hop({ amount: 30 })] }));
+      const grist = TestBed.createComponent(RecipeFermentablesSection);
+      grist.componentRef.setInput('recipe', recipe({ og: 1.05, fermentablesTotalAmount: 4, fermentables: [malt({})] }));
+      grist.detectChanges();
+      const totals = () =>
+        [hopSection.fixture, grist].map((f) => {
+          f.detectChanges();
+          return !!(f.nativeElement as HTMLElement).querySelector('[data-total="total"]');
+        });
+      expect(totals()).toEqual([false, false]);
+      resize(440);
+      expect(totals()).toEqual([true, true]);
+      resize(441);
+      expect(totals()).toEqual([false, false]);
+    } finally {
+      resize(width);
+    }
   });
 });
