@@ -19,6 +19,7 @@ export const LocalStorageKeys = {
   readTimeoutCounter: 'vt_tow_counter',
   readTimeoutRefresh: 'vt_tow_refresh',
   databaseConnectionMode: 'vt_database_connection_mode',
+  reviewRequestCounter: 'vt_review_request_counter',
 } as const;
 
 export type LocalStorageKey = (typeof LocalStorageKeys)[keyof typeof LocalStorageKeys];

@@ -15,6 +15,7 @@ import {
   isArchived,
   validBatchNo,
 } from '../record/batch-completion';
+import { sortHopsRecipe } from '../dates/batch-dates';
 import { showTab, type BatchTab } from './batch-frame';
 
 export const BATCH_TIMERS = {
@@ -163,6 +164,7 @@ export class BatchPageCore {
       carbonationType: this.deps.carbonationTypeSetting(),
       defaultDevices: () => this.deps.defaultDevices(),
     });
+    sortHopsRecipe(batch);
     this.calc();
     this.deps.dismissLoader();
   }

@@ -32,6 +32,7 @@ import {
   ellipsisVertical,
   exit,
   informationCircleOutline,
+  journalOutline,
 } from 'ionicons/icons';
 import { Subject, takeUntil } from 'rxjs';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
@@ -39,15 +40,28 @@ import { CalcService } from '../../calc/angular/calc.service';
 import { logPageView } from '../../core/logging';
 import { newId } from '../../core/ids';
 import { DataService } from '../../data/data.service';
+import { intlTag } from '../../data/locale-formats';
+import { DATE_LOCALE } from '../../data/settings-tokens';
 import { defaultBatchDevices } from '../../devices/default-batch-devices';
 import { SettingsService } from '../../data/settings.service';
 import type { Batch } from '../../models/batch.model';
 import { OverlayService } from '../../overlays/overlay.service';
 import { ToastService } from '../../overlays/toast.service';
 import { isMobileDevice } from '../../platform/device';
+import { type LocalStorageKey, localStore } from '../../platform/local-storage';
+import { PlatformFlags } from '../../platform/platform-flags';
+import { STORE_RATING } from '../../platform/store-rating';
 import { RecipeItem } from '../../recipes/recipe-item';
 import { EventBusService } from '../../shell/event-bus.service';
+import { NOTIFICATION_SERVICE } from '../../shell/start-up/app-root-neighbours';
+import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
 import { SectionHeader } from '../../widgets/section-header';
+import { BatchLog } from '../notes/batch-log';
+import { BatchNotesField } from '../notes/batch-notes-field';
+import type { NoteDraft } from '../notes/batch-notes';
+import { NOTE_MODAL_CLASS, NoteMiniModal } from '../notes/note-mini-modal';
+import { BatchLifecycle } from './batch-lifecycle';
+import { BatchStatusButtons } from './status-buttons';
 import {
   BATCH_TABS,
   SHORT_LABEL_PX,
@@ -83,8 +97,8 @@ export const BATCH_TRANSLATIONS = [
 ] as const;
 
 /** The operations the toolbar and the floating list can run on this page. */
-const TOOLBAR_AVAILABLE: ReadonlySet<ToolbarControl> = new Set<ToolbarControl>(['close']);
-const FAB_AVAILABLE: ReadonlySet<FabEntry> = new Set<FabEntry>(['close']);
+const TOOLBAR_AVAILABLE: ReadonlySet<ToolbarControl> = new Set<ToolbarControl>(['addNote', 'close']);
+const FAB_AVAILABLE: ReadonlySet<FabEntry> = new Set<FabEntry>(['close', 'addLog']);
 const REFUSAL_TOAST_MS = 8000;
 
 /** The page of one batch: a working copy kept in step with its document and saved by its changed fields. */
@@ -116,6 +130,10 @@ const REFUSAL_TOAST_MS = 8000;
     IonSegment,
     IonSegmentButton,
     IonToggle,
+    CustomDatetime,
+    BatchStatusButtons,
+    BatchLog,
+    BatchNotesField,
   ],
   templateUrl: './batch.page.html',
   styleUrl: './batch.page.scss',
@@ -135,6 +153,8 @@ export class BatchPage implements OnDestroy {
   private loaderPresented: Promise<void> = Promise.resolve();
 
   readonly core: BatchPageCore;
+  /** Status changes, log notes and dates. */
+  readonly life: BatchLifecycle;
   readonly tabs = BATCH_TABS;
   readonly isMobileDevice = isMobileDevice();
   translations: Partial<Record<string, string>> = {};
@@ -142,7 +162,15 @@ export class BatchPage implements OnDestroy {
   showTracker = true;
 
   constructor() {
-    addIcons({ close, createOutline, documentTextOutline, ellipsisVertical, exit, informationCircleOutline });
+    addIcons({
+      close,
+      createOutline,
+      documentTextOutline,
+      ellipsisVertical,
+      exit,
+      informationCircleOutline,
+      journalOutline,
+    });
     const data = this.dataService;
     const settings = this.settingsService;
     this.core = new BatchPageCore(
@@ -170,6 +198,7 @@ export class BatchPage implements OnDestroy {
       },
       inject(ActivatedRoute).snapshot.paramMap.get('batchId'),
     );
+    this.life = this.createLifecycle();
     this.translate
       .get([...BATCH_TRANSLATIONS])
       .pipe(takeUntil(this.stop$))
@@ -263,6 +292,7 @@ export class BatchPage implements OnDestroy {
   tabChosen(value: unknown): void {
     if (typeof value !== 'string') return;
     this.core.setDisplayStatus(value);
+    this.life.displayStatusChanged(value);
     logPageView('event', 'Page Load', {
       app_name: 'Vortamo',
       screen_name: `Batch ${value}`,
@@ -315,6 +345,81 @@ export class BatchPage implements OnDestroy {
     this.stop$.next();
     this.stop$.complete();
     this.dismissLoader();
+  }
+
+  /** Unbinds the brew date picker for one check, so that it shows the stored date again. */
+  private brewDateRebind = false;
+
+  get brewDate(): string | undefined {
+    return this.brewDateRebind ? undefined : this.life.isoDate('brewDate');
+  }
+
+  brewDatePicked(text: string | null): void {
+    if (this.life.datePicked('brewDate', text)) return;
+    this.brewDateRebind = true;
+    this.cdr.detectChanges();
+    this.brewDateRebind = false;
+    this.cdr.markForCheck();
+  }
+
+  batchNotesTyped(text: string): void {
+    this.batch.batchNotes = text;
+    this.core.debounceSave();
+  }
+
+  private createLifecycle(): BatchLifecycle {
+    const flags = inject(PlatformFlags);
+    const storeRating = inject(STORE_RATING, { optional: true });
+    const notifications = inject(NOTIFICATION_SERVICE, { optional: true });
+    const dateLocale = inject(DATE_LOCALE);
+    return new BatchLifecycle(this.core, {
+      confirm: (question) => this.confirm(question),
+      translate: (key) => this.text(key),
+      mediumDate: (ms) => {
+        try {
+          return new Intl.DateTimeFormat(intlTag(dateLocale.locale()), { dateStyle: 'medium' }).format(ms);
+        } catch {
+          return new Date(ms).toDateString();
+        }
+      },
+      requestPermission: () => void notifications?.requestPermission?.().catch(() => undefined),
+      // The brew tracker comes with its service.
+      hasTracker: () => false,
+      switchTrackerOff: () => undefined,
+      rating: {
+        app: () => flags.app === true,
+        storage: {
+          get: (key) => localStore.get(key as LocalStorageKey),
+          set: (key, value) => void localStore.set(key as LocalStorageKey, value),
+        },
+        random: () => Math.random(),
+        storeRating,
+        log: (message, count) => console.log(message, count),
+      },
+      openNote: (mode, item) => this.openNote(mode, item),
+      now: () => Date.now(),
+      changed: () => this.cdr.markForCheck(),
+    });
+  }
+
+  private async confirm(question: string): Promise<boolean> {
+    const alert = await this.overlays.alertCreate({
+      title: question,
+      buttons: [
+        { text: this.text('No'), role: 'cancel' },
+        { text: this.text('Yes'), role: 'yes' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'yes';
+  }
+
+  private async openNote(mode: 'add' | 'edit', item?: NoteDraft): Promise<NoteDraft | null> {
+    const modal = await this.overlays.modalCreate(NoteMiniModal, { mode, item }, { cssClass: NOTE_MODAL_CLASS });
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    return data && typeof data === 'object' ? (data as NoteDraft) : null;
   }
 
   private text(key: string): string {

@@ -22,6 +22,8 @@ export interface NotificationPort {
   init(): void;
   /** Asks for permission to notify; always resolves. */
   initialNotificationRequest(): Promise<void>;
+  /** Asks for permission to notify; resolves with the platform's answer, or nothing on failure. */
+  requestPermission?(): Promise<unknown>;
 }
 
 export const STARRED_DATA_SERVICE = new InjectionToken<StarredDataPort>('StarredDataService');
