@@ -440,7 +440,7 @@ export function getRecipeStages(recipe: Recipe, texts: TrackerTexts): TrackerSta
 
 /** A new tracker for the batch, or null without a batch or recipe. */
 export function batchToTracker(batch: Batch | null | undefined, deps: TrackerBuildDeps): Tracker | null {
-  if (!batch?.recipe) return null;
+  if (!batch?.recipe || !batch._id) return null;
   const tracker: Tracker = {
     _id: batch._id,
     _rev: deps.uuid(),
