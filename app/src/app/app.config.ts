@@ -5,7 +5,10 @@ import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/rout
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
-import { STARRED_DATA_SERVICE } from './shell/start-up/app-root-neighbours';
+import { NOTIFICATION_SERVICE, STARRED_DATA_SERVICE, TRACKER_SERVICE } from './shell/start-up/app-root-neighbours';
+import { TRACKER_LISTS } from './shell/auth/auth-tracker-lists';
+import { NotificationService } from './batches/tracker/notification.service';
+import { TrackerService } from './batches/tracker/tracker.service';
 import { provideDocStore } from './data/doc-store.service';
 import { SMARTPID_PASSWORD_STORE } from './data/settings-tokens';
 import { provideAuth } from './shell/auth/auth-providers';
@@ -57,6 +60,9 @@ export const appConfig: ApplicationConfig = {
         };
       },
     },
+    { provide: TRACKER_SERVICE, useExisting: TrackerService },
+    { provide: TRACKER_LISTS, useExisting: TrackerService },
+    { provide: NOTIFICATION_SERVICE, useExisting: NotificationService },
     provideAppInitializer(() => inject(AppInitializer).Init()),
     provideServiceWorker('ngsw-worker.js', {
       enabled: environment.production,

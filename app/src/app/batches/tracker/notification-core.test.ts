@@ -126,8 +126,15 @@ describe('showAppNotification', () => {
   it('shows "<name>: <plain text>" for 60 s, plays the alarm 52 ms later and stopAudio silences both', async () => {
     const { core, toasts, alarm } = setup();
     vi.advanceTimersByTime(25_000);
-    const shown = await core.showAppNotification('Batch #1', 'Boil', '<b>60 min boil additions:</b></br> <i><b>20 g</b> Magnum</i>', 'b1');
-    expect(toasts.map((t) => [t.message, t.duration])).toEqual([['Batch #1: 60 min boil additions: 20 g Magnum', 60000]]);
+    const shown = await core.showAppNotification(
+      'Batch #1',
+      'Boil',
+      '<b>60 min boil additions:</b></br> <i><b>20 g</b> Magnum</i>',
+      'b1',
+    );
+    expect(toasts.map((t) => [t.message, t.duration])).toEqual([
+      ['Batch #1: 60 min boil additions: 20 g Magnum', 60000],
+    ]);
     expect(shown.toast).toBe(toasts[0].toast);
     expect(alarm.play).not.toHaveBeenCalled();
     vi.advanceTimersByTime(52);

@@ -1,6 +1,9 @@
 // Brew-day notifications: the local notifications scheduled for the coming steps of running trackers, the
 // looping alarm and the alarm toast when a step is due, and their silencing. No Angular: ports come in.
+import type { AlarmPlayer, LocalNotificationsPort, ScheduledNotification } from '../../platform/local-notifications';
 import type { AlarmToast, StepNotification, TrackerEntry } from './tracker-core';
+
+export type { AlarmPlayer, LocalNotificationsPort, ScheduledNotification };
 
 export const QUIET_PERIOD_S = 25;
 export const ALARM_TOAST_MS = 60000;
@@ -11,32 +14,6 @@ export const WEB_ALARM_SRC = '/assets/audio/alarm_1.mp3';
 export const NATIVE_ALARM_SRC = 'assets/audio/alarm_1.mp3';
 export const SCHEDULED_SOUND = './public/assets/audio/alarm_1_x5.mp3';
 export const TEST_NOTIFICATION_ID = 999999;
-
-export interface ScheduledNotification {
-  title: string;
-  body: string;
-  id: number;
-  schedule: { at: Date };
-  sound?: string;
-  attachments?: undefined;
-  actionTypeId: string;
-  extra?: undefined;
-  smallIcon: string;
-}
-
-/** The platform's local notifications. */
-export interface LocalNotificationsPort {
-  getPending(): Promise<{ id: number }[]>;
-  cancel(ids: number[]): Promise<void>;
-  areEnabled(): Promise<boolean>;
-  requestPermissions(): Promise<unknown>;
-  schedule(notifications: ScheduledNotification[]): Promise<void>;
-}
-
-export interface AlarmPlayer {
-  play(): Promise<void> | void;
-  stop(): void;
-}
 
 export interface NotificationDeps {
   flags: { app: boolean; android: boolean; androidPWA: boolean };

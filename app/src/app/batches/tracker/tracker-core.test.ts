@@ -30,12 +30,29 @@ function stage(name: TrackerStage['name'], duration: number, times: [number, boo
     position: duration,
     step: 0,
     paused: true,
-    steps: times.map(([time, pauseBefore], i) => ({ type: 'event', time, pauseBefore, name: `S${i}`, description: `<b>Step ${i}</b>` })),
+    steps: times.map(([time, pauseBefore], i) => ({
+      type: 'event',
+      time,
+      pauseBefore,
+      name: `S${i}`,
+      description: `<b>Step ${i}</b>`,
+    })),
   };
 }
 
 function tracker(id = 'b1', stages = [stage('Boil', 3600, [[3600], [3600], [600], [0, true]])]): Tracker {
-  return { _id: id, _rev: uuid(), name: `Batch #${id}`, enabled: true, alarm: true, notify: true, active: false, completed: false, stage: 0, stages };
+  return {
+    _id: id,
+    _rev: uuid(),
+    name: `Batch #${id}`,
+    enabled: true,
+    alarm: true,
+    notify: true,
+    active: false,
+    completed: false,
+    stage: 0,
+    stages,
+  };
 }
 
 class FakeToast implements AlarmToast {
@@ -102,7 +119,19 @@ function setup(build: (batch: Batch) => Tracker | null = (b) => batchToTracker(b
     list$.next(structuredClone(list));
     await vi.advanceTimersByTimeAsync(20);
   };
-  return { core, list$, stopper$, server, written, stoppers, toasts, shown, notifications, load, setSetting: (v: boolean) => (setting = v) };
+  return {
+    core,
+    list$,
+    stopper$,
+    server,
+    written,
+    stoppers,
+    toasts,
+    shown,
+    notifications,
+    load,
+    setSetting: (v: boolean) => (setting = v),
+  };
 }
 
 const entryOf = (core: TrackerCore, id = 'b1') => core.trackers.get(id)!;
@@ -169,7 +198,7 @@ describe('the clock', () => {
 });
 
 describe('sync', () => {
-  it('its own revision changes nothing; another owner\'s revision replaces the entry after the held clock stopped', async () => {
+  it("its own revision changes nothing; another owner's revision replaces the entry after the held clock stopped", async () => {
     const { core, load } = setup();
     const mine = { ...tracker(), deviceUUID: ME };
     await load([mine]);
@@ -256,7 +285,12 @@ describe('saving', () => {
     server.set('b1', { ...t, _rev: 'newer-elsewhere', notify: false });
     core.toggleAlarm('b1', false);
     await vi.advanceTimersByTimeAsync(1100);
-    expect(server.get('b1')).toMatchObject({ _rev: 'newer-elsewhere', notify: false, alarm: true, ping: expect.any(Number) });
+    expect(server.get('b1')).toMatchObject({
+      _rev: 'newer-elsewhere',
+      notify: false,
+      alarm: true,
+      ping: expect.any(Number),
+    });
   });
 });
 
@@ -274,7 +308,12 @@ describe('starting and rebuilding', () => {
 
   it('startBatch installs a fresh tracker and saves it; no stage: nothing installed', async () => {
     const { core, written } = setup();
-    core.startBatch({ _id: 'x', name: 'E', batchNo: 2, recipe: { type: 'Extract', fermentables: [], hops: [], miscs: [] } } as unknown as Batch);
+    core.startBatch({
+      _id: 'x',
+      name: 'E',
+      batchNo: 2,
+      recipe: { type: 'Extract', fermentables: [], hops: [], miscs: [] },
+    } as unknown as Batch);
     expect(core.trackers.size).toBe(0);
     core.startBatch(batch(recipe(60, [60])));
     await vi.advanceTimersByTimeAsync(1100);

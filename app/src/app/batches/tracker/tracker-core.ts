@@ -1,7 +1,16 @@
 // The brew trackers of the signed-in user: one entry per batch, a one-second clock per running tracker computed
 // from the stage's virtual start (so installations agree without exchanging ticks), step notifications, the
 // rebuild that keeps progress, and owner-only debounced writes. No Angular: the service passes its ports.
-import { BehaviorSubject, Subject, type Observable, type Subscription, debounceTime, finalize, takeUntil, timer } from 'rxjs';
+import {
+  BehaviorSubject,
+  Subject,
+  type Observable,
+  type Subscription,
+  debounceTime,
+  finalize,
+  takeUntil,
+  timer,
+} from 'rxjs';
 import type { Batch } from '../../models/batch.model';
 import type { Tracker, TrackerStage, TrackerStep, TrackerStopper } from '../../models/tracker.model';
 
@@ -397,7 +406,12 @@ export class TrackerCore {
     tracker.deviceUUID = this.deps.deviceUUID();
   }
 
-  forward(tracker: Tracker | null | undefined, stage: TrackerStage | null | undefined, startWhenPaused = true, take = false): void {
+  forward(
+    tracker: Tracker | null | undefined,
+    stage: TrackerStage | null | undefined,
+    startWhenPaused = true,
+    take = false,
+  ): void {
     if (tracker) this.stopNotification(this.trackers.get(tracker._id));
     if (!tracker || !stage) return;
     if (take) this.setDeviceId(tracker);

@@ -45,7 +45,11 @@ describe('Mash stage', () => {
     ]);
     expect(s.steps[1].description).toBe('Heat <b>0 L</b> mash water to 66 °C over 10 min');
     expect(s.steps[3].description).toBe('Heat mash water to 76 °C over 10 min');
-    expect(s.steps[4]).toMatchObject({ tooltip: '10 min @ 76 °C', description: 'Mash Out - 10 min @ 76 °C', duration: 600 });
+    expect(s.steps[4]).toMatchObject({
+      tooltip: '10 min @ 76 °C',
+      description: 'Mash Out - 10 min @ 76 °C',
+      duration: 600,
+    });
   });
 
   it.each([
@@ -54,7 +58,10 @@ describe('Mash stage', () => {
     ['65 °C when nothing is known', {}, 0, '65 °C'],
   ])('a first step without ramp and with mash water gives a pausing mash-in: %s', (_, data, stepTemp, shown) => {
     const s = stage(
-      recipe({ data: { mashWaterAmount: 20, ...data } as Recipe['data'], mash: { steps: [{ stepTemp, stepTime: 60 }] } }),
+      recipe({
+        data: { mashWaterAmount: 20, ...data } as Recipe['data'],
+        mash: { steps: [{ stepTemp, stepTime: 60 }] },
+      }),
       'Mash',
     )!;
     expect(s.steps[1]).toMatchObject({
@@ -70,7 +77,12 @@ describe('Mash stage', () => {
   const spargeRecipe = (reminderTime: number, enabled = true) =>
     recipe({
       data: { mashWaterAmount: 20, spargeWaterAmount: 12, hltWaterAmount: 12 } as Recipe['data'],
-      equipment: { boilTime: 60, boilSize: 28, spargeWaterReminderEnabled: enabled, spargeWaterReminderTime: reminderTime } as Recipe['equipment'],
+      equipment: {
+        boilTime: 60,
+        boilSize: 28,
+        spargeWaterReminderEnabled: enabled,
+        spargeWaterReminderTime: reminderTime,
+      } as Recipe['equipment'],
       mash: { steps: [{ name: 'Rest', stepTemp: 66, stepTime: 60 }] },
       hops: [hop('Magnum', 60), hop('Saaz', 10)] as Recipe['hops'],
     });
@@ -101,7 +113,11 @@ describe('Mash stage', () => {
     expect(at0.steps[3]).toMatchObject({ time: 0, priority: 11, name: 'Sparge' });
     expect(at0.steps[4].description).toBe('Mashing Complete');
     const late = stage(spargeRecipe(90), 'Mash')!.steps.find((st) => st.priority === 8)!;
-    expect(late).toMatchObject({ time: 3600, pauseBefore: true, description: '<b></b>Prepare <b>12 L</b> sparge water' });
+    expect(late).toMatchObject({
+      time: 3600,
+      pauseBefore: true,
+      description: '<b></b>Prepare <b>12 L</b> sparge water',
+    });
     const off = stage(spargeRecipe(15, false), 'Mash')!;
     expect(off.steps.some((st) => st.priority === 8 || st.priority === 11)).toBe(false);
   });
@@ -136,7 +152,9 @@ describe('Boil stage', () => {
   it('two 60 and one 15 min hop: one event at 3600 listing both, no boil marker; a 90 min hop is due at 3600', () => {
     const s = boil({ hops: [hop('A', 60), hop('B', 90), hop('C', 15)] as Recipe['hops'] })!;
     expect(s.steps.map((st) => st.time)).toEqual([3600, 3600, 900, 0]);
-    expect(s.steps[1].description).toBe('<b>60 min boil additions:</b></br> <i><b>20 g</b> A</i> </br><i><b>20 g</b> B</i>');
+    expect(s.steps[1].description).toBe(
+      '<b>60 min boil additions:</b></br> <i><b>20 g</b> A</i> </br><i><b>20 g</b> B</i>',
+    );
     expect(s.steps.some((st) => st.type === 'boil' && st.name === 'Boil')).toBe(false);
   });
 
@@ -165,10 +183,18 @@ describe('Boil stage', () => {
 
 describe('Hop Stand stage', () => {
   const stand = (hops: object[], equipment: object = {}) =>
-    stage(recipe({ hopStandMinutes: 20, hops: hops as Recipe['hops'], equipment: equipment as Recipe['equipment'] }), 'Hop Stand');
+    stage(
+      recipe({ hopStandMinutes: 20, hops: hops as Recipe['hops'], equipment: equipment as Recipe['equipment'] }),
+      'Hop Stand',
+    );
 
   it.each([
-    ['hops at 80 and 70', [hop('A', 20, { use: 'Aroma', temp: 80 }), hop('B', 10, { use: 'Aroma', temp: 70 })], {}, '80 °C'],
+    [
+      'hops at 80 and 70',
+      [hop('A', 20, { use: 'Aroma', temp: 80 }), hop('B', 10, { use: 'Aroma', temp: 70 })],
+      {},
+      '80 °C',
+    ],
     ['hops without temperature, equipment 75', [hop('A', 20, { use: 'Aroma' })], { hopstandTemperature: 75 }, '75 °C'],
     ['nothing known', [], {}, '80 °C'],
   ])('the hop stand temperature from %s is %s', (_, hops, equipment, shown) => {
@@ -200,7 +226,17 @@ describe('batchToTracker', () => {
       ),
       texts,
     )!;
-    expect(t).toMatchObject({ _id: 'b1', _rev: 'rev-1', name: 'Batch #12', enabled: true, alarm: true, notify: true, active: false, completed: false, stage: 0 });
+    expect(t).toMatchObject({
+      _id: 'b1',
+      _rev: 'rev-1',
+      name: 'Batch #12',
+      enabled: true,
+      alarm: true,
+      notify: true,
+      active: false,
+      completed: false,
+      stage: 0,
+    });
     expect(t.stages.map((s) => s.name)).toEqual(['Mash', 'Boil', 'Hop Stand']);
     const finals = t.stages.flatMap((s) => s.steps).filter((s) => s.final);
     expect(finals).toEqual([t.stages[2].steps.at(-1)]);

@@ -99,7 +99,8 @@ class StageBuilder {
       lines.push({ kind: 0, index, time, text: this.fermentableText(f), temp: 0 });
     });
     (this.recipe.hops ?? []).forEach((h, index) => {
-      if (h.use === use) lines.push({ kind: 1, index, time: cap(timeOf(h.time)), text: this.hopText(h), temp: num(h.temp) });
+      if (h.use === use)
+        lines.push({ kind: 1, index, time: cap(timeOf(h.time)), text: this.hopText(h), temp: num(h.temp) });
     });
     (this.recipe.miscs ?? []).forEach((m, index) => {
       if (m.use === use) lines.push({ kind: 2, index, time: cap(timeOf(m.time)), text: this.miscText(m), temp: 0 });
@@ -125,8 +126,7 @@ class StageBuilder {
         const top = Math.max(0, ...group.map((l) => l.temp));
         if (top > 0) label += ` @ ${this.temp(top)}`;
       }
-      const pauseBefore =
-        use === 'Mash' ? round(t) === round(defaultMinutes) : use === 'First Wort' ? true : t <= 0;
+      const pauseBefore = use === 'Mash' ? round(t) === round(defaultMinutes) : use === 'First Wort' ? true : t <= 0;
       const priority = use === 'Mash' ? 9 : use === 'Sparge' ? 7 : use === 'First Wort' ? 10 : 0;
       return {
         type: 'event',
@@ -197,7 +197,16 @@ class StageBuilder {
       }
       if (ramp <= 0 && k > 0) {
         const text = x.t('Heat to $VAR_1', { $VAR_1: this.temp(T) });
-        made.push({ type: 'ramp', time: at(), pauseBefore: true, value: T, duration: 0, name: N, tooltip: text, description: text });
+        made.push({
+          type: 'ramp',
+          time: at(),
+          pauseBefore: true,
+          value: T,
+          duration: 0,
+          name: N,
+          tooltip: text,
+          description: text,
+        });
       }
       const restText = `${round1(num(step.stepTime))} min @ ${this.temp(T)}`;
       made.push({
@@ -241,7 +250,16 @@ class StageBuilder {
           a.i - b.i,
       )
       .map((e) => e.step);
-    return { name: 'Mash', icon: 'ios-thermometer', type: 'tracker', duration: D, position: D, step: 0, paused: true, steps: [start, ...ordered] };
+    return {
+      name: 'Mash',
+      icon: 'ios-thermometer',
+      type: 'tracker',
+      duration: D,
+      position: D,
+      step: 0,
+      paused: true,
+      steps: [start, ...ordered],
+    };
   }
 
   private spargeSteps(D: number): TrackerStep[] {
@@ -259,8 +277,7 @@ class StageBuilder {
       : x.t('Prepare $VAR_1 sparge water', { $VAR_1: W });
     const reminderTime = eq?.spargeWaterReminderTime;
     const enabled = !!eq?.spargeWaterReminderEnabled;
-    const A =
-      enabled && typeof reminderTime === 'number' && reminderTime >= 0 ? Math.min(D, 60 * reminderTime) : D;
+    const A = enabled && typeof reminderTime === 'number' && reminderTime >= 0 ? Math.min(D, 60 * reminderTime) : D;
     const additions = this.additionEvents('Sparge', A / 60);
     const steps: TrackerStep[] = [];
     if (eq && (enabled || additions.length)) {
@@ -288,7 +305,9 @@ class StageBuilder {
       const portions = [d?.batchSpargeWaterAmount1, d?.batchSpargeWaterAmount2]
         .map((v) => bold(x.volumeu(num(v))))
         .concat(
-          [d?.batchSpargeWaterAmount3, d?.batchSpargeWaterAmount4].filter((v) => num(v) > 0).map((v) => bold(x.volumeu(num(v)))),
+          [d?.batchSpargeWaterAmount3, d?.batchSpargeWaterAmount4]
+            .filter((v) => num(v) > 0)
+            .map((v) => bold(x.volumeu(num(v)))),
         );
       L = x.t('brewtracker_batch_sparge_message', {
         $VAR_1: `${spargeWater} (${portions.join(' + ')})`,
@@ -328,7 +347,15 @@ class StageBuilder {
       .map((e) => e.step);
     const boilSize = x.volumeu(num(this.equipment?.boilSize));
     const steps: TrackerStep[] = [
-      { type: 'boil', pauseBefore: false, time: B, duration: 0, priority: 10, name: 'Start', description: x.t('Start Boil Tracker') },
+      {
+        type: 'boil',
+        pauseBefore: false,
+        time: B,
+        duration: 0,
+        priority: 10,
+        name: 'Start',
+        description: x.t('Start Boil Tracker'),
+      },
     ];
     const topUp = num(this.data?.topUpWater);
     const topUpStep = (description: string): TrackerStep => ({
@@ -373,7 +400,16 @@ class StageBuilder {
       name: 'Boil',
       description: x.t('End of Boil'),
     });
-    return { name: 'Boil', classIcon: 'flaticon-vt-equipment', type: 'tracker', duration: B, position: B, step: 0, paused: true, steps };
+    return {
+      name: 'Boil',
+      classIcon: 'flaticon-vt-equipment',
+      type: 'tracker',
+      duration: B,
+      position: B,
+      step: 0,
+      paused: true,
+      steps,
+    };
   }
 
   hopStand(): TrackerStage | null {
@@ -428,7 +464,16 @@ class StageBuilder {
       name: 'Hop Stand',
       description: x.t('End of Hop Stand'),
     });
-    return { name: 'Hop Stand', classIcon: 'flaticon-vt-hop', type: 'tracker', duration: H, position: H, step: 0, paused: true, steps };
+    return {
+      name: 'Hop Stand',
+      classIcon: 'flaticon-vt-hop',
+      type: 'tracker',
+      duration: H,
+      position: H,
+      step: 0,
+      paused: true,
+      steps,
+    };
   }
 }
 
