@@ -54,6 +54,8 @@ import { STORE_RATING } from '../../platform/store-rating';
 import { RecipeItem } from '../../recipes/recipe-item';
 import { EventBusService } from '../../shell/event-bus.service';
 import { NOTIFICATION_SERVICE } from '../../shell/start-up/app-root-neighbours';
+import { BatchTrackerHooks } from '../tracker/batch-tracker-hooks';
+import { TrackerService } from '../tracker/tracker.service';
 import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
 import { SectionHeader } from '../../widgets/section-header';
 import { BatchLog } from '../notes/batch-log';
@@ -148,6 +150,7 @@ export class BatchPage implements OnDestroy {
   private readonly toasts = inject(ToastService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly stop$ = new Subject<void>();
+  readonly trackerHooks = new BatchTrackerHooks(inject(TrackerService), this.stop$);
   private loader: HTMLIonLoadingElement | null = null;
   private loaderWanted = false;
   private loaderPresented: Promise<void> = Promise.resolve();
@@ -194,7 +197,10 @@ export class BatchPage implements OnDestroy {
         dismissLoader: () => this.dismissLoader(),
         logPageView: (screen, id) =>
           logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: screen, batch_id: id }),
-        changed: () => this.cdr.markForCheck(),
+        changed: () => {
+          this.trackerHooks.batchShown(this.core.batch);
+          this.cdr.markForCheck();
+        },
       },
       inject(ActivatedRoute).snapshot.paramMap.get('batchId'),
     );
@@ -383,9 +389,8 @@ export class BatchPage implements OnDestroy {
         }
       },
       requestPermission: () => void notifications?.requestPermission?.().catch(() => undefined),
-      // The brew tracker comes with its service.
-      hasTracker: () => false,
-      switchTrackerOff: () => undefined,
+      hasTracker: () => !!this.trackerHooks.tracker(this.core.batch._id),
+      switchTrackerOff: () => this.trackerHooks.switchOff(this.core.batch._id),
       rating: {
         app: () => flags.app === true,
         storage: {

@@ -18,7 +18,9 @@ export class TrackerService extends TrackerCore implements OnDestroy {
     const translate = inject(TranslateService);
     const notifications = inject(NotificationService);
     const texts: TrackerTexts = {
-      t: (key, params) => String(translate.instant(key, params) ?? key),
+      // A key without translation comes back as it stands: its $VAR_n are filled in here.
+      t: (key, params = {}) =>
+        String(translate.instant(key, params) ?? key).replace(/\$VAR_\d+/g, (v) => params[v] ?? v),
       weightu: (v) => units.weightu(v) ?? '',
       hopu: (v) => units.hopu(v) ?? '',
       volumeu: (v) => units.volumeu(v) ?? '',
