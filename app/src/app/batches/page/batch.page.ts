@@ -54,6 +54,7 @@ import { STORE_RATING } from '../../platform/store-rating';
 import { RecipeItem } from '../../recipes/recipe-item';
 import { EventBusService } from '../../shell/event-bus.service';
 import { NOTIFICATION_SERVICE } from '../../shell/start-up/app-root-neighbours';
+import { BatchTrackerHeader } from '../tracker/batch-tracker-header';
 import { BatchTrackerHooks } from '../tracker/batch-tracker-hooks';
 import { TrackerService } from '../tracker/tracker.service';
 import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
@@ -107,6 +108,7 @@ const REFUSAL_TOAST_MS = 8000;
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    BatchTrackerHeader,
     FormsModule,
     TranslatePipe,
     FormatterPipe,
@@ -251,8 +253,7 @@ export class BatchPage implements OnDestroy {
   get layout(): BatchLayout {
     const s = this.settingsService.settings;
     return batchLayout(this.core.displayStatus, this.core.batch, {
-      // The tracker blocks come with the tracker service.
-      trackerShown: false,
+      trackerShown: this.showTracker && !!this.trackerHooks.tracker(this.core.batch._id)?.stages.length,
       smartPidEnabled: s.smartPid?.enabled === true,
       gfccEnabled: s.gfcc?.enabled === true,
       nutritionShown: false,
