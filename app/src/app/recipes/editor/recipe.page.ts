@@ -84,6 +84,8 @@ import type { Misc } from '../../models/misc.model';
 import type { Yeast } from '../../models/yeast.model';
 import { IngredientLines, type IngredientModalParams } from './ingredient-lines';
 import { RecipeActions } from '../actions/recipe-actions';
+import { RecipeFooter } from '../content/recipe-footer';
+import { RecipeFreeText, type FreeTextEdit } from '../content/recipe-free-text';
 import { recipeActionsDeps } from '../actions/recipe-actions-wiring';
 
 /** Texts loaded once at start, read by the toolbar and the screen. */
@@ -160,6 +162,8 @@ interface RecipePageState {
     IonSelectOption,
     RecipeFermentablesSection,
     RecipeHopsSection,
+    RecipeFreeText,
+    RecipeFooter,
   ],
   templateUrl: './recipe.page.html',
   styleUrl: './recipe.page.scss',
@@ -804,4 +808,25 @@ export class RecipePage implements OnDestroy {
   }
 
   // ---- end of copy, delete, share, publish, export and brew ----
+
+  // ---- Tags, notes, teaser and kit link ----
+
+  /** The kit link is offered to users whose public profile is a supplier's. */
+  get isProvider(): boolean {
+    return this.publicProfile.profile?.['type'] === 'provider';
+  }
+
+  get tagHint(): string {
+    return `(${this.translations['press enter to add tag']})`;
+  }
+
+  freeTextEdit(edit: FreeTextEdit): void {
+    const recipe = this.recipe;
+    if (edit.field === 'searchTags') recipe.searchTags = edit.value;
+    else recipe[edit.field] = edit.value;
+    this.core.debounceSave(true);
+    this.cdr.markForCheck();
+  }
+
+  // ---- end of tags, notes, teaser and kit link ----
 }

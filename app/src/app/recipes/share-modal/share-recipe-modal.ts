@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -27,6 +37,9 @@ import { deepCopy } from '../../core/deep-copy';
 import type { Recipe, RecipeOrigin } from '../../models/recipe.model';
 import { OverlayService } from '../../overlays/overlay.service';
 import { RECIPE_ORIGINS, TEASER_MAX, TEASER_MIN, shareProblem, teaserCounter } from './share-recipe-checks';
+
+/** The teaser takes the focus this long after the modal appears. */
+export const FOCUS_DELAY_MS = 400;
 
 /** What a successful share returns. */
 export interface ShareRecipeResult {
@@ -65,13 +78,15 @@ export interface ShareRecipeResult {
   templateUrl: './share-recipe-modal.html',
   styleUrl: './share-recipe-modal.scss',
 })
-export class ShareRecipeModal implements OnInit {
+export class ShareRecipeModal implements OnInit, AfterViewInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly overlays = inject(OverlayService);
   private readonly translate = inject(TranslateService);
   private readonly cdr = inject(ChangeDetectorRef);
 
   @Input() recipe: Recipe | null = null;
+  @ViewChild(IonTextarea) teaserField?: IonTextarea;
+  private focusTimer?: ReturnType<typeof setTimeout>;
 
   copy: Pick<Recipe, 'teaser' | 'origin'> = {};
   confirmed = false;
@@ -88,6 +103,14 @@ export class ShareRecipeModal implements OnInit {
     const r = deepCopy(this.recipe ?? ({} as Recipe));
     this.copy = { teaser: r.teaser ?? '', origin: r.origin };
     this.counter = teaserCounter(this.copy.teaser);
+  }
+
+  ngAfterViewInit(): void {
+    this.focusTimer = setTimeout(() => void this.teaserField?.setFocus(), FOCUS_DELAY_MS);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.focusTimer);
   }
 
   get canShare(): boolean {
