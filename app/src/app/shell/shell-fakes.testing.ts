@@ -106,4 +106,5 @@ export class FakeSettings {
   momentLangInUse = 'en-US';
   setLocale = vi.fn(async () => undefined);
   setPrefferedUnits = vi.fn(async (_code: string) => undefined);
+  setCustomDateFormat = vi.fn(() => undefined);
 }

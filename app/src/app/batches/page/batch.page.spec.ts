@@ -103,15 +103,16 @@ describe('BatchPage frame', () => {
     await shown(k);
     expect(k.text('batch-title')).toBe('batch_tab_Planning — Stout #4 — Pale');
     expect(k.current()).toEqual(['Planning']);
-    expect(k.blocks()).toEqual(['nameNumberBrewer', 'batchRecipe']);
+    expect(k.blocks()).toEqual(['nameNumberBrewer', 'brewDate', 'batchRecipe', 'log', 'batchNotes']);
     expect(k.el.querySelector('[data-testid="toolbar-close"]')).not.toBeNull();
-    expect(k.el.querySelectorAll('ion-toolbar ion-buttons ion-button')).toHaveLength(1);
+    expect(k.el.querySelector('[data-testid="toolbar-add-note"]')).not.toBeNull();
+    expect(k.el.querySelectorAll('ion-toolbar ion-buttons ion-button')).toHaveLength(2);
   });
 
   it.each([
-    ['Conditioning', 'Fermenting', []],
-    ['Archived', 'Completed', ['batchRecipe']],
-    ['Brewing', 'Brewing', ['brewSheet']],
+    ['Conditioning', 'Fermenting', ['log', 'batchNotes']],
+    ['Archived', 'Completed', ['batchRecipe', 'log', 'batchNotes']],
+    ['Brewing', 'Brewing', ['brewSheet', 'log', 'batchNotes']],
   ] as const)('a batch in %s opens on the highlighted %s tab', async (status, tab, blocks) => {
     const k = setup(stored({ status }), 400);
     await shown(k);
@@ -126,7 +127,7 @@ describe('BatchPage frame', () => {
     await shown(k);
     k.page.tabChosen('Completed');
     k.fixture.detectChanges();
-    expect(k.blocks()).toEqual(['batchRecipe']);
+    expect(k.blocks()).toEqual(['batchRecipe', 'log', 'batchNotes']);
     expect(k.current()).toEqual(['Brewing']);
     expect(k.page.batch.status).toBe('Brewing');
   });
@@ -141,6 +142,21 @@ describe('BatchPage frame', () => {
     expect(k.data.updateBatchConfirmed).toHaveBeenCalledTimes(1);
     expect(k.data.updateBatchConfirmed.mock.calls[0][0]).toMatchObject({ batchNo: 3, hideBrewSheet: true });
     expect(k.page.batchNo).toBe('2,6');
+  });
+
+  it.each([
+    ['Archived', [{ text: 'Change status to Completed', fill: 'outline', color: 'tertiary' }]],
+    ['Fermenting', [{ text: 'Change status to Conditioning', fill: 'solid', color: 'secondary' }]],
+    ['Planning', []],
+  ] as const)('the status buttons of a batch in %s on its own tab', async (status, buttons) => {
+    const k = setup(stored({ status }), 400);
+    await shown(k);
+    const drawn = [...k.el.querySelectorAll<HTMLIonButtonElement>('[data-testid="status-button"]')].map((b) => ({
+      text: b.textContent?.trim(),
+      fill: b.fill,
+      color: b.color,
+    }));
+    expect(drawn).toEqual(buttons);
   });
 
   it('the footer shows once the batch has been saved', async () => {
