@@ -5,10 +5,8 @@ import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/rout
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
-import { NOTIFICATION_SERVICE, STARRED_DATA_SERVICE, TRACKER_SERVICE } from './shell/start-up/app-root-neighbours';
-import { TRACKER_LISTS } from './shell/auth/auth-tracker-lists';
-import { NotificationService } from './batches/tracker/notification.service';
-import { TrackerService } from './batches/tracker/tracker.service';
+import { STARRED_DATA_SERVICE } from './shell/start-up/app-root-neighbours';
+import { provideBrewTracker } from './batches/tracker/tracker-providers';
 import { provideDocStore } from './data/doc-store.service';
 import { SMARTPID_PASSWORD_STORE } from './data/settings-tokens';
 import { provideAuth } from './shell/auth/auth-providers';
@@ -60,9 +58,7 @@ export const appConfig: ApplicationConfig = {
         };
       },
     },
-    { provide: TRACKER_SERVICE, useExisting: TrackerService },
-    { provide: TRACKER_LISTS, useExisting: TrackerService },
-    { provide: NOTIFICATION_SERVICE, useExisting: NotificationService },
+    provideBrewTracker(),
     provideAppInitializer(() => inject(AppInitializer).Init()),
     provideServiceWorker('ngsw-worker.js', {
       enabled: environment.production,
