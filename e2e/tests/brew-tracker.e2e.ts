@@ -2,7 +2,7 @@
 // a tracker document with its stages on the Brewing tab, and the section header follows the owner of the tracker.
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from '../operator';
-import { closeVerificationAlert, newUser, readDoc } from '../new-user';
+import { newUser, readDoc } from '../new-user';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -44,7 +44,6 @@ test('a brewed recipe gets a tracker with its stages; another installation runni
   await editor(page).getByTestId('toolbar-brew').click();
   await expect(page).toHaveURL(/\/tabs\/batches\/batch\/[0-9a-f-]{36}$/, { timeout: 15_000 });
   const batchId = page.url().split('/').pop()!;
-  await closeVerificationAlert(page);
   await page.getByTestId('batch-tab-Brewing').click();
 
   const trackerPath = `users/${uid}/trackers/${batchId}`;
@@ -66,7 +65,7 @@ test('a brewed recipe gets a tracker with its stages; another installation runni
     ]);
   await expect(header(page)).toBeVisible();
   await expect(header(page).getByTestId('tracker-power')).toHaveAttribute('color', 'primary');
-  await expect(header(page).getByTestId('tracker-owner-icon')).toHaveAttribute('color', 'primary');
+  await expect(header(page).getByTestId('tracker-owner-icon')).toHaveClass(/ion-color-primary/);
   await shot('tracker-header-own-390');
 
   // Another installation takes the tracker and starts its clock.
@@ -83,7 +82,7 @@ test('a brewed recipe gets a tracker with its stages; another installation runni
       _rev: 'other-1',
     }),
   );
-  await expect(header(page).getByTestId('tracker-owner-icon')).toHaveAttribute('color', 'warning', {
+  await expect(header(page).getByTestId('tracker-owner-icon')).toHaveClass(/ion-color-warning/, {
     timeout: 10_000,
   });
   await shot('tracker-header-other-owner-390');

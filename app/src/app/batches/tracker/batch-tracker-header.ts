@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, Input, inject } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -76,6 +76,10 @@ export class BatchTrackerHeader {
 
   constructor() {
     addIcons({ alarmOutline, notifications, notificationsOff, power, volumeHigh, volumeMute });
+    // Trackers change outside the page's inputs (clock ticks, other installations): redraw every second.
+    const cdr = inject(ChangeDetectorRef);
+    const refresh = setInterval(() => cdr.markForCheck(), 1000);
+    inject(DestroyRef).onDestroy(() => clearInterval(refresh));
   }
 
   get tracker() {
