@@ -15,6 +15,7 @@ export const baseEnvironment: Environment = {
   baseUrl: '',
   shareUrl: '/share',
   libraryUrl: '/library',
+  helpUrl: '/help',
   logUrl: 'http://localhost:8080/log',
   backend: {
     apiUrl: '',

@@ -31,6 +31,8 @@ export interface Environment {
   baseUrl: string;
   shareUrl: string;
   libraryUrl: string;
+  /** Base address of the online help; pages are addressed below it ("recipes/water-calculator"). */
+  helpUrl: string;
   /** Device logging host with the plain 7-character scheme prefix ("http://"). */
   logUrl: string;
   backend: BackendConfig;

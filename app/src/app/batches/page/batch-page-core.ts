@@ -48,6 +48,8 @@ export interface BatchPageDeps {
   defaultDevices(): BatchDevices;
   /** The calculation of the batch from its measured values. */
   doCalc(batch: Batch): void;
+  /** The page's part of the full refresh after a load or a recipe change, before the calculation request. */
+  recipeRefreshed?(batch: Batch): void;
   closeBatch$: Observable<void>;
   activeOverlay(): Promise<boolean>;
   navigate(url: string, state?: Record<string, unknown>): void;
@@ -165,6 +167,7 @@ export class BatchPageCore {
       defaultDevices: () => this.deps.defaultDevices(),
     });
     sortHopsRecipe(batch);
+    this.deps.recipeRefreshed?.(batch);
     this.calc();
     this.deps.dismissLoader();
   }

@@ -110,9 +110,9 @@ describe('BatchPage frame', () => {
   });
 
   it.each([
-    ['Conditioning', 'Fermenting', ['log', 'batchNotes']],
-    ['Archived', 'Completed', ['batchRecipe', 'log', 'batchNotes']],
-    ['Brewing', 'Brewing', ['brewSheet', 'log', 'batchNotes']],
+    ['Conditioning', 'Fermenting', ['measuredValues', 'stats', 'log', 'batchNotes']],
+    ['Archived', 'Completed', ['batchRecipe', 'measuredValues', 'stats', 'log', 'batchNotes']],
+    ['Brewing', 'Brewing', ['brewSheet', 'measuredValues', 'stats', 'log', 'batchNotes']],
   ] as const)('a batch in %s opens on the highlighted %s tab', async (status, tab, blocks) => {
     const k = setup(stored({ status }), 400);
     await shown(k);
@@ -127,7 +127,7 @@ describe('BatchPage frame', () => {
     await shown(k);
     k.page.tabChosen('Completed');
     k.fixture.detectChanges();
-    expect(k.blocks()).toEqual(['batchRecipe', 'log', 'batchNotes']);
+    expect(k.blocks()).toEqual(['batchRecipe', 'measuredValues', 'stats', 'log', 'batchNotes']);
     expect(k.current()).toEqual(['Brewing']);
     expect(k.page.batch.status).toBe('Brewing');
   });

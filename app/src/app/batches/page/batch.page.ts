@@ -59,6 +59,11 @@ import { BatchTrackerHooks } from '../tracker/batch-tracker-hooks';
 import { TrackerService } from '../tracker/tracker.service';
 import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
 import { SectionHeader } from '../../widgets/section-header';
+import { BatchCalc } from '../calc/batch-calc';
+import { BatchMeasuredValues } from '../measured/batch-measured-values';
+import { BatchStats } from '../measured/batch-stats';
+import { MeasuredValues, showsFirstWort } from '../measured/measured-values';
+import { CalcExtrasService } from '../../calc/angular/calc-extras.service';
 import { BatchLog } from '../notes/batch-log';
 import { BatchNotesField } from '../notes/batch-notes-field';
 import type { NoteDraft } from '../notes/batch-notes';
@@ -138,6 +143,8 @@ const REFUSAL_TOAST_MS = 8000;
     BatchStatusButtons,
     BatchLog,
     BatchNotesField,
+    BatchMeasuredValues,
+    BatchStats,
   ],
   templateUrl: './batch.page.html',
   styleUrl: './batch.page.scss',
@@ -158,6 +165,12 @@ export class BatchPage implements OnDestroy {
   private loaderPresented: Promise<void> = Promise.resolve();
 
   readonly core: BatchPageCore;
+  /** The efficiencies, priming figures and the adjusted recipe. */
+  readonly batchCalc: BatchCalc;
+  /** The measured value entries in the user's units. */
+  readonly measured: MeasuredValues;
+  /** Counts the in-place changes of the batch that the sections redraw for. */
+  calcRevision = 0;
   /** Status changes, log notes and dates. */
   readonly life: BatchLifecycle;
   readonly tabs = BATCH_TABS;
@@ -178,6 +191,7 @@ export class BatchPage implements OnDestroy {
     });
     const data = this.dataService;
     const settings = this.settingsService;
+    this.batchCalc = this.createCalc();
     this.core = new BatchPageCore(
       {
         getBatch: (id) => data.getBatch(id),
@@ -188,7 +202,14 @@ export class BatchPage implements OnDestroy {
         setOnSaveDefaults: (recipe) => this.calcService.setOnSaveDefaults(recipe),
         defaultDevices: defaultBatchDevices,
         carbonationTypeSetting: () => settings.settings.general?.batch?.carbonationType,
-        doCalc: () => undefined,
+        doCalc: (batch) => {
+          this.batchCalc.doCalc(batch);
+          this.redraw();
+        },
+        recipeRefreshed: (batch) => {
+          this.measured.update();
+          this.batchCalc.checkCarbonationSugar(batch);
+        },
         closeBatch$: inject(EventBusService).closeBatch$,
         activeOverlay: () => this.overlays.checkIfActiveOverlay(),
         navigate: (url, state) => void this.router.navigateByUrl(url, state ? { state } : undefined),
@@ -207,6 +228,13 @@ export class BatchPage implements OnDestroy {
       inject(ActivatedRoute).snapshot.paramMap.get('batchId'),
     );
     this.life = this.createLifecycle();
+    this.measured = new MeasuredValues({
+      batch: () => this.core.batch,
+      units: () => settings.settings,
+      calc: () => this.core.calc(),
+      calculatePrimingSugar: () => this.batchCalc.calculatePrimingSugar(this.core.batch),
+      debounceSave: () => this.core.debounceSave(),
+    });
     this.translate
       .get([...BATCH_TRANSLATIONS])
       .pipe(takeUntil(this.stop$))
@@ -372,6 +400,40 @@ export class BatchPage implements OnDestroy {
   batchNotesTyped(text: string): void {
     this.batch.batchNotes = text;
     this.core.debounceSave();
+  }
+
+  /** The conversion efficiency figures show with the experimental setting and a first wort gravity of their own. */
+  get showFirstWort(): boolean {
+    const setting = this.settingsService.settings.general?.experimental?.conversionEfficiency === true;
+    return showsFirstWort(this.core.batch.recipe, setting);
+  }
+
+  get conversionEfficiencySetting(): boolean {
+    return this.settingsService.settings.general?.experimental?.conversionEfficiency === true;
+  }
+
+  private redraw(): void {
+    this.calcRevision++;
+    this.cdr.markForCheck();
+  }
+
+  private createCalc(): BatchCalc {
+    const calc = this.calcService;
+    const extras = inject(CalcExtrasService);
+    return new BatchCalc({
+      calculateRecipe: (recipe) => {
+        calc.calcRecipe(recipe, true);
+        calc.setRecipeCalculations(recipe);
+      },
+      setLastGravities: (og, fg) => {
+        calc.lastOG = og;
+        calc.lastFG = fg;
+      },
+      primingSugar: (type, volumes, litres, beerTemp, kegTemp) =>
+        extras.calculatePrimingSugar(type, volumes as number, litres as number, beerTemp as number, kegTemp as number),
+      later: (ms, run) => setTimeout(run, ms),
+      changed: () => this.redraw(),
+    });
   }
 
   private createLifecycle(): BatchLifecycle {

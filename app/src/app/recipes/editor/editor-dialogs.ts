@@ -1,5 +1,6 @@
 // The recipe editor's prompts, questions and warnings, and the equipment editor, over the overlay service.
 import type { Equipment } from '../../models/equipment.model';
+import type { Recipe } from '../../models/recipe.model';
 import type { OverlayService } from '../../overlays/overlay.service';
 import type { EquipmentModalProps } from '../scaling/recipe-scaling';
 import type { EditorDialogs, PromptAnswer } from './editor-prompts';
@@ -58,4 +59,15 @@ export async function openEquipmentModal(
   await modal.present();
   const { data } = await modal.onDidDismiss();
   return data && typeof data === 'object' ? (data as Equipment) : null;
+}
+
+export const WATER_CALC_MODAL_CLASS = 'vt-big-thin-modal';
+
+/** Opens `vt-water-calc` on the recipe itself; resolves with what it was dismissed with. */
+export async function openWaterCalcModal(overlays: OverlayService, recipe: Recipe): Promise<unknown> {
+  const { WaterCalcModal } = await import('../water-calc/water-calc');
+  const modal = await overlays.modalCreate(WaterCalcModal, { item: recipe }, { cssClass: WATER_CALC_MODAL_CLASS });
+  await modal.present();
+  const { data } = await modal.onDidDismiss();
+  return data;
 }

@@ -108,6 +108,18 @@ describe('carbonation entry', () => {
     expect([r.carbonation, r.styleCarb, k.entries.recipeCarbonation]).toEqual([null, true, null]);
     expect(k.signals()).toBe(3);
   });
+
+  it('refuses an entry below 0: the previous target, its range check and the signal count stay', () => {
+    const k = loaded();
+    const r = k.holder.recipe;
+    r.carbonationStyle = { carbMin: 2.2, carbMax: 2.4, name: 'Pale' };
+    expect(k.entries.carbonationEntry('2.44')).toBe(true);
+    expect(k.entries.carbonationEntry('-1')).toBe(false);
+    k.entries.recipeCarbonation = -0.1;
+    expect([r.carbonation, r.styleCarb, k.entries.recipeCarbonation, k.signals()]).toEqual([2.44, true, 2.44, 1]);
+    expect(k.entries.carbonationEntry('0')).toBe(true);
+    expect(r.carbonation).toBe(0);
+  });
 });
 
 describe('steps after an edit', () => {

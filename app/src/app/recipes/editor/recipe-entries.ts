@@ -91,7 +91,13 @@ export class RecipeEntries {
   }
 
   set recipeCarbonation(entry: number | string | null | undefined) {
+    this.carbonationEntry(entry);
+  }
+
+  /** Takes a carbonation entry; false when it is refused (below 0: the stored target stays). */
+  carbonationEntry(entry: number | string | null | undefined): boolean {
     const read = readEntry(entry);
+    if (read.kind === 'number' && read.value < 0) return false;
     this.steps.state.recipeCarbonation = read.kind === 'number' ? read.value : null;
     const recipe = this.recipe;
     // An entry that is no number stores null, as the record has it after a cleared entry.
@@ -99,6 +105,7 @@ export class RecipeEntries {
       read.kind === 'number' ? this.deps.units.carbonationCore(read.value) : null;
     this.steps.checkCarbonationStyle(recipe);
     this.deps.changeSignal();
+    return true;
   }
 
   // The step each edit of the working copy is followed by, then the change signal.

@@ -25,6 +25,9 @@ import type { Recipe } from '../../models/recipe.model';
 import type { IngredientModalParams } from './ingredient-lines';
 import { EDITOR_TIMERS as T } from './recipe-editor-core';
 import { RecipePage } from './recipe.page';
+import { MashEditor } from '../../profiles/mash-editor';
+import { YeastStarterModal } from '../yeast-starter-modal/yeast-starter-modal';
+import type { Yeast } from '../../models/yeast.model';
 
 const realSetTimeout = globalThis.setTimeout;
 
@@ -169,5 +172,75 @@ describe('RecipePage ingredient lines', () => {
       ['Crystal', 0.2],
     ]);
     expect(k.signal).toHaveBeenCalled();
+  });
+
+  it('"Calc" of the yeasts opens the pitch rate modal on a copy; "remove" clears the result, a result is written', async () => {
+    const k = await opened();
+    const r = k.page.recipe;
+    await k.page.calcYeast();
+    expect(k.wrap.modals).toHaveLength(0);
+    r.yeasts.push({ name: 'US-05', amount: 11, unit: 'g', form: 'Dry' } as Yeast);
+    r.yeast = { mode: 'starter', steps: [] };
+
+    let done = k.page.calcYeast();
+    let modal = await k.lastModal();
+    expect(modal.options.component).toBe(YeastStarterModal);
+    expect(modal.options.options).toEqual({ cssClass: 'vt-big-thin-modal' });
+    const item = modal.options.props['item'] as typeof r;
+    expect(item).not.toBe(r);
+    expect(item.yeasts).toEqual(r.yeasts);
+    await modal.dismiss();
+    await done;
+    expect([r.yeast, k.signal.mock.calls.length]).toEqual([{ mode: 'starter', steps: [] }, 0]);
+
+    done = k.page.calcYeast();
+    modal = await k.lastModal();
+    await modal.dismiss({ result: 'remove' });
+    await done;
+    expect(r.yeast).toBeNull();
+    expect(k.signal).toHaveBeenCalledTimes(1);
+
+    done = k.page.calcYeast();
+    modal = await k.lastModal();
+    const result = { mode: 'direct' as const, steps: [], packs: 2, actualPacks: 1.4, gramsPerDryPkg: 11.5 };
+    await modal.dismiss({ result: 'direct', gramsPerDryPkg: 11.5, starterPackages: 1, yeast: result });
+    await done;
+    expect(r.yeast).toBe(result);
+    expect([r.yeasts[0].amount, r.yeasts[0].unit]).toEqual([16, 'g']);
+    expect(k.signal).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Change Mash Profile" opens the library on a copy; the chosen profile becomes the recipe\'s own copy', async () => {
+    const k = await opened();
+    const r = k.page.recipe;
+    r.mash = { name: 'Single', steps: [{ name: 'Rest', stepTemp: 66, stepTime: 60 }] };
+    const done = k.page.editMashProfile(true);
+    const modal = await k.lastModal();
+    expect(modal.options.component).toBe(MashEditor);
+    expect(modal.options.props['change']).toBe(true);
+    expect(modal.options.props['item']).toEqual(r.mash);
+    expect(modal.options.props['item']).not.toBe(r.mash);
+    const chosen = { name: 'Two-step', steps: [{ name: 'Maltose', stepTemp: 62, stepTime: 30 }] };
+    await modal.dismiss(chosen);
+    await done;
+    expect(r.mash).toEqual(chosen);
+    expect(r.mash).not.toBe(chosen);
+    expect(k.signal).toHaveBeenCalled();
+  });
+
+  it('an extract recipe shows the final gravity box but no mash part and no water section', async () => {
+    const k = await opened();
+    const root = k.fixture.nativeElement as HTMLElement;
+    k.fixture.detectChanges();
+    expect(root.querySelector('vt-recipe-mash')).not.toBeNull();
+    expect(root.querySelector('vt-recipe-water-info vt-section-header')).not.toBeNull();
+    k.page.type = 'Extract';
+    // The type select marks the page for a check as any template event does.
+    (k.page as unknown as { cdr: { markForCheck(): void } }).cdr.markForCheck();
+    k.fixture.detectChanges();
+    expect(root.querySelector('vt-recipe-mash')).toBeNull();
+    expect(root.querySelector('vt-recipe-final-gravity [data-testid="fg-button"]')).not.toBeNull();
+    expect(root.querySelector('vt-recipe-water-info vt-section-header')).toBeNull();
+    expect(root.querySelector('vt-recipe-fermentation')).not.toBeNull();
   });
 });

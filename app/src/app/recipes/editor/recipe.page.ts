@@ -73,10 +73,21 @@ import { createEditorChain, type EditorChain } from '../chain/editor-chain';
 import type { CarbonationStyle, Recipe } from '../../models/recipe.model';
 import { RecipeEditorCore, type EditorStart } from './recipe-editor-core';
 import { RecipeScaling } from '../scaling/recipe-scaling';
-import { overlayDialogs, openEquipmentModal } from './editor-dialogs';
+import { overlayDialogs, openEquipmentModal, openWaterCalcModal } from './editor-dialogs';
+import { calcWater } from './recipe-water';
 import { RecipeEntries } from './recipe-entries';
 import { RecipeFermentablesSection } from '../sections/recipe-fermentables';
 import { RecipeHopsSection } from '../sections/recipe-hops';
+import { RecipeWaterInfo } from '../water-info/recipe-water-info';
+import { RecipeMiscsSection } from '../miscs-yeasts/recipe-miscs';
+import { RecipeYeastsSection } from '../miscs-yeasts/recipe-yeasts';
+import { applyStarterDismiss } from '../yeast-starter-modal/starter-result';
+import { RecipeMashSection } from '../mash-fermentation/recipe-mash';
+import { RecipeFinalGravity } from '../mash-fermentation/recipe-final-gravity';
+import { RecipeFermentationSection } from '../mash-fermentation/recipe-fermentation';
+import { RecipeCarbonation } from '../mash-fermentation/recipe-carbonation';
+import type { MashProfile } from '../../models/mash-profile.model';
+import type { FermentationProfile } from '../../models/fermentation-profile.model';
 import { DestroyRef } from '@angular/core';
 import type { Fermentable } from '../../models/fermentable.model';
 import type { Hop } from '../../models/hop.model';
@@ -162,6 +173,13 @@ interface RecipePageState {
     IonSelectOption,
     RecipeFermentablesSection,
     RecipeHopsSection,
+    RecipeWaterInfo,
+    RecipeMiscsSection,
+    RecipeYeastsSection,
+    RecipeMashSection,
+    RecipeFinalGravity,
+    RecipeFermentationSection,
+    RecipeCarbonation,
     RecipeFreeText,
     RecipeFooter,
   ],
@@ -668,6 +686,54 @@ export class RecipePage implements OnDestroy {
     this.entries.recipeCarbonation = entry;
   }
 
+  /** The water calculator, opened from the water section's Calc button on the working copy itself. */
+  calcWater(): Promise<void> {
+    return this.redrawAfter(
+      calcWater({
+        recipe: () => this.core.recipe,
+        starredSourceWater: () =>
+          firstValueFrom(this.dataService.getWater(this.settingsService.settings.sourceWaterId), {
+            defaultValue: undefined,
+          }),
+        waterCalc: (r) => this.calc.waterCalc(r),
+        openCalculator: (r) => openWaterCalcModal(this.overlays, r),
+        closed: (returned) => this.entries.waterCalculatorClosed(returned),
+      }),
+    );
+  }
+
+  /** A keystroke in the carbonation entry; an entry below 0 is refused and the stored target stays. */
+  carbonationEntry(entry: number | string | null | undefined): void {
+    this.entries.carbonationEntry(entry);
+  }
+
+  /** The mash profile editor on a copy of the recipe's profile; `change` opens the library to pick another. */
+  async editMashProfile(change = false): Promise<void> {
+    const { MashEditor } = await import('../../profiles/mash-editor');
+    const result = await this.openProfileModal(MashEditor, this.recipe.mash, change);
+    if (!result) return;
+    this.recipe.mash = deepCopy(result as MashProfile);
+    this.entries.mashProfileChosen();
+  }
+
+  /** The fermentation profile editor on a copy of the recipe's profile; `change` opens the library. */
+  async editFermentationProfile(change = false): Promise<void> {
+    const { FermentationEditor } = await import('../../profiles/fermentation-editor');
+    const result = await this.openProfileModal(FermentationEditor, this.recipe.fermentation, change);
+    if (!result) return;
+    this.recipe.fermentation = result as FermentationProfile;
+    this.entries.fermentationProfileChosen();
+  }
+
+  private async openProfileModal(component: unknown, item: unknown, change: boolean): Promise<object | null> {
+    const props: Record<string, unknown> = { change };
+    if (item) props['item'] = deepCopy(item);
+    const modal = await this.overlays.modalCreate(component as never, props, { cssClass: 'vt-big-thin-modal' });
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    return data && typeof data === 'object' ? data : null;
+  }
+
   // ---- end of equipment, scaling, targets and entries ----
 
   // ---- Ingredient lines and grist percentages: delegates to IngredientLines ----
@@ -771,6 +837,23 @@ export class RecipePage implements OnDestroy {
 
   removeYeast(line: Yeast): void {
     this.ingredientLines.removeYeast(line);
+  }
+
+  /** The pitch rate / yeast starter calculator on a copy of the recipe; needs a yeast and a fermentable line. */
+  async calcYeast(): Promise<void> {
+    const recipe = this.recipe;
+    if (!recipe.yeasts?.length || !recipe.fermentables?.length) return;
+    const { YeastStarterModal } = await import('../yeast-starter-modal/yeast-starter-modal');
+    const modal = await this.overlays.modalCreate(
+      YeastStarterModal,
+      { item: deepCopy(recipe) },
+      { cssClass: 'vt-big-thin-modal' },
+    );
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    if (applyStarterDismiss(this.recipe, data, (r, result) => this.chain.yeastStarterEndHandle(r, result))) {
+      this.editDone();
+    }
   }
 
   // ---- end of ingredient lines and grist percentages ----

@@ -33,7 +33,9 @@ export type VtInputModel = number | string | null | undefined;
       @if (label) {
         <ion-label position="stacked">
           <span class="vt-input-label">{{ label }}</span>
-          @if (unitFormat) {
+          @if (unitText) {
+            <p class="vt-input-unit">{{ unitText }}</p>
+          } @else if (unitFormat) {
             <p class="vt-input-unit">{{ '' | formatter: unitFormat }}</p>
           }
         </ion-label>
@@ -78,7 +80,7 @@ export type VtInputModel = number | string | null | undefined;
       background: transparent;
     }
     .vt-input-field:disabled {
-      opacity: 0.5;
+      opacity: var(--vt-input-disabled-opacity, 0.5);
     }
     .vt-input-error {
       display: block;
@@ -95,6 +97,8 @@ export class VtInput implements ControlValueAccessor, Validator {
   private readonly translate = inject(TranslateService, { optional: true });
 
   @Input() unitFormat = '';
+  /** A unit label shown as it is, in place of `unitFormat`. */
+  @Input() unitText = '';
   @Input() label = '';
   @Input() disabled = false;
   @Input() type = 'number';

@@ -1,0 +1,92 @@
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { IonCol, IonGrid, IonRow } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Batch } from '../../models/batch.model';
+import type { Recipe } from '../../models/recipe.model';
+import { SectionHeader } from '../../widgets/section-header';
+import { VtInput } from '../../widgets/vt-input/vt-input';
+import type { BatchTab } from '../page/batch-frame';
+import { MeasuredValues, visibleFields, type MeasuredField } from './measured-values';
+
+const UNIT_FORMATS = { gravity: 'gravityInputUnit', volume: 'volumeUnit', temperature: 'tempUnit', ph: '' } as const;
+
+/** The "Measured Values" section: the entry fields of the shown tab, two to a row. */
+@Component({
+  selector: 'vt-batch-measured-values',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, SectionHeader, VtInput, IonGrid, IonRow, IonCol],
+  template: `
+    <vt-section-header>
+      <span section-header-text>{{ 'Measured Values' | translate }}</span>
+    </vt-section-header>
+    <ion-grid class="fields">
+      <ion-row>
+        @for (f of fields; track f.key) {
+          <ion-col size="6" [attr.data-field]="f.key">
+            @if (f.kind === 'gravity') {
+              <vt-input
+                [attr.data-testid]="'measured-' + f.key"
+                [class.set]="readOnly"
+                valueFormat="gravityInput"
+                [label]="f.label | translate"
+                [unitFormat]="unitFormats[f.kind]"
+                [placeholder]="values.placeholder(f.key, actualRecipe)"
+                [disabled]="readOnly"
+                [model]="batch[f.key]"
+                (modelChange)="values.entry(f.key, $event)"
+              ></vt-input>
+            } @else {
+              <vt-input
+                [attr.data-testid]="'measured-' + f.key"
+                [class.set]="readOnly"
+                step="0.1"
+                [min]="f.min ?? ''"
+                [label]="f.label | translate"
+                [unitFormat]="unitFormats[f.kind]"
+                [unitText]="f.kind === 'ph' ? 'pH' : ''"
+                [placeholder]="values.placeholder(f.key, actualRecipe)"
+                [disabled]="readOnly"
+                [model]="values.get(f.key)"
+                (modelChange)="values.entry(f.key, $event)"
+              ></vt-input>
+            }
+          </ion-col>
+        }
+      </ion-row>
+    </ion-grid>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .fields {
+      padding: 0;
+    }
+    ion-col {
+      padding: 0;
+    }
+    vt-input.set {
+      font-weight: bold;
+      --vt-input-disabled-opacity: 1;
+    }
+  `,
+})
+export class BatchMeasuredValues {
+  @Input({ required: true }) batch!: Batch;
+  @Input({ required: true }) values!: MeasuredValues;
+  @Input() displayStatus: BatchTab | null = null;
+  @Input() actualRecipe: Recipe | null = null;
+  @Input() conversionEfficiency = false;
+  /** Changes whenever the batch or its calculation changed in place. */
+  @Input() revision = 0;
+
+  protected readonly unitFormats = UNIT_FORMATS;
+
+  protected get fields(): MeasuredField[] {
+    return visibleFields(this.displayStatus, this.batch, this.conversionEfficiency);
+  }
+
+  protected get readOnly(): boolean {
+    return this.batch.status === 'Archived';
+  }
+}
