@@ -6,6 +6,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { STARRED_DATA_SERVICE } from './shell/start-up/app-root-neighbours';
+import { provideBrewTracker } from './batches/tracker/tracker-providers';
 import { provideDocStore } from './data/doc-store.service';
 import { SMARTPID_PASSWORD_STORE } from './data/settings-tokens';
 import { provideAuth } from './shell/auth/auth-providers';
@@ -57,6 +58,7 @@ export const appConfig: ApplicationConfig = {
         };
       },
     },
+    provideBrewTracker(),
     provideAppInitializer(() => inject(AppInitializer).Init()),
     provideServiceWorker('ngsw-worker.js', {
       enabled: environment.production,

@@ -18,6 +18,15 @@ import { EventBusService } from '../../shell/event-bus.service';
 import { FakeOverlays, FakeSettings } from '../../shell/shell-fakes.testing';
 import { BATCH_TIMERS as T } from './batch-page-core';
 import { BatchPage } from './batch.page';
+import { TrackerService } from '../tracker/tracker.service';
+
+const fakeTrackers = () => ({
+  trackersIsSet$: new BehaviorSubject(true),
+  trackers: new Map(),
+  startBatch: vi.fn(),
+  toggleEnabled: vi.fn(),
+  deleteTracker: vi.fn(),
+});
 
 const stored = (fields: Partial<Batch>): Batch => ({
   _id: 'b1',
@@ -47,6 +56,7 @@ function setup(doc: Batch, width: number) {
     providers: [
       provideTranslateService(),
       { provide: DataService, useValue: data },
+      { provide: TrackerService, useValue: fakeTrackers() },
       { provide: Router, useValue: router },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ batchId: 'b1' }) } } },
       { provide: SettingsService, useValue: new FakeSettings() },

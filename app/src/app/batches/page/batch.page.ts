@@ -54,6 +54,9 @@ import { STORE_RATING } from '../../platform/store-rating';
 import { RecipeItem } from '../../recipes/recipe-item';
 import { EventBusService } from '../../shell/event-bus.service';
 import { NOTIFICATION_SERVICE } from '../../shell/start-up/app-root-neighbours';
+import { BatchTrackerHeader } from '../tracker/batch-tracker-header';
+import { BatchTrackerHooks } from '../tracker/batch-tracker-hooks';
+import { TrackerService } from '../tracker/tracker.service';
 import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
 import { SectionHeader } from '../../widgets/section-header';
 import { BatchCalc } from '../calc/batch-calc';
@@ -110,6 +113,7 @@ const REFUSAL_TOAST_MS = 8000;
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    BatchTrackerHeader,
     FormsModule,
     TranslatePipe,
     FormatterPipe,
@@ -155,6 +159,7 @@ export class BatchPage implements OnDestroy {
   private readonly toasts = inject(ToastService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly stop$ = new Subject<void>();
+  readonly trackerHooks = new BatchTrackerHooks(inject(TrackerService), this.stop$);
   private loader: HTMLIonLoadingElement | null = null;
   private loaderWanted = false;
   private loaderPresented: Promise<void> = Promise.resolve();
@@ -215,7 +220,10 @@ export class BatchPage implements OnDestroy {
         dismissLoader: () => this.dismissLoader(),
         logPageView: (screen, id) =>
           logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: screen, batch_id: id }),
-        changed: () => this.cdr.markForCheck(),
+        changed: () => {
+          this.trackerHooks.batchShown(this.core.batch);
+          this.cdr.markForCheck();
+        },
       },
       inject(ActivatedRoute).snapshot.paramMap.get('batchId'),
     );
@@ -273,8 +281,7 @@ export class BatchPage implements OnDestroy {
   get layout(): BatchLayout {
     const s = this.settingsService.settings;
     return batchLayout(this.core.displayStatus, this.core.batch, {
-      // The tracker blocks come with the tracker service.
-      trackerShown: false,
+      trackerShown: this.showTracker && !!this.trackerHooks.tracker(this.core.batch._id)?.stages.length,
       smartPidEnabled: s.smartPid?.enabled === true,
       gfccEnabled: s.gfcc?.enabled === true,
       nutritionShown: false,
@@ -445,9 +452,8 @@ export class BatchPage implements OnDestroy {
         }
       },
       requestPermission: () => void notifications?.requestPermission?.().catch(() => undefined),
-      // The brew tracker comes with its service.
-      hasTracker: () => false,
-      switchTrackerOff: () => undefined,
+      hasTracker: () => !!this.trackerHooks.tracker(this.core.batch._id),
+      switchTrackerOff: () => this.trackerHooks.switchOff(this.core.batch._id),
       rating: {
         app: () => flags.app === true,
         storage: {

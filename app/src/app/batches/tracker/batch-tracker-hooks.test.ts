@@ -1,0 +1,53 @@
+import { BehaviorSubject, Subject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import type { Batch } from '../../models/batch.model';
+import type { Tracker } from '../../models/tracker.model';
+import { BatchTrackerHooks, type BatchTrackerPort } from './batch-tracker-hooks';
+
+function port() {
+  const calls: unknown[][] = [];
+  const trackers = new Map<string, { tracker: Tracker }>();
+  const p: BatchTrackerPort = {
+    trackersIsSet$: new BehaviorSubject(false),
+    trackers,
+    startBatch: (batch) => calls.push(['start', batch._id]),
+    toggleEnabled: (...args) => calls.push(['toggle', ...args]),
+    deleteTracker: (id) => calls.push(['delete', id]),
+  };
+  return { p, calls, trackers, isSet: p.trackersIsSet$ as BehaviorSubject<boolean> };
+}
+
+const batch = (id = 'b1'): Batch => ({ _id: id, recipe: { type: 'All Grain' } }) as Batch;
+
+describe('BatchTrackerHooks', () => {
+  it('starts a tracker once the first list is applied, once per applied document, never over a held one', () => {
+    const { p, calls, trackers, isSet } = port();
+    const hooks = new BatchTrackerHooks(p, new Subject());
+    const doc = batch();
+    hooks.batchShown(doc);
+    hooks.batchShown(doc);
+    expect(calls).toEqual([]);
+    isSet.next(true);
+    expect(calls).toEqual([['start', 'b1']]);
+    trackers.set('b1', { tracker: { _id: 'b1' } as Tracker });
+    hooks.batchShown(batch());
+    expect(calls).toEqual([['start', 'b1']]);
+    hooks.batchShown({ _id: 'b2' } as Batch);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('switches off with ownership and completed; leaving the page ends a pending start', () => {
+    const { p, calls, isSet } = port();
+    const stop$ = new Subject<void>();
+    const hooks = new BatchTrackerHooks(p, stop$);
+    hooks.batchShown(batch());
+    stop$.next();
+    isSet.next(true);
+    hooks.switchOff('b1');
+    hooks.deleted('b1');
+    expect(calls).toEqual([
+      ['toggle', 'b1', false, true, true],
+      ['delete', 'b1'],
+    ]);
+  });
+});
