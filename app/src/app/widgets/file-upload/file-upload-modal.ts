@@ -53,7 +53,7 @@ export const THUMB_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
         [img]="img"
         [uid]="uid"
         [fid]="fid"
-        [type]="type"
+        [type]="imageType"
         (allowCancel)="canClose.set($event)"
         (uploadFinished)="finished($event)"
       ></file-upload>
@@ -62,7 +62,7 @@ export const THUMB_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
     <ion-footer>
       <ion-toolbar>
         <ion-buttons slot="end">
-          @if (img && canClose() && type === 'recipes') {
+          @if (img && canClose() && imageType === 'recipes') {
             <ion-button class="modal-remove" color="danger" (click)="remove()">{{ 'Remove' | translate }}</ion-button>
           }
           <ion-button class="modal-cancel" [disabled]="!canClose()" (click)="dismiss()">{{
@@ -77,7 +77,13 @@ export class FileUploadModal {
   @Input() img = '';
   @Input() fid = '';
   @Input() uid = '';
-  @Input() type = DEFAULT_IMAGE_TYPE;
+  /** Folder of the picture; empty means the default. Read when drawn, not at construction, so the default
+   * never depends on the order the bundler evaluates its chunks in. */
+  @Input() type = '';
+
+  protected get imageType(): string {
+    return this.type || DEFAULT_IMAGE_TYPE;
+  }
 
   protected readonly canClose = signal(true);
   private readonly modalCtrl = inject(ModalController);

@@ -93,7 +93,8 @@ export class FileUpload implements OnDestroy {
   @Input() img = '';
   @Input() uid = '';
   @Input() fid = '';
-  @Input() type = DEFAULT_IMAGE_TYPE;
+  /** Folder of the picture; empty means the default (applied when the upload starts). */
+  @Input() type = '';
   @Output() readonly allowCancel = new EventEmitter<boolean>();
   @Output() readonly uploadFinished = new EventEmitter<{ path: string; image: string }>();
 
@@ -140,7 +141,7 @@ export class FileUpload implements OnDestroy {
   }
 
   startUpload(files: ArrayLike<File> | null | undefined): void {
-    this.flow.start(files, { img: this.img, uid: this.uid, fid: this.fid, type: this.type });
+    this.flow.start(files, { img: this.img, uid: this.uid, fid: this.fid, type: this.type || DEFAULT_IMAGE_TYPE });
   }
 
   protected chosen(input: HTMLInputElement): void {
