@@ -46,7 +46,7 @@ function setup(doc: Batch, width: number) {
   const doc$ = new BehaviorSubject<Batch | undefined>(doc);
   const data = {
     getBatch: vi.fn(() => doc$),
-    getFermentables: () => of([]),
+    getFermentables: vi.fn(() => of([])),
     getHops: () => of([]),
     getMiscs: () => of([]),
     getYeasts: () => of([]),
@@ -161,6 +161,20 @@ describe('BatchPage frame', () => {
       color: b.color,
     }));
     expect(drawn).toEqual(buttons);
+  });
+
+  it('the stock rows are rebuilt only on the Planning tab: none when opened on Fermenting, one on picking Planning', async () => {
+    const k = setup(stored({ status: 'Fermenting' }), 800);
+    await shown(k);
+    await vi.advanceTimersByTimeAsync(T.recipeUpdated + 2000);
+    expect(k.data.getFermentables).not.toHaveBeenCalled();
+    k.page.tabChosen('Planning');
+    k.fixture.detectChanges();
+    expect(k.data.getFermentables).toHaveBeenCalledTimes(1);
+    expect(k.blocks()).toContain('inventory');
+    k.page.tabChosen('Brewing');
+    k.page.tabChosen('Planning');
+    expect(k.data.getFermentables).toHaveBeenCalledTimes(1);
   });
 
   it('the footer shows once the batch has been saved', async () => {
