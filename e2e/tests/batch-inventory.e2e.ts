@@ -172,27 +172,29 @@ test('a new user sees the brewed recipe against the stock, sets and adds stock f
   // An edit saves the batch with its rows and the lot number copied into the recipe.
   await page.getByTestId('batch-brewer').locator('input').fill('Sam');
   await expect
-    .poll(() => {
-      const doc = readDoc(batchPath) as {
-        brewer?: string;
-        recipe?: { fermentables?: { name?: string; lotNumber?: string }[] };
-        batchFermentables?: { name?: string }[];
-      };
-      return [
-        doc.brewer,
-        doc.recipe?.fermentables?.find((f) => f.name === MARIS_NAME)?.lotNumber,
-        doc.batchFermentables?.map((r) => r.name),
-      ];
-    }, { timeout: 15_000 })
+    .poll(
+      () => {
+        const doc = readDoc(batchPath) as {
+          brewer?: string;
+          recipe?: { fermentables?: { name?: string; lotNumber?: string }[] };
+          batchFermentables?: { name?: string }[];
+        };
+        return [
+          doc.brewer,
+          doc.recipe?.fermentables?.find((f) => f.name === MARIS_NAME)?.lotNumber,
+          doc.batchFermentables?.map((r) => r.name),
+        ];
+      },
+      { timeout: 15_000 },
+    )
     .toEqual(['Sam', 'L-77', [MARIS_NAME, ADJUNCT]]);
 
   // After a reload the rows come back as they were.
   await page.reload();
   await closeVerificationAlert(page);
-  await expect(rowOf(section(page), 'inventory-Hops', 'Centennial').getByTestId('inventory-row-stock-amount')).toHaveText(
-    '50 g',
-    { timeout: 20_000 },
-  );
+  await expect(
+    rowOf(section(page), 'inventory-Hops', 'Centennial').getByTestId('inventory-row-stock-amount'),
+  ).toHaveText('50 g', { timeout: 20_000 });
   await expect(rowOf(section(page), 'inventory-Fermentables', ADJUNCT)).toHaveCount(1);
   await expect(rowOf(section(page), 'inventory-Fermentables', MARIS_NAME).getByTestId('inventory-row-lot')).toHaveText(
     'L-77',
