@@ -84,6 +84,7 @@ const prompt = (page: Page, title: string) => page.locator('ion-alert', { hasTex
 
 test('a new user sees the brewed recipe against the stock, sets and adds stock from the batch, kept after a reload', async ({
   page,
+  context,
 }, info) => {
   const shot = shooter(page, info);
   await page.setViewportSize({ width: 390, height: 844 });
@@ -127,6 +128,13 @@ test('a new user sees the brewed recipe against the stock, sets and adds stock f
   await expect(rowOf(notFound, 'inventory-local-Fermentables', ADJUNCT).locator('[data-mark="add"]')).toHaveCount(1);
   await shot('batch-inventory-planning-390');
 
+  // The same batch open in a second tab follows the stock written from the first.
+  const other = await context.newPage();
+  await other.goto(page.url());
+  await closeVerificationAlert(other);
+  const otherHop = rowOf(section(other), 'inventory-Hops', 'Centennial');
+  await expect(otherHop.getByTestId('inventory-row-stock-amount')).toHaveText('0 g', { timeout: 20_000 });
+
   // The hop without stock opens the stock prompt; a bad entry is refused and the prompt stays.
   await hop.getByTestId('inventory-row-text').click();
   const setHop = prompt(page, 'Set inventory (g)');
@@ -156,6 +164,8 @@ test('a new user sees the brewed recipe against the stock, sets and adds stock f
   await expect(hop.getByTestId('inventory-row-stock-amount')).toHaveText('50 g', { timeout: 10_000 });
   await expect(hop.locator('[data-mark="not-in-stock"]')).toHaveCount(0);
   await expect(hop.locator('[data-mark="empty"]')).toHaveCount(1);
+  await expect(otherHop.getByTestId('inventory-row-stock-amount')).toHaveText('50 g', { timeout: 10_000 });
+  await other.close();
 
   // The adjunct added with 1 kg moves to the matched rows after the next pass.
   await rowOf(notFound, 'inventory-local-Fermentables', ADJUNCT).getByTestId('inventory-row-mark').click();
