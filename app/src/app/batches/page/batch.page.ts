@@ -85,6 +85,10 @@ import {
   type ToolbarControl,
 } from './batch-frame';
 import { BatchPageCore } from './batch-page-core';
+import { BatchCostBreakdown } from '../cost/batch-cost-breakdown';
+import { BatchNutrition, nutritionShown } from '../nutrition/batch-nutrition';
+import { injectBatchStock } from '../stock/batch-stock-ports';
+import { BatchTaste } from '../taste/batch-taste';
 
 /** The texts the header and the floating list read; the header is drawn once they are there. */
 export const BATCH_TRANSLATIONS = [
@@ -145,6 +149,9 @@ const REFUSAL_TOAST_MS = 8000;
     BatchNotesField,
     BatchMeasuredValues,
     BatchStats,
+    BatchTaste,
+    BatchNutrition,
+    BatchCostBreakdown,
   ],
   templateUrl: './batch.page.html',
   styleUrl: './batch.page.scss',
@@ -178,6 +185,15 @@ export class BatchPage implements OnDestroy {
   translations: Partial<Record<string, string>> = {};
   width = typeof window === 'undefined' ? 1024 : window.innerWidth;
   showTracker = true;
+  /** Deducting and returning the stock rows, and "Undo Remove". */
+  readonly stock = injectBatchStock({
+    batch: () => this.core.batch,
+    rowsChanged: () => {
+      this.core.debounceSave();
+      this.cdr.markForCheck();
+    },
+    redraw: () => this.cdr.markForCheck(),
+  });
 
   constructor() {
     addIcons({
@@ -284,7 +300,7 @@ export class BatchPage implements OnDestroy {
       trackerShown: this.showTracker && !!this.trackerHooks.tracker(this.core.batch._id)?.stages.length,
       smartPidEnabled: s.smartPid?.enabled === true,
       gfccEnabled: s.gfcc?.enabled === true,
-      nutritionShown: false,
+      nutritionShown: nutritionShown(this.batchCalc.actualRecipe, s.general?.nutrition),
       starterShown: false,
     });
   }
@@ -395,6 +411,16 @@ export class BatchPage implements OnDestroy {
     this.cdr.detectChanges();
     this.brewDateRebind = false;
     this.cdr.markForCheck();
+  }
+
+  tasteRated(rating: number): void {
+    this.batch.tasteRating = rating;
+    this.core.debounceSave();
+  }
+
+  tasteNotesTyped(text: string): void {
+    this.batch.tasteNotes = text;
+    this.core.debounceSave();
   }
 
   batchNotesTyped(text: string): void {
