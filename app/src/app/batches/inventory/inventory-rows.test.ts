@@ -25,7 +25,12 @@ describe('a recipe line matches a library item', () => {
   it.each<[string, Line, Line, boolean]>([
     ['by the letters and digits of the name, any case', { name: 'CASCADE ' }, cascade, true],
     ['not with another name', { name: 'Centennial' }, cascade, false],
-    ['with an empty origin, whatever the item has', { name: 'Hallertau Mittelfruh', origin: '' }, { ...hallertau, name: 'Hallertau Mittelfruh' }, true],
+    [
+      'with an empty origin, whatever the item has',
+      { name: 'Hallertau Mittelfruh', origin: '' },
+      { ...hallertau, name: 'Hallertau Mittelfruh' },
+      true,
+    ],
     ['not with origin "UK" against "Germany"', { name: 'Hallertau Mittelfrüh', origin: 'UK' }, hallertau, false],
     ['alpha as a number: "5,5" is 5.5', { name: 'Cascade', alpha: '5,5' }, cascade, true],
     ['not with another alpha', { name: 'Cascade', alpha: 7 }, cascade, false],
@@ -33,8 +38,18 @@ describe('a recipe line matches a library item', () => {
     ['colour compared as a number', { name: 'Crystal', color: '60' }, { _id: 'c', name: 'Crystal', color: 60 }, true],
     ['year compared as a number', { name: 'Cascade', year: 2024 }, { ...cascade, year: 2023 }, false],
     ['a unit the line has must agree', { name: 'Gypsum', unit: 'g' }, { _id: 'm', name: 'Gypsum', unit: 'kg' }, false],
-    ['fields the line lacks are not compared', { name: 'Gypsum' }, { _id: 'm', name: 'Gypsum', unit: 'kg', supplier: 'X' }, true],
-    ['a product id compared on its letters and digits', { name: 'US-05', productId: 'us 05' }, { _id: 'y', name: 'US-05', productId: 'US-05' }, true],
+    [
+      'fields the line lacks are not compared',
+      { name: 'Gypsum' },
+      { _id: 'm', name: 'Gypsum', unit: 'kg', supplier: 'X' },
+      true,
+    ],
+    [
+      'a product id compared on its letters and digits',
+      { name: 'US-05', productId: 'us 05' },
+      { _id: 'y', name: 'US-05', productId: 'US-05' },
+      true,
+    ],
     ['never for a line that has an id', { _id: 'x', name: 'Cascade' }, cascade, false],
   ])('%s', (_label, line, item, expected) => {
     expect(lineMatches(line, item)).toBe(expected);
@@ -49,7 +64,13 @@ describe('a recipe line matches a library item', () => {
       { name: 'mystery-malt' },
     ];
     idSimilar(lines, [cascade], ids());
-    expect(lines.map((l) => l._id)).toEqual(['picked-cascade', 'picked-cascade', 'new-uuid-1', 'new-uuid-2', 'new-uuid-1']);
+    expect(lines.map((l) => l._id)).toEqual([
+      'picked-cascade',
+      'picked-cascade',
+      'new-uuid-1',
+      'new-uuid-2',
+      'new-uuid-1',
+    ]);
   });
 
   it('does nothing without a recipe list', () => {
@@ -65,7 +86,10 @@ const library = (patch: Partial<LibraryLists> = {}): LibraryLists => ({
   ...patch,
 });
 
-function batchOf(recipe: Partial<Record<'fermentables' | 'hops' | 'miscs' | 'yeasts', Line[]>>, fields: Partial<Batch> = {}) {
+function batchOf(
+  recipe: Partial<Record<'fermentables' | 'hops' | 'miscs' | 'yeasts', Line[]>>,
+  fields: Partial<Batch> = {},
+) {
   return {
     status: 'Planning',
     recipe: { fermentables: [], hops: [], miscs: [], yeasts: [], ...recipe },
@@ -89,7 +113,12 @@ describe('a pass over the batch', () => {
     });
     expect(pass(batch)).toBe(4);
     expect(batch.batchHops).toHaveLength(1);
-    expect(batch.batchHops![0]).toMatchObject({ _id: 'hop-cascade', amount: 30.0001, displayAmount: 30.0001, inventory: 100 });
+    expect(batch.batchHops![0]).toMatchObject({
+      _id: 'hop-cascade',
+      amount: 30.0001,
+      displayAmount: 30.0001,
+      inventory: 100,
+    });
     expect(batch.recipe!.hops.map((h) => h._id)).toEqual(['hop-cascade', 'hop-cascade']);
     expect(batch.batchHopsLocal).toEqual([]);
   });
@@ -122,7 +151,7 @@ describe('a pass over the batch', () => {
     expect(batch.recipe!.fermentables[0].lotNumber).toBe('L1');
   });
 
-  it('an item without a lot number lets an unchecked row take the recipe line\'s', () => {
+  it("an item without a lot number lets an unchecked row take the recipe line's", () => {
     const batch = batchOf({ hops: [{ name: 'Cascade', amount: 10, lotNumber: 'H-7' }] });
     pass(batch);
     expect(batch.batchHops![0].lotNumber).toBe('H-7');
@@ -135,7 +164,12 @@ describe('merging the rows', () => {
   const lines: Line[] = [{ _id: 'hop-cascade', name: 'Cascade', amount: 10 }];
 
   it.each<[string, Row, number | undefined, boolean | undefined]>([
-    ['a deducted hop removed from the recipe stays at amount 0, notInRecipe', row({ removedFromInventory: true, removedAmount: 10, checked: true }), 0, true],
+    [
+      'a deducted hop removed from the recipe stays at amount 0, notInRecipe',
+      row({ removedFromInventory: true, removedAmount: 10, checked: true }),
+      0,
+      true,
+    ],
     ['an undeducted one is dropped', row({}), undefined, undefined],
   ])('%s', (_label, existing, amount, notInRecipe) => {
     const others: Line[] = [{ _id: 'hop-other', name: 'Other', amount: 5 }];
@@ -160,7 +194,12 @@ describe('merging the rows', () => {
     ['takes the library cost when its own is 0', 0, 3, 3],
     ['stays at 0 when the library has none either', 0, 0, 0],
   ])('in a finished batch a row %s', (_label, own, libraryCost, expected) => {
-    const merged = addUpdateNewDeleteOld([row({ costPerAmount: own })], [{ ...cascade, costPerAmount: libraryCost }], lines, false);
+    const merged = addUpdateNewDeleteOld(
+      [row({ costPerAmount: own })],
+      [{ ...cascade, costPerAmount: libraryCost }],
+      lines,
+      false,
+    );
     expect(merged[0].costPerAmount).toBe(expected);
   });
 
@@ -171,7 +210,10 @@ describe('merging the rows', () => {
 
   it('"Completed" and "Archived" batches keep their costs through a pass', () => {
     for (const status of ['Completed', 'Archived'] as const) {
-      const batch = batchOf({ hops: [{ name: 'Cascade', amount: 10 }] }, { status, batchHops: [row({ costPerAmount: 2 })] });
+      const batch = batchOf(
+        { hops: [{ name: 'Cascade', amount: 10 }] },
+        { status, batchHops: [row({ costPerAmount: 2 })] },
+      );
       pass(batch, library({ Hops: [{ ...cascade, costPerAmount: 9 }] }));
       expect(batch.batchHops![0].costPerAmount).toBe(2);
     }
@@ -187,10 +229,20 @@ describe('merging the rows', () => {
   });
 
   it('a deducted row shows what is left; a deduction in another unit leaves the whole amount', () => {
-    const [grown] = addUpdateNewDeleteOld([row({ removedAmount: 6, removedFromInventory: true })], [cascade], lines, true);
+    const [grown] = addUpdateNewDeleteOld(
+      [row({ removedAmount: 6, removedFromInventory: true })],
+      [cascade],
+      lines,
+      true,
+    );
     expect(grown.displayAmount).toBe(4);
     const misc: Line[] = [{ _id: 'gypsum', name: 'Gypsum', amount: 5, unit: 'g' }];
-    const [other] = addUpdateNewDeleteOld([{ _id: 'gypsum', removedAmount: 2, removedUnit: 'kg' } as Row], library().Miscs, misc, true);
+    const [other] = addUpdateNewDeleteOld(
+      [{ _id: 'gypsum', removedAmount: 2, removedUnit: 'kg' } as Row],
+      library().Miscs,
+      misc,
+      true,
+    );
     expect(other.displayAmount).toBe(5);
   });
 
@@ -202,7 +254,13 @@ describe('merging the rows', () => {
       ],
     });
     pass(batch);
-    expect(batch.batchMiscs![0]).toMatchObject({ amount: 5, unit: 'g', inventoryUnit: 'g', mixedUnits: true, costPerAmount: 0.1 });
+    expect(batch.batchMiscs![0]).toMatchObject({
+      amount: 5,
+      unit: 'g',
+      inventoryUnit: 'g',
+      mixedUnits: true,
+      costPerAmount: 0.1,
+    });
     calculateBatchCost(batch);
     expect(batch.batchMiscs![0].totalCost).toBe(0);
     expect(batch.cost?.miscs).toBe(0);
@@ -217,10 +275,25 @@ describe('merging the rows', () => {
 
 describe('whether anything is deducted', () => {
   it.each<[string, Partial<Batch>, boolean, boolean]>([
-    ['a deducted row with tracking on', { batchFermentables: [], batchHops: [row({ removedFromInventory: true })], batchMiscs: [], batchYeasts: [] }, true, true],
-    ['nothing with tracking off', { batchFermentables: [], batchHops: [row({ removedFromInventory: true })], batchMiscs: [], batchYeasts: [] }, false, false],
+    [
+      'a deducted row with tracking on',
+      { batchFermentables: [], batchHops: [row({ removedFromInventory: true })], batchMiscs: [], batchYeasts: [] },
+      true,
+      true,
+    ],
+    [
+      'nothing with tracking off',
+      { batchFermentables: [], batchHops: [row({ removedFromInventory: true })], batchMiscs: [], batchYeasts: [] },
+      false,
+      false,
+    ],
     ['nothing while a list is missing', { batchHops: [row({ removedFromInventory: true })] }, true, false],
-    ['nothing without deducted rows', { batchFermentables: [], batchHops: [row({})], batchMiscs: [], batchYeasts: [] }, true, false],
+    [
+      'nothing without deducted rows',
+      { batchFermentables: [], batchHops: [row({})], batchMiscs: [], batchYeasts: [] },
+      true,
+      false,
+    ],
   ])('%s', (_label, lists, tracking, expected) => {
     expect(canRemoveIngredientsFromInventoryCheck(lists as Batch, tracking)).toBe(expected);
   });

@@ -18,13 +18,14 @@ type RowField = 'batchFermentables' | 'batchHops' | 'batchMiscs' | 'batchYeasts'
 type LocalField = 'batchFermentablesLocal' | 'batchHopsLocal' | 'batchMiscsLocal' | 'batchYeastsLocal';
 
 /** Where each kind's recipe lines and row lists are on a batch. */
-export const KIND_FIELDS: Readonly<Record<InventoryKind, { recipe: RecipeListField; rows: RowField; local: LocalField }>> =
-  {
-    Fermentables: { recipe: 'fermentables', rows: 'batchFermentables', local: 'batchFermentablesLocal' },
-    Hops: { recipe: 'hops', rows: 'batchHops', local: 'batchHopsLocal' },
-    Miscs: { recipe: 'miscs', rows: 'batchMiscs', local: 'batchMiscsLocal' },
-    Yeasts: { recipe: 'yeasts', rows: 'batchYeasts', local: 'batchYeastsLocal' },
-  };
+export const KIND_FIELDS: Readonly<
+  Record<InventoryKind, { recipe: RecipeListField; rows: RowField; local: LocalField }>
+> = {
+  Fermentables: { recipe: 'fermentables', rows: 'batchFermentables', local: 'batchFermentablesLocal' },
+  Hops: { recipe: 'hops', rows: 'batchHops', local: 'batchHopsLocal' },
+  Miscs: { recipe: 'miscs', rows: 'batchMiscs', local: 'batchMiscsLocal' },
+  Yeasts: { recipe: 'yeasts', rows: 'batchYeasts', local: 'batchYeastsLocal' },
+};
 
 export const NEW_ID_PREFIX = 'new-';
 
@@ -221,7 +222,9 @@ export function updateLotNumberOfRecipe(batch: Batch): void {
 /** Some row of the four lists is deducted from stock, with stock tracking on and all four lists present. */
 export function canRemoveIngredientsFromInventoryCheck(batch: Batch, stockTracking: boolean): boolean {
   if (!stockTracking) return false;
-  const lists = INVENTORY_KINDS.map((k) => (batch as unknown as Record<RowField, Row[] | undefined>)[KIND_FIELDS[k].rows]);
+  const lists = INVENTORY_KINDS.map(
+    (k) => (batch as unknown as Record<RowField, Row[] | undefined>)[KIND_FIELDS[k].rows],
+  );
   if (lists.some((l) => !Array.isArray(l))) return false;
   return lists.some((l) => l!.some((row) => row?.removedFromInventory === true));
 }

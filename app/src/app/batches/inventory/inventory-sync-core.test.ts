@@ -33,7 +33,12 @@ function kit(settings: Partial<StockSettings> = {}) {
       Miscs: () => lists.Miscs,
       Yeasts: () => lists.Yeasts,
     },
-    upsert: { Fermentables: upsert('Fermentables'), Hops: upsert('Hops'), Miscs: upsert('Miscs'), Yeasts: upsert('Yeasts') },
+    upsert: {
+      Fermentables: upsert('Fermentables'),
+      Hops: upsert('Hops'),
+      Miscs: upsert('Miscs'),
+      Yeasts: upsert('Yeasts'),
+    },
     settings: () => stock,
     translate: (key) => key,
     newId: () => `id-${++n}`,
@@ -56,7 +61,12 @@ function kit(settings: Partial<StockSettings> = {}) {
 const planned = (): Batch =>
   ({
     status: 'Planning',
-    recipe: { fermentables: [{ name: 'Pale Malt', amount: 4 }], hops: [{ name: 'Cascade', amount: 20 }], miscs: [], yeasts: [] },
+    recipe: {
+      fermentables: [{ name: 'Pale Malt', amount: 4 }],
+      hops: [{ name: 'Cascade', amount: 20 }],
+      miscs: [],
+      yeasts: [],
+    },
   }) as unknown as Batch;
 
 beforeEach(() => vi.useFakeTimers());
@@ -105,8 +115,24 @@ describe('the stock prompt', () => {
   };
 
   it.each<[string, Partial<StockSettings>, InventoryKind, string, number, number, string | undefined]>([
-    ['negative not allowed: -2 stores 0', {}, 'Fermentables', '-2', 5, 0, 'Negative stock is not allowed, the stock is set to 0.'],
-    ['negative allowed: -2 lb is stored in kg', { negative: true, units: IMPERIAL }, 'Fermentables', '-2', 5, -0.907185, undefined],
+    [
+      'negative not allowed: -2 stores 0',
+      {},
+      'Fermentables',
+      '-2',
+      5,
+      0,
+      'Negative stock is not allowed, the stock is set to 0.',
+    ],
+    [
+      'negative allowed: -2 lb is stored in kg',
+      { negative: true, units: IMPERIAL },
+      'Fermentables',
+      '-2',
+      5,
+      -0.907185,
+      undefined,
+    ],
     ['pounds, an empty entry keeps the stock', { units: IMPERIAL }, 'Fermentables', '', 2.5, 2.5, undefined],
     ['ounces of hops are stored in grams', { units: IMPERIAL }, 'Hops', '2', 0, 56.699046, undefined],
     ['a misc entry is stored as typed, decimal comma read', {}, 'Miscs', '1,5', 0, 1.5, undefined],
@@ -156,7 +182,9 @@ describe('the stock prompt', () => {
     } as unknown as Row;
     await run(k, planned(), undefined, 'Fermentables', 'kg', 0, local);
     expect(k.prompts).toEqual([]);
-    expect(k.writes).toEqual([['Fermentables', { _id: 'id-1', name: 'Oat Husks', amount: 0.2, inventory: 0, hidden: false }]]);
+    expect(k.writes).toEqual([
+      ['Fermentables', { _id: 'id-1', name: 'Oat Husks', amount: 0.2, inventory: 0, hidden: false }],
+    ]);
     expect(local._id).toBe('id-1');
   });
 
@@ -228,7 +256,12 @@ describe('the check of the batch page', () => {
   it('Undo Remove is worked out 1024 ms after the request', async () => {
     const s = checker();
     s.c.displayStatusChanged('Planning');
-    Object.assign(s.batch, { batchFermentables: [{ _id: 'a', removedFromInventory: true }], batchHops: [], batchMiscs: [], batchYeasts: [] });
+    Object.assign(s.batch, {
+      batchFermentables: [{ _id: 'a', removedFromInventory: true }],
+      batchHops: [],
+      batchMiscs: [],
+      batchYeasts: [],
+    });
     s.c.runInventoryChecker();
     await vi.advanceTimersByTimeAsync(INVENTORY_CHECK_TIMERS.canUndo - 1);
     expect(s.c.canUndoRemoveInventory).toBe(false);

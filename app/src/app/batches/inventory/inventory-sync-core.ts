@@ -16,7 +16,14 @@ import { parseNumber } from '../../core/numbers';
 import * as units from '../../calc/units';
 import type { UnitSettings } from '../../calc/units';
 import type { Batch } from '../../models/batch.model';
-import { INVENTORY_KINDS, inventoryPass, type InventoryKind, type LibraryLists, type Line, type Row } from './inventory-rows';
+import {
+  INVENTORY_KINDS,
+  inventoryPass,
+  type InventoryKind,
+  type LibraryLists,
+  type Line,
+  type Row,
+} from './inventory-rows';
 
 /** Library changes are taken this long after the last one. */
 export const INVENTORY_QUIET_MS = 512;
@@ -160,7 +167,9 @@ export class InventorySyncCore {
     }
     const itemId = id || deps.newId();
     if (item) item._id = itemId;
-    const record: Line = item ? { ...libraryFields(item), _id: itemId, inventory, hidden: false } : { _id: itemId, inventory };
+    const record: Line = item
+      ? { ...libraryFields(item), _id: itemId, inventory, hidden: false }
+      : { _id: itemId, inventory };
     try {
       await deps.upsert[kind](record);
     } catch (error) {

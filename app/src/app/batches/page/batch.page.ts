@@ -54,6 +54,10 @@ import { STORE_RATING } from '../../platform/store-rating';
 import { RecipeItem } from '../../recipes/recipe-item';
 import { EventBusService } from '../../shell/event-bus.service';
 import { NOTIFICATION_SERVICE } from '../../shell/start-up/app-root-neighbours';
+import { BatchInventory, type InventoryPress } from '../inventory/batch-inventory';
+import { InventoryChecker } from '../inventory/inventory-checker';
+import { InventorySyncService } from '../inventory/inventory-sync.service';
+import { UnitService } from '../../calc/angular/unit.service';
 import { BatchTrackerHeader } from '../tracker/batch-tracker-header';
 import { BatchTrackerHooks } from '../tracker/batch-tracker-hooks';
 import { TrackerService } from '../tracker/tracker.service';
@@ -116,7 +120,9 @@ const REFUSAL_TOAST_MS = 8000;
 /** The page of one batch: a working copy kept in step with its document and saved by its changed fields. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [InventorySyncService],
   imports: [
+    BatchInventory,
     BatchTrackerHeader,
     FormsModule,
     TranslatePipe,
@@ -167,6 +173,18 @@ export class BatchPage implements OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly stop$ = new Subject<void>();
   readonly trackerHooks = new BatchTrackerHooks(inject(TrackerService), this.stop$);
+  private readonly calcExtras = inject(CalcExtrasService);
+  private readonly units = inject(UnitService);
+  /** The stock sync of this page's batch. */
+  readonly ics = inject(InventorySyncService);
+  /** Rebuilds the stock rows while the Planning tab is shown. */
+  readonly inventory = new InventoryChecker({
+    batch: () => this.core.batch,
+    sync: (batch) => this.ics.getSetInventory(batch),
+    calculateCost: (batch) => this.calcExtras.calculateBatchCost(batch),
+    stockTracking: () => this.stockTracking,
+    changed: () => this.redraw(),
+  });
   private loader: HTMLIonLoadingElement | null = null;
   private loaderWanted = false;
   private loaderPresented: Promise<void> = Promise.resolve();
@@ -224,6 +242,7 @@ export class BatchPage implements OnDestroy {
         },
         recipeRefreshed: (batch) => {
           this.measured.update();
+          this.inventory.runInventoryChecker();
           this.batchCalc.checkCarbonationSugar(batch);
         },
         closeBatch$: inject(EventBusService).closeBatch$,
@@ -238,6 +257,7 @@ export class BatchPage implements OnDestroy {
           logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: screen, batch_id: id }),
         changed: () => {
           this.trackerHooks.batchShown(this.core.batch);
+          this.inventory.displayStatusChanged(this.core.displayStatus);
           this.cdr.markForCheck();
         },
       },
@@ -344,6 +364,7 @@ export class BatchPage implements OnDestroy {
     if (typeof value !== 'string') return;
     this.core.setDisplayStatus(value);
     this.life.displayStatusChanged(value);
+    this.inventory.displayStatusChanged(this.core.displayStatus);
     logPageView('event', 'Page Load', {
       app_name: 'Vortamo',
       screen_name: `Batch ${value}`,
@@ -354,6 +375,31 @@ export class BatchPage implements OnDestroy {
 
   editRecipe(): void {
     void this.core.editRecipe();
+  }
+
+  /** `general.inventory.enabled`. */
+  get stockTracking(): boolean {
+    return this.settingsService.settings.general?.inventory?.enabled !== false;
+  }
+
+  /** A press that deducts a row from stock or returns it; with stock tracking off it ticks or unticks the row. */
+  adjustInventoryRow(press: InventoryPress): void {
+    if (!this.stockTracking) this.doInventoryCheck(press);
+  }
+
+  doInventoryCheck(press: InventoryPress): void {
+    if (this.stockTracking) return;
+    press.row.checked = !press.row.checked;
+    this.core.debounceSave();
+    this.redraw();
+  }
+
+  /** The stock prompt of a row; a row not in the inventory is added to it. */
+  setInventory(press: InventoryPress): void {
+    const { kind, row, add } = press;
+    const unit =
+      kind === 'Fermentables' ? this.units.weightUnit() : kind === 'Hops' ? this.units.hopUnit() : row.inventoryUnit;
+    void this.ics.setInventory(this.core.batch, row._id, kind, unit, row.inventory, add ? row : null);
   }
 
   closeButton(event: Event): void {
@@ -392,6 +438,7 @@ export class BatchPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.inventory.destroy();
     this.core.destroy();
     this.stop$.next();
     this.stop$.complete();
@@ -492,7 +539,10 @@ export class BatchPage implements OnDestroy {
       },
       openNote: (mode, item) => this.openNote(mode, item),
       now: () => Date.now(),
-      changed: () => this.cdr.markForCheck(),
+      changed: () => {
+        this.inventory.displayStatusChanged(this.core.displayStatus);
+        this.cdr.markForCheck();
+      },
     });
   }
 

@@ -40,7 +40,8 @@ export function calculateBatchCost(batch: Batch): void {
       if (mismatch) row.unitMismatch = true;
       else delete row.unitMismatch;
       // A price or an amount below 0 counts as 0: no row lowers the cost. Lines in mixed units have no total.
-      row.totalCost = mismatch || row.mixedUnits === true ? 0 : Math.max(row.costPerAmount, 0) * Math.max(amountOf(row.amount), 0);
+      row.totalCost =
+        mismatch || row.mixedUnits === true ? 0 : Math.max(row.costPerAmount, 0) * Math.max(amountOf(row.amount), 0);
       sums[category] += row.totalCost;
       total += row.totalCost;
     }
