@@ -208,9 +208,9 @@ export class BatchPage implements OnDestroy {
     batch: () => this.core.batch,
     rowsChanged: () => {
       this.core.debounceSave();
-      this.cdr.markForCheck();
+      this.inventory.updateCanUndo();
     },
-    redraw: () => this.cdr.markForCheck(),
+    redraw: () => this.redraw(),
   });
 
   constructor() {
@@ -385,6 +385,7 @@ export class BatchPage implements OnDestroy {
   /** A press that deducts a row from stock or returns it; with stock tracking off it ticks or unticks the row. */
   adjustInventoryRow(press: InventoryPress): void {
     if (!this.stockTracking) this.doInventoryCheck(press);
+    else void this.stock.adjust(press.kind, press.row);
   }
 
   doInventoryCheck(press: InventoryPress): void {
