@@ -257,7 +257,8 @@ export class InventoryElement {
     else this.adjust.emit(row);
   }
 
+  /** The stock column; empty and inert while stock tracking is off. */
   inventoryDo(row: Row): void {
-    this.inventory.emit(row);
+    if (this.flags.enabled) this.inventory.emit(row);
   }
 }
