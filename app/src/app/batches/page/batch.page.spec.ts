@@ -115,7 +115,7 @@ describe('BatchPage frame', () => {
 
   it.each([
     ['Conditioning', 'Fermenting', ['measuredValues', 'stats', 'log', 'batchNotes']],
-    ['Archived', 'Completed', ['batchRecipe', 'measuredValues', 'stats', 'log', 'batchNotes']],
+    ['Archived', 'Completed', ['batchRecipe', 'taste', 'measuredValues', 'stats', 'log', 'batchNotes']],
     ['Brewing', 'Brewing', ['brewSheet', 'measuredValues', 'stats', 'log', 'batchNotes']],
   ] as const)('a batch in %s opens on the highlighted %s tab', async (status, tab, blocks) => {
     const k = setup(stored({ status }), 400);
@@ -131,7 +131,7 @@ describe('BatchPage frame', () => {
     await shown(k);
     k.page.tabChosen('Completed');
     k.fixture.detectChanges();
-    expect(k.blocks()).toEqual(['batchRecipe', 'measuredValues', 'stats', 'log', 'batchNotes']);
+    expect(k.blocks()).toEqual(['batchRecipe', 'taste', 'measuredValues', 'stats', 'log', 'batchNotes']);
     expect(k.current()).toEqual(['Brewing']);
     expect(k.page.batch.status).toBe('Brewing');
   });

@@ -89,6 +89,10 @@ import {
   type ToolbarControl,
 } from './batch-frame';
 import { BatchPageCore } from './batch-page-core';
+import { BatchCostBreakdown } from '../cost/batch-cost-breakdown';
+import { BatchNutrition, nutritionShown } from '../nutrition/batch-nutrition';
+import { injectBatchStock } from '../stock/batch-stock-ports';
+import { BatchTaste } from '../taste/batch-taste';
 
 /** The texts the header and the floating list read; the header is drawn once they are there. */
 export const BATCH_TRANSLATIONS = [
@@ -151,6 +155,9 @@ const REFUSAL_TOAST_MS = 8000;
     BatchNotesField,
     BatchMeasuredValues,
     BatchStats,
+    BatchTaste,
+    BatchNutrition,
+    BatchCostBreakdown,
   ],
   templateUrl: './batch.page.html',
   styleUrl: './batch.page.scss',
@@ -196,6 +203,16 @@ export class BatchPage implements OnDestroy {
   translations: Partial<Record<string, string>> = {};
   width = typeof window === 'undefined' ? 1024 : window.innerWidth;
   showTracker = true;
+  /** Deducting and returning the stock rows, and "Undo Remove". */
+  readonly stock = injectBatchStock({
+    batch: () => this.core.batch,
+    rowsChanged: () => {
+      this.core.debounceSave();
+      this.inventory.updateCanUndo();
+    },
+    redraw: () => this.redraw(),
+  });
+  readonly stockBusy = (row: unknown): boolean => this.stock.isBusy(row);
 
   constructor() {
     addIcons({
@@ -304,7 +321,7 @@ export class BatchPage implements OnDestroy {
       trackerShown: this.showTracker && !!this.trackerHooks.tracker(this.core.batch._id)?.stages.length,
       smartPidEnabled: s.smartPid?.enabled === true,
       gfccEnabled: s.gfcc?.enabled === true,
-      nutritionShown: false,
+      nutritionShown: nutritionShown(this.batchCalc.actualRecipe, s.general?.nutrition),
       starterShown: false,
     });
   }
@@ -369,6 +386,7 @@ export class BatchPage implements OnDestroy {
   /** A press that deducts a row from stock or returns it; with stock tracking off it ticks or unticks the row. */
   adjustInventoryRow(press: InventoryPress): void {
     if (!this.stockTracking) this.doInventoryCheck(press);
+    else void this.stock.adjust(press.kind, press.row);
   }
 
   doInventoryCheck(press: InventoryPress): void {
@@ -442,6 +460,16 @@ export class BatchPage implements OnDestroy {
     this.cdr.detectChanges();
     this.brewDateRebind = false;
     this.cdr.markForCheck();
+  }
+
+  tasteRated(rating: number): void {
+    this.batch.tasteRating = rating;
+    this.core.debounceSave();
+  }
+
+  tasteNotesTyped(text: string): void {
+    this.batch.tasteNotes = text;
+    this.core.debounceSave();
   }
 
   batchNotesTyped(text: string): void {
