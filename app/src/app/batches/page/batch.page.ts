@@ -55,6 +55,7 @@ import { RecipeItem } from '../../recipes/recipe-item';
 import { EventBusService } from '../../shell/event-bus.service';
 import { NOTIFICATION_SERVICE } from '../../shell/start-up/app-root-neighbours';
 import { BatchTrackerHeader } from '../tracker/batch-tracker-header';
+import { BrewTracker } from '../tracker/brew-tracker';
 import { BatchTrackerHooks } from '../tracker/batch-tracker-hooks';
 import { TrackerService } from '../tracker/tracker.service';
 import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
@@ -114,6 +115,7 @@ const REFUSAL_TOAST_MS = 8000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     BatchTrackerHeader,
+    BrewTracker,
     FormsModule,
     TranslatePipe,
     FormatterPipe,
