@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Batch } from '../../models/batch.model';
 import type { Tracker } from '../../models/tracker.model';
 import { trackerSummary } from '../tracker/tracker-panel';
 import { TrackerService } from '../tracker/tracker.service';
+import { TRACKER_REDRAW_MS, redrawEvery } from '../tracker/redraw';
 
 /** A running tracker in one line: the current stage and its time left, and the current step below. */
 @Component({
@@ -63,9 +64,7 @@ export class BrewTrackerElementWrapper {
   private readonly trackers = inject(TrackerService);
 
   constructor() {
-    const cdr = inject(ChangeDetectorRef);
-    const refresh = setInterval(() => cdr.markForCheck(), 1000);
-    inject(DestroyRef).onDestroy(() => clearInterval(refresh));
+    redrawEvery(TRACKER_REDRAW_MS);
   }
 
   protected shownTracker(): Tracker | null {

@@ -37,13 +37,13 @@ import { STEP_BAR_DELAY_MS, continueShown, mmss, stageFill, stepBar, stepState }
             [class.vt-previous]="st.previous"
             [class.vt-current]="st.current"
             [class.vt-next]="st.next"
-            [attr.aria-current]="i === (s.step ?? 0) ? 'step' : null"
+            [attr.aria-current]="i === s.step ? 'step' : null"
           >
             @if (st.check) {
               <ion-icon name="checkmark" class="vt-check" aria-hidden="true"></ion-icon>
             }
             <span class="vt-description" [innerHTML]="step.description ?? ''"></span>
-            @if (i === (s.step ?? 0)) {
+            @if (i === s.step) {
               @if (barsShown) {
                 @if (bar(s); as b) {
                   <div class="vt-step-bar" data-testid="step-bar">

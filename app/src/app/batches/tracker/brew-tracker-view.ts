@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -9,6 +9,7 @@ import { OverlayService } from '../../overlays/overlay.service';
 import { EventBusService } from '../../shell/event-bus.service';
 import { type TrackerSummary, TrackerViewActions, trackerSummary } from './tracker-panel';
 import { TrackerService } from './tracker.service';
+import { TRACKER_REDRAW_MS, redrawEvery } from './redraw';
 
 /** The side menu's list of running trackers: stage, time left and step of each, a tap opens its batch. */
 @Component({
@@ -126,9 +127,7 @@ export class BrewTrackerViewComponent {
 
   constructor() {
     addIcons({ power });
-    const cdr = inject(ChangeDetectorRef);
-    const refresh = setInterval(() => cdr.markForCheck(), 1000);
-    inject(DestroyRef).onDestroy(() => clearInterval(refresh));
+    redrawEvery(TRACKER_REDRAW_MS);
   }
 
   /** The listed trackers that are on and not completed, in the service's order. */

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  Input,
-  type OnChanges,
-  type SimpleChanges,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, type OnChanges, type SimpleChanges, inject } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -28,6 +19,7 @@ import { OverlayService } from '../../overlays/overlay.service';
 import { BrewTrackerStage } from './brew-tracker-stage';
 import { TrackerPanel, disabledControls, pinLeft, stageFill } from './tracker-panel';
 import { TrackerService } from './tracker.service';
+import { TRACKER_REDRAW_MS, redrawEvery } from './redraw';
 
 /** Stage symbols by their stored names; a stage's `classIcon` without a match draws as a class. */
 const STAGE_ICONS: Readonly<Record<string, string>> = {
@@ -249,9 +241,7 @@ export class BrewTracker implements OnChanges {
       thermometerOutline,
       timerOutline,
     });
-    const cdr = inject(ChangeDetectorRef);
-    const redraw = setInterval(() => cdr.markForCheck(), 1000);
-    inject(DestroyRef).onDestroy(() => clearInterval(redraw));
+    redrawEvery(TRACKER_REDRAW_MS);
   }
 
   ngOnChanges(changes: SimpleChanges): void {
