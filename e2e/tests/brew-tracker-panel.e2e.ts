@@ -110,10 +110,12 @@ test('a new user runs the brew tracker from the panel, the side menu, a second b
   await page.waitForTimeout(800);
   if (await datePrompt.isVisible()) await answer(page, 'Update brew date to', 'No');
   await expect(page.getByTestId('batch-tab-Brewing')).toHaveAttribute('data-current', 'true');
-  await expect.poll(() => stored()?.stages.map((s) => [s.name, s.duration]), { timeout: 20_000 }).toEqual([
-    ['Mash', 15],
-    ['Boil', 30],
-  ]);
+  await expect
+    .poll(() => stored()?.stages.map((s) => [s.name, s.duration]), { timeout: 20_000 })
+    .toEqual([
+      ['Mash', 15],
+      ['Boil', 30],
+    ]);
   await expect(countdown(page)).toHaveText('00:15');
   await expect(panel(page).getByTestId('tracker-previous')).toHaveAttribute('disabled', '');
   const steps = panel(page).getByTestId('tracker-step');
@@ -240,9 +242,8 @@ test('a new user runs the brew tracker from the panel, the side menu, a second b
   await other.waitForTimeout(800);
   const startPrompt = alertWith(other, 'Update fermentation start date to');
   if (await startPrompt.isVisible()) await answer(other, 'Update fermentation start date to', 'No');
-  await expect.poll(() => stored() && [stored()!.enabled, stored()!.completed], { timeout: 10_000 }).toEqual([
-    false,
-    true,
-  ]);
+  await expect
+    .poll(() => stored() && [stored()!.enabled, stored()!.completed], { timeout: 10_000 })
+    .toEqual([false, true]);
   await other.context().close();
 });
