@@ -256,9 +256,10 @@ export class BrewTracker implements OnChanges {
     return (stage.icon && (STAGE_ICONS[stage.icon] ?? stage.icon)) || STAGE_ICONS[stage.classIcon ?? ''] || null;
   }
 
-  private text(key: string, params?: Record<string, string>): string {
+  /** A key without translation comes back as it stands: its $VAR_n are filled in here. */
+  private text(key: string, params: Record<string, string> = {}): string {
     const t: unknown = this.translate.instant(key, params);
-    return typeof t === 'string' ? t : key;
+    return (typeof t === 'string' ? t : key).replace(/\$VAR_\d+/g, (v) => params[v] ?? v);
   }
 
   private async confirm(question: string): Promise<boolean> {
