@@ -49,6 +49,15 @@ async function signInElsewhere(browser: Browser, email: string): Promise<Page> {
   return page;
 }
 
+/** The stored tracker, or null before its first write. */
+function storedAt(trackerPath: string): StoredTracker | null {
+  try {
+    return readDoc(trackerPath) as unknown as StoredTracker;
+  } catch {
+    return null;
+  }
+}
+
 interface StoredTracker {
   enabled: boolean;
   completed: boolean;
@@ -93,13 +102,7 @@ test('a new user runs the brew tracker from the panel, the side menu, a second b
   await expect(page).toHaveURL(/\/tabs\/batches\/batch\/[0-9a-f-]{36}$/, { timeout: 15_000 });
   const batchId = page.url().split('/').pop()!;
   const trackerPath = `users/${uid}/trackers/${batchId}`;
-  const stored = () => {
-    try {
-      return readDoc(trackerPath) as unknown as StoredTracker;
-    } catch {
-      return null;
-    }
-  };
+  const stored = () => storedAt(trackerPath);
 
   // Brew day.
   await page.getByTestId('batch-tab-Brewing').click();
@@ -246,4 +249,68 @@ test('a new user runs the brew tracker from the panel, the side menu, a second b
     .poll(() => stored() && [stored()!.enabled, stored()!.completed], { timeout: 10_000 })
     .toEqual([false, true]);
   await other.context().close();
+});
+
+test('a reload during the boil resumes the clock from the stored start, and the next step comes on time', async ({
+  page,
+}, info) => {
+  await page.context().grantPermissions(['notifications']);
+  const { uid } = await newUser(page, 'boil');
+  await page.locator('vt-recipes').getByTestId('recipes-empty').click({ timeout: 20_000 });
+  await expect(page).toHaveURL(/\/tabs\/recipes\/recipe\/[0-9a-f-]{36}$/);
+  const recipePath = `users/${uid}/recipes/${page.url().split('/').pop()!}`;
+  await editor(page).getByTestId('recipe-name').locator('input').fill('Boil only');
+  await expect.poll(() => readDoc(recipePath)['name'], { timeout: 10_000 }).toBe('Boil only');
+  // An extract brew: the boil is the only stage, 2 min with a hop due at 1 min.
+  const equipment = { ...(readDoc(recipePath)['equipment'] as object), boilTime: 2 };
+  admin(
+    'put',
+    recipePath,
+    JSON.stringify({
+      type: 'Extract',
+      equipment,
+      hops: [{ name: 'Saaz', amount: 20, use: 'Boil', time: 1 }],
+      _rev: 'operator',
+    }),
+    '--merge',
+  );
+  await page.waitForTimeout(1_500);
+  await editor(page).getByTestId('toolbar-brew').click();
+  await expect(page).toHaveURL(/\/tabs\/batches\/batch\/[0-9a-f-]{36}$/, { timeout: 15_000 });
+  const trackerPath = `users/${uid}/trackers/${page.url().split('/').pop()!}`;
+  await page.getByTestId('batch-tab-Brewing').click();
+  await expect(countdown(page)).toHaveText('02:00', { timeout: 20_000 });
+  await expect(panel(page).getByTestId('tracker-stage-head')).toHaveText(['Boil']);
+
+  // Play halts at the top-up; "Continue" starts the boil.
+  await panel(page).getByTestId('tracker-play').click();
+  await expect(panel(page).getByTestId('tracker-continue')).toBeVisible();
+  await expect(panel(page).getByTestId('tracker-play')).toHaveAttribute('title', 'Play', { timeout: 3_000 });
+  await panel(page).getByTestId('tracker-continue').click();
+  const playedAt = Date.now();
+  await expect(panel(page).getByTestId('tracker-play')).toHaveAttribute('title', 'Pause');
+  await expect.poll(() => storedAt(trackerPath)?.active, { timeout: 5_000 }).toBe(true);
+  const left = () => 120 - Math.floor((Date.now() - playedAt) / 1000);
+
+  // The batch is still planned: the page opens on its Planning tab.
+  await page.reload();
+  await closeVerificationAlert(page);
+  await page.getByTestId('batch-tab-Brewing').click({ timeout: 15_000 });
+  await expect(countdown(page)).toBeVisible({ timeout: 15_000 });
+  await expect(panel(page).getByTestId('tracker-play')).toHaveAttribute('title', 'Pause');
+  expect(Math.abs(seconds(await countdown(page).textContent()) - left())).toBeLessThanOrEqual(1);
+  const a = seconds(await countdown(page).textContent());
+  await page.waitForTimeout(2_000);
+  expect(a - seconds(await countdown(page).textContent())).toBeGreaterThanOrEqual(1);
+
+  // The hop addition at 01:00 is due 60 s after Play: its toast comes then, not earlier.
+  const toast = page.locator('ion-toast', { hasText: 'Batch #1: 1 min boil additions' });
+  await page.waitForTimeout(Math.max(playedAt + 57_000 - Date.now(), 0));
+  await expect(toast).toHaveCount(0);
+  await expect(toast).toBeVisible({ timeout: 6_000 });
+  const dueAfter = Date.now() - playedAt;
+  expect(dueAfter).toBeLessThan(63_000);
+  await expect(toast).toContainText('20 g Saaz');
+  await expect(countdown(page)).toHaveText(/^00:(5\d|60)$|^01:00$/);
+  await page.screenshot({ path: info.outputPath('tracker-boil-after-reload-390.png') });
 });
