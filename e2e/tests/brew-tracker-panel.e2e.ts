@@ -181,6 +181,7 @@ test('a new user runs the brew tracker from the panel, the side menu, a second b
   const expected = Math.max(15 - Math.floor((Date.now() - continuedAt) / 1000), 0);
   expect(Math.abs(seconds(await countdown(page).textContent()) - expected)).toBeLessThanOrEqual(1);
   info.annotations.push({ type: 'after reload', description: `${expected} s left of the rest` });
+  if (expected > 1) await expect(panel(page).getByTestId('tracker-play')).toHaveAttribute('title', 'Pause');
 
   // Set time: "abc" changes nothing, ":10" puts 00:10 and leaves the tracker paused.
   await panel(page).getByTestId('tracker-set-time').click();
