@@ -354,6 +354,14 @@ describe('controls', () => {
     expect(t().active).toBe(true);
   });
 
+  it('a rebuild before the start keeps the muted alarm and notifications', () => {
+    const { panel, core, t } = setup();
+    core.toggleAlarm('b1');
+    core.toggleNotify('b1');
+    panel.update();
+    expect(t()).toMatchObject({ alarm: false, notify: false, stage: 0, stages: [{ step: 0 }, { step: 0 }] });
+  });
+
   it('each doUpdate rebuilds through batchUpdate, keeping the progress', () => {
     const { panel, t } = setup();
     t().stage = 1;
