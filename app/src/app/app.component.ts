@@ -17,7 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subject, takeUntil } from 'rxjs';
+import { type Observable, Subject, of, takeUntil } from 'rxjs';
 import { versionLine } from '../environments/version';
 import { SettingsService } from './data/settings.service';
 import { UserDataService } from './data/user-data.service';
@@ -41,6 +41,7 @@ import {
 import { StatusService } from './shell/status/status.service';
 import { UserService } from './shell/auth/user.service';
 import { SideMenuIcons } from './shell/side-menu-icons.directive';
+import { BrewTrackerViewComponent } from './batches/tracker/brew-tracker-view';
 
 /** The application root: side menu beside the pages, and the start of the app-wide services. */
 @Component({
@@ -65,6 +66,7 @@ import { SideMenuIcons } from './shell/side-menu-icons.directive';
     IonRouterOutlet,
     LocaleSelectorComponent,
     SideMenuIcons,
+    BrewTrackerViewComponent,
   ],
   templateUrl: './app.component.html',
   styleUrls: ['./app.component.scss', './app-root-theme.scss'],
@@ -76,6 +78,8 @@ export class AppComponent implements OnInit, OnDestroy {
   readonly userService = inject(UserService);
   readonly userDataService = inject(UserDataService);
   private readonly trackerService = inject(TRACKER_SERVICE, { optional: true });
+  /** Replayed; true once the first tracker list has been applied. */
+  readonly trackersIsSet$: Observable<boolean> = this.trackerService?.trackersIsSet$ ?? of(false);
   readonly publicProfile = inject(PublicProfileService);
   readonly navStatus = inject(NavStatusService);
   private readonly shared = inject(EventBusService);

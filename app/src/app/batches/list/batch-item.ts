@@ -5,9 +5,11 @@ import { addIcons } from 'ionicons';
 import { cash } from 'ionicons/icons';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import { UnitService } from '../../calc/angular/unit.service';
+import { SettingsService } from '../../data/settings.service';
 import { RecipeItem } from '../../recipes/recipe-item';
 import { VarsPipe } from '../../tools/vars.pipe';
 import type { Batch } from '../../models/batch.model';
+import { BrewTrackerElementWrapper } from './brew-tracker-element';
 import { batchRowView } from './batch-row';
 
 export const IN_DAYS = 'in $VAR_1 days';
@@ -19,7 +21,7 @@ export const AGE_DAYS = 'Age <b>$VAR_1 days</b>';
 @Component({
   selector: 'vt-batch-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, TranslatePipe, FormatterPipe, VarsPipe, RecipeItem],
+  imports: [IonIcon, TranslatePipe, FormatterPipe, VarsPipe, RecipeItem, BrewTrackerElementWrapper],
   template: `
     @let b = batch();
     @let v = view();
@@ -68,6 +70,9 @@ export const AGE_DAYS = 'Age <b>$VAR_1 days</b>';
       <vt-recipe-item [recipe]="b.recipe" [hideStats]="true" [rating]="b.tasteRating"></vt-recipe-item>
     }
     <!-- Below the recipe: the tracker summary of a brewing batch and the last-reading line of a fermenting one. -->
+    @if (b.status === 'Brewing' && trackerOn()) {
+      <vt-brew-tracker-element-wrapper [batch]="b"></vt-brew-tracker-element-wrapper>
+    }
   `,
   styles: `
     :host {
@@ -92,6 +97,7 @@ export const AGE_DAYS = 'Age <b>$VAR_1 days</b>';
 })
 export class BatchItem {
   private readonly units = inject(UnitService);
+  private readonly settings = inject(SettingsService);
 
   readonly batch = input.required<Batch>();
 
@@ -107,6 +113,11 @@ export class BatchItem {
     if (perLiter === null) return null;
     return { amount: this.units.volumeCoreRev(perLiter), unit: this.units.volumeUnit() };
   });
+
+  /** The general brew tracker setting. */
+  protected trackerOn(): boolean {
+    return this.settings.settings.general?.brewTracker === true;
+  }
 
   constructor() {
     addIcons({ cash });

@@ -59,6 +59,7 @@ import { InventoryChecker } from '../inventory/inventory-checker';
 import { InventorySyncService } from '../inventory/inventory-sync.service';
 import { UnitService } from '../../calc/angular/unit.service';
 import { BatchTrackerHeader } from '../tracker/batch-tracker-header';
+import { BrewTracker } from '../tracker/brew-tracker';
 import { BatchTrackerHooks } from '../tracker/batch-tracker-hooks';
 import { TrackerService } from '../tracker/tracker.service';
 import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
@@ -124,6 +125,7 @@ const REFUSAL_TOAST_MS = 8000;
   imports: [
     BatchInventory,
     BatchTrackerHeader,
+    BrewTracker,
     FormsModule,
     TranslatePipe,
     FormatterPipe,

@@ -552,6 +552,9 @@ export class TrackerCore {
     const t = this.trackers.get(batch._id)!.tracker;
     t.enabled = was.enabled;
     t.deviceUUID = was.owner ?? t.deviceUUID ?? this.deps.deviceUUID();
+    t.notify = was.notify;
+    t.alarm = was.alarm;
+    t.startTime = was.startTime;
     if (was.stage === 0 && was.step === 0 && was.position === t.stages[t.stage]?.position) return;
     const index = t.stages.findIndex((s) => s.name === was.stageName);
     if (index < 0) return;
@@ -569,9 +572,6 @@ export class TrackerCore {
       before.position = 0;
       before.step = Math.max(before.steps.length - 1, 0);
     }
-    t.notify = was.notify;
-    t.alarm = was.alarm;
-    t.startTime = was.startTime;
     if (was.active) {
       t.active = false;
       this.toggleActive(t._id);
