@@ -93,6 +93,8 @@ test('a new user: the slides read right, a reload right after "Get Started" keep
 
   await slides.locator('.vt-continue').first().click();
   await expect(page.locator('ion-alert .alert-message')).toBeVisible();
+  // Contrast is read once the alert has faded in.
+  await expect(page.locator('ion-alert .alert-wrapper')).toHaveCSS('opacity', '1');
   await expectNoSeriousAxeFindings(page, 'the terms');
   await page.locator('ion-alert').getByRole('button', { name: 'Accept Terms' }).click();
   const second = slides.locator('[data-slide="2"]');

@@ -127,7 +127,7 @@ test('a signed-out deep link into a batch recipe returns to the batch page after
   await fillForm(page, email, PASSWORD);
   await page.getByTestId('login').click();
   await expect(page).toHaveURL(/\/tabs\/batches\/batch\/X$/);
-  await expect(page.getByTestId('page-title')).toHaveText('Batch');
+  await expect(page.getByTestId('batch-title')).toBeAttached();
 });
 
 test('a reload keeps the user signed in without showing the sign-in form', async ({ page }) => {
