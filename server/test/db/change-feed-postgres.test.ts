@@ -60,11 +60,12 @@ describe.skipIf(!url)('PostgreSQL change feed', () => {
     let last = 0;
     for (let i = 0; i < 3; i++)
       last = (await writer.commit([{ op: 'set', path: `${col}/d${i}`, data: { i }, merge: false }])).version;
-    // What pruning does to entries older than the retention period.
+    // The entries grow older than the retention period and the writer prunes them.
     const admin = new pg.Client({ connectionString: url });
     await admin.connect();
-    await admin.query('DELETE FROM vt_changes WHERE changes::text LIKE $1', [`%${col}/%`]);
+    await admin.query('UPDATE vt_changes SET created = 0 WHERE changes::text LIKE $1', [`%${col}/%`]);
     await admin.end();
+    await (writer as unknown as { prune(): Promise<void> }).prune();
     away = false;
     const resync = await feed.until((b) => b.resync === true);
     expect(resync?.version).toBeGreaterThanOrEqual(last);
@@ -135,5 +136,107 @@ describe.skipIf(!url)('PostgreSQL change feed', () => {
     // Stored documents carry the versions their commits were acknowledged with.
     const docs = await reader.getDocs([counter, `${col}/a0`, `${col}/once`]);
     expect(docs.map((d) => d!.version).every((v) => versions.includes(v))).toBe(true);
+  });
+
+  it('holds back a later version committed before an earlier one until the earlier lands or rolls back', async () => {
+    const [reader, writer] = await Promise.all([PostgresEngine.open(url!), PostgresEngine.open(url!)]);
+    opened.push(reader, writer);
+    const feed = collect(reader);
+    const col = uniq('order');
+    const slow = new pg.Client({ connectionString: url });
+    await slow.connect();
+    try {
+      // A commit that has drawn its version but not yet committed, as a commit of another process may be
+      // (it holds the commit gate shared, as commits do).
+      const inFlight = async () => {
+        await slow.query('BEGIN');
+        await slow.query('SELECT pg_advisory_xact_lock_shared(7263002), pg_current_xact_id()');
+        return Number((await slow.query<{ v: string }>("SELECT nextval('vt_versions') AS v")).rows[0].v);
+      };
+      for (const outcome of ['commit', 'rollback'] as const) {
+        const earlier = await inFlight();
+        const later = await writer.commit([
+          { op: 'set', path: `${col}/${outcome}-later`, data: { x: 2 }, merge: false },
+        ]);
+        expect(later.version).toBeGreaterThan(earlier);
+        // Long enough for the reader to be woken, wait on the gap and look into it more than once.
+        await new Promise((r) => setTimeout(r, 400));
+        expect(feed.batches.some((b) => b.version >= earlier)).toBe(false);
+        // A read at one point waits for the earlier commit: it must hold every commit up to its version.
+        let read = false;
+        const at = reader.getDocsAt([`${col}/${outcome}-later`]).then((r) => ((read = true), r));
+        await new Promise((r) => setTimeout(r, 100));
+        expect(read).toBe(false);
+        if (outcome === 'commit') {
+          await slow.query('INSERT INTO vt_changes (version, changes, created) VALUES ($1, $2, $3)', [
+            earlier,
+            JSON.stringify([{ path: `${col}/earlier`, nul: false, data: { x: 1 } }]),
+            Date.now(),
+          ]);
+          await slow.query('COMMIT');
+          await slow.query("SELECT pg_notify('vt_changes', '')");
+        } else {
+          await slow.query('ROLLBACK');
+        }
+        const seenAt = await at;
+        expect(seenAt.version).toBeGreaterThanOrEqual(later.version);
+        expect(seenAt.docs[0]?.data).toEqual({ x: 2 });
+        await feed.until((b) => b.version === later.version);
+        const got = feed.batches.filter((b) => b.version >= earlier && b.version <= later.version);
+        // Each version once and in order, the earlier with its changes (or none when rolled back).
+        expect(got.map((b) => b.version)).toEqual(
+          Array.from({ length: later.version - earlier + 1 }, (_, i) => earlier + i),
+        );
+        expect(got[0].changes).toEqual(
+          outcome === 'commit' ? [{ path: `${col}/earlier`, data: { x: 1 }, version: earlier }] : [],
+        );
+        expect(got[got.length - 1].changes.map((c) => c.path)).toEqual([`${col}/${outcome}-later`]);
+      }
+    } finally {
+      await slow.end();
+    }
+  });
+
+  it('keeps a count row per writing connection and folds those of connections gone without changing the sums', async () => {
+    const col = uniq('counted');
+    const sums = async () => {
+      const admin = new pg.Client({ connectionString: url });
+      await admin.connect();
+      const r = await admin.query<{ field: string; n: string; rows: string }>(
+        'SELECT field, sum(n) AS n, count(*) AS rows FROM vt_idx_counts WHERE parent = $1 GROUP BY field ORDER BY field',
+        [col],
+      );
+      await admin.end();
+      return r.rows.map((x) => ({ field: x.field, n: Number(x.n), rows: Number(x.rows) }));
+    };
+    const [a, b] = await Promise.all([PostgresEngine.open(url!), PostgresEngine.open(url!)]);
+    await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        (i % 2 ? a : b).commit([{ op: 'set', path: `${col}/d${i}`, data: i < 6 ? { n: i } : {}, merge: false }]),
+      ),
+    );
+    await a.commit([{ op: 'delete', path: `${col}/d0` }]);
+    const before = await sums();
+    expect(before.map(({ field, n }) => ({ field, n }))).toEqual([
+      { field: '', n: 7 },
+      { field: 'n', n: 5 },
+    ]);
+    expect(before[0].rows).toBeGreaterThan(1);
+    await Promise.all([a.close(), b.close()]);
+    const reader = await PostgresEngine.open(url!);
+    opened.push(reader);
+    await (reader as unknown as { prune(): Promise<void> }).prune();
+    expect(await sums()).toEqual([
+      { field: '', n: 7, rows: 1 },
+      { field: 'n', n: 5, rows: 1 },
+    ]);
+    // A query that looks for documents lacking its order field still finds them.
+    const docs = await reader.query({
+      collection: col,
+      where: [],
+      orderBy: [{ field: 'n', direction: 'asc' }],
+      limit: null,
+    });
+    expect(docs.map((d) => d.path)).toEqual([6, 7, 1, 2, 3, 4, 5].map((i) => `${col}/d${i}`));
   });
 });
