@@ -1,8 +1,9 @@
 import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { ChangeBatch } from '../../src/db/engine.ts';
-import { PostgresEngine } from '../../src/db/postgres/postgres-engine.ts';
+import { PostgresEngine, fullXid } from '../../src/db/postgres/postgres-engine.ts';
 import { DbError } from '@vortamo/sdk/model/errors';
+import { freshPostgresDatabase } from '../../../sdk/test/helpers/real-server-db.ts';
 import { uniq } from './engines.ts';
 
 const url = process.env.TEST_DATABASE_URL;
@@ -35,6 +36,48 @@ function collect(engine: PostgresEngine) {
   };
   return { batches, until };
 }
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * A commit made by hand as the engine makes one: the commit gate held shared and the transaction id
+ * taken before a version is drawn. It ends by landing its log entry or by rolling back.
+ */
+async function handCommit(db: string) {
+  const c = new pg.Client({ connectionString: db });
+  await c.connect();
+  await c.query('BEGIN');
+  await c.query('SELECT pg_advisory_xact_lock_shared(7263002), pg_current_xact_id()');
+  const version = Number((await c.query<{ v: string }>("SELECT nextval('vt_versions') AS v")).rows[0].v);
+  return {
+    version,
+    async land(path: string, data: object) {
+      await c.query('INSERT INTO vt_changes (version, changes, created) VALUES ($1, $2, $3)', [
+        version,
+        JSON.stringify([{ path, nul: false, data }]),
+        Date.now(),
+      ]);
+      await c.query('COMMIT');
+      await c.query("SELECT pg_notify('vt_changes', '')");
+      await c.end();
+    },
+    async rollBack() {
+      await c.query('ROLLBACK');
+      await c.end();
+    },
+  };
+}
+
+describe('transaction ids from the lock table', () => {
+  it.each([
+    ['same epoch, below xmax', 1000n, (5n << 32n) + 1500n, (5n << 32n) + 1000n],
+    ['same epoch, above xmax', 1600n, (5n << 32n) + 1500n, (5n << 32n) + 1600n],
+    ['xmax wrapped into the next epoch', 0xffff_fff0n, (6n << 32n) + 5n, (5n << 32n) + 0xffff_fff0n],
+    ['the id wrapped, xmax not yet', 3n, (5n << 32n) + 0xffff_fffen, (6n << 32n) + 3n],
+  ])('%s', (_, low, xmax, full) => {
+    expect(fullXid(low, xmax)).toBe(full);
+  });
+});
 
 describe.skipIf(!url)('PostgreSQL change feed', () => {
   it('tries a failed change log read again without waiting for another commit', async () => {
@@ -238,5 +281,95 @@ describe.skipIf(!url)('PostgreSQL change feed', () => {
       limit: null,
     });
     expect(docs.map((d) => d.path)).toEqual([6, 7, 1, 2, 3, 4, 5].map((i) => `${col}/d${i}`));
+  });
+
+  it.each([
+    ['of another database of the cluster', true],
+    ['of this database that draws no version', false],
+  ])('hands on a settled gap while a transaction %s stays open', async (_, elsewhere) => {
+    const other = elsewhere ? await freshPostgresDatabase() : null;
+    const idle = new pg.Client({ connectionString: other?.url ?? url });
+    await idle.connect();
+    const [reader, writer] = await Promise.all([PostgresEngine.open(url!), PostgresEngine.open(url!)]);
+    opened.push(reader, writer);
+    try {
+      // An open transaction with an id: it holds back the oldest running id of the whole cluster.
+      await idle.query('BEGIN');
+      const { rows } = await idle.query<{ x: string }>('SELECT pg_current_xact_id()::text AS x');
+      const feed = collect(reader);
+      const col = uniq('elsewhere');
+      // A version drawn and rolled back after a later one landed: the reader must prove the gap settled.
+      const gap = await handCommit(url!);
+      const later = await writer.commit([{ op: 'set', path: `${col}/later`, data: { x: 1 }, merge: false }]);
+      await gap.rollBack();
+      const got = await feed.until((b) => b.version === later.version);
+      expect(got?.changes.map((c) => c.path)).toEqual([`${col}/later`]);
+      expect(feed.batches.find((b) => b.version === gap.version)?.changes).toEqual([]);
+      // It was open all along.
+      const still = await idle.query<{ s: string }>('SELECT pg_xact_status($1::xid8) AS s', [rows[0].x]);
+      expect(still.rows[0].s).toBe('in progress');
+    } finally {
+      await idle.end();
+      await other?.drop();
+    }
+  });
+
+  it('delivers every version once and in order while commits and hand-made commits land and roll back at random', async () => {
+    const engines = await Promise.all([
+      PostgresEngine.open(url!),
+      PostgresEngine.open(url!),
+      PostgresEngine.open(url!),
+    ]);
+    opened.push(...engines);
+    const [reader] = engines;
+    const feed = collect(reader);
+    const col = uniq('mixed');
+    const first = await engines[1].commit([{ op: 'set', path: `${col}/start`, data: {}, merge: false }]);
+    // A seeded sequence, so a failure can be replayed.
+    let seed = 2463534242;
+    const rand = () => ((seed ^= seed << 13), (seed ^= seed >>> 17), (seed ^= seed << 5), (seed >>> 0) / 2 ** 32);
+    const landed = new Map<number, string>();
+    const rolledBack = new Set<number>();
+    const jobs: Promise<void>[] = [];
+    for (let i = 0; i < 60; i++) {
+      const path = `${col}/d${i}`;
+      const pick = rand();
+      const hold = Math.floor(rand() * 40);
+      if (pick < 0.5) {
+        const e = engines[1 + (i % 2)];
+        jobs.push(
+          e.commit([{ op: 'set', path, data: { i }, merge: false }]).then((r) => void landed.set(r.version, path)),
+        );
+      } else {
+        jobs.push(
+          handCommit(url!).then(async (h) => {
+            await sleep(hold);
+            if (pick < 0.75) {
+              await h.land(path, { i });
+              landed.set(h.version, path);
+            } else {
+              await h.rollBack();
+              rolledBack.add(h.version);
+            }
+          }),
+        );
+      }
+      if (i % 6 === 5) await sleep(5);
+    }
+    await Promise.all(jobs);
+    const last = Math.max(...landed.keys());
+    expect(await feed.until((b) => b.version >= last)).toBeDefined();
+    const seen = feed.batches.filter((b) => b.version > first.version && b.version <= last);
+    // Every version after the first, once and in order: those that landed with their change, the rest
+    // (rolled back, or drawn by other files' commits) without one of ours.
+    expect(seen.map((b) => b.version)).toEqual(
+      Array.from({ length: last - first.version }, (_, i) => first.version + 1 + i),
+    );
+    for (const b of seen) {
+      const ours = b.changes.filter((c) => c.path.startsWith(`${col}/`)).map((c) => c.path);
+      expect(ours).toEqual(landed.has(b.version) ? [landed.get(b.version)] : []);
+      if (rolledBack.has(b.version)) expect(b.changes).toEqual([]);
+    }
+    expect(rolledBack.size).toBeGreaterThan(0);
   });
 });

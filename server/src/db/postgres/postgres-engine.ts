@@ -428,23 +428,31 @@ export class PostgresEngine implements Engine {
   }
 
   /**
-   * A bound on the transactions holding versions: every version up to `last` was drawn by a transaction
-   * whose id is below `xid`.
+   * A bound on the commits holding versions: every version up to `last` was drawn by one of the
+   * transactions `running`, or by one that had ended before them.
    *
-   * A commit takes its transaction id before it draws versions. `last` is read from the sequence and
-   * `xid` is taken after it by a transaction of our own, so a commit that drew a version up to `last`
-   * has an id below `xid`. Once a snapshot's xmin (the oldest id still running) is at least `xid`, every
-   * such commit has ended: its entries are in that snapshot, or it rolled back and they never will be.
+   * A commit holds the commit gate shared and has its transaction id before it draws versions, and the
+   * gate is a lock of this database alone. `last` is read from the sequence first, then the ids of the
+   * gate's holders, so a commit that drew a version up to `last` is among them or had ended. Once a
+   * snapshot sees every one of them ended, its entries are in that snapshot, or it rolled back and they
+   * never will be. Transactions of other databases, and those of this one that hold no versions, are
+   * never waited for.
    */
-  private async prove(): Promise<{ last: number; xid: bigint }> {
+  private async prove(): Promise<{ last: number; running: string[] }> {
     const r = (await this.pool.query(
-      `BEGIN; SET LOCAL synchronous_commit TO off;
+      `BEGIN ISOLATION LEVEL READ COMMITTED READ ONLY;
        SELECT coalesce(pg_sequence_last_value('vt_versions'), 0) AS last;
-       SELECT pg_current_xact_id()::text AS xid; COMMIT`,
+       SELECT coalesce(array_agg(x.transactionid::text), '{}') AS xids,
+         pg_snapshot_xmax(pg_current_snapshot())::text AS xmax
+       FROM pg_locks g JOIN pg_locks x ON x.virtualtransaction = g.virtualtransaction
+         AND x.locktype = 'transactionid' AND x.mode = 'ExclusiveLock' AND x.granted
+       WHERE g.locktype = 'advisory' AND g.granted AND g.classid = 0 AND g.objid = ${COMMIT_GATE} AND g.objsubid = 1
+         AND g.database = (SELECT oid FROM pg_database WHERE datname = current_database());
+       COMMIT`,
     )) as unknown as pg.QueryResult[];
     const last = r.find((x) => x.fields.some((f) => f.name === 'last'))!.rows[0].last as string;
-    const xid = r.find((x) => x.fields.some((f) => f.name === 'xid'))!.rows[0].xid as string;
-    return { last: num(last), xid: BigInt(xid) };
+    const row = r.find((x) => x.fields.some((f) => f.name === 'xids'))!.rows[0] as { xids: string[]; xmax: string };
+    return { last: num(last), running: row.xids.map((x) => fullXid(BigInt(x), BigInt(row.xmax)).toString()) };
   }
 
   /** The newest version drawn, once every commit that drew one up to it has ended. */
@@ -465,7 +473,7 @@ export class PostgresEngine implements Engine {
   }
 
   /** A bound taken after the last gap was found (see prove). */
-  private proof: { last: number; xid: bigint } | null = null;
+  private proof: { last: number; running: string[] } | null = null;
   private gapTimer: NodeJS.Timeout | null = null;
   private gapDelay = 0;
 
@@ -474,22 +482,23 @@ export class PostgresEngine implements Engine {
     const proof = this.proof;
     const r = await this.pool.query<{
       pruned: string;
-      xmin: string;
+      settled: boolean;
       version: string | null;
       changes: { path: string; data: object | null; nul?: boolean }[] | null;
     }>({
       name: 'vt_pump_log',
-      text: `SELECT p.value AS pruned, pg_snapshot_xmin(pg_current_snapshot())::text AS xmin, c.version, c.changes
+      text: `SELECT p.value AS pruned, c.version, c.changes,
+          (SELECT coalesce(bool_and(pg_visible_in_snapshot(x, pg_current_snapshot())), true) FROM unnest($2::xid8[]) x) AS settled
         FROM vt_meta p LEFT JOIN LATERAL (SELECT version, changes FROM vt_changes WHERE version > $1 ORDER BY version LIMIT ${PUMP_BATCH}) c ON true
         WHERE p.key = 'pruned' ORDER BY c.version`,
-      values: [this.seen],
+      values: [this.seen, proof?.running ?? []],
     });
     // A pump that outlives close reads nothing more (and must not report the rest as lost).
     if (this.closed) return;
     const pruned = num(r.rows[0].pruned);
     if (pruned > this.seen) return this.lostTrack(pruned);
     // Every version up to here is in the rows read or was rolled back.
-    const settled = proof && BigInt(r.rows[0].xmin) >= proof.xid ? proof.last : this.seen;
+    const settled = proof && r.rows[0].settled ? proof.last : this.seen;
     let read = 0;
     for (const row of r.rows) {
       if (row.version === null) continue;
@@ -949,6 +958,15 @@ export class PostgresEngine implements Engine {
     await this.pool.end();
     await this.writePool.end();
   }
+}
+
+/**
+ * The 64-bit id of a transaction known by its 32 bits (as pg_locks shows it), from the 64-bit xmax of a
+ * snapshot taken while it ran: ids in use are never 2^31 or more apart.
+ */
+export function fullXid(low: bigint, xmax: bigint): bigint {
+  const d = BigInt.asIntN(32, low - BigInt.asUintN(32, xmax));
+  return xmax + d;
 }
 
 function mapPgError(e: unknown): unknown {
