@@ -68,6 +68,28 @@ async function handCommit(db: string) {
   };
 }
 
+/**
+ * A database of the test's own, for tests that hold the commit gate by hand while they wait on a commit:
+ * a read of another test file taking the gate alone would queue that commit behind it, and wait itself
+ * for the hand-held gate.
+ */
+async function ownDatabase() {
+  const db = await freshPostgresDatabase();
+  const engines: PostgresEngine[] = [];
+  return {
+    url: db.url,
+    async open(n: number) {
+      const more = await Promise.all(Array.from({ length: n }, () => PostgresEngine.open(db.url)));
+      engines.push(...more);
+      return more;
+    },
+    async drop() {
+      for (const e of engines) await e.close();
+      await db.drop();
+    },
+  };
+}
+
 describe('transaction ids from the lock table', () => {
   it.each([
     ['same epoch, below xmax', 1000n, (5n << 32n) + 1500n, (5n << 32n) + 1000n],
@@ -182,11 +204,11 @@ describe.skipIf(!url)('PostgreSQL change feed', () => {
   });
 
   it('holds back a later version committed before an earlier one until the earlier lands or rolls back', async () => {
-    const [reader, writer] = await Promise.all([PostgresEngine.open(url!), PostgresEngine.open(url!)]);
-    opened.push(reader, writer);
+    const own = await ownDatabase();
+    const [reader, writer] = await own.open(2);
     const feed = collect(reader);
     const col = uniq('order');
-    const slow = new pg.Client({ connectionString: url });
+    const slow = new pg.Client({ connectionString: own.url });
     await slow.connect();
     try {
       // A commit that has drawn its version but not yet committed, as a commit of another process may be
@@ -237,6 +259,7 @@ describe.skipIf(!url)('PostgreSQL change feed', () => {
       }
     } finally {
       await slow.end();
+      await own.drop();
     }
   });
 
@@ -287,11 +310,11 @@ describe.skipIf(!url)('PostgreSQL change feed', () => {
     ['of another database of the cluster', true],
     ['of this database that draws no version', false],
   ])('hands on a settled gap while a transaction %s stays open', async (_, elsewhere) => {
+    const own = await ownDatabase();
     const other = elsewhere ? await freshPostgresDatabase() : null;
-    const idle = new pg.Client({ connectionString: other?.url ?? url });
+    const idle = new pg.Client({ connectionString: other?.url ?? own.url });
     await idle.connect();
-    const [reader, writer] = await Promise.all([PostgresEngine.open(url!), PostgresEngine.open(url!)]);
-    opened.push(reader, writer);
+    const [reader, writer] = await own.open(2);
     try {
       // An open transaction with an id: it holds back the oldest running id of the whole cluster.
       await idle.query('BEGIN');
@@ -299,7 +322,7 @@ describe.skipIf(!url)('PostgreSQL change feed', () => {
       const feed = collect(reader);
       const col = uniq('elsewhere');
       // A version drawn and rolled back after a later one landed: the reader must prove the gap settled.
-      const gap = await handCommit(url!);
+      const gap = await handCommit(own.url);
       const later = await writer.commit([{ op: 'set', path: `${col}/later`, data: { x: 1 }, merge: false }]);
       await gap.rollBack();
       const got = await feed.until((b) => b.version === later.version);
@@ -311,65 +334,65 @@ describe.skipIf(!url)('PostgreSQL change feed', () => {
     } finally {
       await idle.end();
       await other?.drop();
+      await own.drop();
     }
   });
 
   it('delivers every version once and in order while commits and hand-made commits land and roll back at random', async () => {
-    const engines = await Promise.all([
-      PostgresEngine.open(url!),
-      PostgresEngine.open(url!),
-      PostgresEngine.open(url!),
-    ]);
-    opened.push(...engines);
+    const own = await ownDatabase();
+    const engines = await own.open(3);
     const [reader] = engines;
-    const feed = collect(reader);
-    const col = uniq('mixed');
-    const first = await engines[1].commit([{ op: 'set', path: `${col}/start`, data: {}, merge: false }]);
-    // A seeded sequence, so a failure can be replayed.
-    let seed = 2463534242;
-    const rand = () => ((seed ^= seed << 13), (seed ^= seed >>> 17), (seed ^= seed << 5), (seed >>> 0) / 2 ** 32);
-    const landed = new Map<number, string>();
-    const rolledBack = new Set<number>();
-    const jobs: Promise<void>[] = [];
-    for (let i = 0; i < 60; i++) {
-      const path = `${col}/d${i}`;
-      const pick = rand();
-      const hold = Math.floor(rand() * 40);
-      if (pick < 0.5) {
-        const e = engines[1 + (i % 2)];
-        jobs.push(
-          e.commit([{ op: 'set', path, data: { i }, merge: false }]).then((r) => void landed.set(r.version, path)),
-        );
-      } else {
-        jobs.push(
-          handCommit(url!).then(async (h) => {
-            await sleep(hold);
-            if (pick < 0.75) {
-              await h.land(path, { i });
-              landed.set(h.version, path);
-            } else {
-              await h.rollBack();
-              rolledBack.add(h.version);
-            }
-          }),
-        );
+    try {
+      const feed = collect(reader);
+      const col = uniq('mixed');
+      const first = await engines[1].commit([{ op: 'set', path: `${col}/start`, data: {}, merge: false }]);
+      // A seeded sequence, so a failure can be replayed.
+      let seed = 2463534242;
+      const rand = () => ((seed ^= seed << 13), (seed ^= seed >>> 17), (seed ^= seed << 5), (seed >>> 0) / 2 ** 32);
+      const landed = new Map<number, string>();
+      const rolledBack = new Set<number>();
+      const jobs: Promise<void>[] = [];
+      for (let i = 0; i < 60; i++) {
+        const path = `${col}/d${i}`;
+        const pick = rand();
+        const hold = Math.floor(rand() * 40);
+        if (pick < 0.5) {
+          const e = engines[1 + (i % 2)];
+          jobs.push(
+            e.commit([{ op: 'set', path, data: { i }, merge: false }]).then((r) => void landed.set(r.version, path)),
+          );
+        } else {
+          jobs.push(
+            handCommit(own.url).then(async (h) => {
+              await sleep(hold);
+              if (pick < 0.75) {
+                await h.land(path, { i });
+                landed.set(h.version, path);
+              } else {
+                await h.rollBack();
+                rolledBack.add(h.version);
+              }
+            }),
+          );
+        }
+        if (i % 6 === 5) await sleep(5);
       }
-      if (i % 6 === 5) await sleep(5);
+      await Promise.all(jobs);
+      const last = Math.max(...landed.keys());
+      expect(await feed.until((b) => b.version >= last)).toBeDefined();
+      const seen = feed.batches.filter((b) => b.version > first.version && b.version <= last);
+      // Every version after the first, once and in order: those that landed with their change, those
+      // rolled back without any.
+      expect(seen.map((b) => b.version)).toEqual(
+        Array.from({ length: last - first.version }, (_, i) => first.version + 1 + i),
+      );
+      for (const b of seen) {
+        expect(landed.has(b.version) || rolledBack.has(b.version)).toBe(true);
+        expect(b.changes.map((c) => c.path)).toEqual(landed.has(b.version) ? [landed.get(b.version)] : []);
+      }
+      expect(rolledBack.size).toBeGreaterThan(0);
+    } finally {
+      await own.drop();
     }
-    await Promise.all(jobs);
-    const last = Math.max(...landed.keys());
-    expect(await feed.until((b) => b.version >= last)).toBeDefined();
-    const seen = feed.batches.filter((b) => b.version > first.version && b.version <= last);
-    // Every version after the first, once and in order: those that landed with their change, the rest
-    // (rolled back, or drawn by other files' commits) without one of ours.
-    expect(seen.map((b) => b.version)).toEqual(
-      Array.from({ length: last - first.version }, (_, i) => first.version + 1 + i),
-    );
-    for (const b of seen) {
-      const ours = b.changes.filter((c) => c.path.startsWith(`${col}/`)).map((c) => c.path);
-      expect(ours).toEqual(landed.has(b.version) ? [landed.get(b.version)] : []);
-      if (rolledBack.has(b.version)) expect(b.changes).toEqual([]);
-    }
-    expect(rolledBack.size).toBeGreaterThan(0);
   });
 });
