@@ -12,17 +12,34 @@ export interface QueuedCommit {
 /** Most writes in one group, so one group never holds the event loop or a transaction long. */
 export const GROUP_MAX_WRITES = 4000;
 
+export interface CommitQueueOptions {
+  /** Groups stored at once (1 unless `keysOf` is given). */
+  concurrency?: number;
+  /** What a commit touches: commits sharing a key are stored one after another, in arrival order. */
+  keysOf?: (c: QueuedCommit) => string[];
+}
+
 /**
- * Gathers the commits that arrive while the previous group is being stored and hands them to `run` as
- * the next group, one group at a time, in arrival order. `run` settles every commit of its group; if it
- * throws, the commits it left unsettled fail with that error.
+ * Gathers the commits that arrive while earlier groups are being stored and hands them to `run` as the
+ * next group, in arrival order. With a concurrency above one, a group starts beside the running ones
+ * only with commits that touch nothing a running group touches: a commit that does waits, and so does
+ * every commit after it. `run` settles every commit of its group; if it throws, the commits it left
+ * unsettled fail with that error.
  */
 export class CommitQueue {
   private queue: QueuedCommit[] = [];
   private scheduled = false;
-  private running = false;
+  private running = 0;
+  /** Keys of the groups being stored, each with how many of them hold it. */
+  private readonly busy = new Map<string, number>();
+  private readonly concurrency: number;
 
-  constructor(private readonly run: (group: QueuedCommit[]) => Promise<void> | void) {}
+  constructor(
+    private readonly run: (group: QueuedCommit[]) => Promise<void> | void,
+    private readonly opts: CommitQueueOptions = {},
+  ) {
+    this.concurrency = opts.keysOf ? Math.max(1, opts.concurrency ?? 1) : 1;
+  }
 
   push(writes: Write[], opts: CommitOptions): Promise<CommitResult> {
     return new Promise((resolve, reject) => {
@@ -32,24 +49,38 @@ export class CommitQueue {
   }
 
   private schedule(): void {
-    if (this.scheduled || this.running || this.queue.length === 0) return;
+    if (this.scheduled || this.running >= this.concurrency || this.queue.length === 0) return;
     this.scheduled = true;
     // setImmediate: requests read in the same turn of the event loop join one group.
     setImmediate(() => void this.drain());
   }
 
-  private take(): QueuedCommit[] {
+  /** The run of waiting commits to start now as a group, with the keys it touches. */
+  private take(): { group: QueuedCommit[]; keys: string[] } {
+    const keysOf = this.opts.keysOf;
+    const keys = new Set<string>();
+    // What waits is shared out among the free slots, so a burst is stored by several groups at once.
+    const most = Math.ceil(this.queue.length / (this.concurrency - this.running));
     let n = 0;
     let writes = 0;
-    while (n < this.queue.length && (n === 0 || writes + this.queue[n].writes.length <= GROUP_MAX_WRITES))
+    while (n < most && (n === 0 || writes + this.queue[n].writes.length <= GROUP_MAX_WRITES)) {
+      if (keysOf) {
+        const own = keysOf(this.queue[n]);
+        if (own.some((k) => this.busy.has(k))) break;
+        for (const k of own) keys.add(k);
+      }
       writes += this.queue[n++].writes.length;
-    return this.queue.splice(0, n);
+    }
+    return { group: this.queue.splice(0, n), keys: [...keys] };
   }
 
   private async drain(): Promise<void> {
     this.scheduled = false;
-    this.running = true;
-    const group = this.take();
+    const { group, keys } = this.take();
+    if (group.length === 0) return; // the first waits for a running group: its end schedules again
+    this.running++;
+    for (const k of keys) this.busy.set(k, (this.busy.get(k) ?? 0) + 1);
+    this.schedule();
     const settled = new Set<QueuedCommit>();
     const tracked = group.map((c) => ({
       ...c,
@@ -61,7 +92,12 @@ export class CommitQueue {
     } catch (e) {
       for (const c of group) if (!settled.has(c)) c.reject(e);
     } finally {
-      this.running = false;
+      for (const k of keys) {
+        const left = this.busy.get(k)! - 1;
+        if (left === 0) this.busy.delete(k);
+        else this.busy.set(k, left);
+      }
+      this.running--;
       this.schedule();
     }
   }

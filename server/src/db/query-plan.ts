@@ -287,8 +287,9 @@ export function planSections(q: QueryDescriptor, plan: Plan, d: Dialect, cursor?
         const s = new Sql(d);
         // Only when the counts say some document lacks the field: the collection to look in is worked out
         // once, before any row is read, and is null (nothing to read) when none does.
-        const lacking = `(SELECT n FROM ${d.counts} WHERE parent = ${s.p(q.collection)} AND field = '')
-          > COALESCE((SELECT n FROM ${d.counts} WHERE parent = ${s.p(q.collection)} AND field = ${s.p(plan.field)}), 0)`;
+        // A count may be kept as several rows (one per writer) that add up.
+        const lacking = `(SELECT sum(n) FROM ${d.counts} WHERE parent = ${s.p(q.collection)} AND field = '')
+          > COALESCE((SELECT sum(n) FROM ${d.counts} WHERE parent = ${s.p(q.collection)} AND field = ${s.p(plan.field)}), 0)`;
         let sql = `SELECT ${d.docColumns} FROM ${d.docs} d WHERE ${d.parentWhen(lacking, s.p(q.collection))}`;
         if (typeof missingAfter === 'string') sql += ` AND d.path${c} > ${s.p(missingAfter)}`;
         sql += ` AND NOT EXISTS (SELECT 1 FROM ${d.fields} e WHERE e.path = d.path AND e.field = ${s.p(plan.field)}) ${tail(s, `d.path${c}`, limit, offset)}`;

@@ -72,6 +72,8 @@ export class QueryView {
   private waitFor = -1;
   private reload = true;
   private closed = false;
+  /** The last run ended waiting for the feed to reach `waitFor`. */
+  private parked = false;
 
   constructor(
     readonly key: string,
@@ -184,11 +186,14 @@ export class QueryView {
     this.running = true;
     void this.run().finally(() => {
       this.running = false;
+      // A dispatch that came while the run was ending found it still running.
+      if (this.parked && this.host.dispatched >= this.waitFor) this.kick();
     });
   }
 
   /** Reads, applies queued changes and finally sends, one step at a time. */
   private async run(): Promise<void> {
+    this.parked = false;
     try {
       for (;;) {
         if (this.closed) return;
@@ -206,7 +211,10 @@ export class QueryView {
           if (b.version > this.base) this.apply(b.changes);
           continue;
         }
-        if (this.host.dispatched < this.waitFor) return; // dispatchedTo() resumes
+        if (this.host.dispatched < this.waitFor) {
+          this.parked = true; // dispatchedTo() resumes
+          return;
+        }
         this.finish();
         return;
       }

@@ -154,6 +154,15 @@ describe.each(engineCases)('engine contract: $name', (ec) => {
       expect((await db.get(p)).data).toEqual({ n: 1 });
     });
 
+    it('stores paths and write ids holding quotes and backslashes as given', async () => {
+      const p = `${uniq('odd')}/it's \\ a "doc"`;
+      const key = `${uniq('k')}'); \\ --`;
+      const first = await engine.commit([{ op: 'set', path: p, data: { a: 1 }, merge: false }], { writeKey: key });
+      const again = await engine.commit([{ op: 'set', path: p, data: { a: 2 }, merge: false }], { writeKey: key });
+      expect(again).toEqual(first);
+      expect(await engine.getDocs([p])).toEqual([{ path: p, data: { a: 1 }, version: first.version }]);
+    });
+
     it('commits sent together each stand alone: one failing precondition fails only that commit', async () => {
       const c = uniq('c');
       const { version: v0 } = await db.set(`${c}/x`, { n: 0 });

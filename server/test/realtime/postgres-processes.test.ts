@@ -98,7 +98,12 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('PostgreSQL change feed across s
         await api(b.url, '/v1/db/commit', { writes: [{ op: 'update', path: `${col}/t1`, fields: { startTime: 8 } }] });
         const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
         await admin.connect();
-        await admin.query('DELETE FROM vt_changes WHERE changes::text LIKE $1', [`%${col}/%`]);
+        // As pruning does: the entries go and the newest version removed is recorded.
+        await admin.query(
+          `WITH d AS (DELETE FROM vt_changes WHERE changes::text LIKE $1 RETURNING version)
+           UPDATE vt_meta SET value = greatest(value, (SELECT max(version) FROM d)) WHERE key = 'pruned'`,
+          [`%${col}/%`],
+        );
         await admin.end();
       } finally {
         a.child.kill('SIGCONT');

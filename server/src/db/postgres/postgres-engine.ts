@@ -29,6 +29,26 @@ const PUMP_BATCH = 500;
 /** A failed change log read is tried again after this pause, doubling up to the maximum. */
 const PUMP_RETRY_MS = 100;
 const PUMP_RETRY_MAX_MS = 5000;
+/** A version missing from the log is waited for this long before it is looked into, doubling up to the maximum. */
+const GAP_WAIT_MS = 10;
+const GAP_WAIT_MAX_MS = 200;
+/** Reads at one point tried without the commit gate before they take it, and the pause between tries. */
+const AT_TRIES = 2;
+const AT_RETRY_MS = 5;
+/** Most commits a read may find beyond the versions handed on and still report exactly. */
+const AT_AHEAD_MAX = 1000;
+/** Groups of commits one process stores at once (see CommitQueue). */
+const WRITE_CONNECTIONS = 4;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Advisory lock of the schema, taken while a process sets it up. */
+const SCHEMA_LOCK = 7263001;
+/**
+ * Advisory lock every commit holds shared from before it draws versions until it ends. Taken alone it
+ * waits for the running commits and holds off new ones: for a read that must include exactly the
+ * commits up to a version, and while the per-field counts are counted anew.
+ */
+const COMMIT_GATE = 7263002;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS vt_docs (
@@ -50,7 +70,7 @@ CREATE INDEX IF NOT EXISTS vt_idx_fields_order ON vt_idx_fields(parent, field, k
 CREATE TABLE IF NOT EXISTS vt_idx_composite (path TEXT NOT NULL, ix TEXT NOT NULL, parent TEXT NOT NULL, key BYTEA NOT NULL, PRIMARY KEY (path, ix));
 CREATE INDEX IF NOT EXISTS vt_idx_composite_order ON vt_idx_composite(ix, parent, key, path COLLATE "C");
 CREATE TABLE IF NOT EXISTS vt_index_state (ix TEXT PRIMARY KEY, last TEXT NOT NULL, done BOOLEAN NOT NULL);
-CREATE TABLE IF NOT EXISTS vt_idx_counts (parent TEXT NOT NULL, field TEXT NOT NULL, n BIGINT NOT NULL, PRIMARY KEY (parent, field))
+CREATE TABLE IF NOT EXISTS vt_idx_counts (parent TEXT NOT NULL, field TEXT NOT NULL, slot INT NOT NULL DEFAULT 0, n BIGINT NOT NULL, PRIMARY KEY (parent, field, slot))
 `;
 const TABLES = [
   'vt_docs',
@@ -92,33 +112,34 @@ const DOC_COLUMNS = 'path, data::text AS data, version, nul';
 // BIGINT arrives as text from pg; versions stay far below 2^53.
 const num = (v: string | number) => Number(v);
 
-/** Versions a group's commits are planned with before the real ones are known; far above any real one. */
-const PROVISIONAL = 2 ** 52;
 /** The advisory lock a commit takes for one path or write id: 64 bits of its hash. */
 function lockKey(name: string): bigint {
   return createHash('sha1').update(name).digest().readBigInt64BE(0);
 }
 
-/** SQL of the real version for a version `v` of a group's result, given the group's `m.base`. */
-const REAL_VERSION = (v: string) => `CASE WHEN ${v} > ${PROVISIONAL} THEN ${v} - ${PROVISIONAL} + m.base ELSE ${v} END`;
-
-/** A commit result with its provisional versions replaced by the real ones. */
-function realResult(r: CommitResult, real: (v: number) => number): CommitResult {
-  return { version: real(r.version), results: r.results.map((x) => ({ ...x, version: real(x.version) })) };
-}
+/**
+ * The per-field count row a connection's commits add to: its own, so commits of other connections never
+ * wait on it. Rows of connections that have gone are folded into row 0 as the change log is pruned.
+ */
+const COUNT_SLOT = 'pg_backend_pid()';
 
 /**
- * PostgreSQL engine. Commits take the version row only to stamp their versions, so versions follow
- * commit order; every commit also lands in a change log and a NOTIFY wakes every process, which reads
- * the log in order.
+ * PostgreSQL engine. Commits lock only the documents and write ids they touch and draw their versions
+ * from a sequence, so commits of other documents are stored at the same time, in this process and in
+ * others. Every commit lands in a change log and a NOTIFY wakes every process, which reads the log in
+ * version order: a version is handed on only once every earlier one is in the log or known rolled back
+ * (see readLog).
  */
 export class PostgresEngine implements Engine {
   readonly kind = 'postgres' as const;
   /** Reads (documents, queries, listeners, the change log). */
   private readonly pool: pg.Pool;
-  /** Commits only, so reads can never starve them; one group is stored at a time per process. */
+  /** Commits only, so reads can never starve them; one connection per group being stored. */
   private readonly writePool: pg.Pool;
-  private readonly queue = new CommitQueue((g) => this.runGroup(g));
+  private readonly queue = new CommitQueue((g) => this.runGroup(g), {
+    concurrency: WRITE_CONNECTIONS,
+    keysOf: (c) => [...pathsOf(c.writes, c.opts), ...(c.opts.writeKey ? [`\u0001${c.opts.writeKey}`] : [])],
+  });
   private listenClient: pg.Client | null = null;
   private readonly cache = new DocCache();
   private readonly subscribers = new ChangeSubscribers();
@@ -139,7 +160,7 @@ export class PostgresEngine implements Engine {
     // Reads go by index to a few rows: workers of a parallel plan would cost more to start than they save.
     this.pool = new pg.Pool({ connectionString: url, max: 10, options: '-c max_parallel_workers_per_gather=0' });
     this.pool.on('error', (e) => console.error('PostgreSQL pool error', e.message));
-    this.writePool = new pg.Pool({ connectionString: url, max: 1 });
+    this.writePool = new pg.Pool({ connectionString: url, max: WRITE_CONNECTIONS });
     this.writePool.on('error', (e) => console.error('PostgreSQL pool error', e.message));
   }
 
@@ -153,7 +174,7 @@ export class PostgresEngine implements Engine {
     const c = await this.pool.connect();
     try {
       // Two processes starting at once must not race on CREATE TABLE.
-      await c.query('SELECT pg_advisory_lock(7263001)');
+      await c.query(`SELECT pg_advisory_lock(${SCHEMA_LOCK})`);
       // One statement at a time: as one implicit transaction the DDL locks would be held while the
       // counter row waits on running commits, and the two deadlock.
       const have = await c.query<{ n: string }>('SELECT count(*) AS n FROM pg_tables WHERE tablename = ANY($1)', [
@@ -171,15 +192,37 @@ export class PostgresEngine implements Engine {
       if (nulColumn.rows.length === 0)
         await c.query('ALTER TABLE vt_docs ADD COLUMN nul BOOLEAN NOT NULL DEFAULT false');
       await c.query('CREATE INDEX IF NOT EXISTS vt_write_ids_created ON vt_write_ids(created)');
+      await this.migrate(c);
       await this.buildIndexes(c);
-      await c.query('SELECT pg_advisory_unlock(7263001)');
+      await c.query(`SELECT pg_advisory_unlock(${SCHEMA_LOCK})`);
     } finally {
       c.release();
     }
-    this.seen = await this.currentVersion();
+    this.seen = await this.settledVersion();
     await this.startListening();
     this.pruneTimer = setInterval(() => void this.prune(), 60_000);
     this.pruneTimer.unref();
+  }
+
+  /** Brings a database made by an earlier version of this engine up to date. */
+  private async migrate(c: pg.PoolClient): Promise<void> {
+    const slot = await c.query(
+      "SELECT 1 FROM information_schema.columns WHERE table_name = 'vt_idx_counts' AND column_name = 'slot'",
+    );
+    if (slot.rows.length === 0) {
+      await c.query('ALTER TABLE vt_idx_counts ADD COLUMN slot INT NOT NULL DEFAULT 0');
+      await c.query('ALTER TABLE vt_idx_counts DROP CONSTRAINT vt_idx_counts_pkey');
+      await c.query('ALTER TABLE vt_idx_counts ADD PRIMARY KEY (parent, field, slot)');
+    }
+    // The newest version the change log has pruned.
+    await c.query("INSERT INTO vt_meta (key, value) VALUES ('pruned', 0) ON CONFLICT DO NOTHING");
+    const seq = await c.query("SELECT 1 FROM pg_class WHERE relname = 'vt_versions' AND relkind = 'S'");
+    if (seq.rows.length === 0) {
+      // Versions went on a counter row before: the sequence goes on after its value.
+      await c.query('CREATE SEQUENCE vt_versions');
+      await c.query(`SELECT setval('vt_versions', greatest(v, 1), v > 0) FROM (SELECT greatest(
+        (SELECT value FROM vt_meta WHERE key = 'version'), (SELECT max(version) FROM vt_changes), 0) AS v) s`);
+    }
   }
 
   /** Entries of stored documents in one index being built. */
@@ -254,8 +297,8 @@ export class PostgresEngine implements Engine {
           if (r.rows.length > 0) last = r.rows[r.rows.length - 1].path;
           done = r.rows.length < BUILD_BATCH;
           if (done && ix === FIELD_INDEX_ID) {
-            // Counted with commits held off: they store their count changes holding the counter row.
-            await c.query("SELECT value FROM vt_meta WHERE key = 'version' FOR UPDATE");
+            // Counted with commits held off: they change the counts holding this lock shared.
+            await c.query(`SELECT pg_advisory_xact_lock(${COMMIT_GATE})`);
             await c.query('DELETE FROM vt_idx_counts');
             await c.query(
               'INSERT INTO vt_idx_counts (parent, field, n) SELECT parent, field, count(*) FROM vt_idx_fields GROUP BY parent, field',
@@ -288,6 +331,7 @@ export class PostgresEngine implements Engine {
     await client.query(`LISTEN ${CHANNEL}`);
     this.listenClient = client;
     this.pump(); // catch up on anything committed while not listening
+    if (this.announceAgain) this.announce();
   }
 
   private listenAgain(): void {
@@ -303,17 +347,48 @@ export class PostgresEngine implements Engine {
 
   private async prune(): Promise<void> {
     try {
-      // Oldest first in batches (the log is ordered by version), so no statement holds many rows.
+      await this.foldCounts();
+    } catch (e) {
+      console.error('Folding the per-field counts failed', (e as Error).message);
+    }
+    try {
+      // Oldest first in batches (the log is ordered by version), so no statement holds many rows; the
+      // newest version removed is recorded with them, so a reader behind it knows it lost track.
       const before = Date.now() - CHANGE_LOG_TTL_MS;
       for (let i = 0; i < 100 && !this.closed; i++) {
-        const r = await this.pool.query(
-          'DELETE FROM vt_changes WHERE version IN (SELECT version FROM vt_changes WHERE created < $1 ORDER BY version LIMIT 1000)',
+        const r = await this.pool.query<{ n: string }>(
+          `WITH d AS (DELETE FROM vt_changes WHERE version IN
+             (SELECT version FROM vt_changes WHERE created < $1 ORDER BY version LIMIT 1000) RETURNING version),
+           m AS (UPDATE vt_meta SET value = greatest(value, (SELECT max(version) FROM d))
+             WHERE key = 'pruned' AND EXISTS (SELECT 1 FROM d))
+           SELECT count(*) AS n FROM d`,
           [before],
         );
-        if ((r.rowCount ?? 0) < 1000) break;
+        if (num(r.rows[0].n) < 1000) break;
       }
     } catch (e) {
       console.error('Change log pruning failed', (e as Error).message);
+    }
+  }
+
+  /** Adds the count rows of connections that have gone into row 0. */
+  private async foldCounts(): Promise<void> {
+    const c = await this.pool.connect();
+    try {
+      // Held shared, as commits hold it, so the counts are never counted anew meanwhile.
+      await c.query(`BEGIN; SELECT pg_advisory_xact_lock_shared(${COMMIT_GATE})`);
+      await c.query(
+        `WITH d AS (DELETE FROM vt_idx_counts WHERE slot <> 0 AND slot NOT IN (SELECT pid FROM pg_stat_activity)
+           RETURNING parent, field, n)
+         INSERT INTO vt_idx_counts (parent, field, slot, n) SELECT parent, field, 0, sum(n) FROM d GROUP BY parent, field
+           ON CONFLICT (parent, field, slot) DO UPDATE SET n = vt_idx_counts.n + EXCLUDED.n`,
+      );
+      await c.query('COMMIT');
+    } catch (e) {
+      await c.query('ROLLBACK').catch(() => undefined);
+      throw e;
+    } finally {
+      c.release();
     }
   }
 
@@ -352,29 +427,89 @@ export class PostgresEngine implements Engine {
     this.pumpRetry.unref();
   }
 
+  /**
+   * A bound on the commits holding versions: every version up to `last` was drawn by one of the
+   * transactions `running`, or by one that had ended before them.
+   *
+   * A commit holds the commit gate shared and has its transaction id before it draws versions, and the
+   * gate is a lock of this database alone. `last` is read from the sequence first, then the ids of the
+   * gate's holders, so a commit that drew a version up to `last` is among them or had ended. Once a
+   * snapshot sees every one of them ended, its entries are in that snapshot, or it rolled back and they
+   * never will be. Transactions of other databases, and those of this one that hold no versions, are
+   * never waited for.
+   */
+  private async prove(): Promise<{ last: number; running: string[] }> {
+    const r = (await this.pool.query(
+      `BEGIN ISOLATION LEVEL READ COMMITTED READ ONLY;
+       SELECT coalesce(pg_sequence_last_value('vt_versions'), 0) AS last;
+       SELECT coalesce(array_agg(x.transactionid::text), '{}') AS xids,
+         pg_snapshot_xmax(pg_current_snapshot())::text AS xmax
+       FROM pg_locks g JOIN pg_locks x ON x.virtualtransaction = g.virtualtransaction
+         AND x.locktype = 'transactionid' AND x.mode = 'ExclusiveLock' AND x.granted
+       WHERE g.locktype = 'advisory' AND g.granted AND g.classid = 0 AND g.objid = ${COMMIT_GATE} AND g.objsubid = 1
+         AND g.database = (SELECT oid FROM pg_database WHERE datname = current_database());
+       COMMIT`,
+    )) as unknown as pg.QueryResult[];
+    const last = r.find((x) => x.fields.some((f) => f.name === 'last'))!.rows[0].last as string;
+    const row = r.find((x) => x.fields.some((f) => f.name === 'xids'))!.rows[0] as { xids: string[]; xmax: string };
+    return { last: num(last), running: row.xids.map((x) => fullXid(BigInt(x), BigInt(row.xmax)).toString()) };
+  }
+
+  /** The newest version drawn, once every commit that drew one up to it has ended. */
+  private async settledVersion(): Promise<number> {
+    const c = await this.pool.connect();
+    try {
+      const r = (await c.query(
+        `SELECT pg_advisory_lock(${COMMIT_GATE}); SELECT coalesce(pg_sequence_last_value('vt_versions'), 0) AS v;
+         SELECT pg_advisory_unlock(${COMMIT_GATE})`,
+      )) as unknown as pg.QueryResult<{ v: string }>[];
+      c.release();
+      return num(r[1].rows[0].v);
+    } catch (e) {
+      // The connection may still hold the gate: it is closed, not handed back.
+      c.release(e as Error);
+      throw e;
+    }
+  }
+
+  /** A bound taken after the last gap was found (see prove). */
+  private proof: { last: number; running: string[] } | null = null;
+  private gapTimer: NodeJS.Timeout | null = null;
+  private gapDelay = 0;
+
   private async readLog(): Promise<void> {
-    // The newest version and the entries after the last one seen, in one snapshot.
+    // Taken before this read's snapshot, as the bound requires.
+    const proof = this.proof;
     const r = await this.pool.query<{
-      head: string;
+      pruned: string;
+      settled: boolean;
       version: string | null;
       changes: { path: string; data: object | null; nul?: boolean }[] | null;
     }>({
       name: 'vt_pump_log',
-      text: `SELECT m.value AS head, c.version, c.changes FROM vt_meta m
-        LEFT JOIN LATERAL (SELECT version, changes FROM vt_changes WHERE version > $1 ORDER BY version LIMIT ${PUMP_BATCH}) c ON true
-        WHERE m.key = 'version' ORDER BY c.version`,
-      values: [this.seen],
+      text: `SELECT p.value AS pruned, c.version, c.changes,
+          (SELECT coalesce(bool_and(pg_visible_in_snapshot(x, pg_current_snapshot())), true) FROM unnest($2::xid8[]) x) AS settled
+        FROM vt_meta p LEFT JOIN LATERAL (SELECT version, changes FROM vt_changes WHERE version > $1 ORDER BY version LIMIT ${PUMP_BATCH}) c ON true
+        WHERE p.key = 'pruned' ORDER BY c.version`,
+      values: [this.seen, proof?.running ?? []],
     });
-    const head = num(r.rows[0].head);
-    let read = 0;
     // A pump that outlives close reads nothing more (and must not report the rest as lost).
     if (this.closed) return;
+    const pruned = num(r.rows[0].pruned);
+    if (pruned > this.seen) return this.lostTrack(pruned);
+    // Every version up to here is in the rows read or was rolled back.
+    const settled = proof && r.rows[0].settled ? proof.last : this.seen;
+    let read = 0;
     for (const row of r.rows) {
       if (row.version === null) continue;
       read++;
       const version = num(row.version);
-      // Versions have no holes: a missing one was pruned before this process read it.
-      if (version !== this.seen + 1) return this.lostTrack(head);
+      if (version > this.seen + 1) {
+        // An earlier version is still being committed (or rolled back unseen): nothing after it goes out yet.
+        if (version - 1 > settled) return this.awaitGap(version - 1);
+        // Rolled back: handed on without changes, so every version arrives once and in order.
+        while (this.seen + 1 < version) this.subscribers.emit({ version: ++this.seen, changes: [] });
+      }
       const changes = row.changes!.map((c) => {
         const raw = c.nul ? (unescapeNul(c.data as Json) as object) : c.data;
         const data = raw === null ? null : this.cache.decode(c.path, version, raw);
@@ -384,15 +519,38 @@ export class PostgresEngine implements Engine {
       this.seen = version;
       this.subscribers.emit({ version, changes });
     }
+    this.gapDelay = 0;
     if (read === PUMP_BATCH) this.pumpAgain = true;
-    else if (head > this.seen) this.lostTrack(head);
   }
 
-  /** Commits up to `head` left the log unread: subscribers read everything again. */
-  private lostTrack(head: number): void {
+  /**
+   * Versions up to `end` are missing from the log. Most are commits about to land, whose NOTIFY pumps
+   * again; should the gap outlast a pause, a bound is taken that later reads settle it with.
+   */
+  private awaitGap(end: number): void {
+    if (this.gapTimer || this.closed) return;
+    this.gapDelay = Math.min(GAP_WAIT_MAX_MS, this.gapDelay ? this.gapDelay * 2 : GAP_WAIT_MS);
+    this.gapTimer = setTimeout(() => {
+      this.gapTimer = null;
+      if (this.closed) return;
+      const covered = this.seen >= end || (this.proof !== null && this.proof.last >= end);
+      (covered ? Promise.resolve() : this.prove().then((p) => void (this.proof = p))).then(
+        () => this.pump(),
+        (e) => {
+          if (this.closed) return;
+          console.error('Reading the change log failed', (e as Error).message);
+          this.retryPump();
+        },
+      );
+    }, this.gapDelay);
+    this.gapTimer.unref();
+  }
+
+  /** Commits up to `version` left the log unread: subscribers read everything again. */
+  private lostTrack(version: number): void {
     console.error(`The change log no longer holds commits after ${this.seen}; listeners read their targets again`);
-    this.seen = head;
-    this.subscribers.emit({ version: head, changes: [], resync: true });
+    this.seen = version;
+    this.subscribers.emit({ version, changes: [], resync: true });
     this.pumpAgain = true;
   }
 
@@ -442,20 +600,67 @@ export class PostgresEngine implements Engine {
     }
   }
 
-  /** Runs reads in one REPEATABLE READ transaction and reports the version they see. */
+  /**
+   * Runs reads in one REPEATABLE READ transaction whose snapshot holds exactly the commits up to the
+   * version reported. Every version this process has handed on had ended before the snapshot, so when
+   * the versions the snapshot holds beyond it follow on without a hole, the newest of them is that
+   * version. Should one still be missing (a commit running, or one rolled back that the feed has not
+   * passed yet), the read is tried again, and then taken with the commit gate held alone: no commit is
+   * running then, so the snapshot holds every version drawn. New commits wait only until it is taken.
+   */
   private async at<T>(fn: (c: pg.PoolClient) => Promise<T>): Promise<{ version: number; docs: T }> {
+    for (let attempt = 0; attempt < AT_TRIES; attempt++) {
+      const r = await this.readAt(fn, false);
+      if (r) return r;
+      await sleep(AT_RETRY_MS);
+    }
+    return (await this.readAt(fn, true))!;
+  }
+
+  private async readAt<T>(fn: (c: pg.PoolClient) => Promise<T>, gated: boolean) {
+    const seen = this.seen;
     const c = await this.pool.connect();
+    let locked = false;
     try {
-      await c.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
-      const v = await c.query<{ value: string }>("SELECT value FROM vt_meta WHERE key = 'version'");
+      if (gated) {
+        await c.query(`SELECT pg_advisory_lock(${COMMIT_GATE})`);
+        locked = true;
+      }
+      // `seen` is a number of ours.
+      const r = (await c.query(
+        `BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY;
+         SELECT coalesce(pg_sequence_last_value('vt_versions'), 0) AS last,
+           (SELECT coalesce(array_agg(version ORDER BY version), '{}') FROM
+             (SELECT version FROM vt_changes WHERE version > ${seen} ORDER BY version LIMIT ${AT_AHEAD_MAX + 1}) x) AS ahead`,
+      )) as unknown as pg.QueryResult<{ last: string; ahead: string[] }>[];
+      if (locked) {
+        await c.query(`SELECT pg_advisory_unlock(${COMMIT_GATE})`);
+        locked = false;
+      }
+      const row = r[1].rows[0];
+      let version = num(row.last);
+      if (!gated) {
+        const ahead = row.ahead.map(num);
+        if (ahead.length > AT_AHEAD_MAX || ahead.some((v, i) => v !== seen + 1 + i)) {
+          await c.query('ROLLBACK');
+          return null;
+        }
+        version = ahead.length > 0 ? ahead[ahead.length - 1] : seen;
+      }
       const docs = await fn(c);
       await c.query('COMMIT');
-      return { version: num(v.rows[0].value), docs };
+      return { version, docs };
     } catch (e) {
       await c.query('ROLLBACK').catch(() => undefined);
       throw mapPgError(e);
     } finally {
-      c.release();
+      // A connection that may still hold the gate is closed, not handed back.
+      if (locked)
+        await c.query(`SELECT pg_advisory_unlock(${COMMIT_GATE})`).then(
+          () => (locked = false),
+          () => undefined,
+        );
+      c.release(locked ? new Error('The commit gate may still be held') : undefined);
     }
   }
 
@@ -472,8 +677,7 @@ export class PostgresEngine implements Engine {
   }
 
   async currentVersion(): Promise<number> {
-    const r = await this.pool.query<{ value: string }>("SELECT value FROM vt_meta WHERE key = 'version'");
-    return num(r.rows[0].value);
+    return this.seen;
   }
 
   commit(writes: Write[], opts: CommitOptions = {}): Promise<CommitResult> {
@@ -486,9 +690,8 @@ export class PostgresEngine implements Engine {
    * the group left; one that fails is left out alone. Should the database refuse the group, its commits
    * are tried one by one, so such an error stays with the commit that caused it.
    *
-   * The documents are written under locks on their paths only, so groups of other processes that touch
-   * other documents are stored at the same time; the counter row is taken last, by the one statement
-   * that stamps the versions, so versions still follow commit order.
+   * The documents are written under locks on their paths and write ids only, so groups of other
+   * processes that touch other documents are stored at the same time.
    */
   private async runGroup(group: QueuedCommit[]): Promise<void> {
     try {
@@ -513,49 +716,63 @@ export class PostgresEngine implements Engine {
       const keys = group.flatMap((q) => (q.opts.writeKey ? [q.opts.writeKey] : []));
       // Every path and write id of the group, locked in one global order: groups sharing one wait for
       // each other, and no two can deadlock. The keys are numbers made here, so they go into the text of
-      // the statement and BEGIN travels with it.
+      // the statement and BEGIN travels with it. Then the commit gate (held from before the versions are
+      // drawn until the end: see at) and the transaction id, before any version is drawn, as the change
+      // log reader requires (see prove). Whoever holds the gate waits for no other lock, so a read
+      // waiting to take it alone cannot deadlock with commits waiting behind it.
       const locks = [...new Set([...paths, ...keys.map((k) => `\u0001${k}`)].map(lockKey))].sort((x, y) =>
         x < y ? -1 : x > y ? 1 : 0,
       );
       open = true;
-      await c.query(`BEGIN; SELECT count(pg_advisory_xact_lock(k)) FROM unnest('{${locks.join(',')}}'::bigint[]) AS k`);
-      // The documents and earlier commits with the same write ids, as the locks leave them.
-      const r = await c.query<Row & { key: string | null; result: CommitResult | null }>({
-        name: 'vt_group_read',
-        text: `SELECT ${DOC_COLUMNS}, NULL AS key, NULL::jsonb AS result FROM vt_docs WHERE path = ANY($1)
-         UNION ALL SELECT NULL, NULL, NULL, NULL, key, result FROM vt_write_ids WHERE key = ANY($2)`,
-        values: [paths, keys],
-      });
+      // Then the documents and earlier commits with the same write ids, as the locks leave them (each
+      // statement reads after the one before it), and a version for each commit: the versions of one
+      // path follow the order of its commits, as they are drawn under its lock. One round trip, so the
+      // paths and write ids go into the text as quoted literals.
+      const list = (xs: string[]) => `ARRAY[${xs.map((x) => c.escapeLiteral(x)).join(',')}]::text[]`;
+      const all = (await c.query(
+        `BEGIN; SELECT count(pg_advisory_xact_lock(k)) FROM unnest('{${locks.join(',')}}'::bigint[]) AS k;
+         SELECT pg_advisory_xact_lock_shared(${COMMIT_GATE}), pg_current_xact_id();
+         SELECT ${DOC_COLUMNS}, NULL AS key, NULL::jsonb AS result, NULL::bigint[] AS versions FROM vt_docs WHERE path = ANY(${list(paths)})
+         UNION ALL SELECT NULL, NULL, NULL, NULL, key, result, NULL FROM vt_write_ids WHERE key = ANY(${list(keys)})
+         UNION ALL SELECT NULL, NULL, NULL, NULL, NULL, NULL,
+           (SELECT array_agg(v ORDER BY v) FROM (SELECT nextval('vt_versions') AS v FROM generate_series(1, ${group.length})) s)`,
+      )) as unknown as pg.QueryResult<
+        Row & { key: string | null; result: CommitResult | null; versions: string[] | null }
+      >[];
+      const r = all[all.length - 1];
       const initial = new Map<string, DocState>();
       const done = new Map<string, CommitResult>();
+      let versions: number[] = [];
       for (const row of r.rows) {
-        if (row.key !== null) done.set(row.key, row.result!);
+        if (row.versions !== null) versions = row.versions.map(num);
+        else if (row.key !== null) done.set(row.key, row.result!);
         else initial.set(row.path, { data: this.toDoc(row).data, version: num(row.version) });
       }
-      // Commits are planned with provisional versions (PROVISIONAL + their place in the group), replaced
-      // by the real ones once the counter is stamped.
-      let version = PROVISIONAL;
       const states = new Map(initial);
       const outcomes: ({ result: CommitResult } | { error: unknown })[] = [];
+      // One entry per version drawn: a commit left out gets one without changes, so the log has no holes
+      // but those of groups rolled back.
       const logs: { version: number; text: string }[] = [];
       const ids: { key: string; result: CommitResult }[] = [];
       const texts = new Map<string, { text: string; nul: boolean } | null>();
-      for (const q of group) {
+      group.forEach((q, i) => {
+        const version = versions[i];
         const prior = q.opts.writeKey ? done.get(q.opts.writeKey) : undefined;
         if (prior) {
           outcomes.push({ result: prior });
-          continue;
+          logs.push({ version, text: '[]' });
+          return;
         }
         let plan;
         try {
           const own = new Map<string, DocState>();
           for (const p of pathsOf(q.writes, q.opts)) own.set(p, states.get(p) ?? { data: null, version: 0 });
-          plan = planCommit(q.writes, own, version + 1, q.opts);
+          plan = planCommit(q.writes, own, version, q.opts);
         } catch (error) {
           outcomes.push({ error });
-          continue;
+          logs.push({ version, text: '[]' });
+          return;
         }
-        version++;
         const log: string[] = [];
         for (const ch of plan.changes) {
           // A deleted document reads as one that never existed, as it does once stored.
@@ -575,57 +792,17 @@ export class PostgresEngine implements Engine {
           ids.push({ key: q.opts.writeKey, result: plan.result });
         }
         outcomes.push({ result: plan.result });
-      }
-      let real = (v: number) => v;
-      if (logs.length === 0) {
-        await c.query('ROLLBACK');
-        open = false;
-      } else {
-        const counts = await this.writeDocs(c, initial, states, texts);
-        const stamped = [...states].filter(([p, st]) => texts.get(p) && st.version > PROVISIONAL);
-        // The counter row first (every other part reads `m`), so count rows are only ever taken after it.
-        const stamp = await c.query<{ base: string }>({
-          name: 'vt_group_stamp',
-          text: `WITH m AS (UPDATE vt_meta SET value = value + $1 WHERE key = 'version' RETURNING value - $1 AS base),
-           ver AS (UPDATE vt_docs d SET version = t.v + m.base FROM m, unnest($2::text[], $3::bigint[]) AS t(p, v) WHERE d.path = t.p),
-           log AS (INSERT INTO vt_changes (version, changes, created)
-             SELECT t.v + m.base, t.ch::jsonb, $5 FROM m, unnest($4::bigint[], $6::text[]) AS t(v, ch)),
-           wid AS (INSERT INTO vt_write_ids (key, result, created)
-             SELECT t.k, jsonb_build_object(
-               'version', ${REAL_VERSION("(t.r->>'version')::bigint")},
-               'results', (SELECT coalesce(jsonb_agg(x.e || jsonb_build_object('version', ${REAL_VERSION("(x.e->>'version')::bigint")}) ORDER BY x.i), '[]'::jsonb)
-                 FROM jsonb_array_elements(t.r->'results') WITH ORDINALITY AS x(e, i))), $5
-             FROM m, unnest($7::text[], $8::jsonb[]) AS t(k, r)),
-           cnt AS (INSERT INTO vt_idx_counts (parent, field, n)
-             SELECT t.p, t.f, t.n FROM m, unnest($9::text[], $10::text[], $11::bigint[]) AS t(p, f, n)
-             ON CONFLICT (parent, field) DO UPDATE SET n = vt_idx_counts.n + EXCLUDED.n)
-           SELECT m.base, pg_notify('${CHANNEL}', (m.base + $12)::text) FROM m`,
-          values: [
-            logs.length,
-            stamped.map(([p]) => p),
-            stamped.map(([, st]) => st.version - PROVISIONAL),
-            logs.map((l) => l.version - PROVISIONAL),
-            Date.now(),
-            logs.map((l) => l.text),
-            ids.map((i) => i.key),
-            ids.map((i) => JSON.stringify(i.result)),
-            counts.map((x) => x.parent),
-            counts.map((x) => x.field),
-            counts.map((x) => x.n),
-            version - PROVISIONAL,
-          ],
-        });
-        const base = num(stamp.rows[0].base);
-        real = (v: number) => (v > PROVISIONAL ? v - PROVISIONAL + base : v);
-        await c.query('COMMIT');
-        open = false;
-        this.pump();
-      }
+      });
+      await this.writeGroup(c, initial, states, texts, logs, ids);
+      await c.query('COMMIT');
+      open = false;
       group.forEach((q, i) => {
         const o = outcomes[i];
         if ('error' in o) q.reject(mapPgError(o.error));
-        else q.resolve(realResult(o.result, real));
+        else q.resolve(o.result);
       });
+      this.pump();
+      this.announce();
     } catch (e) {
       if (open) await c.query('ROLLBACK').catch(() => undefined);
       throw e;
@@ -634,16 +811,43 @@ export class PostgresEngine implements Engine {
     }
   }
 
+  private announcing = false;
+  private announceAgain = false;
+
   /**
-   * Documents (each in its final state, with its provisional version) and their index entries in one
-   * statement; returns the changes to the per-field counts, stored with the stamp.
+   * Wakes the change log readers of every process. Sent outside the commits (a NOTIFY makes the commits
+   * of every notifying transaction wait on each other) on the listening connection; commits landing
+   * while one is on its way share the next.
    */
-  private async writeDocs(
+  private announce(): void {
+    const client = this.listenClient;
+    if (this.announcing || !client || this.closed) {
+      this.announceAgain = true;
+      return;
+    }
+    this.announcing = true;
+    this.announceAgain = false;
+    client
+      .query(`SELECT pg_notify('${CHANNEL}', '')`)
+      .catch((e: Error) => console.error('Announcing a commit failed', e.message))
+      .finally(() => {
+        this.announcing = false;
+        if (this.announceAgain) this.announce();
+      });
+  }
+
+  /**
+   * Documents (each in its final state), their index entries, the change log entries, the write ids and
+   * the changes to the per-field counts, in one statement.
+   */
+  private async writeGroup(
     c: pg.PoolClient,
     initial: Map<string, DocState>,
     states: Map<string, DocState>,
     texts: Map<string, { text: string; nul: boolean } | null>,
-  ) {
+    logs: { version: number; text: string }[],
+    ids: { key: string; result: CommitResult }[],
+  ): Promise<void> {
     const removed: string[] = [];
     const put = {
       path: [] as string[],
@@ -683,6 +887,7 @@ export class PostgresEngine implements Engine {
       for (const x of d.putComposite)
         (e.putX[0].push(path), e.putX[1].push(x.ix), e.putX[2].push(parent), e.putXKey.push(x.key));
     }
+    const counts = countDeltas(counted, parentOf);
     // Entries are upserted: an index build running in another process may have written them meanwhile.
     await c.query({
       name: 'vt_group_write',
@@ -695,10 +900,16 @@ export class PostgresEngine implements Engine {
        fins AS (INSERT INTO vt_idx_fields (path, field, parent, key)
          SELECT * FROM unnest($9::text[], $10::text[], $11::text[], $12::bytea[])
          ON CONFLICT (path, field) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key),
-       xdel AS (DELETE FROM vt_idx_composite e USING unnest($13::text[], $14::text[]) AS g(p, x) WHERE e.path = g.p AND e.ix = g.x)
-       INSERT INTO vt_idx_composite (path, ix, parent, key)
+       xdel AS (DELETE FROM vt_idx_composite e USING unnest($13::text[], $14::text[]) AS g(p, x) WHERE e.path = g.p AND e.ix = g.x),
+       xins AS (INSERT INTO vt_idx_composite (path, ix, parent, key)
          SELECT * FROM unnest($15::text[], $16::text[], $17::text[], $18::bytea[])
-         ON CONFLICT (path, ix) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key`,
+         ON CONFLICT (path, ix) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key),
+       log AS (INSERT INTO vt_changes (version, changes, created)
+         SELECT v, ch::jsonb, $21 FROM unnest($19::bigint[], $20::text[]) AS t(v, ch)),
+       wid AS (INSERT INTO vt_write_ids (key, result, created) SELECT k, r, $21 FROM unnest($22::text[], $23::jsonb[]) AS t(k, r))
+       INSERT INTO vt_idx_counts (parent, field, slot, n)
+         SELECT p, f, ${COUNT_SLOT}, n FROM unnest($24::text[], $25::text[], $26::bigint[]) AS t(p, f, n)
+         ON CONFLICT (parent, field, slot) DO UPDATE SET n = vt_idx_counts.n + EXCLUDED.n`,
       values: [
         removed,
         put.path,
@@ -712,9 +923,16 @@ export class PostgresEngine implements Engine {
         ...e.dropX,
         ...e.putX,
         e.putXKey,
+        logs.map((l) => l.version),
+        logs.map((l) => l.text),
+        Date.now(),
+        ids.map((i) => i.key),
+        ids.map((i) => JSON.stringify(i.result)),
+        counts.map((x) => x.parent),
+        counts.map((x) => x.field),
+        counts.map((x) => x.n),
       ],
     });
-    return countDeltas(counted, parentOf);
   }
 
   async sweepWriteIds(before: number, limit: number): Promise<number> {
@@ -733,12 +951,22 @@ export class PostgresEngine implements Engine {
     this.closed = true;
     if (this.pruneTimer) clearInterval(this.pruneTimer);
     if (this.pumpRetry) clearTimeout(this.pumpRetry);
+    if (this.gapTimer) clearTimeout(this.gapTimer);
     this.subscribers.clear();
     await this.pumping;
     await this.listenClient?.end().catch(() => undefined);
     await this.pool.end();
     await this.writePool.end();
   }
+}
+
+/**
+ * The 64-bit id of a transaction known by its 32 bits (as pg_locks shows it), from the 64-bit xmax of a
+ * snapshot taken while it ran: ids in use are never 2^31 or more apart.
+ */
+export function fullXid(low: bigint, xmax: bigint): bigint {
+  const d = BigInt.asIntN(32, low - BigInt.asUintN(32, xmax));
+  return xmax + d;
 }
 
 function mapPgError(e: unknown): unknown {

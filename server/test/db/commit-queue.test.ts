@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { CommitQueue, type QueuedCommit } from '../../src/db/commit-queue.ts';
+
+/** A queue whose groups stay open until the test ends them; records which paths each group held. */
+function harness(concurrency: number) {
+  const started: string[][] = [];
+  const open = new Map<string, () => void>();
+  const queue = new CommitQueue(
+    (group: QueuedCommit[]) =>
+      new Promise<void>((done) => {
+        const paths = group.map((c) => c.writes[0].path);
+        started.push(paths);
+        open.set(paths.join(','), () => {
+          for (const c of group) c.resolve({ version: 1, results: [] });
+          done();
+        });
+      }),
+    { concurrency, keysOf: (c) => c.writes.map((w) => w.path) },
+  );
+  const push = (path: string) => queue.push([{ op: 'delete', path }], {});
+  /** Lets the queue run until it has nothing more to start. */
+  const turn = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+  };
+  const end = async (paths: string) => {
+    open.get(paths)!();
+    open.delete(paths);
+    await turn();
+  };
+  return { started, push, turn, end };
+}
+
+describe('commit queue', () => {
+  it('stores commits of different documents in groups side by side', async () => {
+    const q = harness(2);
+    const done = ['a', 'b', 'c', 'd'].map((p) => q.push(p));
+    await q.turn();
+    expect(q.started).toEqual([
+      ['a', 'b'],
+      ['c', 'd'],
+    ]);
+    await q.end('a,b');
+    await q.end('c,d');
+    await Promise.all(done);
+  });
+
+  it('holds a commit that shares a document with a running group, and every commit after it', async () => {
+    const q = harness(3);
+    q.push('a');
+    q.push('b');
+    await q.turn();
+    expect(q.started).toEqual([['a'], ['b']]);
+    // `c` touches nothing running, but arrived after a commit that waits: it may not overtake it.
+    q.push('a');
+    q.push('c');
+    await q.turn();
+    expect(q.started).toHaveLength(2);
+    await q.end('b');
+    expect(q.started).toHaveLength(2);
+    await q.end('a');
+    expect(q.started.slice(2).flat()).toEqual(['a', 'c']);
+  });
+});
