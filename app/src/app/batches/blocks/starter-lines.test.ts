@@ -18,7 +18,9 @@ describe('starterView', () => {
     const two = starterView(recipe({ mode: 'starter', steps: [step({}), step({ startVol: 4 })] }))!;
     expect(two.steps.map((s) => s.number)).toEqual([1, 2]);
     expect(two.steps[1].volume).toEqual({ litres: 4, dme: null, lme: null });
-    const one = starterView(recipe({ mode: 'starter', steps: [step({ starterGramExtract: 200, starterGramLiquidExtract: 250 })] }))!;
+    const one = starterView(
+      recipe({ mode: 'starter', steps: [step({ starterGramExtract: 200, starterGramLiquidExtract: 250 })] }),
+    )!;
     expect(one.steps).toEqual([{ number: null, volume: { litres: 2, dme: 200, lme: 250 }, overbuild: null }]);
   });
 

@@ -57,6 +57,9 @@ export function starterView(recipe: Recipe | null | undefined): StarterView | nu
   });
   return {
     steps: views,
-    yeastStarter: size === null ? null : { litres: size, dme: first?.starterGramExtract ? numOrNull(first.starterGramExtract) : null },
+    yeastStarter:
+      size === null
+        ? null
+        : { litres: size, dme: first?.starterGramExtract ? numOrNull(first.starterGramExtract) : null },
   };
 }

@@ -90,10 +90,23 @@ describe('viewActualRecipe', () => {
 });
 
 describe('primaryTemp', () => {
-  const profile = (steps: { type: string; stepTemp?: number | null }[]) => ({ steps }) as unknown as FermentationProfile;
+  const profile = (steps: { type: string; stepTemp?: number | null }[]) =>
+    ({ steps }) as unknown as FermentationProfile;
   it.each([
-    { steps: [{ type: 'Primary', stepTemp: 18 }, { type: 'Primary', stepTemp: 20 }], want: 18 },
-    { steps: [{ type: 'Secondary', stepTemp: 15 }, { type: 'Primary', stepTemp: 17 }], want: 17 },
+    {
+      steps: [
+        { type: 'Primary', stepTemp: 18 },
+        { type: 'Primary', stepTemp: 20 },
+      ],
+      want: 18,
+    },
+    {
+      steps: [
+        { type: 'Secondary', stepTemp: 15 },
+        { type: 'Primary', stepTemp: 17 },
+      ],
+      want: 17,
+    },
     { steps: [{ type: 'Secondary', stepTemp: 15 }], want: 20 },
     { steps: [{ type: 'Primary', stepTemp: 0 }], want: 20 },
     { steps: [], want: 20 },

@@ -41,7 +41,12 @@ describe('the tab rule', () => {
 
 describe('adding from the prompt', () => {
   it.each([
-    { name: 'Gravity at transfer', value: '1.011', result: 'added', stored: { text: 'Gravity at transfer', value: 1.011 } },
+    {
+      name: 'Gravity at transfer',
+      value: '1.011',
+      result: 'added',
+      stored: { text: 'Gravity at transfer', value: 1.011 },
+    },
     { name: 'Dry hop temp', value: '', result: 'added', stored: { text: 'Dry hop temp', value: null } },
     { name: '', value: '4,5', result: 'added', stored: { text: '', value: 4.5 } },
     { name: '', value: '', result: 'nothing', stored: null },

@@ -5,14 +5,7 @@ import { DATE_LOCALE } from '../../data/settings-tokens';
 import { SettingsService } from '../../data/settings.service';
 import type { Recipe } from '../../models/recipe.model';
 import { WatchedInputs, unitInputs } from '../../recipes/sections/watched-inputs';
-import {
-  calcDiffs,
-  compareCells,
-  compareRows,
-  compareUnits,
-  type CompareCell,
-  type RecipeDiffs,
-} from './recipe-diffs';
+import { calcDiffs, compareCells, compareRows, compareUnits, type CompareCell, type RecipeDiffs } from './recipe-diffs';
 
 interface RowView {
   key: string;

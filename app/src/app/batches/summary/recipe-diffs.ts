@@ -323,7 +323,8 @@ export function compareCells(
   return recipes.map((recipe, i) => {
     if (!recipe) return { value: '', diff: '', negative: false, bold: false, compared: false };
     const formatted = format(row.value(recipe), row.format);
-    const value = formatted === null || formatted === undefined || formatted === '' ? '' : `${formatted}${row.suffix ?? ''}`;
+    const value =
+      formatted === null || formatted === undefined || formatted === '' ? '' : `${formatted}${row.suffix ?? ''}`;
     const compared = diffShown && diffs.length > 0 && i > 0;
     const entry = compared ? diffs[i] : undefined;
     const d = entry ? (row.diff(entry) ?? null) : null;
