@@ -16,12 +16,14 @@ const compareCell = (page: Page, row: string, cell: number) =>
 const alertWith = (page: Page, text: string) => page.locator('ion-alert', { hasText: text });
 const extraValue = (page: Page, text: string) => page.locator(`[data-testid="extra-value"][data-text="${text}"]`);
 
-const shooter = (page: Page, info: TestInfo) => async (name: string, loaderGone = true) => {
-  // A loader made but never presented stays hidden in the page.
-  if (loaderGone) await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: false });
-};
+const shooter =
+  (page: Page, info: TestInfo) =>
+  async (name: string, loaderGone = true) => {
+    // A loader made but never presented stays hidden in the page.
+    if (loaderGone) await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: false });
+  };
 
 async function chooseType(page: Page, type: string): Promise<void> {
   await page.getByTestId('carbonation-type').click();
@@ -201,9 +203,12 @@ test('summary, adjusted recipe, carbonation and an extra measured value, kept af
   await page.clock.fastForward(2_000);
   await page.getByTestId('batch-tab-Fermenting').click();
   await expect
-    .poll(() => page.getByTestId('carbonation-type').evaluate((el) => (el as HTMLIonSelectElement).value))
+    .poll(() => page.getByTestId('carbonation-type').evaluate((el) => (el as HTMLElement & { value?: unknown }).value))
     .toBe('Sugar');
-  await expect(page.locator('[data-block="carbonation"]').getByTestId('carbonation-add-sugar')).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.locator('[data-block="carbonation"]').getByTestId('carbonation-add-sugar')).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
   await expect(page.getByTestId('carbonation-text')).toContainText('table sugar in');
   await expect(extraValue(page, 'Gravity at transfer').locator('input')).toHaveValue('1.011');
   await page.locator('[data-block="carbonation"]').scrollIntoViewIfNeeded();
