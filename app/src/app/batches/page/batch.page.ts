@@ -117,6 +117,8 @@ export const BATCH_TRANSLATIONS = [
 const TOOLBAR_AVAILABLE: ReadonlySet<ToolbarControl> = new Set<ToolbarControl>(['addNote', 'close']);
 const FAB_AVAILABLE: ReadonlySet<FabEntry> = new Set<FabEntry>(['close', 'addLog']);
 const REFUSAL_TOAST_MS = 8000;
+/** A prompt's first field takes the focus this long after it appears. */
+const PROMPT_FOCUS_MS = 400;
 
 /** The page of one batch: a working copy kept in step with its document and saved by its changed fields. */
 @Component({
@@ -407,6 +409,8 @@ export class BatchPage implements OnDestroy {
       ],
     });
     await alert.present();
+    const focus = setTimeout(() => alert.querySelector?.<HTMLInputElement>('input')?.focus(), PROMPT_FOCUS_MS);
+    void alert.onDidDismiss().then(() => clearTimeout(focus));
   }
 
   removeMeasurement(entry: BatchMeasurement): void {

@@ -160,7 +160,7 @@ export function calcDiffs(recipes: readonly (Recipe | null | undefined)[] | null
 }
 
 /** One row of the table: what a cell shows of a record and which difference goes beside it. */
-export interface CompareRowSpec {
+export interface CompareRow {
   key: string;
   /** Translation key. */
   label: string;
@@ -180,7 +180,7 @@ const nonZero = (value: unknown): boolean => {
 };
 const has = (value: unknown): boolean => value !== null && value !== undefined && value !== '' && value !== 0;
 
-type Row = CompareRowSpec & { shown(r: Recipe, b: Recipe | null | undefined): boolean };
+type Row = CompareRow & { shown(r: Recipe, b: Recipe | null | undefined): boolean };
 
 const eq = (r: Recipe | null | undefined) => (r?.equipment ?? {}) as unknown as Record<string, unknown>;
 
@@ -295,7 +295,7 @@ const ROWS: readonly Row[] = [
 ];
 
 /** The rows shown for the records, in table order; they follow the first record (the fermenter rows both). */
-export function compareRows(recipes: readonly (Recipe | null | undefined)[]): CompareRowSpec[] {
+export function compareRows(recipes: readonly (Recipe | null | undefined)[]): CompareRow[] {
   const r = recipes[0];
   if (!r) return [];
   return ROWS.filter((row) => row.shown(r, recipes[1]));
@@ -314,7 +314,7 @@ export interface CompareCell {
 
 /** The cells of a row: one per record, the later ones with their difference (when `diff` is on). */
 export function compareCells(
-  row: CompareRowSpec,
+  row: CompareRow,
   recipes: readonly (Recipe | null | undefined)[],
   diffs: readonly (RecipeDiffs | undefined)[],
   format: (value: unknown, key: string) => unknown,
