@@ -1,23 +1,36 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { IonCol, IonGrid, IonRow } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonButton, IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Batch } from '../../models/batch.model';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import type { Batch, BatchMeasurement } from '../../models/batch.model';
 import type { Recipe } from '../../models/recipe.model';
 import { SectionHeader } from '../../widgets/section-header';
 import { VtInput } from '../../widgets/vt-input/vt-input';
 import type { BatchTab } from '../page/batch-frame';
+import { BatchExtraValues } from './batch-extra-values';
 import { MeasuredValues, visibleFields, type MeasuredField } from './measured-values';
 
 const UNIT_FORMATS = { gravity: 'gravityInputUnit', volume: 'volumeUnit', temperature: 'tempUnit', ph: '' } as const;
 
-/** The "Measured Values" section: the entry fields of the shown tab, two to a row. */
+/** The "Measured Values" section: the entry fields of the shown tab, two to a row, then the extra values. */
 @Component({
   selector: 'vt-batch-measured-values',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, SectionHeader, VtInput, IonGrid, IonRow, IonCol],
+  imports: [TranslatePipe, SectionHeader, VtInput, BatchExtraValues, IonButton, IonIcon, IonGrid, IonRow, IonCol],
   template: `
     <vt-section-header>
       <span section-header-text>{{ 'Measured Values' | translate }}</span>
+      <span section-header-buttons>
+        <ion-button
+          fill="outline"
+          size="small"
+          data-testid="measurement-add"
+          [title]="'Add a custom measured value to the batch' | translate"
+          (click)="addClick.emit()"
+          ><ion-icon slot="start" name="add" aria-hidden="true"></ion-icon>{{ 'Add' | translate }}</ion-button
+        >
+      </span>
     </vt-section-header>
     <ion-grid class="fields">
       <ion-row>
@@ -54,6 +67,12 @@ const UNIT_FORMATS = { gravity: 'gravityInputUnit', volume: 'volumeUnit', temper
         }
       </ion-row>
     </ion-grid>
+    <vt-batch-extra-values
+      [batch]="batch"
+      [displayStatus]="displayStatus"
+      [revision]="revision"
+      (removeClick)="removeMeasurement.emit($event)"
+    ></vt-batch-extra-values>
   `,
   styles: `
     :host {
@@ -80,7 +99,15 @@ export class BatchMeasuredValues {
   /** Changes whenever the batch or its calculation changed in place. */
   @Input() revision = 0;
 
+  /** "Add": the prompt for an extra measured value. */
+  @Output() readonly addClick = new EventEmitter<void>();
+  @Output() readonly removeMeasurement = new EventEmitter<BatchMeasurement>();
+
   protected readonly unitFormats = UNIT_FORMATS;
+
+  constructor() {
+    addIcons({ add });
+  }
 
   protected get fields(): MeasuredField[] {
     return visibleFields(this.displayStatus, this.batch, this.conversionEfficiency);

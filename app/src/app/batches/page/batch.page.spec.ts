@@ -107,16 +107,16 @@ describe('BatchPage frame', () => {
     await shown(k);
     expect(k.text('batch-title')).toBe('batch_tab_Planning — Stout #4 — Pale');
     expect(k.current()).toEqual(['Planning']);
-    expect(k.blocks()).toEqual(['nameNumberBrewer', 'brewDate', 'batchRecipe', 'inventory', 'log', 'batchNotes']);
+    expect(k.blocks()).toEqual(['nameNumberBrewer', 'brewDate', 'batchRecipe', 'water', 'log', 'batchNotes']);
     expect(k.el.querySelector('[data-testid="toolbar-close"]')).not.toBeNull();
     expect(k.el.querySelector('[data-testid="toolbar-add-note"]')).not.toBeNull();
     expect(k.el.querySelectorAll('ion-toolbar ion-buttons ion-button')).toHaveLength(2);
   });
 
   it.each([
-    ['Conditioning', 'Fermenting', ['measuredValues', 'stats', 'log', 'batchNotes']],
-    ['Archived', 'Completed', ['batchRecipe', 'taste', 'measuredValues', 'stats', 'log', 'batchNotes']],
-    ['Brewing', 'Brewing', ['brewSheet', 'measuredValues', 'stats', 'log', 'batchNotes']],
+    ['Conditioning', 'Fermenting', ['measuredValues', 'carbonation', 'stats', 'summary', 'log', 'batchNotes']],
+    ['Archived', 'Completed', ['batchRecipe', 'measuredValues', 'stats', 'summary', 'log', 'batchNotes']],
+    ['Brewing', 'Brewing', ['brewSheet', 'measuredValues', 'stats', 'summary', 'log', 'batchNotes']],
   ] as const)('a batch in %s opens on the highlighted %s tab', async (status, tab, blocks) => {
     const k = setup(stored({ status }), 400);
     await shown(k);
@@ -131,7 +131,7 @@ describe('BatchPage frame', () => {
     await shown(k);
     k.page.tabChosen('Completed');
     k.fixture.detectChanges();
-    expect(k.blocks()).toEqual(['batchRecipe', 'taste', 'measuredValues', 'stats', 'log', 'batchNotes']);
+    expect(k.blocks()).toEqual(['batchRecipe', 'measuredValues', 'stats', 'summary', 'log', 'batchNotes']);
     expect(k.current()).toEqual(['Brewing']);
     expect(k.page.batch.status).toBe('Brewing');
   });
@@ -146,6 +146,34 @@ describe('BatchPage frame', () => {
     expect(k.data.updateBatchConfirmed).toHaveBeenCalledTimes(1);
     expect(k.data.updateBatchConfirmed.mock.calls[0][0]).toMatchObject({ batchNo: 3, hideBrewSheet: true });
     expect(k.page.batchNo).toBe('2,6');
+  });
+
+  it('the Summary switch stores hideSummary; the measurement prompt adds, refuses a bad value, or adds nothing', async () => {
+    const k = setup(stored({ status: 'Fermenting' }), 800);
+    await shown(k);
+    const overlays = TestBed.inject(OverlayService) as unknown as FakeOverlays;
+    const save = async (values: Record<string, unknown>) => {
+      await k.page.addMeasurement();
+      const prompt = overlays.alerts.at(-1)!.options;
+      const button = prompt.buttons!.at(-1) as { handler: (v: Record<string, unknown>) => boolean };
+      return button.handler(values);
+    };
+    expect(await save({ name: '', value: '' })).toBe(true);
+    expect(await save({ name: 'Gravity at transfer', value: 'x1' })).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(overlays.alerts.at(-1)!.options).toMatchObject({ title: 'Warning', message: 'Enter a number.' });
+    expect(k.page.batch.measurements).toEqual([]);
+    expect(await save({ name: 'Gravity at transfer', value: '1.011' })).toBe(true);
+    k.page.summaryShown(false);
+    k.fixture.detectChanges();
+    expect(k.blocks()).toContain('summary');
+    expect(k.el.querySelector('vt-compare-recipe')).toBeNull();
+    await vi.advanceTimersByTimeAsync(T.save);
+    expect(k.data.updateBatchConfirmed).toHaveBeenCalledTimes(1);
+    expect(k.data.updateBatchConfirmed.mock.calls[0][0]).toMatchObject({
+      hideSummary: true,
+      measurements: [{ text: 'Gravity at transfer', value: 1.011, status: 'Fermenting' }],
+    });
   });
 
   it.each([

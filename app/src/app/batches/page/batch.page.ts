@@ -44,7 +44,7 @@ import { intlTag } from '../../data/locale-formats';
 import { DATE_LOCALE } from '../../data/settings-tokens';
 import { defaultBatchDevices } from '../../devices/default-batch-devices';
 import { SettingsService } from '../../data/settings.service';
-import type { Batch } from '../../models/batch.model';
+import type { Batch, BatchMeasurement } from '../../models/batch.model';
 import { OverlayService } from '../../overlays/overlay.service';
 import { ToastService } from '../../overlays/toast.service';
 import { isMobileDevice } from '../../platform/device';
@@ -65,6 +65,15 @@ import { TrackerService } from '../tracker/tracker.service';
 import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
 import { SectionHeader } from '../../widgets/section-header';
 import { BatchCalc } from '../calc/batch-calc';
+import { BatchRecipeOps } from '../calc/batch-recipe-ops';
+import { BatchCarbonation } from '../blocks/batch-carbonation';
+import { BatchYeastStarter } from '../blocks/batch-yeast-starter';
+import { starterView } from '../blocks/starter-lines';
+import { addMeasurement, removeMeasurement } from '../measured/extra-measurements';
+import { BatchSummary } from '../summary/batch-summary';
+import { RecipeWaterInfo } from '../../recipes/water-info/recipe-water-info';
+import type { Fermentable } from '../../models/fermentable.model';
+import type { Recipe } from '../../models/recipe.model';
 import { BatchMeasuredValues } from '../measured/batch-measured-values';
 import { BatchStats } from '../measured/batch-stats';
 import { MeasuredValues, showsFirstWort } from '../measured/measured-values';
@@ -117,6 +126,8 @@ export const BATCH_TRANSLATIONS = [
 const TOOLBAR_AVAILABLE: ReadonlySet<ToolbarControl> = new Set<ToolbarControl>(['addNote', 'close']);
 const FAB_AVAILABLE: ReadonlySet<FabEntry> = new Set<FabEntry>(['close', 'addLog']);
 const REFUSAL_TOAST_MS = 8000;
+/** A prompt's first field takes the focus this long after it appears. */
+const PROMPT_FOCUS_MS = 400;
 
 /** The page of one batch: a working copy kept in step with its document and saved by its changed fields. */
 @Component({
@@ -160,6 +171,10 @@ const REFUSAL_TOAST_MS = 8000;
     BatchTaste,
     BatchNutrition,
     BatchCostBreakdown,
+    BatchSummary,
+    BatchCarbonation,
+    BatchYeastStarter,
+    RecipeWaterInfo,
   ],
   templateUrl: './batch.page.html',
   styleUrl: './batch.page.scss',
@@ -200,6 +215,8 @@ export class BatchPage implements OnDestroy {
   calcRevision = 0;
   /** Status changes, log notes and dates. */
   readonly life: BatchLifecycle;
+  /** The adjusted recipe view, carbonation sugar and type, the primary temperature. */
+  readonly recipeOps: BatchRecipeOps;
   readonly tabs = BATCH_TABS;
   readonly isMobileDevice = isMobileDevice();
   translations: Partial<Record<string, string>> = {};
@@ -267,6 +284,7 @@ export class BatchPage implements OnDestroy {
       inject(ActivatedRoute).snapshot.paramMap.get('batchId'),
     );
     this.life = this.createLifecycle();
+    this.recipeOps = this.createRecipeOps();
     this.measured = new MeasuredValues({
       batch: () => this.core.batch,
       units: () => settings.settings,
@@ -324,7 +342,7 @@ export class BatchPage implements OnDestroy {
       smartPidEnabled: s.smartPid?.enabled === true,
       gfccEnabled: s.gfcc?.enabled === true,
       nutritionShown: nutritionShown(this.batchCalc.actualRecipe, s.general?.nutrition),
-      starterShown: false,
+      starterShown: starterView(this.core.batch.recipe) !== null,
     });
   }
 
@@ -356,6 +374,88 @@ export class BatchPage implements OnDestroy {
   set showBrewSheet(shown: boolean) {
     this.core.showBrewSheet = shown;
     this.core.debounceSave();
+  }
+
+  get showSummary(): boolean {
+    return !this.core.batch.hideSummary;
+  }
+
+  /** The Summary switch: stored inverted, then a calculation and a save. */
+  summaryShown(shown: boolean): void {
+    this.core.batch.hideSummary = !shown;
+    this.core.calc();
+    this.core.debounceSave();
+    this.cdr.markForCheck();
+  }
+
+  private compared: { recipe: Recipe | undefined; actual: Recipe | null; list: (Recipe | null)[] } | null = null;
+
+  /** The batch recipe and the adjusted recipe; a new list only when either was replaced. */
+  get compareRecipes(): (Recipe | null)[] {
+    const recipe = this.core.batch.recipe;
+    const actual = this.batchCalc.actualRecipe;
+    const last = this.compared;
+    if (last && last.recipe === recipe && last.actual === actual) return last.list;
+    this.compared = { recipe, actual, list: [recipe ?? null, actual] };
+    return this.compared.list;
+  }
+
+  viewActualRecipe(): void {
+    void this.recipeOps.viewActualRecipe();
+  }
+
+  addCarbonationSugars(): void {
+    void this.recipeOps.addCarbonationSugars().then(() => this.redraw());
+  }
+
+  carbonationTypeChosen(type: unknown): void {
+    this.recipeOps.carbonationTypeChosen(type);
+    this.redraw();
+  }
+
+  /** "Add" of the measured values: a name and a value; a value that is no number is refused with a warning. */
+  async addMeasurement(): Promise<void> {
+    const alert = await this.overlays.alertCreate({
+      title: this.text('Add Measurement'),
+      inputs: [
+        { name: 'name', type: 'text', placeholder: this.text('Name') },
+        { name: 'value', type: 'text', placeholder: this.text('Value'), attributes: { inputmode: 'decimal' } },
+      ],
+      buttons: [
+        { text: this.text('Cancel'), role: 'cancel' },
+        {
+          text: this.text('Save'),
+          handler: (values: { name?: unknown; value?: unknown }) => {
+            const result = addMeasurement(
+              this.core.batch,
+              this.core.displayStatus,
+              values?.name,
+              values?.value,
+              Date.now(),
+            );
+            if (result === 'refused') {
+              void this.warn(`${this.text('Enter a number')}.`);
+              // The prompt stays open with what was typed.
+              return false;
+            }
+            if (result === 'added') {
+              this.core.debounceSave();
+              this.redraw();
+            }
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+    const focus = setTimeout(() => alert.querySelector?.<HTMLInputElement>('input')?.focus(), PROMPT_FOCUS_MS);
+    void alert.onDidDismiss().then(() => clearTimeout(focus));
+  }
+
+  removeMeasurement(entry: BatchMeasurement): void {
+    if (!removeMeasurement(this.core.batch, entry)) return;
+    this.core.debounceSave();
+    this.redraw();
   }
 
   /** A typed edit. */
@@ -511,6 +611,50 @@ export class BatchPage implements OnDestroy {
       later: (ms, run) => setTimeout(run, ms),
       changed: () => this.redraw(),
     });
+  }
+
+  private createRecipeOps(): BatchRecipeOps {
+    const settings = this.settingsService;
+    return new BatchRecipeOps({
+      batch: () => this.core.batch,
+      updateCompareValues: (batch) => {
+        this.batchCalc.updateCompareValues(batch);
+        this.redraw();
+      },
+      actualRecipe: () => this.batchCalc.actualRecipe,
+      save: () => this.core.save(false),
+      navigate: (url, state) => void this.router.navigateByUrl(url, { state }),
+      openFermentable: (item, startAmount) => this.openFermentable(item, startAmount),
+      // The readings chart, once the page holds one, reads its readings again here.
+      chartChanged: () => this.cdr.markForCheck(),
+      recipeUpdated: () => this.core.recipeUpdated(),
+      fermentationStartDateChanged: (set) => this.life.fermentationStartDateChanged(set),
+      debounceSave: () => this.core.debounceSave(),
+      generalBatch: () => settings.settings.general?.batch,
+      storeGeneralBatch: () => settings.setGeneralBatch(),
+      calculatePrimingSugar: () => this.batchCalc.calculatePrimingSugar(this.core.batch),
+    });
+  }
+
+  private async openFermentable(item: Fermentable, startAmount: number): Promise<unknown> {
+    const { InventoryItemModal } = await import('../../ingredients/inventory-item-modal/inventory-item-modal');
+    const modal = await this.overlays.modalCreate(
+      InventoryItemModal,
+      { modalType: 'Fermentable', item, startAmount },
+      { cssClass: 'vt-big-thin-modal' },
+    );
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    return data;
+  }
+
+  private async warn(message: string): Promise<void> {
+    const alert = await this.overlays.alertCreate({
+      title: this.text('Warning'),
+      message: this.overlays.escape(message),
+      buttons: [{ text: this.text('Ok'), role: 'cancel' }],
+    });
+    await alert.present();
   }
 
   private createLifecycle(): BatchLifecycle {
