@@ -19,7 +19,15 @@ const bottlingInput = (page: Page) => page.getByTestId('bottling-date').locator(
 
 const shooter = (info: TestInfo) => async (page: Page, name: string) => {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  // Overlay animations run on the page clock.
+  for (let i = 0; i < 4; i++) {
+    await page.clock.runFor(250);
+    await page.waitForTimeout(150);
+  }
+  const alert = page.locator('ion-alert .alert-wrapper');
+  if (await alert.count()) await expect(alert.last()).toHaveCSS('opacity', '1');
+  const dialog = page.locator('ion-modal .modal-wrapper');
+  if (await dialog.count()) await expect(dialog.last()).toHaveCSS('opacity', '1');
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 };
 
@@ -29,7 +37,10 @@ async function openFermenting(page: Page): Promise<void> {
   await expect(page.getByTestId('readings-section')).toBeVisible();
 }
 
-test('manual readings, the last reading and the fermentation profile, kept and live', async ({ page, context }, info) => {
+test('manual readings, the last reading and the fermentation profile, kept and live', async ({
+  page,
+  context,
+}, info) => {
   const shot = shooter(info);
   await page.setViewportSize({ width: 390, height: 844 });
   await page.clock.install();
@@ -146,9 +157,7 @@ test('manual readings, the last reading and the fermentation profile, kept and l
   await expect(bottlingInput(page)).not.toHaveValue(bottlingBefore);
   await expect(steps.nth(1).getByTestId('step-date')).not.toHaveText(coldCrashBefore!);
   await page.clock.fastForward(2_000);
-  await expect
-    .poll(() => Math.round(((doc()['bottlingDate'] as number) - start) / DAY), { timeout: 10_000 })
-    .toBe(17);
+  await expect.poll(() => Math.round(((doc()['bottlingDate'] as number) - start) / DAY), { timeout: 10_000 }).toBe(17);
   expect(doc()['fermentationStartDateSet']).toBe(false);
   await shot(page, 'readings-profile-changed-390');
 

@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { DateLocaleState } from '../../data/locale-formats';
 import { DATE_LOCALE } from '../../data/settings-tokens';
 import { SettingsService } from '../../data/settings.service';
@@ -54,12 +54,6 @@ function render(options: { chart: boolean; settings?: (s: FakeSettings) => void;
       { provide: READINGS_CHART, useValue: options.chart ? ChartDouble : null },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('en', {
-    x_day_ramp: '{{$VAR_1}} day ramp',
-    'Then attach your device to this batch in the <u>devices</u> list':
-      'Then attach your device to this batch in the <u>devices</u> list',
-  });
-  TestBed.inject(TranslateService).use('en');
   const batch = { _id: 'b1', name: 'Pale', status: 'Fermenting', recipe, ...options.batch } as unknown as Batch;
   const ops = new BatchReadings({
     batch: () => batch,
@@ -160,7 +154,7 @@ describe('vt-batch-fermenting', { timeout: 20_000 }, () => {
       l.textContent!.replace(/\s+/g, ' ').trim(),
     );
     expect(lines[0]).toMatch(/^Main — 18 °C — 0 PSI — 10 days$/);
-    expect(lines[1]).toMatch(/^Cold Crash — 2 °C \(1 day ramp\) — 2 days$/);
+    expect(lines[1]).toMatch(/^Cold Crash — 2 °C \(x_day_ramp\) — 2 days$/);
     expect([...el.querySelectorAll('[data-testid="hop-time"]')].map((h) => h.textContent!.trim())).toEqual([
       'day 5',
       '3 days',

@@ -13,7 +13,7 @@ import {
   ViewContainerRef,
   inject,
 } from '@angular/core';
-import { IonButton, IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular';
+import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -35,7 +35,6 @@ import type { Batch } from '../../models/batch.model';
 import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
 import { SectionHeader } from '../../widgets/section-header';
 import { Spinner } from '../../widgets/spinner';
-import { SHORT_LABEL_PX } from '../page/batch-frame';
 import type { BatchReadings } from './batch-readings';
 import {
   type Additions,
@@ -48,6 +47,9 @@ import {
 } from './fermenting-lines';
 import { READINGS_CHART, type ReadingsChartComponent } from './readings-chart';
 
+/** The recipe button takes its short label at this width and below. */
+const SHORT_LABEL_PX = 460;
+
 /**
  * The Fermenting tab's first column (`vt-batch-fermenting`): Readings with the chart slot, the Fermentation
  * Profile with its step lines and dates, and the Additions that go into the fermenter.
@@ -55,18 +57,7 @@ import { READINGS_CHART, type ReadingsChartComponent } from './readings-chart';
 @Component({
   selector: 'vt-batch-fermenting',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonIcon,
-    IonGrid,
-    IonRow,
-    IonCol,
-    SectionHeader,
-    Spinner,
-    CustomDatetime,
-    FormatterPipe,
-    TranslatePipe,
-  ],
+  imports: [IonButton, IonIcon, SectionHeader, Spinner, CustomDatetime, FormatterPipe, TranslatePipe],
   templateUrl: './batch-fermenting.html',
   styleUrl: './batch-fermenting.scss',
 })

@@ -47,6 +47,7 @@ function setup(doc: Batch, width: number) {
   const data = {
     getBatch: vi.fn(() => doc$),
     updateBatchConfirmed: vi.fn(async (_f: Record<string, unknown>) => undefined),
+    getBatchDoc: vi.fn((id: string) => ({ id, path: `users/u1/batches/${id}` })),
     prepareToSetRef: (r: object) => prepareToSetRef(r, { version: environment.versionNumber, newId: () => `n${++n}` }),
   };
   const router = { navigateByUrl: vi.fn(async () => true) };
@@ -110,7 +111,11 @@ describe('BatchPage frame', () => {
   });
 
   it.each([
-    ['Conditioning', 'Fermenting', ['measuredValues', 'stats', 'log', 'batchNotes']],
+    [
+      'Conditioning',
+      'Fermenting',
+      ['readings', 'fermentationProfile', 'additions', 'measuredValues', 'stats', 'log', 'batchNotes'],
+    ],
     ['Archived', 'Completed', ['batchRecipe', 'measuredValues', 'stats', 'log', 'batchNotes']],
     ['Brewing', 'Brewing', ['brewSheet', 'measuredValues', 'stats', 'log', 'batchNotes']],
   ] as const)('a batch in %s opens on the highlighted %s tab', async (status, tab, blocks) => {
