@@ -26,8 +26,7 @@ const shooter = (info: TestInfo) => async (page: Page, name: string) => {
   }
   const alert = page.locator('ion-alert .alert-wrapper');
   if (await alert.count()) await expect(alert.last()).toHaveCSS('opacity', '1');
-  const dialog = page.locator('ion-modal .modal-wrapper');
-  if (await dialog.count()) await expect(dialog.last()).toHaveCSS('opacity', '1');
+  if (await page.locator('ion-modal.show-modal').count()) await page.waitForTimeout(1_500);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 };
 

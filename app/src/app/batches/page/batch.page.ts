@@ -493,8 +493,20 @@ export class BatchPage implements OnDestroy {
     return this.batchRef.ref;
   }
 
+  /** Unbinds the fermentation date pickers for one check after an empty pick, so they show the stored dates. */
+  private fermentationDatesRebind = false;
+
+  fermentationIsoDate(field: 'fermentationStartDate' | 'bottlingDate'): string | undefined {
+    return this.fermentationDatesRebind ? undefined : this.life.isoDate(field);
+  }
+
   fermentationDatePicked(field: 'fermentationStartDate' | 'bottlingDate', text: string | null): void {
-    this.life.datePicked(field, text);
+    if (!this.life.datePicked(field, text)) {
+      this.fermentationDatesRebind = true;
+      this.readings.changed();
+      this.cdr.detectChanges();
+      this.fermentationDatesRebind = false;
+    }
     this.readings.changed();
   }
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
 import { DataService } from '../../data/data.service';
 import { DateLocaleState } from '../../data/locale-formats';
 import type { FlatReading } from '../../data/readings';
@@ -11,6 +12,7 @@ import { FakeOverlays, FakeSettings, pressButton } from '../../shell/shell-fakes
 import { MANUAL_READING_FOCUS_MS, ManualReadingModal } from './manual-reading-modal';
 import { ReadingsItem } from './readings-item';
 import { ReadingsItems } from './readings-items';
+import { ReadingsModal } from './readings-modal';
 
 const NOW = new Date(2026, 5, 10, 15, 30).getTime();
 
@@ -23,6 +25,8 @@ function setup(units: Partial<FakeSettings['settings']> = {}) {
   const data = {
     saveReading: vi.fn(async (...args: unknown[]) => void writes.push(args)),
     setLastReading: vi.fn(async (...args: unknown[]) => void writes.push(['last', ...args])),
+    readings$: new BehaviorSubject<FlatReading[]>([]),
+    getAccumulatedReadingsDict: vi.fn(() => data.readings$),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -34,7 +38,7 @@ function setup(units: Partial<FakeSettings['settings']> = {}) {
       { provide: DataService, useValue: data },
     ],
   });
-  return { overlays, modal, writes };
+  return { overlays, modal, writes, data };
 }
 
 const byId = (el: HTMLElement, id: string) => el.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
@@ -198,5 +202,65 @@ describe('vt-readings-items and vt-readings-item', { timeout: 20_000 }, () => {
     await pressButton(kit.overlays.lastAlert(), 'Yes');
     await vi.waitFor(() => expect(deleted).toEqual([undefined]));
     expect(kit.writes[1]).toEqual([{ path: 'users/u/batches/b1' }, 'doc1', { 'data.k1': null }]);
+  });
+});
+
+describe('vt-readings', { timeout: 20_000 }, () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const at = (time: number, key: string): FlatReading => ({
+    time,
+    temp: 18,
+    type: 'manual',
+    __acc_reading_doc_id: 'doc1',
+    __acc_reading_data_id: key,
+  });
+
+  async function open(list: FlatReading[]) {
+    const kit = setup();
+    kit.data.readings$.next(list);
+    const fixture = TestBed.createComponent(ReadingsModal);
+    fixture.componentRef.setInput('batchDoc', { path: 'users/u/batches/b1' });
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    return { ...kit, fixture, el: fixture.nativeElement as HTMLElement };
+  }
+
+  it('"Getting readings..." until the list has been quiet 256 ms, then the newest day after 256 ms more', async () => {
+    const yesterday = NOW - 86_400_000;
+    const m = await open([at(yesterday, 'a'), at(NOW - 60_000, 'b')]);
+    expect(m.overlays.loaders[0].options.content).toBe('Getting readings...');
+    await vi.advanceTimersByTimeAsync(256);
+    expect(m.overlays.loaders[0].dismissed).toBe(true);
+    m.fixture.detectChanges();
+    expect(m.el.querySelector('vt-spinner')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(256);
+    m.fixture.detectChanges();
+    expect(m.el.querySelector('vt-spinner')).toBeNull();
+    expect(m.el.querySelectorAll('vt-readings-item')).toHaveLength(1);
+    byId(m.el, 'readings-close').click();
+    expect(m.modal.dismiss).toHaveBeenLastCalledWith({ dirty: false });
+  });
+
+  it('a delete in a row closes the modal with dirty true', async () => {
+    const m = await open([at(NOW - 60_000, 'b')]);
+    await vi.advanceTimersByTimeAsync(512);
+    m.fixture.detectChanges();
+    const row = m.fixture.debugElement.query((d) => d.componentInstance instanceof ReadingsItem)
+      .componentInstance as ReadingsItem;
+    row.deleteEvent.emit(undefined);
+    byId(m.el, 'readings-close').click();
+    expect(m.modal.dismiss).toHaveBeenLastCalledWith({ dirty: true });
+  });
+
+  it('a batch without readings shows the empty line', async () => {
+    const m = await open([]);
+    await vi.advanceTimersByTimeAsync(512);
+    m.fixture.detectChanges();
+    expect(byId(m.el, 'readings-empty').textContent).toBe('No readings found on the selected date.');
   });
 });
