@@ -51,6 +51,7 @@ function setup(doc: Batch, width: number) {
     getMiscs: () => of([]),
     getYeasts: () => of([]),
     updateBatchConfirmed: vi.fn(async (_f: Record<string, unknown>) => undefined),
+    getBatchDoc: vi.fn((id: string) => ({ id, path: `users/u1/batches/${id}` })),
     prepareToSetRef: (r: object) => prepareToSetRef(r, { version: environment.versionNumber, newId: () => `n${++n}` }),
   };
   const router = { navigateByUrl: vi.fn(async () => true) };
@@ -114,9 +115,13 @@ describe('BatchPage frame', () => {
   });
 
   it.each([
-    ['Conditioning', 'Fermenting', ['measuredValues', 'carbonation', 'stats', 'summary', 'log', 'batchNotes']],
-    ['Archived', 'Completed', ['batchRecipe', 'measuredValues', 'stats', 'summary', 'log', 'batchNotes']],
-    ['Brewing', 'Brewing', ['brewSheet', 'measuredValues', 'stats', 'summary', 'log', 'batchNotes']],
+    [
+      'Conditioning',
+      'Fermenting',
+      ['readings', 'fermentationProfile', 'additions', 'measuredValues', 'stats', 'log', 'batchNotes'],
+    ],
+    ['Archived', 'Completed', ['batchRecipe', 'measuredValues', 'stats', 'log', 'batchNotes']],
+    ['Brewing', 'Brewing', ['brewSheet', 'measuredValues', 'stats', 'log', 'batchNotes']],
   ] as const)('a batch in %s opens on the highlighted %s tab', async (status, tab, blocks) => {
     const k = setup(stored({ status }), 400);
     await shown(k);

@@ -34,7 +34,7 @@ import {
   informationCircleOutline,
   journalOutline,
 } from 'ionicons/icons';
-import { Subject, takeUntil } from 'rxjs';
+import { EMPTY, Subject, takeUntil } from 'rxjs';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import { CalcService } from '../../calc/angular/calc.service';
 import { logPageView } from '../../core/logging';
@@ -82,6 +82,13 @@ import { BatchLog } from '../notes/batch-log';
 import { BatchNotesField } from '../notes/batch-notes-field';
 import type { NoteDraft } from '../notes/batch-notes';
 import { NOTE_MODAL_CLASS, NoteMiniModal } from '../notes/note-mini-modal';
+import { BatchFermenting } from '../fermenting/batch-fermenting';
+import { BatchReadings, type ReadingsExportKind } from '../fermenting/batch-readings';
+import { MANUAL_READING_MODAL_CLASS, ManualReadingModal } from '../readings/manual-reading-modal';
+import { READINGS_MODAL_CLASS, ReadingsModal } from '../readings/readings-modal';
+import type { BatchRef } from '../../data/readings';
+import type { FermentationProfile } from '../../models/fermentation-profile.model';
+import type { Reading } from '../../models/readings.model';
 import { BatchLifecycle } from './batch-lifecycle';
 import { BatchStatusButtons } from './status-buttons';
 import {
@@ -175,6 +182,7 @@ const PROMPT_FOCUS_MS = 400;
     BatchCarbonation,
     BatchYeastStarter,
     RecipeWaterInfo,
+    BatchFermenting,
   ],
   templateUrl: './batch.page.html',
   styleUrl: './batch.page.scss',
@@ -217,6 +225,8 @@ export class BatchPage implements OnDestroy {
   readonly life: BatchLifecycle;
   /** The adjusted recipe view, carbonation sugar and type, the primary temperature. */
   readonly recipeOps: BatchRecipeOps;
+  /** Manual readings, the readings modal and export, the fermentation profile and the chart glue. */
+  readonly readings: BatchReadings;
   readonly tabs = BATCH_TABS;
   readonly isMobileDevice = isMobileDevice();
   translations: Partial<Record<string, string>> = {};
@@ -285,6 +295,7 @@ export class BatchPage implements OnDestroy {
     );
     this.life = this.createLifecycle();
     this.recipeOps = this.createRecipeOps();
+    this.readings = this.createReadings();
     this.measured = new MeasuredValues({
       batch: () => this.core.batch,
       units: () => settings.settings,
@@ -543,6 +554,7 @@ export class BatchPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.inventory.destroy();
+    this.readings.destroy();
     this.core.destroy();
     this.stop$.next();
     this.stop$.complete();
@@ -686,12 +698,99 @@ export class BatchPage implements OnDestroy {
         log: (message, count) => console.log(message, count),
       },
       openNote: (mode, item) => this.openNote(mode, item),
+      chartChanged: () => this.readings.chartChanged(),
       now: () => Date.now(),
       changed: () => {
         this.inventory.displayStatusChanged(this.core.displayStatus);
         this.cdr.markForCheck();
       },
     });
+  }
+
+  private batchRef: { id: string; ref: BatchRef } | null = null;
+
+  /** The batch document under which its readings are filed. */
+  get batchDoc(): BatchRef | null {
+    const id = this.core.batch._id;
+    if (!id) return null;
+    if (this.batchRef?.id !== id) this.batchRef = { id, ref: this.dataService.getBatchDoc(id) };
+    return this.batchRef.ref;
+  }
+
+  /** Unbinds the fermentation date pickers for one check after an empty pick, so they show the stored dates. */
+  private fermentationDatesRebind = false;
+
+  fermentationIsoDate(field: 'fermentationStartDate' | 'bottlingDate'): string | undefined {
+    return this.fermentationDatesRebind ? undefined : this.life.isoDate(field);
+  }
+
+  fermentationDatePicked(field: 'fermentationStartDate' | 'bottlingDate', text: string | null): void {
+    if (!this.life.datePicked(field, text)) {
+      this.fermentationDatesRebind = true;
+      this.readings.changed();
+      this.cdr.detectChanges();
+      this.fermentationDatesRebind = false;
+    }
+    this.readings.changed();
+  }
+
+  private createReadings(): BatchReadings {
+    const data = this.dataService;
+    return new BatchReadings({
+      batch: () => this.core.batch,
+      now: () => Date.now(),
+      translate: (key) => this.text(key),
+      openManualReading: () => this.openModal<Reading>(ManualReadingModal, { mode: 'add' }, MANUAL_READING_MODAL_CLASS),
+      addReading: (reading) => {
+        const ref = this.batchDoc;
+        return ref ? data.addReading(ref, reading) : Promise.resolve();
+      },
+      setLastReading: (batchId, reading) => data.setLastReading(batchId, reading),
+      confirm: (question) => this.confirm(question),
+      openReadings: () =>
+        this.openModal<{ dirty?: boolean }>(ReadingsModal, { batchDoc: this.batchDoc }, READINGS_MODAL_CLASS),
+      openFermentation: async (item, change) => {
+        const { FermentationEditor } = await import('../../profiles/fermentation-editor');
+        const props: Record<string, unknown> = { change };
+        if (item) props['item'] = item;
+        return this.openModal<FermentationProfile>(FermentationEditor, props, 'vt-big-thin-modal');
+      },
+      recipeUpdated: () => this.core.recipeUpdated(),
+      fermentationStartDateChanged: (set) => this.life.fermentationStartDateChanged(set),
+      debounceSave: () => this.core.debounceSave(),
+      save: () => this.core.save(false),
+      chooseExport: () => this.chooseReadingsExport(),
+      showLoader: (message) => this.showLoader(message),
+      dismissLoader: () => this.dismissLoader(),
+      readings$: () => {
+        const ref = this.batchDoc;
+        return ref ? data.getAccumulatedReadingsDict(ref) : EMPTY;
+      },
+      exporters: () => null,
+      later: (ms, run) => setTimeout(run, ms),
+      changed: () => this.cdr.markForCheck(),
+    });
+  }
+
+  private async chooseReadingsExport(): Promise<ReadingsExportKind | null> {
+    const sheet = await this.overlays.actionSheetCreate({
+      title: this.text('Export Readings'),
+      buttons: [
+        { text: 'CSV', role: 'csv' },
+        { text: `Vortamo ${this.text('Readings JSON')}`, role: 'json' },
+        { text: this.text('Cancel'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    const { role } = await sheet.onDidDismiss();
+    return role === 'csv' || role === 'json' ? role : null;
+  }
+
+  private async openModal<T>(component: unknown, props: Record<string, unknown>, cssClass: string): Promise<T | null> {
+    const modal = await this.overlays.modalCreate(component as never, props, { cssClass });
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    return data && typeof data === 'object' ? (data as T) : null;
   }
 
   private async confirm(question: string): Promise<boolean> {

@@ -1,0 +1,220 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Input,
+  Output,
+  inject,
+} from '@angular/core';
+import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { barChart, checkmark, close, create, pulse, star, trash, wifi } from 'ionicons/icons';
+import { FormatterPipe } from '../../calc/angular/formatter.pipe';
+import type { UnitSettings } from '../../calc/units';
+import { DataService } from '../../data/data.service';
+import type { BatchRef, FlatReading } from '../../data/readings';
+import { SettingsService } from '../../data/settings.service';
+import { OverlayService } from '../../overlays/overlay.service';
+import { ReadingRow } from './reading-row';
+import { type NumberField, type ReadingField, fieldUnit, lastReadingMarkup, readingIcon } from './reading-rules';
+
+const LABELS: Record<ReadingField, string> = {
+  sg: 'SG',
+  temp: 'Temp',
+  fridgeTemp: 'Fridge Temp',
+  roomTemp: 'Room Temp',
+  bpm: 'BPM',
+  ph: 'pH',
+  pressure: 'Pressure',
+  comment: 'Comment',
+};
+
+const idOfPath = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
+
+/** One stored reading (`vt-readings-item`): read-only, or corrected in place. */
+@Component({
+  selector: 'vt-readings-item',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItem, IonLabel, IonIcon, IonButton, IonInput, IonList, TranslatePipe, FormatterPipe],
+  template: `
+    <ion-item lines="full" data-testid="reading-row" [attr.data-type]="item.type">
+      @let icon = typeIcon;
+      @if (icon?.kind === 'image') {
+        <img slot="start" class="type-icon" alt="" [src]="$any(icon).src" data-testid="reading-icon" />
+      } @else if (icon) {
+        <ion-icon
+          slot="start"
+          data-testid="reading-icon"
+          [name]="$any(icon).name"
+          [color]="$any(icon).color"
+          aria-hidden="true"
+        ></ion-icon>
+      }
+      <ion-label>
+        <b data-testid="reading-time">{{ item.time | formatter: 'time' }}</b>
+        <div class="read-values" data-testid="reading-values"></div>
+      </ion-label>
+      @if (!row.editing) {
+        <ion-button
+          slot="end"
+          fill="clear"
+          data-testid="reading-edit"
+          [title]="'Edit' | translate"
+          [attr.aria-label]="'Edit' | translate"
+          (click)="row.enter(item)"
+          ><ion-icon slot="icon-only" name="create" aria-hidden="true"></ion-icon
+        ></ion-button>
+      }
+    </ion-item>
+    @if (row.editing) {
+      <ion-list lines="full" class="edit" data-testid="reading-editor">
+        @for (field of row.fields; track field) {
+          <ion-item [attr.data-testid]="'reading-field-' + field">
+            @if (field === 'comment') {
+              <ion-input
+                type="text"
+                spellcheck="true"
+                autocorrect="on"
+                labelPlacement="stacked"
+                [label]="'Comment' | translate"
+                [value]="row.entries.comment"
+                (ionInput)="row.typed(item, 'comment', $event.detail.value)"
+              ></ion-input>
+            } @else {
+              <ion-input
+                type="number"
+                inputmode="decimal"
+                labelPlacement="stacked"
+                [step]="field === 'sg' ? '0.001' : '0.1'"
+                [min]="field === 'sg' ? '0' : undefined"
+                [max]="field === 'sg' ? '2' : undefined"
+                [label]="label(field)"
+                [value]="row.entries[field]"
+                (ionInput)="row.typed(item, field, $event.detail.value)"
+              ></ion-input>
+            }
+          </ion-item>
+        }
+        <div class="edit-buttons">
+          <ion-button
+            fill="clear"
+            data-testid="reading-save"
+            [title]="'Save' | translate"
+            [attr.aria-label]="'Save' | translate"
+            (click)="row.save(item)"
+            ><ion-icon slot="icon-only" name="checkmark" aria-hidden="true"></ion-icon
+          ></ion-button>
+          <ion-button
+            fill="clear"
+            data-testid="reading-cancel"
+            [title]="'Cancel' | translate"
+            [attr.aria-label]="'Cancel' | translate"
+            (click)="row.cancel(item, t)"
+            ><ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon
+          ></ion-button>
+          <ion-button
+            fill="clear"
+            color="danger"
+            data-testid="reading-delete"
+            [title]="'Delete' | translate"
+            [attr.aria-label]="'Delete' | translate"
+            (click)="row.remove(item, t)"
+            ><ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon
+          ></ion-button>
+          <ion-button
+            fill="clear"
+            data-testid="reading-set-last"
+            [title]="'Set as last reading' | translate"
+            [attr.aria-label]="'Set as last reading' | translate"
+            (click)="row.setAsLast(item, t)"
+            ><ion-icon slot="icon-only" name="star" aria-hidden="true"></ion-icon
+          ></ion-button>
+        </div>
+      </ion-list>
+    }
+  `,
+  styles: `
+    .type-icon {
+      width: 24px;
+      height: 24px;
+      object-fit: contain;
+    }
+    .edit-buttons {
+      display: flex;
+      justify-content: flex-end;
+      padding: 4px 8px;
+    }
+  `,
+})
+export class ReadingsItem {
+  private readonly data = inject(DataService);
+  private readonly overlays = inject(OverlayService);
+  private readonly translate = inject(TranslateService);
+  private readonly settingsService = inject(SettingsService);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  @Input({ required: true }) batchDoc!: BatchRef;
+  @Input({ required: true }) item!: FlatReading;
+  /** Emitted after a delete with the reading's `_id` (readings as a rule have none). */
+  @Output() readonly deleteEvent = new EventEmitter<string | undefined>();
+
+  readonly t = (key: string): string => {
+    const text: unknown = this.translate.instant(key);
+    return typeof text === 'string' ? text : key;
+  };
+
+  readonly row = new ReadingRow({
+    units: () => this.units,
+    saveReading: (docId, fields) => this.data.saveReading(this.batchDoc, docId, fields),
+    setLastReading: (reading) => this.data.setLastReading(idOfPath(this.batchDoc.path), reading),
+    warn: (message) => this.alert(this.t('Warning'), this.overlays.escape(`${this.t(message)}.`)),
+    ask: (title, message, no, yes) => this.ask(title, message, no, yes),
+    lastReadingUpdated: (reading) =>
+      this.alert(
+        this.t('Last reading updated'),
+        lastReadingMarkup(reading, this.units, this.t, (text) => this.overlays.escape(text)),
+      ),
+    deleted: () => this.deleteEvent.emit((this.item as { _id?: string })._id),
+    changed: () => this.cdr.markForCheck(),
+  });
+
+  constructor() {
+    addIcons({ barChart, checkmark, close, create, pulse, star, trash, wifi });
+  }
+
+  get typeIcon() {
+    return readingIcon(this.item.type);
+  }
+
+  label(field: NumberField): string {
+    const unit = fieldUnit(field, this.units);
+    if (field === 'sg') return `${this.t(LABELS.sg)} (${unit})`;
+    return unit ? `${this.t(LABELS[field])} (${unit})` : this.t(LABELS[field]);
+  }
+
+  private get units(): UnitSettings {
+    return this.settingsService.settings;
+  }
+
+  private async alert(title: string, message: string): Promise<void> {
+    const alert = await this.overlays.alertCreate({ title, message, buttons: [this.t('Ok')] });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  private async ask(title: string, message: string, no: string, yes: string): Promise<boolean> {
+    const alert = await this.overlays.alertCreate({
+      title,
+      message: this.overlays.escape(message),
+      buttons: [
+        { text: no, role: 'cancel' },
+        { text: yes, role: 'yes' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'yes';
+  }
+}

@@ -1,0 +1,160 @@
+// The readings of a day and a row's save and delete against a live server.
+import { describe, expect, it } from 'vitest';
+import { withUnits } from '../../calc/units/unit-settings.testing';
+import { DataServiceCore } from '../../data/data-service-core';
+import type { FlatReading } from '../../data/readings';
+import { plainUserData, serverSuite, untilServer } from '../../data/server.testing';
+import { makeStore, testId } from '../../data/store.testing';
+import type { Reading } from '../../models/readings.model';
+import { ReadingRow } from './reading-row';
+import { ReadingsDay } from './readings-day';
+
+const { clients, made } = serverSuite<DataServiceCore>();
+
+function setup() {
+  const uid = `u${testId()}`;
+  const client = clients.makeSwitchable(uid);
+  const kit = makeStore(client.db);
+  kit.store.bootFirestore();
+  const uds = plainUserData(kit, { versionNumber: '1', build: '1' });
+  const ds = new DataServiceCore({ fs: kit.store, userData: uds, version: '1', newId: testId, console: kit.out });
+  made.push(ds);
+  uds.setUser({ uid });
+  const batchRef = ds.getBatchDoc('b1');
+  const base = `users/${uid}/batches/b1/readings_accumulated`;
+  const onServer = (path: string) => kit.store.getTransactionOnlinGetData<Record<string, unknown>>(path);
+  return { ...kit, ds, uid, batchRef, base, onServer };
+}
+
+const dayStart = new Date(2026, 3, 14, 0, 0, 0, 0).getTime();
+const dayEnd = new Date(2026, 3, 14, 23, 59, 59, 999).getTime();
+const nextDay = new Date(2026, 3, 15, 0, 0, 0, 0).getTime();
+
+function rowKit(ds: DataServiceCore, batchRef: ReturnType<DataServiceCore['getBatchDoc']>) {
+  const events: string[] = [];
+  const row = new ReadingRow({
+    units: () => withUnits({ gravity: 'sg', temp: 'c' }),
+    saveReading: (docId, fields) => ds.saveReading(batchRef, docId, fields),
+    setLastReading: (reading) => ds.setLastReading('b1', reading),
+    warn: (message) => {
+      events.push(`warn ${message}`);
+      return Promise.resolve();
+    },
+    ask: (title) => {
+      events.push(`ask ${title}`);
+      return Promise.resolve(true);
+    },
+    lastReadingUpdated: () => Promise.resolve(),
+    deleted: () => events.push('deleted'),
+    changed: () => undefined,
+  });
+  return { row, events };
+}
+
+describe('readings of a day on a live server', () => {
+  it('00:00:00.000 and 23:59:59.999 belong to their day, 00:00 of the next day not; the newest day is chosen first', async () => {
+    const { ds, batchRef, store, base } = setup();
+    await store.setMergeOnline(`${base}/b1$0$plaatoAirlock$p1$0`, {
+      index: false,
+      deviceType: 'plaatoAirlock',
+      data: {
+        k1: { time: dayStart, sg: 1.05, temp: 19, bpm: 12, type: 'plaatoAirlock' },
+        k2: { time: nextDay, sg: 1.03, temp: 19, bpm: 4, type: 'plaatoAirlock' },
+      },
+    });
+    await ds.addReading(batchRef, { time: dayEnd, sg: 1.04, temp: 18, comment: '', type: 'manual', id: 'manual' });
+    let loads = 0;
+    const day = new ReadingsDay({
+      readings$: ds.getAccumulatedReadingsDict(batchRef),
+      loaded: () => loads++,
+      changed: () => undefined,
+    });
+    day.start();
+    try {
+      await untilServer(() => expect(day.sorted).toHaveLength(3));
+      await untilServer(() => expect(day.loading).toBe(false));
+      expect(loads).toBeGreaterThan(0);
+      expect(day.day).toBe(nextDay);
+      expect(day.shown.map((r) => r.time)).toEqual([nextDay]);
+      day.pickDay(dayStart + 3_600_000);
+      expect(day.shown.map((r) => r.time)).toEqual([dayEnd, dayStart]);
+      day.pickDay(nextDay - 86_400_000 * 3);
+      expect(day.shown).toEqual([]);
+    } finally {
+      day.destroy();
+    }
+  });
+
+  it('a row stores 1.04567 as 1.0457, refuses a cleared gravity, and a delete writes null and drops the reading', async () => {
+    const { ds, batchRef, store, base, onServer } = setup();
+    const docPath = `${base}/b1$0$plaatoAirlock$p1$0`;
+    await store.setMergeOnline(docPath, {
+      index: false,
+      deviceType: 'plaatoAirlock',
+      data: { k1: { time: dayStart, sg: 1.05, temp: 19, bpm: 12, type: 'plaatoAirlock' } },
+    });
+    const day = new ReadingsDay({
+      readings$: ds.getAccumulatedReadingsDict(batchRef),
+      loaded: () => undefined,
+      changed: () => undefined,
+    });
+    day.start();
+    try {
+      await untilServer(() => expect(day.shown).toHaveLength(1));
+      const item: FlatReading = day.shown[0];
+      const { row, events } = rowKit(ds, batchRef);
+      row.enter(item);
+      expect(row.fields).toEqual(['sg', 'temp', 'bpm', 'comment']);
+      expect(row.entries).toMatchObject({ sg: 1.05, temp: 19, bpm: 12, comment: '' });
+
+      row.typed(item, 'sg', '');
+      expect(await row.save(item)).toBe(false);
+      expect(events).toEqual(['warn Enter temp or gravity']);
+      expect(row.editing).toBe(true);
+
+      row.typed(item, 'sg', '1.04567');
+      row.typed(item, 'comment', 'after dry hop');
+      expect(await row.save(item)).toBe(true);
+      expect(row.editing).toBe(false);
+      await untilServer(async () =>
+        expect(((await onServer(docPath))!['data'] as Record<string, Reading>)['k1']).toEqual({
+          time: dayStart,
+          sg: 1.0457,
+          temp: 19,
+          bpm: 12,
+          type: 'plaatoAirlock',
+          comment: 'after dry hop',
+        }),
+      );
+
+      row.enter(day.shown[0]);
+      expect(await row.remove(day.shown[0], (k) => k)).toBe(true);
+      expect(events.slice(1)).toEqual(['ask Delete', 'deleted']);
+      await untilServer(async () => expect((await onServer(docPath))!['data']).toEqual({ k1: null }));
+      await untilServer(() => expect(day.shown).toEqual([]));
+    } finally {
+      day.destroy();
+    }
+  });
+
+  it('cancel asks only when something changed, and "Yes" restores the reading', async () => {
+    const { row, events } = rowKit({} as DataServiceCore, {} as never);
+    const item: FlatReading = {
+      time: 1,
+      sg: 1.02,
+      type: 'manual',
+      __acc_reading_doc_id: 'd',
+      __acc_reading_data_id: 'k',
+    };
+    row.enter(item);
+    await row.cancel(item, (k) => k);
+    expect(events).toEqual([]);
+    row.enter(item);
+    row.typed(item, 'ph', '4.2');
+    row.typed(item, 'sg', '');
+    await row.cancel(item, (k) => k);
+    expect(events).toEqual(['ask Cancel']);
+    expect(item).toEqual({ time: 1, sg: 1.02, type: 'manual', __acc_reading_doc_id: 'd', __acc_reading_data_id: 'k' });
+    expect(row.editing).toBe(false);
+  });
+});
