@@ -27,12 +27,20 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   close,
+  codeDownloadOutline,
+  copyOutline,
   createOutline,
   documentTextOutline,
+  downloadOutline,
   ellipsisVertical,
   exit,
   informationCircleOutline,
   journalOutline,
+  printOutline,
+  refreshOutline,
+  saveOutline,
+  shareSocialOutline,
+  trashOutline,
 } from 'ionicons/icons';
 import { Subject, takeUntil } from 'rxjs';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
@@ -85,6 +93,8 @@ import {
   type ToolbarControl,
 } from './batch-frame';
 import { BatchPageCore } from './batch-page-core';
+import { BatchActions } from '../actions/batch-actions';
+import { batchActionsDeps } from '../actions/batch-actions-wiring';
 
 /** The texts the header and the floating list read; the header is drawn once they are there. */
 export const BATCH_TRANSLATIONS = [
@@ -104,9 +114,25 @@ export const BATCH_TRANSLATIONS = [
   'Show',
 ] as const;
 
-/** The operations the toolbar and the floating list can run on this page. */
-const TOOLBAR_AVAILABLE: ReadonlySet<ToolbarControl> = new Set<ToolbarControl>(['addNote', 'close']);
-const FAB_AVAILABLE: ReadonlySet<FabEntry> = new Set<FabEntry>(['close', 'addLog']);
+/** The operations the toolbar and the floating list can run on this page; exports and sharing need their services. */
+const TOOLBAR_AVAILABLE: readonly ToolbarControl[] = ['addNote', 'close', 'delete', 'duplicate'];
+const FAB_AVAILABLE: readonly FabEntry[] = ['close', 'addLog', 'duplicate', 'delete'];
+
+function toolbarAvailable(actions: BatchActions): ReadonlySet<ToolbarControl> {
+  const available = new Set<ToolbarControl>(TOOLBAR_AVAILABLE);
+  if (actions.canExport) available.add('export');
+  if (actions.canExportBeerXml) available.add('beerxml');
+  if (actions.canShare) available.add('share');
+  if (actions.canPrint) available.add('print');
+  return available;
+}
+
+function fabAvailable(actions: BatchActions): ReadonlySet<FabEntry> {
+  const available = new Set<FabEntry>(FAB_AVAILABLE);
+  if (actions.canShare) available.add('share');
+  if (actions.canExport) available.add('export');
+  return available;
+}
 const REFUSAL_TOAST_MS = 8000;
 
 /** The page of one batch: a working copy kept in step with its document and saved by its changed fields. */
@@ -173,6 +199,8 @@ export class BatchPage implements OnDestroy {
   calcRevision = 0;
   /** Status changes, log notes and dates. */
   readonly life: BatchLifecycle;
+  /** Duplicate, delete, exports, the share link and the original recipe. */
+  readonly actions: BatchActions;
   readonly tabs = BATCH_TABS;
   readonly isMobileDevice = isMobileDevice();
   translations: Partial<Record<string, string>> = {};
@@ -182,12 +210,20 @@ export class BatchPage implements OnDestroy {
   constructor() {
     addIcons({
       close,
+      codeDownloadOutline,
+      copyOutline,
       createOutline,
       documentTextOutline,
+      downloadOutline,
       ellipsisVertical,
       exit,
       informationCircleOutline,
       journalOutline,
+      printOutline,
+      refreshOutline,
+      saveOutline,
+      shareSocialOutline,
+      trashOutline,
     });
     const data = this.dataService;
     const settings = this.settingsService;
@@ -228,6 +264,20 @@ export class BatchPage implements OnDestroy {
       inject(ActivatedRoute).snapshot.paramMap.get('batchId'),
     );
     this.life = this.createLifecycle();
+    this.actions = new BatchActions(
+      batchActionsDeps({
+        core: () => this.core,
+        // Nothing is taken from stock on this page yet, so nothing is returned before a delete.
+        returnBeforeDelete: (ask) => ask(),
+        trackerDeleted: (id) => this.trackerHooks.deleted(id),
+        showLoader: (message) => this.showLoader(message),
+        dismissLoader: () => this.dismissLoader(),
+        translate: (key) => this.text(key),
+        redraw: () => this.cdr.markForCheck(),
+        stop$: this.stop$,
+      }),
+    );
+    this.fab = fabEntries(fabAvailable(this.actions));
     this.measured = new MeasuredValues({
       batch: () => this.core.batch,
       units: () => settings.settings,
@@ -272,11 +322,12 @@ export class BatchPage implements OnDestroy {
       width: this.width,
       mobile: this.isMobileDevice,
       customEndpoint: this.settingsService.settings.customEndpoint === true,
-      available: TOOLBAR_AVAILABLE,
+      available: toolbarAvailable(this.actions),
     });
   }
 
-  readonly fab = fabEntries(FAB_AVAILABLE);
+  /** The floating list's entries. */
+  readonly fab: FabEntry[];
 
   get layout(): BatchLayout {
     const s = this.settingsService.settings;
@@ -376,6 +427,7 @@ export class BatchPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.actions.destroy();
     this.core.destroy();
     this.stop$.next();
     this.stop$.complete();
