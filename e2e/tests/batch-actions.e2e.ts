@@ -9,8 +9,11 @@ import { admin } from '../operator';
 test.describe.configure({ timeout: 240_000 });
 test.use({ actionTimeout: 15_000 });
 
-const batchPage = (page: Page) => page.getByTestId('batch-content');
-const title = (page: Page) => page.getByTestId('batch-title');
+/** The batch page on screen (pages left stay in the document, hidden). */
+const shown = (page: Page) =>
+  page.locator('.ion-page:not(.ion-page-hidden):has(> ion-header [data-testid="batch-title"])');
+const batchPage = (page: Page) => shown(page).getByTestId('batch-content');
+const title = (page: Page) => shown(page).getByTestId('batch-title');
 const editor = (page: Page) => page.locator('vt-recipe:not(.ion-page-hidden)');
 const recipeName = (page: Page) => editor(page).getByTestId('recipe-name').locator('input');
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
@@ -40,8 +43,8 @@ async function goFromMenu(page: Page, entry: string, url: RegExp): Promise<void>
 
 /** An entry of the batch page's floating list. */
 async function fab(page: Page, entry: string): Promise<void> {
-  await page.getByTestId('batch-fab').click();
-  const item = page.locator('ion-fab:has([data-testid="batch-fab"])').getByTestId(`fab-${entry}`);
+  await shown(page).getByTestId('batch-fab').click();
+  const item = shown(page).getByTestId(`fab-${entry}`);
   await expect(item).toBeVisible();
   await item.locator('ion-fab-button').click();
 }
@@ -102,7 +105,7 @@ test('refresh from and save to the recipe, duplicate, delete the copy, a refused
   // The batch recipe refreshed from it.
   await openBatchFromList(page, 'Batch #1');
   await expect(title(page)).toHaveText('Batch #1 — Pale');
-  await page.getByTestId('batch-recipe-update').click();
+  await shown(page).getByTestId('batch-recipe-update').click();
   const update = page.locator('ion-alert', { hasText: 'Update From Original Recipe' });
   await expect(update).toContainText(
     'This will update the batch copy of the recipe from the original recipe and overwrite the current batch copy of the recipe. Continue?',
@@ -115,7 +118,7 @@ test('refresh from and save to the recipe, duplicate, delete the copy, a refused
   await shot('recipe-updated-390');
 
   // The batch recipe renamed in the editor and saved over the original.
-  await page.getByTestId('batch-recipe-row').click();
+  await shown(page).getByTestId('batch-recipe-row').click();
   await expect(page).toHaveURL(new RegExp(`/tabs/batches/batch/${batchId}/recipe/${recipeId}$`));
   await expect(recipeName(page)).toHaveValue('Pale Ale', { timeout: 15_000 });
   await page.waitForTimeout(700);
@@ -126,7 +129,7 @@ test('refresh from and save to the recipe, duplicate, delete the copy, a refused
   await expect(title(page)).toHaveText('Batch #1 — Pale Ale, batch edit', { timeout: 15_000 });
   expect(recipeDoc()['name']).toBe('Pale Ale');
   await page.waitForTimeout(800);
-  await page.getByTestId('batch-recipe-save').click();
+  await shown(page).getByTestId('batch-recipe-save').click();
   await expect(page.locator('ion-alert', { hasText: 'Save To Original Recipe' })).toContainText(
     'This will save the batch copy of the recipe and overwrite the current copy of the original recipe in the recipes page. Continue?',
   );
@@ -161,7 +164,8 @@ test('refresh from and save to the recipe, duplicate, delete the copy, a refused
   await fab(page, 'delete');
   await answer(page, 'Are you sure you want to delete the batch?', 'Yes');
   await expect(page).toHaveURL(/\/tabs\/batches$/, { timeout: 15_000 });
-  await expect(batchRows(page).getByTestId('batch-row-title')).toHaveText(['Batch #1']);
+  // A list of 2 that shrinks to 1 is held back 8 s by the list's guard.
+  await expect(batchRows(page).getByTestId('batch-row-title')).toHaveText(['Batch #1'], { timeout: 15_000 });
   expect(batchIds(uid)).toEqual([batchId]);
   await shot('deleted-list-390');
 
@@ -179,7 +183,7 @@ test('refresh from and save to the recipe, duplicate, delete the copy, a refused
   // A refresh from a recipe that was deleted meanwhile is refused with a message; the copy stays.
   admin('delete', `users/${uid}/recipes/${recipeId}`);
   await openBatchFromList(page, 'Batch #1');
-  await page.getByTestId('batch-recipe-update').click();
+  await shown(page).getByTestId('batch-recipe-update').click();
   await answer(page, 'Update From Original Recipe', 'Yes');
   await expect(toast(page, 'Original recipe not found')).toBeVisible();
   await shot('recipe-not-found-390');
@@ -207,8 +211,8 @@ test('the toolbar at phone, tablet and desktop width', async ({ page }, info) =>
   );
   await openBatchFromList(page, 'Batch #1');
   const buttons = () =>
-    page
-      .locator('ion-header:has([data-testid="batch-title"]) ion-buttons ion-button')
+    shown(page)
+      .locator('ion-header ion-buttons ion-button')
       .evaluateAll((all) => all.map((b) => b.getAttribute('data-testid')));
   for (const [width, expected] of [
     [400, ['toolbar-add-note', 'toolbar-close']],
@@ -222,13 +226,13 @@ test('the toolbar at phone, tablet and desktop width', async ({ page }, info) =>
   }
 
   // Desktop: the toolbar's Duplicate is locked for 2048 ms after a press; no number was handed out yet.
-  await page.getByTestId('toolbar-duplicate').click();
+  await shown(page).getByTestId('toolbar-duplicate').click();
   await expect(toast(page, 'Duplicated to batch #1')).toBeVisible();
-  await expect(page.getByTestId('toolbar-duplicate')).toHaveAttribute('disabled', '');
-  await expect(page.getByTestId('toolbar-duplicate')).not.toHaveAttribute('disabled', '', { timeout: 5_000 });
+  await expect(shown(page).getByTestId('toolbar-duplicate')).toHaveAttribute('disabled', '');
+  await expect(shown(page).getByTestId('toolbar-duplicate')).not.toHaveAttribute('disabled', '', { timeout: 5_000 });
   await page.setViewportSize({ width: 400, height: 800 });
-  await page.getByTestId('batch-fab').click();
-  await expect(page.locator('ion-fab:has([data-testid="batch-fab"]) .fab-item')).toHaveCount(4);
+  await shown(page).getByTestId('batch-fab').click();
+  await expect(shown(page).locator('.fab-item')).toHaveCount(4);
   await page.waitForTimeout(500);
   await page.screenshot({ path: info.outputPath('fab-list-400.png') });
 });
