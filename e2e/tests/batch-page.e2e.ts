@@ -202,7 +202,7 @@ test('the tabs of each status at phone width and on a desktop; an unknown batch 
     ['Brewing', ['brewSheet', 'measuredValues', 'stats', 'log', 'batchNotes']],
     ['Fermenting', ['measuredValues', 'stats', 'log', 'batchNotes']],
     ['Completed', ['batchRecipe', 'measuredValues', 'stats', 'log', 'batchNotes']],
-    ['Planning', ['nameNumberBrewer', 'brewDate', 'batchRecipe', 'log', 'batchNotes']],
+    ['Planning', ['nameNumberBrewer', 'brewDate', 'batchRecipe', 'inventory', 'log', 'batchNotes']],
   ] as const) {
     await page.getByTestId(`batch-tab-${tab}`).click();
     await expect(batchPage(page)).toHaveAttribute('data-tab', tab);

@@ -48,7 +48,7 @@ export interface BatchBoilStep {
 /** Inventory bookkeeping added to an ingredient record (or recipe line) of a batch. */
 export interface BatchInventoryFields {
   _id?: string;
-  /** Recipe total, 4 decimals; 9999 when the lines disagree on unit. */
+  /** Recipe total, 4 decimals; with `mixedUnits`, the sum of the lines in the first line's unit only. */
   amount?: number | null;
   unit?: string;
   /** Still to deduct, 4 decimals. */
@@ -63,6 +63,8 @@ export interface BatchInventoryFields {
   removedUnit?: string;
   /** Deducted, though the ingredient left the recipe. */
   notInRecipe?: boolean;
+  /** The recipe lines of this ingredient are in different units: never deducted, costs 0. */
+  mixedUnits?: boolean;
 }
 
 export type BatchInventoryRow<T extends IngredientBase = IngredientBase> = Omit<T, keyof BatchInventoryFields> &

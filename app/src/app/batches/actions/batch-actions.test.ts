@@ -3,6 +3,8 @@ import { newShareId } from '../../core/ids';
 import { prepareToSet } from '../../data/stamp';
 import type { Batch } from '../../models/batch.model';
 import type { Recipe } from '../../models/recipe.model';
+import { BatchStock } from '../stock/batch-stock';
+import type { StockItem } from '../stock/stock-rows';
 import {
   BATCH_ACTION_TIMERS,
   BatchActions,
@@ -503,5 +505,88 @@ describe('send to the cloud', () => {
     const k = kit(stored({ _id: undefined }));
     await k.actions.syncManual();
     expect(k.log).toEqual([]);
+  });
+});
+
+describe('delete after a stock return', () => {
+  /** The page's stock operations over a stored malt of 1 kg left after 4 kg were taken for this batch. */
+  function withStock(failure: Error | null = null) {
+    const k = kit(
+      stored({
+        batchFermentables: [
+          {
+            _id: 'malt',
+            name: 'Pale',
+            amount: 4,
+            displayAmount: 0,
+            removedAmount: 4,
+            removedFromInventory: true,
+            checked: true,
+            inventory: 1,
+          },
+        ],
+      } as Partial<Batch>),
+    );
+    const items = new Map<string, StockItem>([['malt', { _id: 'malt', name: 'Pale', inventory: 1 }]]);
+    const stock = new BatchStock({
+      batch: () => k.state.batch,
+      store: {
+        read: async (_kind, id) => structuredClone(items.get(id)),
+        transact: async (_kind, item, change) => {
+          if (failure) throw failure;
+          const next = change(structuredClone(items.get(item._id!) ?? item));
+          if (next) items.set(next._id!, structuredClone(next));
+          return next;
+        },
+        write: async (_kind, item) => void items.set(item._id!, structuredClone(item)),
+      },
+      stockTracking: () => true,
+      negativeStock: () => true,
+      rowsChanged: () => k.log.push('rows-changed'),
+      redraw: () => undefined,
+      translate: (key) => key,
+      errorToast: (m) => k.log.push(`error ${m}`),
+      alert: (title, message, buttons) => k.deps.dialogs.alert({ title, message, buttons }),
+      loader: async (m) => (k.log.push(`loader ${m}`), () => k.log.push('loader-dismissed')),
+    });
+    k.state.returnBeforeDelete = (ask) => stock.undoRemoveIngredientsCheck({ done: ask, no: () => ask() });
+    return { ...k, items };
+  }
+
+  it('"Yes" returns the stock first, then asks with the combined message', async () => {
+    const k = withStock();
+    k.answers.push('yes', 'yes');
+    await k.actions.delete();
+    expect(k.alerts.map((a) => [a.title, a.message])).toEqual([
+      [
+        'Inventory',
+        'This batch have ingredients that have been removed from the inventory. Do you want to return the removed ingredients to the inventory?',
+      ],
+      [
+        'Delete',
+        'Removed ingredients have now been returned to the inventory. Are you sure you want to delete the batch?',
+      ],
+    ]);
+    expect(k.items.get('malt')!.inventory).toBe(5);
+    const deleted = k.log.indexOf('delete-batch b-1');
+    expect(deleted).toBeGreaterThan(k.log.indexOf('loader-dismissed'));
+    expect(k.log.at(-1)).toBe('navigate /tabs/batches');
+  });
+
+  it('"No" keeps the stock and asks the plain question; a failed return asks nothing and deletes nothing', async () => {
+    const k = withStock();
+    k.answers.push('cancel', 'yes');
+    await k.actions.delete();
+    expect(k.alerts[1].message).toBe('Are you sure you want to delete the batch?');
+    expect(k.items.get('malt')!.inventory).toBe(1);
+    expect(k.log).toContain('delete-batch b-1');
+
+    const failed = withStock(new Error('permission-denied'));
+    failed.answers.push('yes', 'yes');
+    await failed.actions.delete();
+    expect(failed.alerts.map((a) => a.title)).toEqual(['Inventory']);
+    expect(failed.log.some((l) => l.startsWith('error'))).toBe(true);
+    expect(failed.log).not.toContain('delete-batch b-1');
+    expect(failed.items.get('malt')!.inventory).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Subject, of } from 'rxjs';
 import { vi } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { CalcService } from '../../calc/angular/calc.service';
@@ -46,6 +46,10 @@ function setup(doc: Batch, width: number) {
   const doc$ = new BehaviorSubject<Batch | undefined>(doc);
   const data = {
     getBatch: vi.fn(() => doc$),
+    getFermentables: vi.fn(() => of([])),
+    getHops: () => of([]),
+    getMiscs: () => of([]),
+    getYeasts: () => of([]),
     updateBatchConfirmed: vi.fn(async (_f: Record<string, unknown>) => undefined),
     prepareToSetRef: (r: object) => prepareToSetRef(r, { version: environment.versionNumber, newId: () => `n${++n}` }),
   };
@@ -103,7 +107,7 @@ describe('BatchPage frame', () => {
     await shown(k);
     expect(k.text('batch-title')).toBe('batch_tab_Planning — Stout #4 — Pale');
     expect(k.current()).toEqual(['Planning']);
-    expect(k.blocks()).toEqual(['nameNumberBrewer', 'brewDate', 'batchRecipe', 'log', 'batchNotes']);
+    expect(k.blocks()).toEqual(['nameNumberBrewer', 'brewDate', 'batchRecipe', 'inventory', 'log', 'batchNotes']);
     expect(k.el.querySelector('[data-testid="toolbar-close"]')).not.toBeNull();
     expect(k.el.querySelector('[data-testid="toolbar-add-note"]')).not.toBeNull();
     expect(k.el.querySelectorAll('ion-toolbar ion-buttons ion-button')).toHaveLength(2);
@@ -111,7 +115,7 @@ describe('BatchPage frame', () => {
 
   it.each([
     ['Conditioning', 'Fermenting', ['measuredValues', 'stats', 'log', 'batchNotes']],
-    ['Archived', 'Completed', ['batchRecipe', 'measuredValues', 'stats', 'log', 'batchNotes']],
+    ['Archived', 'Completed', ['batchRecipe', 'taste', 'measuredValues', 'stats', 'log', 'batchNotes']],
     ['Brewing', 'Brewing', ['brewSheet', 'measuredValues', 'stats', 'log', 'batchNotes']],
   ] as const)('a batch in %s opens on the highlighted %s tab', async (status, tab, blocks) => {
     const k = setup(stored({ status }), 400);
@@ -127,7 +131,7 @@ describe('BatchPage frame', () => {
     await shown(k);
     k.page.tabChosen('Completed');
     k.fixture.detectChanges();
-    expect(k.blocks()).toEqual(['batchRecipe', 'measuredValues', 'stats', 'log', 'batchNotes']);
+    expect(k.blocks()).toEqual(['batchRecipe', 'taste', 'measuredValues', 'stats', 'log', 'batchNotes']);
     expect(k.current()).toEqual(['Brewing']);
     expect(k.page.batch.status).toBe('Brewing');
   });
@@ -157,6 +161,20 @@ describe('BatchPage frame', () => {
       color: b.color,
     }));
     expect(drawn).toEqual(buttons);
+  });
+
+  it('the stock rows are rebuilt only on the Planning tab: none when opened on Fermenting, one on picking Planning', async () => {
+    const k = setup(stored({ status: 'Fermenting' }), 800);
+    await shown(k);
+    await vi.advanceTimersByTimeAsync(T.recipeUpdated + 2000);
+    expect(k.data.getFermentables).not.toHaveBeenCalled();
+    k.page.tabChosen('Planning');
+    k.fixture.detectChanges();
+    expect(k.data.getFermentables).toHaveBeenCalledTimes(1);
+    expect(k.blocks()).toContain('inventory');
+    k.page.tabChosen('Brewing');
+    k.page.tabChosen('Planning');
+    expect(k.data.getFermentables).toHaveBeenCalledTimes(1);
   });
 
   it('the footer shows once the batch has been saved', async () => {

@@ -62,6 +62,10 @@ import { STORE_RATING } from '../../platform/store-rating';
 import { RecipeItem } from '../../recipes/recipe-item';
 import { EventBusService } from '../../shell/event-bus.service';
 import { NOTIFICATION_SERVICE } from '../../shell/start-up/app-root-neighbours';
+import { BatchInventory, type InventoryPress } from '../inventory/batch-inventory';
+import { InventoryChecker } from '../inventory/inventory-checker';
+import { InventorySyncService } from '../inventory/inventory-sync.service';
+import { UnitService } from '../../calc/angular/unit.service';
 import { BatchTrackerHeader } from '../tracker/batch-tracker-header';
 import { BatchTrackerHooks } from '../tracker/batch-tracker-hooks';
 import { TrackerService } from '../tracker/tracker.service';
@@ -95,6 +99,10 @@ import {
 import { BatchPageCore } from './batch-page-core';
 import { BatchActions } from '../actions/batch-actions';
 import { batchActionsDeps } from '../actions/batch-actions-wiring';
+import { BatchCostBreakdown } from '../cost/batch-cost-breakdown';
+import { BatchNutrition, nutritionShown } from '../nutrition/batch-nutrition';
+import { injectBatchStock } from '../stock/batch-stock-ports';
+import { BatchTaste } from '../taste/batch-taste';
 
 /** The texts the header and the floating list read; the header is drawn once they are there. */
 export const BATCH_TRANSLATIONS = [
@@ -138,7 +146,9 @@ const REFUSAL_TOAST_MS = 8000;
 /** The page of one batch: a working copy kept in step with its document and saved by its changed fields. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [InventorySyncService],
   imports: [
+    BatchInventory,
     BatchTrackerHeader,
     FormsModule,
     TranslatePipe,
@@ -171,6 +181,9 @@ const REFUSAL_TOAST_MS = 8000;
     BatchNotesField,
     BatchMeasuredValues,
     BatchStats,
+    BatchTaste,
+    BatchNutrition,
+    BatchCostBreakdown,
   ],
   templateUrl: './batch.page.html',
   styleUrl: './batch.page.scss',
@@ -186,6 +199,18 @@ export class BatchPage implements OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly stop$ = new Subject<void>();
   readonly trackerHooks = new BatchTrackerHooks(inject(TrackerService), this.stop$);
+  private readonly calcExtras = inject(CalcExtrasService);
+  private readonly units = inject(UnitService);
+  /** The stock sync of this page's batch. */
+  readonly ics = inject(InventorySyncService);
+  /** Rebuilds the stock rows while the Planning tab is shown. */
+  readonly inventory = new InventoryChecker({
+    batch: () => this.core.batch,
+    sync: (batch) => this.ics.getSetInventory(batch),
+    calculateCost: (batch) => this.calcExtras.calculateBatchCost(batch),
+    stockTracking: () => this.stockTracking,
+    changed: () => this.redraw(),
+  });
   private loader: HTMLIonLoadingElement | null = null;
   private loaderWanted = false;
   private loaderPresented: Promise<void> = Promise.resolve();
@@ -206,6 +231,15 @@ export class BatchPage implements OnDestroy {
   translations: Partial<Record<string, string>> = {};
   width = typeof window === 'undefined' ? 1024 : window.innerWidth;
   showTracker = true;
+  /** Deducting and returning the stock rows, and "Undo Remove". */
+  readonly stock = injectBatchStock({
+    batch: () => this.core.batch,
+    rowsChanged: () => {
+      this.core.debounceSave();
+      this.inventory.updateCanUndo();
+    },
+    redraw: () => this.redraw(),
+  });
 
   constructor() {
     addIcons({
@@ -244,6 +278,7 @@ export class BatchPage implements OnDestroy {
         },
         recipeRefreshed: (batch) => {
           this.measured.update();
+          this.inventory.runInventoryChecker();
           this.batchCalc.checkCarbonationSugar(batch);
         },
         closeBatch$: inject(EventBusService).closeBatch$,
@@ -258,6 +293,7 @@ export class BatchPage implements OnDestroy {
           logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: screen, batch_id: id }),
         changed: () => {
           this.trackerHooks.batchShown(this.core.batch);
+          this.inventory.displayStatusChanged(this.core.displayStatus);
           this.cdr.markForCheck();
         },
       },
@@ -267,8 +303,8 @@ export class BatchPage implements OnDestroy {
     this.actions = new BatchActions(
       batchActionsDeps({
         core: () => this.core,
-        // Nothing is taken from stock on this page yet, so nothing is returned before a delete.
-        returnBeforeDelete: (ask) => ask(),
+        // What was taken from stock goes back first; a failed return stops the delete.
+        returnBeforeDelete: (ask) => this.stock.undoRemoveIngredientsCheck({ done: ask, no: () => ask() }),
         trackerDeleted: (id) => this.trackerHooks.deleted(id),
         showLoader: (message) => this.showLoader(message),
         dismissLoader: () => this.dismissLoader(),
@@ -335,7 +371,7 @@ export class BatchPage implements OnDestroy {
       trackerShown: this.showTracker && !!this.trackerHooks.tracker(this.core.batch._id)?.stages.length,
       smartPidEnabled: s.smartPid?.enabled === true,
       gfccEnabled: s.gfcc?.enabled === true,
-      nutritionShown: false,
+      nutritionShown: nutritionShown(this.batchCalc.actualRecipe, s.general?.nutrition),
       starterShown: false,
     });
   }
@@ -379,6 +415,7 @@ export class BatchPage implements OnDestroy {
     if (typeof value !== 'string') return;
     this.core.setDisplayStatus(value);
     this.life.displayStatusChanged(value);
+    this.inventory.displayStatusChanged(this.core.displayStatus);
     logPageView('event', 'Page Load', {
       app_name: 'Vortamo',
       screen_name: `Batch ${value}`,
@@ -389,6 +426,32 @@ export class BatchPage implements OnDestroy {
 
   editRecipe(): void {
     void this.core.editRecipe();
+  }
+
+  /** `general.inventory.enabled`. */
+  get stockTracking(): boolean {
+    return this.settingsService.settings.general?.inventory?.enabled !== false;
+  }
+
+  /** A press that deducts a row from stock or returns it; with stock tracking off it ticks or unticks the row. */
+  adjustInventoryRow(press: InventoryPress): void {
+    if (!this.stockTracking) this.doInventoryCheck(press);
+    else void this.stock.adjust(press.kind, press.row);
+  }
+
+  doInventoryCheck(press: InventoryPress): void {
+    if (this.stockTracking) return;
+    press.row.checked = !press.row.checked;
+    this.core.debounceSave();
+    this.redraw();
+  }
+
+  /** The stock prompt of a row; a row not in the inventory is added to it. */
+  setInventory(press: InventoryPress): void {
+    const { kind, row, add } = press;
+    const unit =
+      kind === 'Fermentables' ? this.units.weightUnit() : kind === 'Hops' ? this.units.hopUnit() : row.inventoryUnit;
+    void this.ics.setInventory(this.core.batch, row._id, kind, unit, row.inventory, add ? row : null);
   }
 
   closeButton(event: Event): void {
@@ -428,6 +491,7 @@ export class BatchPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.actions.destroy();
+    this.inventory.destroy();
     this.core.destroy();
     this.stop$.next();
     this.stop$.complete();
@@ -447,6 +511,16 @@ export class BatchPage implements OnDestroy {
     this.cdr.detectChanges();
     this.brewDateRebind = false;
     this.cdr.markForCheck();
+  }
+
+  tasteRated(rating: number): void {
+    this.batch.tasteRating = rating;
+    this.core.debounceSave();
+  }
+
+  tasteNotesTyped(text: string): void {
+    this.batch.tasteNotes = text;
+    this.core.debounceSave();
   }
 
   batchNotesTyped(text: string): void {
@@ -518,7 +592,10 @@ export class BatchPage implements OnDestroy {
       },
       openNote: (mode, item) => this.openNote(mode, item),
       now: () => Date.now(),
-      changed: () => this.cdr.markForCheck(),
+      changed: () => {
+        this.inventory.displayStatusChanged(this.core.displayStatus);
+        this.cdr.markForCheck();
+      },
     });
   }
 

@@ -39,8 +39,9 @@ export function calculateBatchCost(batch: Batch): void {
       const mismatch = !!row.unit && !!row.inventoryUnit && row.unit !== row.inventoryUnit;
       if (mismatch) row.unitMismatch = true;
       else delete row.unitMismatch;
-      // A price or an amount below 0 counts as 0: no row lowers the cost.
-      row.totalCost = mismatch ? 0 : Math.max(row.costPerAmount, 0) * Math.max(amountOf(row.amount), 0);
+      // A price or an amount below 0 counts as 0: no row lowers the cost. Lines in mixed units have no total.
+      row.totalCost =
+        mismatch || row.mixedUnits === true ? 0 : Math.max(row.costPerAmount, 0) * Math.max(amountOf(row.amount), 0);
       sums[category] += row.totalCost;
       total += row.totalCost;
     }
