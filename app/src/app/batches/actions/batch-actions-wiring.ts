@@ -41,6 +41,7 @@ export function batchActionsDeps(w: BatchActionsWiring): BatchActionsDeps {
     batch: () => w.core().batch,
     save: (showToast) => w.core().save(showToast),
     debounceSave: () => w.core().debounceSave(),
+    dropPendingSave: () => w.core().dropPendingSave(),
     recipeUpdated: () => w.core().recipeUpdated(),
     setRecipeUpdatedSet: (ms) => (w.core().recipeUpdatedSet = ms),
     returnBeforeDelete: w.returnBeforeDelete,

@@ -64,6 +64,7 @@ function kit(batch: Batch = stored(), handovers: BatchHandovers = {}) {
     nextBatchNo: 8 as unknown,
     recipes: new Map<string, Recipe>([['r-1', pale()]]),
     saveOk: true,
+    savePending: false,
     writeError: null as Error | null,
     deleteError: null as Error | null,
     syncResult: true as unknown,
@@ -82,6 +83,11 @@ function kit(batch: Batch = stored(), handovers: BatchHandovers = {}) {
       return Promise.resolve(state.saveOk);
     },
     debounceSave: () => log.push('debounce-save'),
+    dropPendingSave: () => {
+      const pending = state.savePending;
+      state.savePending = false;
+      return pending;
+    },
     recipeUpdated: () => log.push(`recipe-updated ${state.batch.recipe?.name}`),
     setRecipeUpdatedSet: (ms) => (state.recipeUpdatedSet = ms),
     returnBeforeDelete: (ask) => state.returnBeforeDelete(ask),
@@ -256,14 +262,26 @@ describe('delete', () => {
     expect(k.log.slice(0, 2)).toEqual(['unshare-record abcdefghijklmn', 'delete-batch b-1']);
   });
 
-  it('a refused delete shows the error and stays on the page', async () => {
+  it('a save still waiting is not written after the delete; a refused delete asks for it again', async () => {
     const k = kit();
-    k.state.nextBatchNo = 4;
-    k.state.deleteError = new Error('permission-denied');
+    k.state.savePending = true;
     k.answers.push('yes');
     await k.actions.delete();
-    expect(k.log).toEqual(['delete-batch b-1', 'error The batch could not be deleted. permission-denied']);
-    expect(k.state.nextBatchNo).toBe(4);
+    expect(k.state.savePending).toBe(false);
+    expect(k.log).not.toContain('debounce-save');
+
+    const refused = kit();
+    refused.state.savePending = true;
+    refused.state.nextBatchNo = 4;
+    refused.state.deleteError = new Error('permission-denied');
+    refused.answers.push('yes');
+    await refused.actions.delete();
+    expect(refused.log).toEqual([
+      'delete-batch b-1',
+      'debounce-save',
+      'error The batch could not be deleted. permission-denied',
+    ]);
+    expect(refused.state.nextBatchNo).toBe(4);
   });
 
   it('asks with the message the stock return gives, and not at all when the return failed', async () => {

@@ -84,6 +84,8 @@ export interface BatchActionsDeps {
   /** The page's save; resolves false when the write was refused (the page has said so). */
   save(showToast?: boolean): Promise<boolean>;
   debounceSave(): void;
+  /** Forgets a waiting save request; true when there was one. */
+  dropPendingSave(): boolean;
   /** The page's full refresh after a recipe change. */
   recipeUpdated(): void;
   /** Marks the recipe copy as replaced now, so the brew tracker is rebuilt. */
@@ -218,10 +220,13 @@ export class BatchActions {
     const deps = this.deps;
     const batch = deps.batch();
     const batchNo = batch.batchNo;
+    // A save written after the delete would fail on the missing document.
+    const pendingSave = deps.dropPendingSave();
     try {
       if (batch._share) await deps.data.recipePublicUnshare(batch._share);
       if ((await deps.data.deleteBatch(batch)) === false) throw new Error(this.t('Not signed in'));
     } catch (error) {
+      if (pendingSave) deps.debounceSave();
       deps.errorToast(`${this.t('The batch could not be deleted')}. ${errorText(error)}`);
       return false;
     }

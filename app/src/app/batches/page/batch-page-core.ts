@@ -319,6 +319,13 @@ export class BatchPageCore {
     this.deps.changed();
   }
 
+  /** Forgets a save request that is still waiting (the batch is about to be deleted); true when there was one. */
+  dropPendingSave(): boolean {
+    const pending = this.savePending;
+    this.savePending = false;
+    return pending;
+  }
+
   /** Writes a save request that is still waiting (the page goes away or the browser page is hidden). */
   flushPendingSave(): Promise<boolean> | undefined {
     if (!this.savePending) return undefined;
