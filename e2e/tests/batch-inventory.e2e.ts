@@ -127,6 +127,8 @@ test('a new user sees the brewed recipe against the stock, sets and adds stock f
   await expect(notFound).toContainText('Ingredients not found in inventory');
   await expect(rowOf(notFound, 'inventory-local-Fermentables', ADJUNCT).locator('[data-mark="add"]')).toHaveCount(1);
   await shot('batch-inventory-planning-390');
+  await notFound.scrollIntoViewIfNeeded();
+  await shot('batch-inventory-not-found-390');
 
   // The same batch open in a second tab follows the stock written from the first.
   const other = await context.newPage();

@@ -66,6 +66,7 @@ const FORMATTER: Readonly<Record<InventoryKind, string | null>> = {
           [type]="kind"
           [formatterType]="formatter[kind]"
           [revision]="revision"
+          [busy]="busy"
           (adjust)="adjust.emit({ kind, row: $event, add: false })"
           (inventory)="inventory.emit({ kind, row: $event, add: false })"
         ></vt-inventory-element>
@@ -119,6 +120,8 @@ export class BatchInventory {
   @Input() batch: Batch | null | undefined = null;
   /** Bumped by the page when the rows changed. */
   @Input() revision = 0;
+  /** Rows whose stock write is in flight. */
+  @Input() busy: ((row: Row) => boolean) | null = null;
 
   @Output() readonly adjust = new EventEmitter<InventoryPress>();
   @Output() readonly inventory = new EventEmitter<InventoryPress>();

@@ -27,7 +27,14 @@ import type { InventoryKind, Row } from './inventory-rows';
   template: `
     @for (row of items ?? []; track $index) {
       @let m = mark(row);
-      <ion-row class="row" data-testid="inventory-row" [attr.data-id]="row._id" [attr.data-kind]="type">
+      <ion-row
+        class="row"
+        data-testid="inventory-row"
+        [attr.data-id]="row._id"
+        [attr.data-kind]="type"
+        [class.busy]="busy?.(row)"
+        [attr.aria-busy]="busy?.(row) ? 'true' : null"
+      >
         <ion-col
           size="1"
           class="tick"
@@ -185,6 +192,10 @@ import type { InventoryKind, Row } from './inventory-rows';
       border-bottom: 1px solid var(--ion-color-step-150, #d9d9d9);
       cursor: pointer;
     }
+    .row.busy {
+      opacity: 0.5;
+      pointer-events: none;
+    }
     ion-col {
       padding: 6px 4px;
       font-size: 0.9em;
@@ -228,6 +239,8 @@ export class InventoryElement {
   @Input() mode: 'batch' = 'batch';
   /** Bumped by the page when rows changed in place. */
   @Input() revision = 0;
+  /** The row's stock write is in flight: it takes no press. */
+  @Input() busy: ((row: Row) => boolean) | null = null;
 
   /** Deduct the row from stock or return it (with stock tracking off: tick it). */
   @Output() readonly adjust = new EventEmitter<Row>();
@@ -257,7 +270,8 @@ export class InventoryElement {
     else this.adjust.emit(row);
   }
 
+  /** The stock column; empty and inert while stock tracking is off. */
   inventoryDo(row: Row): void {
-    this.inventory.emit(row);
+    if (this.flags.enabled) this.inventory.emit(row);
   }
 }

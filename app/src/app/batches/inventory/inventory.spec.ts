@@ -103,6 +103,7 @@ describe('vt-inventory-element', { timeout: 20_000 }, () => {
     expect(e.marks()).toEqual(['empty']);
     expect(e.text('inventory-row-stock')).toBe('');
     e.press('inventory-row-mark');
+    e.press('inventory-row-stock');
     expect(e.pressed).toEqual(['adjust:m1']);
   });
 
@@ -129,6 +130,9 @@ describe('vt-inventory-element', { timeout: 20_000 }, () => {
     expect(e.text('inventory-row-price')).toBe('1.417 / oz');
     expect(e.text('inventory-row-recipe')).toBe('1 oz');
     expect(e.text('inventory-row-text')).toBe('Cascade 5.5%');
+    // The stock column asks for the stock whatever the checks say.
+    e.press('inventory-row-stock');
+    expect(e.pressed).toEqual(['inventory:h1']);
   });
 
   it('add mode: the add icon, no stock column, every press asks for the stock', () => {

@@ -240,6 +240,7 @@ export class BatchPage implements OnDestroy {
     },
     redraw: () => this.redraw(),
   });
+  readonly stockBusy = (row: unknown): boolean => this.stock.isBusy(row);
 
   constructor() {
     addIcons({
