@@ -1,7 +1,8 @@
 // The batch actions as a new user meets them at phone width: the batch recipe refreshed from its renamed recipe
 // and saved back to it, a duplicate under the next number, the copy opened from the batches list and deleted
 // (gone after a reload, its number handed out again), a refresh from a deleted recipe refused with a message;
-// and the toolbar at phone, tablet and desktop width.
+// a delete that first returns what the batch took from stock; and the toolbar at phone, tablet and desktop width.
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
 import { admin } from '../operator';
@@ -235,4 +236,73 @@ test('the toolbar at phone, tablet and desktop width', async ({ page }, info) =>
   await expect(shown(page).locator('.fab-item')).toHaveCount(4);
   await page.waitForTimeout(500);
   await page.screenshot({ path: info.outputPath('fab-list-400.png') });
+});
+
+const MARIS = 'default-maris-otter';
+const MARIS_NAME = 'Maris Otter Pale Malt';
+
+test('deleting a batch that took malt from stock returns it first', async ({ page }, info) => {
+  const { uid } = await newUser(page, 'delete-stock');
+  const stock = () => readDoc(`users/${uid}/fermentables/${MARIS}`)['inventory'];
+
+  // 5 kg of the library malt stocked on the inventory page.
+  await openFromMenu(page, 'Inventory');
+  await expect(page).toHaveURL(/\/tabs\/inventory$/);
+  await expect(page.locator('vt-inventory [data-test="toggle-inventory"]')).toBeEnabled({ timeout: 15_000 });
+  await page.locator('vt-inventory [data-test="kind-header"]', { hasText: 'Fermentables' }).click();
+  const modal = page.locator('ion-modal vt-inventory-item-modal');
+  await modal.locator('ion-searchbar input').fill('maris otter');
+  await modal.locator('[data-test="row"]').filter({ hasText: MARIS_NAME }).click();
+  await modal.locator('inventory-amount [data-test="inventory"]').fill('5');
+  await modal.locator('inventory-amount [data-test="inventory"]').press('Tab');
+  await modal.locator('[data-test="save"]').click();
+  await expect(modal.locator('[data-test="title"]')).toHaveText('Select Fermentable');
+  await modal.locator('[data-test="close"]').click();
+  await expect.poll(stock, { timeout: 10_000 }).toBe(5);
+
+  // A recipe with 4 kg of it, brewed; its row ticked takes the 4 kg.
+  const base = JSON.parse(readFileSync(new URL('./pale-ale-recipe.json', import.meta.url), 'utf8')) as object;
+  const recipe = {
+    ...base,
+    _id: 'stock-ale',
+    name: 'Stock Ale',
+    fermentables: [{ _id: MARIS, name: MARIS_NAME, type: 'Grain', amount: 4, color: 3, potential: 1.038, use: 'Mash' }],
+    hops: [],
+    miscs: [],
+    yeasts: [],
+  };
+  admin('put', `users/${uid}/recipes/stock-ale`, JSON.stringify(recipe));
+  await recipesList(page);
+  await page.locator('vt-recipes vt-recipe-item', { hasText: 'Stock Ale' }).click({ timeout: 20_000 });
+  await expect(recipeName(page)).toHaveValue('Stock Ale', { timeout: 15_000 });
+  await editor(page).getByTestId('toolbar-brew').click();
+  await expect(page).toHaveURL(/\/tabs\/batches\/batch\/[0-9a-f-]{36}$/, { timeout: 15_000 });
+  const batchId = page.url().split('/').pop()!;
+  const malt = shown(page)
+    .locator('[data-block="inventory"]')
+    .getByTestId('inventory-Fermentables')
+    .getByTestId('inventory-row')
+    .filter({ hasText: MARIS_NAME });
+  await expect(malt.getByTestId('inventory-row-stock-amount')).toHaveText('5 kg', { timeout: 15_000 });
+  await malt.getByTestId('inventory-row-mark').click();
+  await expect(malt.getByTestId('inventory-row-stock-amount')).toHaveText('1 kg', { timeout: 10_000 });
+  expect(stock()).toBe(1);
+  // The tick is saved with the batch.
+  await page.waitForTimeout(2_000);
+
+  // Delete: the stock question, "Yes" returns the malt, then the delete question says so.
+  await fab(page, 'delete');
+  await answer(page, 'Do you want to return the removed ingredients to the inventory?', 'Yes');
+  const question = page.locator('ion-alert', { hasText: 'Are you sure you want to delete the batch?' });
+  await expect(question).toContainText(
+    'Removed ingredients have now been returned to the inventory. Are you sure you want to delete the batch?',
+  );
+  expect(stock()).toBe(5);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: info.outputPath('delete-after-return-390.png') });
+  await answer(page, 'Are you sure you want to delete the batch?', 'Yes');
+  await expect(page).toHaveURL(/\/tabs\/batches$/, { timeout: 15_000 });
+  expect(batchIds(uid)).not.toContain(batchId);
+  await expect(batchRows(page)).toHaveCount(0);
+  expect(stock()).toBe(5);
 });
