@@ -390,6 +390,18 @@ describe('BatchPageCore closing and leaving', () => {
     expect(k.navigations).toEqual([{ url: '/tabs/batches' }]);
   });
 
+  it('a page left and shown again (the same instance) closes on the next close-batch event', async () => {
+    const k = await unchanged();
+    k.core.willEnter();
+    k.closeBatch$.next();
+    await tick(T.saveResolve);
+    k.core.willLeave();
+    k.core.willEnter();
+    k.closeBatch$.next();
+    await tick(T.saveResolve);
+    expect(k.navigations).toEqual([{ url: '/tabs/batches' }, { url: '/tabs/batches' }]);
+  });
+
   it('leaving stops save requests; re-entering allows them 256 ms later', async () => {
     const k = await unchanged();
     k.core.willLeave();

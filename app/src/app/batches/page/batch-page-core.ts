@@ -1,7 +1,17 @@
 // The batch page's spine without Angular: following the batch document, the working copy and the image of
 // its last applied or saved state, the save requests and their partial writes, closing and Escape.
 import deepDiff from 'deep-diff';
-import { BehaviorSubject, Subject, type Observable, debounceTime, filter, merge, take, takeUntil } from 'rxjs';
+import {
+  BehaviorSubject,
+  Subject,
+  type Observable,
+  type Subscription,
+  debounceTime,
+  filter,
+  merge,
+  take,
+  takeUntil,
+} from 'rxjs';
 import { deepCopy } from '../../core/deep-copy';
 import { changedFields } from '../../core/records';
 import type { Batch } from '../../models/batch.model';
@@ -88,6 +98,7 @@ export class BatchPageCore {
   private readonly save$ = new Subject<void>();
   private readonly calc$ = new Subject<void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private closeEvent: Subscription | null = null;
   /** A save request waits for its quiet time. */
   private savePending = false;
   private destroyed = false;
@@ -114,7 +125,7 @@ export class BatchPageCore {
       if (!this.savePending) return;
       void this.save(false);
     });
-    deps.closeBatch$.pipe(take(1), takeUntil(this.destroy$)).subscribe(() => void this.saveClose());
+    this.armCloseEvent();
 
     const id = this.batch._id;
     if (!id) {
@@ -280,9 +291,20 @@ export class BatchPageCore {
     this.deps.navigate(`/tabs/batches/batch/${id}/recipe/${recipe._id ?? 'recipe'}`, { batch: deepCopy(this.batch) });
   }
 
+  /** The close-batch event closes the page once per showing; a page shown again listens again. */
+  private armCloseEvent(): void {
+    this.closeEvent?.unsubscribe();
+    this.closeEvent = this.deps.closeBatch$
+      .pipe(take(1), takeUntil(this.destroy$))
+      .subscribe(() => void this.saveClose());
+  }
+
   willEnter(): void {
     this.showPage = true;
-    if (this.pageWasLeft) this.later(BATCH_TIMERS.reEntry, () => (this.viewInitializedAllowSave = true));
+    if (this.pageWasLeft) {
+      this.later(BATCH_TIMERS.reEntry, () => (this.viewInitializedAllowSave = true));
+      this.armCloseEvent();
+    }
     this.deps.changed();
   }
 
@@ -295,6 +317,13 @@ export class BatchPageCore {
     this.showPage = false;
     this.pageWasLeft = true;
     this.deps.changed();
+  }
+
+  /** Forgets a save request that is still waiting (the batch is about to be deleted); true when there was one. */
+  dropPendingSave(): boolean {
+    const pending = this.savePending;
+    this.savePending = false;
+    return pending;
   }
 
   /** Writes a save request that is still waiting (the page goes away or the browser page is hidden). */

@@ -27,12 +27,20 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   close,
+  codeDownloadOutline,
+  copyOutline,
   createOutline,
   documentTextOutline,
+  downloadOutline,
   ellipsisVertical,
   exit,
   informationCircleOutline,
   journalOutline,
+  printOutline,
+  refreshOutline,
+  saveOutline,
+  shareSocialOutline,
+  trashOutline,
 } from 'ionicons/icons';
 import { EMPTY, Subject, takeUntil } from 'rxjs';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
@@ -106,6 +114,8 @@ import {
   type ToolbarControl,
 } from './batch-frame';
 import { BatchPageCore } from './batch-page-core';
+import { BatchActions } from '../actions/batch-actions';
+import { batchActionsDeps } from '../actions/batch-actions-wiring';
 import { BatchCostBreakdown } from '../cost/batch-cost-breakdown';
 import { BatchNutrition, nutritionShown } from '../nutrition/batch-nutrition';
 import { injectBatchStock } from '../stock/batch-stock-ports';
@@ -129,9 +139,25 @@ export const BATCH_TRANSLATIONS = [
   'Show',
 ] as const;
 
-/** The operations the toolbar and the floating list can run on this page. */
-const TOOLBAR_AVAILABLE: ReadonlySet<ToolbarControl> = new Set<ToolbarControl>(['addNote', 'close']);
-const FAB_AVAILABLE: ReadonlySet<FabEntry> = new Set<FabEntry>(['close', 'addLog']);
+/** The operations the toolbar and the floating list can run on this page; exports and sharing need their services. */
+const TOOLBAR_AVAILABLE: readonly ToolbarControl[] = ['addNote', 'close', 'delete', 'duplicate'];
+const FAB_AVAILABLE: readonly FabEntry[] = ['close', 'addLog', 'duplicate', 'delete'];
+
+function toolbarAvailable(actions: BatchActions): ReadonlySet<ToolbarControl> {
+  const available = new Set<ToolbarControl>(TOOLBAR_AVAILABLE);
+  if (actions.canExport) available.add('export');
+  if (actions.canExportBeerXml) available.add('beerxml');
+  if (actions.canShare) available.add('share');
+  if (actions.canPrint) available.add('print');
+  return available;
+}
+
+function fabAvailable(actions: BatchActions): ReadonlySet<FabEntry> {
+  const available = new Set<FabEntry>(FAB_AVAILABLE);
+  if (actions.canShare) available.add('share');
+  if (actions.canExport) available.add('export');
+  return available;
+}
 const REFUSAL_TOAST_MS = 8000;
 /** A prompt's first field takes the focus this long after it appears. */
 const PROMPT_FOCUS_MS = 400;
@@ -227,6 +253,8 @@ export class BatchPage implements OnDestroy {
   readonly recipeOps: BatchRecipeOps;
   /** Manual readings, the readings modal and export, the fermentation profile and the chart glue. */
   readonly readings: BatchReadings;
+  /** Duplicate, delete, exports, the share link and the original recipe. */
+  readonly actions: BatchActions;
   readonly tabs = BATCH_TABS;
   readonly isMobileDevice = isMobileDevice();
   translations: Partial<Record<string, string>> = {};
@@ -246,12 +274,20 @@ export class BatchPage implements OnDestroy {
   constructor() {
     addIcons({
       close,
+      codeDownloadOutline,
+      copyOutline,
       createOutline,
       documentTextOutline,
+      downloadOutline,
       ellipsisVertical,
       exit,
       informationCircleOutline,
       journalOutline,
+      printOutline,
+      refreshOutline,
+      saveOutline,
+      shareSocialOutline,
+      trashOutline,
     });
     const data = this.dataService;
     const settings = this.settingsService;
@@ -296,6 +332,20 @@ export class BatchPage implements OnDestroy {
     this.life = this.createLifecycle();
     this.recipeOps = this.createRecipeOps();
     this.readings = this.createReadings();
+    this.actions = new BatchActions(
+      batchActionsDeps({
+        core: () => this.core,
+        // What was taken from stock goes back first; a failed return stops the delete.
+        returnBeforeDelete: (ask) => this.stock.undoRemoveIngredientsCheck({ done: ask, no: () => ask() }),
+        trackerDeleted: (id) => this.trackerHooks.deleted(id),
+        showLoader: (message) => this.showLoader(message),
+        dismissLoader: () => this.dismissLoader(),
+        translate: (key) => this.text(key),
+        redraw: () => this.cdr.markForCheck(),
+        stop$: this.stop$,
+      }),
+    );
+    this.fab = fabEntries(fabAvailable(this.actions));
     this.measured = new MeasuredValues({
       batch: () => this.core.batch,
       units: () => settings.settings,
@@ -340,11 +390,12 @@ export class BatchPage implements OnDestroy {
       width: this.width,
       mobile: this.isMobileDevice,
       customEndpoint: this.settingsService.settings.customEndpoint === true,
-      available: TOOLBAR_AVAILABLE,
+      available: toolbarAvailable(this.actions),
     });
   }
 
-  readonly fab = fabEntries(FAB_AVAILABLE);
+  /** The floating list's entries. */
+  readonly fab: FabEntry[];
 
   get layout(): BatchLayout {
     const s = this.settingsService.settings;
@@ -553,6 +604,7 @@ export class BatchPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.actions.destroy();
     this.inventory.destroy();
     this.readings.destroy();
     this.core.destroy();
