@@ -200,9 +200,22 @@ test('the tabs of each status at phone width and on a desktop; an unknown batch 
       .evaluateAll((e) => e.map((x) => x.getAttribute('data-block')));
   for (const [tab, shown] of [
     ['Brewing', ['brewSheet', 'measuredValues', 'stats', 'summary', 'log', 'batchNotes']],
-    ['Fermenting', ['measuredValues', 'carbonation', 'stats', 'summary', 'log', 'batchNotes']],
-    ['Completed', ['batchRecipe', 'measuredValues', 'stats', 'summary', 'log', 'batchNotes']],
-    ['Planning', ['nameNumberBrewer', 'brewDate', 'batchRecipe', 'water', 'log', 'batchNotes']],
+    [
+      'Fermenting',
+      [
+        'readings',
+        'fermentationProfile',
+        'additions',
+        'measuredValues',
+        'carbonation',
+        'stats',
+        'summary',
+        'log',
+        'batchNotes',
+      ],
+    ],
+    ['Completed', ['batchRecipe', 'taste', 'measuredValues', 'stats', 'summary', 'log', 'batchNotes']],
+    ['Planning', ['nameNumberBrewer', 'brewDate', 'batchRecipe', 'inventory', 'water', 'log', 'batchNotes']],
   ] as const) {
     await page.getByTestId(`batch-tab-${tab}`).click();
     await expect(batchPage(page)).toHaveAttribute('data-tab', tab);

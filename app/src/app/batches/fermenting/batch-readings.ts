@@ -7,7 +7,7 @@ import type { Batch } from '../../models/batch.model';
 import type { FermentationProfile } from '../../models/fermentation-profile.model';
 import type { Reading } from '../../models/readings.model';
 import { asksLastReading, keepsManualReading, newestFirst } from '../readings/reading-rules';
-import { primaryTempOf } from './fermenting-lines';
+import { primaryTemp } from '../calc/batch-recipe-ops';
 
 export const READINGS_TIMERS = {
   /** The chart re-reads its readings this long after a change. */
@@ -183,7 +183,7 @@ export class BatchReadings {
   /** `recipe.primaryTemp` from the profile, and the chart redrawn. */
   fermentationChanged(): void {
     const recipe = this.deps.batch().recipe;
-    if (recipe) recipe.primaryTemp = primaryTempOf(recipe.fermentation);
+    if (recipe) recipe.primaryTemp = primaryTemp(recipe.fermentation);
     this.chartChanged();
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Recipe } from '../../models/recipe.model';
-import { additions, loggingDeviceOn, primaryTempOf, readingsHelp, stepLines } from './fermenting-lines';
+import { primaryTemp } from '../calc/batch-recipe-ops';
+import { additions, loggingDeviceOn, readingsHelp, stepLines } from './fermenting-lines';
 
 describe('fermentation step lines', () => {
   it('ramp only above 0; pressure only for a pressurised profile and a pressure of 0 or more', () => {
@@ -30,7 +31,7 @@ describe('fermentation step lines', () => {
     [[{ type: 'Primary', stepTemp: 0 }], 20],
     [[], 20],
   ])('primary temperature of %j is %d', (steps, temp) => {
-    expect(primaryTempOf({ steps } as never)).toBe(temp);
+    expect(primaryTemp({ steps } as never)).toBe(temp);
   });
 });
 

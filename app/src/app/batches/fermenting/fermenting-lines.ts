@@ -33,12 +33,6 @@ export function stepLines(profile: FermentationProfile | null | undefined): Step
   }));
 }
 
-/** The `stepTemp` of the first "Primary" step when non-zero, else 20. */
-export function primaryTempOf(profile: FermentationProfile | null | undefined): number {
-  const temp = profile?.steps?.find((step) => step.type === 'Primary')?.stepTemp;
-  return isNumber(temp) && temp !== 0 ? temp : 20;
-}
-
 const FERMENTER_USES = ['Primary', 'Secondary', 'Bottling'];
 
 export interface YeastLine {

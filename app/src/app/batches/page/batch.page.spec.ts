@@ -108,7 +108,15 @@ describe('BatchPage frame', () => {
     await shown(k);
     expect(k.text('batch-title')).toBe('batch_tab_Planning — Stout #4 — Pale');
     expect(k.current()).toEqual(['Planning']);
-    expect(k.blocks()).toEqual(['nameNumberBrewer', 'brewDate', 'batchRecipe', 'water', 'log', 'batchNotes']);
+    expect(k.blocks()).toEqual([
+      'nameNumberBrewer',
+      'brewDate',
+      'batchRecipe',
+      'inventory',
+      'water',
+      'log',
+      'batchNotes',
+    ]);
     expect(k.el.querySelector('[data-testid="toolbar-close"]')).not.toBeNull();
     expect(k.el.querySelector('[data-testid="toolbar-add-note"]')).not.toBeNull();
     expect(k.el.querySelectorAll('ion-toolbar ion-buttons ion-button')).toHaveLength(2);
@@ -118,10 +126,20 @@ describe('BatchPage frame', () => {
     [
       'Conditioning',
       'Fermenting',
-      ['readings', 'fermentationProfile', 'additions', 'measuredValues', 'stats', 'log', 'batchNotes'],
+      [
+        'readings',
+        'fermentationProfile',
+        'additions',
+        'measuredValues',
+        'carbonation',
+        'stats',
+        'summary',
+        'log',
+        'batchNotes',
+      ],
     ],
-    ['Archived', 'Completed', ['batchRecipe', 'measuredValues', 'stats', 'log', 'batchNotes']],
-    ['Brewing', 'Brewing', ['brewSheet', 'measuredValues', 'stats', 'log', 'batchNotes']],
+    ['Archived', 'Completed', ['batchRecipe', 'taste', 'measuredValues', 'stats', 'summary', 'log', 'batchNotes']],
+    ['Brewing', 'Brewing', ['brewSheet', 'measuredValues', 'stats', 'summary', 'log', 'batchNotes']],
   ] as const)('a batch in %s opens on the highlighted %s tab', async (status, tab, blocks) => {
     const k = setup(stored({ status }), 400);
     await shown(k);
@@ -136,7 +154,7 @@ describe('BatchPage frame', () => {
     await shown(k);
     k.page.tabChosen('Completed');
     k.fixture.detectChanges();
-    expect(k.blocks()).toEqual(['batchRecipe', 'measuredValues', 'stats', 'summary', 'log', 'batchNotes']);
+    expect(k.blocks()).toEqual(['batchRecipe', 'taste', 'measuredValues', 'stats', 'summary', 'log', 'batchNotes']);
     expect(k.current()).toEqual(['Brewing']);
     expect(k.page.batch.status).toBe('Brewing');
   });

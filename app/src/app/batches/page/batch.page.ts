@@ -689,8 +689,7 @@ export class BatchPage implements OnDestroy {
       save: () => this.core.save(false),
       navigate: (url, state) => void this.router.navigateByUrl(url, { state }),
       openFermentable: (item, startAmount) => this.openFermentable(item, startAmount),
-      // The readings chart, once the page holds one, reads its readings again here.
-      chartChanged: () => this.cdr.markForCheck(),
+      chartChanged: () => this.readings.chartChanged(),
       recipeUpdated: () => this.core.recipeUpdated(),
       fermentationStartDateChanged: (set) => this.life.fermentationStartDateChanged(set),
       debounceSave: () => this.core.debounceSave(),
