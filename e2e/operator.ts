@@ -1,5 +1,7 @@
 // Operator commands against the server under test (its data folder is the run's E2E_DATA_DIR).
 import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,4 +14,15 @@ export function admin(...args: string[]): string {
     env: { ...process.env, VORTAMO_DATA_DIR: process.env.E2E_DATA_DIR },
     encoding: 'utf8',
   });
+}
+
+/** Writes documents as the operator does, from `{ path: data }`. */
+export function importDocs(docs: Record<string, unknown>): void {
+  const dir = mkdtempSync(path.join(tmpdir(), 'vt-e2e-'));
+  for (const [docPath, data] of Object.entries(docs)) {
+    const file = path.join(dir, `${docPath}.json`);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify(data));
+  }
+  admin('import', dir);
 }

@@ -2,60 +2,21 @@
 // hop without stock and an adjunct no stock item matches, brewed; the Planning tab lists them against the stock,
 // the stock prompt refuses a bad entry and clamps a negative one, an adjunct added to the inventory moves to the
 // matched rows, and the rows and the lot number copied into the recipe are kept after a reload.
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
-import { admin } from '../operator';
+import { importDocs } from '../operator';
+import { MARIS, MARIS_NAME, stockMalt } from '../stock-steps';
 
 test.describe.configure({ timeout: 240_000 });
 
-const MARIS = 'default-maris-otter';
-const MARIS_NAME = 'Maris Otter Pale Malt';
 const ADJUNCT = 'Oat Husks, home-toasted';
-
-function importDocs(docs: Record<string, unknown>): void {
-  const dir = mkdtempSync(path.join(tmpdir(), 'vt-e2e-'));
-  for (const [docPath, data] of Object.entries(docs)) {
-    const file = path.join(dir, `${docPath}.json`);
-    mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(file, JSON.stringify(data));
-  }
-  admin('import', dir);
-}
 
 const shooter = (page: Page, info: TestInfo) => async (name: string) => {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.waitForTimeout(400);
   await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: false });
 };
-
-/** Stocks the library malt on the inventory page: 5 kg at 2 per kg, with a lot number. */
-async function stockMalt(page: Page): Promise<void> {
-  await openFromMenu(page, 'Inventory');
-  await expect(page).toHaveURL(/\/tabs\/inventory$/);
-  await expect(page.locator('vt-inventory [data-test="toggle-inventory"]')).toBeEnabled({ timeout: 15_000 });
-  await page.locator('vt-inventory [data-test="kind-header"]', { hasText: 'Fermentables' }).click();
-  const modal = page.locator('ion-modal vt-inventory-item-modal');
-  await expect(modal.locator('[data-test="title"]')).toHaveText('Select Fermentable', { timeout: 10_000 });
-  await modal.locator('ion-searchbar input').fill('maris otter');
-  await modal.locator('[data-test="row"]').filter({ hasText: MARIS_NAME }).click();
-  await expect(modal.locator('[data-test="title"]')).toHaveText('Edit Fermentable');
-  const stock = modal.locator('inventory-amount');
-  await stock.locator('[data-test="inventory"]').fill('5');
-  await stock.locator('[data-test="inventory"]').press('Tab');
-  await stock.locator('[data-test="cost"]').fill('2');
-  await stock.locator('[data-test="cost"]').press('Tab');
-  await modal.locator('[data-test="lot"] input').fill('L-77');
-  await modal.locator('[data-test="save"]').click();
-  await expect(modal.locator('[data-test="title"]')).toHaveText('Select Fermentable');
-  await modal.locator('[data-test="close"]').click();
-  await expect(modal).toHaveCount(0);
-  await expect(page.locator('vt-inventory [data-test="stock-row"]').filter({ hasText: MARIS_NAME })).toContainText(
-    '5 kg',
-  );
-}
 
 /** 4 kg of the library malt (picked, with its id), Centennial typed without an id, the adjunct of its own name. */
 function recipeOf(): Record<string, unknown> {
@@ -95,7 +56,7 @@ test('a new user sees the brewed recipe against the stock, sets and adds stock f
   const inventory = (general['inventory'] ?? {}) as Record<string, unknown>;
   importDocs({ [`users/${uid}/settings/general`]: { ...general, inventory: { ...inventory, negative: false } } });
 
-  await stockMalt(page);
+  await stockMalt(page, 'L-77');
   importDocs({ [`users/${uid}/recipes/inv-ale`]: recipeOf() });
 
   // From the recipes list into the editor, and brewed.

@@ -2,27 +2,13 @@
 // inventory page and brewed; ticking its row takes it from the stock (the inventory page agrees), ticking again
 // returns it, "Undo Remove" returns everything; a hop without stock opens the stock prompt instead; the cost
 // breakdown shows the malt's cost; the taste is rated and noted on the Completed tab; all kept after a reload.
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
-import { admin } from '../operator';
+import { importDocs } from '../operator';
+import { MARIS, MARIS_NAME, stockMalt, stockRow } from '../stock-steps';
 
 test.describe.configure({ timeout: 240_000 });
-
-const MARIS = 'default-maris-otter';
-const MARIS_NAME = 'Maris Otter Pale Malt';
-
-function importDocs(docs: Record<string, unknown>): void {
-  const dir = mkdtempSync(path.join(tmpdir(), 'vt-e2e-'));
-  for (const [docPath, data] of Object.entries(docs)) {
-    const file = path.join(dir, `${docPath}.json`);
-    mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(file, JSON.stringify(data));
-  }
-  admin('import', dir);
-}
 
 const shooter = (page: Page, info: TestInfo) => async (name: string, target?: Locator) => {
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -30,31 +16,6 @@ const shooter = (page: Page, info: TestInfo) => async (name: string, target?: Lo
   if (target) await target.scrollIntoViewIfNeeded();
   await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: false });
 };
-
-/** Stocks the library malt on the inventory page: 5 kg at 2 per kg. */
-async function stockMalt(page: Page): Promise<void> {
-  await openFromMenu(page, 'Inventory');
-  await expect(page).toHaveURL(/\/tabs\/inventory$/);
-  await expect(page.locator('vt-inventory [data-test="toggle-inventory"]')).toBeEnabled({ timeout: 15_000 });
-  await page.locator('vt-inventory [data-test="kind-header"]', { hasText: 'Fermentables' }).click();
-  const modal = page.locator('ion-modal vt-inventory-item-modal');
-  await expect(modal.locator('[data-test="title"]')).toHaveText('Select Fermentable', { timeout: 10_000 });
-  await modal.locator('ion-searchbar input').fill('maris otter');
-  await modal.locator('[data-test="row"]').filter({ hasText: MARIS_NAME }).click();
-  await expect(modal.locator('[data-test="title"]')).toHaveText('Edit Fermentable');
-  const stock = modal.locator('inventory-amount');
-  await stock.locator('[data-test="inventory"]').fill('5');
-  await stock.locator('[data-test="inventory"]').press('Tab');
-  await stock.locator('[data-test="cost"]').fill('2');
-  await stock.locator('[data-test="cost"]').press('Tab');
-  await modal.locator('[data-test="save"]').click();
-  await expect(modal.locator('[data-test="title"]')).toHaveText('Select Fermentable');
-  await modal.locator('[data-test="close"]').click();
-  await expect(modal).toHaveCount(0);
-  await expect(stockRow(page)).toContainText('5 kg');
-}
-
-const stockRow = (page: Page) => page.locator('vt-inventory [data-test="stock-row"]').filter({ hasText: MARIS_NAME });
 
 /** 4 kg of the library malt and a hop nobody stocked. */
 function recipeOf(): Record<string, unknown> {

@@ -1,12 +1,9 @@
 // The lower sections of a new recipe as a new user fills them: a dry yeast and its pitch rate from the
 // calculator, a boiled misc, another mash profile with the strike temperature, the carbonation against the
 // style's range (a negative entry refused, the unit switched to g/L), and all of it kept after a reload.
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, readDoc } from '../new-user';
-import { admin } from '../operator';
+import { importDocs } from '../operator';
 
 test.describe.configure({ timeout: 300_000 });
 
@@ -25,17 +22,6 @@ async function choose(page: Page, select: Locator, option: string): Promise<void
   await select.click();
   await page.locator('ion-popover ion-item', { hasText: new RegExp(`^\\s*${option}\\s*$`) }).click();
   await page.locator('ion-popover').waitFor({ state: 'detached' });
-}
-
-/** Writes documents as the operator does, from `{ path: data }`. */
-function importDocs(docs: Record<string, unknown>): void {
-  const dir = mkdtempSync(path.join(tmpdir(), 'vt-e2e-'));
-  for (const [docPath, data] of Object.entries(docs)) {
-    const file = path.join(dir, `${docPath}.json`);
-    mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(file, JSON.stringify(data));
-  }
-  admin('import', dir);
 }
 
 test('a new user adds a yeast with its pitch rate, a misc, another mash profile and the carbonation', async ({
