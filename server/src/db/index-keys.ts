@@ -24,14 +24,16 @@ const NUM_FINITE = 0x01;
 /** Longest stored key; longer keys are cut here (order among them then falls back to the document path). */
 export const MAX_KEY_BYTES = 1024;
 
+/** Builds one key at a time in a scratch buffer that is reused; `done` copies the key out. */
 class Writer {
-  private buf = Buffer.allocUnsafe(64);
+  private static scratch = Buffer.allocUnsafe(256);
+  private buf = Writer.scratch;
   len = 0;
-  private room(n: number) {
+  room(n: number) {
     if (this.len + n <= this.buf.length) return;
     const next = Buffer.allocUnsafe(Math.max(this.buf.length * 2, this.len + n));
     this.buf.copy(next, 0, 0, this.len);
-    this.buf = next;
+    this.buf = Writer.scratch = next;
   }
   byte(b: number) {
     this.room(1);
@@ -42,29 +44,42 @@ class Writer {
     this.buf.set(b, this.len);
     this.len += b.length;
   }
+  /** UTF-8 bytes of `s` (code-point order) with 0x00 escaped as 00 FF. */
+  text(s: string) {
+    this.room(s.length * 3);
+    const start = this.len;
+    this.len += this.buf.write(s, start, 'utf8');
+    const at = this.buf.subarray(start, this.len).indexOf(0);
+    if (at < 0) return;
+    const zero = start + at;
+    const tail = Buffer.from(this.buf.subarray(zero, this.len));
+    this.len = zero;
+    for (const x of tail) x === 0 ? (this.byte(0), this.byte(0xff)) : this.byte(x);
+  }
+  /** 8 bytes of a double: sign bit flipped for positives, every bit for negatives (memcmp order). */
+  float(n: number) {
+    this.room(8);
+    const at = this.len;
+    this.buf.writeDoubleBE(n, at);
+    if (this.buf[at] & 0x80) for (let i = at; i < at + 8; i++) this.buf[i] = ~this.buf[i] & 0xff;
+    else this.buf[at] ^= 0x80;
+    this.len += 8;
+  }
   done(): Buffer {
     return Buffer.from(this.buf.subarray(0, this.len));
   }
 }
 
-const f64 = new DataView(new ArrayBuffer(8));
-
 function writeNumber(w: Writer, n: number) {
   w.byte(T_NUMBER);
   if (Number.isNaN(n)) return w.byte(NUM_NAN);
   w.byte(NUM_FINITE);
-  f64.setFloat64(0, n === 0 ? 0 : n); // -0 equals 0
-  const b = new Uint8Array(f64.buffer.slice(0));
-  if (b[0] & 0x80) for (let i = 0; i < 8; i++) b[i] = ~b[i] & 0xff;
-  else b[0] ^= 0x80;
-  w.bytes(b);
+  w.float(n === 0 ? 0 : n); // -0 equals 0
 }
 
 /** UTF-8 bytes (code-point order) with 0x00 escaped as 00 FF, ended by 00 01. */
 function writeText(w: Writer, s: string) {
-  const b = Buffer.from(s, 'utf8');
-  if (!b.includes(0)) w.bytes(b);
-  else for (const x of b) x === 0 ? (w.byte(0), w.byte(0xff)) : w.byte(x);
+  w.text(s);
   w.byte(0);
   w.byte(1);
 }

@@ -154,13 +154,23 @@ describe.each(engineCases)('engine contract: $name', (ec) => {
       expect((await db.get(p)).data).toEqual({ n: 1 });
     });
 
-    it('stores paths and write ids holding quotes and backslashes as given', async () => {
-      const p = `${uniq('odd')}/it's \\ a "doc"`;
-      const key = `${uniq('k')}'); \\ --`;
-      const first = await engine.commit([{ op: 'set', path: p, data: { a: 1 }, merge: false }], { writeKey: key });
-      const again = await engine.commit([{ op: 'set', path: p, data: { a: 2 }, merge: false }], { writeKey: key });
-      expect(again).toEqual(first);
-      expect(await engine.getDocs([p])).toEqual([{ path: p, data: { a: 1 }, version: first.version }]);
+    it('stores paths, write ids and text holding quotes, backslashes and dollar quotes as given', async () => {
+      for (const odd of [`it's \\ a "doc"`, '$vt$', 'ends $vt', '$vt$ $vt0$ x$vt0', "$$'); --"]) {
+        const p = `${uniq('odd')}/${odd}`;
+        const key = `${uniq('k')}${odd}`;
+        const data: DocData = { [odd]: odd, list: [odd, { [odd]: `${odd}$vt` }] };
+        const first = await engine.commit([{ op: 'set', path: p, data, merge: false }], { writeKey: key });
+        const again = await engine.commit([{ op: 'set', path: p, data: { a: 2 }, merge: false }], { writeKey: key });
+        expect(again).toEqual(first);
+        expect(await engine.getDocs([p])).toEqual([{ path: p, data, version: first.version }]);
+        const found = await engine.query(
+          validateQuery({
+            collection: p.slice(0, p.lastIndexOf('/')),
+            where: [{ field: 'list', op: '==', value: data.list }],
+          }),
+        );
+        expect(found.map((d) => d.path)).toEqual([p]);
+      }
     });
 
     it('commits sent together each stand alone: one failing precondition fails only that commit', async () => {

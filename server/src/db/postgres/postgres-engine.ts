@@ -112,6 +112,17 @@ const DOC_COLUMNS = 'path, data::text AS data, version, nul';
 // BIGINT arrives as text from pg; versions stay far below 2^53.
 const num = (v: string | number) => Number(v);
 
+/**
+ * `text` as a dollar-quoted literal: its tag is one that does not occur in the text, so nothing in it can
+ * end the literal early. For texts going into a statement of several parts (one round trip, no parameters).
+ * JSON text holds no NUL, which the text of a statement cannot carry.
+ */
+export function dollarQuoted(text: string): string {
+  let tag = '$vt$';
+  for (let n = 0; text.includes(tag) || text.endsWith(tag.slice(0, -1)); n++) tag = `$vt${n}$`;
+  return `${tag}${text}${tag}`;
+}
+
 /** The advisory lock a commit takes for one path or write id: 64 bits of its hash. */
 function lockKey(name: string): bigint {
   return createHash('sha1').update(name).digest().readBigInt64BE(0);
@@ -728,7 +739,8 @@ export class PostgresEngine implements Engine {
       // statement reads after the one before it), and a version for each commit: the versions of one
       // path follow the order of its commits, as they are drawn under its lock. One round trip, so the
       // paths and write ids go into the text as quoted literals.
-      const list = (xs: string[]) => `ARRAY[${xs.map((x) => c.escapeLiteral(x)).join(',')}]::text[]`;
+      const list = (xs: string[]) =>
+        `ARRAY(SELECT jsonb_array_elements_text(${dollarQuoted(JSON.stringify(xs))}::jsonb))`;
       const all = (await c.query(
         `BEGIN; SELECT count(pg_advisory_xact_lock(k)) FROM unnest('{${locks.join(',')}}'::bigint[]) AS k;
          SELECT pg_advisory_xact_lock_shared(${COMMIT_GATE}), pg_current_xact_id();
@@ -794,7 +806,6 @@ export class PostgresEngine implements Engine {
         outcomes.push({ result: plan.result });
       });
       await this.writeGroup(c, initial, states, texts, logs, ids);
-      await c.query('COMMIT');
       open = false;
       group.forEach((q, i) => {
         const o = outcomes[i];
@@ -838,7 +849,11 @@ export class PostgresEngine implements Engine {
 
   /**
    * Documents (each in its final state), their index entries, the change log entries, the write ids and
-   * the changes to the per-field counts, in one statement.
+   * the changes to the per-field counts, in one statement, and the COMMIT in the same round trip.
+   *
+   * The rows travel as one JSON document in the text of the statement (see dollarQuoted): stored data and
+   * change entries are JSON already and are spliced in as they are, with no per-value encoding on this
+   * side. Index keys go as hex.
    */
   private async writeGroup(
     c: pg.PoolClient,
@@ -849,90 +864,60 @@ export class PostgresEngine implements Engine {
     ids: { key: string; result: CommitResult }[],
   ): Promise<void> {
     const removed: string[] = [];
-    const put = {
-      path: [] as string[],
-      parent: [] as string[],
-      data: [] as string[],
-      version: [] as number[],
-      nul: [] as boolean[],
-    };
+    const put: string[] = [];
     // Only the index entries that changed from the stored state are written or removed.
-    const e = {
-      dropF: [[], []] as string[][],
-      putF: [[], [], []] as string[][],
-      putFKey: [] as Buffer[],
-      dropX: [[], []] as string[][],
-      putX: [[], [], []] as string[][],
-      putXKey: [] as Buffer[],
-    };
+    const dropF: string[] = [];
+    const putF: string[] = [];
+    const dropX: string[] = [];
+    const putX: string[] = [];
     const counted: { path: string; before: DocData | null; after: DocData | null }[] = [];
     for (const [path, stored] of texts) {
       const parent = parentOf(path);
       const before = initial.get(path)?.data ?? null;
       const after = states.get(path)!;
-      if (stored === null) removed.push(path);
-      else {
-        put.path.push(path);
-        put.parent.push(parent);
-        put.data.push(stored.text);
-        put.version.push(after.version);
-        put.nul.push(stored.nul);
-      }
+      const p = JSON.stringify(path);
+      const par = JSON.stringify(parent);
+      if (stored === null) removed.push(p);
+      else put.push(`{"p":${p},"par":${par},"d":${stored.text},"v":${after.version},"n":${stored.nul}}`);
       counted.push({ path, before, after: after.data });
       const d = entryDiff(this.indexes, parent, before, after.data);
-      for (const field of d.dropFields) (e.dropF[0].push(path), e.dropF[1].push(field));
+      for (const field of d.dropFields) dropF.push(`{"p":${p},"f":${JSON.stringify(field)}}`);
       for (const x of d.putFields)
-        (e.putF[0].push(path), e.putF[1].push(x.field), e.putF[2].push(parent), e.putFKey.push(x.key));
-      for (const ix of d.dropComposite) (e.dropX[0].push(path), e.dropX[1].push(ix));
+        putF.push(`{"p":${p},"f":${JSON.stringify(x.field)},"par":${par},"k":"${x.key.toString('hex')}"}`);
+      for (const ix of d.dropComposite) dropX.push(`{"p":${p},"x":${JSON.stringify(ix)}}`);
       for (const x of d.putComposite)
-        (e.putX[0].push(path), e.putX[1].push(x.ix), e.putX[2].push(parent), e.putXKey.push(x.key));
+        putX.push(`{"p":${p},"x":${JSON.stringify(x.ix)},"par":${par},"k":"${x.key.toString('hex')}"}`);
     }
-    const counts = countDeltas(counted, parentOf);
+    const counts = countDeltas(counted, parentOf).map(
+      (x) => `{"p":${JSON.stringify(x.parent)},"f":${JSON.stringify(x.field)},"n":${x.n}}`,
+    );
+    const rows = `{"del":[${removed.join(',')}],"put":[${put.join(',')}],"fdel":[${dropF.join(',')}],"fput":[${putF.join(',')}],"xdel":[${dropX.join(',')}],"xput":[${putX.join(',')}],"log":[${logs.map((l) => `{"v":${l.version},"ch":${l.text}}`).join(',')}],"wid":[${ids.map((i) => `{"k":${JSON.stringify(i.key)},"r":${JSON.stringify(i.result)}}`).join(',')}],"cnt":[${counts.join(',')}]}`;
+    const now = Date.now();
     // Entries are upserted: an index build running in another process may have written them meanwhile.
-    await c.query({
-      name: 'vt_group_write',
-      text: `WITH del AS (DELETE FROM vt_docs WHERE path = ANY($1::text[])),
+    await c.query(
+      `WITH g AS MATERIALIZED (SELECT ${dollarQuoted(rows)}::jsonb AS r),
+       del AS (DELETE FROM vt_docs WHERE path IN (SELECT jsonb_array_elements_text(g.r->'del') FROM g)),
        ins AS (
          INSERT INTO vt_docs (path, parent, data, version, nul)
-         SELECT p, par, d::jsonb, v, n FROM unnest($2::text[], $3::text[], $4::text[], $5::bigint[], $6::boolean[]) AS t(p, par, d, v, n)
+         SELECT t.p, t.par, t.d, t.v, t.n FROM g, jsonb_to_recordset(g.r->'put') AS t(p text, par text, d jsonb, v bigint, n boolean)
          ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, version = EXCLUDED.version, nul = EXCLUDED.nul),
-       fdel AS (DELETE FROM vt_idx_fields e USING unnest($7::text[], $8::text[]) AS g(p, f) WHERE e.path = g.p AND e.field = g.f),
+       fdel AS (DELETE FROM vt_idx_fields e USING g, jsonb_to_recordset(g.r->'fdel') AS t(p text, f text) WHERE e.path = t.p AND e.field = t.f),
        fins AS (INSERT INTO vt_idx_fields (path, field, parent, key)
-         SELECT * FROM unnest($9::text[], $10::text[], $11::text[], $12::bytea[])
+         SELECT t.p, t.f, t.par, decode(t.k, 'hex') FROM g, jsonb_to_recordset(g.r->'fput') AS t(p text, f text, par text, k text)
          ON CONFLICT (path, field) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key),
-       xdel AS (DELETE FROM vt_idx_composite e USING unnest($13::text[], $14::text[]) AS g(p, x) WHERE e.path = g.p AND e.ix = g.x),
+       xdel AS (DELETE FROM vt_idx_composite e USING g, jsonb_to_recordset(g.r->'xdel') AS t(p text, x text) WHERE e.path = t.p AND e.ix = t.x),
        xins AS (INSERT INTO vt_idx_composite (path, ix, parent, key)
-         SELECT * FROM unnest($15::text[], $16::text[], $17::text[], $18::bytea[])
+         SELECT t.p, t.x, t.par, decode(t.k, 'hex') FROM g, jsonb_to_recordset(g.r->'xput') AS t(p text, x text, par text, k text)
          ON CONFLICT (path, ix) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key),
        log AS (INSERT INTO vt_changes (version, changes, created)
-         SELECT v, ch::jsonb, $21 FROM unnest($19::bigint[], $20::text[]) AS t(v, ch)),
-       wid AS (INSERT INTO vt_write_ids (key, result, created) SELECT k, r, $21 FROM unnest($22::text[], $23::jsonb[]) AS t(k, r))
+         SELECT t.v, t.ch, ${now} FROM g, jsonb_to_recordset(g.r->'log') AS t(v bigint, ch jsonb)),
+       wid AS (INSERT INTO vt_write_ids (key, result, created)
+         SELECT t.k, t.r, ${now} FROM g, jsonb_to_recordset(g.r->'wid') AS t(k text, r jsonb))
        INSERT INTO vt_idx_counts (parent, field, slot, n)
-         SELECT p, f, ${COUNT_SLOT}, n FROM unnest($24::text[], $25::text[], $26::bigint[]) AS t(p, f, n)
-         ON CONFLICT (parent, field, slot) DO UPDATE SET n = vt_idx_counts.n + EXCLUDED.n`,
-      values: [
-        removed,
-        put.path,
-        put.parent,
-        put.data,
-        put.version,
-        put.nul,
-        ...e.dropF,
-        ...e.putF,
-        e.putFKey,
-        ...e.dropX,
-        ...e.putX,
-        e.putXKey,
-        logs.map((l) => l.version),
-        logs.map((l) => l.text),
-        Date.now(),
-        ids.map((i) => i.key),
-        ids.map((i) => JSON.stringify(i.result)),
-        counts.map((x) => x.parent),
-        counts.map((x) => x.field),
-        counts.map((x) => x.n),
-      ],
-    });
+         SELECT t.p, t.f, ${COUNT_SLOT}, t.n FROM g, jsonb_to_recordset(g.r->'cnt') AS t(p text, f text, n bigint)
+         ON CONFLICT (parent, field, slot) DO UPDATE SET n = vt_idx_counts.n + EXCLUDED.n;
+       COMMIT`,
+    );
   }
 
   async sweepWriteIds(before: number, limit: number): Promise<number> {
