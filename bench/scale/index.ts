@@ -2,6 +2,7 @@
 // PostgreSQL, next to the same work done directly with the driver.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import WebSocket from 'ws';
 import { startCluster, type Cluster } from '../../server/test/scale/cluster.ts';
@@ -86,18 +87,49 @@ async function floorRate(counter: boolean): Promise<number> {
   }
 }
 
+/** Threads sending the commits, so this process's own CPU does not bound the figures. */
+const SENDERS = 4;
+
+/** A sender: its lanes commit one document after another over kept-alive connections until `until`. */
+const SENDER = `
+const http = require('node:http');
+const { parentPort, workerData: w } = require('node:worker_threads');
+const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+function post(lane, i) {
+  const body = JSON.stringify({ writes: [{ op: 'set', path: 'users/w' + lane + '/docs/d' + i, data: { n: i } }] });
+  return new Promise((resolve, reject) => {
+    const req = http.request(w.url + '/v1/db/commit', { method: 'POST', agent, headers: {
+      'content-type': 'application/json', authorization: 'Bearer ' + w.tokens[lane], 'content-length': Buffer.byteLength(body) } },
+      (res) => { let text = ''; res.on('data', (d) => (text += d)); res.on('end', () =>
+        res.statusCode === 200 ? resolve() : reject(new Error('commit failed: ' + res.statusCode + ' ' + text))); });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+let done = 0;
+Promise.all(w.lanes.map(async (lane) => { for (let i = 0; Date.now() < w.until; i++) { await post(lane, i); done++; } }))
+  .then(() => parentPort.postMessage({ done }), (e) => parentPort.postMessage({ error: String(e) }))
+  .finally(() => agent.destroy());
+`;
+
 /** Single-document commits over HTTP through the balancer, from many clients at once. */
 async function commitRate(cluster: Cluster): Promise<number> {
   const tokens = await Promise.all(Array.from({ length: CONCURRENCY }, (_, lane) => cluster.token(`w${lane}`)));
-  return rate(CONCURRENCY, async (lane, i) => {
-    const r = await fetch(`${cluster.url}/v1/db/commit`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens[lane]}` },
-      body: JSON.stringify({ writes: [{ op: 'set', path: `users/w${lane}/docs/d${i}`, data: { n: i } }] }),
-    });
-    if (!r.ok) throw new Error(`commit failed: ${r.status} ${await r.text()}`);
-    await r.arrayBuffer();
-  });
+  const t = performance.now();
+  const until = Date.now() + SECONDS * 1000;
+  const counts = await Promise.all(
+    Array.from({ length: SENDERS }, (_, k) => {
+      const lanes = Array.from({ length: CONCURRENCY }, (_, lane) => lane).filter((lane) => lane % SENDERS === k);
+      const worker = new Worker(SENDER, { eval: true, workerData: { url: cluster.url, tokens, lanes, until } });
+      return new Promise<number>((resolve, reject) => {
+        worker.once('message', (m: { done?: number; error?: string }) =>
+          m.error ? reject(new Error(m.error)) : resolve(m.done!),
+        );
+        worker.once('error', reject);
+      }).finally(() => worker.terminate());
+    }),
+  );
+  return counts.reduce((a, b) => a + b, 0) / ((performance.now() - t) / 1000);
 }
 
 /**

@@ -135,6 +135,33 @@ function lockKey(name: string): bigint {
 const COUNT_SLOT = 'pg_backend_pid()';
 
 /**
+ * A group's writes, from the rows of writeGroup as $1 and the time as $2. Prepared once per connection
+ * (see storeGroup), so it is planned once. Entries are upserted: an index build running in another
+ * process may have written them meanwhile.
+ */
+const GROUP_WRITE = `PREPARE vt_group_write(jsonb, bigint) AS
+WITH del AS (DELETE FROM vt_docs WHERE path IN (SELECT jsonb_array_elements_text($1->'del'))),
+ins AS (
+  INSERT INTO vt_docs (path, parent, data, version, nul)
+  SELECT t.p, t.par, t.d, t.v, t.n FROM jsonb_to_recordset($1->'put') AS t(p text, par text, d jsonb, v bigint, n boolean)
+  ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, version = EXCLUDED.version, nul = EXCLUDED.nul),
+fdel AS (DELETE FROM vt_idx_fields e USING jsonb_to_recordset($1->'fdel') AS t(p text, f text) WHERE e.path = t.p AND e.field = t.f),
+fins AS (INSERT INTO vt_idx_fields (path, field, parent, key)
+  SELECT t.p, t.f, t.par, decode(t.k, 'hex') FROM jsonb_to_recordset($1->'fput') AS t(p text, f text, par text, k text)
+  ON CONFLICT (path, field) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key),
+xdel AS (DELETE FROM vt_idx_composite e USING jsonb_to_recordset($1->'xdel') AS t(p text, x text) WHERE e.path = t.p AND e.ix = t.x),
+xins AS (INSERT INTO vt_idx_composite (path, ix, parent, key)
+  SELECT t.p, t.x, t.par, decode(t.k, 'hex') FROM jsonb_to_recordset($1->'xput') AS t(p text, x text, par text, k text)
+  ON CONFLICT (path, ix) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key),
+log AS (INSERT INTO vt_changes (version, changes, created)
+  SELECT t.v, t.ch, $2 FROM jsonb_to_recordset($1->'log') AS t(v bigint, ch jsonb)),
+wid AS (INSERT INTO vt_write_ids (key, result, created)
+  SELECT t.k, t.r, $2 FROM jsonb_to_recordset($1->'wid') AS t(k text, r jsonb))
+INSERT INTO vt_idx_counts (parent, field, slot, n)
+  SELECT t.p, t.f, ${COUNT_SLOT}, t.n FROM jsonb_to_recordset($1->'cnt') AS t(p text, f text, n bigint)
+  ON CONFLICT (parent, field, slot) DO UPDATE SET n = vt_idx_counts.n + EXCLUDED.n`;
+
+/**
  * PostgreSQL engine. Commits lock only the documents and write ids they touch and draw their versions
  * from a sequence, so commits of other documents are stored at the same time, in this process and in
  * others. Every commit lands in a change log and a NOTIFY wakes every process, which reads the log in
@@ -333,7 +360,10 @@ export class PostgresEngine implements Engine {
 
   private async startListening(): Promise<void> {
     const client = new pg.Client({ connectionString: this.url });
-    client.on('notification', () => this.pump());
+    // Own announcements are not pumped for: every group pumps once it has committed (see storeGroup).
+    client.on('notification', (m) => {
+      if (m.processId !== (client as pg.Client & { processID?: number }).processID) this.pump();
+    });
     client.on('error', (e) => {
       console.error('PostgreSQL listener connection lost', e.message);
       this.listenAgain();
@@ -719,10 +749,17 @@ export class PostgresEngine implements Engine {
     }
   }
 
+  /** Write connections that have the group statement prepared. */
+  private readonly prepared = new WeakSet<pg.PoolClient>();
+
   private async storeGroup(group: QueuedCommit[]): Promise<void> {
     const c = await this.writePool.connect();
     let open = false;
     try {
+      if (!this.prepared.has(c)) {
+        await c.query(GROUP_WRITE);
+        this.prepared.add(c);
+      }
       const paths = [...new Set(group.flatMap((q) => pathsOf(q.writes, q.opts)))];
       const keys = group.flatMap((q) => (q.opts.writeKey ? [q.opts.writeKey] : []));
       // Every path and write id of the group, locked in one global order: groups sharing one wait for
@@ -892,32 +929,7 @@ export class PostgresEngine implements Engine {
       (x) => `{"p":${JSON.stringify(x.parent)},"f":${JSON.stringify(x.field)},"n":${x.n}}`,
     );
     const rows = `{"del":[${removed.join(',')}],"put":[${put.join(',')}],"fdel":[${dropF.join(',')}],"fput":[${putF.join(',')}],"xdel":[${dropX.join(',')}],"xput":[${putX.join(',')}],"log":[${logs.map((l) => `{"v":${l.version},"ch":${l.text}}`).join(',')}],"wid":[${ids.map((i) => `{"k":${JSON.stringify(i.key)},"r":${JSON.stringify(i.result)}}`).join(',')}],"cnt":[${counts.join(',')}]}`;
-    const now = Date.now();
-    // Entries are upserted: an index build running in another process may have written them meanwhile.
-    await c.query(
-      `WITH g AS MATERIALIZED (SELECT ${dollarQuoted(rows)}::jsonb AS r),
-       del AS (DELETE FROM vt_docs WHERE path IN (SELECT jsonb_array_elements_text(g.r->'del') FROM g)),
-       ins AS (
-         INSERT INTO vt_docs (path, parent, data, version, nul)
-         SELECT t.p, t.par, t.d, t.v, t.n FROM g, jsonb_to_recordset(g.r->'put') AS t(p text, par text, d jsonb, v bigint, n boolean)
-         ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, version = EXCLUDED.version, nul = EXCLUDED.nul),
-       fdel AS (DELETE FROM vt_idx_fields e USING g, jsonb_to_recordset(g.r->'fdel') AS t(p text, f text) WHERE e.path = t.p AND e.field = t.f),
-       fins AS (INSERT INTO vt_idx_fields (path, field, parent, key)
-         SELECT t.p, t.f, t.par, decode(t.k, 'hex') FROM g, jsonb_to_recordset(g.r->'fput') AS t(p text, f text, par text, k text)
-         ON CONFLICT (path, field) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key),
-       xdel AS (DELETE FROM vt_idx_composite e USING g, jsonb_to_recordset(g.r->'xdel') AS t(p text, x text) WHERE e.path = t.p AND e.ix = t.x),
-       xins AS (INSERT INTO vt_idx_composite (path, ix, parent, key)
-         SELECT t.p, t.x, t.par, decode(t.k, 'hex') FROM g, jsonb_to_recordset(g.r->'xput') AS t(p text, x text, par text, k text)
-         ON CONFLICT (path, ix) DO UPDATE SET parent = EXCLUDED.parent, key = EXCLUDED.key),
-       log AS (INSERT INTO vt_changes (version, changes, created)
-         SELECT t.v, t.ch, ${now} FROM g, jsonb_to_recordset(g.r->'log') AS t(v bigint, ch jsonb)),
-       wid AS (INSERT INTO vt_write_ids (key, result, created)
-         SELECT t.k, t.r, ${now} FROM g, jsonb_to_recordset(g.r->'wid') AS t(k text, r jsonb))
-       INSERT INTO vt_idx_counts (parent, field, slot, n)
-         SELECT t.p, t.f, ${COUNT_SLOT}, t.n FROM g, jsonb_to_recordset(g.r->'cnt') AS t(p text, f text, n bigint)
-         ON CONFLICT (parent, field, slot) DO UPDATE SET n = vt_idx_counts.n + EXCLUDED.n;
-       COMMIT`,
-    );
+    await c.query(`EXECUTE vt_group_write(${dollarQuoted(rows)}, ${Date.now()}); COMMIT`);
   }
 
   async sweepWriteIds(before: number, limit: number): Promise<number> {
