@@ -775,7 +775,7 @@ export class PostgresEngine implements Engine {
       // Then the documents and earlier commits with the same write ids, as the locks leave them (each
       // statement reads after the one before it), and a version for each commit: the versions of one
       // path follow the order of its commits, as they are drawn under its lock. One round trip, so the
-      // paths and write ids go into the text as quoted literals.
+      // paths and write ids go into the text, as dollar-quoted JSON lists.
       const list = (xs: string[]) =>
         `ARRAY(SELECT jsonb_array_elements_text(${dollarQuoted(JSON.stringify(xs))}::jsonb))`;
       const all = (await c.query(
