@@ -1,5 +1,5 @@
 import { invalid } from './errors.ts';
-import { validateFieldName } from './path.ts';
+import { utf8Length, validateFieldName } from './path.ts';
 import { FieldSentinel, Timestamp, isPlainMap, type DocData, type Value, type WriteValue } from './value.ts';
 
 /**
@@ -209,5 +209,5 @@ function isContainer(v: unknown): boolean {
 
 /** Byte size of a document's wire form, the measure of the document size limit. */
 export function encodedSize(data: DocData): number {
-  return new TextEncoder().encode(JSON.stringify(encodeData(data))).length;
+  return utf8Length(JSON.stringify(encodeData(data)));
 }

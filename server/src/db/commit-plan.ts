@@ -24,9 +24,8 @@ export function planCommit(
   opts: PlanOptions = {},
   now: Timestamp = Timestamp.now(),
 ): CommitPlan {
-  const stored = (path: string): DocData | null => states.get(path)?.data ?? null;
-  if (opts.authorizeRead) for (const r of opts.reads ?? []) opts.authorizeRead(r.path, stored(r.path));
-  if (opts.authorizeWrite) for (const w of writes) opts.authorizeWrite(w, stored(w.path));
+  if (opts.authorizeRead) for (const r of opts.reads ?? []) opts.authorizeRead(r.path, stored(states, r.path));
+  if (opts.authorizeWrite) for (const w of writes) opts.authorizeWrite(w, stored(states, w.path));
   for (const r of opts.reads ?? []) {
     const st = states.get(r.path);
     const v = st && st.data !== null ? st.version : 0;
@@ -40,8 +39,18 @@ export function planCommit(
     checkPreconditions(w, state);
     let after = applyWrite(state.data, w, now);
     if (opts.check) {
-      after = opts.check({ write: w, before: state.data, after, now, lookup: (p) => current.get(p)?.data ?? null });
-      checkLimits(after);
+      const applied = after;
+      after = opts.check({
+        write: w,
+        before: state.data,
+        after,
+        now,
+        lookup(p) {
+          return current.get(p)?.data ?? null;
+        },
+      });
+      // applyWrite measured its own result already; a check that hands back other data has it measured.
+      if (after !== applied) checkLimits(after);
     }
     // A delete of a missing document changes nothing.
     if (after === null && state.data === null && !touched.has(w.path)) {
@@ -54,6 +63,10 @@ export function planCommit(
   }
   const changes = [...touched].map(([path, data]) => ({ path, data, version }));
   return { changes, result: { version, results } };
+}
+
+function stored(states: Map<string, DocState>, path: string): DocData | null {
+  return states.get(path)?.data ?? null;
 }
 
 /** Every path a commit must read: its writes', its transaction reads' and those its checks need. */

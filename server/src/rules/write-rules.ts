@@ -43,7 +43,11 @@ const ownedBy = (d: DocData | null, uid: string) => d !== null && d.uid === uid;
  */
 export function authorizeWrite(caller: Caller | null, write: Write, before: DocData | null): void {
   if (!caller) throw deny();
-  const s = parsePath(write.path);
+  authorizeParsed(caller, write, parsePath(write.path), before);
+}
+
+/** `authorizeWrite` over the already parsed segments `s` of the write's path. */
+function authorizeParsed(caller: Caller, write: Write, s: string[], before: DocData | null): void {
   const uid = caller.uid;
   const [top, second, third] = s;
   const replace = write.op === 'create' || (write.op === 'set' && !write.merge);
@@ -109,9 +113,10 @@ export function relatedPaths(write: Write): string[] {
  */
 export function checkWrite(caller: Caller | null, c: WriteCheck): DocData | null {
   const { before, after, write } = c;
-  authorizeWrite(caller, write, before);
+  if (!caller) throw deny();
   const s = parsePath(write.path);
-  const uid = caller!.uid;
+  authorizeParsed(caller, write, s, before);
+  const uid = caller.uid;
   const creating = before === null && after !== null;
   const deleting = after === null;
   const [top, second] = s;
@@ -148,7 +153,7 @@ export function checkWrite(caller: Caller | null, c: WriteCheck): DocData | null
     return after;
   }
 
-  if (top === 'data_submissions') return checkSubmission(caller!, before, after, c.now);
+  if (top === 'data_submissions') return checkSubmission(caller, before, after, c.now);
 
   throw deny();
 }
