@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DbError } from './errors.ts';
-import { MAX_ID_BYTES, MAX_PATH_BYTES, parseDocPath, parseFieldPath, utf8Length } from './path.ts';
+import { MAX_ID_BYTES, MAX_PATH_BYTES, parseDocPath, parseFieldPath, parsePath, utf8Length } from './path.ts';
 import { compileMatcher, validateQuery } from './query.ts';
 import { Timestamp, arrayUnion, type DocData } from './value.ts';
 import { checkShape, decodeValue, toWriteValue } from './wire.ts';
@@ -140,6 +140,16 @@ describe('sizes and nesting', () => {
     [`c/${'é'.repeat(751)}/x\u0001`, 'Path segment is longer than 1500 bytes'],
   ])("refuses %j with the first failing segment's message", (path, message) => {
     expect(() => parseDocPath(path)).toThrow(message);
+  });
+
+  it("hands out a path's segments fresh on every parse", () => {
+    const first = parsePath('c/d/e');
+    first[0] = 'x';
+    first.push('y');
+    expect(parsePath('c/d/e')).toEqual(['c', 'd', 'e']);
+    expect(parsePath('c/d/e')).not.toBe(parsePath('c/d/e'));
+    expect(() => parsePath('c/d/')).toThrow('Empty path segment');
+    expect(() => parsePath('c/d/')).toThrow('Empty path segment');
   });
 
   it('refuses hostile nesting with invalid-argument before walking it, without overflowing the stack', () => {

@@ -69,8 +69,24 @@ function checkId(id: string, control: boolean): void {
   if (longerThan(id, MAX_ID_BYTES)) throw invalid(`Path segment is longer than ${MAX_ID_BYTES} bytes`);
 }
 
+/** Paths parsed lately, so one path checked at several steps of a commit is split and checked once. */
+const parsed = new Map<string, readonly string[]>();
+const PARSED_MAX = 256;
+const PARSED_MAX_LENGTH = 1024;
+
 /** Splits and checks a slash-separated path; leading and trailing slashes are not allowed. */
 export function parsePath(path: string): string[] {
+  const hit = typeof path === 'string' ? parsed.get(path) : undefined;
+  if (hit) return hit.slice();
+  const segments = splitPath(path);
+  if (path.length <= PARSED_MAX_LENGTH) {
+    if (parsed.size >= PARSED_MAX) parsed.delete(parsed.keys().next().value!);
+    parsed.set(path, segments.slice());
+  }
+  return segments;
+}
+
+function splitPath(path: string): string[] {
   if (typeof path !== 'string' || path.length === 0) throw invalid('Path must be a non-empty string');
   // Checked on the UTF-16 length first so that a huge path is refused before it is encoded or split.
   if (longerThan(path, MAX_PATH_BYTES)) {

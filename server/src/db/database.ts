@@ -124,7 +124,7 @@ export class DocumentDatabase {
       related: relatedPaths,
       check(c) {
         const after = checkWrite(caller, c);
-        meter?.add(c.write.path, c.before, after);
+        meter?.add(c.write.path, c.before, after, after === c.after ? c.afterSize : undefined);
         return after;
       },
     });

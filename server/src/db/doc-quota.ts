@@ -13,8 +13,11 @@ const FLUSH_MS = 2000;
 const READ_TTL_MS = 10_000;
 
 export interface QuotaMeter {
-  /** Counts one checked write; throws resource-exhausted once the commit would pass the quota. */
-  add(path: string, before: DocData | null, after: DocData | null): void;
+  /**
+   * Counts one checked write; throws resource-exhausted once the commit would pass the quota.
+   * `afterSize`, when known, is the wire size of `after`.
+   */
+  add(path: string, before: DocData | null, after: DocData | null, afterSize?: number): void;
   /** Books the commit's bytes once it is stored. */
   settle(): void;
 }
@@ -46,9 +49,9 @@ export class DocumentQuota {
     // Methods, not arrow properties: the loader names every arrow it creates, which costs on each commit.
     const quota = this;
     return {
-      add(path, before, after) {
+      add(path, before, after, afterSize) {
         if (!path.startsWith(own)) return;
-        delta += (after ? encodedSize(after) : 0) - (before ? encodedSize(before) : 0);
+        delta += (after ? (afterSize ?? encodedSize(after)) : 0) - (before ? encodedSize(before) : 0);
         if (delta > 0 && used + delta > quota.maxBytes) {
           const mb = (n: number) => `${Math.round((n / 1024 ** 2) * 10) / 10} MB`;
           throw new DbError(

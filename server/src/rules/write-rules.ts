@@ -10,6 +10,7 @@ import { deny, isAdmin } from './access.ts';
 const DEVICE_FIELD = /^.+_(SETTINGS|LAST_LOG|BATCH_ID)$/;
 
 const COMMUNITY_INDEX = 'public/community/community_recipes_index';
+const COMMUNITY_PREFIX = `${COMMUNITY_INDEX}/`;
 
 /** The fields each community record has; nothing else is accepted. */
 const COMMUNITY_FIELDS: Readonly<Record<string, readonly string[]>> = {
@@ -101,9 +102,9 @@ function authorizeParsed(caller: Caller, write: Write, s: string[], before: DocD
 
 /** Documents a write's check needs besides the written one: the library recipe a community record is about. */
 export function relatedPaths(write: Write): string[] {
+  if (!write.path.startsWith(COMMUNITY_PREFIX)) return [];
   const s = write.path.split('/');
-  if (s.length === 6 && write.path.startsWith(`${COMMUNITY_INDEX}/`) && Object.hasOwn(COMMUNITY_FIELDS, s[4]))
-    return [`${COMMUNITY_INDEX}/${s[3]}`];
+  if (s.length === 6 && Object.hasOwn(COMMUNITY_FIELDS, s[4])) return [`${COMMUNITY_INDEX}/${s[3]}`];
   return [];
 }
 
