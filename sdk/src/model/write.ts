@@ -155,9 +155,8 @@ function resolveSentinel(s: FieldSentinel, old: Value | undefined, now: Timestam
 function resolveAll(v: WriteMap, before: DocData | null, at: string[], now: Timestamp): DocData {
   const out: DocData = {};
   for (const [k, x] of Object.entries(v)) {
-    const path = [...at, k];
-    if (x instanceof FieldSentinel) out[k] = resolveSentinel(x, getAt(before, path), now);
-    else if (isPlainMap(x)) out[k] = resolveAll(x as WriteMap, before, path, now);
+    if (x instanceof FieldSentinel) out[k] = resolveSentinel(x, getAt(before, [...at, k]), now);
+    else if (isPlainMap(x)) out[k] = resolveAll(x as WriteMap, before, [...at, k], now);
     else out[k] = cloneValue(x as Value);
   }
   return out;
@@ -166,14 +165,13 @@ function resolveAll(v: WriteMap, before: DocData | null, at: string[], now: Time
 /** Merge write: maps merge field by field at every level; everything else replaces. */
 function mergeInto(target: DocData, v: WriteMap, before: DocData | null, now: Timestamp, at: string[] = []): DocData {
   for (const [k, x] of Object.entries(v)) {
-    const path = [...at, k];
     if (x instanceof FieldSentinel) {
       if (x.kind === 'delete') delete target[k];
-      else target[k] = resolveSentinel(x, getAt(before, path), now);
+      else target[k] = resolveSentinel(x, getAt(before, [...at, k]), now);
     } else if (isPlainMap(x)) {
       const cur = hasOwn(target, k) ? target[k] : undefined;
       const base: DocData = isPlainMap(cur) ? (cur as DocData) : {};
-      target[k] = mergeInto(base, x as WriteMap, before, now, path);
+      target[k] = mergeInto(base, x as WriteMap, before, now, [...at, k]);
     } else {
       target[k] = cloneValue(x as Value);
     }
