@@ -9,12 +9,15 @@ export const MAX_PATH_SEGMENTS = 100;
 /** Most names in a dotted field path: one per nesting level of a document. */
 export const MAX_FIELD_PATH_NAMES = 21;
 const CONTROL = /[\u0000-\u001f\u007f]/;
+const NON_ASCII = /[^\u0000-\u007f]/;
 
 /**
  * Bytes of the UTF-8 encoding of `s`, as TextEncoder writes it (a lone surrogate becomes U+FFFD, 3 bytes),
  * without encoding it.
  */
 export function utf8Length(s: string): number {
+  // Most texts are ASCII: one native scan tells, and then bytes are code units.
+  if (!NON_ASCII.test(s)) return s.length;
   let n = s.length;
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
