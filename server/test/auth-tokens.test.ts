@@ -59,6 +59,22 @@ describe('ID tokens', () => {
     expect(await svc.verifyIdToken(token)).toBeNull();
   });
 
+  it('keeps a "__proto__" claim as data in a remembered token, and refuses it once expired', async () => {
+    const svc = await createTokenService();
+    vi.useFakeTimers({ now: new Date('2030-01-01T00:00:00Z') });
+    const claims = JSON.parse('{"__proto__": {"admin": true}, "list": [{"__proto__": 1}]}') as Record<string, unknown>;
+    const token = await svc.signIdToken({ ...alice, claims }, 60);
+    for (let i = 0; i < 3; i++) {
+      const got = (await svc.verify(token))!.claims;
+      expect(Object.getPrototypeOf(got)).toBe(Object.prototype);
+      expect(got.admin).toBeUndefined();
+      expect(Object.keys(got)).toEqual(['__proto__', 'list']);
+      expect(JSON.stringify(got)).toBe(JSON.stringify(claims));
+    }
+    vi.setSystemTime(new Date('2030-01-01T00:01:00Z'));
+    expect(await svc.verify(token)).toBeNull();
+  });
+
   it('generates one key file with mode 0600 and reuses it', async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'vt-keys-'));
     const a = await loadTokenService({ dataDir: dir, secretFile: null });

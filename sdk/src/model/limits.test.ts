@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DbError } from './errors.ts';
-import { MAX_PATH_BYTES, parseDocPath, parseFieldPath } from './path.ts';
+import { MAX_ID_BYTES, MAX_PATH_BYTES, parseDocPath, parseFieldPath, parsePath, utf8Length } from './path.ts';
 import { compileMatcher, validateQuery } from './query.ts';
 import { Timestamp, arrayUnion, type DocData } from './value.ts';
 import { checkShape, decodeValue, toWriteValue } from './wire.ts';
@@ -102,6 +102,54 @@ describe('sizes and nesting', () => {
     expect(code(() => parseDocPath('a/'.repeat(1024 * 1024).slice(0, -1)))).toBe('invalid-argument');
     expect(code(() => parseFieldPath(Array(21).fill('f').join('.')))).toBe('ok');
     expect(code(() => parseFieldPath(Array(22).fill('f').join('.')))).toBe('invalid-argument');
+  });
+
+  it('counts UTF-8 bytes as TextEncoder writes them, lone surrogates as U+FFFD', () => {
+    const texts = [
+      '',
+      'abc',
+      '\u007f\u0080',
+      '\u07ff\u0800',
+      'é€',
+      '\uffff',
+      '🍺',
+      'a🍺b',
+      '\ud83c',
+      '\udf7a',
+      '\udf7a\ud83c',
+      'x\ud83c',
+      '\ud83c\ud83c\udf7a',
+    ];
+    for (const t of texts) expect(utf8Length(t), JSON.stringify(t)).toBe(new TextEncoder().encode(t).length);
+    // An id at the limit in multi-byte characters, and one byte over.
+    const id = '€'.repeat(MAX_ID_BYTES / 3);
+    expect(code(() => parseDocPath(`c/${id}`))).toBe('ok');
+    expect(code(() => parseDocPath(`c/${id}a`))).toBe('invalid-argument');
+    expect(code(() => parseDocPath(`c/${'🍺'.repeat(MAX_ID_BYTES / 4)}é`))).toBe('invalid-argument');
+    const path = Array.from({ length: 6 }, () => '€'.repeat(MAX_PATH_BYTES / 18 - 1)).join('/');
+    expect(utf8Length(path)).toBeLessThanOrEqual(MAX_PATH_BYTES);
+    expect(code(() => parseDocPath(path))).toBe('ok');
+    expect(code(() => parseDocPath(`${path}${'€'.repeat(10)}`))).toBe('invalid-argument');
+  });
+
+  it.each([
+    ['c/a\u0001/../d', 'Path segment contains a control character'],
+    ['c/../a\u0001/d', 'Path segment ".." is not allowed'],
+    ['c/__proto__/x\u007f/d', '"__proto__" is not allowed as a path segment'],
+    ['c//x\u0000', 'Empty path segment'],
+    [`c/${'é'.repeat(751)}/x\u0001`, 'Path segment is longer than 1500 bytes'],
+  ])("refuses %j with the first failing segment's message", (path, message) => {
+    expect(() => parseDocPath(path)).toThrow(message);
+  });
+
+  it("hands out a path's segments fresh on every parse", () => {
+    const first = parsePath('c/d/e');
+    first[0] = 'x';
+    first.push('y');
+    expect(parsePath('c/d/e')).toEqual(['c', 'd', 'e']);
+    expect(parsePath('c/d/e')).not.toBe(parsePath('c/d/e'));
+    expect(() => parsePath('c/d/')).toThrow('Empty path segment');
+    expect(() => parsePath('c/d/')).toThrow('Empty path segment');
   });
 
   it('refuses hostile nesting with invalid-argument before walking it, without overflowing the stack', () => {

@@ -9,7 +9,37 @@ export const MAX_PATH_SEGMENTS = 100;
 /** Most names in a dotted field path: one per nesting level of a document. */
 export const MAX_FIELD_PATH_NAMES = 21;
 const CONTROL = /[\u0000-\u001f\u007f]/;
-const encoder = new TextEncoder();
+const NON_ASCII = /[^\u0000-\u007f]/;
+
+/**
+ * Bytes of the UTF-8 encoding of `s`, as TextEncoder writes it (a lone surrogate becomes U+FFFD, 3 bytes),
+ * without encoding it.
+ */
+export function utf8Length(s: string): number {
+  // Most texts are ASCII: one native scan tells, and then bytes are code units.
+  if (!NON_ASCII.test(s)) return s.length;
+  let n = s.length;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) {
+      n += 1;
+      continue;
+    }
+    // Three bytes for one unit, or four for a surrogate pair's two.
+    n += 2;
+    if (c <= 0xdbff && c >= 0xd800 && i + 1 < s.length) {
+      const d = s.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) i++;
+    }
+  }
+  return n;
+}
+
+/** Whether `s` is longer than `max` UTF-8 bytes; a UTF-16 code unit is at most 3 bytes. */
+function longerThan(s: string, max: number): boolean {
+  return s.length > max || (s.length * 3 > max && utf8Length(s) > max);
+}
 
 /**
  * Names that would reach an object's prototype when used as a property name; refused as field names
@@ -29,24 +59,47 @@ export function validateFieldName(name: string): void {
 
 /** Throws invalid-argument unless `id` is a usable collection or document id. */
 export function validateId(id: string): void {
+  checkId(id, true);
+}
+
+/** `validateId`; `control` false skips the control character test for an id known to have none. */
+function checkId(id: string, control: boolean): void {
   if (typeof id !== 'string' || id.length === 0) throw invalid('Empty path segment');
   if (id === '.' || id === '..') throw invalid(`Path segment "${id}" is not allowed`);
   if (RESERVED_NAMES.has(id)) throw invalid(`"${id}" is not allowed as a path segment`);
   if (id.includes('/')) throw invalid('Path segment contains "/"');
-  if (CONTROL.test(id)) throw invalid('Path segment contains a control character');
-  if (encoder.encode(id).length > MAX_ID_BYTES) throw invalid(`Path segment is longer than ${MAX_ID_BYTES} bytes`);
+  if (control && CONTROL.test(id)) throw invalid('Path segment contains a control character');
+  if (longerThan(id, MAX_ID_BYTES)) throw invalid(`Path segment is longer than ${MAX_ID_BYTES} bytes`);
 }
+
+/** Paths parsed lately, so one path checked at several steps of a commit is split and checked once. */
+const parsed = new Map<string, readonly string[]>();
+const PARSED_MAX = 256;
+const PARSED_MAX_LENGTH = 1024;
 
 /** Splits and checks a slash-separated path; leading and trailing slashes are not allowed. */
 export function parsePath(path: string): string[] {
+  const hit = typeof path === 'string' ? parsed.get(path) : undefined;
+  if (hit) return hit.slice();
+  const segments = splitPath(path);
+  if (path.length <= PARSED_MAX_LENGTH) {
+    if (parsed.size >= PARSED_MAX) parsed.delete(parsed.keys().next().value!);
+    parsed.set(path, segments.slice());
+  }
+  return segments;
+}
+
+function splitPath(path: string): string[] {
   if (typeof path !== 'string' || path.length === 0) throw invalid('Path must be a non-empty string');
   // Checked on the UTF-16 length first so that a huge path is refused before it is encoded or split.
-  if (path.length > MAX_PATH_BYTES || encoder.encode(path).length > MAX_PATH_BYTES) {
+  if (longerThan(path, MAX_PATH_BYTES)) {
     throw invalid(`Path is longer than ${MAX_PATH_BYTES} bytes`);
   }
   const segments = path.split('/');
   if (segments.length > MAX_PATH_SEGMENTS) throw invalid(`Path has more than ${MAX_PATH_SEGMENTS} segments`);
-  for (const s of segments) validateId(s);
+  // One test over the whole path instead of one per segment; the segments' own order of errors stays.
+  const control = CONTROL.test(path);
+  for (const s of segments) checkId(s, control);
   return segments;
 }
 

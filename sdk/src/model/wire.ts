@@ -1,5 +1,5 @@
 import { invalid } from './errors.ts';
-import { validateFieldName } from './path.ts';
+import { utf8Length, validateFieldName } from './path.ts';
 import { FieldSentinel, Timestamp, isPlainMap, type DocData, type Value, type WriteValue } from './value.ts';
 
 /**
@@ -180,24 +180,26 @@ export function toWriteValue(input: unknown, opts: ToValueOptions = {}, depth = 
 export function checkShape(value: unknown, maxDepth: number, what = 'Value'): void {
   if (!isContainer(value)) return;
   const stack: Array<[unknown, number]> = [[value, 0]];
-  const visit = (c: unknown, d: number): void => {
-    if (!isContainer(c)) return;
-    if (d > maxDepth) throw invalid(`${what} is nested deeper than ${maxDepth} levels`);
-    stack.push([c, d]);
-  };
   while (stack.length > 0) {
     const [v, d] = stack.pop()!;
     if (v instanceof FieldSentinel) {
-      if (Array.isArray(v.operand)) for (const c of v.operand) visit(c, d + 1);
+      if (Array.isArray(v.operand)) for (const c of v.operand) visitShape(stack, c, d + 1, maxDepth, what);
     } else if (Array.isArray(v)) {
-      for (const c of v) visit(c, d + 1);
+      for (const c of v) visitShape(stack, c, d + 1, maxDepth, what);
     } else {
       for (const k of Object.keys(v as object)) {
         validateFieldName(k);
-        visit((v as Record<string, unknown>)[k], d + 1);
+        visitShape(stack, (v as Record<string, unknown>)[k], d + 1, maxDepth, what);
       }
     }
   }
+}
+
+/** One child of `checkShape`'s walk: a container is checked for depth and walked later. */
+function visitShape(stack: Array<[unknown, number]>, c: unknown, d: number, maxDepth: number, what: string): void {
+  if (!isContainer(c)) return;
+  if (d > maxDepth) throw invalid(`${what} is nested deeper than ${maxDepth} levels`);
+  stack.push([c, d]);
 }
 
 /** Maps and lists (and list sentinels) add a nesting level; scalars, timestamps and other sentinels do not. */
@@ -209,5 +211,5 @@ function isContainer(v: unknown): boolean {
 
 /** Byte size of a document's wire form, the measure of the document size limit. */
 export function encodedSize(data: DocData): number {
-  return new TextEncoder().encode(JSON.stringify(encodeData(data))).length;
+  return utf8Length(JSON.stringify(encodeData(data)));
 }

@@ -56,11 +56,20 @@ export function checkPreconditions(w: Write, state: DocState): void {
 
 /** The document after the write, or null when the write deletes it. Throws on a write that cannot apply. */
 export function applyWrite(before: DocData | null, w: Write, now: Timestamp): DocData | null {
+  return applyWriteSized(before, w, now).after;
+}
+
+/** `applyWrite`, with the wire size of the result (0 for none) that the size limit measured. */
+export function applyWriteSized(
+  before: DocData | null,
+  w: Write,
+  now: Timestamp,
+): { after: DocData | null; size: number } {
   checkWriteShape(w);
   let after: DocData | null;
   switch (w.op) {
     case 'delete':
-      return null;
+      return { after: null, size: 0 };
     case 'create':
     case 'set':
       after =
@@ -78,8 +87,7 @@ export function applyWrite(before: DocData | null, w: Write, now: Timestamp): Do
       break;
     }
   }
-  checkLimits(after);
-  return after;
+  return { after, size: checkedSize(after) };
 }
 
 /**
@@ -147,9 +155,8 @@ function resolveSentinel(s: FieldSentinel, old: Value | undefined, now: Timestam
 function resolveAll(v: WriteMap, before: DocData | null, at: string[], now: Timestamp): DocData {
   const out: DocData = {};
   for (const [k, x] of Object.entries(v)) {
-    const path = [...at, k];
-    if (x instanceof FieldSentinel) out[k] = resolveSentinel(x, getAt(before, path), now);
-    else if (isPlainMap(x)) out[k] = resolveAll(x as WriteMap, before, path, now);
+    if (x instanceof FieldSentinel) out[k] = resolveSentinel(x, getAt(before, [...at, k]), now);
+    else if (isPlainMap(x)) out[k] = resolveAll(x as WriteMap, before, [...at, k], now);
     else out[k] = cloneValue(x as Value);
   }
   return out;
@@ -158,14 +165,13 @@ function resolveAll(v: WriteMap, before: DocData | null, at: string[], now: Time
 /** Merge write: maps merge field by field at every level; everything else replaces. */
 function mergeInto(target: DocData, v: WriteMap, before: DocData | null, now: Timestamp, at: string[] = []): DocData {
   for (const [k, x] of Object.entries(v)) {
-    const path = [...at, k];
     if (x instanceof FieldSentinel) {
       if (x.kind === 'delete') delete target[k];
-      else target[k] = resolveSentinel(x, getAt(before, path), now);
+      else target[k] = resolveSentinel(x, getAt(before, [...at, k]), now);
     } else if (isPlainMap(x)) {
       const cur = hasOwn(target, k) ? target[k] : undefined;
       const base: DocData = isPlainMap(cur) ? (cur as DocData) : {};
-      target[k] = mergeInto(base, x as WriteMap, before, now, path);
+      target[k] = mergeInto(base, x as WriteMap, before, now, [...at, k]);
     } else {
       target[k] = cloneValue(x as Value);
     }
@@ -203,10 +209,16 @@ function depthOf(v: Value, d = 0): number {
 
 /** Refuses documents above the size or depth limit. The document map itself is level 0. */
 export function checkLimits(data: DocData | null): void {
-  if (!data) return;
+  checkedSize(data);
+}
+
+/** `checkLimits`, returning the wire size it measured (0 for no document). */
+function checkedSize(data: DocData | null): number {
+  if (!data) return 0;
   if (depthOf(data) - 1 > MAX_DEPTH) throw invalid(`Document is nested deeper than ${MAX_DEPTH} levels`);
   const size = encodedSize(data);
   if (size > MAX_DOC_BYTES) throw invalid(`Document is ${size} bytes, more than the limit of ${MAX_DOC_BYTES}`);
+  return size;
 }
 
 export function encodeWrite(w: Write): Json {

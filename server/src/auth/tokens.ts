@@ -52,8 +52,12 @@ export async function createTokenService(keyFile?: KeyFile): Promise<TokenServic
   // Token text -> its verified content. A hit is still checked for expiry against the current time;
   // tokens with a not-before time are not remembered. Oldest entries go first.
   const verified = new Map<string, VerifiedIdToken>();
-  // Claims are JSON from the token, so a structured clone copies them at every depth.
-  const copy = (v: VerifiedIdToken): VerifiedIdToken => structuredClone(v);
+  const copy = (v: VerifiedIdToken): VerifiedIdToken => ({
+    caller: { ...v.caller, claims: copyJson(v.caller.claims) as Record<string, unknown> },
+    authTime: v.authTime,
+    issuedAt: v.issuedAt,
+    expiresAt: v.expiresAt,
+  });
 
   const service: TokenService = {
     publicJwk,
@@ -122,6 +126,20 @@ export async function createTokenService(keyFile?: KeyFile): Promise<TokenServic
     },
   };
   return service;
+}
+
+/** A copy at every depth of a JSON value (claims are JSON from the token); own `__proto__` keys stay data. */
+function copyJson(v: unknown): unknown {
+  if (v === null || typeof v !== 'object') return v;
+  if (Array.isArray(v)) return v.map(copyJson);
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(v)) {
+    const x = copyJson((v as Record<string, unknown>)[k]);
+    if (k === '__proto__')
+      Object.defineProperty(out, k, { value: x, writable: true, enumerable: true, configurable: true });
+    else out[k] = x;
+  }
+  return out;
 }
 
 async function newKeyFile(): Promise<KeyFile> {

@@ -1,6 +1,6 @@
 import { DbError } from '@vortamo/sdk/model/errors';
 import { Timestamp, type DocData } from '@vortamo/sdk/model/value';
-import { applyWrite, checkLimits, checkPreconditions, type DocState, type Write } from '@vortamo/sdk/model/write';
+import { applyWriteSized, checkLimits, checkPreconditions, type DocState, type Write } from '@vortamo/sdk/model/write';
 import type { Change, CommitOptions, CommitResult } from './engine.ts';
 
 export interface CommitPlan {
@@ -24,9 +24,8 @@ export function planCommit(
   opts: PlanOptions = {},
   now: Timestamp = Timestamp.now(),
 ): CommitPlan {
-  const stored = (path: string): DocData | null => states.get(path)?.data ?? null;
-  if (opts.authorizeRead) for (const r of opts.reads ?? []) opts.authorizeRead(r.path, stored(r.path));
-  if (opts.authorizeWrite) for (const w of writes) opts.authorizeWrite(w, stored(w.path));
+  if (opts.authorizeRead) for (const r of opts.reads ?? []) opts.authorizeRead(r.path, stored(states, r.path));
+  if (opts.authorizeWrite) for (const w of writes) opts.authorizeWrite(w, stored(states, w.path));
   for (const r of opts.reads ?? []) {
     const st = states.get(r.path);
     const v = st && st.data !== null ? st.version : 0;
@@ -38,10 +37,21 @@ export function planCommit(
   for (const w of writes) {
     const state = current.get(w.path) ?? { data: null, version: 0 };
     checkPreconditions(w, state);
-    let after = applyWrite(state.data, w, now);
+    const applied = applyWriteSized(state.data, w, now);
+    let after = applied.after;
     if (opts.check) {
-      after = opts.check({ write: w, before: state.data, after, now, lookup: (p) => current.get(p)?.data ?? null });
-      checkLimits(after);
+      after = opts.check({
+        write: w,
+        before: state.data,
+        after,
+        afterSize: applied.size,
+        now,
+        lookup(p) {
+          return current.get(p)?.data ?? null;
+        },
+      });
+      // applyWrite measured its own result already; a check that hands back other data has it measured.
+      if (after !== applied.after) checkLimits(after);
     }
     // A delete of a missing document changes nothing.
     if (after === null && state.data === null && !touched.has(w.path)) {
@@ -56,8 +66,15 @@ export function planCommit(
   return { changes, result: { version, results } };
 }
 
+function stored(states: Map<string, DocState>, path: string): DocData | null {
+  return states.get(path)?.data ?? null;
+}
+
 /** Every path a commit must read: its writes', its transaction reads' and those its checks need. */
 export function pathsOf(writes: Write[], opts: Pick<CommitOptions, 'reads' | 'related'>): string[] {
-  const related = opts.related ? writes.flatMap(opts.related) : [];
-  return [...new Set([...writes.map((w) => w.path), ...(opts.reads ?? []).map((r) => r.path), ...related])];
+  const paths = new Set<string>();
+  for (const w of writes) paths.add(w.path);
+  for (const r of opts.reads ?? []) paths.add(r.path);
+  if (opts.related) for (const w of writes) for (const p of opts.related(w)) paths.add(p);
+  return [...paths];
 }

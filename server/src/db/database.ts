@@ -114,12 +114,17 @@ export class DocumentDatabase {
       writeKey: opts.writeId ? writeKey(caller.uid, opts.writeId) : undefined,
       // The rules run inside the commit, on the stored state, before any version or precondition check:
       // a version check tells whether a document changed, so only for documents the caller may read.
-      authorizeRead: (path, data) => checkRead(caller, path, data),
-      authorizeWrite: (w, before) => authorizeWrite(caller, w, before),
+      // Methods, not arrow properties: the loader names every arrow it creates, which costs on each commit.
+      authorizeRead(path, data) {
+        checkRead(caller, path, data);
+      },
+      authorizeWrite(w, before) {
+        authorizeWrite(caller, w, before);
+      },
       related: relatedPaths,
-      check: (c) => {
+      check(c) {
         const after = checkWrite(caller, c);
-        meter?.add(c.write.path, c.before, after);
+        meter?.add(c.write.path, c.before, after, after === c.after ? c.afterSize : undefined);
         return after;
       },
     });

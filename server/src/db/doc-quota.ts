@@ -13,8 +13,11 @@ const FLUSH_MS = 2000;
 const READ_TTL_MS = 10_000;
 
 export interface QuotaMeter {
-  /** Counts one checked write; throws resource-exhausted once the commit would pass the quota. */
-  add(path: string, before: DocData | null, after: DocData | null): void;
+  /**
+   * Counts one checked write; throws resource-exhausted once the commit would pass the quota.
+   * `afterSize`, when known, is the wire size of `after`.
+   */
+  add(path: string, before: DocData | null, after: DocData | null, afterSize?: number): void;
   /** Books the commit's bytes once it is stored. */
   settle(): void;
 }
@@ -43,28 +46,34 @@ export class DocumentQuota {
     const used = Math.max(0, stored + (this.pending.get(uid) ?? 0) + (this.writing.get(uid) ?? 0));
     const own = `users/${uid}/`;
     let delta = 0;
+    // Methods, not arrow properties: the loader names every arrow it creates, which costs on each commit.
+    const quota = this;
     return {
-      add: (path, before, after) => {
+      add(path, before, after, afterSize) {
         if (!path.startsWith(own)) return;
-        delta += (after ? encodedSize(after) : 0) - (before ? encodedSize(before) : 0);
-        if (delta > 0 && used + delta > this.maxBytes) {
+        delta += (after ? (afterSize ?? encodedSize(after)) : 0) - (before ? encodedSize(before) : 0);
+        if (delta > 0 && used + delta > quota.maxBytes) {
           const mb = (n: number) => `${Math.round((n / 1024 ** 2) * 10) / 10} MB`;
           throw new DbError(
             'resource-exhausted',
-            `Your data storage is full: ${mb(used)} of ${mb(this.maxBytes)} are used. Delete records you no longer need, then try again.`,
+            `Your data storage is full: ${mb(used)} of ${mb(quota.maxBytes)} are used. Delete records you no longer need, then try again.`,
           );
         }
       },
-      settle: () => {
+      settle() {
         if (delta === 0) return;
-        this.pending.set(uid, (this.pending.get(uid) ?? 0) + delta);
-        this.timer ??= setTimeout(
-          () => void this.flush().catch((e) => console.error('Storing document usage failed', e)),
-          FLUSH_MS,
-        );
-        this.timer.unref?.();
+        quota.book(uid, delta);
       },
     };
+  }
+
+  private book(uid: string, delta: number): void {
+    this.pending.set(uid, (this.pending.get(uid) ?? 0) + delta);
+    this.timer ??= setTimeout(
+      () => void this.flush().catch((e) => console.error('Storing document usage failed', e)),
+      FLUSH_MS,
+    );
+    this.timer.unref?.();
   }
 
   /** Writes the usage changes booked so far. */

@@ -37,6 +37,8 @@ export interface WriteCheck {
   write: Write;
   before: DocData | null;
   after: DocData | null;
+  /** Wire bytes of `after`, as the document size limit measured it. */
+  afterSize?: number;
   now: Timestamp;
   /** Data of a document named by `related` as the commit sees it at this write (null when missing). */
   lookup(path: string): DocData | null;

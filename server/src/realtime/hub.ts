@@ -60,6 +60,13 @@ function addTo<K, V>(m: Map<K, Set<V>>, k: K, v: V): void {
   s.add(v);
 }
 
+/** Adds a change to a view's list once. */
+function addChange(perView: Map<QueryView, Change[]>, v: QueryView, c: Change): void {
+  let list = perView.get(v);
+  if (!list) perView.set(v, (list = []));
+  if (list[list.length - 1] !== c) list.push(c);
+}
+
 function removeFrom<K, V>(m: Map<K, Set<V>>, k: K, v: V): void {
   const s = m.get(k);
   if (!s) return;
@@ -207,12 +214,13 @@ export class ListenerHub implements ViewHost {
   private schedule(later: boolean): void {
     if (this.scheduled || this.closed) return;
     this.scheduled = true;
-    const go = () => {
-      this.scheduled = false;
-      this.work();
-    };
-    if (later) setImmediate(go);
-    else queueMicrotask(go);
+    if (later) setImmediate(() => this.run());
+    else queueMicrotask(() => this.run());
+  }
+
+  private run(): void {
+    this.scheduled = false;
+    this.work();
   }
 
   /** Runs queued work until the slice is used up, then lets other work run before going on. */
@@ -247,42 +255,39 @@ export class ListenerHub implements ViewHost {
   /** The steps that hand one commit to what it concerns; the last marks it dispatched. */
   private plan(b: ChangeBatch): (() => void)[] {
     const tasks: (() => void)[] = [];
-    const done = () => {
-      this.dispatched = Math.max(this.dispatched, b.version);
-      for (const c of this.collections.values()) for (const v of [...c.busy]) v.dispatchedTo();
-    };
     if (b.resync) {
       for (const s of this.docs.values()) for (const l of [...s]) tasks.push(() => l.resync());
       for (const v of this.views.values()) tasks.push(() => v.resync());
-      tasks.push(done);
+      tasks.push(() => this.done(b));
       return tasks;
     }
     const perView = new Map<QueryView, Change[]>();
-    const add = (v: QueryView, c: Change) => {
-      let list = perView.get(v);
-      if (!list) perView.set(v, (list = []));
-      if (list[list.length - 1] !== c) list.push(c);
-    };
     for (const c of b.changes) {
       const listeners = this.docs.get(c.path);
       if (listeners) for (const l of [...listeners]) tasks.push(() => l.offer(b.version, c));
       const col = this.collections.get(parentOf(c.path));
       if (!col) continue;
-      for (const v of col.busy) add(v, c);
+      for (const v of col.busy) addChange(perView, v, c);
       const holders = col.holders.get(c.path);
-      if (holders) for (const v of holders) add(v, c);
-      for (const v of col.scan) add(v, c);
+      if (holders) for (const v of holders) addChange(perView, v, c);
+      for (const v of col.scan) addChange(perView, v, c);
       if (c.data) {
         for (const e of col.eq.values()) {
           const k = equalityKey(getField(c.data, e.names));
           const hit = k === null ? undefined : e.byValue.get(k);
-          if (hit) for (const v of hit) add(v, c);
+          if (hit) for (const v of hit) addChange(perView, v, c);
         }
       }
     }
     for (const [v, changes] of perView) tasks.push(() => v.offer(b.version, changes));
-    tasks.push(done);
+    tasks.push(() => this.done(b));
     return tasks;
+  }
+
+  /** The last step of a commit's dispatch. */
+  private done(b: ChangeBatch): void {
+    this.dispatched = Math.max(this.dispatched, b.version);
+    for (const c of this.collections.values()) for (const v of [...c.busy]) v.dispatchedTo();
   }
 
   /** Resolves once every commit up to `version` has been handed out and every view is current. */

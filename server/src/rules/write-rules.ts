@@ -10,6 +10,7 @@ import { deny, isAdmin } from './access.ts';
 const DEVICE_FIELD = /^.+_(SETTINGS|LAST_LOG|BATCH_ID)$/;
 
 const COMMUNITY_INDEX = 'public/community/community_recipes_index';
+const COMMUNITY_PREFIX = `${COMMUNITY_INDEX}/`;
 
 /** The fields each community record has; nothing else is accepted. */
 const COMMUNITY_FIELDS: Readonly<Record<string, readonly string[]>> = {
@@ -43,7 +44,11 @@ const ownedBy = (d: DocData | null, uid: string) => d !== null && d.uid === uid;
  */
 export function authorizeWrite(caller: Caller | null, write: Write, before: DocData | null): void {
   if (!caller) throw deny();
-  const s = parsePath(write.path);
+  authorizeParsed(caller, write, parsePath(write.path), before);
+}
+
+/** `authorizeWrite` over the already parsed segments `s` of the write's path. */
+function authorizeParsed(caller: Caller, write: Write, s: string[], before: DocData | null): void {
   const uid = caller.uid;
   const [top, second, third] = s;
   const replace = write.op === 'create' || (write.op === 'set' && !write.merge);
@@ -97,9 +102,9 @@ export function authorizeWrite(caller: Caller | null, write: Write, before: DocD
 
 /** Documents a write's check needs besides the written one: the library recipe a community record is about. */
 export function relatedPaths(write: Write): string[] {
+  if (!write.path.startsWith(COMMUNITY_PREFIX)) return [];
   const s = write.path.split('/');
-  if (s.length === 6 && write.path.startsWith(`${COMMUNITY_INDEX}/`) && Object.hasOwn(COMMUNITY_FIELDS, s[4]))
-    return [`${COMMUNITY_INDEX}/${s[3]}`];
+  if (s.length === 6 && Object.hasOwn(COMMUNITY_FIELDS, s[4])) return [`${COMMUNITY_INDEX}/${s[3]}`];
   return [];
 }
 
@@ -109,9 +114,10 @@ export function relatedPaths(write: Write): string[] {
  */
 export function checkWrite(caller: Caller | null, c: WriteCheck): DocData | null {
   const { before, after, write } = c;
-  authorizeWrite(caller, write, before);
+  if (!caller) throw deny();
   const s = parsePath(write.path);
-  const uid = caller!.uid;
+  authorizeParsed(caller, write, s, before);
+  const uid = caller.uid;
   const creating = before === null && after !== null;
   const deleting = after === null;
   const [top, second] = s;
@@ -148,7 +154,7 @@ export function checkWrite(caller: Caller | null, c: WriteCheck): DocData | null
     return after;
   }
 
-  if (top === 'data_submissions') return checkSubmission(caller!, before, after, c.now);
+  if (top === 'data_submissions') return checkSubmission(caller, before, after, c.now);
 
   throw deny();
 }
