@@ -189,6 +189,9 @@ function sqliteSameRowsRate(dir: string, group: number): number {
 async function postgresFloorRate(url: string, clients: number): Promise<number> {
   settle();
   const pool = new pg.Pool({ connectionString: url, max: clients });
+  // A connection still closing when the bench drops its database is cut; that must not end the run.
+  let ended = false;
+  pool.on('error', (e) => ended || console.error('floor connection:', e.message));
   await pool.query(
     'CREATE TABLE IF NOT EXISTS floor_commits (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data JSONB NOT NULL, version BIGINT NOT NULL)',
   );
@@ -208,6 +211,7 @@ async function postgresFloorRate(url: string, clients: number): Promise<number> 
   );
   const rate = n / ((performance.now() - t) / 1000);
   await pool.query('DROP TABLE floor_commits');
+  ended = true;
   await pool.end();
   return rate;
 }
