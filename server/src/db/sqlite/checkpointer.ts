@@ -70,7 +70,8 @@ export class Checkpointer {
     if (this.closed) return;
     this.wanted = true;
     if (this.running || this.timer) return;
-    const wait = Math.max(0, this.last + PASS_INTERVAL_MS - Date.now());
+    // Past half the limit passes follow each other at once, so the log cannot run far past it between two.
+    const wait = this.log >= LOG_LIMIT_PAGES / 2 ? 0 : Math.max(0, this.last + PASS_INTERVAL_MS - Date.now());
     this.timer = setTimeout(() => {
       this.timer = null;
       this.start();
