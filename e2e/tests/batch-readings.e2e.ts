@@ -1,7 +1,8 @@
 // Manual readings and the fermentation profile of a batch as a new user meets them at phone width: a batch opened
 // from the Batches tab, a gravity out of range refused with its message, a reading two hours old that asks to
-// become the last reading, a temperature that becomes it at once, the profile edited with the dates following,
-// everything kept over a reload, and the profile change shown live in a second tab.
+// become the last reading, a garbled temperature refused under its field and the corrected one that becomes the
+// last reading at once, the profile edited with the dates following, everything kept over a reload, and the
+// profile change shown live in a second tab.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
@@ -137,7 +138,25 @@ test('manual readings, the last reading and the fermentation profile, kept and l
   // Only a temperature of 18 °C: the last reading at once, without a question.
   await page.getByTestId('readings-add').click();
   await expect(modal(page)).toBeVisible();
+  // A garbled temperature is refused under its field and kept from being saved; the corrected one is taken.
+  const tempNote = modal(page).getByTestId('manual-reading-temp').getByRole('alert');
+  await field(page, 'manual-reading-temp').fill('18..5');
+  await expect(tempNote).toHaveText('Enter a number');
+  await expect(field(page, 'manual-reading-temp')).toHaveAttribute('aria-invalid', 'true');
+  await modal(page).getByTestId('manual-reading-save').click();
+  const notNumber = alertWith(page, 'Enter a number.');
+  await expect(notNumber).toBeVisible();
+  await notNumber.getByRole('button', { name: 'Ok' }).click();
+  await expect(notNumber).toHaveCount(0);
+  await expect(modal(page)).toBeVisible();
+  await expect(tempNote).toBeVisible();
+  await page.setViewportSize({ width: 400, height: 844 });
+  await shot(page, 'readings-temp-refused-400');
+  await page.setViewportSize({ width: 390, height: 844 });
+  expect(readings()).toHaveLength(1);
   await field(page, 'manual-reading-temp').fill('18');
+  await expect(tempNote).toHaveCount(0);
+  await expect(field(page, 'manual-reading-temp')).not.toHaveAttribute('aria-invalid', 'true');
   await modal(page).getByTestId('manual-reading-save').click();
   await expect(modal(page)).toHaveCount(0);
   await expect.poll(() => lastReading()['temp'], { timeout: 10_000 }).toBe(18);

@@ -18,6 +18,7 @@ import {
   IonInput,
   IonItem,
   IonList,
+  IonNote,
   IonTitle,
   IonToolbar,
   ModalController,
@@ -30,7 +31,7 @@ import type { Reading } from '../../models/readings.model';
 import { OverlayService } from '../../overlays/overlay.service';
 import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
 import { isoDate, pickedDate } from '../dates/batch-dates';
-import { type NumberField, manualEntryValue, manualReadingMessage, newManualReading } from './reading-rules';
+import { type NumberField, manualReadingMessage, newManualReading, readManualEntry } from './reading-rules';
 
 export const MANUAL_READING_MODAL_CLASS = 'vt-mini-modal-xxlong';
 /** The gravity field takes the focus this long after the modal appears. */
@@ -51,6 +52,7 @@ export const MANUAL_READING_FOCUS_MS = 400;
     IonList,
     IonItem,
     IonInput,
+    IonNote,
     IonFooter,
     IonButtons,
     IonButton,
@@ -72,47 +74,69 @@ export const MANUAL_READING_FOCUS_MS = 400;
       ></custom-datetime>
       <ion-list lines="full">
         <ion-item data-testid="manual-reading-sg">
-          <ion-input
-            #gravity
-            type="number"
-            step="0.001"
-            min="0"
-            max="2"
-            inputmode="decimal"
-            labelPlacement="stacked"
-            [label]="('Gravity' | translate) + ' (' + gravityUnit + ')'"
-            (ionInput)="typed('sg', $event.detail.value)"
-          ></ion-input>
+          <div class="field">
+            <ion-input
+              #gravity
+              type="text"
+              inputmode="decimal"
+              labelPlacement="stacked"
+              [class.ion-invalid]="refused.has('sg')"
+              [class.ion-touched]="refused.has('sg')"
+              [label]="('Gravity' | translate) + ' (' + gravityUnit + ')'"
+              (ionInput)="typed('sg', $event.detail.value)"
+            ></ion-input>
+            @if (refused.has('sg')) {
+              <ion-note class="field-error" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
+            }
+          </div>
         </ion-item>
         <ion-item data-testid="manual-reading-temp">
-          <ion-input
-            type="number"
-            step="0.1"
-            inputmode="decimal"
-            labelPlacement="stacked"
-            [label]="('Temp' | translate) + ' (' + tempUnit + ')'"
-            (ionInput)="typed('temp', $event.detail.value)"
-          ></ion-input>
+          <div class="field">
+            <ion-input
+              type="text"
+              inputmode="decimal"
+              labelPlacement="stacked"
+              [class.ion-invalid]="refused.has('temp')"
+              [class.ion-touched]="refused.has('temp')"
+              [label]="('Temp' | translate) + ' (' + tempUnit + ')'"
+              (ionInput)="typed('temp', $event.detail.value)"
+            ></ion-input>
+            @if (refused.has('temp')) {
+              <ion-note class="field-error" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
+            }
+          </div>
         </ion-item>
         <ion-item data-testid="manual-reading-ph">
-          <ion-input
-            type="number"
-            step="0.01"
-            inputmode="decimal"
-            labelPlacement="stacked"
-            [label]="'pH' | translate"
-            (ionInput)="typed('ph', $event.detail.value)"
-          ></ion-input>
+          <div class="field">
+            <ion-input
+              type="text"
+              inputmode="decimal"
+              labelPlacement="stacked"
+              [class.ion-invalid]="refused.has('ph')"
+              [class.ion-touched]="refused.has('ph')"
+              [label]="'pH' | translate"
+              (ionInput)="typed('ph', $event.detail.value)"
+            ></ion-input>
+            @if (refused.has('ph')) {
+              <ion-note class="field-error" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
+            }
+          </div>
         </ion-item>
         <ion-item data-testid="manual-reading-pressure">
-          <ion-input
-            type="number"
-            step="0.1"
-            inputmode="decimal"
-            labelPlacement="stacked"
-            [label]="('Pressure' | translate) + ' (' + pressureUnit + ')'"
-            (ionInput)="typed('pressure', $event.detail.value)"
-          ></ion-input>
+          <div class="field">
+            <ion-input
+              type="text"
+              inputmode="decimal"
+              labelPlacement="stacked"
+              [class.ion-invalid]="refused.has('pressure')"
+              [class.ion-touched]="refused.has('pressure')"
+              [label]="('Pressure' | translate) + ' (' + pressureUnit + ')'"
+              (ionInput)="typed('pressure', $event.detail.value)"
+            ></ion-input>
+            @if (refused.has('pressure')) {
+              <ion-note class="field-error" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
+            }
+          </div>
         </ion-item>
         <ion-item data-testid="manual-reading-comment">
           <ion-input
@@ -135,6 +159,17 @@ export const MANUAL_READING_FOCUS_MS = 400;
       </ion-toolbar>
     </ion-footer>
   `,
+  styles: `
+    .field {
+      display: flex;
+      flex-direction: column;
+      width: 100%;
+    }
+    .field-error {
+      font-size: 0.8em;
+      padding-bottom: 6px;
+    }
+  `,
 })
 export class ManualReadingModal implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
@@ -149,6 +184,8 @@ export class ManualReadingModal implements OnInit, OnDestroy {
   @ViewChild('gravity') private gravityInput?: IonInput;
 
   reading: Reading = newManualReading(Date.now());
+  /** Fields whose text is no number: they hold no value and keep the reading from being saved. */
+  protected readonly refused = new Set<NumberField>();
   dateText: string | undefined;
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
   private saving = false;
@@ -186,7 +223,11 @@ export class ManualReadingModal implements OnInit, OnDestroy {
   }
 
   typed(field: NumberField, entry: string | number | null | undefined): void {
-    const value = manualEntryValue(field, entry, this.settingsService.settings);
+    const read = readManualEntry(field, entry, this.settingsService.settings);
+    const value = read.kind === 'number' ? read.value : undefined;
+    if (read.kind === 'refused') this.refused.add(field);
+    else this.refused.delete(field);
+    this.cdr.markForCheck();
     const record = this.reading as Record<string, unknown>;
     if (field === 'ph' || field === 'pressure') {
       if (value === undefined) delete record[field];
@@ -216,7 +257,7 @@ export class ManualReadingModal implements OnInit, OnDestroy {
 
   async save(): Promise<void> {
     if (this.saving) return;
-    const message = manualReadingMessage(this.reading);
+    const message = this.refused.size ? 'Enter a number' : manualReadingMessage(this.reading);
     if (!message) {
       this.saving = true;
       void this.modalCtrl.dismiss({ ...this.reading });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withUnits } from '../../calc/units/unit-settings.testing';
+import type { UnitSettings } from '../../calc/units';
 import type { Reading } from '../../models/readings.model';
 import {
   asksLastReading,
@@ -8,7 +9,9 @@ import {
   keepsManualReading,
   lastReadingMarkup,
   manualEntryValue,
+  type NumberField,
   manualReadingMessage,
+  readManualEntry,
   readingHad,
   readingIcon,
   readingToSave,
@@ -58,6 +61,35 @@ describe('manual reading checks', () => {
     expect(manualEntryValue('pressure', '1', withUnits({ pressure: 'bar' }))).toBeCloseTo(14.503774, 5);
     expect(manualEntryValue('ph', '4,4', metric)).toBe(4.4);
     expect(manualEntryValue('ph', '4.4', metric)).toBe(4.4);
+  });
+});
+
+describe('reading a manual entry', () => {
+  const bar = withUnits({ pressure: 'bar' });
+  type Want = { kind: 'empty' | 'refused' } | { kind: 'number'; value: number | undefined };
+  it.each<[string, NumberField, string | null, UnitSettings, Want]>([
+    ['SG with a decimal comma', 'sg', '1,050', metric, { kind: 'number', value: 1.05 }],
+    ['°P with a decimal comma', 'sg', '12,0', plato, { kind: 'number', value: manualEntryValue('sg', '12', plato) }],
+    ['°F with a decimal comma', 'temp', '64,4', fahrenheit, { kind: 'number', value: 18 }],
+    [
+      'bar with a decimal comma',
+      'pressure',
+      '1,0',
+      bar,
+      { kind: 'number', value: manualEntryValue('pressure', '1', bar) },
+    ],
+    ['pH', 'ph', '4,40', metric, { kind: 'number', value: 4.4 }],
+    ['blank', 'temp', '  ', metric, { kind: 'empty' }],
+    ['absent', 'sg', null, metric, { kind: 'empty' }],
+    ['letters', 'temp', 'abc', metric, { kind: 'refused' }],
+    ['a trailing letter', 'sg', '1.05x', metric, { kind: 'refused' }],
+    ['two points', 'temp', '12..5', metric, { kind: 'refused' }],
+    ['a comma and a point', 'sg', '1,050.5', metric, { kind: 'refused' }],
+    ['a lone sign', 'temp', '-', metric, { kind: 'refused' }],
+  ])('%s', (_, field, entry, units, want) => {
+    const got = readManualEntry(field, entry, units);
+    if (got.kind === 'number' && want.kind === 'number') expect(got.value).toBeCloseTo(want.value!, 6);
+    else expect(got).toEqual(want);
   });
 });
 

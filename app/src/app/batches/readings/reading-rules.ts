@@ -6,6 +6,7 @@ import * as u from '../../calc/units';
 import type { UnitSettings } from '../../calc/units';
 import { parseNumber } from '../../core/numbers';
 import type { Reading, ReadingType } from '../../models/readings.model';
+import { type ValueEntry, readValue } from '../measured/extra-measurements';
 
 /** Base-unit limits: gravity from 0.9 and below 2, temperature from -50 °C and below 200 °C. */
 export const READING_LIMITS = { sgMin: 0.9, sgMax: 2, tempMin: -50, tempMax: 200 } as const;
@@ -168,14 +169,24 @@ type Entry = string | number | null | undefined;
 
 const emptyEntry = (entry: Entry): boolean => entry === null || entry === undefined || String(entry).trim() === '';
 
-/** A manual reading modal entry (gravity in the entry unit) as the stored value; undefined when empty. */
-export function manualEntryValue(field: NumberField, entry: Entry, s: UnitSettings): number | undefined {
-  if (emptyEntry(entry)) return undefined;
+/**
+ * A manual reading modal entry (gravity in the entry unit) as the stored value: empty, a number (a decimal comma
+ * allowed) or refused when the text is no number.
+ */
+export function readManualEntry(field: NumberField, entry: Entry, s: UnitSettings): ValueEntry {
+  const read = readValue(entry);
+  if (read.kind !== 'number') return read;
   let value: number | null | undefined;
-  if (field === 'sg') value = u.gravityInputCore(s, entry);
-  else if (field === 'ph' || field === 'bpm') value = parseNumber(entry);
-  else value = storedValue(field, entry, s);
-  return isNumber(value) ? value : undefined;
+  if (field === 'sg') value = u.gravityInputCore(s, read.value);
+  else if (field === 'ph' || field === 'bpm') value = read.value;
+  else value = storedValue(field, read.value, s);
+  return isNumber(value) ? { kind: 'number', value } : { kind: 'refused' };
+}
+
+/** A manual reading modal entry as the stored value; undefined when empty or refused. */
+export function manualEntryValue(field: NumberField, entry: Entry, s: UnitSettings): number | undefined {
+  const read = readManualEntry(field, entry, s);
+  return read.kind === 'number' ? read.value : undefined;
 }
 
 /** A row editor entry (gravity in the display unit) as the stored value; undefined when empty. */

@@ -129,6 +129,71 @@ describe('vt-manual-reading', { timeout: 20_000 }, () => {
     expect(reading.sg).toBeGreaterThan(1.048);
   });
 
+  const note = (el: HTMLElement, id: string) => byId(el, id).querySelector('ion-note[role="alert"]');
+  const marked = (el: HTMLElement, id: string) =>
+    byId(el, id).querySelector('ion-input')!.classList.contains('ion-invalid');
+
+  it.each<{ id: string; key: 'sg' | 'temp' | 'pressure'; text: string; stored: number | null; fixed?: string }>([
+    { id: 'manual-reading-sg', key: 'sg', text: '1.050', stored: 1.05 },
+    { id: 'manual-reading-sg', key: 'sg', text: '1,050', stored: 1.05 },
+    { id: 'manual-reading-temp', key: 'temp', text: ' 18,5 ', stored: 18.5 },
+    { id: 'manual-reading-sg', key: 'sg', text: 'abc', stored: null, fixed: '1.050' },
+    { id: 'manual-reading-sg', key: 'sg', text: '1.05x', stored: null, fixed: '1,050' },
+    { id: 'manual-reading-temp', key: 'temp', text: '12..5', stored: null, fixed: '12.5' },
+    { id: 'manual-reading-pressure', key: 'pressure', text: '1,05x', stored: null, fixed: '1,5' },
+  ])('$text typed as $key: stored $stored', async ({ id, key, text, stored, fixed }) => {
+    const m = await open();
+    // A temperature beside it, so that a reading without the typed value would be saved.
+    if (key !== 'temp') type(m.el, 'manual-reading-temp', '18');
+    type(m.el, id, text);
+    m.fixture.detectChanges();
+    if (stored !== null) {
+      expect(note(m.el, id)).toBeNull();
+      byId(m.el, 'manual-reading-save').click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(m.overlays.alerts).toHaveLength(0);
+      expect(m.modal.dismiss).toHaveBeenCalledWith(expect.objectContaining({ [key]: stored }));
+      return;
+    }
+    expect(note(m.el, id)?.textContent?.trim()).toBe('Enter a number');
+    expect(marked(m.el, id)).toBe(true);
+    for (const save of [() => byId(m.el, 'manual-reading-save').click(), () => enter(byId(m.el, id))]) {
+      save();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(m.overlays.lastAlert().options).toMatchObject({ title: 'Warning', message: 'Enter a number.' });
+      await pressButton(m.overlays.lastAlert(), 'Ok');
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(m.modal.dismiss).not.toHaveBeenCalled();
+    expect(note(m.el, id)).not.toBeNull();
+
+    // The corrected entry is taken.
+    type(m.el, id, fixed!);
+    m.fixture.detectChanges();
+    expect(note(m.el, id)).toBeNull();
+    expect(marked(m.el, id)).toBe(false);
+    byId(m.el, 'manual-reading-save').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.overlays.alerts).toHaveLength(2);
+    const saved = m.modal.dismiss.mock.calls[0][0] as Record<string, number>;
+    expect(saved[key]).toBeCloseTo(key === 'pressure' ? 1.5 : key === 'temp' ? 12.5 : 1.05, 6);
+  });
+
+  it('an emptied field after a refused entry is no value and no error', async () => {
+    const m = await open();
+    type(m.el, 'manual-reading-sg', '1.012');
+    type(m.el, 'manual-reading-temp', 'abc');
+    m.fixture.detectChanges();
+    expect(note(m.el, 'manual-reading-temp')).not.toBeNull();
+    type(m.el, 'manual-reading-temp', '');
+    m.fixture.detectChanges();
+    expect(note(m.el, 'manual-reading-temp')).toBeNull();
+    byId(m.el, 'manual-reading-save').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.overlays.alerts).toHaveLength(0);
+    expect(m.modal.dismiss).toHaveBeenCalledWith(expect.objectContaining({ sg: 1.012, temp: undefined }));
+  });
+
   it('Cancel closes with nothing', async () => {
     const m = await open();
     byId(m.el, 'manual-reading-cancel').click();
