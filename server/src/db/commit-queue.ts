@@ -9,6 +9,25 @@ export interface QueuedCommit {
   reject(e: unknown): void;
 }
 
+/** A commit of a group being stored, which notes when it has been settled. */
+class Tracked implements QueuedCommit {
+  readonly writes: Write[];
+  readonly opts: CommitOptions;
+  settled = false;
+  constructor(readonly commit: QueuedCommit) {
+    this.writes = commit.writes;
+    this.opts = commit.opts;
+  }
+  resolve(r: CommitResult): void {
+    this.settled = true;
+    this.commit.resolve(r);
+  }
+  reject(e: unknown): void {
+    this.settled = true;
+    this.commit.reject(e);
+  }
+}
+
 /** Most writes in one group, so one group never holds the event loop or a transaction long. */
 export const GROUP_MAX_WRITES = 4000;
 
@@ -81,16 +100,11 @@ export class CommitQueue {
     this.running++;
     for (const k of keys) this.busy.set(k, (this.busy.get(k) ?? 0) + 1);
     this.schedule();
-    const settled = new Set<QueuedCommit>();
-    const tracked = group.map((c) => ({
-      ...c,
-      resolve: (r: CommitResult) => (settled.add(c), c.resolve(r)),
-      reject: (e: unknown) => (settled.add(c), c.reject(e)),
-    }));
+    const tracked = group.map((c) => new Tracked(c));
     try {
       await this.run(tracked);
     } catch (e) {
-      for (const c of group) if (!settled.has(c)) c.reject(e);
+      for (const t of tracked) if (!t.settled) t.commit.reject(e);
     } finally {
       for (const k of keys) {
         const left = this.busy.get(k)! - 1;

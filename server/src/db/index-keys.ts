@@ -267,21 +267,29 @@ export function countDeltas(
   parentOf: (p: string) => string,
 ) {
   const d = new Map<string, { parent: string; field: string; n: number }>();
-  const add = (parent: string, field: string, n: number) => {
-    const k = `${parent}\u0000${field}`;
-    const e = d.get(k);
-    if (e) e.n += n;
-    else d.set(k, { parent, field, n });
-  };
   for (const c of changes) {
     const parent = parentOf(c.path);
-    if (!c.before !== !c.after) add(parent, '', c.after ? 1 : -1);
-    const before = new Set(c.before ? Object.keys(c.before).filter(indexableField) : []);
-    const after = new Set(c.after ? Object.keys(c.after).filter(indexableField) : []);
-    for (const f of after) if (!before.has(f)) add(parent, f, 1);
-    for (const f of before) if (!after.has(f)) add(parent, f, -1);
+    if (!c.before !== !c.after) addCount(d, parent, '', c.after ? 1 : -1);
+    const before = c.before ?? {};
+    const after = c.after ?? {};
+    for (const f of Object.keys(after)) if (!Object.hasOwn(before, f) && indexableField(f)) addCount(d, parent, f, 1);
+    for (const f of Object.keys(before)) if (!Object.hasOwn(after, f) && indexableField(f)) addCount(d, parent, f, -1);
   }
-  return [...d.values()].filter((e) => e.n !== 0);
+  const out: { parent: string; field: string; n: number }[] = [];
+  for (const e of d.values()) if (e.n !== 0) out.push(e);
+  return out;
+}
+
+function addCount(
+  d: Map<string, { parent: string; field: string; n: number }>,
+  parent: string,
+  field: string,
+  n: number,
+) {
+  const k = `${parent}\u0000${field}`;
+  const e = d.get(k);
+  if (e) e.n += n;
+  else d.set(k, { parent, field, n });
 }
 
 export interface EntryDiff {
@@ -296,20 +304,30 @@ export interface EntryDiff {
 function diffEntries(old: Map<string, Buffer>, next: Map<string, Buffer>) {
   const put: [string, Buffer][] = [];
   for (const [name, key] of next) if (!old.get(name)?.equals(key)) put.push([name, key]);
-  return { put, drop: [...old.keys()].filter((name) => !next.has(name)) };
+  const drop: string[] = [];
+  for (const name of old.keys()) if (!next.has(name)) drop.push(name);
+  return { put, drop };
+}
+
+function fieldMap(d: DocData | null): Map<string, Buffer> {
+  const m = new Map<string, Buffer>();
+  if (d) for (const e of fieldEntries(d)) m.set(e.field, e.key);
+  return m;
+}
+
+function compositeMap(indexes: IndexSet, parent: string, d: DocData | null): Map<string, Buffer> {
+  const m = new Map<string, Buffer>();
+  if (d) for (const e of indexes.compositeEntries(parent, d)) m.set(e.ix, e.key);
+  return m;
 }
 
 /** The index entries a document's change adds, rewrites and removes; unchanged ones are left alone. */
 export function entryDiff(indexes: IndexSet, parent: string, before: DocData | null, after: DocData | null): EntryDiff {
-  const fields = (d: DocData | null) => new Map(d ? fieldEntries(d).map((e) => [e.field, e.key]) : []);
-  const composite = (d: DocData | null) =>
-    new Map(d ? indexes.compositeEntries(parent, d).map((e) => [e.ix, e.key]) : []);
-  const f = diffEntries(fields(before), fields(after));
-  const x = diffEntries(composite(before), composite(after));
-  return {
-    putFields: f.put.map(([field, key]) => ({ field, key })),
-    dropFields: f.drop,
-    putComposite: x.put.map(([ix, key]) => ({ ix, key })),
-    dropComposite: x.drop,
-  };
+  const f = diffEntries(fieldMap(before), fieldMap(after));
+  const x = diffEntries(compositeMap(indexes, parent, before), compositeMap(indexes, parent, after));
+  const putFields: { field: string; key: Buffer }[] = [];
+  for (const [field, key] of f.put) putFields.push({ field, key });
+  const putComposite: { ix: string; key: Buffer }[] = [];
+  for (const [ix, key] of x.put) putComposite.push({ ix, key });
+  return { putFields, dropFields: f.drop, putComposite, dropComposite: x.drop };
 }
