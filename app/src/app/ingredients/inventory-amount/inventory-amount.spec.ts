@@ -73,4 +73,62 @@ describe('InventoryAmountField', () => {
     field.costTyped('x');
     expect(field.costPerAmount).toBeNull();
   });
+
+  it.each<{ field: 'inventory' | 'cost'; text: string; stored: number | null | 'refused' }>([
+    { field: 'inventory', text: '2.5', stored: 2.5 },
+    { field: 'inventory', text: '2,5', stored: 2.5 },
+    { field: 'cost', text: ' 0,75 ', stored: 0.75 },
+    { field: 'inventory', text: '1,5x', stored: 'refused' },
+    { field: 'cost', text: '12..5', stored: 'refused' },
+    { field: 'inventory', text: 'abc', stored: 'refused' },
+    { field: 'cost', text: '', stored: null },
+    { field: 'inventory', text: '', stored: null },
+  ])('$field typed as "$text" is $stored', ({ field, text, stored }) => {
+    const { fixture, field: amount, events } = setup({ inventory: 10, costPerAmount: 2, unit: 'kg' });
+    const el = fixture.nativeElement as HTMLElement;
+    const input = () => el.querySelector<HTMLInputElement>(`input[data-test="${field}"]`)!;
+    const note = () => input().parentElement!.querySelector('ion-note[role="alert"]');
+    const key = field === 'inventory' ? 'inventory' : 'costPerAmount';
+    expect(input().type).toBe('text');
+    input().value = text;
+    input().dispatchEvent(new Event('input'));
+    input().dispatchEvent(new Event('change'));
+    fixture.detectChanges();
+    // The field keeps the text as typed.
+    expect(input().value).toBe(text);
+    if (stored === 'refused') {
+      expect(note()?.textContent?.trim()).toBe('Enter a number');
+      expect(input().getAttribute('aria-invalid')).toBe('true');
+      expect([amount.inventory, amount.costPerAmount]).toEqual([10, 2]);
+      expect(events).toEqual([]);
+      // The corrected entry is taken.
+      input().value = '4,5';
+      input().dispatchEvent(new Event('input'));
+      input().dispatchEvent(new Event('change'));
+      fixture.detectChanges();
+      expect(note()).toBeNull();
+      expect(input().getAttribute('aria-invalid')).toBeNull();
+      expect(amount[key]).toBe(4.5);
+      expect(events).toEqual([`${field} 4.5`]);
+      return;
+    }
+    expect(note()).toBeNull();
+    expect(amount[key]).toBe(stored);
+    expect(events).toEqual([`${field} ${stored}`]);
+  });
+
+  it('a new value from outside replaces the typed text and its note', () => {
+    const { fixture, field } = setup({ inventory: 10 });
+    const el = fixture.nativeElement as HTMLElement;
+    const input = el.querySelector<HTMLInputElement>('input[data-test="inventory"]')!;
+    input.value = '3x';
+    input.dispatchEvent(new Event('input'));
+    fixture.detectChanges();
+    expect(el.querySelector('ion-note[role="alert"]')).not.toBeNull();
+    fixture.componentRef.setInput('inventory', 7);
+    fixture.detectChanges();
+    expect(el.querySelector('ion-note[role="alert"]')).toBeNull();
+    expect(input.value).toBe('7');
+    expect(field.inventory).toBe(7);
+  });
 });
