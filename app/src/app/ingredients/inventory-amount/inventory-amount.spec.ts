@@ -56,8 +56,9 @@ describe('InventoryAmountField', () => {
   it('changes nothing for an amount that is no number, nor on "Cancel"', async () => {
     const { field, wrap, events } = setup({ inventory: 10, costPerAmount: 2 });
     await field.adjust();
+    const dialog = wrap.lastAlert();
     await saveDialog(wrap, { value: 'abc', cost: '15' });
-    const cancel = wrap.lastAlert().options.buttons!.find((b) => typeof b !== 'string' && b.text === 'Cancel');
+    const cancel = dialog.options.buttons!.find((b) => typeof b !== 'string' && b.text === 'Cancel');
     expect(cancel && typeof cancel !== 'string' && cancel.handler).toBeFalsy();
     expect(events).toEqual([]);
     expect([field.inventory, field.costPerAmount]).toEqual([10, 2]);
@@ -72,6 +73,29 @@ describe('InventoryAmountField', () => {
     expect(field.inventory).toBe(2.5);
     field.costTyped('x');
     expect(field.costPerAmount).toBeNull();
+  });
+
+  it.each<{ value: string; cost: string; warns: boolean; after: [number | null, number | null] }>([
+    { value: '1,5', cost: '', warns: false, after: [11.5, 2] },
+    { value: '5', cost: '15', warns: false, after: [15, 2.33333] },
+    { value: '1,5x', cost: '', warns: true, after: [10, 2] },
+    { value: '5', cost: '12..5', warns: true, after: [10, 2] },
+    { value: '', cost: '', warns: false, after: [10, 2] },
+  ])('the dialog with "$value" and "$cost": warns $warns', async ({ value, cost, warns, after }) => {
+    const { field, wrap } = setup({ inventory: 10, costPerAmount: 2 });
+    await field.adjust();
+    const dialog = wrap.lastAlert();
+    expect(dialog.options.inputs!.map((i) => [i.type, i.attributes?.inputmode])).toEqual([
+      ['text', 'decimal'],
+      ['text', 'decimal'],
+    ]);
+    const save = dialog.options.buttons!.find((b) => typeof b !== 'string' && b.text === 'Save');
+    if (!save || typeof save === 'string') throw new Error('no Save button');
+    const closes = await save.handler!({ value, cost });
+    await vi.waitFor(() => expect(wrap.alerts).toHaveLength(warns ? 2 : 1));
+    expect(closes).toBe(!warns);
+    if (warns) expect(wrap.lastAlert().options).toMatchObject({ title: 'Warning', message: 'Enter a number.' });
+    expect([field.inventory, field.costPerAmount]).toEqual(after);
   });
 
   it.each<{ field: 'inventory' | 'cost'; text: string; stored: number | null | 'refused' }>([

@@ -203,20 +203,43 @@ export class InventoryAmountField {
     }
   }
 
-  /** Opens the adjust dialog; "Save" applies the adjustment, "Cancel" changes nothing. */
+  /**
+   * Opens the adjust dialog; "Save" applies the adjustment, or warns and stays open when a value is no number;
+   * "Cancel" changes nothing.
+   */
   async adjust(): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
     const unit = this.unit ? `(${t(this.unit)})` : '';
     const alert = await this.overlays.alertCreate({
       title: `${t('Adjust inventory')} ${unit}`,
       inputs: [
-        { name: 'value', type: 'number', placeholder: `+ / - ${t('Amount')}` },
-        { name: 'cost', type: 'number', placeholder: t('Purchase Cost') },
+        { name: 'value', type: 'text', placeholder: `+ / - ${t('Amount')}`, attributes: { inputmode: 'decimal' } },
+        { name: 'cost', type: 'text', placeholder: t('Purchase Cost'), attributes: { inputmode: 'decimal' } },
       ],
       buttons: [
         { text: t('Cancel'), role: 'cancel' },
-        { text: t('Save'), handler: (values: { value?: string; cost?: string }) => this.applyAdjustment(values) },
+        {
+          text: t('Save'),
+          handler: (values: { value?: string; cost?: string } | undefined) => {
+            if (readValue(values?.value).kind === 'refused' || readValue(values?.cost).kind === 'refused') {
+              void this.warn(`${t('Enter a number')}.`);
+              // The dialog stays open with what was typed.
+              return false;
+            }
+            this.applyAdjustment(values);
+            return true;
+          },
+        },
       ],
+    });
+    await alert.present();
+  }
+
+  private async warn(message: string): Promise<void> {
+    const alert = await this.overlays.alertCreate({
+      title: this.translate.instant('Warning') as string,
+      message: this.overlays.escape(message),
+      buttons: [{ text: this.translate.instant('Ok') as string, role: 'cancel' }],
     });
     await alert.present();
   }
