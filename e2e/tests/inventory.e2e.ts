@@ -72,10 +72,17 @@ test('a new user keeps fermentables in stock from the side menu, seen live in a 
   await modal.locator('[data-test="row"]').filter({ hasText: MARIS_NAME }).click();
   await expect(modal.locator('[data-test="title"]')).toHaveText('Edit Fermentable');
   const stock = modal.locator('inventory-amount');
+  // A garbled amount is refused under its field and stored as nothing; the corrected one is taken.
+  await stock.locator('[data-test="inventory"]').fill('5x');
+  await stock.locator('[data-test="inventory"]').press('Tab');
+  await expect(stock.getByRole('alert')).toHaveText('Enter a number');
+  await expect(stock.locator('[data-test="inventory"]')).toHaveAttribute('aria-invalid', 'true');
+  await shot('fermentable-stock-refused');
   await stock.locator('[data-test="inventory"]').fill('5');
   await stock.locator('[data-test="inventory"]').press('Tab');
   await stock.locator('[data-test="cost"]').fill('2.5');
   await stock.locator('[data-test="cost"]').press('Tab');
+  await expect(stock.getByRole('alert')).toHaveCount(0);
   await field(modal, 'lot').fill('L-2026-01');
   await shot('fermentable-stock-form');
   await modal.locator('[data-test="fermentable-form"]').evaluate((el) => el.scrollIntoView({ block: 'end' }));

@@ -129,3 +129,16 @@ export function hexToRgb(hex: string | null | undefined): Rgb | null {
   if (!match) return null;
   return { r: parseInt(match[1], 16), g: parseInt(match[2], 16), b: parseInt(match[3], 16) };
 }
+
+export type ValueEntry = { kind: 'empty' } | { kind: 'number'; value: number } | { kind: 'refused' };
+
+/** A typed value: empty, a number (a decimal comma allowed), or refused. */
+export function readValue(text: unknown): ValueEntry {
+  if (text === null || text === undefined) return { kind: 'empty' };
+  if (typeof text === 'number') return Number.isFinite(text) ? { kind: 'number', value: text } : { kind: 'refused' };
+  const trimmed = String(text).trim();
+  if (trimmed === '') return { kind: 'empty' };
+  if (!/^[+-]?(\d+([.,]\d*)?|[.,]\d+)(e[+-]?\d+)?$/i.test(trimmed)) return { kind: 'refused' };
+  const n = parseNumber(trimmed);
+  return typeof n === 'number' && Number.isFinite(n) ? { kind: 'number', value: n } : { kind: 'refused' };
+}

@@ -1,9 +1,11 @@
 // The batch's extra measured values without Angular: which are listed on a tab, adding one from the prompt,
 // an in-place value edit and removal; and the list of defaults new batches start with.
 import { deepCopy } from '../../core/deep-copy';
-import { parseNumber } from '../../core/numbers';
+import { readValue } from '../../core/numbers';
 import type { Batch, BatchMeasurement, BatchMeasurementStatus, DefaultMeasuredValue } from '../../models/batch.model';
 import type { BatchTab } from '../page/batch-frame';
+
+export { type ValueEntry, readValue } from '../../core/numbers';
 
 export const MEASUREMENT_STATUSES: readonly BatchMeasurementStatus[] = ['Brewing', 'Fermenting', 'Completed'];
 
@@ -25,19 +27,6 @@ export function measurementShown(entry: BatchMeasurement, tab: BatchTab | null):
 /** The entries listed on the tab, in stored order. */
 export function shownMeasurements(batch: Batch, tab: BatchTab | null): BatchMeasurement[] {
   return (batch.measurements ?? []).filter((m) => measurementShown(m, tab));
-}
-
-export type ValueEntry = { kind: 'empty' } | { kind: 'number'; value: number } | { kind: 'refused' };
-
-/** A typed value: empty, a number (a decimal comma allowed), or refused. */
-export function readValue(text: unknown): ValueEntry {
-  if (text === null || text === undefined) return { kind: 'empty' };
-  if (typeof text === 'number') return Number.isFinite(text) ? { kind: 'number', value: text } : { kind: 'refused' };
-  const trimmed = String(text).trim();
-  if (trimmed === '') return { kind: 'empty' };
-  if (!/^[+-]?(\d+([.,]\d*)?|[.,]\d+)(e[+-]?\d+)?$/i.test(trimmed)) return { kind: 'refused' };
-  const n = parseNumber(trimmed);
-  return typeof n === 'number' && Number.isFinite(n) ? { kind: 'number', value: n } : { kind: 'refused' };
 }
 
 export type AddResult = 'added' | 'nothing' | 'refused';

@@ -14,8 +14,8 @@ import {
   editFields,
   editedReadingMessage,
   readingHad,
+  readStoredEntry,
   readingToSave,
-  storedValue,
 } from './reading-rules';
 
 export interface ReadingRowDeps {
@@ -39,6 +39,8 @@ export class ReadingRow {
   editing = false;
   fields: ReadingField[] = [];
   entries: Entries = {};
+  /** Fields whose text is no number: their stored value stays and the reading is not saved. */
+  readonly refused = new Set<NumberField>();
   private copy: FlatReading | null = null;
   private had: ReadingHad = { gravity: false, nonZeroTemp: false };
 
@@ -54,11 +56,15 @@ export class ReadingRow {
       entries[field] = field === 'comment' ? (item.comment ?? '') : displayValue(field, item[field], s);
     }
     this.entries = entries;
+    this.refused.clear();
     this.editing = true;
     this.deps.changed();
   }
 
-  /** An entry typed in display units, stored at once in base units; an emptied field stores none. */
+  /**
+   * An entry typed in display units, stored at once in base units; an emptied field stores none; a text that is
+   * no number is refused and the stored value stays.
+   */
   typed(item: FlatReading, field: ReadingField, entry: string | number | null | undefined): void {
     this.entries[field] = entry ?? null;
     const record = item as unknown as Record<string, unknown>;
@@ -66,14 +72,20 @@ export class ReadingRow {
       record['comment'] = entry === null || entry === undefined ? '' : String(entry);
       return;
     }
-    const value = storedValue(field as NumberField, entry, this.deps.units());
-    if (value === undefined) delete record[field];
-    else record[field] = value;
+    const read = readStoredEntry(field as NumberField, entry, this.deps.units());
+    if (read.kind === 'refused') {
+      this.refused.add(field as NumberField);
+    } else {
+      this.refused.delete(field as NumberField);
+      if (read.kind === 'empty') delete record[field];
+      else record[field] = read.value;
+    }
+    this.deps.changed();
   }
 
   /** Resolves true once written; a refused check or write keeps edit mode. */
   async save(item: FlatReading): Promise<boolean> {
-    const message = editedReadingMessage(item, this.had);
+    const message = this.refused.size ? 'Enter a number' : editedReadingMessage(item, this.had);
     if (message) {
       await this.deps.warn(message);
       return false;
@@ -127,6 +139,7 @@ export class ReadingRow {
 
   private leave(): void {
     this.editing = false;
+    this.refused.clear();
     this.copy = null;
     this.deps.changed();
   }

@@ -16,6 +16,7 @@ import {
   readingIcon,
   readingToSave,
   readingsOfDay,
+  readStoredEntry,
   storedValue,
 } from './reading-rules';
 
@@ -148,6 +149,17 @@ describe('correcting a stored reading', () => {
     expect(storedValue('sg', '12', plato)).toBeCloseTo(1.0484, 3);
     expect(storedValue('temp', '68', fahrenheit)).toBe(20);
     expect(storedValue('sg', '', metric)).toBeUndefined();
+  });
+
+  it.each([
+    { field: 'temp', text: '18,5', s: 'metric', read: { kind: 'number', value: 18.5 } },
+    { field: 'sg', text: '12,0', s: 'plato', read: { kind: 'number', value: expect.closeTo(1.0484, 3) } },
+    { field: 'pressure', text: ' ', s: 'metric', read: { kind: 'empty' } },
+    { field: 'temp', text: '1,5x', s: 'metric', read: { kind: 'refused' } },
+    { field: 'bpm', text: '12..5', s: 'metric', read: { kind: 'refused' } },
+    { field: 'ph', text: 'abc', s: 'metric', read: { kind: 'refused' } },
+  ] as const)('row entry $text as $field: $read.kind', ({ field, text, s, read }) => {
+    expect(readStoredEntry(field, text, { metric, plato }[s])).toEqual(read);
   });
 
   it('icons by type; the manual icon in the warning colour', () => {

@@ -4,7 +4,6 @@
 import { numOrNull, roundOrNull } from '../../calc/numbers';
 import * as u from '../../calc/units';
 import type { UnitSettings } from '../../calc/units';
-import { parseNumber } from '../../core/numbers';
 import type { Reading, ReadingType } from '../../models/readings.model';
 import { type ValueEntry, readValue } from '../measured/extra-measurements';
 
@@ -20,7 +19,8 @@ export type ReadingMessage =
   | 'Temp entered is too low'
   | 'Temp entered is too high'
   | 'Enter at least one value'
-  | 'Enter temp or gravity';
+  | 'Enter temp or gravity'
+  | 'Enter a number';
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const nonZero = (value: unknown): boolean => isNumber(value) && value !== 0;
@@ -167,8 +167,6 @@ export function editFields(type: string | undefined): ReadingField[] {
 export type NumberField = Exclude<ReadingField, 'comment'>;
 type Entry = string | number | null | undefined;
 
-const emptyEntry = (entry: Entry): boolean => entry === null || entry === undefined || String(entry).trim() === '';
-
 /**
  * A manual reading modal entry (gravity in the entry unit) as the stored value: empty, a number (a decimal comma
  * allowed) or refused when the text is no number.
@@ -189,26 +187,36 @@ export function manualEntryValue(field: NumberField, entry: Entry, s: UnitSettin
   return read.kind === 'number' ? read.value : undefined;
 }
 
-/** A row editor entry (gravity in the display unit) as the stored value; undefined when empty. */
-export function storedValue(field: NumberField, entry: Entry, s: UnitSettings): number | undefined {
-  if (emptyEntry(entry)) return undefined;
+/**
+ * A row editor entry (gravity in the display unit) as the stored value: empty, a number (a decimal comma allowed)
+ * or refused when the text is no number.
+ */
+export function readStoredEntry(field: NumberField, entry: Entry, s: UnitSettings): ValueEntry {
+  const read = readValue(entry);
+  if (read.kind !== 'number') return read;
   let value: number | null;
   switch (field) {
     case 'sg':
-      value = u.gravityCore(s, entry);
+      value = u.gravityCore(s, read.value);
       break;
     case 'temp':
     case 'fridgeTemp':
     case 'roomTemp':
-      value = u.temperatureCore(s, entry);
+      value = u.temperatureCore(s, read.value);
       break;
     case 'pressure':
-      value = u.pressureCore(s, entry);
+      value = u.pressureCore(s, read.value);
       break;
     default:
-      value = parseNumber(entry);
+      value = read.value;
   }
-  return isNumber(value) ? value : undefined;
+  return isNumber(value) ? { kind: 'number', value } : { kind: 'refused' };
+}
+
+/** A row editor entry (gravity in the display unit) as the stored value; undefined when empty or refused. */
+export function storedValue(field: NumberField, entry: Entry, s: UnitSettings): number | undefined {
+  const read = readStoredEntry(field, entry, s);
+  return read.kind === 'number' ? read.value : undefined;
 }
 
 /** A stored value in the row editor's display unit; null when absent. */

@@ -7,7 +7,7 @@ import {
   Output,
   inject,
 } from '@angular/core';
-import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonNote } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { barChart, checkmark, close, create, pulse, star, trash, wifi } from 'ionicons/icons';
@@ -37,7 +37,7 @@ const idOfPath = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
 @Component({
   selector: 'vt-readings-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonLabel, IonIcon, IonButton, IonInput, IonList, TranslatePipe, FormatterPipe],
+  imports: [IonItem, IonLabel, IonIcon, IonButton, IonInput, IonList, IonNote, TranslatePipe, FormatterPipe],
   template: `
     <ion-item lines="full" data-testid="reading-row" [attr.data-type]="item.type">
       @let icon = typeIcon;
@@ -83,17 +83,24 @@ const idOfPath = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
                 (ionInput)="row.typed(item, 'comment', $event.detail.value)"
               ></ion-input>
             } @else {
-              <ion-input
-                type="number"
-                inputmode="decimal"
-                labelPlacement="stacked"
-                [step]="field === 'sg' ? '0.001' : '0.1'"
-                [min]="field === 'sg' ? '0' : undefined"
-                [max]="field === 'sg' ? '2' : undefined"
-                [label]="label(field)"
-                [value]="row.entries[field]"
-                (ionInput)="row.typed(item, field, $event.detail.value)"
-              ></ion-input>
+              <div class="field">
+                <ion-input
+                  type="text"
+                  inputmode="decimal"
+                  labelPlacement="stacked"
+                  [class.ion-invalid]="row.refused.has(field)"
+                  [class.ion-touched]="row.refused.has(field)"
+                  [attr.aria-invalid]="row.refused.has(field) ? 'true' : null"
+                  [label]="label(field)"
+                  [value]="row.entries[field]"
+                  (ionInput)="row.typed(item, field, $event.detail.value)"
+                ></ion-input>
+                @if (row.refused.has(field)) {
+                  <ion-note class="field-error" color="danger" role="alert">{{
+                    'Enter a number' | translate
+                  }}</ion-note>
+                }
+              </div>
             }
           </ion-item>
         }
@@ -140,6 +147,15 @@ const idOfPath = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
       width: 24px;
       height: 24px;
       object-fit: contain;
+    }
+    .field {
+      display: flex;
+      flex-direction: column;
+      width: 100%;
+    }
+    .field-error {
+      font-size: 0.8em;
+      padding-bottom: 6px;
     }
     .edit-buttons {
       display: flex;

@@ -268,6 +268,62 @@ describe('vt-readings-items and vt-readings-item', { timeout: 20_000 }, () => {
     await vi.waitFor(() => expect(deleted).toEqual([undefined]));
     expect(kit.writes[1]).toEqual([{ path: 'users/u/batches/b1' }, 'doc1', { 'data.k1': null }]);
   });
+
+  it.each<{ field: 'sg' | 'temp' | 'ph'; text: string; stored: number | undefined | 'refused' }>([
+    { field: 'temp', text: '18.5', stored: 18.5 },
+    { field: 'sg', text: '1,040', stored: 1.04 },
+    { field: 'ph', text: ' 4,2 ', stored: 4.2 },
+    { field: 'temp', text: '1,5x', stored: 'refused' },
+    { field: 'sg', text: '12..5', stored: 'refused' },
+    { field: 'ph', text: 'abc', stored: 'refused' },
+    { field: 'ph', text: '', stored: undefined },
+  ])('row editor: $text typed as $field is $stored', async ({ field, text, stored }) => {
+    const kit = setup();
+    const item = reading({ type: 'manual', sg: 1.02, temp: 18, ph: 4.5 });
+    const fixture = TestBed.createComponent(ReadingsItem);
+    fixture.componentRef.setInput('batchDoc', { path: 'users/u/batches/b1' });
+    fixture.componentRef.setInput('item', item);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    byId(el, 'reading-edit').click();
+    fixture.detectChanges();
+    const id = `reading-field-${field}`;
+    const input = () => byId(el, id).querySelector('ion-input')!;
+    const note = () => byId(el, id).querySelector('ion-note[role="alert"]');
+    expect(input().getAttribute('type')).toBe('text');
+    type(el, id, text);
+    fixture.detectChanges();
+
+    if (stored !== 'refused') {
+      expect(note()).toBeNull();
+      expect(input().getAttribute('aria-invalid')).toBeNull();
+      if (stored === undefined) expect(field in item).toBe(false);
+      else expect(item[field]).toBeCloseTo(stored, 6);
+      byId(el, 'reading-save').click();
+      await vi.waitFor(() => expect(kit.writes).toHaveLength(1));
+      expect(kit.overlays.alerts).toHaveLength(0);
+      expect((kit.writes[0][2] as Record<string, Record<string, unknown>>)['data.k1'][field]).toBe(item[field]);
+      return;
+    }
+    // Refused: marked, the stored value stays, and Save warns and writes nothing.
+    expect(note()?.textContent?.trim()).toBe('Enter a number');
+    expect(input().getAttribute('aria-invalid')).toBe('true');
+    expect(item).toMatchObject({ sg: 1.02, temp: 18, ph: 4.5 });
+    byId(el, 'reading-save').click();
+    await vi.waitFor(() => expect(kit.overlays.alerts).toHaveLength(1));
+    expect(kit.overlays.lastAlert().options).toMatchObject({ title: 'Warning', message: 'Enter a number.' });
+    await pressButton(kit.overlays.lastAlert(), 'Ok');
+    expect(kit.writes).toHaveLength(0);
+    expect(byId(el, 'reading-editor')).not.toBeNull();
+
+    // The corrected entry is taken and saved.
+    type(el, id, field === 'sg' ? '1,030' : '19,5');
+    fixture.detectChanges();
+    expect(note()).toBeNull();
+    byId(el, 'reading-save').click();
+    await vi.waitFor(() => expect(kit.writes).toHaveLength(1));
+    expect(item[field]).toBeCloseTo(field === 'sg' ? 1.03 : 19.5, 6);
+  });
 });
 
 describe('vt-readings', { timeout: 20_000 }, () => {

@@ -56,8 +56,9 @@ describe('InventoryAmountField', () => {
   it('changes nothing for an amount that is no number, nor on "Cancel"', async () => {
     const { field, wrap, events } = setup({ inventory: 10, costPerAmount: 2 });
     await field.adjust();
+    const dialog = wrap.lastAlert();
     await saveDialog(wrap, { value: 'abc', cost: '15' });
-    const cancel = wrap.lastAlert().options.buttons!.find((b) => typeof b !== 'string' && b.text === 'Cancel');
+    const cancel = dialog.options.buttons!.find((b) => typeof b !== 'string' && b.text === 'Cancel');
     expect(cancel && typeof cancel !== 'string' && cancel.handler).toBeFalsy();
     expect(events).toEqual([]);
     expect([field.inventory, field.costPerAmount]).toEqual([10, 2]);
@@ -72,5 +73,86 @@ describe('InventoryAmountField', () => {
     expect(field.inventory).toBe(2.5);
     field.costTyped('x');
     expect(field.costPerAmount).toBeNull();
+  });
+
+  it.each<{ value: string; cost: string; warns: boolean; after: [number | null, number | null] }>([
+    { value: '1,5', cost: '', warns: false, after: [11.5, 2] },
+    { value: '5', cost: '15', warns: false, after: [15, 2.33333] },
+    { value: '1,5x', cost: '', warns: true, after: [10, 2] },
+    { value: '5', cost: '12..5', warns: true, after: [10, 2] },
+    { value: '', cost: '', warns: false, after: [10, 2] },
+  ])('the dialog with "$value" and "$cost": warns $warns', async ({ value, cost, warns, after }) => {
+    const { field, wrap } = setup({ inventory: 10, costPerAmount: 2 });
+    await field.adjust();
+    const dialog = wrap.lastAlert();
+    expect(dialog.options.inputs!.map((i) => [i.type, i.attributes?.inputmode])).toEqual([
+      ['text', 'decimal'],
+      ['text', 'decimal'],
+    ]);
+    const save = dialog.options.buttons!.find((b) => typeof b !== 'string' && b.text === 'Save');
+    if (!save || typeof save === 'string') throw new Error('no Save button');
+    const closes = await save.handler!({ value, cost });
+    await vi.waitFor(() => expect(wrap.alerts).toHaveLength(warns ? 2 : 1));
+    expect(closes).toBe(!warns);
+    if (warns) expect(wrap.lastAlert().options).toMatchObject({ title: 'Warning', message: 'Enter a number.' });
+    expect([field.inventory, field.costPerAmount]).toEqual(after);
+  });
+
+  it.each<{ field: 'inventory' | 'cost'; text: string; stored: number | null | 'refused' }>([
+    { field: 'inventory', text: '2.5', stored: 2.5 },
+    { field: 'inventory', text: '2,5', stored: 2.5 },
+    { field: 'cost', text: ' 0,75 ', stored: 0.75 },
+    { field: 'inventory', text: '1,5x', stored: 'refused' },
+    { field: 'cost', text: '12..5', stored: 'refused' },
+    { field: 'inventory', text: 'abc', stored: 'refused' },
+    { field: 'cost', text: '', stored: null },
+    { field: 'inventory', text: '', stored: null },
+  ])('$field typed as "$text" is $stored', ({ field, text, stored }) => {
+    const { fixture, field: amount, events } = setup({ inventory: 10, costPerAmount: 2, unit: 'kg' });
+    const el = fixture.nativeElement as HTMLElement;
+    const input = () => el.querySelector<HTMLInputElement>(`input[data-test="${field}"]`)!;
+    const note = () => input().parentElement!.querySelector('ion-note[role="alert"]');
+    const key = field === 'inventory' ? 'inventory' : 'costPerAmount';
+    expect(input().type).toBe('text');
+    input().value = text;
+    input().dispatchEvent(new Event('input'));
+    input().dispatchEvent(new Event('change'));
+    fixture.detectChanges();
+    // The field keeps the text as typed.
+    expect(input().value).toBe(text);
+    if (stored === 'refused') {
+      expect(note()?.textContent?.trim()).toBe('Enter a number');
+      expect(input().getAttribute('aria-invalid')).toBe('true');
+      expect([amount.inventory, amount.costPerAmount]).toEqual([10, 2]);
+      expect(events).toEqual([]);
+      // The corrected entry is taken.
+      input().value = '4,5';
+      input().dispatchEvent(new Event('input'));
+      input().dispatchEvent(new Event('change'));
+      fixture.detectChanges();
+      expect(note()).toBeNull();
+      expect(input().getAttribute('aria-invalid')).toBeNull();
+      expect(amount[key]).toBe(4.5);
+      expect(events).toEqual([`${field} 4.5`]);
+      return;
+    }
+    expect(note()).toBeNull();
+    expect(amount[key]).toBe(stored);
+    expect(events).toEqual([`${field} ${stored}`]);
+  });
+
+  it('a new value from outside replaces the typed text and its note', () => {
+    const { fixture, field } = setup({ inventory: 10 });
+    const el = fixture.nativeElement as HTMLElement;
+    const input = el.querySelector<HTMLInputElement>('input[data-test="inventory"]')!;
+    input.value = '3x';
+    input.dispatchEvent(new Event('input'));
+    fixture.detectChanges();
+    expect(el.querySelector('ion-note[role="alert"]')).not.toBeNull();
+    fixture.componentRef.setInput('inventory', 7);
+    fixture.detectChanges();
+    expect(el.querySelector('ion-note[role="alert"]')).toBeNull();
+    expect(input.value).toBe('7');
+    expect(field.inventory).toBe(7);
   });
 });

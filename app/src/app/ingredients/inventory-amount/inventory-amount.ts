@@ -1,16 +1,19 @@
 // Stock and cost per unit of a record, in display units, with the "Adjust inventory" dialog.
 import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
-import { IonButton, IonCol, IonGrid, IonIcon, IonItem, IonLabel, IonRow } from '@ionic/angular';
+import { IonButton, IonCol, IonGrid, IonIcon, IonItem, IonLabel, IonNote, IonRow } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, cash } from 'ionicons/icons';
+import { readValue } from '../../core/numbers';
 import { OverlayService } from '../../overlays/overlay.service';
-import { adjustStock, typedNumber } from './inventory-adjust';
+import { adjustStock } from './inventory-adjust';
+
+type StockField = 'inventory' | 'cost';
 
 @Component({
   selector: 'inventory-amount',
   standalone: true,
-  imports: [IonGrid, IonRow, IonCol, IonItem, IonLabel, IonButton, IonIcon, TranslatePipe],
+  imports: [IonGrid, IonRow, IonCol, IonItem, IonLabel, IonNote, IonButton, IonIcon, TranslatePipe],
   template: `
     <ion-grid class="ion-no-padding">
       <ion-row class="ion-align-items-center">
@@ -24,17 +27,20 @@ import { adjustStock, typedNumber } from './inventory-adjust';
             </ion-label>
             <input
               class="vt-stock-field"
-              type="number"
+              type="text"
               inputmode="decimal"
-              step="0.1"
-              min="0"
+              autocomplete="off"
               required
               data-test="inventory"
               [attr.aria-label]="'inventory_amount' | translate"
-              [value]="inventory ?? ''"
+              [attr.aria-invalid]="refused.has('inventory') ? 'true' : null"
+              [value]="shown('inventory')"
               (input)="inventoryTyped($any($event.target).value)"
-              (change)="inventoryChanged.emit(inventory)"
+              (change)="inventoryChange()"
             />
+            @if (refused.has('inventory')) {
+              <ion-note class="vt-stock-error" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
+            }
           </ion-item>
         </ion-col>
         <ion-col size="auto">
@@ -64,17 +70,20 @@ import { adjustStock, typedNumber } from './inventory-adjust';
             </ion-label>
             <input
               class="vt-stock-field"
-              type="number"
+              type="text"
               inputmode="decimal"
-              step="0.1"
-              min="0"
+              autocomplete="off"
               required
               data-test="cost"
               [attr.aria-label]="costLabel().join(unit)"
-              [value]="costPerAmount ?? ''"
+              [attr.aria-invalid]="refused.has('cost') ? 'true' : null"
+              [value]="shown('cost')"
               (input)="costTyped($any($event.target).value)"
-              (change)="costPerAmountChanged.emit(costPerAmount)"
+              (change)="costChange()"
             />
+            @if (refused.has('cost')) {
+              <ion-note class="vt-stock-error" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
+            }
           </ion-item>
         </ion-col>
       </ion-row>
@@ -91,6 +100,13 @@ import { adjustStock, typedNumber } from './inventory-adjust';
         text-align: right;
         padding: 8px 0;
       }
+      .vt-stock-error {
+        display: block;
+        width: 100%;
+        text-align: right;
+        font-size: 0.8em;
+        padding-bottom: 6px;
+      }
       .vt-unit {
         margin-left: 4px;
         opacity: 0.7;
@@ -103,9 +119,23 @@ export class InventoryAmountField {
   private readonly translate = inject(TranslateService);
 
   /** Stock in the display unit. */
-  @Input() inventory: number | null = null;
+  @Input()
+  set inventory(value: number | null) {
+    this.values.inventory = value;
+    this.received('inventory', value);
+  }
+  get inventory(): number | null {
+    return this.values.inventory;
+  }
   /** Cost of one display unit. */
-  @Input() costPerAmount: number | null = null;
+  @Input()
+  set costPerAmount(value: number | null) {
+    this.values.cost = value;
+    this.received('cost', value);
+  }
+  get costPerAmount(): number | null {
+    return this.values.cost;
+  }
   /** Label of the display unit. */
   @Input() unit = '';
 
@@ -123,28 +153,93 @@ export class InventoryAmountField {
     return [before, after.join('')];
   }
 
+  /** Fields whose text is no number: their value stays and nothing is emitted. */
+  protected readonly refused = new Set<StockField>();
+  private readonly values: Record<StockField, number | null> = { inventory: null, cost: null };
+  /** The text last typed into a field, shown while the value it gave holds. */
+  private readonly texts: Partial<Record<StockField, string>> = {};
+
   inventoryTyped(value: unknown): void {
-    this.inventory = typedNumber(value as string);
+    this.typed('inventory', value);
   }
 
   costTyped(value: unknown): void {
-    this.costPerAmount = typedNumber(value as string);
+    this.typed('cost', value);
   }
 
-  /** Opens the adjust dialog; "Save" applies the adjustment, "Cancel" changes nothing. */
+  protected inventoryChange(): void {
+    if (!this.refused.has('inventory')) this.inventoryChanged.emit(this.inventory);
+  }
+
+  protected costChange(): void {
+    if (!this.refused.has('cost')) this.costPerAmountChanged.emit(this.costPerAmount);
+  }
+
+  protected shown(field: StockField): string {
+    const value = this.values[field];
+    return this.texts[field] ?? (value === null || value === undefined ? '' : String(value));
+  }
+
+  /** An emptied field is no value; a text that is no number is refused and the value stays. */
+  private typed(field: StockField, text: unknown): void {
+    this.texts[field] = text === null || text === undefined ? '' : String(text);
+    const read = readValue(text);
+    if (read.kind === 'refused') {
+      this.refused.add(field);
+      return;
+    }
+    this.refused.delete(field);
+    this.values[field] = read.kind === 'number' ? read.value : null;
+  }
+
+  /** A value from outside replaces the typed text, unless it is the value that text gave. */
+  private received(field: StockField, value: number | null): void {
+    const text = this.texts[field];
+    if (text === undefined) return;
+    const read = readValue(text);
+    if (read.kind === 'refused' || (read.kind === 'number' ? read.value : null) !== (value ?? null)) {
+      delete this.texts[field];
+      this.refused.delete(field);
+    }
+  }
+
+  /**
+   * Opens the adjust dialog; "Save" applies the adjustment, or warns and stays open when a value is no number;
+   * "Cancel" changes nothing.
+   */
   async adjust(): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
     const unit = this.unit ? `(${t(this.unit)})` : '';
     const alert = await this.overlays.alertCreate({
       title: `${t('Adjust inventory')} ${unit}`,
       inputs: [
-        { name: 'value', type: 'number', placeholder: `+ / - ${t('Amount')}` },
-        { name: 'cost', type: 'number', placeholder: t('Purchase Cost') },
+        { name: 'value', type: 'text', placeholder: `+ / - ${t('Amount')}`, attributes: { inputmode: 'decimal' } },
+        { name: 'cost', type: 'text', placeholder: t('Purchase Cost'), attributes: { inputmode: 'decimal' } },
       ],
       buttons: [
         { text: t('Cancel'), role: 'cancel' },
-        { text: t('Save'), handler: (values: { value?: string; cost?: string }) => this.applyAdjustment(values) },
+        {
+          text: t('Save'),
+          handler: (values: { value?: string; cost?: string } | undefined) => {
+            if (readValue(values?.value).kind === 'refused' || readValue(values?.cost).kind === 'refused') {
+              void this.warn(`${t('Enter a number')}.`);
+              // The dialog stays open with what was typed.
+              return false;
+            }
+            this.applyAdjustment(values);
+            return true;
+          },
+        },
       ],
+    });
+    await alert.present();
+  }
+
+  private async warn(message: string): Promise<void> {
+    const alert = await this.overlays.alertCreate({
+      title: this.translate.instant('Warning') as string,
+      message: this.overlays.escape(message),
+      buttons: [{ text: this.translate.instant('Ok') as string, role: 'cancel' }],
     });
     await alert.present();
   }
