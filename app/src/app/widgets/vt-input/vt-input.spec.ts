@@ -247,6 +247,28 @@ describe('vt-input', () => {
     expect(field(fixture).value).toBe(shown);
   });
 
+  it.each<[string, number]>([
+    ['gravityInput', 1.05],
+    ['color', 10],
+    ['', 5],
+  ])('%s: text a number field cannot read is refused, not taken for an emptied field', (valueFormat, model) => {
+    const fixture = mount({}, { valueFormat, model });
+    const input = field(fixture);
+    const shown = input.value;
+    // What the browser reports for "1,05x" typed into a number field: an empty value and bad input.
+    Object.defineProperty(input, 'validity', { configurable: true, value: { badInput: true } });
+    type(fixture, '');
+    expect(fixture.componentInstance.model).toBe(model);
+    expect(text(fixture, '.vt-input-error')).toBe('Enter a number');
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    Object.defineProperty(input, 'validity', { configurable: true, value: { badInput: false } });
+    type(fixture, shown);
+    // Unconverted fields pass the text on as typed.
+    expect(Number(fixture.componentInstance.model)).toBeCloseTo(model, 6);
+    expect(text(fixture, '.vt-input-error')).toBeNull();
+    expect(input.getAttribute('aria-invalid')).toBeNull();
+  });
+
   it.each<[string, VtInputModel]>([
     ['gravityInput', null],
     ['color', null],

@@ -49,13 +49,13 @@ export type VtInputModel = number | string | null | undefined;
         [attr.max]="max || null"
         [attr.placeholder]="placeholder || null"
         [attr.aria-label]="label || null"
-        [attr.aria-invalid]="problem ? 'true' : null"
+        [attr.aria-invalid]="problem || notNumber ? 'true' : null"
         [disabled]="disabled"
         [value]="display"
         (input)="onInput($event)"
         (blur)="onTouched()"
       />
-      @if (problem) {
+      @if (problem || notNumber) {
         <ion-note class="vt-input-error" color="danger" role="alert">{{ problemText }}</ion-note>
       }
     </ion-item>
@@ -116,6 +116,8 @@ export class VtInput implements ControlValueAccessor, Validator {
   protected display = '';
   /** The limits the last entry broke, or null. */
   protected problem: RangeProblem | null = null;
+  /** The field holds text the browser cannot read as a number (a number field then reports ""). */
+  protected notNumber = false;
   protected problemText = '';
 
   private format = '';
@@ -163,6 +165,7 @@ export class VtInput implements ControlValueAccessor, Validator {
   }
 
   validate(_control: AbstractControl): ValidationErrors | null {
+    if (this.notNumber) return { number: { entry: this.display } };
     return this.problem ? { range: { min: this.problem.min, max: this.problem.max, entry: this.display } } : null;
   }
 
@@ -173,9 +176,20 @@ export class VtInput implements ControlValueAccessor, Validator {
   protected onInput(event: Event): void {
     // Re-emitted through the output, so a listener on the element hears it once.
     event.stopPropagation();
-    const entry = (event.target as HTMLInputElement).value;
+    const field = event.target as HTMLInputElement;
+    const entry = field.value;
+    const hadProblem = this.problem !== null || this.notNumber;
+    // Garbled text reads as "" from a number field: refused, not taken for an emptied field. The text
+    // stays as typed (the shown value is left alone) and the model keeps its value.
+    this.notNumber = field.validity?.badInput === true;
+    if (this.notNumber) {
+      this.problem = null;
+      this.problemText = this.translate ? this.translate.instant('Enter a number') : 'Enter a number';
+      this.onValidatorChange();
+      this.input.emit(event);
+      return;
+    }
     this.display = entry;
-    const hadProblem = this.problem !== null;
     this.problem = rangeProblem(entry, this.min, this.max);
     if (this.problem) {
       const key = rangeMessageKey(this.problem);
@@ -198,6 +212,7 @@ export class VtInput implements ControlValueAccessor, Validator {
     }
     this.entered = null;
     this.problem = null;
+    this.notNumber = false;
     this.current = value;
     this.show(value);
   }
