@@ -143,6 +143,11 @@ test('manual readings, the last reading and the fermentation profile, kept and l
   await field(page, 'manual-reading-temp').fill('18..5');
   await expect(tempNote).toHaveText('Enter a number');
   await expect(field(page, 'manual-reading-temp')).toHaveAttribute('aria-invalid', 'true');
+  // Leaving the field keeps the mark.
+  await field(page, 'manual-reading-comment').click();
+  await expect(field(page, 'manual-reading-temp')).not.toBeFocused();
+  await expect(field(page, 'manual-reading-temp')).toHaveAttribute('aria-invalid', 'true');
+  await expect(modal(page).locator('[data-testid=manual-reading-temp] ion-input')).toHaveClass(/ion-invalid/);
   await modal(page).getByTestId('manual-reading-save').click();
   const notNumber = alertWith(page, 'Enter a number.');
   await expect(notNumber).toBeVisible();

@@ -96,11 +96,16 @@ describe('generic collection operations', () => {
         _rev: expect.any(String),
       }),
     );
-    expect(await serverData(store, `users/${u}/miscs/${records[1]._id}`)).toMatchObject({
-      name: 'Irish moss',
-      hidden: true,
-    });
-    const visible = await firstValueFrom(ds.getAllNotHidden<{ name: string; hidden?: boolean }>('miscs'));
+    await untilServer(async () =>
+      expect(await serverData(store, `users/${u}/miscs/${records[1]._id}`)).toMatchObject({
+        name: 'Irish moss',
+        hidden: true,
+      }),
+    );
+    // A first local answer can hold only the still-pending hidden record, so it shows nothing yet.
+    const visible = await firstValueFrom(
+      ds.getAllNotHidden<{ name: string; hidden?: boolean }>('miscs').pipe(filter((l) => l.length > 0)),
+    );
     expect(visible.map((r) => r.name)).toEqual(['Gypsum']);
   });
 

@@ -30,6 +30,7 @@ import { SettingsService } from '../../data/settings.service';
 import type { Reading } from '../../models/readings.model';
 import { OverlayService } from '../../overlays/overlay.service';
 import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
+import { RefusedEntryDirective } from '../../widgets/refused-entry.directive';
 import { isoDate, pickedDate } from '../dates/batch-dates';
 import { type NumberField, manualReadingMessage, newManualReading, readManualEntry } from './reading-rules';
 
@@ -58,6 +59,7 @@ export const MANUAL_READING_FOCUS_MS = 400;
     IonButton,
     CustomDatetime,
     TranslatePipe,
+    RefusedEntryDirective,
   ],
   template: `
     <ion-header>
@@ -80,8 +82,7 @@ export const MANUAL_READING_FOCUS_MS = 400;
               type="text"
               inputmode="decimal"
               labelPlacement="stacked"
-              [class.ion-invalid]="refused.has('sg')"
-              [class.ion-touched]="refused.has('sg')"
+              [vtRefused]="refused.has('sg')"
               [label]="('Gravity' | translate) + ' (' + gravityUnit + ')'"
               (ionInput)="typed('sg', $event.detail.value)"
             ></ion-input>
@@ -96,8 +97,7 @@ export const MANUAL_READING_FOCUS_MS = 400;
               type="text"
               inputmode="decimal"
               labelPlacement="stacked"
-              [class.ion-invalid]="refused.has('temp')"
-              [class.ion-touched]="refused.has('temp')"
+              [vtRefused]="refused.has('temp')"
               [label]="('Temp' | translate) + ' (' + tempUnit + ')'"
               (ionInput)="typed('temp', $event.detail.value)"
             ></ion-input>
@@ -112,8 +112,7 @@ export const MANUAL_READING_FOCUS_MS = 400;
               type="text"
               inputmode="decimal"
               labelPlacement="stacked"
-              [class.ion-invalid]="refused.has('ph')"
-              [class.ion-touched]="refused.has('ph')"
+              [vtRefused]="refused.has('ph')"
               [label]="'pH' | translate"
               (ionInput)="typed('ph', $event.detail.value)"
             ></ion-input>
@@ -128,8 +127,7 @@ export const MANUAL_READING_FOCUS_MS = 400;
               type="text"
               inputmode="decimal"
               labelPlacement="stacked"
-              [class.ion-invalid]="refused.has('pressure')"
-              [class.ion-touched]="refused.has('pressure')"
+              [vtRefused]="refused.has('pressure')"
               [label]="('Pressure' | translate) + ' (' + pressureUnit + ')'"
               (ionInput)="typed('pressure', $event.detail.value)"
             ></ion-input>

@@ -19,6 +19,7 @@ import { SettingsService } from '../../data/settings.service';
 import { OverlayService } from '../../overlays/overlay.service';
 import { ReadingRow } from './reading-row';
 import { type NumberField, type ReadingField, fieldUnit, lastReadingMarkup, readingIcon } from './reading-rules';
+import { RefusedEntryDirective } from '../../widgets/refused-entry.directive';
 
 const LABELS: Record<ReadingField, string> = {
   sg: 'SG',
@@ -37,7 +38,18 @@ const idOfPath = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
 @Component({
   selector: 'vt-readings-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonLabel, IonIcon, IonButton, IonInput, IonList, IonNote, TranslatePipe, FormatterPipe],
+  imports: [
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonButton,
+    IonInput,
+    IonList,
+    IonNote,
+    TranslatePipe,
+    FormatterPipe,
+    RefusedEntryDirective,
+  ],
   template: `
     <ion-item lines="full" data-testid="reading-row" [attr.data-type]="item.type">
       @let icon = typeIcon;
@@ -88,8 +100,7 @@ const idOfPath = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
                   type="text"
                   inputmode="decimal"
                   labelPlacement="stacked"
-                  [class.ion-invalid]="row.refused.has(field)"
-                  [class.ion-touched]="row.refused.has(field)"
+                  [vtRefused]="row.refused.has(field)"
                   [attr.aria-invalid]="row.refused.has(field) ? 'true' : null"
                   [label]="label(field)"
                   [value]="row.entries[field]"

@@ -13,6 +13,7 @@ import { IonInput, IonItem, IonLabel, IonList, IonTextarea } from '@ionic/angula
 import { TranslatePipe } from '@ngx-translate/core';
 import { NOTES_MAX, readKitUrl } from './content-rules';
 import { TagInput } from './tag-input';
+import { RefusedEntryDirective } from '../../widgets/refused-entry.directive';
 
 export type FreeTextField = 'searchTags' | 'notes' | 'teaser' | 'kitUrl';
 
@@ -28,7 +29,7 @@ export type FreeTextEdit =
 @Component({
   selector: 'vt-recipe-free-text',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, TagInput, IonList, IonItem, IonLabel, IonTextarea, IonInput],
+  imports: [TranslatePipe, TagInput, IonList, IonItem, IonLabel, IonTextarea, IonInput, RefusedEntryDirective],
   templateUrl: './recipe-free-text.html',
   styleUrl: './recipe-free-text.scss',
 })
