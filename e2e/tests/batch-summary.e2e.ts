@@ -182,9 +182,9 @@ test('summary, adjusted recipe, carbonation and an extra measured value, kept af
   await expect(measured.locator('input')).toHaveValue('1.011');
   // A bad value typed in place keeps the stored one.
   await measured.locator('input').fill('1.01x');
-  await expect(measured.locator('.extra-error')).toHaveText('Enter a number');
+  await expect(measured.locator('.vt-entry-error')).toHaveText('Enter a number');
   await measured.locator('input').fill('1.011');
-  await expect(measured.locator('.extra-error')).toHaveCount(0);
+  await expect(measured.locator('.vt-entry-error')).toHaveCount(0);
   await page.clock.fastForward(2_000);
   await expect
     .poll(() => doc()['measurements'])

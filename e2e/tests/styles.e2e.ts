@@ -102,9 +102,9 @@ test('a new user keeps custom styles from the side menu', async ({ page, context
 
   // A gravity outside the field's limits is refused where it is typed.
   await field(editor, 'og-min').fill('3');
-  await expect(editor.getByTestId('og-min').locator('.vt-input-error')).toHaveText('Enter a value from 0 to 2');
+  await expect(editor.getByTestId('og-min').locator('.vt-entry-error')).toHaveText('Enter a value from 0 to 2');
   await field(editor, 'og-min').fill('1.040');
-  await expect(editor.getByTestId('og-min').locator('.vt-input-error')).toHaveCount(0);
+  await expect(editor.getByTestId('og-min').locator('.vt-entry-error')).toHaveCount(0);
   await field(editor, 'og-max').fill('1.052');
   await field(editor, 'abv-min').fill('4.5');
   await field(editor, 'abv-max').fill('6');

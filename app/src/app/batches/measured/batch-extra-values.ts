@@ -41,7 +41,7 @@ import { measurementValueChanged, shownMeasurements } from './extra-measurements
               (input)="typed(entry, $event)"
             />
             @if (refused.has(entry)) {
-              <ion-note class="extra-error" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
+              <ion-note class="vt-entry-error" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
             }
           </ion-item>
           @if (!readOnly) {
@@ -80,10 +80,6 @@ import { measurementValueChanged, shownMeasurements } from './extra-measurements
     .extra-input.set {
       font-weight: bold;
       opacity: 1;
-    }
-    .extra-error {
-      font-size: 0.8em;
-      padding-bottom: 4px;
     }
   `,
 })

@@ -181,7 +181,7 @@ describe('vt-batch-extra-values', { timeout: 20_000 }, () => {
     input.dispatchEvent(new Event('input'));
     fixture.detectChanges();
     expect(batch.measurements![0].value).toBe(65.5);
-    expect(rows()[0].querySelector('.extra-error')?.textContent?.trim()).toBe('Enter a number');
+    expect(rows()[0].querySelector('.vt-entry-error')?.textContent?.trim()).toBe('Enter a number');
     expect(input.value).toBe('65,5x');
   });
 

@@ -85,7 +85,7 @@ describe('vt-batch-measured-values', { timeout: 20_000 }, () => {
     vol.dispatchEvent(new Event('input'));
     fixture.detectChanges();
     expect(batch.measuredBatchSize).toBe(22);
-    expect(el.querySelector('[data-testid="measured-measuredBatchSize"] .vt-input-error')?.textContent).toContain(
+    expect(el.querySelector('[data-testid="measured-measuredBatchSize"] .vt-entry-error')?.textContent).toContain(
       'Enter a value of at least 0',
     );
   });

@@ -87,7 +87,7 @@ export const MANUAL_READING_FOCUS_MS = 400;
               (ionInput)="typed('sg', $event.detail.value)"
             ></ion-input>
             @if (refused.has('sg')) {
-              <ion-note class="field-error" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
+              <ion-note class="vt-entry-error" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
             }
           </div>
         </ion-item>
@@ -102,7 +102,7 @@ export const MANUAL_READING_FOCUS_MS = 400;
               (ionInput)="typed('temp', $event.detail.value)"
             ></ion-input>
             @if (refused.has('temp')) {
-              <ion-note class="field-error" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
+              <ion-note class="vt-entry-error" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
             }
           </div>
         </ion-item>
@@ -117,7 +117,7 @@ export const MANUAL_READING_FOCUS_MS = 400;
               (ionInput)="typed('ph', $event.detail.value)"
             ></ion-input>
             @if (refused.has('ph')) {
-              <ion-note class="field-error" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
+              <ion-note class="vt-entry-error" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
             }
           </div>
         </ion-item>
@@ -132,7 +132,7 @@ export const MANUAL_READING_FOCUS_MS = 400;
               (ionInput)="typed('pressure', $event.detail.value)"
             ></ion-input>
             @if (refused.has('pressure')) {
-              <ion-note class="field-error" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
+              <ion-note class="vt-entry-error" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
             }
           </div>
         </ion-item>
@@ -162,10 +162,6 @@ export const MANUAL_READING_FOCUS_MS = 400;
       display: flex;
       flex-direction: column;
       width: 100%;
-    }
-    .field-error {
-      font-size: 0.8em;
-      padding-bottom: 6px;
     }
   `,
 })

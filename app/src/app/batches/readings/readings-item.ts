@@ -107,7 +107,7 @@ const idOfPath = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
                   (ionInput)="row.typed(item, field, $event.detail.value)"
                 ></ion-input>
                 @if (row.refused.has(field)) {
-                  <ion-note class="field-error" color="danger" role="alert">{{
+                  <ion-note class="vt-entry-error" color="danger" role="alert">{{
                     'Enter a number' | translate
                   }}</ion-note>
                 }
@@ -163,10 +163,6 @@ const idOfPath = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
       display: flex;
       flex-direction: column;
       width: 100%;
-    }
-    .field-error {
-      font-size: 0.8em;
-      padding-bottom: 6px;
     }
     .edit-buttons {
       display: flex;

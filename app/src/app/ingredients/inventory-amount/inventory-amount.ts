@@ -39,7 +39,7 @@ type StockField = 'inventory' | 'cost';
               (change)="inventoryChange()"
             />
             @if (refused.has('inventory')) {
-              <ion-note class="vt-stock-error" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
+              <ion-note class="vt-entry-error vt-entry-error-end" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
             }
           </ion-item>
         </ion-col>
@@ -82,7 +82,7 @@ type StockField = 'inventory' | 'cost';
               (change)="costChange()"
             />
             @if (refused.has('cost')) {
-              <ion-note class="vt-stock-error" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
+              <ion-note class="vt-entry-error vt-entry-error-end" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
             }
           </ion-item>
         </ion-col>
@@ -99,13 +99,6 @@ type StockField = 'inventory' | 'cost';
         font: inherit;
         text-align: right;
         padding: 8px 0;
-      }
-      .vt-stock-error {
-        display: block;
-        width: 100%;
-        text-align: right;
-        font-size: 0.8em;
-        padding-bottom: 6px;
       }
       .vt-unit {
         margin-left: 4px;

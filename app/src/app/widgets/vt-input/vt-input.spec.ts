@@ -215,7 +215,7 @@ describe('vt-input', () => {
       type(fixture, row.typed);
       expect(fixture.componentInstance.model).toBe(row.base);
       expect(field(fixture).value).toBe(row.typed);
-      expect(text(fixture, '.vt-input-error')).toBeNull();
+      expect(text(fixture, '.vt-entry-error')).toBeNull();
     });
 
     it('shows a new model from the caller', () => {
@@ -228,11 +228,11 @@ describe('vt-input', () => {
     it('refuses an entry out of range and shows the limits', () => {
       type(fixture, row.outside);
       expect(fixture.componentInstance.model).toBe(row.model);
-      expect(text(fixture, '.vt-input-error')).toBe(row.message);
+      expect(text(fixture, '.vt-entry-error')).toBe(row.message);
       expect(field(fixture).getAttribute('aria-invalid')).toBe('true');
       type(fixture, row.typed);
       expect(fixture.componentInstance.model).toBe(row.base);
-      expect(text(fixture, '.vt-input-error')).toBeNull();
+      expect(text(fixture, '.vt-entry-error')).toBeNull();
     });
   });
 
@@ -259,13 +259,13 @@ describe('vt-input', () => {
     Object.defineProperty(input, 'validity', { configurable: true, value: { badInput: true } });
     type(fixture, '');
     expect(fixture.componentInstance.model).toBe(model);
-    expect(text(fixture, '.vt-input-error')).toBe('Enter a number');
+    expect(text(fixture, '.vt-entry-error')).toBe('Enter a number');
     expect(input.getAttribute('aria-invalid')).toBe('true');
     Object.defineProperty(input, 'validity', { configurable: true, value: { badInput: false } });
     type(fixture, shown);
     // Unconverted fields pass the text on as typed.
     expect(Number(fixture.componentInstance.model)).toBeCloseTo(model, 6);
-    expect(text(fixture, '.vt-input-error')).toBeNull();
+    expect(text(fixture, '.vt-entry-error')).toBeNull();
     expect(input.getAttribute('aria-invalid')).toBeNull();
   });
 

@@ -56,7 +56,7 @@ export type VtInputModel = number | string | null | undefined;
         (blur)="onTouched()"
       />
       @if (problem || notNumber) {
-        <ion-note class="vt-input-error" color="danger" role="alert">{{ problemText }}</ion-note>
+        <ion-note class="vt-entry-error vt-entry-error-end" color="danger" role="alert">{{ problemText }}</ion-note>
       }
     </ion-item>
   `,
@@ -81,13 +81,6 @@ export type VtInputModel = number | string | null | undefined;
     }
     .vt-input-field:disabled {
       opacity: var(--vt-input-disabled-opacity, 0.5);
-    }
-    .vt-input-error {
-      display: block;
-      width: 100%;
-      text-align: right;
-      font-size: 0.8em;
-      padding-bottom: 6px;
     }
   `,
 })
