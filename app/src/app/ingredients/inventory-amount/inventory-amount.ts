@@ -39,7 +39,9 @@ type StockField = 'inventory' | 'cost';
               (change)="inventoryChange()"
             />
             @if (refused.has('inventory')) {
-              <ion-note class="vt-entry-error vt-entry-error-end" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
+              <ion-note class="vt-entry-error vt-entry-error-end" color="danger" role="alert">{{
+                'Enter a number' | translate
+              }}</ion-note>
             }
           </ion-item>
         </ion-col>
@@ -82,7 +84,9 @@ type StockField = 'inventory' | 'cost';
               (change)="costChange()"
             />
             @if (refused.has('cost')) {
-              <ion-note class="vt-entry-error vt-entry-error-end" color="danger" role="alert">{{ 'Enter a number' | translate }}</ion-note>
+              <ion-note class="vt-entry-error vt-entry-error-end" color="danger" role="alert">{{
+                'Enter a number' | translate
+              }}</ion-note>
             }
           </ion-item>
         </ion-col>
