@@ -1,5 +1,5 @@
 import { DbError } from '../model/errors.ts';
-import { parseFieldPath } from '../model/path.ts';
+import { parseFieldPath, utf8Length } from '../model/path.ts';
 import { FieldSentinel, Timestamp } from '../model/value.ts';
 import { encodeValue, toWriteValue } from '../model/wire.ts';
 import { MAX_DOC_BYTES, type Write, type WriteMap } from '../model/write.ts';
@@ -25,7 +25,7 @@ function options(method: string, ignoreUndefined: boolean, allowDelete: boolean)
 }
 
 function checkSize(method: string, data: WriteMap): void {
-  const size = new TextEncoder().encode(JSON.stringify(encodeValue(data))).length;
+  const size = utf8Length(JSON.stringify(encodeValue(data)));
   if (size > MAX_DOC_BYTES)
     throw invalid(method, `the document is ${size} bytes, more than the limit of ${MAX_DOC_BYTES}`);
 }
