@@ -102,6 +102,16 @@ test('a new recipe: equipment figures and prompts, another profile, the style, t
   await expect.poll(() => doc()['name'], { timeout: 10_000 }).toBe('Header Ale');
   // A malt line written by a second device, so that there is something to scale.
   admin('put', docPath, JSON.stringify({ fermentables: [pale], _rev: 'second-device' }), '--merge');
+  // Taken in before anything is edited: a foreign write replaces the working copy.
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(250);
+        return editor(page).getByTestId('fermentables-total').count();
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(1);
   await page.clock.runFor(1_000);
   await shot('header-new-390');
 
