@@ -1,9 +1,10 @@
 // Durable commits/s and listener fan-out with one, two and three server processes behind HAProxy on one
 // PostgreSQL, next to the same work done directly with the driver.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, fork } from 'node:child_process';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import pg from 'pg';
+import { PostgresEngine } from '../../server/src/db/postgres/postgres-engine.ts';
 import WebSocket from 'ws';
 import { startCluster, type Cluster } from '../../server/test/scale/cluster.ts';
 import { freshDatabase } from '../../server/test/scale/fresh-database.ts';
@@ -133,6 +134,37 @@ async function commitRate(cluster: Cluster): Promise<number> {
 }
 
 /**
+ * The same commits stored by the engine alone in `processes` processes (no HTTP, no rules, no balancer):
+ * what the database takes of this commit shape, which the server processes are measured against.
+ */
+async function engineRate(processes: number): Promise<number> {
+  const db = await freshDatabase();
+  try {
+    // The schema is made once, before the processes race to open it.
+    await (await PostgresEngine.open(db.url)).close();
+    const until = Date.now() + SECONDS * 1000;
+    const t = performance.now();
+    const counts = await Promise.all(
+      Array.from({ length: processes }, (_, k) => {
+        const lanes = Array.from({ length: CONCURRENCY }, (_, lane) => lane).filter((l) => l % processes === k).length;
+        const arg = JSON.stringify({ url: db.url, tag: `e${k}`, lanes, until });
+        const child = fork(path.join(import.meta.dirname, 'engine-sender.ts'), [arg], {
+          execArgv: ['--import', 'tsx'],
+          stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+        });
+        return new Promise<number>((resolve, reject) => {
+          child.once('message', (n) => resolve(n as number));
+          child.once('exit', (code) => reject(new Error(`an engine process ended with ${code}`)));
+        });
+      }),
+    );
+    return counts.reduce((a, b) => a + b, 0) / ((performance.now() - t) / 1000);
+  } finally {
+    await db.drop();
+  }
+}
+
+/**
  * Time from a commit until every listener (one session each, of users of their own, spread over the
  * processes by the balancer) has its snapshot. They follow a share record, which anyone may read by id.
  */
@@ -223,6 +255,7 @@ try {
     const notify = summary(await notifyFloor());
     let one = 0;
     for (const n of [1, 2, 3]) {
+      const alone = await engineRate(n);
       const cluster = await startCluster(n);
       try {
         const commits = await commitRate(cluster);
@@ -233,6 +266,12 @@ try {
           commits.toFixed(0),
           floorOrdered.toFixed(0),
           `${(commits / floorOrdered).toFixed(2)}x of the ordered floor${scale}`,
+        );
+        line(
+          `${n} process${n > 1 ? 'es' : ''}: engine alone, commits/s`,
+          alone.toFixed(0),
+          floorOrdered.toFixed(0),
+          `${(alone / floorOrdered).toFixed(2)}x; over HTTP ${(commits / alone).toFixed(2)} of it`,
         );
         const fan = summary(await fanOut(cluster));
         line(

@@ -52,6 +52,7 @@ export class CommitQueue {
   /** Keys of the groups being stored, each with how many of them hold it. */
   private readonly busy = new Map<string, number>();
   private readonly concurrency: number;
+  private idleWaiters: (() => void)[] = [];
 
   constructor(
     private readonly run: (group: QueuedCommit[]) => Promise<void> | void,
@@ -65,6 +66,16 @@ export class CommitQueue {
       this.queue.push({ writes, opts, resolve, reject });
       this.schedule();
     });
+  }
+
+  /** Resolves once no commit waits and no group is being stored. */
+  idle(): Promise<void> {
+    if (this.isIdle()) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private isIdle(): boolean {
+    return this.queue.length === 0 && this.running === 0 && !this.scheduled;
   }
 
   private schedule(): void {
@@ -113,6 +124,7 @@ export class CommitQueue {
       }
       this.running--;
       this.schedule();
+      if (this.isIdle()) for (const wake of this.idleWaiters.splice(0)) wake();
     }
   }
 }

@@ -115,6 +115,24 @@ describe.skipIf(!url)('PostgreSQL change feed', () => {
     expect(probe.attempts).toBeGreaterThanOrEqual(3);
   });
 
+  it('lands a commit taken just before closing and wakes the other processes for it', async () => {
+    // A database of its own: another file's commits would wake the reader anyway.
+    const db = await ownDatabase();
+    try {
+      const [reader] = await db.open(1);
+      const writer = await PostgresEngine.open(db.url);
+      const feed = collect(reader);
+      const path = `${uniq('closing')}/d1`;
+      const committed = writer.commit([{ op: 'set', path, data: { a: 1 }, merge: false }]);
+      await writer.close();
+      const { version } = await committed;
+      expect((await feed.until((b) => b.version === version))?.changes).toEqual([{ path, data: { a: 1 }, version }]);
+      await expect(writer.commit([{ op: 'set', path, data: {}, merge: false }])).rejects.toThrow('closed');
+    } finally {
+      await db.drop();
+    }
+  });
+
   it('tells subscribers to read again when the commits it missed were pruned from the log', async () => {
     const [reader, writer] = await Promise.all([PostgresEngine.open(url!), PostgresEngine.open(url!)]);
     opened.push(reader, writer);

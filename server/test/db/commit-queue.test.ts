@@ -27,10 +27,25 @@ function harness(concurrency: number) {
     open.delete(paths);
     await turn();
   };
-  return { started, push, turn, end };
+  return { queue, started, push, turn, end };
 }
 
 describe('commit queue', () => {
+  it('is idle only once every commit taken, waiting ones too, has been stored', async () => {
+    const q = harness(1);
+    await q.queue.idle();
+    q.push('a');
+    await q.turn();
+    q.push('b'); // waits for the one slot
+    let idle = false;
+    const waited = q.queue.idle().then(() => (idle = true));
+    await q.end('a');
+    expect(idle).toBe(false); // `b` is being stored now
+    await q.end('b');
+    await waited;
+    expect(q.started).toEqual([['a'], ['b']]);
+  });
+
   it('stores commits of different documents in groups side by side', async () => {
     const q = harness(2);
     const done = ['a', 'b', 'c', 'd'].map((p) => q.push(p));

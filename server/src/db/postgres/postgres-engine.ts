@@ -859,7 +859,7 @@ export class PostgresEngine implements Engine {
     }
   }
 
-  private announcing = false;
+  private announcing: Promise<void> | null = null;
   private announceAgain = false;
 
   /**
@@ -869,17 +869,19 @@ export class PostgresEngine implements Engine {
    */
   private announce(): void {
     const client = this.listenClient;
-    if (this.announcing || !client || this.closed) {
+    if (this.announcing || !client) {
       this.announceAgain = true;
       return;
     }
-    this.announcing = true;
     this.announceAgain = false;
-    client
+    this.announcing = client
       .query(`SELECT pg_notify('${CHANNEL}', '')`)
-      .catch((e: Error) => console.error('Announcing a commit failed', e.message))
+      .then(
+        () => undefined,
+        (e: Error) => console.error('Announcing a commit failed', e.message),
+      )
       .finally(() => {
-        this.announcing = false;
+        this.announcing = null;
         if (this.announceAgain) this.announce();
       });
   }
@@ -950,10 +952,13 @@ export class PostgresEngine implements Engine {
     if (this.pumpRetry) clearTimeout(this.pumpRetry);
     if (this.gapTimer) clearTimeout(this.gapTimer);
     this.subscribers.clear();
+    // Commits taken before closing land, and other processes hear of them before the listener goes.
+    await this.queue.idle();
+    await this.writePool.end();
     await this.pumping;
+    while (this.announcing) await this.announcing;
     await this.listenClient?.end().catch(() => undefined);
     await this.pool.end();
-    await this.writePool.end();
   }
 }
 
