@@ -139,6 +139,21 @@ const COUNT_SLOT = 'pg_backend_pid()';
  * (see storeGroup), so it is planned once. Entries are upserted: an index build running in another
  * process may have written them meanwhile.
  */
+/**
+ * The documents and earlier commits with the same write ids of a group (paths and write ids as JSON
+ * lists), and `$3` versions drawn in order. Prepared: its plan is made once per connection.
+ */
+const GROUP_READ = `PREPARE vt_group_read(jsonb, jsonb, int) AS
+SELECT ${DOC_COLUMNS}, NULL AS key, NULL::jsonb AS result, NULL::bigint[] AS versions
+  FROM vt_docs WHERE path = ANY(ARRAY(SELECT jsonb_array_elements_text($1)))
+UNION ALL SELECT NULL, NULL, NULL, NULL, key, result, NULL
+  FROM vt_write_ids WHERE key = ANY(ARRAY(SELECT jsonb_array_elements_text($2)))
+UNION ALL SELECT NULL, NULL, NULL, NULL, NULL, NULL,
+  (SELECT array_agg(v ORDER BY v) FROM (SELECT nextval('vt_versions') AS v FROM generate_series(1, $3)) s)`;
+
+/** Takes the advisory locks of a group's paths and write ids, given in one global order. */
+const GROUP_LOCK = 'PREPARE vt_group_lock(bigint[]) AS SELECT count(pg_advisory_xact_lock(k)) FROM unnest($1) AS k';
+
 const GROUP_WRITE = `PREPARE vt_group_write(jsonb, bigint) AS
 WITH del AS (DELETE FROM vt_docs WHERE path IN (SELECT jsonb_array_elements_text($1->'del'))),
 ins AS (
@@ -755,9 +770,16 @@ export class PostgresEngine implements Engine {
   private async storeGroup(group: QueuedCommit[]): Promise<void> {
     const c = await this.writePool.connect();
     let open = false;
+    // A connection left with only some of the statements prepared is closed, not handed back.
+    let unprepared: Error | undefined;
     try {
       if (!this.prepared.has(c)) {
-        await c.query(GROUP_WRITE);
+        try {
+          await c.query(`${GROUP_LOCK}; ${GROUP_READ}; ${GROUP_WRITE}`);
+        } catch (e) {
+          unprepared = e as Error;
+          throw e;
+        }
         this.prepared.add(c);
       }
       const paths = [...new Set(group.flatMap((q) => pathsOf(q.writes, q.opts)))];
@@ -776,15 +798,11 @@ export class PostgresEngine implements Engine {
       // statement reads after the one before it), and a version for each commit: the versions of one
       // path follow the order of its commits, as they are drawn under its lock. One round trip, so the
       // paths and write ids go into the text, as dollar-quoted JSON lists.
-      const list = (xs: string[]) =>
-        `ARRAY(SELECT jsonb_array_elements_text(${dollarQuoted(JSON.stringify(xs))}::jsonb))`;
+      const list = (xs: string[]) => dollarQuoted(JSON.stringify(xs));
       const all = (await c.query(
-        `BEGIN; SELECT count(pg_advisory_xact_lock(k)) FROM unnest('{${locks.join(',')}}'::bigint[]) AS k;
+        `BEGIN; EXECUTE vt_group_lock('{${locks.join(',')}}');
          SELECT pg_advisory_xact_lock_shared(${COMMIT_GATE}), pg_current_xact_id();
-         SELECT ${DOC_COLUMNS}, NULL AS key, NULL::jsonb AS result, NULL::bigint[] AS versions FROM vt_docs WHERE path = ANY(${list(paths)})
-         UNION ALL SELECT NULL, NULL, NULL, NULL, key, result, NULL FROM vt_write_ids WHERE key = ANY(${list(keys)})
-         UNION ALL SELECT NULL, NULL, NULL, NULL, NULL, NULL,
-           (SELECT array_agg(v ORDER BY v) FROM (SELECT nextval('vt_versions') AS v FROM generate_series(1, ${group.length})) s)`,
+         EXECUTE vt_group_read(${list(paths)}, ${list(keys)}, ${group.length})`,
       )) as unknown as pg.QueryResult<
         Row & { key: string | null; result: CommitResult | null; versions: string[] | null }
       >[];
@@ -855,7 +873,7 @@ export class PostgresEngine implements Engine {
       if (open) await c.query('ROLLBACK').catch(() => undefined);
       throw e;
     } finally {
-      c.release();
+      c.release(unprepared);
     }
   }
 
