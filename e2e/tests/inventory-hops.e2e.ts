@@ -60,6 +60,13 @@ test('a new user keeps hop stock: adds it with alpha and harvest date, adjusts i
   await modal.locator('input[data-test="inventory"]').fill('100');
   await modal.locator('input[data-test="inventory"]').press('Tab');
   await field(modal, 'alpha').fill('12.5');
+  // A range typed where a number belongs ("12.5-13") is refused with a message and not stored: the last
+  // number taken stays.
+  await field(modal, 'alpha').pressSequentially('-13');
+  await expect(modal.locator('ion-input[data-test="alpha"] .error-text')).toHaveText('Enter a number');
+  await expect(field(modal, 'alpha')).toHaveAttribute('aria-invalid', 'true');
+  await shot('hop-alpha-refused');
+  await field(modal, 'alpha').press('Tab');
 
   // A date that does not exist is refused with the expected pattern, and nothing is stored for it.
   const date = harvestDate(modal);

@@ -3,7 +3,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideServiceWorker } from '@angular/service-worker';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideTranslateService } from '@ngx-translate/core';
+import { DOCUMENT } from '@angular/common';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { STARRED_DATA_SERVICE } from './shell/start-up/app-root-neighbours';
 import { provideBrewTracker } from './batches/tracker/tracker-providers';
@@ -18,6 +19,7 @@ import { provideWindowErrorListeners } from './shell/start-up/window-error-handl
 import { SignedInPreloading } from './shell/start-up/signed-in-preloading';
 import { deferredService } from './shell/start-up/deferred-service';
 import { provideIonic } from './shell/start-up/ionic-providers';
+import { guardNumberEntries } from './widgets/number-entry-guard';
 import { environment } from '../environments/environment';
 
 export const appConfig: ApplicationConfig = {
@@ -60,6 +62,10 @@ export const appConfig: ApplicationConfig = {
     },
     provideBrewTracker(),
     provideAppInitializer(() => inject(AppInitializer).Init()),
+    provideAppInitializer(() => {
+      const translate = inject(TranslateService);
+      guardNumberEntries(inject(DOCUMENT), () => translate.instant('Enter a number'));
+    }),
     provideServiceWorker('ngsw-worker.js', {
       enabled: environment.production,
       registrationStrategy: 'registerImmediately',

@@ -1,0 +1,63 @@
+import { guardNumberEntries } from './number-entry-guard';
+
+/** An `ion-input` host with its native field, whose `badInput` the test sets as a garbled entry would. */
+function numberField(type = 'number') {
+  const host = document.createElement('ion-input') as HTMLElement & { errorText?: string };
+  host.errorText = 'Own text';
+  const field = document.createElement('input');
+  field.type = type;
+  let bad = false;
+  Object.defineProperty(field, 'validity', { get: () => ({ badInput: bad }) });
+  host.append(field);
+  document.body.append(host);
+  const heard: string[] = [];
+  for (const type of ['ionInput', 'ionChange']) host.addEventListener(type, () => heard.push(type));
+  const send = (type: string, garbled: boolean) => {
+    bad = garbled;
+    host.dispatchEvent(new CustomEvent(type, { bubbles: true, detail: { value: garbled ? '' : field.value } }));
+  };
+  return { host, heard, send };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('number entry guard', () => {
+  let stop: () => void;
+  beforeEach(() => (stop = guardNumberEntries(document, () => 'Enter a number')));
+  afterEach(() => {
+    stop();
+    document.body.replaceChildren();
+  });
+
+  it.each(['ionInput', 'ionChange'])(
+    'stops %s of a garbled entry and marks the field until a number is back',
+    async (type) => {
+      const { host, heard, send } = numberField();
+      send(type, true);
+      expect(heard).toEqual([]);
+      expect(host.errorText).toBe('Enter a number');
+      expect(host.classList.contains('ion-invalid') && host.classList.contains('ion-touched')).toBe(true);
+
+      // The input resets its form-state classes when it loses the focus; the mark comes back.
+      host.classList.remove('ion-invalid', 'ion-touched');
+      host.classList.add('ion-untouched');
+      await settle();
+      expect(host.classList.contains('ion-invalid')).toBe(true);
+
+      send(type, false);
+      expect(heard).toEqual([type]);
+      expect(host.errorText).toBe('Own text');
+      expect(host.classList.contains('ion-invalid')).toBe(false);
+    },
+  );
+
+  it('lets an emptied number field and other fields through unmarked', () => {
+    const number = numberField();
+    number.send('ionInput', false);
+    const text = numberField('text');
+    text.send('ionInput', true);
+    expect(number.heard).toEqual(['ionInput']);
+    expect(text.heard).toEqual(['ionInput']);
+    expect(number.host.classList.contains('ion-invalid') || text.host.classList.contains('ion-invalid')).toBe(false);
+  });
+});
