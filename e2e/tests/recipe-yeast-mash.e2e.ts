@@ -84,6 +84,16 @@ test('a new user adds a yeast with its pitch rate, a misc, another mash profile 
   const starter = page.locator('ion-modal vt-yeast-starter-modal');
   await expect(starter.getByTestId('yeast-starter-modal-title')).toHaveText('Pitch Rate / Yeast Starter');
   await expect(starter.locator('.save-amount')).toBeVisible({ timeout: 10_000 });
+  await expect(starter.locator('ion-item:has(input.grams-input) ion-label')).toHaveText('grams per pkg');
+  // Text that is not a number in a starter field is refused with a message until a number is back.
+  const gramsField = starter.locator('input.grams-input');
+  const gramsBefore = await gramsField.inputValue();
+  await gramsField.pressSequentially('-1');
+  await expect(starter.locator('input.grams-input + .vt-entry-error')).toHaveText('Enter a number');
+  await expect(gramsField).toHaveAttribute('aria-invalid', 'true');
+  await shot('yeast-starter-refused-390');
+  await gramsField.fill(gramsBefore);
+  await expect(starter.locator('.vt-entry-error')).toHaveCount(0);
   await page.waitForTimeout(600); // the modal's entrance
   await shot('yeast-starter-modal-390');
   await starter.locator('.save-amount').click();
