@@ -110,6 +110,8 @@ test('a new user adds a yeast with its pitch rate, a misc, another mash profile 
   modal = itemModal(page);
   await expect(modal.locator('[data-test="title"]')).toHaveText('Add Misc', { timeout: 10_000 });
   await pick(modal, 'irish moss', 'Irish Moss');
+  // The amount proposed from its rate arrives just after the pick; typing over it before then would append.
+  await expect(field(modal, 'amount')).toHaveValue(/^\d+(\.\d+)?$/);
   await field(modal, 'amount').fill('5');
   await choose(page, modal.locator('[data-test="unit"]'), 'g');
   await choose(page, modal.locator('[data-test="use"]'), 'Boil');
