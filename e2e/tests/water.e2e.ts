@@ -175,6 +175,12 @@ test('a new user keeps water profiles from the side menu', async ({ page, contex
   await expect(lead.getByTestId('ion-value')).toHaveText(['50', '10', '20', '50', '100', '100']);
   await shot('water-list-reloaded');
 
+  // A shipped profile shows its description in the form.
+  await row(again, 'Soft tap water').click();
+  await expect(again.getByTestId('description')).toHaveText('A low-mineral water that most styles can be built from.');
+  await again.getByTestId('leave-form').click();
+  await expect(again.getByTestId('editor-title')).toHaveText('Select Water Profile');
+
   // An edit: the sodium raised, kept.
   await lead.click();
   await field(again, 'ion-sodium').fill('35');
