@@ -120,7 +120,10 @@ export class YeastStarterCoreComponent implements OnInit, OnDestroy {
 
   readonly DMEppg = dmePotential;
   readonly LMEppg = lmePotential;
-  readonly maxSteps = maxStarterSteps;
+  /** Read when drawn, not at construction, so it never depends on the order the bundler evaluates its chunks in. */
+  get maxSteps(): number {
+    return maxStarterSteps;
+  }
 
   private startup: Subscription | undefined;
 
