@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
+import { swipeOpen } from '../gestures';
 
 const MARIS = 'default-maris-otter';
 const MARIS_NAME = 'Maris Otter Pale Malt';
@@ -26,19 +27,6 @@ async function reloadInventory(page: Page): Promise<void> {
   await page.reload();
   await closeVerificationAlert(page);
   await expect(page.locator('vt-inventory [data-test="toggle-inventory"]')).toBeEnabled({ timeout: 15_000 });
-}
-
-/** Drags a stock row to the left with the mouse, as a finger would, until its options show. */
-async function swipeOpen(page: Page, row: Locator): Promise<void> {
-  const box = await row.locator('ion-item').boundingBox();
-  if (!box) throw new Error('Stock row not on screen');
-  const y = box.y + box.height / 2;
-  const startX = box.x + box.width - 30;
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(startX - step * 15, y);
-  await page.mouse.up();
-  await expect(row).toHaveClass(/item-sliding-active-options-end/);
 }
 
 test('a new user keeps fermentables in stock from the side menu, seen live in a second tab', async ({

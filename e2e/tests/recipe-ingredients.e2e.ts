@@ -3,6 +3,7 @@
 // autosaved result after a reload.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, readDoc } from '../new-user';
+import { swipeOpen } from '../gestures';
 
 test.describe.configure({ timeout: 240_000 });
 
@@ -27,19 +28,6 @@ async function addFermentable(page: Page, search: string, name: string, kg: stri
   await field(modal, 'amount').fill(kg);
   await modal.locator('[data-test="save"]').click();
   await expect(itemModal(page)).toHaveCount(0);
-}
-
-/** Drags a line to the left with the mouse, as a finger would, until its options show. */
-async function swipeOpen(page: Page, row: Locator): Promise<void> {
-  const box = await row.locator('ion-item').boundingBox();
-  if (!box) throw new Error('Line not on screen');
-  const y = box.y + box.height / 2;
-  const startX = box.x + box.width - 30;
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(startX - step * 15, y);
-  await page.mouse.up();
-  await expect(row).toHaveClass(/item-sliding-active-options-end/);
 }
 
 const names = (lines: Locator) => lines.getByTestId('line-name').locator('.name');
