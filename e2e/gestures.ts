@@ -2,19 +2,34 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
- * Drags a sliding row to the left until its end options show. A drag that starts while the row still moves
- * (a list redrawn, another row closing) can be taken for a tap; it is made again, as a person would.
+ * Drags a sliding row to the left until its end options show. Should it not open, the error says what was
+ * under the pointer where the drag began and how many pointer events the row heard.
  */
 export async function swipeOpen(page: Page, row: Locator): Promise<void> {
-  await expect(async () => {
-    const box = await row.locator('ion-item').boundingBox();
-    if (!box) throw new Error('Row not on screen');
-    const y = box.y + box.height / 2;
-    const startX = box.x + box.width - 30;
-    await page.mouse.move(startX, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step++) await page.mouse.move(startX - step * 15, y);
-    await page.mouse.up();
-    await expect(row).toHaveClass(/item-sliding-active-options-end/, { timeout: 2_000 });
-  }).toPass({ timeout: 15_000 });
+  const box = await row.locator('ion-item').boundingBox();
+  if (!box) throw new Error('Row not on screen');
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width - 30;
+  const seen = await row.evaluate(
+    (el, [x, py]) => {
+      const w = window as unknown as { __swipeEvents?: number };
+      w.__swipeEvents = 0;
+      el.addEventListener('pointermove', () => w.__swipeEvents!++);
+      const hit = document.elementFromPoint(x, py);
+      return hit
+        ? `${hit.tagName.toLowerCase()}.${Array.from(hit.classList).join('.')} inside row: ${el.contains(hit)}`
+        : 'nothing';
+    },
+    [startX, y] as const,
+  );
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(startX - step * 15, y);
+  await page.mouse.up();
+  try {
+    await expect(row).toHaveClass(/item-sliding-active-options-end/);
+  } catch (e) {
+    const heard = await page.evaluate(() => (window as unknown as { __swipeEvents?: number }).__swipeEvents);
+    throw new Error(`The row did not open: under the pointer ${seen}; pointer moves heard ${heard}`, { cause: e });
+  }
 }
