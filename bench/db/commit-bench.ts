@@ -163,10 +163,8 @@ function sqliteSameRowsRate(dir: string, group: number): number {
   const db = new Database(path.join(dir, `rows-${group}.db`));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
-  db.exec(`CREATE TABLE IF NOT EXISTS docs (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL) WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent);
-    CREATE TABLE IF NOT EXISTS idx_fields (path TEXT NOT NULL, field TEXT NOT NULL, parent TEXT NOT NULL, key BLOB NOT NULL, PRIMARY KEY (path, field)) WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS idx_fields_order ON idx_fields(parent, field, key, path);`);
+  db.exec(`CREATE TABLE IF NOT EXISTS docs (path TEXT NOT NULL, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL, PRIMARY KEY (parent, path)) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS idx_fields (path TEXT NOT NULL, field TEXT NOT NULL, parent TEXT NOT NULL, key BLOB NOT NULL, PRIMARY KEY (parent, field, key, path)) WITHOUT ROWID;`);
   const put = db.prepare('INSERT OR REPLACE INTO docs (path, parent, data, version) VALUES (?, ?, ?, ?)');
   const entry = db.prepare('INSERT OR REPLACE INTO idx_fields (path, field, parent, key) VALUES (?, ?, ?, ?)');
   const parent = 'users/floor/recipes';

@@ -296,6 +296,8 @@ export interface EntryDiff {
   /** Single-field entries to write (new or with another key) and fields whose entry goes. */
   putFields: { field: string; key: Buffer }[];
   dropFields: string[];
+  /** The old single-field entries that go or get another key, for a store keyed by the key itself. */
+  staleFields: { field: string; key: Buffer }[];
   putComposite: { ix: string; key: Buffer }[];
   dropComposite: string[];
 }
@@ -305,8 +307,12 @@ function diffEntries(old: Map<string, Buffer>, next: Map<string, Buffer>) {
   const put: [string, Buffer][] = [];
   for (const [name, key] of next) if (!old.get(name)?.equals(key)) put.push([name, key]);
   const drop: string[] = [];
-  for (const name of old.keys()) if (!next.has(name)) drop.push(name);
-  return { put, drop };
+  const stale: [string, Buffer][] = [];
+  for (const [name, key] of old) {
+    if (!next.has(name)) drop.push(name);
+    if (!next.get(name)?.equals(key)) stale.push([name, key]);
+  }
+  return { put, drop, stale };
 }
 
 function fieldMap(d: DocData | null): Map<string, Buffer> {
@@ -329,5 +335,6 @@ export function entryDiff(indexes: IndexSet, parent: string, before: DocData | n
   for (const [field, key] of f.put) putFields.push({ field, key });
   const putComposite: { ix: string; key: Buffer }[] = [];
   for (const [ix, key] of x.put) putComposite.push({ ix, key });
-  return { putFields, dropFields: f.drop, putComposite, dropComposite: x.drop };
+  const staleFields = f.stale.map(([field, key]) => ({ field, key }));
+  return { putFields, dropFields: f.drop, staleFields, putComposite, dropComposite: x.drop };
 }

@@ -175,6 +175,8 @@ export interface Dialect {
    * is read: as a gate before the scan where the planner makes one, else as a collection that is null.
    */
   parentWhen(cond: string, parent: string): string;
+  /** The document `d` has no entry for the field named by the placeholder `field` in the single-field index. */
+  lacksField(field: string): string;
 }
 
 class Sql {
@@ -235,7 +237,7 @@ export function planSections(q: QueryDescriptor, plan: Plan, d: Dialect, cursor?
           const s = new Sql(d);
           const joins = plan.fields.slice(1).map((f, i) => {
             const a = `e${i + 1}`;
-            return `JOIN ${d.fields} ${a} ON ${a}.path = e0.path AND ${a}.field = ${s.p(f.field)} AND ${condSql(s, `${a}.key`, f.conds).join(' AND ') || '1 = 1'}`;
+            return `JOIN ${d.fields} ${a} ON ${a}.parent = e0.parent AND ${a}.path = e0.path AND ${a}.field = ${s.p(f.field)} AND ${condSql(s, `${a}.key`, f.conds).join(' AND ') || '1 = 1'}`;
           });
           const first = plan.fields[0];
           const where = [
@@ -244,7 +246,7 @@ export function planSections(q: QueryDescriptor, plan: Plan, d: Dialect, cursor?
             ...condSql(s, 'e0.key', first.conds),
           ];
           if (cursor) where.push(`e0.path${c} > ${s.p(cursor.path)}`);
-          const sql = `SELECT ${d.docColumns} FROM ${d.fields} e0 ${joins.join(' ')} JOIN ${d.docs} d ON d.path = e0.path WHERE ${where.join(' AND ')} ${tail(s, `e0.path${c}`, limit, offset)}`;
+          const sql = `SELECT ${d.docColumns} FROM ${d.fields} e0 ${joins.join(' ')} JOIN ${d.docs} d ON d.parent = e0.parent AND d.path = e0.path WHERE ${where.join(' AND ')} ${tail(s, `e0.path${c}`, limit, offset)}`;
           return { sql, params: s.params };
         },
       ];
@@ -276,7 +278,7 @@ export function planSections(q: QueryDescriptor, plan: Plan, d: Dialect, cursor?
         const orderBy = plan.order ? `e.key ${plan.order === 'asc' ? 'ASC' : 'DESC'}, e.path${c}` : `e.path${c}`;
         const table = plan.kind === 'field' ? d.fields : d.composite;
         return {
-          sql: `SELECT ${d.docColumns} FROM ${table} e JOIN ${d.docs} d ON d.path = e.path WHERE ${where.join(' AND ')} ${tail(s, orderBy, limit, offset)}`,
+          sql: `SELECT ${d.docColumns} FROM ${table} e JOIN ${d.docs} d ON d.parent = e.parent AND d.path = e.path WHERE ${where.join(' AND ')} ${tail(s, orderBy, limit, offset)}`,
           params: s.params,
         };
       };
@@ -292,7 +294,7 @@ export function planSections(q: QueryDescriptor, plan: Plan, d: Dialect, cursor?
           > COALESCE((SELECT sum(n) FROM ${d.counts} WHERE parent = ${s.p(q.collection)} AND field = ${s.p(plan.field)}), 0)`;
         let sql = `SELECT ${d.docColumns} FROM ${d.docs} d WHERE ${d.parentWhen(lacking, s.p(q.collection))}`;
         if (typeof missingAfter === 'string') sql += ` AND d.path${c} > ${s.p(missingAfter)}`;
-        sql += ` AND NOT EXISTS (SELECT 1 FROM ${d.fields} e WHERE e.path = d.path AND e.field = ${s.p(plan.field)}) ${tail(s, `d.path${c}`, limit, offset)}`;
+        sql += ` AND ${d.lacksField(s.p(plan.field))} ${tail(s, `d.path${c}`, limit, offset)}`;
         return { sql, params: s.params };
       };
       // A cursor on a document with the field is past every missing one ascending; one lacking it is past every entry descending.

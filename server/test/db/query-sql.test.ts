@@ -271,6 +271,24 @@ describe.each(engineCases)('queries in SQL match the in-memory evaluation: $name
     },
   );
 
+  it.skipIf(ec.skip)('finds the documents lacking the order field whatever the field is named', async () => {
+    const c3 = `${col}/d00/names`;
+    const named: { path: string; data: DocData }[] = [
+      { path: `${c3}/a`, data: { $t: 'x', 'say "hi"': 1, é: 1 } },
+      { path: `${c3}/b`, data: { v: 1 } },
+      { path: `${c3}/c`, data: { $t: 'map', v: 2 } },
+    ];
+    await db.commit(named.map((d) => ({ op: 'set' as const, path: d.path, data: d.data })));
+    for (const field of ['$t', 'say "hi"', 'é', 'v'])
+      for (const direction of ['asc', 'desc'] as const) {
+        const q = validateQuery({ collection: c3, orderBy: [{ field, direction }], limit: 10 });
+        expect([field, (await engine.query(q)).map((d) => d.path)]).toEqual([
+          field,
+          runQuery(q, named).map((d) => d.path),
+        ]);
+      }
+  });
+
   it.skipIf(ec.skip)(
     'refuses a query no index serves, naming the index to add, and pages above the maximum',
     async () => {

@@ -93,6 +93,7 @@ const DIALECT: Dialect = {
   docColumns: 'd.path, d.data::text AS data, d.version, d.nul',
   // A condition without columns becomes a one-time filter: when false the scan below it never runs.
   parentWhen: (cond, parent) => `${cond} AND d.parent = ${parent}`,
+  lacksField: (field) => `NOT EXISTS (SELECT 1 FROM vt_idx_fields e WHERE e.path = d.path AND e.field = ${field})`,
 };
 
 /** Documents read per transaction while an index is built. */

@@ -2,7 +2,7 @@ import { closeSync, fstatSync, fsync, fsyncSync, mkdirSync, openSync, statSync }
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { QueryDescriptor } from '@vortamo/sdk/model/query';
-import { decodeData, encodeData } from '@vortamo/sdk/model/wire';
+import { TAG, decodeData, encodeData } from '@vortamo/sdk/model/wire';
 import { parentOf } from '@vortamo/sdk/model/path';
 import type { DocData } from '@vortamo/sdk/model/value';
 import type { DocState, Write } from '@vortamo/sdk/model/write';
@@ -28,14 +28,18 @@ export const SQLITE_FILE_NAME = 'vortamo.db';
 /** How often a server looks for commits made by other processes (the operator CLI). */
 const EXTERNAL_POLL_MS = 500;
 
+/*
+ * A document and its single-field entries are each stored once, in the order queries read them: documents
+ * by collection, entries by collection, field and key. Each table is its own (and only) B-tree, so a commit
+ * dirties as few pages as it can. Lookups by path name the parent too, which every path gives.
+ */
+const docsTable = (name: string) =>
+  `${name} (path TEXT NOT NULL, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL, PRIMARY KEY (parent, path)) WITHOUT ROWID`;
+const fieldsTable = (name: string) =>
+  `${name} (path TEXT NOT NULL, field TEXT NOT NULL, parent TEXT NOT NULL, key BLOB NOT NULL, PRIMARY KEY (parent, field, key, path)) WITHOUT ROWID`;
+
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS docs (
-  path TEXT PRIMARY KEY,
-  parent TEXT NOT NULL,
-  data TEXT NOT NULL,
-  version INTEGER NOT NULL
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent);
+CREATE TABLE IF NOT EXISTS ${docsTable('docs')};
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
 INSERT OR IGNORE INTO meta (key, value) VALUES ('version', 0);
 CREATE TABLE IF NOT EXISTS external_changes (
@@ -49,14 +53,7 @@ CREATE TABLE IF NOT EXISTS write_ids (
   created INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS write_ids_created ON write_ids(created);
-CREATE TABLE IF NOT EXISTS idx_fields (
-  path TEXT NOT NULL,
-  field TEXT NOT NULL,
-  parent TEXT NOT NULL,
-  key BLOB NOT NULL,
-  PRIMARY KEY (path, field)
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS idx_fields_order ON idx_fields(parent, field, key, path);
+CREATE TABLE IF NOT EXISTS ${fieldsTable('idx_fields')};
 CREATE TABLE IF NOT EXISTS idx_composite (
   path TEXT NOT NULL,
   ix TEXT NOT NULL,
@@ -79,6 +76,9 @@ const DIALECT: Dialect = {
   docColumns: 'd.path, d.data, d.version',
   // SQLite evaluates such a condition per row; a null collection finds no row in the index at once.
   parentWhen: (cond, parent) => `d.parent = (CASE WHEN ${cond} THEN ${parent} END)`,
+  // The stored JSON's top-level names are the fields' (under "v" when a field is itself named "$t").
+  lacksField: (field) =>
+    `NOT EXISTS (SELECT 1 FROM json_each(d.data, CASE WHEN json_type(d.data, '$."${TAG}"') IS NULL THEN '$' ELSE '$.v' END) j WHERE j.key = ${field})`,
 };
 
 /** Documents read per transaction while an index is built. */
@@ -138,15 +138,16 @@ export class SqliteEngine implements Engine {
     // Each commit of a group runs in a savepoint; its rollback journal stays in memory, not in a file.
     this.db.pragma('temp_store = MEMORY');
     this.db.exec(SCHEMA);
+    this.upgradeLayout();
     this.walFile = `${file}-wal`;
     this.stmt = {
-      get: this.db.prepare<[string], Row>('SELECT path, data, version FROM docs WHERE path = ?'),
+      get: this.db.prepare<[string, string], Row>('SELECT path, data, version FROM docs WHERE parent = ? AND path = ?'),
       version: this.db.prepare<[], { value: number }>("SELECT value FROM meta WHERE key = 'version'"),
       bump: this.db.prepare<[number]>("UPDATE meta SET value = ? WHERE key = 'version'"),
       upsert: this.db.prepare<[string, string, string, number]>(
-        'INSERT INTO docs (path, parent, data, version) VALUES (?, ?, ?, ?) ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version',
+        'INSERT INTO docs (path, parent, data, version) VALUES (?, ?, ?, ?) ON CONFLICT(parent, path) DO UPDATE SET data = excluded.data, version = excluded.version',
       ),
-      remove: this.db.prepare<[string]>('DELETE FROM docs WHERE path = ?'),
+      remove: this.db.prepare<[string, string]>('DELETE FROM docs WHERE parent = ? AND path = ?'),
       seen: this.db.prepare<[string], { result: string }>('SELECT result FROM write_ids WHERE key = ?'),
       remember: this.db.prepare<[string, string, number]>(
         'INSERT INTO write_ids (key, result, created) VALUES (?, ?, ?)',
@@ -161,7 +162,9 @@ export class SqliteEngine implements Engine {
         'DELETE FROM write_ids WHERE key IN (SELECT key FROM write_ids WHERE created < ? ORDER BY created LIMIT ?)',
       ),
       prune: this.db.prepare<[number]>('DELETE FROM external_changes WHERE created < ?'),
-      dropField: this.db.prepare<[string, string]>('DELETE FROM idx_fields WHERE path = ? AND field = ?'),
+      dropField: this.db.prepare<[string, string, Buffer, string]>(
+        'DELETE FROM idx_fields WHERE parent = ? AND field = ? AND key = ? AND path = ?',
+      ),
       putField: this.db.prepare<[string, string, string, Buffer]>(
         'INSERT OR REPLACE INTO idx_fields (path, field, parent, key) VALUES (?, ?, ?, ?)',
       ),
@@ -184,11 +187,46 @@ export class SqliteEngine implements Engine {
     }
   }
 
+  /**
+   * Files from before documents and entries were kept in query order (each table with a second B-tree for
+   * that order) are rewritten once, in one transaction: an interrupted upgrade leaves the old file as it was.
+   */
+  private upgradeLayout(): void {
+    const key = (table: string) =>
+      this.db
+        .prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?) WHERE pk > 0 ORDER BY pk')
+        .all(table)
+        .map((r) => r.name)
+        .join(',');
+    const docs = key('docs') !== 'parent,path';
+    const fields = key('idx_fields') !== 'parent,field,key,path';
+    if (!docs && !fields) return;
+    console.log('Rewriting the database file in its current layout (once; large files take a while)');
+    this.db
+      .transaction(() => {
+        if (docs) {
+          this.db.exec(`CREATE TABLE ${docsTable('docs_next')};
+            INSERT INTO docs_next (path, parent, data, version) SELECT path, parent, data, version FROM docs;
+            DROP TABLE docs;
+            ALTER TABLE docs_next RENAME TO docs;`);
+        }
+        if (fields) {
+          this.db.exec(`CREATE TABLE ${fieldsTable('idx_fields_next')};
+            INSERT OR REPLACE INTO idx_fields_next (path, field, parent, key) SELECT path, field, parent, key FROM idx_fields;
+            DROP TABLE idx_fields;
+            ALTER TABLE idx_fields_next RENAME TO idx_fields;`);
+        }
+        // A build under way walked the documents by path alone; it starts again in the new order.
+        this.db.exec("UPDATE index_state SET last = '' WHERE done = 0");
+      })
+      .immediate();
+  }
+
   /** Rewrites the index entries of a changed document: only those that changed. */
   private updateEntries(p: string, before: DocData | null, after: DocData | null): void {
     const parent = parentOf(p);
     const d = entryDiff(this.indexes, parent, before, after);
-    for (const field of d.dropFields) this.stmt.dropField.run(p, field);
+    for (const e of d.staleFields) this.stmt.dropField.run(parent, e.field, e.key, p);
     for (const e of d.putFields) this.stmt.putField.run(p, e.field, parent, e.key);
     for (const ix of d.dropComposite) this.stmt.dropComposite.run(p, ix);
     for (const e of d.putComposite) this.stmt.putComposite.run(p, e.ix, parent, e.key);
@@ -226,8 +264,9 @@ export class SqliteEngine implements Engine {
     const save = this.db.prepare<[string, string, number]>(
       'INSERT OR REPLACE INTO index_state (ix, last, done) VALUES (?, ?, ?)',
     );
-    const next = this.db.prepare<[string, number], Row & { parent: string }>(
-      'SELECT path, parent, data, version FROM docs WHERE path > ? ORDER BY path LIMIT ?',
+    // In the table's own order: `last` is a path, and its parent is the rest of the position.
+    const next = this.db.prepare<[string, string, number], Row & { parent: string }>(
+      'SELECT path, parent, data, version FROM docs WHERE (parent, path) > (?, ?) ORDER BY parent, path LIMIT ?',
     );
     for (const ix of wanted) {
       let last = state.get(ix)?.last ?? '';
@@ -236,7 +275,7 @@ export class SqliteEngine implements Engine {
       for (let done = false; !done; ) {
         this.db
           .transaction(() => {
-            const rows = next.all(last, BUILD_BATCH);
+            const rows = next.all(last === '' ? '' : parentOf(last), last, BUILD_BATCH);
             for (const r of rows) {
               if (spec && !r.parent.endsWith(`/${spec.collection}`) && r.parent !== spec.collection) continue;
               this.buildEntries(r.path, decodeData(JSON.parse(r.data)), ix);
@@ -345,7 +384,7 @@ export class SqliteEngine implements Engine {
     await this.durable();
     const read = this.db.transaction(() =>
       paths.map((p) => {
-        const r = this.stmt.get.get(p);
+        const r = this.stmt.get.get(parentOf(p), p);
         return r ? this.toDoc(r) : null;
       }),
     );
@@ -378,7 +417,7 @@ export class SqliteEngine implements Engine {
     return this.db.transaction(() => {
       const version = this.stmt.version.get()!.value;
       const docs = paths.map((p) => {
-        const r = this.stmt.get.get(p);
+        const r = this.stmt.get.get(parentOf(p), p);
         return r ? this.toDoc(r) : null;
       });
       return { version, docs };
@@ -414,12 +453,12 @@ export class SqliteEngine implements Engine {
     }
     const states = new Map<string, DocState>();
     for (const p of pathsOf(writes, opts)) {
-      const r = this.stmt.get.get(p);
+      const r = this.stmt.get.get(parentOf(p), p);
       states.set(p, r ? { data: this.toDoc(r).data, version: r.version } : { data: null, version: 0 });
     }
     const plan = planCommit(writes, states, version, opts);
     for (const c of plan.changes) {
-      if (c.data === null) this.stmt.remove.run(c.path);
+      if (c.data === null) this.stmt.remove.run(parentOf(c.path), c.path);
       else this.stmt.upsert.run(c.path, parentOf(c.path), JSON.stringify(encodeData(c.data)), version);
       this.updateEntries(c.path, states.get(c.path)?.data ?? null, c.data);
     }
