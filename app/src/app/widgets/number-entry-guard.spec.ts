@@ -51,6 +51,47 @@ describe('number entry guard', () => {
     },
   );
 
+  it.each(['input', 'change'])(
+    'stops %s of a garbled plain number field and notes it under the field until a number is back',
+    (type) => {
+      const field = document.createElement('input');
+      field.type = 'number';
+      let bad = true;
+      Object.defineProperty(field, 'validity', { get: () => ({ badInput: bad }) });
+      const item = document.createElement('div');
+      item.append(field);
+      document.body.append(item);
+      const heard: string[] = [];
+      field.addEventListener(type, () => heard.push(type));
+
+      field.dispatchEvent(new Event(type, { bubbles: true }));
+      field.dispatchEvent(new Event(type, { bubbles: true }));
+      expect(heard).toEqual([]);
+      expect(field.getAttribute('aria-invalid')).toBe('true');
+      expect(Array.from(item.querySelectorAll('[role="alert"]'), (n) => n.textContent)).toEqual(['Enter a number']);
+
+      bad = false;
+      field.dispatchEvent(new Event(type, { bubbles: true }));
+      expect(heard).toEqual([type]);
+      expect(field.hasAttribute('aria-invalid')).toBe(false);
+      expect(item.querySelector('[role="alert"]')).toBeNull();
+    },
+  );
+
+  it("leaves the native events of an ion-input's own field to the input", () => {
+    const host = document.createElement('ion-input');
+    const field = document.createElement('input');
+    field.type = 'number';
+    Object.defineProperty(field, 'validity', { get: () => ({ badInput: true }) });
+    host.append(field);
+    document.body.append(host);
+    const heard: string[] = [];
+    field.addEventListener('input', () => heard.push('input'));
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(heard).toEqual(['input']);
+    expect(host.querySelector('[role="alert"]')).toBeNull();
+  });
+
   it('lets an emptied number field and other fields through unmarked', () => {
     const number = numberField();
     number.send('ionInput', false);
