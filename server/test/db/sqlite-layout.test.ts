@@ -103,7 +103,11 @@ describe('a database file of the earlier layout', () => {
     };
     await check(top);
 
-    // Entries carried over are replaced and removed as the documents change.
+    // Entries carried over are replaced and removed as the documents change, also one stored under another
+    // key than its document gives.
+    const raw = new Database(file);
+    raw.prepare("UPDATE idx_fields SET key = X'7f' WHERE path = ? AND field = 'n'").run(`${col}/r03`);
+    raw.close();
     const db = new DocumentDatabase(engine).internal;
     await db.update(`${col}/r03`, { n: 100, og: deleteField() });
     await db.delete(`${col}/r06`);

@@ -165,6 +165,9 @@ export class SqliteEngine implements Engine {
       dropField: this.db.prepare<[string, string, Buffer, string]>(
         'DELETE FROM idx_fields WHERE parent = ? AND field = ? AND key = ? AND path = ?',
       ),
+      dropFieldAnyKey: this.db.prepare<[string, string, string]>(
+        'DELETE FROM idx_fields WHERE parent = ? AND field = ? AND path = ?',
+      ),
       putField: this.db.prepare<[string, string, string, Buffer]>(
         'INSERT OR REPLACE INTO idx_fields (path, field, parent, key) VALUES (?, ?, ?, ?)',
       ),
@@ -226,7 +229,11 @@ export class SqliteEngine implements Engine {
   private updateEntries(p: string, before: DocData | null, after: DocData | null): void {
     const parent = parentOf(p);
     const d = entryDiff(this.indexes, parent, before, after);
-    for (const e of d.staleFields) this.stmt.dropField.run(parent, e.field, e.key, p);
+    for (const e of d.staleFields) {
+      // An entry stored under another key than the document gives (none should be) is found the slow way.
+      if (this.stmt.dropField.run(parent, e.field, e.key, p).changes === 0)
+        this.stmt.dropFieldAnyKey.run(parent, e.field, p);
+    }
     for (const e of d.putFields) this.stmt.putField.run(p, e.field, parent, e.key);
     for (const ix of d.dropComposite) this.stmt.dropComposite.run(p, ix);
     for (const e of d.putComposite) this.stmt.putComposite.run(p, e.ix, parent, e.key);
