@@ -163,11 +163,15 @@ function sqliteSameRowsRate(dir: string, group: number): number {
   const db = new Database(path.join(dir, `rows-${group}.db`));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
-  db.exec(`CREATE TABLE IF NOT EXISTS docs (path TEXT NOT NULL, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL, PRIMARY KEY (parent, path)) WITHOUT ROWID;
-    CREATE TABLE IF NOT EXISTS idx_fields (path TEXT NOT NULL, field TEXT NOT NULL, parent TEXT NOT NULL, key BLOB NOT NULL, PRIMARY KEY (parent, field, key, path)) WITHOUT ROWID;`);
+  db.exec(`CREATE TABLE IF NOT EXISTS docs (id INTEGER PRIMARY KEY, path TEXT NOT NULL, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL);
+    CREATE UNIQUE INDEX IF NOT EXISTS docs_at ON docs(parent, path);
+    CREATE TABLE IF NOT EXISTS idx_fields (pf INTEGER NOT NULL, key BLOB NOT NULL, path TEXT NOT NULL, PRIMARY KEY (pf, key, path)) WITHOUT ROWID;`);
   const put = db.prepare('INSERT OR REPLACE INTO docs (path, parent, data, version) VALUES (?, ?, ?, ?)');
-  const entry = db.prepare('INSERT OR REPLACE INTO idx_fields (path, field, parent, key) VALUES (?, ?, ?, ?)');
+  const entry = db.prepare('INSERT OR REPLACE INTO idx_fields (pf, key, path) VALUES (?, ?, ?)');
   const parent = 'users/floor/recipes';
+  // The numbers the engine gives each collection and field pair, known in memory as it knows them.
+  const names = new Map<string, number>();
+  const nameOf = (field: string) => names.get(field) ?? (names.set(field, names.size + 1), names.size);
   let n = 0;
   const t = performance.now();
   for (let g = 0; performance.now() - t < SECONDS * 1000; g++) {
@@ -176,7 +180,7 @@ function sqliteSameRowsRate(dir: string, group: number): number {
         const p = `${parent}/c${c}-${g}`;
         const data = docOf(g);
         put.run(p, parent, JSON.stringify(data), n);
-        for (const e of fieldEntries(data)) entry.run(p, e.field, parent, e.key);
+        for (const e of fieldEntries(data)) entry.run(nameOf(e.field), e.key, p);
       }
     })();
   }

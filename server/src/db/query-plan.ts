@@ -175,6 +175,11 @@ export interface Dialect {
    * is read: as a gate before the scan where the planner makes one, else as a collection that is null.
    */
   parentWhen(cond: string, parent: string): string;
+  /**
+   * The entry `alias` of the single-field index belongs to `field` of `collection`; `p` makes a placeholder
+   * of a value, in the order of the text.
+   */
+  fieldOf(alias: string, collection: string, field: string, p: (v: unknown) => string): string;
   /** The document `d` has no entry for the field named by the placeholder `field` in the single-field index. */
   lacksField(field: string): string;
 }
@@ -235,18 +240,16 @@ export function planSections(q: QueryDescriptor, plan: Plan, d: Dialect, cursor?
       return [
         (limit, offset) => {
           const s = new Sql(d);
+          const p = (v: unknown) => s.p(v);
           const joins = plan.fields.slice(1).map((f, i) => {
             const a = `e${i + 1}`;
-            return `JOIN ${d.fields} ${a} ON ${a}.parent = e0.parent AND ${a}.path = e0.path AND ${a}.field = ${s.p(f.field)} AND ${condSql(s, `${a}.key`, f.conds).join(' AND ') || '1 = 1'}`;
+            return `JOIN ${d.fields} ${a} ON ${d.fieldOf(a, q.collection, f.field, p)} AND ${a}.path = e0.path AND ${condSql(s, `${a}.key`, f.conds).join(' AND ') || '1 = 1'}`;
           });
+          const docs = `JOIN ${d.docs} d ON d.parent = ${s.p(q.collection)} AND d.path = e0.path`;
           const first = plan.fields[0];
-          const where = [
-            `e0.parent = ${s.p(q.collection)}`,
-            `e0.field = ${s.p(first.field)}`,
-            ...condSql(s, 'e0.key', first.conds),
-          ];
+          const where = [d.fieldOf('e0', q.collection, first.field, p), ...condSql(s, 'e0.key', first.conds)];
           if (cursor) where.push(`e0.path${c} > ${s.p(cursor.path)}`);
-          const sql = `SELECT ${d.docColumns} FROM ${d.fields} e0 ${joins.join(' ')} JOIN ${d.docs} d ON d.parent = e0.parent AND d.path = e0.path WHERE ${where.join(' AND ')} ${tail(s, `e0.path${c}`, limit, offset)}`;
+          const sql = `SELECT ${d.docColumns} FROM ${d.fields} e0 ${joins.join(' ')} ${docs} WHERE ${where.join(' AND ')} ${tail(s, `e0.path${c}`, limit, offset)}`;
           return { sql, params: s.params };
         },
       ];
@@ -263,9 +266,10 @@ export function planSections(q: QueryDescriptor, plan: Plan, d: Dialect, cursor?
           : compositeKey(plan.ix, cursor.data, plan.names));
       const entries: Section = (limit, offset) => {
         const s = new Sql(d);
+        const docs = `JOIN ${d.docs} d ON d.parent = ${s.p(q.collection)} AND d.path = e.path`;
         const where =
           plan.kind === 'field'
-            ? [`e.parent = ${s.p(q.collection)}`, `e.field = ${s.p(plan.field)}`]
+            ? [d.fieldOf('e', q.collection, plan.field, (v) => s.p(v))]
             : [`e.ix = ${s.p(plan.id)}`, `e.parent = ${s.p(q.collection)}`];
         where.push(...condSql(s, 'e.key', plan.conds));
         if (cursor && curKey) {
@@ -278,7 +282,7 @@ export function planSections(q: QueryDescriptor, plan: Plan, d: Dialect, cursor?
         const orderBy = plan.order ? `e.key ${plan.order === 'asc' ? 'ASC' : 'DESC'}, e.path${c}` : `e.path${c}`;
         const table = plan.kind === 'field' ? d.fields : d.composite;
         return {
-          sql: `SELECT ${d.docColumns} FROM ${table} e JOIN ${d.docs} d ON d.parent = e.parent AND d.path = e.path WHERE ${where.join(' AND ')} ${tail(s, orderBy, limit, offset)}`,
+          sql: `SELECT ${d.docColumns} FROM ${table} e ${docs} WHERE ${where.join(' AND ')} ${tail(s, orderBy, limit, offset)}`,
           params: s.params,
         };
       };

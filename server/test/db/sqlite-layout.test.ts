@@ -2,28 +2,44 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runQuery, validateQuery, type QueryDescriptor } from '@vortamo/sdk/model/query';
 import type { DocData } from '@vortamo/sdk/model/value';
 import { deleteField } from '@vortamo/sdk/model/value';
 import { DocumentDatabase } from '../../src/db/database.ts';
 import { SqliteEngine, SQLITE_FILE_NAME } from '../../src/db/sqlite/sqlite-engine.ts';
 
-/** Rewrites a file into the earlier layout: tables keyed by path, each with a second index for query order. */
-function toEarlierLayout(file: string): void {
-  const db = new Database(file);
-  db.exec(`BEGIN;
+/** SQL that rewrites a file into each earlier layout. */
+const EARLIER: Record<string, string> = {
+  // Tables keyed by path, each with a second index for query order.
+  'keyed by path': `
     CREATE TABLE docs_old (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL) WITHOUT ROWID;
     INSERT INTO docs_old SELECT path, parent, data, version FROM docs;
     DROP TABLE docs;
     ALTER TABLE docs_old RENAME TO docs;
     CREATE INDEX docs_parent ON docs(parent);
     CREATE TABLE idx_fields_old (path TEXT NOT NULL, field TEXT NOT NULL, parent TEXT NOT NULL, key BLOB NOT NULL, PRIMARY KEY (path, field)) WITHOUT ROWID;
-    INSERT INTO idx_fields_old SELECT path, field, parent, key FROM idx_fields;
+    INSERT INTO idx_fields_old SELECT f.path, n.field, n.parent, f.key FROM idx_fields f JOIN idx_names n ON n.pf = f.pf;
     DROP TABLE idx_fields;
+    DROP TABLE idx_names;
     ALTER TABLE idx_fields_old RENAME TO idx_fields;
-    CREATE INDEX idx_fields_order ON idx_fields(parent, field, key, path);
-    COMMIT;`);
+    CREATE INDEX idx_fields_order ON idx_fields(parent, field, key, path);`,
+  // Each table its only B-tree: documents keyed by parent and path, entries by parent, field, key and path.
+  'keyed by parent': `
+    CREATE TABLE docs_old (path TEXT NOT NULL, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL, PRIMARY KEY (parent, path)) WITHOUT ROWID;
+    INSERT INTO docs_old SELECT path, parent, data, version FROM docs;
+    DROP TABLE docs;
+    ALTER TABLE docs_old RENAME TO docs;
+    CREATE TABLE idx_fields_old (path TEXT NOT NULL, field TEXT NOT NULL, parent TEXT NOT NULL, key BLOB NOT NULL, PRIMARY KEY (parent, field, key, path)) WITHOUT ROWID;
+    INSERT INTO idx_fields_old SELECT f.path, n.field, n.parent, f.key FROM idx_fields f JOIN idx_names n ON n.pf = f.pf;
+    DROP TABLE idx_fields;
+    DROP TABLE idx_names;
+    ALTER TABLE idx_fields_old RENAME TO idx_fields;`,
+};
+
+function toEarlierLayout(file: string, sql: string): void {
+  const db = new Database(file);
+  db.exec(`BEGIN; ${sql} COMMIT;`);
   db.close();
 }
 
@@ -45,7 +61,7 @@ function layout(file: string): { docs: string; fields: string; indexes: string[]
   }
 }
 
-describe('a database file of the earlier layout', () => {
+describe.each(Object.keys(EARLIER))('a database file of the earlier layout %s', (earlier) => {
   let dir = '';
   let engine: SqliteEngine | null = null;
   afterEach(async () => {
@@ -69,14 +85,14 @@ describe('a database file of the earlier layout', () => {
     engine = SqliteEngine.open(dir);
     await engine.commit(docs.map((d) => ({ op: 'set' as const, path: d.path, data: d.data })));
     await engine.close();
-    toEarlierLayout(file);
-    expect(layout(file)).toMatchObject({ docs: 'path', fields: 'path,field' });
+    toEarlierLayout(file, EARLIER[earlier]);
+    expect(layout(file).docs).not.toBe('id');
 
     engine = SqliteEngine.open(dir);
     expect(layout(file)).toEqual({
-      docs: 'parent,path',
-      fields: 'parent,field,key,path',
-      indexes: ['idx_composite_order', 'write_ids_created'],
+      docs: 'id',
+      fields: 'pf,key,path',
+      indexes: ['docs_at', 'idx_composite_order', 'write_ids_created'],
     });
     const got = await engine.getDocs(docs.map((d) => d.path));
     expect(got.map((d) => d && { path: d.path, data: d.data })).toEqual(docs);
@@ -106,7 +122,12 @@ describe('a database file of the earlier layout', () => {
     // Entries carried over are replaced and removed as the documents change, also one stored under another
     // key than its document gives.
     const raw = new Database(file);
-    raw.prepare("UPDATE idx_fields SET key = X'7f' WHERE path = ? AND field = 'n'").run(`${col}/r03`);
+    const changed = raw
+      .prepare(
+        "UPDATE idx_fields SET key = X'7f' WHERE path = ? AND pf = (SELECT pf FROM idx_names WHERE parent = ? AND field = 'n')",
+      )
+      .run(`${col}/r03`, col);
+    expect(changed.changes).toBe(1);
     raw.close();
     const db = new DocumentDatabase(engine).internal;
     await db.update(`${col}/r03`, { n: 100, og: deleteField() });
@@ -123,7 +144,55 @@ describe('a database file of the earlier layout', () => {
       );
     await check(after);
     await engine.close();
-    engine = SqliteEngine.open(dir);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      engine = SqliteEngine.open(dir);
+      expect(log.mock.calls.flat().join(' ')).not.toMatch(/Rewriting/);
+    } finally {
+      log.mockRestore();
+    }
     await check(after);
+  });
+});
+
+describe('numbers of collection and field pairs', () => {
+  let dir = '';
+  let engine: SqliteEngine | null = null;
+  afterEach(async () => {
+    await engine?.close();
+    engine = null;
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('given in a commit that is rolled back are not used again', async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'vt-names-'));
+    engine = SqliteEngine.open(dir);
+    // The first commit fails after its entries (and a new pair) were written; the second lands beside it.
+    const stmt = (engine as unknown as { stmt: { remember: { run: (...a: unknown[]) => unknown } } }).stmt;
+    const remember = vi.spyOn(stmt.remember, 'run').mockImplementationOnce(() => {
+      throw new Error('disk trouble');
+    });
+    const failed = engine.commit([{ op: 'set', path: 'a/1', data: { x: 1 } }], { writeKey: 'k1' });
+    const landed = engine.commit([{ op: 'set', path: 'b/1', data: { y: 1 } }]);
+    await expect(failed).rejects.toThrow('disk trouble');
+    await landed;
+    remember.mockRestore();
+    await engine.commit([{ op: 'set', path: 'a/2', data: { x: 1 } }]);
+    await engine.commit([{ op: 'set', path: 'c/1', data: { z: 1 } }]);
+    const found = async () => {
+      const q = (collection: string, field: string) =>
+        engine!.query(validateQuery({ collection, where: [{ field, op: '==', value: 1 }] }));
+      return [
+        (await q('a', 'x')).map((d) => d.path),
+        (await q('b', 'y')).map((d) => d.path),
+        (await q('c', 'z')).map((d) => d.path),
+        (await q('c', 'x')).map((d) => d.path),
+      ];
+    };
+    const want = [['a/2'], ['b/1'], ['c/1'], []];
+    expect(await found()).toEqual(want);
+    await engine.close();
+    engine = SqliteEngine.open(dir);
+    expect(await found()).toEqual(want);
   });
 });

@@ -93,6 +93,7 @@ const DIALECT: Dialect = {
   docColumns: 'd.path, d.data::text AS data, d.version, d.nul',
   // A condition without columns becomes a one-time filter: when false the scan below it never runs.
   parentWhen: (cond, parent) => `${cond} AND d.parent = ${parent}`,
+  fieldOf: (a, collection, field, p) => `${a}.parent = ${p(collection)} AND ${a}.field = ${p(field)}`,
   lacksField: (field) => `NOT EXISTS (SELECT 1 FROM vt_idx_fields e WHERE e.path = d.path AND e.field = ${field})`,
 };
 

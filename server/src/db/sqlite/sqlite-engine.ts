@@ -29,14 +29,20 @@ export const SQLITE_FILE_NAME = 'vortamo.db';
 const EXTERNAL_POLL_MS = 500;
 
 /*
- * A document and its single-field entries are each stored once, in the order queries read them: documents
- * by collection, entries by collection, field and key. Each table is its own (and only) B-tree, so a commit
- * dirties as few pages as it can. Lookups by path name the parent too, which every path gives.
+ * Documents are rows of a table in insertion order, found through an index by collection and path: new
+ * documents of a commit land together at the table's end, and only the small index entries go to their
+ * places. Single-field entries are stored once, in the order queries read them (collection and field,
+ * key, path), as their table's only B-tree; a collection and field pair is named by a number
+ * (`idx_names`), so each entry is little more than its key and path. Lookups by path name the parent
+ * too, which every path gives.
  */
 const docsTable = (name: string) =>
-  `${name} (path TEXT NOT NULL, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL, PRIMARY KEY (parent, path)) WITHOUT ROWID`;
+  `${name} (id INTEGER PRIMARY KEY, path TEXT NOT NULL, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL)`;
+const DOCS_AT = 'CREATE UNIQUE INDEX IF NOT EXISTS docs_at ON docs(parent, path)';
 const fieldsTable = (name: string) =>
-  `${name} (path TEXT NOT NULL, field TEXT NOT NULL, parent TEXT NOT NULL, key BLOB NOT NULL, PRIMARY KEY (parent, field, key, path)) WITHOUT ROWID`;
+  `${name} (pf INTEGER NOT NULL, key BLOB NOT NULL, path TEXT NOT NULL, PRIMARY KEY (pf, key, path)) WITHOUT ROWID`;
+/** Collection and field pairs kept in memory by their numbers, at most. */
+const NAMES_KEPT = 50_000;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS ${docsTable('docs')};
@@ -53,6 +59,7 @@ CREATE TABLE IF NOT EXISTS write_ids (
   created INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS write_ids_created ON write_ids(created);
+CREATE TABLE IF NOT EXISTS idx_names (pf INTEGER PRIMARY KEY, parent TEXT NOT NULL, field TEXT NOT NULL, UNIQUE (parent, field));
 CREATE TABLE IF NOT EXISTS ${fieldsTable('idx_fields')};
 CREATE TABLE IF NOT EXISTS idx_composite (
   path TEXT NOT NULL,
@@ -65,21 +72,6 @@ CREATE INDEX IF NOT EXISTS idx_composite_order ON idx_composite(ix, parent, key,
 CREATE TABLE IF NOT EXISTS index_state (ix TEXT PRIMARY KEY, last TEXT NOT NULL, done INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS idx_counts (parent TEXT NOT NULL, field TEXT NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (parent, field)) WITHOUT ROWID;
 `;
-
-const DIALECT: Dialect = {
-  docs: 'docs',
-  fields: 'idx_fields',
-  composite: 'idx_composite',
-  counts: 'idx_counts',
-  ph: () => '?',
-  pathCollate: '',
-  docColumns: 'd.path, d.data, d.version',
-  // SQLite evaluates such a condition per row; a null collection finds no row in the index at once.
-  parentWhen: (cond, parent) => `d.parent = (CASE WHEN ${cond} THEN ${parent} END)`,
-  // The stored JSON's top-level names are the fields' (under "v" when a field is itself named "$t").
-  lacksField: (field) =>
-    `NOT EXISTS (SELECT 1 FROM json_each(d.data, CASE WHEN json_type(d.data, '$."${TAG}"') IS NULL THEN '$' ELSE '$.v' END) j WHERE j.key = ${field})`,
-};
 
 /** Documents read per transaction while an index is built. */
 const BUILD_BATCH = 500;
@@ -105,6 +97,11 @@ export class SqliteEngine implements Engine {
   private readonly subscribers = new ChangeSubscribers();
   private readonly stmt;
   private readonly queue = new CommitQueue((g) => this.runGroup(g));
+  /** Numbers of collection and field pairs known to be committed. */
+  private readonly names = new Map<string, number>();
+  /** Pairs the commit being applied has used: kept once its group has committed, unless it failed. */
+  private commitNames: [string, number][] | null = null;
+  private readonly dialect: Dialect;
 
   /** Highest commit version handed to subscribers (or known to need no delivery). */
   private emitted = 0;
@@ -128,6 +125,21 @@ export class SqliteEngine implements Engine {
     private readonly opts: { external?: boolean; indexes?: IndexSpec[] } = {},
   ) {
     this.indexes = new IndexSet(opts.indexes ?? DECLARED_INDEXES);
+    this.dialect = {
+      docs: 'docs',
+      fields: 'idx_fields',
+      composite: 'idx_composite',
+      counts: 'idx_counts',
+      ph: () => '?',
+      pathCollate: '',
+      docColumns: 'd.path, d.data, d.version',
+      // SQLite evaluates such a condition per row; a null collection finds no row in the index at once.
+      parentWhen: (cond, parent) => `d.parent = (CASE WHEN ${cond} THEN ${parent} END)`,
+      fieldOf: (a, collection, field, p) => `${a}.pf = ${p(this.nameOf(collection, field, false))}`,
+      // The stored JSON's top-level names are the fields' (under "v" when a field is itself named "$t").
+      lacksField: (field) =>
+        `NOT EXISTS (SELECT 1 FROM json_each(d.data, CASE WHEN json_type(d.data, '$."${TAG}"') IS NULL THEN '$' ELSE '$.v' END) j WHERE j.key = ${field})`,
+    };
     mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
@@ -139,6 +151,7 @@ export class SqliteEngine implements Engine {
     this.db.pragma('temp_store = MEMORY');
     this.db.exec(SCHEMA);
     this.upgradeLayout();
+    this.db.exec(DOCS_AT);
     this.walFile = `${file}-wal`;
     this.stmt = {
       get: this.db.prepare<[string, string], Row>('SELECT path, data, version FROM docs WHERE parent = ? AND path = ?'),
@@ -162,15 +175,17 @@ export class SqliteEngine implements Engine {
         'DELETE FROM write_ids WHERE key IN (SELECT key FROM write_ids WHERE created < ? ORDER BY created LIMIT ?)',
       ),
       prune: this.db.prepare<[number]>('DELETE FROM external_changes WHERE created < ?'),
-      dropField: this.db.prepare<[string, string, Buffer, string]>(
-        'DELETE FROM idx_fields WHERE parent = ? AND field = ? AND key = ? AND path = ?',
+      dropField: this.db.prepare<[number, Buffer, string]>(
+        'DELETE FROM idx_fields WHERE pf = ? AND key = ? AND path = ?',
       ),
-      dropFieldAnyKey: this.db.prepare<[string, string, string]>(
-        'DELETE FROM idx_fields WHERE parent = ? AND field = ? AND path = ?',
+      dropFieldAnyKey: this.db.prepare<[number, string]>('DELETE FROM idx_fields WHERE pf = ? AND path = ?'),
+      putField: this.db.prepare<[number, Buffer, string]>(
+        'INSERT OR REPLACE INTO idx_fields (pf, key, path) VALUES (?, ?, ?)',
       ),
-      putField: this.db.prepare<[string, string, string, Buffer]>(
-        'INSERT OR REPLACE INTO idx_fields (path, field, parent, key) VALUES (?, ?, ?, ?)',
+      nameOf: this.db.prepare<[string, string], { pf: number }>(
+        'SELECT pf FROM idx_names WHERE parent = ? AND field = ?',
       ),
+      addName: this.db.prepare<[string, string]>('INSERT INTO idx_names (parent, field) VALUES (?, ?)'),
       dropComposite: this.db.prepare<[string, string]>('DELETE FROM idx_composite WHERE path = ? AND ix = ?'),
       putComposite: this.db.prepare<[string, string, string, Buffer]>(
         'INSERT OR REPLACE INTO idx_composite (path, ix, parent, key) VALUES (?, ?, ?, ?)',
@@ -191,8 +206,9 @@ export class SqliteEngine implements Engine {
   }
 
   /**
-   * Files from before documents and entries were kept in query order (each table with a second B-tree for
-   * that order) are rewritten once, in one transaction: an interrupted upgrade leaves the old file as it was.
+   * Files of an earlier layout (documents keyed by path, or by parent and path in a table of their own
+   * order; entries keyed by path with a second index for query order) are rewritten once, in one
+   * transaction: an interrupted upgrade leaves the old file as it was.
    */
   private upgradeLayout(): void {
     const key = (table: string) =>
@@ -201,28 +217,55 @@ export class SqliteEngine implements Engine {
         .all(table)
         .map((r) => r.name)
         .join(',');
-    const docs = key('docs') !== 'parent,path';
-    const fields = key('idx_fields') !== 'parent,field,key,path';
+    const docs = key('docs') !== 'id';
+    const fields = key('idx_fields') !== 'pf,key,path';
     if (!docs && !fields) return;
     console.log('Rewriting the database file in its current layout (once; large files take a while)');
     this.db
       .transaction(() => {
         if (docs) {
+          // Rows in query order, so a collection read in order reads the table in order too.
           this.db.exec(`CREATE TABLE ${docsTable('docs_next')};
-            INSERT INTO docs_next (path, parent, data, version) SELECT path, parent, data, version FROM docs;
+            INSERT INTO docs_next (path, parent, data, version) SELECT path, parent, data, version FROM docs ORDER BY parent, path;
             DROP TABLE docs;
-            ALTER TABLE docs_next RENAME TO docs;`);
+            ALTER TABLE docs_next RENAME TO docs;
+            ${DOCS_AT};`);
         }
         if (fields) {
-          this.db.exec(`CREATE TABLE ${fieldsTable('idx_fields_next')};
-            INSERT OR REPLACE INTO idx_fields_next (path, field, parent, key) SELECT path, field, parent, key FROM idx_fields;
+          this.db
+            .exec(`INSERT OR IGNORE INTO idx_names (parent, field) SELECT DISTINCT parent, field FROM idx_fields ORDER BY parent, field;
+            CREATE TABLE ${fieldsTable('idx_fields_next')};
+            INSERT OR REPLACE INTO idx_fields_next (pf, key, path)
+              SELECT n.pf, f.key, f.path FROM idx_fields f JOIN idx_names n ON n.parent = f.parent AND n.field = f.field;
             DROP TABLE idx_fields;
             ALTER TABLE idx_fields_next RENAME TO idx_fields;`);
         }
-        // A build under way walked the documents by path alone; it starts again in the new order.
+        // A build under way may have walked the documents in another order; it starts again.
         this.db.exec("UPDATE index_state SET last = '' WHERE done = 0");
       })
       .immediate();
+  }
+
+  /**
+   * The number of a collection and field pair, 0 (naming nothing) when it has none and `create` is false.
+   * A number given inside a commit is kept in memory only once its group has committed: a commit rolled
+   * back takes its new pairs with it.
+   */
+  private nameOf(parent: string, field: string, create: boolean): number {
+    const k = `${parent}\u0000${field}`;
+    const known = this.names.get(k);
+    if (known !== undefined) return known;
+    let pf = this.stmt.nameOf.get(parent, field)?.pf;
+    if (pf === undefined && create) pf = Number(this.stmt.addName.run(parent, field).lastInsertRowid);
+    if (pf === undefined) return 0;
+    if (this.commitNames) this.commitNames.push([k, pf]);
+    else this.keepName(k, pf);
+    return pf;
+  }
+
+  private keepName(k: string, pf: number): void {
+    if (this.names.size >= NAMES_KEPT) this.names.clear();
+    this.names.set(k, pf);
   }
 
   /** Rewrites the index entries of a changed document: only those that changed. */
@@ -230,11 +273,11 @@ export class SqliteEngine implements Engine {
     const parent = parentOf(p);
     const d = entryDiff(this.indexes, parent, before, after);
     for (const e of d.staleFields) {
+      const pf = this.nameOf(parent, e.field, false);
       // An entry stored under another key than the document gives (none should be) is found the slow way.
-      if (this.stmt.dropField.run(parent, e.field, e.key, p).changes === 0)
-        this.stmt.dropFieldAnyKey.run(parent, e.field, p);
+      if (this.stmt.dropField.run(pf, e.key, p).changes === 0) this.stmt.dropFieldAnyKey.run(pf, p);
     }
-    for (const e of d.putFields) this.stmt.putField.run(p, e.field, parent, e.key);
+    for (const e of d.putFields) this.stmt.putField.run(this.nameOf(parent, e.field, true), e.key, p);
     for (const ix of d.dropComposite) this.stmt.dropComposite.run(p, ix);
     for (const e of d.putComposite) this.stmt.putComposite.run(p, e.ix, parent, e.key);
   }
@@ -242,7 +285,8 @@ export class SqliteEngine implements Engine {
   /** Adds a stored document's entries in one index being built. */
   private buildEntries(p: string, data: DocData, ix: string): void {
     const parent = parentOf(p);
-    if (ix === FIELD_INDEX_ID) for (const e of fieldEntries(data)) this.stmt.putField.run(p, e.field, parent, e.key);
+    if (ix === FIELD_INDEX_ID)
+      for (const e of fieldEntries(data)) this.stmt.putField.run(this.nameOf(parent, e.field, true), e.key, p);
     else
       for (const e of this.indexes.compositeEntries(parent, data))
         if (e.ix === ix) this.stmt.putComposite.run(p, e.ix, parent, e.key);
@@ -291,7 +335,8 @@ export class SqliteEngine implements Engine {
             done = rows.length < BUILD_BATCH;
             if (done && ix === FIELD_INDEX_ID) {
               this.db.exec(`DELETE FROM idx_counts;
-              INSERT INTO idx_counts (parent, field, n) SELECT parent, field, count(*) FROM idx_fields GROUP BY parent, field;
+              INSERT INTO idx_counts (parent, field, n)
+                SELECT n.parent, n.field, count(*) FROM idx_fields f JOIN idx_names n ON n.pf = f.pf GROUP BY f.pf;
               INSERT INTO idx_counts (parent, field, n) SELECT parent, '', count(*) FROM docs GROUP BY parent;`);
             }
             save.run(ix, last, done ? 1 : 0);
@@ -403,7 +448,7 @@ export class SqliteEngine implements Engine {
   /** Runs a query on the indexes; synchronous, so it sees one consistent state. */
   private runQuery(q: QueryDescriptor, cursor?: Cursor): StoredDoc[] {
     const plan = planQuery(q, this.indexes.declared);
-    return runSync(runSections(q, planSections(q, plan, DIALECT, cursor), cursor), (sql, params) => {
+    return runSync(runSections(q, planSections(q, plan, this.dialect, cursor), cursor), (sql, params) => {
       let st = this.statements.get(sql);
       if (!st) {
         st = this.db.prepare<unknown[], Row>(sql);
@@ -492,7 +537,13 @@ export class SqliteEngine implements Engine {
     await this.checkpoints()?.room();
     if (!this.db.open) throw new DbError('unavailable', 'The database is closed');
     const outcomes: ((Applied & { ok: true }) | { ok: false; error: unknown })[] = [];
-    const one = this.db.transaction((c: QueuedCommit, version: number) => this.applyOne(c.writes, c.opts, version));
+    const named: [string, number][] = [];
+    const one = this.db.transaction((c: QueuedCommit, version: number) => {
+      this.commitNames = [];
+      const o = this.applyOne(c.writes, c.opts, version);
+      named.push(...this.commitNames);
+      return o;
+    });
     const all = this.db.transaction(() => {
       let version = this.stmt.version.get()!.value;
       // Commits of other processes since the last delivery go out first, keeping commit order.
@@ -520,7 +571,12 @@ export class SqliteEngine implements Engine {
       this.stmt.bump.run(version);
     });
     // IMMEDIATE takes the write lock at BEGIN, so a second process cannot interleave between read and write.
-    all.immediate();
+    try {
+      all.immediate();
+    } finally {
+      this.commitNames = null;
+    }
+    for (const [k, pf] of named) this.keepName(k, pf);
     try {
       await this.syncWal();
     } catch (e) {
