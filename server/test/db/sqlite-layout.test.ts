@@ -61,15 +61,15 @@ function layout(file: string): { docs: string; fields: string; indexes: string[]
   }
 }
 
-describe.each(Object.keys(EARLIER))('a database file of the earlier layout %s', (earlier) => {
-  let dir = '';
-  let engine: SqliteEngine | null = null;
-  afterEach(async () => {
-    await engine?.close();
-    engine = null;
-    await rm(dir, { recursive: true, force: true });
-  });
+let dir = '';
+let engine: SqliteEngine | null = null;
+afterEach(async () => {
+  await engine?.close();
+  engine = null;
+  await rm(dir, { recursive: true, force: true });
+});
 
+describe.each(Object.keys(EARLIER))('a database file of the earlier layout %s', (earlier) => {
   it('is rewritten once on open and keeps every document, query and later write', async () => {
     dir = await mkdtemp(path.join(tmpdir(), 'vt-layout-'));
     const file = path.join(dir, SQLITE_FILE_NAME);
@@ -156,14 +156,6 @@ describe.each(Object.keys(EARLIER))('a database file of the earlier layout %s', 
 });
 
 describe('numbers of collection and field pairs', () => {
-  let dir = '';
-  let engine: SqliteEngine | null = null;
-  afterEach(async () => {
-    await engine?.close();
-    engine = null;
-    await rm(dir, { recursive: true, force: true });
-  });
-
   it('given in a commit that is rolled back are not used again', async () => {
     dir = await mkdtemp(path.join(tmpdir(), 'vt-names-'));
     engine = SqliteEngine.open(dir);
