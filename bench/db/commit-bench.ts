@@ -165,9 +165,9 @@ function sqliteSameRowsRate(dir: string, group: number): number {
   db.pragma('synchronous = FULL');
   db.exec(`CREATE TABLE IF NOT EXISTS docs (id INTEGER PRIMARY KEY, path TEXT NOT NULL, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL);
     CREATE UNIQUE INDEX IF NOT EXISTS docs_at ON docs(parent, path);
-    CREATE TABLE IF NOT EXISTS idx_fields (pf INTEGER NOT NULL, key BLOB NOT NULL, path TEXT NOT NULL, PRIMARY KEY (pf, key, path)) WITHOUT ROWID;`);
+    CREATE TABLE IF NOT EXISTS idx_fields (pf INTEGER NOT NULL, key BLOB NOT NULL, name TEXT NOT NULL, PRIMARY KEY (pf, key, name)) WITHOUT ROWID;`);
   const put = db.prepare('INSERT OR REPLACE INTO docs (path, parent, data, version) VALUES (?, ?, ?, ?)');
-  const entry = db.prepare('INSERT OR REPLACE INTO idx_fields (pf, key, path) VALUES (?, ?, ?)');
+  const entry = db.prepare('INSERT OR REPLACE INTO idx_fields (pf, key, name) VALUES (?, ?, ?)');
   const parent = 'users/floor/recipes';
   // The numbers the engine gives each collection and field pair, known in memory as it knows them.
   const names = new Map<string, number>();
@@ -180,7 +180,7 @@ function sqliteSameRowsRate(dir: string, group: number): number {
         const p = `${parent}/c${c}-${g}`;
         const data = docOf(g);
         put.run(p, parent, JSON.stringify(data), n);
-        for (const e of fieldEntries(data)) entry.run(nameOf(e.field), e.key, p);
+        for (const e of fieldEntries(data)) entry.run(nameOf(e.field), e.key, `c${c}-${g}`);
       }
     })();
   }

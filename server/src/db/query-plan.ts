@@ -180,8 +180,32 @@ export interface Dialect {
    * of a value, in the order of the text.
    */
   fieldOf(alias: string, collection: string, field: string, p: (v: unknown) => string): string;
+  /** How entries `alias` of the single-field index of `collection` name their document. */
+  fieldDoc(alias: string, collection: string, p: (v: unknown) => string): EntryDoc;
   /** The document `d` has no entry for the field named by the placeholder `field` in the single-field index. */
   lacksField(field: string): string;
+}
+
+/** How index entries name their document, in SQL. */
+export interface EntryDoc {
+  /** Orders the entries of one key as their documents' paths. */
+  order: string;
+  /** The entry's document comes after `path`. */
+  after(path: string): string;
+  /** The entry's document is the one of entry `other` (of the same collection). */
+  same(other: string): string;
+  /** Joins `d` to the entry's document. */
+  doc(): string;
+}
+
+/** Entries that hold their document's whole path; `collate` orders paths by code point. */
+export function entryByPath(alias: string, collection: string, collate: string, p: (v: unknown) => string): EntryDoc {
+  return {
+    order: `${alias}.path${collate}`,
+    after: (path) => `${alias}.path${collate} > ${p(path)}`,
+    same: (other) => `${other}.path = ${alias}.path`,
+    doc: () => `d.parent = ${p(collection)} AND d.path = ${alias}.path`,
+  };
 }
 
 class Sql {
@@ -211,12 +235,11 @@ export interface Cursor {
 /** One SQL statement of a plan, for `limit` rows from `offset`. */
 type Section = (limit: number, offset: number) => { sql: string; params: unknown[] };
 
-function keyAfter(s: Sql, d: Dialect, key: Buffer, full: number, path: string, dir: 'asc' | 'desc'): string {
-  const c = d.pathCollate;
+function keyAfter(s: Sql, e: EntryDoc, key: Buffer, full: number, path: string, dir: 'asc' | 'desc'): string {
   const cmp = dir === 'asc' ? '>' : '<';
   // A cut cursor key cannot separate the documents sharing it: take them all and let the check sort it out.
   if (full > MAX_KEY_BYTES) return `e.key ${cmp}= ${s.p(key)}`;
-  return `(e.key ${cmp} ${s.p(key)} OR (e.key = ${s.p(key)} AND e.path${c} > ${s.p(path)}))`;
+  return `(e.key ${cmp} ${s.p(key)} OR (e.key = ${s.p(key)} AND ${e.after(path)}))`;
 }
 
 /** The statements that fetch a plan's candidates, in the query's order. */
@@ -241,15 +264,16 @@ export function planSections(q: QueryDescriptor, plan: Plan, d: Dialect, cursor?
         (limit, offset) => {
           const s = new Sql(d);
           const p = (v: unknown) => s.p(v);
+          const e0 = d.fieldDoc('e0', q.collection, p);
           const joins = plan.fields.slice(1).map((f, i) => {
             const a = `e${i + 1}`;
-            return `JOIN ${d.fields} ${a} ON ${d.fieldOf(a, q.collection, f.field, p)} AND ${a}.path = e0.path AND ${condSql(s, `${a}.key`, f.conds).join(' AND ') || '1 = 1'}`;
+            return `JOIN ${d.fields} ${a} ON ${d.fieldOf(a, q.collection, f.field, p)} AND ${e0.same(a)} AND ${condSql(s, `${a}.key`, f.conds).join(' AND ') || '1 = 1'}`;
           });
-          const docs = `JOIN ${d.docs} d ON d.parent = ${s.p(q.collection)} AND d.path = e0.path`;
+          const docs = `JOIN ${d.docs} d ON ${e0.doc()}`;
           const first = plan.fields[0];
           const where = [d.fieldOf('e0', q.collection, first.field, p), ...condSql(s, 'e0.key', first.conds)];
-          if (cursor) where.push(`e0.path${c} > ${s.p(cursor.path)}`);
-          const sql = `SELECT ${d.docColumns} FROM ${d.fields} e0 ${joins.join(' ')} ${docs} WHERE ${where.join(' AND ')} ${tail(s, `e0.path${c}`, limit, offset)}`;
+          if (cursor) where.push(e0.after(cursor.path));
+          const sql = `SELECT ${d.docColumns} FROM ${d.fields} e0 ${joins.join(' ')} ${docs} WHERE ${where.join(' AND ')} ${tail(s, e0.order, limit, offset)}`;
           return { sql, params: s.params };
         },
       ];
@@ -266,20 +290,20 @@ export function planSections(q: QueryDescriptor, plan: Plan, d: Dialect, cursor?
           : compositeKey(plan.ix, cursor.data, plan.names));
       const entries: Section = (limit, offset) => {
         const s = new Sql(d);
-        const docs = `JOIN ${d.docs} d ON d.parent = ${s.p(q.collection)} AND d.path = e.path`;
+        const p = (v: unknown) => s.p(v);
+        const e = plan.kind === 'field' ? d.fieldDoc('e', q.collection, p) : entryByPath('e', q.collection, c, p);
+        const docs = `JOIN ${d.docs} d ON ${e.doc()}`;
         const where =
           plan.kind === 'field'
-            ? [d.fieldOf('e', q.collection, plan.field, (v) => s.p(v))]
+            ? [d.fieldOf('e', q.collection, plan.field, p)]
             : [`e.ix = ${s.p(plan.id)}`, `e.parent = ${s.p(q.collection)}`];
         where.push(...condSql(s, 'e.key', plan.conds));
         if (cursor && curKey) {
           where.push(
-            plan.order
-              ? keyAfter(s, d, cut(curKey), curKey.length, cursor.path, plan.order)
-              : `e.path${c} > ${s.p(cursor.path)}`,
+            plan.order ? keyAfter(s, e, cut(curKey), curKey.length, cursor.path, plan.order) : e.after(cursor.path),
           );
         }
-        const orderBy = plan.order ? `e.key ${plan.order === 'asc' ? 'ASC' : 'DESC'}, e.path${c}` : `e.path${c}`;
+        const orderBy = plan.order ? `e.key ${plan.order === 'asc' ? 'ASC' : 'DESC'}, ${e.order}` : e.order;
         const table = plan.kind === 'field' ? d.fields : d.composite;
         return {
           sql: `SELECT ${d.docColumns} FROM ${table} e ${docs} WHERE ${where.join(' AND ')} ${tail(s, orderBy, limit, offset)}`,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DbError } from '@vortamo/sdk/model/errors';
-import { runQuery, validateQuery, type QueryDescriptor, type WhereFilter } from '@vortamo/sdk/model/query';
+import { compareDocs, runQuery, validateQuery, type QueryDescriptor, type WhereFilter } from '@vortamo/sdk/model/query';
 import { Timestamp, deleteField, type DocData, type Value } from '@vortamo/sdk/model/value';
 import { DocumentDatabase, type InternalDb } from '../../src/db/database.ts';
 import type { Engine } from '../../src/db/engine.ts';
@@ -232,6 +232,34 @@ describe.each(engineCases)('queries in SQL match the in-memory evaluation: $name
       }
       expect(got).toEqual(expected);
     }
+  });
+
+  it.skipIf(ec.skip)('resumes after a cursor from outside the collection in path order', async () => {
+    const shapes: Partial<QueryDescriptor>[] = [
+      { where: [{ field: 'h', op: '==', value: true }] },
+      {
+        where: [
+          { field: 'h', op: '==', value: true },
+          { field: 'g', op: '==', value: 0 },
+        ],
+      },
+      { orderBy: [{ field: 'g', direction: 'asc' }] },
+    ];
+    // Before every path of the collection, inside it at a deeper level, and after all of it.
+    for (const path of [`${col.slice(0, -1)}/a`, `${col}/d03/sub/x`, `${col}x/a`])
+      for (const shape of shapes) {
+        const q = validateQuery({ collection: col, ...shape });
+        const cursor = { path, data: { g: 0 } };
+        const order = compareDocs(q);
+        const expected = runQuery(q, docs)
+          .filter((d) => order({ path: d.path, data: d.data, version: 0 }, { ...cursor, version: 0 }) > 0)
+          .map((d) => d.path);
+        expect([path, shape, (await engine.query(q, { startAfter: cursor })).map((d) => d.path)]).toEqual([
+          path,
+          shape,
+          expected,
+        ]);
+      }
   });
 
   it.skipIf(ec.skip)(

@@ -19,7 +19,7 @@ const EARLIER: Record<string, string> = {
     ALTER TABLE docs_old RENAME TO docs;
     CREATE INDEX docs_parent ON docs(parent);
     CREATE TABLE idx_fields_old (path TEXT NOT NULL, field TEXT NOT NULL, parent TEXT NOT NULL, key BLOB NOT NULL, PRIMARY KEY (path, field)) WITHOUT ROWID;
-    INSERT INTO idx_fields_old SELECT f.path, n.field, n.parent, f.key FROM idx_fields f JOIN idx_names n ON n.pf = f.pf;
+    INSERT INTO idx_fields_old SELECT n.parent || '/' || f.name, n.field, n.parent, f.key FROM idx_fields f JOIN idx_names n ON n.pf = f.pf;
     DROP TABLE idx_fields;
     DROP TABLE idx_names;
     ALTER TABLE idx_fields_old RENAME TO idx_fields;
@@ -31,7 +31,7 @@ const EARLIER: Record<string, string> = {
     DROP TABLE docs;
     ALTER TABLE docs_old RENAME TO docs;
     CREATE TABLE idx_fields_old (path TEXT NOT NULL, field TEXT NOT NULL, parent TEXT NOT NULL, key BLOB NOT NULL, PRIMARY KEY (parent, field, key, path)) WITHOUT ROWID;
-    INSERT INTO idx_fields_old SELECT f.path, n.field, n.parent, f.key FROM idx_fields f JOIN idx_names n ON n.pf = f.pf;
+    INSERT INTO idx_fields_old SELECT n.parent || '/' || f.name, n.field, n.parent, f.key FROM idx_fields f JOIN idx_names n ON n.pf = f.pf;
     DROP TABLE idx_fields;
     DROP TABLE idx_names;
     ALTER TABLE idx_fields_old RENAME TO idx_fields;`,
@@ -91,7 +91,7 @@ describe.each(Object.keys(EARLIER))('a database file of the earlier layout %s', 
     engine = SqliteEngine.open(dir);
     expect(layout(file)).toEqual({
       docs: 'id',
-      fields: 'pf,key,path',
+      fields: 'pf,key,name',
       indexes: ['docs_at', 'idx_composite_order', 'write_ids_created'],
     });
     const got = await engine.getDocs(docs.map((d) => d.path));
@@ -124,9 +124,9 @@ describe.each(Object.keys(EARLIER))('a database file of the earlier layout %s', 
     const raw = new Database(file);
     const changed = raw
       .prepare(
-        "UPDATE idx_fields SET key = X'7f' WHERE path = ? AND pf = (SELECT pf FROM idx_names WHERE parent = ? AND field = 'n')",
+        "UPDATE idx_fields SET key = X'7f' WHERE name = 'r03' AND pf = (SELECT pf FROM idx_names WHERE parent = ? AND field = 'n')",
       )
-      .run(`${col}/r03`, col);
+      .run(col);
     expect(changed.changes).toBe(1);
     raw.close();
     const db = new DocumentDatabase(engine).internal;

@@ -12,7 +12,15 @@ import { DocCache } from '../doc-cache.ts';
 import { CommitQueue, type QueuedCommit } from '../commit-queue.ts';
 import { FIELD_INDEX_ID, IndexSet, countDeltas, entryDiff, fieldEntries, type IndexSpec } from '../index-keys.ts';
 import { DECLARED_INDEXES } from '../indexes.ts';
-import { planQuery, planSections, runAsync, runSections, type Cursor, type Dialect } from '../query-plan.ts';
+import {
+  entryByPath,
+  planQuery,
+  planSections,
+  runAsync,
+  runSections,
+  type Cursor,
+  type Dialect,
+} from '../query-plan.ts';
 import {
   CHANGE_LOG_TTL_MS,
   ChangeSubscribers,
@@ -83,17 +91,21 @@ const TABLES = [
   'vt_idx_counts',
 ];
 
+/** Orders paths by code point whatever the database's locale. */
+const PATH_COLLATE = ' COLLATE "C"';
+
 const DIALECT: Dialect = {
   docs: 'vt_docs',
   fields: 'vt_idx_fields',
   composite: 'vt_idx_composite',
   counts: 'vt_idx_counts',
   ph: (n) => `$${n}`,
-  pathCollate: ' COLLATE "C"',
+  pathCollate: PATH_COLLATE,
   docColumns: 'd.path, d.data::text AS data, d.version, d.nul',
   // A condition without columns becomes a one-time filter: when false the scan below it never runs.
   parentWhen: (cond, parent) => `${cond} AND d.parent = ${parent}`,
   fieldOf: (a, collection, field, p) => `${a}.parent = ${p(collection)} AND ${a}.field = ${p(field)}`,
+  fieldDoc: (a, collection, p) => entryByPath(a, collection, PATH_COLLATE, p),
   lacksField: (field) => `NOT EXISTS (SELECT 1 FROM vt_idx_fields e WHERE e.path = d.path AND e.field = ${field})`,
 };
 

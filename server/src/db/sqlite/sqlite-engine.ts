@@ -32,15 +32,15 @@ const EXTERNAL_POLL_MS = 500;
  * Documents are rows of a table in insertion order, found through an index by collection and path: new
  * documents of a commit land together at the table's end, and only the small index entries go to their
  * places. Single-field entries are stored once, in the order queries read them (collection and field,
- * key, path), as their table's only B-tree; a collection and field pair is named by a number
- * (`idx_names`), so each entry is little more than its key and path. Lookups by path name the parent
- * too, which every path gives.
+ * key, document), as their table's only B-tree; a collection and field pair is named by a number
+ * (`idx_names`) and a document by its name in the collection, so each entry is little more than its
+ * key. Lookups by path name the parent too, which every path gives.
  */
 const docsTable = (name: string) =>
   `${name} (id INTEGER PRIMARY KEY, path TEXT NOT NULL, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL)`;
 const DOCS_AT = 'CREATE UNIQUE INDEX IF NOT EXISTS docs_at ON docs(parent, path)';
 const fieldsTable = (name: string) =>
-  `${name} (pf INTEGER NOT NULL, key BLOB NOT NULL, path TEXT NOT NULL, PRIMARY KEY (pf, key, path)) WITHOUT ROWID`;
+  `${name} (pf INTEGER NOT NULL, key BLOB NOT NULL, name TEXT NOT NULL, PRIMARY KEY (pf, key, name)) WITHOUT ROWID`;
 /** Collection and field pairs kept in memory by their numbers, at most. */
 const NAMES_KEPT = 50_000;
 
@@ -136,6 +136,16 @@ export class SqliteEngine implements Engine {
       // SQLite evaluates such a condition per row; a null collection finds no row in the index at once.
       parentWhen: (cond, parent) => `d.parent = (CASE WHEN ${cond} THEN ${parent} END)`,
       fieldOf: (a, collection, field, p) => `${a}.pf = ${p(this.nameOf(collection, field, false))}`,
+      // Within a collection names order as paths do; the whole path is spelt out only for a cursor elsewhere.
+      fieldDoc: (a, collection, p) => ({
+        order: `${a}.name`,
+        after: (path) =>
+          path.startsWith(`${collection}/`)
+            ? `${a}.name > ${p(path.slice(collection.length + 1))}`
+            : `(${p(`${collection}/`)} || ${a}.name) > ${p(path)}`,
+        same: (other) => `${other}.name = ${a}.name`,
+        doc: () => `d.parent = ${p(collection)} AND d.path = (${p(`${collection}/`)} || ${a}.name)`,
+      }),
       // The stored JSON's top-level names are the fields' (under "v" when a field is itself named "$t").
       lacksField: (field) =>
         `NOT EXISTS (SELECT 1 FROM json_each(d.data, CASE WHEN json_type(d.data, '$."${TAG}"') IS NULL THEN '$' ELSE '$.v' END) j WHERE j.key = ${field})`,
@@ -176,11 +186,11 @@ export class SqliteEngine implements Engine {
       ),
       prune: this.db.prepare<[number]>('DELETE FROM external_changes WHERE created < ?'),
       dropField: this.db.prepare<[number, Buffer, string]>(
-        'DELETE FROM idx_fields WHERE pf = ? AND key = ? AND path = ?',
+        'DELETE FROM idx_fields WHERE pf = ? AND key = ? AND name = ?',
       ),
-      dropFieldAnyKey: this.db.prepare<[number, string]>('DELETE FROM idx_fields WHERE pf = ? AND path = ?'),
+      dropFieldAnyKey: this.db.prepare<[number, string]>('DELETE FROM idx_fields WHERE pf = ? AND name = ?'),
       putField: this.db.prepare<[number, Buffer, string]>(
-        'INSERT OR REPLACE INTO idx_fields (pf, key, path) VALUES (?, ?, ?)',
+        'INSERT OR REPLACE INTO idx_fields (pf, key, name) VALUES (?, ?, ?)',
       ),
       nameOf: this.db.prepare<[string, string], { pf: number }>(
         'SELECT pf FROM idx_names WHERE parent = ? AND field = ?',
@@ -218,7 +228,7 @@ export class SqliteEngine implements Engine {
         .map((r) => r.name)
         .join(',');
     const docs = key('docs') !== 'id';
-    const fields = key('idx_fields') !== 'pf,key,path';
+    const fields = key('idx_fields') !== 'pf,key,name';
     if (!docs && !fields) return;
     console.log('Rewriting the database file in its current layout (once; large files take a while)');
     this.db
@@ -235,8 +245,9 @@ export class SqliteEngine implements Engine {
           this.db
             .exec(`INSERT OR IGNORE INTO idx_names (parent, field) SELECT DISTINCT parent, field FROM idx_fields ORDER BY parent, field;
             CREATE TABLE ${fieldsTable('idx_fields_next')};
-            INSERT OR REPLACE INTO idx_fields_next (pf, key, path)
-              SELECT n.pf, f.key, f.path FROM idx_fields f JOIN idx_names n ON n.parent = f.parent AND n.field = f.field;
+            INSERT OR REPLACE INTO idx_fields_next (pf, key, name)
+              SELECT n.pf, f.key, substr(f.path, length(f.parent) + 2) FROM idx_fields f
+              JOIN idx_names n ON n.parent = f.parent AND n.field = f.field;
             DROP TABLE idx_fields;
             ALTER TABLE idx_fields_next RENAME TO idx_fields;`);
         }
@@ -271,13 +282,14 @@ export class SqliteEngine implements Engine {
   /** Rewrites the index entries of a changed document: only those that changed. */
   private updateEntries(p: string, before: DocData | null, after: DocData | null): void {
     const parent = parentOf(p);
+    const name = p.slice(parent.length + 1);
     const d = entryDiff(this.indexes, parent, before, after);
     for (const e of d.staleFields) {
       const pf = this.nameOf(parent, e.field, false);
       // An entry stored under another key than the document gives (none should be) is found the slow way.
-      if (this.stmt.dropField.run(pf, e.key, p).changes === 0) this.stmt.dropFieldAnyKey.run(pf, p);
+      if (this.stmt.dropField.run(pf, e.key, name).changes === 0) this.stmt.dropFieldAnyKey.run(pf, name);
     }
-    for (const e of d.putFields) this.stmt.putField.run(this.nameOf(parent, e.field, true), e.key, p);
+    for (const e of d.putFields) this.stmt.putField.run(this.nameOf(parent, e.field, true), e.key, name);
     for (const ix of d.dropComposite) this.stmt.dropComposite.run(p, ix);
     for (const e of d.putComposite) this.stmt.putComposite.run(p, e.ix, parent, e.key);
   }
@@ -286,7 +298,8 @@ export class SqliteEngine implements Engine {
   private buildEntries(p: string, data: DocData, ix: string): void {
     const parent = parentOf(p);
     if (ix === FIELD_INDEX_ID)
-      for (const e of fieldEntries(data)) this.stmt.putField.run(this.nameOf(parent, e.field, true), e.key, p);
+      for (const e of fieldEntries(data))
+        this.stmt.putField.run(this.nameOf(parent, e.field, true), e.key, p.slice(parent.length + 1));
     else
       for (const e of this.indexes.compositeEntries(parent, data))
         if (e.ix === ix) this.stmt.putComposite.run(p, e.ix, parent, e.key);
