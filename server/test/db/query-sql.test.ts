@@ -252,7 +252,7 @@ describe.each(engineCases)('queries in SQL match the in-memory evaluation: $name
         const cursor = { path, data: { g: 0 } };
         const order = compareDocs(q);
         const expected = runQuery(q, docs)
-          .filter((d) => order({ path: d.path, data: d.data, version: 0 }, { ...cursor, version: 0 }) > 0)
+          .filter((d) => order(d, cursor) > 0)
           .map((d) => d.path);
         expect([path, shape, (await engine.query(q, { startAfter: cursor })).map((d) => d.path)]).toEqual([
           path,
