@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { QueryDescriptor } from '@vortamo/sdk/model/query';
 import { TAG, decodeData, encodeData } from '@vortamo/sdk/model/wire';
-import { parentOf } from '@vortamo/sdk/model/path';
+import { idOf, parentOf } from '@vortamo/sdk/model/path';
 import type { DocData } from '@vortamo/sdk/model/value';
 import type { DocState, Write } from '@vortamo/sdk/model/write';
 import { pathsOf, planCommit } from '../commit-plan.ts';
@@ -282,7 +282,7 @@ export class SqliteEngine implements Engine {
   /** Rewrites the index entries of a changed document: only those that changed. */
   private updateEntries(p: string, before: DocData | null, after: DocData | null): void {
     const parent = parentOf(p);
-    const name = p.slice(parent.length + 1);
+    const name = idOf(p);
     const d = entryDiff(this.indexes, parent, before, after);
     for (const e of d.staleFields) {
       const pf = this.nameOf(parent, e.field, false);
@@ -298,8 +298,7 @@ export class SqliteEngine implements Engine {
   private buildEntries(p: string, data: DocData, ix: string): void {
     const parent = parentOf(p);
     if (ix === FIELD_INDEX_ID)
-      for (const e of fieldEntries(data))
-        this.stmt.putField.run(this.nameOf(parent, e.field, true), e.key, p.slice(parent.length + 1));
+      for (const e of fieldEntries(data)) this.stmt.putField.run(this.nameOf(parent, e.field, true), e.key, idOf(p));
     else
       for (const e of this.indexes.compositeEntries(parent, data))
         if (e.ix === ix) this.stmt.putComposite.run(p, e.ix, parent, e.key);
