@@ -36,6 +36,12 @@ export interface CommitQueueOptions {
   concurrency?: number;
   /** What a commit touches: commits sharing a key are stored one after another, in arrival order. */
   keysOf?: (c: QueuedCommit) => string[];
+  /**
+   * Most commits a group waits for before it starts beside running ones (1 unless given). It waits for
+   * its share of the commits in flight over the slots: under load, commits that trickle in while groups
+   * are being stored share a group instead of each taking a slot; with few in flight, one starts at once.
+   */
+  gather?: number;
 }
 
 /**
@@ -52,6 +58,9 @@ export class CommitQueue {
   /** Keys of the groups being stored, each with how many of them hold it. */
   private readonly busy = new Map<string, number>();
   private readonly concurrency: number;
+  private readonly gather: number;
+  /** Commits in the groups being stored. */
+  private storing = 0;
   private idleWaiters: (() => void)[] = [];
 
   constructor(
@@ -59,6 +68,7 @@ export class CommitQueue {
     private readonly opts: CommitQueueOptions = {},
   ) {
     this.concurrency = opts.keysOf ? Math.max(1, opts.concurrency ?? 1) : 1;
+    this.gather = Math.max(1, opts.gather ?? 1);
   }
 
   push(writes: Write[], opts: CommitOptions): Promise<CommitResult> {
@@ -74,12 +84,18 @@ export class CommitQueue {
     return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
+  /** Commits a group gathers before it starts beside running ones: its share of those in flight. */
+  private share(): number {
+    return Math.max(1, Math.min(this.gather, Math.floor((this.queue.length + this.storing) / this.concurrency)));
+  }
+
   private isIdle(): boolean {
     return this.queue.length === 0 && this.running === 0 && !this.scheduled;
   }
 
   private schedule(): void {
     if (this.scheduled || this.running >= this.concurrency || this.queue.length === 0) return;
+    if (this.running > 0 && this.queue.length < this.share()) return; // a running group's end schedules again
     this.scheduled = true;
     // setImmediate: requests read in the same turn of the event loop join one group.
     setImmediate(() => void this.drain());
@@ -90,7 +106,10 @@ export class CommitQueue {
     const keysOf = this.opts.keysOf;
     const keys = new Set<string>();
     // What waits is shared out among the free slots, so a burst is stored by several groups at once.
-    const most = Math.ceil(this.queue.length / (this.concurrency - this.running));
+    const most = Math.min(
+      this.queue.length,
+      Math.max(this.share(), Math.ceil(this.queue.length / (this.concurrency - this.running))),
+    );
     let n = 0;
     let writes = 0;
     while (n < most && (n === 0 || writes + this.queue[n].writes.length <= GROUP_MAX_WRITES)) {
@@ -109,6 +128,7 @@ export class CommitQueue {
     const { group, keys } = this.take();
     if (group.length === 0) return; // the first waits for a running group: its end schedules again
     this.running++;
+    this.storing += group.length;
     for (const k of keys) this.busy.set(k, (this.busy.get(k) ?? 0) + 1);
     this.schedule();
     const tracked = group.map((c) => new Tracked(c));
@@ -123,6 +143,7 @@ export class CommitQueue {
         else this.busy.set(k, left);
       }
       this.running--;
+      this.storing -= group.length;
       this.schedule();
       if (this.isIdle()) for (const wake of this.idleWaiters.splice(0)) wake();
     }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CommitQueue, type QueuedCommit } from '../../src/db/commit-queue.ts';
 
 /** A queue whose groups stay open until the test ends them; records which paths each group held. */
-function harness(concurrency: number) {
+function harness(concurrency: number, gather?: number) {
   const started: string[][] = [];
   const open = new Map<string, () => void>();
   const queue = new CommitQueue(
@@ -15,7 +15,7 @@ function harness(concurrency: number) {
           done();
         });
       }),
-    { concurrency, keysOf: (c) => c.writes.map((w) => w.path) },
+    { concurrency, gather, keysOf: (c) => c.writes.map((w) => w.path) },
   );
   const push = (path: string) => queue.push([{ op: 'delete', path }], {});
   /** Lets the queue run until it has nothing more to start. */
@@ -56,6 +56,31 @@ describe('commit queue', () => {
     ]);
     await q.end('a,b');
     await q.end('c,d');
+    await Promise.all(done);
+  });
+
+  it('under load gathers commits arriving while groups run into one group; with few in flight starts at once', async () => {
+    const q = harness(4, 8);
+    const paths = (from: number, n: number) => Array.from({ length: n }, (_, i) => `p${from + i}`);
+    const done = paths(0, 16).map((p) => q.push(p));
+    await q.turn();
+    // A burst is shared out among the slots.
+    expect(q.started).toEqual([paths(0, 4), paths(4, 4), paths(8, 4), paths(12, 4)]);
+    await q.end(paths(0, 4).join(','));
+    // Twelve in flight: a group waits for its share of three rather than taking the free slot alone.
+    done.push(q.push('q1'), q.push('q2'));
+    await q.turn();
+    expect(q.started).toHaveLength(4);
+    done.push(q.push('q3'));
+    await q.turn();
+    expect(q.started[4]).toEqual(['q1', 'q2', 'q3']);
+    for (const g of [paths(4, 4), paths(8, 4), paths(12, 4)]) await q.end(g.join(','));
+    // Three in flight: the next starts beside the running group at once.
+    done.push(q.push('r1'));
+    await q.turn();
+    expect(q.started[5]).toEqual(['r1']);
+    await q.end('q1,q2,q3');
+    await q.end('r1');
     await Promise.all(done);
   });
 

@@ -47,6 +47,16 @@ const AT_RETRY_MS = 5;
 const AT_AHEAD_MAX = 1000;
 /** Groups of commits one process stores at once (see CommitQueue). */
 const WRITE_CONNECTIONS = 4;
+/**
+ * Most commits a group gathers before it starts beside running ones: each group costs two round trips,
+ * a change log read and an announcement, so under load the commits arriving one by one share them.
+ */
+const GROUP_GATHER = 8;
+/**
+ * Least time between the starts of two change log reads. Under load (the commits of several processes
+ * announced one after another) one read takes in what the next few would; an idle engine reads at once.
+ */
+const PUMP_SPACING_MS = 2;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Advisory lock of the schema, taken while a process sets it up. */
@@ -205,6 +215,7 @@ export class PostgresEngine implements Engine {
   private readonly writePool: pg.Pool;
   private readonly queue = new CommitQueue((g) => this.runGroup(g), {
     concurrency: WRITE_CONNECTIONS,
+    gather: GROUP_GATHER,
     keysOf: (c) => [...pathsOf(c.writes, c.opts), ...(c.opts.writeKey ? [`\u0001${c.opts.writeKey}`] : [])],
   });
   private listenClient: pg.Client | null = null;
@@ -213,6 +224,7 @@ export class PostgresEngine implements Engine {
   private seen = 0;
   private pumping: Promise<void> | null = null;
   private pumpAgain = false;
+  private pumpedAt = -Infinity;
   private pumpRetry: NodeJS.Timeout | null = null;
   private pumpDelay = 0;
   private pruneTimer: NodeJS.Timeout | null = null;
@@ -471,6 +483,10 @@ export class PostgresEngine implements Engine {
     }
     this.pumping = (async () => {
       do {
+        const wait = PUMP_SPACING_MS - (performance.now() - this.pumpedAt);
+        if (wait > 0) await sleep(wait);
+        if (this.closed) break;
+        this.pumpedAt = performance.now();
         this.pumpAgain = false;
         try {
           await this.readLog();
