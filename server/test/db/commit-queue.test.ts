@@ -67,7 +67,8 @@ describe('commit queue', () => {
     // A burst is shared out among the slots.
     expect(q.started).toEqual([paths(0, 4), paths(4, 4), paths(8, 4), paths(12, 4)]);
     await q.end(paths(0, 4).join(','));
-    // Twelve in flight: a group waits for its share of three rather than taking the free slot alone.
+    // Twelve being stored and two waiting: a group waits for its share of three rather than taking the
+    // free slot with two.
     done.push(q.push('q1'), q.push('q2'));
     await q.turn();
     expect(q.started).toHaveLength(4);
@@ -75,7 +76,7 @@ describe('commit queue', () => {
     await q.turn();
     expect(q.started[4]).toEqual(['q1', 'q2', 'q3']);
     for (const g of [paths(4, 4), paths(8, 4), paths(12, 4)]) await q.end(g.join(','));
-    // Three in flight: the next starts beside the running group at once.
+    // One group of three running: the next starts beside it at once.
     done.push(q.push('r1'));
     await q.turn();
     expect(q.started[5]).toEqual(['r1']);
