@@ -368,6 +368,7 @@ describe.skipIf(!url)('PostgreSQL change feed', () => {
       let seed = 2463534242;
       const rand = () => ((seed ^= seed << 13), (seed ^= seed >>> 17), (seed ^= seed << 5), (seed >>> 0) / 2 ** 32);
       const landed = new Map<number, string>();
+      const data = (path: string) => ({ i: Number(path.slice(path.lastIndexOf('/d') + 2)) });
       const rolledBack = new Set<number>();
       const jobs: Promise<void>[] = [];
       for (let i = 0; i < 60; i++) {
@@ -375,7 +376,8 @@ describe.skipIf(!url)('PostgreSQL change feed', () => {
         const pick = rand();
         const hold = Math.floor(rand() * 40);
         if (pick < 0.5) {
-          const e = engines[1 + (i % 2)];
+          // The reader's own commits among them: it hands those on from memory, in their place.
+          const e = engines[i % 3];
           jobs.push(
             e.commit([{ op: 'set', path, data: { i }, merge: false }]).then((r) => void landed.set(r.version, path)),
           );
@@ -406,7 +408,8 @@ describe.skipIf(!url)('PostgreSQL change feed', () => {
       );
       for (const b of seen) {
         expect(landed.has(b.version) || rolledBack.has(b.version)).toBe(true);
-        expect(b.changes.map((c) => c.path)).toEqual(landed.has(b.version) ? [landed.get(b.version)] : []);
+        const path = landed.get(b.version);
+        expect(b.changes).toEqual(path ? [{ path, data: data(path), version: b.version }] : []);
       }
       expect(rolledBack.size).toBeGreaterThan(0);
     } finally {
