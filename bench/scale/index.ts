@@ -113,14 +113,14 @@ Promise.all(w.lanes.map(async (lane) => { for (let i = 0; Date.now() < w.until; 
   .finally(() => agent.destroy());
 `;
 
-/** Single-document commits over HTTP through the balancer, from many clients at once. */
-async function commitRate(cluster: Cluster): Promise<number> {
-  const tokens = await Promise.all(Array.from({ length: CONCURRENCY }, (_, lane) => cluster.token(`w${lane}`)));
+/** Single-document commits over HTTP through the balancer, from `clients` clients at once for `seconds`. */
+async function commitRate(cluster: Cluster, clients: number, seconds = SECONDS): Promise<number> {
+  const tokens = await Promise.all(Array.from({ length: clients }, (_, lane) => cluster.token(`w${lane}`)));
   const t = performance.now();
-  const until = Date.now() + SECONDS * 1000;
+  const until = Date.now() + seconds * 1000;
   const counts = await Promise.all(
     Array.from({ length: SENDERS }, (_, k) => {
-      const lanes = Array.from({ length: CONCURRENCY }, (_, lane) => lane).filter((lane) => lane % SENDERS === k);
+      const lanes = Array.from({ length: clients }, (_, lane) => lane).filter((lane) => lane % SENDERS === k);
       const worker = new Worker(SENDER, { eval: true, workerData: { url: cluster.url, tokens, lanes, until } });
       return new Promise<number>((resolve, reject) => {
         worker.once('message', (m: { done?: number; error?: string }) =>
@@ -258,7 +258,9 @@ try {
       const alone = await engineRate(n);
       const cluster = await startCluster(n);
       try {
-        const commits = await commitRate(cluster);
+        // Fresh processes run cold at first: a short run first, not counted.
+        await commitRate(cluster, CONCURRENCY, 1);
+        const commits = await commitRate(cluster, CONCURRENCY);
         if (n === 1) one = commits;
         const scale = n === 1 ? '' : `, ${(commits / one).toFixed(2)}x of one process`;
         line(
@@ -267,6 +269,16 @@ try {
           floorOrdered.toFixed(0),
           `${(commits / floorOrdered).toFixed(2)}x of the ordered floor${scale}`,
         );
+        if (n > 1) {
+          // The same load on each process as on one alone: how far the processes add up when each is as busy.
+          const loaded = await commitRate(cluster, CONCURRENCY * n);
+          line(
+            `  ${CONCURRENCY * n} clients (${CONCURRENCY} a process)`,
+            loaded.toFixed(0),
+            floorOrdered.toFixed(0),
+            `${(loaded / floorOrdered).toFixed(2)}x of the ordered floor, ${(loaded / one).toFixed(2)}x of one process`,
+          );
+        }
         line(
           `${n} process${n > 1 ? 'es' : ''}: engine alone, commits/s`,
           alone.toFixed(0),
