@@ -105,6 +105,14 @@ export class SqliteEngine implements Engine {
 
   /** Highest commit version handed to subscribers (or known to need no delivery). */
   private emitted = 0;
+  /** Highest version whose other processes' commits were read from their log, to be handed on in order. */
+  private scanned = 0;
+  /** Groups applied and not yet handed on; each hands on after the one before it. */
+  private pending = 0;
+  private handedOn: Promise<boolean> = Promise.resolve(true);
+  /** Reads waiting for the log to reach the disk; no group is applied meanwhile, which would keep them waiting. */
+  private reading = 0;
+  private readersGone: (() => void)[] = [];
   private poller: NodeJS.Timeout | null = null;
   private dataVersion = 0;
   private readonly indexes: IndexSet;
@@ -207,6 +215,7 @@ export class SqliteEngine implements Engine {
     this.buildIndexes();
     fsyncSync(this.wal());
     this.emitted = this.stmt.version.get()!.value;
+    this.scanned = this.emitted;
     if (!opts.external) {
       this.stmt.prune.run(Date.now() - CHANGE_LOG_TTL_MS);
       this.dataVersion = this.db.pragma('data_version', { simple: true }) as number;
@@ -361,7 +370,9 @@ export class SqliteEngine implements Engine {
   /** The log's file descriptor, reopened if the file was replaced. */
   private wal(): number {
     if (this.walFd !== null && fstatSync(this.walFd).ino !== statSync(this.walFile).ino) {
-      closeSync(this.walFd);
+      // A group's fsync may still be running on the old descriptor.
+      const old = this.walFd;
+      void this.durable().then(() => closeSync(old));
       this.walFd = null;
     }
     this.walFd ??= openSync(this.walFile, 'r');
@@ -405,26 +416,45 @@ export class SqliteEngine implements Engine {
     while (this.syncing) await this.syncing.catch(() => {});
   }
 
+  /** Runs `read` once every commit it can see is on disk. */
+  private async whenDurable<T>(read: () => T): Promise<T> {
+    this.reading++;
+    try {
+      await this.durable();
+      return read();
+    } finally {
+      if (--this.reading === 0) for (const wake of this.readersGone.splice(0)) wake();
+    }
+  }
+
   static open(dataDir: string, opts: { external?: boolean; indexes?: IndexSpec[] } = {}): SqliteEngine {
     return new SqliteEngine(path.join(dataDir, SQLITE_FILE_NAME), opts);
   }
 
-  /** Delivers commits other processes logged between what was delivered and `before`, in order. */
-  private deliverExternal(before: number): void {
-    for (const row of this.stmt.externalSince.all(this.emitted, before)) {
-      const changes = (JSON.parse(row.changes) as { path: string; data: object | null }[]).map((c) => {
+  /** Commits other processes logged after those read already and before `before`, in order. */
+  private readExternal(before: number): ChangeBatch[] {
+    const batches = this.stmt.externalSince.all(this.scanned, before).map((row) => ({
+      version: row.version,
+      changes: (JSON.parse(row.changes) as { path: string; data: object | null }[]).map((c) => {
         const data = c.data === null ? null : this.cache.decode(c.path, row.version, c.data);
         if (data === null) this.cache.put(c.path, row.version, null);
         return { path: c.path, data, version: row.version };
-      });
-      this.emitted = row.version;
-      this.subscribers.emit({ version: row.version, changes });
+      }),
+    }));
+    if (batches.length > 0) this.scanned = batches[batches.length - 1].version;
+    return batches;
+  }
+
+  private emit(batches: ChangeBatch[]): void {
+    for (const b of batches) {
+      this.emitted = b.version;
+      this.subscribers.emit(b);
     }
   }
 
   private pollExternal(): void {
-    // Not while a group is being synced: its commits go out first, keeping commit order.
-    if (!this.db.open || this.syncing) return;
+    // Not while a group waits to be handed on: its commits go out first, keeping commit order.
+    if (!this.db.open || this.pending > 0) return;
     try {
       // data_version moves only when another connection has committed.
       const dv = this.db.pragma('data_version', { simple: true }) as number;
@@ -432,7 +462,8 @@ export class SqliteEngine implements Engine {
       this.dataVersion = dv;
       this.db.transaction(() => {
         const current = this.stmt.version.get()!.value;
-        this.deliverExternal(current + 1);
+        this.emit(this.readExternal(current + 1));
+        this.scanned = Math.max(this.scanned, current);
         this.emitted = Math.max(this.emitted, current);
       })();
     } catch (e) {
@@ -444,15 +475,15 @@ export class SqliteEngine implements Engine {
     return { path: r.path, version: r.version, data: this.cache.decode(r.path, r.version, r.data) };
   }
 
-  async getDocs(paths: string[]): Promise<(StoredDoc | null)[]> {
-    await this.durable();
-    const read = this.db.transaction(() =>
-      paths.map((p) => {
-        const r = this.stmt.get.get(parentOf(p), p);
-        return r ? this.toDoc(r) : null;
-      }),
+  getDocs(paths: string[]): Promise<(StoredDoc | null)[]> {
+    return this.whenDurable(() =>
+      this.db.transaction(() =>
+        paths.map((p) => {
+          const r = this.stmt.get.get(parentOf(p), p);
+          return r ? this.toDoc(r) : null;
+        }),
+      )(),
     );
-    return read();
   }
 
   private readonly statements = new Map<string, Database.Statement<unknown[], Row>>();
@@ -471,34 +502,34 @@ export class SqliteEngine implements Engine {
     });
   }
 
-  async query(q: QueryDescriptor, opts: { startAfter?: Cursor } = {}): Promise<StoredDoc[]> {
-    await this.durable();
-    return this.db.transaction(() => this.runQuery(q, opts.startAfter))();
+  query(q: QueryDescriptor, opts: { startAfter?: Cursor } = {}): Promise<StoredDoc[]> {
+    return this.whenDurable(() => this.db.transaction(() => this.runQuery(q, opts.startAfter))());
   }
 
-  async getDocsAt(paths: string[]) {
-    await this.durable();
-    return this.db.transaction(() => {
-      const version = this.stmt.version.get()!.value;
-      const docs = paths.map((p) => {
-        const r = this.stmt.get.get(parentOf(p), p);
-        return r ? this.toDoc(r) : null;
-      });
-      return { version, docs };
-    })();
+  getDocsAt(paths: string[]) {
+    return this.whenDurable(() =>
+      this.db.transaction(() => {
+        const version = this.stmt.version.get()!.value;
+        const docs = paths.map((p) => {
+          const r = this.stmt.get.get(parentOf(p), p);
+          return r ? this.toDoc(r) : null;
+        });
+        return { version, docs };
+      })(),
+    );
   }
 
-  async queryAt(q: QueryDescriptor, opts: { startAfter?: Cursor } = {}) {
-    await this.durable();
-    return this.db.transaction(() => {
-      const version = this.stmt.version.get()!.value;
-      return { version, docs: this.runQuery(q, opts.startAfter) };
-    })();
+  queryAt(q: QueryDescriptor, opts: { startAfter?: Cursor } = {}) {
+    return this.whenDurable(() =>
+      this.db.transaction(() => {
+        const version = this.stmt.version.get()!.value;
+        return { version, docs: this.runQuery(q, opts.startAfter) };
+      })(),
+    );
   }
 
-  async currentVersion(): Promise<number> {
-    await this.durable();
-    return this.stmt.version.get()!.value;
+  currentVersion(): Promise<number> {
+    return this.whenDurable(() => this.stmt.version.get()!.value);
   }
 
   commit(writes: Write[], opts: CommitOptions = {}): Promise<CommitResult> {
@@ -543,13 +574,17 @@ export class SqliteEngine implements Engine {
   /**
    * Stores a group of commits in one transaction, so one fsync makes them all durable. Each commit runs
    * in a savepoint of its own: one that fails is rolled back alone and the others still land. Nothing is
-   * answered or delivered before the transaction is on disk.
+   * answered or delivered before the transaction is on disk. The next group is applied while this one's
+   * fsync runs; groups are handed on one after another, in version order.
    */
   private async runGroup(group: QueuedCommit[]): Promise<void> {
     await this.checkpoints()?.room();
+    while (this.reading > 0) await new Promise<void>((wake) => this.readersGone.push(wake));
     if (!this.db.open) throw new DbError('unavailable', 'The database is closed');
     const outcomes: ((Applied & { ok: true }) | { ok: false; error: unknown })[] = [];
     const named: [string, number][] = [];
+    let external: ChangeBatch[] = [];
+    let last = 0;
     const one = this.db.transaction((c: QueuedCommit, version: number) => {
       this.commitNames = [];
       const o = this.applyOne(c.writes, c.opts, version);
@@ -558,8 +593,8 @@ export class SqliteEngine implements Engine {
     });
     const all = this.db.transaction(() => {
       let version = this.stmt.version.get()!.value;
-      // Commits of other processes since the last delivery go out first, keeping commit order.
-      if (!this.opts.external) this.deliverExternal(version + 1);
+      // Commits of other processes since the last read go out first, keeping commit order.
+      if (!this.opts.external) external = this.readExternal(version + 1);
       // Count changes of the group's commits that landed, stored once per collection and field.
       const counts = new Map<string, { parent: string; field: string; n: number }>();
       for (const c of group) {
@@ -581,34 +616,73 @@ export class SqliteEngine implements Engine {
       }
       for (const e of counts.values()) if (e.n !== 0) this.stmt.count.run(e.parent, e.field, e.n);
       this.stmt.bump.run(version);
+      last = version;
     });
+    const scanned = this.scanned;
     // IMMEDIATE takes the write lock at BEGIN, so a second process cannot interleave between read and write.
     try {
       all.immediate();
+    } catch (e) {
+      this.scanned = scanned;
+      throw e;
     } finally {
       this.commitNames = null;
     }
+    this.scanned = Math.max(this.scanned, last);
     for (const [k, pf] of named) this.keepName(k, pf);
+    let synced: Promise<void>;
     try {
-      await this.syncWal();
+      synced = this.syncWal();
     } catch (e) {
-      // Whether the group reached the disk is unknown: stop taking commits rather than guess.
-      console.error('Syncing the database log failed; closing it', (e as Error).message);
-      void this.checkpointer?.close();
-      this.db.close();
-      throw new DbError('unavailable', 'The database could not be written');
+      synced = Promise.reject(e as Error);
+    }
+    const before = this.handedOn;
+    this.pending++;
+    this.handedOn = this.handOn(group, outcomes, external, synced, before);
+    // At most one group waits for its fsync while the next is applied.
+    await before;
+  }
+
+  /** Answers and delivers a group's commits once it is on disk and the group before it has been handed on. */
+  private async handOn(
+    group: QueuedCommit[],
+    outcomes: ((Applied & { ok: true }) | { ok: false; error: unknown })[],
+    external: ChangeBatch[],
+    synced: Promise<void>,
+    before: Promise<boolean>,
+  ): Promise<boolean> {
+    let failure: Error | null = null;
+    try {
+      await synced;
+    } catch (e) {
+      failure = e as Error;
+    }
+    const ok = await before;
+    this.pending--;
+    if (failure || !ok) {
+      if (failure && this.db.open) {
+        // Whether the group reached the disk is unknown: stop taking commits rather than guess.
+        console.error('Syncing the database log failed; closing it', failure.message);
+        void this.checkpointer?.close();
+        this.db.close();
+      }
+      // A group applied after one that failed stands on it: neither is answered as landed.
+      const error = new DbError('unavailable', 'The database could not be written');
+      for (const c of group) c.reject(error);
+      return false;
     }
     this.checkpointer?.poke();
+    this.emit(external);
     group.forEach((c, i) => {
       const o = outcomes[i];
       if (!o.ok) return c.reject(o.error);
       if (o.batch) {
         for (const ch of o.batch.changes) this.cache.put(ch.path, ch.version, ch.data);
-        this.emitted = o.batch.version;
-        this.subscribers.emit(o.batch);
+        this.emit([o.batch]);
       }
       c.resolve(o.result);
     });
+    return true;
   }
 
   async sweepWriteIds(before: number, limit: number): Promise<number> {
@@ -622,6 +696,7 @@ export class SqliteEngine implements Engine {
   async close(): Promise<void> {
     if (this.poller) clearInterval(this.poller);
     this.subscribers.clear();
+    await this.handedOn;
     await this.durable();
     await this.checkpointer?.close();
     if (this.db.open) this.db.close();
