@@ -72,6 +72,30 @@ describe('SQLite commits applied while the group before them is being synced', (
     await engine.close();
   });
 
+  it('hand on a commit another process made between two groups after the first and before the second', async () => {
+    const { engine, batches, done, commit } = await open();
+    const a = commit('a');
+    await until('the first fsync', () => held.calls.length === 1);
+    const cli = SqliteEngine.open(dir, { external: true });
+    const x = cli.commit([{ op: 'set', path: 'p/x', data: {}, merge: false }]);
+    await until("the other process's fsync", () => held.calls.length === 2);
+    held.calls[1].release();
+    await x;
+    const b = commit('b');
+    await until('the second group to be synced', () => held.calls.length === 3);
+    held.calls[2].release();
+    await sleep(30);
+    expect(batches).toEqual([]);
+    held.calls[0].release();
+    await Promise.all([a, b]);
+    expect(done).toEqual(['a', 'b']);
+    expect(batches.map((bt) => bt.changes.map((c) => c.path))).toEqual([['p/a'], ['p/x'], ['p/b']]);
+    expect(batches.map((bt) => bt.version)).toEqual([1, 2, 3].map((n) => batches[0].version + n - 1));
+    held.on = false;
+    await cli.close();
+    await engine.close();
+  });
+
   it('wait for a read that waits for the disk, so the read sees no later group', async () => {
     const { engine, done, commit } = await open();
     const a = commit('a');
