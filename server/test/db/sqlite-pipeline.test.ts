@@ -47,17 +47,22 @@ async function open() {
       (r) => (done.push(name), r),
       (e: Error) => (done.push(`${name}: ${e.message}`), null),
     );
-  held.on = true;
-  return { engine, batches, done, commit };
-}
-
-describe('SQLite commits applied while the group before them is being synced', () => {
-  it('are answered and delivered after that group, in version order, whichever fsync ends first', async () => {
-    const { engine, batches, done, commit } = await open();
+  /** Two commits, the second applied while the first one's fsync is held. */
+  const twoGroups = async () => {
     const a = commit('a');
     await until('the first fsync', () => held.calls.length === 1);
     const b = commit('b');
     await until('the second group to be synced', () => held.calls.length === 2);
+    return { a, b };
+  };
+  held.on = true;
+  return { engine, batches, done, commit, twoGroups };
+}
+
+describe('SQLite commits applied while the group before them is being synced', () => {
+  it('are answered and delivered after that group, in version order, whichever fsync ends first', async () => {
+    const { engine, batches, done, twoGroups } = await open();
+    const { a, b } = await twoGroups();
     held.calls[1].release();
     await sleep(30);
     // The second group is on disk, but the first is not answered yet: neither goes out.
@@ -118,11 +123,8 @@ describe('SQLite commits applied while the group before them is being synced', (
   });
 
   it('fail with the group before them when its fsync fails, and nothing goes out', async () => {
-    const { engine, batches, done, commit } = await open();
-    const a = commit('a');
-    await until('the first fsync', () => held.calls.length === 1);
-    const b = commit('b');
-    await until('the second group to be synced', () => held.calls.length === 2);
+    const { engine, batches, done, twoGroups } = await open();
+    const { a, b } = await twoGroups();
     held.calls[1].release();
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     held.calls[0].release(Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO' }));
