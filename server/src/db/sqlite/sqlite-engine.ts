@@ -83,6 +83,9 @@ interface Applied {
   counts: { parent: string; field: string; n: number }[];
 }
 
+/** What became of one commit of a group: applied, or failed alone. */
+type Outcome = (Applied & { ok: true }) | { ok: false; error: unknown };
+
 interface Row {
   path: string;
   data: string;
@@ -431,9 +434,9 @@ export class SqliteEngine implements Engine {
     return new SqliteEngine(path.join(dataDir, SQLITE_FILE_NAME), opts);
   }
 
-  /** Commits other processes logged after those read already and before `before`, in order. */
+  /** Commits other processes logged after `scanned` and before `before`, in order. */
   private readExternal(before: number): ChangeBatch[] {
-    const batches = this.stmt.externalSince.all(this.scanned, before).map((row) => ({
+    return this.stmt.externalSince.all(this.scanned, before).map((row) => ({
       version: row.version,
       changes: (JSON.parse(row.changes) as { path: string; data: object | null }[]).map((c) => {
         const data = c.data === null ? null : this.cache.decode(c.path, row.version, c.data);
@@ -441,8 +444,6 @@ export class SqliteEngine implements Engine {
         return { path: c.path, data, version: row.version };
       }),
     }));
-    if (batches.length > 0) this.scanned = batches[batches.length - 1].version;
-    return batches;
   }
 
   private emit(batches: ChangeBatch[]): void {
@@ -463,7 +464,7 @@ export class SqliteEngine implements Engine {
       this.db.transaction(() => {
         const current = this.stmt.version.get()!.value;
         this.emit(this.readExternal(current + 1));
-        this.scanned = Math.max(this.scanned, current);
+        this.scanned = current;
         this.emitted = Math.max(this.emitted, current);
       })();
     } catch (e) {
@@ -581,7 +582,7 @@ export class SqliteEngine implements Engine {
     await this.checkpoints()?.room();
     while (this.reading > 0) await new Promise<void>((wake) => this.readersGone.push(wake));
     if (!this.db.open) throw new DbError('unavailable', 'The database is closed');
-    const outcomes: ((Applied & { ok: true }) | { ok: false; error: unknown })[] = [];
+    const outcomes: Outcome[] = [];
     const named: [string, number][] = [];
     let external: ChangeBatch[] = [];
     let last = 0;
@@ -618,17 +619,13 @@ export class SqliteEngine implements Engine {
       this.stmt.bump.run(version);
       last = version;
     });
-    const scanned = this.scanned;
     // IMMEDIATE takes the write lock at BEGIN, so a second process cannot interleave between read and write.
     try {
       all.immediate();
-    } catch (e) {
-      this.scanned = scanned;
-      throw e;
     } finally {
       this.commitNames = null;
     }
-    this.scanned = Math.max(this.scanned, last);
+    this.scanned = last;
     for (const [k, pf] of named) this.keepName(k, pf);
     let synced: Promise<void>;
     try {
@@ -646,7 +643,7 @@ export class SqliteEngine implements Engine {
   /** Answers and delivers a group's commits once it is on disk and the group before it has been handed on. */
   private async handOn(
     group: QueuedCommit[],
-    outcomes: ((Applied & { ok: true }) | { ok: false; error: unknown })[],
+    outcomes: Outcome[],
     external: ChangeBatch[],
     synced: Promise<void>,
     before: Promise<boolean>,
