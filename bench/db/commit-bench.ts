@@ -1,7 +1,6 @@
 // Durable commits/s from 1, 8 and 32 concurrent HTTP clients against real server processes, beside the
 // driver doing the same single-row durable commits with the same concurrency.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,17 +12,11 @@ import { SqliteEngine } from '../../server/src/db/sqlite/sqlite-engine.ts';
 import { PostgresEngine } from '../../server/src/db/postgres/postgres-engine.ts';
 import { fieldEntries } from '../../server/src/db/index-keys.ts';
 import { freshDatabase } from './pg-databases.ts';
+import { commitRate, recipeDoc } from '../http-commits.ts';
 
 const CLIENTS = [1, 8, 32];
 const SECONDS = 3;
 const serverDir = path.resolve(import.meta.dirname, '../../server');
-
-/** A document of 489 bytes in its stored JSON form. */
-function docOf(i: number): { [k: string]: string | number } {
-  const base = { n: i, name: `Recipe ${i}`, style: 'Pale Ale', og: 1.052, fg: 1.011, pad: '' };
-  const pad = 489 - JSON.stringify(base).length;
-  return { ...base, pad: 'x'.repeat(pad) };
-}
 
 interface Child {
   url: string;
@@ -67,33 +60,6 @@ function stop(c: Child): Promise<void> {
   });
 }
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
-
-function post(url: string, token: string, body: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      url,
-      {
-        method: 'POST',
-        agent,
-        headers: {
-          'content-type': 'application/json',
-          authorization: `Bearer ${token}`,
-          'content-length': Buffer.byteLength(body),
-        },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () =>
-          res.statusCode === 200 ? resolve() : reject(new Error(`commit answered ${res.statusCode}`)),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
 /**
  * Writes out what earlier figures left in the page cache, so a figure does not pay for flushing another's
  * data (a journal commit of the file system also writes other files' pending blocks).
@@ -106,25 +72,17 @@ function settle(): void {
   }
 }
 
-/** Commits/s with `clients` loops each committing one new document after another, spread over the servers. */
-async function serverRate(urls: string[], token: string, uid: string, clients: number): Promise<number> {
+/** Commits/s with `clients` clients each committing one new document after another, spread over the servers. */
+function serverRate(urls: string[], token: string, uid: string, clients: number): Promise<number> {
   settle();
-  let n = 0;
-  const until = performance.now() + SECONDS * 1000;
-  const t = performance.now();
-  await Promise.all(
-    Array.from({ length: clients }, async (_, c) => {
-      const url = `${urls[c % urls.length]}/v1/db/commit`;
-      for (let i = 0; performance.now() < until; i++) {
-        const body = JSON.stringify({
-          writes: [{ op: 'set', path: `users/${uid}/recipes/c${c}-${i}`, data: docOf(i) }],
-        });
-        await post(url, token, body);
-        n++;
-      }
-    }),
-  );
-  return n / ((performance.now() - t) / 1000);
+  const lanes = Array.from({ length: clients }, (_, c) => c);
+  return commitRate({
+    urls,
+    tokens: lanes.map(() => token),
+    prefixes: lanes.map((c) => `users/${uid}/recipes/c${c}-`),
+    recipe: true,
+    seconds: SECONDS,
+  });
 }
 
 let floorRun = 0;
@@ -147,7 +105,7 @@ function sqliteFloorRate(dir: string): number {
   let n = 0;
   const t = performance.now();
   while (performance.now() - t < SECONDS * 1000) {
-    db.transaction(() => put.run(`floor/r${run}-w${n}`, 'floor', JSON.stringify(docOf(n)), n))();
+    db.transaction(() => put.run(`floor/r${run}-w${n}`, 'floor', JSON.stringify(recipeDoc(n)), n))();
     n++;
   }
   db.close();
@@ -178,7 +136,7 @@ function sqliteSameRowsRate(dir: string, group: number): number {
     db.transaction(() => {
       for (let c = 0; c < group; c++, n++) {
         const p = `${parent}/c${c}-${g}`;
-        const data = docOf(g);
+        const data = recipeDoc(g);
         put.run(p, parent, JSON.stringify(data), n);
         for (const e of fieldEntries(data)) entry.run(nameOf(e.field), e.key, `c${c}-${g}`);
       }
@@ -205,7 +163,7 @@ async function postgresFloorRate(url: string, clients: number): Promise<number> 
       for (let i = 0; performance.now() < until; i++) {
         await pool.query(
           'INSERT INTO floor_commits (path, parent, data, version) VALUES ($1, $2, $3, $4) ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data',
-          [`floor/c${c}-${i}`, 'floor', JSON.stringify(docOf(i)), i],
+          [`floor/c${c}-${i}`, 'floor', JSON.stringify(recipeDoc(i)), i],
         );
         n++;
       }
@@ -227,7 +185,9 @@ async function engineRate(engine: Engine, clients: number, tag: string): Promise
   await Promise.all(
     Array.from({ length: clients }, async (_, c) => {
       for (let i = 0; performance.now() < until; i++) {
-        await engine.commit([{ op: 'set', path: `users/e/${tag}${clients}/c${c}-${i}`, data: docOf(i), merge: false }]);
+        await engine.commit([
+          { op: 'set', path: `users/e/${tag}${clients}/c${c}-${i}`, data: recipeDoc(i), merge: false },
+        ]);
         n++;
       }
     }),
@@ -259,7 +219,7 @@ async function tokenFor(dir: string, uid: string): Promise<string> {
 
 export async function runCommitBenches(pgUrl: string | null): Promise<void> {
   console.log(
-    `\nDurable commits, one ${JSON.stringify(docOf(0)).length}-byte document each, over HTTP for ${SECONDS} s`,
+    `\nDurable commits, one ${JSON.stringify(recipeDoc(0)).length}-byte document each, over HTTP for ${SECONDS} s`,
   );
   const dir = mkdtempSync(path.join(tmpdir(), 'vt-bench-commit-'));
   try {

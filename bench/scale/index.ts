@@ -2,13 +2,13 @@
 // PostgreSQL, next to the same work done directly with the driver.
 import { execFileSync, fork } from 'node:child_process';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import { PostgresEngine } from '../../server/src/db/postgres/postgres-engine.ts';
 import WebSocket from 'ws';
 import { startCluster, type Cluster } from '../../server/test/scale/cluster.ts';
 import { freshDatabase } from '../../server/test/scale/fresh-database.ts';
 import { ms, summary } from '../db/stats.ts';
+import { commitRate } from '../http-commits.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 /** Commits in flight at once, from many clients. */
@@ -88,49 +88,12 @@ async function floorRate(counter: boolean): Promise<number> {
   }
 }
 
-/** Threads sending the commits, so this process's own CPU does not bound the figures. */
-const SENDERS = 4;
-
-/** A sender: its lanes commit one document after another over kept-alive connections until `until`. */
-const SENDER = `
-const http = require('node:http');
-const { parentPort, workerData: w } = require('node:worker_threads');
-const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
-function post(lane, i) {
-  const body = JSON.stringify({ writes: [{ op: 'set', path: 'users/w' + lane + '/docs/d' + i, data: { n: i } }] });
-  return new Promise((resolve, reject) => {
-    const req = http.request(w.url + '/v1/db/commit', { method: 'POST', agent, headers: {
-      'content-type': 'application/json', authorization: 'Bearer ' + w.tokens[lane], 'content-length': Buffer.byteLength(body) } },
-      (res) => { let text = ''; res.on('data', (d) => (text += d)); res.on('end', () =>
-        res.statusCode === 200 ? resolve() : reject(new Error('commit failed: ' + res.statusCode + ' ' + text))); });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-let done = 0;
-Promise.all(w.lanes.map(async (lane) => { for (let i = 0; Date.now() < w.until; i++) { await post(lane, i); done++; } }))
-  .then(() => parentPort.postMessage({ done }), (e) => parentPort.postMessage({ error: String(e) }))
-  .finally(() => agent.destroy());
-`;
-
 /** Single-document commits over HTTP through the balancer, from `clients` clients at once for `seconds`. */
-async function commitRate(cluster: Cluster, clients: number, seconds = SECONDS): Promise<number> {
-  const tokens = await Promise.all(Array.from({ length: clients }, (_, lane) => cluster.token(`w${lane}`)));
-  const t = performance.now();
-  const until = Date.now() + seconds * 1000;
-  const counts = await Promise.all(
-    Array.from({ length: SENDERS }, (_, k) => {
-      const lanes = Array.from({ length: clients }, (_, lane) => lane).filter((lane) => lane % SENDERS === k);
-      const worker = new Worker(SENDER, { eval: true, workerData: { url: cluster.url, tokens, lanes, until } });
-      return new Promise<number>((resolve, reject) => {
-        worker.once('message', (m: { done?: number; error?: string }) =>
-          m.error ? reject(new Error(m.error)) : resolve(m.done!),
-        );
-        worker.once('error', reject);
-      }).finally(() => worker.terminate());
-    }),
-  );
-  return counts.reduce((a, b) => a + b, 0) / ((performance.now() - t) / 1000);
+async function balancedRate(cluster: Cluster, clients: number, seconds = SECONDS): Promise<number> {
+  const lanes = Array.from({ length: clients }, (_, lane) => lane);
+  const tokens = await Promise.all(lanes.map((lane) => cluster.token(`w${lane}`)));
+  const prefixes = lanes.map((lane) => `users/w${lane}/docs/d`);
+  return commitRate({ urls: [cluster.url], tokens, prefixes, recipe: false, seconds });
 }
 
 /**
@@ -259,8 +222,8 @@ try {
       const cluster = await startCluster(n);
       try {
         // Fresh processes run cold at first: a short run first, not counted.
-        await commitRate(cluster, CONCURRENCY, 1);
-        const commits = await commitRate(cluster, CONCURRENCY);
+        await balancedRate(cluster, CONCURRENCY, 1);
+        const commits = await balancedRate(cluster, CONCURRENCY);
         if (n === 1) one = commits;
         const scale = n === 1 ? '' : `, ${(commits / one).toFixed(2)}x of one process`;
         line(
@@ -271,7 +234,7 @@ try {
         );
         if (n > 1) {
           // The same load on each process as on one alone: how far the processes add up when each is as busy.
-          const loaded = await commitRate(cluster, CONCURRENCY * n);
+          const loaded = await balancedRate(cluster, CONCURRENCY * n);
           line(
             `  ${CONCURRENCY * n} clients (${CONCURRENCY} a process)`,
             loaded.toFixed(0),
