@@ -33,9 +33,11 @@ function post(lane, i) {
   });
 }
 let done = 0;
-Promise.all(w.lanes.map(async (lane) => { for (let i = 0; Date.now() < w.until; i++) { await post(lane, i); done++; } }))
-  .then(() => parentPort.postMessage({ done }), (e) => parentPort.postMessage({ error: String(e) }))
-  .finally(() => agent.destroy());
+parentPort.once('message', ({ until }) =>
+  Promise.all(w.lanes.map(async (lane) => { for (let i = 0; Date.now() < until; i++) { await post(lane, i); done++; } }))
+    .then(() => parentPort.postMessage({ done }), (e) => parentPort.postMessage({ error: String(e) }))
+    .finally(() => agent.destroy()));
+parentPort.postMessage({ ready: true });
 `;
 
 export interface CommitLoad {
@@ -50,23 +52,40 @@ export interface CommitLoad {
   seconds: number;
 }
 
-/** Commits/s with one lane per token, each committing one new document after another. */
+/**
+ * Commits/s with one lane per token, each committing one new document after another. The clock starts once
+ * every sender has started, so their start-up is not counted.
+ */
 export async function commitRate(load: CommitLoad): Promise<number> {
   const clients = load.tokens.length;
-  const t = performance.now();
-  const until = Date.now() + load.seconds * 1000;
-  const counts = await Promise.all(
-    Array.from({ length: Math.min(SENDERS, clients) }, (_, k) => {
-      const lanes = Array.from({ length: clients }, (_, lane) => lane).filter((lane) => lane % SENDERS === k);
-      const { urls, tokens, prefixes, recipe } = load;
-      const worker = new Worker(SENDER, { eval: true, workerData: { urls, tokens, prefixes, recipe, lanes, until } });
-      return new Promise<number>((resolve, reject) => {
-        worker.once('message', (m: { done?: number; error?: string }) =>
-          m.error ? reject(new Error(m.error)) : resolve(m.done!),
-        );
-        worker.once('error', reject);
-      }).finally(() => worker.terminate());
-    }),
-  );
-  return counts.reduce((a, b) => a + b, 0) / ((performance.now() - t) / 1000);
+  const { urls, tokens, prefixes, recipe } = load;
+  const workers = Array.from({ length: Math.min(SENDERS, clients) }, (_, k) => {
+    const lanes = Array.from({ length: clients }, (_, lane) => lane).filter((lane) => lane % SENDERS === k);
+    return new Worker(SENDER, { eval: true, workerData: { urls, tokens, prefixes, recipe, lanes } });
+  });
+  const next = (w: Worker) =>
+    new Promise<{ ready?: true; done?: number }>((resolve, reject) => {
+      const fail = (e: Error) => {
+        w.off('message', got);
+        reject(e);
+      };
+      const got = (m: { ready?: true; done?: number; error?: string }) => {
+        w.off('error', fail);
+        if (m.error) reject(new Error(m.error));
+        else resolve(m);
+      };
+      w.once('message', got);
+      w.once('error', fail);
+    });
+  try {
+    await Promise.all(workers.map(next));
+    const t = performance.now();
+    const until = Date.now() + load.seconds * 1000;
+    const done = workers.map(next);
+    for (const w of workers) w.postMessage({ until });
+    const counts = await Promise.all(done);
+    return counts.reduce((a, m) => a + m.done!, 0) / ((performance.now() - t) / 1000);
+  } finally {
+    await Promise.all(workers.map((w) => w.terminate()));
+  }
 }
