@@ -115,6 +115,45 @@ describe.skipIf(!url)('PostgreSQL change feed', () => {
     expect(probe.attempts).toBeGreaterThanOrEqual(3);
   });
 
+  it('hands its own commits on without reading them back, and holds them behind an unread commit of another process', async () => {
+    const db = await ownDatabase();
+    try {
+      const [self, other] = await db.open(2);
+      let failing = true;
+      breakLogReads(self, () => failing);
+      const feed = collect(self);
+      const col = uniq('own');
+      const commitOn = (e: PostgresEngine, name: string) =>
+        e.commit([{ op: 'set', path: `${col}/${name}`, data: { name }, merge: false }]);
+      // With every change log read failing, its own commits still reach its subscribers, each once, in order.
+      const mine = await Promise.all(Array.from({ length: 12 }, (_, i) => commitOn(self, `m${i}`)));
+      const versions = mine.map((r) => r.version).sort((x, y) => x - y);
+      expect(await feed.until((b) => b.version === versions[11])).toBeDefined();
+      expect(feed.batches.map((b) => b.version)).toEqual(Array.from({ length: 12 }, (_, i) => versions[0] + i));
+      expect(feed.batches[0].changes).toEqual([
+        {
+          path: `${col}/m${mine.findIndex((r) => r.version === versions[0])}`,
+          data: expect.any(Object),
+          version: versions[0],
+        },
+      ]);
+      // Another process's commit, not readable yet, comes before a later one of its own.
+      const theirs = await commitOn(other, 'theirs');
+      const later = await commitOn(self, 'later');
+      await sleep(300);
+      expect(feed.batches.some((b) => b.version >= theirs.version)).toBe(false);
+      failing = false;
+      await feed.until((b) => b.version === later.version);
+      const tail = feed.batches.filter((b) => b.version >= theirs.version);
+      expect(tail.map((b) => [b.version, b.changes.map((c) => c.path)])).toEqual([
+        [theirs.version, [`${col}/theirs`]],
+        [later.version, [`${col}/later`]],
+      ]);
+    } finally {
+      await db.drop();
+    }
+  });
+
   it('lands a commit taken just before closing and wakes the other processes for it', async () => {
     // A database of its own: another file's commits would wake the reader anyway.
     const db = await ownDatabase();

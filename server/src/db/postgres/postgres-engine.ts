@@ -24,6 +24,7 @@ import {
 import {
   CHANGE_LOG_TTL_MS,
   ChangeSubscribers,
+  type Change,
   type ChangeBatch,
   type CommitOptions,
   type CommitResult,
@@ -222,8 +223,13 @@ export class PostgresEngine implements Engine {
   private readonly cache = new DocCache();
   private readonly subscribers = new ChangeSubscribers();
   private seen = 0;
+  /** Changes of this process's commits that have landed and not been handed on yet, by version. */
+  private readonly own = new Map<number, Change[]>();
+  /** Versions drawn by this process's groups still being stored. */
+  private readonly drawn = new Set<number>();
   private pumping: Promise<void> | null = null;
-  private pumpAgain = false;
+  /** Another process may have committed since the change log was last read. */
+  private readWanted = false;
   private pumpedAt = -Infinity;
   private pumpRetry: NodeJS.Timeout | null = null;
   private pumpDelay = 0;
@@ -401,7 +407,7 @@ export class PostgresEngine implements Engine {
 
   private async startListening(): Promise<void> {
     const client = new pg.Client({ connectionString: this.url });
-    // Own announcements are not pumped for: every group pumps once it has committed (see storeGroup).
+    // Own announcements are not read for: a group hands its own commits on once stored (see storeGroup).
     client.on('notification', (m) => {
       if (m.processId !== (client as pg.Client & { processID?: number }).processID) this.pump();
     });
@@ -474,20 +480,25 @@ export class PostgresEngine implements Engine {
     }
   }
 
-  /** Reads new change log entries in version order and hands them to subscribers; one pump at a time. */
-  private pump(): void {
+  /**
+   * Hands on this process's landed commits that follow the last version handed on, then reads the change
+   * log when another process may have committed (`read`, or asked for before). The log is not read while
+   * the next version is one of this process's groups still being stored: its end pumps again. One read at
+   * a time.
+   */
+  private pump(read = true): void {
     if (this.closed) return;
-    if (this.pumping) {
-      this.pumpAgain = true;
-      return;
-    }
+    this.handOnOwn();
+    if (read) this.readWanted = true;
+    if (!this.readWanted || this.drawn.has(this.seen + 1)) return;
+    if (this.pumping) return;
     this.pumping = (async () => {
       do {
         const wait = PUMP_SPACING_MS - (performance.now() - this.pumpedAt);
         if (wait > 0) await sleep(wait);
-        if (this.closed) break;
+        if (this.closed || this.drawn.has(this.seen + 1)) break;
         this.pumpedAt = performance.now();
-        this.pumpAgain = false;
+        this.readWanted = false;
         try {
           await this.readLog();
           this.pumpDelay = 0;
@@ -498,9 +509,17 @@ export class PostgresEngine implements Engine {
           }
           break;
         }
-      } while (this.pumpAgain && !this.closed);
+      } while (this.readWanted && !this.closed);
       this.pumping = null;
     })();
+  }
+
+  /** Hands on this process's landed commits from the version after the last one handed on. */
+  private handOnOwn(): void {
+    for (let changes = this.own.get(this.seen + 1); changes; changes = this.own.get(this.seen + 1)) {
+      this.own.delete(++this.seen);
+      this.subscribers.emit({ version: this.seen, changes });
+    }
   }
 
   private retryPump(): void {
@@ -573,11 +592,12 @@ export class PostgresEngine implements Engine {
       changes: { path: string; data: object | null; nul?: boolean }[] | null;
     }>({
       name: 'vt_pump_log',
-      text: `SELECT p.value AS pruned, c.version, c.changes,
+      // The changes of this process's own commits are known here and not read back.
+      text: `SELECT p.value AS pruned, c.version, CASE WHEN c.version = ANY($3::bigint[]) THEN NULL ELSE c.changes END AS changes,
           (SELECT coalesce(bool_and(pg_visible_in_snapshot(x, pg_current_snapshot())), true) FROM unnest($2::xid8[]) x) AS settled
         FROM vt_meta p LEFT JOIN LATERAL (SELECT version, changes FROM vt_changes WHERE version > $1 ORDER BY version LIMIT ${PUMP_BATCH}) c ON true
         WHERE p.key = 'pruned' ORDER BY c.version`,
-      values: [this.seen, proof?.running ?? []],
+      values: [this.seen, proof?.running ?? [], [...this.own.keys()]],
     });
     // A pump that outlives close reads nothing more (and must not report the rest as lost).
     if (this.closed) return;
@@ -590,23 +610,37 @@ export class PostgresEngine implements Engine {
       if (row.version === null) continue;
       read++;
       const version = num(row.version);
+      // Own commits landed meanwhile may have been handed on past this one.
+      this.handOnOwn();
+      if (version <= this.seen) continue;
       if (version > this.seen + 1) {
+        // The next version is a group of this process being stored: its end pumps again.
+        if (this.drawn.has(this.seen + 1)) {
+          this.readWanted = true;
+          return;
+        }
         // An earlier version is still being committed (or rolled back unseen): nothing after it goes out yet.
         if (version - 1 > settled) return this.awaitGap(version - 1);
         // Rolled back: handed on without changes, so every version arrives once and in order.
         while (this.seen + 1 < version) this.subscribers.emit({ version: ++this.seen, changes: [] });
       }
-      const changes = row.changes!.map((c) => {
-        const raw = c.nul ? (unescapeNul(c.data as Json) as object) : c.data;
-        const data = raw === null ? null : this.cache.decode(c.path, version, raw);
-        if (data === null) this.cache.put(c.path, version, null);
-        return { path: c.path, data, version };
-      });
+      const mine = this.own.get(version);
+      if (!mine && !row.changes) throw new Error(`The changes of version ${version} were not read`);
+      const changes =
+        mine ??
+        row.changes!.map((c) => {
+          const raw = c.nul ? (unescapeNul(c.data as Json) as object) : c.data;
+          const data = raw === null ? null : this.cache.decode(c.path, version, raw);
+          if (data === null) this.cache.put(c.path, version, null);
+          return { path: c.path, data, version };
+        });
+      this.own.delete(version);
       this.seen = version;
       this.subscribers.emit({ version, changes });
     }
+    this.handOnOwn();
     this.gapDelay = 0;
-    if (read === PUMP_BATCH) this.pumpAgain = true;
+    if (read === PUMP_BATCH) this.readWanted = true;
   }
 
   /**
@@ -636,8 +670,9 @@ export class PostgresEngine implements Engine {
   private lostTrack(version: number): void {
     console.error(`The change log no longer holds commits after ${this.seen}; listeners read their targets again`);
     this.seen = version;
+    for (const v of this.own.keys()) if (v <= version) this.own.delete(v);
     this.subscribers.emit({ version, changes: [], resync: true });
-    this.pumpAgain = true;
+    this.readWanted = true;
   }
 
   private toDoc(r: Row): StoredDoc {
@@ -800,6 +835,7 @@ export class PostgresEngine implements Engine {
   private async storeGroup(group: QueuedCommit[]): Promise<void> {
     const c = await this.writePool.connect();
     let open = false;
+    let versions: number[] = [];
     // A connection left with only some of the statements prepared is closed, not handed back.
     let unprepared: Error | undefined;
     try {
@@ -839,17 +875,19 @@ export class PostgresEngine implements Engine {
       const r = all[all.length - 1];
       const initial = new Map<string, DocState>();
       const done = new Map<string, CommitResult>();
-      let versions: number[] = [];
       for (const row of r.rows) {
         if (row.versions !== null) versions = row.versions.map(num);
         else if (row.key !== null) done.set(row.key, row.result!);
         else initial.set(row.path, { data: this.toDoc(row).data, version: num(row.version) });
       }
+      for (const v of versions) this.drawn.add(v);
       const states = new Map(initial);
       const outcomes: ({ result: CommitResult } | { error: unknown })[] = [];
       // One entry per version drawn: a commit left out gets one without changes, so the log has no holes
       // but those of groups rolled back.
       const logs: { version: number; text: string }[] = [];
+      // What the group hands on once stored, as the change log holds it.
+      const handed: Change[][] = [];
       const ids: { key: string; result: CommitResult }[] = [];
       const texts = new Map<string, { text: string; nul: boolean } | null>();
       group.forEach((q, i) => {
@@ -858,6 +896,7 @@ export class PostgresEngine implements Engine {
         if (prior) {
           outcomes.push({ result: prior });
           logs.push({ version, text: '[]' });
+          handed.push([]);
           return;
         }
         let plan;
@@ -868,6 +907,7 @@ export class PostgresEngine implements Engine {
         } catch (error) {
           outcomes.push({ error });
           logs.push({ version, text: '[]' });
+          handed.push([]);
           return;
         }
         const log: string[] = [];
@@ -884,6 +924,7 @@ export class PostgresEngine implements Engine {
           }
         }
         logs.push({ version, text: `[${log.join(',')}]` });
+        handed.push(plan.changes);
         if (q.opts.writeKey) {
           done.set(q.opts.writeKey, plan.result);
           ids.push({ key: q.opts.writeKey, result: plan.result });
@@ -892,15 +933,26 @@ export class PostgresEngine implements Engine {
       });
       await this.writeGroup(c, initial, states, texts, logs, ids);
       open = false;
+      versions.forEach((v, i) => {
+        this.drawn.delete(v);
+        if (v <= this.seen) return;
+        for (const ch of handed[i]) this.cache.put(ch.path, v, ch.data);
+        this.own.set(v, handed[i]);
+      });
       group.forEach((q, i) => {
         const o = outcomes[i];
         if ('error' in o) q.reject(mapPgError(o.error));
         else q.resolve(o.result);
       });
-      this.pump();
+      this.pump(false);
       this.announce();
     } catch (e) {
       if (open) await c.query('ROLLBACK').catch(() => undefined);
+      // Whether the group landed is for the change log to tell.
+      if (versions.length > 0) {
+        for (const v of versions) this.drawn.delete(v);
+        this.pump();
+      }
       throw e;
     } finally {
       c.release(unprepared);
