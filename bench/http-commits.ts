@@ -1,6 +1,11 @@
-// Single-document commits over HTTP, sent from worker threads so that the sending side's own CPU does
-// not bound the figure (one thread sending 32 clients' requests was 75–90 % busy at 5 000 commits/s).
+// Single-document commits over HTTP requests or listener sessions (as the SDK sends its writes), sent from
+// worker threads so that the sending side's own CPU does not bound the figure (one thread sending 32
+// clients' requests was 75–90 % busy at 5 000 commits/s).
+import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
+
+/** Where the WebSocket client is, for the senders (an evaluated worker resolves from no file of its own). */
+const wsModule = () => createRequire(import.meta.url).resolve('ws');
 
 /** Threads sending the commits. */
 const SENDERS = 4;
@@ -40,6 +45,55 @@ parentPort.once('message', ({ until }) =>
 parentPort.postMessage({ ready: true });
 `;
 
+/**
+ * A sender over listener sessions: each lane opens a WebSocket signed in by its header and sends one
+ * commit message after another, each with a write id as the SDK sends it, waiting for its result.
+ */
+const SESSION_SENDER = `
+const { parentPort, workerData: w } = require('node:worker_threads');
+const WebSocket = require(w.ws);
+const recipeDoc = ${recipeDoc.toString()};
+function open(lane) {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(w.urls[lane % w.urls.length].replace(/^http/, 'ws') + '/v1/db/listen', {
+      headers: { authorization: 'Bearer ' + w.tokens[lane] } });
+    const waiting = new Map();
+    const fail = (e) => { for (const p of waiting.values()) p.reject(e); waiting.clear(); };
+    ws.on('message', (text) => {
+      const m = JSON.parse(String(text));
+      if (m.type === 'error') return fail(new Error('session refused: ' + JSON.stringify(m.error)));
+      if (m.type !== 'commit-result') return;
+      const p = waiting.get(m.id);
+      waiting.delete(m.id);
+      if (m.error) p.reject(new Error('commit failed: ' + JSON.stringify(m.error)));
+      else p.resolve();
+    });
+    ws.on('close', () => fail(new Error('session closed')));
+    ws.once('error', reject);
+    ws.once('open', () => resolve({
+      ws,
+      commit(i) {
+        const data = w.recipe ? recipeDoc(i) : { n: i };
+        const id = String(i);
+        return new Promise((resolve, reject) => {
+          waiting.set(id, { resolve, reject });
+          ws.send(JSON.stringify({ type: 'commit', id, writeId: w.run + '-' + lane + '-' + i,
+            writes: [{ op: 'set', path: w.prefixes[lane] + i, data }] }));
+        });
+      },
+    }));
+  });
+}
+let done = 0;
+Promise.all(w.lanes.map(open)).then((sessions) => {
+  parentPort.once('message', ({ until }) =>
+    Promise.all(sessions.map(async (s) => { for (let i = 0; Date.now() < until; i++) { await s.commit(i); done++; } }))
+      .then(() => parentPort.postMessage({ done }), (e) => parentPort.postMessage({ error: String(e) }))
+      .finally(() => { for (const s of sessions) s.ws.terminate(); }));
+  parentPort.postMessage({ ready: true });
+}, (e) => parentPort.postMessage({ error: String(e) }));
+`;
+
 export interface CommitLoad {
   /** Servers the lanes are spread over (lane `k` sends to `urls[k % urls.length]`). */
   urls: string[];
@@ -50,7 +104,11 @@ export interface CommitLoad {
   /** Whether the documents are `recipeDoc`s; otherwise `{ n }`. */
   recipe: boolean;
   seconds: number;
+  /** Commit requests (the default), or commit messages over listener sessions. */
+  over?: 'requests' | 'sessions';
 }
+
+let runs = 0;
 
 /**
  * Commits/s with one lane per token, each committing one new document after another. The clock starts once
@@ -59,9 +117,12 @@ export interface CommitLoad {
 export async function commitRate(load: CommitLoad): Promise<number> {
   const clients = load.tokens.length;
   const { urls, tokens, prefixes, recipe } = load;
+  const sessions = load.over === 'sessions';
+  // Write ids of their own in every run: one sent again would be answered from the first run's result.
+  const data = { urls, tokens, prefixes, recipe, run: `${process.pid}-${runs++}`, ws: sessions ? wsModule() : '' };
   const workers = Array.from({ length: Math.min(SENDERS, clients) }, (_, k) => {
     const lanes = Array.from({ length: clients }, (_, lane) => lane).filter((lane) => lane % SENDERS === k);
-    return new Worker(SENDER, { eval: true, workerData: { urls, tokens, prefixes, recipe, lanes } });
+    return new Worker(sessions ? SESSION_SENDER : SENDER, { eval: true, workerData: { ...data, lanes } });
   });
   const next = (w: Worker) =>
     new Promise<{ ready?: true; done?: number }>((resolve, reject) => {

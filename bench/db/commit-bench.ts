@@ -1,5 +1,6 @@
-// Durable commits/s from 1, 8 and 32 concurrent HTTP clients against real server processes, beside the
-// driver doing the same single-row durable commits with the same concurrency.
+// Durable commits/s from 1, 8 and 32 concurrent clients against real server processes, over commit requests
+// and over listener sessions (as the SDK writes), beside the driver doing the same single-row durable
+// commits with the same concurrency.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,10 @@ import { freshDatabase } from './pg-databases.ts';
 import { commitRate, recipeDoc } from '../http-commits.ts';
 
 const CLIENTS = [1, 8, 32];
+/** Commit requests, and commit messages over listener sessions with a write id each, as the SDK sends them. */
+const OVER = ['requests', 'sessions'] as const;
+const clientsOver = (n: number, over: (typeof OVER)[number]) =>
+  `${n} client${n > 1 ? 's' : ''}${over === 'sessions' ? ' over sessions' : ''}`;
 const SECONDS = 3;
 const serverDir = path.resolve(import.meta.dirname, '../../server');
 
@@ -73,7 +78,13 @@ function settle(): void {
 }
 
 /** Commits/s with `clients` clients each committing one new document after another, spread over the servers. */
-function serverRate(urls: string[], token: string, uid: string, clients: number): Promise<number> {
+function serverRate(
+  urls: string[],
+  token: string,
+  uid: string,
+  clients: number,
+  over: 'requests' | 'sessions' = 'requests',
+): Promise<number> {
   settle();
   const lanes = Array.from({ length: clients }, (_, c) => c);
   return commitRate({
@@ -82,6 +93,7 @@ function serverRate(urls: string[], token: string, uid: string, clients: number)
     prefixes: lanes.map((c) => `users/${uid}/recipes/c${c}-`),
     recipe: true,
     seconds: SECONDS,
+    over,
   });
 }
 
@@ -208,7 +220,7 @@ async function beside(ours: () => Promise<number>, floor: () => Promise<number> 
 }
 function line(label: string, ours: number, floor: number): void {
   console.log(
-    `  ${label.padEnd(52)} ${fmt(ours).padStart(9)}   driver floor ${fmt(floor).padStart(9)}   ratio ${(ours / floor).toFixed(2)}`,
+    `  ${label.padEnd(56)} ${fmt(ours).padStart(9)}   driver floor ${fmt(floor).padStart(9)}   ratio ${(ours / floor).toFixed(2)}`,
   );
 }
 
@@ -225,12 +237,15 @@ export async function runCommitBenches(pgUrl: string | null): Promise<void> {
   try {
     const server = await startServer({ VORTAMO_DATA_DIR: dir });
     const token = await tokenFor(dir, 'benchc');
+    console.log('  SQLite floor: the driver with synchronous=FULL, one document per transaction');
     for (const clients of CLIENTS) {
-      const [ours, floor] = await beside(
-        () => serverRate([server.url], token, `benchc`, clients),
-        () => sqliteFloorRate(dir),
-      );
-      line(`SQLite, ${clients} client${clients > 1 ? 's' : ''} (floor: FULL, one per transaction)`, ours, floor);
+      for (const over of OVER) {
+        const [ours, floor] = await beside(
+          () => serverRate([server.url], token, `benchc`, clients, over),
+          () => sqliteFloorRate(dir),
+        );
+        line(`SQLite, ${clientsOver(clients, over)}`, ours, floor);
+      }
     }
     await stop(server);
     const engine = SqliteEngine.open(path.join(dir, 'engine'));
@@ -257,23 +272,27 @@ export async function runCommitBenches(pgUrl: string | null): Promise<void> {
     const first = await startServer({ VORTAMO_DATA_DIR: pdir, DATABASE_URL: db.url });
     const second = await startServer({ VORTAMO_DATA_DIR: pdir, DATABASE_URL: db.url });
     const token = await tokenFor(pdir, 'benchp');
-    let one32 = 0;
+    const one32 = { requests: 0, sessions: 0 };
     for (const clients of CLIENTS) {
-      const [ours, floor] = await beside(
-        () => serverRate([first.url], token, 'benchp', clients),
-        () => postgresFloorRate(db.url, clients),
-      );
-      if (clients === 32) one32 = ours;
-      line(`PostgreSQL, ${clients} client${clients > 1 ? 's' : ''}`, ours, floor);
+      for (const over of OVER) {
+        const [ours, floor] = await beside(
+          () => serverRate([first.url], token, 'benchp', clients, over),
+          () => postgresFloorRate(db.url, clients),
+        );
+        if (clients === 32) one32[over] = ours;
+        line(`PostgreSQL, ${clientsOver(clients, over)}`, ours, floor);
+      }
     }
-    const [two, floor] = await beside(
-      () => serverRate([first.url, second.url], token, 'benchp', 32),
-      () => postgresFloorRate(db.url, 32),
-    );
-    line('PostgreSQL, 32 clients over two server processes', two, floor);
-    // One process again after two, the better of its figures kept, so drift does not flatter two.
-    one32 = Math.max(one32, await serverRate([first.url], token, 'benchp', 32));
-    console.log(`  two processes / one process (32 clients): ${(two / one32).toFixed(2)}`);
+    for (const over of OVER) {
+      const [two, floor] = await beside(
+        () => serverRate([first.url, second.url], token, 'benchp', 32, over),
+        () => postgresFloorRate(db.url, 32),
+      );
+      line(`PostgreSQL, ${clientsOver(32, over)}, two processes`, two, floor);
+      // One process again after two, the better of its figures kept, so drift does not flatter two.
+      const one = Math.max(one32[over], await serverRate([first.url], token, 'benchp', 32, over));
+      console.log(`  two processes / one process (${clientsOver(32, over)}): ${(two / one).toFixed(2)}`);
+    }
     await Promise.all([stop(first), stop(second)]);
     const engine = await PostgresEngine.open(db.url);
     for (const clients of CLIENTS) {
