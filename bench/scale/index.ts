@@ -88,12 +88,20 @@ async function floorRate(counter: boolean): Promise<number> {
   }
 }
 
-/** Single-document commits over HTTP through the balancer, from `clients` clients at once for `seconds`. */
-async function balancedRate(cluster: Cluster, clients: number, seconds = SECONDS): Promise<number> {
+/**
+ * Single-document commits through the balancer, from `clients` clients at once for `seconds`, over commit
+ * requests or over listener sessions (a WebSocket each, as the SDK writes).
+ */
+async function balancedRate(
+  cluster: Cluster,
+  clients: number,
+  seconds = SECONDS,
+  over: 'requests' | 'sessions' = 'requests',
+): Promise<number> {
   const lanes = Array.from({ length: clients }, (_, lane) => lane);
   const tokens = await Promise.all(lanes.map((lane) => cluster.token(`w${lane}`)));
   const prefixes = lanes.map((lane) => `users/w${lane}/docs/d`);
-  return commitRate({ urls: [cluster.url], tokens, prefixes, recipe: false, seconds });
+  return commitRate({ urls: [cluster.url], tokens, prefixes, recipe: false, seconds, over });
 }
 
 /**
@@ -217,6 +225,7 @@ try {
     );
     const notify = summary(await notifyFloor());
     let one = 0;
+    let oneOverSessions = 0;
     for (const n of [1, 2, 3]) {
       const alone = await engineRate(n);
       const cluster = await startCluster(n);
@@ -240,6 +249,23 @@ try {
             loaded.toFixed(0),
             floorOrdered.toFixed(0),
             `${(loaded / floorOrdered).toFixed(2)}x of the ordered floor, ${(loaded / one).toFixed(2)}x of one process`,
+          );
+        }
+        const sessions = await balancedRate(cluster, CONCURRENCY, SECONDS, 'sessions');
+        if (n === 1) oneOverSessions = sessions;
+        line(
+          `  over sessions (write ids)`,
+          sessions.toFixed(0),
+          floorOrdered.toFixed(0),
+          `${(sessions / floorOrdered).toFixed(2)}x of the ordered floor${n === 1 ? '' : `, ${(sessions / oneOverSessions).toFixed(2)}x of one process`}`,
+        );
+        if (n > 1) {
+          const loaded = await balancedRate(cluster, CONCURRENCY * n, SECONDS, 'sessions');
+          line(
+            `  ${CONCURRENCY * n} clients over sessions`,
+            loaded.toFixed(0),
+            floorOrdered.toFixed(0),
+            `${(loaded / floorOrdered).toFixed(2)}x of the ordered floor, ${(loaded / oneOverSessions).toFixed(2)}x of one process`,
           );
         }
         line(
