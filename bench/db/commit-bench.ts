@@ -230,9 +230,7 @@ async function tokenFor(dir: string, uid: string): Promise<string> {
 }
 
 export async function runCommitBenches(pgUrl: string | null): Promise<void> {
-  console.log(
-    `\nDurable commits, one ${JSON.stringify(recipeDoc(0)).length}-byte document each, over HTTP for ${SECONDS} s`,
-  );
+  console.log(`\nDurable commits, one ${JSON.stringify(recipeDoc(0)).length}-byte document each, for ${SECONDS} s`);
   const dir = mkdtempSync(path.join(tmpdir(), 'vt-bench-commit-'));
   try {
     const server = await startServer({ VORTAMO_DATA_DIR: dir });
