@@ -69,7 +69,8 @@ function open(lane) {
       else p.resolve();
     });
     ws.on('close', () => fail(new Error('session closed')));
-    ws.once('error', reject);
+    // Before the session opens this refuses it; after, the close that follows fails what is waiting.
+    ws.on('error', (e) => { reject(e); fail(e); });
     ws.once('open', () => resolve({
       ws,
       commit(i) {
@@ -94,6 +95,10 @@ Promise.all(w.lanes.map(open)).then((sessions) => {
 }, (e) => parentPort.postMessage({ error: String(e) }));
 `;
 
+/** How the commits travel: commit requests, or commit messages over listener sessions. */
+export const TRANSPORTS = ['requests', 'sessions'] as const;
+export type Transport = (typeof TRANSPORTS)[number];
+
 export interface CommitLoad {
   /** Servers the lanes are spread over (lane `k` sends to `urls[k % urls.length]`). */
   urls: string[];
@@ -104,8 +109,8 @@ export interface CommitLoad {
   /** Whether the documents are `recipeDoc`s; otherwise `{ n }`. */
   recipe: boolean;
   seconds: number;
-  /** Commit requests (the default), or commit messages over listener sessions. */
-  over?: 'requests' | 'sessions';
+  /** Commit requests unless given. */
+  over?: Transport;
 }
 
 let runs = 0;

@@ -13,12 +13,11 @@ import { SqliteEngine } from '../../server/src/db/sqlite/sqlite-engine.ts';
 import { PostgresEngine } from '../../server/src/db/postgres/postgres-engine.ts';
 import { fieldEntries } from '../../server/src/db/index-keys.ts';
 import { freshDatabase } from './pg-databases.ts';
-import { commitRate, recipeDoc } from '../http-commits.ts';
+import { commitRate, recipeDoc, TRANSPORTS, type Transport } from '../http-commits.ts';
 
 const CLIENTS = [1, 8, 32];
-/** Commit requests, and commit messages over listener sessions with a write id each, as the SDK sends them. */
-const OVER = ['requests', 'sessions'] as const;
-const clientsOver = (n: number, over: (typeof OVER)[number]) =>
+/** A figure's clients, and how their commits travel (over sessions each carries a write id, as the SDK sends it). */
+const clientsOver = (n: number, over: Transport) =>
   `${n} client${n > 1 ? 's' : ''}${over === 'sessions' ? ' over sessions' : ''}`;
 const SECONDS = 3;
 const serverDir = path.resolve(import.meta.dirname, '../../server');
@@ -83,7 +82,7 @@ function serverRate(
   token: string,
   uid: string,
   clients: number,
-  over: 'requests' | 'sessions' = 'requests',
+  over: Transport = 'requests',
 ): Promise<number> {
   settle();
   const lanes = Array.from({ length: clients }, (_, c) => c);
@@ -237,7 +236,7 @@ export async function runCommitBenches(pgUrl: string | null): Promise<void> {
     const token = await tokenFor(dir, 'benchc');
     console.log('  SQLite floor: the driver with synchronous=FULL, one document per transaction');
     for (const clients of CLIENTS) {
-      for (const over of OVER) {
+      for (const over of TRANSPORTS) {
         const [ours, floor] = await beside(
           () => serverRate([server.url], token, `benchc`, clients, over),
           () => sqliteFloorRate(dir),
@@ -272,7 +271,7 @@ export async function runCommitBenches(pgUrl: string | null): Promise<void> {
     const token = await tokenFor(pdir, 'benchp');
     const one32 = { requests: 0, sessions: 0 };
     for (const clients of CLIENTS) {
-      for (const over of OVER) {
+      for (const over of TRANSPORTS) {
         const [ours, floor] = await beside(
           () => serverRate([first.url], token, 'benchp', clients, over),
           () => postgresFloorRate(db.url, clients),
@@ -281,7 +280,7 @@ export async function runCommitBenches(pgUrl: string | null): Promise<void> {
         line(`PostgreSQL, ${clientsOver(clients, over)}`, ours, floor);
       }
     }
-    for (const over of OVER) {
+    for (const over of TRANSPORTS) {
       const [two, floor] = await beside(
         () => serverRate([first.url, second.url], token, 'benchp', 32, over),
         () => postgresFloorRate(db.url, 32),

@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 import { startCluster, type Cluster } from '../../server/test/scale/cluster.ts';
 import { freshDatabase } from '../../server/test/scale/fresh-database.ts';
 import { ms, summary } from '../db/stats.ts';
-import { commitRate } from '../http-commits.ts';
+import { commitRate, TRANSPORTS, type Transport } from '../http-commits.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 /** Commits in flight at once, from many clients. */
@@ -96,7 +96,7 @@ async function balancedRate(
   cluster: Cluster,
   clients: number,
   seconds = SECONDS,
-  over: 'requests' | 'sessions' = 'requests',
+  over: Transport = 'requests',
 ): Promise<number> {
   const lanes = Array.from({ length: clients }, (_, lane) => lane);
   const tokens = await Promise.all(lanes.map((lane) => cluster.token(`w${lane}`)));
@@ -224,49 +224,38 @@ try {
       `  driver: ${floorFree.toFixed(0)} commits/s unordered, ${floorOrdered.toFixed(0)} commits/s through one counter row`,
     );
     const notify = summary(await notifyFloor());
-    let one = 0;
-    let oneOverSessions = 0;
+    // One process's figure over each transport, which more processes are measured against.
+    const one = new Map<Transport, number>();
+    let commits = 0;
     for (const n of [1, 2, 3]) {
       const alone = await engineRate(n);
       const cluster = await startCluster(n);
       try {
         // Fresh processes run cold at first: a short run first, not counted.
         await balancedRate(cluster, CONCURRENCY, 1);
-        const commits = await balancedRate(cluster, CONCURRENCY);
-        if (n === 1) one = commits;
-        const scale = n === 1 ? '' : `, ${(commits / one).toFixed(2)}x of one process`;
-        line(
-          `${n} process${n > 1 ? 'es' : ''}: durable commits/s`,
-          commits.toFixed(0),
-          floorOrdered.toFixed(0),
-          `${(commits / floorOrdered).toFixed(2)}x of the ordered floor${scale}`,
-        );
-        if (n > 1) {
-          // The same load on each process as on one alone: how far the processes add up when each is as busy.
-          const loaded = await balancedRate(cluster, CONCURRENCY * n);
+        for (const over of TRANSPORTS) {
+          const rate = await balancedRate(cluster, CONCURRENCY, SECONDS, over);
+          if (over === 'requests') commits = rate;
+          if (n === 1) one.set(over, rate);
+          const ofOne = (r: number) => `${(r / one.get(over)!).toFixed(2)}x of one process`;
           line(
-            `  ${CONCURRENCY * n} clients (${CONCURRENCY} a process)`,
-            loaded.toFixed(0),
+            over === 'requests' ? `${n} process${n > 1 ? 'es' : ''}: durable commits/s` : '  over sessions (write ids)',
+            rate.toFixed(0),
             floorOrdered.toFixed(0),
-            `${(loaded / floorOrdered).toFixed(2)}x of the ordered floor, ${(loaded / one).toFixed(2)}x of one process`,
+            `${(rate / floorOrdered).toFixed(2)}x of the ordered floor${n === 1 ? '' : `, ${ofOne(rate)}`}`,
           );
-        }
-        const sessions = await balancedRate(cluster, CONCURRENCY, SECONDS, 'sessions');
-        if (n === 1) oneOverSessions = sessions;
-        line(
-          `  over sessions (write ids)`,
-          sessions.toFixed(0),
-          floorOrdered.toFixed(0),
-          `${(sessions / floorOrdered).toFixed(2)}x of the ordered floor${n === 1 ? '' : `, ${(sessions / oneOverSessions).toFixed(2)}x of one process`}`,
-        );
-        if (n > 1) {
-          const loaded = await balancedRate(cluster, CONCURRENCY * n, SECONDS, 'sessions');
-          line(
-            `  ${CONCURRENCY * n} clients over sessions`,
-            loaded.toFixed(0),
-            floorOrdered.toFixed(0),
-            `${(loaded / floorOrdered).toFixed(2)}x of the ordered floor, ${(loaded / oneOverSessions).toFixed(2)}x of one process`,
-          );
+          if (n > 1) {
+            // The same load on each process as on one alone: how far the processes add up when each is as busy.
+            const loaded = await balancedRate(cluster, CONCURRENCY * n, SECONDS, over);
+            line(
+              over === 'requests'
+                ? `  ${CONCURRENCY * n} clients (${CONCURRENCY} a process)`
+                : `  ${CONCURRENCY * n} clients over sessions`,
+              loaded.toFixed(0),
+              floorOrdered.toFixed(0),
+              `${(loaded / floorOrdered).toFixed(2)}x of the ordered floor, ${ofOne(loaded)}`,
+            );
+          }
         }
         line(
           `${n} process${n > 1 ? 'es' : ''}: engine alone, commits/s`,
