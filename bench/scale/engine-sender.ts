@@ -1,14 +1,14 @@
-// One process committing straight on the PostgreSQL engine (no HTTP, no rules) from several lanes until a
-// deadline; reports how many commits landed. Started by index.ts, one per process measured.
+// One process committing straight on the PostgreSQL engine (no HTTP, no rules) from several lanes: it says
+// when its engine is open, then commits until the deadline it is sent and reports how many landed. Started
+// by index.ts, one per process measured.
 import { PostgresEngine } from '../../server/src/db/postgres/postgres-engine.ts';
 
-const { url, tag, lanes, until } = JSON.parse(process.argv[2]) as {
-  url: string;
-  tag: string;
-  lanes: number;
-  until: number;
-};
+const { url, tag, lanes } = JSON.parse(process.argv[2]) as { url: string; tag: string; lanes: number };
 const engine = await PostgresEngine.open(url);
+const until = await new Promise<number>((resolve) => {
+  process.once('message', (m) => resolve((m as { until: number }).until));
+  process.send!('ready');
+});
 let done = 0;
 await Promise.all(
   Array.from({ length: lanes }, async (_, lane) => {

@@ -1,6 +1,6 @@
 // Durable commits/s and listener fan-out with one, two and three server processes behind HAProxy on one
 // PostgreSQL, next to the same work done directly with the driver.
-import { execFileSync, fork } from 'node:child_process';
+import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import pg from 'pg';
 import { PostgresEngine } from '../../server/src/db/postgres/postgres-engine.ts';
@@ -105,32 +105,44 @@ async function balancedRate(
 }
 
 /**
- * The same commits stored by the engine alone in `processes` processes (no HTTP, no rules, no balancer):
- * what the database takes of this commit shape, which the server processes are measured against.
+ * The same commits stored by the engine alone in `processes` processes (no HTTP, no rules, no balancer),
+ * `clients` lanes in all: what the database takes of this commit shape, which the server processes are
+ * measured against. The clock starts once every process has opened its engine.
  */
-async function engineRate(processes: number): Promise<number> {
+async function engineRate(processes: number, clients = CONCURRENCY): Promise<number> {
   const db = await freshDatabase();
+  const children: ChildProcess[] = [];
   try {
     // The schema is made once, before the processes race to open it.
     await (await PostgresEngine.open(db.url)).close();
-    const until = Date.now() + SECONDS * 1000;
-    const t = performance.now();
-    const counts = await Promise.all(
-      Array.from({ length: processes }, (_, k) => {
-        const lanes = Array.from({ length: CONCURRENCY }, (_, lane) => lane).filter((l) => l % processes === k).length;
-        const arg = JSON.stringify({ url: db.url, tag: `e${k}`, lanes, until });
-        const child = fork(path.join(import.meta.dirname, 'engine-sender.ts'), [arg], {
+    const next = (child: ChildProcess) =>
+      new Promise<unknown>((resolve, reject) => {
+        const ended = (code: number | null) => reject(new Error(`an engine process ended with ${code}`));
+        child.once('exit', ended);
+        child.once('message', (m) => {
+          child.off('exit', ended);
+          resolve(m);
+        });
+      });
+    for (let k = 0; k < processes; k++) {
+      const lanes = Array.from({ length: clients }, (_, lane) => lane).filter((l) => l % processes === k).length;
+      const arg = JSON.stringify({ url: db.url, tag: `e${k}`, lanes });
+      children.push(
+        fork(path.join(import.meta.dirname, 'engine-sender.ts'), [arg], {
           execArgv: ['--import', 'tsx'],
           stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-        });
-        return new Promise<number>((resolve, reject) => {
-          child.once('message', (n) => resolve(n as number));
-          child.once('exit', (code) => reject(new Error(`an engine process ended with ${code}`)));
-        });
-      }),
-    );
-    return counts.reduce((a, b) => a + b, 0) / ((performance.now() - t) / 1000);
+        }),
+      );
+    }
+    await Promise.all(children.map(next));
+    const t = performance.now();
+    const until = Date.now() + SECONDS * 1000;
+    const counts = children.map(next);
+    for (const child of children) child.send({ until });
+    const done = (await Promise.all(counts)) as number[];
+    return done.reduce((a, b) => a + b, 0) / ((performance.now() - t) / 1000);
   } finally {
+    for (const child of children) if (child.exitCode === null) child.kill();
     await db.drop();
   }
 }
@@ -226,9 +238,12 @@ try {
     const notify = summary(await notifyFloor());
     // One process's figure over each transport, which more processes are measured against.
     const one = new Map<Transport, number>();
-    let commits = 0;
     for (const n of [1, 2, 3]) {
+      // The engine alone with the same clients in all, and with as many on each process as on one alone.
       const alone = await engineRate(n);
+      const aloneLoaded = n > 1 ? await engineRate(n, CONCURRENCY * n) : 0;
+      let commits = 0;
+      let loadedCommits = 0;
       const cluster = await startCluster(n);
       try {
         // Fresh processes run cold at first: a short run first, not counted.
@@ -247,6 +262,7 @@ try {
           if (n > 1) {
             // The same load on each process as on one alone: how far the processes add up when each is as busy.
             const loaded = await balancedRate(cluster, CONCURRENCY * n, SECONDS, over);
+            if (over === 'requests') loadedCommits = loaded;
             line(
               over === 'requests'
                 ? `  ${CONCURRENCY * n} clients (${CONCURRENCY} a process)`
@@ -263,6 +279,14 @@ try {
           floorOrdered.toFixed(0),
           `${(alone / floorOrdered).toFixed(2)}x; over HTTP ${(commits / alone).toFixed(2)} of it`,
         );
+        if (n > 1) {
+          line(
+            `  ${CONCURRENCY * n} clients (${CONCURRENCY} a process)`,
+            aloneLoaded.toFixed(0),
+            floorOrdered.toFixed(0),
+            `${(aloneLoaded / floorOrdered).toFixed(2)}x; over HTTP ${(loadedCommits / aloneLoaded).toFixed(2)} of it`,
+          );
+        }
         const fan = summary(await fanOut(cluster));
         line(
           `${n} process${n > 1 ? 'es' : ''}: fan-out to ${LISTENERS}, p50`,
