@@ -15,6 +15,9 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONCURRENCY = 48;
 const LISTENERS = 300;
 const FANOUT_SAMPLES = 20;
+const PROCESSES = [1, 2, 3];
+/** Runs of each commit figure. */
+const REPEATS = Math.max(1, Number(process.env.BENCH_REPEATS ?? 3));
 
 const root = path.resolve(import.meta.dirname, '../..');
 let url = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL || '';
@@ -236,43 +239,63 @@ try {
       `  driver: ${floorFree.toFixed(0)} commits/s unordered, ${floorOrdered.toFixed(0)} commits/s through one counter row`,
     );
     const notify = summary(await notifyFloor());
-    // One process's figure over each transport, which more processes are measured against.
-    const one = new Map<Transport, number>();
-    for (const n of [1, 2, 3]) {
-      // The engine alone with the same clients in all, and with as many on each process as on one alone.
-      const alone = await engineRate(n);
-      const aloneLoaded = n > 1 ? await engineRate(n, CONCURRENCY * n) : 0;
-      let commits = 0;
-      let loadedCommits = 0;
-      const cluster = await startCluster(n);
-      try {
+    // Every cluster is up before any figure is taken, and the figures of one, two and three processes are
+    // taken in turn, REPEATS times: the machine's own load drifts over minutes, and would otherwise fall on
+    // one cluster's figures and not another's. Each figure is the median of its runs.
+    const clusters: Cluster[] = [];
+    try {
+      for (const n of PROCESSES) {
+        const cluster = await startCluster(n);
+        clusters.push(cluster);
         // Fresh processes run cold at first: a short run first, not counted.
         await balancedRate(cluster, CONCURRENCY, 1);
+      }
+      const runs = new Map<string, number[]>();
+      const key = (n: number, over: Transport, clients: number) => `${n} ${over} ${clients}`;
+      for (let r = 0; r < REPEATS; r++) {
+        for (const [i, n] of PROCESSES.entries()) {
+          for (const over of TRANSPORTS) {
+            // With more processes also as many clients on each as on one alone: how far the processes add up
+            // when each is as busy.
+            for (const clients of n > 1 ? [CONCURRENCY, CONCURRENCY * n] : [CONCURRENCY]) {
+              const k = key(n, over, clients);
+              runs.set(k, [...(runs.get(k) ?? []), await balancedRate(clusters[i], clients, SECONDS, over)]);
+            }
+          }
+        }
+      }
+      const figure = (n: number, over: Transport, clients: number) => {
+        const xs = runs.get(key(n, over, clients))!;
+        const spread = REPEATS > 1 ? ` (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})` : '';
+        return { rate: summary(xs).p50, spread };
+      };
+      console.log(`  figures: the median of ${REPEATS} runs each, taken in turn over the clusters (range in brackets)`);
+      for (const [i, n] of PROCESSES.entries()) {
+        // The engine alone with the same clients in all, and with as many on each process as on one alone.
+        const alone = await engineRate(n);
+        const aloneLoaded = n > 1 ? await engineRate(n, CONCURRENCY * n) : 0;
         for (const over of TRANSPORTS) {
-          const rate = await balancedRate(cluster, CONCURRENCY, SECONDS, over);
-          if (over === 'requests') commits = rate;
-          if (n === 1) one.set(over, rate);
-          const ofOne = (r: number) => `${(r / one.get(over)!).toFixed(2)}x of one process`;
+          const { rate, spread } = figure(n, over, CONCURRENCY);
+          const ofOne = (x: number) => `${(x / figure(1, over, CONCURRENCY).rate).toFixed(2)}x of one process`;
           line(
             over === 'requests' ? `${n} process${n > 1 ? 'es' : ''}: durable commits/s` : '  over sessions (write ids)',
             rate.toFixed(0),
             floorOrdered.toFixed(0),
-            `${(rate / floorOrdered).toFixed(2)}x of the ordered floor${n === 1 ? '' : `, ${ofOne(rate)}`}`,
+            `${(rate / floorOrdered).toFixed(2)}x of the ordered floor${n === 1 ? '' : `, ${ofOne(rate)}`}${spread}`,
           );
           if (n > 1) {
-            // The same load on each process as on one alone: how far the processes add up when each is as busy.
-            const loaded = await balancedRate(cluster, CONCURRENCY * n, SECONDS, over);
-            if (over === 'requests') loadedCommits = loaded;
+            const loaded = figure(n, over, CONCURRENCY * n);
             line(
               over === 'requests'
                 ? `  ${CONCURRENCY * n} clients (${CONCURRENCY} a process)`
                 : `  ${CONCURRENCY * n} clients over sessions`,
-              loaded.toFixed(0),
+              loaded.rate.toFixed(0),
               floorOrdered.toFixed(0),
-              `${(loaded / floorOrdered).toFixed(2)}x of the ordered floor, ${ofOne(loaded)}`,
+              `${(loaded.rate / floorOrdered).toFixed(2)}x of the ordered floor, ${ofOne(loaded.rate)}${loaded.spread}`,
             );
           }
         }
+        const commits = figure(n, 'requests', CONCURRENCY).rate;
         line(
           `${n} process${n > 1 ? 'es' : ''}: engine alone, commits/s`,
           alone.toFixed(0),
@@ -280,6 +303,7 @@ try {
           `${(alone / floorOrdered).toFixed(2)}x; over HTTP ${(commits / alone).toFixed(2)} of it`,
         );
         if (n > 1) {
+          const loadedCommits = figure(n, 'requests', CONCURRENCY * n).rate;
           line(
             `  ${CONCURRENCY * n} clients (${CONCURRENCY} a process)`,
             aloneLoaded.toFixed(0),
@@ -287,16 +311,16 @@ try {
             `${(aloneLoaded / floorOrdered).toFixed(2)}x; over HTTP ${(loadedCommits / aloneLoaded).toFixed(2)} of it`,
           );
         }
-        const fan = summary(await fanOut(cluster));
+        const fan = summary(await fanOut(clusters[i]));
         line(
           `${n} process${n > 1 ? 'es' : ''}: fan-out to ${LISTENERS}, p50`,
           ms(fan.p50),
           ms(notify.p50),
           `${(fan.p50 / notify.p50).toFixed(1)}x of one NOTIFY (p99 ${ms(fan.p99)})`,
         );
-      } finally {
-        await cluster.stop();
       }
+    } finally {
+      for (const cluster of clusters) await cluster.stop();
     }
   }
 } finally {
