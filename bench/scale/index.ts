@@ -251,29 +251,33 @@ try {
         await balancedRate(cluster, CONCURRENCY, 1);
       }
       const runs = new Map<string, number[]>();
-      const key = (n: number, over: Transport, clients: number) => `${n} ${over} ${clients}`;
+      const key = (n: number, over: Transport | 'engine', clients: number) => `${n} ${over} ${clients}`;
+      const record = (k: string, rate: number) => runs.set(k, [...(runs.get(k) ?? []), rate]);
       for (let r = 0; r < REPEATS; r++) {
         for (const [i, n] of PROCESSES.entries()) {
+          // With more processes also as many clients on each as on one alone: how far the processes add up
+          // when each is as busy.
+          const loads = n > 1 ? [CONCURRENCY, CONCURRENCY * n] : [CONCURRENCY];
           for (const over of TRANSPORTS) {
-            // With more processes also as many clients on each as on one alone: how far the processes add up
-            // when each is as busy.
-            for (const clients of n > 1 ? [CONCURRENCY, CONCURRENCY * n] : [CONCURRENCY]) {
-              const k = key(n, over, clients);
-              runs.set(k, [...(runs.get(k) ?? []), await balancedRate(clusters[i], clients, SECONDS, over)]);
+            for (const clients of loads) {
+              record(key(n, over, clients), await balancedRate(clusters[i], clients, SECONDS, over));
             }
           }
+          // The engine alone with the same loads.
+          for (const clients of loads) record(key(n, 'engine', clients), await engineRate(n, clients));
         }
       }
-      const figure = (n: number, over: Transport, clients: number) => {
+      const figure = (n: number, over: Transport | 'engine', clients: number) => {
         const xs = runs.get(key(n, over, clients))!;
         const spread = REPEATS > 1 ? ` (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})` : '';
         return { rate: summary(xs).p50, spread };
       };
-      console.log(`  figures: the median of ${REPEATS} runs each, taken in turn over the clusters (range in brackets)`);
+      console.log(
+        REPEATS > 1
+          ? `  figures: the median of ${REPEATS} runs each, taken in turn over the clusters (range in brackets)`
+          : '  figures: one run each',
+      );
       for (const [i, n] of PROCESSES.entries()) {
-        // The engine alone with the same clients in all, and with as many on each process as on one alone.
-        const alone = await engineRate(n);
-        const aloneLoaded = n > 1 ? await engineRate(n, CONCURRENCY * n) : 0;
         for (const over of TRANSPORTS) {
           const { rate, spread } = figure(n, over, CONCURRENCY);
           const ofOne = (x: number) => `${(x / figure(1, over, CONCURRENCY).rate).toFixed(2)}x of one process`;
@@ -295,20 +299,16 @@ try {
             );
           }
         }
-        const commits = figure(n, 'requests', CONCURRENCY).rate;
-        line(
-          `${n} process${n > 1 ? 'es' : ''}: engine alone, commits/s`,
-          alone.toFixed(0),
-          floorOrdered.toFixed(0),
-          `${(alone / floorOrdered).toFixed(2)}x; over HTTP ${(commits / alone).toFixed(2)} of it`,
-        );
-        if (n > 1) {
-          const loadedCommits = figure(n, 'requests', CONCURRENCY * n).rate;
+        for (const clients of n > 1 ? [CONCURRENCY, CONCURRENCY * n] : [CONCURRENCY]) {
+          const alone = figure(n, 'engine', clients);
+          const commits = figure(n, 'requests', clients).rate;
           line(
-            `  ${CONCURRENCY * n} clients (${CONCURRENCY} a process)`,
-            aloneLoaded.toFixed(0),
+            clients === CONCURRENCY
+              ? `${n} process${n > 1 ? 'es' : ''}: engine alone, commits/s`
+              : `  ${clients} clients (${CONCURRENCY} a process)`,
+            alone.rate.toFixed(0),
             floorOrdered.toFixed(0),
-            `${(aloneLoaded / floorOrdered).toFixed(2)}x; over HTTP ${(loadedCommits / aloneLoaded).toFixed(2)} of it`,
+            `${(alone.rate / floorOrdered).toFixed(2)}x; over HTTP ${(commits / alone.rate).toFixed(2)} of it${alone.spread}`,
           );
         }
         const fan = summary(await fanOut(clusters[i]));
