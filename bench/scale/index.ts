@@ -16,6 +16,8 @@ const CONCURRENCY = 48;
 const LISTENERS = 300;
 const FANOUT_SAMPLES = 20;
 const PROCESSES = [1, 2, 3];
+/** Clients of each figure: 48, and with more processes also 48 on each, as on one alone. */
+const loadsOf = (processes: number) => (processes > 1 ? [CONCURRENCY, CONCURRENCY * processes] : [CONCURRENCY]);
 /** Runs of each commit figure. */
 const REPEATS = Math.max(1, Number(process.env.BENCH_REPEATS ?? 3));
 
@@ -112,7 +114,7 @@ async function balancedRate(
  * `clients` lanes in all: what the database takes of this commit shape, which the server processes are
  * measured against. The clock starts once every process has opened its engine.
  */
-async function engineRate(processes: number, clients = CONCURRENCY): Promise<number> {
+async function engineRate(processes: number, clients: number): Promise<number> {
   const db = await freshDatabase();
   const children: ChildProcess[] = [];
   try {
@@ -255,16 +257,15 @@ try {
       const record = (k: string, rate: number) => runs.set(k, [...(runs.get(k) ?? []), rate]);
       for (let r = 0; r < REPEATS; r++) {
         for (const [i, n] of PROCESSES.entries()) {
-          // With more processes also as many clients on each as on one alone: how far the processes add up
-          // when each is as busy.
-          const loads = n > 1 ? [CONCURRENCY, CONCURRENCY * n] : [CONCURRENCY];
+          // As many clients on each process as on one alone show how far the processes add up when each is as
+          // busy.
           for (const over of TRANSPORTS) {
-            for (const clients of loads) {
+            for (const clients of loadsOf(n)) {
               record(key(n, over, clients), await balancedRate(clusters[i], clients, SECONDS, over));
             }
           }
           // The engine alone with the same loads.
-          for (const clients of loads) record(key(n, 'engine', clients), await engineRate(n, clients));
+          for (const clients of loadsOf(n)) record(key(n, 'engine', clients), await engineRate(n, clients));
         }
       }
       const figure = (n: number, over: Transport | 'engine', clients: number) => {
@@ -299,7 +300,7 @@ try {
             );
           }
         }
-        for (const clients of n > 1 ? [CONCURRENCY, CONCURRENCY * n] : [CONCURRENCY]) {
+        for (const clients of loadsOf(n)) {
           const alone = figure(n, 'engine', clients);
           const commits = figure(n, 'requests', clients).rate;
           line(
