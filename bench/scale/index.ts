@@ -16,8 +16,13 @@ const CONCURRENCY = 48;
 const LISTENERS = 300;
 const FANOUT_SAMPLES = 20;
 const PROCESSES = [1, 2, 3];
-/** Clients of each figure: 48, and with more processes also 48 on each, as on one alone. */
-const loadsOf = (processes: number) => (processes > 1 ? [CONCURRENCY, CONCURRENCY * processes] : [CONCURRENCY]);
+/**
+ * Clients of each figure: 48, and with more processes also 48 on each, as on one alone. One process takes every
+ * load the others do, so each figure is set beside one process with as many clients: with 48 clients one process
+ * is not yet as busy as it gets.
+ */
+const loadsOf = (processes: number) =>
+  processes > 1 ? [CONCURRENCY, CONCURRENCY * processes] : PROCESSES.map((n) => CONCURRENCY * n);
 /** Runs of each commit figure. */
 const REPEATS = Math.max(1, Number(process.env.BENCH_REPEATS ?? 3));
 
@@ -279,24 +284,20 @@ try {
           : '  figures: one run each',
       );
       for (const [i, n] of PROCESSES.entries()) {
+        const perProcess = (clients: number) => (n > 1 && clients > CONCURRENCY ? ` (${CONCURRENCY} a process)` : '');
         for (const over of TRANSPORTS) {
-          const { rate, spread } = figure(n, over, CONCURRENCY);
-          const ofOne = (x: number) => `${(x / figure(1, over, CONCURRENCY).rate).toFixed(2)}x of one process`;
-          line(
-            over === 'requests' ? `${n} process${n > 1 ? 'es' : ''}: durable commits/s` : '  over sessions (write ids)',
-            rate.toFixed(0),
-            floorOrdered.toFixed(0),
-            `${(rate / floorOrdered).toFixed(2)}x of the ordered floor${n === 1 ? '' : `, ${ofOne(rate)}`}${spread}`,
-          );
-          if (n > 1) {
-            const loaded = figure(n, over, CONCURRENCY * n);
+          for (const clients of loadsOf(n)) {
+            const { rate, spread } = figure(n, over, clients);
+            const ofOne = (rate / figure(1, over, clients).rate).toFixed(2);
             line(
-              over === 'requests'
-                ? `  ${CONCURRENCY * n} clients (${CONCURRENCY} a process)`
-                : `  ${CONCURRENCY * n} clients over sessions`,
-              loaded.rate.toFixed(0),
+              clients > CONCURRENCY
+                ? `  ${clients} clients${over === 'requests' ? perProcess(clients) : ' over sessions'}`
+                : over === 'requests'
+                  ? `${n} process${n > 1 ? 'es' : ''}: durable commits/s`
+                  : '  over sessions (write ids)',
+              rate.toFixed(0),
               floorOrdered.toFixed(0),
-              `${(loaded.rate / floorOrdered).toFixed(2)}x of the ordered floor, ${ofOne(loaded.rate)}${loaded.spread}`,
+              `${(rate / floorOrdered).toFixed(2)}x of the ordered floor${n === 1 ? '' : `, ${ofOne}x of one process with as many clients`}${spread}`,
             );
           }
         }
@@ -306,7 +307,7 @@ try {
           line(
             clients === CONCURRENCY
               ? `${n} process${n > 1 ? 'es' : ''}: engine alone, commits/s`
-              : `  ${clients} clients (${CONCURRENCY} a process)`,
+              : `  ${clients} clients${perProcess(clients)}`,
             alone.rate.toFixed(0),
             floorOrdered.toFixed(0),
             `${(alone.rate / floorOrdered).toFixed(2)}x; over HTTP ${(commits / alone.rate).toFixed(2)} of it${alone.spread}`,
