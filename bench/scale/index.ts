@@ -262,8 +262,6 @@ try {
       const record = (k: string, rate: number) => runs.set(k, [...(runs.get(k) ?? []), rate]);
       for (let r = 0; r < REPEATS; r++) {
         for (const [i, n] of PROCESSES.entries()) {
-          // As many clients on each process as on one alone show how far the processes add up when each is as
-          // busy.
           for (const over of TRANSPORTS) {
             for (const clients of loadsOf(n)) {
               record(key(n, over, clients), await balancedRate(clusters[i], clients, SECONDS, over));
