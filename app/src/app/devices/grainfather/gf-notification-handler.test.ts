@@ -211,18 +211,20 @@ describe('pressing SET', () => {
     expect(k.presses()).toBe(1);
   });
 
+  const boilRamp = { stage: 5, ramp: true };
+  const boil = { stage: 5 };
   it.each([
-    ['the boil ramp before a C and an X', []],
-    ['the boil ramp with only an X', [temps(100, 101)]],
-    ['the boil ramp with only a C', [boilAt(99)]],
-    ['the boil ramp below the boil temperature', [boilAt(99), temps(100, 98.9)]],
-    ['the boil with minutes left', [timer(1)]],
-    ['the boil before any timer', [boilAt(99), temps(100, 101)]],
-    ['the boil at StartBoil', [timer(0)]],
-  ])('does not press for %s', (label, before) => {
+    ['the boil ramp before a C and an X', [], boilRamp],
+    ['the boil ramp with only an X', [temps(100, 101)], boilRamp],
+    ['the boil ramp with only a C', [boilAt(99)], boilRamp],
+    ['the boil ramp below the boil temperature', [boilAt(99), temps(100, 98.9)], boilRamp],
+    ['the boil with minutes left', [timer(1)], boil],
+    ['the boil before any timer', [boilAt(99), temps(100, 101)], boil],
+    ['the boil at StartBoil', [timer(0)], { stage: 5, code: 5 }],
+    ['the sparge at FinishSparge', [], { stage: 4, code: 4 }],
+  ])('does not press for %s', (_label, before: string[], fields: YFields) => {
     const k = kit();
-    const ramp = label.includes('ramp');
-    k.send(...before, y({ stage: 5, ramp, code: label.includes('StartBoil') ? 5 : 0 }));
+    k.send(...before, y(fields));
     expect(k.presses()).toBe(0);
   });
 
