@@ -11,8 +11,17 @@ const MARKS = /\p{M}/gu;
  * characters are dropped. Folding comes before the cut, so the cut never splits a character.
  */
 export function frameName(name: string | null | undefined): string {
+  return foldAndCut((name ?? '').normalize('NFC').toUpperCase());
+}
+
+/** A name folded and cut as `frameName` does, in its own case. */
+export function frameNameKeepCase(name: string | null | undefined): string {
+  return foldAndCut((name ?? '').normalize('NFC'));
+}
+
+function foldAndCut(text: string): string {
   let folded = '';
-  for (const character of (name ?? '').normalize('NFC').toUpperCase()) folded += foldCharacter(character);
+  for (const character of text) folded += foldCharacter(character);
   return folded.slice(0, FRAME_NAME_LENGTH);
 }
 
