@@ -3,7 +3,7 @@ import { FRAME_PAUSE_MS } from './gf-ble-link';
 import { fakeController } from './gf-peer.testing';
 import { SessionState } from './gf-status.model';
 import { CONNECT_ROLE, CONNECTED_REPORT_MS, type GfccAlert, GfccCore } from './gfcc-core';
-import { summerAleBatch } from './harness/gfcc-harness-samples';
+import { SUMMER_ALE_FRAMES, summerAleBatch } from './harness/gfcc-harness-samples';
 
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
@@ -198,25 +198,13 @@ describe('commands', () => {
 });
 
 describe('sendRecipe', () => {
-  const recipeFrames = [
-    'R60,2,18.4,11.2,',
-    '0,1,0,0,0,',
-    'SUMMER ALE',
-    '0,3,0,0',
-    '60,',
-    '10,',
-    '0,',
-    '67:60,',
-    '75:10,',
-  ];
-
   it.each([
-    [98, ['E98,', 'M', ...recipeFrames]],
-    [99.5, ['E99.5,', 'M', ...recipeFrames]],
-    [100, recipeFrames],
-    [105, recipeFrames],
-    [0, recipeFrames],
-    [null, recipeFrames],
+    [98, ['E98,', 'M', ...SUMMER_ALE_FRAMES]],
+    [99.5, ['E99.5,', 'M', ...SUMMER_ALE_FRAMES]],
+    [100, SUMMER_ALE_FRAMES],
+    [105, SUMMER_ALE_FRAMES],
+    [0, SUMMER_ALE_FRAMES],
+    [null, SUMMER_ALE_FRAMES],
   ])('with the equipment boil temperature %s sends %j', async (boilTemp, frames) => {
     const k = kit();
     await k.connected();

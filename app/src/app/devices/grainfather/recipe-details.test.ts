@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Batch } from '../../models/batch.model';
 import { GfBleLink } from './gf-ble-link';
 import { GfCommand } from './gf-command';
-import { summerAleBatch } from './harness/gfcc-harness-samples';
+import { SUMMER_ALE_FRAMES, summerAleBatch } from './harness/gfcc-harness-samples';
 
 /** The sample batch with its recipe changed. */
 function batchWith(recipe: Record<string, unknown>, batch: Partial<Batch> = {}): Batch {
@@ -29,17 +29,7 @@ describe('createRecipeDetails', () => {
         { name: 'Mash out', stepTime: 10, stepTemperature: 75 },
       ],
     });
-    expect(GfCommand.createRecipe(details).commands).toEqual([
-      'R60,2,18.4,11.2,',
-      '0,1,0,0,0,',
-      'SUMMER ALE',
-      '0,3,0,0',
-      '60,',
-      '10,',
-      '0,',
-      '67:60,',
-      '75:10,',
-    ]);
+    expect(GfCommand.createRecipe(details).commands).toEqual(SUMMER_ALE_FRAMES);
   });
 
   it.each([

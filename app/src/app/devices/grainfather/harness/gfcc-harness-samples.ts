@@ -33,3 +33,16 @@ export function summerAleBatch(boilTemp: number | null = 100): Batch {
     boilStepsCount: 3,
   } as unknown as Batch;
 }
+
+/** The frames that load the Summer Ale batch without a delay, as the controller receives them unpadded. */
+export const SUMMER_ALE_FRAMES: readonly string[] = [
+  'R60,2,18.4,11.2,',
+  '0,1,0,0,0,',
+  'SUMMER ALE',
+  '0,3,0,0',
+  '60,',
+  '10,',
+  '0,',
+  '67:60,',
+  '75:10,',
+];
