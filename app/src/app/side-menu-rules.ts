@@ -1,4 +1,5 @@
 import type { SettingsRecord } from './data/settings.model';
+import { hasDeviceIntegration } from './devices/hub/device-kinds';
 
 /** One side-menu entry; `title` is a translation key, `url` has no leading slash. */
 export interface MenuEntry {
@@ -32,34 +33,8 @@ export function accountMenuEntries(): MenuEntry[] {
   return [{ title: 'Account', url: 'tabs/account', icon: 'person' }];
 }
 
-type DeviceFlags = Partial<{
-  smartPid: { enabled?: unknown };
-  tilt: unknown;
-  customDevices: { floatHydrometer?: { enabled?: unknown }; floatyHydrometer?: { enabled?: unknown } };
-  iSpindel: { value?: unknown };
-  brewPiLess: { value?: unknown };
-  myBrewbot: { value?: unknown };
-  stream: { value?: unknown };
-  plaatoAirlock: { value?: unknown };
-  plaatoKeg: { value?: unknown };
-}>;
-
-/** "Devices" shows while any device kind is switched on; the Grainfather controller does not count. */
-export function devicesShown(settings: SettingsRecord | DeviceFlags | null | undefined): boolean {
-  const s = (settings ?? {}) as DeviceFlags;
-  return [
-    s.smartPid?.enabled,
-    s.tilt,
-    s.customDevices?.floatHydrometer?.enabled,
-    s.customDevices?.floatyHydrometer?.enabled,
-    s.iSpindel?.value,
-    s.brewPiLess?.value,
-    s.myBrewbot?.value,
-    s.stream?.value,
-    s.plaatoAirlock?.value,
-    s.plaatoKeg?.value,
-  ].some(Boolean);
-}
+/** "Devices" shows while any device kind with a panel section is on; the Grainfather controller does not count. */
+export const devicesShown = hasDeviceIntegration;
 
 /** Applies the visibility rules to the main entries in place. */
 export function applyMenuVisibility(

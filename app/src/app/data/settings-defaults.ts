@@ -1,4 +1,10 @@
-import type { DeviceSettingsDocument, GeneralSettings, SettingsRecord, WaterSettings } from './settings.model';
+import type {
+  CustomDevice,
+  DeviceSettingsDocument,
+  GeneralSettings,
+  SettingsRecord,
+  WaterSettings,
+} from './settings.model';
 
 // Every function here builds new objects on each call, so a default is never shared with the record in use.
 
@@ -47,7 +53,7 @@ export function defaultWaterSettings(): WaterSettings {
   };
 }
 
-export function defaultCustomDevice(): { id: string | null; enabled: boolean } {
+export function defaultCustomDevice(): CustomDevice {
   return { id: null, enabled: false };
 }
 

@@ -3,7 +3,7 @@ import { defaultCustomDevice, defaultSettings } from './settings-defaults';
 import { fillGeneralSettings } from './settings-general-fill';
 import type {
   CustomDevices,
-  DeviceKind,
+  DeviceSettingsKind,
   GfccSettings,
   RecipeSettings,
   SettingsRecord,
@@ -141,13 +141,17 @@ function starredDocument(
   };
 }
 
-function deviceDocument(name: DeviceKind, ref: SettingsDocRefName): SettingsDocumentSpec {
+function deviceDocument(name: DeviceSettingsKind, ref: SettingsDocRefName): SettingsDocumentSpec {
   return {
     name,
     ref,
     apply(record, data) {
       if (data)
-        record[name] = { value: data['value'], id: data['id'], hook: data['hook'] } as SettingsRecord[DeviceKind];
+        record[name] = {
+          value: data['value'],
+          id: data['id'],
+          hook: data['hook'],
+        } as SettingsRecord[DeviceSettingsKind];
       return emit('monitorSettingsIsSet', record);
     },
   };

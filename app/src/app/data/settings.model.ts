@@ -92,10 +92,14 @@ export interface GeneralSettings {
   experimental: ExperimentalSettings;
 }
 
+/** "raw": the reading as the device sent it; "processed": as stored. */
+export type DeviceHookFormat = 'processed' | 'raw';
+
+/** Where the back end forwards a kind's readings. */
 export interface DeviceHook {
   url: string;
   enabled: boolean;
-  format: string;
+  format: DeviceHookFormat;
 }
 
 /** A device kind's settings document: whether the kind is on, its public device id and its web hook. */
@@ -108,6 +112,8 @@ export interface DeviceSettingsDocument {
 export interface CustomDevice {
   id: string | null;
   enabled: boolean;
+  /** Present once a webhook was saved for the kind. */
+  hook?: DeviceHook;
 }
 
 export interface CustomDevices {
@@ -159,9 +165,16 @@ export interface GlobalConfiguration {
   [field: string]: unknown;
 }
 
-/** The device kinds stored as `DeviceSettingsDocument` besides Tilt. */
-export const DEVICE_KINDS = ['iSpindel', 'brewPiLess', 'myBrewbot', 'stream', 'plaatoAirlock', 'plaatoKeg'] as const;
-export type DeviceKind = (typeof DEVICE_KINDS)[number];
+/** The device kinds besides Tilt whose settings document is applied whole as a `DeviceSettingsDocument`. */
+export const DEVICE_SETTINGS_KINDS = [
+  'iSpindel',
+  'brewPiLess',
+  'myBrewbot',
+  'stream',
+  'plaatoAirlock',
+  'plaatoKeg',
+] as const;
+export type DeviceSettingsKind = (typeof DEVICE_SETTINGS_KINDS)[number];
 
 export interface SettingsRecord {
   general: GeneralSettings;

@@ -1,5 +1,6 @@
 // What the Fermenting tab's first column shows, without Angular: the fermentation step lines, the additions that
 // go into the fermenter, which readings help text applies, and the primary temperature a profile gives.
+import { LOGGING_KINDS, hasLoggingDevice } from '../../devices/hub/device-kinds';
 import type { BatchDevices } from '../../models/device.model';
 import type { FermentationProfile } from '../../models/fermentation-profile.model';
 import type { Recipe } from '../../models/recipe.model';
@@ -118,53 +119,19 @@ export function additions(recipe: Recipe | null | undefined): Additions {
   };
 }
 
-/** The device settings the readings section reads. */
-export interface LoggingDeviceSettings {
-  tilt?: boolean;
-  iSpindel?: { value?: boolean };
-  brewPiLess?: { value?: boolean };
-  myBrewbot?: { value?: boolean };
-  stream?: { value?: boolean };
-  plaatoAirlock?: { value?: boolean };
-  customDevices?: { floatHydrometer?: { enabled?: boolean }; floatyHydrometer?: { enabled?: boolean } };
-}
-
 /** A logging device kind is switched on in the settings. */
-export function loggingDeviceOn(s: LoggingDeviceSettings | null | undefined): boolean {
-  if (!s) return false;
-  return (
-    s.tilt === true ||
-    s.iSpindel?.value === true ||
-    s.customDevices?.floatHydrometer?.enabled === true ||
-    s.customDevices?.floatyHydrometer?.enabled === true ||
-    s.brewPiLess?.value === true ||
-    s.myBrewbot?.value === true ||
-    s.stream?.value === true ||
-    s.plaatoAirlock?.value === true
-  );
-}
-
-const LOGGING_ENTRIES = [
-  'tilt',
-  'iSpindel',
-  'floatHydrometer',
-  'floatyHydrometer',
-  'brewPiLess',
-  'myBrewbot',
-  'stream',
-  'plaatoAirlock',
-] as const;
+export const loggingDeviceOn = hasLoggingDevice;
 
 export type ReadingsHelp = 'add' | 'device' | 'inactive' | null;
 
 /** The help text while the chart reports no readings; null in any other state. */
 export function readingsHelp(
   chartStatus: string | null | undefined,
-  settings: LoggingDeviceSettings | null | undefined,
+  settings: object | null | undefined,
   devices: Partial<BatchDevices> | null | undefined,
 ): ReadingsHelp {
   if (chartStatus !== 'null') return null;
   if (!loggingDeviceOn(settings)) return 'add';
   if (!devices) return 'device';
-  return LOGGING_ENTRIES.some((key) => devices[key]?.enabled === true) ? 'device' : 'inactive';
+  return LOGGING_KINDS.some((key) => devices[key]?.enabled === true) ? 'device' : 'inactive';
 }

@@ -4,7 +4,8 @@
 import { numOrNull, roundOrNull } from '../../calc/numbers';
 import * as u from '../../calc/units';
 import type { UnitSettings } from '../../calc/units';
-import type { Reading, ReadingType } from '../../models/readings.model';
+import { deviceKind } from '../../devices/hub/device-kinds';
+import type { Reading } from '../../models/readings.model';
 import { type ValueEntry, readValue } from '../measured/extra-measurements';
 
 /** Base-unit limits: gravity from 0.9 and below 2, temperature from -50 °C and below 200 °C. */
@@ -125,21 +126,14 @@ export function readingsOfDay<T extends Reading>(readings: readonly T[], day: nu
 
 export type ReadingIcon = { kind: 'image'; src: string } | { kind: 'icon'; name: string; color?: string };
 
-const ICONS: Partial<Record<ReadingType, ReadingIcon>> = {
-  manual: { kind: 'icon', name: 'pulse', color: 'warning' },
-  tilt: { kind: 'image', src: 'assets/tilt-logo.png' },
-  iSpindel: { kind: 'image', src: 'assets/iSpindel.svg' },
-  floatHydrometer: { kind: 'image', src: 'assets/float.svg' },
-  floatyHydrometer: { kind: 'image', src: 'assets/devices/floaty.jpg' },
-  brewPiLess: { kind: 'icon', name: 'wifi' },
-  myBrewbot: { kind: 'image', src: 'assets/mybrewbot.png' },
-  plaatoAirlock: { kind: 'image', src: 'assets/plaato_icon.svg' },
-  stream: { kind: 'icon', name: 'bar-chart' },
-};
+const MANUAL_ICON: ReadingIcon = { kind: 'icon', name: 'pulse', color: 'warning' };
 
-/** The icon before a reading's time; none for other types. */
-export const readingIcon = (type: string | undefined): ReadingIcon | null =>
-  (type && ICONS[type as ReadingType]) || null;
+/** The icon before a reading's time: the pulse for typed readings, the kind's picture for a logging kind. */
+export function readingIcon(type: string | undefined): ReadingIcon | null {
+  if (type === 'manual') return MANUAL_ICON;
+  const row = deviceKind(type);
+  return row?.logging ? row.picture : null;
+}
 
 export type ReadingField = 'sg' | 'temp' | 'fridgeTemp' | 'roomTemp' | 'bpm' | 'ph' | 'pressure' | 'comment';
 

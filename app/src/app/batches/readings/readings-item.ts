@@ -10,7 +10,7 @@ import {
 import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonNote } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { barChart, checkmark, close, create, pulse, star, trash, wifi } from 'ionicons/icons';
+import { analytics, checkmark, close, create, pulse, star, trash, wifi } from 'ionicons/icons';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import type { UnitSettings } from '../../calc/units';
 import { DataService } from '../../data/data.service';
@@ -204,7 +204,7 @@ export class ReadingsItem {
   });
 
   constructor() {
-    addIcons({ barChart, checkmark, close, create, pulse, star, trash, wifi });
+    addIcons({ analytics, checkmark, close, create, pulse, star, trash, wifi });
   }
 
   get typeIcon() {
