@@ -19,6 +19,7 @@ import { registerStorage } from './storage/storage-module.ts';
 import { Sweeper, writeIdSweep } from './db/sweeps.ts';
 import { authSweeps } from './auth/sweeps.ts';
 import { registerTelemetry } from './telemetry/telemetry-module.ts';
+import { deviceConnectOrigins, registerClientConfig } from './http/client-config.ts';
 
 /** What server modules share: the trusted database handle and the token service. */
 export interface ServerServices {
@@ -82,6 +83,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   sweeper.start();
   closers.push(() => sweeper.stop());
   registerTelemetry(app, db.internal, tokens, { limits, client: config.telemetry });
+  registerClientConfig(app, config);
   const ws = await registerWebSocket(app, { db, hub, verifier: tokens });
   sessionClosers.push(() => ws.close());
   const poll = registerLongPoll(app, { db, hub, verifier: tokens });
@@ -89,7 +91,8 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
 
   registerPrivacyPage(app);
   const reportOrigin = dsnOrigin(config.telemetry.dsn);
-  if (config.staticDir) registerStatic(app, config.staticDir, { connectOrigins: reportOrigin ? [reportOrigin] : [] });
+  const connectOrigins = [...(reportOrigin ? [reportOrigin] : []), ...deviceConnectOrigins(config.deployment)];
+  if (config.staticDir) registerStatic(app, config.staticDir, { connectOrigins });
 
   return {
     app,

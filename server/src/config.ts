@@ -24,6 +24,22 @@ export interface ServerConfig {
   limits: Limits;
   /** Where the app sends error reports: a Sentry-compatible DSN, else our own endpoint. */
   telemetry: { dsn: string | null; development: boolean };
+  /** Hosts of this deployment and of outside services the app reads at start; null where unset. */
+  deployment: DeploymentSettings;
+}
+
+export interface DeploymentSettings {
+  /** Base of the device logging addresses, "http://…"; null: the public host's "/log". */
+  logUrl: string | null;
+  /** Further host names a webhook must not name (lower case). */
+  ownHosts: string[];
+  /** The SmartPID broker, a host name with an optional port. */
+  smartPidMqtt: string | null;
+  /** The keg maker's cloud, a host name with an optional port. */
+  kegCloudHost: string | null;
+  kegSupportEmail: string | null;
+  docsUrl: string | null;
+  supportEmail: string | null;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -46,6 +62,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     telemetry: {
       dsn: parseDsn(env.VORTAMO_ERROR_REPORTING_DSN),
       development: env.VORTAMO_TELEMETRY_DEVELOPMENT === '1',
+    },
+    deployment: {
+      logUrl: parseLogUrl(env.VORTAMO_LOG_URL),
+      ownHosts: hostList(env.VORTAMO_OWN_HOSTS),
+      smartPidMqtt: parseHost('VORTAMO_SMARTPID_MQTT', env.VORTAMO_SMARTPID_MQTT),
+      kegCloudHost: parseHost('VORTAMO_KEG_CLOUD_HOST', env.VORTAMO_KEG_CLOUD_HOST),
+      kegSupportEmail: parseEmail('VORTAMO_KEG_SUPPORT_EMAIL', env.VORTAMO_KEG_SUPPORT_EMAIL),
+      docsUrl: parseWebUrl('VORTAMO_DOCS_URL', env.VORTAMO_DOCS_URL),
+      supportEmail: parseEmail('VORTAMO_SUPPORT_EMAIL', env.VORTAMO_SUPPORT_EMAIL),
     },
   };
 }
@@ -81,4 +106,64 @@ export function parseDsn(raw: string | undefined): string | null {
 /** The origin the app sends reports to when a DSN is set (for the page's connect-src). */
 export function dsnOrigin(dsn: string | null): string | null {
   return dsn ? new URL(dsn).origin : null;
+}
+
+/**
+ * The logging base: plain http (devices such as BrewPiLess have no TLS, and the iSpindel server address is
+ * this without its 7-character scheme), with a host and no query; a trailing slash is dropped.
+ */
+export function parseLogUrl(raw: string | undefined): string | null {
+  if (!raw) return null;
+  const u = urlOrNull(raw);
+  if (!raw.startsWith('http://') || !u || !u.hostname || u.username || u.password || u.search || u.hash) {
+    throw new Error(`VORTAMO_LOG_URL must be a plain http:// address without a query, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+/** A host name with an optional port, as an origin's host part. */
+export function parseHost(name: string, raw: string | undefined): string | null {
+  if (!raw) return null;
+  const u = /^[a-z0-9.-]+(:\d{1,5})?$/i.test(raw) ? urlOrNull(`https://${raw}`) : null;
+  if (!u || !u.hostname || u.host !== raw.toLowerCase().replace(/:443$/, '')) {
+    throw new Error(`${name} must be a host name, optionally with a port (host:port), got "${raw}"`);
+  }
+  return raw.toLowerCase();
+}
+
+function parseWebUrl(name: string, raw: string | undefined): string | null {
+  if (!raw) return null;
+  const u = urlOrNull(raw);
+  if (!u || !/^https?:$/.test(u.protocol) || u.username || u.password) {
+    throw new Error(`${name} must be an http(s) address, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function parseEmail(name: string, raw: string | undefined): string | null {
+  if (!raw) return null;
+  if (!/^[^\s@<>"',;]+@[a-z0-9.-]+\.[a-z]{2,}$/i.test(raw)) {
+    throw new Error(`${name} must be an e-mail address, got "${raw}"`);
+  }
+  return raw;
+}
+
+/** A comma list of host names, trimmed and lower-cased; blank entries are dropped. */
+function hostList(raw: string | undefined): string[] {
+  return [
+    ...new Set(
+      (raw ?? '')
+        .split(',')
+        .map((e) => e.trim().toLowerCase())
+        .filter(Boolean),
+    ),
+  ];
+}
+
+function urlOrNull(raw: string): URL | null {
+  try {
+    return new URL(raw);
+  } catch {
+    return null;
+  }
 }
