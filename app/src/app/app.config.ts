@@ -1,4 +1,10 @@
-import { ApplicationConfig, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  InjectionToken,
+  inject,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideServiceWorker } from '@angular/service-worker';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
@@ -14,6 +20,7 @@ import { provideAuth } from './shell/auth/auth-providers';
 import { provideLocaleTranslateLoader } from './shell/locale/locale-translate-loader';
 import { provideWriteRefusalNotice } from './shell/overlays/write-refusal-notice';
 import { AppInitializer, provideErrorReporting } from './shell/start-up/app-initializer';
+import { startClientConfig } from './shell/start-up/client-config-start';
 import { provideGlobalErrorHandler } from './shell/start-up/error-handler';
 import { provideWindowErrorListeners } from './shell/start-up/window-error-handling';
 import { SignedInPreloading } from './shell/start-up/signed-in-preloading';
@@ -21,6 +28,12 @@ import { deferredService } from './shell/start-up/deferred-service';
 import { provideIonic } from './shell/start-up/ionic-providers';
 import { guardNumberEntries } from './widgets/number-entry-guard';
 import { environment } from '../environments/environment';
+
+/** The app's start-up, run once; the client configuration waits for its answer no longer than this. */
+const APP_START = new InjectionToken<Promise<void>>('AppStart', {
+  providedIn: 'root',
+  factory: () => inject(AppInitializer).Init(),
+});
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -61,7 +74,8 @@ export const appConfig: ApplicationConfig = {
       },
     },
     provideBrewTracker(),
-    provideAppInitializer(() => inject(AppInitializer).Init()),
+    provideAppInitializer(() => inject(APP_START)),
+    provideAppInitializer(() => startClientConfig(inject(APP_START))),
     provideAppInitializer(() => {
       const translate = inject(TranslateService);
       guardNumberEntries(inject(DOCUMENT), () => translate.instant('Enter a number'));

@@ -20,6 +20,8 @@ export const LocalStorageKeys = {
   readTimeoutRefresh: 'vt_tow_refresh',
   databaseConnectionMode: 'vt_database_connection_mode',
   reviewRequestCounter: 'vt_review_request_counter',
+  /** The server's last client configuration, for a start without an answer. */
+  clientConfig: 'vt_client_config',
 } as const;
 
 export type LocalStorageKey = (typeof LocalStorageKeys)[keyof typeof LocalStorageKeys];

@@ -1,4 +1,6 @@
 import { DOCUMENT, InjectionToken, inject } from '@angular/core';
+import { environment } from '../../../environments/environment';
+import { type ClientConfig, buildClientConfig } from './client-config';
 
 /** Where this deployment lives; every value is a deployment setting. */
 export interface DeploymentHosts {
@@ -25,9 +27,27 @@ export const DEFAULT_DEPLOYMENT_HOSTS: DeploymentHosts = {
   edgeDownloadUrl: 'https://www.microsoft.com/edge',
 };
 
+/** The deployment's hosts as the server names them; filled in place at start (`client-config-start.ts`). */
+export const CLIENT_CONFIG = new InjectionToken<ClientConfig>('ClientConfig', {
+  providedIn: 'root',
+  factory: () => buildClientConfig(environment, DEFAULT_DEPLOYMENT_HOSTS),
+});
+
+/** The documentation site and the support address follow the server's configuration. */
 export const DEPLOYMENT_HOSTS = new InjectionToken<DeploymentHosts>('DeploymentHosts', {
   providedIn: 'root',
-  factory: () => DEFAULT_DEPLOYMENT_HOSTS,
+  factory: (): DeploymentHosts => {
+    const config = inject(CLIENT_CONFIG);
+    return {
+      ...DEFAULT_DEPLOYMENT_HOSTS,
+      get docsUrl() {
+        return config.docsUrl;
+      },
+      get supportEmail() {
+        return config.supportEmail;
+      },
+    };
+  },
 });
 
 /** The host name the page was served from ("" outside a browser). */
