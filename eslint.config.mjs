@@ -103,7 +103,15 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/app/src/**', '@vortamo/app', '@vortamo/app/*'], message: 'the server imports no app code' }] },
+        {
+          patterns: [
+            {
+              // The app's framework-free floor (core/) holds rules both sides apply, such as the public handle.
+              regex: '(^|/)app/src/(?!app/core/[^/]+$)|^@vortamo/app(/|$)',
+              message: 'the server imports no app code but core/',
+            },
+          ],
+        },
       ],
     },
   },

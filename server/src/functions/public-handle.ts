@@ -1,21 +1,21 @@
 import { DbError } from '@vortamo/sdk/model/errors';
 import type { WriteMap } from '@vortamo/sdk/model/write';
 import { getDocs, queryDocs, whereEq, type InternalDocs } from '../auth/internal-docs.ts';
+import { isValidPublicHandle } from '../../../app/src/app/core/public-handle.ts';
 import { payloadRecord, type CallableFn } from './callable.ts';
 
 export const PROFILES = 'public/community/public_community_profiles';
 /** Handles claimed so far, keyed by the lower-cased handle. */
 const HANDLES = '__public_handles';
-const HANDLE_RE = /^[a-z0-9.]{5,28}$/;
 
 const profilePath = (uid: string) => `${PROFILES}/${uid}`;
 const handlePath = (handle: string) => `${HANDLES}/${handle}`;
 
-/** The handle as compared (lower case), or null when it breaks the rules. */
+/** The handle as compared (lower case), or null when it breaks the app's handle rule. */
 export function normalizeHandle(v: unknown): string | null {
   if (typeof v !== 'string') return null;
   const h = v.trim().toLowerCase();
-  return HANDLE_RE.test(h) && !/^\.|\.$|\.\./.test(h) ? h : null;
+  return isValidPublicHandle(h) ? h : null;
 }
 
 /** Whether someone other than `uid` holds the handle: by its claim, or by a profile stored without one (imports). */

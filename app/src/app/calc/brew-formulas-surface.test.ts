@@ -136,6 +136,7 @@ type FacadeMember =
   | 'primingSugarGrams'
   | 'psiToBar'
   | 'psiToKpa'
+  | 'publicHandleKeyPattern'
   | 'readFileAsText'
   | 'relativeBitternessRatio'
   | 'replaceAll'

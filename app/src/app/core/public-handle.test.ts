@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValidPublicHandle } from './public-handle';
+import { isValidPublicHandle, publicHandleKeyPattern, toPublicHandle } from './public-handle';
 
 describe('isValidPublicHandle', () => {
   it.each([
@@ -7,7 +7,7 @@ describe('isValidPublicHandle', () => {
     ['brewer42', true],
     ['abcde', true],
     ['a'.repeat(28), true],
-    ['anne..marie', true],
+    ['anne..marie', false],
     ['j.r.smith', true],
     ['abcd', false],
     ['a'.repeat(29), false],
@@ -23,5 +23,34 @@ describe('isValidPublicHandle', () => {
     [undefined, false],
   ])('%j is %s', (handle, valid) => {
     expect(isValidPublicHandle(handle)).toBe(valid);
+  });
+});
+
+describe('publicHandleKeyPattern', () => {
+  it.each([
+    ['a', true],
+    ['Z', true],
+    ['7', true],
+    ['.', true],
+    ['#', false],
+    ['é', false],
+    ['_', false],
+    ['-', false],
+    ['Shift', false],
+    ['', false],
+  ])('%j passes: %s', (key, passes) => {
+    expect(publicHandleKeyPattern.test(key)).toBe(passes);
+  });
+});
+
+describe('toPublicHandle', () => {
+  it.each([
+    ['John Smith', 'john.smith'],
+    ['  brewer42  ', '..brewer42..'],
+    ['ANNE.MARIE', 'anne.marie'],
+    ['', ''],
+    [null, ''],
+  ])('%j gives %j', (typed, tested) => {
+    expect(toPublicHandle(typed)).toBe(tested);
   });
 });
