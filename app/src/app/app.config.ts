@@ -12,7 +12,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { DOCUMENT } from '@angular/common';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
-import { STARRED_DATA_SERVICE } from './shell/start-up/app-root-neighbours';
+import { PUBLIC_PROFILE_MANAGER_SERVICE, STARRED_DATA_SERVICE } from './shell/start-up/app-root-neighbours';
 import { provideBrewTracker } from './batches/tracker/tracker-providers';
 import { provideDocStore } from './data/doc-store.service';
 import { SMARTPID_PASSWORD_STORE } from './data/settings-tokens';
@@ -71,6 +71,16 @@ export const appConfig: ApplicationConfig = {
               .then((service) => service.init())
               .catch((error: unknown) => console.error('Starting the starred profiles failed', error)),
         };
+      },
+    },
+    {
+      // The public profile creator loads when a community action first needs a profile.
+      provide: PUBLIC_PROFILE_MANAGER_SERVICE,
+      useFactory: () => {
+        const manager = deferredService(() =>
+          import('./account/public-profile/public-profile-manager.service').then((m) => m.PublicProfileManagerService),
+        );
+        return { sharePublicRecipe: async (callback: () => unknown) => (await manager()).sharePublicRecipe(callback) };
       },
     },
     provideBrewTracker(),

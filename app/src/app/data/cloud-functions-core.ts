@@ -77,8 +77,10 @@ export class CloudFunctionsCore {
     return this.call('clPublicHandleCheck', { handle: payload.handle });
   }
 
+  /** A new profile without a type is a home brewery; an update without one (the picture alone) keeps its type. */
   clPublicHandleCreate(payload: PublicHandleCreatePayload): Observable<StatusResult> {
-    return this.call('clPublicHandleCreate', { ...payload, type: payload.type ?? 'home' });
+    const sent = payload.mode === 'edit' ? payload : { ...payload, type: payload.type ?? 'home' };
+    return this.call('clPublicHandleCreate', sent);
   }
 
   /** The base64 JPEG of the 72-pixel thumbnail at the storage path. */

@@ -47,6 +47,12 @@ describe('function payloads', () => {
       'clPublicHandleCreate',
       { mode: 'normal', handle: 'brewer', name: 'B', type: 'home' },
     ],
+    [
+      'clPublicHandleCreate (a picture update keeps the stored type)',
+      (bs) => bs.clPublicHandleCreate({ handle: 'brewer', img: 'users/u/p.jpg', thumb: 'data:x', mode: 'edit' }),
+      'clPublicHandleCreate',
+      { handle: 'brewer', img: 'users/u/p.jpg', thumb: 'data:x', mode: 'edit' },
+    ],
     ['clEncodedImage', (bs) => bs.clEncodedImage('u/1/thumb_72.jpg'), 'clEncodedImage', 'u/1/thumb_72.jpg'],
     [
       'clGenAPIKey',

@@ -257,7 +257,7 @@ describe('recipe actions on the editor page', () => {
   });
 
   it('free text and footer: tags and notes write the working copy; kit link for suppliers only; footer when saved', async () => {
-    const k = await setup({ profile: { name: 'Brewer', type: 'brewer' } });
+    const k = await setup({ profile: { name: 'Brewer', type: 'home' } });
     k.resize(400);
     expect(k.q('recipe-kit-url')).toBeNull();
     expect(k.page.recipe.kitUrl).toBe('https://kits.example/old');

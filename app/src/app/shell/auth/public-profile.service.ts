@@ -1,16 +1,11 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Subject, Subscription, takeUntil } from 'rxjs';
 import { UserDataService } from '../../data/user-data.service';
+import type { PublicProfile } from '../../models/public-profile.model';
 import { deferredService } from '../start-up/deferred-service';
 import { UserService } from './user.service';
 
-/** The fields of the public community profile read here; pages read further fields directly. */
-export interface PublicProfile {
-  name?: string | null;
-  handle?: string | null;
-  thumb?: string | null;
-  [field: string]: unknown;
-}
+export type { PublicProfile } from '../../models/public-profile.model';
 
 /** The signed-in user's public community profile (injected as `publicProfile`). */
 @Injectable({ providedIn: 'root' })
