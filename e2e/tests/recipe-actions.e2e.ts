@@ -113,10 +113,10 @@ test('brewing a recipe twice makes batches 1 and 2, each opened 256 ms after its
   await expect(editor(page).getByTestId('tag-chip')).toHaveText(['hoppy', 'pale']);
   await expect(notes).toHaveValue('Whirlpool at 80 degrees.');
   await expect(editor(page).getByTestId('footer-times')).toContainText('Created');
-  // A user without a public profile gets no kit link field, no public switch and no link to make it public.
-  await expect(editor(page).getByTestId('footer-private')).toHaveText('This recipe is private');
+  // A user without a public profile gets no kit link field; the public switch leads to the profile creator.
+  await expect(editor(page).getByTestId('footer-private')).toHaveText('This recipe is private (click to make public)');
   await expect(editor(page).getByTestId('recipe-kit-url')).toHaveCount(0);
-  await expect(editor(page).getByTestId('toolbar-public')).toHaveCount(0);
+  await expect(editor(page).getByTestId('toolbar-public')).toBeVisible();
   await editor(page).getByTestId('recipe-footer').scrollIntoViewIfNeeded();
   await shot('footer-phone');
 

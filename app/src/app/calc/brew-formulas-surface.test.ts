@@ -166,6 +166,7 @@ type FacadeMember =
   | 'sulfateChlorideBalanceText'
   | 'termsOfServiceHtml'
   | 'titleCase'
+  | 'toPublicHandle'
   | 'unsetToNull'
   | 'usBarrelsToLitres'
   | 'usFluidOuncesToLitres'

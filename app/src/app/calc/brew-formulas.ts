@@ -62,7 +62,7 @@ import {
   strikeTemperature,
 } from './mash/mash';
 import { calcNutrition } from './alcohol/nutrition';
-import { isValidPublicHandle, publicHandleKeyPattern } from '../core/public-handle';
+import { isValidPublicHandle, publicHandleKeyPattern, toPublicHandle } from '../core/public-handle';
 import { anyValueContains, filterBySearch } from '../core/search';
 import { fermentableSortOrder, hopSortOrder, miscSortOrder, yeastSortOrder } from '../core/sort-orders';
 import { srmColors } from './color/srm-colors';
@@ -256,6 +256,7 @@ export const BrewFormulas = {
   newShareId,
   isValidPublicHandle,
   publicHandleKeyPattern,
+  toPublicHandle,
   createFileReader,
   readFileAsText,
   isMobileDevice,

@@ -37,9 +37,9 @@ describe('formatCity', () => {
 });
 
 describe('the handle key filter', () => {
-  it.each([
+  it.each<[string, boolean]>([
     ...['Backspace', 'Delete', 'Tab', 'Escape', 'Enter', 'Home', 'End', 'ArrowLeft', 'ArrowRight', ' '].map(
-      (key) => [key, true] as const,
+      (key): [string, boolean] => [key, true],
     ),
     ['a', true],
     ['Q', true],
