@@ -20,6 +20,7 @@ import { Sweeper, writeIdSweep } from './db/sweeps.ts';
 import { authSweeps } from './auth/sweeps.ts';
 import { registerTelemetry } from './telemetry/telemetry-module.ts';
 import { deviceConnectOrigins, registerClientConfig } from './http/client-config.ts';
+import { registerDevices } from './devices/devices-module.ts';
 
 /** What server modules share: the trusted database handle and the token service. */
 export interface ServerServices {
@@ -84,6 +85,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   closers.push(() => sweeper.stop());
   registerTelemetry(app, db.internal, tokens, { limits, client: config.telemetry });
   registerClientConfig(app, config);
+  registerDevices(app, db.internal, { config, limits });
   const ws = await registerWebSocket(app, { db, hub, verifier: tokens });
   sessionClosers.push(() => ws.close());
   const poll = registerLongPoll(app, { db, hub, verifier: tokens });

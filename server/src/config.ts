@@ -26,6 +26,8 @@ export interface ServerConfig {
   telemetry: { dsn: string | null; development: boolean };
   /** Hosts of this deployment and of outside services the app reads at start; null where unset. */
   deployment: DeploymentSettings;
+  /** Test setting: host names the server's own outbound requests (webhooks) may reach on loopback. */
+  outboundAllowHosts: string[];
 }
 
 export interface DeploymentSettings {
@@ -72,6 +74,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       docsUrl: parseWebUrl('VORTAMO_DOCS_URL', env.VORTAMO_DOCS_URL),
       supportEmail: parseEmail('VORTAMO_SUPPORT_EMAIL', env.VORTAMO_SUPPORT_EMAIL),
     },
+    outboundAllowHosts: hostList(env.VORTAMO_OUTBOUND_ALLOW_HOSTS),
   };
 }
 

@@ -41,6 +41,9 @@ export interface Limits {
   telemetryAddress: Rate;
   /** How long error reports and analytics events are kept. */
   telemetryRetentionMs: number;
+  /** Device readings posted from one address, and under one logging id (a Tilt bridge posts every colour under one). */
+  deviceAddress: Rate;
+  deviceId: Rate;
 }
 
 const MIN = 60_000;
@@ -67,6 +70,8 @@ export const DEFAULT_LIMITS: Limits = {
   telemetryUser: { max: 30, windowMs: 10 * MIN },
   telemetryAddress: { max: 300, windowMs: 10 * MIN },
   telemetryRetentionMs: 30 * DAY,
+  deviceAddress: { max: 120, windowMs: MIN },
+  deviceId: { max: 120, windowMs: HOUR },
 };
 
 const RATE_VARS: Array<[keyof Limits, string]> = [
@@ -79,6 +84,8 @@ const RATE_VARS: Array<[keyof Limits, string]> = [
   ['popupAddress', 'VORTAMO_LIMIT_PROVIDER_SIGNIN_ADDRESS'],
   ['telemetryUser', 'VORTAMO_LIMIT_TELEMETRY_USER'],
   ['telemetryAddress', 'VORTAMO_LIMIT_TELEMETRY_ADDRESS'],
+  ['deviceAddress', 'VORTAMO_LIMIT_DEVICE_ADDRESS'],
+  ['deviceId', 'VORTAMO_LIMIT_DEVICE_ID'],
 ];
 const DURATION_VARS: Array<[keyof Limits, string]> = [
   ['requestTimeoutMs', 'VORTAMO_REQUEST_TIMEOUT'],
