@@ -95,7 +95,7 @@ export function registerDevices(app: FastifyInstance, db: InternalDb, options: D
       const raw = { text: body?.format ? body.text : '', contentType: body?.format ? body.contentType : '' };
       const delivery = { idHash: device.idHash, key: draft.key, hook, processed: filed.reading, raw };
       // Queued once the answer is out, so no hook can delay or change it.
-      reply.raw.once('close', () => hooks.add(delivery));
+      hooks.add(delivery, new Promise((sent) => reply.raw.once('close', () => sent())));
     }
     return reply.code(200).send({ status: filed.status });
   }

@@ -3,6 +3,7 @@
 // per-device memory. A refused reading writes nothing.
 import { randomUUID } from 'node:crypto';
 import { encodedSize } from '@vortamo/sdk/model/wire';
+import { validateId } from '@vortamo/sdk/model/path';
 import { Timestamp, type DocData } from '@vortamo/sdk/model/value';
 import type { WriteMap } from '@vortamo/sdk/model/write';
 import type { InternalDb, Transaction } from '../db/database.ts';
@@ -47,9 +48,16 @@ interface DeviceMemory {
   split: number;
 }
 
-/** A text that is one path segment (the batch id is the user's to write). */
-export const isSegment = (v: unknown): v is string =>
-  typeof v === 'string' && v.length > 0 && v.length <= 256 && !v.includes('/') && v !== '.' && v !== '..';
+/** A text that is one document id (the batch id is the user's to write, so it is checked). */
+export function isSegment(v: unknown): v is string {
+  if (typeof v !== 'string') return false;
+  try {
+    validateId(v);
+    return true;
+  } catch {
+    return false; // invalid-argument: not an id
+  }
+}
 
 /** A field of the device document that names a device: device fields hold "_", keys never do. */
 const isDeviceKey = (field: string) => field !== '' && !field.includes('_');

@@ -1,5 +1,6 @@
 // The values of a posted reading: numbers and texts as devices send them, turned into base units (°C,
 // specific gravity, PSI, litres), and device keys made from device names.
+import { isReservedName } from '@vortamo/sdk/model/path';
 
 /** Longest text kept of a posted text field. */
 export const MAX_TEXT = 200;
@@ -82,7 +83,9 @@ export function deviceKey(name: unknown, kind: string): string {
     .replace(/^-+|-+$/g, '')
     .slice(0, MAX_KEY)
     .replace(/-+$/, '');
-  return key || kind.toLowerCase();
+  if (!key) return kind.toLowerCase();
+  // "constructor" and "prototype" can name no field.
+  return isReservedName(key) ? `${key}-1` : key;
 }
 
 /**

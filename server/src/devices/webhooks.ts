@@ -38,6 +38,8 @@ export interface HookDelivery {
 export class WebhookQueue {
   private readonly waiting: HookDelivery[] = [];
   private running = 0;
+  /** Added, but waiting for the device's answer to go out. */
+  private held = 0;
   private idlers: Array<() => void> = [];
   private closed = false;
 
@@ -46,11 +48,21 @@ export class WebhookQueue {
     private readonly policy: OutboundPolicy,
   ) {}
 
-  add(delivery: HookDelivery): void {
+  /** Queues the delivery once `ready` (the device's answer sent) resolves. */
+  add(delivery: HookDelivery, ready: Promise<void> = Promise.resolve()): void {
     if (this.closed) return;
+    this.held++;
+    void ready.then(() => {
+      this.held--;
+      this.enqueue(delivery);
+    });
+  }
+
+  private enqueue(delivery: HookDelivery): void {
+    if (this.closed) return this.settle();
     if (this.waiting.length >= MAX_QUEUED) {
       console.warn('Reading webhooks are backed up; one was dropped');
-      return;
+      return this.settle();
     }
     this.waiting.push(delivery);
     this.pump();
@@ -58,8 +70,16 @@ export class WebhookQueue {
 
   /** Resolves once nothing is waiting or running. */
   idle(): Promise<void> {
-    if (this.running === 0 && this.waiting.length === 0) return Promise.resolve();
+    if (this.isIdle()) return Promise.resolve();
     return new Promise((resolve) => this.idlers.push(resolve));
+  }
+
+  private isIdle(): boolean {
+    return this.running === 0 && this.held === 0 && this.waiting.length === 0;
+  }
+
+  private settle(): void {
+    if (this.isIdle()) for (const f of this.idlers.splice(0)) f();
   }
 
   /** Drops what waits and lets running deliveries end (each within its time limit). */
@@ -78,7 +98,7 @@ export class WebhookQueue {
         .finally(() => {
           this.running--;
           this.pump();
-          if (this.running === 0 && this.waiting.length === 0) for (const f of this.idlers.splice(0)) f();
+          this.settle();
         });
     }
   }
