@@ -1,49 +1,30 @@
 // Filing rules: the 15-minute log interval, offsets, unattached and deleted batches and devices, splits,
 // full batches, and readings that arrive at once.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SimKind, SimValues } from '../../../tools/device-sim.mjs';
 import {
   addBatch,
   addOwner,
   asOwner,
+  attachedDevice,
   batchReadings,
   deviceDoc,
+  type DeviceServer,
+  deviceSuite,
   ENGINES,
   lastReading,
   MINUTE,
-  openDatabase,
   readingsDocs,
-  ROUTES,
   startDevices,
-  type DeviceServer,
-  type TestDatabase,
 } from './harness.ts';
 
 describe.each(ENGINES)('filing device readings on %s', (_name, engine) => {
-  let t: TestDatabase;
-  let server: DeviceServer;
-  beforeAll(async () => {
-    t = await openDatabase(engine);
-    server = await startDevices(t.db);
-  });
-  afterAll(async () => {
-    await server.close();
-    await t.close();
-  });
-
-  /** A device that has logged once (unattached), then attached to a new batch of its owner. */
-  async function attached(sim: SimKind, values: SimValues, key: string, s = server) {
-    const kind = ROUTES[sim].kind;
-    const owner = await addOwner(t.db, [kind]);
-    const batchId = await addBatch(t.db, owner.uid);
-    const post = (v: SimValues = {}) => s.post(sim, owner.ids[kind], { ...values, ...v });
-    expect((await post()).body).toEqual({ status: 'ignored' });
-    const client = asOwner(t.database, owner.uid);
-    await client.attach(kind, key, batchId);
-    return { owner, kind, batchId, post, client };
-  }
+  const suite = deviceSuite(engine);
+  const attached = (sim: SimKind, values: SimValues, key: string, s?: DeviceServer) =>
+    attachedDevice(suite.t, s ?? suite.server, sim, values, key);
 
   it('takes a device at most every 14 minutes, and at once after the app resets its last log', async () => {
+    const { t, server } = suite;
     const { owner, kind, post, client } = await attached('tilt', {}, 'red');
     expect((await post()).body).toEqual({ status: 'logged' });
     const loggedAt = server.clock.t;
@@ -65,6 +46,7 @@ describe.each(ENGINES)('filing device readings on %s', (_name, engine) => {
   });
 
   it("applies the device's offsets of its kind when finite and within ±100", async () => {
+    const { t, server } = suite;
     const tilt = await attached('tilt', { SG: '1.050', Temp: '68' }, 'red');
     await tilt.client.update(`users/${tilt.owner.uid}/data/tilt`, {
       red_SETTINGS: { gravityOffset: -3, tempOffset: 1e9 },
@@ -81,6 +63,7 @@ describe.each(ENGINES)('filing device readings on %s', (_name, engine) => {
   });
 
   it('files nothing under a batch that is gone, and brings a deleted device back unattached', async () => {
+    const { t, server } = suite;
     const { owner, kind, batchId, post, client } = await attached('ispindel', { name: 'Spin' }, 'spin');
     await t.db.delete(`users/${owner.uid}/batches/${batchId}`);
     expect((await post()).body).toEqual({ status: 'ignored' });
@@ -103,6 +86,7 @@ describe.each(ENGINES)('filing device readings on %s', (_name, engine) => {
   });
 
   it('opens the next split past the split size or before a document would pass 768 KiB', async () => {
+    const { t, server } = suite;
     const small = await startDevices(t.db, { splitReadings: 2 });
     try {
       const { owner, batchId, post } = await attached('stream', { name: 'S' }, 's', small);
@@ -132,6 +116,7 @@ describe.each(ENGINES)('filing device readings on %s', (_name, engine) => {
   });
 
   it('files nothing into a batch that already has 20 readings documents', async () => {
+    const { t, server } = suite;
     const one = await startDevices(t.db, { splitReadings: 1 });
     try {
       const { owner, kind, batchId, post } = await attached('tilt', {}, 'red', one);
@@ -153,6 +138,7 @@ describe.each(ENGINES)('filing device readings on %s', (_name, engine) => {
   });
 
   it('files readings that arrive at once: two kinds into one batch, eight Tilt colours under one id', async () => {
+    const { t, server } = suite;
     const owner = await addOwner(t.db, ['tilt', 'iSpindel']);
     const batchId = await addBatch(t.db, owner.uid);
     const client = asOwner(t.database, owner.uid);

@@ -5,6 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Write } from '@vortamo/sdk/model/write';
 import type { Caller } from '../../src/auth/caller.ts';
 import { hashId } from '../../src/auth/internal-docs.ts';
@@ -195,3 +196,48 @@ export async function ownerState(db: InternalDb, owner: Owner, kind: string, bat
 }
 
 export const MINUTE = 60_000;
+
+export interface Suite {
+  t: TestDatabase;
+  server: DeviceServer;
+}
+
+/** A database and a device server for the describe block it is called in. */
+export function deviceSuite(engine: 'sqlite' | 'postgres', opts: Parameters<typeof startDevices>[1] = {}): Suite {
+  const suite = {} as Suite;
+  beforeAll(async () => {
+    suite.t = await openDatabase(engine);
+    suite.server = await startDevices(suite.t.db, opts);
+  });
+  afterAll(async () => {
+    await suite.server?.close();
+    await suite.t?.close();
+  });
+  return suite;
+}
+
+/**
+ * A device of a new owner that has logged once (unattached), then is attached to a new batch as the app does;
+ * with `token` its posts carry the logging id in the body instead of the query.
+ */
+export async function attachedDevice(
+  t: TestDatabase,
+  server: DeviceServer,
+  sim: SimKind,
+  values: SimValues,
+  key: string,
+  opts: { token?: boolean } = {},
+) {
+  const kind = ROUTES[sim].kind;
+  const owner = await addOwner(t.db, [kind]);
+  const batchId = await addBatch(t.db, owner.uid);
+  const id = owner.ids[kind];
+  const post = (more: SimValues = {}) =>
+    opts.token
+      ? postReading(`${server.url}${ROUTES[sim].route}`, sim, { ...values, ...more, token: id })
+      : server.post(sim, id, { ...values, ...more });
+  expect((await post()).body).toEqual({ status: 'ignored' });
+  const client = asOwner(t.database, owner.uid);
+  await client.attach(kind, key, batchId);
+  return { owner, kind, batchId, post, client };
+}

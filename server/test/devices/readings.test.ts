@@ -1,22 +1,16 @@
 // Every logging kind's body, posted by the simulator, lands in the readings document, the last reading and
 // the device document in base units.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postReading, type SimKind, type SimValues } from '../../../tools/device-sim.mjs';
+import { describe, expect, it } from 'vitest';
+import type { SimKind, SimValues } from '../../../tools/device-sim.mjs';
 import {
-  addBatch,
-  addOwner,
-  asOwner,
+  attachedDevice,
   batchReadings,
   deviceDoc,
+  deviceSuite,
   ENGINES,
   lastReading,
   MINUTE,
-  openDatabase,
   readingsDocs,
-  ROUTES,
-  startDevices,
-  type DeviceServer,
-  type TestDatabase,
 } from './harness.ts';
 
 interface KindCase {
@@ -128,36 +122,15 @@ function expectValues(reading: Record<string, any>, expected: KindCase['reading'
 }
 
 describe.each(ENGINES)('device readings on %s', (_name, engine) => {
-  let t: TestDatabase;
-  let server: DeviceServer;
-  beforeAll(async () => {
-    t = await openDatabase(engine);
-    server = await startDevices(t.db);
-  });
-  afterAll(async () => {
-    await server.close();
-    await t.close();
-  });
+  const suite = deviceSuite(engine);
 
-  /** An owner's device of the kind that has logged once and is attached to a batch. */
-  async function attachedDevice(c: KindCase) {
-    const kind = ROUTES[c.sim].kind;
-    const owner = await addOwner(t.db, [kind]);
-    const batchId = await addBatch(t.db, owner.uid);
-    const id = owner.ids[kind];
-    const post = (values: SimValues) =>
-      c.token
-        ? postReading(`${server.url}${ROUTES[c.sim].route}`, c.sim, { ...values, token: id })
-        : server.post(c.sim, id, values);
-    expect((await post(c.values)).body).toEqual({ status: 'ignored' });
-    await asOwner(t.database, owner.uid).attach(kind, c.key, batchId);
-    return { owner, kind, batchId, post };
-  }
+  const attached = (c: KindCase) => attachedDevice(suite.t, suite.server, c.sim, c.values, c.key, { token: c.token });
 
   it.each(CASES)('$name', async (c) => {
-    const { owner, kind, batchId, post } = await attachedDevice(c);
+    const { owner, kind, batchId, post } = await attached(c);
+    const { t, server } = suite;
     server.clock.t += MINUTE;
-    const answer = await post(c.values);
+    const answer = await post();
     expect(answer).toMatchObject({ status: 200, body: { status: 'logged' } });
 
     const device = (await deviceDoc(t.db, owner.uid, kind))!;
@@ -188,7 +161,8 @@ describe.each(ENGINES)('device readings on %s', (_name, engine) => {
 
   it('reads unitless gravity as °P from 1.5 up, and below only right after °P under 3; keeps older fields', async () => {
     const c = CASES[0];
-    const { owner, batchId, post } = await attachedDevice(c);
+    const { owner, batchId, post } = await attached(c);
+    const { t, server } = suite;
     const sequence: Array<[SimValues, number]> = [
       [{ gravity: 12 }, 1.048378],
       [{ gravity: 2.5 }, 1.00975],
@@ -198,7 +172,7 @@ describe.each(ENGINES)('device readings on %s', (_name, engine) => {
     ];
     for (const [values, _sg] of sequence) {
       server.clock.t += 15 * MINUTE;
-      expect((await post({ ...c.values, ...values })).body).toEqual({ status: 'logged' });
+      expect((await post(values)).body).toEqual({ status: 'logged' });
     }
     const readings = await batchReadings(t.db, owner.uid, batchId);
     expect(readings.map((r) => r.sg)).toEqual(sequence.map(([, sg]) => sg));

@@ -10,7 +10,7 @@ import {
   asOwner,
   ENGINES,
   MINUTE,
-  openDatabase,
+  deviceSuite,
   ownerState,
   startDevices,
   type DeviceServer,
@@ -24,6 +24,7 @@ const capture = (...args: unknown[]) =>
   void lines.push(args.map((a) => (a instanceof Error ? a.stack : String(a))).join(' '));
 
 describe.each(ENGINES)('refused device posts on %s', (_name, engine) => {
+  const suite = deviceSuite(engine);
   let t: TestDatabase;
   let server: DeviceServer;
   let owner: Owner;
@@ -31,8 +32,7 @@ describe.each(ENGINES)('refused device posts on %s', (_name, engine) => {
   const answers: string[] = [];
   beforeAll(async () => {
     for (const m of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(capture);
-    t = await openDatabase(engine);
-    server = await startDevices(t.db);
+    ({ t, server } = suite);
     // An owner whose stream has logged into a batch, so every document a post could touch exists.
     owner = await addOwner(t.db, ['stream', 'iSpindel']);
     batchId = await addBatch(t.db, owner.uid);
@@ -46,10 +46,8 @@ describe.each(ENGINES)('refused device posts on %s', (_name, engine) => {
       for (const text of [...answers, ...lines]) expect(text).not.toContain(id);
     }
   });
-  afterAll(async () => {
+  afterAll(() => {
     vi.restoreAllMocks();
-    await server.close();
-    await t.close();
   });
 
   const id = () => owner.ids.stream;

@@ -8,7 +8,7 @@ import {
   deviceDoc,
   ENGINES,
   MINUTE,
-  openDatabase,
+  deviceSuite,
   ROUTES,
   startDevices,
   type DeviceServer,
@@ -16,14 +16,15 @@ import {
 } from './harness.ts';
 
 describe.each(ENGINES)('reading webhooks on %s', (_name, engine) => {
+  const suite = deviceSuite(engine, { allowHosts: ['127.0.0.1'] });
   let t: TestDatabase;
   let allowed: DeviceServer;
+  /** Without the allow list. */
   let strict: DeviceServer;
   const closers: Array<() => Promise<void>> = [];
   const warnings: string[] = [];
   beforeAll(async () => {
-    t = await openDatabase(engine);
-    allowed = await startDevices(t.db, { allowHosts: ['127.0.0.1'] });
+    ({ t, server: allowed } = suite);
     strict = await startDevices(t.db);
   });
   afterEach(async () => {
@@ -31,11 +32,7 @@ describe.each(ENGINES)('reading webhooks on %s', (_name, engine) => {
     vi.restoreAllMocks();
     warnings.length = 0;
   });
-  afterAll(async () => {
-    await allowed.close();
-    await strict.close();
-    await t.close();
-  });
+  afterAll(() => strict.close());
 
   async function hooked(sim: SimKind, hook: { url: string; format?: string; enabled?: boolean }) {
     const kind = ROUTES[sim].kind;
