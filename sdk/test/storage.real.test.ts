@@ -177,6 +177,47 @@ describe('upload', () => {
   });
 });
 
+describe('delivered files', () => {
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+
+  it('keep the sent type and the owner as uid, and download as an attachment to the owner only', async () => {
+    const text = '{\n  "name": "Пиво 🍺"\n}';
+    const ref = storageAs('dora').ref('f/dora/Vortamo_RECIPE__20261219.json');
+    const done = await ref.put(utf8(text), {
+      contentType: 'application/json',
+      contentDisposition: 'attachment',
+      customMetadata: { uid: 'dora' },
+    });
+    expect(done.metadata).toMatchObject({ contentType: 'application/json', customMetadata: { uid: 'dora' } });
+    const res = await fetch(await ref.getDownloadURL());
+    expect(res.headers.get('content-type')).toBe('application/json');
+    expect(res.headers.get('content-disposition')).toBe('attachment; filename="Vortamo_RECIPE__20261219.json"');
+    expect(new TextDecoder().decode(await res.arrayBuffer())).toBe(text);
+    const other = storageAs('erin').ref(ref.fullPath);
+    expect((await failure(other.getDownloadURL())).code).toBe('storage/object-not-found');
+    expect((await failure(other.put(utf8('{}'), { contentType: 'application/json' }))).code).toBe(
+      'storage/unauthorized',
+    );
+  });
+
+  it.each([
+    ['an unlisted type', 'f/dora/a.json', { contentType: 'text/html' }, 'storage/invalid-argument'],
+    ['a name with ".."', 'f/dora/..json', { contentType: 'application/json' }, 'storage/invalid-argument'],
+    [
+      'an inline disposition',
+      'f/dora/a.json',
+      { contentType: 'application/json', contentDisposition: 'inline' },
+      'storage/invalid-argument',
+    ],
+    ['over 20 MiB', 'f/dora/a.pdf', { contentType: 'application/pdf' }, 'storage/quota-exceeded'],
+  ])('refuse %s and store nothing', async (what, p, meta, code) => {
+    const before = await storedFiles();
+    const bytes = what === 'over 20 MiB' ? new Uint8Array(21 * 1024 * 1024) : utf8('{}');
+    expect((await failure(storageAs('dora').ref(p).put(bytes, meta))).code).toBe(code);
+    expect(await storedFiles()).toEqual(before);
+  });
+});
+
 describe('download URL and delete', () => {
   const file = 'users/carol/images/profile/carol/carol.png';
   beforeAll(async () => {

@@ -32,7 +32,14 @@ export interface StorageFixture {
   upload(
     p: string,
     bytes: Uint8Array,
-    opts?: { uid?: string | null; chunk?: number; customMetadata?: Record<string, string>; size?: number },
+    opts?: {
+      uid?: string | null;
+      chunk?: number;
+      customMetadata?: Record<string, string>;
+      size?: number;
+      contentType?: string;
+      contentDisposition?: string;
+    },
   ): Promise<Answer & { received: number[] }>;
   /** Every file under `<data dir>/storage`, relative. */
   storedFiles(): Promise<string[]>;
@@ -120,7 +127,13 @@ export async function storageFixture(
       const begin = await json(
         'POST',
         '/v1/storage/uploads',
-        { path: p, size: opts.size ?? bytes.length, customMetadata: opts.customMetadata },
+        {
+          path: p,
+          size: opts.size ?? bytes.length,
+          customMetadata: opts.customMetadata,
+          contentType: opts.contentType,
+          contentDisposition: opts.contentDisposition,
+        },
         uid,
       );
       if (begin.status !== 200) return { ...begin, received };

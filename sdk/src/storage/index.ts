@@ -18,3 +18,4 @@ export {
 } from './upload-task.ts';
 export { StorageError, type StorageErrorCode } from './storage-error.ts';
 export type { StorageFetch, TokenProvider } from './storage-http.ts';
+export { DELIVERED_FILE_TYPES, type DeliveredFileExtension } from '../model/delivered-files.ts';

@@ -20,8 +20,13 @@ export interface StorageOptions {
 
 export interface UploadMetadata {
   customMetadata?: Record<string, string>;
-  /** Informative only: the server takes the type from the file's bytes. */
+  /**
+   * Stored and served for delivered files (`f/…`, `users/<uid>/downloads/…`), where it must be the type of the
+   * name's extension; informative for images, whose type the server takes from the bytes.
+   */
   contentType?: string;
+  /** Delivered files are served as "attachment" (the only value they accept); images inline. */
+  contentDisposition?: string;
 }
 
 function retryTime(name: string, ms: unknown): number {
@@ -77,6 +82,8 @@ export class Storage {
       path,
       data,
       customMetadata: { ...(meta.customMetadata ?? {}) },
+      contentType: meta.contentType,
+      contentDisposition: meta.contentDisposition,
       chunkSize: this.chunkSize,
       operationRetryTime: () => this.operationRetry,
       uploadRetryTime: () => this.uploadRetry,

@@ -30,6 +30,8 @@ export interface UploadPlan {
   path: string;
   data: UploadData;
   customMetadata: Record<string, string>;
+  contentType?: string;
+  contentDisposition?: string;
   chunkSize: number;
   operationRetryTime: () => number;
   uploadRetryTime: () => number;
@@ -131,7 +133,7 @@ export class UploadTask implements PromiseLike<UploadTaskSnapshot> {
   }
 
   private async run(): Promise<UploadTaskSnapshot> {
-    const { http, path, data, customMetadata, chunkSize } = this.plan;
+    const { http, path, data, customMetadata, contentType, contentDisposition, chunkSize } = this.plan;
     const signal = this.abort.signal;
     const total = this.current.totalBytes;
     let upload: string | null = null;
@@ -146,7 +148,9 @@ export class UploadTask implements PromiseLike<UploadTaskSnapshot> {
       // Not aborted in flight: an upload the server opened is known, so a cancel can drop it.
       const begun = await withRetries(
         () =>
-          http.send<{ upload: string }>('POST', '/v1/storage/uploads', { json: { path, size: total, customMetadata } }),
+          http.send<{ upload: string }>('POST', '/v1/storage/uploads', {
+            json: { path, size: total, customMetadata, contentType, contentDisposition },
+          }),
         this.plan.operationRetryTime(),
         signal,
       );

@@ -10,10 +10,12 @@ import { FORMAT_MEDIA_TYPE } from './image-sniff.ts';
 import { KeyedLock } from './keyed-lock.ts';
 import {
   EXTENSION_FORMAT,
+  MAX_DELIVERED_BYTES,
   MAX_UPLOAD_BYTES,
-  parseImagePath,
+  parseStoragePath,
   thumbnailPath,
   type ImagePath,
+  type StoragePath,
   type ThumbnailSize,
 } from './storage-paths.ts';
 import { makeThumbnails } from './thumbnails.ts';
@@ -52,6 +54,8 @@ export interface Download {
   bytes: Buffer;
   contentType: string;
   name: string;
+  /** Delivered files are saved by the browser; images show inline. */
+  disposition: 'attachment' | 'inline';
 }
 
 function signedIn(caller: Caller | null): Caller {
@@ -60,11 +64,14 @@ function signedIn(caller: Caller | null): Caller {
 }
 
 /** A path in the caller's own tree, or permission-denied. */
-function ownPath(caller: Caller | null, path: unknown): ImagePath {
+function ownPath(caller: Caller | null, path: unknown): StoragePath {
   const c = signedIn(caller);
-  const p = parseImagePath(path);
+  const p = parseStoragePath(path);
   if (p.uid !== c.uid)
-    throw new DbError('permission-denied', 'Files can only be written in your own folder (users/<your uid>/…).');
+    throw new DbError(
+      'permission-denied',
+      'Files can only be written in your own folder (users/<your uid>/… or f/<your uid>/…).',
+    );
   return p;
 }
 
@@ -89,8 +96,36 @@ export function checkCustomMetadata(meta: unknown): Record<string, string> {
   return Object.fromEntries(entries) as Record<string, string>;
 }
 
-function tooLarge(): DbError {
-  return new DbError('resource-exhausted', `The file is larger than the limit of ${MAX_UPLOAD_BYTES} bytes (6 MB).`);
+/** Largest file the path may hold. */
+function maxBytes(p: StoragePath): number {
+  return p.kind === 'delivered' ? MAX_DELIVERED_BYTES : MAX_UPLOAD_BYTES;
+}
+
+function tooLarge(p: StoragePath): DbError {
+  const max = maxBytes(p);
+  return new DbError(
+    'resource-exhausted',
+    `The file is larger than the limit of ${max} bytes (${Math.round(max / 1024 ** 2)} MB).`,
+  );
+}
+
+/**
+ * The metadata a delivered file is stored with: only the type of its extension and the "attachment"
+ * disposition are accepted, and its `uid` entry is the owner's whatever was sent.
+ */
+function deliveredMetadata(
+  p: Extract<StoragePath, { kind: 'delivered' }>,
+  req: { contentType?: unknown; contentDisposition?: unknown },
+  meta: Record<string, string>,
+): Record<string, string> {
+  if (req.contentType !== undefined && req.contentType !== p.contentType)
+    throw new DbError(
+      'invalid-argument',
+      `"${p.file}" is stored as ${p.contentType}; the content type "${String(req.contentType).slice(0, 64)}" is not accepted.`,
+    );
+  if (req.contentDisposition !== undefined && req.contentDisposition !== 'attachment')
+    throw new DbError('invalid-argument', 'Delivered files are stored with the content disposition "attachment".');
+  return { ...meta, uid: p.uid };
 }
 
 function metadataOf(rec: FileRecord): FileMetadata {
@@ -167,17 +202,18 @@ export class FileStore {
   /** Starts an upload of `size` bytes to the caller's own path. */
   async beginUpload(
     caller: Caller | null,
-    req: { path: unknown; size: unknown; customMetadata?: unknown },
+    req: { path: unknown; size: unknown; customMetadata?: unknown; contentType?: unknown; contentDisposition?: unknown },
   ): Promise<{ upload: string }> {
     const target = ownPath(caller, req.path);
-    if (target.thumbnailSize !== null)
+    if (target.kind === 'image' && target.thumbnailSize !== null)
       throw new DbError('permission-denied', 'Thumbnails are made by the server and cannot be uploaded.');
     const size = req.size;
     if (typeof size !== 'number' || !Number.isInteger(size) || size < 0)
       throw new DbError('invalid-argument', '"size" must be the file\'s length in bytes.');
-    if (size > MAX_UPLOAD_BYTES) throw tooLarge();
+    if (size > maxBytes(target)) throw tooLarge(target);
     if (size === 0) throw new DbError('invalid-argument', 'The file is empty.');
-    const meta = checkCustomMetadata(req.customMetadata);
+    const checked = checkCustomMetadata(req.customMetadata);
+    const meta = target.kind === 'delivered' ? deliveredMetadata(target, req, checked) : checked;
     await this.expireIdle();
     const stored = await storedBytes(this.db, target.uid);
     // Uploads still receiving count with their announced size, and no other upload of the user opens
@@ -198,8 +234,8 @@ export class FileStore {
         throw new DbError('invalid-argument', '"offset" must be a byte position.');
       if (offset + chunk.length > s.size) {
         await tx.drop();
-        throw offset + chunk.length > MAX_UPLOAD_BYTES
-          ? tooLarge()
+        throw offset + chunk.length > maxBytes(s.target)
+          ? tooLarge(s.target)
           : new DbError(
               'invalid-argument',
               `More bytes were sent than the ${s.size} announced; the upload was cancelled.`,
@@ -225,7 +261,8 @@ export class FileStore {
         const bytes = await tx.bytes();
         if (bytes.length !== s.size)
           throw new DbError('failed-precondition', 'The received bytes were lost; upload the file again.');
-        const thumbs = await makeThumbnails(bytes, s.target.format);
+        const thumbs =
+          s.target.kind === 'image' ? await makeThumbnails(bytes, s.target.format) : new Map<ThumbnailSize, Buffer>();
         stored = await this.store(tx, bytes, thumbs);
       } catch (e) {
         // A refused file ends the upload; after a passing fault (disk, database) finishing may be retried.
@@ -244,15 +281,16 @@ export class FileStore {
   }
 
   /**
-   * The download token of a stored image: for its owner, and for other signed-in users only when a
-   * record anyone may read (public profile, library recipe, share) shows it. Any other path of another
+   * The download token of a stored file: for its owner, and for other signed-in users only for an image
+   * that a record anyone may read (public profile, library recipe, share) shows. Any other path of another
    * user answers exactly as a missing file does.
    */
   async downloadToken(caller: Caller | null, path: unknown): Promise<{ path: string; token: string }> {
     const c = signedIn(caller);
-    const p = parseImagePath(path);
+    const p = parseStoragePath(path);
     const missing = () => new DbError('not-found', `There is no file at "${p.path}".`);
     if (p.uid !== c.uid) {
+      if (p.kind === 'delivered') throw missing();
       const original = await this.originalOf(p);
       if (!original || !(await isPubliclyReferenced(this.db, p, original))) throw missing();
     }
@@ -287,14 +325,19 @@ export class FileStore {
 
   /** The bytes for a download URL: only with the file's token. A wrong token answers as a missing file. */
   async download(path: unknown, token: unknown): Promise<Download> {
-    const p = parseImagePath(path);
+    const p = parseStoragePath(path);
     const missing = () =>
       new DbError('not-found', 'There is no file at this address, or its token is missing or wrong.');
     const rec = await getRecord(this.db, p.path);
     if (!rec || typeof token !== 'string' || !sameSecret(token, rec.token)) throw missing();
     const bytes = await this.blobs.read(rec.key);
     if (!bytes) throw missing();
-    return { bytes, contentType: rec.contentType, name: p.file };
+    return {
+      bytes,
+      contentType: rec.contentType,
+      name: p.file,
+      disposition: p.kind === 'delivered' ? 'attachment' : 'inline',
+    };
   }
 
   /** Trusted read for server code; null when missing. */
@@ -320,17 +363,16 @@ export class FileStore {
 
   /** Writes the blobs, then their records in one commit, then drops the blobs they replace. */
   private async store({ s }: UploadTx, bytes: Buffer, thumbs: Map<ThumbnailSize, Buffer>): Promise<FileMetadata> {
-    return this.lockName(nameKey(s.target), async () => {
+    const target = s.target;
+    return this.lockName(nameKey(target), async () => {
       const t = this.now();
       const files: Array<{ path: string; bytes: Buffer; contentType: string; meta: Record<string, string> }> = [
-        { path: s.target.path, bytes, contentType: FORMAT_MEDIA_TYPE[s.target.format], meta: s.customMetadata },
-        ...[...thumbs].map(([size, jpeg]) => ({
-          path: thumbnailPath(s.target, size),
-          bytes: jpeg,
-          contentType: 'image/jpeg',
-          meta: {},
-        })),
+        { path: target.path, bytes, contentType: storedType(target), meta: s.customMetadata },
       ];
+      if (target.kind === 'image') {
+        for (const [size, jpeg] of thumbs)
+          files.push({ path: thumbnailPath(target, size), bytes: jpeg, contentType: 'image/jpeg', meta: {} });
+      }
       const old = await Promise.all(files.map((f) => getRecord(this.db, f.path)));
       const freed = old.reduce((sum, o) => sum + (o?.size ?? 0), 0);
       const adding = files.reduce((sum, f) => sum + f.bytes.length, 0);
@@ -362,7 +404,12 @@ export class FileStore {
   }
 }
 
-/** Lock key shared by an upload and every thumbnail it makes. */
-function nameKey(p: ImagePath): string {
-  return `${p.uid}/${p.type}/${p.fid}/${p.name}`;
+/** Lock key shared by an upload and every thumbnail it makes; a delivered file has none. */
+function nameKey(p: StoragePath): string {
+  return p.kind === 'image' ? `${p.uid}/${p.type}/${p.fid}/${p.name}` : p.path;
+}
+
+/** An image's type is the one its bytes were checked against; a delivered file's that of its extension. */
+function storedType(p: StoragePath): string {
+  return p.kind === 'image' ? FORMAT_MEDIA_TYPE[p.format] : p.contentType;
 }

@@ -36,11 +36,11 @@ function answering(fn: Handler): Handler {
 
 /**
  * The storage API (`Authorization: Bearer <ID token>` except for downloads):
- * POST /v1/storage/uploads {path, size, customMetadata} → {upload};
+ * POST /v1/storage/uploads {path, size, customMetadata, contentType, contentDisposition} → {upload};
  * PUT /v1/storage/uploads/<id>?offset=<n> (application/octet-stream) → {received};
  * POST /v1/storage/uploads/<id>/finish → {metadata}; DELETE /v1/storage/uploads/<id> cancels;
  * POST /v1/storage/download-url {path} → {downloadPath}; POST /v1/storage/delete {path} → {deleted};
- * GET /v1/storage/o/<encoded path>?token=<token> → the bytes.
+ * GET /v1/storage/o/<encoded path>?token=<token> → the bytes (delivered files as an attachment).
  */
 export async function registerStorageRoutes(
   app: FastifyInstance,
@@ -66,6 +66,8 @@ export async function registerStorageRoutes(
           path: b.path,
           size: b.size,
           customMetadata: b.customMetadata,
+          contentType: b.contentType,
+          contentDisposition: b.contentDisposition,
         });
       }),
     );
@@ -131,7 +133,7 @@ export async function registerStorageRoutes(
         return reply
           .header('content-type', file.contentType)
           .header('content-length', file.bytes.length)
-          .header('content-disposition', `inline; filename="${file.name}"`)
+          .header('content-disposition', `${file.disposition}; filename="${file.name}"`)
           .header('x-content-type-options', 'nosniff')
           .header('content-security-policy', "default-src 'none'; sandbox")
           .header('cache-control', 'private, max-age=86400')

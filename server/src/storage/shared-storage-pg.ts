@@ -1,7 +1,7 @@
 import pg from 'pg';
 import type { FileMetadata } from '@vortamo/sdk/model/file-metadata';
 import { BlobStore, type FileBytes } from './blob-store.ts';
-import { parseImagePath, type ImagePath } from './storage-paths.ts';
+import { parseStoragePath, type StoragePath } from './storage-paths.ts';
 import { gone, newUploadId, type UploadSessionStore, type UploadState, type UploadTx } from './upload-sessions.ts';
 
 const SCHEMA = [
@@ -130,7 +130,7 @@ export class PgUploadSessions implements UploadSessionStore {
 
   async create(
     uid: string,
-    target: ImagePath,
+    target: StoragePath,
     size: number,
     customMetadata: Record<string, string>,
     admit: (open: number[]) => void,
@@ -163,7 +163,7 @@ export class PgUploadSessions implements UploadSessionStore {
       const s: UploadState = {
         id,
         uid,
-        target: parseImagePath(row.path),
+        target: parseStoragePath(row.path),
         size: Number(row.size),
         received: Number(row.received),
         customMetadata: row.meta ?? {},

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { DbError } from '@vortamo/sdk/model/errors';
 import type { FileMetadata } from '@vortamo/sdk/model/file-metadata';
 import type { BlobStore } from './blob-store.ts';
-import type { ImagePath } from './storage-paths.ts';
+import type { StoragePath } from './storage-paths.ts';
 
 export type { FileMetadata };
 
@@ -10,7 +10,7 @@ export type { FileMetadata };
 export interface UploadState {
   id: string;
   uid: string;
-  target: ImagePath;
+  target: StoragePath;
   size: number;
   received: number;
   customMetadata: Record<string, string>;
@@ -39,7 +39,7 @@ export interface UploadSessionStore {
    */
   create(
     uid: string,
-    target: ImagePath,
+    target: StoragePath,
     size: number,
     customMetadata: Record<string, string>,
     admit: (open: number[]) => void,
@@ -80,7 +80,7 @@ export class MemoryUploadSessions implements UploadSessionStore {
 
   async create(
     uid: string,
-    target: ImagePath,
+    target: StoragePath,
     size: number,
     customMetadata: Record<string, string>,
     admit: (open: number[]) => void,

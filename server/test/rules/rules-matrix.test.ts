@@ -41,6 +41,7 @@ const IMG = {
   library: 'users/carol/images/recipes/r5/r5.png',
   sharedBatch: 'users/carol/images/recipes/r6/r6.webp',
   missing: 'users/alice/images/recipes/r9/r9.png',
+  delivered: 'f/alice/Vortamo_RECIPE_IPA_20261219.json',
 };
 const thumb = (p: string, size: number) =>
   p.replace(/\/([^/]+)\.[a-z]+$/, (_m, name: string) => `/img@${size}-${name}.jpeg`);
@@ -128,7 +129,7 @@ beforeAll(async () => {
   await db.internal.commit(Object.entries(seed).map(([p, data]) => ({ op: 'set' as const, path: p, data })));
   files = await FileStore.open({ dataDir: dir, db: db.internal });
   const stored = [IMG.ownRecipe, IMG.unsharedRecipe, IMG.profile, IMG.library, IMG.sharedBatch];
-  const records = stored.flatMap((p) => [p, thumb(p, 192)]);
+  const records = [...stored.flatMap((p) => [p, thumb(p, 192)]), IMG.delivered];
   await db.internal.commit(
     records.map((p, i) =>
       putWrite({
@@ -642,6 +643,9 @@ describe('access rules', () => {
     ['image of a library recipe', bob, { downloadUrl: IMG.library }, OK],
     ['image of the recipe of a shared batch', alice, { downloadUrl: IMG.sharedBatch }, OK],
     ['download URL signed out', anon, { downloadUrl: IMG.profile }, 'unauthenticated'],
+    // download URLs of delivered files
+    ['own delivered file', alice, { downloadUrl: IMG.delivered }, OK],
+    ["another's delivered file", bob, { downloadUrl: IMG.delivered }, 'not-found'],
     // everything else
     ['unknown collection read', alice, { get: 'elsewhere/x' }, NO],
     ['unknown collection write', alice, set('elsewhere/x', { a: 1 }), NO],
