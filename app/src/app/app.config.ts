@@ -25,6 +25,7 @@ import { provideGlobalErrorHandler } from './shell/start-up/error-handler';
 import { provideWindowErrorListeners } from './shell/start-up/window-error-handling';
 import { SignedInPreloading } from './shell/start-up/signed-in-preloading';
 import { deferredService } from './shell/start-up/deferred-service';
+import { provideDocuments } from './documents/documents-providers';
 import { provideIonic } from './shell/start-up/ionic-providers';
 import { guardNumberEntries } from './widgets/number-entry-guard';
 import { environment } from '../environments/environment';
@@ -84,6 +85,7 @@ export const appConfig: ApplicationConfig = {
       },
     },
     provideBrewTracker(),
+    provideDocuments(),
     provideAppInitializer(() => inject(APP_START)),
     provideAppInitializer(() => startClientConfig(inject(APP_START))),
     provideAppInitializer(() => {

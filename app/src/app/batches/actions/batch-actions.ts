@@ -67,7 +67,7 @@ export interface BatchNumbers {
 /** Services of later subsystems; an absent one leaves its controls out. */
 export interface BatchHandovers {
   documents?: DocumentPort | null;
-  exports?: ExportPort | null;
+  exports?: Pick<ExportPort, 'BeerXmlExport' | 'vortamoJsonExport'> | null;
   shareHelper?: ShareHelperPort | null;
 }
 
@@ -247,8 +247,9 @@ export class BatchActions {
     return !!this.deps.handovers.documents;
   }
 
+  /** BeerXML only once its writer is there. */
   get canExportBeerXml(): boolean {
-    return !!this.deps.handovers.exports;
+    return !!this.deps.handovers.exports?.BeerXmlExport;
   }
 
   /** The export choices whose exporter is present. */
@@ -256,10 +257,8 @@ export class BatchActions {
     const h = this.deps.handovers;
     const buttons: ActionButton[] = [];
     if (h.documents) buttons.push({ text: 'PDF', role: 'pdf' });
-    if (h.exports) {
-      buttons.push({ text: 'BeerXML', role: 'beerxml' });
-      buttons.push({ text: `Vortamo ${this.t('Batch')} JSON`, role: 'json' });
-    }
+    if (h.exports?.BeerXmlExport) buttons.push({ text: 'BeerXML', role: 'beerxml' });
+    if (h.exports) buttons.push({ text: `Vortamo ${this.t('Batch')} JSON`, role: 'json' });
     buttons.push({ text: this.t('Cancel'), role: NO });
     const header = `${this.t('Export')} ${this.batchName(this.deps.batch())}`;
     const role = await this.deps.dialogs.actionSheet(header, buttons);
@@ -277,7 +276,7 @@ export class BatchActions {
   }
 
   beerxml(): Promise<boolean> {
-    return this.afterSave((b) => (b.recipe ? this.deps.handovers.exports?.BeerXmlExport(b.recipe) : undefined));
+    return this.afterSave((b) => (b.recipe ? this.deps.handovers.exports?.BeerXmlExport?.(b.recipe) : undefined));
   }
 
   vortamoJson(): Promise<boolean> {

@@ -6,6 +6,7 @@ import type { FlatReading } from '../../data/readings';
 import type { Batch } from '../../models/batch.model';
 import type { FermentationProfile } from '../../models/fermentation-profile.model';
 import type { Reading } from '../../models/readings.model';
+import type { ExportPort } from '../../shell/start-up/app-root-neighbours';
 import { asksLastReading, keepsManualReading, newestFirst } from '../readings/reading-rules';
 import { primaryTemp } from '../calc/batch-recipe-ops';
 
@@ -32,6 +33,17 @@ export interface ReadingsChartPort {
 export interface ReadingsExporters {
   csv(batch: Batch, readings: FlatReading[]): unknown;
   json(batch: Batch, readings: FlatReading[]): unknown;
+}
+
+/** The `exporters` answer over the export service: its readings writers, or none while it is not provided. */
+export function readingsExporters(
+  port: Pick<ExportPort, 'readingsCSVExport' | 'readingsJsonExport'> | null,
+): () => ReadingsExporters | null {
+  const exporters: ReadingsExporters | null = port && {
+    csv: (batch, readings) => port.readingsCSVExport(batch, readings),
+    json: (batch, readings) => port.readingsJsonExport(batch, readings),
+  };
+  return () => exporters;
 }
 
 export interface BatchReadingsDeps {

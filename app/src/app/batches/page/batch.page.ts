@@ -61,7 +61,7 @@ import { PlatformFlags } from '../../platform/platform-flags';
 import { STORE_RATING } from '../../platform/store-rating';
 import { RecipeItem } from '../../recipes/recipe-item';
 import { EventBusService } from '../../shell/event-bus.service';
-import { NOTIFICATION_SERVICE } from '../../shell/start-up/app-root-neighbours';
+import { EXPORT_SERVICE, NOTIFICATION_SERVICE } from '../../shell/start-up/app-root-neighbours';
 import { BatchInventory, type InventoryPress } from '../inventory/batch-inventory';
 import { InventoryChecker } from '../inventory/inventory-checker';
 import { InventorySyncService } from '../inventory/inventory-sync.service';
@@ -91,7 +91,7 @@ import { BatchNotesField } from '../notes/batch-notes-field';
 import type { NoteDraft } from '../notes/batch-notes';
 import { NOTE_MODAL_CLASS, NoteMiniModal } from '../notes/note-mini-modal';
 import { BatchFermenting } from '../fermenting/batch-fermenting';
-import { BatchReadings, type ReadingsExportKind } from '../fermenting/batch-readings';
+import { BatchReadings, readingsExporters, type ReadingsExportKind } from '../fermenting/batch-readings';
 import { MANUAL_READING_MODAL_CLASS, ManualReadingModal } from '../readings/manual-reading-modal';
 import { READINGS_MODAL_CLASS, ReadingsModal } from '../readings/readings-modal';
 import type { BatchRef } from '../../data/readings';
@@ -817,7 +817,7 @@ export class BatchPage implements OnDestroy {
         const ref = this.batchDoc;
         return ref ? data.getAccumulatedReadingsDict(ref) : EMPTY;
       },
-      exporters: () => null,
+      exporters: readingsExporters(inject(EXPORT_SERVICE, { optional: true })),
       later: (ms, run) => setTimeout(run, ms),
       changed: () => this.cdr.markForCheck(),
     });

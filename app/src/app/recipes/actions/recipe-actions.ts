@@ -49,7 +49,7 @@ export interface RecipeActionsData {
 /** Services of later subsystems; an absent one leaves its controls out. */
 export interface RecipeHandovers {
   documents?: DocumentPort | null;
-  exports?: ExportPort | null;
+  exports?: Pick<ExportPort, 'BeerXmlExport' | 'vortamoJsonExport'> | null;
   shareHelper?: ShareHelperPort | null;
   profileManager?: PublicProfileManagerPort | null;
 }
@@ -285,10 +285,8 @@ export class RecipeActions {
     const h = this.deps.handovers;
     const buttons: ActionButton[] = [];
     if (h.documents) buttons.push({ text: 'PDF', role: 'pdf' });
-    if (h.exports) {
-      buttons.push({ text: 'BeerXML', role: 'beerxml' });
-      buttons.push({ text: `Vortamo ${this.t('Recipe')} JSON`, role: 'json' });
-    }
+    if (h.exports?.BeerXmlExport) buttons.push({ text: 'BeerXML', role: 'beerxml' });
+    if (h.exports) buttons.push({ text: `Vortamo ${this.t('Recipe')} JSON`, role: 'json' });
     buttons.push({ text: this.t('Cancel'), role: CANCEL });
     const role = await this.deps.dialogs.actionSheet(`${this.t('Export')} ${this.deps.recipe().name ?? ''}`, buttons);
     if (role === 'pdf') await this.pdf();
@@ -305,7 +303,7 @@ export class RecipeActions {
   }
 
   beerxml(): Promise<boolean> {
-    return this.exportAs((r) => this.deps.handovers.exports?.BeerXmlExport(r));
+    return this.exportAs((r) => this.deps.handovers.exports?.BeerXmlExport?.(r));
   }
 
   vortamoJson(): Promise<boolean> {

@@ -1,5 +1,8 @@
 import { InjectionToken } from '@angular/core';
 import type { Observable } from 'rxjs';
+import type { Batch } from '../../models/batch.model';
+import type { Reading } from '../../models/readings.model';
+import type { Recipe } from '../../models/recipe.model';
 
 // Services of later subsystems that the shell starts. Each subsystem provides its own service under these
 // tokens; until it does, the shell skips the call.
@@ -37,10 +40,22 @@ export interface DocumentPort {
   createPDF(record: object): Promise<unknown> | unknown;
 }
 
-/** Recipe files: BeerXML and the app's own JSON. */
+/** Produced files: the app's own JSON of recipes and batches, readings, and BeerXML once its writer is there. */
 export interface ExportPort {
-  BeerXmlExport(recipe: object): Promise<unknown> | unknown;
+  /** Absent until the BeerXML writer is provided; no control offers BeerXML meanwhile. */
+  BeerXmlExport?(recipe: object): Promise<unknown> | unknown;
   vortamoJsonExport(record: object): Promise<unknown> | unknown;
+  /** The app's own JSON text of a record, byte for byte the content of its exported file. */
+  getVortamoJson(record: object): Promise<string> | string;
+  readingsJsonExport(batch: Batch, readings: readonly Reading[]): Promise<unknown> | unknown;
+  readingsCSVExport(batch: Batch, readings: readonly Reading[]): Promise<unknown> | unknown;
+}
+
+/** Readers of imported files; each stream yields once or ends in an error whose message the page shows. */
+export interface ImportPort {
+  /** A recipe or batch file: the recipe to store, and the batch when the file held one. */
+  VortamoRecipeJsonImport(text: string): Observable<{ recipe: Recipe; batch: Batch | null }>;
+  VortamoBatchJsonImport(text: string): Observable<Batch>;
 }
 
 /** The share address of a record, through the native share sheet or the share dialog. */
@@ -55,6 +70,7 @@ export interface PublicProfileManagerPort {
 
 export const DOCUMENT_SERVICE = new InjectionToken<DocumentPort>('DocumentService');
 export const EXPORT_SERVICE = new InjectionToken<ExportPort>('ExportService');
+export const IMPORT_SERVICE = new InjectionToken<ImportPort>('ImportService');
 export const SHARE_HELPER_SERVICE = new InjectionToken<ShareHelperPort>('ShareHelperService');
 export const PUBLIC_PROFILE_MANAGER_SERVICE = new InjectionToken<PublicProfileManagerPort>(
   'PublicProfileManagerService',
