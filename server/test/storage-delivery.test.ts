@@ -104,7 +104,13 @@ describe.each(engines)('delivered files on %s', (_name, postgresUrl) => {
       400,
       'invalid-argument',
     ],
-    ['an inline disposition', (uid: string) => `f/${uid}/a.json`, { contentDisposition: 'inline' }, 400, 'invalid-argument'],
+    [
+      'an inline disposition',
+      (uid: string) => `f/${uid}/a.json`,
+      { contentDisposition: 'inline' },
+      400,
+      'invalid-argument',
+    ],
     ['21 MiB', (uid: string) => `f/${uid}/a.json`, { size: 21 * MiB }, 413, 'resource-exhausted'],
   ] as const)('refuses %s and stores nothing', async (_what, path, opts, status, code) => {
     const f = await open();

@@ -202,7 +202,13 @@ export class FileStore {
   /** Starts an upload of `size` bytes to the caller's own path. */
   async beginUpload(
     caller: Caller | null,
-    req: { path: unknown; size: unknown; customMetadata?: unknown; contentType?: unknown; contentDisposition?: unknown },
+    req: {
+      path: unknown;
+      size: unknown;
+      customMetadata?: unknown;
+      contentType?: unknown;
+      contentDisposition?: unknown;
+    },
   ): Promise<{ upload: string }> {
     const target = ownPath(caller, req.path);
     if (target.kind === 'image' && target.thumbnailSize !== null)

@@ -141,14 +141,13 @@ describe('VortamoRecipeJsonImport', () => {
   });
 
   it("text that is not JSON ends in the parser's message", async () => {
-    const parserMessage = (() => {
-      try {
-        JSON.parse('{"name": ');
-      } catch (e) {
-        return (e as Error).message;
-      }
-    })();
-    await expect(firstValueFrom(vortamoRecipeJsonImport('{"name": ', deps()))).rejects.toThrow(parserMessage);
+    const parserError = await Promise.resolve()
+      .then(() => JSON.parse('{"name": '))
+      .catch((e: Error) => e);
+    expect(parserError).toBeInstanceOf(SyntaxError);
+    await expect(firstValueFrom(vortamoRecipeJsonImport('{"name": ', deps()))).rejects.toThrow(
+      (parserError as Error).message,
+    );
   });
 
   it('yields once and completes', async () => {

@@ -4,7 +4,12 @@ import { vi } from 'vitest';
 import { defaultSettings } from '../data/settings-defaults';
 import type { GeneralSettings, SettingsRecord } from '../data/settings.model';
 import { escapeMarkup } from '../overlays/overlay-markup';
-import type { VtAlertOptions, VtLoadingOptions, VtModalOptions } from '../overlays/overlay-options';
+import type {
+  VtActionSheetOptions,
+  VtAlertOptions,
+  VtLoadingOptions,
+  VtModalOptions,
+} from '../overlays/overlay-options';
 
 /** An overlay made by `FakeOverlays`: its options, and whether it is shown or closed. */
 export class FakeOverlayElement<O> {
@@ -36,8 +41,11 @@ export class FakeOverlayElement<O> {
 
 export type FakeAlert = FakeOverlayElement<VtAlertOptions>;
 
-/** Presses an alert's button by its text: runs its handler and closes the alert unless the handler returns false. */
-export async function pressButton(alert: FakeAlert, text: string): Promise<void> {
+/** Presses an alert's or action sheet's button by its text: runs its handler and closes it unless that returns false. */
+export async function pressButton(
+  alert: FakeAlert | FakeOverlayElement<VtActionSheetOptions>,
+  text: string,
+): Promise<void> {
   const button = (alert.options.buttons ?? []).find((b) => (typeof b === 'string' ? b : b.text) === text);
   if (!button) throw new Error(`No button "${text}" in ${JSON.stringify(alert.options.buttons)}`);
   const result = typeof button === 'string' ? undefined : await (button as AlertButton).handler?.(undefined);
@@ -48,6 +56,7 @@ export async function pressButton(alert: FakeAlert, text: string): Promise<void>
 export class FakeOverlays {
   readonly alerts: FakeAlert[] = [];
   readonly loaders: FakeOverlayElement<VtLoadingOptions>[] = [];
+  readonly actionSheets: FakeOverlayElement<VtActionSheetOptions>[] = [];
   readonly modals: FakeOverlayElement<{
     component: unknown;
     props: Record<string, unknown>;
@@ -60,6 +69,12 @@ export class FakeOverlays {
     const alert = new FakeOverlayElement(options);
     this.alerts.push(alert);
     return alert as unknown as HTMLIonAlertElement;
+  });
+
+  actionSheetCreate = vi.fn(async (options: VtActionSheetOptions = {}) => {
+    const sheet = new FakeOverlayElement(options);
+    this.actionSheets.push(sheet);
+    return sheet as unknown as HTMLIonActionSheetElement;
   });
 
   loadingCreate = vi.fn(async (options: VtLoadingOptions = {}) => {

@@ -39,7 +39,8 @@ const stored = (fields: Partial<Batch> = {}): Batch => ({
 
 const stamp = { version: environment.versionNumber, newId: () => `n${Math.random()}` };
 
-function setup(doc: Batch, width: number, handovers = false) {
+/** `exports`: only the export service, without its BeerXML writer. */
+function setup(doc: Batch, width: number, handovers: boolean | 'exports' = false) {
   const doc$ = new BehaviorSubject<Batch | undefined>(doc);
   const original$ = new BehaviorSubject<Recipe | undefined>({ _id: 'r1', name: 'Pale renamed' } as Recipe);
   const data = {
@@ -65,13 +66,22 @@ function setup(doc: Batch, width: number, handovers = false) {
     decrementNextBatchNo: vi.fn(async () => undefined),
   });
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  const doubles = handovers
-    ? [
-        { provide: DOCUMENT_SERVICE, useValue: { createPDF: vi.fn() } },
-        { provide: EXPORT_SERVICE, useValue: { BeerXmlExport: vi.fn(), vortamoJsonExport: vi.fn() } },
-        { provide: SHARE_HELPER_SERVICE, useValue: { openShare: vi.fn() } },
-      ]
-    : [];
+  const exportsOnly = {
+    vortamoJsonExport: vi.fn(),
+    getVortamoJson: vi.fn(),
+    readingsJsonExport: vi.fn(),
+    readingsCSVExport: vi.fn(),
+  };
+  const doubles =
+    handovers === 'exports'
+      ? [{ provide: EXPORT_SERVICE, useValue: exportsOnly }]
+      : handovers
+        ? [
+            { provide: DOCUMENT_SERVICE, useValue: { createPDF: vi.fn() } },
+            { provide: EXPORT_SERVICE, useValue: { BeerXmlExport: vi.fn(), vortamoJsonExport: vi.fn() } },
+            { provide: SHARE_HELPER_SERVICE, useValue: { openShare: vi.fn() } },
+          ]
+        : [];
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -97,7 +107,7 @@ function setup(doc: Batch, width: number, handovers = false) {
   const el = fixture.nativeElement as HTMLElement;
   const ids = (selector: string) => [...el.querySelectorAll(selector)].map((e) => e.getAttribute('data-testid'));
   const byId = (id: string) => el.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-  return { fixture, page: fixture.componentInstance, el, data, overlays, toasts, ids, byId, original$ };
+  return { fixture, page: fixture.componentInstance, el, data, overlays, toasts, ids, byId, original$, exportsOnly };
 }
 
 async function shown(k: ReturnType<typeof setup>): Promise<void> {
@@ -146,6 +156,27 @@ describe('BatchPage actions', () => {
       ? ['fab-close', 'fab-add-log', 'fab-share', 'fab-export', 'fab-duplicate', 'fab-delete']
       : ['fab-close', 'fab-add-log', 'fab-duplicate', 'fab-delete'];
     expect(k.ids('.fab-item')).toEqual(fab);
+  });
+
+  it('without the BeerXML writer or the sheet service: no BeerXML button, and the sheet offers the own JSON', async () => {
+    const k = setup(stored(), 1000, 'exports');
+    await shown(k);
+    expect(k.ids('ion-toolbar ion-buttons ion-button')).toEqual([
+      'toolbar-delete',
+      'toolbar-duplicate',
+      'toolbar-export',
+      'toolbar-add-note',
+      'toolbar-close',
+    ]);
+    k.byId('toolbar-export')!.click();
+    await settle(k);
+    const sheet = k.overlays.actionSheets[0];
+    expect(sheet.options.title).toBe('Export Stout');
+    expect(sheet.options.buttons!.map((b) => (b as { text: string }).text)).toEqual(['Vortamo Batch JSON', 'Cancel']);
+    await pressButton(sheet, 'Vortamo Batch JSON');
+    await vi.advanceTimersByTimeAsync(T.saveResolve);
+    expect(k.exportsOnly.vortamoJsonExport).toHaveBeenCalledTimes(1);
+    expect(k.exportsOnly.vortamoJsonExport.mock.calls[0][0]).toMatchObject({ _id: 'b1', name: 'Stout', batchNo: 4 });
   });
 
   it("the toolbar's Duplicate is disabled for 2048 ms after a press; the copy is written", async () => {

@@ -1,4 +1,3 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DateLocaleState } from '../../data/locale-formats';
@@ -9,21 +8,7 @@ import { FakeSettings } from '../../shell/shell-fakes.testing';
 import { BatchFermenting } from './batch-fermenting';
 import { BatchReadings, type BatchReadingsDeps } from './batch-readings';
 import { READINGS_CHART } from './readings-chart';
-
-/** Stands in for the readings chart: reports what the test tells it. */
-@Component({ selector: 'vt-chart-double', template: '<div data-testid="chart-double"></div>' })
-class ChartDouble {
-  @Input() updateStatus = true;
-  @Input() batch: Batch | null = null;
-  @Input() batchDoc: unknown = null;
-  @Input() rawValuesShow = false;
-  @Output() readonly status = new EventEmitter<string>();
-  isForceUpdateChart = false;
-  reads = 0;
-  getReadings(): void {
-    this.reads++;
-  }
-}
+import { ChartDouble } from './readings-chart.testing';
 
 const recipe = {
   name: 'Pale',

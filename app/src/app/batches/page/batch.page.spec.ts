@@ -15,7 +15,13 @@ import type { Recipe } from '../../models/recipe.model';
 import { OverlayService } from '../../overlays/overlay.service';
 import { ToastService } from '../../overlays/toast.service';
 import { EventBusService } from '../../shell/event-bus.service';
-import { FakeOverlays, FakeSettings } from '../../shell/shell-fakes.testing';
+import { FakeOverlays, FakeSettings, pressButton } from '../../shell/shell-fakes.testing';
+import { EXPORT_SERVICE } from '../../shell/start-up/app-root-neighbours';
+import { SAVE_FILE } from '../../documents/browser-download';
+import { ExportService } from '../../documents/export.service';
+import { READINGS_TIMERS } from '../fermenting/batch-readings';
+import { READINGS_CHART } from '../fermenting/readings-chart';
+import { ChartDouble } from '../fermenting/readings-chart.testing';
 import { BATCH_TIMERS as T } from './batch-page-core';
 import { BatchPage } from './batch.page';
 import { TrackerService } from '../tracker/tracker.service';
@@ -41,7 +47,7 @@ const stored = (fields: Partial<Batch>): Batch => ({
   ...fields,
 });
 
-function setup(doc: Batch, width: number) {
+function setup(doc: Batch, width: number, extra: unknown[] = []) {
   let n = 0;
   const doc$ = new BehaviorSubject<Batch | undefined>(doc);
   const data = {
@@ -53,6 +59,7 @@ function setup(doc: Batch, width: number) {
     updateBatchConfirmed: vi.fn(async (_f: Record<string, unknown>) => undefined),
     getBatchDoc: vi.fn((id: string) => ({ id, path: `users/u1/batches/${id}` })),
     prepareToSetRef: (r: object) => prepareToSetRef(r, { version: environment.versionNumber, newId: () => `n${++n}` }),
+    getAccumulatedReadingsDict: vi.fn(() => of<unknown[]>([])),
   };
   const router = { navigateByUrl: vi.fn(async () => true) };
   const closeBatch$ = new Subject<void>();
@@ -73,6 +80,7 @@ function setup(doc: Batch, width: number) {
       { provide: ToastService, useValue: { toast: vi.fn(async () => undefined) } },
       { provide: EventBusService, useValue: { closeBatch$ } },
       { provide: DATE_LOCALE, useValue: new DateLocaleState() },
+      ...(extra as never[]),
     ],
   });
   const fixture = TestBed.createComponent(BatchPage);
@@ -226,6 +234,62 @@ describe('BatchPage frame', () => {
     k.page.tabChosen('Brewing');
     k.page.tabChosen('Planning');
     expect(k.data.getFermentables).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the chart reporting "done", Export Readings → CSV hands the readings newest first and saves the file', async () => {
+    vi.setSystemTime(Date.UTC(2026, 11, 19, 12));
+    const saveFile = vi.fn();
+    const k = setup(stored({ status: 'Fermenting' }), 800, [
+      { provide: READINGS_CHART, useValue: ChartDouble },
+      { provide: EXPORT_SERVICE, useExisting: ExportService },
+      { provide: SAVE_FILE, useValue: saveFile },
+    ]);
+    const listed = (key: string) => ({ __acc_reading_doc_id: 'b1$0$manual$manual$0', __acc_reading_data_id: key });
+    const older = { time: Date.UTC(2026, 11, 1, 8), sg: 1.05, temp: 19, type: 'manual', id: 'manual', ...listed('k1') };
+    const newer = {
+      time: Date.UTC(2026, 11, 5, 8),
+      sg: 1.012,
+      temp: 18,
+      type: 'manual',
+      id: 'manual',
+      ...listed('k2'),
+    };
+    k.data.getAccumulatedReadingsDict.mockReturnValue(of([older, newer]));
+    const csv = vi.spyOn(TestBed.inject(ExportService), 'readingsCSVExport');
+    await shown(k);
+    const exportButton = () => k.el.querySelector('[data-testid="readings-export"]') as HTMLIonButtonElement;
+    expect(exportButton().disabled).toBe(true);
+    const chart = k.fixture.debugElement.query((d) => d.componentInstance instanceof ChartDouble)
+      .componentInstance as ChartDouble;
+    chart.status.emit('done');
+    k.fixture.detectChanges();
+    expect(exportButton().disabled).toBe(false);
+
+    exportButton().click();
+    await vi.advanceTimersByTimeAsync(0);
+    const overlays = TestBed.inject(OverlayService) as unknown as FakeOverlays;
+    const sheet = overlays.actionSheets[0];
+    expect(sheet.options.title).toBe('Export Readings');
+    expect(sheet.options.buttons!.map((b) => (b as { text: string }).text)).toEqual([
+      'CSV',
+      'Vortamo Readings JSON',
+      'Cancel',
+    ]);
+    await pressButton(sheet, 'CSV');
+    await vi.advanceTimersByTimeAsync(T.saveResolve + READINGS_TIMERS.exportQuiet);
+    expect(csv).toHaveBeenCalledTimes(1);
+    expect(csv.mock.calls[0][1]).toEqual([newer, older]);
+    expect(saveFile).toHaveBeenCalledTimes(1);
+    const [name, bytes, type] = saveFile.mock.calls[0] as [string, Uint8Array, string];
+    expect([name, type]).toEqual(['Vortamo_ReadingsData_Stout_4_20261219.csv', 'application/csv']);
+    expect(new TextDecoder().decode(bytes).split('\r\n')).toEqual([
+      'time,sg,temp,type,id,__acc_reading_doc_id,__acc_reading_data_id,timepoint',
+      `${newer.time},1.012,18,manual,manual,b1$0$manual$manual$0,k2,2026-12-05T08:00:00.000Z`,
+      `${older.time},1.05,19,manual,manual,b1$0$manual$manual$0,k1,2026-12-01T08:00:00.000Z`,
+      '',
+    ]);
+    const loader = overlays.loaders.at(-1)!;
+    expect([loader.options.content, loader.dismissed]).toEqual(['Exporting...', true]);
   });
 
   it('the footer shows once the batch has been saved', async () => {

@@ -17,7 +17,7 @@ import { ToastService } from '../../overlays/toast.service';
 import { StarredDataService } from '../../profiles/starred-data.service';
 import { PublicProfileService, type PublicProfile } from '../../shell/auth/public-profile.service';
 import { UserService } from '../../shell/auth/user.service';
-import { FakeOverlays, FakeSettings } from '../../shell/shell-fakes.testing';
+import { FakeOverlays, FakeSettings, pressButton } from '../../shell/shell-fakes.testing';
 import { DOCUMENT_SERVICE, EXPORT_SERVICE, SHARE_HELPER_SERVICE } from '../../shell/start-up/app-root-neighbours';
 import { EDITOR_TIMERS as T } from '../editor/recipe-editor-core';
 import { RecipePage } from '../editor/recipe.page';
@@ -45,6 +45,8 @@ interface Options {
   state?: Record<string, unknown>;
   profile?: PublicProfile | null;
   handovers?: boolean;
+  /** Only the export service, without its BeerXML writer. */
+  exportsOnly?: boolean;
 }
 
 async function setup(o: Options = {}) {
@@ -107,6 +109,16 @@ async function setup(o: Options = {}) {
       },
       { provide: SHARE_HELPER_SERVICE, useValue: { openShare: (r: unknown) => handed.shares.push(r) } },
     );
+  if (o.exportsOnly)
+    providers.push({
+      provide: EXPORT_SERVICE,
+      useValue: {
+        vortamoJsonExport: (r: unknown) => handed.exports.push(r),
+        getVortamoJson: () => '',
+        readingsJsonExport: () => undefined,
+        readingsCSVExport: () => undefined,
+      },
+    });
   TestBed.configureTestingModule({ providers: providers as never[] });
   const fixture = TestBed.createComponent(RecipePage);
   const page = fixture.componentInstance;
@@ -168,6 +180,21 @@ describe('recipe actions on the editor page', () => {
       toolbar: ['toolbar-delete', 'toolbar-duplicate', 'toolbar-brew', 'toolbar-close'],
       menu: ['fab-brew', 'fab-save-close', 'fab-duplicate', 'fab-delete'],
     });
+  });
+
+  it('without the BeerXML writer or the sheet service the export sheet offers the own JSON alone', async () => {
+    const k = await setup({ exportsOnly: true });
+    k.resize(1000);
+    expect(k.shown().toolbar).toContain('toolbar-export');
+    expect(k.shown().toolbar).not.toContain('toolbar-print');
+    k.q('toolbar-export')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    const sheet = k.wrap.actionSheets[0];
+    expect(sheet.options.title).toBe('Export Pale');
+    expect(sheet.options.buttons!.map((b) => (b as { text: string }).text)).toEqual(['Vortamo Recipe JSON', 'Cancel']);
+    await pressButton(sheet, 'Vortamo Recipe JSON');
+    await vi.advanceTimersByTimeAsync(T.saveResolve);
+    expect(k.handed.exports).toEqual([k.page.recipe]);
   });
 
   it('a recipe without _id has no Delete; batch mode and the adjusted view keep their own entries', async () => {

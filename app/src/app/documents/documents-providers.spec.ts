@@ -1,0 +1,53 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { CalcService } from '../calc/angular/calc.service';
+import { EXPORT_SERVICE, IMPORT_SERVICE } from '../shell/start-up/app-root-neighbours';
+import { SAVE_FILE } from './browser-download';
+import { provideDocuments } from './documents-providers';
+import { getVortamoJson } from './product-json';
+
+describe('the export and import ports', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  function setup() {
+    const saved: Array<[string, string, string]> = [];
+    const calculated: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        provideDocuments(),
+        {
+          provide: SAVE_FILE,
+          useValue: (name: string, bytes: Uint8Array, type: string) =>
+            saved.push([name, new TextDecoder().decode(bytes), type]),
+        },
+        { provide: CalcService, useValue: { calcRecipe: (r: { name: string }) => calculated.push(r.name) } },
+      ],
+    });
+    return { exports: TestBed.inject(EXPORT_SERVICE), imports: TestBed.inject(IMPORT_SERVICE), saved, calculated };
+  }
+
+  it('export: no BeerXML writer yet; the text of a batch is the content of its file', async () => {
+    const { exports, saved } = setup();
+    expect(exports.BeerXmlExport).toBeUndefined();
+    const batch = { _id: 'b1', _type: 'batch', _rev: 'r', name: 'Batch', batchNo: 12, recipe: { name: 'Pale' } };
+    const text = await exports.getVortamoJson(batch);
+    expect(text).toBe(getVortamoJson(batch));
+    await exports.vortamoJsonExport(batch);
+    expect(saved).toHaveLength(1);
+    expect(saved[0][1]).toBe(text);
+    expect(saved[0][2]).toBe('application/json');
+  });
+
+  it('import: a recipe file yields the recalculated recipe; a wrong file ends in "Error"', async () => {
+    const { imports, calculated } = setup();
+    const result = await firstValueFrom(imports.VortamoRecipeJsonImport('{"_type":"recipe","name":"Pale"}'));
+    expect(result).toEqual({
+      recipe: { _type: 'recipe', name: 'Pale', _id: null, _share: null, data: null, hidden: null },
+      batch: null,
+    });
+    expect(calculated).toEqual(['Pale']);
+    await expect(firstValueFrom(imports.VortamoBatchJsonImport('{"_type":"recipe"}'))).rejects.toThrow('Error');
+  });
+});
