@@ -218,7 +218,7 @@ test('the toolbar at phone, tablet and desktop width', async ({ page }, info) =>
   for (const [width, expected] of [
     [400, ['toolbar-add-note', 'toolbar-close']],
     [800, ['toolbar-add-note', 'toolbar-close']],
-    [1000, ['toolbar-delete', 'toolbar-duplicate', 'toolbar-add-note', 'toolbar-close']],
+    [1000, ['toolbar-delete', 'toolbar-duplicate', 'toolbar-export', 'toolbar-add-note', 'toolbar-close']],
   ] as const) {
     await page.setViewportSize({ width, height: 800 });
     await expect.poll(buttons).toEqual(expected);
@@ -233,7 +233,7 @@ test('the toolbar at phone, tablet and desktop width', async ({ page }, info) =>
   await expect(shown(page).getByTestId('toolbar-duplicate')).not.toHaveAttribute('disabled', '', { timeout: 5_000 });
   await page.setViewportSize({ width: 400, height: 800 });
   await shown(page).getByTestId('batch-fab').click();
-  await expect(shown(page).locator('.fab-item')).toHaveCount(4);
+  await expect(shown(page).locator('.fab-item')).toHaveCount(5);
   await page.waitForTimeout(500);
   await page.screenshot({ path: info.outputPath('fab-list-400.png') });
 });

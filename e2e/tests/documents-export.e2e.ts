@@ -1,0 +1,259 @@
+// The app's own JSON files as a new user takes them at phone width: a recipe named in Cyrillic with an emoji
+// exported from the editor and a batch brewed from it exported from the batch page, both saved by the browser and
+// read back; on an iPhone the files are stored and offered behind a download link ("File Ready"), a refused
+// upload says "File Download Failed", and the loader closes by 60 s while the storage does not answer.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Browser, type Download, type Page } from '@playwright/test';
+import { newUser, readDoc } from '../new-user';
+
+test.describe.configure({ timeout: 180_000 });
+test.use({ actionTimeout: 15_000 });
+
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+const NAME = 'Пиво 🍺 Светлое';
+
+const editor = (page: Page) => page.locator('vt-recipe:not(.ion-page-hidden)');
+const nameInput = (page: Page) => editor(page).getByTestId('recipe-name').locator('input');
+const batchPage = (page: Page) =>
+  page.locator('.ion-page:not(.ion-page-hidden):has(> ion-header [data-testid="batch-title"])');
+const sheet = (page: Page) => page.locator('ion-action-sheet');
+
+/** The UTC date stamp of the page's clock. */
+const stampOf = (page: Page) => page.evaluate(() => new Date().toISOString().slice(0, 10).replace(/-/g, ''));
+
+/** Records the type of every blob the page saves, so a direct download's content type can be read. */
+async function watchBlobTypes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const types: string[] = [];
+    (window as unknown as { __blobTypes: string[] }).__blobTypes = types;
+    const create = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      if (object instanceof Blob) types.push(object.type);
+      return create(object);
+    };
+  });
+}
+
+const blobTypes = (page: Page) => page.evaluate(() => (window as unknown as { __blobTypes: string[] }).__blobTypes);
+
+async function newRecipe(page: Page, uid: string, name: string): Promise<string> {
+  await page.locator('vt-recipes').getByTestId('recipes-empty').click({ timeout: 20_000 });
+  await expect(page).toHaveURL(/\/tabs\/recipes\/recipe\/[0-9a-f-]{36}$/);
+  await expect(nameInput(page)).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The stored record arrives after the list's copy; a name typed before then would be replaced.
+  await page.waitForTimeout(700);
+  await nameInput(page).fill(name);
+  const id = page.url().split('/').pop()!;
+  await expect.poll(() => readDoc(`users/${uid}/recipes/${id}`)['name'], { timeout: 10_000 }).toBe(name);
+  return id;
+}
+
+/** The export sheet from the floating list of the recipe editor or the batch page. */
+async function openExport(page: Page, where: 'recipe' | 'batch'): Promise<void> {
+  const root = where === 'recipe' ? editor(page) : batchPage(page);
+  await root.getByTestId(`${where}-fab`).click();
+  const item = root.getByTestId('fab-export');
+  await expect(item).toBeVisible();
+  await item.locator('ion-fab-button').click();
+  await expect(sheet(page)).toBeVisible();
+}
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app');
+
+/** The file read back by the app's own reader of recipe and batch files (in Node, without recalculation). */
+function readBack(file: string): { recipe: Record<string, unknown>; batch: Record<string, unknown> | null } {
+  // The app's sources load as CommonJS: their exports are the default export's members.
+  const script = `const loaded = await import('./src/app/documents/product-json-import.ts');
+    const { readRecipeJson } = loaded.default ?? loaded;
+    let text = '';
+    process.stdin.on('data', (chunk) => (text += chunk)).on('end', () =>
+      process.stdout.write(JSON.stringify(readRecipeJson(text, { newId: () => 'new-id', calcRecipe: () => undefined }))));`;
+  const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+    cwd: appDir,
+    input: file,
+    encoding: 'utf8',
+  });
+  return JSON.parse(out);
+}
+
+async function text(download: Download): Promise<string> {
+  return readFileSync(await download.path()).toString('utf8');
+}
+
+async function iphone(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 760 },
+    userAgent: IPHONE,
+    serviceWorkers: 'block',
+  });
+  return { context, page: await context.newPage() };
+}
+
+test('a recipe and its batch exported as the app\u2019s own JSON are saved by the browser and read back', async ({
+  page,
+}, info) => {
+  const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
+  await watchBlobTypes(page);
+  const { uid } = await newUser(page, 'export');
+  const id = await newRecipe(page, uid, NAME);
+
+  await openExport(page, 'recipe');
+  await expect(sheet(page).locator('.action-sheet-title')).toHaveText(`Export ${NAME}`);
+  await expect(sheet(page).locator('button')).toHaveText(['Vortamo Recipe JSON', 'Cancel']);
+  await page.waitForTimeout(400);
+  await shot('export-sheet-recipe');
+  const recipeDownload = page.waitForEvent('download');
+  await sheet(page).getByRole('button', { name: 'Vortamo Recipe JSON' }).click();
+  const recipeFile = await recipeDownload;
+  const stamp = await stampOf(page);
+  expect(recipeFile.suggestedFilename()).toBe(`Vortamo_RECIPE__${stamp}.json`);
+  expect(await blobTypes(page)).toEqual(['application/json']);
+  const recipeText = await text(recipeFile);
+  expect(recipeText).toContain(`"name": "${NAME}"`);
+  const exported = JSON.parse(recipeText);
+  expect(exported).toMatchObject({ _id: id, _type: 'recipe', name: NAME });
+  expect(recipeText).not.toMatch(/"_rev"|"version"|"_share"/);
+  // The app's own reader takes the file back to the same recipe.
+  const stored = readDoc(`users/${uid}/recipes/${id}`);
+  const { recipe, batch } = readBack(recipeText);
+  expect(batch).toBeNull();
+  expect(recipe).toMatchObject({
+    _id: null,
+    name: NAME,
+    batchSize: stored['batchSize'],
+    boilTime: stored['boilTime'],
+    equipment: { name: (stored['equipment'] as { name: string }).name },
+    mash: { name: (stored['mash'] as { name: string }).name },
+  });
+
+  // Brewed into batch 1, whose page exports the batch.
+  await editor(page).getByTestId('toolbar-brew').click();
+  await expect(page).toHaveURL(/\/tabs\/batches\/batch\/[0-9a-f-]{36}$/, { timeout: 15_000 });
+  const batchId = page.url().split('/').pop()!;
+  await expect(batchPage(page).getByTestId('batch-content')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  await openExport(page, 'batch');
+  await expect(sheet(page).locator('button')).toHaveText(['Vortamo Batch JSON', 'Cancel']);
+  await page.waitForTimeout(400);
+  await shot('export-sheet-batch');
+  const batchDownload = page.waitForEvent('download');
+  await sheet(page).getByRole('button', { name: 'Vortamo Batch JSON' }).click();
+  const batchFile = await batchDownload;
+  expect(batchFile.suggestedFilename()).toBe(`Vortamo_BATCH_1_${stamp}.json`);
+  const batchJson = JSON.parse(await text(batchFile));
+  expect(batchJson).toMatchObject({
+    _id: batchId,
+    _type: 'batch',
+    name: 'Batch',
+    batchNo: 1,
+    recipe: { _id: id, name: NAME },
+  });
+  expect(batchJson.recipe).not.toHaveProperty('_share');
+  const batchBack = readBack(JSON.stringify(batchJson));
+  expect(batchBack.batch).toMatchObject({ _id: 'new-id', batchNo: 1, recipe: { _id: id, name: NAME } });
+  expect(batchBack.recipe['name']).toBe(NAME);
+});
+
+test('on an iPhone the file is stored behind a link: "File Ready", then the browser saves it', async ({
+  browser,
+}, info) => {
+  const { context, page } = await iphone(browser);
+  const { uid } = await newUser(page, 'export-ios');
+  await newRecipe(page, uid, NAME);
+
+  const begun = page.waitForRequest(
+    (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/v1/storage/uploads',
+  );
+  const finished = page.waitForResponse((r) =>
+    /\/v1\/storage\/uploads\/[^/]+\/finish$/.test(new URL(r.url()).pathname),
+  );
+  const linked = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/storage/download-url');
+  await openExport(page, 'recipe');
+  await sheet(page).getByRole('button', { name: 'Vortamo Recipe JSON' }).click();
+  const stamp = await stampOf(page);
+  const name = `Vortamo_RECIPE__${stamp}.json`;
+  expect((await begun).postDataJSON()).toMatchObject({
+    path: `f/${uid}/${name}`,
+    contentType: 'application/json',
+    contentDisposition: 'attachment',
+    customMetadata: { uid },
+  });
+  expect((await (await finished).json()).metadata).toMatchObject({
+    path: `f/${uid}/${name}`,
+    contentType: 'application/json',
+    customMetadata: { uid },
+  });
+  const { downloadPath } = await (await linked).json();
+  const served = await page.request.get(downloadPath);
+  expect(served.headers()['content-type']).toBe('application/json');
+  expect(served.headers()['content-disposition']).toBe(`attachment; filename="${name}"`);
+
+  const ready = page.locator('ion-alert', { hasText: 'File Ready' });
+  await expect(ready).toBeVisible();
+  await expect(ready.locator('.alert-message')).toHaveText(name);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('file-ready.png') });
+  // "Download" opens the link in a new window; the browser saves the attachment (reported on the opener).
+  const opened = context.waitForEvent('page');
+  const saved = page.waitForEvent('download');
+  await ready.getByRole('button', { name: 'Download' }).click();
+  await opened;
+  const download = await saved;
+  expect(download.suggestedFilename()).toBe(name);
+  const body = await text(download);
+  expect(JSON.parse(body)).toMatchObject({ _type: 'recipe', name: NAME });
+  expect(body).toBe(await served.text());
+  await context.close();
+});
+
+test('on an iPhone a refused upload says "File Download Failed"; a silent storage lets the loader close by 60 s', async ({
+  browser,
+}, info) => {
+  const { context, page } = await iphone(browser);
+  await page.clock.install();
+  const { uid } = await newUser(page, 'export-refused');
+  await newRecipe(page, uid, 'Refused');
+
+  // The server refuses the upload: the path is sent into another user's folder.
+  await page.route('**/v1/storage/uploads', async (route) => {
+    const body = route.request().postDataJSON() as { path: string };
+    await route.continue({
+      postData: JSON.stringify({ ...body, path: body.path.replace(`f/${uid}/`, 'f/someone-else/') }),
+    });
+  });
+  const refusal = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/storage/uploads');
+  await openExport(page, 'recipe');
+  await sheet(page).getByRole('button', { name: 'Vortamo Recipe JSON' }).click();
+  expect((await refusal).status()).toBe(403);
+  const failed = page.locator('ion-alert', { hasText: 'File Download Failed' });
+  await expect(failed).toBeVisible();
+  await expect(failed.locator('.alert-message')).toHaveText('Please try again, make sure you are online.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('file-download-failed.png') });
+  await failed.getByRole('button', { name: 'Ok' }).click();
+  await expect(failed).toHaveCount(0);
+
+  // The storage never answers: the loader closes by itself after 60 s on the page clock.
+  await page.unroute('**/v1/storage/uploads');
+  await page.route('**/v1/storage/uploads', () => undefined);
+  await openExport(page, 'recipe');
+  await sheet(page).getByRole('button', { name: 'Vortamo Recipe JSON' }).click();
+  const loader = page.locator('ion-loading', { hasText: 'Preparing file...' });
+  await expect(loader).toBeVisible();
+  // Its own timer starts once it has appeared.
+  await page.waitForTimeout(1_000);
+  await page.clock.fastForward(57_000);
+  await expect(loader).toBeVisible();
+  await page.clock.fastForward(2_500);
+  await expect(loader).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await context.close();
+});
