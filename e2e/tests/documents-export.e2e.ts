@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Browser, type Download, type Page } from '@playwright/test';
 import { newUser, readDoc } from '../new-user';
+import { newRecipe } from '../recipe-steps';
 
 test.describe.configure({ timeout: 180_000 });
 test.use({ actionTimeout: 15_000 });
@@ -17,7 +18,6 @@ const IPHONE =
 const NAME = 'Пиво 🍺 Светлое';
 
 const editor = (page: Page) => page.locator('vt-recipe:not(.ion-page-hidden)');
-const nameInput = (page: Page) => editor(page).getByTestId('recipe-name').locator('input');
 const batchPage = (page: Page) =>
   page.locator('.ion-page:not(.ion-page-hidden):has(> ion-header [data-testid="batch-title"])');
 const sheet = (page: Page) => page.locator('ion-action-sheet');
@@ -40,15 +40,9 @@ async function watchBlobTypes(page: Page): Promise<void> {
 
 const blobTypes = (page: Page) => page.evaluate(() => (window as unknown as { __blobTypes: string[] }).__blobTypes);
 
-async function newRecipe(page: Page, uid: string, name: string): Promise<string> {
-  await page.locator('vt-recipes').getByTestId('recipes-empty').click({ timeout: 20_000 });
-  await expect(page).toHaveURL(/\/tabs\/recipes\/recipe\/[0-9a-f-]{36}$/);
-  await expect(nameInput(page)).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  // The stored record arrives after the list's copy; a name typed before then would be replaced.
-  await page.waitForTimeout(700);
-  await nameInput(page).fill(name);
-  const id = page.url().split('/').pop()!;
+/** A new recipe of the given name, once it is stored. */
+async function storedRecipe(page: Page, uid: string, name: string): Promise<string> {
+  const id = await newRecipe(page, name);
   await expect.poll(() => readDoc(`users/${uid}/recipes/${id}`)['name'], { timeout: 10_000 }).toBe(name);
   return id;
 }
@@ -100,7 +94,7 @@ test('a recipe and its batch exported as the app\u2019s own JSON are saved by th
   const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
   await watchBlobTypes(page);
   const { uid } = await newUser(page, 'export');
-  const id = await newRecipe(page, uid, NAME);
+  const id = await storedRecipe(page, uid, NAME);
 
   await openExport(page, 'recipe');
   await expect(sheet(page).locator('.action-sheet-title')).toHaveText(`Export ${NAME}`);
@@ -164,7 +158,7 @@ test('on an iPhone the file is stored behind a link: "File Ready", then the brow
 }, info) => {
   const { context, page } = await iphone(browser);
   const { uid } = await newUser(page, 'export-ios');
-  await newRecipe(page, uid, NAME);
+  await storedRecipe(page, uid, NAME);
 
   const begun = page.waitForRequest(
     (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/v1/storage/uploads',
@@ -218,7 +212,7 @@ test('on an iPhone a refused upload says "File Download Failed"; a silent storag
   const { context, page } = await iphone(browser);
   await page.clock.install();
   const { uid } = await newUser(page, 'export-refused');
-  await newRecipe(page, uid, 'Refused');
+  await storedRecipe(page, uid, 'Refused');
 
   // The server refuses the upload: the path is sent into another user's folder.
   await page.route('**/v1/storage/uploads', async (route) => {

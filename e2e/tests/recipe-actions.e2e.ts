@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, readDoc } from '../new-user';
 import { admin } from '../operator';
+import { newRecipe } from '../recipe-steps';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -16,17 +17,6 @@ function batchIds(uid: string): string[] {
     .split('\n')
     .filter((l) => l.trim())
     .map((l) => (JSON.parse(l) as { path: string }).path.split('/').pop()!);
-}
-
-async function newRecipe(page: Page, name: string): Promise<string> {
-  await page.locator('vt-recipes').getByTestId('recipes-empty').click({ timeout: 20_000 });
-  await expect(page).toHaveURL(/\/tabs\/recipes\/recipe\/[0-9a-f-]{36}$/);
-  await expect(nameInput(page)).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  // The stored record arrives after the list's copy; a name typed before then would be replaced.
-  await page.waitForTimeout(700);
-  await nameInput(page).fill(name);
-  return page.url().split('/').pop()!;
 }
 
 test('brewing a recipe twice makes batches 1 and 2, each opened 256 ms after its write', async ({ page }, info) => {

@@ -1,30 +1,12 @@
 // Files the app hands to its user: f/<uid>/<name> behind a download link, users/<uid>/downloads/<id>/<name>.
-import { afterEach, describe, expect, it } from 'vitest';
-import { PostgresEngine } from '../src/db/postgres/postgres-engine.ts';
+import { describe, expect, it } from 'vitest';
 import { storedBytes } from '../src/storage/upload-limits.ts';
-import { storageFixture, type StorageFixture } from './storage-helpers.ts';
-
-const engines: Array<[string, string | undefined]> = [
-  ['SQLite', undefined],
-  ...(process.env.TEST_DATABASE_URL ? [['PostgreSQL', process.env.TEST_DATABASE_URL] as [string, string]] : []),
-];
+import { engineFixtures, STORAGE_ENGINES, type StorageFixture } from './storage-helpers.ts';
 
 const MiB = 1024 * 1024;
 
-describe.each(engines)('delivered files on %s', (_name, postgresUrl) => {
-  const fixtures: StorageFixture[] = [];
-  const open = async (opts: { quotaBytes?: number } = {}) => {
-    const f = await storageFixture({
-      ...opts,
-      engine: postgresUrl ? await PostgresEngine.open(postgresUrl) : undefined,
-      databaseUrl: postgresUrl,
-    });
-    fixtures.push(f);
-    return f;
-  };
-  afterEach(async () => {
-    for (const f of fixtures.splice(0)) await f.cleanup();
-  });
+describe.each(STORAGE_ENGINES)('delivered files on %s', (_name, postgresUrl) => {
+  const open = engineFixtures(postgresUrl);
   // Users of their own per run: a PostgreSQL database may keep files of earlier runs.
   const user = () => `dl${Math.random().toString(36).slice(2, 10)}`;
   const json = (text: string) => new TextEncoder().encode(text);

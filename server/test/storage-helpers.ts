@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import sharp from 'sharp';
+import { afterEach } from 'vitest';
+import { PostgresEngine } from '../src/db/postgres/postgres-engine.ts';
 import { createTokenService, type TokenService } from '../src/auth/tokens.ts';
 import { DocumentDatabase, type InternalDb } from '../src/db/database.ts';
 import { registerFunctions } from '../src/functions/functions-module.ts';
@@ -154,6 +156,32 @@ export async function storageFixture(
       await database.close();
       await rm(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** The engines a storage suite runs on: SQLite, and PostgreSQL when the run has a test database. */
+export const STORAGE_ENGINES: Array<[string, string | undefined]> = [
+  ['SQLite', undefined],
+  ...(process.env.TEST_DATABASE_URL ? [['PostgreSQL', process.env.TEST_DATABASE_URL] as [string, string]] : []),
+];
+
+/**
+ * Fixtures on one engine of `STORAGE_ENGINES` (PostgreSQL for uploads and bytes too when its URL is given),
+ * cleaned up after each test. Call in a `describe`.
+ */
+export function engineFixtures(postgresUrl: string | undefined) {
+  const fixtures: StorageFixture[] = [];
+  afterEach(async () => {
+    for (const f of fixtures.splice(0)) await f.cleanup();
+  });
+  return async (opts: { openUploads?: number; quotaBytes?: number } = {}): Promise<StorageFixture> => {
+    const f = await storageFixture({
+      ...opts,
+      engine: postgresUrl ? await PostgresEngine.open(postgresUrl) : undefined,
+      databaseUrl: postgresUrl,
+    });
+    fixtures.push(f);
+    return f;
   };
 }
 

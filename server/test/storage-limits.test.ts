@@ -1,27 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { PostgresEngine } from '../src/db/postgres/postgres-engine.ts';
+import { describe, expect, it } from 'vitest';
 import { storedBytes } from '../src/storage/upload-limits.ts';
-import { storageFixture, tinyImage, type StorageFixture } from './storage-helpers.ts';
+import { engineFixtures, STORAGE_ENGINES, tinyImage, type StorageFixture } from './storage-helpers.ts';
 
-const engines: Array<[string, string | undefined]> = [
-  ['SQLite', undefined],
-  ...(process.env.TEST_DATABASE_URL ? [['PostgreSQL', process.env.TEST_DATABASE_URL] as [string, string]] : []),
-];
-
-describe.each(engines)('upload limits on %s', (_name, postgresUrl) => {
-  const fixtures: StorageFixture[] = [];
-  const open = async (opts: { openUploads?: number; quotaBytes?: number }) => {
-    const f = await storageFixture({
-      ...opts,
-      engine: postgresUrl ? await PostgresEngine.open(postgresUrl) : undefined,
-      databaseUrl: postgresUrl,
-    });
-    fixtures.push(f);
-    return f;
-  };
-  afterEach(async () => {
-    for (const f of fixtures.splice(0)) await f.cleanup();
-  });
+describe.each(STORAGE_ENGINES)('upload limits on %s', (_name, postgresUrl) => {
+  const open = engineFixtures(postgresUrl);
   // Users of their own per run: a PostgreSQL database may keep files of earlier runs.
   const user = () => `lim${Math.random().toString(36).slice(2, 10)}`;
   const file = (uid: string, id: string) => `users/${uid}/images/recipes/${id}/${id}.png`;
