@@ -203,6 +203,8 @@ describe('delivered files', () => {
   it.each([
     ['an unlisted type', 'f/dora/a.json', { contentType: 'text/html' }, 'storage/invalid-argument'],
     ['a name with ".."', 'f/dora/..json', { contentType: 'application/json' }, 'storage/invalid-argument'],
+    ['a name with "/"', 'f/dora/x/a.json', { contentType: 'application/json' }, 'storage/invalid-argument'],
+    ["another user's folder", 'f/erin/a.json', { contentType: 'application/json' }, 'storage/unauthorized'],
     [
       'an inline disposition',
       'f/dora/a.json',
