@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Browser, type Download, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContextOptions, type Download, type Page } from '@playwright/test';
 import { newUser, readDoc } from '../new-user';
 import { newRecipe } from '../recipe-steps';
 
@@ -79,12 +79,9 @@ async function text(download: Download): Promise<string> {
   return readFileSync(await download.path()).toString('utf8');
 }
 
-async function iphone(browser: Browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 760 },
-    userAgent: IPHONE,
-    serviceWorkers: 'block',
-  });
+/** A phone-sized iPhone browser. */
+async function iphone(browser: Browser, options: BrowserContextOptions = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 760 }, userAgent: IPHONE, ...options });
   return { context, page: await context.newPage() };
 }
 
@@ -209,7 +206,8 @@ test('on an iPhone the file is stored behind a link: "File Ready", then the brow
 test('on an iPhone a refused upload says "File Download Failed"; a silent storage lets the loader close by 60 s', async ({
   browser,
 }, info) => {
-  const { context, page } = await iphone(browser);
+  // Requests that pass the app's service worker cannot be routed.
+  const { context, page } = await iphone(browser, { serviceWorkers: 'block' });
   await page.clock.install();
   const { uid } = await newUser(page, 'export-refused');
   await storedRecipe(page, uid, 'Refused');
