@@ -132,7 +132,7 @@ describe('tokens', () => {
     expect(srv.calls.filter((c) => c.path === 'token')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(srv.calls.filter((c) => c.path === 'token')).toEqual([
-      expect.objectContaining({ body: { refreshToken: first.refreshToken } }),
+      expect.objectContaining({ body: { refreshToken: first.refreshToken, clientId: expect.any(String) } }),
     ]);
     const next = await auth.getIdToken();
     expect(next).not.toBe(firstToken);

@@ -112,6 +112,27 @@ describe('auth client against the server', () => {
     expect(first?.uid).toBe(user.uid);
   });
 
+  it('keeps the user signed in when the browser stopped before storing a refreshed session', async () => {
+    const store = inMemoryPersistence();
+    const key = 'vortamo:auth:' + new URL(server.url).origin;
+    const first = newAuth(store);
+    const { user } = await first.createUserWithEmailAndPassword('crash@example.com', 'stout-123');
+    const before = await store.get(key);
+    await first.getIdToken(true);
+    // The browser dies after the refresh answered, before local storage took the new session.
+    await store.set(key, before!);
+    const restarted = newAuth(store);
+    expect(await restarted.getIdToken(true)).toEqual(expect.any(String));
+    expect(restarted.currentUser?.uid).toBe(user.uid);
+    // Both copies now hold the same session; the next exchange goes on as usual.
+    expect(await restarted.getIdToken(true)).toEqual(expect.any(String));
+    // A copy of that first session in another browser (its own client id) ends the family for both.
+    const elsewhere = inMemoryPersistence();
+    await elsewhere.set(key, before!);
+    expect(await newAuth(elsewhere).getIdToken(true)).toBeNull();
+    expect(await restarted.getIdToken(true)).toBeNull();
+  });
+
   it('gives the document client the current token and calls functions as the user', async () => {
     const auth = newAuth();
     const { user } = await auth.createUserWithEmailAndPassword('writer@example.com', 'porter-123');

@@ -53,6 +53,8 @@ export class Auth {
   private readonly popup: PopupOpener | null;
   private readonly now: () => number;
   private readonly storageKey: string;
+  private readonly clientKey: string;
+  private clientId: Promise<string> | null = null;
   private readonly ready: Promise<void>;
   private readonly stateListeners = new Set<Listener>();
   private readonly tokenListeners = new Set<Listener>();
@@ -69,6 +71,7 @@ export class Auth {
     this.popup = options.popup ?? (typeof window !== 'undefined' ? browserPopupOpener(window) : null);
     this.now = options.now ?? Date.now;
     this.storageKey = `vortamo:auth:${new URL(options.url).origin}`;
+    this.clientKey = `vortamo:client:${new URL(options.url).origin}`;
     this.ready = this.restore();
   }
 
@@ -267,7 +270,8 @@ export class Auth {
         if (!force && s.expiresAt - this.now() > USE_MARGIN_MS) return s;
       }
       try {
-        const r = await this.api.call<SessionResponse>('token', { refreshToken: s.refreshToken });
+        const clientId = await this.ownClientId();
+        const r = await this.api.call<SessionResponse>('token', { refreshToken: s.refreshToken, clientId });
         // Signed out (or in as someone else) meanwhile: drop this answer.
         if (this.session !== s) return this.session;
         await this.store(r);
@@ -291,6 +295,21 @@ export class Auth {
       this.refreshing = null;
     });
     return this.refreshing;
+  }
+
+  /**
+   * This browser's id, kept beside the session: a refresh the server answered but this client never
+   * stored (the answer was lost, the browser stopped) may then be repeated once, shortly after.
+   */
+  private ownClientId(): Promise<string> {
+    this.clientId ??= (async () => {
+      const stored = await this.persistence.get(this.clientKey).catch(() => null);
+      if (stored && /^[A-Za-z0-9_-]{16,64}$/.test(stored)) return stored;
+      const id = randomRequestId();
+      await this.persistence.set(this.clientKey, id).catch(() => undefined);
+      return id;
+    })();
+    return this.clientId;
   }
 
   /** The stored session when another tab has replaced ours with a newer one of the same user. */

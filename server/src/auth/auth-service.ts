@@ -140,8 +140,8 @@ export class AuthService {
     return this.sessionFor(signedIn, 'password');
   }
 
-  async refresh(refreshToken: unknown): Promise<SessionWithUser> {
-    const s = await this.sessions.rotate(refreshToken as string, (uid) => this.accounts.get(uid));
+  async refresh(refreshToken: unknown, clientId?: unknown): Promise<SessionWithUser> {
+    const s = await this.sessions.rotate(refreshToken as string, (uid) => this.accounts.get(uid), clientId);
     return { idToken: s.idToken, refreshToken: s.refreshToken, expiresIn: s.expiresIn, user: userInfo(s.account) };
   }
 

@@ -43,7 +43,10 @@ export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDe
     );
     scope.post(
       '/v1/auth/token',
-      jsonHandler(async (req) => auth.refresh(body(req).refreshToken)),
+      jsonHandler(async (req) => {
+        const b = body(req);
+        return auth.refresh(b.refreshToken, b.clientId);
+      }),
     );
     scope.post(
       '/v1/auth/signOut',
