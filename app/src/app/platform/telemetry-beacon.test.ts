@@ -1,8 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BeaconTelemetry,
+  MAX_BACKOFF_MS,
   MAX_BODY_CHARS,
+  MAX_POSTS,
   MAX_QUEUED,
+  EVENT_INTERVAL_MS,
+  POST_WINDOW_MS,
+  REFUSED_BACKOFF_MS,
   TELEMETRY_QUEUE_KEY,
   fitReport,
   type ReportItem,
@@ -129,6 +134,91 @@ describe('BeaconTelemetry', () => {
         at: expect.any(Number),
       },
     ]);
+  });
+
+  describe('batching over time', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('sends events in one post per interval, many items each, and stays far below the per-user limit', async () => {
+      vi.useFakeTimers();
+      const { t, sent } = beacon();
+      t.logPageView({ screen_name: 'a' });
+      t.logAnalyticsEvent('page_path', { event_category: '/tabs/recipes' });
+      await vi.advanceTimersByTimeAsync(EVENT_INTERVAL_MS - 1);
+      expect(sent).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sent.map((s) => s.items.length)).toEqual([2]);
+      // A heavy session: two events a second for ten minutes, every one of them sent.
+      sent.length = 0;
+      let logged = 0;
+      for (let s = 0; s < 600; s++) {
+        t.logPageView({ screen_name: `p${s}` });
+        if (s % 2 === 0) t.logAnalyticsEvent('page_path', { event_category: `/tabs/${s}` });
+        logged += s % 2 === 0 ? 2 : 1;
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      const posts = sent.length;
+      // The server takes 30 posts of one user in 10 minutes.
+      expect(posts).toBeLessThanOrEqual(20);
+      expect(sent.every((s) => s.items.length <= 20)).toBe(true);
+      await t.flush();
+      expect(sent.reduce((n, s) => n + s.items.length, 0)).toBeGreaterThanOrEqual(Math.min(logged, posts * 20));
+    });
+
+    it('backs off after a 429 without sending, doubling up to the cap, and resumes after a success', async () => {
+      vi.useFakeTimers();
+      const { t, sent, state } = beacon({ status: 429 });
+      t.captureMessage('first', 'warning');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sent).toHaveLength(1);
+      // New items and explicit flushes within the back-off send nothing.
+      t.captureMessage('second', 'warning');
+      t.logPageView({ screen_name: 'x' });
+      await t.flush();
+      await vi.advanceTimersByTimeAsync(REFUSED_BACKOFF_MS - 1);
+      expect(sent).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sent).toHaveLength(2);
+      // Refused again: the next try waits twice as long.
+      await vi.advanceTimersByTimeAsync(2 * REFUSED_BACKOFF_MS - 1);
+      expect(sent).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sent).toHaveLength(3);
+      // However often refused, it never waits longer than the cap.
+      for (let i = 0; i < 8; i++) await vi.advanceTimersByTimeAsync(MAX_BACKOFF_MS);
+      const gaps = sent.length;
+      await vi.advanceTimersByTimeAsync(MAX_BACKOFF_MS);
+      expect(sent.length).toBe(gaps + 1);
+      state.status = 202;
+      await vi.advanceTimersByTimeAsync(MAX_BACKOFF_MS);
+      expect(t.pending).toHaveLength(0);
+      expect(sent.at(-1)!.items.map((i) => i.message ?? i.name)).toEqual(['first', 'second', 'page_view']);
+      // Back to the plain interval after the success.
+      t.logPageView({ screen_name: 'y' });
+      await vi.advanceTimersByTimeAsync(EVENT_INTERVAL_MS);
+      expect(sent.at(-1)!.items.map((i) => i.params?.screen_name)).toEqual(['y']);
+    });
+
+    it('sends reports at once, yet never more posts in a window than the budget', async () => {
+      vi.useFakeTimers();
+      const { t, sent } = beacon();
+      t.logPageView({ screen_name: 'a' });
+      t.captureMessage('one', 'error');
+      expect(sent.map((s) => s.items.map((i) => i.message ?? i.name))).toEqual([['page_view', 'one']]);
+      // A storm of reports: the budget goes first, the rest wait for the window and lose nothing.
+      for (let i = 0; i < 40; i++) {
+        t.captureMessage(`storm ${i}`, 'error');
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      expect(sent).toHaveLength(MAX_POSTS);
+      await vi.advanceTimersByTimeAsync(POST_WINDOW_MS - 5000);
+      expect(sent).toHaveLength(MAX_POSTS);
+      await vi.advanceTimersByTimeAsync(5000 + EVENT_INTERVAL_MS);
+      expect(t.pending).toHaveLength(0);
+      expect(sent.flatMap((s) => s.items).filter((i) => i.kind === 'error')).toHaveLength(41);
+    });
   });
 
   it('cuts an oversized report to fit one keep-alive request', () => {

@@ -1,6 +1,9 @@
 // Telemetry that sends error reports and analytics events to our own server. Every item is queued in
 // local storage first and sent with a keep-alive request, so a report survives the reload that often
 // follows it; what could not be sent (offline, server away) goes out on the next flush or page load.
+// Events go out in batches, one timed post per `EVENT_INTERVAL_MS`, reports at once; the page flushes too
+// (start, back online, pagehide). No more than `MAX_POSTS` posts leave in any `POST_WINDOW_MS`, well
+// below what the server takes, and a refusal (429) or no answer holds every post back for a growing while.
 import {
   MemoryTelemetry,
   type AnalyticsParams,
@@ -19,7 +22,16 @@ export const MAX_QUEUED = 50;
 export const MAX_BATCH = 20;
 /** Keep-alive requests may carry at most 64 KiB in all; one request stays well below. */
 export const MAX_BODY_CHARS = 48 * 1024;
-export const EVENT_FLUSH_MS = 2000;
+/** Events wait this long for more to join their post. */
+export const EVENT_INTERVAL_MS = 45_000;
+/** Posts in any window, two thirds of the server's 30 per user in 10 minutes. */
+export const MAX_POSTS = 20;
+export const POST_WINDOW_MS = 10 * 60_000;
+/** After a 429 nothing is sent for this long, doubling up to `MAX_BACKOFF_MS`. */
+export const REFUSED_BACKOFF_MS = 60_000;
+/** After no answer or a server fault, likewise. */
+export const FAILED_BACKOFF_MS = 30_000;
+export const MAX_BACKOFF_MS = 15 * 60_000;
 /** ID tokens last an hour; one is fetched afresh when older than this. */
 const TOKEN_MAX_AGE_MS = 45 * 60_000;
 
@@ -99,6 +111,10 @@ export class BeaconTelemetry implements Telemetry {
   private inflight: Promise<void> | null = null;
   private again = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private timerAt = 0;
+  private readonly postedAt: number[] = [];
+  private blockedUntil = 0;
+  private backoffMs = 0;
   private token: { value: string | null; at: number } | null = null;
   private signedIn = false;
   private held: boolean;
@@ -170,39 +186,84 @@ export class BeaconTelemetry implements Telemetry {
     this.event(name, params ?? {});
   }
 
-  /** Sends what is queued; resolves when this and any send already under way are done. */
+  /**
+   * Sends what is queued, in as many posts as it takes, unless a refusal or a failure holds posts back;
+   * resolves when this and any send already under way are done.
+   */
   flush(): Promise<void> {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
+    return this.send(Infinity);
+  }
+
+  private send(posts: number): Promise<void> {
+    this.clearTimer();
     if (this.inflight) {
       this.again = true;
       return this.inflight;
     }
     if (this.held || this.queue.length === 0 || (this.options.online && !this.options.online()))
       return Promise.resolve();
-    this.inflight = this.sendAll().finally(() => {
+    const wait = this.waitToPost();
+    if (wait > 0) {
+      this.later(wait);
+      return Promise.resolve();
+    }
+    this.inflight = this.sendAll(posts).finally(() => {
       this.inflight = null;
-      if (!this.again) return;
-      this.again = false;
-      return this.flush();
+      if (this.again) {
+        this.again = false;
+        return this.send(posts);
+      }
+      if (this.queue.length > 0) this.later(Math.max(EVENT_INTERVAL_MS, this.waitToPost()));
     });
     return this.inflight;
   }
 
-  private async sendAll(): Promise<void> {
+  private async sendAll(posts: number): Promise<void> {
     if (this.signedIn && (!this.token || this.now() - this.token.at > TOKEN_MAX_AGE_MS)) this.refreshToken();
-    while (this.queue.length > 0) {
+    for (let sent = 0; sent < posts && this.queue.length > 0 && this.waitToPost() === 0; sent++) {
       const batch = this.batch();
+      this.postedAt.push(this.now());
       // The token at hand is used as it is, so a request starts before a reload can stop it.
       const status = await this.options
         .transport(JSON.stringify({ items: batch }), this.token?.value ?? null)
         .catch(() => 0);
-      // Kept for later: no answer, refused for the moment, or a server fault.
-      if (status === 0 || status === 429 || status >= 500) return;
+      // Kept for later: refused for the moment, no answer, or a server fault; nothing goes out for a while.
+      if (status === 0 || status === 429 || status >= 500) {
+        const base = status === 429 ? REFUSED_BACKOFF_MS : FAILED_BACKOFF_MS;
+        this.backoffMs = Math.min(MAX_BACKOFF_MS, Math.max(base, this.backoffMs * 2));
+        this.blockedUntil = this.now() + this.backoffMs;
+        return;
+      }
+      this.backoffMs = 0;
       // Sent, or refused for good (a malformed item): either way it leaves the queue.
       this.queue = this.queue.filter((item) => !batch.includes(item));
       this.save();
     }
+  }
+
+  /** How long until a post may go: 0 now, else the end of a back-off or of the window's oldest post. */
+  private waitToPost(): number {
+    const now = this.now();
+    while (this.postedAt.length > 0 && this.postedAt[0] <= now - POST_WINDOW_MS) this.postedAt.shift();
+    const windowFree = this.postedAt.length < MAX_POSTS ? now : this.postedAt[0] + POST_WINDOW_MS;
+    return Math.max(0, this.blockedUntil - now, windowFree - now);
+  }
+
+  /** One timed post after `ms`, unless one is due sooner. */
+  private later(ms: number): void {
+    const at = this.now() + Math.max(0, ms);
+    if (this.timer && this.timerAt <= at) return;
+    this.clearTimer();
+    this.timerAt = at;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.send(1);
+    }, at - this.now());
+  }
+
+  private clearTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
   }
 
   private batch(): TelemetryItem[] {
@@ -232,7 +293,8 @@ export class BeaconTelemetry implements Telemetry {
         at: this.now(),
       }),
     );
-    void this.flush();
+    // At once, so a reload right after does not hold it back.
+    void this.send(1);
   }
 
   private event(name: string, params: AnalyticsParams): void {
@@ -242,7 +304,7 @@ export class BeaconTelemetry implements Telemetry {
       else if (typeof v === 'string') kept[k] = cut(v, 200);
     }
     this.push({ kind: 'event', name: cut(name, 200), params: kept, at: this.now() });
-    this.timer ??= setTimeout(() => void this.flush(), EVENT_FLUSH_MS);
+    this.later(Math.max(EVENT_INTERVAL_MS, this.waitToPost()));
   }
 
   private push(item: TelemetryItem): void {
