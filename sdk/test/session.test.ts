@@ -67,6 +67,25 @@ describe('listener session', () => {
     expect(made.length).toBe(10);
   });
 
+  it('opens nothing while the browser is offline, reports down once, and connects when woken online', async () => {
+    const { made, factory } = transports();
+    const down = vi.fn();
+    const browser = { onLine: false };
+    vi.stubGlobal('navigator', browser);
+    try {
+      const s = new Session(factory, async () => null, { ready: vi.fn(), message: vi.fn(), down });
+      s.start();
+      await vi.advanceTimersByTimeAsync(5 * BACKOFF_MAX_MS);
+      expect(made).toHaveLength(0);
+      expect(down).toHaveBeenCalledTimes(1);
+      browser.onLine = true;
+      s.wake();
+      expect(made).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('wake() reconnects at once during a backoff wait and not while connected or stopped', async () => {
     const { made, factory } = transports();
     const s = new Session(factory, async () => null, { ready: vi.fn(), message: vi.fn(), down: vi.fn() });

@@ -90,6 +90,13 @@ export class Session {
 
   private connect(): void {
     const gen = ++this.generation;
+    if (globalThis.navigator?.onLine === false) {
+      // No request while the browser knows it is offline (each would fail and log); `wake` comes with the network.
+      if (this.attempt === 0) this.events.down('offline');
+      this.attempt = Math.max(this.attempt, 1);
+      this.schedule();
+      return;
+    }
     const t = this.factory({
       open: async () => {
         if (gen !== this.generation) return;

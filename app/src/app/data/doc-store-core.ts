@@ -141,7 +141,8 @@ export class DocStoreCore implements DocStorePort {
     try {
       this.db.settings({
         cacheSizeBytes: OFFLINE_CACHE_BYTES,
-        experimentalForceLongPolling: true,
+        // The WebSocket where the browser has one; the client falls back to long polling by itself.
+        experimentalForceLongPolling: false,
         ignoreUndefinedProperties: true,
       });
     } catch (error) {

@@ -56,14 +56,14 @@ describe('booting', () => {
     expect(store.timeoutWrap(source, 10, 'Test')).toBe(source);
   });
 
-  it('applies the client settings: 10 MiB cache, long polling, undefined fields dropped', async () => {
+  it('applies the client settings: 10 MiB cache, the WebSocket first, undefined fields dropped', async () => {
     const db = clients.make('alice');
     const settings = vi.spyOn(db, 'settings');
     const { store } = makeStore(db);
     store.bootFirestore();
     expect(settings).toHaveBeenCalledWith({
       cacheSizeBytes: OFFLINE_CACHE_BYTES,
-      experimentalForceLongPolling: true,
+      experimentalForceLongPolling: false,
       ignoreUndefinedProperties: true,
     });
     await store.set('users/alice/things/u', { a: 1, gone: undefined });
@@ -141,6 +141,8 @@ describe('writes', () => {
     const db = clients.make('alice', 'long-poll', { fetch: gate.fetch });
     const { store } = makeStore(db);
     store.bootFirestore();
+    // The gate holds HTTP requests: keep every write on them.
+    db.settings({ experimentalForceLongPolling: true });
     let onlineSettled = false;
     await store.set('users/alice/things/a', { n: 1 });
     await store.upsert('users/alice/things/b', { n: 2 });
