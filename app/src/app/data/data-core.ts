@@ -51,6 +51,8 @@ export class DataCore {
   availableChecked: Date | null = null;
 
   readonly recipes$ = new BehaviorSubject<Recipe[]>([]);
+  /** Whether `recipes$` holds an answer of the database (the server's, or the offline cache's) of this sign-in. */
+  readonly recipesAnswered$ = new BehaviorSubject<boolean>(false);
   /** The failure that ended the recipes listener, or null while it delivers. */
   readonly recipesError$ = new BehaviorSubject<unknown>(null);
   readonly stop$ = new Subject<void>();
@@ -72,6 +74,7 @@ export class DataCore {
   private resetUserStreams(): void {
     this.stop$.next();
     this.endRecipesListener();
+    this.recipesAnswered$.next(false);
     this.recipes$.next([]);
     this.recipesError$.next(null);
   }
@@ -256,6 +259,7 @@ export class DataCore {
       .subscribe({
         next: (list) => {
           if (this.recipesError$.value !== null) this.recipesError$.next(null);
+          if (!this.recipesAnswered$.value) this.recipesAnswered$.next(true);
           this.recipes$.next(list);
         },
         error: (error) => {

@@ -207,13 +207,14 @@ export class BeaconTelemetry implements Telemetry {
       this.later(wait);
       return Promise.resolve();
     }
-    this.inflight = this.sendAll(posts).finally(() => {
+    this.inflight = this.sendAll(posts).finally((): Promise<void> | undefined => {
       this.inflight = null;
       if (this.again) {
         this.again = false;
         return this.send(posts);
       }
       if (this.queue.length > 0) this.later(Math.max(EVENT_INTERVAL_MS, this.waitToPost()));
+      return undefined;
     });
     return this.inflight;
   }

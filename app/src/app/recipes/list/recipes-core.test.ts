@@ -11,12 +11,14 @@ const r = (id: string, fields: Partial<Recipe> = {}) =>
 function kit(order: unknown = [{ property: 'tags', order: 'asc' }], meta: unknown = {}) {
   const recipes = new BehaviorSubject<Recipe[]>([]);
   const error = new BehaviorSubject<unknown>(null);
+  const answered = new BehaviorSubject<boolean>(false);
   const settings: SortSettings = { orderRecipes: order, orderRecipesMeta: meta };
   const sortSet = new BehaviorSubject<SortSettings | null>(settings);
   const sortMetaSet = new BehaviorSubject<SortSettings | null>(settings);
   const core = new RecipesCore({
     getRecipes: () => recipes,
     recipesError$: error,
+    recipesAnswered$: answered,
     sortSet,
     sortMetaSet,
     console: { error: () => {} },
@@ -32,7 +34,7 @@ function kit(order: unknown = [{ property: 'tags', order: 'asc' }], meta: unknow
     vi.advanceTimersByTime(2);
   };
   const ids = () => core.recipes.map((e) => e._id);
-  return { core, recipes, error, settings, choose, deliver, ids };
+  return { core, recipes, error, answered, settings, choose, deliver, ids };
 }
 
 const made: RecipesCore[] = [];
@@ -136,7 +138,18 @@ describe('timing', () => {
     expect(k.core.recipes).toHaveLength(6);
   });
 
-  it('without recipes loading ends at 14000 ms; a list ends it 1 ms after it is published', () => {
+  it('an empty answer of the database ends loading at once; the empty list before it does not', () => {
+    const k = kit();
+    k.core.initRecipes();
+    vi.advanceTimersByTime(2000);
+    expect(k.core.loading$.value).toBe(true);
+    k.answered.next(true);
+    k.deliver([]);
+    expect(k.core.recipes).toHaveLength(0);
+    expect(k.core.loading$.value).toBe(false);
+  });
+
+  it('without an answer loading ends at 14000 ms; a list ends it 1 ms after it is published', () => {
     const k = kit();
     k.core.initRecipes();
     k.deliver([]);

@@ -41,6 +41,8 @@ export interface RecipesCoreDeps {
   getRecipes(): Observable<Recipe[]>;
   /** The last failure of the recipes listener, or null while it delivers. */
   recipesError$: Observable<unknown>;
+  /** Whether the recipes given are the database's answer, not the empty list before it. */
+  recipesAnswered$: Observable<boolean>;
   sortSet: Observable<SortSettings | null>;
   sortMetaSet: Observable<SortSettings | null>;
   console?: Pick<Console, 'error'>;
@@ -65,20 +67,24 @@ export class RecipesCore {
   private readonly stop$ = new Subject<void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly errorSub: Subscription;
+  private answered = false;
   private readonly out: Pick<Console, 'error'>;
 
   constructor(private readonly deps: RecipesCoreDeps) {
     this.out = deps.console ?? console;
     this.later(LOADING_TIMEOUT_MS, () => this.loading$.next(false));
-    this.errorSub = deps.recipesError$.subscribe((error) => {
-      if (error == null) {
-        this.errorMessage = null;
-        return;
-      }
-      this.out.error('Recipes could not be read', error);
-      this.errorMessage = error instanceof Error ? error.message : String(error);
-      this.loading$.next(false);
-    });
+    this.errorSub = deps.recipesAnswered$.subscribe((answered) => (this.answered = answered));
+    this.errorSub.add(
+      deps.recipesError$.subscribe((error) => {
+        if (error == null) {
+          this.errorMessage = null;
+          return;
+        }
+        this.out.error('Recipes could not be read', error);
+        this.errorMessage = error instanceof Error ? error.message : String(error);
+        this.loading$.next(false);
+      }),
+    );
   }
 
   private later(ms: number, fn: () => void): void {
@@ -133,10 +139,9 @@ export class RecipesCore {
     this.searchTags = built.tags;
     this.recipes = built.list;
     this.recipes$.next(built.list);
-    if (built.list.length > 0) {
-      this.previousNumberOfRecipes = built.list.length;
-      this.later(LOADING_END_DELAY_MS, () => this.loading$.next(false));
-    }
+    if (built.list.length > 0) this.previousNumberOfRecipes = built.list.length;
+    // An empty list ends the loading only once the database has answered; the time-out bounds the wait.
+    if (built.list.length > 0 || this.answered) this.later(LOADING_END_DELAY_MS, () => this.loading$.next(false));
   }
 
   /** Stops the recipe source and drops the combined stream. */

@@ -32,6 +32,7 @@ function setup(stored: Recipe[] = []) {
   const core = new RecipesCore({
     getRecipes: () => recipes,
     recipesError$: error,
+    recipesAnswered$: of(true),
     sortSet: settings.sortSet,
     sortMetaSet: settings.sortMetaSet,
     console: { error: () => {} },

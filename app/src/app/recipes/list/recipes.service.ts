@@ -12,6 +12,7 @@ export class RecipesService extends RecipesCore implements OnDestroy {
     super({
       getRecipes: () => data.getRecipes(),
       recipesError$: data.recipesError$,
+      recipesAnswered$: data.recipesAnswered$,
       sortSet: settings.sortSet,
       sortMetaSet: settings.sortMetaSet,
     });
