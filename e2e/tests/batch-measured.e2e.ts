@@ -5,22 +5,15 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { closeVerificationAlert, newUser, readDoc, type UnitSystem } from '../new-user';
 import { admin } from '../operator';
+import { sentWrites } from '../sent-writes';
+
+const writeBodies = (page: Page, docPath: string) => sentWrites(page, docPath).bodies;
 
 test.describe.configure({ timeout: 180_000 });
 
 const measured = (page: Page, key: string) => page.getByTestId(`measured-${key}`);
 const entry = (page: Page, key: string) => measured(page, key).locator('input');
 const stat = (page: Page, key: string) => page.getByTestId(`stat-${key}`);
-
-/** The writes of one document the page sends, as their bodies. */
-function writeBodies(page: Page, docPath: string): string[] {
-  const bodies: string[] = [];
-  page.on('request', (request) => {
-    const body = request.method() === 'POST' ? (request.postData() ?? '') : '';
-    if (body.includes(docPath) && !/"(listen|watch|get)"/.test(body)) bodies.push(body);
-  });
-  return bodies;
-}
 
 /** A new user's pale ale at a set OG of 1.050 on an equipment of 72 %, brewed; the page on its batch. */
 async function brewPale(page: Page, tag: string, units: UnitSystem = 'Metric', gravityInput?: string) {

@@ -4,22 +4,13 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { PASSWORD, closeVerificationAlert, newUser, readDoc } from '../new-user';
 import { admin } from '../operator';
+import { sentWrites as writeCounter } from '../sent-writes';
 
 test.describe.configure({ timeout: 180_000 });
 
 const batchPage = (page: Page) => page.getByTestId('batch-content');
 const field = (page: Page, id: string) => page.getByTestId(id).locator('input');
 const title = (page: Page) => page.getByTestId('batch-title');
-
-/** Counts the writes of one document the page sends to the server, and keeps their bodies. */
-function writeCounter(page: Page, docPath: string): { count: () => number; bodies: string[] } {
-  const bodies: string[] = [];
-  page.on('request', (request) => {
-    const body = request.method() === 'POST' ? (request.postData() ?? '') : '';
-    if (body.includes(docPath) && !/"(listen|watch|get)"/.test(body)) bodies.push(body);
-  });
-  return { count: () => bodies.length, bodies };
-}
 
 /** A batch as the brew writes it (whole, without a stamp or `_init`), in the given status. */
 function putBatch(uid: string, id: string, status = 'Planning'): void {

@@ -4,22 +4,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, readDoc } from '../new-user';
 import { admin } from '../operator';
+import { sentWrites as writeCounter } from '../sent-writes';
 
 test.describe.configure({ timeout: 180_000 });
 
 const editor = (page: Page) => page.locator('vt-recipe');
 const nameInput = (page: Page) => editor(page).getByTestId('recipe-name').locator('input');
 const toolbarButton = (page: Page, id: string) => editor(page).getByTestId(id);
-
-/** Counts the writes of one recipe the page sends to the server, and keeps their bodies. */
-function writeCounter(page: Page, docPath: string): { count: () => number; bodies: string[] } {
-  const bodies: string[] = [];
-  page.on('request', (request) => {
-    const body = request.method() === 'POST' ? (request.postData() ?? '') : '';
-    if (body.includes(docPath) && !/"(listen|watch|get)"/.test(body)) bodies.push(`${request.url()} ${body}`);
-  });
-  return { count: () => bodies.length, bodies };
-}
 
 async function typeName(input: Locator, text: string): Promise<void> {
   await input.fill(text);

@@ -5,6 +5,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { closeVerificationAlert, newUser, readDoc } from '../new-user';
 import { admin } from '../operator';
+import { sentWrites as writeCounter } from '../sent-writes';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -14,16 +15,6 @@ const equipment = (page: Page) => editor(page).locator('vt-recipe-equipment-sect
 const styleSection = (page: Page) => editor(page).locator('vt-recipe-style-section');
 const figure = (page: Page, key: string) => equipment(page).locator(`tr[data-figure="${key}"]`);
 const alertWith = (page: Page, text: string) => page.locator('ion-alert', { hasText: text });
-
-/** The recipe writes the page sends to the server. */
-function writeCounter(page: Page, docPath: string): { count: () => number } {
-  let n = 0;
-  page.on('request', (request) => {
-    const body = request.method() === 'POST' ? (request.postData() ?? '') : '';
-    if (body.includes(docPath) && !/"(listen|watch|get)"/.test(body)) n++;
-  });
-  return { count: () => n };
-}
 
 async function answerPrompt(page: Page, title: string, value: string, button: string): Promise<void> {
   const prompt = alertWith(page, title);

@@ -80,17 +80,22 @@ test('a new user waits for the empty list, is refused once, then creates a recip
 
   // While `refuse` is set, every write of a recipe is sent to another user's tree, which the server refuses.
   let refuse = false;
-  await context.route('**/v1/db/session/*/send', (route) => {
-    const body = route.request().postData() ?? '';
-    if (!refuse || !body.includes('"commit"')) return route.continue();
-    return route.continue({ postData: body.replace(/users\/[^/"]+\/recipes\//g, 'users/someone-else/recipes/') });
+  const misdirect = (body: string) =>
+    refuse && body.includes('"commit"')
+      ? body.replace(/users\/[^/"]+\/recipes\//g, 'users/someone-else/recipes/')
+      : body;
+  await context.routeWebSocket(/\/v1\/db\/listen/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => server.send(typeof message === 'string' ? misdirect(message) : message));
   });
+  await context.route('**/v1/db/session/*/send', (route) =>
+    route.continue({ postData: misdirect(route.request().postData() ?? '') }),
+  );
   await page.clock.install();
 
   const { uid } = await newUser(page, 'recipes');
   await expect(recipes(page).getByTestId('page-title')).toHaveText('Recipes');
-  await expect(recipes(page).getByTestId('recipes-spinner')).toBeVisible();
-  await page.clock.fastForward(14_000);
+  // The empty state as soon as the server has answered, well before the loading time-out.
   const empty = recipes(page).getByTestId('recipes-empty');
   await expect(empty).toHaveText('No recipes yet? Click here to create a new recipe and get going!');
   await expect(recipes(page).getByTestId('recipes-spinner')).toHaveCount(0);
