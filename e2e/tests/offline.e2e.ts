@@ -7,7 +7,7 @@ async function installApp(page: Page): Promise<void> {
   const cachedScripts = () =>
     page.evaluate(async () => {
       let scripts = 0;
-      for (const name of (await caches.keys()).filter((n) => n.includes(':app:cache'))) {
+      for (const name of (await caches.keys()).filter((n) => /:(app|chunks):cache/.test(n))) {
         scripts += (await (await caches.open(name)).keys()).filter((r) => r.url.endsWith('.js')).length;
       }
       return scripts;
@@ -33,11 +33,12 @@ test('with the service worker installed, a reload with the network cut shows the
   await expect(page.getByTestId('page-title')).toHaveText('Recipes', { timeout: 10_000 });
   await expect(page.locator('ion-menu .vt-main-menu')).toBeAttached();
 
-  // Without the offline cache the alert says so, and names no setting the app lacks.
+  // Without the offline cache the alert says so, what still works, and names the setting to come.
   const offline = page.locator('ion-alert', { hasText: 'You are offline' });
   await expect(offline).toBeVisible({ timeout: 5_000 });
   await expect(offline).toContainText('Offline support is not activated.');
-  await expect(offline).not.toContainText('settings');
+  await expect(offline).toContainText('Pages already open stay readable');
+  await expect(offline).toContainText('turn on Offline Support in the Settings, coming in a later version.');
   await page.screenshot({ path: info.outputPath('offline-shell-phone.png') });
 
   // Offline long enough for the database's reconnect delay to grow to several seconds; the network coming

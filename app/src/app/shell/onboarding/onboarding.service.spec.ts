@@ -196,6 +196,21 @@ describe('OnboardingService', () => {
     expect(sw.checkForNewVersion).not.toHaveBeenCalled();
   });
 
+  it('makes no attempt while the browser is offline, and writes a failure streak to the console once', async () => {
+    const { onboarding, data } = setup({ failingTransactions: Infinity });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    errors.mockClear();
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    onboarding.setEvaluateInterval();
+    await vi.advanceTimersByTimeAsync(5000 * 20);
+    expect(data.userTransactionGet).not.toHaveBeenCalled();
+    onLine.mockReturnValue(true);
+    await vi.advanceTimersByTimeAsync(5000 * 20);
+    expect(data.userTransactionGet).toHaveBeenCalledTimes(20);
+    expect(errors.mock.calls.filter((c) => c[0] === 'Account state transaction failed')).toHaveLength(1);
+    onLine.mockRestore();
+  });
+
   it('gives up after 257 failed attempts', async () => {
     const { onboarding, data } = setup({ failingTransactions: Infinity });
     onboarding.setEvaluateInterval();
@@ -245,7 +260,9 @@ describe('OnboardingService offline alert', () => {
     const alert = wrap.lastAlert();
     expect(alert.options.title).toBe('You are offline');
     expect(alert.options.message).toBe(
-      'No contact with cloud database, please make sure you are online. Offline support is not activated.',
+      'No contact with cloud database, please make sure you are online. Offline support is not activated. ' +
+        'Pages already open stay readable, but nothing new loads or saves until the connection is back. ' +
+        'To work offline, turn on Offline Support in the Settings, coming in a later version.',
     );
     expect(alert.presented).toBe(true);
     expect(data.isAvailable).toBe(false);

@@ -67,6 +67,8 @@ export class OnboardingService implements OnDestroy {
   private retryTimer: ReturnType<typeof setInterval> | null = null;
   private proofTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly destroyed$ = new Subject<void>();
+  /** Failures written to the console since the database last answered: each kind only once. */
+  private readonly logged = new Set<string>();
   private readonly start$ = new Subject<boolean>();
   private startSub: Subscription;
 
@@ -89,9 +91,10 @@ export class OnboardingService implements OnDestroy {
   async evaluateOnline(): Promise<true> {
     try {
       await this.dataService.userOnlineCheckTransactionGet();
+      this.logged.clear();
       return true;
     } catch (error) {
-      console.error('Online check failed', error);
+      this.logOnce('Online check failed', error);
       this.markUnavailable();
       if (!this.offlineIsEnabled() && !this.onlineAlertShowing) await this.showOnlineAlert();
       throw false;
@@ -113,8 +116,9 @@ export class OnboardingService implements OnDestroy {
   async evaluateOnBoarding(): Promise<true> {
     try {
       await this.dataService.userTransactionGet();
+      this.logged.clear();
     } catch (error) {
-      console.error('Account state transaction failed', error);
+      this.logOnce('Account state transaction failed', error);
       this.markUnavailable();
       throw false;
     }
@@ -168,7 +172,8 @@ export class OnboardingService implements OnDestroy {
     let attempts = 0;
     let running = false;
     this.retryTimer = setInterval(() => {
-      if (running) return;
+      // While the browser knows it is offline an attempt could only fail: it waits for the network.
+      if (running || this.document.defaultView?.navigator.onLine === false) return;
       attempts++;
       running = true;
       this.evaluateOnBoarding().then(
@@ -192,6 +197,10 @@ export class OnboardingService implements OnDestroy {
         this.t('No contact with cloud database, please make sure you are online') +
         '. ' +
         this.t('Offline support is not activated') +
+        '. ' +
+        this.t('Pages already open stay readable, but nothing new loads or saves until the connection is back') +
+        '. ' +
+        this.t('To work offline, turn on Offline Support in the Settings, coming in a later version') +
         '.',
       buttons: [{ text: this.t('Retry Connection'), handler: () => void this.retryConnection() }],
     });
@@ -306,6 +315,12 @@ export class OnboardingService implements OnDestroy {
     } catch (error) {
       console.error('E-mail verification check failed', error);
     }
+  }
+
+  private logOnce(what: string, error: unknown): void {
+    if (this.logged.has(what)) return;
+    this.logged.add(what);
+    console.error(what, error);
   }
 
   private markUnavailable(): void {
