@@ -42,7 +42,7 @@ function setup(translations: Record<string, string> = {}) {
       provideTranslateService(),
       { provide: DataService, useValue: data },
       { provide: SettingsService, useValue: settings },
-      { provide: StatusService, useValue: { status$: of(true) } },
+      { provide: StatusService, useValue: { status$: of(true), pageStatus$: of(true) } },
       { provide: Router, useValue: router },
       { provide: DATE_LOCALE, useValue: new DateLocaleState() },
     ],

@@ -49,7 +49,7 @@ function setup(stored: Recipe[] = []) {
       { provide: RecipesService, useValue: core },
       { provide: DataService, useValue: data },
       { provide: SettingsService, useValue: settings },
-      { provide: StatusService, useValue: { status$: of(true) } },
+      { provide: StatusService, useValue: { status$: of(true), pageStatus$: of(true) } },
       { provide: OverlayService, useValue: overlays },
       { provide: Router, useValue: router },
       { provide: DATE_LOCALE, useValue: new DateLocaleState() },

@@ -157,6 +157,19 @@ describe('StatusCore checks', () => {
     expect(t.fs.doc$).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [false, [null, false]],
+    [true, [null, true]],
+  ])('offline with the offline cache active %s, the pages read the status as %j', async (cache, expected) => {
+    const t = setup({ docs: [{}] });
+    t.fs.persistenceActivated = cache;
+    const page: (boolean | null)[] = [];
+    t.status.pageStatus$.subscribe((v) => page.push(v));
+    t.setOnline(false);
+    expect(page).toEqual(expected);
+    expect(t.status.status$.value).toBe(false);
+  });
+
   it('a first read that fails as the network goes publishes false without the two later reads', async () => {
     const t = setup({ docs: [undefined] });
     void t.status.initialSatusCheck();

@@ -8,6 +8,7 @@ import {
   filter,
   firstValueFrom,
   interval,
+  map,
   take,
   type Observable,
   type Subscription,
@@ -99,6 +100,13 @@ const idText = (value: unknown): string =>
 export class StatusCore {
   /** Null until the first check has a result; then whether the status document could be read. */
   readonly status$ = new BehaviorSubject<boolean | null>(null);
+  /**
+   * `status$` as the pages that hide their content offline read it: with the offline cache active an
+   * unreachable database does not hide anything, since the cache serves the records at once.
+   */
+  readonly pageStatus$: Observable<boolean | null> = this.status$.pipe(
+    map((status) => (status === false && this.deps.fs.persistenceActivated ? true : status)),
+  );
 
   ongoingCheck = false;
   lastCheck = 0;
