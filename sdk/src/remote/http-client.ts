@@ -19,6 +19,8 @@ export class HttpClient {
   ) {}
 
   async request<T>(method: string, path: string, body?: unknown, signal?: AbortSignal): Promise<T> {
+    // A request the browser knows cannot go out fails at once, without a failed load in the console.
+    if (globalThis.navigator?.onLine === false) throw new DbError('unavailable', 'The browser is offline.');
     const headers: Record<string, string> = {};
     const token = await this.token();
     if (token) headers.authorization = `Bearer ${token}`;

@@ -45,7 +45,8 @@ export function startTelemetry(start: TelemetryStart): RoutedTelemetry {
   };
   let configured = false;
   const configure = () => {
-    if (configured || typeof fetch !== 'function') return;
+    // Offline it is asked for when the browser is back online.
+    if (configured || typeof fetch !== 'function' || globalThis.navigator?.onLine === false) return;
     fetch(`${base}/v1/telemetry/config`)
       .then((res) =>
         res.ok ? (res.json() as Promise<TelemetryClientConfig>) : Promise.reject(new Error(`status ${res.status}`)),

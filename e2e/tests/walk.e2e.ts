@@ -1,0 +1,98 @@
+// A walk through every section of the app as a user moves around in it, in the light and the dark theme:
+// the recipes tab and a recipe, a brew into a batch and its page, the batches tab, the inventory, the
+// library, the profiles, the styles, the tools list and each of its calculators, the settings and the
+// account. Not one console error may come in the whole walk; the axe findings of each page are attached.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { closeVerificationAlert, newUser, openFromMenu } from '../new-user';
+import { admin } from '../operator';
+
+test.describe.configure({ timeout: 600_000 });
+
+const editorName = (page: Page) => page.locator('vt-recipe').getByTestId('recipe-name').locator('input');
+
+/** Every console error and uncaught page error, in order. */
+function errorsOf(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`${m.text()} (${page.url()})`);
+  });
+  page.on('pageerror', (e) => errors.push(`uncaught: ${e.message} (${page.url()})`));
+  return errors;
+}
+
+test('a walk through every section in both themes brings no console error', async ({ page }, info) => {
+  const started = Date.now();
+  const errors = errorsOf(page);
+  const { uid } = await newUser(page, 'walk');
+  const base = JSON.parse(readFileSync(new URL('./pale-ale-recipe.json', import.meta.url), 'utf8')) as object;
+  admin('put', `users/${uid}/recipes/walk-ale`, JSON.stringify({ ...base, _id: 'walk-ale', name: 'Walk Ale' }));
+
+  const findings: Record<string, number> = {};
+  const axe = async (where: string) => {
+    // Let the page's own animations end before it is read.
+    await page.waitForTimeout(600);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    findings[where] = violations.reduce((n, v) => n + v.nodes.length, 0);
+    if (violations.length)
+      info.annotations.push({
+        type: `axe ${where}`,
+        description: violations.map((v) => `${v.id} ×${v.nodes.length}: ${v.nodes[0].target.join(' ')}`).join('; '),
+      });
+  };
+  const section = async (title: string, url: RegExp, ready: string) => {
+    await openFromMenu(page, title);
+    await expect(page).toHaveURL(url);
+    await expect(page.locator(ready).first()).toBeVisible({ timeout: 15_000 });
+  };
+
+  for (const theme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    await section('Recipes', /\/tabs\/recipes$/, 'vt-recipes vt-recipe-item');
+    await axe(`${theme} recipes`);
+    await page.locator('vt-recipes vt-recipe-item', { hasText: 'Walk Ale' }).click();
+    await expect(editorName(page)).toHaveValue('Walk Ale', { timeout: 15_000 });
+    await axe(`${theme} recipe editor`);
+    if (theme === 'light') {
+      await page.locator('vt-recipe').getByTestId('toolbar-brew').click();
+      await expect(page).toHaveURL(/\/tabs\/batches\/batch\/[0-9a-f-]{36}$/, { timeout: 15_000 });
+      await expect(page.getByTestId('batch-title')).toBeVisible({ timeout: 15_000 });
+      await axe(`${theme} batch`);
+    }
+    await section('Batches', /\/tabs\/batches/, 'vt-batches');
+    await axe(`${theme} batches`);
+    await section('Inventory', /\/tabs\/inventory$/, 'vt-inventory ion-content');
+    await axe(`${theme} inventory`);
+    await section('Library', /\/tabs\/community$/, 'ion-title');
+    await section('Profiles', /\/tabs\/profiles$/, 'ion-content ion-list');
+    await axe(`${theme} profiles`);
+    await section('Styles', /\/tabs\/styles$/, 'ion-content ion-item');
+    await axe(`${theme} styles`);
+    await section('Tools', /\/tabs\/tools$/, 'vt-tools ion-item[data-url]');
+    await axe(`${theme} tools`);
+    const tools = await page
+      .locator('vt-tools ion-item[data-url]')
+      .evaluateAll((items) => items.map((i) => i.getAttribute('data-url')!));
+    for (const url of tools) {
+      await page.locator(`vt-tools ion-item[data-url="${url}"]`).click();
+      await expect(page).toHaveURL(new RegExp(`${url}$`));
+      await expect(page.locator('ion-content ion-list').last()).toBeVisible();
+      await axe(`${theme} ${url.split('/').pop()}`);
+      await page.locator('ion-back-button:visible').click();
+      await expect(page).toHaveURL(/\/tabs\/tools$/);
+    }
+    await section('Settings', /\/tabs\/settings$/, 'ion-title');
+    await page.locator('ion-menu .vt-account-menu ion-item').first().click({ force: true });
+    await expect(page).toHaveURL(/\/tabs\/account$/);
+  }
+  await closeVerificationAlert(page).catch(() => undefined);
+
+  const minutes = ((Date.now() - started) / 60_000).toFixed(1);
+  info.annotations.push({ type: 'walk', description: `${minutes} min` });
+  await info.attach('axe findings per page', {
+    body: JSON.stringify(findings, null, 2),
+    contentType: 'application/json',
+  });
+  expect(errors).toEqual([]);
+});
