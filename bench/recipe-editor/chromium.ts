@@ -8,15 +8,15 @@
 // wrapping the page's timers of that delay. The floor, measured in the same page: the hop total's text
 // changed directly, with no recalculation, and timed the same way.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { realisticRecipeFixture } from '../../app/src/app/calc/chain/realistic-recipe.fixture.ts';
 import { deepCopy } from '../../app/src/app/core/deep-copy.ts';
 import { EDITOR_TIMERS } from '../../app/src/app/recipes/editor/recipe-editor-core.ts';
+import { startServer, staticDir } from '../browser-server.ts';
 import type { Recipe } from '../../app/src/app/models/recipe.model.ts';
 
 const WARMUP = 10;
@@ -35,9 +35,6 @@ const EDITED_MALT = {
 const LATE_EDITS = Number(process.env.BENCH_LATE_EDITS) || 50;
 type Edited = typeof EDITED_HOP;
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const staticDir = path.join(root, 'app/dist/app/browser');
-
 /** The realistic recipe grown to 15 fermentables, 15 hops, 6 miscs and 4 yeasts by repeating its lines. */
 function fortyLines(): Recipe {
   const r = realisticRecipeFixture();
@@ -50,32 +47,6 @@ function fortyLines(): Recipe {
   grow(r.miscs, 6, (m, i) => ({ ...m, name: `${m.name} ${i}` }));
   grow(r.yeasts, 4, (y, i) => ({ ...y, name: `${y.name} ${i}` }));
   return r;
-}
-
-async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      VORTAMO_DATA_DIR: dataDir,
-      VORTAMO_STATIC_DIR: staticDir,
-      VORTAMO_LIMIT_TELEMETRY_ADDRESS: '100000/10m',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 300; i++) {
-    if (server.exitCode !== null) throw new Error(`server ended with status ${server.exitCode}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  server.kill();
-  throw new Error('server did not start');
 }
 
 // Installed before the app: the page's timers of the late step's delay are timed, callback by callback.
