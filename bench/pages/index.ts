@@ -6,7 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import type { ChildProcess } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os, { tmpdir } from 'node:os';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
@@ -14,6 +14,12 @@ import desktopConfig from 'lighthouse/core/config/desktop-config.js';
 import { root, startServer, staticDir } from '../browser-server.ts';
 
 const RUNS = Number(process.env.BENCH_LH_RUNS) || 3;
+/** A folder to keep every run's Lighthouse report in (JSON), for a closer look. */
+const REPORTS = process.env.BENCH_LH_REPORTS;
+let reportNo = 0;
+/** Only these of "sign-in", "recipes", "editor" and "axe", when given (comma-separated). */
+const ONLY = process.env.BENCH_PAGES?.split(',');
+const wanted = (part: string) => !ONLY || ONLY.includes(part);
 const GOALS = { mobile: 90, desktop: 95, cls: 0.05, a11y: 100 };
 const PASSWORD = 'Whirlpool 80 degrees';
 
@@ -55,6 +61,10 @@ async function measure(url: string, cdpPort: number, form: Form, reset: boolean)
     form === 'desktop' ? desktopConfig : undefined,
   );
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  if (REPORTS) {
+    const name = `${String(++reportNo).padStart(2, '0')}-${form}-${new URL(url).pathname.replace(/\W+/g, '_')}.json`;
+    writeFileSync(path.join(REPORTS, name), JSON.stringify(result.lhr));
+  }
   const { categories, audits } = result.lhr;
   const value = (id: string) => audits[id]?.numericValue ?? NaN;
   return {
@@ -130,8 +140,8 @@ async function axeWalk(page: Page, editorUrl: string): Promise<string[]> {
     ['recipe editor', editorUrl, 'vt-recipe'],
     ['batches tab', '/tabs/batches', 'vt-batches'],
     ['inventory', '/tabs/inventory', 'vt-inventory'],
-    ['profiles', '/tabs/profiles', 'ion-content ion-list'],
-    ['styles', '/tabs/styles', 'ion-content ion-item'],
+    ['profiles', '/tabs/profiles', 'ion-router-outlet ion-content ion-list'],
+    ['styles', '/tabs/styles', 'ion-router-outlet ion-content ion-item'],
     ['tools', '/tabs/tools', 'vt-tools ion-item[data-url]'],
   ];
   const lines: string[] = [];
@@ -146,7 +156,11 @@ async function axeWalk(page: Page, editorUrl: string): Promise<string[]> {
     })();
     const all = [
       ...pages,
-      ...toolUrls.map((u): [string, string, string] => [u.split('/').pop()!, `/${u}`, 'ion-content ion-list']),
+      ...toolUrls.map((u): [string, string, string] => [
+        u.split('/').pop()!,
+        `/${u}`,
+        'ion-router-outlet ion-content ion-list',
+      ]),
     ];
     for (const [name, url, ready] of all) lines.push(await axeLine(page, theme, name, url, ready));
   }
@@ -185,7 +199,7 @@ async function run(): Promise<void> {
 
     // The sign-in page first, before anyone signs in; Lighthouse clears the origin before each run.
     await page.goto('about:blank');
-    for (const form of ['mobile', 'desktop'] as const) {
+    for (const form of wanted('sign-in') ? (['mobile', 'desktop'] as const) : []) {
       const runs: Figures[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await measure(`${origin}/`, cdpPort, form, true));
       console.log(row('sign-in', form, runs));
@@ -215,9 +229,9 @@ async function run(): Promise<void> {
     await page.locator('vt-recipes vt-recipe-item').first().waitFor({ timeout: 20_000 });
 
     for (const [name, url] of [
-      ['recipes tab', '/tabs/recipes'],
-      ['recipe editor', editorUrl],
-    ]) {
+      ['recipes tab', '/tabs/recipes', 'recipes'],
+      ['recipe editor', editorUrl, 'editor'],
+    ].filter(([, , part]) => wanted(part))) {
       for (const form of ['mobile', 'desktop'] as const) {
         const first: Figures[] = [];
         const repeat: Figures[] = [];
@@ -234,9 +248,11 @@ async function run(): Promise<void> {
       }
     }
 
-    console.log('\naxe-core on every page of the walk, light and dark theme:');
-    for (const line of signInAxe) console.log(line);
-    for (const line of await axeWalk(page, editorUrl)) console.log(line);
+    if (wanted('axe')) {
+      console.log('\naxe-core on every page of the walk, light and dark theme:');
+      for (const line of signInAxe) console.log(line);
+      for (const line of await axeWalk(page, editorUrl)) console.log(line);
+    }
     console.log(
       `load average after: ${os
         .loadavg()

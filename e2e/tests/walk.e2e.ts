@@ -44,7 +44,11 @@ test('a walk through every section in both themes brings no console error', asyn
   const section = async (title: string, url: RegExp, ready: string) => {
     await openFromMenu(page, title);
     await expect(page).toHaveURL(url);
-    await expect(page.locator(ready).first()).toBeVisible({ timeout: 15_000 });
+    // The menu has closed behind the choice (at phone width) before the next step.
+    await expect(page.locator('ion-menu .vt-main-menu')).toBeHidden();
+    await expect(page.locator(`ion-router-outlet ${ready}`).filter({ visible: true }).first()).toBeVisible({
+      timeout: 15_000,
+    });
   };
 
   for (const theme of ['light', 'dark'] as const) {
@@ -65,6 +69,7 @@ test('a walk through every section in both themes brings no console error', asyn
     await section('Inventory', /\/tabs\/inventory$/, 'vt-inventory ion-content');
     await axe(`${theme} inventory`);
     await section('Library', /\/tabs\/community$/, 'ion-title');
+    await axe(`${theme} library`);
     await section('Profiles', /\/tabs\/profiles$/, 'ion-content ion-list');
     await axe(`${theme} profiles`);
     await section('Styles', /\/tabs\/styles$/, 'ion-content ion-item');
@@ -83,8 +88,12 @@ test('a walk through every section in both themes brings no console error', asyn
       await expect(page).toHaveURL(/\/tabs\/tools$/);
     }
     await section('Settings', /\/tabs\/settings$/, 'ion-title');
-    await page.locator('ion-menu .vt-account-menu ion-item').first().click({ force: true });
+    await axe(`${theme} settings`);
+    await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+    await page.locator('ion-menu .vt-account-menu ion-item').first().click();
     await expect(page).toHaveURL(/\/tabs\/account$/);
+    await expect(page.locator('ion-menu .vt-main-menu')).toBeHidden();
+    await axe(`${theme} account`);
   }
   await closeVerificationAlert(page).catch(() => undefined);
 

@@ -231,14 +231,14 @@ describe('AppComponent start-up', () => {
 
   it('starts the tracker service after 2048 ms at the latest', async () => {
     const { userDataSet, tracker, settings } = setup();
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     userDataSet.next({});
     settings.tempIsSet.next('C');
     await vi.advanceTimersByTimeAsync(2047);
     expect(tracker.init).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(tracker.init).toHaveBeenCalledTimes(1);
-    expect(errors).toHaveBeenCalledWith('trackerServiceDependenValuesIsSet ERR', expect.anything());
+    expect(warnings).toHaveBeenCalledWith('trackerServiceDependenValuesIsSet ERR', expect.anything());
   });
 });
 

@@ -24,3 +24,14 @@ export function markup(parts: TemplateStringsArray, ...values: unknown[]): strin
   });
   return out;
 }
+
+/**
+ * Gives an open modal's dialog the name of its own title (the first title of its header), unless it has a
+ * name already: the kit puts the dialog role inside the modal and takes a name only when it is created.
+ */
+export function nameModalDialog(modal: HTMLElement): void {
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]') ?? null;
+  if (!dialog || dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) return;
+  const title = modal.querySelector('ion-header ion-title, ion-title')?.textContent?.replace(/\s+/g, ' ').trim();
+  if (title) dialog.setAttribute('aria-label', title);
+}

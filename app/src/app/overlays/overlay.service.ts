@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
 import { OverlayControllers } from './overlay-controllers';
-import { escapeMarkup } from './overlay-markup';
+import { escapeMarkup, nameModalDialog } from './overlay-markup';
 import {
   VtActionSheetOptions,
   VtAlertOptions,
@@ -43,6 +43,7 @@ export class OverlayService {
     options: VtModalOptions = {},
   ): Promise<HTMLIonModalElement> {
     const modal = await (await this.controllers.modal()).create(toModalOptions(component, componentProps, options));
+    modal.addEventListener('ionModalDidPresent', () => nameModalDialog(modal), { once: true });
     this.pushModalHistoryEntry();
     return modal;
   }

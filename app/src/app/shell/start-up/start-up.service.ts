@@ -161,7 +161,8 @@ export class StartUpService implements OnDestroy {
       .subscribe({
         next: () => this.trackerService?.init(),
         error: (error: unknown) => {
-          console.error('trackerServiceDependenValuesIsSet ERR', error);
+          // A new user's unit settings come with the first-run slides: expected, so only a warning.
+          console.warn('trackerServiceDependenValuesIsSet ERR', error);
           this.trackerService?.init();
         },
       });
