@@ -124,12 +124,12 @@ async function axeOf(page: Page, name: string, url: string, ready: string): Prom
 
 async function axeLine(page: Page, theme: string, name: string, url: string, ready: string): Promise<string> {
   await page.goto(url);
-  await page.locator(ready).first().waitFor({ timeout: 20_000 });
+  await page.locator(ready).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
   // Past the page's own transitions.
   await page.waitForTimeout(800);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const nodes = violations.reduce((n, v) => n + v.nodes.length, 0);
-  const rules = violations.map((v) => `${v.id} ×${v.nodes.length}`).join(', ');
+  const rules = violations.map((v) => `${v.id} ×${v.nodes.length} (${v.nodes[0].target.join(' ')})`).join(', ');
   return `${theme.padEnd(5)} ${name.padEnd(26)} axe violations ${String(nodes).padStart(3)} (goal 0)${rules ? `  ${rules}` : ''}`;
 }
 
@@ -158,11 +158,14 @@ async function axeWalk(page: Page, editorUrl: string): Promise<string[]> {
       ...pages,
       ...toolUrls.map((u): [string, string, string] => [
         u.split('/').pop()!,
-        `/${u}`,
+        u.startsWith('/') ? u : `/${u}`,
         'ion-router-outlet ion-content ion-list',
       ]),
     ];
-    for (const [name, url, ready] of all) lines.push(await axeLine(page, theme, name, url, ready));
+    for (const [name, url, ready] of all) {
+      lines.push(await axeLine(page, theme, name, url, ready));
+      console.log(lines[lines.length - 1]);
+    }
   }
   return lines;
 }
@@ -251,7 +254,7 @@ async function run(): Promise<void> {
     if (wanted('axe')) {
       console.log('\naxe-core on every page of the walk, light and dark theme:');
       for (const line of signInAxe) console.log(line);
-      for (const line of await axeWalk(page, editorUrl)) console.log(line);
+      await axeWalk(page, editorUrl);
     }
     console.log(
       `load average after: ${os

@@ -47,7 +47,7 @@ import { PROFILE_KINDS, type ProfileKind } from './profile-kinds';
         <ion-list data-testid="profile-kinds">
           @for (kind of kinds; track kind.key) {
             <ion-item button [attr.data-kind]="kind.key" (click)="open(kind)">
-              <ion-icon slot="start" [name]="kind.icon" color="primary"></ion-icon>
+              <ion-icon slot="start" [name]="kind.icon" color="primary" aria-hidden="true"></ion-icon>
               <ion-label>{{ kind.label | translate }}</ion-label>
             </ion-item>
           }

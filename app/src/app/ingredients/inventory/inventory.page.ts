@@ -65,7 +65,7 @@ type SetFlag = 'fermentablesIsSet' | 'hopsIsSet' | 'miscsIsSet' | 'yeastsIsSet';
                 [title]="'Print' | translate"
                 [attr.aria-label]="'Print' | translate"
                 (click)="print()"
-                ><ion-icon slot="icon-only" name="print"></ion-icon
+                ><ion-icon slot="icon-only" name="print" aria-hidden="true"></ion-icon
               ></ion-button>
             }
             @if (negativeAllowed && !hideInventory) {
@@ -78,7 +78,7 @@ type SetFlag = 'fermentablesIsSet' | 'hopsIsSet' | 'miscsIsSet' | 'yeastsIsSet';
                 [title]="'Toggle negative only' | translate"
                 [attr.aria-label]="'Toggle negative only' | translate"
                 (click)="showNegativeOnly = !showNegativeOnly"
-                ><ion-icon slot="icon-only" name="remove-circle"></ion-icon
+                ><ion-icon slot="icon-only" name="remove-circle" aria-hidden="true"></ion-icon
               ></ion-button>
             }
             <ion-button
@@ -90,7 +90,7 @@ type SetFlag = 'fermentablesIsSet' | 'hopsIsSet' | 'miscsIsSet' | 'yeastsIsSet';
               [title]="'Toggle inventory' | translate"
               [attr.aria-label]="'Toggle inventory' | translate"
               (click)="hideInventory = !hideInventory"
-              ><ion-icon slot="icon-only" name="archive"></ion-icon
+              ><ion-icon slot="icon-only" name="archive" aria-hidden="true"></ion-icon
             ></ion-button>
           </ion-buttons>
         }
