@@ -39,16 +39,18 @@ import { StylesList } from './styles-list';
           <ion-button
             data-testid="edit-custom-styles"
             [title]="'Edit Custom Styles' | translate"
+            [attr.aria-label]="'Edit Custom Styles' | translate"
             (click)="list()?.editCustomStyleProfiles()"
           >
-            <ion-icon slot="icon-only" name="create"></ion-icon>
+            <ion-icon slot="icon-only" name="create" aria-hidden="true"></ion-icon>
           </ion-button>
           <ion-button
             data-testid="select-guides"
             [title]="'Set Active Style Guidelines' | translate"
+            [attr.aria-label]="'Set Active Style Guidelines' | translate"
             (click)="list()?.selectStyles()"
           >
-            <ion-icon slot="icon-only" name="book"></ion-icon>
+            <ion-icon slot="icon-only" name="book" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
