@@ -133,8 +133,8 @@ async function axeLine(page: Page, theme: string, name: string, url: string, rea
   return `${theme.padEnd(5)} ${name.padEnd(26)} axe violations ${String(nodes).padStart(3)} (goal 0)${rules ? `  ${rules}` : ''}`;
 }
 
-/** Axe findings (nodes) of each page of the walk, in both themes. */
-async function axeWalk(page: Page, editorUrl: string): Promise<string[]> {
+/** Prints the axe findings (nodes) of each page of the walk, in both themes, as they come. */
+async function axeWalk(page: Page, editorUrl: string): Promise<void> {
   const pages: [string, string, string][] = [
     ['recipes tab', '/tabs/recipes', 'vt-recipes vt-recipe-item'],
     ['recipe editor', editorUrl, 'vt-recipe'],
@@ -144,7 +144,6 @@ async function axeWalk(page: Page, editorUrl: string): Promise<string[]> {
     ['styles', '/tabs/styles', 'ion-router-outlet ion-content ion-item'],
     ['tools', '/tabs/tools', 'vt-tools ion-item[data-url]'],
   ];
-  const lines: string[] = [];
   for (const theme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: theme });
     const toolUrls = await (async () => {
@@ -159,15 +158,11 @@ async function axeWalk(page: Page, editorUrl: string): Promise<string[]> {
       ...toolUrls.map((u): [string, string, string] => [
         u.split('/').pop()!,
         u.startsWith('/') ? u : `/${u}`,
-        'ion-router-outlet ion-content ion-list',
+        'ion-router-outlet ion-content ion-item',
       ]),
     ];
-    for (const [name, url, ready] of all) {
-      lines.push(await axeLine(page, theme, name, url, ready));
-      console.log(lines[lines.length - 1]);
-    }
+    for (const [name, url, ready] of all) console.log(await axeLine(page, theme, name, url, ready));
   }
-  return lines;
 }
 
 async function run(): Promise<void> {

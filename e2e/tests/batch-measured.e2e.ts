@@ -7,7 +7,7 @@ import { closeVerificationAlert, newUser, readDoc, type UnitSystem } from '../ne
 import { admin } from '../operator';
 import { sentWrites } from '../sent-writes';
 
-const writeBodies = (page: Page, docPath: string) => sentWrites(page, docPath).bodies;
+const writeBodies = async (page: Page, docPath: string) => (await sentWrites(page, docPath)).bodies;
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -38,7 +38,7 @@ async function brewPale(page: Page, tag: string, units: UnitSystem = 'Metric', g
   await expect(page).toHaveURL(/\/tabs\/batches\/batch\/[0-9a-f-]{36}$/, { timeout: 10_000 });
   const id = page.url().split('/').pop()!;
   const path = `users/${uid}/batches/${id}`;
-  const writes = writeBodies(page, path);
+  const writes = await writeBodies(page, path);
   await page.clock.fastForward(2_000);
   await expect(page.getByTestId('batch-content')).toBeVisible();
   return { id, path, writes, doc: () => readDoc(path) };

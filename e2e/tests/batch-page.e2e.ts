@@ -74,7 +74,7 @@ test('brewed from a recipe: named, numbered, kept over a reload, live from a sec
   const id = page.url().split('/').pop()!;
   const path = `users/${uid}/batches/${id}`;
   const doc = () => readDoc(path);
-  const writes = writeCounter(page, path);
+  const writes = await writeCounter(page, path);
   await page.clock.fastForward(2_000);
   await expect(batchPage(page)).toBeVisible();
   await expect(title(page)).toHaveText('Planning — Batch #1 — Pale');

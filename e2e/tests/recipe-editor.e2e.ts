@@ -35,7 +35,7 @@ test('a new recipe: named, autosaved after the settle time, undone, kept over a 
   await page.clock.fastForward(1_000);
 
   // Timing of the first edit on a paused clock.
-  const commits = writeCounter(page, `users/${uid}/recipes/${id}`);
+  const commits = await writeCounter(page, `users/${uid}/recipes/${id}`);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await typeName(nameInput(page), 'Pale Ale');
   await page.clock.runFor(255);

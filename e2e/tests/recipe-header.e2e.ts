@@ -236,7 +236,7 @@ test('a recipe stored by an older engine offers the upgrade 512 ms after loading
       yeasts: [],
     }),
   );
-  const writes = writeCounter(page, docPath);
+  const writes = await writeCounter(page, docPath);
   // The page clock moves in steps of 64 ms until the loaded recipe shows, so the load is less than 80 ms ago.
   const start = Date.now();
   await page.clock.install({ time: start });

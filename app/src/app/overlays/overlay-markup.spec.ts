@@ -2,7 +2,7 @@ import { nameModalDialog } from './overlay-markup';
 
 describe('nameModalDialog', () => {
   function modal(title: string | null, named?: string) {
-    const host = document.createElement('ion-modal');
+    const host = document.createElement('vt-test-modal');
     const dialog = document.createElement('div');
     dialog.setAttribute('role', 'dialog');
     if (named) dialog.setAttribute('aria-label', named);

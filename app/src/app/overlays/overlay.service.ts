@@ -43,7 +43,7 @@ export class OverlayService {
     options: VtModalOptions = {},
   ): Promise<HTMLIonModalElement> {
     const modal = await (await this.controllers.modal()).create(toModalOptions(component, componentProps, options));
-    modal.addEventListener('ionModalDidPresent', () => nameModalDialog(modal), { once: true });
+    modal.addEventListener?.('ionModalDidPresent', () => nameModalDialog(modal), { once: true });
     this.pushModalHistoryEntry();
     return modal;
   }

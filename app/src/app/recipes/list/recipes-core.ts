@@ -73,7 +73,8 @@ export class RecipesCore {
   constructor(private readonly deps: RecipesCoreDeps) {
     this.out = deps.console ?? console;
     this.later(LOADING_TIMEOUT_MS, () => this.loading$.next(false));
-    this.errorSub = deps.recipesAnswered$.subscribe((answered) => (this.answered = answered));
+    this.errorSub = new Subscription();
+    this.errorSub.add(deps.recipesAnswered$.subscribe((answered) => (this.answered = answered)));
     this.errorSub.add(
       deps.recipesError$.subscribe((error) => {
         if (error == null) {
