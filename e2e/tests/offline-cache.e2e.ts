@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, readDoc } from '../new-user';
 import { importDocs } from '../operator';
 
-test.describe.configure({ timeout: 120_000 });
+test.describe.configure({ timeout: 150_000 });
 
 const recipeRow = (page: Page, name: string) =>
   page.locator('vt-recipes vt-recipe-item', { has: page.getByText(name, { exact: true }) });
@@ -31,7 +31,7 @@ async function workerHoldsTheApp(page: Page): Promise<void> {
       return n;
     });
   // The start files and the pages preloaded in idle moments after the sign-in.
-  await expect.poll(cached, { timeout: 40_000, intervals: [1000] }).toBeGreaterThan(60);
+  await expect.poll(cached, { timeout: 60_000, intervals: [1000] }).toBeGreaterThan(60);
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 }
 

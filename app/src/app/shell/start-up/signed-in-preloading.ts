@@ -3,8 +3,8 @@ import type { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, type Subscription, filter, switchMap, take } from 'rxjs';
 import { UserService } from '../auth/user.service';
 
-/** Preloading starts this long after the sign-in, once the first page has had its time. */
-export const PRELOAD_START_MS = 8000;
+/** Preloading starts this long after the sign-in, once the first page has loaded and settled on a slow phone. */
+export const PRELOAD_START_MS = 20_000;
 /** An idle moment is waited for at most this long before the next page loads anyway. */
 export const PRELOAD_IDLE_TIMEOUT_MS = 2000;
 
@@ -81,7 +81,7 @@ export class IdleLoadQueue {
 /**
  * Preloads the lazy pages in the background once a user is signed in, so that the sign-in page loads only
  * what it shows and the pages behind it are ready (and in the service worker's cache) by the time they are
- * opened: a few seconds after the sign-in, one page at a time, each when the browser is idle.
+ * opened: 20 s after the sign-in, one page at a time, each when the browser is idle.
  */
 @Injectable({ providedIn: 'root' })
 export class SignedInPreloading implements PreloadingStrategy {
