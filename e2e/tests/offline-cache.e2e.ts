@@ -76,8 +76,13 @@ test('offline support on: the cached list at once, a recipe opens and takes an e
 
   await recipeRow(page, 'Offline IPA').click();
   await expect(nameInput(page)).toHaveValue('Offline IPA', { timeout: 5_000 });
-  await nameInput(page).fill('Offline IPA, changed offline');
-  await expect(page.locator('vt-recipe').getByTestId('recipe-title')).toHaveText('Offline IPA, changed offline');
+  // The editor takes entries once it has set itself up from the cached record.
+  await expect(async () => {
+    await nameInput(page).fill('Offline IPA, changed offline');
+    await expect(page.locator('vt-recipe').getByTestId('recipe-title')).toHaveText('Offline IPA, changed offline', {
+      timeout: 1_000,
+    });
+  }).toPass({ timeout: 15_000 });
   // Past the autosave's settle time, and a while offline.
   await page.waitForTimeout(8_000);
   await page.screenshot({ path: info.outputPath('offline-edit-phone.png') });

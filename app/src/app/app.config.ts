@@ -38,7 +38,7 @@ const APP_START = new InjectionToken<Promise<void>>('AppStart', {
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }),
+    provideZoneChangeDetection({ eventCoalescing: true }),
     provideErrorReporting(),
     provideGlobalErrorHandler(),
     provideWindowErrorListeners(),
