@@ -30,6 +30,7 @@ test('a walk through every section in both themes brings no console error', asyn
   admin('put', `users/${uid}/recipes/walk-ale`, JSON.stringify({ ...base, _id: 'walk-ale', name: 'Walk Ale' }));
 
   const findings: Record<string, number> = {};
+  const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
   const axe = async (where: string) => {
     // Let the page's own animations end before it is read.
     await page.waitForTimeout(600);
@@ -55,9 +56,11 @@ test('a walk through every section in both themes brings no console error', asyn
     await page.emulateMedia({ colorScheme: theme });
     await section('Recipes', /\/tabs\/recipes$/, 'vt-recipes vt-recipe-item');
     await axe(`${theme} recipes`);
+    await shot(`${theme}-recipes-phone`);
     await page.locator('vt-recipes vt-recipe-item', { hasText: 'Walk Ale' }).click();
     await expect(editorName(page)).toHaveValue('Walk Ale', { timeout: 15_000 });
     await axe(`${theme} recipe editor`);
+    await shot(`${theme}-editor-phone`);
     if (theme === 'light') {
       await page.locator('vt-recipe').getByTestId('toolbar-brew').click();
       await expect(page).toHaveURL(/\/tabs\/batches\/batch\/[0-9a-f-]{36}$/, { timeout: 15_000 });
@@ -74,8 +77,10 @@ test('a walk through every section in both themes brings no console error', asyn
     await axe(`${theme} profiles`);
     await section('Styles', /\/tabs\/styles$/, 'ion-content ion-item');
     await axe(`${theme} styles`);
+    await shot(`${theme}-styles-phone`);
     await section('Tools', /\/tabs\/tools$/, 'vt-tools ion-item[data-url]');
     await axe(`${theme} tools`);
+    await shot(`${theme}-tools-phone`);
     const tools = await page
       .locator('vt-tools ion-item[data-url]')
       .evaluateAll((items) => items.map((i) => i.getAttribute('data-url')!));
@@ -96,6 +101,19 @@ test('a walk through every section in both themes brings no console error', asyn
     await axe(`${theme} account`);
   }
   await closeVerificationAlert(page).catch(() => undefined);
+  // On a desktop the menu sits beside the page from the first frame, its last entries in reach.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  for (const theme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    await page.goto('/tabs/recipes');
+    await expect(page.locator('vt-recipes vt-recipe-item').first()).toBeVisible({ timeout: 15_000 });
+    await closeVerificationAlert(page).catch(() => undefined);
+    await page
+      .locator('ion-menu ion-content')
+      .evaluate(async (c) => (c as unknown as { scrollToBottom(): Promise<void> }).scrollToBottom());
+    await expect(page.locator('ion-menu .vt-version')).toBeInViewport();
+    await shot(`${theme}-recipes-desktop-menu-bottom`);
+  }
 
   const minutes = ((Date.now() - started) / 60_000).toFixed(1);
   info.annotations.push({ type: 'walk', description: `${minutes} min` });
