@@ -13,9 +13,12 @@ export function startClientConfig(until: Promise<unknown>): Promise<void> {
     inject(CLIENT_CONFIG),
     {
       fetchAnswer: () =>
-        fetch(`${backendUrl()}/v1/client-config`).then((res) =>
-          res.ok ? res.json() : Promise.reject(new Error(`status ${res.status}`)),
-        ),
+        // Offline the stored answer stands, without a request that could only fail.
+        globalThis.navigator?.onLine === false
+          ? Promise.reject(new Error('The browser is offline'))
+          : fetch(`${backendUrl()}/v1/client-config`).then((res) =>
+              res.ok ? res.json() : Promise.reject(new Error(`status ${res.status}`)),
+            ),
       stored: () => localStore.get(LocalStorageKeys.clientConfig),
       store: (text) => void localStore.set(LocalStorageKeys.clientConfig, text),
       console,
