@@ -158,10 +158,15 @@ async function axeWalk(page: Page, editorUrl: string): Promise<void> {
       ...toolUrls.map((u): [string, string, string] => [
         u.split('/').pop()!,
         u.startsWith('/') ? u : `/${u}`,
-        'ion-router-outlet ion-content ion-item',
+        'ion-router-outlet ion-header ion-title',
       ]),
     ];
-    for (const [name, url, ready] of all) console.log(await axeLine(page, theme, name, url, ready));
+    for (const [name, url, ready] of all)
+      console.log(
+        await axeLine(page, theme, name, url, ready).catch(
+          (e: unknown) => `${theme.padEnd(5)} ${name.padEnd(26)} not reached: ${String(e).split('\n')[0]}`,
+        ),
+      );
   }
 }
 
