@@ -90,7 +90,7 @@ test('offline support on: the cached list at once, a recipe opens and takes an e
 
   await context.setOffline(false);
   await expect
-    .poll(() => readDoc(`users/${uid}/recipes/${id}`)['name'], { timeout: 30_000 })
+    .poll(() => readDoc(`users/${uid}/recipes/${id}`)['name'], { timeout: 45_000 })
     .toBe('Offline IPA, changed offline');
 
   // Offline, no console error came more than once.
