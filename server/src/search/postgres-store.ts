@@ -1,0 +1,168 @@
+// The search store on PostgreSQL: records in a table with the words of `name` and of every searchable
+// attribute as tsvectors, the latter under a GIN index. Several server processes share it.
+import pg from 'pg';
+import { filterSql, type SqlDialect } from './filter-sql.ts';
+import type { SearchRecord } from './record.ts';
+import {
+  checkedWords,
+  orderSql,
+  Params,
+  type SearchStore,
+  type StoredVersion,
+  type StoreQuery,
+  type StoreResult,
+} from './store.ts';
+
+/** Advisory lock id taken while the tables are made. */
+const SCHEMA_LOCK = 7263101;
+
+const ORDER_INDEX = (name: string, first: string) =>
+  `CREATE INDEX IF NOT EXISTS vt_search_${name} ON vt_search_records (status, active, hidden, ${first}positive DESC, object_id)`;
+
+const SCHEMA = [
+  `CREATE TABLE IF NOT EXISTS vt_search_records (
+    object_id TEXT COLLATE "C" PRIMARY KEY,
+    version BIGINT NOT NULL,
+    hit TEXT,
+    status BOOLEAN NOT NULL,
+    active BOOLEAN NOT NULL,
+    hidden BOOLEAN NOT NULL,
+    style_conformity BOOLEAN,
+    style_id TEXT,
+    type TEXT,
+    owner_type TEXT,
+    owner_id TEXT,
+    tags TEXT[] NOT NULL,
+    positive DOUBLE PRECISION NOT NULL,
+    views DOUBLE PRECISION NOT NULL,
+    acquisitions DOUBLE PRECISION NOT NULL,
+    updated DOUBLE PRECISION NOT NULL,
+    name_words TSVECTOR NOT NULL,
+    all_words TSVECTOR NOT NULL
+  )`,
+  'CREATE INDEX IF NOT EXISTS vt_search_words ON vt_search_records USING GIN (all_words)',
+  ORDER_INDEX('positive', ''),
+  ORDER_INDEX('updated', 'updated DESC, '),
+  ORDER_INDEX('views', 'views DESC, '),
+  ORDER_INDEX('acquisitions', 'acquisitions DESC, '),
+];
+
+const COLUMNS = `object_id text, version bigint, hit text, status boolean, active boolean, hidden boolean,
+  style_conformity boolean, style_id text, type text, owner_type text, owner_id text, tags json, positive float8,
+  views float8, acquisitions float8, updated float8, name_words json, other_words json`;
+
+const texts = (col: string) => `ARRAY(SELECT json_array_elements_text(${col}))`;
+
+// A batch of records travels as one JSON parameter; words become lexemes as they are (no parser runs).
+const UPSERT = `
+  INSERT INTO vt_search_records (object_id, version, hit, status, active, hidden, style_conformity, style_id, type,
+    owner_type, owner_id, tags, positive, views, acquisitions, updated, name_words, all_words)
+  SELECT x.object_id, x.version, x.hit, x.status, x.active, x.hidden, x.style_conformity, x.style_id, x.type,
+    x.owner_type, x.owner_id, ${texts('x.tags')}, x.positive, x.views, x.acquisitions, x.updated,
+    array_to_tsvector(${texts('x.name_words')}),
+    array_to_tsvector(${texts('x.name_words')} || ${texts('x.other_words')})
+  FROM json_to_recordset($1::json) AS x(${COLUMNS})
+  ON CONFLICT (object_id) DO UPDATE SET version = EXCLUDED.version, hit = EXCLUDED.hit, status = EXCLUDED.status,
+    active = EXCLUDED.active, hidden = EXCLUDED.hidden, style_conformity = EXCLUDED.style_conformity,
+    style_id = EXCLUDED.style_id, type = EXCLUDED.type, owner_type = EXCLUDED.owner_type,
+    owner_id = EXCLUDED.owner_id, tags = EXCLUDED.tags, positive = EXCLUDED.positive, views = EXCLUDED.views,
+    acquisitions = EXCLUDED.acquisitions, updated = EXCLUDED.updated, name_words = EXCLUDED.name_words,
+    all_words = EXCLUDED.all_words
+  WHERE vt_search_records.version < EXCLUDED.version`;
+
+/** Records per upsert statement. */
+const PUT_BATCH = 500;
+
+/** A tsquery of one word as a quoted lexeme (the word holds only letters and digits), the last a prefix. */
+const lexeme = (word: string, prefix: boolean) => `'${word}'${prefix ? ':*' : ''}`;
+
+export class PostgresSearchStore implements SearchStore {
+  readonly kind = 'postgres' as const;
+
+  private constructor(private readonly pool: pg.Pool) {}
+
+  static async open(url: string): Promise<PostgresSearchStore> {
+    const pool = new pg.Pool({ connectionString: url, max: 4 });
+    pool.on('error', (e) => console.error('PostgreSQL search pool error', e.message));
+    const c = await pool.connect();
+    try {
+      await c.query('BEGIN');
+      await c.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
+      for (const stmt of SCHEMA) await c.query(stmt);
+      await c.query('COMMIT');
+    } catch (e) {
+      await c.query('ROLLBACK').catch(() => undefined);
+      c.release();
+      await pool.end();
+      throw e;
+    }
+    c.release();
+    return new PostgresSearchStore(pool);
+  }
+
+  async put(records: SearchRecord[]): Promise<void> {
+    // One row per id in a statement (an upsert cannot touch a row twice): the newest version.
+    const newest = new Map<string, SearchRecord>();
+    for (const r of records) if ((newest.get(r.objectID)?.version ?? -1) < r.version) newest.set(r.objectID, r);
+    const rows = [...newest.values()].map((r) => ({
+      object_id: r.objectID,
+      version: r.version,
+      hit: r.hit === null ? null : JSON.stringify(r.hit),
+      status: r.status,
+      active: r.active,
+      hidden: r.hidden,
+      style_conformity: r.styleConformity,
+      style_id: r.styleId,
+      type: r.type,
+      owner_type: r.ownerType,
+      owner_id: r.ownerId,
+      tags: r.tags,
+      positive: r.positive,
+      views: r.views,
+      acquisitions: r.acquisitions,
+      updated: r.updated,
+      name_words: r.nameWords,
+      other_words: r.otherWords,
+    }));
+    for (let i = 0; i < rows.length; i += PUT_BATCH)
+      await this.pool.query(UPSERT, [JSON.stringify(rows.slice(i, i + PUT_BATCH))]);
+  }
+
+  async search(q: StoreQuery): Promise<StoreResult> {
+    const words = checkedWords(q.words);
+    const params = new Params((n) => `$${n}`);
+    const dialect: SqlDialect = {
+      param: (v) => params.add(v),
+      listHas: (col, ph) => `(${ph}::text = ANY(${col}))`,
+    };
+    const last = words.length - 1;
+    const tsquery = (w: string, i: number) => `${params.add(lexeme(w, i === last))}::tsquery`;
+    const where = [
+      ...(words.length > 0 ? [`r.all_words @@ (${words.map(tsquery).join(' && ')})`] : []),
+      filterSql(q.filter, dialect),
+    ].join(' AND ');
+    const countParams = [...params.values];
+    const tier = words.map((w, i) => `(r.name_words @@ ${tsquery(w, i)})::int`).join(' + ');
+    const select = words.length > 0 ? `r.hit, ${tier} AS tier` : 'r.hit';
+    const page = `SELECT ${select} FROM vt_search_records r WHERE ${where}
+      ORDER BY ${orderSql(q.order, words.length > 0)} LIMIT ${params.add(q.limit)} OFFSET ${params.add(q.offset)}`;
+    const [count, rows] = await Promise.all([
+      this.pool.query<{ n: string }>(`SELECT count(*) AS n FROM vt_search_records r WHERE ${where}`, countParams),
+      this.pool.query<{ hit: string }>(page, params.values),
+    ]);
+    return { nbHits: Number(count.rows[0].n), hits: rows.rows.map((r) => JSON.parse(r.hit) as Record<string, unknown>) };
+  }
+
+  async versions(after: string | null, through: string | null): Promise<Map<string, StoredVersion>> {
+    const r = await this.pool.query<{ object_id: string; version: string; live: boolean }>(
+      `SELECT object_id, version, hit IS NOT NULL AS live FROM vt_search_records
+       WHERE ($1::text IS NULL OR object_id > $1) AND ($2::text IS NULL OR object_id <= $2)`,
+      [after, through],
+    );
+    return new Map(r.rows.map((row) => [row.object_id, { version: Number(row.version), live: row.live }]));
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
