@@ -150,7 +150,10 @@ export class PostgresSearchStore implements SearchStore {
       this.pool.query<{ n: string }>(`SELECT count(*) AS n FROM vt_search_records r WHERE ${where}`, countParams),
       this.pool.query<{ hit: string }>(page, params.values),
     ]);
-    return { nbHits: Number(count.rows[0].n), hits: rows.rows.map((r) => JSON.parse(r.hit) as Record<string, unknown>) };
+    return {
+      nbHits: Number(count.rows[0].n),
+      hits: rows.rows.map((r) => JSON.parse(r.hit) as Record<string, unknown>),
+    };
   }
 
   async versions(after: string | null, through: string | null): Promise<Map<string, StoredVersion>> {

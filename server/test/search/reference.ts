@@ -106,8 +106,7 @@ export function refFilter(n: FilterNode, r: SearchRecord): boolean {
   }
 }
 
-const matchesIn = (words: string[], record: string[], i: number) =>
-  record.some((w) => wordMatches({ words }, i, w));
+const matchesIn = (words: string[], record: string[], i: number) => record.some((w) => wordMatches({ words }, i, w));
 
 /** The ids a store must give for a query, in order, and how many match. */
 export function refSearch(

@@ -24,27 +24,49 @@ describe.each(storeCases)('search store contract: $name', (c) => {
     await cleanup?.();
   });
 
-  it.skipIf(c.skip)('finds, counts and orders exactly as the plain definition, on random queries and filters', async () => {
-    const r = rng(7);
-    const vocabulary = ['pale', 'pa', 'p', 'citra', 'cit', 'stout', 'kolsch', 'kol', 'strasse', 'aero', 'hoppy', 'ipa', 'ale', '2024', 'zzz'];
-    for (let n = 0; n < 250; n++) {
-      const words = Array.from({ length: Math.floor(r() * 3) }, () => vocabulary[Math.floor(r() * vocabulary.length)]);
-      const callerFilter = r() < 0.7 ? randomFilter(r) : null;
-      // The filter goes through its text form, as callers send it.
-      const parsed = callerFilter ? parseFilter(printFilter(callerFilter)) : null;
-      expect(parsed).toEqual(callerFilter);
-      const q = {
-        words,
-        filter: withVisibility(parsed),
-        order: ORDERS[Math.floor(r() * ORDERS.length)],
-        offset: Math.floor(r() * 3) * 7,
-        limit: 1 + Math.floor(r() * 20),
-      };
-      const want = refSearch(records, q);
-      const got = await store.search(q);
-      expect({ nbHits: got.nbHits, ids: got.hits.map(idOf) }, JSON.stringify(q)).toEqual(want);
-    }
-  });
+  it.skipIf(c.skip)(
+    'finds, counts and orders exactly as the plain definition, on random queries and filters',
+    async () => {
+      const r = rng(7);
+      const vocabulary = [
+        'pale',
+        'pa',
+        'p',
+        'citra',
+        'cit',
+        'stout',
+        'kolsch',
+        'kol',
+        'strasse',
+        'aero',
+        'hoppy',
+        'ipa',
+        'ale',
+        '2024',
+        'zzz',
+      ];
+      for (let n = 0; n < 250; n++) {
+        const words = Array.from(
+          { length: Math.floor(r() * 3) },
+          () => vocabulary[Math.floor(r() * vocabulary.length)],
+        );
+        const callerFilter = r() < 0.7 ? randomFilter(r) : null;
+        // The filter goes through its text form, as callers send it.
+        const parsed = callerFilter ? parseFilter(printFilter(callerFilter)) : null;
+        expect(parsed).toEqual(callerFilter);
+        const q = {
+          words,
+          filter: withVisibility(parsed),
+          order: ORDERS[Math.floor(r() * ORDERS.length)],
+          offset: Math.floor(r() * 3) * 7,
+          limit: 1 + Math.floor(r() * 20),
+        };
+        const want = refSearch(records, q);
+        const got = await store.search(q);
+        expect({ nbHits: got.nbHits, ids: got.hits.map(idOf) }, JSON.stringify(q)).toEqual(want);
+      }
+    },
+  );
 
   it.skipIf(c.skip)('matches words without regard to case and accents, the last one as a prefix', async () => {
     const probe = async (query: string) =>
