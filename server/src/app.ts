@@ -21,12 +21,14 @@ import { authSweeps } from './auth/sweeps.ts';
 import { registerTelemetry } from './telemetry/telemetry-module.ts';
 import { deviceConnectOrigins, registerClientConfig } from './http/client-config.ts';
 import { registerDevices } from './devices/devices-module.ts';
+import { registerSearch, type SearchModule } from './search/search-module.ts';
 
 /** What server modules share: the trusted database handle and the token service. */
 export interface ServerServices {
   db: DocumentDatabase;
   internalDb: InternalDb;
   tokens: TokenService;
+  search: SearchModule;
 }
 
 export interface BuiltServer {
@@ -68,7 +70,6 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   closers.push(() => db.close());
   const hub = new ListenerHub(engine);
   closers.push(() => hub.close());
-  const services: ServerServices = { db, internalDb: db.internal, tokens };
 
   app.get('/healthz', async () => ({ status: 'ok' }));
   registerDbRoutes(app, db, tokens);
@@ -80,6 +81,15 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     databaseUrl: config.databaseUrl,
     sharedDir: config.storageDir,
   });
+  const search = await registerSearch(app, {
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    indexName: config.searchIndex,
+    db: db.internal,
+    currentVersion: () => engine.currentVersion(),
+  });
+  closers.push(() => search.close());
+  const services: ServerServices = { db, internalDb: db.internal, tokens, search };
   const sweeper = new Sweeper([writeIdSweep(engine), ...authSweeps(db.internal)]);
   sweeper.start();
   closers.push(() => sweeper.stop());

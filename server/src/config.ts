@@ -28,6 +28,8 @@ export interface ServerConfig {
   deployment: DeploymentSettings;
   /** Test setting: host names the server's own outbound requests (webhooks) may reach on loopback. */
   outboundAllowHosts: string[];
+  /** Name of the community search index; its sort replicas add a suffix. */
+  searchIndex: string;
 }
 
 export interface DeploymentSettings {
@@ -75,7 +77,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       supportEmail: parseEmail('VORTAMO_SUPPORT_EMAIL', env.VORTAMO_SUPPORT_EMAIL),
     },
     outboundAllowHosts: hostList(env.VORTAMO_OUTBOUND_ALLOW_HOSTS),
+    searchIndex: searchIndexName(env.VORTAMO_SEARCH_INDEX),
   };
+}
+
+/** The index name the build's fallback configuration names, unless the deployment sets another. */
+function searchIndexName(raw: string | undefined): string {
+  const name = raw || 'prod_vt_public_recipes';
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(name))
+    throw new Error(`VORTAMO_SEARCH_INDEX must be 1 to 64 letters, digits, "_" or "-", got "${raw}"`);
+  return name;
 }
 
 function trustedProxies(text: string | undefined): string[] {

@@ -14,6 +14,8 @@ import { deny, isAdmin } from './access.ts';
  * - uid-field: the user named in the document's `uid` (queries must filter `uid == <own uid>`)
  * - uid-field-or-admin: as uid-field, or a user with the `admin` claim
  * - own-id: the user whose uid is the document id (votes), by id only
+ * - library: anyone while the library entry is visible, else only its owner; queries must filter on
+ *   visibility or on the caller as owner
  * - deny: nobody outside the server
  */
 export type ReadRule =
@@ -24,6 +26,7 @@ export type ReadRule =
   | 'uid-field'
   | 'uid-field-or-admin'
   | 'own-id'
+  | 'library'
   | 'deny';
 
 export function readRuleFor(s: string[]): ReadRule {
@@ -34,11 +37,8 @@ export function readRuleFor(s: string[]): ReadRule {
   if (top === 'public') {
     if (second === 'status' && s.length === 2) return 'public';
     if (second === 'community') {
-      const entry =
-        third === 'community_recipes_index' ||
-        third === 'community_recipe_documents' ||
-        third === 'public_community_profiles';
-      if (entry && s.length === 4) return 'public';
+      if (s.length === 4 && Object.hasOwn(LIBRARY_OWNER, third)) return 'library';
+      if (third === 'public_community_profiles' && s.length === 4) return 'public';
       // A vote is its voter's; views and copies are read by the server only.
       if (third === 'community_recipes_index' && s.length === 6 && s[4] === 'community_recipe_votes') return 'own-id';
     }
@@ -76,24 +76,48 @@ function allows(
     case 'uid-field-or-admin':
       return isAdmin(caller) || uidMatches();
     case 'uid-field':
+    case 'library':
       return uidMatches();
     case 'deny':
       return false;
   }
 }
 
+/** The field naming the owner of a library entry and of a library document. */
+const LIBRARY_OWNER: Readonly<Record<string, string>> = {
+  community_recipes_index: '_ownerId',
+  community_recipe_documents: '_uid',
+};
+
+/** What the library's search shows: validated, active and not withheld. */
+const LIBRARY_VISIBLE = { _status: true, _active: true, _hidden: false } as const;
+
 /** Throws permission-denied unless the caller may read the document (data null: it does not exist). */
 export function checkRead(caller: Caller | null, path: string, data: DocData | null): void {
   const s = parsePath(path);
-  // A missing document reveals nothing to a signed-in user.
-  const uidMatches = () => !!caller && (data === null || data.uid === caller.uid);
-  if (!allows(readRuleFor(s), caller, s, uidMatches, false)) throw deny();
+  const rule = readRuleFor(s);
+  // A missing document reveals nothing.
+  const matches =
+    rule === 'library'
+      ? () =>
+          data === null ||
+          Object.entries(LIBRARY_VISIBLE).every(([k, v]) => data[k] === v) ||
+          (!!caller && data[LIBRARY_OWNER[s[2]]] === caller.uid)
+      : () => !!caller && (data === null || data.uid === caller.uid);
+  if (!allows(rule, caller, s, matches, false)) throw deny();
 }
 
 /** Throws permission-denied unless every document the query could return is readable by the caller. */
 export function checkQuery(caller: Caller | null, q: QueryDescriptor): void {
   const s = [...parsePath(q.collection), '*'];
-  const ownUidFilter = () =>
-    !!caller && q.where.some((f) => f.field === 'uid' && f.op === '==' && valuesEqual(f.value, caller.uid));
-  if (!allows(readRuleFor(s), caller, s, ownUidFilter, true)) throw deny();
+  const rule = readRuleFor(s);
+  const filters = (field: string, value: unknown) =>
+    q.where.some((f) => f.field === field && f.op === '==' && valuesEqual(f.value, value as never));
+  const matches =
+    rule === 'library'
+      ? () =>
+          Object.entries(LIBRARY_VISIBLE).every(([k, v]) => filters(k, v)) ||
+          (!!caller && filters(LIBRARY_OWNER[s[2]], caller.uid))
+      : () => !!caller && filters('uid', caller.uid);
+  if (!allows(rule, caller, s, matches, true)) throw deny();
 }

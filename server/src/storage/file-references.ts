@@ -13,15 +13,17 @@ const imgOf = (d: DocData | null | undefined): unknown => d?.img;
 
 /**
  * Whether a record that anyone may read by its id names `original` (the uploaded file of `p`, whose
- * thumbnails sit beside it) as its picture: the owner's public profile, a library recipe, or a recipe
- * or batch the owner has shared.
+ * thumbnails sit beside it) as its picture: the owner's public profile, a library recipe the library
+ * shows, or a recipe or batch the owner has shared.
  */
 export async function isPubliclyReferenced(db: InternalDocs, p: ImagePath, original: string): Promise<boolean> {
   const profile = await getDoc(db, `${PROFILES}/${p.uid}`);
   if (profile && imgOf(profile.data) === original) return true;
 
+  // Only while the library shows the recipe.
   for (const collection of LIBRARY_COLLECTIONS) {
-    if ((await queryDocs(db, whereEq(collection, { img: original }, 1))).length > 0) return true;
+    const shown = whereEq(collection, { img: original, _status: true, _active: true, _hidden: false }, 1);
+    if ((await queryDocs(db, shown)).length > 0) return true;
   }
 
   // A recipe's picture lies in the folder of the recipe's id.

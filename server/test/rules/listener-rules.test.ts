@@ -4,12 +4,25 @@ import { of, startServer, WsClient, type Harness } from '../realtime/harness.ts'
 
 // Listeners pass the same read rules as gets and queries: share records and votes one by one only.
 
+const VISIBLE = { _status: true, _active: true, _hidden: false };
+const visibleWhere = Object.entries(VISIBLE).map(([field, value]) => ({ field, op: '==', value }));
+
 let h: Harness;
 let ws: WsClient;
 beforeAll(async () => {
   h = await startServer();
   await h.server.services.internalDb.set('public/all/recipes/share1', { uid: 'alice', recipeId: 'r1', public: true });
-  await h.server.services.internalDb.set('public/community/community_recipes_index/c1', { name: 'Lib' });
+  await h.server.services.internalDb.set('public/community/community_recipes_index/c1', {
+    name: 'Lib',
+    _ownerId: 'alice',
+    ...VISIBLE,
+  });
+  await h.server.services.internalDb.set('public/community/community_recipes_index/c2', {
+    name: 'Hidden',
+    _ownerId: 'alice',
+    ...VISIBLE,
+    _hidden: true,
+  });
   await h.server.services.internalDb.set('public/community/community_recipes_index/c1/community_recipe_votes/alice', {
     uid: 'alice',
     value: true,
@@ -43,7 +56,18 @@ describe('listener rules', () => {
       { query: { collection: 'public/all/recipes', where: [{ field: 'uid', op: '==', value: 'alice' }] } },
       'permission-denied',
     ],
-    ['the library index', { query: { collection: 'public/community/community_recipes_index' } }, 'ok'],
+    ['the library index', { query: { collection: 'public/community/community_recipes_index' } }, 'permission-denied'],
+    [
+      'the visible entries of the library index',
+      { query: { collection: 'public/community/community_recipes_index', where: visibleWhere } },
+      'ok',
+    ],
+    ['a visible library entry', { doc: 'public/community/community_recipes_index/c1' }, 'ok'],
+    [
+      "another user's hidden library entry",
+      { doc: 'public/community/community_recipes_index/c2' },
+      'permission-denied',
+    ],
     [
       "another user's vote",
       { doc: 'public/community/community_recipes_index/c1/community_recipe_votes/alice' },

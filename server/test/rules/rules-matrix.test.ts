@@ -21,6 +21,7 @@ const user = (uid: string, claims: Record<string, unknown> = {}): Caller => ({
 });
 const alice = user('alice');
 const bob = user('bob');
+const carol = user('carol');
 const admin = user('root', { admin: true });
 const anon = null;
 
@@ -39,10 +40,13 @@ const IMG = {
   unsharedRecipe: 'users/alice/images/recipes/r2/r2.png',
   profile: 'users/alice/images/profile/alice/alice.jpeg',
   library: 'users/carol/images/recipes/r5/r5.png',
+  unlisted: 'users/carol/images/recipes/r7/r7.png',
   sharedBatch: 'users/carol/images/recipes/r6/r6.webp',
   missing: 'users/alice/images/recipes/r9/r9.png',
   delivered: 'f/alice/Vortamo_RECIPE_IPA_20261219.json',
 };
+/** What the library's search shows. */
+const VISIBLE = { _status: true, _active: true, _hidden: false };
 const thumb = (p: string, size: number) =>
   p.replace(/\/([^/]+)\.[a-z]+$/, (_m, name: string) => `/img@${size}-${name}.jpeg`);
 
@@ -61,10 +65,15 @@ beforeAll(async () => {
     'public/all/recipes/share1': { uid: 'alice', recipeId: 'r1', public: true },
     'public/all/recipes/share4': { uid: 'alice', recipeId: 'r1', public: true },
     'public/all/recipes/share5': { uid: 'carol', batchId: 'b1', public: true },
-    'public/community/community_recipe_documents/c5': { name: 'Lib', img: IMG.library },
+    'public/community/community_recipe_documents/c5': { name: 'Lib', img: IMG.library, ...VISIBLE },
+    'public/community/community_recipe_documents/c7': { name: 'Gone', img: IMG.unlisted, ...VISIBLE, _active: false },
     'public/all/devices/dev1': { uid: 'alice', type: 'tilt' },
-    'public/community/community_recipes_index/c1': { name: 'x' },
-    'public/community/community_recipe_documents/c1': { name: 'x' },
+    'public/community/community_recipes_index/c1': { name: 'x', _ownerId: 'carol', ...VISIBLE },
+    'public/community/community_recipe_documents/c1': { name: 'x', _uid: 'carol', ...VISIBLE },
+    'public/community/community_recipes_index/c2': { name: 'x', _ownerId: 'carol', ...VISIBLE, _status: false },
+    'public/community/community_recipe_documents/c2': { name: 'x', _uid: 'carol', ...VISIBLE, _status: false },
+    'public/community/community_recipes_index/c3': { name: 'x', _ownerId: 'carol', ...VISIBLE, _active: false },
+    'public/community/community_recipes_index/c4': { name: 'x', _ownerId: 'carol', ...VISIBLE, _hidden: true },
     'public/community/public_community_profiles/alice': { handle: 'al', img: IMG.profile },
     'public/community/community_recipes_index/c1/community_recipe_votes/alice': {
       uid: 'alice',
@@ -128,7 +137,7 @@ beforeAll(async () => {
   };
   await db.internal.commit(Object.entries(seed).map(([p, data]) => ({ op: 'set' as const, path: p, data })));
   files = await FileStore.open({ dataDir: dir, db: db.internal });
-  const stored = [IMG.ownRecipe, IMG.unsharedRecipe, IMG.profile, IMG.library, IMG.sharedBatch];
+  const stored = [IMG.ownRecipe, IMG.unsharedRecipe, IMG.profile, IMG.library, IMG.unlisted, IMG.sharedBatch];
   const records = [...stored.flatMap((p) => [p, thumb(p, 192)]), IMG.delivered];
   await db.internal.commit(
     records.map((p, i) =>
@@ -170,6 +179,8 @@ async function attempt(caller: Caller | null, call: Call): Promise<string> {
 const OK = 'ok';
 const NO = 'permission-denied';
 const INDEX = 'public/community/community_recipes_index';
+const eqs = (fields: Record<string, unknown>) =>
+  Object.entries(fields).map(([field, value]) => ({ field, op: '==' as const, value: value as never }));
 const VOTES = (cid: string, uid: string) => `${INDEX}/${cid}/community_recipe_votes/${uid}`;
 const vote = (uid: string, cid: string, value: boolean | null): DocData => ({
   uid,
@@ -249,11 +260,50 @@ describe('access rules', () => {
     // community
     ['community index read signed out', anon, { get: 'public/community/community_recipes_index/c1' }, OK],
     ['community document read signed out', anon, { get: 'public/community/community_recipe_documents/c1' }, OK],
+    ['missing community index read signed out', anon, { get: 'public/community/community_recipes_index/c9' }, OK],
+    ['unvalidated community index read', bob, { get: 'public/community/community_recipes_index/c2' }, NO],
+    ['unvalidated community document read', bob, { get: 'public/community/community_recipe_documents/c2' }, NO],
+    ['inactive community index read', bob, { get: 'public/community/community_recipes_index/c3' }, NO],
+    ['hidden community index read signed out', anon, { get: 'public/community/community_recipes_index/c4' }, NO],
+    ['own unvalidated community index read', carol, { get: 'public/community/community_recipes_index/c2' }, OK],
+    ['own unvalidated community document read', carol, { get: 'public/community/community_recipe_documents/c2' }, OK],
+    ['own hidden community index read', carol, { get: 'public/community/community_recipes_index/c4' }, OK],
     ['community index write', alice, set('public/community/community_recipes_index/c1', { name: 'y' }), NO],
+    ['community document write', carol, set('public/community/community_recipe_documents/c1', { name: 'y' }), NO],
     [
       'community index listed signed out',
       anon,
       { query: { collection: 'public/community/community_recipes_index' } },
+      NO,
+    ],
+    [
+      'community index listed with two of the visibility filters',
+      bob,
+      { query: { collection: INDEX, where: eqs({ _status: true, _active: true }) } },
+      NO,
+    ],
+    [
+      'community index listed with the visibility filters, signed out',
+      anon,
+      { query: { collection: INDEX, where: eqs({ _type: 'home', ...VISIBLE }) } },
+      OK,
+    ],
+    [
+      'own community index entries listed',
+      carol,
+      { query: { collection: INDEX, where: eqs({ _ownerId: 'carol' }) } },
+      OK,
+    ],
+    [
+      "another user's community index entries listed",
+      bob,
+      { query: { collection: INDEX, where: eqs({ _ownerId: 'carol' }) } },
+      NO,
+    ],
+    [
+      'own community documents listed',
+      carol,
+      { query: { collection: 'public/community/community_recipe_documents', where: eqs({ _uid: 'carol' }) } },
       OK,
     ],
     [
@@ -641,6 +691,7 @@ describe('access rules', () => {
     ['picture of a public profile', bob, { downloadUrl: IMG.profile }, OK],
     ['thumbnail of a public profile picture', bob, { downloadUrl: thumb(IMG.profile, 192) }, OK],
     ['image of a library recipe', bob, { downloadUrl: IMG.library }, OK],
+    ['image of a library recipe taken out of the library', bob, { downloadUrl: IMG.unlisted }, 'not-found'],
     ['image of the recipe of a shared batch', alice, { downloadUrl: IMG.sharedBatch }, OK],
     ['download URL signed out', anon, { downloadUrl: IMG.profile }, 'unauthenticated'],
     // download URLs of delivered files

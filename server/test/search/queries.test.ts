@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DbError } from '@vortamo/sdk/model/errors';
+import type { DocData } from '@vortamo/sdk/model/value';
 import { SearchQueries, type SearchResult } from '../../src/search/queries.ts';
 import { toSearchRecord } from '../../src/search/record.ts';
 import type { SearchStore } from '../../src/search/store.ts';
@@ -10,7 +11,7 @@ const INDEX = 'lib';
 const visible = { _status: true, _active: true, _hidden: false };
 
 /** Entries whose counters make each order distinct. */
-const ENTRIES: Record<string, Record<string, unknown>> = {
+const ENTRIES: Record<string, DocData> = {
   a: {
     ...visible,
     name: 'Citra <b>Bomb</b> & Co',

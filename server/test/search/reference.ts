@@ -4,6 +4,7 @@ import type { FilterAttribute, FilterNode } from '../../src/search/filter.ts';
 import { FILTER_ATTRIBUTES } from '../../src/search/filter.ts';
 import { wordMatches } from '../../src/search/highlight.ts';
 import type { SearchOrder, SearchRecord } from '../../src/search/record.ts';
+import type { DocData } from '@vortamo/sdk/model/value';
 
 export function rng(seed: number): () => number {
   let s = seed >>> 0;
@@ -26,10 +27,10 @@ const TAGS = ['hoppy', 'citra', 'dark', 'crisp', 'Sommer'];
 const STYLE_IDS = ['s1', 's2', 's3'];
 
 /** A random library entry as the publisher writes it (ties in the counters on purpose). */
-export function randomEntry(r: () => number, id: string): Record<string, unknown> {
+export function randomEntry(r: () => number, id: string): DocData {
   const words = 1 + Math.floor(r() * 3);
   const name = Array.from({ length: words }, () => pick(r, NAMES)).join(' ');
-  const e: Record<string, unknown> = {
+  const e: DocData = {
     objectID: id,
     name,
     style: { id: pick(r, STYLE_IDS), name: pick(r, STYLES) },
@@ -75,6 +76,7 @@ export function randomFilter(r: () => number, depth = 3): FilterNode {
 export function printFilter(n: FilterNode): string {
   if (n.kind === 'and' || n.kind === 'or') return `(${n.items.map(printFilter).join(` ${n.kind.toUpperCase()} `)})`;
   if (n.kind === 'not') return `NOT ${printFilter(n.item)}`;
+  if (n.kind !== 'eq') throw new Error('unreachable');
   const v = typeof n.value === 'boolean' ? String(n.value) : `"${n.value.replace(/[\\"]/g, (c) => `\\${c}`)}"`;
   return `${n.attr}:${v}`;
 }
