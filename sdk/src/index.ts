@@ -37,3 +37,14 @@ export {
   type HttpsCallable,
   type HttpsCallableResult,
 } from './functions/https-callable.ts';
+export {
+  SearchClient,
+  SearchError,
+  type Hit,
+  type HighlightValue,
+  type SearchClientOptions,
+  type SearchErrorCode,
+  type SearchParams,
+  type SearchRequest,
+  type SearchResult,
+} from './search/search-client.ts';

@@ -13,6 +13,7 @@ import { openEngine } from './db/open-engine.ts';
 import { authCommands } from './auth/cli-commands.ts';
 import { submissionCommands } from './rules/submission-commands.ts';
 import { telemetryCommands } from './telemetry/cli-commands.ts';
+import { libraryCommands } from './search/cli-commands.ts';
 import { seedDefaults } from '../seed/seed.ts';
 
 export interface CliContext {
@@ -166,6 +167,7 @@ export const commands: Record<string, Command> = {
   ...authCommands,
   ...submissionCommands,
   ...telemetryCommands,
+  ...libraryCommands,
 };
 
 function help(out: (l: string) => void): void {

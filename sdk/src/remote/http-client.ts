@@ -18,10 +18,16 @@ export class HttpClient {
     private readonly fetchFn: FetchLike,
   ) {}
 
-  async request<T>(method: string, path: string, body?: unknown, signal?: AbortSignal): Promise<T> {
+  async request<T>(
+    method: string,
+    path: string,
+    body?: unknown,
+    signal?: AbortSignal,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<T> {
     // A request the browser knows cannot go out fails at once, without a failed load in the console.
     if (globalThis.navigator?.onLine === false) throw new DbError('unavailable', 'The browser is offline.');
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...extraHeaders };
     const token = await this.token();
     if (token) headers.authorization = `Bearer ${token}`;
     if (body !== undefined) headers['content-type'] = 'application/json';

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -105,6 +105,18 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       await launch();
     },
   };
+}
+
+/** Runs an operator command (`npm run admin -- <args>`) against the server's database; resolves with its output. */
+export function admin(server: RunningServer, ...args: string[]): Promise<string> {
+  return new Promise((resolve, reject) =>
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', 'src/cli.ts', ...args],
+      { cwd: serverDir, env: { ...process.env, VORTAMO_DATA_DIR: server.dataDir, DATABASE_URL: server.databaseUrl } },
+      (err, stdout, stderr) => (err ? reject(new Error(`${err.message}\n${stderr}`)) : resolve(stdout)),
+    ),
+  );
 }
 
 /** WebSocket class for the SDK whose connections a test can cut, and keep from coming back. */

@@ -85,7 +85,9 @@ export function libraryEntry(i: EntryInput): { entry: DocData; current: DocData 
     name: typeof r.name === 'string' ? r.name : '',
     style: styleOf(r.style),
     ...(typeof r.type === 'string' ? { type: r.type } : {}),
-    ...Object.fromEntries(NUMBERS.filter((k) => typeof r[k] === 'number' && Number.isFinite(r[k])).map((k) => [k, r[k]])),
+    ...Object.fromEntries(
+      NUMBERS.filter((k) => typeof r[k] === 'number' && Number.isFinite(r[k])).map((k) => [k, r[k]]),
+    ),
     ...(i.img ? { img: i.img } : {}),
     ...(i.thumb ? { thumb: i.thumb } : {}),
     tags,

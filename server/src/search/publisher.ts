@@ -164,8 +164,7 @@ export class Publisher {
       }
       if (!recipe.data || !listed || !owner) {
         if (listed && !owner) this.log(`Search: ${recipePath} is not published: its owner has no public profile`);
-        for (const d of [entry, current])
-          if (d.data && d.data._active !== false) tx.update(d.path, { _active: false });
+        for (const d of [entry, current]) if (d.data && d.data._active !== false) tx.update(d.path, { _active: false });
         return;
       }
       const { entry: e, current: c } = libraryEntry({

@@ -48,7 +48,7 @@ export async function registerSearch(app: FastifyInstance, opts: SearchOptions):
 
   app.post('/v1/search/queries', { bodyLimit: SEARCH_BODY_LIMIT }, async (req) => {
     if (!keysMatch(keys, req.headers[APPLICATION_ID_HEADER], req.headers[SEARCH_KEY_HEADER]))
-      throw new DbError('permission-denied', 'Searching needs this server\'s application id and search key');
+      throw new DbError('permission-denied', "Searching needs this server's application id and search key");
     return queries.run(req.body);
   });
   publisher.start();
