@@ -13,6 +13,7 @@ const postgres = process.env.TEST_DATABASE_URL
             'test/realtime/listeners.test.ts',
             'test/realtime/query-bounds.test.ts',
             'test/db/durability.test.ts',
+            'test/search/publisher.test.ts',
           ],
           env: { VORTAMO_TEST_ENGINE: 'postgres' },
         },

@@ -60,6 +60,9 @@ export class Publisher {
   private readonly now: () => number;
   private readonly log: (line: string) => void;
   private off: (() => void) | null = null;
+  /** Version of the newest change batch taken. */
+  private seen = 0;
+  private seenWaiters: { version: number; resolve: () => void }[] = [];
 
   constructor(
     private readonly db: InternalDb,
@@ -87,8 +90,23 @@ export class Publisher {
     await this.queue.close(5000);
   }
 
+  /**
+   * Resolves once every change committed so far has been taken and its steps are done, with the changes
+   * those steps made in turn (for tests and benchmarks).
+   */
+  async settled(): Promise<void> {
+    for (;;) {
+      const version = await this.currentVersion();
+      if (this.seen < version) await new Promise<void>((resolve) => this.seenWaiters.push({ version, resolve }));
+      await this.queue.idle();
+      if ((await this.currentVersion()) === version) return;
+    }
+  }
+
   /** The steps a batch of changes calls for. */
   take(b: ChangeBatch): void {
+    this.seen = Math.max(this.seen, b.version);
+    this.seenWaiters = this.seenWaiters.filter((w) => (w.version <= this.seen ? (w.resolve(), false) : true));
     if (b.resync) this.add({ kind: 'reconcile' });
     for (const c of b.changes) {
       const s = c.path.split('/');
