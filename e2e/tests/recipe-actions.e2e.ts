@@ -1,6 +1,6 @@
 // The recipe editor's record actions and free text as a new user meets them at phone width: tags and notes
 // kept over a reload, brewing twice into numbered batches on the page clock, deleting, and for a user with a
-// public supplier profile the kit link and listing the recipe in the community library.
+// public supplier profile the kit link and listing the recipe in the community library, which refuses it.
 import { expect, test, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, readDoc } from '../new-user';
 import { admin } from '../operator';
@@ -193,24 +193,14 @@ test('a supplier lists a recipe: the kit link refuses a script link, the modal r
   await expect
     .poll(() => doc(), { timeout: 10_000 })
     .toMatchObject({ _public: true, origin: 'Clone', teaser: 'A crisp pale ale with a citrus finish' });
-  // Still checking: neither the library line nor the private line.
-  await expect(toggle).toHaveAttribute('title', 'Checking recipe public status...');
+  // The library checks the listed recipe: this one lacks a style, a fermentable and a yeast, so its owner is
+  // told why it is not shown, and neither the library line nor the private line shows.
+  const notice = editor(page).getByTestId('public-notice');
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await expect(notice.getByTestId('public-notice-errors')).toContainText('The recipe needs at least one yeast');
+  await expect(toggle).toHaveAttribute('title', 'Recipe is invalid for sharing, please adjust');
   await expect(editor(page).getByTestId('footer-private')).toHaveCount(0);
   await expect(editor(page).getByTestId('footer-listed')).toHaveCount(0);
-
-  // The library's index document reports the recipe valid.
-  admin(
-    'put',
-    `public/community/community_recipes_index/${id}`,
-    JSON.stringify({ _status: true, _validation: { valid: true, errors: [] } }),
-  );
-  const listed = editor(page).getByTestId('footer-listed');
-  await expect(listed).toHaveText('This recipe is listed in the public recipe library (click to make private)', {
-    timeout: 15_000,
-  });
-  await expect(toggle).toHaveAttribute('title', 'Recipe is public, click to toggle');
-  await listed.scrollIntoViewIfNeeded();
-  await shot('listed-footer-phone');
 
   // The menu's Duplicate: a private, unnamed copy opens once it is written.
   await editor(page).getByTestId('recipe-fab').click();
