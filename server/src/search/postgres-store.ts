@@ -23,7 +23,6 @@ const SCHEMA = [
   `CREATE TABLE IF NOT EXISTS vt_search_records (
     object_id TEXT COLLATE "C" PRIMARY KEY,
     version BIGINT NOT NULL,
-    hit TEXT,
     status BOOLEAN NOT NULL,
     active BOOLEAN NOT NULL,
     hidden BOOLEAN NOT NULL,
@@ -40,6 +39,8 @@ const SCHEMA = [
     name_words TSVECTOR NOT NULL,
     all_words TSVECTOR NOT NULL
   )`,
+  // The hits apart from the columns that filters and orders read, so that matches are gone over in narrow rows.
+  'CREATE TABLE IF NOT EXISTS vt_search_hits (object_id TEXT COLLATE "C" PRIMARY KEY, hit TEXT NOT NULL)',
   'CREATE INDEX IF NOT EXISTS vt_search_words ON vt_search_records USING GIN (all_words)',
   ORDER_INDEX('positive', ''),
   ORDER_INDEX('updated', 'updated DESC, '),
@@ -47,28 +48,38 @@ const SCHEMA = [
   ORDER_INDEX('acquisitions', 'acquisitions DESC, '),
 ];
 
-const COLUMNS = `object_id text, version bigint, hit text, status boolean, active boolean, hidden boolean,
+const COLUMNS = `object_id text, version bigint, status boolean, active boolean, hidden boolean, hit text,
   style_conformity boolean, style_id text, type text, owner_type text, owner_id text, tags json, positive float8,
   views float8, acquisitions float8, updated float8, name_words json, other_words json`;
 
 const texts = (col: string) => `ARRAY(SELECT json_array_elements_text(${col}))`;
 
-// A batch of records travels as one JSON parameter; words become lexemes as they are (no parser runs).
+// A batch of records travels as one JSON parameter; words become lexemes as they are (no parser runs). The
+// hits follow the records that changed, in the same statement.
 const UPSERT = `
-  INSERT INTO vt_search_records (object_id, version, hit, status, active, hidden, style_conformity, style_id, type,
+  WITH x AS (SELECT * FROM json_to_recordset($1::json) AS x(${COLUMNS})),
+  changed AS (
+  INSERT INTO vt_search_records (object_id, version, status, active, hidden, style_conformity, style_id, type,
     owner_type, owner_id, tags, positive, views, acquisitions, updated, name_words, all_words)
-  SELECT x.object_id, x.version, x.hit, x.status, x.active, x.hidden, x.style_conformity, x.style_id, x.type,
+  SELECT x.object_id, x.version, x.status, x.active, x.hidden, x.style_conformity, x.style_id, x.type,
     x.owner_type, x.owner_id, ${texts('x.tags')}, x.positive, x.views, x.acquisitions, x.updated,
     array_to_tsvector(${texts('x.name_words')}),
     array_to_tsvector(${texts('x.name_words')} || ${texts('x.other_words')})
-  FROM json_to_recordset($1::json) AS x(${COLUMNS})
-  ON CONFLICT (object_id) DO UPDATE SET version = EXCLUDED.version, hit = EXCLUDED.hit, status = EXCLUDED.status,
+  FROM x
+  ON CONFLICT (object_id) DO UPDATE SET version = EXCLUDED.version, status = EXCLUDED.status,
     active = EXCLUDED.active, hidden = EXCLUDED.hidden, style_conformity = EXCLUDED.style_conformity,
     style_id = EXCLUDED.style_id, type = EXCLUDED.type, owner_type = EXCLUDED.owner_type,
     owner_id = EXCLUDED.owner_id, tags = EXCLUDED.tags, positive = EXCLUDED.positive, views = EXCLUDED.views,
     acquisitions = EXCLUDED.acquisitions, updated = EXCLUDED.updated, name_words = EXCLUDED.name_words,
     all_words = EXCLUDED.all_words
-  WHERE vt_search_records.version < EXCLUDED.version`;
+  WHERE vt_search_records.version < EXCLUDED.version
+  RETURNING object_id),
+  dropped AS (
+    DELETE FROM vt_search_hits h USING changed c JOIN x ON x.object_id = c.object_id
+    WHERE h.object_id = c.object_id AND x.hit IS NULL)
+  INSERT INTO vt_search_hits (object_id, hit)
+  SELECT x.object_id, x.hit FROM x JOIN changed c ON c.object_id = x.object_id WHERE x.hit IS NOT NULL
+  ON CONFLICT (object_id) DO UPDATE SET hit = EXCLUDED.hit`;
 
 /** Records per upsert statement. */
 const PUT_BATCH = 500;
@@ -135,31 +146,45 @@ export class PostgresSearchStore implements SearchStore {
       param: (v) => params.add(v),
       listHas: (col, ph) => `(${ph}::text = ANY(${col}))`,
     };
+    const order = orderSql(q.order, words.length > 0);
+    const hitsOf = (rows: { hit: string }[]) => rows.map((r) => JSON.parse(r.hit) as Record<string, unknown>);
     const last = words.length - 1;
     const tsquery = (w: string, i: number) => `${params.add(lexeme(w, i === last))}::tsquery`;
-    const where = [
-      ...(words.length > 0 ? [`r.all_words @@ (${words.map(tsquery).join(' && ')})`] : []),
-      filterSql(q.filter, dialect),
-    ].join(' AND ');
-    const countParams = [...params.values];
+
+    if (words.length === 0) {
+      const where = filterSql(q.filter, dialect);
+      const countParams = [...params.values];
+      const page = `SELECT h.hit FROM vt_search_records r JOIN vt_search_hits h ON h.object_id = r.object_id
+        WHERE ${where} ORDER BY ${order} LIMIT ${params.add(q.limit)} OFFSET ${params.add(q.offset)}`;
+      const [count, rows] = await Promise.all([
+        this.pool.query<{ n: string }>(`SELECT count(*) AS n FROM vt_search_records r WHERE ${where}`, countParams),
+        this.pool.query<{ hit: string }>(page, params.values),
+      ]);
+      return { nbHits: Number(count.rows[0].n), hits: hitsOf(rows.rows) };
+    }
+
+    // The matches of the words, read once: counted, and ordered for the page.
+    const where = `r.all_words @@ (${words.map(tsquery).join(' && ')}) AND ${filterSql(q.filter, dialect)}`;
     const tier = words.map((w, i) => `(r.name_words @@ ${tsquery(w, i)})::int`).join(' + ');
-    const select = words.length > 0 ? `r.hit, ${tier} AS tier` : 'r.hit';
-    const page = `SELECT ${select} FROM vt_search_records r WHERE ${where}
-      ORDER BY ${orderSql(q.order, words.length > 0)} LIMIT ${params.add(q.limit)} OFFSET ${params.add(q.offset)}`;
-    const [count, rows] = await Promise.all([
-      this.pool.query<{ n: string }>(`SELECT count(*) AS n FROM vt_search_records r WHERE ${where}`, countParams),
-      this.pool.query<{ hit: string }>(page, params.values),
-    ]);
-    return {
-      nbHits: Number(count.rows[0].n),
-      hits: rows.rows.map((r) => JSON.parse(r.hit) as Record<string, unknown>),
-    };
+    const rows = await this.pool.query<{ n: string; hit: string | null }>(
+      `WITH m AS MATERIALIZED (
+         SELECT r.object_id, r.positive, r.views, r.acquisitions, r.updated, ${tier} AS tier
+         FROM vt_search_records r WHERE ${where}),
+       p AS (SELECT * FROM m AS r ORDER BY ${order} LIMIT ${params.add(q.limit)} OFFSET ${params.add(q.offset)})
+       SELECT (SELECT count(*) FROM m) AS n, h.hit
+       FROM (SELECT 1) AS one LEFT JOIN p AS r ON true LEFT JOIN vt_search_hits h ON h.object_id = r.object_id
+       ORDER BY ${order}`,
+      params.values,
+    );
+    const found = rows.rows.filter((r): r is { n: string; hit: string } => r.hit !== null);
+    return { nbHits: Number(rows.rows[0].n), hits: hitsOf(found) };
   }
 
   async versions(after: string | null, through: string | null): Promise<Map<string, StoredVersion>> {
     const r = await this.pool.query<{ object_id: string; version: string; live: boolean }>(
-      `SELECT object_id, version, hit IS NOT NULL AS live FROM vt_search_records
-       WHERE ($1::text IS NULL OR object_id > $1) AND ($2::text IS NULL OR object_id <= $2)`,
+      `SELECT r.object_id, r.version, h.object_id IS NOT NULL AS live
+       FROM vt_search_records r LEFT JOIN vt_search_hits h ON h.object_id = r.object_id
+       WHERE ($1::text IS NULL OR r.object_id > $1) AND ($2::text IS NULL OR r.object_id <= $2)`,
       [after, through],
     );
     return new Map(r.rows.map((row) => [row.object_id, { version: Number(row.version), live: row.live }]));

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { filterSql, type SqlDialect } from './filter-sql.ts';
-import type { SearchRecord } from './record.ts';
+import type { SearchOrder, SearchRecord } from './record.ts';
 import {
   checkedWords,
   orderSql,
@@ -16,15 +16,35 @@ import {
 
 export const SEARCH_FILE_NAME = 'search.db';
 
-const ORDER_INDEX = (name: string, first: string) =>
-  `CREATE INDEX IF NOT EXISTS records_${name} ON records(status, active, hidden, ${first}positive DESC, object_id)`;
+/**
+ * An index per order, over the visible records first, holding every column a filter reads: a page is read
+ * in order and a count goes over index entries only, whatever the filter. Queries name their index, so the
+ * plan does not hang on statistics.
+ */
+const orderIndex = (order: SearchOrder) => `records_${order}`;
+const ORDER_INDEXES = (
+  [
+    ['positive', ''],
+    ['updated', 'updated DESC, '],
+    ['views', 'views DESC, '],
+    ['acquisitions', 'acquisitions DESC, '],
+  ] as const
+).map(
+  ([order, first]) => `CREATE INDEX IF NOT EXISTS ${orderIndex(order)} ON records(status, active, hidden,
+    ${first}positive DESC, object_id, owner_type, style_id, type, owner_id, style_conformity)`,
+);
+/** The index each order reads: the index by relevance is ordered as the up-vote replica. */
+const indexOf = (order: SearchOrder) => orderIndex(order === 'relevance' ? 'positive' : order);
 
+/*
+ * The columns that filters and orders read are kept apart from the hits, so that going over the matches of
+ * a word reads narrow rows; the tags of a record are rows of their own, found by tag.
+ */
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS records (
   id INTEGER PRIMARY KEY,
   object_id TEXT NOT NULL UNIQUE,
   version INTEGER NOT NULL,
-  hit TEXT,
   status INTEGER NOT NULL,
   active INTEGER NOT NULL,
   hidden INTEGER NOT NULL,
@@ -33,16 +53,15 @@ CREATE TABLE IF NOT EXISTS records (
   type TEXT,
   owner_type TEXT,
   owner_id TEXT,
-  tags TEXT NOT NULL,
   positive REAL NOT NULL,
   views REAL NOT NULL,
   acquisitions REAL NOT NULL,
   updated REAL NOT NULL
 );
-${ORDER_INDEX('positive', '')};
-${ORDER_INDEX('updated', 'updated DESC, ')};
-${ORDER_INDEX('views', 'views DESC, ')};
-${ORDER_INDEX('acquisitions', 'acquisitions DESC, ')};
+${ORDER_INDEXES.join(';\n')};
+CREATE TABLE IF NOT EXISTS hits (id INTEGER PRIMARY KEY, hit TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS tags (tag TEXT NOT NULL, id INTEGER NOT NULL, PRIMARY KEY (tag, id)) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS tags_of ON tags(id);
 CREATE VIRTUAL TABLE IF NOT EXISTS words USING fts5(
   name, other, tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3'
 );
@@ -59,8 +78,10 @@ export class SqliteSearchStore implements SearchStore {
   readonly kind = 'sqlite' as const;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly upsert: Database.Statement;
-  private readonly dropWords: Database.Statement;
-  private readonly addWords: Database.Statement;
+  private readonly rowStatements: Record<
+    'dropWords' | 'addWords' | 'dropHit' | 'addHit' | 'dropTags' | 'addTag',
+    Database.Statement
+  >;
   private readonly putAll: (records: SearchRecord[]) => void;
 
   private constructor(private readonly db: Database.Database) {
@@ -69,20 +90,26 @@ export class SqliteSearchStore implements SearchStore {
     db.pragma('synchronous = NORMAL');
     db.exec(SCHEMA);
     this.upsert = db.prepare(`
-      INSERT INTO records (object_id, version, hit, status, active, hidden, style_conformity, style_id, type,
-        owner_type, owner_id, tags, positive, views, acquisitions, updated)
-      VALUES (@objectID, @version, @hit, @status, @active, @hidden, @styleConformity, @styleId, @type,
-        @ownerType, @ownerId, @tags, @positive, @views, @acquisitions, @updated)
-      ON CONFLICT (object_id) DO UPDATE SET version = excluded.version, hit = excluded.hit,
+      INSERT INTO records (object_id, version, status, active, hidden, style_conformity, style_id, type,
+        owner_type, owner_id, positive, views, acquisitions, updated)
+      VALUES (@objectID, @version, @status, @active, @hidden, @styleConformity, @styleId, @type,
+        @ownerType, @ownerId, @positive, @views, @acquisitions, @updated)
+      ON CONFLICT (object_id) DO UPDATE SET version = excluded.version,
         status = excluded.status, active = excluded.active, hidden = excluded.hidden,
         style_conformity = excluded.style_conformity, style_id = excluded.style_id, type = excluded.type,
-        owner_type = excluded.owner_type, owner_id = excluded.owner_id, tags = excluded.tags,
+        owner_type = excluded.owner_type, owner_id = excluded.owner_id,
         positive = excluded.positive, views = excluded.views, acquisitions = excluded.acquisitions,
         updated = excluded.updated
       WHERE excluded.version > records.version
       RETURNING id`);
-    this.dropWords = db.prepare('DELETE FROM words WHERE rowid = ?');
-    this.addWords = db.prepare('INSERT INTO words (rowid, name, other) VALUES (?, ?, ?)');
+    this.rowStatements = {
+      dropWords: db.prepare('DELETE FROM words WHERE rowid = ?'),
+      addWords: db.prepare('INSERT INTO words (rowid, name, other) VALUES (?, ?, ?)'),
+      dropHit: db.prepare('DELETE FROM hits WHERE id = ?'),
+      addHit: db.prepare('INSERT INTO hits (id, hit) VALUES (?, ?)'),
+      dropTags: db.prepare('DELETE FROM tags WHERE id = ?'),
+      addTag: db.prepare('INSERT OR IGNORE INTO tags (tag, id) VALUES (?, ?)'),
+    };
     this.putAll = db.transaction((records: SearchRecord[]) => {
       for (const r of records) this.putOne(r);
     });
@@ -98,7 +125,6 @@ export class SqliteSearchStore implements SearchStore {
     const row = this.upsert.get({
       objectID: r.objectID,
       version: r.version,
-      hit: r.hit === null ? null : JSON.stringify(r.hit),
       status: b(r.status),
       active: b(r.active),
       hidden: b(r.hidden),
@@ -107,16 +133,19 @@ export class SqliteSearchStore implements SearchStore {
       type: r.type,
       ownerType: r.ownerType,
       ownerId: r.ownerId,
-      tags: JSON.stringify(r.tags),
       positive: r.positive,
       views: r.views,
       acquisitions: r.acquisitions,
       updated: r.updated,
     }) as { id: number } | undefined;
     if (!row) return;
-    this.dropWords.run(row.id);
+    const q = this.rowStatements;
+    for (const drop of [q.dropWords, q.dropHit, q.dropTags]) drop.run(row.id);
+    if (r.hit === null) return;
+    q.addHit.run(row.id, JSON.stringify(r.hit));
+    for (const tag of r.tags) q.addTag.run(tag, row.id);
     if (r.nameWords.length > 0 || r.otherWords.length > 0)
-      this.addWords.run(row.id, r.nameWords.join(' '), r.otherWords.join(' '));
+      q.addWords.run(row.id, r.nameWords.join(' '), r.otherWords.join(' '));
   }
 
   async put(records: SearchRecord[]): Promise<void> {
@@ -138,29 +167,52 @@ export class SqliteSearchStore implements SearchStore {
     const params = new Params((n) => `@p${n}`);
     const dialect: SqlDialect = {
       param: (v) => params.add(typeof v === 'boolean' ? (v ? 1 : 0) : v),
-      listHas: (col, ph) => `EXISTS (SELECT 1 FROM json_each(${col}) WHERE json_each.value = ${ph})`,
+      listHas: (col, ph) => `r.id IN (SELECT id FROM tags WHERE tag = ${ph})`,
     };
-    const last = words.length - 1;
-    const inWords = (match: string) => `r.id IN (SELECT rowid FROM words WHERE words MATCH ${params.add(match)})`;
-    const where = [
-      ...(words.length > 0 ? [inWords(words.map((w, i) => phrase(w, i === last)).join(' AND '))] : []),
-      filterSql(q.filter, dialect),
-    ].join(' AND ');
     const bind = () => Object.fromEntries(params.values.map((v, i) => [`p${i + 1}`, v]));
+    const order = orderSql(q.order, words.length > 0);
+    const page = () => `LIMIT ${params.add(q.limit)} OFFSET ${params.add(q.offset)}`;
+    const hitsOf = (rows: { hit: string }[]) => rows.map((r) => JSON.parse(r.hit) as Record<string, unknown>);
 
-    const { n } = this.statement(`SELECT count(*) AS n FROM records r WHERE ${where}`).get(bind()) as { n: number };
-    if (n <= q.offset) return { nbHits: n, hits: [] };
-    const tier = words.map((w, i) => `(${inWords(`name : ${phrase(w, i === last)}`)})`).join(' + ');
-    const select = words.length > 0 ? `r.hit, ${tier} AS tier` : 'r.hit';
-    const sql = `SELECT ${select} FROM records r WHERE ${where} ORDER BY ${orderSql(q.order, words.length > 0)}
-      LIMIT ${params.add(q.limit)} OFFSET ${params.add(q.offset)}`;
-    const rows = this.statement(sql).all(bind()) as { hit: string }[];
-    return { nbHits: n, hits: rows.map((r) => JSON.parse(r.hit) as Record<string, unknown>) };
+    if (words.length === 0) {
+      // The order's index gives the page; the count goes over the visible records' entries in it.
+      const where = filterSql(q.filter, dialect);
+      const { n } = this.statement(
+        `SELECT count(*) AS n FROM records r INDEXED BY ${indexOf('relevance')} WHERE ${where}`,
+      ).get(bind()) as { n: number };
+      if (n <= q.offset) return { nbHits: n, hits: [] };
+      const rows = this.statement(
+        `WITH p AS (SELECT r.id, r.positive, r.views, r.acquisitions, r.updated, r.object_id
+           FROM records r INDEXED BY ${indexOf(q.order)} WHERE ${where} ORDER BY ${order} ${page()})
+         SELECT h.hit FROM p AS r JOIN hits h ON h.id = r.id ORDER BY ${order}`,
+      ).all(bind()) as { hit: string }[];
+      return { nbHits: n, hits: hitsOf(rows) };
+    }
+
+    // The matches of the words, read once: counted, and ordered for the page.
+    const last = words.length - 1;
+    const matching = (match: string) => `SELECT rowid FROM words WHERE words MATCH ${params.add(match)}`;
+    const tier = words.map((w, i) => `(r.id IN (${matching(`name : ${phrase(w, i === last)}`)}))`).join(' + ');
+    const all = params.add(words.map((w, i) => phrase(w, i === last)).join(' AND '));
+    const where = filterSql(q.filter, dialect);
+    const rows = this.statement(
+      `WITH m AS MATERIALIZED (
+         SELECT r.id, r.positive, r.views, r.acquisitions, r.updated, r.object_id, ${tier} AS tier
+         FROM words w CROSS JOIN records r ON r.id = w.rowid WHERE words MATCH ${all} AND ${where}),
+       p AS (SELECT * FROM m AS r ORDER BY ${order} ${page()})
+       SELECT (SELECT count(*) FROM m) AS n, h.hit FROM p AS r JOIN hits h ON h.id = r.id ORDER BY ${order}`,
+    ).all(bind()) as { n: number; hit: string }[];
+    if (rows.length > 0) return { nbHits: rows[0].n, hits: hitsOf(rows) };
+    // No page: no matches, or a page past the last.
+    const count = this.statement(
+      `SELECT count(*) AS n FROM words w CROSS JOIN records r ON r.id = w.rowid WHERE words MATCH ${all} AND ${where}`,
+    );
+    return { nbHits: (count.get(bind()) as { n: number }).n, hits: [] };
   }
 
   async versions(after: string | null, through: string | null): Promise<Map<string, StoredVersion>> {
     const rows = this.statement(
-      `SELECT object_id, version, hit IS NOT NULL AS live FROM records
+      `SELECT object_id, version, EXISTS (SELECT 1 FROM hits h WHERE h.id = r.id) AS live FROM records r
        WHERE (@after IS NULL OR object_id > @after) AND (@through IS NULL OR object_id <= @through)`,
     ).all({ after, through }) as { object_id: string; version: number; live: number }[];
     return new Map(rows.map((r) => [r.object_id, { version: r.version, live: r.live === 1 }]));

@@ -101,6 +101,16 @@ describe.each(storeCases)('search store contract: $name', (c) => {
     // A later entry under the id stands again.
     await store.put([toSearchRecord('v1', 7, entry)]);
     expect((await find()).map(idOf)).toEqual(['v1']);
+    await store.put([toSearchRecord('v1', 8, { ...entry, name: 'Versioned Ale', _tags: ['fresh'] })]);
+    expect((await find()).map((h) => [h.name, h._tags])).toEqual([['Versioned Ale', ['fresh']]]);
+    const tagged = await store.search({
+      words: [],
+      filter: withVisibility(parseFilter('_tags:fresh')),
+      order: 'relevance',
+      offset: 0,
+      limit: 5,
+    });
+    expect(tagged.hits.map(idOf)).toEqual(['v1']);
     const all = await store.versions(null, null);
     expect(all.size).toBe(records.length + 1);
     expect([...(await store.versions('e298', null)).keys()].sort()).toEqual(['e299', 'v1']);
