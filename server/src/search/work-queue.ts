@@ -31,7 +31,7 @@ export class WorkQueue<T> {
     private readonly describe: (task: T) => string,
     opts: WorkQueueOptions = {},
   ) {
-    this.concurrency = opts.concurrency ?? 4;
+    this.concurrency = opts.concurrency ?? 8;
     this.attempts = opts.attempts ?? 5;
     this.retryMs = opts.retryMs ?? 1000;
   }
