@@ -1,5 +1,4 @@
 // Document database figures on SQLite and PostgreSQL, each next to the same work done directly with the driver.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,6 +9,7 @@ import { postgresFloor, sqliteFloor, type Floor } from './floors.ts';
 import { ms, row, summary, timeIt } from './stats.ts';
 import { runQueryBenches } from './query-bench.ts';
 import { runCommitBenches } from './commit-bench.ts';
+import { benchPostgres } from '../pg-cluster.ts';
 
 const WRITES = 300;
 const DOCS = 5000;
@@ -115,34 +115,16 @@ await benchEngine('SQLite', null, sqliteFloor(sqliteDir));
 rmSync(sqliteDir, { recursive: true, force: true });
 
 // PostgreSQL: the given database, else a throwaway cluster started (and stopped) here.
-let url = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL || '';
-let started = false;
-const root = path.resolve(import.meta.dirname, '../..');
-if (!url) {
-  try {
-    url = execFileSync('bash', [path.join(root, 'tools/pg-start.sh')], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    }).trim();
-    started = true;
-  } catch {
-    url = '';
-  }
-}
+const postgres = benchPostgres();
+const url = postgres.url;
 try {
   if (url) await benchEngine('PostgreSQL', url, await postgresFloor(url));
   else console.log('\nPostgreSQL: not available, skipped');
-  await runCommitBenches(url || null);
+  await runCommitBenches(url);
   const qdir = mkdtempSync(path.join(tmpdir(), 'vt-bench-q-'));
-  await runQueryBenches(qdir, url || null);
+  await runQueryBenches(qdir, url);
   rmSync(qdir, { recursive: true, force: true });
 } finally {
-  if (started) {
-    try {
-      execFileSync('bash', [path.join(root, 'tools/pg-stop.sh')], { stdio: 'ignore' });
-    } catch {
-      console.log('(could not stop the throwaway PostgreSQL cluster)');
-    }
-  }
+  postgres.stop();
 }
 process.exit(0);

@@ -1,8 +1,7 @@
 // Listener fan-out: one write, the time until every listener it concerns has it, through the real
 // WebSocket API, on SQLite and PostgreSQL. Each figure is printed beside a floor measured in the same
 // run: the driver's own write of the same row, then the same messages sent over plain WebSockets.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -10,6 +9,7 @@ import pg from 'pg';
 import WebSocket, { WebSocketServer } from 'ws';
 import { buildServer } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
+import { benchPostgres } from '../pg-cluster.ts';
 
 const SAMPLES = 15;
 /** More than a window's reserve, so the deletes include reads past it. */
@@ -295,26 +295,12 @@ async function benchEngine(label: string, databaseUrl: string | null): Promise<v
 await benchEngine('SQLite', null);
 
 // PostgreSQL: the given database, else a throwaway cluster started (and stopped) here.
-let url = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL || '';
-let cluster: string | null = null;
-const root = path.resolve(import.meta.dirname, '../..');
-if (!url) {
+const postgres = benchPostgres();
+if (postgres.url) {
   try {
-    url = execFileSync('bash', [path.join(root, 'tools/pg-start.sh')], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    }).trim();
-    const state = `/tmp/vortamo-pg.${execFileSync('sh', ['-c', `cd ${root} && pwd | cksum | cut -d" " -f1`], { encoding: 'utf8' }).trim()}`;
-    cluster = readFileSync(state, 'utf8').trim();
-  } catch {
-    url = '';
-  }
-}
-if (url) {
-  try {
-    await benchEngine('PostgreSQL', url);
+    await benchEngine('PostgreSQL', postgres.url);
   } finally {
-    if (cluster) execFileSync('bash', [path.join(root, 'tools/pg-stop.sh')], { stdio: 'ignore' });
+    postgres.stop();
   }
 } else {
   console.log('\nPostgreSQL: not available, skipped');

@@ -1,6 +1,6 @@
 // Durable commits/s and listener fan-out with one, two and three server processes behind HAProxy on one
 // PostgreSQL, next to the same work done directly with the driver.
-import { execFileSync, fork, type ChildProcess } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import pg from 'pg';
 import { PostgresEngine } from '../../server/src/db/postgres/postgres-engine.ts';
@@ -9,6 +9,7 @@ import { startCluster, type Cluster } from '../../server/test/scale/cluster.ts';
 import { freshDatabase } from '../../server/test/scale/fresh-database.ts';
 import { ms, summary } from '../db/stats.ts';
 import { commitRate, TRANSPORTS, type Transport } from '../http-commits.ts';
+import { benchPostgres } from '../pg-cluster.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 /** Commits in flight at once, from many clients. */
@@ -26,20 +27,8 @@ const loadsOf = (processes: number) =>
 /** Runs of each commit figure. */
 const REPEATS = Math.max(1, Number(process.env.BENCH_REPEATS ?? 3));
 
-const root = path.resolve(import.meta.dirname, '../..');
-let url = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL || '';
-let started = false;
-if (!url) {
-  try {
-    url = execFileSync('bash', [path.join(root, 'tools/pg-start.sh')], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    }).trim();
-    started = true;
-  } catch {
-    url = '';
-  }
-}
+const postgres = benchPostgres();
+const url = postgres.url ?? '';
 
 /** Runs `worker` in `concurrency` loops for the bench time; completed operations per second. */
 async function rate(concurrency: number, worker: (lane: number, i: number) => Promise<unknown>): Promise<number> {
@@ -324,5 +313,5 @@ try {
     }
   }
 } finally {
-  if (started) execFileSync('bash', [path.join(root, 'tools/pg-stop.sh')], { stdio: 'ignore' });
+  postgres.stop();
 }

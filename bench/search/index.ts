@@ -17,7 +17,7 @@ import { SqliteSearchStore } from '../../server/src/search/sqlite-store.ts';
 import { orderSql, type SearchStore } from '../../server/src/search/store.ts';
 import { freshDatabase } from '../db/pg-databases.ts';
 import { percentile, timeIt } from '../db/stats.ts';
-import { withPostgres } from '../pg-cluster.ts';
+import { benchPostgres } from '../pg-cluster.ts';
 import { postgresFloor, sqliteFloor, type Floor, type FloorQuery } from './floors.ts';
 import { libraryEntries } from './library-data.ts';
 
@@ -139,23 +139,22 @@ async function feedBench(label: string, engine: Engine, store: SearchStore): Pro
     _public: true,
   });
   const ids = Array.from({ length: PUBLISHED }, (_, i) => ({ uid: `u${i % users}`, id: `r${i}` }));
-  const publish = await timeIt(async () => {
+  /** The recipes written in commits of 100 under `users/<uid>/<collection>`. */
+  const writeAll = async (collection: string) => {
     for (let i = 0; i < ids.length; i += 100)
       await db.commit(
-        ids
-          .slice(i, i + 100)
-          .map(({ uid, id }, k) => ({ op: 'set' as const, path: `users/${uid}/recipes/${id}`, data: recipe(i + k) })),
+        ids.slice(i, i + 100).map(({ uid, id }, k) => ({
+          op: 'set' as const,
+          path: `users/${uid}/${collection}/${id}`,
+          data: recipe(i + k),
+        })),
       );
+  };
+  const publish = await timeIt(async () => {
+    await writeAll('recipes');
     await publisher.settled();
   });
-  const commitsOnly = await timeIt(async () => {
-    for (let i = 0; i < ids.length; i += 100)
-      await db.commit(
-        ids
-          .slice(i, i + 100)
-          .map(({ uid, id }, k) => ({ op: 'set' as const, path: `users/${uid}/plain/${id}`, data: recipe(i + k) })),
-      );
-  });
+  const commitsOnly = await timeIt(() => writeAll('plain'));
   const hits = await store.search({
     words: ['published'],
     filter: { kind: 'eq', attr: '_status', value: true },
@@ -202,7 +201,9 @@ console.log(
     .map((l) => l.toFixed(1))
     .join(' ')} (${SAMPLES} samples a figure)`,
 );
-await withPostgres(async (url) => {
+const postgres = benchPostgres();
+const url = postgres.url;
+try {
   for (const n of SIZES) {
     const dir = mkdtempSync(path.join(tmpdir(), 'vt-bench-search-'));
     const store = SqliteSearchStore.open(dir);
@@ -231,7 +232,9 @@ await withPostgres(async (url) => {
     await feedBench('PostgreSQL', await PostgresEngine.open(db.url), await PostgresSearchStore.open(db.url));
     await db.drop();
   }
-});
+} finally {
+  postgres.stop();
+}
 console.log(
   `\nload average at the end: ${loadavg()
     .map((l) => l.toFixed(1))

@@ -2,6 +2,9 @@
 // and search-only key (POST /v1/search/queries).
 import { DbError } from '../model/errors.ts';
 import { HttpClient, type FetchLike } from '../remote/http-client.ts';
+import type { SearchRequest, SearchResult } from '../model/search.ts';
+
+export type { Hit, HighlightValue, MatchLevel, SearchParams, SearchRequest, SearchResult } from '../model/search.ts';
 
 export type SearchErrorCode =
   | 'search/invalid-argument'
@@ -18,41 +21,6 @@ export class SearchError extends Error {
     this.name = 'SearchError';
     this.code = code;
   }
-}
-
-export interface SearchParams {
-  query?: string;
-  /** `attr:value` terms with AND, OR, NOT and parentheses. */
-  filters?: string;
-  /** From 0. */
-  page?: number;
-  /** 20 unless asked; at most 100. */
-  hitsPerPage?: number;
-  highlightPreTag?: string;
-  highlightPostTag?: string;
-}
-
-export interface SearchRequest {
-  /** The index, or one of its sort replicas (`<index>_updated`, `_positive`, `_views`, `_acquisitions`). */
-  indexName: string;
-  params?: SearchParams;
-}
-
-export interface HighlightValue {
-  value: string;
-  matchLevel: 'none' | 'partial' | 'full';
-}
-
-export type Hit<T> = T & { objectID: string; _highlightResult: Record<string, unknown> };
-
-export interface SearchResult<T> {
-  hits: Hit<T>[];
-  nbHits: number;
-  page: number;
-  nbPages: number;
-  hitsPerPage: number;
-  query: string;
-  index: string;
 }
 
 export interface SearchClientOptions {

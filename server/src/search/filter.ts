@@ -86,23 +86,17 @@ export function parseFilter(src: string): FilterNode | null {
   let p = 0;
   const peek = () => toks[p];
 
-  const parseOr = (depth: number): FilterNode => {
-    const items = [parseAnd(depth)];
-    while (isKeyword(peek(), 'OR')) {
+  /** Operands joined by one operator: OR of ANDs, AND of unary terms. */
+  const chain = (kind: 'and' | 'or', operand: (depth: number) => FilterNode) => (depth: number) => {
+    const items = [operand(depth)];
+    while (isKeyword(peek(), kind.toUpperCase())) {
       p++;
-      items.push(parseAnd(depth));
+      items.push(operand(depth));
     }
-    return items.length === 1 ? items[0] : { kind: 'or', items };
+    return items.length === 1 ? items[0] : ({ kind, items } as FilterNode);
   };
-
-  const parseAnd = (depth: number): FilterNode => {
-    const items = [parseUnary(depth)];
-    while (isKeyword(peek(), 'AND')) {
-      p++;
-      items.push(parseUnary(depth));
-    }
-    return items.length === 1 ? items[0] : { kind: 'and', items };
-  };
+  const parseAnd = chain('and', (depth) => parseUnary(depth));
+  const parseOr = chain('or', parseAnd);
 
   const parseUnary = (depth: number): FilterNode => {
     const tok = peek();

@@ -1,14 +1,8 @@
 // Highlighting of the searchable attributes of a hit, the same for both stores: the record's text
 // HTML-escaped, with the caller's two tags around each part that matches a query word.
+import type { HighlightValue } from '@vortamo/sdk/model/search';
 import { fieldAt, SEARCHABLE } from './record.ts';
 import { prefixEnd, wordsOf } from './text.ts';
-
-export type MatchLevel = 'none' | 'partial' | 'full';
-
-export interface HighlightValue {
-  value: string;
-  matchLevel: MatchLevel;
-}
 
 /** The folded query words; the last one also matches as the start of a word. */
 export interface QueryWords {

@@ -1,5 +1,6 @@
 // A batch of search requests: checked, run against the store and shaped as results with highlights.
 import { invalid } from '@vortamo/sdk/model/errors';
+import type { SearchResult } from '@vortamo/sdk/model/search';
 import { isPlainMap } from '@vortamo/sdk/model/value';
 import { parseFilter, withVisibility } from './filter.ts';
 import { highlightResult, type HighlightTags } from './highlight.ts';
@@ -17,16 +18,6 @@ export const MAX_HITS_PER_PAGE = 100;
 /** Pages count from 0; this one lies past any index. */
 export const MAX_PAGE = 1_000_000;
 const MAX_TAG_LENGTH = 64;
-
-export interface SearchResult {
-  hits: Record<string, unknown>[];
-  nbHits: number;
-  page: number;
-  nbPages: number;
-  hitsPerPage: number;
-  query: string;
-  index: string;
-}
 
 /** The order each index name stands for: the index by relevance, `<index>_<order>` for its replicas. */
 export function indexOrders(indexName: string): Map<string, SearchOrder> {
@@ -46,6 +37,8 @@ function integer(v: unknown, what: string, min: number, max: number, fallback: n
     throw invalid(`"${what}" must be a whole number from ${min} to ${max}`);
   return v;
 }
+
+export type { SearchResult };
 
 export class SearchQueries {
   private readonly orders: Map<string, SearchOrder>;
@@ -93,7 +86,11 @@ export class SearchQueries {
         limit: hitsPerPage,
       });
       return {
-        hits: found.hits.map((hit) => ({ ...hit, _highlightResult: highlightResult(hit, { words }, tags) })),
+        hits: found.hits.map((hit) => ({
+          ...hit,
+          objectID: String(hit.objectID),
+          _highlightResult: highlightResult(hit, { words }, tags),
+        })),
         nbHits: found.nbHits,
         page,
         nbPages: Math.ceil(found.nbHits / hitsPerPage),
