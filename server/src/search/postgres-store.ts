@@ -46,6 +46,8 @@ const SCHEMA = [
   ORDER_INDEX('updated', 'updated DESC, '),
   ORDER_INDEX('views', 'views DESC, '),
   ORDER_INDEX('acquisitions', 'acquisitions DESC, '),
+  // What a count of the visible records reads: a narrow index of them alone, not the table.
+  'CREATE INDEX IF NOT EXISTS vt_search_shown ON vt_search_records (positive) WHERE status AND active AND NOT hidden',
 ];
 
 const COLUMNS = `object_id text, version bigint, status boolean, active boolean, hidden boolean, hit text,
