@@ -94,7 +94,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   sweeper.start();
   closers.push(() => sweeper.stop());
   registerTelemetry(app, db.internal, tokens, { limits, client: config.telemetry });
-  registerClientConfig(app, config);
+  registerClientConfig(app, config, search.clientConfig());
   registerDevices(app, db.internal, { config, limits });
   const ws = await registerWebSocket(app, { db, hub, verifier: tokens });
   sessionClosers.push(() => ws.close());

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -79,8 +79,11 @@ describe('server process', () => {
   });
 
   it('tells the app its device hosts: by default the logging host is this server on its own port', async () => {
-    const p = await startProcess({ VORTAMO_OWN_HOSTS: ' , Example.ORG' });
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'vt-proc-'));
+    const p = await startProcess({ VORTAMO_OWN_HOSTS: ' , Example.ORG', VORTAMO_DATA_DIR: dataDir });
     await untilRunning(p);
+    const keys = JSON.parse(readFileSync(path.join(dataDir, 'search-key.json'), 'utf8'));
+    expect(keys.searchKey).toMatch(/^[0-9a-f]{32}$/);
     const res = await fetch(`http://127.0.0.1:${p.port}/v1/client-config`);
     expect(res.headers.get('cache-control')).toBe('no-cache');
     expect(await res.json()).toEqual({
@@ -92,6 +95,9 @@ describe('server process', () => {
       kegSupportEmail: '',
       docsUrl: '',
       supportEmail: '',
+      SEARCH_APP_ID: keys.applicationId,
+      SEARCH_KEY: keys.searchKey,
+      SEARCH_INDEX_NAME: 'prod_vt_public_recipes',
     });
   });
 

@@ -1,8 +1,10 @@
-// GET /v1/client-config: the hosts of this deployment and of the outside services the app talks to, so that
-// one build of the app serves any deployment. Public, and nothing in it is a secret.
+// GET /v1/client-config: the hosts of this deployment and of the outside services the app talks to, and the
+// keys of its search, so that one build of the app serves any deployment. Public: nothing in it is a secret
+// (the search key opens searching only).
 import type { FastifyInstance } from 'fastify';
 import { publicBaseUrl } from '../auth/auth-module.ts';
 import type { ServerConfig } from '../config.ts';
+import type { SearchClientConfig } from '../search/search-module.ts';
 
 /** The answer; an unset setting is the empty text, and the app then keeps its build's value. */
 export interface ClientConfigAnswer {
@@ -15,6 +17,10 @@ export interface ClientConfigAnswer {
   kegSupportEmail: string;
   docsUrl: string;
   supportEmail: string;
+  /** The community search: application id, search-only key and index name. */
+  SEARCH_APP_ID: string;
+  SEARCH_KEY: string;
+  SEARCH_INDEX_NAME: string;
 }
 
 /** The broker's port when its setting names none. */
@@ -22,7 +28,7 @@ export const SMARTPID_BROKER_PORT = 8083;
 
 type Config = Pick<ServerConfig, 'publicUrl' | 'port' | 'deployment'>;
 
-export function clientConfigAnswer(config: Config): ClientConfigAnswer {
+export function clientConfigAnswer(config: Config, search: SearchClientConfig | null = null): ClientConfigAnswer {
   const d = config.deployment;
   const baseUrl = publicBaseUrl(config).replace(/\/+$/, '');
   if (!URL.canParse(baseUrl)) throw new Error(`PUBLIC_URL must be an http(s) address, got "${baseUrl}"`);
@@ -37,6 +43,9 @@ export function clientConfigAnswer(config: Config): ClientConfigAnswer {
     kegSupportEmail: d.kegSupportEmail ?? '',
     docsUrl: d.docsUrl ?? '',
     supportEmail: d.supportEmail ?? '',
+    SEARCH_APP_ID: search?.SEARCH_APP_ID ?? '',
+    SEARCH_KEY: search?.SEARCH_KEY ?? '',
+    SEARCH_INDEX_NAME: search?.SEARCH_INDEX_NAME ?? '',
   };
 }
 
@@ -51,8 +60,8 @@ export function deviceConnectOrigins(deployment: ServerConfig['deployment']): st
   return origins;
 }
 
-export function registerClientConfig(app: FastifyInstance, config: Config): void {
-  const answer = clientConfigAnswer(config);
+export function registerClientConfig(app: FastifyInstance, config: Config, search: SearchClientConfig): void {
+  const answer = clientConfigAnswer(config, search);
   app.get('/v1/client-config', async (_req, reply) => {
     reply.header('cache-control', 'no-cache');
     return answer;

@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { type ClientConfig, buildClientConfig, loadClientConfig } from './client-config';
 
 const BUILD = buildClientConfig(
-  { logUrl: 'http://localhost:8080/log', baseUrl: '', SmartPID_MQTT: '' },
+  {
+    logUrl: 'http://localhost:8080/log',
+    baseUrl: '',
+    SmartPID_MQTT: '',
+    search: { SEARCH_APP_ID: '', SEARCH_KEY: '', SEARCH_INDEX_NAME: 'build_index' },
+  },
   { docsUrl: 'https://docs.build.test', supportEmail: 'support@build.test' },
 );
 
@@ -15,6 +20,9 @@ const ANSWER = {
   kegSupportEmail: 'help@keg.example.test',
   docsUrl: '',
   supportEmail: 'help@app.example.test',
+  SEARCH_APP_ID: 'A1B2C3D4E5',
+  SEARCH_KEY: '0123456789abcdef0123456789abcdef',
+  SEARCH_INDEX_NAME: '',
 };
 
 function ports(answer: () => Promise<unknown>, stored: string | null = null) {
@@ -45,6 +53,9 @@ describe('the client configuration at start', () => {
       kegSupportEmail: '',
       docsUrl: 'https://docs.build.test',
       supportEmail: 'support@build.test',
+      SEARCH_APP_ID: '',
+      SEARCH_KEY: '',
+      SEARCH_INDEX_NAME: 'build_index',
     });
   });
 
@@ -56,6 +67,7 @@ describe('the client configuration at start', () => {
       ownHosts: ['log.example.test', 'app.example.test'],
       kegCloudHost: '',
       docsUrl: 'https://docs.build.test',
+      SEARCH_INDEX_NAME: 'build_index',
     };
     expect(record).toEqual(expected);
     expect(p.fetchAnswer).toHaveBeenCalledOnce();

@@ -1,5 +1,5 @@
-// The deployment's hosts as our server names them (GET /v1/client-config), so that one build serves any
-// deployment: the build's values stand until the server has answered, and where it leaves a value empty.
+// The deployment's hosts and search keys as our server names them (GET /v1/client-config), so that one build
+// serves any deployment: the build's values stand until the server has answered, and where it leaves one empty.
 import type { Environment } from '../../../environments/environment.model';
 
 /** The one record device code and links read the deployment's hosts from, when they are used. */
@@ -16,6 +16,10 @@ export interface ClientConfig {
   kegSupportEmail: string;
   docsUrl: string;
   supportEmail: string;
+  /** The community search: application id, search-only key and index name. */
+  SEARCH_APP_ID: string;
+  SEARCH_KEY: string;
+  SEARCH_INDEX_NAME: string;
 }
 
 const TEXT_KEYS = [
@@ -26,6 +30,9 @@ const TEXT_KEYS = [
   'kegSupportEmail',
   'docsUrl',
   'supportEmail',
+  'SEARCH_APP_ID',
+  'SEARCH_KEY',
+  'SEARCH_INDEX_NAME',
 ] as const satisfies readonly (keyof ClientConfig)[];
 
 /** Trimmed, lower-cased and without blanks: an empty text is contained in every URL and would refuse them all. */
@@ -42,9 +49,9 @@ const hostName = (url: string): string | null => {
   }
 };
 
-/** The build's values: the environment's hosts, no keg service, the build's documentation and support. */
+/** The build's values: the environment's hosts and search, no keg service, the build's documentation and support. */
 export function buildClientConfig(
-  env: Pick<Environment, 'logUrl' | 'baseUrl' | 'SmartPID_MQTT'>,
+  env: Pick<Environment, 'logUrl' | 'baseUrl' | 'SmartPID_MQTT' | 'search'>,
   hosts: { docsUrl: string; supportEmail: string },
 ): ClientConfig {
   return {
@@ -56,6 +63,7 @@ export function buildClientConfig(
     kegSupportEmail: '',
     docsUrl: hosts.docsUrl,
     supportEmail: hosts.supportEmail,
+    ...env.search,
   };
 }
 
