@@ -7,7 +7,7 @@ import { index, type IndexSpec } from './index-keys.ts';
  */
 export const DECLARED_INDEXES: IndexSpec[] = [
   index('trackers', ['completed', 'startTime desc']),
-  index('community_recipes_index', ['style.id', 'styleConformity', '_active', '_status', '_positive desc']),
+  index('community_recipes_index', ['style.id', 'styleConformity', '_active', '_status', '_hidden', '_positive desc']),
   index('data_submissions', ['uid', 'created desc']),
   index('data_submissions', ['status', 'created desc']),
   index('fonts', ['pdf', 'name']),

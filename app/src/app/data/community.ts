@@ -52,7 +52,10 @@ export class CommunityArea {
     return this.core.fs.doc$<T>(`${SharedPaths.communityDocuments}/${cid}`);
   }
 
-  /** Up to three active, conforming library recipes of the style, most liked first. */
+  /**
+   * Up to three active, conforming library recipes of the style, most liked first; not withheld ones, as the
+   * server answers queries on the library only when they ask for what its search shows.
+   */
   getCommunityRecipeStyle<T = DocumentData>(styleId?: string | null): Observable<T[]> {
     return this.core.untilStop(
       this.core.fs.colWithIds$<T>(SharedPaths.communityIndex, (c) =>
@@ -61,6 +64,7 @@ export class CommunityArea {
           .where('styleConformity', '==', true)
           .where('_active', '==', true)
           .where('_status', '==', true)
+          .where('_hidden', '==', false)
           .orderBy('_positive', 'desc')
           .limit(STYLE_EXAMPLES_LIMIT),
       ),
