@@ -165,21 +165,22 @@ export class PostgresSearchStore implements SearchStore {
       return { nbHits: Number(count.rows[0].n), hits: hitsOf(rows.rows) };
     }
 
-    // The matches of the words, read once: counted, and ordered for the page.
+    // The count and the page on two connections at once; the page is ordered before its hits are read.
     const where = `r.all_words @@ (${words.map(tsquery).join(' && ')}) AND ${filterSql(q.filter, dialect)}`;
+    const countParams = [...params.values];
     const tier = words.map((w, i) => `(r.name_words @@ ${tsquery(w, i)})::int`).join(' + ');
-    const rows = await this.pool.query<{ n: string; hit: string | null }>(
-      `WITH m AS MATERIALIZED (
-         SELECT r.object_id, r.positive, r.views, r.acquisitions, r.updated, ${tier} AS tier
-         FROM vt_search_records r WHERE ${where}),
-       p AS (SELECT * FROM m AS r ORDER BY ${order} LIMIT ${params.add(q.limit)} OFFSET ${params.add(q.offset)})
-       SELECT (SELECT count(*) FROM m) AS n, h.hit
-       FROM (SELECT 1) AS one LEFT JOIN p AS r ON true LEFT JOIN vt_search_hits h ON h.object_id = r.object_id
-       ORDER BY ${order}`,
-      params.values,
-    );
-    const found = rows.rows.filter((r): r is { n: string; hit: string } => r.hit !== null);
-    return { nbHits: Number(rows.rows[0].n), hits: hitsOf(found) };
+    const [count, rows] = await Promise.all([
+      this.pool.query<{ n: string }>(`SELECT count(*) AS n FROM vt_search_records r WHERE ${where}`, countParams),
+      this.pool.query<{ hit: string }>(
+        `SELECT h.hit FROM (
+           SELECT r.object_id, r.positive, r.views, r.acquisitions, r.updated, ${tier} AS tier
+           FROM vt_search_records r WHERE ${where}
+           ORDER BY ${order} LIMIT ${params.add(q.limit)} OFFSET ${params.add(q.offset)}) AS r
+         JOIN vt_search_hits h ON h.object_id = r.object_id ORDER BY ${order}`,
+        params.values,
+      ),
+    ]);
+    return { nbHits: Number(count.rows[0].n), hits: hitsOf(rows.rows) };
   }
 
   async versions(after: string | null, through: string | null): Promise<Map<string, StoredVersion>> {
