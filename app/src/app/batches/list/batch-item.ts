@@ -9,6 +9,7 @@ import { SettingsService } from '../../data/settings.service';
 import { RecipeItem } from '../../recipes/recipe-item';
 import { VarsPipe } from '../../tools/vars.pipe';
 import type { Batch } from '../../models/batch.model';
+import { LastReadingStatus } from '../../devices/readings/last-reading-status';
 import { BrewTrackerElementWrapper } from './brew-tracker-element';
 import { batchRowView } from './batch-row';
 
@@ -17,11 +18,14 @@ export const DAY_OF = 'Day $VAR_1';
 export const CONDITIONED_DAYS = 'Conditioned <b>$VAR_1 days</b>';
 export const AGE_DAYS = 'Age <b>$VAR_1 days</b>';
 
-/** One batch of the batches list: number, alcohol, the days of its status, cost, brewer and its recipe row. */
+/**
+ * One batch of the batches list: number, alcohol, the days of its status, cost, brewer, its recipe row, and the
+ * tracker of a brewing batch or the last reading of a fermenting one.
+ */
 @Component({
   selector: 'vt-batch-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, TranslatePipe, FormatterPipe, VarsPipe, RecipeItem, BrewTrackerElementWrapper],
+  imports: [IonIcon, TranslatePipe, FormatterPipe, VarsPipe, RecipeItem, BrewTrackerElementWrapper, LastReadingStatus],
   template: `
     @let b = batch();
     @let v = view();
@@ -72,6 +76,9 @@ export const AGE_DAYS = 'Age <b>$VAR_1 days</b>';
     <!-- Below the recipe: the tracker summary of a brewing batch and the last-reading line of a fermenting one. -->
     @if (b.status === 'Brewing' && trackerOn()) {
       <vt-brew-tracker-element-wrapper [batch]="b"></vt-brew-tracker-element-wrapper>
+    }
+    @if (b.status === 'Fermenting') {
+      <vt-status [batch]="b" [lastReading]="b.lastReading" [showIcon]="false"></vt-status>
     }
   `,
   styles: `

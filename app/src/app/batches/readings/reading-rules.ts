@@ -4,7 +4,7 @@
 import { numOrNull, roundOrNull } from '../../calc/numbers';
 import * as u from '../../calc/units';
 import type { UnitSettings } from '../../calc/units';
-import { deviceKind } from '../../devices/hub/device-kinds';
+import { loggingPicture } from '../../devices/readings/reading-icons';
 import type { Reading } from '../../models/readings.model';
 import { type ValueEntry, readValue } from '../measured/extra-measurements';
 
@@ -130,9 +130,7 @@ const MANUAL_ICON: ReadingIcon = { kind: 'icon', name: 'pulse', color: 'warning'
 
 /** The icon before a reading's time: the pulse for typed readings, the kind's picture for a logging kind. */
 export function readingIcon(type: string | undefined): ReadingIcon | null {
-  if (type === 'manual') return MANUAL_ICON;
-  const row = deviceKind(type);
-  return row?.logging ? row.picture : null;
+  return type === 'manual' ? MANUAL_ICON : loggingPicture(type);
 }
 
 export type ReadingField = 'sg' | 'temp' | 'fridgeTemp' | 'roomTemp' | 'bpm' | 'ph' | 'pressure' | 'comment';

@@ -20,6 +20,7 @@ import { OverlayService } from '../../overlays/overlay.service';
 import { ReadingRow } from './reading-row';
 import { type NumberField, type ReadingField, fieldUnit, lastReadingMarkup, readingIcon } from './reading-rules';
 import { RefusedEntryDirective } from '../../widgets/refused-entry.directive';
+import { ReadingReadItem } from '../../devices/readings/readings-read-item';
 
 const LABELS: Record<ReadingField, string> = {
   sg: 'SG',
@@ -49,6 +50,7 @@ const idOfPath = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
     TranslatePipe,
     FormatterPipe,
     RefusedEntryDirective,
+    ReadingReadItem,
   ],
   template: `
     <ion-item lines="full" data-testid="reading-row" [attr.data-type]="item.type">
@@ -66,7 +68,11 @@ const idOfPath = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
       }
       <ion-label>
         <b data-testid="reading-time">{{ item.time | formatter: 'time' }}</b>
-        <div class="read-values" data-testid="reading-values"></div>
+        @if (!row.editing) {
+          <div class="read-values" data-testid="reading-values">
+            <vt-readings-read-item [item]="item"></vt-readings-read-item>
+          </div>
+        }
       </ion-label>
       @if (!row.editing) {
         <ion-button
