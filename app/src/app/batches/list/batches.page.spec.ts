@@ -13,6 +13,7 @@ import { EventBusService } from '../../shell/event-bus.service';
 import { FakeSettings } from '../../shell/shell-fakes.testing';
 import { StatusService } from '../../shell/status/status.service';
 import type { Batch } from '../../models/batch.model';
+import type { Reading } from '../../models/readings.model';
 import { BatchElements } from './batch-elements';
 import { LEAVE_OUT_ARCHIVED, LEAVE_OUT_NOTHING, SHRINK_HOLD_MS } from './batches-core';
 import { BatchesPage } from './batches.page';
@@ -24,7 +25,12 @@ const planned = (n: number) => Array.from({ length: n }, (_, i) => b(`p${i + 1}`
 function setup(translations: Record<string, string> = {}) {
   const lists = new Map<string, Subject<Batch[]>>();
   const archived = new BehaviorSubject<Batch[]>([]);
+  const lastReadings = new Map<string, Subject<Reading | undefined>>();
   const data = {
+    getLastReading: vi.fn((id: string) => {
+      if (!lastReadings.has(id)) lastReadings.set(id, new Subject<Reading | undefined>());
+      return lastReadings.get(id)!;
+    }),
     getBatches: vi.fn((status: string) => {
       const s = new Subject<Batch[]>();
       lists.set(status, s);
@@ -84,6 +90,7 @@ function setup(translations: Record<string, string> = {}) {
   };
   return {
     data,
+    lastReadings,
     lists,
     archived,
     settings,
@@ -221,6 +228,37 @@ describe('BatchesPage', () => {
       ]);
       expect(k.lines('Fermenting')).toEqual(['Brew ferm #1 — Day 3']);
     });
+  });
+
+  it("a fermenting row shows its stored last reading without an icon and follows the batch's last reading", () => {
+    vi.setSystemTime(new Date(2026, 5, 10, 12));
+    const k = setup();
+    k.show();
+    k.deliver([
+      b('ferm', { batchNo: 2, status: 'Fermenting', recipe: { og: 1.05, fg: 1.01 } as Batch['recipe'] }),
+      b('plan', { batchNo: 1, lastReading: { sg: 1.04 } }),
+    ]);
+    const rows = k.rows;
+    const line = (name: string) => rows(name)[0]?.querySelector('vt-status [data-testid="status-figures"]');
+    expect(rows('Fermenting')[0].querySelector('[data-testid="status-line"]')).toBeNull();
+    expect(k.data.getLastReading).toHaveBeenCalledExactlyOnceWith('ferm');
+    expect(rows('Planned')[0].querySelector('vt-status')).toBeNull();
+
+    k.deliver([
+      b('ferm', {
+        _rev: 'ferm-2',
+        batchNo: 2,
+        status: 'Fermenting',
+        recipe: { og: 1.05, fg: 1.01 } as Batch['recipe'],
+        lastReading: { type: 'iSpindel', sg: 1.02, temp: 19, time: Date.now() },
+      }),
+      b('plan', { batchNo: 1, lastReading: { sg: 1.04 } }),
+    ]);
+    expect(line('Fermenting')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('SG 1.020 Temp 19 °C Att 59% ABV 3.9%');
+    expect(rows('Fermenting')[0].querySelector('[data-testid="status-icon"]')).toBeNull();
+    k.lastReadings.get('ferm')!.next({ sg: 1.015, temp: 18, time: Date.now() });
+    k.render();
+    expect(line('Fermenting')?.textContent).toContain('SG 1.015');
   });
 
   it('conditioning, age with the cost per volume, alcohol, the translated "Batch" and the brewer rule', () => {

@@ -219,15 +219,44 @@ describe('vt-readings-items and vt-readings-item', { timeout: 20_000 }, () => {
     expect(byId(el, 'readings-empty').textContent).toBe('No readings found on the selected date.');
   });
 
+  const render = (item: FlatReading) => {
+    const fixture = TestBed.createComponent(ReadingsItem);
+    fixture.componentRef.setInput('batchDoc', { path: 'users/u/batches/b1' });
+    fixture.componentRef.setInput('item', item);
+    fixture.detectChanges();
+    return { fixture, el: fixture.nativeElement as HTMLElement };
+  };
+  /** Each entry of the row's values as shown, or null while they are not shown. */
+  const values = (el: HTMLElement) => {
+    const shown = el.querySelector('[data-testid="reading-values"]');
+    if (!shown) return null;
+    return [
+      ...shown.querySelectorAll('[data-testid^="read-"]:not([data-testid="read-label"], [data-testid="read-value"])'),
+    ].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
+  };
+
+  it('a manual and a device reading show their values by kind; edit mode hides them, a save shows the new ones', async () => {
+    const kit = setup();
+    const manual = render(reading({ type: 'manual', sg: 1.02, temp: 18, ph: 4.5, comment: 'dry hop' }));
+    expect(values(manual.el)).toEqual(['SG 1.020', 'Temp 18 °C', 'Battery', 'Pressure', 'pH 4.50', 'BPM', 'dry hop']);
+    const device = render(
+      reading({ type: 'iSpindel', id: 'red-spindel', sg: 1.0123, temp: 0, angle: 48.456, battery: 4.1, rssi: -71 }),
+    );
+    expect(values(device.el)).toEqual(['Name red-spindel', 'SG 1.012', 'Angle 48.46', 'Battery 4.1', 'RSSI -71']);
+
+    byId(manual.el, 'reading-edit').click();
+    manual.fixture.detectChanges();
+    expect(values(manual.el)).toBeNull();
+    type(manual.el, 'reading-field-temp', '19,5');
+    byId(manual.el, 'reading-save').click();
+    await vi.waitFor(() => expect(kit.writes).toHaveLength(1));
+    manual.fixture.detectChanges();
+    expect(byId(manual.el, 'reading-editor')).toBeNull();
+    expect(values(manual.el)).toEqual(['SG 1.020', 'Temp 19.5 °C', 'Battery', 'Pressure', 'pH 4.50', 'BPM', 'dry hop']);
+  });
+
   it('edit fields by type; a delete writes null and emits; set as last reading shows only what it has', async () => {
     const kit = setup();
-    const render = (item: FlatReading) => {
-      const fixture = TestBed.createComponent(ReadingsItem);
-      fixture.componentRef.setInput('batchDoc', { path: 'users/u/batches/b1' });
-      fixture.componentRef.setInput('item', item);
-      fixture.detectChanges();
-      return { fixture, el: fixture.nativeElement as HTMLElement };
-    };
     const fields = (el: HTMLElement) =>
       [...el.querySelectorAll<HTMLElement>('[data-testid^="reading-field-"]')].map((f) =>
         f.dataset['testid']!.replace('reading-field-', ''),

@@ -61,7 +61,7 @@ const isEmpty = (reading: Reading | null | undefined): boolean => !reading || Ob
           @if (v.stats; as s) {
             <vt-progress-bar data-testid="status-progress" [progress]="s.completion"></vt-progress-bar>
           }
-          <h3 class="vt-figures" [style.color]="gravitySerieColor">
+          <h3 class="vt-figures" data-testid="status-figures" [style.color]="gravitySerieColor">
             @if (v.sg !== null) {
               <span data-testid="status-sg"
                 ><b>{{ 'SG' | translate }}</b

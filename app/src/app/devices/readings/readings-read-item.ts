@@ -27,13 +27,14 @@ import { readItemEntries, sgCheck, statusText, tempCheck } from './read-item-fie
         }
         @default {
           <span class="vt-entry" data-testid="read-entry" [attr.data-row]="e.row"
-            >&nbsp;&#32;
+            >{{ lead }}
             @if (e.labelMarkup) {
               <span data-testid="read-label" [innerHTML]="e.label! | translate"></span>
             } @else {
               <span data-testid="read-label">{{ e.label! | translate }}</span>
             }
-            &#32;<b
+            {{ ' '
+            }}<b
               data-testid="read-value"
               [class.vt-sg]="e.tone === 'sg'"
               [class.vt-temp]="e.tone === 'temp'"
@@ -75,6 +76,8 @@ export class ReadingReadItem {
   /** The reading shown; an empty record shows nothing. */
   readonly item = input<Reading | null | undefined>({});
 
+  /** A non-breaking space and a space before each entry. */
+  protected readonly lead = '\u00a0 ';
   protected readonly entries = computed(() => readItemEntries(this.item(), this.settingsService.settings));
 
   sgCheck(): boolean {
