@@ -3,13 +3,13 @@
 // and stock filter, sort, first page) and one search over the whole list. Each is printed beside its floor,
 // the same work written as plain array calls (filter, one native sort with a fixed comparator, a substring
 // scan), and the ratio. Goal: each under 8 ms (half a frame).
-import { performance } from 'node:perf_hooks';
 import { anyValueContains, filterBySearch } from '../../app/src/app/core/search.ts';
 import { fermentableSortOrder } from '../../app/src/app/core/sort-orders.ts';
 import type { Fermentable } from '../../app/src/app/models/fermentable.model.ts';
 import { excludedNamesFilter } from '../../app/src/app/ingredients/ingredient-filters.ts';
 import { firstPage, listedRecords } from '../../app/src/app/ingredients/inventory-item/inventory-item-rules.ts';
 import { fermentables } from '../../server/seed/data/fermentables.ts';
+import { medianRun } from '../median-run.ts';
 
 const WARMUP = 30;
 const SAMPLES = 300;
@@ -80,25 +80,12 @@ function searchFloor(): number {
   return n;
 }
 
-function median(run: () => number): { ms: number; result: number } {
-  const times: number[] = [];
-  let result = 0;
-  for (let i = 0; i < WARMUP + SAMPLES; i++) {
-    const start = performance.now();
-    result = run();
-    const end = performance.now();
-    if (i >= WARMUP) times.push(end - start);
-  }
-  times.sort((a, b) => a - b);
-  return { ms: times[Math.floor(times.length / 2)], result };
-}
-
 for (const [name, run, floor] of [
   ['delivery (filter, sort, first page)', delivery, deliveryFloor],
   ['search over the whole list', search, searchFloor],
 ] as const) {
-  const app = median(run);
-  const raw = median(floor);
+  const app = medianRun(run, WARMUP, SAMPLES);
+  const raw = medianRun(floor, WARMUP, SAMPLES);
   console.log(
     `${name}, ${list.length} fermentables: median ${app.ms.toFixed(3)} ms  floor ${raw.ms.toFixed(3)} ms  ` +
       `ratio ${(app.ms / raw.ms).toFixed(2)}  (${app.result} vs ${raw.result} rows; goal under ${GOAL_MS} ms)`,

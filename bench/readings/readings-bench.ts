@@ -2,11 +2,11 @@
 // iSpindels logging to one batch (8,640 readings, each with gravity, temperature, angle, battery and RSSI),
 // with a spike every few hundred readings. Printed beside its floor, a plain loop over the same readings that
 // sorts them by time and sums each hour's gravity and temperature into a mean, and the ratio.
-import { performance } from 'node:perf_hooks';
 import { withUnits } from '../../app/src/app/calc/units/unit-settings.testing.ts';
 import { makeFiltered } from '../../app/src/app/devices/readings/reading-points.ts';
 import type { Batch } from '../../app/src/app/models/batch.model.ts';
 import type { Reading } from '../../app/src/app/models/readings.model.ts';
+import { medianRun } from '../median-run.ts';
 
 const WARMUP = 20;
 const SAMPLES = 200;
@@ -61,21 +61,8 @@ function floor(): number {
   return points;
 }
 
-function median(task: () => number): { ms: number; result: number } {
-  const times: number[] = [];
-  let result = 0;
-  for (let i = 0; i < WARMUP + SAMPLES; i++) {
-    const start = performance.now();
-    result = task();
-    const ms = performance.now() - start;
-    if (i >= WARMUP) times.push(ms);
-  }
-  times.sort((a, b) => a - b);
-  return { ms: times[Math.floor(times.length / 2)], result };
-}
-
-const app = median(run);
-const raw = median(floor);
+const app = medianRun(run, WARMUP, SAMPLES);
+const raw = medianRun(floor, WARMUP, SAMPLES);
 console.log(
   `makeFiltered, ${readings.length} readings of ${DEVICES.length} devices over ${DAYS} days: ` +
     `median ${app.ms.toFixed(3)} ms  floor ${raw.ms.toFixed(3)} ms  ratio ${(app.ms / raw.ms).toFixed(2)}  ` +

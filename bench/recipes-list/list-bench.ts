@@ -3,10 +3,10 @@
 // most the recipes listener delivers, under the keys "tags" and "date". Each figure is printed beside its
 // floor, the same result through plain array calls (filter, map, one native sort with a fixed comparator,
 // a set of tags), and the ratio.
-import { performance } from 'node:perf_hooks';
 import { NEVER, of } from 'rxjs';
 import { RecipesCore } from '../../app/src/app/recipes/list/recipes-core.ts';
 import type { Recipe } from '../../app/src/app/models/recipe.model.ts';
+import { medianRun } from '../median-run.ts';
 
 const WARMUP = 10;
 const SAMPLES = 60;
@@ -87,29 +87,20 @@ function floor(key: 'tags' | 'date'): number {
   return list.length;
 }
 
-function median(run: () => number): { ms: number; result: number } {
-  const times: number[] = [];
-  let result = 0;
-  for (let i = 0; i < WARMUP + SAMPLES; i++) {
-    const start = performance.now();
-    result = run();
-    const end = performance.now();
-    if (i >= WARMUP) times.push(end - start);
-  }
-  times.sort((a, b) => a - b);
-  return { ms: times[Math.floor(times.length / 2)], result };
-}
-
 for (const [key, order] of [
   ['tags', 'asc'],
   ['date', 'desc'],
 ] as const) {
   const core = coreFor(key, order);
-  const app = median(() => {
-    core.doSetData(recipes);
-    return core.recipes.length;
-  });
-  const raw = median(() => floor(key));
+  const app = medianRun(
+    () => {
+      core.doSetData(recipes);
+      return core.recipes.length;
+    },
+    WARMUP,
+    SAMPLES,
+  );
+  const raw = medianRun(() => floor(key), WARMUP, SAMPLES);
   core.destroy();
   console.log(
     `doSetData "${key}", ${COUNT} recipes: median ${app.ms.toFixed(3)} ms  floor ${raw.ms.toFixed(3)} ms  ` +

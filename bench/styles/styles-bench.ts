@@ -3,7 +3,6 @@
 // then sorted by match, name, guide and sub-category. Printed beside its floor, the same filter, copies and
 // sort written as plain array calls over match values computed beforehand (no vetting), and the ratio.
 // Goal: under 8 ms (half a frame).
-import { performance } from 'node:perf_hooks';
 import { vettingRecipeStyle } from '../../app/src/app/calc/style-match/style-vetting.ts';
 import type { Style } from '../../app/src/app/models/style.model.ts';
 import { styleItems } from '../../app/src/app/profiles/styles/style-list-rules.ts';
@@ -12,6 +11,7 @@ import { customStyles } from '../../server/seed/data/custom-styles.ts';
 import { bjcpBeerStyles } from '../../server/seed/data/styles-bjcp-beer.ts';
 import { bjcpCiderStyles } from '../../server/seed/data/styles-bjcp-cider.ts';
 import { bjcpMeadStyles } from '../../server/seed/data/styles-bjcp-mead.ts';
+import { medianRun } from '../median-run.ts';
 
 const WARMUP = 30;
 const SAMPLES = 300;
@@ -59,21 +59,8 @@ function reloadFloor(): number {
   return items.length;
 }
 
-function median(run: () => number): { ms: number; result: number } {
-  const times: number[] = [];
-  let result = 0;
-  for (let i = 0; i < WARMUP + SAMPLES; i++) {
-    const start = performance.now();
-    result = run();
-    const end = performance.now();
-    if (i >= WARMUP) times.push(end - start);
-  }
-  times.sort((a, b) => a - b);
-  return { ms: times[Math.floor(times.length / 2)], result };
-}
-
-const app = median(reload);
-const raw = median(reloadFloor);
+const app = medianRun(reload, WARMUP, SAMPLES);
+const raw = medianRun(reloadFloor, WARMUP, SAMPLES);
 console.log(
   `pick-mode reload (keep, vet, sort), ${styles.length} styles: median ${app.ms.toFixed(3)} ms  ` +
     `floor ${raw.ms.toFixed(3)} ms  ratio ${(app.ms / raw.ms).toFixed(2)}  ` +
