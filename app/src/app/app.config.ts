@@ -90,7 +90,10 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => startClientConfig(inject(APP_START))),
     provideAppInitializer(() => {
       const translate = inject(TranslateService);
-      guardNumberEntries(inject(DOCUMENT), () => translate.instant('Enter a number'));
+      guardNumberEntries(inject(DOCUMENT), (key) => {
+        const text: unknown = translate.instant(key);
+        return typeof text === 'string' ? text : key;
+      });
     }),
     provideServiceWorker('ngsw-worker.js', {
       enabled: environment.production,

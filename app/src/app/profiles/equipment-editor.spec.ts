@@ -13,6 +13,7 @@ import { ToastService } from '../overlays/toast.service';
 import { FakeOverlays } from '../shell/shell-fakes.testing';
 import { DEPLOYMENT_HOSTS } from '../shell/start-up/client-app-hosts';
 import { IS_MOBILE_DEVICE } from '../widgets/search-bar';
+import { entryField, installEntryGuard, refusalOf, typeEntry } from '../widgets/entry-test-kit.testing';
 import { EQUIPMENT_FORM_DELAY_MS, EquipmentEditor } from './equipment-editor';
 import type { Equipment } from '../models/equipment.model';
 import { newEquipmentProfile } from './equipment-rules';
@@ -285,6 +286,68 @@ describe('vt-equipment', { timeout: 20_000 }, () => {
       expect(record.grainAbsorptionRate).toBeNull();
       expect(record.spargeTemperature).toBeNull();
       expect(record.efficiency).toBe(70);
+    });
+  });
+
+  describe('entries outside their bounds', () => {
+    let stopGuard: () => void;
+    beforeEach(() => (stopGuard = installEntryGuard()));
+    afterEach(() => stopGuard());
+
+    const kettle = (): Equipment => ({
+      ...newEquipmentProfile(),
+      _id: 'u-k',
+      name: 'Kettle',
+      batchSize: 20,
+      trubChillerLoss: 1,
+      efficiency: 70,
+      mashEfficiency: 73.5,
+      boilExpansion: 0.04,
+    });
+
+    it.each<[string, string, string, string]>([
+      ['a negative trub loss', 'trubChillerLoss', '-25', 'Enter a value from 0 to 10000'],
+      ['an expansion of 100 %', 'boilExpansion', '100', 'Enter a value from 0 to 50'],
+      ['a negative batch volume', 'batchSize', '-5', 'Enter a value from 0.1 to 10000'],
+      ['a mash efficiency above 100 %', 'mashEfficiency', '150', 'Enter a value from 0 to 100'],
+      ['a boil of 69 days', 'boilTime', '100000', 'Enter a value from 0 to 1440'],
+    ])('%s is refused with its range, and the save stores the last good values', async (_label, id, typed, message) => {
+      const { fixture, editor, store } = await open({ params: { mode: 'inventory' } });
+      editor.setItem(kettle());
+      await settle(fixture, EQUIPMENT_FORM_DELAY_MS);
+      const field = entryField(el(fixture), id);
+      typeEntry(field, typed);
+      await settle(fixture, 50);
+      expect(refusalOf(field)).toBe(message);
+      expect(editor.rules.shown.efficiency).toBe(70);
+      click(fixture, 'save');
+      await settle(fixture);
+      const written = store.write.mock.calls[0][0];
+      expect(written).toMatchObject({ batchSize: 20, trubChillerLoss: 1, boilExpansion: 0.04, boilTime: 60 });
+      expect([written.efficiency, written.mashEfficiency]).toEqual([70, 73.5]);
+    });
+
+    it('a good entry after a refused one is taken and clears the mark', async () => {
+      const { fixture, editor } = await open({ params: { mode: 'inventory' } });
+      editor.setItem(kettle());
+      await settle(fixture, EQUIPMENT_FORM_DELAY_MS);
+      const field = entryField(el(fixture), 'trubChillerLoss');
+      typeEntry(field, '-25');
+      typeEntry(field, '2');
+      await settle(fixture, 50);
+      expect(refusalOf(field)).toBeNull();
+      expect(editor.form.trubChillerLoss).toBe(2);
+    });
+
+    it('a stored expansion of 100 % opens marked and saves unchanged', async () => {
+      const { fixture, editor, store } = await open({ params: { mode: 'inventory' } });
+      editor.setItem({ ...kettle(), boilExpansion: 1 });
+      await settle(fixture, EQUIPMENT_FORM_DELAY_MS);
+      await settle(fixture, 50);
+      expect(refusalOf(entryField(el(fixture), 'boilExpansion'))).toBe('Enter a value from 0 to 50');
+      click(fixture, 'save');
+      await settle(fixture);
+      expect(store.write.mock.calls[0][0].boilExpansion).toBe(1);
     });
   });
 

@@ -34,6 +34,8 @@ import { completeEquipment, newEquipmentProfile } from './equipment-rules';
 import type { Equipment, WaterCalculationMode } from '../models/equipment.model';
 import { MANAGE_MODE, ProfileEditor, type ProfileMember } from './profile-editor';
 import { ProfileEditorFrame } from './profile-editor-frame';
+import type { QuantityKind } from '../widgets/vt-input/entry-bounds';
+import { EntryBoundsDirective } from '../widgets/vt-input/entry-bounds.directive';
 import {
   EQUIPMENT_WATER_CALCULATIONS,
   SPARGE_WATER_OVERFLOWS,
@@ -64,7 +66,8 @@ interface NumberRow {
   title?: () => string;
   placeholder?: () => string;
   disabled?: () => boolean | undefined;
-  min?: string;
+  /** The kind of quantity whose bounds the field takes. */
+  bounds: QuantityKind;
   step?: string;
 }
 
@@ -92,6 +95,7 @@ const entryNumber = (entry: NumberInput): number | null => finiteOrNull(parseNum
     IonNote,
     TranslatePipe,
     ProfileEditorFrame,
+    EntryBoundsDirective,
   ],
   templateUrl: './equipment-editor.html',
   styleUrl: './equipment-editor.scss',
@@ -442,10 +446,12 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
       label: labelled(key, volume),
       value: () => rules.shown[id],
       enter: (entry) => this.enterVolume(id, entry),
+      bounds: 'volume',
       ...hints,
     });
     const rows = {
       boilTime: {
+        bounds: 'time',
         label: () => `${this.t('Boil Time')} (${this.t('minutes')})`,
         value: () => rules.shown.boilTime,
         enter: (entry) => rules.enterBoilTime(entry),
@@ -453,6 +459,7 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
         placeholder: zero,
       },
       batchSize: {
+        bounds: 'batchVolume',
         label: () => `${this.t(this.batchSizeLabel)} (${volume()})`,
         value: () => rules.shown.batchSize,
         enter: (entry) => rules.enterBatchSize(entry),
@@ -475,6 +482,7 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
         disabled: () => !this.form.calcBoilVolume,
       }),
       trubChillerLoss: {
+        bounds: 'volume',
         label: labelled('Trub/Chiller Loss', volume),
         value: () => rules.shown.trubChillerLoss,
         enter: (entry) => rules.enterTrubChillerLoss(entry),
@@ -502,12 +510,14 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
         placeholder: optional,
       }),
       efficiency: {
+        bounds: 'percent',
         label: labelled('Brewhouse Efficiency', percent),
         value: () => rules.shown.efficiency,
         enter: (entry) => rules.enterEfficiency(entry),
         title: text('Total efficiency'),
       },
       mashEfficiency: {
+        bounds: 'percent',
         label: labelled('Mash Efficiency', percent),
         value: () => rules.shown.mashEfficiency,
         enter: (entry) => rules.enterMashEfficiency(entry),
@@ -515,6 +525,7 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
         disabled: () => !!this.form.calcMashEfficiency && this.form.efficiencyType !== 'Kettle',
       },
       conversionEfficiency: {
+        bounds: 'percent',
         label: labelled('Conversion Efficiency', percent),
         value: () => this.display.conversionEfficiency,
         enter: (entry) => this.enterPlain('conversionEfficiency', entry),
@@ -522,12 +533,14 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
         placeholder: optional,
       },
       hopUtilization: {
+        bounds: 'utilization',
         label: labelled('Hop Utilization', percent),
         value: () => rules.shown.hopUtilization,
         enter: (entry) => rules.enterHopUtilization(entry),
         title: text('Normally left at 100%'),
       },
       aromaHopUtilization: {
+        bounds: 'percent',
         label: labelled('Aroma Hop Utilization', percent),
         value: () => rules.shown.aromaHopUtilization,
         enter: (entry) => rules.enterAromaHopUtilization(entry),
@@ -536,12 +549,14 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
         disabled: () => this.form.calcAromaHopUtilization,
       },
       hopstandTemperature: {
+        bounds: 'wortTemperature',
         label: labelled('Hopstand Temperature', temperature),
         value: () => rules.shown.hopstandTemperature,
         enter: (entry) => rules.enterHopstandTemperature(entry),
         title: text('Average hopstand temperature'),
       },
       whirlpoolTime: {
+        bounds: 'time',
         label: labelled('Whirlpool / No-Chill Time', minutes),
         value: () => this.display.whirlpoolTime,
         enter: (entry) => this.enterWhirlpoolTime(entry),
@@ -551,13 +566,14 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
         placeholder: optional,
       },
       altitude: {
+        bounds: 'altitude',
         label: labelled('Altitude', () => this.units.altitudeUnit()),
         value: () => rules.shown.altitude,
         enter: (entry) => rules.enterAltitude(entry),
         title: text('Boil Altitude'),
       },
       boilTemp: {
-        min: '50',
+        bounds: 'wortTemperature',
         label: labelled('Boil Temperature', temperature),
         value: () => rules.shown.boilTemp,
         enter: (entry) => rules.enterBoilTemp(entry),
@@ -566,6 +582,7 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
         disabled: () => this.form.altitudeAdjustment,
       },
       boilExpansion: {
+        bounds: 'expansion',
         label: labelled('Cooling Shrinkage / Boil Expansion', percent),
         value: () => rules.shown.boilExpansion,
         enter: (entry) => rules.enterBoilExpansion(entry),
@@ -573,6 +590,7 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
         title: () => this.translations.instant('equipment_boil_expansion_tooltip', { $VAR_1: '4%' }) as string,
       },
       grainAbsorptionRate: {
+        bounds: 'ratio',
         label: labelled('Grain Absorption Rate', ratio),
         value: () => this.display.grainAbsorptionRate,
         enter: (entry) => this.enterRatio('grainAbsorptionRate', entry),
@@ -580,6 +598,7 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
         placeholder: () => `${this.defaultGrainAbsorptionRate}`,
       },
       waterGrainRatio: {
+        bounds: 'ratio',
         label: labelled('Water/Grain Ratio', ratio),
         value: () => this.display.waterGrainRatio,
         enter: (entry) => this.enterRatio('waterGrainRatio', entry),
@@ -587,6 +606,7 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
         placeholder: () => `${this.defaultWaterGrainRatio}`,
       },
       spargeWaterReminderTime: {
+        bounds: 'time',
         label: labelled('Time left of mash', minutes),
         value: () => this.display.spargeWaterReminderTime,
         enter: (entry) => this.enterSpargeWaterReminderTime(entry),
@@ -614,6 +634,7 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
         placeholder: optional,
       }),
       mashTunHeatCapacity: {
+        bounds: 'amount',
         step: '0.01',
         label: () => `${this.t('Mash-Tun Heat Capacity')} (${this.t('L equivalent water volume')})`,
         value: () => this.display.mashTunHeatCapacity,
@@ -621,12 +642,14 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
         placeholder: zero,
       },
       ambientTemperature: {
+        bounds: 'temperature',
         label: labelled('Room Temperature', temperature),
         value: () => this.display.ambientTemperature,
         enter: (entry) => this.enterTemperature('ambientTemperature', entry),
         placeholder: () => `${this.ambientTemperaturePlaceHolder}`,
       },
       grainTemperature: {
+        bounds: 'temperature',
         label: labelled('Grain Temperature', temperature),
         value: () => this.display.grainTemperature,
         enter: (entry) => this.enterTemperature('grainTemperature', entry),

@@ -1,4 +1,4 @@
-import { guardNumberEntries } from './number-entry-guard';
+import { ENTRY_REFUSED_EVENT, boundEntry, guardNumberEntries } from './number-entry-guard';
 
 /** An `ion-input` host with its native field, whose `badInput` the test sets as a garbled entry would. */
 function numberField(type = 'number') {
@@ -23,7 +23,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('number entry guard', () => {
   let stop: () => void;
-  beforeEach(() => (stop = guardNumberEntries(document, () => 'Enter a number')));
+  beforeEach(() => (stop = guardNumberEntries(document, (key) => key)));
   afterEach(() => {
     stop();
     document.body.replaceChildren();
@@ -100,5 +100,61 @@ describe('number entry guard', () => {
     expect(number.heard).toEqual(['ionInput']);
     expect(text.heard).toEqual(['ionInput']);
     expect(number.host.classList.contains('ion-invalid') || text.host.classList.contains('ion-invalid')).toBe(false);
+  });
+
+  describe('with bounds', () => {
+    const limits = () => ({ min: 0, max: 100, whole: false });
+
+    it.each(['ionInput', 'ionChange'])(
+      'stops %s of an entry outside them and says why, until one is inside',
+      (type) => {
+        const { host, heard, send } = numberField('text');
+        const field = host.querySelector('input')!;
+        boundEntry(host, limits);
+        const refusals: unknown[] = [];
+        host.addEventListener(ENTRY_REFUSED_EVENT, (e) => refusals.push((e as CustomEvent).detail));
+        field.value = '150';
+        send(type, false);
+        expect(heard).toEqual([]);
+        expect(host.errorText).toBe(
+          'Enter a value from $VAR_1 to $VAR_2'.replace('$VAR_1', '0').replace('$VAR_2', '100'),
+        );
+        expect(host.classList.contains('ion-invalid')).toBe(true);
+        expect(refusals).toEqual(type === 'ionInput' ? [host.errorText] : []);
+        field.value = 'abc';
+        send(type, false);
+        expect(host.errorText).toBe('Enter a number');
+        field.value = '99,5';
+        send(type, false);
+        expect(heard).toEqual([type]);
+        expect(host.errorText).toBe('Own text');
+      },
+    );
+
+    it('lets an emptied field through, and no longer bounds a field once released', () => {
+      const { host, heard, send } = numberField();
+      const field = host.querySelector('input')!;
+      const unbind = boundEntry(host, limits);
+      field.value = '';
+      send('ionInput', false);
+      unbind();
+      field.value = '-5';
+      send('ionInput', false);
+      expect(heard).toEqual(['ionInput', 'ionInput']);
+    });
+
+    it('bounds a plain field of any type', () => {
+      const field = document.createElement('input');
+      field.type = 'text';
+      document.body.append(field);
+      boundEntry(field, limits);
+      const heard: string[] = [];
+      field.addEventListener('input', () => heard.push(field.value));
+      for (const value of ['-1', '42']) {
+        field.value = value;
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+      expect(heard).toEqual(['42']);
+    });
   });
 });

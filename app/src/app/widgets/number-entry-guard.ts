@@ -1,11 +1,15 @@
 import { holdRefusedMark } from './refused-entry.directive';
+import { type EntryLimits, boundsText, readWithin } from './vt-input/entry-bounds';
 
 type InputHost = HTMLElement & { errorText?: string };
 
 /** What a number field sends that its handlers would read as an emptied field. */
 const GUARDED_EVENTS = ['ionInput', 'ionChange', 'input', 'change'];
 
-/** Marks a plain number field refused: `aria-invalid` and a note after it with `text`, until released. */
+/** The event a field gets when the guard refuses its entry; `detail` is the message shown. */
+export const ENTRY_REFUSED_EVENT = 'vtEntryRefused';
+
+/** Marks a plain field refused: `aria-invalid` and a note after it with `text`, until released. */
 function holdRefusedNote(field: HTMLInputElement, text: string): () => void {
   field.setAttribute('aria-invalid', 'true');
   const note = field.ownerDocument.createElement('div');
@@ -19,38 +23,64 @@ function holdRefusedNote(field: HTMLInputElement, text: string): () => void {
   };
 }
 
+/** Marks an `ion-input` refused with `text` as its error text, until released. */
+function holdIonRefusal(host: InputHost, text: string): () => void {
+  const release = holdRefusedMark(host);
+  const own = host.errorText;
+  host.errorText = text;
+  return () => {
+    release();
+    host.errorText = own;
+  };
+}
+
+/** Fields with bounds, and the limits each takes now (in the user's units). */
+const bounded = new WeakMap<HTMLElement, () => EntryLimits>();
+
+/**
+ * Gives a field (an `ion-input` host or a plain `<input>`) bounds: from now on the guard refuses an entry
+ * outside them as it refuses text that is no number. The function returned takes them away again.
+ */
+export function boundEntry(el: HTMLElement, limits: () => EntryLimits): () => void {
+  bounded.set(el, limits);
+  return () => {
+    if (bounded.get(el) === limits) bounded.delete(el);
+  };
+}
+
 /** The field whose entry an event reports, and how to mark it refused; null for anything else. */
-function numberFieldOf(
-  event: Event,
-  message: () => string,
-): { el: HTMLElement; field: HTMLInputElement; hold: () => () => void } | null {
+function entryFieldOf(event: Event): { el: HTMLElement; field: HTMLInputElement } | null {
   const target = event.target;
   if (!(target instanceof HTMLElement)) return null;
   if (event.type.startsWith('ion')) {
     const field = target.tagName === 'ION-INPUT' ? target.querySelector('input') : null;
-    if (field?.type !== 'number') return null;
-    const host = target as InputHost;
-    return {
-      el: host,
-      field,
-      hold: () => {
-        const release = holdRefusedMark(host);
-        const own = host.errorText;
-        host.errorText = message();
-        return () => {
-          release();
-          host.errorText = own;
-        };
-      },
-    };
+    if (!field || (field.type !== 'number' && !bounded.has(target))) return null;
+    return { el: target, field };
   }
   // The native events of an `ion-input`'s own field are its business: it reports them as the events above.
-  if (!(target instanceof HTMLInputElement) || target.type !== 'number' || target.closest('ion-input')) return null;
-  return { el: target, field: target, hold: () => holdRefusedNote(target, message()) };
+  if (!(target instanceof HTMLInputElement) || target.closest('ion-input')) return null;
+  if (target.type !== 'number' && !bounded.has(target)) return null;
+  return { el: target, field: target };
 }
 
-/** Fields refused now, with what clears their mark. */
-const held = new WeakMap<HTMLElement, () => void>();
+/** What is wrong with a field's entry, as the user reads it; null when nothing is. */
+function problemOf(
+  el: HTMLElement,
+  field: HTMLInputElement,
+  text: string,
+  translate: (key: string) => string,
+): string | null {
+  if (field.validity?.badInput) return translate('Enter a number');
+  const limits = bounded.get(el);
+  if (!limits) return null;
+  const read = readWithin(text, limits());
+  return read.kind === 'refused' ? boundsText(read.message, translate) : null;
+}
+
+/** Fields refused now: the text shown and what clears their mark. */
+const held = new WeakMap<HTMLElement, { text: string; release: () => void }>();
+/** The text of each field at the user's last entry, so a value the program puts in is told apart. */
+const lastEntry = new WeakMap<HTMLElement, string>();
 
 /** Whether the guard holds this field refused. */
 export function isRefusedEntry(el: HTMLElement): boolean {
@@ -59,28 +89,60 @@ export function isRefusedEntry(el: HTMLElement): boolean {
 
 /** Clears a field's refused mark, for a field that goes away while refused (its note would stay behind). */
 export function releaseRefusedEntry(el: HTMLElement): void {
-  held.get(el)?.();
+  held.get(el)?.release();
   held.delete(el);
+}
+
+/** Marks a field refused with `text` (an `ion-input` host, or a plain field with a note after it). */
+export function markRefusedEntry(el: HTMLElement, text: string): void {
+  const current = held.get(el);
+  if (current?.text === text) return;
+  current?.release();
+  const release = el.tagName === 'ION-INPUT' ? holdIonRefusal(el, text) : holdRefusedNote(el as HTMLInputElement, text);
+  held.set(el, { text, release });
+}
+
+/**
+ * Marks or clears a bounded field by the value the program shows in it (a stored record outside the
+ * bounds is marked, never changed). The user's own entries are the guard's: a value equal to the last one
+ * typed is left alone.
+ */
+export function checkShownEntry(el: HTMLElement, shown: unknown, translate: (key: string) => string): void {
+  const text = shown === null || shown === undefined ? '' : String(shown);
+  if (lastEntry.get(el) === text) return;
+  lastEntry.delete(el);
+  const limits = bounded.get(el);
+  const read = limits ? readWithin(text, limits()) : null;
+  if (read?.kind === 'refused') markRefusedEntry(el, boundsText(read.message, translate));
+  else releaseRefusedEntry(el);
 }
 
 /**
  * Text that is not a number in a number field (an `ion-input` with `type="number"` or a plain
  * `<input type="number">`, holding "12..5" or a comma where the browser wants a point) reads as "", which
- * would pass for an emptied field and store 0 or nothing. Its input and change events are stopped before
- * any handler hears them, and the field is marked refused with `message()` until its text reads as a
- * number again: the last number taken stays. An `ion-input` shows it as its error text; a plain field gets
- * `aria-invalid` and a note after it.
+ * would pass for an emptied field and store 0 or nothing; and a number outside the bounds a field was
+ * given (`boundEntry`) is no value to store. Their input and change events are stopped before any handler
+ * hears them, the field gets `vtEntryRefused`, and it is marked refused with the message until its entry
+ * is good again: the last value taken stays. An `ion-input` shows the message as its error text; a plain
+ * field gets `aria-invalid` and a note after it. `translate` gives the text of a message key.
  */
-export function guardNumberEntries(root: Document, message: () => string): () => void {
+export function guardNumberEntries(root: Document, translate: (key: string) => string): () => void {
   const onEvent = (event: Event) => {
-    const entry = numberFieldOf(event, message);
+    const entry = entryFieldOf(event);
     if (!entry) return;
-    if (entry.field.validity?.badInput) {
-      event.stopImmediatePropagation();
-      if (!held.has(entry.el)) held.set(entry.el, entry.hold());
+    const { el, field } = entry;
+    const text = field.value;
+    lastEntry.set(el, text);
+    const problem = problemOf(el, field, text, translate);
+    if (problem === null) {
+      releaseRefusedEntry(el);
       return;
     }
-    releaseRefusedEntry(entry.el);
+    event.stopImmediatePropagation();
+    markRefusedEntry(el, problem);
+    if (event.type === 'ionInput' || event.type === 'input') {
+      el.dispatchEvent(new CustomEvent(ENTRY_REFUSED_EVENT, { detail: problem }));
+    }
   };
   // Capturing on the document runs before any listener on the field itself.
   for (const type of GUARDED_EVENTS) root.addEventListener(type, onEvent, true);

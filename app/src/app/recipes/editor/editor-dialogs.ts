@@ -3,7 +3,8 @@ import type { Equipment } from '../../models/equipment.model';
 import type { Recipe } from '../../models/recipe.model';
 import type { OverlayService } from '../../overlays/overlay.service';
 import type { EquipmentModalProps } from '../scaling/recipe-scaling';
-import type { EditorDialogs, PromptAnswer } from './editor-prompts';
+import { showPromptRefusal } from '../../widgets/prompt-refusal';
+import { CANCEL, type EditorDialogs, type PromptAnswer } from './editor-prompts';
 
 export const EQUIPMENT_MODAL_CLASS = 'vt-big-thin-modal';
 /** The first entry of a prompt takes the focus this long after the prompt appears. */
@@ -12,11 +13,24 @@ const FOCUS_DELAY_MS = 400;
 export function overlayDialogs(overlays: OverlayService, translate: (key: string) => string): EditorDialogs {
   return {
     async prompt(prompt): Promise<PromptAnswer> {
-      const alert = await overlays.alertCreate({
+      const check = (values: unknown): boolean => {
+        const refusal = prompt.refusal?.(
+          values && typeof values === 'object' ? (values as Record<string, unknown>) : {},
+        );
+        if (!refusal) return true;
+        const input = Math.max(
+          0,
+          prompt.inputs.findIndex((i) => i.name === refusal.input),
+        );
+        return showPromptRefusal(alert, { input, text: refusal.text });
+      };
+      const alert: HTMLIonAlertElement = await overlays.alertCreate({
         title: prompt.title,
         message: prompt.message === undefined ? undefined : overlays.escape(prompt.message),
         inputs: prompt.inputs.map((input) => ({ ...input })),
-        buttons: prompt.buttons.map((b) => ({ text: b.text, role: b.role })),
+        buttons: prompt.buttons.map((b) =>
+          b.role === CANCEL ? { text: b.text, role: b.role } : { text: b.text, role: b.role, handler: check },
+        ),
       });
       await alert.present();
       const focus = setTimeout(() => alert.querySelector?.<HTMLInputElement>('input')?.focus(), FOCUS_DELAY_MS);

@@ -20,6 +20,11 @@ export interface Prompt {
   message?: string;
   inputs: PromptInput[];
   buttons: PromptButton[];
+  /**
+   * Why the typed values cannot be taken, with the name of the input at fault; null when they can. A
+   * refusal keeps the prompt open with the message under that input.
+   */
+  refusal?(values: Record<string, unknown>): { input: string; text: string } | null;
 }
 
 /** How a prompt was closed: the pressed button's role (none for the backdrop) and the entries. */

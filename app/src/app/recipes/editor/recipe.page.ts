@@ -73,10 +73,11 @@ import { setDefaultValues } from '../record/recipe-defaults';
 import { createEditorChain, type EditorChain } from '../chain/editor-chain';
 import type { CarbonationStyle, Recipe } from '../../models/recipe.model';
 import { RecipeEditorCore, type EditorStart } from './recipe-editor-core';
-import { RecipeScaling } from '../scaling/recipe-scaling';
-import { overlayDialogs, openEquipmentModal, openWaterCalcModal } from './editor-dialogs';
+import type { RecipeScaling } from '../scaling/recipe-scaling';
+import { type RecipeOpsWiring, recipeEntries, recipeScaling } from '../scaling/recipe-scaling-wiring';
+import { openWaterCalcModal } from './editor-dialogs';
 import { calcWater } from './recipe-water';
-import { RecipeEntries } from './recipe-entries';
+import type { RecipeEntries } from './recipe-entries';
 import { RecipeFermentablesSection } from '../sections/recipe-fermentables';
 import { RecipeHopsSection } from '../sections/recipe-hops';
 import { RecipeWaterInfo } from '../water-info/recipe-water-info';
@@ -590,52 +591,27 @@ export class RecipePage implements OnDestroy {
 
   /** Equipment and scaling operations over the working copy. */
   get scaling(): RecipeScaling {
-    return (this.scalingOps ??= new RecipeScaling({
-      recipe: () => this.core.recipe,
-      replaceRecipe: (r) => (this.core.recipe = r),
-      steps: this.chain,
-      changeSignal: () => this.editDone(),
-      calc: {
-        scale: (r, from, to, ibu) => this.calcExtras.scale(r, from, to, ibu),
-        scaleOG: (r, sg) => this.calcExtras.scaleOG(r, sg),
-        scaleIBUs: (r, ibu) => this.calcExtras.scaleIBUs(r, ibu),
-        calcEquipmentProfileEfficiencyTypeChange: (e, type) =>
-          this.calc.calcEquipmentProfileEfficiencyTypeChange(e, type),
-        calcEquipmentProfileBatchSizeChange: (e, litres) => this.calc.calcEquipmentProfileBatchSizeChange(e, litres),
-        calcEquipmentProfileBoilTimeChange: (e, minutes) => this.calc.calcEquipmentProfileBoilTimeChange(e, minutes),
-      },
-      units: {
-        volume: (v) => this.units.volume(v),
-        volumeCore: (v) => this.units.volumeCore(v),
-        volumeUnit: () => this.units.volumeUnit(),
-        gravityInput: (v) => this.units.gravityInput(v),
-        gravityInputCore: (v) => this.units.gravityInputCore(v),
-      },
-      dialogs: this.dialogs,
-      translate: (k) => this.text(k),
-      openEquipment: (props) => openEquipmentModal(this.overlays, props),
-    }));
+    return (this.scalingOps ??= recipeScaling(this.opsWiring()));
   }
 
   /** The final gravity prompt, the carbonation entry and the steps after each edit. */
   get entries(): RecipeEntries {
-    return (this.entryOps ??= new RecipeEntries({
-      recipe: () => this.core.recipe,
-      steps: this.chain,
-      changeSignal: () => this.editDone(),
-      units: {
-        gravityInput: (v) => this.units.gravityInput(v),
-        gravityInputCore: (v) => this.units.gravityInputCore(v),
-        gravityInputUnit: () => this.units.gravityInputUnit(),
-        carbonationCore: (v) => this.units.carbonationCore(v),
-      },
-      dialogs: this.dialogs,
-      translate: (k) => this.text(k),
-    }));
+    return (this.entryOps ??= recipeEntries(this.opsWiring()));
   }
 
-  private get dialogs() {
-    return overlayDialogs(this.overlays, (k) => this.text(k));
+  private opsWiring(): RecipeOpsWiring {
+    return {
+      recipe: () => this.core.recipe,
+      replaceRecipe: (r) => (this.core.recipe = r),
+      chain: this.chain,
+      editDone: () => this.editDone(),
+      translate: (k) => this.text(k),
+      overlays: this.overlays,
+      units: this.units,
+      calc: this.calc,
+      calcExtras: this.calcExtras,
+      settings: this.settingsService,
+    };
   }
 
   /** The change signal of an edit, and a redraw. */

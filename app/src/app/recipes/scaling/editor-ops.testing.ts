@@ -18,9 +18,10 @@ import type { WaterRecipeLike } from '../../calc/water/water-types';
 import { defaultSettings } from '../../data/settings-defaults';
 import type { Equipment } from '../../models/equipment.model';
 import { createEditorChain, type EditorChain } from '../chain/editor-chain';
-import type { EditorDialogs, Prompt, PromptAnswer } from '../editor/editor-prompts';
+import { CANCEL, type EditorDialogs, type Prompt, type PromptAnswer } from '../editor/editor-prompts';
 import { RecipeEntries } from '../editor/recipe-entries';
 import type { Recipe } from '../../models/recipe.model';
+import { entryCheck } from '../../widgets/vt-input/entry-bounds';
 import { RecipeScaling, type EquipmentModalProps, type ScalingCalc } from './recipe-scaling';
 
 /** Dialogs that answer from a script and keep what they were shown. */
@@ -33,9 +34,18 @@ export class ScriptedDialogs implements EditorDialogs {
   /** The answer to every question. */
   yes = true;
 
+  /** The refusals a prompt showed while it stayed open, in order. */
+  readonly refusals: { input: string; text: string }[] = [];
+
+  /** A refused answer keeps the prompt open for the next one, as the alert does. */
   async prompt(prompt: Prompt): Promise<PromptAnswer> {
     this.prompts.push(prompt);
-    return this.answers.shift() ?? { values: {} };
+    for (let answer = this.answers.shift(); answer; answer = this.answers.shift()) {
+      const refusal = answer.role !== CANCEL ? prompt.refusal?.(answer.values) : null;
+      if (!refusal) return answer;
+      this.refusals.push(refusal);
+    }
+    return { values: {} };
   }
 
   async confirm(title: string, message: string): Promise<boolean> {
@@ -121,6 +131,7 @@ export function opsKit(recipe: Recipe): OpsKit {
       volumeUnit: () => u.volumeUnit(settings),
       ...gravity,
     },
+    check: entryCheck(() => settings, translate),
     dialogs,
     translate,
     openEquipment: async (props) => {

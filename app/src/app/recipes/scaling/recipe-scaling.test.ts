@@ -187,12 +187,14 @@ describe('choosing or editing the equipment profile', () => {
 });
 
 describe('batch volume and boil time of the equipment', () => {
-  it.each<[string, unknown, number | null]>([
-    ['30 L is stored without scaling', '30', 30],
-    ['0 is ignored', '0', null],
-    ['a negative volume is ignored', '-5', null],
-    ['an empty entry is ignored', '', null],
-  ])('batch volume: %s', async (_label, entry, stored) => {
+  const volumeRange = 'Enter a value from 0.1 to 10000';
+  it.each<[string, unknown, number | null, string[]]>([
+    ['30 L is stored without scaling', '30', 30, []],
+    ['0 is refused', '0', null, [volumeRange]],
+    ['a negative volume is refused', '-5', null, [volumeRange]],
+    ['1 ml is refused (OG was 743)', '0.001', null, [volumeRange]],
+    ['an empty entry is ignored', '', null, []],
+  ])('batch volume: %s', async (_label, entry, stored, refusals) => {
     const k = loaded();
     const before = deepCopy(k.holder.recipe);
     k.dialogs.answer('save', { batchSize: entry });
@@ -203,6 +205,7 @@ describe('batch volume and boil time of the equipment', () => {
       inputs: [{ name: 'batchSize', value: 23 }],
       buttons: [{ text: 'Cancel' }, { text: 'Save' }],
     });
+    expect(k.dialogs.refusals).toEqual(refusals.map((text) => ({ input: 'batchSize', text })));
     const after = k.holder.recipe;
     expect(amounts(after)).toEqual(amounts(before));
     expect(k.dialogs.warnings).toEqual([]);
@@ -216,12 +219,22 @@ describe('batch volume and boil time of the equipment', () => {
     }
   });
 
+  it('a refused batch volume keeps the prompt open for a good one', async () => {
+    const k = loaded();
+    k.dialogs.answer('save', { batchSize: '-5' });
+    k.dialogs.answer('save', { batchSize: '25' });
+    await k.scaling.setBatchSizeEquipment();
+    expect(k.dialogs.refusals).toHaveLength(1);
+    expect(k.holder.recipe.equipment?.batchSize).toBe(25);
+  });
+
   it.each<[string, unknown, number, string[]]>([
     ['0 is a boil time', '0', 0, []],
     ['an empty entry is 0', '', 0, []],
     ['90 min', '90', 90, []],
-    ['a negative time is refused', '-5', 60, ['Enter a value of at least 0.']],
-  ])('boil time: %s', async (_label, entry, minutes, warnings) => {
+    ['a negative time is refused', '-5', 60, ['Enter a value from 0 to 1440']],
+    ['100000 min is refused', '100000', 60, ['Enter a value from 0 to 1440']],
+  ])('boil time: %s', async (_label, entry, minutes, refusals) => {
     const k = loaded();
     k.dialogs.answer('save', { boilTime: entry });
     await k.scaling.setBoilTimeEquipment();
@@ -231,8 +244,8 @@ describe('batch volume and boil time of the equipment', () => {
     });
     const after = k.holder.recipe;
     expect([after.equipment?.boilTime, after.boilTime]).toEqual([minutes, minutes]);
-    expect(k.dialogs.warnings).toEqual(warnings);
-    expect(k.signals()).toBe(warnings.length ? 0 : 1);
+    expect(k.dialogs.refusals.map((r) => r.text)).toEqual(refusals);
+    expect(k.signals()).toBe(refusals.length ? 0 : 1);
   });
 
   it('without equipment neither prompt opens; Cancel changes nothing', async () => {
@@ -306,10 +319,15 @@ describe('gravity and bitterness targets', () => {
     });
     expect(k.holder.recipe.ibu).toBeCloseTo(40, 0);
     const before = deepCopy(k.holder.recipe);
-    for (const entry of ['0', '']) {
+    for (const entry of ['0', '', '-10', '100000']) {
       k.dialogs.answer('scale', { ibu: entry });
       await k.scaling.setIBU();
     }
+    // 100000 IBU was 58 kg of hops; it and -10 keep the prompt open with the range
+    expect(k.dialogs.refusals.map((r) => r.text)).toEqual([
+      'Enter a value from 0 to 1000',
+      'Enter a value from 0 to 1000',
+    ]);
     k.scaling.doScaleIBUs(-3);
     k.scaling.doScaleIBUs(null);
     expect(k.holder.recipe).toEqual(before);

@@ -8,6 +8,7 @@ import type { EfficiencyType, Equipment } from '../../models/equipment.model';
 import { ibuScaleAllowed, type EditorChain } from '../chain/editor-chain';
 import { CANCEL, readEntry, readGravity, type EditorDialogs } from '../editor/editor-prompts';
 import type { Recipe } from '../../models/recipe.model';
+import type { EntryCheck, QuantityKind } from '../../widgets/vt-input/entry-bounds';
 
 /** The scaling inputs of a recipe, read from a deep copy of it. */
 export type RecipeScaleData = ScaleData;
@@ -82,6 +83,8 @@ export interface RecipeScalingDeps {
   changeSignal(): void;
   calc: ScalingCalc;
   units: ScalingUnits;
+  /** Why an entry is refused by the bounds of its kind, or null. */
+  check: EntryCheck;
   dialogs: EditorDialogs;
   translate(key: string): string;
   /** Opens the equipment editor; resolves with the record it closed with, or nothing. */
@@ -156,7 +159,7 @@ export class RecipeScaling {
     this.deps.changeSignal();
   }
 
-  /** The equipment's batch volume, without scaling; an entry of 0 or less does nothing. */
+  /** The equipment's batch volume, without scaling; an entry outside its bounds keeps the prompt open. */
   async setBatchSizeEquipment(): Promise<void> {
     const equipment = this.recipe.equipment;
     if (!equipment) return;
@@ -166,6 +169,7 @@ export class RecipeScaling {
       message: `${this.t('This will not scale the recipe, use the Scale Recipe button for that')}.`,
       inputs: [{ name: 'batchSize', type: 'number', value: units.volume(equipment.batchSize) ?? 0 }],
       buttons: this.buttons('Save'),
+      refusal: this.refusal('batchSize', 'batchVolume'),
     });
     if (answer.role !== 'save') return;
     const entry = readEntry(answer.values['batchSize']);
@@ -179,7 +183,7 @@ export class RecipeScaling {
     this.deps.changeSignal();
   }
 
-  /** The equipment's boil time; 0 is a boil time, a negative entry is refused. */
+  /** The equipment's boil time; 0 or an empty entry is no boil, one outside its bounds keeps the prompt open. */
   async setBoilTimeEquipment(): Promise<void> {
     const equipment = this.recipe.equipment;
     if (!equipment) return;
@@ -187,14 +191,12 @@ export class RecipeScaling {
       title: `${this.t('Enter Boil Time')} (${this.t('min')})`,
       inputs: [{ name: 'boilTime', type: 'number', value: equipment.boilTime ?? 0 }],
       buttons: this.buttons('Save'),
+      refusal: this.refusal('boilTime', 'time'),
     });
     if (answer.role !== 'save') return;
     const entry = readEntry(answer.values['boilTime']);
-    const minutes = entry.kind === 'empty' ? 0 : entry.kind === 'number' ? entry.value : NaN;
-    if (!(minutes >= 0)) {
-      await this.deps.dialogs.warn(`${this.t('Enter a value of at least $VAR_1').replace('$VAR_1', '0')}.`);
-      return;
-    }
+    if (entry.kind === 'invalid') return;
+    const minutes = entry.kind === 'number' ? entry.value : 0;
     const recipe = this.recipe;
     if (!recipe.equipment) return;
     this.deps.calc.calcEquipmentProfileBoilTimeChange(recipe.equipment, minutes);
@@ -233,6 +235,7 @@ export class RecipeScaling {
       title: this.t('Enter IBU'),
       inputs: [{ name: 'ibu', type: 'number', value: roundDecimal(Number(this.recipe.ibu) || 0, 0) }],
       buttons: this.buttons('Scale'),
+      refusal: this.refusal('ibu', 'ibu'),
     });
     if (answer.role !== 'scale') return;
     const entry = readEntry(answer.values['ibu']);
@@ -270,6 +273,14 @@ export class RecipeScaling {
 
   IBUScaleAllowed(): boolean {
     return ibuScaleAllowed(this.recipe);
+  }
+
+  /** The refusal of a prompt whose one input takes a quantity of `kind`. */
+  private refusal(input: string, kind: QuantityKind) {
+    return (values: Record<string, unknown>) => {
+      const text = this.deps.check(kind, values[input]);
+      return text === null ? null : { input, text };
+    };
   }
 
   private buttons(action: 'Save' | 'Scale') {

@@ -4,15 +4,15 @@ import { limitsFor, rangeMessage, rangeMessageKey, rangeProblem } from './vt-inp
 
 describe('numeric input limits', () => {
   it.each<[string, UnitFields, [string, string, string] | null]>([
-    ['gravityInput', { gravityInput: 'sg' }, ['0.001', '0', '2']],
-    ['gravityInput', { gravityInput: 'sgfull' }, ['1', '900', '1999']],
-    ['gravityInput', { gravityInput: 'oechsle' }, ['1', '-50', '999']],
-    ['gravityInput', { gravityInput: 'plato' }, ['0.1', '-50', '999']],
-    ['gravityInput', { gravityInput: 'brix' }, ['0.1', '-50', '999']],
-    ['gravityInput', { gravityInput: 'unknown' }, ['0.001', '0', '2']],
-    ['color', { color: 'ebc' }, ['0.1', '0', '9999']],
-    ['color', { color: 'srm' }, ['0.1', '0', '9999']],
-    ['grainColor', { grainColor: 'lovibond' }, ['0.1', '0', '9999']],
+    ['gravityInput', { gravityInput: 'sg' }, ['0.001', '0.9', '2']],
+    ['gravityInput', { gravityInput: 'sgfull' }, ['1', '900', '2000']],
+    ['gravityInput', { gravityInput: 'oechsle' }, ['1', '-100', '1000']],
+    ['gravityInput', { gravityInput: 'plato' }, ['0.1', '-28.2', '100']],
+    ['gravityInput', { gravityInput: 'brix' }, ['0.1', '-28.3', '100']],
+    ['gravityInput', { gravityInput: 'unknown' }, ['0.001', '0.9', '2']],
+    ['color', { color: 'ebc' }, ['0.1', '0', '9850']],
+    ['color', { color: 'srm' }, ['0.1', '0', '5000']],
+    ['grainColor', { grainColor: 'lovibond' }, ['0.1', '0', '3690']],
     ['', {}, null],
     ['abv', {}, null],
   ])('%s with %j', (format, fields, expected) => {

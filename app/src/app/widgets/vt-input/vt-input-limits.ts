@@ -1,5 +1,6 @@
 // Field limits of the numeric input by unit, and the range check of an entry.
 import { gravityInputUnit } from '../../calc/units/gravity-units';
+import { type QuantityKind, entryLimits } from './entry-bounds';
 import type { UnitSettings } from '../../calc/units/unit-settings';
 import { isDecimal } from '../../calc/numbers';
 
@@ -10,21 +11,24 @@ export interface FieldLimits {
   max: string;
 }
 
+/** The field limits of a kind of quantity, in the user's units. */
+export function boundsLimits(kind: QuantityKind, s: UnitSettings, step: string): FieldLimits {
+  const { min, max } = entryLimits(kind, s);
+  return { type: 'number', step, min: String(min), max: String(max) };
+}
+
 /** The type and limits a value format fixes; null for a format that converts nothing. */
 export function limitsFor(valueFormat: string, s: UnitSettings): FieldLimits | null {
-  if (valueFormat === 'color' || valueFormat === 'grainColor')
-    return { type: 'number', step: '0.1', min: '0', max: '9999' };
+  if (valueFormat === 'color' || valueFormat === 'grainColor') return boundsLimits(valueFormat, s, '0.1');
   if (valueFormat !== 'gravityInput') return null;
   switch (gravityInputUnit(s)) {
     case '°Oe':
-      return { type: 'number', step: '1', min: '-50', max: '999' };
+      return boundsLimits('gravity', s, '1');
     case '°P':
     case '°Bx':
-      return { type: 'number', step: '0.1', min: '-50', max: '999' };
+      return boundsLimits('gravity', s, '0.1');
     default:
-      return s.gravityInput === 'sgfull'
-        ? { type: 'number', step: '1', min: '900', max: '1999' }
-        : { type: 'number', step: '0.001', min: '0', max: '2' };
+      return boundsLimits('gravity', s, s.gravityInput === 'sgfull' ? '1' : '0.001');
   }
 }
 

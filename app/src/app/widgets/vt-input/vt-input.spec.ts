@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { UnitFields, withUnits } from '../../calc/units/unit-settings.testing';
 import { SettingsService } from '../../data/settings.service';
+import type { QuantityKind } from './entry-bounds';
 import { VtInput, VtInputModel } from './vt-input';
 
 @Component({
@@ -11,11 +12,13 @@ import { VtInput, VtInputModel } from './vt-input';
     [label]="label"
     [unitFormat]="unitFormat"
     [valueFormat]="valueFormat"
+    [bounds]="bounds"
     [(model)]="model"
     (input)="inputEvents = inputEvents + 1"
   ></vt-input>`,
 })
 class Host {
+  bounds: QuantityKind | null = null;
   label = 'Value';
   unitFormat = '';
   valueFormat = '';
@@ -90,13 +93,13 @@ const rows: Row[] = [
     model: 1.0504,
     shown: '1.0504',
     unit: 'SG',
-    limits: ['0.001', '0', '2'],
+    limits: ['0.001', '0.9', '2'],
     typed: '1.062',
     base: 1.062,
     next: 1.04,
     nextShown: '1.04',
-    outside: '2.5',
-    message: 'Enter a value from 0 to 2',
+    outside: '0.5',
+    message: 'Enter a value from 0.9 to 2',
   },
   {
     name: 'gravity in SG × 1000',
@@ -106,13 +109,13 @@ const rows: Row[] = [
     model: 1.0504,
     shown: '1050',
     unit: 'SG',
-    limits: ['1', '900', '1999'],
+    limits: ['1', '900', '2000'],
     typed: '1062',
     base: 1.062,
     next: 1.04,
     nextShown: '1040',
     outside: '899',
-    message: 'Enter a value from 900 to 1999',
+    message: 'Enter a value from 900 to 2000',
   },
   {
     name: 'gravity in Plato',
@@ -122,13 +125,13 @@ const rows: Row[] = [
     model: 1.05,
     shown: '12.39',
     unit: '°P',
-    limits: ['0.1', '-50', '999'],
+    limits: ['0.1', '-28.2', '100'],
     typed: '12',
     base: 1.048378,
     next: 1.04,
     nextShown: '9.99',
-    outside: '1000',
-    message: 'Enter a value from -50 to 999',
+    outside: '101',
+    message: 'Enter a value from -28.2 to 100',
   },
   {
     name: 'gravity in Brix',
@@ -138,13 +141,13 @@ const rows: Row[] = [
     model: 1.05,
     shown: '12.39',
     unit: '°Bx',
-    limits: ['0.1', '-50', '999'],
+    limits: ['0.1', '-28.3', '100'],
     typed: '12',
     base: 1.048378,
     next: 1.04,
     nextShown: '9.99',
     outside: '-51',
-    message: 'Enter a value from -50 to 999',
+    message: 'Enter a value from -28.3 to 100',
   },
   {
     name: 'colour in EBC',
@@ -154,13 +157,13 @@ const rows: Row[] = [
     model: 10,
     shown: '19.7',
     unit: 'EBC',
-    limits: ['0.1', '0', '9999'],
+    limits: ['0.1', '0', '9850'],
     typed: '19.7',
     base: 10,
     next: 4,
     nextShown: '7.9',
     outside: '10000',
-    message: 'Enter a value from 0 to 9999',
+    message: 'Enter a value from 0 to 9850',
   },
   {
     name: 'colour in SRM',
@@ -170,13 +173,13 @@ const rows: Row[] = [
     model: 10,
     shown: '10',
     unit: 'SRM',
-    limits: ['0.1', '0', '9999'],
+    limits: ['0.1', '0', '5000'],
     typed: '12.5',
     base: 12.5,
     next: 4,
     nextShown: '4',
     outside: '-1',
-    message: 'Enter a value from 0 to 9999',
+    message: 'Enter a value from 0 to 5000',
   },
   {
     name: 'grain colour in Lovibond',
@@ -186,13 +189,13 @@ const rows: Row[] = [
     model: 10,
     shown: '7.9',
     unit: '°L',
-    limits: ['0.1', '0', '9999'],
+    limits: ['0.1', '0', '3690'],
     typed: '7.9',
     base: 9.94134,
     next: 4,
     nextShown: '3.5',
     outside: '-0.5',
-    message: 'Enter a value from 0 to 9999',
+    message: 'Enter a value from 0 to 3690',
   },
 ];
 
@@ -337,7 +340,7 @@ describe('vt-input', () => {
       type(fixture, '1000');
       const og = fixture.componentInstance.og;
       expect(og.value).toBe(1.05);
-      expect(og.errors).toEqual({ range: { min: '-50', max: '999', entry: '1000' } });
+      expect(og.errors).toEqual({ range: { min: '-28.2', max: '100', entry: '1000' } });
       type(fixture, '11');
       expect(og.valid).toBe(true);
     });
@@ -347,5 +350,18 @@ describe('vt-input', () => {
       fixture.detectChanges();
       expect(field(fixture).disabled).toBe(true);
     });
+  });
+
+  it('takes the bounds of a kind of quantity and marks a value given from outside them, unchanged', () => {
+    const fixture = mount({}, { bounds: 'percent', model: 150, unitFormat: '%' });
+    expect([field(fixture).getAttribute('min'), field(fixture).getAttribute('max')]).toEqual(['0', '100']);
+    expect(field(fixture).value).toBe('150');
+    expect(text(fixture, '[role="alert"]')).toBe('Enter a value from 0 to 100');
+    expect(fixture.componentInstance.model).toBe(150);
+    type(fixture, '400');
+    expect(fixture.componentInstance.model).toBe(150);
+    type(fixture, '40');
+    expect(fixture.componentInstance.model).toBe('40');
+    expect(fixture.nativeElement.querySelector('[role="alert"]')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, forwardRef, inject } from '@angular/core';
+import { Component, EventEmitter, Input, OnChanges, Output, forwardRef, inject } from '@angular/core';
 import {
   AbstractControl,
   ControlValueAccessor,
@@ -12,6 +12,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import { UnitService } from '../../calc/angular/unit.service';
 import { SettingsService } from '../../data/settings.service';
+import { type QuantityKind, entryLimits } from './entry-bounds';
 import { RangeProblem, limitsFor, rangeMessage, rangeMessageKey, rangeProblem } from './vt-input-limits';
 
 export type VtInputModel = number | string | null | undefined;
@@ -19,7 +20,8 @@ export type VtInputModel = number | string | null | undefined;
 /**
  * A labelled number field: the user types in the display unit of `valueFormat` ("gravityInput": the gravity
  * entry unit, "color": the beer colour unit, "grainColor": the grain colour unit; anything else unconverted) while `model` and the form value stay in
- * base units (SG, SRM). An entry outside `min`..`max` is refused: the model keeps its value and the limit shows.
+ * base units (SG, SRM). An entry outside `min`..`max` (or the `bounds` of its kind of quantity) is refused: the
+ * model keeps its value and the limit shows. A value given from outside the limits is shown marked, unchanged.
  */
 @Component({
   selector: 'vt-input',
@@ -84,7 +86,7 @@ export type VtInputModel = number | string | null | undefined;
     }
   `,
 })
-export class VtInput implements ControlValueAccessor, Validator {
+export class VtInput implements ControlValueAccessor, Validator, OnChanges {
   private readonly unitService = inject(UnitService);
   private readonly settingsService = inject(SettingsService);
   private readonly translate = inject(TranslateService, { optional: true });
@@ -121,6 +123,15 @@ export class VtInput implements ControlValueAccessor, Validator {
   protected onTouched: () => void = () => undefined;
   private onValidatorChange: () => void = () => undefined;
 
+  /** Sets `min` and `max` from the bounds of a kind of quantity, in the user's units. */
+  @Input()
+  set bounds(kind: QuantityKind | null) {
+    if (!kind) return;
+    const { min, max } = entryLimits(kind, this.settingsService.settings);
+    this.min = String(min);
+    this.max = String(max);
+  }
+
   /** Sets the conversion, and with it the field type and limits of the unit in the settings at this moment. */
   @Input()
   set valueFormat(format: string) {
@@ -139,6 +150,11 @@ export class VtInput implements ControlValueAccessor, Validator {
   }
   get model(): VtInputModel {
     return this.current;
+  }
+
+  /** A shown value outside new limits is marked (the user's own entries keep their state). */
+  ngOnChanges(): void {
+    if (this.entered === null && !this.notNumber) this.markShown();
   }
 
   writeValue(value: VtInputModel): void {
@@ -183,11 +199,7 @@ export class VtInput implements ControlValueAccessor, Validator {
       return;
     }
     this.display = entry;
-    this.problem = rangeProblem(entry, this.min, this.max);
-    if (this.problem) {
-      const key = rangeMessageKey(this.problem);
-      this.problemText = rangeMessage(this.problem, this.translate ? this.translate.instant(key) : key);
-    } else {
+    if (!this.markShown()) {
       const base = this.toBase(entry);
       this.current = base;
       this.entered = { value: base };
@@ -213,6 +225,16 @@ export class VtInput implements ControlValueAccessor, Validator {
   private show(value: VtInputModel): void {
     const shown = this.toDisplay(value);
     this.display = shown === null || shown === undefined ? '' : String(shown);
+    this.markShown();
+  }
+
+  /** Sets the problem of the shown text against the limits; whether there is one. */
+  private markShown(): boolean {
+    this.problem = rangeProblem(this.display, this.min, this.max);
+    if (!this.problem) return false;
+    const key = rangeMessageKey(this.problem);
+    this.problemText = rangeMessage(this.problem, this.translate ? this.translate.instant(key) : key);
+    return true;
   }
 
   private toDisplay(value: VtInputModel): unknown {

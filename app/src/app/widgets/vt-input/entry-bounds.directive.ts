@@ -1,0 +1,59 @@
+import { AfterViewChecked, Directive, ElementRef, Input, OnChanges, OnDestroy, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { SettingsService } from '../../data/settings.service';
+import { boundEntry, checkShownEntry, releaseRefusedEntry } from '../number-entry-guard';
+import { type EntryLimits, type QuantityKind, entryLimits } from './entry-bounds';
+
+type Field = HTMLElement & { value?: unknown; min?: string; max?: string };
+
+/**
+ * Gives a number field the bounds of its kind of quantity (`vtBounds="volume"`), in the user's units: an
+ * entry outside them is refused with its range message and never reaches the field's handlers, so the last
+ * good value stays. A value the program shows outside them (a stored record from before) is marked with the
+ * same message and left as it is. The limits also go on the field as `min` and `max`.
+ */
+@Directive({ selector: 'ion-input[vtBounds], input[vtBounds]' })
+export class EntryBoundsDirective implements OnChanges, AfterViewChecked, OnDestroy {
+  /** The kind of quantity, or limits of the field's own (null: no bounds). */
+  @Input({ required: true }) vtBounds: QuantityKind | EntryLimits | null = null;
+
+  private readonly host: Field = inject(ElementRef).nativeElement;
+  private readonly settingsService = inject(SettingsService);
+  private readonly translate = inject(TranslateService, { optional: true });
+  private unbind: (() => void) | null = null;
+  private shown: unknown = undefined;
+
+  ngOnChanges(): void {
+    this.unbind?.();
+    this.unbind = null;
+    const bounds = this.vtBounds;
+    if (bounds === null) {
+      releaseRefusedEntry(this.host);
+      return;
+    }
+    const limits = () => (typeof bounds === 'string' ? entryLimits(bounds, this.settingsService.settings) : bounds);
+    this.unbind = boundEntry(this.host, limits);
+    const { min, max } = limits();
+    this.host.min = String(min);
+    this.host.max = String(max);
+    this.shown = undefined;
+  }
+
+  ngAfterViewChecked(): void {
+    if (!this.unbind) return;
+    const value = this.host.value;
+    if (value === this.shown) return;
+    this.shown = value;
+    checkShownEntry(this.host, value, (key) => this.text(key));
+  }
+
+  ngOnDestroy(): void {
+    this.unbind?.();
+    releaseRefusedEntry(this.host);
+  }
+
+  private text(key: string): string {
+    const t: unknown = this.translate?.instant(key);
+    return typeof t === 'string' ? t : key;
+  }
+}
