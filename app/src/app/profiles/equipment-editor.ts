@@ -35,7 +35,7 @@ import type { Equipment, WaterCalculationMode } from '../models/equipment.model'
 import { MANAGE_MODE, ProfileEditor, type ProfileMember } from './profile-editor';
 import { ProfileEditorFrame } from './profile-editor-frame';
 import type { QuantityKind } from '../widgets/vt-input/entry-bounds';
-import { EntryBoundsDirective } from '../widgets/vt-input/entry-bounds.directive';
+import { ENTRY_FIELDS } from '../widgets/entry-fields';
 import {
   EQUIPMENT_WATER_CALCULATIONS,
   SPARGE_WATER_OVERFLOWS,
@@ -95,7 +95,7 @@ const entryNumber = (entry: NumberInput): number | null => finiteOrNull(parseNum
     IonNote,
     TranslatePipe,
     ProfileEditorFrame,
-    EntryBoundsDirective,
+    ENTRY_FIELDS,
   ],
   templateUrl: './equipment-editor.html',
   styleUrl: './equipment-editor.scss',

@@ -87,6 +87,11 @@ export function isRefusedEntry(el: HTMLElement): boolean {
   return held.has(el);
 }
 
+/** The message a refused field shows, or null when it is not refused. */
+export function refusalShown(el: HTMLElement): string | null {
+  return held.get(el)?.text ?? null;
+}
+
 /** Clears a field's refused mark, for a field that goes away while refused (its note would stay behind). */
 export function releaseRefusedEntry(el: HTMLElement): void {
   held.get(el)?.release();

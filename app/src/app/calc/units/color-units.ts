@@ -53,11 +53,13 @@ export function getBeerColor(s: UnitSettings, value: NumberInput, format = 'srm'
   return srmToHex(srmPassThrough(srm));
 }
 
-const hopColor = (alpha: number): string => `hsla(93, 42%, 54%, ${roundOrNull(alpha, 2)})`;
+/** The tint at `alpha` opacity; never fainter than that of none, so a stored negative value still shows. */
+const hopColor = (alpha: number): string => `hsla(93, 42%, 54%, ${roundOrNull(Math.max(alpha, NO_HOP_TINT), 2)})`;
+const NO_HOP_TINT = 0.16;
 
 /** Hop tint for an alpha acid percentage. */
 export const getHopColor = (alphaPercent: NumberInput): string =>
-  hopColor(0.16 + ((numOrNull(alphaPercent) ?? 0) / 100) * 4);
+  hopColor(NO_HOP_TINT + ((numOrNull(alphaPercent) ?? 0) / 100) * 4);
 
 /** Hop tint for a bitterness in IBU. */
-export const getHopColorIBU = (ibu: NumberInput): string => hopColor(0.16 + ((numOrNull(ibu) ?? 0) / 400) * 4);
+export const getHopColorIBU = (ibu: NumberInput): string => hopColor(NO_HOP_TINT + ((numOrNull(ibu) ?? 0) / 400) * 4);

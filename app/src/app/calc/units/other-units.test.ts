@@ -79,6 +79,8 @@ describe('colour', () => {
   it('shades hops by alpha acid or bitterness', () => {
     expect(getHopColor(10)).toBe('hsla(93, 42%, 54%, 0.56)');
     expect(getHopColorIBU(40)).toBe('hsla(93, 42%, 54%, 0.56)');
+    // a stored alpha of −5 % still shows the tint of none (its icon vanished)
+    expect(getHopColor(-5)).toBe('hsla(93, 42%, 54%, 0.16)');
   });
 });
 

@@ -46,6 +46,7 @@ import {
   estimateText,
   useOptions,
 } from './fermentable-form';
+import { ENTRY_FIELDS } from '../../widgets/entry-fields';
 
 export const GRAIN_CATEGORIES: readonly GrainCategory[] = [
   'Base',
@@ -75,6 +76,7 @@ function echo(field: Field, typed: unknown, shown: number | null): void {
   selector: 'vt-fermentable',
   standalone: true,
   imports: [
+    ENTRY_FIELDS,
     IonItem,
     IonInput,
     IonSelect,
@@ -101,6 +103,7 @@ export class FermentableEditor extends IngredientEditorBase<Fermentable> {
   @Input() startAmount: number | null = null;
 
   readonly kind = 'Fermentable';
+  protected readonly stockKinds = { stock: 'weight', cost: 'costPerWeight' } as const;
   readonly templateItem = fermentableTemplate() as FormRecord;
   item: FormRecord = deepCopy(this.templateItem);
   /** Whole pounds and ounces ("lb"); fixed when the editor is made. */

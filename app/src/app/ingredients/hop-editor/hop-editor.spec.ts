@@ -14,6 +14,7 @@ import { OverlayService } from '../../overlays/overlay.service';
 import { ToastService } from '../../overlays/toast.service';
 import { FakeOverlays } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
+import { entryField, installEntryGuard, refusalOf, typeEntry } from '../../widgets/entry-test-kit.testing';
 import type { Hop } from '../../models/hop.model';
 import type { IngredientCalcContext } from '../../models/ingredient-calc-context.model';
 import { INGREDIENT_EDITORS } from '../inventory-item-modal/ingredient-editors';
@@ -543,5 +544,49 @@ describe('vt-hop in the ingredient modal', () => {
     expect(m.wrap.lastAlert().options.title).toBe('Enter new alpha %');
     const flat = await modal({ item: { ...item }, isEditMode: true, calc: fullContext({ postBoilGravity: null }) });
     expect(flat.part('title')!.textContent!.trim()).toBe('Edit Hop');
+  });
+});
+
+describe('vt-hop entries outside their bounds', () => {
+  let stopGuard: () => void;
+  beforeEach(() => (stopGuard = installEntryGuard()));
+  afterEach(() => stopGuard());
+
+  it.each<[string, string, string, keyof Hop, unknown]>([
+    ['alpha acids of −5 %', 'alpha', '-5', 'alpha', 3.5],
+    ['a harvest year of 99999', 'year', '99999', 'year', 2023],
+    ['a negative amount', 'amount', '-20', 'amount', 30],
+    ['a boil of 100000 minutes', 'time', '100000', 'time', 60],
+  ])('%s is refused with its range and the line keeps its value', async (_label, id, typed, key, kept) => {
+    const { fixture, editor, frame, modalCtrl, settle } = await line({
+      name: 'Saaz',
+      alpha: 3.5,
+      amount: 30,
+      use: 'Boil',
+      time: 60,
+      year: 2023,
+    });
+    editor.editDetails = true;
+    await settle();
+    const field = entryField(fixture.nativeElement as HTMLElement, id);
+    typeEntry(field, typed);
+    await settle();
+    expect(refusalOf(field)).toMatch(/^Enter a value from /);
+    expect(editor.record[key]).toBe(kept);
+    frame.add();
+    expect(modalCtrl.dismiss).toHaveBeenCalledWith(expect.objectContaining({ [key]: kept }));
+  });
+
+  it('a first amount typed below 0 is named as a negative amount on Add, not as a missing one', async () => {
+    const { fixture, frame, wrap, modalCtrl, settle } = await line({ name: 'Saaz', alpha: 3.5, use: 'Boil', time: 60 });
+    typeEntry(entryField(fixture.nativeElement as HTMLElement, 'amount'), '-20');
+    await settle();
+    frame.add();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(modalCtrl.dismiss).not.toHaveBeenCalled();
+    expect(wrap.lastAlert().options).toMatchObject({
+      title: 'Negative amount',
+      message: 'A negative amount is not taken.',
+    });
   });
 });

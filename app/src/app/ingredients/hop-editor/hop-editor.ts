@@ -49,6 +49,8 @@ import {
   typeLabelKey,
   useLabelKey,
 } from './hop-form';
+import type { QuantityKind } from '../../widgets/vt-input/entry-bounds';
+import { ENTRY_FIELDS } from '../../widgets/entry-fields';
 
 type FormRecord = Hop & FrameRecord;
 type TextField = 'name' | 'origin' | 'lotNumber' | 'userNotes' | 'notes' | 'substitutes' | 'usedIn';
@@ -57,6 +59,7 @@ type TextField = 'name' | 'origin' | 'lotNumber' | 'userNotes' | 'notes' | 'subs
   selector: 'vt-hop',
   standalone: true,
   imports: [
+    ENTRY_FIELDS,
     IonItem,
     IonInput,
     IonLabel,
@@ -86,6 +89,7 @@ export class HopEditor extends IngredientEditorBase<Hop> {
   @Input() calc: IngredientCalcContext | null = null;
 
   readonly kind = 'Hop';
+  protected readonly stockKinds = { stock: 'hopWeight', cost: 'costPerHopWeight' } as const;
   readonly templateItem = hopTemplate() as FormRecord;
   item: FormRecord = deepCopy(this.templateItem);
 
@@ -155,6 +159,11 @@ export class HopEditor extends IngredientEditorBase<Hop> {
 
   get timeShownRow(): boolean {
     return timeFieldShown(this.record, this.calc);
+  }
+
+  /** Dry hop days, or minutes. */
+  get timeBounds(): QuantityKind {
+    return timeUnitOf(this.record) === 'days' ? 'days' : 'time';
   }
 
   get timeUnitKey(): string {

@@ -1,5 +1,6 @@
 // Framework-free parts of the hop form: the option lists, the reference volume of the amount per volume,
 // the scale to a new alpha, the time field's unit and when the bitterness estimate can run.
+import type { QuantityKind } from '../../widgets/vt-input/entry-bounds';
 import { roundDecimal } from '../../core/numbers';
 import type { Hop, HopTimeUnit, HopUse, HopUsage } from '../../models/hop.model';
 import { entryNumber } from '../ingredient-form';
@@ -37,15 +38,21 @@ export type HopDetailField =
   | 'farnesene';
 
 /** The analysis values of a variety in the order of the form, with their labels, units and shown decimals. */
-export const HOP_DETAIL_FIELDS: readonly { key: HopDetailField; label: string; unit: string; decimals: number }[] = [
-  { key: 'beta', label: 'Beta', unit: '%', decimals: 3 },
-  { key: 'cohumulone', label: 'Co-Humulone', unit: '%', decimals: 3 },
-  { key: 'hsi', label: 'Hop Storage Index', unit: '%', decimals: 2 },
-  { key: 'oil', label: 'Total Oil', unit: 'mL/100g', decimals: 3 },
-  { key: 'myrcene', label: 'Myrcene', unit: '%', decimals: 3 },
-  { key: 'humulene', label: 'Humulene', unit: '%', decimals: 3 },
-  { key: 'caryophyllene', label: 'Caryophyllene', unit: '%', decimals: 3 },
-  { key: 'farnesene', label: 'Farnesene', unit: '%', decimals: 3 },
+export const HOP_DETAIL_FIELDS: readonly {
+  key: HopDetailField;
+  label: string;
+  unit: string;
+  decimals: number;
+  bounds: QuantityKind;
+}[] = [
+  { key: 'beta', label: 'Beta', unit: '%', decimals: 3, bounds: 'percent' },
+  { key: 'cohumulone', label: 'Co-Humulone', unit: '%', decimals: 3, bounds: 'percent' },
+  { key: 'hsi', label: 'Hop Storage Index', unit: '%', decimals: 2, bounds: 'percent' },
+  { key: 'oil', label: 'Total Oil', unit: 'mL/100g', decimals: 3, bounds: 'amount' },
+  { key: 'myrcene', label: 'Myrcene', unit: '%', decimals: 3, bounds: 'percent' },
+  { key: 'humulene', label: 'Humulene', unit: '%', decimals: 3, bounds: 'percent' },
+  { key: 'caryophyllene', label: 'Caryophyllene', unit: '%', decimals: 3, bounds: 'percent' },
+  { key: 'farnesene', label: 'Farnesene', unit: '%', decimals: 3, bounds: 'percent' },
 ];
 
 /**

@@ -5,6 +5,7 @@ import { IonInput, IonItem } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
 import type { IngredientBase } from '../../models/ingredient.model';
+import { ENTRY_FIELDS } from '../../widgets/entry-fields';
 
 type DateField = 'manufacturingDate' | 'bestBeforeDate';
 
@@ -21,7 +22,7 @@ export interface StockDatesHost {
 @Component({
   selector: 'vt-stock-dates',
   standalone: true,
-  imports: [IonItem, IonInput, TranslatePipe, CustomDatetime],
+  imports: [ENTRY_FIELDS, IonItem, IonInput, TranslatePipe, CustomDatetime],
   template: `
     @if ((editor.inventoryMode || editor.editDetails) && !editor.dataSubmitterMode) {
       <custom-datetime
@@ -39,6 +40,7 @@ export interface StockDatesHost {
       <ion-item>
         <ion-input
           data-test="lot"
+          vtTextCap="lotNumber"
           [label]="'Lot #' | translate"
           labelPlacement="stacked"
           [value]="editor.record.lotNumber"

@@ -4,7 +4,11 @@ import { FakeOverlays } from '../../shell/shell-fakes.testing';
 import { OverlayService } from '../../overlays/overlay.service';
 import { InventoryAmountField } from './inventory-amount';
 
-function setup(inputs: { inventory?: number | null; costPerAmount?: number | null; unit?: string } = {}) {
+type Inputs = Partial<
+  Pick<InventoryAmountField, 'inventory' | 'costPerAmount' | 'unit' | 'stockBounds' | 'costBounds'>
+>;
+
+function setup(inputs: Inputs = {}) {
   const wrap = new FakeOverlays();
   TestBed.configureTestingModule({
     imports: [InventoryAmountField],
@@ -92,9 +96,9 @@ describe('InventoryAmountField', () => {
     const save = dialog.options.buttons!.find((b) => typeof b !== 'string' && b.text === 'Save');
     if (!save || typeof save === 'string') throw new Error('no Save button');
     const closes = await save.handler!({ value, cost });
-    await vi.waitFor(() => expect(wrap.alerts).toHaveLength(warns ? 2 : 1));
+    // A refusal keeps the dialog open with the reason under its field, not in a second alert.
     expect(closes).toBe(!warns);
-    if (warns) expect(wrap.lastAlert().options).toMatchObject({ title: 'Warning', message: 'Enter a number.' });
+    expect(wrap.alerts).toHaveLength(1);
     expect([field.inventory, field.costPerAmount]).toEqual(after);
   });
 
@@ -155,4 +159,46 @@ describe('InventoryAmountField', () => {
     expect(input.value).toBe('7');
     expect(field.inventory).toBe(7);
   });
+
+  describe('with bounds', () => {
+    const bounds = {
+      stockBounds: { min: 0, max: 10_000, whole: false },
+      costBounds: { min: 0, max: 1e9, whole: false },
+    };
+
+    it.each<['inventory' | 'cost', string, string]>([
+      ['inventory', '-5', 'Enter a value from 0 to 10000'],
+      ['inventory', '1000000000000', 'Enter a value from 0 to 10000'],
+      ['cost', '-4', 'Enter a value from 0 to 1000000000'],
+    ])('%s typed as %s is refused with its range; the value stays', (name, text, message) => {
+      const { fixture, field, events } = setup({ inventory: 10, costPerAmount: 2, unit: 'kg', ...bounds });
+      const el = fixture.nativeElement as HTMLElement;
+      const input = el.querySelector<HTMLInputElement>(`input[data-test="${name}"]`)!;
+      input.value = text;
+      input.dispatchEvent(new Event('input'));
+      input.dispatchEvent(new Event('change'));
+      fixture.detectChanges();
+      expect(el.querySelector('ion-note[role="alert"]')?.textContent?.trim()).toBe(message);
+      expect([field.inventory, field.costPerAmount]).toEqual([10, 2]);
+      expect(events).toEqual([]);
+    });
+
+    it.each<[string, string, boolean]>([
+      ['-15', '', false],
+      ['20000', '', false],
+      ['5', '-3', false],
+      ['-4', '', true],
+    ])('the dialog with %s (cost %j) closes: %s', async (value, cost, closes) => {
+      const { field, wrap } = setup({ inventory: 10, costPerAmount: 2, unit: 'kg', ...bounds });
+      await field.adjust();
+      expect(await saveHandler(wrap)({ value, cost })).toBe(closes);
+      expect(field.inventory).toBe(closes ? 6 : 10);
+    });
+  });
 });
+
+function saveHandler(wrap: FakeOverlays) {
+  const save = wrap.lastAlert().options.buttons!.find((b) => typeof b !== 'string' && b.text === 'Save');
+  if (!save || typeof save === 'string') throw new Error('no Save button');
+  return save.handler!;
+}

@@ -4,9 +4,20 @@ import { IonButton, IonCol, IonGrid, IonIcon, IonItem, IonLabel, IonNote, IonRow
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, cash } from 'ionicons/icons';
-import { readValue } from '../../core/numbers';
 import { OverlayService } from '../../overlays/overlay.service';
+import { type PromptRefusal, showPromptRefusal } from '../../widgets/prompt-refusal';
+import {
+  type BoundsMessage,
+  ENTRY_BOUNDS,
+  type EntryLimits,
+  boundsText,
+  readWithin,
+} from '../../widgets/vt-input/entry-bounds';
 import { adjustStock } from './inventory-adjust';
+
+/** A purchase's total price. */
+const PURCHASE_LIMITS: EntryLimits = { min: ENTRY_BOUNDS.cost.min, max: ENTRY_BOUNDS.cost.max, whole: false };
+const NO_LIMITS: EntryLimits = { min: -Infinity, max: Infinity, whole: false };
 
 type StockField = 'inventory' | 'cost';
 
@@ -38,10 +49,8 @@ type StockField = 'inventory' | 'cost';
               (input)="inventoryTyped($any($event.target).value)"
               (change)="inventoryChange()"
             />
-            @if (refused.has('inventory')) {
-              <ion-note class="vt-entry-error vt-entry-error-end" color="danger" role="alert">{{
-                'Enter a number' | translate
-              }}</ion-note>
+            @if (refused.get('inventory'); as why) {
+              <ion-note class="vt-entry-error vt-entry-error-end" color="danger" role="alert">{{ why }}</ion-note>
             }
           </ion-item>
         </ion-col>
@@ -83,10 +92,8 @@ type StockField = 'inventory' | 'cost';
               (input)="costTyped($any($event.target).value)"
               (change)="costChange()"
             />
-            @if (refused.has('cost')) {
-              <ion-note class="vt-entry-error vt-entry-error-end" color="danger" role="alert">{{
-                'Enter a number' | translate
-              }}</ion-note>
+            @if (refused.get('cost'); as why) {
+              <ion-note class="vt-entry-error vt-entry-error-end" color="danger" role="alert">{{ why }}</ion-note>
             }
           </ion-item>
         </ion-col>
@@ -135,6 +142,9 @@ export class InventoryAmountField {
   }
   /** Label of the display unit. */
   @Input() unit = '';
+  /** The bounds of the stock and of the cost per unit, in the display unit (none when null). */
+  @Input() stockBounds: EntryLimits | null = null;
+  @Input() costBounds: EntryLimits | null = null;
 
   @Output() readonly inventoryChanged = new EventEmitter<number | null>();
   @Output() readonly costPerAmountChanged = new EventEmitter<number | null>();
@@ -150,8 +160,8 @@ export class InventoryAmountField {
     return [before, after.join('')];
   }
 
-  /** Fields whose text is no number: their value stays and nothing is emitted. */
-  protected readonly refused = new Set<StockField>();
+  /** Fields whose text is refused, with why: their value stays and nothing is emitted. */
+  protected readonly refused = new Map<StockField, string>();
   private readonly values: Record<StockField, number | null> = { inventory: null, cost: null };
   /** The text last typed into a field, shown while the value it gave holds. */
   private readonly texts: Partial<Record<StockField, string>> = {};
@@ -177,12 +187,15 @@ export class InventoryAmountField {
     return this.texts[field] ?? (value === null || value === undefined ? '' : String(value));
   }
 
-  /** An emptied field is no value; a text that is no number is refused and the value stays. */
+  /** An emptied field is no value; a text that is no number or out of bounds is refused and the value stays. */
   private typed(field: StockField, text: unknown): void {
     this.texts[field] = text === null || text === undefined ? '' : String(text);
-    const read = readValue(text);
+    const read = readWithin(text, this.limitsOf(field));
     if (read.kind === 'refused') {
-      this.refused.add(field);
+      this.refused.set(
+        field,
+        boundsText(read.message, (key) => this.translate.instant(key) as string),
+      );
       return;
     }
     this.refused.delete(field);
@@ -193,7 +206,7 @@ export class InventoryAmountField {
   private received(field: StockField, value: number | null): void {
     const text = this.texts[field];
     if (text === undefined) return;
-    const read = readValue(text);
+    const read = readWithin(text, this.limitsOf(field));
     if (read.kind === 'refused' || (read.kind === 'number' ? read.value : null) !== (value ?? null)) {
       delete this.texts[field];
       this.refused.delete(field);
@@ -201,8 +214,8 @@ export class InventoryAmountField {
   }
 
   /**
-   * Opens the adjust dialog; "Save" applies the adjustment, or warns and stays open when a value is no number;
-   * "Cancel" changes nothing.
+   * Opens the adjust dialog; "Save" applies the adjustment, or stays open with the reason under the field
+   * when an entry is no number or takes the stock or the price out of bounds; "Cancel" changes nothing.
    */
   async adjust(): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
@@ -218,11 +231,8 @@ export class InventoryAmountField {
         {
           text: t('Save'),
           handler: (values: { value?: string; cost?: string } | undefined) => {
-            if (readValue(values?.value).kind === 'refused' || readValue(values?.cost).kind === 'refused') {
-              void this.warn(`${t('Enter a number')}.`);
-              // The dialog stays open with what was typed.
-              return false;
-            }
+            const refusal = this.adjustRefusal(values);
+            if (refusal) return showPromptRefusal(alert, refusal);
             this.applyAdjustment(values);
             return true;
           },
@@ -232,13 +242,23 @@ export class InventoryAmountField {
     await alert.present();
   }
 
-  private async warn(message: string): Promise<void> {
-    const alert = await this.overlays.alertCreate({
-      title: this.translate.instant('Warning') as string,
-      message: this.overlays.escape(message),
-      buttons: [{ text: this.translate.instant('Ok') as string, role: 'cancel' }],
-    });
-    await alert.present();
+  /** Why the adjust dialog's entries cannot be taken, under which of its two fields; null when they can. */
+  private adjustRefusal(values: { value?: string; cost?: string } | undefined): PromptRefusal | null {
+    const text = (message: BoundsMessage) => boundsText(message, (key) => this.translate.instant(key) as string);
+    const stock = this.limitsOf('inventory');
+    const span = stock.max - Math.min(stock.min, 0);
+    const delta = readWithin(values?.value, { min: -span, max: span, whole: false });
+    if (delta.kind === 'refused') return { input: 0, text: text(delta.message) };
+    if (delta.kind === 'number') {
+      const after = readWithin(String((this.inventory ?? 0) + delta.value), stock);
+      if (after.kind === 'refused') return { input: 0, text: text(after.message) };
+    }
+    const cost = readWithin(values?.cost, PURCHASE_LIMITS);
+    return cost.kind === 'refused' ? { input: 1, text: text(cost.message) } : null;
+  }
+
+  private limitsOf(field: StockField): EntryLimits {
+    return (field === 'inventory' ? this.stockBounds : this.costBounds) ?? NO_LIMITS;
   }
 
   /** Applies the dialog's values; an empty or non-numeric amount changes nothing. */

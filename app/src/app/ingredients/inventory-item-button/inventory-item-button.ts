@@ -38,7 +38,7 @@ const same = <T>(v: T): T => v;
     <ion-label class="ion-text-wrap">
       <h3 class="vt-row-head">
         @if (maker()) {
-          <ion-text color="secondary" data-test="maker">&nbsp;{{ maker() }}</ion-text>
+          <ion-text color="secondary" class="vt-clip-text" data-test="maker">&nbsp;{{ maker() }}</ion-text>
         }
         @if (!dataSubmitterMode) {
           <span class="vt-row-stock" data-test="stock">
@@ -59,13 +59,13 @@ const same = <T>(v: T): T => v;
           </span>
         }
       </h3>
-      <h2 [class.vt-row-chosen]="highlighted()" data-test="name">
+      <h2 class="vt-clip-text" [class.vt-row-chosen]="highlighted()" data-test="name">
         {{ productPrefix() }}{{ i.name }}
         @if (i.year) {
           <ion-text color="secondary">&nbsp;{{ i.year }}</ion-text>
         }
       </h2>
-      <p class="vt-row-facts" data-test="facts">
+      <p class="vt-row-facts vt-clip-text" data-test="facts">
         @if (type === 'Fermentable' && i.color !== null && i.color !== undefined) {
           <b data-test="color">{{ i.color | formatter: 'grainColoru' }}</b>
         }
@@ -91,7 +91,7 @@ const same = <T>(v: T): T => v;
         }
       </p>
       @if (notes()) {
-        <p class="vt-row-notes" data-test="notes">
+        <p class="vt-row-notes vt-clip-text" data-test="notes">
           <small
             ><b>{{ notes() }}</b></small
           >
@@ -106,7 +106,7 @@ const same = <T>(v: T): T => v;
         </p>
       }
       @if (i.lotNumber) {
-        <p data-test="lot">
+        <p class="vt-clip-text" data-test="lot">
           {{ 'Lot #' | translate }} <b>{{ i.lotNumber }}</b>
         </p>
       }

@@ -14,6 +14,7 @@ import type { IngredientBase, IngredientKind } from '../../models/ingredient.mod
 import type { RowRecord } from '../inventory-item-button/inventory-item-button';
 import type { IngredientEditor } from '../inventory-item-modal/ingredient-editors';
 import { IngredientFrame, type FrameHost } from './ingredient-frame';
+import { type EntryLimits, type QuantityKind, entryLimits } from '../../widgets/vt-input/entry-bounds';
 import type { AddIngredientMessage, FrameRecord, InventoryItemFrame } from './inventory-item-frame';
 
 type DateField = 'manufacturingDate' | 'bestBeforeDate';
@@ -38,6 +39,11 @@ export abstract class IngredientEditorBase<T extends IngredientBase>
   @ViewChild(IngredientFrame) private frameBinding?: IngredientFrame;
 
   abstract readonly kind: IngredientKind;
+  /** The kinds of quantity of the stock and of its cost per unit. */
+  protected abstract readonly stockKinds: { stock: QuantityKind; cost: QuantityKind };
+  /** The bounds of the stock fields in the user's units; stock below 0 only where the settings allow it. */
+  stockLimits: EntryLimits | null = null;
+  costLimits: EntryLimits | null = null;
   abstract readonly templateItem: T & FrameRecord;
   abstract item: T & FrameRecord;
   isEdit = false;
@@ -47,6 +53,10 @@ export abstract class IngredientEditorBase<T extends IngredientBase>
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   ngOnInit(): void {
+    const s = this.settingsService.settings;
+    const stock = entryLimits(this.stockKinds.stock, s);
+    this.stockLimits = s.general?.inventory?.negative === false ? stock : { ...stock, min: -stock.max };
+    this.costLimits = entryLimits(this.stockKinds.cost, s);
     if (this.takesItemToEdit()) {
       this.isEdit = true;
       this.item = this.itemToEdit as T & FrameRecord;

@@ -1,5 +1,15 @@
 // The list, search, select and edit frame every ingredient editor wraps around its form.
-import { Component, EventEmitter, HostListener, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  EventEmitter,
+  HostListener,
+  Input,
+  OnDestroy,
+  OnInit,
+  Output,
+  inject,
+} from '@angular/core';
 import {
   IonIcon,
   IonInfiniteScroll,
@@ -38,11 +48,16 @@ import { SettingsService } from '../../data/settings.service';
 import { OverlayService } from '../../overlays/overlay.service';
 import { ToastService } from '../../overlays/toast.service';
 import { SearchBar } from '../../widgets/search-bar';
+import { refusalShown } from '../../widgets/number-entry-guard';
+import { readValue } from '../../core/numbers';
 import { Spinner } from '../../widgets/spinner';
 import { InventoryItemButton, type RowRecord } from '../inventory-item-button/inventory-item-button';
 import { sortIngredients } from '../ingredient-order';
 import type { IngredientBase } from '../../models/ingredient.model';
 import { firstPage, listedRecords, nextPage, rowIcon } from './inventory-item-rules';
+
+/** The amount fields of the four forms, by their test marks. */
+const AMOUNT_FIELDS = ['amount', 'pounds', 'ounces', 'amount-alt'];
 
 /** A record of any of the four kinds, as the frame handles it. */
 export type FrameRecord = IngredientBase & RowRecord & { hidden?: boolean; [field: string]: unknown };
@@ -161,6 +176,7 @@ export class InventoryItemFrame implements OnInit, OnDestroy {
   private readonly units = inject(UnitService);
   private readonly translate = inject(TranslateService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   @Input() type = 'item';
   @Input() item: FrameRecord = {};
@@ -613,8 +629,22 @@ export class InventoryItemFrame implements OnInit, OnDestroy {
     } else if (this.itemSelected) this.later(ENTER_SAVE_MS, () => void this.save());
   }
 
+  /** No amount to add: a refused entry in an amount field is named as such, else none was typed. */
   private async missingAmount(): Promise<void> {
-    await this.messageAlert('Missing amount', `${this.t('You must enter an amount')}.`);
+    const refused = AMOUNT_FIELDS.map((id) => this.host.querySelector<HTMLElement>(`[data-test="${id}"]`))
+      .map((field) => (field ? { field, text: refusalShown(field) } : null))
+      .find((found) => found?.text);
+    if (!refused) {
+      await this.messageAlert('Missing amount', `${this.t('You must enter an amount')}.`);
+      return;
+    }
+    const typed = (refused.field.querySelector('input') ?? (refused.field as HTMLInputElement)).value;
+    const entry = readValue(typed);
+    if (entry.kind === 'number' && entry.value < 0) {
+      await this.messageAlert('Negative amount', `${this.t('A negative amount is not taken')}.`);
+    } else {
+      await this.messageAlert('Amount out of range', `${refused.text}.`);
+    }
   }
 
   private async notSavedAlert(): Promise<void> {

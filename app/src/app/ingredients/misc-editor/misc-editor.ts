@@ -19,6 +19,7 @@ import type { IngredientCalcContext } from '../../models/ingredient-calc-context
 import { changeMiscUse, fillMisc, miscTemplate } from '../misc-rules';
 import type { Misc, MiscType, MiscUnit, MiscUse } from '../../models/misc.model';
 import { PROPOSAL_MS, canPropose, proposedAmount } from './misc-amount';
+import { ENTRY_FIELDS } from '../../widgets/entry-fields';
 
 export const MISC_UNITS: readonly MiscUnit[] = [
   'g',
@@ -50,6 +51,7 @@ type TextField = 'name' | 'lotNumber' | 'userNotes' | 'notes' | 'substitutes' | 
   selector: 'vt-misc',
   standalone: true,
   imports: [
+    ENTRY_FIELDS,
     IonItem,
     IonInput,
     IonSelect,
@@ -70,6 +72,7 @@ export class MiscEditor extends IngredientEditorBase<Misc> {
   @Input() calc: IngredientCalcContext | null = null;
 
   readonly kind = 'Misc';
+  protected readonly stockKinds = { stock: 'amount', cost: 'cost' } as const;
   readonly templateItem = miscTemplate() as FormRecord;
   item: FormRecord = deepCopy(this.templateItem);
   /** The amount was typed (or came with the line): no proposal may overwrite it. */

@@ -20,6 +20,7 @@ import type { FrameRecord } from '../inventory-item/inventory-item-frame';
 import { fillYeast, yeastTemplate } from '../yeast-rules';
 import type { Yeast, YeastFlocculation, YeastForm, YeastType, YeastUnit } from '../../models/yeast.model';
 import { EXTRACT_PER_LITRE_G, excludedAfterSave, starterExtractShown } from './yeast-form';
+import { ENTRY_FIELDS } from '../../widgets/entry-fields';
 
 export const YEAST_TYPES: readonly YeastType[] = ['Ale', 'Lager', 'Hybrid', 'Wheat', 'Wine', 'Champagne', 'Other'];
 export const YEAST_FORMS: readonly YeastForm[] = ['Dry', 'Liquid', 'Culture', 'Slurry'];
@@ -58,6 +59,7 @@ type Temperature = 'minTemp' | 'maxTemp';
   selector: 'vt-yeast',
   standalone: true,
   imports: [
+    ENTRY_FIELDS,
     IonItem,
     IonInput,
     IonSelect,
@@ -78,6 +80,7 @@ export class YeastEditor extends IngredientEditorBase<Yeast> {
   private readonly overlays = inject(OverlayService);
 
   readonly kind = 'Yeast';
+  protected readonly stockKinds = { stock: 'amount', cost: 'cost' } as const;
   readonly templateItem = yeastTemplate() as FormRecord;
   item: FormRecord = deepCopy(this.templateItem);
   /** The extract was typed since the editor opened: later sizes leave it unless it is empty. */

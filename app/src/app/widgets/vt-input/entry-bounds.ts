@@ -9,6 +9,7 @@ import {
   gToLb,
   gToOz,
   kgToLb,
+  kgToOz,
   metresToFeet,
 } from '../../calc/units/unit-conversions';
 import { ratio, volume, weightIsLb } from '../../calc/units';
@@ -35,6 +36,7 @@ const temperatureUnit: ToDisplay = (s, c) => (isF(s) ? celsiusToFahrenheit(c) : 
 /** Litres in the volume setting; 12 decimals keep the conversion exact enough to round. */
 const volumeUnit: ToDisplay = (s, l) => volume(s, l, 12) ?? l;
 const weightUnit: ToDisplay = (s, kg) => (weightIsLb(s) ? kgToLb(kg) : kg);
+const weightAltUnit: ToDisplay = (s, kg) => (weightIsLb(s) ? kgToOz(kg) : kg * 1000);
 const hopUnit: ToDisplay = (s, g) =>
   s.hop === 'oz' ? gToOz(g) : s.hop === 'kg' ? g / 1000 : s.hop === 'lb' ? gToLb(g) : g;
 const colorUnit: ToDisplay = (s, srm) => (s.color === 'ebc' ? srmToEbc(srm) : srm);
@@ -70,6 +72,12 @@ export const ENTRY_BOUNDS = {
     why: 'a batch below 100 ml is a slip of the decimal point; 100 hL is past any brewhouse',
   },
   weight: { min: 0, max: 10_000, unit: weightUnit, why: 'no negative amount; 10 t of one malt is past any brewhouse' },
+  weightAlt: {
+    min: 0,
+    max: 10_000,
+    unit: weightAltUnit,
+    why: 'the same amount as `weight`, typed in grams or ounces',
+  },
   hopWeight: {
     min: 0,
     max: 100_000,
@@ -91,6 +99,12 @@ export const ENTRY_BOUNDS = {
     max: 5000,
     unit: grainColorUnit,
     why: 'no negative colour; the darkest colouring malt is far below',
+  },
+  lovibond: {
+    min: 0,
+    max: 5000,
+    unit: (_s, srm) => srmToLovibond(srm),
+    why: 'the same colour as `grainColor`, typed in °L',
   },
   cost: { min: 0, max: 1e9, why: 'no negative price; any currency stays below a billion' },
   costPerWeight: { min: 0, max: 1e9, unit: costPerWeightUnit, why: 'no negative price per unit' },
