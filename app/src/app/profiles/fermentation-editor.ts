@@ -30,11 +30,13 @@ import type { ProfileMember } from './profile-editor';
 import { ProfileEditorFrame } from './profile-editor-frame';
 import { StepHeader } from './step-header';
 import { StepsEditor } from './steps-editor';
+import { ENTRY_FIELDS } from '../widgets/entry-fields';
 
 /** The fermentation profile library and editor (`vt-fermentation`); pressures only on pressurised profiles. */
 @Component({
   selector: 'vt-fermentation',
   imports: [
+    ENTRY_FIELDS,
     FormsModule,
     IonList,
     IonItem,

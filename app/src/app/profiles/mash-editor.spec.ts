@@ -9,6 +9,7 @@ import { OverlayService } from '../overlays/overlay.service';
 import { ToastService } from '../overlays/toast.service';
 import { FakeOverlays, pressButton } from '../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../widgets/search-bar';
+import { installEntryGuard, refusalOf, typeEntry } from '../widgets/entry-test-kit.testing';
 import { MashEditor } from './mash-editor';
 import type { MashProfile } from '../models/mash-profile.model';
 import { FakeProfileStore, fakeProfileSettings } from './profile-store.testing';
@@ -210,6 +211,29 @@ describe('vt-mash, the shared library editor', () => {
     enter();
     await settle(fixture);
     expect(modal.dismiss).toHaveBeenCalledTimes(2);
+  });
+
+  it('a step at 250 °C for −10 min is refused field by field; Save hands back the steps as they were', async () => {
+    const stop = installEntryGuard();
+    try {
+      const { fixture, editor, modal } = await open({ params: { item: structuredClone(single) } });
+      const [temp] = byId(fixture, 'step-temp');
+      const [time] = byId(fixture, 'step-time');
+      typeEntry(temp, '250');
+      typeEntry(time, '-10');
+      await settle(fixture);
+      expect(refusalOf(temp)).toBe('Enter a value from 0 to 100');
+      expect(refusalOf(time)).toBe('Enter a value from 0 to 1440');
+      expect([editor.profile.steps[0].displayStepTemp, editor.profile.steps[0].stepTime]).toEqual([66.7, 60]);
+      typeEntry(temp, '68');
+      await settle(fixture);
+      expect(refusalOf(temp)).toBeNull();
+      await click(fixture, 'save');
+      const result = modal.dismiss.mock.calls[0][0 as never] as MashProfile;
+      expect([result.steps[0].stepTemp, result.steps[0].stepTime]).toEqual([68, 60]);
+    } finally {
+      stop();
+    }
   });
 
   it('Enter in manage mode saves only while the form shows, and never from a multi-line field', async () => {

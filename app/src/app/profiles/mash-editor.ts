@@ -21,11 +21,13 @@ import type { ProfileMember } from './profile-editor';
 import { ProfileEditorFrame } from './profile-editor-frame';
 import { StepHeader } from './step-header';
 import { StepsEditor } from './steps-editor';
+import { ENTRY_FIELDS } from '../widgets/entry-fields';
 
 /** The mash profile library and editor (`vt-mash`). */
 @Component({
   selector: 'vt-mash',
   imports: [
+    ENTRY_FIELDS,
     FormsModule,
     IonList,
     IonItem,

@@ -45,6 +45,7 @@ import {
   newCustomStyle,
   sortByStyle,
 } from '../style/style-rules';
+import { ENTRY_FIELDS } from '../../widgets/entry-fields';
 
 /** The multi-line description fields of the form, in order, with their labels. */
 export const STYLE_TEXT_FIELDS = [
@@ -68,6 +69,7 @@ export const STYLE_TEXT_FIELDS = [
   selector: 'vt-custom-styles',
   host: { class: 'ion-page' },
   imports: [
+    ENTRY_FIELDS,
     FormsModule,
     IonHeader,
     IonToolbar,

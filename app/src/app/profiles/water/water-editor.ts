@@ -38,6 +38,7 @@ import {
 import { WaterProfileView } from './water-profile-view';
 import { NotTypeFilterPipe, TypeFilterPipe } from './water-type-filter.pipe';
 import { WaterValues } from './water-values';
+import { ENTRY_FIELDS } from '../../widgets/entry-fields';
 
 /**
  * The water profile library and editor (`vt-water`). Departures from the shared editor: the default source
@@ -47,6 +48,7 @@ import { WaterValues } from './water-values';
 @Component({
   selector: 'vt-water',
   imports: [
+    ENTRY_FIELDS,
     NgTemplateOutlet,
     FormsModule,
     IonList,

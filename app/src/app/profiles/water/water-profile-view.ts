@@ -7,6 +7,7 @@ import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import type { WaterIon } from '../../calc/water/water-types';
 import type { WaterProfile } from '../../models/water-profile.model';
 import { ION_COLUMNS, type IonColumn, entryValue, ionBalanceText, ratioShown, wholeShown } from './water-profile-rules';
+import { ENTRY_FIELDS } from '../../widgets/entry-fields';
 
 /** Delay from an ion entry to its recomputation. */
 export const RECALC_MS = 40;
@@ -19,6 +20,7 @@ export const RECALC_MS = 40;
 @Component({
   selector: 'vt-water-profile',
   imports: [
+    ENTRY_FIELDS,
     NgTemplateOutlet,
     IonList,
     IonItem,

@@ -10,7 +10,8 @@ type Field = HTMLElement & { value?: unknown; min?: string; max?: string };
  * Gives a number field the bounds of its kind of quantity (`vtBounds="volume"`), in the user's units: an
  * entry outside them is refused with its range message and never reaches the field's handlers, so the last
  * good value stays. A value the program shows outside them (a stored record from before) is marked with the
- * same message and left as it is. The limits also go on the field as `min` and `max`.
+ * same message and left as it is. The limits also go on the field as `min` and `max`, unless the field gives
+ * its own (a hint for the browser's stepper).
  */
 @Directive({ selector: 'ion-input[vtBounds], input[vtBounds]' })
 export class EntryBoundsDirective implements OnChanges, AfterViewChecked, OnDestroy {
@@ -20,6 +21,9 @@ export class EntryBoundsDirective implements OnChanges, AfterViewChecked, OnDest
   private readonly host: Field = inject(ElementRef).nativeElement;
   private readonly settingsService = inject(SettingsService);
   private readonly translate = inject(TranslateService, { optional: true });
+  /** Whether the field gives its own `min` and `max`. */
+  private readonly ownMin = this.host.hasAttribute('min');
+  private readonly ownMax = this.host.hasAttribute('max');
   private unbind: (() => void) | null = null;
   private shown: unknown = undefined;
 
@@ -34,8 +38,8 @@ export class EntryBoundsDirective implements OnChanges, AfterViewChecked, OnDest
     const limits = () => (typeof bounds === 'string' ? entryLimits(bounds, this.settingsService.settings) : bounds);
     this.unbind = boundEntry(this.host, limits);
     const { min, max } = limits();
-    this.host.min = String(min);
-    this.host.max = String(max);
+    if (!this.ownMin) this.host.min = String(min);
+    if (!this.ownMax) this.host.max = String(max);
     this.shown = undefined;
   }
 

@@ -11,6 +11,8 @@ import {
   kgToLb,
   kgToOz,
   metresToFeet,
+  psiToBar,
+  psiToKpa,
 } from '../../calc/units/unit-conversions';
 import { ratio, volume, weightIsLb } from '../../calc/units';
 import { unitsOf, type UnitSettings } from '../../calc/units/unit-settings';
@@ -43,6 +45,8 @@ const colorUnit: ToDisplay = (s, srm) => (s.color === 'ebc' ? srmToEbc(srm) : sr
 const grainColorUnit: ToDisplay = (s, srm) =>
   unitsOf(s).grainColor === 'lovibond' ? srmToLovibond(srm) : colorUnit(s, srm);
 const co2Unit: ToDisplay = (s, v) => (unitsOf(s).carbonation === 'g/l' ? co2VolumesToGramsPerLitre(v) : v);
+const pressureUnit: ToDisplay = (s, psi) =>
+  s.pressure === 'bar' ? psiToBar(psi) : s.pressure === 'kpa' ? psiToKpa(psi) : psi;
 const altitudeUnit: ToDisplay = (s, m) => (unitsOf(s).altitude === 'ft' ? metresToFeet(m) : m);
 const ratioUnit: ToDisplay = (s, r) => ratio(s, r) ?? r;
 const costPerWeightUnit: ToDisplay = (s, perKg) => perKg / weightUnit(s, 1);
@@ -110,6 +114,12 @@ export const ENTRY_BOUNDS = {
   costPerWeight: { min: 0, max: 1e9, unit: costPerWeightUnit, why: 'no negative price per unit' },
   costPerHopWeight: { min: 0, max: 1e9, unit: costPerHopUnit, why: 'no negative price per unit' },
   co2: { min: 0, max: 10, unit: co2Unit, why: 'sparkling wine holds about 6 volumes; a bottle bursts long before 10' },
+  pressure: {
+    min: 0,
+    max: 100,
+    unit: pressureUnit,
+    why: 'no vacuum in a fermenter; a keg is rated far below 100 PSI',
+  },
   ibu: { min: 0, max: 1000, why: 'bitterness dissolves only to about 100 IBU; beyond 1000 is a slip' },
   count: { min: 0, max: 999_999, whole: true, why: 'a count is whole and no brewer reaches a million' },
   year: { min: 1900, max: 2100, whole: true, why: 'a harvest year of this or the last century' },
