@@ -1,7 +1,8 @@
 // The Rager and Garetz bitterness formulas in metric units (grams, litres, metres); gravity is passed as
-// 1000 × SG. Results are rounded to 2 decimals as value × 100 rounded half up, divided by 100.
+// 1000 × SG. Results are rounded to 2 decimals as value × 100 rounded half up, divided by 100; a result that
+// is no finite number, or one into no wort, is no bitterness.
 
-const round2HalfUp = (value: number): number => Math.round(value * 100) / 100;
+const round2HalfUp = (value: number): number => (Number.isFinite(value) ? Math.round(value * 100) / 100 : 0);
 
 /** Rager's utilisation in percent after a boil of `minutes`. */
 export const ragerUtil = (minutes: number): number => 18.11 + 13.86 * Math.tanh((minutes - 31.32) / 18.27);
@@ -10,6 +11,7 @@ export const ragerUtil = (minutes: number): number => 18.11 + 13.86 * Math.tanh(
 export const ragerAdjustment = (gravity: number): number => (gravity > 1050 ? ((gravity - 1050) / 2) * 0.001 : 0);
 
 export function rager(grams: number, minutes: number, alpha: number, litres: number, gravity: number): number {
+  if (!(litres > 0)) return 0;
   return round2HalfUp((grams * ragerUtil(minutes) * alpha * 10) / (litres * (1 + ragerAdjustment(gravity))) / 100);
 }
 
@@ -48,6 +50,7 @@ export function garetz(
   finalLitres?: number | null,
   elevation?: number | null,
 ): number {
+  if (!(litres > 0)) return 0;
   const final = finalLitres || 0.9 * litres;
   const cf = final / litres;
   const gf = garetzGravityFactor(final, litres, gravity);

@@ -96,6 +96,11 @@ describe('Rager, Garetz and Noonan tables', () => {
     expect(rager(28, 60, 10, 20, 1060)).toBe(42.93);
   });
 
+  it.each([0, -5])('rager and garetz into %s L give no bitterness, never Infinity', (litres) => {
+    expect(rager(28, 60, 10, litres, 1060)).toBe(0);
+    expect(garetz(28, 60, 10, litres, 1060)).toBe(0);
+  });
+
   it.each<[number, number]>([
     [10.5, 0],
     [15.5, 2],

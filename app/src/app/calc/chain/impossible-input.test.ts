@@ -23,6 +23,9 @@ import { defaultChainSettings, type CalcContext } from './chain-context';
 import { runChainFollowUp, runRecipeChain, type ChainHooks } from './recipe-chain';
 import { realisticRecipeFixture } from './realistic-recipe.fixture';
 import { handleEquipmentVols } from './volumes';
+import { DateLocaleState } from '../../data/locale-formats';
+import { NO_FIGURE, OUT_OF_RANGE, formatValue, type FormatContext } from '../format/formatter';
+import { withUnits } from '../units/unit-settings.testing';
 
 const context = (): CalcContext => ({ settings: defaultChainSettings(), memory: {}, report: () => undefined });
 
@@ -444,5 +447,71 @@ describe('out-of-range input to the other calculations', () => {
     const hops: Hop[] = [{ name: 'Dry', use: 'Dry Hop', time: -3, timeUnit: 'day', amount: 50 }];
     setHopsDayValue(hops, start, profile);
     expect(hops[0]).toMatchObject({ day: 0, actualTime: start });
+  });
+});
+
+describe('stored records outside the entry bounds, as the editor shows them', () => {
+  const shown: FormatContext = { settings: withUnits({}), locale: 'en-US', dateLocale: new DateLocaleState() };
+  /** The gravities the recipe editor shows, as their text. */
+  const gravityTexts = (r: Recipe) =>
+    (['og', 'totalGravity', 'preBoilGravity', 'postBoilGravity', 'firstWortGravity', 'fg'] as const).map((key) =>
+      String(formatValue(r[key], 'gravityu', shown)),
+    );
+
+  // Each row: a record an older version or an import stored, and whether its OG lies past physics.
+  const rows: [string, (r: Recipe) => void, boolean][] = [
+    [
+      '100 kg of grain in 20 L (OG 2.113)',
+      (r) => {
+        r.fermentables = [{ ...r.fermentables[0], amount: 100 }];
+        r.batchSize = 20;
+        r.equipment!.batchSize = 20;
+      },
+      true,
+    ],
+    ['a fermentable of 1,000,000 kg', (r) => void (r.fermentables[0].amount = 1_000_000), true],
+    ['a batch of 1 ml', (r) => void ((r.batchSize = 0.001), (r.equipment!.batchSize = 0.001)), true],
+    [
+      'an expansion of 100 % and a trub loss of −25 L',
+      (r) => void ((r.equipment!.boilExpansion = 1), (r.equipment!.trubChillerLoss = -25)),
+      false,
+    ],
+    ['a batch of −5 L', (r) => void ((r.batchSize = -5), (r.equipment!.batchSize = -5)), false],
+    [
+      'alpha acids of −5 % and a boil of 100000 min',
+      (r) => void ((r.hops[0].alpha = -5), (r.boilTime = 100_000)),
+      false,
+    ],
+    [
+      'a mash step at 250 °C for −10 min',
+      (r) => void (r.mash!.steps = [{ name: 'Hot', type: 'Infusion', stepTemp: 250, stepTime: -10 }]),
+      false,
+    ],
+    ['a yeast attenuation of 150 %', (r) => void (r.yeasts[0].attenuation = 150), false],
+    ['an IBU of 100000 stored', (r) => void (r.ibu = 100_000), false],
+  ];
+
+  it.each(rows)('%s: no NaN or Infinity, and no gravity past 2 shown as a number', (_label, spoil, pastPhysics) => {
+    const recipe = stout();
+    spoil(recipe);
+    const input = numbersOf(deepCopy(recipe));
+    calculate(recipe);
+    expect(nonFinite(recipe, input)).toEqual([]);
+    const texts = gravityTexts(recipe);
+    expect(texts.filter((t) => /NaN|Infinity/.test(t))).toEqual([]);
+    for (const [i, key] of (
+      ['og', 'totalGravity', 'preBoilGravity', 'postBoilGravity', 'firstWortGravity', 'fg'] as const
+    ).entries()) {
+      const sg = recipe[key];
+      if (typeof sg === 'number' && sg > 2) expect([key, texts[i]]).toEqual([key, OUT_OF_RANGE]);
+    }
+    expect(texts[0] === OUT_OF_RANGE).toBe(pastPhysics);
+  });
+
+  it('a figure that is not a number shows as a dash', () => {
+    expect(formatValue(NaN, 'gravityu', shown)).toBe(NO_FIGURE);
+    expect(formatValue(Infinity, '.1-1', shown)).toBe(NO_FIGURE);
+    expect(formatValue(2.113, 'gravityu', shown)).toBe(OUT_OF_RANGE);
+    expect(formatValue(1.05, 'gravityu', shown)).toBe('1.050');
   });
 });

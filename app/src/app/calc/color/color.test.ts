@@ -8,6 +8,8 @@ describe('colour model', () => {
     ['mcuOf of nothing in no volume', mcuOf(0, 4, 0), 0],
     ['moreySrm', moreySrm(8), 6.2124],
     ['moreySrm of no colour', moreySrm(0), 0],
+    ['moreySrm of a negative colour (was NaN)', moreySrm(-1), 0],
+    ['moreySrm of an unreadable colour', moreySrm(NaN), 0],
     ['srmToEbc', srmToEbc(10), 19.7],
     ['ebcToSrm', ebcToSrm(19.7), 10],
     ['srmPassThrough', srmPassThrough(12.3), 12.3],

@@ -8,7 +8,8 @@ export function mcuOf(pounds: number, color: number, gallons: number): number {
   return Number.isFinite(mcu) ? mcu : 0;
 }
 
-export const moreySrm = (mcu: number): number => 1.4922 * mcu ** 0.6859;
+/** Morey's SRM of malt colour units; no colour for none, a negative or an unreadable value (was NaN). */
+export const moreySrm = (mcu: number): number => (Number.isFinite(mcu) && mcu > 0 ? 1.4922 * mcu ** 0.6859 : 0);
 
 export const srmToEbc = (srm: number): number => 1.97 * srm;
 

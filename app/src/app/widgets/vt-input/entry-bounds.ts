@@ -2,6 +2,7 @@
 // them in the user's units. A bound refuses only what cannot be (a negative amount, a share above 100 %) or
 // is a certain slip (a boil of 69 days); plausible but unusual values pass.
 import { sgToBrix, sgToPlato, sgToPoints } from '../../calc/gravity/gravity';
+import { PHYSICAL_GRAVITY } from '../../calc/gravity/physical-gravity';
 import { srmToEbc, srmToLovibond } from '../../calc/color/color';
 import {
   celsiusToFahrenheit,
@@ -54,7 +55,7 @@ const costPerHopUnit: ToDisplay = (s, perG) => perG / hopUnit(s, 1);
 
 /** The bounds by kind of quantity. One row per kind; a new kind of entry is a new row. */
 export const ENTRY_BOUNDS = {
-  gravity: { min: 0.9, max: 2, why: 'below 0.9 is lighter than pure alcohol, above 2 denser than any syrup' },
+  gravity: { ...PHYSICAL_GRAVITY, why: 'below 0.9 is lighter than pure alcohol, above 2 denser than any syrup' },
   temperature: { min: -50, max: 200, unit: temperatureUnit, why: 'no brewing room, grain or sample lies outside' },
   wortTemperature: { min: 0, max: 100, unit: temperatureUnit, why: 'wort is liquid from freezing to boiling' },
   fermentationTemperature: {
