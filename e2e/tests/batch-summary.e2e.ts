@@ -169,11 +169,8 @@ test('summary, adjusted recipe, carbonation and an extra measured value, kept af
   await prompt.getByPlaceholder('Name').fill('Gravity at transfer');
   await prompt.getByPlaceholder('Value').fill('1.0.11');
   await prompt.getByRole('button', { name: 'Save' }).click();
-  const warning = alertWith(page, 'Enter a number.');
-  await expect(warning).toBeVisible();
+  await expect(prompt.getByRole('alert')).toHaveText('Enter a number');
   await shot('summary-measurement-refused-390');
-  await warning.getByRole('button', { name: 'Ok' }).click();
-  await expect(warning).toHaveCount(0);
   await expect(prompt.getByPlaceholder('Name')).toHaveValue('Gravity at transfer');
   await prompt.getByPlaceholder('Value').fill('1.011');
   await prompt.getByRole('button', { name: 'Save' }).click();

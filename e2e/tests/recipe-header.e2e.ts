@@ -115,12 +115,14 @@ test('a new recipe: equipment figures and prompts, another profile, the style, t
   await expect.poll(() => doc()['batchSize'], { timeout: 10_000 }).toBe(30);
   expect((doc()['fermentables'] as { amount: number }[])[0].amount).toBe(5);
 
-  // "Set Boil Time" with -5: the warning, and the time stays.
+  // "Set Boil Time" with -5: the prompt stays open with the range, and the time stays.
   await equipment(page).getByTestId('figure-boilTime').click();
-  await answerPrompt(page, 'Enter Boil Time (min)', '-5', 'Save');
-  const warning = alertWith(page, 'Warning');
-  await expect(warning).toContainText('Enter a value of at least 0.');
-  await warning.getByRole('button', { name: 'Ok' }).click();
+  const boilPrompt = alertWith(page, 'Enter Boil Time (min)');
+  await boilPrompt.locator('input').fill('-5');
+  await boilPrompt.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(boilPrompt.getByRole('alert')).toHaveText('Enter a value from 0 to 1440');
+  await boilPrompt.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(boilPrompt).toHaveCount(0);
   await expect(figure(page, 'boilTime')).toHaveText(/Boil Time:\s*60 min/);
 
   // Another, larger profile asks whether to scale; "No" keeps the amounts while the sizes follow.

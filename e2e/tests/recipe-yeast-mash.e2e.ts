@@ -170,10 +170,10 @@ test('a new user adds a yeast with its pitch rate, a misc, another mash profile 
   await expect(carbonation.getByTestId('carbonation-range-text')).toHaveClass('inside');
   await expect.poll(() => doc()['carbonation'], { timeout: 15_000 }).toBe(2.44);
 
-  // -1 is refused: marked invalid with its message, 2.44 stays stored.
+  // -1 is refused: marked invalid with the range, 2.44 stays stored.
   await entry.fill('-1');
-  await expect(carbonation.getByTestId('carbonation-entry')).toHaveAttribute('aria-invalid', 'true');
-  await expect(carbonation.getByTestId('carbonation-error')).toHaveText('Carbonation can not be below 0');
+  await expect(carbonation.getByTestId('carbonation-entry')).toHaveClass(/ion-invalid/);
+  await expect(carbonation.getByText('Enter a value from 0 to 10')).toBeVisible();
   await expect(carbonation.getByTestId('carbonation-range-text')).toHaveClass('inside');
   await page.waitForTimeout(2000);
   expect(doc()['carbonation']).toBe(2.44);

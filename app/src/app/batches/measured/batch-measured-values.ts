@@ -9,7 +9,7 @@ import { SectionHeader } from '../../widgets/section-header';
 import { VtInput } from '../../widgets/vt-input/vt-input';
 import type { BatchTab } from '../page/batch-frame';
 import { BatchExtraValues } from './batch-extra-values';
-import { MeasuredValues, visibleFields, type MeasuredField } from './measured-values';
+import { MEASURED_BOUNDS, MeasuredValues, visibleFields, type MeasuredField } from './measured-values';
 
 const UNIT_FORMATS = { gravity: 'gravityInputUnit', volume: 'volumeUnit', temperature: 'tempUnit', ph: '' } as const;
 
@@ -53,7 +53,7 @@ const UNIT_FORMATS = { gravity: 'gravityInputUnit', volume: 'volumeUnit', temper
                 [attr.data-testid]="'measured-' + f.key"
                 [class.set]="readOnly"
                 step="0.1"
-                [min]="f.min ?? ''"
+                [bounds]="bounds[f.kind]"
                 [label]="f.label | translate"
                 [unitFormat]="unitFormats[f.kind]"
                 [unitText]="f.kind === 'ph' ? 'pH' : ''"
@@ -104,6 +104,7 @@ export class BatchMeasuredValues {
   @Output() readonly removeMeasurement = new EventEmitter<BatchMeasurement>();
 
   protected readonly unitFormats = UNIT_FORMATS;
+  protected readonly bounds = MEASURED_BOUNDS;
 
   constructor() {
     addIcons({ add });

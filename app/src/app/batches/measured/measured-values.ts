@@ -9,6 +9,7 @@ import type { Batch } from '../../models/batch.model';
 import type { Recipe } from '../../models/recipe.model';
 import { carbonationStepTemp, highestFermentationTemp } from '../calc/batch-calc';
 import type { BatchTab } from '../page/batch-frame';
+import type { QuantityKind } from '../../widgets/vt-input/entry-bounds';
 
 export type MeasuredKind = 'ph' | 'gravity' | 'volume' | 'temperature';
 
@@ -37,9 +38,15 @@ export interface MeasuredField {
   kind: MeasuredKind;
   tabs: readonly BatchTab[];
   runs: readonly MeasuredFollowUp[];
-  /** The lowest entry taken; gravity limits come from the entry unit. */
-  min?: string;
 }
+
+/** The bounds of each kind of field; gravity takes those of the gravity entry unit. */
+export const MEASURED_BOUNDS: Readonly<Record<MeasuredKind, QuantityKind>> = {
+  ph: 'ph',
+  gravity: 'gravity',
+  volume: 'volume',
+  temperature: 'fermentationTemperature',
+};
 
 const BC: readonly BatchTab[] = ['Brewing', 'Completed'];
 const BFC: readonly BatchTab[] = ['Brewing', 'Fermenting', 'Completed'];
@@ -48,15 +55,15 @@ const CALC: readonly MeasuredFollowUp[] = ['calc'];
 
 /** The fields in screen order. */
 export const MEASURED_FIELDS: readonly MeasuredField[] = [
-  { key: 'measuredMashPh', label: 'Mash', kind: 'ph', tabs: BC, runs: CALC, min: '0' },
+  { key: 'measuredMashPh', label: 'Mash', kind: 'ph', tabs: BC, runs: CALC },
   { key: 'measuredFirstWortGravity', label: 'First Wort Gravity', kind: 'gravity', tabs: BC, runs: CALC },
-  { key: 'measuredBoilSize', label: 'Boil Vol', kind: 'volume', tabs: BC, runs: CALC, min: '0' },
+  { key: 'measuredBoilSize', label: 'Boil Vol', kind: 'volume', tabs: BC, runs: CALC },
   { key: 'measuredPreBoilGravity', label: 'Pre-Boil Gravity', kind: 'gravity', tabs: BC, runs: CALC },
   { key: 'measuredPostBoilGravity', label: 'Post-Boil Gravity', kind: 'gravity', tabs: BC, runs: CALC },
-  { key: 'measuredKettleSize', label: 'Post-Boil Kettle Vol', kind: 'volume', tabs: BC, runs: CALC, min: '0' },
+  { key: 'measuredKettleSize', label: 'Post-Boil Kettle Vol', kind: 'volume', tabs: BC, runs: CALC },
   { key: 'measuredOg', label: 'Original Gravity', kind: 'gravity', tabs: BFC, runs: CALC },
-  { key: 'measuredFermenterTopUp', label: 'Fermenter Top-Up', kind: 'volume', tabs: BFC, runs: CALC, min: '0' },
-  { key: 'measuredBatchSize', label: 'Fermenter Vol', kind: 'volume', tabs: BFC, runs: CALC, min: '0' },
+  { key: 'measuredFermenterTopUp', label: 'Fermenter Top-Up', kind: 'volume', tabs: BFC, runs: CALC },
+  { key: 'measuredBatchSize', label: 'Fermenter Vol', kind: 'volume', tabs: BFC, runs: CALC },
   { key: 'measuredFg', label: 'Final Gravity', kind: 'gravity', tabs: FC, runs: CALC },
   {
     key: 'measuredBottlingSize',
@@ -64,7 +71,6 @@ export const MEASURED_FIELDS: readonly MeasuredField[] = [
     kind: 'volume',
     tabs: FC,
     runs: ['calc', 'priming'],
-    min: '0',
   },
   { key: 'measuredBottlingTemp', label: 'peak_ferm_temp', kind: 'temperature', tabs: FC, runs: ['priming'] },
   { key: 'carbonationTemp', label: 'Carbonation Temp', kind: 'temperature', tabs: FC, runs: ['priming'] },

@@ -86,7 +86,7 @@ describe('vt-batch-measured-values', { timeout: 20_000 }, () => {
     fixture.detectChanges();
     expect(batch.measuredBatchSize).toBe(22);
     expect(el.querySelector('[data-testid="measured-measuredBatchSize"] .vt-entry-error')?.textContent).toContain(
-      'Enter a value of at least 0',
+      'Enter a value from 0 to 10000',
     );
   });
 

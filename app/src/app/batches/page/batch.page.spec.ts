@@ -190,9 +190,12 @@ describe('BatchPage frame', () => {
       return button.handler(values);
     };
     expect(await save({ name: '', value: '' })).toBe(true);
+    const prompts = overlays.alerts.length;
+    // A bad value keeps the prompt open with the reason under its field, not in a second alert.
     expect(await save({ name: 'Gravity at transfer', value: 'x1' })).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
-    expect(overlays.alerts.at(-1)!.options).toMatchObject({ title: 'Warning', message: 'Enter a number.' });
+    expect(overlays.alerts.length).toBe(prompts + 1);
+    expect(overlays.alerts.at(-1)!.options.inputs![0].attributes).toEqual({ maxlength: 50 });
     expect(k.page.batch.measurements).toEqual([]);
     expect(await save({ name: 'Gravity at transfer', value: '1.011' })).toBe(true);
     k.page.summaryShown(false);

@@ -77,7 +77,9 @@ import { BatchRecipeOps } from '../calc/batch-recipe-ops';
 import { BatchCarbonation } from '../blocks/batch-carbonation';
 import { BatchYeastStarter } from '../blocks/batch-yeast-starter';
 import { starterView } from '../blocks/starter-lines';
-import { addMeasurement, removeMeasurement } from '../measured/extra-measurements';
+import { removeMeasurement } from '../measured/extra-measurements';
+import { promptMeasurement } from '../measured/add-measurement-prompt';
+import { ENTRY_FIELDS } from '../../widgets/entry-fields';
 import { BatchSummary } from '../summary/batch-summary';
 import { RecipeWaterInfo } from '../../recipes/water-info/recipe-water-info';
 import type { Fermentable } from '../../models/fermentable.model';
@@ -159,14 +161,13 @@ function fabAvailable(actions: BatchActions): ReadonlySet<FabEntry> {
   return available;
 }
 const REFUSAL_TOAST_MS = 8000;
-/** A prompt's first field takes the focus this long after it appears. */
-const PROMPT_FOCUS_MS = 400;
 
 /** The page of one batch: a working copy kept in step with its document and saved by its changed fields. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [InventorySyncService],
   imports: [
+    ENTRY_FIELDS,
     BatchInventory,
     BatchTrackerHeader,
     BrewTracker,
@@ -475,43 +476,18 @@ export class BatchPage implements OnDestroy {
     this.redraw();
   }
 
-  /** "Add" of the measured values: a name and a value; a value that is no number is refused with a warning. */
-  async addMeasurement(): Promise<void> {
-    const alert = await this.overlays.alertCreate({
-      title: this.text('Add Measurement'),
-      inputs: [
-        { name: 'name', type: 'text', placeholder: this.text('Name') },
-        { name: 'value', type: 'text', placeholder: this.text('Value'), attributes: { inputmode: 'decimal' } },
-      ],
-      buttons: [
-        { text: this.text('Cancel'), role: 'cancel' },
-        {
-          text: this.text('Save'),
-          handler: (values: { name?: unknown; value?: unknown }) => {
-            const result = addMeasurement(
-              this.core.batch,
-              this.core.displayStatus,
-              values?.name,
-              values?.value,
-              Date.now(),
-            );
-            if (result === 'refused') {
-              void this.warn(`${this.text('Enter a number')}.`);
-              // The prompt stays open with what was typed.
-              return false;
-            }
-            if (result === 'added') {
-              this.core.debounceSave();
-              this.redraw();
-            }
-            return true;
-          },
-        },
-      ],
+  /** "Add" of the measured values: a name and a value; a value that is no number keeps the prompt open. */
+  addMeasurement(): Promise<void> {
+    return promptMeasurement({
+      overlays: this.overlays,
+      text: (key) => this.text(key),
+      batch: () => this.core.batch,
+      tab: () => this.core.displayStatus,
+      added: () => {
+        this.core.debounceSave();
+        this.redraw();
+      },
     });
-    await alert.present();
-    const focus = setTimeout(() => alert.querySelector?.<HTMLInputElement>('input')?.focus(), PROMPT_FOCUS_MS);
-    void alert.onDidDismiss().then(() => clearTimeout(focus));
   }
 
   removeMeasurement(entry: BatchMeasurement): void {
@@ -709,15 +685,6 @@ export class BatchPage implements OnDestroy {
     await modal.present();
     const { data } = await modal.onDidDismiss();
     return data;
-  }
-
-  private async warn(message: string): Promise<void> {
-    const alert = await this.overlays.alertCreate({
-      title: this.text('Warning'),
-      message: this.overlays.escape(message),
-      buttons: [{ text: this.text('Ok'), role: 'cancel' }],
-    });
-    await alert.present();
   }
 
   private createLifecycle(): BatchLifecycle {

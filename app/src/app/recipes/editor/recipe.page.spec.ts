@@ -251,17 +251,24 @@ describe('RecipePage prompts and the equipment editor', () => {
     expect(k.signal).toHaveBeenCalledTimes(1);
   });
 
-  it('"Set Boil Time" with -5 shows the warning and keeps the time; 0 is stored', async () => {
+  it('"Set Boil Time" with -5 stays open with the range and keeps the time; 0 is stored', async () => {
     const k = await opened();
     const refused = k.page.setBoilTimeEquipment();
     await vi.waitFor(() => expect(k.wrap.alerts).toHaveLength(1));
-    expect(k.wrap.lastAlert().options).toMatchObject({ title: 'Enter Boil Time (min)' });
-    await k.wrap.lastAlert().dismiss({ values: { boilTime: '-5' } }, 'save');
+    const prompt = k.wrap.lastAlert();
+    expect(prompt.options).toMatchObject({ title: 'Enter Boil Time (min)' });
+    const save = prompt.options.buttons!.find((b) => typeof b !== 'string' && b.role === 'save');
+    if (!save || typeof save === 'string') throw new Error('no Save button');
+    expect(save.handler!({ boilTime: '-5' })).toBe(false);
+    expect(save.handler!({ boilTime: '100000' })).toBe(false);
+    expect(save.handler!({ boilTime: '90' })).toBe(true);
+    // A prompt closed past its button keeps the time as well.
+    await prompt.dismiss({ values: { boilTime: '-5' } }, 'save');
     await refused;
-    expect(k.wrap.lastAlert().options).toMatchObject({ title: 'Warning', message: 'Enter a value of at least 0.' });
+    expect(k.wrap.alerts).toHaveLength(1);
     expect(k.page.recipe.boilTime).toBe(60);
     const stored = k.page.setBoilTimeEquipment();
-    await vi.waitFor(() => expect(k.wrap.alerts).toHaveLength(3));
+    await vi.waitFor(() => expect(k.wrap.alerts).toHaveLength(2));
     await k.wrap.lastAlert().dismiss({ values: { boilTime: '0' } }, 'save');
     await stored;
     expect([k.page.recipe.equipment?.boilTime, k.page.recipe.boilTime]).toEqual([0, 0]);

@@ -10,6 +10,7 @@ import { RecipeCarbonation } from './recipe-carbonation';
 import { RecipeFermentationSection } from './recipe-fermentation';
 import { RecipeFinalGravity } from './recipe-final-gravity';
 import { RecipeMashSection } from './recipe-mash';
+import { installEntryGuard, refusalOf, typeEntry } from '../../widgets/entry-test-kit.testing';
 
 type Settings = ReturnType<typeof defaultSettings>;
 
@@ -233,22 +234,26 @@ describe('carbonation', () => {
     expect((q('carbonation-entry') as HTMLIonInputElement).placeholder).toBe('4.8');
   });
 
-  it('marks an entry below 0 invalid and passes every keystroke on', () => {
-    const { q, fixture, component } = render(RecipeCarbonation, { carbonationStyle: null, value: 2.4 });
-    expect((q('carbonation-entry') as HTMLIonInputElement).placeholder).toBe('2.4');
-    const typed: unknown[] = [];
-    component.entry.subscribe((v) => typed.push(v));
-    const type = (value: string) =>
-      q('carbonation-entry')?.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-    type('-1');
-    fixture.detectChanges();
-    expect(q('carbonation-entry')?.getAttribute('aria-invalid')).toBe('true');
-    expect(text(q('carbonation-error'))).toBe('Carbonation can not be below 0');
-    type('');
-    type('2.5');
-    fixture.detectChanges();
-    expect(q('carbonation-entry')?.getAttribute('aria-invalid')).toBe('false');
-    expect(q('carbonation-error')).toBeNull();
-    expect(typed).toEqual(['-1', '', '2.5']);
+  it('refuses an entry outside the bounds of CO2 volumes with its range and passes the others on', () => {
+    const stop = installEntryGuard();
+    try {
+      const { q, fixture, component } = render(RecipeCarbonation, { carbonationStyle: null, value: 2.4 });
+      expect((q('carbonation-entry') as HTMLIonInputElement).placeholder).toBe('2.4');
+      const typed: unknown[] = [];
+      component.entry.subscribe((v) => typed.push(v));
+      const field = q('carbonation-entry') as HTMLElement;
+      for (const value of ['-1', '99']) {
+        typeEntry(field, value);
+        fixture.detectChanges();
+        expect(refusalOf(field)).toBe('Enter a value from 0 to 10');
+      }
+      typeEntry(field, '');
+      typeEntry(field, '2.5');
+      fixture.detectChanges();
+      expect(refusalOf(field)).toBeNull();
+      expect(typed).toEqual(['', '2.5']);
+    } finally {
+      stop();
+    }
   });
 });

@@ -11,9 +11,9 @@ import {
 import { IonInput, IonItem } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
-import { parseNumber } from '../../core/numbers';
 import { SettingsService } from '../../data/settings.service';
 import type { CarbonationStyle } from '../../models/recipe.model';
+import { ENTRY_FIELDS } from '../../widgets/entry-fields';
 import { WatchedInputs } from '../sections/watched-inputs';
 import { carbonationView, type CarbonationView } from './mash-fermentation-view';
 
@@ -21,7 +21,7 @@ import { carbonationView, type CarbonationView } from './mash-fermentation-view'
 @Component({
   selector: 'vt-recipe-carbonation',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonInput, TranslatePipe, FormatterPipe],
+  imports: [IonItem, IonInput, TranslatePipe, FormatterPipe, ENTRY_FIELDS],
   templateUrl: './recipe-carbonation.html',
   styleUrl: './recipe-carbonation.scss',
 })
@@ -40,8 +40,6 @@ export class RecipeCarbonation implements DoCheck {
   @Output() readonly entry = new EventEmitter<string | number | null>();
 
   view: CarbonationView = carbonationView(null, false, 'vol');
-  /** The typed entry is below 0; it is not stored. */
-  invalid = false;
 
   ngDoCheck(): void {
     const style = this.carbonationStyle;
@@ -52,9 +50,8 @@ export class RecipeCarbonation implements DoCheck {
     this.cdr.markForCheck();
   }
 
+  /** An entry within the bounds of CO2 volumes (the entry guard refuses the others). */
   typed(value: string | number | null | undefined): void {
-    const n = parseNumber(value ?? null);
-    this.invalid = n !== null && Number.isFinite(n) && n < 0;
     this.entry.emit(value ?? null);
   }
 }

@@ -26,6 +26,7 @@ import { CalcService } from '../../calc/angular/calc.service';
 import { logPageView } from '../../core/logging';
 import type { Fermentable } from '../../models/fermentable.model';
 import { amountOf, gristTotals, readPercentage } from './grist-percentages';
+import { ENTRY_FIELDS } from '../../widgets/entry-fields';
 
 /** A typed percentage is read this long after the last keystroke. */
 export const PERCENTAGE_ENTRY_MS = 128;
@@ -38,6 +39,7 @@ export const PERCENTAGE_ENTRY_MS = 128;
   selector: 'vt-fermentables-percentage',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ENTRY_FIELDS,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -171,7 +171,7 @@ export class RecipeScaling {
       buttons: this.buttons('Save'),
       refusal: this.refusal('batchSize', 'batchVolume'),
     });
-    if (answer.role !== 'save') return;
+    if (answer.role !== 'save' || this.deps.check('batchVolume', answer.values['batchSize'])) return;
     const entry = readEntry(answer.values['batchSize']);
     if (entry.kind !== 'number') return;
     const litres = units.volumeCore(entry.value);
@@ -193,7 +193,7 @@ export class RecipeScaling {
       buttons: this.buttons('Save'),
       refusal: this.refusal('boilTime', 'time'),
     });
-    if (answer.role !== 'save') return;
+    if (answer.role !== 'save' || this.deps.check('time', answer.values['boilTime'])) return;
     const entry = readEntry(answer.values['boilTime']);
     if (entry.kind === 'invalid') return;
     const minutes = entry.kind === 'number' ? entry.value : 0;
@@ -237,7 +237,7 @@ export class RecipeScaling {
       buttons: this.buttons('Scale'),
       refusal: this.refusal('ibu', 'ibu'),
     });
-    if (answer.role !== 'scale') return;
+    if (answer.role !== 'scale' || this.deps.check('ibu', answer.values['ibu'])) return;
     const entry = readEntry(answer.values['ibu']);
     const target = entry.kind === 'number' ? entry.value : 0;
     if (target !== 0) this.doScaleIBUs(target);

@@ -3,6 +3,7 @@ import { IonCol, IonGrid, IonInput, IonRow, IonSelect, IonSelectOption } from '@
 import { TranslatePipe, _ } from '@ngx-translate/core';
 import { numOrNull } from '../../calc/numbers';
 import type { WaterAcid, WaterAcidType } from '../../models/recipe-water.model';
+import { ENTRY_FIELDS } from '../../widgets/entry-fields';
 
 export const ACID_TYPES: readonly { value: WaterAcidType; label: string }[] = [
   { value: 'lactic', label: _('acid_Lactic') },
@@ -13,7 +14,7 @@ export const ACID_TYPES: readonly { value: WaterAcidType; label: string }[] = [
 @Component({
   selector: 'vt-water-acid',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonGrid, IonRow, IonCol, IonSelect, IonSelectOption, IonInput, TranslatePipe],
+  imports: [ENTRY_FIELDS, IonGrid, IonRow, IonCol, IonSelect, IonSelectOption, IonInput, TranslatePipe],
   templateUrl: './water-acid.html',
   styleUrl: './water-calc-parts.scss',
 })

@@ -17,6 +17,7 @@ import type { Recipe } from '../../models/recipe.model';
 import type { WaterAdjustments, WaterSaltKey } from '../../models/recipe-water.model';
 import type { WaterProfile } from '../../models/water-profile.model';
 import { METABISULFITE_CHEM, WATER_SALTS, metabisulfiteFromPpm, type WaterSalt } from './water-calc-rules';
+import { ENTRY_FIELDS } from '../../widgets/entry-fields';
 
 const PPM_ADVICE =
   'Recommended amount is $VAR_1 to $VAR_2 ppm depending on the oxygen contact in your system (Total PPM for mash and sparge)';
@@ -36,7 +37,7 @@ export const PPM_HALT_MS = 256;
 @Component({
   selector: 'vt-water-adjustments',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRow, IonCol, IonInput, TranslatePipe],
+  imports: [ENTRY_FIELDS, IonRow, IonCol, IonInput, TranslatePipe],
   templateUrl: './water-adjustments.html',
   styleUrl: './water-calc-parts.scss',
 })

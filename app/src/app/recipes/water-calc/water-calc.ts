@@ -68,6 +68,7 @@ import { WaterAcidEditor } from './water-acid';
 import { WaterAdjustmentsEditor } from './water-adjustments';
 import { WaterExpander } from './water-expander';
 import { WaterSettingsEditor } from './water-settings';
+import { ENTRY_FIELDS } from '../../widgets/entry-fields';
 
 /** Recalculation requests within this time fold into one run. */
 export const CALC_MS = 20;
@@ -89,6 +90,7 @@ type WaterKind = 'source' | 'dilution' | 'target';
   selector: 'vt-water-calc',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ENTRY_FIELDS,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -24,6 +24,7 @@ import type {
 import { SectionHeader } from '../../widgets/section-header';
 import { CALCIUM_CHLORIDE_CHEM, WATER_SALTS } from './water-calc-rules';
 import { WaterSettingsIngredientToggle } from './water-settings-ingredient';
+import { ENTRY_FIELDS } from '../../widgets/entry-fields';
 
 export const CALCIUM_CHLORIDE_FORMS: readonly { value: CalciumChlorideForm; label: string }[] = [
   { value: 'dihydrate', label: 'Flaked (Dihydrate)' },
@@ -40,6 +41,7 @@ export const CALCIUM_CHLORIDE_FORMS: readonly { value: CalciumChlorideForm; labe
   selector: 'vt-water-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ENTRY_FIELDS,
     IonGrid,
     IonRow,
     IonCol,

@@ -1,8 +1,9 @@
-import { AfterViewChecked, Directive, ElementRef, Input, OnChanges, OnDestroy, inject } from '@angular/core';
+import { AfterViewChecked, Directive, ElementRef, Injector, Input, OnChanges, OnDestroy, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { SettingsService } from '../../data/settings.service';
 import { boundEntry, checkShownEntry, releaseRefusedEntry } from '../number-entry-guard';
-import { type EntryLimits, type QuantityKind, entryLimits } from './entry-bounds';
+import type { UnitSettings } from '../../calc/units/unit-settings';
+import { type EntryLimits, type QuantityKind, entryLimits, usesUnits } from './entry-bounds';
 
 type Field = HTMLElement & { value?: unknown; min?: string; max?: string };
 
@@ -19,7 +20,7 @@ export class EntryBoundsDirective implements OnChanges, AfterViewChecked, OnDest
   @Input({ required: true }) vtBounds: QuantityKind | EntryLimits | null = null;
 
   private readonly host: Field = inject(ElementRef).nativeElement;
-  private readonly settingsService = inject(SettingsService);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService, { optional: true });
   /** Whether the field gives its own `min` and `max`. */
   private readonly ownMin = this.host.hasAttribute('min');
@@ -35,7 +36,7 @@ export class EntryBoundsDirective implements OnChanges, AfterViewChecked, OnDest
       releaseRefusedEntry(this.host);
       return;
     }
-    const limits = () => (typeof bounds === 'string' ? entryLimits(bounds, this.settingsService.settings) : bounds);
+    const limits = () => (typeof bounds === 'string' ? entryLimits(bounds, this.units(bounds)) : bounds);
     this.unbind = boundEntry(this.host, limits);
     const { min, max } = limits();
     if (!this.ownMin) this.host.min = String(min);
@@ -54,6 +55,11 @@ export class EntryBoundsDirective implements OnChanges, AfterViewChecked, OnDest
   ngOnDestroy(): void {
     this.unbind?.();
     releaseRefusedEntry(this.host);
+  }
+
+  /** The user's units, looked up only for a kind that has them. */
+  private units(kind: QuantityKind): UnitSettings | null {
+    return usesUnits(kind) ? this.injector.get(SettingsService).settings : null;
   }
 
   private text(key: string): string {

@@ -112,12 +112,13 @@ describe('entry bounds', () => {
     expect(garbled.kind === 'refused' && garbled.message.key).toBe('Enter a number');
   });
 
-  it('refuses a fraction of a count, and a number written with an exponent past the count', () => {
+  it('refuses a fraction of a year, and a count written with an exponent past its bound', () => {
     const s = withUnits({});
-    const fraction = readBounded('count', '12.5', s);
+    const fraction = readBounded('year', '2023.5', s);
     expect(fraction.kind === 'refused' && fraction.message.key).toBe('Enter a whole number');
     expect(readBounded('count', '99999999999999999999', s).kind).toBe('refused');
     expect(readBounded('count', '1e3', s)).toEqual({ kind: 'number', value: 1000 });
+    expect(readBounded('count', '2.6', s)).toEqual({ kind: 'number', value: 2.6 });
   });
 
   it('tells stored base values outside the bounds apart, leaving missing ones', () => {
@@ -125,7 +126,7 @@ describe('entry bounds', () => {
     expect(storedOutOfBounds('ion', -50)).toBe(true);
     expect(storedOutOfBounds('gravity', 2.113)).toBe(true);
     expect(storedOutOfBounds('count', 1e20)).toBe(true);
-    expect(storedOutOfBounds('count', 12.5)).toBe(true);
+    expect(storedOutOfBounds('year', 2023.5)).toBe(true);
     expect(storedOutOfBounds('time', Infinity)).toBe(true);
     expect(storedOutOfBounds('percent', 70)).toBe(false);
     expect(storedOutOfBounds('percent', null)).toBe(false);

@@ -122,7 +122,7 @@ export const ENTRY_BOUNDS = {
     why: 'no vacuum in a fermenter; a keg is rated far below 100 PSI',
   },
   ibu: { min: 0, max: 1000, why: 'bitterness dissolves only to about 100 IBU; beyond 1000 is a slip' },
-  count: { min: 0, max: 999_999, whole: true, why: 'a count is whole and no brewer reaches a million' },
+  count: { min: 0, max: 999_999, why: 'no negative count, and no brewer reaches a million batches' },
   year: { min: 1900, max: 2100, whole: true, why: 'a harvest year of this or the last century' },
   refractometerFactor: { min: 0.5, max: 1.5, why: 'a wort correction factor lies close to 1' },
   ratio: { min: 0, max: 20, unit: ratioUnit, why: 'no negative ratio; 20 L per kg is thinner than any mash' },
@@ -186,11 +186,14 @@ function gravityLimits(s: UnitSettings): [number, number] {
   }
 }
 
-/** The bounds of a kind in the user's display unit. */
-export function entryLimits(kind: QuantityKind, s: UnitSettings): EntryLimits {
+/** Whether the limits of a kind depend on the user's units. */
+export const usesUnits = (kind: QuantityKind): boolean => kind === 'gravity' || 'unit' in ENTRY_BOUNDS[kind];
+
+/** The bounds of a kind in the user's display unit (in base units without settings). */
+export function entryLimits(kind: QuantityKind, s: UnitSettings | null): EntryLimits {
   const row: BoundsRow = ENTRY_BOUNDS[kind];
   const whole = row.whole === true;
-  if (kind !== 'gravity' && !row.unit) return { min: row.min, max: row.max, whole };
+  if (s === null || !usesUnits(kind)) return { min: row.min, max: row.max, whole };
   const [low, high] = kind === 'gravity' ? gravityLimits(s) : [row.unit!(s, row.min), row.unit!(s, row.max)];
   return { min: inward(low, true), max: inward(high, false), whole };
 }
