@@ -39,6 +39,13 @@ export const noAlcohol = (metric: boolean): AlcoholResult => ({
   realExtract: 0,
 });
 
+/** Why a typed pair gives no alcohol: an original gravity not above water's, or a final one not below it. */
+export function alcoholProblem(og: number | null, fg: number | null): string | null {
+  if (og !== null && !(og > 1)) return 'The original gravity must be above that of water';
+  if (og !== null && fg !== null && !(fg < og)) return 'The final gravity must be below the original gravity';
+  return null;
+}
+
 /**
  * The alcohol card's numbers; all 0 unless OG is above 1 and FG lies strictly between 0.5 and 1.5.
  * `abvOf` is the user's alcohol formula (percent, 0 to 100); `metric` picks the serving.

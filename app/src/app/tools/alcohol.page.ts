@@ -13,10 +13,11 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { FormatterPipe } from '../calc/angular/formatter.pipe';
 import { roundTo } from '../core/numbers';
-import { type AlcoholResult, alcoholResult, noAlcohol } from './alcohol-calc';
+import { type AlcoholResult, alcoholProblem, alcoholResult, noAlcohol } from './alcohol-calc';
 import { CalculatorPage } from './calculator-page';
 import { ToolEntry } from './tool-entry';
 import { ToolHelp } from './tool-help';
+import { ToolRefusal } from './tool-refusal';
 
 /** Alcohol, energy, carbohydrates, attenuation and extracts from an original and a final gravity. */
 @Component({
@@ -35,6 +36,7 @@ import { ToolHelp } from './tool-help';
     FormatterPipe,
     ToolEntry,
     ToolHelp,
+    ToolRefusal,
   ],
   styleUrl: './tools.scss',
   template: `
@@ -49,6 +51,7 @@ import { ToolHelp } from './tool-help';
         <ion-list>
           <vt-tool-entry
             testId="measured-og"
+            bounds="gravity"
             step="0.001"
             min="0"
             max="2"
@@ -59,6 +62,7 @@ import { ToolHelp } from './tool-help';
           />
           <vt-tool-entry
             testId="measured-fg"
+            bounds="gravity"
             step="0.001"
             min="0"
             max="2"
@@ -68,7 +72,8 @@ import { ToolHelp } from './tool-help';
             (entry)="setFg($event)"
           />
         </ion-list>
-        @if (result.abv > 0) {
+        <vt-tool-refusal [text]="refusal ?? (problem | translate)" />
+        @if (result.abv > 0 && !refusal) {
           <ion-card class="vt-result" data-testid="result">
             <ion-card-content>
               <h2>
@@ -127,6 +132,8 @@ export class AlcoholPage extends CalculatorPage {
   og: number | null = null;
   fg: number | null = null;
   result: AlcoholResult = noAlcohol(true);
+  /** Why the typed pair gives no alcohol (a translation key), or null. */
+  problem: string | null = null;
 
   setOg(value: number | string | null | undefined): void {
     this.measuredOg = value ?? null;
@@ -149,6 +156,7 @@ export class AlcoholPage extends CalculatorPage {
   }
 
   protected compute(): void {
+    this.problem = alcoholProblem(this.og, this.fg);
     this.result = alcoholResult(
       this.og,
       this.fg,

@@ -1,9 +1,10 @@
-import { ChangeDetectorRef, Directive, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Directive, HostListener, OnDestroy, OnInit, inject } from '@angular/core';
 import { Subscription, debounceTime, take } from 'rxjs';
 import { CalcService } from '../calc/angular/calc.service';
 import { UnitService } from '../calc/angular/unit.service';
 import { logPageView } from '../core/logging';
 import { SettingsService } from '../data/settings.service';
+import { ENTRY_REFUSED_EVENT } from '../widgets/number-entry-guard';
 import { DebouncedSave } from './debounced-save';
 
 /** Quiet time of the temperature setting before a calculator sets its defaults. */
@@ -17,7 +18,8 @@ export const TOOLS_URL = '/tabs/tools';
 /**
  * What every calculator page shares: it waits for the settings, sets its defaults once in the user's units,
  * shows its content while on screen, recalculates shortly after each change and saves a stored setting
- * after a quiet time, without dropping a save still waiting when the page ends.
+ * after a quiet time, without dropping a save still waiting when the page ends. While an entry is refused (out of
+ * its bounds) the page shows no result, but the field's label and the reason.
  */
 @Directive()
 export abstract class CalculatorPage implements OnInit, OnDestroy {
@@ -37,9 +39,32 @@ export abstract class CalculatorPage implements OnInit, OnDestroy {
   protected readonly subscriptions = new Subscription();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly saves: DebouncedSave[] = [];
+  /** The entries refused now, by field, with the line that says why. */
+  private readonly refusals = new Map<EventTarget, string>();
 
   get shown(): boolean {
     return this.showPage && this.initialized;
+  }
+
+  /** The first refused entry's line ("Original Gravity: Enter a value from 0.9 to 2"), or null. */
+  get refusal(): string | null {
+    return this.refusals.values().next().value ?? null;
+  }
+
+  @HostListener(ENTRY_REFUSED_EVENT, ['$event'])
+  protected entryRefused(event: Event): void {
+    const field = event.target;
+    if (!(field instanceof HTMLElement)) return;
+    const label = field.querySelector('[slot="label"]')?.textContent?.replace(/\s+/g, ' ').trim();
+    const why = String((event as CustomEvent<unknown>).detail ?? '');
+    this.refusals.set(field, label ? `${label}: ${why}` : why);
+    this.changes.markForCheck();
+  }
+
+  /** An entry the guard let through: its field is good again. */
+  @HostListener('ionInput', ['$event'])
+  protected entryTaken(event: Event): void {
+    if (event.target && this.refusals.delete(event.target)) this.changes.markForCheck();
   }
 
   ngOnInit(): void {

@@ -14,6 +14,7 @@ import { CarbonationPage } from './carbonation.page';
 import { RefractometerPage } from './refractometer.page';
 import { TemperatureCorrectionPage } from './temperature-correction.page';
 import { YeastStarterPage } from './yeast-starter.page';
+import { entryField, installEntryGuard, typeEntry } from '../widgets/entry-test-kit.testing';
 
 interface Setup {
   units?: UnitFields;
@@ -89,6 +90,34 @@ afterEach(() => {
 });
 
 describe('the refractometer page', () => {
+  it('a factor of −1 and a reading of 1000 °Bx are refused: neither stored nor used, no card, and why', () => {
+    const stop = installEntryGuard();
+    try {
+      const fixture = mount(RefractometerPage);
+      const page = fixture.componentInstance;
+      typeEntry(entryField(root(fixture), 'brix'), '12.0');
+      settle(fixture);
+      expect(text(fixture, '[data-testid="sg"]')).toBe('1.046');
+      typeEntry(entryField(root(fixture), 'factor'), '-1');
+      settle(fixture, 300);
+      expect(settings.general.tools.refractometer.factor).not.toBe(-1);
+      expect(setGeneralTools).not.toHaveBeenCalled();
+      expect(text(fixture, '[data-testid="result"]')).toBeUndefined();
+      expect(text(fixture, '[data-testid="refusal"]')).toBe('Correction Factor: Enter a value from 0.5 to 1.5');
+      typeEntry(entryField(root(fixture), 'factor'), '1.04');
+      typeEntry(entryField(root(fixture), 'brix'), '1000');
+      settle(fixture, 300);
+      expect(text(fixture, '[data-testid="refusal"]')).toBe('Brix WRI: Enter a value from 0 to 100');
+      expect(page.brix).toBe('12.0');
+      typeEntry(entryField(root(fixture), 'brix'), '12.0');
+      settle(fixture);
+      expect(text(fixture, '[data-testid="refusal"]')).toBeUndefined();
+      expect(text(fixture, '[data-testid="sg"]')).toBe('1.046');
+    } finally {
+      stop();
+    }
+  });
+
   it('calculates nothing until a reading is typed, then converts it', () => {
     const fixture = mount(RefractometerPage);
     expect(text(fixture, '[data-testid="sg"]')).toBe('');

@@ -16,6 +16,7 @@ import { MashTunCalibrationPage } from './mash-tun-calibration.page';
 import { RestCalculatorPage } from './rest-calculator.page';
 import { StrikeCalculatorPage } from './strike-calculator.page';
 import { ToolsPage } from './tools.page';
+import { entryField, installEntryGuard, typeEntry } from '../widgets/entry-test-kit.testing';
 
 interface Setup {
   units?: UnitFields;
@@ -143,6 +144,36 @@ describe('calculator pages', () => {
     page.setFg('1.060');
     settle(fixture);
     expect(text(fixture, '[data-testid="result"]')).toBeUndefined();
+  });
+
+  it('alcohol refuses an OG of 99 in the field and shows no card but why; an impossible pair says why too', () => {
+    const stop = installEntryGuard();
+    try {
+      const fixture = started(AlcoholPage, { lastOG: 1.05, lastFG: 1.01 });
+      const el = fixture.nativeElement as HTMLElement;
+      typeEntry(entryField(el, 'measured-og'), '99');
+      settle(fixture);
+      expect(fixture.componentInstance.og).toBe(1.05);
+      expect(text(fixture, '[data-testid="result"]')).toBeUndefined();
+      expect(text(fixture, '[data-testid="refusal"]')).toBe('Original Gravity: Enter a value from 0.9 to 2');
+      typeEntry(entryField(el, 'measured-og'), '1.008');
+      settle(fixture);
+      expect(text(fixture, '[data-testid="result"]')).toBeUndefined();
+      expect(text(fixture, '[data-testid="refusal"]')).toBe('The final gravity must be below the original gravity');
+    } finally {
+      stop();
+    }
+  });
+
+  it('rest says why it adds no water for a target below the mash (was "Add −0.75 L")', () => {
+    const fixture = started(RestCalculatorPage);
+    fixture.componentInstance.tempTarget = '63';
+    fixture.componentInstance.calc();
+    settle(fixture);
+    expect(text(fixture, '[data-testid="result"]')).toBeUndefined();
+    expect(text(fixture, '[data-testid="refusal"]')).toBe(
+      'The target temperature must lie between the mash and the added water temperature',
+    );
   });
 
   it('alcohol opened before any recipe calculation starts empty, with no card', () => {

@@ -8,10 +8,13 @@ import { fromEbc, fromLovibond, fromSrm, pintSrm } from './color-convert';
 import { correctionResult, correctionView, type CorrectionEntries } from './correction-calc';
 import {
   mashTunCapacity,
+  mashTunProblem,
   mashTunDefaults,
   restDefaults,
+  restProblem,
   restWaterVolume,
   strikeDefaults,
+  strikeProblem,
   strikeWaterTemperature,
 } from './mash-calc';
 import { srmToHex } from '../calc/color/color';
@@ -168,11 +171,13 @@ describe('mash-tun calibration', () => {
 
   it.each([
     ['an empty volume', { waterAmount: '' }, 0],
-    ['a settled temperature above the poured one', { fiveMinTemp: '100', zeroMinTemp: '97' }, -0.37],
+    ['a settled temperature above the poured one (was −0.37)', { fiveMinTemp: '100', zeroMinTemp: '97' }, null],
     ['settled at the tun temperature', { fiveMinTemp: '20' }, null],
     ['both temperatures empty', { fiveMinTemp: '', ambientTemp: '' }, null],
   ])('%s gives %s', (_name, over, want) => {
-    expect(mashTunCapacity(metric, { ...mashTunDefaults(metric), ...over })).toBe(want);
+    const entries = { ...mashTunDefaults(metric), ...over };
+    expect(mashTunCapacity(metric, entries)).toBe(want);
+    expect(mashTunProblem(metric, entries) === null).toBe(want !== null);
   });
 });
 
@@ -191,13 +196,31 @@ describe('rest temperature', () => {
   it.each([
     ['the defaults', {}, '1.59 L'],
     ['a heat capacity of 2', { mashTunHeatCapacity: '2' }, '1.78 L'],
-    ['a target below the current', { tempTarget: '62' }, '-1.34 L'],
+    ['a target below the current (was −1.34 L)', { tempTarget: '62' }, null],
     ['an empty boil temperature (boiling)', { tempWaterAddition: '' }, '1.59 L'],
     ['no grain', { grainAmount: '' }, null],
     ['grain 0', { grainAmount: '0' }, null],
     ['target at the water temperature', { tempTarget: '100' }, null],
   ])('%s: %s', (_name, over, want) => {
-    expect(show(metric, restWaterVolume(metric, { ...restDefaults(metric), ...over }), 'volumeu')).toBe(want);
+    const entries = { ...restDefaults(metric), ...over };
+    expect(show(metric, restWaterVolume(metric, entries), 'volumeu')).toBe(want);
+    expect(restProblem(metric, entries) === null).toBe(want !== null);
+  });
+
+  it.each([
+    ['no grain', { grainAmount: '' }, 'Enter the grain amount'],
+    [
+      'a target below the mash',
+      { tempTarget: '62' },
+      'The target temperature must lie between the mash and the added water temperature',
+    ],
+    [
+      'a target above the water',
+      { tempTarget: '101' },
+      'The target temperature must lie between the mash and the added water temperature',
+    ],
+  ])('says why there is no water to add: %s', (_name, over, why) => {
+    expect(restProblem(metric, { ...restDefaults(metric), ...over })).toBe(why);
   });
 
   it('reads the heat capacity as litres with US units', () => {
@@ -228,8 +251,28 @@ describe('strike temperature', () => {
     ['grain at 10 °C', { grainTemp: '10' }, '72.3 °C'],
     ['no grain temperature: the room stands in', { grainTemp: '', ambientTemp: '10' }, '72.3 °C'],
     ['no mash water', { mashWaterAmount: '' }, null],
+    ['no target (was −2.7 °C)', { mashTemp: '' }, null],
+    [
+      'a target the water cannot reach below boiling',
+      { mashTemp: '99', grainAmount: '20', mashWaterAmount: '10' },
+      null,
+    ],
   ])('%s: %s', (_name, over, want) => {
-    expect(show(metric, strikeWaterTemperature(metric, { ...strikeDefaults(metric), ...over }), 'tempu')).toBe(want);
+    const entries = { ...strikeDefaults(metric), ...over };
+    expect(show(metric, strikeWaterTemperature(metric, entries), 'tempu')).toBe(want);
+    expect(strikeProblem(metric, entries) === null).toBe(want !== null);
+  });
+
+  it.each([
+    ['no mash water', { mashWaterAmount: '' }, 'Enter the mash water volume'],
+    ['no target', { mashTemp: '' }, 'Enter the mash target temperature'],
+    [
+      'boiling water',
+      { mashTemp: '99', grainAmount: '20', mashWaterAmount: '10' },
+      'The strike water would have to be above boiling',
+    ],
+  ])('says why there is no strike temperature: %s', (_name, over, why) => {
+    expect(strikeProblem(metric, { ...strikeDefaults(metric), ...over })).toBe(why);
   });
 
   it('with a pre-heated tun the room temperature does not count', () => {

@@ -24,6 +24,7 @@ import { type CarbonationStyle, byName, carbonationBasis } from './carbonation-c
 import { CalculatorPage } from './calculator-page';
 import { type EntryValue, ToolEntry } from './tool-entry';
 import { ToolHelp } from './tool-help';
+import { ToolRefusal } from './tool-refusal';
 
 export const CARBONATION_TYPES = ['Sugar', 'Keg (Force)', 'Keg (Sugar)'] as const;
 const START_STYLE = '21A';
@@ -49,6 +50,7 @@ const START_STYLE = '21A';
     FormatterPipe,
     ToolEntry,
     ToolHelp,
+    ToolRefusal,
     CarbonationTextComponent,
   ],
   styleUrl: './tools.scss',
@@ -91,6 +93,7 @@ const START_STYLE = '21A';
           }
           <vt-tool-entry
             testId="carbonation"
+            bounds="co2"
             step="0.1"
             min="0"
             [label]="'Carbonation' | translate"
@@ -102,6 +105,7 @@ const START_STYLE = '21A';
           @if (carbonationType !== 'Keg (Force)') {
             <vt-tool-entry
               testId="bottling-vol"
+              bounds="batchVolume"
               step="0.1"
               min="0"
               [label]="'Bottling Volume' | translate"
@@ -112,6 +116,7 @@ const START_STYLE = '21A';
             />
             <vt-tool-entry
               testId="bottling-temp"
+              bounds="fermentationTemperature"
               step="1"
               [label]="'Peak Fermentation Temp' | translate"
               [unit]="'' | formatter: 'tempUnit'"
@@ -122,6 +127,7 @@ const START_STYLE = '21A';
           } @else {
             <vt-tool-entry
               testId="carbonation-temp"
+              bounds="fermentationTemperature"
               step="1"
               [label]="'Carbonation Temp' | translate"
               [unit]="'' | formatter: 'tempUnit'"
@@ -144,7 +150,8 @@ const START_STYLE = '21A';
             </ion-select>
           </ion-item>
         </ion-list>
-        @if (primingSugarEquiv || carbonationForce) {
+        <vt-tool-refusal [text]="refusal" />
+        @if ((primingSugarEquiv || carbonationForce) && !refusal) {
           <ion-card class="vt-result" data-testid="result">
             <ion-card-content>
               <vt-carbonation-text

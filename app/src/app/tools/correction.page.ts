@@ -20,6 +20,7 @@ import { CalculatorPage } from './calculator-page';
 import { type Addition, type CorrectionResult, correctionResult, correctionView } from './correction-calc';
 import { type EntryValue, ToolEntry } from './tool-entry';
 import { ToolHelp } from './tool-help';
+import { ToolRefusal } from './tool-refusal';
 import { VarsPipe } from './vars.pipe';
 
 /** Extract, sugar or water to reach a wanted gravity, or the boil time that reaches it. */
@@ -44,6 +45,7 @@ import { VarsPipe } from './vars.pipe';
     VarsPipe,
     ToolEntry,
     ToolHelp,
+    ToolRefusal,
   ],
   styleUrl: './tools.scss',
   template: `
@@ -58,6 +60,7 @@ import { VarsPipe } from './vars.pipe';
         <ion-list>
           <vt-tool-entry
             testId="current"
+            bounds="gravity"
             step="0.001"
             min="0"
             max="2"
@@ -68,6 +71,7 @@ import { VarsPipe } from './vars.pipe';
           />
           <vt-tool-entry
             testId="wanted"
+            bounds="gravity"
             step="0.001"
             min="0"
             max="2"
@@ -78,6 +82,7 @@ import { VarsPipe } from './vars.pipe';
           />
           <vt-tool-entry
             testId="volume"
+            bounds="batchVolume"
             step="0.1"
             min="0"
             [label]="'Current Volume' | translate"
@@ -101,7 +106,8 @@ import { VarsPipe } from './vars.pipe';
             </ion-item>
           }
         </ion-list>
-        @if (view.card) {
+        <vt-tool-refusal [text]="refusal" />
+        @if (view.card && !refusal) {
           <ion-card class="vt-result" data-testid="correction-card">
             <ion-card-content>
               <h2>
@@ -150,6 +156,7 @@ import { VarsPipe } from './vars.pipe';
           @if (boilCorrection) {
             <vt-tool-entry
               testId="boil-off"
+              bounds="volume"
               step="1"
               min="0"
               [label]="'Boil-Off' | translate"
@@ -159,7 +166,7 @@ import { VarsPipe } from './vars.pipe';
             />
           }
         </ion-list>
-        @if (view.boilCard) {
+        @if (view.boilCard && !refusal) {
           <ion-card class="vt-result" data-testid="boil-card">
             <ion-card-content>
               @if (view.boilImpossible) {

@@ -27,12 +27,23 @@ export const mashTunDefaults = (s: UnitSettings): MashTunEntries => ({
   fiveMinTemp: temperature(s, 97),
 });
 
-/** Litres of water equivalent; null when the settled temperature equals the tun's, which gives no number. */
+/** Why the calibration gives no heat capacity: the water must cool from its first towards the tun's temperature. */
+export function mashTunProblem(s: UnitSettings, e: MashTunEntries): string | null {
+  const ambient = tempIn(s, e.ambientTemp) ?? 0;
+  const poured = tempIn(s, e.zeroMinTemp) ?? 0;
+  const settled = tempIn(s, e.fiveMinTemp) ?? 0;
+  return settled > ambient && settled <= poured ? null : 'The water must cool towards the mash-tun temperature';
+}
+
+/** Litres of water equivalent; null when the temperatures give none (`mashTunProblem` says why). */
 export function mashTunCapacity(s: UnitSettings, e: MashTunEntries): number | null {
-  const ambient = tempIn(s, e.ambientTemp);
-  const settled = tempIn(s, e.fiveMinTemp);
-  if ((settled ?? 0) === (ambient ?? 0)) return null;
-  return calcMashTunHeatCapacity(ambient, volumeIn(s, e.waterAmount), tempIn(s, e.zeroMinTemp), settled);
+  if (mashTunProblem(s, e)) return null;
+  return calcMashTunHeatCapacity(
+    tempIn(s, e.ambientTemp),
+    volumeIn(s, e.waterAmount),
+    tempIn(s, e.zeroMinTemp),
+    tempIn(s, e.fiveMinTemp),
+  );
 }
 
 export interface RestEntries {
@@ -54,17 +65,25 @@ export const restDefaults = (s: UnitSettings): RestEntries => ({
   mashTunHeatCapacity: 0,
 });
 
-/** Litres of hot water to add; null without grain or with the target at the water's temperature. */
+/** Why no water can be added: no grain, or a target outside the mash and the added water temperatures. */
+export function restProblem(s: UnitSettings, e: RestEntries): string | null {
+  if (!weightIn(s, e.grainAmount)) return 'Enter the grain amount';
+  const now = tempIn(s, e.tempNow) ?? 0;
+  const target = tempIn(s, e.tempTarget) ?? 0;
+  const water = tempIn(s, e.tempWaterAddition) || 100;
+  return target > now && target < water
+    ? null
+    : 'The target temperature must lie between the mash and the added water temperature';
+}
+
+/** Litres of hot water to add; null when the entries give none (`restProblem` says why). */
 export function restWaterVolume(s: UnitSettings, e: RestEntries): number | null {
-  const grain = weightIn(s, e.grainAmount);
-  const target = tempIn(s, e.tempTarget);
-  const water = tempIn(s, e.tempWaterAddition);
-  if (!grain || (target ?? 0) === (water || 100)) return null;
+  if (restProblem(s, e)) return null;
   return infusionWaterVolume(
     tempIn(s, e.tempNow),
-    target,
-    water,
-    grain,
+    tempIn(s, e.tempTarget),
+    tempIn(s, e.tempWaterAddition),
+    weightIn(s, e.grainAmount),
     volumeIn(s, e.mashWaterAmount),
     entryValue(e.mashTunHeatCapacity) ?? 0,
   );
@@ -89,12 +108,25 @@ export const strikeDefaults = (s: UnitSettings): StrikeEntries => ({
   mashTunHeatCapacity: 0,
 });
 
-/** Strike water °C; null without mash water. A missing grain temperature takes the room's. */
+/** Why there is no strike temperature: no mash water or target, or water that would have to boil. */
+export function strikeProblem(s: UnitSettings, e: StrikeEntries): string | null {
+  if (!volumeIn(s, e.mashWaterAmount)) return 'Enter the mash water volume';
+  if (tempIn(s, e.mashTemp) === null) return 'Enter the mash target temperature';
+  const strike = strikeOf(s, e);
+  return strike !== null && strike > 100 ? 'The strike water would have to be above boiling' : null;
+}
+
+/** Strike water °C; null when the entries give none (`strikeProblem` says why). A missing grain temperature takes the room's. */
 export function strikeWaterTemperature(s: UnitSettings, e: StrikeEntries): number | null {
+  return strikeProblem(s, e) ? null : strikeOf(s, e);
+}
+
+function strikeOf(s: UnitSettings, e: StrikeEntries): number | null {
   const water = volumeIn(s, e.mashWaterAmount);
-  if (!water) return null;
+  const target = tempIn(s, e.mashTemp);
+  if (!water || target === null) return null;
   return strikeTemperature(
-    tempIn(s, e.mashTemp) ?? 0,
+    target,
     weightIn(s, e.grainAmount) ?? 0,
     tempIn(s, e.ambientTemp),
     water,

@@ -13,9 +13,10 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { FormatterPipe } from '../calc/angular/formatter.pipe';
 import { CalculatorPage } from './calculator-page';
-import { type MashTunEntries, mashTunCapacity, mashTunDefaults } from './mash-calc';
+import { type MashTunEntries, mashTunCapacity, mashTunDefaults, mashTunProblem } from './mash-calc';
 import { type EntryValue, ToolEntry } from './tool-entry';
 import { ToolHelp } from './tool-help';
+import { ToolRefusal } from './tool-refusal';
 import { VarsPipe } from './vars.pipe';
 
 /** The heat a mash tun takes up, as litres of water, from hot water poured in and its settled temperature. */
@@ -36,6 +37,7 @@ import { VarsPipe } from './vars.pipe';
     VarsPipe,
     ToolEntry,
     ToolHelp,
+    ToolRefusal,
   ],
   styleUrl: './tools.scss',
   template: `
@@ -56,6 +58,7 @@ import { VarsPipe } from './vars.pipe';
         <ion-list>
           <vt-tool-entry
             testId="ambient-temp"
+            bounds="temperature"
             step="1"
             [label]="'Mash-Tun Temperature' | translate"
             [unit]="'' | formatter: 'tempUnit'"
@@ -64,6 +67,7 @@ import { VarsPipe } from './vars.pipe';
           />
           <vt-tool-entry
             testId="water-amount"
+            bounds="volume"
             step="0.1"
             [label]="'Hot Water Volume' | translate"
             [unit]="'' | formatter: 'volumeUnit'"
@@ -72,6 +76,7 @@ import { VarsPipe } from './vars.pipe';
           />
           <vt-tool-entry
             testId="zero-min-temp"
+            bounds="wortTemperature"
             step="1"
             [label]="'Water Temperature, $VAR_1 minutes' | translate | vars: '0'"
             [unit]="'' | formatter: 'tempUnit'"
@@ -80,6 +85,7 @@ import { VarsPipe } from './vars.pipe';
           />
           <vt-tool-entry
             testId="five-min-temp"
+            bounds="wortTemperature"
             step="1"
             [label]="'Water Temperature, $VAR_1 minutes' | translate | vars: '5'"
             [unit]="'' | formatter: 'tempUnit'"
@@ -87,7 +93,8 @@ import { VarsPipe } from './vars.pipe';
             (entry)="fiveMinTemp = $event; calc()"
           />
         </ion-list>
-        @if (mtsh !== null) {
+        <vt-tool-refusal [text]="refusal ?? (problem | translate)" />
+        @if (mtsh !== null && !refusal) {
           <ion-card class="vt-result" data-testid="result">
             <ion-card-content>
               <h2>
@@ -129,7 +136,11 @@ export class MashTunCalibrationPage extends CalculatorPage implements MashTunEnt
     Object.assign(this, mashTunDefaults(this.settingsService.settings));
   }
 
+  /** Why the calibration gives no heat capacity (a translation key), or null. */
+  problem: string | null = null;
+
   protected compute(): void {
+    this.problem = mashTunProblem(this.settingsService.settings, this);
     this.mtsh = mashTunCapacity(this.settingsService.settings, this);
   }
 }

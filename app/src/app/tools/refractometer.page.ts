@@ -17,8 +17,10 @@ import { FormatterPipe } from '../calc/angular/formatter.pipe';
 import { CalculatorPage } from './calculator-page';
 import { entryValue } from './entry-value';
 import { type RefractometerResult, calibrationFactor, refractometerResult } from './gravity-tools-calc';
+import { storedOutOfBounds } from '../widgets/vt-input/entry-bounds';
 import { type EntryValue, ToolEntry } from './tool-entry';
 import { ToolHelp } from './tool-help';
+import { ToolRefusal } from './tool-refusal';
 
 /** A refractometer's Brix reading as gravity, with alcohol for fermented wort, and its calibration. */
 @Component({
@@ -39,6 +41,7 @@ import { ToolHelp } from './tool-help';
     FormatterPipe,
     ToolEntry,
     ToolHelp,
+    ToolRefusal,
   ],
   styleUrl: './tools.scss',
   template: `
@@ -63,6 +66,7 @@ import { ToolHelp } from './tool-help';
           @if (fermented) {
             <vt-tool-entry
               testId="measured-og"
+              bounds="gravity"
               step="0.001"
               min="0"
               max="2"
@@ -74,6 +78,7 @@ import { ToolHelp } from './tool-help';
           }
           <vt-tool-entry
             testId="brix"
+            bounds="brix"
             step="0.01"
             min="0"
             [label]="'Brix WRI' | translate"
@@ -82,6 +87,7 @@ import { ToolHelp } from './tool-help';
           />
           <vt-tool-entry
             testId="factor"
+            bounds="refractometerFactor"
             step="0.01"
             min="0"
             [label]="'Correction Factor' | translate"
@@ -98,6 +104,7 @@ import { ToolHelp } from './tool-help';
             >
           </ion-item>
         </ion-list>
+        <vt-tool-refusal [text]="refusal" />
         @if (calibrateRefractometer) {
           <ion-card data-testid="calibration">
             <vt-tool-help
@@ -105,6 +112,7 @@ import { ToolHelp } from './tool-help';
             >
             <vt-tool-entry
               testId="cal-refractometer"
+              bounds="brix"
               step="0.01"
               min="0"
               placeholder="Brix"
@@ -114,6 +122,7 @@ import { ToolHelp } from './tool-help';
             />
             <vt-tool-entry
               testId="cal-hydrometer"
+              bounds="sg"
               step="0.001"
               min="0"
               max="2"
@@ -122,25 +131,32 @@ import { ToolHelp } from './tool-help';
               [value]="calHydrometer"
               (entry)="calHydrometer = $event; calibrate()"
             />
+            @if (calibrationProblem) {
+              <vt-tool-refusal
+                [text]="'These readings give no correction factor a refractometer can have' | translate"
+              />
+            }
           </ion-card>
         }
-        <ion-card class="vt-result" data-testid="result">
-          <ion-card-content>
-            <h2>
-              {{ 'Gravity' | translate }}: <b data-testid="sg">{{ result.sg | formatter: 'gravityu' }}</b>
-            </h2>
-            @if (result.abv) {
-              <p data-testid="alcohol">
-                {{ 'ABV' | translate }} <b>{{ result.abv | formatter: '.2-2' }}</b
-                >%
-                @if (result.abw) {
-                  / {{ 'ABW' | translate }} <b>{{ result.abw | formatter: '.2-2' }}</b
+        @if (!refusal) {
+          <ion-card class="vt-result" data-testid="result">
+            <ion-card-content>
+              <h2>
+                {{ 'Gravity' | translate }}: <b data-testid="sg">{{ result.sg | formatter: 'gravityu' }}</b>
+              </h2>
+              @if (result.abv) {
+                <p data-testid="alcohol">
+                  {{ 'ABV' | translate }} <b>{{ result.abv | formatter: '.2-2' }}</b
                   >%
-                }
-              </p>
-            }
-          </ion-card-content>
-        </ion-card>
+                  @if (result.abw) {
+                    / {{ 'ABW' | translate }} <b>{{ result.abw | formatter: '.2-2' }}</b
+                    >%
+                  }
+                </p>
+              }
+            </ion-card-content>
+          </ion-card>
+        }
         <vt-tool-help
           >{{ 'Enter your refractometer Brix reading and get your gravity measurement' | translate }}.
           {{
@@ -164,6 +180,8 @@ export class RefractometerPage extends CalculatorPage implements OnInit {
   calibrateRefractometer = false;
   calRefractometer: EntryValue = null;
   calHydrometer: EntryValue = null;
+  /** The calibration readings give a factor no refractometer has; it is not taken. */
+  calibrationProblem = false;
   result: RefractometerResult = { sg: null, abw: null, abv: null };
 
   private readonly save = this.debouncedSave(() => this.settingsService.setGeneralTools());
@@ -202,7 +220,8 @@ export class RefractometerPage extends CalculatorPage implements OnInit {
   calibrate(): void {
     this.later(() => {
       const factor = calibrationFactor(this.calRefractometer, this.calHydrometer);
-      if (factor !== null) this.setFactor(factor);
+      this.calibrationProblem = factor !== null && storedOutOfBounds('refractometerFactor', factor);
+      if (factor !== null && !this.calibrationProblem) this.setFactor(factor);
       this.calc();
     });
   }

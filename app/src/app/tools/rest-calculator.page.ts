@@ -13,9 +13,10 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { FormatterPipe } from '../calc/angular/formatter.pipe';
 import { CalculatorPage } from './calculator-page';
-import { type RestEntries, restDefaults, restWaterVolume } from './mash-calc';
+import { type RestEntries, restDefaults, restProblem, restWaterVolume } from './mash-calc';
 import { type EntryValue, ToolEntry } from './tool-entry';
 import { ToolHelp } from './tool-help';
+import { ToolRefusal } from './tool-refusal';
 import { VarsPipe } from './vars.pipe';
 
 /** Boiling water to add to a mash to raise it to the next rest temperature. */
@@ -36,6 +37,7 @@ import { VarsPipe } from './vars.pipe';
     VarsPipe,
     ToolEntry,
     ToolHelp,
+    ToolRefusal,
   ],
   styleUrl: './tools.scss',
   template: `
@@ -50,6 +52,7 @@ import { VarsPipe } from './vars.pipe';
         <ion-list>
           <vt-tool-entry
             testId="temp-now"
+            bounds="wortTemperature"
             step="0.1"
             [label]="'Current Temperature' | translate"
             [unit]="'' | formatter: 'tempUnit'"
@@ -58,6 +61,7 @@ import { VarsPipe } from './vars.pipe';
           />
           <vt-tool-entry
             testId="temp-target"
+            bounds="wortTemperature"
             step="0.1"
             [label]="'Target Temperature' | translate"
             [unit]="'' | formatter: 'tempUnit'"
@@ -66,6 +70,7 @@ import { VarsPipe } from './vars.pipe';
           />
           <vt-tool-entry
             testId="temp-water"
+            bounds="wortTemperature"
             step="0.1"
             [label]="'Boil Temperature' | translate"
             [unit]="'' | formatter: 'tempUnit'"
@@ -74,6 +79,7 @@ import { VarsPipe } from './vars.pipe';
           />
           <vt-tool-entry
             testId="mash-water"
+            bounds="volume"
             step="0.1"
             [label]="'Mash Water Volume' | translate"
             [unit]="'' | formatter: 'volumeUnit'"
@@ -82,6 +88,7 @@ import { VarsPipe } from './vars.pipe';
           />
           <vt-tool-entry
             testId="grain"
+            bounds="weight"
             step="0.1"
             [label]="'Grain Amount' | translate"
             [unit]="'' | formatter: 'weightUnit'"
@@ -90,6 +97,7 @@ import { VarsPipe } from './vars.pipe';
           />
           <vt-tool-entry
             testId="heat-capacity"
+            bounds="amount"
             step="0.1"
             [label]="'Mash-Tun Heat Capacity' | translate"
             [unit]="'L equivalent water volume' | translate"
@@ -97,7 +105,8 @@ import { VarsPipe } from './vars.pipe';
             (entry)="mashTunHeatCapacity = $event; calc()"
           />
         </ion-list>
-        @if (vol !== null) {
+        <vt-tool-refusal [text]="refusal ?? (problem | translate)" />
+        @if (vol !== null && !refusal) {
           <ion-card class="vt-result" data-testid="result">
             <ion-card-content>
               <h2
@@ -127,12 +136,15 @@ export class RestCalculatorPage extends CalculatorPage implements RestEntries {
   mashTunHeatCapacity: EntryValue = 0;
   /** Litres to add; null when the entries give no finite amount. */
   vol: number | null = null;
+  /** Why there is no water to add (a translation key), or null. */
+  problem: string | null = null;
 
   protected setDefaults(): void {
     Object.assign(this, restDefaults(this.settingsService.settings));
   }
 
   protected compute(): void {
+    this.problem = restProblem(this.settingsService.settings, this);
     this.vol = restWaterVolume(this.settingsService.settings, this);
   }
 }

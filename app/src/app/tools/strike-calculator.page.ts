@@ -13,9 +13,10 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { FormatterPipe } from '../calc/angular/formatter.pipe';
 import { CalculatorPage } from './calculator-page';
-import { type StrikeEntries, strikeDefaults, strikeWaterTemperature } from './mash-calc';
+import { type StrikeEntries, strikeDefaults, strikeProblem, strikeWaterTemperature } from './mash-calc';
 import { type EntryValue, ToolEntry } from './tool-entry';
 import { ToolHelp } from './tool-help';
+import { ToolRefusal } from './tool-refusal';
 
 /** The temperature to heat the mash water to so that the mash settles at its target. */
 @Component({
@@ -34,6 +35,7 @@ import { ToolHelp } from './tool-help';
     FormatterPipe,
     ToolEntry,
     ToolHelp,
+    ToolRefusal,
   ],
   styleUrl: './tools.scss',
   template: `
@@ -48,6 +50,7 @@ import { ToolHelp } from './tool-help';
         <ion-list>
           <vt-tool-entry
             testId="ambient-temp"
+            bounds="temperature"
             step="1"
             [label]="'Room Temperature' | translate"
             [unit]="'' | formatter: 'tempUnit'"
@@ -56,6 +59,7 @@ import { ToolHelp } from './tool-help';
           />
           <vt-tool-entry
             testId="grain-temp"
+            bounds="temperature"
             step="1"
             [label]="'Grain Temperature' | translate"
             [unit]="'' | formatter: 'tempUnit'"
@@ -64,6 +68,7 @@ import { ToolHelp } from './tool-help';
           />
           <vt-tool-entry
             testId="mash-temp"
+            bounds="wortTemperature"
             step="1"
             [label]="'Mash Target Temperature' | translate"
             [unit]="'' | formatter: 'tempUnit'"
@@ -72,6 +77,7 @@ import { ToolHelp } from './tool-help';
           />
           <vt-tool-entry
             testId="mash-water"
+            bounds="volume"
             step="0.1"
             [label]="'Mash Water Volume' | translate"
             [unit]="'' | formatter: 'volumeUnit'"
@@ -80,6 +86,7 @@ import { ToolHelp } from './tool-help';
           />
           <vt-tool-entry
             testId="grain"
+            bounds="weight"
             step="0.1"
             [label]="'Grain Amount' | translate"
             [unit]="'' | formatter: 'weightUnit'"
@@ -88,6 +95,7 @@ import { ToolHelp } from './tool-help';
           />
           <vt-tool-entry
             testId="heat-capacity"
+            bounds="amount"
             step="0.1"
             [label]="'Mash-Tun Heat Capacity' | translate"
             [unit]="'L equivalent water volume' | translate"
@@ -95,7 +103,8 @@ import { ToolHelp } from './tool-help';
             (entry)="mashTunHeatCapacity = $event; calc()"
           />
         </ion-list>
-        @if (temp !== null) {
+        <vt-tool-refusal [text]="refusal ?? (problem | translate)" />
+        @if (temp !== null && !refusal) {
           <ion-card class="vt-result" data-testid="result">
             <ion-card-content>
               <h2>
@@ -131,7 +140,11 @@ export class StrikeCalculatorPage extends CalculatorPage implements StrikeEntrie
     Object.assign(this, strikeDefaults(this.settingsService.settings));
   }
 
+  /** Why there is no strike temperature (a translation key), or null. */
+  problem: string | null = null;
+
   protected compute(): void {
+    this.problem = strikeProblem(this.settingsService.settings, this);
     this.temp = strikeWaterTemperature(this.settingsService.settings, this);
   }
 }

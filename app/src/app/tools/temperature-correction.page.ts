@@ -17,6 +17,7 @@ import { entryValue } from './entry-value';
 import { correctedGravity } from './gravity-tools-calc';
 import { type EntryValue, ToolEntry } from './tool-entry';
 import { ToolHelp } from './tool-help';
+import { ToolRefusal } from './tool-refusal';
 
 /** A hydrometer reading corrected from the sample temperature to the hydrometer's calibration temperature. */
 @Component({
@@ -35,6 +36,7 @@ import { ToolHelp } from './tool-help';
     FormatterPipe,
     ToolEntry,
     ToolHelp,
+    ToolRefusal,
   ],
   styleUrl: './tools.scss',
   template: `
@@ -49,6 +51,7 @@ import { ToolHelp } from './tool-help';
         <ion-list>
           <vt-tool-entry
             testId="measured-gravity"
+            bounds="gravity"
             step="0.001"
             min="0"
             max="2"
@@ -59,6 +62,7 @@ import { ToolHelp } from './tool-help';
           />
           <vt-tool-entry
             testId="sample-temp"
+            bounds="wortTemperature"
             step="1"
             [label]="('Temperature' | translate) + ' (' + ('' | formatter: 'tempUnit') + ')'"
             [value]="temp"
@@ -66,19 +70,23 @@ import { ToolHelp } from './tool-help';
           />
           <vt-tool-entry
             testId="calibration-temp"
+            bounds="wortTemperature"
             step="1"
             [label]="('Calibration Temp' | translate) + ' (' + ('' | formatter: 'tempUnit') + ')'"
             [value]="ct"
             (entry)="calibrationTemp = $event; calc()"
           />
         </ion-list>
-        <ion-card class="vt-result" data-testid="result">
-          <ion-card-content>
-            <h2>
-              {{ 'Gravity' | translate }}: <b data-testid="gravity">{{ sg | formatter: 'gravityu' }}</b>
-            </h2>
-          </ion-card-content>
-        </ion-card>
+        <vt-tool-refusal [text]="refusal" />
+        @if (!refusal) {
+          <ion-card class="vt-result" data-testid="result">
+            <ion-card-content>
+              <h2>
+                {{ 'Gravity' | translate }}: <b data-testid="gravity">{{ sg | formatter: 'gravityu' }}</b>
+              </h2>
+            </ion-card-content>
+          </ion-card>
+        }
         <vt-tool-help
           >{{
             'Enter your measured gravity and temperature and get your temperature-corrected gravity measurement'

@@ -1,13 +1,18 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonInput, IonItem } from '@ionic/angular';
+import type { EntryLimits, QuantityKind } from '../widgets/vt-input/entry-bounds';
+import { EntryBoundsDirective } from '../widgets/vt-input/entry-bounds.directive';
 
 export type EntryValue = number | string | null | undefined;
 
-/** One numeric entry of a calculator: its label with the unit in bold, the typed value and its limits. */
+/**
+ * One numeric entry of a calculator: its label with the unit in bold, the typed value and its limits. An entry
+ * outside the `bounds` of its kind of quantity is refused in the field and never emitted.
+ */
 @Component({
   selector: 'vt-tool-entry',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonInput],
+  imports: [IonItem, IonInput, EntryBoundsDirective],
   template: `
     <ion-item class="vt-entry">
       <ion-input
@@ -15,6 +20,7 @@ export type EntryValue = number | string | null | undefined;
         inputmode="decimal"
         labelPlacement="stacked"
         [attr.data-testid]="testId()"
+        [vtBounds]="bounds()"
         [step]="step()"
         [min]="min()"
         [max]="max()"
@@ -50,6 +56,7 @@ export class ToolEntry {
   readonly step = input<string | undefined>(undefined);
   readonly min = input<string | undefined>(undefined);
   readonly max = input<string | undefined>(undefined);
+  readonly bounds = input<QuantityKind | EntryLimits | null>(null);
   readonly placeholder = input<string | null | undefined>(null);
   readonly testId = input<string | null>(null);
   /** The value as typed; empty text when the field is cleared. */

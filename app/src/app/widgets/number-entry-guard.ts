@@ -6,7 +6,7 @@ type InputHost = HTMLElement & { errorText?: string };
 /** What a number field sends that its handlers would read as an emptied field. */
 const GUARDED_EVENTS = ['ionInput', 'ionChange', 'input', 'change'];
 
-/** The event a field gets when the guard refuses its entry; `detail` is the message shown. */
+/** The event a field gets (and its page hears) when the guard refuses its entry; `detail` is the message shown. */
 export const ENTRY_REFUSED_EVENT = 'vtEntryRefused';
 
 /** Marks a plain field refused: `aria-invalid` and a note after it with `text`, until released. */
@@ -146,7 +146,7 @@ export function guardNumberEntries(root: Document, translate: (key: string) => s
     event.stopImmediatePropagation();
     markRefusedEntry(el, problem);
     if (event.type === 'ionInput' || event.type === 'input') {
-      el.dispatchEvent(new CustomEvent(ENTRY_REFUSED_EVENT, { detail: problem }));
+      el.dispatchEvent(new CustomEvent(ENTRY_REFUSED_EVENT, { bubbles: true, detail: problem }));
     }
   };
   // Capturing on the document runs before any listener on the field itself.

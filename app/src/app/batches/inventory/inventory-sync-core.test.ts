@@ -166,6 +166,9 @@ describe('the stock prompt', () => {
     expect(prompt.refusal('', true)).toBe('Enter a number');
     expect(prompt.refusal('', false)).toBeNull();
     expect(prompt.refusal('-3', false)).toBeNull();
+    // 1e12 g of hops is past the bounds, above as below
+    expect(prompt.refusal('1000000000000', false)).toBe('Enter a value from -100000 to 100000');
+    expect(prompt.refusal('-1000000000000', false)).toBe('Enter a value from -100000 to 100000');
   });
 
   it('stock tracking off adds a not-found ingredient at once, visible, under a new id, without bookkeeping', async () => {

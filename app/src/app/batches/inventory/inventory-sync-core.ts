@@ -24,6 +24,7 @@ import {
   type Line,
   type Row,
 } from './inventory-rows';
+import { type QuantityKind, boundsText, entryLimits, readWithin } from '../../widgets/vt-input/entry-bounds';
 
 /** Library changes are taken this long after the last one. */
 export const INVENTORY_QUIET_MS = 512;
@@ -149,7 +150,7 @@ export class InventorySyncCore {
       const answer = await deps.prompt({
         title,
         placeholder: String(shownAmount(kind, kept, settings.units) ?? 0),
-        refusal: (text, bad) => this.refusal(text, bad),
+        refusal: (text, bad) => this.refusal(kind, text, bad),
       });
       if (answer === null) return false;
       entry = answer;
@@ -187,11 +188,13 @@ export class InventorySyncCore {
     this.destroy$.complete();
   }
 
-  private refusal(text: string, bad: boolean): string | null {
-    if (bad) return this.deps.translate('Enter a number');
-    if (text.trim() === '') return null;
-    const n = parseNumber(text);
-    return n === null || Number.isNaN(n) ? this.deps.translate('Enter a number') : null;
+  /** Why a stock entry is refused: no number, or past the bounds of the kind (below 0 is the setting's). */
+  private refusal(kind: InventoryKind, text: string, bad: boolean): string | null {
+    const t = (key: string) => this.deps.translate(key);
+    if (bad) return t('Enter a number');
+    const bound = entryLimits(STOCK_BOUNDS[kind], this.deps.settings().units);
+    const read = readWithin(text, { ...bound, min: -bound.max });
+    return read.kind === 'refused' ? boundsText(read.message, t) : null;
   }
 
   private stopCurrent(): void {
@@ -210,6 +213,14 @@ export function shownAmount(kind: InventoryKind, stock: number, s: UnitSettings)
   if (kind === 'Hops') return units.hop(s, stock);
   return stock;
 }
+
+/** The bounds of a stock entry of each kind, in its display unit. */
+const STOCK_BOUNDS: Readonly<Record<InventoryKind, QuantityKind>> = {
+  Fermentables: 'weight',
+  Hops: 'hopWeight',
+  Miscs: 'amount',
+  Yeasts: 'amount',
+};
 
 /** An amount entered in the display unit, in the stock unit (kg for fermentables, g for hops). */
 export function toStockUnit(kind: InventoryKind, amount: number, s: UnitSettings): number {

@@ -46,6 +46,7 @@ import {
   setRateSelect,
   viabilityFromInput,
 } from './starter-rules';
+import { ENTRY_FIELDS } from '../../widgets/entry-fields';
 
 /** Milliseconds after a change before the numbers are computed. */
 export const starterCalcDelay = 40;
@@ -67,6 +68,7 @@ export interface ScrollableContent {
 @Component({
   selector: 'vt-yeast-starter-core',
   imports: [
+    ENTRY_FIELDS,
     IonList,
     IonItem,
     IonLabel,

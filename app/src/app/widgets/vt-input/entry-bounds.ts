@@ -56,6 +56,8 @@ const costPerHopUnit: ToDisplay = (s, perG) => perG / hopUnit(s, 1);
 /** The bounds by kind of quantity. One row per kind; a new kind of entry is a new row. */
 export const ENTRY_BOUNDS = {
   gravity: { ...PHYSICAL_GRAVITY, why: 'below 0.9 is lighter than pure alcohol, above 2 denser than any syrup' },
+  sg: { ...PHYSICAL_GRAVITY, why: 'the same as `gravity`, where it is always typed as SG' },
+  brix: { min: 0, max: 100, why: 'a refractometer reads sugar as a share of the mass' },
   temperature: { min: -50, max: 200, unit: temperatureUnit, why: 'no brewing room, grain or sample lies outside' },
   wortTemperature: { min: 0, max: 100, unit: temperatureUnit, why: 'wort is liquid from freezing to boiling' },
   fermentationTemperature: {
