@@ -52,7 +52,7 @@ const flag = (v: unknown): boolean => v !== false && v !== 0 && v !== '' && v !=
         <ion-icon slot="start" name="pint" class="vt-recipe-pint" aria-hidden="true" [style.color]="tint()"></ion-icon>
       }
       <ion-label>
-        <h2 class="vt-recipe-title">
+        <h2 class="vt-recipe-title vt-clip-text">
           @if (r.img) {
             <ion-icon name="pint" class="vt-recipe-pint-small" aria-hidden="true" [style.color]="tint()"></ion-icon>
           }

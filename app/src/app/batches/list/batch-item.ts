@@ -30,7 +30,7 @@ export const AGE_DAYS = 'Age <b>$VAR_1 days</b>';
     @let b = batch();
     @let v = view();
     <div class="vt-batch-line" data-testid="batch-row-line">
-      <b data-testid="batch-row-title"
+      <b class="vt-clip-text" data-testid="batch-row-title"
         >{{ v.translateName ? ('Batch' | translate) : v.name }}{{ v.name && v.number ? ' ' : '' }}{{ v.number }}</b
       >
       @if (v.abv) {

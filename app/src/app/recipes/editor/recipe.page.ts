@@ -100,6 +100,7 @@ import { RecipeActions } from '../actions/recipe-actions';
 import { RecipeFooter } from '../content/recipe-footer';
 import { RecipeFreeText, type FreeTextEdit } from '../content/recipe-free-text';
 import { recipeActionsDeps } from '../actions/recipe-actions-wiring';
+import { ENTRY_FIELDS } from '../../widgets/entry-fields';
 
 /** Texts loaded once at start, read by the toolbar and the screen. */
 export const TRANSLATED_AT_START = [
@@ -147,6 +148,7 @@ interface RecipePageState {
   selector: 'vt-recipe',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ENTRY_FIELDS,
     FormsModule,
     TranslatePipe,
     FormatterPipe,
