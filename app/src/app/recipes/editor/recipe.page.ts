@@ -101,6 +101,7 @@ import { RecipeFooter } from '../content/recipe-footer';
 import { RecipeFreeText, type FreeTextEdit } from '../content/recipe-free-text';
 import { recipeActionsDeps } from '../actions/recipe-actions-wiring';
 import { ENTRY_FIELDS } from '../../widgets/entry-fields';
+import { gravityOutOfRange } from '../../calc/gravity/physical-gravity';
 
 /** Texts loaded once at start, read by the toolbar and the screen. */
 export const TRANSLATED_AT_START = [
@@ -587,6 +588,9 @@ export class RecipePage implements OnDestroy {
   }
 
   // ---- Equipment, scaling, targets and entries: delegates to RecipeScaling and RecipeEntries ----
+
+  /** An OG past physics: the alcohol in the title would be a figure of nonsense. */
+  protected readonly pastPhysics = gravityOutOfRange;
 
   private scalingOps?: RecipeScaling;
   private entryOps?: RecipeEntries;

@@ -3,6 +3,7 @@ import type { FermentationProfile } from '../../models/fermentation-profile.mode
 import type { MashProfile } from '../../models/mash-profile.model';
 import type { CarbonationStyle, RecipeNutrition } from '../../models/recipe.model';
 import { lineInputs } from '../miscs-yeasts/misc-yeast-rows';
+import { gravityOutOfRange } from '../../calc/gravity/physical-gravity';
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const num = (v: unknown): number => (isNum(v) ? v : 0);
@@ -99,13 +100,18 @@ export interface FinalGravityView {
   abv: number | null;
   /** Per 100 ml. */
   nutrition: { kcal: number; kJ: number; carbs: number } | null;
+  /** The OG lies past physics: what follows from it shows as out of range. */
+  pastPhysics: boolean;
 }
 
 export function finalGravityView(f: GravityFigures, nutritionOn: boolean): FinalGravityView {
   const manual = f.manualFg === true;
   const estimated = !!f.fg && num(f.og) > 1;
   const n = f.nutrition;
+  if (gravityOutOfRange(num(f.og)))
+    return { fg: null, attenuation: null, abv: null, nutrition: null, pastPhysics: true };
   return {
+    pastPhysics: false,
     fg: estimated || manual ? { value: f.fg, manual } : null,
     attenuation: estimated && num(f.attenuation) > 0.01 ? 100 * num(f.attenuation) : null,
     abv: num(f.abv) > 0 ? num(f.abv) : null,

@@ -206,6 +206,12 @@ describe('final gravity box', () => {
     expect(text(q('fg-nutrition'))).toBe(line);
     expect(text(q('fg-abv'))).toBe('Alcohol By Volume: 5.0%');
   });
+
+  it('an OG past physics shows its alcohol out of range and no final gravity, attenuation or nutrition', () => {
+    const { q } = render(RecipeFinalGravity, { fg: 1.263, og: 2.113, abv: 100, attenuation: 0.76, nutrition });
+    expect(text(q('fg-abv'))).toBe('Alcohol By Volume: out of range');
+    expect([q('fg-line'), q('fg-attenuation'), q('fg-nutrition')]).toEqual([null, null, null]);
+  });
 });
 
 describe('carbonation', () => {
