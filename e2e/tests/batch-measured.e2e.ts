@@ -72,7 +72,7 @@ test('measured gravity refused out of range, the stats of the adjusted recipe, s
   await entry(page, 'measuredOg').fill('12');
   // Drawing waits for the page clock.
   await page.clock.runFor(20);
-  await expect(measured(page, 'measuredOg').locator('.vt-entry-error')).toHaveText('Enter a value from 0 to 2');
+  await expect(measured(page, 'measuredOg').locator('.vt-entry-error')).toHaveText('Enter a value from 0.9 to 2');
   await page.clock.runFor(2_000);
   expect(writes.length).toBe(before);
   expect(doc()['measuredOg']).toBeUndefined();
@@ -138,7 +138,7 @@ test('US units with Plato entry: the same road stores SG; volumes and temperatur
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await entry(page, 'measuredOg').fill('1050');
   await page.clock.runFor(20);
-  await expect(measured(page, 'measuredOg').locator('.vt-entry-error')).toHaveText('Enter a value from -50 to 999');
+  await expect(measured(page, 'measuredOg').locator('.vt-entry-error')).toHaveText('Enter a value from -28.2 to 100');
   await entry(page, 'measuredOg').fill('10');
   await page.clock.runFor(148);
   await expect(measured(page, 'measuredOg').locator('.vt-entry-error')).toHaveCount(0);

@@ -102,7 +102,7 @@ test('a new user keeps custom styles from the side menu', async ({ page, context
 
   // A gravity outside the field's limits is refused where it is typed.
   await field(editor, 'og-min').fill('3');
-  await expect(editor.getByTestId('og-min').locator('.vt-entry-error')).toHaveText('Enter a value from 0 to 2');
+  await expect(editor.getByTestId('og-min').locator('.vt-entry-error')).toHaveText('Enter a value from 0.9 to 2');
   await field(editor, 'og-min').fill('1.040');
   await expect(editor.getByTestId('og-min').locator('.vt-entry-error')).toHaveCount(0);
   await field(editor, 'og-max').fill('1.052');
