@@ -55,7 +55,7 @@ export abstract class CalculatorPage implements OnInit, OnDestroy {
   protected entryRefused(event: Event): void {
     const field = event.target;
     if (!(field instanceof HTMLElement)) return;
-    const label = field.querySelector('[slot="label"]')?.textContent?.replace(/\s+/g, ' ').trim();
+    const label = labelOf(field);
     const why = String((event as CustomEvent<unknown>).detail ?? '');
     this.refusals.set(field, label ? `${label}: ${why}` : why);
     this.changes.markForCheck();
@@ -136,4 +136,14 @@ export abstract class CalculatorPage implements OnInit, OnDestroy {
     this.saves.push(save);
     return save;
   }
+}
+
+/** A field's label as a line reads it: "Current Volume (L)"; the unit beside the label goes in brackets. */
+function labelOf(field: HTMLElement): string {
+  const slot = field.querySelector('[slot="label"]');
+  const text = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  const unit = text(slot?.querySelector('.vt-unit'));
+  const whole = text(slot);
+  const name = unit && whole.endsWith(unit) ? whole.slice(0, -unit.length).trim() : whole;
+  return unit ? `${name} (${unit})` : name;
 }
