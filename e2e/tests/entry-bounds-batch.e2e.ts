@@ -3,20 +3,15 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
-import { admin, importDocs } from '../operator';
+import { importDocs } from '../operator';
+import { storedDocs } from '../stored-docs';
+
+const hopStock = (uid: string) => storedDocs(uid, 'hops').find((h) => h['name'] === 'Centennial')?.['inventory'];
 
 test.describe.configure({ timeout: 180_000 });
 
 const field = (page: Page, id: string) => page.getByTestId(id).locator('input');
 const prompt = (page: Page, title: string) => page.locator('ion-alert', { hasText: title });
-
-function hopStock(uid: string): number | undefined {
-  const hops = admin('export', `users/${uid}/hops`)
-    .split('\n')
-    .filter((line) => line.trim())
-    .map((line) => (JSON.parse(line) as { data: { name?: string; inventory?: number } }).data);
-  return hops.find((h) => h.name === 'Centennial')?.inventory;
-}
 
 test('a batch refuses a number past a million and a stock of 10¹² g, and keeps the good values', async ({
   page,

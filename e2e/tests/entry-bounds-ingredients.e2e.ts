@@ -3,7 +3,7 @@
 // and lot numbers capped at their length with the count near the cap; nothing refused is stored after a reload.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu } from '../new-user';
-import { admin } from '../operator';
+import { storedDocs } from '../stored-docs';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -13,13 +13,6 @@ const header = (page: Page, label: string) =>
 const part = (scope: Locator, name: string) => scope.locator(`[data-test="${name}"]`);
 const field = (scope: Locator, name: string) => scope.locator(`ion-input[data-test="${name}"] input`);
 const fieldError = (scope: Locator, name: string) => scope.locator(`ion-input[data-test="${name}"] .error-text`);
-
-function stored(uid: string, collection: string): Record<string, unknown>[] {
-  return admin('export', `users/${uid}/${collection}`)
-    .split('\n')
-    .filter((line) => line.trim())
-    .map((line) => (JSON.parse(line) as { data: Record<string, unknown> }).data);
-}
 
 /** Opens the ingredient modal from a kind header and a library row found by a search. */
 async function openLibrary(page: Page, kind: string, search: string, title: string): Promise<Locator> {
@@ -109,14 +102,14 @@ test('ingredient entries outside their bounds are refused, texts capped, and not
   expect(box.y + box.height).toBeLessThanOrEqual(below.y + 1);
   await shot('bounds-inventory-after-reload');
 
-  const hop = stored(uid, 'hops').find((h) => String(h['name']).startsWith('Centennial'))!;
+  const hop = storedDocs(uid, 'hops').find((h) => String(h['name']).startsWith('Centennial'))!;
   expect(hop).toMatchObject({ alpha: 10, year: 2024, inventory: 100 });
   expect(String(hop['name'])).toHaveLength(100);
   expect(String(hop['lotNumber'])).toHaveLength(40);
-  const malt = stored(uid, 'fermentables').find((f) => f['name'] === 'Pale Malt (2-row)')!;
+  const malt = storedDocs(uid, 'fermentables').find((f) => f['name'] === 'Pale Malt (2-row)')!;
   expect(malt['inventory']).toBe(25);
   expect(Number(malt['costPerAmount'] ?? 0)).toBeGreaterThanOrEqual(0);
-  const yeast = stored(uid, 'yeasts').find((y) => y['productId'] === 'US-05')!;
+  const yeast = storedDocs(uid, 'yeasts').find((y) => y['productId'] === 'US-05')!;
   expect(yeast['inventory']).toBe(2);
   expect(yeast['attenuation']).not.toBe(150);
   expect(yeast['minTemp']).not.toBe(-40);

@@ -4,20 +4,13 @@
 // stored after a reload.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu } from '../new-user';
-import { admin } from '../operator';
+import { storedDocs } from '../stored-docs';
 
 test.describe.configure({ timeout: 180_000 });
 
 const field = (scope: Locator, testId: string) => scope.getByTestId(testId).locator('input');
 /** The refusal an `ion-input` shows under its field. */
 const fieldError = (scope: Locator, testId: string) => scope.locator(`ion-input[data-testid="${testId}"] .error-text`);
-
-function stored(uid: string, collection: string): Record<string, unknown>[] {
-  return admin('export', `users/${uid}/${collection}`)
-    .split('\n')
-    .filter((line) => line.trim())
-    .map((line) => (JSON.parse(line) as { data: Record<string, unknown> }).data);
-}
 
 async function openKind(page: Page, kind: string, selector: string): Promise<Locator> {
   await page.locator(`vt-profiles ion-item[data-kind="${kind}"]`).click();
@@ -101,16 +94,16 @@ test('profile entries outside their bounds are refused with their range and none
   await page.reload();
   await closeVerificationAlert(page);
   await expect(page.locator('vt-profiles ion-item[data-kind]').first()).toBeVisible({ timeout: 15_000 });
-  const [kettle] = stored(uid, 'equipments');
+  const [kettle] = storedDocs(uid, 'equipments');
   expect(kettle).toMatchObject({ name: 'Garage kettle', batchSize: 20, trubChillerLoss: 1, mashEfficiency: 73.5 });
   expect(kettle['efficiency']).toBeCloseTo(70, 1);
   expect(kettle['boilExpansion'] ?? 0.04).toBe(0.04);
-  const [well] = stored(uid, 'waters');
+  const [well] = storedDocs(uid, 'waters');
   expect(well).toMatchObject({ name: 'Garden well', calcium: 50 });
   expect(Number(well['ph'] ?? 0)).toBeGreaterThanOrEqual(0);
-  const [rest] = stored(uid, 'mashprofiles') as { steps: { stepTemp: number; stepTime: number }[] }[];
+  const [rest] = storedDocs(uid, 'mashprofiles') as { steps: { stepTemp: number; stepTime: number }[] }[];
   expect(rest.steps.map((s) => [s.stepTemp, s.stepTime])).toEqual([[66, 60]]);
-  const [saison] = stored(uid, 'custom_styles');
+  const [saison] = storedDocs(uid, 'custom_styles');
   expect([saison['abvMin'], saison['abvMax']]).toEqual([4.5, 6]);
 
   // Reopened, the equipment shows what was stored.

@@ -1,23 +1,11 @@
 // The calculators at their physical bounds, on a phone: an entry out of bounds is refused in its field, the
 // page shows no result card but one line saying why, and a refused refractometer factor is neither used nor
 // stored (read back after a reload); entries that fit no result say so too.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
+import { back, openTool } from '../tool-steps';
 
 test.describe.configure({ timeout: 180_000 });
-
-async function openTool(page: Page, row: string, selector: string): Promise<Locator> {
-  await page.locator('vt-tools ion-item', { hasText: row }).click();
-  const tool = page.locator(selector);
-  await expect(tool.locator('ion-content ion-list').first()).toBeVisible();
-  return tool;
-}
-
-async function back(page: Page, tool: Locator): Promise<void> {
-  await tool.locator('ion-back-button').click();
-  await expect(page).toHaveURL(/\/tabs\/tools$/);
-  await expect(tool).toHaveCount(0);
-}
 
 const input = (tool: Locator, id: string) => tool.locator(`[data-testid="${id}"] input`);
 const refusal = (tool: Locator) => tool.getByTestId('refusal');

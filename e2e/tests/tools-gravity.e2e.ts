@@ -1,23 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
+import { back, openTool } from '../tool-steps';
 
 async function typeInto(field: Locator, value: string): Promise<void> {
   const input = field.locator('input');
   await input.fill('');
   if (value) await input.pressSequentially(value);
-}
-
-async function openTool(page: Page, row: string, selector: string): Promise<Locator> {
-  await page.locator('vt-tools ion-item', { hasText: row }).click();
-  const tool = page.locator(selector);
-  await expect(tool.locator('ion-content ion-list').first()).toBeVisible({ timeout: 10_000 });
-  return tool;
-}
-
-async function back(page: Page, tool: Locator): Promise<void> {
-  await tool.locator('ion-back-button').click();
-  await expect(page).toHaveURL(/\/tabs\/tools$/);
-  await expect(tool).toHaveCount(0);
 }
 
 /** Picks an option of an Ionic popover selection. */

@@ -1,25 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu } from '../new-user';
+import { back, openTool } from '../tool-steps';
 
 /** Clears an entry and types the value key by key, as a user does. */
 async function typeInto(field: Locator, value: string): Promise<void> {
   const input = field.locator('input');
   await input.fill('');
   await input.pressSequentially(value);
-}
-
-/** Opens a tool from the list by its row text; returns the calculator page. */
-async function openTool(page: Page, row: string, selector: string): Promise<Locator> {
-  await page.locator('vt-tools ion-item', { hasText: row }).click();
-  const tool = page.locator(selector);
-  await expect(tool.locator('ion-content ion-list').first()).toBeVisible();
-  return tool;
-}
-
-async function back(page: Page, tool: Locator): Promise<void> {
-  await tool.locator('ion-back-button').click();
-  await expect(page).toHaveURL(/\/tabs\/tools$/);
-  await expect(tool).toHaveCount(0);
 }
 
 const field = (tool: Locator, id: string) => tool.locator(`[data-testid="${id}"]`);
