@@ -77,17 +77,17 @@ function problemOf(
   return read.kind === 'refused' ? boundsText(read.message, translate) : null;
 }
 
-/** Fields refused now: the text shown and what clears their mark. */
-const held = new WeakMap<HTMLElement, { text: string; release: () => void }>();
+/** Fields marked now: the text shown, what clears the mark, and whether the user's entry was refused. */
+const held = new WeakMap<HTMLElement, { text: string; release: () => void; typed: boolean }>();
 /** The text of each field at the user's last entry, so a value the program puts in is told apart. */
 const lastEntry = new WeakMap<HTMLElement, string>();
 
-/** Whether the guard holds this field refused. */
+/** Whether the guard holds this field's entry refused (a value shown from a stored record is only marked). */
 export function isRefusedEntry(el: HTMLElement): boolean {
-  return held.has(el);
+  return held.get(el)?.typed === true;
 }
 
-/** The message a refused field shows, or null when it is not refused. */
+/** The message a refused or marked field shows, or null when it shows none. */
 export function refusalShown(el: HTMLElement): string | null {
   return held.get(el)?.text ?? null;
 }
@@ -98,13 +98,16 @@ export function releaseRefusedEntry(el: HTMLElement): void {
   held.delete(el);
 }
 
-/** Marks a field refused with `text` (an `ion-input` host, or a plain field with a note after it). */
-export function markRefusedEntry(el: HTMLElement, text: string): void {
+/**
+ * Marks a field refused with `text` (an `ion-input` host, or a plain field with a note after it); `typed`
+ * tells a refused entry of the user's from a stored value that is only shown marked.
+ */
+export function markRefusedEntry(el: HTMLElement, text: string, typed = true): void {
   const current = held.get(el);
-  if (current?.text === text) return;
+  if (current?.text === text && current.typed === typed) return;
   current?.release();
   const release = el.tagName === 'ION-INPUT' ? holdIonRefusal(el, text) : holdRefusedNote(el as HTMLInputElement, text);
-  held.set(el, { text, release });
+  held.set(el, { text, release, typed });
 }
 
 /**
@@ -118,7 +121,7 @@ export function checkShownEntry(el: HTMLElement, shown: unknown, translate: (key
   lastEntry.delete(el);
   const limits = bounded.get(el);
   const read = limits ? readWithin(text, limits()) : null;
-  if (read?.kind === 'refused') markRefusedEntry(el, boundsText(read.message, translate));
+  if (read?.kind === 'refused') markRefusedEntry(el, boundsText(read.message, translate), false);
   else releaseRefusedEntry(el);
 }
 

@@ -227,6 +227,18 @@ describe('vt-hop scale to a new alpha', () => {
     expect([editor.record.amount, editor.record.alpha]).toEqual([amount, alpha]);
   });
 
+  it('the dialog refuses alpha acids of −5 % or 150 % and stays open; 12 scales the line', async () => {
+    const { editor, wrap } = await line({ name: 'Magnum', alpha: 10, amount: 30, use: 'Boil', time: 60 });
+    await editor.hopAdjustAa();
+    const scale = wrap.lastAlert().options.buttons!.find((b) => typeof b !== 'string' && b.text === 'Scale');
+    if (!scale || typeof scale === 'string') throw new Error('no Scale button');
+    expect(scale.handler!({ alpha: '-5' })).toBe(false);
+    expect(scale.handler!({ alpha: '150' })).toBe(false);
+    expect([editor.record.amount, editor.record.alpha]).toEqual([30, 10]);
+    expect(scale.handler!({ alpha: '12' })).toBe(true);
+    expect([editor.record.amount, editor.record.alpha]).toEqual([25, 12]);
+  });
+
   it('the dialog does not open for a line with neither amount nor alpha', async () => {
     const { editor, wrap } = await line({ name: 'Magnum', alpha: 0, amount: null, use: 'Boil', time: 60 });
     await editor.hopAdjustAa();

@@ -49,7 +49,8 @@ import {
   typeLabelKey,
   useLabelKey,
 } from './hop-form';
-import type { QuantityKind } from '../../widgets/vt-input/entry-bounds';
+import { type QuantityKind, boundsText, readBounded } from '../../widgets/vt-input/entry-bounds';
+import { showPromptRefusal } from '../../widgets/prompt-refusal';
 import { ENTRY_FIELDS } from '../../widgets/entry-fields';
 
 type FormRecord = Hop & FrameRecord;
@@ -403,13 +404,26 @@ export class HopEditor extends IngredientEditorBase<Hop> {
       inputs: [{ name: 'alpha', type: 'number', min: 0, value: entryNumber(r.alpha) ?? 0 }],
       buttons: [
         { text: this.t('Cancel'), role: 'cancel' },
-        { text: this.t('Scale'), handler: (values: { alpha?: unknown } | undefined) => this.scaleAlpha(values?.alpha) },
+        {
+          text: this.t('Scale'),
+          handler: (values: { alpha?: unknown } | undefined) => {
+            const read = readBounded('alphaAcid', values?.alpha, this.settingsService.settings);
+            if (read.kind === 'refused') {
+              return showPromptRefusal(alert, { input: 0, text: boundsText(read.message, (k) => this.t(k)) });
+            }
+            this.scaleAlpha(values?.alpha);
+            return true;
+          },
+        },
       ],
     });
     await alert.present();
   }
 
-  /** Keeps the weight of alpha acids: the amount goes down as the alpha goes up. An entry not above 0 does nothing. */
+  /**
+   * Keeps the weight of alpha acids: the amount goes down as the alpha goes up. An entry not above 0 does nothing;
+   * the dialog refuses one past the bounds of alpha acids before it closes.
+   */
   scaleAlpha(entry: unknown): void {
     const scaled = scaledToAlpha(this.record, entry);
     if (!scaled) return;

@@ -10,6 +10,7 @@ import type { Fermentable } from '../../models/fermentable.model';
 import { MemoryTelemetry, getTelemetry, setTelemetry, type Telemetry } from '../../platform/telemetry';
 import { FakeSettings } from '../../shell/shell-fakes.testing';
 import { FermentablesPercentageModal, PERCENTAGE_ENTRY_MS } from './fermentables-percentage';
+import { installEntryGuard, refusalOf, typeEntry } from '../../widgets/entry-test-kit.testing';
 
 const line = (name: string, amount: number, supplier?: string): Fermentable => ({
   name,
@@ -175,5 +176,31 @@ describe('vt-fermentables-percentage', { timeout: 20_000 }, () => {
 
     m.one('percentage-close')!.click();
     expect(m.modal.dismiss.mock.lastCall).toEqual([]);
+  });
+
+  it('a share of 150 % or −10 % is refused in its field, and "Set" stays open until it is good', async () => {
+    const stop = installEntryGuard();
+    try {
+      const m = await open([line('Pale', 4), line('Munich', 1)]);
+      const field = m.all('percentage-input')[0];
+      for (const share of ['150', '-10']) {
+        typeEntry(field, share);
+        await vi.advanceTimersByTimeAsync(PERCENTAGE_ENTRY_MS);
+        m.fixture.detectChanges();
+        expect(refusalOf(field)).toBe('Enter a value from 0 to 100');
+        expect(m.view().amounts).toEqual([4, 1]);
+      }
+      m.one('percentage-set')!.click();
+      expect(m.modal.dismiss).not.toHaveBeenCalled();
+      typeEntry(field, '90');
+      await vi.advanceTimersByTimeAsync(PERCENTAGE_ENTRY_MS);
+      m.one('percentage-set')!.click();
+      expect(m.modal.dismiss).toHaveBeenLastCalledWith([
+        expect.objectContaining({ amount: 4.5, percentage: 90 }),
+        expect.objectContaining({ amount: 1 }),
+      ]);
+    } finally {
+      stop();
+    }
   });
 });

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -27,6 +36,7 @@ import { logPageView } from '../../core/logging';
 import type { Fermentable } from '../../models/fermentable.model';
 import { amountOf, gristTotals, readPercentage } from './grist-percentages';
 import { ENTRY_FIELDS } from '../../widgets/entry-fields';
+import { isRefusedEntry } from '../../widgets/number-entry-guard';
 
 /** A typed percentage is read this long after the last keystroke. */
 export const PERCENTAGE_ENTRY_MS = 128;
@@ -66,6 +76,7 @@ export class FermentablesPercentageModal implements OnInit, OnDestroy {
   private readonly calc = inject(CalcService);
   private readonly modalCtrl = inject(ModalController);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   /** Deep copies of the recipe's lines that are not excluded; edited in place. */
   @Input() fermentables: Fermentable[] = [];
@@ -154,7 +165,10 @@ export class FermentablesPercentageModal implements OnInit, OnDestroy {
   }
 
   /** Dismisses with the lines; an entry still waiting for its pause is read first. */
+  /** Sets the amounts and closes; while a share is refused (marked in its field) the modal stays open. */
   set(): void {
+    const fields = this.host.querySelectorAll<HTMLElement>('[data-testid="percentage-input"]');
+    if ([...fields].some((field) => isRefusedEntry(field))) return;
     for (const [line, timer] of [...this.timers]) {
       clearTimeout(timer);
       this.timers.delete(line);
