@@ -3,6 +3,7 @@
 // and lot numbers capped at their length with the count near the cap; nothing refused is stored after a reload.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu } from '../new-user';
+import { importDocs } from '../operator';
 import { storedDocs } from '../stored-docs';
 
 test.describe.configure({ timeout: 180_000 });
@@ -113,4 +114,21 @@ test('ingredient entries outside their bounds are refused, texts capped, and not
   expect(yeast['inventory']).toBe(2);
   expect(yeast['attenuation']).not.toBe(150);
   expect(yeast['minTemp']).not.toBe(-40);
+
+  // A hop stored by an older version with a name of 3,000 characters still opens, shows its count, and saves whole.
+  const long = `Long ${'y'.repeat(3000)}`;
+  importDocs({ [`users/${uid}/hops/long-one`]: { _id: 'long-one', name: long, alpha: 5, inventory: 5, year: 2020 } });
+  const longRow = page.locator('.vt-stock-list[data-kind="Hop"] [data-test="stock-row"]', { hasText: 'Long y' });
+  await expect(longRow).toBeVisible({ timeout: 15_000 });
+  await longRow.click();
+  modal = modalOf(page);
+  await expect(part(modal, 'title')).toHaveText('Edit Hop');
+  await expect(modal.locator('ion-input[data-test="name"] .counter')).toHaveText(`${long.length} / 100`);
+  await field(modal, 'year').fill('2023');
+  await part(modal, 'save').click();
+  await expect(modalOf(page)).toHaveCount(0);
+  await expect
+    .poll(() => storedDocs(uid, 'hops').find((h) => h['_id'] === 'long-one')?.['year'], { timeout: 10_000 })
+    .toBe(2023);
+  expect(storedDocs(uid, 'hops').find((h) => h['_id'] === 'long-one')?.['name']).toBe(long);
 });
