@@ -51,8 +51,8 @@ export function roundDecimalExact(value: number, places = 0): number {
 
 const POWERS_OF_TEN = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12];
 
-/** Moves the decimal point of the number's shortest text by `places`, exactly as text. */
-function shiftDecimal(value: number, places: number): number {
+/** Moves the decimal point of the number's shortest text by `places`, exactly as text: 0.1234 × 10² is 12.34. */
+export function shiftDecimal(value: number, places: number): number {
   const [mantissa, exponent = '0'] = String(value).split('e');
   return Number(`${mantissa}e${Number(exponent) + places}`);
 }

@@ -66,12 +66,15 @@ export function replaceAll(text: TextInput, pattern: string | RegExp, replacemen
   return text.replace(new RegExp(pattern.source, flags), replacement);
 }
 
-/** Keeps code units 65–90 and 97–127; every other unit becomes a decimal character reference. */
+/**
+ * Keeps the characters 65–90 and 97–127; every other character becomes a decimal character reference to its
+ * code point, one reference also for a character beyond the basic plane.
+ */
 export function encodeHtmlEntities(text: string): string {
   let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    out += (code >= 65 && code <= 90) || (code >= 97 && code <= 127) ? text[i] : `&#${code};`;
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    out += (code >= 65 && code <= 90) || (code >= 97 && code <= 127) ? char : `&#${code};`;
   }
   return out;
 }

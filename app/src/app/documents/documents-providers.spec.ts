@@ -28,9 +28,17 @@ describe('the export and import ports', () => {
     return { exports: TestBed.inject(EXPORT_SERVICE), imports: TestBed.inject(IMPORT_SERVICE), saved, calculated };
   }
 
-  it('export: no BeerXML writer yet; the text of a batch is the content of its file', async () => {
+  it('export: a recipe as BeerXML, "Unknown" from the translation; the text of a batch is the content of its file', async () => {
     const { exports, saved } = setup();
-    expect(exports.BeerXmlExport).toBeUndefined();
+    await exports.BeerXmlExport!({ name: 'Pale', equipment: {}, fermentables: [], hops: [], miscs: [], yeasts: [] });
+    expect(saved).toHaveLength(1);
+    expect(saved[0][0]).toMatch(/^Vortamo_BeerXML_Pale_\d{8}\.xml$/);
+    expect(saved[0][2]).toBe('text/xml');
+    expect(saved[0][1]).toMatch(
+      /^<\?xml version="1\.0" encoding="ISO-8859-1"\?>\n<RECIPES>\n {4}<RECIPE>\n {8}<NAME>Pale<\/NAME>/,
+    );
+    expect(saved[0][1]).toContain('<EQUIPMENT>\n            <VT_ID/>\n            <NAME>Unknown</NAME>');
+    saved.length = 0;
     const batch = { _id: 'b1', _type: 'batch', _rev: 'r', name: 'Batch', batchNo: 12, recipe: { name: 'Pale' } };
     const text = await exports.getVortamoJson(batch);
     expect(text).toBe(getVortamoJson(batch));

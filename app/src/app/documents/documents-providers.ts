@@ -17,6 +17,7 @@ export function provideDocuments(): Provider[] {
       useFactory: (): ExportPort => {
         const service = deferredService(() => import('./export.service').then((m) => m.ExportService));
         return {
+          BeerXmlExport: async (recipe) => (await service()).BeerXmlExport(recipe),
           getVortamoJson: async (record) => (await service()).getVortamoJson(record),
           vortamoJsonExport: async (record) => (await service()).vortamoJsonExport(record),
           readingsJsonExport: async (batch, readings) => (await service()).readingsJsonExport(batch, readings),

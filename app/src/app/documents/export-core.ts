@@ -1,8 +1,12 @@
 // Every produced file leaves through `initiateDownload`: saved by the browser, or on iOS and in the native app
-// stored behind a download link. The writers of the app's own JSON and of the readings files end there.
+// stored behind a download link. The writers of the app's own JSON, of BeerXML and of the readings files end
+// there.
 import type { Observable } from 'rxjs';
+import { deepCopy } from '../core/deep-copy';
+import type { Recipe } from '../models/recipe.model';
 import type { VtAlertOptions } from '../overlays/overlay-options';
-import { FILE_TYPES, productJsonFileName, readingsFileName } from './file-names';
+import { BeerXmlMapper, beerXmlText } from './beerxml-export';
+import { FILE_TYPES, beerXmlFileName, productJsonFileName, readingsFileName } from './file-names';
 import { getVortamoJson } from './product-json';
 import { readingsCsvText, readingsJsonText } from './readings-files';
 import type { DeliveryStorage } from './upload-download-file-core';
@@ -33,10 +37,11 @@ export function utf8(text: string): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
-export class ExportCore {
+export class ExportCore extends BeerXmlMapper {
   private readonly log: Pick<Console, 'error' | 'log'>;
 
   constructor(private readonly deps: ExportDeps) {
+    super(() => deps.translate('Unknown'));
     this.log = deps.console ?? console;
   }
 
@@ -54,6 +59,24 @@ export class ExportCore {
   vortamoJsonExport(record: object): void {
     const name = productJsonFileName(record, this.deps.now());
     this.initiateDownload(name, utf8(this.getVortamoJson(record)), FILE_TYPES.json);
+  }
+
+  // ---- BeerXML ----
+
+  /** The recipe as a BeerXML file, written from a copy: the recipe passed in is not changed. */
+  BeerXmlExport(recipe: Recipe): void {
+    const copy = deepCopy(recipe);
+    delete copy._share;
+    let text: string;
+    try {
+      const tree = this.MapToExRecipe(copy);
+      if (!tree) return;
+      text = beerXmlText(tree);
+    } catch (error) {
+      this.log.error('The recipe could not be written as BeerXML', error);
+      return;
+    }
+    this.initiateDownload(beerXmlFileName(recipe, this.deps.now()), utf8(text), FILE_TYPES.xml);
   }
 
   // ---- readings ----

@@ -18,5 +18,7 @@ export interface MashStep {
 
 export interface MashProfile extends DocumentStamp {
   name?: string;
+  /** °C, as a BeerXML file gives it; the app keeps the grain temperature on the equipment. */
+  grainTemp?: number | null;
   steps: MashStep[];
 }

@@ -18,6 +18,8 @@ import { ToastService } from '../../overlays/toast.service';
 import { UserService } from '../../shell/auth/user.service';
 import { EventBusService } from '../../shell/event-bus.service';
 import { FakeOverlays, FakeSettings, pressButton } from '../../shell/shell-fakes.testing';
+import { SAVE_FILE } from '../../documents/browser-download';
+import { provideDocuments } from '../../documents/documents-providers';
 import { DOCUMENT_SERVICE, EXPORT_SERVICE, SHARE_HELPER_SERVICE } from '../../shell/start-up/app-root-neighbours';
 import { BATCH_TIMERS as T } from '../page/batch-page-core';
 import { BatchPage } from '../page/batch.page';
@@ -39,8 +41,8 @@ const stored = (fields: Partial<Batch> = {}): Batch => ({
 
 const stamp = { version: environment.versionNumber, newId: () => `n${Math.random()}` };
 
-/** `exports`: only the export service, without its BeerXML writer. */
-function setup(doc: Batch, width: number, handovers: boolean | 'exports' = false) {
+/** `exports`: only the export service, without its BeerXML writer; `documents`: the documents' own ports. */
+function setup(doc: Batch, width: number, handovers: boolean | 'exports' | 'documents' = false) {
   const doc$ = new BehaviorSubject<Batch | undefined>(doc);
   const original$ = new BehaviorSubject<Recipe | undefined>({ _id: 'r1', name: 'Pale renamed' } as Recipe);
   const data = {
@@ -72,16 +74,21 @@ function setup(doc: Batch, width: number, handovers: boolean | 'exports' = false
     readingsJsonExport: vi.fn(),
     readingsCSVExport: vi.fn(),
   };
+  const saved: Array<{ name: string; text: string; type: string }> = [];
+  const save = (name: string, bytes: Uint8Array, type: string) =>
+    saved.push({ name, text: new TextDecoder().decode(bytes), type });
   const doubles =
     handovers === 'exports'
       ? [{ provide: EXPORT_SERVICE, useValue: exportsOnly }]
-      : handovers
-        ? [
-            { provide: DOCUMENT_SERVICE, useValue: { createPDF: vi.fn() } },
-            { provide: EXPORT_SERVICE, useValue: { BeerXmlExport: vi.fn(), vortamoJsonExport: vi.fn() } },
-            { provide: SHARE_HELPER_SERVICE, useValue: { openShare: vi.fn() } },
-          ]
-        : [];
+      : handovers === 'documents'
+        ? [provideDocuments(), { provide: SAVE_FILE, useValue: save }]
+        : handovers
+          ? [
+              { provide: DOCUMENT_SERVICE, useValue: { createPDF: vi.fn() } },
+              { provide: EXPORT_SERVICE, useValue: { BeerXmlExport: vi.fn(), vortamoJsonExport: vi.fn() } },
+              { provide: SHARE_HELPER_SERVICE, useValue: { openShare: vi.fn() } },
+            ]
+          : [];
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -107,7 +114,19 @@ function setup(doc: Batch, width: number, handovers: boolean | 'exports' = false
   const el = fixture.nativeElement as HTMLElement;
   const ids = (selector: string) => [...el.querySelectorAll(selector)].map((e) => e.getAttribute('data-testid'));
   const byId = (id: string) => el.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-  return { fixture, page: fixture.componentInstance, el, data, overlays, toasts, ids, byId, original$, exportsOnly };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    el,
+    data,
+    overlays,
+    toasts,
+    ids,
+    byId,
+    original$,
+    exportsOnly,
+    saved,
+  };
 }
 
 async function shown(k: ReturnType<typeof setup>): Promise<void> {
@@ -177,6 +196,33 @@ describe('BatchPage actions', () => {
     await vi.advanceTimersByTimeAsync(T.saveResolve);
     expect(k.exportsOnly.vortamoJsonExport).toHaveBeenCalledTimes(1);
     expect(k.exportsOnly.vortamoJsonExport.mock.calls[0][0]).toMatchObject({ _id: 'b1', name: 'Stout', batchNo: 4 });
+  });
+
+  it("with the documents' own export port: BeerXML in the toolbar from 500 px and in the sheet; it saves the recipe", async () => {
+    const k = setup(stored(), 500, 'documents');
+    await shown(k);
+    expect(k.ids('ion-toolbar ion-buttons ion-button')).toEqual([
+      'toolbar-beerxml',
+      'toolbar-add-note',
+      'toolbar-close',
+    ]);
+    k.byId('toolbar-beerxml')!.click();
+    await vi.advanceTimersByTimeAsync(T.saveResolve);
+    await vi.waitFor(() => expect(k.saved).toHaveLength(1));
+    expect(k.saved[0].name).toMatch(/^Vortamo_BeerXML_Pale_\d{8}\.xml$/);
+    expect(k.saved[0].type).toBe('text/xml');
+    expect(k.saved[0].text).toContain('<NAME>Pale</NAME>');
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1000 });
+    window.dispatchEvent(new Event('resize'));
+    k.fixture.detectChanges();
+    k.byId('toolbar-export')!.click();
+    await settle(k);
+    const sheet = k.overlays.actionSheets[0];
+    expect(sheet.options.buttons!.map((b) => (b as { text: string }).text)).toEqual([
+      'BeerXML',
+      'Vortamo Batch JSON',
+      'Cancel',
+    ]);
   });
 
   it("the toolbar's Duplicate is disabled for 2048 ms after a press; the copy is written", async () => {

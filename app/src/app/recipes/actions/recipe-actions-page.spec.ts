@@ -18,6 +18,8 @@ import { StarredDataService } from '../../profiles/starred-data.service';
 import { PublicProfileService, type PublicProfile } from '../../shell/auth/public-profile.service';
 import { UserService } from '../../shell/auth/user.service';
 import { FakeOverlays, FakeSettings, pressButton } from '../../shell/shell-fakes.testing';
+import { SAVE_FILE } from '../../documents/browser-download';
+import { provideDocuments } from '../../documents/documents-providers';
 import { DOCUMENT_SERVICE, EXPORT_SERVICE, SHARE_HELPER_SERVICE } from '../../shell/start-up/app-root-neighbours';
 import { EDITOR_TIMERS as T } from '../editor/recipe-editor-core';
 import { RecipePage } from '../editor/recipe.page';
@@ -47,6 +49,8 @@ interface Options {
   handovers?: boolean;
   /** Only the export service, without its BeerXML writer. */
   exportsOnly?: boolean;
+  /** The documents' own export and import ports, saving into `saved`. */
+  documents?: boolean;
 }
 
 async function setup(o: Options = {}) {
@@ -70,6 +74,7 @@ async function setup(o: Options = {}) {
   };
   const wrap = Object.assign(new FakeOverlays(), { checkIfActiveOverlay: async () => false });
   const handed = { documents: [] as unknown[], exports: [] as unknown[], shares: [] as unknown[] };
+  const saved: Array<{ name: string; text: string; type: string }> = [];
   const providers: unknown[] = [
     provideTranslateService(),
     { provide: DataService, useValue: data },
@@ -119,6 +124,12 @@ async function setup(o: Options = {}) {
         readingsCSVExport: () => undefined,
       },
     });
+  if (o.documents)
+    providers.push(provideDocuments(), {
+      provide: SAVE_FILE,
+      useValue: (name: string, bytes: Uint8Array, type: string) =>
+        saved.push({ name, text: new TextDecoder().decode(bytes), type }),
+    });
   TestBed.configureTestingModule({ providers: providers as never[] });
   const fixture = TestBed.createComponent(RecipePage);
   const page = fixture.componentInstance;
@@ -139,7 +150,7 @@ async function setup(o: Options = {}) {
     ),
     menu: [...el.querySelectorAll('ion-fab-list > [data-testid]')].map((b) => b.getAttribute('data-testid')),
   });
-  return { fixture, page, el, data, router, wrap, handed, resize, q, shown };
+  return { fixture, page, el, data, router, wrap, handed, saved, resize, q, shown };
 }
 
 describe('recipe actions on the editor page', () => {
@@ -195,6 +206,25 @@ describe('recipe actions on the editor page', () => {
     await pressButton(sheet, 'Vortamo Recipe JSON');
     await vi.advanceTimersByTimeAsync(T.saveResolve);
     expect(k.handed.exports).toEqual([k.page.recipe]);
+  });
+
+  it('with the documents\u2019 own export port the sheet lists BeerXML, which saves the recipe as BeerXML', async () => {
+    const k = await setup({ documents: true });
+    k.resize(1000);
+    k.q('toolbar-export')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    const sheet = k.wrap.actionSheets[0];
+    expect(sheet.options.buttons!.map((b) => (b as { text: string }).text)).toEqual([
+      'BeerXML',
+      'Vortamo Recipe JSON',
+      'Cancel',
+    ]);
+    await pressButton(sheet, 'BeerXML');
+    await vi.advanceTimersByTimeAsync(T.saveResolve);
+    await vi.waitFor(() => expect(k.saved).toHaveLength(1));
+    expect(k.saved[0].name).toMatch(/^Vortamo_BeerXML_Pale_\d{8}\.xml$/);
+    expect(k.saved[0].type).toBe('text/xml');
+    expect(k.saved[0].text).toContain('<NAME>Pale</NAME>');
   });
 
   it('a recipe without _id has no Delete; batch mode and the adjusted view keep their own entries', async () => {

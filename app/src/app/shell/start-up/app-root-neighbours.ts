@@ -40,10 +40,10 @@ export interface DocumentPort {
   createPDF(record: object): Promise<unknown> | unknown;
 }
 
-/** Produced files: the app's own JSON of recipes and batches, readings, and BeerXML once its writer is there. */
+/** Produced files: the app's own JSON of recipes and batches, a recipe as BeerXML, and readings. */
 export interface ExportPort {
-  /** Absent until the BeerXML writer is provided; no control offers BeerXML meanwhile. */
-  BeerXmlExport?(recipe: object): Promise<unknown> | unknown;
+  /** A recipe as a BeerXML file; a port without it offers no BeerXML control. */
+  BeerXmlExport?(recipe: Recipe): Promise<unknown> | unknown;
   vortamoJsonExport(record: object): Promise<unknown> | unknown;
   /** The app's own JSON text of a record, byte for byte the content of its exported file. */
   getVortamoJson(record: object): Promise<string> | string;
