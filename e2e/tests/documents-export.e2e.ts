@@ -1,14 +1,15 @@
-// The app's own JSON files as a new user takes them at phone width: a recipe named in Cyrillic with an emoji
-// exported from the editor and a batch brewed from it exported from the batch page, both saved by the browser and
-// read back; on an iPhone the files are stored and offered behind a download link ("File Ready"), a refused
-// upload says "File Download Failed", and the loader closes by 60 s while the storage does not answer.
+// The app's own JSON and BeerXML files as a new user takes them at phone width: a recipe named in Cyrillic with an
+// emoji exported from the editor and a batch brewed from it exported from the batch page, both saved by the browser
+// and read back; a recipe with its ingredients and its batch as BeerXML, and a recipe named only with control
+// characters and an emoji; on an iPhone the files are stored and offered behind a download link ("File Ready"), a
+// refused upload says "File Download Failed", and the loader closes by 60 s while the storage does not answer.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Browser, type BrowserContextOptions, type Download, type Page } from '@playwright/test';
 import { newUser, readDoc } from '../new-user';
-import { newRecipe } from '../recipe-steps';
+import { addIngredient, newRecipe } from '../recipe-steps';
 
 test.describe.configure({ timeout: 180_000 });
 test.use({ actionTimeout: 15_000 });
@@ -95,7 +96,7 @@ test('a recipe and its batch exported as the app\u2019s own JSON are saved by th
 
   await openExport(page, 'recipe');
   await expect(sheet(page).locator('.action-sheet-title')).toHaveText(`Export ${NAME}`);
-  await expect(sheet(page).locator('button')).toHaveText(['Vortamo Recipe JSON', 'Cancel']);
+  await expect(sheet(page).locator('button')).toHaveText(['BeerXML', 'Vortamo Recipe JSON', 'Cancel']);
   await page.waitForTimeout(400);
   await shot('export-sheet-recipe');
   const recipeDownload = page.waitForEvent('download');
@@ -129,7 +130,7 @@ test('a recipe and its batch exported as the app\u2019s own JSON are saved by th
   await expect(batchPage(page).getByTestId('batch-content')).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(500);
   await openExport(page, 'batch');
-  await expect(sheet(page).locator('button')).toHaveText(['Vortamo Batch JSON', 'Cancel']);
+  await expect(sheet(page).locator('button')).toHaveText(['BeerXML', 'Vortamo Batch JSON', 'Cancel']);
   await page.waitForTimeout(400);
   await shot('export-sheet-batch');
   const batchDownload = page.waitForEvent('download');
@@ -148,6 +149,117 @@ test('a recipe and its batch exported as the app\u2019s own JSON are saved by th
   const batchBack = readBack(JSON.stringify(batchJson));
   expect(batchBack.batch).toMatchObject({ _id: 'new-id', batchNo: 1, recipe: { _id: id, name: NAME } });
   expect(batchBack.recipe['name']).toBe(NAME);
+});
+
+/** The bytes of a BeerXML download, after xmllint has found them well-formed and checked they are ASCII. */
+async function beerXml(download: Download): Promise<string> {
+  const file = await download.path();
+  execFileSync('xmllint', ['--noout', file], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const bytes = readFileSync(file);
+  expect(bytes.every((b) => b < 0x80)).toBe(true);
+  return bytes.toString('latin1');
+}
+
+/** The text of the first element of each selector, as the browser's XML reader gives it. */
+function readXml(page: Page, text: string, selectors: string[]): Promise<(string | null)[]> {
+  return page.evaluate(
+    ([xml, list]) => {
+      const doc = new DOMParser().parseFromString(xml, 'application/xml');
+      if (doc.querySelector('parsererror')) return ['not XML'];
+      return list.map((s) => doc.querySelector(s)?.textContent ?? null);
+    },
+    [text, selectors] as const,
+  );
+}
+
+const FIELDS = [
+  'RECIPE > NAME',
+  'FERMENTABLE > AMOUNT',
+  'HOP > NAME',
+  'HOP > AMOUNT',
+  'HOP > TIME',
+  'MISC > AMOUNT',
+  'MISC > DISPLAY_AMOUNT',
+  'MISC > AMOUNT_IS_WEIGHT',
+  'YEAST > AMOUNT',
+  'YEAST > DISPLAY_AMOUNT',
+  'RECIPE > EQUIPMENT > NAME',
+];
+
+test('a recipe with its ingredients and the batch brewed from it are saved as BeerXML and read back', async ({
+  page,
+}, info) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await watchBlobTypes(page);
+  const { uid } = await newUser(page, 'beerxml');
+  const id = await storedRecipe(page, uid, 'Brown Ale');
+  await addIngredient(page, { kind: 'Fermentable', search: 'pale malt (2', name: 'Pale Malt (2-row)', amount: '5' });
+  await addIngredient(page, { kind: 'Hop', search: 'cascade', name: 'Cascade', amount: '28', time: '60' });
+  await addIngredient(page, { kind: 'Misc', search: 'irish moss', name: 'Irish Moss', amount: '5', unit: 'tsp' });
+  await addIngredient(page, { kind: 'Yeast', search: 'US-05', name: 'US-05 — American Ale', amount: '1', unit: 'pkg' });
+  await expect.poll(() => (readDoc(`users/${uid}/recipes/${id}`)['yeasts'] as unknown[]).length).toBe(1);
+
+  await openExport(page, 'recipe');
+  await expect(sheet(page).locator('button')).toHaveText(['BeerXML', 'Vortamo Recipe JSON', 'Cancel']);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('export-sheet-beerxml.png') });
+  const recipeDownload = page.waitForEvent('download');
+  await sheet(page).getByRole('button', { name: 'BeerXML' }).click();
+  const recipeFile = await recipeDownload;
+  const stamp = await stampOf(page);
+  expect(recipeFile.suggestedFilename()).toBe(`Vortamo_BeerXML_BrownAle_${stamp}.xml`);
+  expect(await blobTypes(page)).toEqual(['text/xml']);
+  const recipeText = await beerXml(recipeFile);
+  expect(recipeText.startsWith('<?xml version="1.0" encoding="ISO-8859-1"?>\n<RECIPES>\n    <RECIPE>\n')).toBe(true);
+  expect(recipeText).toContain('<NAME>Brown&#32;Ale</NAME>');
+  const stored = readDoc(`users/${uid}/recipes/${id}`);
+  const values = await readXml(page, recipeText, FIELDS);
+  expect(values).toEqual([
+    'Brown Ale',
+    '5',
+    'Cascade',
+    '0.028',
+    '60',
+    '0.024644608',
+    '5 tsp',
+    'FALSE',
+    '1',
+    '1 pkg',
+    (stored['equipment'] as { name: string }).name,
+  ]);
+
+  // Brewed into batch 1, whose export sheet gives its recipe's file.
+  await editor(page).getByTestId('toolbar-brew').click();
+  await expect(page).toHaveURL(/\/tabs\/batches\/batch\/[0-9a-f-]{36}$/, { timeout: 15_000 });
+  await expect(batchPage(page).getByTestId('batch-content')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  await openExport(page, 'batch');
+  await expect(sheet(page).locator('button')).toHaveText(['BeerXML', 'Vortamo Batch JSON', 'Cancel']);
+  const batchDownload = page.waitForEvent('download');
+  await sheet(page).getByRole('button', { name: 'BeerXML' }).click();
+  const batchFile = await batchDownload;
+  expect(batchFile.suggestedFilename()).toBe(`Vortamo_BeerXML_BrownAle_${stamp}.xml`);
+  const batchText = await beerXml(batchFile);
+  expect(await readXml(page, batchText, FIELDS)).toEqual(values);
+  const ids = (text: string) => [...text.matchAll(/<VT_ID>([^<]*)<\/VT_ID>/g)].map((m) => m[1]);
+  expect(ids(batchText)).toEqual(ids(recipeText));
+  expect(await blobTypes(page)).toEqual(['text/xml', 'text/xml']);
+});
+
+test('a recipe named only with control characters and an emoji still exports a well-formed BeerXML file', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const { uid } = await newUser(page, 'beerxml-odd');
+  await storedRecipe(page, uid, '\u0001\u0007🍺');
+  await openExport(page, 'recipe');
+  const download = page.waitForEvent('download');
+  await sheet(page).getByRole('button', { name: 'BeerXML' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`Vortamo_BeerXML__${await stampOf(page)}.xml`);
+  const text = await beerXml(file);
+  expect(text).toContain('<NAME>&#127866;</NAME>');
+  expect(await readXml(page, text, ['RECIPE > NAME'])).toEqual(['🍺']);
 });
 
 test('on an iPhone the file is stored behind a link: "File Ready", then the browser saves it', async ({

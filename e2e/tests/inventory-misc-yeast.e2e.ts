@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
+import { choose } from '../recipe-steps';
 
 // The journey signs up its user through the first-run slides.
 test.describe.configure({ timeout: 150_000 });
@@ -21,12 +22,6 @@ async function search(modal: Locator, text: string): Promise<void> {
   await modal.locator('vt-search-bar input').fill(text);
   const rows = modal.locator('[data-test="row"]');
   await expect(rows.filter({ hasNotText: text })).toHaveCount(0);
-}
-
-async function choose(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
-  await page.locator('ion-popover ion-item', { hasText: new RegExp(`^\\s*${option}\\s*$`) }).click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
 }
 
 /** Types a stock amount; the field reports it when it loses the focus. */

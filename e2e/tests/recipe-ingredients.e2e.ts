@@ -4,21 +4,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, readDoc } from '../new-user';
 import { swipeOpen } from '../gestures';
+import { field, itemModal, pick } from '../recipe-steps';
 
 test.describe.configure({ timeout: 240_000 });
 
 const editor = (page: Page) => page.locator('vt-recipe');
 const fermentables = (page: Page) => editor(page).locator('vt-recipe-fermentables');
 const hops = (page: Page) => editor(page).locator('vt-recipe-hops');
-const itemModal = (page: Page) => page.locator('ion-modal vt-inventory-item-modal');
-const field = (scope: Locator, name: string) => scope.locator(`[data-test="${name}"] input`);
-
-/** Picks a library ingredient by name in the open ingredient modal. */
-async function pick(modal: Locator, search: string, name: string): Promise<void> {
-  await modal.locator('ion-searchbar input').fill(search);
-  const exact = modal.page().getByText(name, { exact: true });
-  await modal.locator('[data-test="row"]').filter({ has: exact }).first().click();
-}
 
 async function addFermentable(page: Page, search: string, name: string, kg: string): Promise<void> {
   await fermentables(page).getByTestId('fermentables-add').click();

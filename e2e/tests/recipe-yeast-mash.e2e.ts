@@ -1,28 +1,15 @@
 // The lower sections of a new recipe as a new user fills them: a dry yeast and its pitch rate from the
 // calculator, a boiled misc, another mash profile with the strike temperature, the carbonation against the
 // style's range (a negative entry refused, the unit switched to g/L), and all of it kept after a reload.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, readDoc } from '../new-user';
 import { importDocs } from '../operator';
+import { choose, field, itemModal, pick } from '../recipe-steps';
 
 test.describe.configure({ timeout: 300_000 });
 
 const editor = (page: Page) => page.locator('vt-recipe');
 const section = (page: Page, selector: string) => editor(page).locator(selector);
-const itemModal = (page: Page) => page.locator('ion-modal vt-inventory-item-modal');
-const field = (scope: Locator, name: string) => scope.locator(`[data-test="${name}"] input`);
-
-async function pick(modal: Locator, search: string, name: string): Promise<void> {
-  await modal.locator('ion-searchbar input').fill(search);
-  const exact = modal.page().getByText(name, { exact: true });
-  await modal.locator('[data-test="row"]').filter({ has: exact }).first().click();
-}
-
-async function choose(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
-  await page.locator('ion-popover ion-item', { hasText: new RegExp(`^\\s*${option}\\s*$`) }).click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
-}
 
 test('a new user adds a yeast with its pitch rate, a misc, another mash profile and the carbonation', async ({
   page,
