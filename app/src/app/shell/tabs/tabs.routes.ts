@@ -28,7 +28,9 @@ export const tabChildRoutes: Routes = [
   built('batches/batch/:batchId', 'Batch', () => import('../../batches/page/batch.page').then((m) => m.BatchPage)),
   built('batches/batch/:batchId/recipe/:recipeId', 'Recipe', loadRecipePage),
   page('account', 'Account', { signOut: true }),
-  page('community', 'Community'),
+  built('community', 'Recipe Library', () =>
+    import('../../account/community/community.page').then((m) => m.CommunityPage),
+  ),
   page('devices', 'Devices'),
   {
     path: 'inventory',
