@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonButtons,
   IonContent,
@@ -14,8 +14,8 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { beaker, book, construct, thermometer, water } from 'ionicons/icons';
-import { logPageView } from '../core/logging';
 import { OverlayService } from '../overlays/overlay.service';
+import { ShownPage } from '../shell/shown-page';
 import { MANAGE_MODE } from './profile-editor';
 import { PROFILE_KINDS, type ProfileKind } from './profile-kinds';
 
@@ -56,29 +56,15 @@ import { PROFILE_KINDS, type ProfileKind } from './profile-kinds';
     </ion-content>
   `,
 })
-export class ProfilesPage {
+export class ProfilesPage extends ShownPage {
   private readonly overlays = inject(OverlayService);
-  private readonly cdr = inject(ChangeDetectorRef);
+  protected readonly screenName = 'Inventory';
 
   readonly kinds = PROFILE_KINDS;
-  /** The list exists only while the page is shown. */
-  showPage = false;
 
   constructor() {
+    super();
     addIcons({ beaker, book, construct, thermometer, water });
-  }
-
-  ionViewWillEnter(): void {
-    this.showPage = true;
-  }
-
-  ionViewDidEnter(): void {
-    logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: 'Inventory' });
-  }
-
-  ionViewWillLeave(): void {
-    this.showPage = false;
-    this.cdr.detectChanges();
   }
 
   /** Opens the kind's editor in manage mode; its result is not read. */

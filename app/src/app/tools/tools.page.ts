@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonButtons,
@@ -27,7 +27,7 @@ import {
   water,
   wine,
 } from 'ionicons/icons';
-import { logPageView } from '../core/logging';
+import { ShownPage } from '../shell/shown-page';
 
 type OpenMethod =
   | 'openAlcohol'
@@ -124,13 +124,13 @@ export const TOOL_SECTIONS: readonly { title: string; rows: readonly ToolEntryRo
     </ion-content>
   `,
 })
-export class ToolsPage {
+export class ToolsPage extends ShownPage {
   private readonly router = inject(Router);
-  private readonly changes = inject(ChangeDetectorRef);
+  protected readonly screenName = 'Tools';
   readonly sections = TOOL_SECTIONS;
-  showPage = false;
 
   constructor() {
+    super();
     addIcons({ beaker, colorPalette, flame, flask, glasses, pint, speedometer, thermometer, water, wine });
   }
 
@@ -152,18 +152,5 @@ export class ToolsPage {
   private open(method: OpenMethod): void {
     const row = this.sections.flatMap((section) => section.rows).find((r) => r.method === method);
     if (row) void this.router.navigateByUrl(row.url);
-  }
-
-  ionViewWillEnter(): void {
-    this.showPage = true;
-  }
-
-  ionViewDidEnter(): void {
-    logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: 'Tools' });
-  }
-
-  ionViewWillLeave(): void {
-    this.showPage = false;
-    this.changes.detectChanges();
   }
 }

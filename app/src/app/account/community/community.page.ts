@@ -1,13 +1,10 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { logPageView } from '../../core/logging';
+import { ShownPage } from '../../shell/shown-page';
 import { CommunityRecipeBrowser } from './community-recipe-browser';
 
-/**
- * The recipe library tab. The browser exists only while the page is shown, so each return builds a fresh
- * search that starts from the remembered query and order.
- */
+/** The recipe library tab; each return builds a fresh search that starts from the remembered query and order. */
 @Component({
   selector: 'vt-community',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,27 +26,12 @@ import { CommunityRecipeBrowser } from './community-recipe-browser';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @if (browserShown) {
+      @if (showPage) {
         <vt-community-recipe-browser></vt-community-recipe-browser>
       }
     </ion-content>
   `,
 })
-export class CommunityPage {
-  private readonly cdr = inject(ChangeDetectorRef);
-  protected browserShown = false;
-
-  ionViewWillEnter(): void {
-    this.browserShown = true;
-    this.cdr.markForCheck();
-  }
-
-  ionViewDidEnter(): void {
-    logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: 'Community' });
-  }
-
-  ionViewWillLeave(): void {
-    this.browserShown = false;
-    this.cdr.detectChanges();
-  }
+export class CommunityPage extends ShownPage {
+  protected readonly screenName = 'Community';
 }
