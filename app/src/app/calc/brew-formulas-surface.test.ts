@@ -137,6 +137,7 @@ type FacadeMember =
   | 'psiToBar'
   | 'psiToKpa'
   | 'publicHandleKeyPattern'
+  | 'readFileAsBytes'
   | 'readFileAsText'
   | 'relativeBitternessRatio'
   | 'replaceAll'

@@ -39,7 +39,7 @@ import {
   potentialPointsFromColor,
 } from './gravity/fermentability';
 import { countsInPreBoilGravity, isBottlingUse, isMashFermentable, isPostBoilUse } from './gravity/fermentable-use';
-import { createFileReader, readFileAsText } from '../core/file-reader';
+import { createFileReader, readFileAsBytes, readFileAsText } from '../core/file-reader';
 import { prepareFormulaText } from './chain/formula-text';
 import {
   brixToSg,
@@ -258,6 +258,7 @@ export const BrewFormulas = {
   publicHandleKeyPattern,
   toPublicHandle,
   createFileReader,
+  readFileAsBytes,
   readFileAsText,
   isMobileDevice,
 } as const;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFileReader, readFileAsText } from './file-reader';
+import { createFileReader, readFileAsBytes, readFileAsText } from './file-reader';
 
-type Outcome = { text: string } | { error: string } | 'abort' | 'binary' | 'throw';
+type Outcome = { text: string } | { bytes: number[] } | { error: string } | 'abort' | 'binary' | 'throw';
 
 /** A file reader double that settles in the next turn the way a browser reader would. */
 function fakeReaderClass(outcome: Outcome) {
@@ -11,7 +11,16 @@ function fakeReaderClass(outcome: Outcome) {
     onload: (() => void) | null = null;
     onerror: (() => void) | null = null;
     onabort: (() => void) | null = null;
+    /** How the file was last asked for. */
+    static lastRead = '';
     readAsText(): void {
+      this.read('text');
+    }
+    readAsArrayBuffer(): void {
+      this.read('bytes');
+    }
+    private read(as: string): void {
+      FakeReader.lastRead = as;
       if (outcome === 'throw') throw new TypeError('not a Blob');
       queueMicrotask(() => {
         if (outcome === 'abort') return this.onabort?.();
@@ -19,8 +28,8 @@ function fakeReaderClass(outcome: Outcome) {
           this.result = new ArrayBuffer(2);
           return this.onload?.();
         }
-        if ('text' in outcome) {
-          this.result = outcome.text;
+        if ('text' in outcome || 'bytes' in outcome) {
+          this.result = 'text' in outcome ? outcome.text : new Uint8Array(outcome.bytes).buffer;
           return this.onload?.();
         }
         this.error = { message: outcome.error };
@@ -65,5 +74,35 @@ describe('file reader', () => {
   ] as const)('rejects with a clear message on %j', async (outcome, message) => {
     vi.stubGlobal('FileReader', fakeReaderClass(outcome));
     await expect(readFileAsText(file)).rejects.toThrow(message);
+  });
+
+  it('reads the bytes of a file through the reader it is given, undecoded', async () => {
+    const Reader = fakeReaderClass({ bytes: [0x3c, 0xe9, 0xff] });
+    const made: unknown[] = [];
+    const bytes = await readFileAsBytes(file, () => {
+      const reader = new Reader();
+      made.push(reader);
+      return reader as unknown as FileReader;
+    });
+    expect([...bytes]).toEqual([0x3c, 0xe9, 0xff]);
+    expect(made).toHaveLength(1);
+    expect(Reader.lastRead).toBe('bytes');
+  });
+
+  it.each([
+    [{ text: 'abc' }, 'Could not read "recipe.xml": the file holds no bytes'],
+    ['throw', 'Could not read "recipe.xml": not a Blob'],
+  ] as const)('rejects bytes with a clear message on %j', async (outcome, message) => {
+    vi.stubGlobal('FileReader', fakeReaderClass(outcome));
+    await expect(readFileAsBytes(file)).rejects.toThrow(message);
+  });
+
+  it('a reader that cannot be made rejects instead of throwing', async () => {
+    const refused = () => {
+      throw new Error('FileReader is not defined');
+    };
+    await expect(readFileAsText(file, refused)).rejects.toThrow(
+      'Could not read "recipe.xml": FileReader is not defined',
+    );
   });
 });

@@ -114,7 +114,7 @@ export interface Recipe extends DocumentStamp {
   /** Calculation engine version; 1 when missing. */
   _ev?: number;
   /** Author's public profile uid. */
-  _uid?: string;
+  _uid?: string | null;
   _share?: string | null;
   /** The share link is active. */
   public?: boolean;

@@ -41,14 +41,18 @@ export class FakeOverlayElement<O> {
 
 export type FakeAlert = FakeOverlayElement<VtAlertOptions>;
 
-/** Presses an alert's or action sheet's button by its text: runs its handler and closes it unless that returns false. */
+/**
+ * Presses an alert's or action sheet's button by its text: runs its handler with the alert's entered values
+ * and closes it unless that returns false.
+ */
 export async function pressButton(
   alert: FakeAlert | FakeOverlayElement<VtActionSheetOptions>,
   text: string,
+  values?: Record<string, unknown>,
 ): Promise<void> {
   const button = (alert.options.buttons ?? []).find((b) => (typeof b === 'string' ? b : b.text) === text);
   if (!button) throw new Error(`No button "${text}" in ${JSON.stringify(alert.options.buttons)}`);
-  const result = typeof button === 'string' ? undefined : await (button as AlertButton).handler?.(undefined);
+  const result = typeof button === 'string' ? undefined : await (button as AlertButton).handler?.(values);
   if (result !== false) await alert.dismiss(undefined, typeof button === 'string' ? undefined : button.role);
 }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
 import { Router } from '@angular/router';
 import {
@@ -16,7 +16,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, addCircle, swapHorizontal, addOutline, removeOutline } from 'ionicons/icons';
+import { add, addCircle, download, swapHorizontal, addOutline, removeOutline } from 'ionicons/icons';
 import { Subject, firstValueFrom, take, takeUntil } from 'rxjs';
 import { newId } from '../../core/ids';
 import { logPageView } from '../../core/logging';
@@ -30,6 +30,7 @@ import { Spinner } from '../../widgets/spinner';
 import { listBlankRecipe } from '../record/recipe-blanks';
 import type { Recipe } from '../../models/recipe.model';
 import { groupByLabel, groupStatesOf, markExisting, recipeSearchValues, translatedLabel } from './recipe-groups';
+import { recipeImport } from './recipe-import-wiring';
 import { RecipeItems } from './recipe-items';
 import type { RecipeListEntry, SortGroupState } from './recipe-sorting';
 import { RecipesService } from './recipes.service';
@@ -44,7 +45,7 @@ export interface OpenRecipeState {
 
 export const FILTER_AGAIN_DELAY_MS = 1;
 
-/** The recipes tab: every recipe of the user in groups by the chosen sort key, with search. */
+/** The recipes tab: every recipe of the user in groups by the chosen sort key, with search and import. */
 @Component({
   selector: 'vt-recipes',
   imports: [
@@ -90,10 +91,18 @@ export class RecipesPage implements OnDestroy {
   private query = '';
   private filterTimer: ReturnType<typeof setTimeout> | undefined;
 
+  @ViewChild('fileInput') fileInput?: ElementRef<HTMLInputElement>;
+
+  /** The import sheet, the file reading and the imports. */
+  readonly importer = recipeImport({
+    chooseFile: () => this.fileInput?.nativeElement.click(),
+    clearQuery: () => (this.searchQuery = ''),
+  });
+
   readonly filterValues = (e: RecipeListEntry) => recipeSearchValues(e, (k) => this.translate.instant(k) as string);
 
   constructor() {
-    addIcons({ add, addCircle, swapHorizontal, addOutline, removeOutline });
+    addIcons({ add, addCircle, download, swapHorizontal, addOutline, removeOutline });
     this.recipesService.recipes$.pipe(takeUntil(this.stop$)).subscribe((list) => this.receive(list));
   }
 
@@ -155,6 +164,7 @@ export class RecipesPage implements OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.filterTimer);
+    this.importer.destroy();
     this.stop$.next();
     this.stop$.complete();
   }

@@ -56,6 +56,11 @@ export interface ImportPort {
   /** A recipe or batch file: the recipe to store, and the batch when the file held one. */
   VortamoRecipeJsonImport(text: string): Observable<{ recipe: Recipe; batch: Batch | null }>;
   VortamoBatchJsonImport(text: string): Observable<Batch>;
+  /**
+   * A BeerXML file, given as the file's bytes so that the reader decodes them by the file's own encoding:
+   * the recipes found, calculated. A port without it offers no BeerXML import.
+   */
+  BeerXmlImport?(bytes: Uint8Array): Observable<Recipe[]>;
 }
 
 /** The share address of a record, through the native share sheet or the share dialog. */
