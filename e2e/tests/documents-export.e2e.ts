@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Browser, type BrowserContextOptions, type Download, type Page } from '@playwright/test';
+import { batchPage, editor, openExport, sheet } from '../export-steps';
 import { newUser, readDoc } from '../new-user';
 import { addIngredient, newRecipe } from '../recipe-steps';
 
@@ -18,10 +19,6 @@ const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 const NAME = 'Пиво 🍺 Светлое';
 
-const editor = (page: Page) => page.locator('vt-recipe:not(.ion-page-hidden)');
-const batchPage = (page: Page) =>
-  page.locator('.ion-page:not(.ion-page-hidden):has(> ion-header [data-testid="batch-title"])');
-const sheet = (page: Page) => page.locator('ion-action-sheet');
 
 /** The UTC date stamp of the page's clock. */
 const stampOf = (page: Page) => page.evaluate(() => new Date().toISOString().slice(0, 10).replace(/-/g, ''));
@@ -46,16 +43,6 @@ async function storedRecipe(page: Page, uid: string, name: string): Promise<stri
   const id = await newRecipe(page, name);
   await expect.poll(() => readDoc(`users/${uid}/recipes/${id}`)['name'], { timeout: 10_000 }).toBe(name);
   return id;
-}
-
-/** The export sheet from the floating list of the recipe editor or the batch page. */
-async function openExport(page: Page, where: 'recipe' | 'batch'): Promise<void> {
-  const root = where === 'recipe' ? editor(page) : batchPage(page);
-  await root.getByTestId(`${where}-fab`).click();
-  const item = root.getByTestId('fab-export');
-  await expect(item).toBeVisible();
-  await item.locator('ion-fab-button').click();
-  await expect(sheet(page)).toBeVisible();
 }
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app');
