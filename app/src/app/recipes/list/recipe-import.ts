@@ -2,6 +2,7 @@
 // writing one recipe, one batch or many recipes, each followed by what the user sees next.
 import { firstValueFrom, Subject, takeUntil, type Observable } from 'rxjs';
 import { readFileAsBytes, readFileAsText } from '../../core/file-reader';
+import { TimerSet } from '../../core/timer-set';
 import type { Batch } from '../../models/batch.model';
 import type { Recipe } from '../../models/recipe.model';
 import { PageLoader } from '../../overlays/page-loader';
@@ -62,8 +63,7 @@ export class RecipeImport {
   readonly importLoader: PageLoader;
   private readonly uploadLoader: PageLoader;
   private readonly stop$ = new Subject<void>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private destroyed = false;
+  private readonly timers = new TimerSet();
 
   constructor(private readonly deps: RecipeImportDeps) {
     this.importLoader = new PageLoader(deps.overlays);
@@ -171,7 +171,7 @@ export class RecipeImport {
     }
     const recipe = this.importWash(recipes[0]);
     if (!(await this.written(() => this.deps.data.addRecipe(recipe), 'The recipe could not be created'))) return;
-    await this.wait(IMPORT_TIMERS.openImported);
+    await this.timers.wait(IMPORT_TIMERS.openImported);
     await this.deps.navigate(['/tabs/recipes/recipe', recipe._id!], {});
     this.importLoader.dismiss();
   }
@@ -181,7 +181,7 @@ export class RecipeImport {
     const batch = batches.length === 1 ? importWashBatch(batches[0], this.washContext()) : null;
     if (!batch?._id) return this.importLoader.dismiss();
     if (!(await this.written(() => this.deps.data.addBatch(batch), 'The batch could not be created'))) return;
-    await this.wait(IMPORT_TIMERS.openImported);
+    await this.timers.wait(IMPORT_TIMERS.openImported);
     await this.deps.navigate(['/tabs/batches/batch', batch._id], {});
     this.importLoader.dismiss();
   }
@@ -196,7 +196,7 @@ export class RecipeImport {
     }
     const n = washed.length;
     this.deps.recipes.stopRecipesSubject.next();
-    await this.wait(IMPORT_TIMERS.uploadStart);
+    await this.timers.wait(IMPORT_TIMERS.uploadStart);
     this.importLoader.dismiss();
     this.showLoader(
       this.uploadLoader,
@@ -212,7 +212,7 @@ export class RecipeImport {
       await this.errorAlert('Please make sure the file is valid', error);
       return;
     }
-    await this.wait(IMPORT_TIMERS.uploadDone);
+    await this.timers.wait(IMPORT_TIMERS.uploadDone);
     const done = await this.deps.overlays.alertCreate({
       title: this.t('Import done'),
       message: this.deps.overlays.escape(`You have imported ${n} recipes.`),
@@ -220,18 +220,16 @@ export class RecipeImport {
     });
     this.deps.clearQuery();
     this.deps.recipes.initRecipes();
-    await this.wait(IMPORT_TIMERS.uploadAlert);
+    await this.timers.wait(IMPORT_TIMERS.uploadAlert);
     this.uploadLoader.dismiss();
     await done.present();
   }
 
   /** Ends the import streams, the timers and both loaders. */
   destroy(): void {
-    this.destroyed = true;
     this.stop$.next();
     this.stop$.complete();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.timers.clear(true);
     this.importLoader.dismiss();
     this.uploadLoader.dismiss();
   }
@@ -295,17 +293,6 @@ export class RecipeImport {
       buttons: [{ text: this.t('Ok'), role: 'cancel' }],
     });
     await alert.present();
-  }
-
-  private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      if (this.destroyed) return;
-      const t = setTimeout(() => {
-        this.timers.delete(t);
-        resolve();
-      }, ms);
-      this.timers.add(t);
-    });
   }
 
   private t(key: string): string {

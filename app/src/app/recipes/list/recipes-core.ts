@@ -15,6 +15,7 @@ import {
   takeUntil,
   timer,
 } from 'rxjs';
+import { TimerSet } from '../../core/timer-set';
 import type { Recipe } from '../../models/recipe.model';
 import {
   buildList,
@@ -65,14 +66,14 @@ export class RecipesCore {
   private meta: unknown;
   private combined: Subscription | null = null;
   private readonly stop$ = new Subject<void>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new TimerSet();
   private readonly errorSub: Subscription;
   private answered = false;
   private readonly out: Pick<Console, 'error'>;
 
   constructor(private readonly deps: RecipesCoreDeps) {
     this.out = deps.console ?? console;
-    this.later(LOADING_TIMEOUT_MS, () => this.loading$.next(false));
+    this.timers.later(LOADING_TIMEOUT_MS, () => this.loading$.next(false));
     this.errorSub = new Subscription();
     this.errorSub.add(deps.recipesAnswered$.subscribe((answered) => (this.answered = answered)));
     this.errorSub.add(
@@ -86,14 +87,6 @@ export class RecipesCore {
         this.loading$.next(false);
       }),
     );
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
   }
 
   /** Starts the combined stream again. */
@@ -142,7 +135,8 @@ export class RecipesCore {
     this.recipes$.next(built.list);
     if (built.list.length > 0) this.previousNumberOfRecipes = built.list.length;
     // An empty list ends the loading only once the database has answered; the time-out bounds the wait.
-    if (built.list.length > 0 || this.answered) this.later(LOADING_END_DELAY_MS, () => this.loading$.next(false));
+    if (built.list.length > 0 || this.answered)
+      this.timers.later(LOADING_END_DELAY_MS, () => this.loading$.next(false));
   }
 
   /** Stops the recipe source and drops the combined stream. */
@@ -161,8 +155,7 @@ export class RecipesCore {
     this.stop$.next();
     this.stop$.complete();
     this.errorSub.unsubscribe();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.timers.clear(true);
     this.stopRecipesSubject.complete();
     this.recipes$.complete();
     this.loading$.complete();
