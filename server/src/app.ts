@@ -62,7 +62,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   /** Long-lived connections end before the HTTP server closes, or closing would wait for them. */
   const sessionClosers: Array<() => void> = [];
   registerErrorHandler(app);
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, { publicUrl: config.publicUrl });
 
   const tokens = await loadTokenService({ dataDir: config.dataDir, secretFile: config.secretFile });
   const engine = await openEngine({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });

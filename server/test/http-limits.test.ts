@@ -194,4 +194,36 @@ describe('security headers and the static files', () => {
       await rm(root, { recursive: true, force: true });
     }
   });
+
+  it.each([
+    ['plain http', {}, '127.0.0.1', {}, false],
+    [
+      'a trusted load balancer saying https',
+      { VORTAMO_TRUST_PROXY: '127.0.0.1' },
+      '127.0.0.1',
+      { 'x-forwarded-proto': 'https' },
+      true,
+    ],
+    [
+      'an untrusted peer saying https',
+      { VORTAMO_TRUST_PROXY: '10.0.0.5' },
+      '127.0.0.1',
+      { 'x-forwarded-proto': 'https' },
+      false,
+    ],
+    [
+      'a trusted load balancer saying http',
+      { VORTAMO_TRUST_PROXY: '127.0.0.1' },
+      '127.0.0.1',
+      { 'x-forwarded-proto': 'http' },
+      false,
+    ],
+    ['an https public address', { PUBLIC_URL: 'https://brew.example' }, '127.0.0.1', {}, true],
+  ])('sends Strict-Transport-Security or not on answers that came over %s', async (_what, env, from, headers, hsts) => {
+    const { server } = await start({}, null, env);
+    for (const url of ['/healthz', '/v1/nothing-here']) {
+      const res = await server.app.inject({ method: 'GET', url, remoteAddress: from, headers });
+      expect(res.headers['strict-transport-security'], url).toBe(hsts ? 'max-age=31536000' : undefined);
+    }
+  });
 });

@@ -40,16 +40,23 @@ export function appPageCsp(indexHtml: string, connectOrigins: string[] = []): st
   ].join('; ');
 }
 
+/** Browsers that reached this site over https keep to https for a year. */
+export const HSTS = 'max-age=31536000';
+
 /**
  * Headers on every answer: no content sniffing, no framing by other sites, and referrers cut to the
  * origin for other sites. Answers that set their own (pages whose links carry codes) keep theirs.
+ * Answers that arrived over TLS (or from a trusted load balancer saying so), and every answer when the
+ * public address is https, also tell browsers to use https only.
  */
-export function registerSecurityHeaders(app: FastifyInstance): void {
+export function registerSecurityHeaders(app: FastifyInstance, opts: { publicUrl?: string | null } = {}): void {
+  const httpsSite = /^https:/i.test(opts.publicUrl ?? '');
   // A callback hook: an async one costs a promise per answer.
-  app.addHook('onSend', (_req, reply, payload, done) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'DENY');
     if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    if (httpsSite || req.protocol === 'https') reply.header('strict-transport-security', HSTS);
     done(null, payload);
   });
 }

@@ -1,4 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { statSync } from 'node:fs';
+import { chmod, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -186,5 +187,30 @@ describe('numbers of collection and field pairs', () => {
     await engine.close();
     engine = SqliteEngine.open(dir);
     expect(await found()).toEqual(want);
+  });
+});
+
+describe('file modes', () => {
+  const modes = async (dir: string) =>
+    Object.fromEntries(
+      (await readdir(dir)).map((f) => [f, (statSync(path.join(dir, f)).mode & 0o777).toString(8)] as const),
+    );
+
+  it('are 0600 for the database and its log files, made so on open when an earlier server left them readable', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'vt-mode-'));
+    try {
+      let engine = SqliteEngine.open(dir);
+      await engine.commit([{ op: 'set', path: 'a/1', data: { x: 1 } }]);
+      const owner = Object.fromEntries(['', '-wal', '-shm'].map((s) => [`${SQLITE_FILE_NAME}${s}`, '600']));
+      expect(await modes(dir)).toEqual(owner);
+      await engine.close();
+      for (const f of await readdir(dir)) await chmod(path.join(dir, f), 0o644);
+      engine = SqliteEngine.open(dir);
+      await engine.commit([{ op: 'set', path: 'a/2', data: { x: 2 } }]);
+      expect(await modes(dir)).toEqual(owner);
+      await engine.close();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { closeSync, fstatSync, fsync, fsyncSync, mkdirSync, openSync, statSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, fstatSync, fsync, fsyncSync, mkdirSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { QueryDescriptor } from '@vortamo/sdk/model/query';
@@ -75,6 +75,15 @@ CREATE TABLE IF NOT EXISTS idx_counts (parent TEXT NOT NULL, field TEXT NOT NULL
 
 /** Documents read per transaction while an index is built. */
 const BUILD_BATCH = 500;
+
+/**
+ * The database file and its log files are readable by the server's user only: SQLite gives the -wal and
+ * -shm files the mode of the database file, so that one is made 0600 before SQLite first opens it.
+ */
+function ownerOnly(file: string): void {
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+}
 
 /** One commit applied inside its group. */
 interface Applied {
@@ -162,6 +171,7 @@ export class SqliteEngine implements Engine {
         `NOT EXISTS (SELECT 1 FROM json_each(d.data, CASE WHEN json_type(d.data, '$."${TAG}"') IS NULL THEN '$' ELSE '$.v' END) j WHERE j.key = ${field})`,
     };
     mkdirSync(path.dirname(file), { recursive: true });
+    ownerOnly(file);
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     // Commits are made durable by `syncWal`, which fsyncs the log off the event loop before any commit of
