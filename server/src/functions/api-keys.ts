@@ -1,7 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { DbError } from '@vortamo/sdk/model/errors';
 import { generateId } from '@vortamo/sdk/model/path';
 import { Timestamp } from '@vortamo/sdk/model/value';
-import { queryDocs, whereEq } from '../auth/internal-docs.ts';
+import type { Write } from '@vortamo/sdk/model/write';
+import { getDoc, queryDocs, whereEq, type InternalDocs } from '../auth/internal-docs.ts';
+import { KeyedLock } from '../storage/keyed-lock.ts';
 import { badPayload, payloadRecord, type CallableFn } from './callable.ts';
 
 export const API_KEY_SCOPES = [
@@ -12,6 +15,13 @@ export const API_KEY_SCOPES = [
   'inventory.write',
 ] as const;
 const COLLECTION = 'api_v1_auth';
+/** Most live keys one account holds. */
+export const MAX_API_KEYS = 25;
+/** One record per account, rewritten with every new key, so that two keys made at once are counted in turn. */
+const TURNS = '__api_key_turns';
+const TRIES = 5;
+/** Keys of one account made in this process are made one at a time; other processes are caught by the turn record. */
+const turns = new KeyedLock();
 
 export function apiKeyHash(key: string): string {
   return createHash('sha256').update(key, 'utf8').digest('hex');
@@ -38,9 +48,37 @@ export const clGenAPIKey: CallableFn = async (data, { caller, db, now }) => {
     hash: apiKeyHash(key),
     created: Timestamp.fromMillis(created),
   };
-  await db.commit([{ op: 'create', path: `${COLLECTION}/${id}`, data: record }]);
+  await turns.run(caller.uid, () =>
+    commitWithinCap(db, caller.uid, { op: 'create', path: `${COLLECTION}/${id}`, data: record }),
+  );
   return { id, key, name: record.name, scopes: record.scopes, prefix: record.prefix, created };
 };
+
+/**
+ * Stores a new key unless the account already holds the most it may. The account's turn record is read
+ * before the count and must be unchanged when the key is stored: a key made meanwhile (in any process)
+ * makes this one count again.
+ */
+async function commitWithinCap(db: InternalDocs, uid: string, write: Write): Promise<void> {
+  const turn = `${TURNS}/${uid}`;
+  for (let i = 0; ; i++) {
+    const version = (await getDoc(db, turn))?.version ?? 0;
+    const held = await queryDocs(db, whereEq(COLLECTION, { uid }, MAX_API_KEYS));
+    if (held.length >= MAX_API_KEYS) {
+      throw new DbError(
+        'resource-exhausted',
+        `An account holds at most ${MAX_API_KEYS} API keys; delete the keys you no longer use, then make a new one.`,
+      );
+    }
+    try {
+      await db.commit([write, { op: 'set', path: turn, data: { keys: held.length + 1 }, precondition: { version } }]);
+      return;
+    } catch (e) {
+      if (!(e instanceof DbError && ['aborted', 'already-exists', 'not-found'].includes(e.code)) || i + 1 >= TRIES)
+        throw e;
+    }
+  }
+}
 
 /** Deletes every key of the caller. */
 export const clDelAPIKey: CallableFn = async (data, { caller, db }) => {
