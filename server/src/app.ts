@@ -80,6 +80,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     quotaBytes: limits.fileQuotaBytes,
     databaseUrl: config.databaseUrl,
     sharedDir: config.storageDir,
+    watchStored: (fn) => db.onStored(fn),
   });
   const search = await registerSearch(app, {
     dataDir: config.dataDir,

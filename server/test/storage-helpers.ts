@@ -22,6 +22,8 @@ export interface Answer {
 
 export interface StorageFixture {
   app: FastifyInstance;
+  /** The document API (rules, quota) of the same database. */
+  docs: DocumentDatabase;
   db: InternalDb;
   store: FileStore;
   dataDir: string;
@@ -71,6 +73,7 @@ export async function storageFixture(
     quotaBytes: opts.quotaBytes,
     databaseUrl: opts.databaseUrl,
     sharedDir: opts.sharedDir,
+    watchStored: (fn) => database.onStored(fn),
   });
   const signed = new Map<string, string>();
   const token = async (uid: string) => {
@@ -115,6 +118,7 @@ export async function storageFixture(
   };
   return {
     app,
+    docs: database,
     db,
     store,
     dataDir,

@@ -4,6 +4,7 @@ import { parseDocPath, generateId, joinPath, parseCollectionPath } from '@vortam
 import { validateQuery, type QueryDescriptor } from '@vortamo/sdk/model/query';
 import type { DocSnapshot } from '@vortamo/sdk/model/protocol';
 import { MAX_WRITES, type Write, type WriteMap } from '@vortamo/sdk/model/write';
+import type { DocData } from '@vortamo/sdk/model/value';
 import type { Caller } from '../auth/caller.ts';
 import { checkQuery, checkRead } from '../rules/read-rules.ts';
 import { authorizeWrite, checkWrite, relatedPaths } from '../rules/write-rules.ts';
@@ -32,6 +33,13 @@ function refuseReserved(path: string): void {
   if (isReservedPath(path)) throw deny('This path is reserved for the server');
 }
 
+/** One write of an outside caller as stored: the document before and after it. */
+export interface StoredWrite {
+  path: string;
+  before: DocData | null;
+  after: DocData | null;
+}
+
 /**
  * The document database as outside callers see it: every read, query and write goes through the
  * access rules with the caller proven by a token. `internal` is the trusted handle for server code.
@@ -40,6 +48,7 @@ export class DocumentDatabase {
   readonly internal: InternalDb;
   /** The per-user quota of document bytes; null when off. */
   readonly quota: DocumentQuota | null;
+  private readonly watchers = new Set<(writes: StoredWrite[]) => void>();
 
   constructor(
     readonly engine: Engine,
@@ -108,6 +117,9 @@ export class DocumentDatabase {
     for (const r of reads) refuseReserved(r.path);
     if (!caller) throw deny();
     const meter = this.quota ? await this.quota.meter(caller.uid) : null;
+    // Checked again when a group is retried one commit at a time: each path's first write starts it afresh.
+    const stored = this.watchers.size > 0 ? new Map<string, StoredWrite>() : null;
+    const firstWrite = stored ? new Map(writes.map((w) => [w.path, w] as const).reverse()) : null;
     const pending = this.engine.commit(writes, {
       reads,
       // Scoped to the caller, so one user's write id can neither replay nor reveal another's commit.
@@ -125,13 +137,34 @@ export class DocumentDatabase {
       check(c) {
         const after = checkWrite(caller, c);
         meter?.add(c.write.path, c.before, after, after === c.after ? c.afterSize : undefined);
+        if (stored) {
+          const entry = stored.get(c.write.path);
+          if (entry && firstWrite!.get(c.write.path) !== c.write) entry.after = after;
+          else stored.set(c.write.path, { path: c.write.path, before: c.before, after });
+        }
         return after;
       },
     });
     opts.queued?.();
     const result = await pending;
     meter?.settle();
+    if (stored) {
+      const writes = [...stored.values()];
+      for (const w of this.watchers) {
+        try {
+          w(writes);
+        } catch (e) {
+          console.error('A stored-write watcher failed', e);
+        }
+      }
+    }
     return result;
+  }
+
+  /** Calls `fn` with the writes of every commit of an outside caller once it is stored; returns the stop. */
+  onStored(fn: (writes: StoredWrite[]) => void): () => void {
+    this.watchers.add(fn);
+    return () => this.watchers.delete(fn);
   }
 
   subscribe(fn: (b: ChangeBatch) => void): () => void {

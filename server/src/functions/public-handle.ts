@@ -2,6 +2,8 @@ import { DbError } from '@vortamo/sdk/model/errors';
 import type { WriteMap } from '@vortamo/sdk/model/write';
 import { getDocs, queryDocs, whereEq, type InternalDocs } from '../auth/internal-docs.ts';
 import { isValidPublicHandle } from '../../../app/src/app/core/public-handle.ts';
+import { retireHiddenPictures } from '../storage/public-pictures.ts';
+import { fileStoreOf } from '../storage/storage-registry.ts';
 import { payloadRecord, type CallableFn } from './callable.ts';
 
 export const PROFILES = 'public/community/public_community_profiles';
@@ -115,6 +117,9 @@ export const clPublicHandleCreate: CallableFn = async (data, { caller, db }) => 
         precondition: { version: existing.version },
       },
     ]);
+    const before = existing.data.img;
+    if (typeof before === 'string' && checked.fields.img !== undefined && checked.fields.img !== before)
+      await retireHiddenPictures(db, fileStoreOf(db), [before]);
     return { status: 'public_handle_updated', message: 'Public profile updated.' };
   }
 

@@ -5,6 +5,7 @@ import type { Write } from '@vortamo/sdk/model/write';
 import type { Caller } from '../auth/caller.ts';
 import type { WriteCheck } from '../db/engine.ts';
 import { deny, isAdmin } from './access.ts';
+import { checkOutsideShape, isRecordId, outsideKind } from './outside-records.ts';
 
 /** Fields of `users/<uid>/data/<kind>` a user may change: per-device settings, last log and batch. */
 const DEVICE_FIELD = /^.+_(SETTINGS|LAST_LOG|BATCH_ID)$/;
@@ -24,6 +25,10 @@ export const MAX_SUBMISSION_TEXT = 1000;
 /** Most items in one data submission. */
 export const MAX_SUBMISSION_ITEMS = 1000;
 const SUBMISSION_TEXTS = ['description', 'origin', 'reviewNotes', 'reviewReply'] as const;
+/** A reviewer's fields: the notes, who reviewed and when (`timestamp` too); `reviewReply` is the owner's answer. */
+const isReviewField = (k: string) => (k.startsWith('review') && k !== 'reviewReply') || k === 'timestamp';
+/** Missing, null and an empty text are one value for a review field (the page writes "" for no notes). */
+const reviewValue = (v: unknown) => (v === undefined || v === null || v === '' ? null : (v as Value));
 
 function changedKeys(before: DocData, after: DocData): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
@@ -137,6 +142,7 @@ export function checkWrite(caller: Caller | null, c: WriteCheck): DocData | null
 
   if (top === 'users_client_activity' || top === 'log_stats_reset') {
     if (!ownedBy(after, uid)) throw deny();
+    checkOutsideShape(outsideKind(s)!, after!, c.afterSize);
     return after;
   }
 
@@ -146,11 +152,15 @@ export function checkWrite(caller: Caller | null, c: WriteCheck): DocData | null
       return null;
     }
     checkCommunityRecord(s, after!, uid, c);
+    checkOutsideShape('community', after!, c.afterSize);
     return after;
   }
 
   if (top === 'public' && second === 'all') {
-    if (!deleting && !ownedBy(after, uid)) throw deny();
+    // An unshared link keeps its record, owner and all, so the id stays its owner's to share again.
+    if (deleting) return s[2] === 'recipes' && before !== null ? { uid: before.uid, public: false } : null;
+    if (!ownedBy(after, uid)) throw deny();
+    checkOutsideShape(outsideKind(s)!, after!, c.afterSize);
     return after;
   }
 
@@ -172,8 +182,8 @@ function checkCommunityRecord(s: string[], after: DocData, uid: string, c: Write
   if (sub === 'community_recipe_votes' && !(after.value === null || typeof after.value === 'boolean')) {
     throw deny('A vote is true, false or null');
   }
-  if (sub === 'community_recipe_acquisitions' && typeof after.aid !== 'string')
-    throw deny('"aid" must name the new recipe');
+  if (sub === 'community_recipe_acquisitions' && !isRecordId(after.aid))
+    throw deny('"aid" must name the new recipe by its id');
   if (c.lookup(`${COMMUNITY_INDEX}/${cid}`) === null) throw deny('There is no such library recipe');
 }
 
@@ -212,6 +222,12 @@ function checkSubmission(
   }
   if (after.items !== undefined && (!Array.isArray(after.items) || after.items.length > MAX_SUBMISSION_ITEMS)) {
     throw deny(`"items" must be a list of at most ${MAX_SUBMISSION_ITEMS} entries`);
+  }
+  if (!admin) {
+    for (const k of new Set([...Object.keys(before ?? {}), ...Object.keys(after)])) {
+      if (isReviewField(k) && !valuesEqual(reviewValue(before?.[k]), reviewValue(after[k])))
+        throw deny(`"${k}" is written by a reviewer`);
+    }
   }
   if (before === null) {
     if (after.status !== 'created') throw deny('A request starts as "created"');

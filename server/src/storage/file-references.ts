@@ -10,6 +10,8 @@ const SHARES = 'public/all/recipes';
 const MAX_SHARES_SCANNED = 200;
 
 const imgOf = (d: DocData | null | undefined): unknown => d?.img;
+/** A share record that still shares: an unshared one keeps only its owner (and `public: false`). */
+const sharing = (d: DocData, uid: string) => d.uid === uid && d.public !== false;
 
 /**
  * Whether a record that anyone may read by its id names `original` (the uploaded file of `p`, whose
@@ -28,13 +30,14 @@ export async function isPubliclyReferenced(db: InternalDocs, p: ImagePath, origi
 
   // A recipe's picture lies in the folder of the recipe's id.
   const recipeShares = await queryDocs(db, whereEq(SHARES, { recipeId: p.fid }, 20));
-  if (recipeShares.some((s) => s.data.uid === p.uid)) {
+  if (recipeShares.some((s) => sharing(s.data, p.uid))) {
     const recipe = await getDoc(db, `users/${p.uid}/recipes/${p.fid}`);
     if (recipe && imgOf(recipe.data) === original) return true;
   }
 
   // A shared batch shows the picture of the recipe it carries.
   const batchPaths = (await queryDocs(db, whereEq(SHARES, { uid: p.uid }, MAX_SHARES_SCANNED)))
+    .filter((s) => sharing(s.data, p.uid))
     .map((s) => s.data.batchId)
     .filter((id): id is string => typeof id === 'string')
     .map((id) => `users/${p.uid}/batches/${id}`)

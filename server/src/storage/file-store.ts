@@ -4,7 +4,9 @@ import { DbError } from '@vortamo/sdk/model/errors';
 import type { Caller } from '../auth/caller.ts';
 import type { InternalDocs } from '../auth/internal-docs.ts';
 import { BlobStore, type FileBytes } from './blob-store.ts';
+import type { StoredWrite } from '../db/database.ts';
 import { isPubliclyReferenced } from './file-references.ts';
+import { picturesLeavingView, retireHiddenPictures } from './public-pictures.ts';
 import { deleteWrite, getRecord, putWrite, type FileRecord } from './file-records.ts';
 import { FORMAT_MEDIA_TYPE } from './image-sniff.ts';
 import { KeyedLock } from './keyed-lock.ts';
@@ -13,6 +15,7 @@ import {
   MAX_DELIVERED_BYTES,
   MAX_UPLOAD_BYTES,
   parseStoragePath,
+  THUMBNAIL_SIZES,
   thumbnailPath,
   type ImagePath,
   type StoragePath,
@@ -326,6 +329,37 @@ export class FileStore {
       await this.db.commit([deleteWrite(p.path), usageWrite(p.uid, -rec.size)]);
       await this.blobs.delete(rec.key);
       return { deleted: true };
+    });
+  }
+
+  private retiring: Promise<void> = Promise.resolve();
+
+  /**
+   * Looks at the writes of a stored commit for pictures that left public view and replaces their tokens,
+   * one commit after the other, after the commit was answered.
+   */
+  lookAtStored(writes: StoredWrite[]): void {
+    this.retiring = this.retiring
+      .then(async () => retireHiddenPictures(this.db, this, await picturesLeavingView(this.db, writes)))
+      .catch((e) => console.error('Replacing the tokens of pictures no longer shown failed', e));
+  }
+
+  /** Resolves once the pictures of every commit handed over so far were looked at. */
+  picturesSettled(): Promise<void> {
+    return this.retiring;
+  }
+
+  /**
+   * Gives an uploaded picture and its thumbnails new download tokens (when no public record shows it any
+   * more): download URLs handed out before stop working; the owner asks for new ones.
+   */
+  async replaceTokens(p: ImagePath): Promise<void> {
+    await this.lockName(nameKey(p), async () => {
+      const paths = [p.path, ...THUMBNAIL_SIZES.map((size) => thumbnailPath(p, size))];
+      const recs = (await Promise.all(paths.map((path) => getRecord(this.db, path)))).filter(
+        (r): r is FileRecord => r !== null,
+      );
+      if (recs.length > 0) await this.db.commit(recs.map((r) => putWrite({ ...r, token: newToken() })));
     });
   }
 

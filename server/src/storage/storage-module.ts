@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TokenVerifier } from '../auth/caller.ts';
 import type { InternalDocs } from '../auth/internal-docs.ts';
 import { FileStore, type FileStoreOptions } from './file-store.ts';
+import type { StoredWrite } from '../db/database.ts';
 import { registerStorageRoutes } from './routes.ts';
 import { attachFileStore, detachFileStore } from './storage-registry.ts';
 
@@ -16,13 +17,15 @@ export async function registerStorage(
   dataDir: string,
   db: InternalDocs,
   verifier: TokenVerifier,
-  opts: Pick<
-    FileStoreOptions,
-    'now' | 'uploadIdleMs' | 'openUploads' | 'quotaBytes' | 'databaseUrl' | 'sharedDir'
-  > = {},
+  opts: Pick<FileStoreOptions, 'now' | 'uploadIdleMs' | 'openUploads' | 'quotaBytes' | 'databaseUrl' | 'sharedDir'> & {
+    /** Hands over the writes of every commit of the document API (to retire pictures that left public view). */
+    watchStored?: (fn: (writes: StoredWrite[]) => void) => () => void;
+  } = {},
 ): Promise<FileStore> {
-  const store = await FileStore.open({ dataDir, db, ...opts });
+  const { watchStored, ...storeOpts } = opts;
+  const store = await FileStore.open({ dataDir, db, ...storeOpts });
   attachFileStore(db, store);
+  const unwatch = watchStored?.((writes) => store.lookAtStored(writes));
   await registerStorageRoutes(app, store, verifier);
   const sweep = setInterval(() => {
     store.expireIdle().catch((e) => console.error('Dropping idle uploads failed', e));
@@ -30,6 +33,8 @@ export async function registerStorage(
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
+    unwatch?.();
+    await store.picturesSettled();
     detachFileStore(db);
     await store.close();
   });

@@ -1046,7 +1046,15 @@ export class PostgresEngine implements Engine {
     return this.subscribers.add(fn);
   }
 
-  async close(): Promise<void> {
+  private closing: Promise<void> | null = null;
+
+  /** Closing again waits for the first close. */
+  close(): Promise<void> {
+    this.closing ??= this.shutDown();
+    return this.closing;
+  }
+
+  private async shutDown(): Promise<void> {
     this.closed = true;
     if (this.pruneTimer) clearInterval(this.pruneTimer);
     if (this.pumpRetry) clearTimeout(this.pumpRetry);
