@@ -11,6 +11,7 @@ import { authorizeWrite, checkWrite, relatedPaths } from '../rules/write-rules.t
 import { deny, isReservedPath } from '../rules/access.ts';
 import type { ChangeBatch, CommitResult, Engine, QueryOptions, ReadVersion, StoredDoc } from './engine.ts';
 import { DocumentQuota } from './doc-quota.ts';
+import type { OutsideKind } from '../rules/outside-records.ts';
 
 /** Most documents in one batch get. */
 export const MAX_BATCH_GET = 500;
@@ -46,16 +47,20 @@ export interface StoredWrite {
  */
 export class DocumentDatabase {
   readonly internal: InternalDb;
-  /** The per-user quota of document bytes; null when off. */
+  /** The per-user quota of document bytes and records; null when not asked for (tests). */
   readonly quota: DocumentQuota | null;
   private readonly watchers = new Set<(writes: StoredWrite[]) => void>();
 
   constructor(
     readonly engine: Engine,
-    opts: { documentQuotaBytes?: number } = {},
+    opts: { documentQuotaBytes?: number; recordCaps?: Partial<Record<OutsideKind, number>> } = {},
   ) {
     this.internal = new InternalDb(engine);
-    this.quota = opts.documentQuotaBytes ? new DocumentQuota(engine, opts.documentQuotaBytes) : null;
+    // 0 turns the byte quota off; the caps on records outside a user's tree stay.
+    this.quota =
+      opts.documentQuotaBytes === undefined
+        ? null
+        : new DocumentQuota(engine, opts.documentQuotaBytes || Infinity, Date.now, opts.recordCaps);
   }
 
   async get(caller: Caller | null, paths: string[]): Promise<DocSnapshot[]> {

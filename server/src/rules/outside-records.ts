@@ -26,6 +26,10 @@ export const OUTSIDE_KINDS: Readonly<Record<OutsideKind, KindRule>> = {
   community: { cap: 20_000, label: 'library votes, views and copies', maxBytes: 1024 },
 };
 
+export function outsideCaps(): Record<OutsideKind, number> {
+  return Object.fromEntries(Object.entries(OUTSIDE_KINDS).map(([k, r]) => [k, r.cap])) as Record<OutsideKind, number>;
+}
+
 /** The kind of an outside record at path segments `s`, or null for a path in a user's own tree or nowhere. */
 export function outsideKind(s: readonly string[]): OutsideKind | null {
   const [top, second, third] = s;

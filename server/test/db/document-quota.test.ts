@@ -12,10 +12,15 @@ describe.each(engineCases.filter((c) => !c.skip))('document quota on $name', (ec
   afterEach(async () => {
     for (const c of cleanups.splice(0)) await c();
   });
-  const open = async (documentQuotaBytes: number) => {
+  const open = async (documentQuotaBytes: number, recordCaps = {}) => {
     const { engine, cleanup } = await ec.open();
-    cleanups.push(cleanup);
-    return new DocumentDatabase(engine, { documentQuotaBytes });
+    const db = new DocumentDatabase(engine, { documentQuotaBytes, recordCaps });
+    // Usage booked by the last commits is stored before the engine closes.
+    cleanups.push(async () => {
+      await db.quota!.flush();
+      await cleanup();
+    });
+    return db;
   };
   const codeOf = async (p: Promise<unknown>) =>
     p.then(
@@ -64,10 +69,90 @@ describe.each(engineCases.filter((c) => !c.skip))('document quota on $name', (ec
     expect(await codeOf(second.commit(caller(uid), [recipe(uid, 'b', 4)]))).toBe('resource-exhausted');
     expect(await codeOf(second.commit(caller(uid), [{ op: 'delete', path: `users/${uid}/recipes/a` }]))).toBe('ok');
     await second.quota!.flush();
-    expect(
-      await codeOf(
-        new DocumentDatabase(engine, { documentQuotaBytes: 6 * 1024 }).commit(caller(uid), [recipe(uid, 'b', 4)]),
-      ),
-    ).toBe('ok');
+    const third = new DocumentDatabase(engine, { documentQuotaBytes: 6 * 1024 });
+    expect(await codeOf(third.commit(caller(uid), [recipe(uid, 'b', 4)]))).toBe('ok');
+    await third.quota!.flush();
+  });
+
+  /** Records outside the user's tree, each at its largest honest size. */
+  const outside = (uid: string, i: number): Array<[string, Write]> => {
+    const set = (path: string, data: Record<string, unknown>): Write => ({ op: 'set', path, data });
+    return [
+      ['share', set(`public/all/recipes/${uid}s${i}`, { uid, recipeId: `r${i}`.padEnd(200, 'x'), public: true })],
+      ['device', set(`public/all/devices/${uid}d${i}`, { uid, type: 'iSpindel' })],
+      [
+        'activity',
+        set(`users_client_activity/${uid}_$dev${i}`, { uid, browser: 'b'.repeat(300), email: 'e'.repeat(300) }),
+      ],
+      ['stats reset', set(`log_stats_reset/${uid}x${i}`, { uid, app: 'a'.repeat(300), build: 'b'.repeat(300) })],
+      [
+        'submission',
+        set(`data_submissions/${uid}q${i}`, {
+          status: 'created',
+          description: 'd'.repeat(1000),
+          origin: 'o'.repeat(1000),
+        }),
+      ],
+    ];
+  };
+
+  it.each(outside('u', 0).map(([what]) => what))(
+    'counts a %s against its owner: bytes written outside users/<uid>/ fill the same quota',
+    async (what) => {
+      const db = await open(3 * 1024);
+      const uid = uniq();
+      const me = caller(uid);
+      const kind = (i: number) => outside(uid, i).find(([w]) => w === what)![1];
+      let stored = 0;
+      let code = 'ok';
+      for (let i = 0; i < 90 && code === 'ok'; i++) {
+        code = await codeOf(db.commit(me, [kind(i)]));
+        if (code === 'ok') stored++;
+      }
+      expect([code, stored > 0]).toEqual(['resource-exhausted', true]);
+      await expect(db.commit(me, [kind(99)])).rejects.toThrow(/storage is full/);
+      // The user's own tree finds the storage the outside records took; another user is not charged.
+      const small = { op: 'set' as const, path: `users/${uid}/notes/n`, data: { text: 'x'.repeat(1200) } };
+      expect(await codeOf(db.commit(me, [small]))).toBe('resource-exhausted');
+      const other = uniq();
+      expect(await codeOf(db.commit(caller(other), [{ ...small, path: `users/${other}/notes/n` }]))).toBe('ok');
+    },
+  );
+
+  it('caps how many records of each kind outside users/<uid>/ one user keeps, naming the cap', async () => {
+    const caps = { shares: 3, submissions: 2 };
+    const db = await open(0, caps);
+    const uid = uniq();
+    const me = caller(uid);
+    const share = (i: number, data: Record<string, unknown> = { uid, recipeId: `r${i}`, public: true }): Write => ({
+      op: 'set',
+      path: `public/all/recipes/${uid}s${i}`,
+      data,
+      merge: true,
+    });
+    for (const i of [0, 1, 2]) expect(await codeOf(db.commit(me, [share(i)]))).toBe('ok');
+    await expect(db.commit(me, [share(3)])).rejects.toMatchObject({
+      code: 'resource-exhausted',
+      message: 'You keep 3 share links, the most one account may keep. Delete some you no longer need, then try again.',
+    });
+    // Writing again to a record kept, and unsharing (the record stays the owner's), pass; the count does not drop.
+    expect(await codeOf(db.commit(me, [share(1, { public: false })]))).toBe('ok');
+    expect(await codeOf(db.commit(me, [{ op: 'delete', path: `public/all/recipes/${uid}s2` }]))).toBe('ok');
+    expect(await codeOf(db.commit(me, [share(3)]))).toBe('resource-exhausted');
+    // Kinds are counted apart; a deleted submission makes room again, also for another process after a flush.
+    const ask = (i: number): Write => ({
+      op: 'set',
+      path: `data_submissions/${uid}q${i}`,
+      data: { status: 'created' },
+    });
+    expect(await codeOf(db.commit(me, [ask(0), ask(1)]))).toBe('ok');
+    expect(await codeOf(db.commit(me, [ask(2)]))).toBe('resource-exhausted');
+    expect(await codeOf(db.commit(me, [{ op: 'delete', path: `data_submissions/${uid}q0` }]))).toBe('ok');
+    await db.quota!.flush();
+    const second = new DocumentDatabase(db.engine, { documentQuotaBytes: 0, recordCaps: caps });
+    expect(await codeOf(second.commit(me, [share(4)]))).toBe('resource-exhausted');
+    expect(await codeOf(second.commit(me, [ask(2)]))).toBe('ok');
+    expect(await codeOf(second.commit(me, [ask(3)]))).toBe('resource-exhausted');
+    await second.quota!.flush();
   });
 });
