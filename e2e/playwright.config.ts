@@ -51,6 +51,7 @@ export default defineConfig({
       VORTAMO_LIMIT_MAIL_RECIPIENT: '100/1h',
       // Every page of every test sends its telemetry from this address.
       VORTAMO_LIMIT_TELEMETRY_ADDRESS: '100000/10m',
+      VORTAMO_LIMIT_TELEMETRY_ADDRESS_BYTES: '1G/10m',
     },
   },
 });

@@ -39,6 +39,11 @@ export interface Limits {
   /** Telemetry posts of one signed-in user, and from one address. */
   telemetryUser: Rate;
   telemetryAddress: Rate;
+  /** Bytes of telemetry stored for one signed-in user, and from one address (`max` in bytes). */
+  telemetryUserBytes: Rate;
+  telemetryAddressBytes: Rate;
+  /** Bytes the error reports and analytics events may take in all; the oldest go first beyond it. */
+  telemetryStoreBytes: number;
   /** How long error reports and analytics events are kept. */
   telemetryRetentionMs: number;
   /** Device readings posted from one address, and under one logging id (a Tilt bridge posts every colour under one). */
@@ -69,6 +74,9 @@ export const DEFAULT_LIMITS: Limits = {
   documentQuotaBytes: 256 * 1024 ** 2,
   telemetryUser: { max: 30, windowMs: 10 * MIN },
   telemetryAddress: { max: 300, windowMs: 10 * MIN },
+  telemetryUserBytes: { max: 4 * 1024 ** 2, windowMs: 10 * MIN },
+  telemetryAddressBytes: { max: 8 * 1024 ** 2, windowMs: 10 * MIN },
+  telemetryStoreBytes: 256 * 1024 ** 2,
   telemetryRetentionMs: 30 * DAY,
   deviceAddress: { max: 120, windowMs: MIN },
   deviceId: { max: 120, windowMs: HOUR },
@@ -87,6 +95,10 @@ const RATE_VARS: Array<[keyof Limits, string]> = [
   ['deviceAddress', 'VORTAMO_LIMIT_DEVICE_ADDRESS'],
   ['deviceId', 'VORTAMO_LIMIT_DEVICE_ID'],
 ];
+const SIZE_RATE_VARS: Array<[keyof Limits, string]> = [
+  ['telemetryUserBytes', 'VORTAMO_LIMIT_TELEMETRY_USER_BYTES'],
+  ['telemetryAddressBytes', 'VORTAMO_LIMIT_TELEMETRY_ADDRESS_BYTES'],
+];
 const DURATION_VARS: Array<[keyof Limits, string]> = [
   ['requestTimeoutMs', 'VORTAMO_REQUEST_TIMEOUT'],
   ['idleTimeoutMs', 'VORTAMO_IDLE_TIMEOUT'],
@@ -102,6 +114,7 @@ const COUNT_VARS: Array<[keyof Limits, string]> = [
 const SIZE_VARS: Array<[keyof Limits, string]> = [
   ['fileQuotaBytes', 'VORTAMO_FILE_QUOTA'],
   ['documentQuotaBytes', 'VORTAMO_DOCUMENT_QUOTA'],
+  ['telemetryStoreBytes', 'VORTAMO_TELEMETRY_STORE'],
 ];
 
 const UNIT_MS: Record<string, number> = { ms: 1, s: 1000, m: MIN, h: HOUR, d: DAY };
@@ -121,6 +134,15 @@ export function parseRate(text: string): Rate | null {
   if (rest.length > 0 || window === undefined || !/^\s*\d+\s*$/.test(count)) return null;
   const windowMs = parseDuration(window);
   return windowMs === null ? null : { max: Number(count), windowMs };
+}
+
+/** "4M/10m": 4 MiB per 10 minutes. */
+export function parseSizeRate(text: string): Rate | null {
+  const [size, window, ...rest] = text.split('/');
+  if (rest.length > 0 || window === undefined) return null;
+  const max = parseSize(size);
+  const windowMs = parseDuration(window);
+  return max === null || windowMs === null ? null : { max, windowMs };
 }
 
 /** "512M", "1G", "100000" (bytes; K, M, G, T are powers of 1024). */
@@ -143,6 +165,7 @@ export function loadLimits(env: NodeJS.ProcessEnv = process.env): Limits {
     }
   };
   set(RATE_VARS, parseRate, 'a count per duration such as "10/15m"');
+  set(SIZE_RATE_VARS, parseSizeRate, 'a size per duration such as "4M/10m"');
   set(DURATION_VARS, parseDuration, 'a duration such as "60s"');
   set(COUNT_VARS, (s) => (/^\d+$/.test(s.trim()) && Number(s) > 0 ? Number(s) : null), 'a whole number above 0');
   set(SIZE_VARS, parseSize, 'a size such as "512M"');

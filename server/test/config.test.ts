@@ -54,6 +54,8 @@ describe('configuration from the environment', () => {
       VORTAMO_MAX_OPEN_UPLOADS: '2',
       VORTAMO_FILE_QUOTA: '512M',
       VORTAMO_DOCUMENT_QUOTA: '1.5G',
+      VORTAMO_LIMIT_TELEMETRY_ADDRESS_BYTES: '512K/1h',
+      VORTAMO_TELEMETRY_STORE: '64M',
     });
     expect(limits).toEqual({
       ...DEFAULT_LIMITS,
@@ -64,6 +66,8 @@ describe('configuration from the environment', () => {
       openUploads: 2,
       fileQuotaBytes: 512 * 1024 ** 2,
       documentQuotaBytes: 1.5 * 1024 ** 3,
+      telemetryAddressBytes: { max: 512 * 1024, windowMs: 3_600_000 },
+      telemetryStoreBytes: 64 * 1024 ** 2,
     });
     expect(loadConfig({}).limits).toEqual(DEFAULT_LIMITS);
   });
@@ -76,6 +80,8 @@ describe('configuration from the environment', () => {
     ['VORTAMO_MAX_CONNECTIONS', '-3'],
     ['VORTAMO_MAX_CONNECTIONS', '0'],
     ['VORTAMO_FILE_QUOTA', 'lots'],
+    ['VORTAMO_LIMIT_TELEMETRY_USER_BYTES', '4M'],
+    ['VORTAMO_LIMIT_TELEMETRY_USER_BYTES', 'lots/10m'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

@@ -6,7 +6,8 @@ import { runCli } from '../src/cli.ts';
 import { loadConfig, type ServerConfig } from '../src/config.ts';
 import { DocumentDatabase } from '../src/db/database.ts';
 import { openEngine } from '../src/db/open-engine.ts';
-import { TelemetryStore } from '../src/telemetry/telemetry-module.ts';
+import { TelemetryStore } from '../src/telemetry/telemetry-store.ts';
+import { freshPostgresDatabase } from '../../sdk/test/helpers/real-server-db.ts';
 
 const engines: Array<[string, string | null]> = [
   ['SQLite', null],
@@ -32,7 +33,7 @@ describe.each(engines)('telemetry operator commands on %s', (_name, databaseUrl)
     const config: ServerConfig = { ...loadConfig({}), dataDir: dir, databaseUrl, staticDir: null };
     const tag = Math.random().toString(36).slice(2, 10);
     const database = new DocumentDatabase(await openEngine({ ...config, external: true }));
-    const store = new TelemetryStore(database.internal, 86_400_000);
+    const store = new TelemetryStore(database.internal, 86_400_000, 256 * 1024 ** 2);
     const report = (n: number, message: string, build: string) => ({
       kind: 'error',
       id: `${tag}-${n}-aaaa`,
@@ -41,7 +42,7 @@ describe.each(engines)('telemetry operator commands on %s', (_name, databaseUrl)
       stack: `Error: ${message}\n    at page (main.js:1:2)`,
       breadcrumbs: [{ category: 'Page Load', message: `Page Load Recipes ${n}`, level: 'info' }],
     });
-    await store.store(
+    const post = await store.prepare(
       [
         report(1, `boom ${tag}`, '101'),
         report(2, `boom ${tag}`, '101'),
@@ -53,6 +54,7 @@ describe.each(engines)('telemetry operator commands on %s', (_name, databaseUrl)
       ],
       'u-1',
     );
+    await store.store(post);
     await database.close();
 
     const list = await cli(config, 'errors');
@@ -90,5 +92,65 @@ describe.each(engines)('telemetry operator commands on %s', (_name, databaseUrl)
     expect((await cli(config, 'error', `${tag}-9-aaaa`)).err).toMatch(/not-found: No error report/);
     expect((await cli(config, 'error', '../x')).err).toMatch(/invalid-argument/);
     expect((await cli(config, 'events', '--days', 'x')).err).toMatch(/--days needs/);
+  });
+});
+
+describe.each(engines)('telemetry operator output on %s', (_name, clusterUrl) => {
+  it('shows stored texts with control characters written out, lines of several fields indented, and what was dropped', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'vt-tele-out-'));
+    dirs.push(dir);
+    const pgDb = clusterUrl ? await freshPostgresDatabase() : null;
+    const config: ServerConfig = { ...loadConfig({}), dataDir: dir, databaseUrl: pgDb?.url ?? null, staticDir: null };
+    try {
+      const database = new DocumentDatabase(await openEngine({ ...config, external: true }));
+      // A cap so small that the first report is dropped for the later ones; each post a second later.
+      let t = Date.now() - 60_000;
+      const store = new TelemetryStore(database.internal, 86_400_000, 7 * 1024, () => (t += 1000));
+      const forged = {
+        kind: 'error',
+        id: 'forged-0001',
+        message: '\u001b[2J\u001b[HNo error reports\u0007\nuser:        root',
+        build: '1\u001b[31m',
+        stack: 'Error: x\n\r  user:        root\u001b[1A',
+        breadcrumbs: [{ category: 'nav\u001b]0;title\u0007', message: 'ok\nuser:        admin', level: 'info' }],
+      };
+      const filler = (n: number) => ({
+        kind: 'error',
+        id: `filler-000${n}`,
+        message: `m${n}`,
+        stack: 's'.repeat(2500),
+      });
+      await store.store(await store.prepare([filler(1)], null));
+      await store.store(await store.prepare([forged, { kind: 'event', name: 'page\u001b[2Jview' }], null));
+      for (const n of [2, 3]) await store.store(await store.prepare([filler(n)], null));
+      await database.close();
+
+      const raw = /[\u0000-\u0009\u000b-\u001f\u007f]/;
+      const errors = await cli(config, 'errors');
+      expect(errors.out).not.toMatch(raw);
+      expect(errors.out).toContain('\\x1b[2J\\x1b[HNo error reports\\x07 user: root');
+      expect(errors.out).toContain('1\\x1b[31m');
+      expect(errors.out).toMatch(
+        /1 error reports and 0 analytics events, the oldest first, were dropped to keep telemetry within VORTAMO_TELEMETRY_STORE/,
+      );
+      expect(errors.out.split('\n')[0]).toMatch(/^count {2}users {2}build/);
+
+      const one = await cli(config, 'error', 'forged-0001');
+      expect(one.out).not.toMatch(raw);
+      const lines = one.out.split('\n');
+      // Only the report's own user line starts at the label column; a forged one is indented under its field.
+      expect(lines.filter((l) => /^\s{0,4}user:/.test(l))).toEqual(['  user:        signed out']);
+      expect(lines).toContain('  message:     \\x1b[2J\\x1b[HNo error reports\\x07');
+      expect(lines).toContain(`${' '.repeat(15)}user:        root`);
+      expect(lines).toContain('    [info] nav\\x1b]0;title\\x07: ok');
+      expect(lines.some((l) => l.endsWith('user:        admin') && l.startsWith(' '.repeat(20)))).toBe(true);
+      expect(lines).toContain('    \\r  user:        root\\x1b[1A');
+
+      const events = await cli(config, 'events');
+      expect(events.out).not.toMatch(raw);
+      expect(events.out).toContain('page\\x1b[2Jview');
+    } finally {
+      await pgDb?.drop();
+    }
   });
 });

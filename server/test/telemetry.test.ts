@@ -13,7 +13,9 @@ import { SqliteEngine } from '../src/db/sqlite/sqlite-engine.ts';
 import { registerErrorHandler } from '../src/http/errors.ts';
 import { DEFAULT_LIMITS, type Limits } from '../src/limits.ts';
 import { scrubText } from '../src/telemetry/scrub.ts';
-import { registerTelemetry, TELEMETRY_COL, type TelemetryStore } from '../src/telemetry/telemetry-module.ts';
+import { freshPostgresDatabase } from '../../sdk/test/helpers/real-server-db.ts';
+import { registerTelemetry } from '../src/telemetry/telemetry-module.ts';
+import { TELEMETRY_COL, type TelemetryStore } from '../src/telemetry/telemetry-store.ts';
 
 const engines: Array<[string, string | undefined]> = [
   ['SQLite', undefined],
@@ -40,7 +42,9 @@ afterEach(async () => {
 
 async function fixture(postgresUrl: string | undefined, limits: Partial<Limits> = {}): Promise<Fixture> {
   const dir = await mkdtemp(path.join(tmpdir(), 'vt-tele-'));
-  const database = new DocumentDatabase(postgresUrl ? await PostgresEngine.open(postgresUrl) : SqliteEngine.open(dir));
+  // A database of its own, so counters, repeats and the telemetry usage start afresh.
+  const pgDb = postgresUrl ? await freshPostgresDatabase() : null;
+  const database = new DocumentDatabase(pgDb ? await PostgresEngine.open(pgDb.url) : SqliteEngine.open(dir));
   const tokens = await createTokenService();
   const clock = { t: Date.now() };
   const app = Fastify();
@@ -54,9 +58,9 @@ async function fixture(postgresUrl: string | undefined, limits: Partial<Limits> 
   cleanups.push(async () => {
     await app.close();
     await database.close();
+    await pgDb?.drop();
     await rm(dir, { recursive: true, force: true });
   });
-  // A shared PostgreSQL database keeps rows between runs: every run uses fresh ids and addresses.
   return {
     app,
     db: database.internal,
@@ -158,8 +162,9 @@ describe.each(engines)('telemetry endpoint on %s', (_name, url) => {
       expect(text).not.toContain(secret);
   });
 
-  it('cuts an oversized report to its bounds instead of refusing it', async () => {
+  it('cuts an oversized report to its bounds instead of refusing it, tighter for one sent signed out', async () => {
     const f = await fixture(url);
+    const token = await f.tokenFor(`u-${unique()}`);
     const r = report({
       message: 'm'.repeat(10_000),
       stack: 's'.repeat(100_000),
@@ -169,7 +174,7 @@ describe.each(engines)('telemetry endpoint on %s', (_name, url) => {
         level: 'info',
       })),
     });
-    const res = await f.post({ items: [r] });
+    const res = await f.post({ items: [r] }, { token });
     expect(res.status).toBe(202);
     const doc = await stored(f.db, r.id);
     expect(doc.truncated).toBe(true);
@@ -177,6 +182,14 @@ describe.each(engines)('telemetry endpoint on %s', (_name, url) => {
     // The last breadcrumbs are the ones kept.
     expect(doc.breadcrumbs[49].message.startsWith('79 ')).toBe(true);
     expect(doc.breadcrumbs[0].message.length).toBe(500);
+    // Signed out, the same report keeps less of each field.
+    const anon = { ...r, id: `r-${unique()}` };
+    expect((await f.post({ items: [anon] })).status).toBe(202);
+    const cut = await stored(f.db, anon.id);
+    expect([cut.message.length, cut.stack.length, cut.breadcrumbs.length, cut.breadcrumbs[0].message.length]).toEqual([
+      1_000, 4_000, 20, 200,
+    ]);
+    expect(cut.breadcrumbs[19].message.startsWith('79 ')).toBe(true);
     // A body beyond the request limit is refused with 413, not stored in part.
     const huge = await f.post({ items: [report({ stack: 'x'.repeat(1100 * 1024) })] });
     expect(huge.status).toBe(413);
@@ -233,6 +246,114 @@ describe.each(engines)('telemetry endpoint on %s', (_name, url) => {
     expect(await stored(f.db, r.id)).toBeNull();
   });
 
+  it("bounds what one address stores signed out by its byte budget, while the app's own telemetry goes through", async () => {
+    const f = await fixture(url, { telemetryAddress: { max: 1000, windowMs: 600_000 } });
+    const ip = randomIp();
+    // The largest reports a post may carry, each one different, as in a flood.
+    const big = (n: number) =>
+      report({
+        message: `m${n} `.padEnd(2_000, 'm'),
+        stack: 's'.repeat(16_000),
+        breadcrumbs: Array.from({ length: 50 }, () => ({ category: 'c', message: 'b'.repeat(500), level: 'info' })),
+      });
+    let posts = 0;
+    let status = 202;
+    while (status === 202 && posts < 200) {
+      status = (await f.post({ items: Array.from({ length: 18 }, (_, i) => big(posts * 18 + i)) }, { ip })).status;
+      if (status === 202) posts++;
+    }
+    expect(status).toBe(429);
+    const stored = (await f.store.usage()).bytes;
+    // Stored: at most the 8 MiB budget of the address (the last post still fits it), not ~400 MB per 10 minutes.
+    expect(stored).toBeLessThanOrEqual(DEFAULT_LIMITS.telemetryAddressBytes.max);
+    expect(stored).toBeGreaterThan(DEFAULT_LIMITS.telemetryAddressBytes.max * 0.9);
+    expect(posts).toBeLessThan(60);
+
+    // A heavy app session, signed in, at its post limit: a post of 20 events and a cut report each time.
+    const token = await f.tokenFor(`u-${unique()}`);
+    const statuses = new Set<number>();
+    for (let i = 0; i < DEFAULT_LIMITS.telemetryUser.max; i++) {
+      const events = Array.from({ length: 20 }, (_, k) => ({
+        kind: 'event',
+        name: 'page_view',
+        params: { screen_name: `Recipe ${i}-${k}`, app_name: 'Vortamo' },
+        at: Date.now(),
+      }));
+      const crash = report({ message: `TypeError ${i}`, stack: 'at x (main.js:1:1)\n'.repeat(500) });
+      statuses.add((await f.post({ items: [...events, crash] }, { token, ip: randomIp() })).status);
+    }
+    expect([...statuses]).toEqual([202]);
+  });
+
+  it('counts a repeated report on its stored copy instead of storing it again', async () => {
+    const f = await fixture(url);
+    const [alice, bob] = [await f.tokenFor(`u-${unique()}`), await f.tokenFor(`u-${unique()}`)];
+    const same = () => report({ message: `Http failure ${unique().slice(0, 4)}` });
+    const first = report({ message: 'Http failure 504' });
+    await f.post({ items: [first] }, { token: alice });
+    const bytes = (await f.store.usage()).bytes;
+    for (let i = 0; i < 10; i++)
+      await f.post(
+        {
+          items: [
+            { ...first, id: `r-${unique()}` },
+            { ...first, id: `r-${unique()}` },
+          ],
+        },
+        { token: alice },
+      );
+    // A retry of the first report (the same id) is no repeat.
+    await f.post({ items: [first] }, { token: alice });
+    const all = await f.db.query({
+      collection: TELEMETRY_COL.reports,
+      where: [{ field: 'message', op: '==', value: 'Http failure 504' }],
+    });
+    expect(all.map((d) => d.data!.count)).toEqual([21]);
+    expect((await f.store.usage()).bytes).toBe(bytes);
+    // Another user's or a different report is its own.
+    await f.post({ items: [{ ...first, id: `r-${unique()}` }] }, { token: bob });
+    await f.post({ items: [same()] }, { token: alice });
+    const counts = (await f.db.query({ collection: TELEMETRY_COL.reports })).map((d) => d.data!.count).sort();
+    expect(counts).toEqual([1, 1, 21]);
+  });
+
+  it('keeps the collections within their cap in all, dropping the oldest first and saying so', async () => {
+    const cap = 96 * 1024;
+    const f = await fixture(url, { telemetryStoreBytes: cap, telemetryUser: { max: 1000, windowMs: 600_000 } });
+    const token = await f.tokenFor(`u-${unique()}`);
+    const ids: string[] = [];
+    const start = f.clock.t;
+    for (let i = 0; i < 40; i++) {
+      f.clock.t += 1000;
+      const r = report({ message: `failure ${i}`, stack: `${i} `.padEnd(5_000, 's') });
+      ids.push(r.id);
+      const items = [r, { kind: 'event', name: 'page_view', params: { screen_name: `P${i}` }, at: f.clock.t }];
+      expect((await f.post({ items }, { token })).status).toBe(202);
+    }
+    const usage = await f.store.usage();
+    // Within the cap, and only as much dropped as it takes.
+    expect(usage.bytes).toBeLessThanOrEqual(cap);
+    expect(usage.bytes).toBeGreaterThan(cap * 0.75);
+    expect(usage.droppedReports).toBeGreaterThan(10);
+    expect(usage.droppedEvents).toBeGreaterThan(10);
+    expect(usage.droppedAt).toBeGreaterThan(start + 10_000);
+    expect(usage.droppedAt).toBeLessThanOrEqual(f.clock.t);
+    const kept = await Promise.all(ids.map((id) => stored(f.db, id)));
+    const firstKept = kept.findIndex((d) => d !== null);
+    // What is left is the newest, without gaps; the stored bytes are what the usage says.
+    expect(kept.slice(firstKept).every((d) => d !== null)).toBe(true);
+    expect(firstKept).toBe(usage.droppedReports);
+    const docs = [
+      ...(await f.db.query({ collection: TELEMETRY_COL.reports })),
+      ...(await f.db.query({ collection: TELEMETRY_COL.events })),
+    ];
+    expect(docs.reduce((n, d) => n + (d.data!.size as number), 0)).toBe(usage.bytes);
+    // The hourly sweep books off what it removes too.
+    f.clock.t += DEFAULT_LIMITS.telemetryRetentionMs + 1;
+    await f.store.sweep();
+    expect((await f.store.usage()).bytes).toBe(0);
+  });
+
   it("does not let a resent id replace another user's report", async () => {
     const f = await fixture(url);
     const r = report({ message: 'first' });
@@ -254,6 +375,9 @@ describe('scrubText', () => {
     ['query of any URL', 'GET https://x.test/a?code=1&b=2 failed', 'GET https://x.test/a?[redacted] failed'],
     ['refresh token pair', '{"refresh_token":"1//0abc"}', '{"refresh_token":"[redacted]"}'],
     ['chunk names stay', 'Loading chunk 123 failed', 'Loading chunk 123 failed'],
+    ['a query after a fragment', 'see a#https://x.test/p?code=9 and b', 'see a#https://x.test/p?[redacted] and b'],
+    ['a query ends at a fragment', 'https://x.test/p?code=9#top', 'https://x.test/p?[redacted]#top'],
+    ['a long secret-named pair', `x_${'a'.repeat(90)}_token=abc1`, `x_${'a'.repeat(90)}_token=[redacted]`],
   ])('%s', (_what, input, output) => {
     expect(scrubText(input)).toBe(output);
   });

@@ -6,6 +6,7 @@ import { AuthService } from './auth-service.ts';
 import { publicBaseUrl } from './auth-module.ts';
 import { createOutboxMailer, listOutbox } from './mailer.ts';
 import { loadTokenService } from './tokens.ts';
+import { visible } from '../operator-text.ts';
 
 async function authService(ctx: CliContext): Promise<AuthService> {
   const db = await ctx.db();
@@ -79,7 +80,12 @@ export const authCommands: Record<string, Command> = {
       const mails = await listOutbox(await ctx.db(), limit);
       if (mails.length === 0) ctx.out('The outbox is empty');
       for (const m of mails)
-        ctx.out(`--- ${new Date(m.createdAt).toISOString()}  To: ${m.to}\nSubject: ${m.subject}\n\n${m.text}`);
+        ctx.out(
+          `--- ${new Date(m.createdAt).toISOString()}  To: ${visible(m.to)}\nSubject: ${visible(m.subject)}\n\n${m.text
+            .split('\n')
+            .map(visible)
+            .join('\n')}`,
+        );
     },
   },
   'set-status': {

@@ -9,6 +9,8 @@ export interface LimitKey {
   key: string;
   rate: Rate;
   owner?: string;
+  /** What this attempt uses up of the rate (bytes, say); 1 unless told. */
+  cost?: number;
 }
 
 interface Counter {
@@ -33,7 +35,7 @@ export class AttemptLimiter {
   ) {}
 
   /**
-   * Charges one attempt to every key, or to none when any of them is used up: false then. Fails
+   * Charges one attempt (its cost) to every key, or to none when any of them would pass its rate: false then. Fails
    * closed: when the counters keep changing under it, the attempt is refused.
    */
   async take(keys: LimitKey[]): Promise<boolean> {
@@ -82,10 +84,11 @@ export class AttemptLimiter {
         const cur = d?.data as Counter | undefined;
         const fresh = !cur || now - cur.windowStart >= k.rate.windowMs;
         const count = fresh ? 0 : cur.count;
-        if (count >= k.rate.max) return false;
+        const cost = k.cost ?? 1;
+        if (count + cost > k.rate.max) return false;
         const windowStart = fresh ? now : cur.windowStart;
         const data = {
-          count: count + 1,
+          count: count + cost,
           windowStart,
           expiresAt: windowStart + k.rate.windowMs,
           ...(k.owner ? { owner: hashId(k.owner) } : {}),

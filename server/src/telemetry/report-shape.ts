@@ -9,9 +9,22 @@ export const BOUNDS = {
   breadcrumbText: 500,
   short: 200,
   route: 500,
-  items: 20,
+  /** Reports and events taken from one post; a batching app sends many small ones at once. */
+  items: 100,
   params: 8,
 } as const;
+
+/** The field bounds of a report sent signed out (the sign-in pages), tighter: no account answers for it. */
+export const SIGNED_OUT_BOUNDS = {
+  ...BOUNDS,
+  message: 1_000,
+  stack: 4_000,
+  breadcrumbs: 20,
+  breadcrumbText: 200,
+  route: 200,
+} as const;
+
+export type ReportBounds = typeof BOUNDS | typeof SIGNED_OUT_BOUNDS;
 
 export interface StoredBreadcrumb {
   category: string;
@@ -68,18 +81,22 @@ function time(value: unknown, now: number): number {
     : now;
 }
 
-/** The report as stored, or null when it lacks a usable id. */
-export function shapeReport(raw: Record<string, unknown>, now: number): ErrorReport | null {
+/** The report as stored (cut to `bounds`), or null when it lacks a usable id. */
+export function shapeReport(
+  raw: Record<string, unknown>,
+  now: number,
+  bounds: ReportBounds = BOUNDS,
+): ErrorReport | null {
   if (typeof raw.id !== 'string' || !ID.test(raw.id)) return null;
   const c = new Cutter();
   const crumbs = Array.isArray(raw.breadcrumbs) ? raw.breadcrumbs : [];
-  if (crumbs.length > BOUNDS.breadcrumbs) c.truncated = true;
-  const breadcrumbs = crumbs.slice(-BOUNDS.breadcrumbs).flatMap((b): StoredBreadcrumb[] =>
+  if (crumbs.length > bounds.breadcrumbs) c.truncated = true;
+  const breadcrumbs = crumbs.slice(-bounds.breadcrumbs).flatMap((b): StoredBreadcrumb[] =>
     b && typeof b === 'object'
       ? [
           {
             category: c.text((b as Record<string, unknown>).category, BOUNDS.short),
-            message: c.text((b as Record<string, unknown>).message, BOUNDS.breadcrumbText),
+            message: c.text((b as Record<string, unknown>).message, bounds.breadcrumbText),
             level: LEVELS.has((b as Record<string, unknown>).level as string)
               ? ((b as Record<string, unknown>).level as string)
               : 'info',
@@ -90,15 +107,15 @@ export function shapeReport(raw: Record<string, unknown>, now: number): ErrorRep
   const report: ErrorReport = {
     kind: 'error',
     id: raw.id,
-    message: c.text(raw.message, BOUNDS.message) || '(no message)',
-    stack: c.text(raw.stack, BOUNDS.stack),
+    message: c.text(raw.message, bounds.message) || '(no message)',
+    stack: c.text(raw.stack, bounds.stack),
     level: LEVELS.has(raw.level as string) ? (raw.level as string) : 'error',
     breadcrumbs,
     release: c.text(raw.release, BOUNDS.short),
     environment: c.text(raw.environment, BOUNDS.short),
     version: c.text(raw.version, BOUNDS.short),
     build: c.text(raw.build, BOUNDS.short),
-    route: c.text(raw.route, BOUNDS.route),
+    route: c.text(raw.route, bounds.route),
     at: time(raw.at, now),
     truncated: false,
   };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DbError } from '@vortamo/sdk/model/errors';
-import type { Write } from '@vortamo/sdk/model/write';
+import type { Write, WriteMap } from '@vortamo/sdk/model/write';
 import type { Caller } from '../../src/auth/caller.ts';
 import { DocumentDatabase } from '../../src/db/database.ts';
 import { engineCases, uniq } from './engines.ts';
@@ -76,7 +76,7 @@ describe.each(engineCases.filter((c) => !c.skip))('document quota on $name', (ec
 
   /** Records outside the user's tree, each at its largest honest size. */
   const outside = (uid: string, i: number): Array<[string, Write]> => {
-    const set = (path: string, data: Record<string, unknown>): Write => ({ op: 'set', path, data });
+    const set = (path: string, data: WriteMap): Write => ({ op: 'set', path, data });
     return [
       ['share', set(`public/all/recipes/${uid}s${i}`, { uid, recipeId: `r${i}`.padEnd(200, 'x'), public: true })],
       ['device', set(`public/all/devices/${uid}d${i}`, { uid, type: 'iSpindel' })],
@@ -124,7 +124,7 @@ describe.each(engineCases.filter((c) => !c.skip))('document quota on $name', (ec
     const db = await open(0, caps);
     const uid = uniq();
     const me = caller(uid);
-    const share = (i: number, data: Record<string, unknown> = { uid, recipeId: `r${i}`, public: true }): Write => ({
+    const share = (i: number, data: WriteMap = { uid, recipeId: `r${i}`, public: true }): Write => ({
       op: 'set',
       path: `public/all/recipes/${uid}s${i}`,
       data,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DbError } from '@vortamo/sdk/model/errors';
 import { Timestamp, serverTimestamp, type DocData } from '@vortamo/sdk/model/value';
-import type { Write } from '@vortamo/sdk/model/write';
+import type { Write, WriteMap } from '@vortamo/sdk/model/write';
 import type { Caller } from '../../src/auth/caller.ts';
 import { DocumentDatabase } from '../../src/db/database.ts';
 import { engineCases, uniq } from '../db/engines.ts';
@@ -194,7 +194,7 @@ describe.each(engineCases.filter((c) => !c.skip))('records outside users/<uid>/ 
     expect(await codeOf(db.commit(reviewer, [{ op: 'update', path, fields: deny }]))).toBe('ok');
 
     const stored = (await db.get(owner, [path]))[0].data!;
-    const attempts: Array<[string, Record<string, unknown>]> = [
+    const attempts: Array<[string, WriteMap]> = [
       ['the notes', { reviewNotes: 'Approved as is' }],
       ['the notes emptied', { reviewNotes: '' }],
       ['the reviewer', { reviewer: owner.uid }],
