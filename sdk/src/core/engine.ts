@@ -16,6 +16,7 @@ import { toDbError } from './db-error.ts';
 import { LocalResult, applyLocally, localDoc, localQuery, type LocalDoc, type ServerDoc } from './doc-views.ts';
 import type { Observer } from './fan-out.ts';
 import { PendingWriteQueue, type PendingWrite } from './pending-writes.ts';
+import { SnapshotPages } from './snapshot-pages.ts';
 import { TabSync, type TabMessage } from './tab-sync.ts';
 import { Target, targetKey, type DocView, type QueryView, type TargetSpec } from './targets.ts';
 
@@ -59,6 +60,8 @@ export class Engine {
   private readonly estimated = new Set<string>();
   private readonly targets = new Map<string, Target>();
   private readonly targetsById = new Map<string, Target>();
+  /** Snapshots that come in several messages, until their last arrives. */
+  private readonly pages = new SnapshotPages();
   private store: LocalStore = new MemoryStore();
   private readonly queue = new PendingWriteQueue<Write>(this.store, {
     encode: (op) => encodeWrite(op),
@@ -467,6 +470,7 @@ export class Engine {
   private dropTarget(t: Target): void {
     this.targets.delete(t.key);
     this.targetsById.delete(t.id);
+    this.pages.drop(t.id);
     this.session.send({ type: 'unlisten', id: t.id });
     this.collectGarbage();
   }
@@ -530,6 +534,7 @@ export class Engine {
   }
 
   private onSessionDown(): void {
+    this.pages.clear();
     this.online = 'offline';
     this.clearInflight();
     for (const t of this.targets.values()) t.synced = false;
@@ -547,9 +552,12 @@ export class Engine {
 
   private onServerMessage(msg: ServerMessage): void {
     switch (msg.type) {
-      case 'snapshot':
-        return this.onSnapshot(msg);
+      case 'snapshot': {
+        const whole = this.pages.take(msg);
+        return whole ? this.onSnapshot(whole) : undefined;
+      }
       case 'listen-error': {
+        this.pages.drop(msg.id);
         const t = this.targetsById.get(msg.id);
         if (!t) return;
         this.targets.delete(t.key);
@@ -735,15 +743,24 @@ export class Engine {
     let fromCache = true;
     if (this.online !== 'offline') {
       try {
-        const res = await this.opts.http.request<{ docs: unknown[] }>('POST', '/v1/db/query', {
-          query: encodeQuery(q),
-        });
-        candidates = new Set();
-        for (const raw of res.docs) {
-          const d = decodeDoc(raw);
-          this.putFetched(d);
-          candidates.add(d.path);
+        const query = encodeQuery(q);
+        const found = new Set<string>();
+        // A large answer comes in pages, each naming where the next starts.
+        for (let after: unknown = undefined; ; ) {
+          const res = await this.opts.http.request<{ docs: unknown[]; next?: unknown }>('POST', '/v1/db/query', {
+            query,
+            pages: true,
+            ...(after === undefined ? {} : { after }),
+          });
+          for (const raw of res.docs) {
+            const d = decodeDoc(raw);
+            this.putFetched(d);
+            found.add(d.path);
+          }
+          if (res.next === undefined) break;
+          after = res.next;
         }
+        candidates = found;
         fromCache = false;
       } catch (e) {
         if (toDbError(e).code !== 'unavailable') throw toDbError(e);

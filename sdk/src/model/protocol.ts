@@ -54,9 +54,15 @@ export interface GetResponse {
 }
 export interface QueryRequest {
   query: Json;
+  /** Answer in pages of about 2 MiB: one page and `next` per request. */
+  pages?: boolean;
+  /** The `next` of the page before. */
+  after?: Json;
 }
 export interface QueryResponse {
   docs: DocWire[];
+  /** Where the next page starts, to send back as `after`; absent after the last page. */
+  next?: Json;
 }
 export interface ReadVersionWire {
   path: string;
@@ -95,6 +101,11 @@ export type ServerMessage =
       full: boolean;
       docs: DocWire[];
       removed: { path: string; version: number }[];
+      /**
+       * More messages of this snapshot follow (a large one comes in pages): the client applies them
+       * together, once the one without `more` has arrived.
+       */
+      more?: boolean;
     }
   | { type: 'listen-error'; id: string; error: ErrorWire }
   | { type: 'commit-result'; id: string; result?: CommitResultWire; error?: ErrorWire }

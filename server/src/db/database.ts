@@ -11,10 +11,29 @@ import { authorizeWrite, checkWrite, relatedPaths } from '../rules/write-rules.t
 import { deny, isReservedPath } from '../rules/access.ts';
 import type { ChangeBatch, CommitResult, Engine, QueryOptions, ReadVersion, StoredDoc } from './engine.ts';
 import { DocumentQuota } from './doc-quota.ts';
+import {
+  answerTooLarge,
+  cursorOf,
+  docBytes,
+  LARGE_READ_BYTES,
+  MAX_ANSWER_BYTES,
+  pageToken,
+  ReadGate,
+  readPage,
+  type PageToken,
+} from './paged-read.ts';
+import { MAX_PAGE } from './query-plan.ts';
 import type { OutsideKind } from '../rules/outside-records.ts';
 
 /** Most documents in one batch get. */
 export const MAX_BATCH_GET = 500;
+/** Documents a get reads per statement. */
+const GET_CHUNK = 8;
+
+/** Whose share of large reads a read is: the signed-in user, or (set by the route) the client's address. */
+export function readerOf(caller: Caller | null, address = ''): string {
+  return caller ? `u:${caller.uid}` : `a:${address}`;
+}
 /** Longest client write id. */
 export const MAX_WRITE_ID = 128;
 
@@ -50,6 +69,8 @@ export class DocumentDatabase {
   /** The per-user quota of document bytes and records; null when not asked for (tests). */
   readonly quota: DocumentQuota | null;
   private readonly watchers = new Set<(writes: StoredWrite[]) => void>();
+  /** Large reads in flight, per reader. */
+  readonly reads = new ReadGate();
 
   constructor(
     readonly engine: Engine,
@@ -63,7 +84,11 @@ export class DocumentDatabase {
         : new DocumentQuota(engine, opts.documentQuotaBytes || Infinity, Date.now, opts.recordCaps);
   }
 
-  async get(caller: Caller | null, paths: string[]): Promise<DocSnapshot[]> {
+  /**
+   * The documents at the paths, in the order asked; read a few at a time and refused (resource-exhausted)
+   * once they pass the answer's byte bound. `reader` names whose share of large reads this is.
+   */
+  async get(caller: Caller | null, paths: string[], reader = readerOf(caller)): Promise<DocSnapshot[]> {
     if (!Array.isArray(paths) || paths.some((p) => typeof p !== 'string'))
       throw invalid('"paths" must be a list of paths');
     if (paths.length > MAX_BATCH_GET)
@@ -72,19 +97,81 @@ export class DocumentDatabase {
       parseDocPath(p);
       refuseReserved(p);
     }
-    const docs = await this.engine.getDocs(paths);
-    return docs.map((d, i) => {
-      checkRead(caller, paths[i], d?.data ?? null);
-      return toSnapshot(paths[i], d);
-    });
+    const out: DocSnapshot[] = [];
+    let bytes = 0;
+    let release: (() => void) | null = null;
+    try {
+      for (let i = 0; i < paths.length; i += GET_CHUNK) {
+        if (!release && bytes >= LARGE_READ_BYTES) release = await this.reads.acquire(reader);
+        const part = paths.slice(i, i + GET_CHUNK);
+        const docs = await this.engine.getDocs(part);
+        for (const [j, d] of docs.entries()) {
+          checkRead(caller, part[j], d?.data ?? null);
+          if (d) bytes += docBytes(d);
+          out.push(toSnapshot(part[j], d));
+        }
+        if (bytes > MAX_ANSWER_BYTES)
+          throw new DbError(
+            'resource-exhausted',
+            `The documents asked for hold more than ${MAX_ANSWER_BYTES / 1024 ** 2} MB: ask for fewer at once`,
+          );
+      }
+    } finally {
+      release?.();
+    }
+    return out;
   }
 
-  async query(caller: Caller | null, q: QueryDescriptor): Promise<DocSnapshot[]> {
+  /** A query's whole answer; refused (resource-exhausted) once it passes the answer's byte bound. */
+  async query(caller: Caller | null, q: QueryDescriptor, reader = readerOf(caller)): Promise<DocSnapshot[]> {
+    const out: DocSnapshot[] = [];
+    let bytes = 0;
+    for (let after: PageToken | undefined; ; ) {
+      const page = await this.queryPage(caller, q, { after, reader });
+      out.push(...page.docs);
+      bytes += page.bytes;
+      if (bytes > MAX_ANSWER_BYTES) throw answerTooLarge();
+      if (!page.next) return out;
+      after = page.next;
+    }
+  }
+
+  /**
+   * One page of a query's answer: documents up to PAGE_BYTES in query order, and `next`, the token to
+   * hand back as `after` for the page that follows (null after the last).
+   */
+  async queryPage(
+    caller: Caller | null,
+    q: QueryDescriptor,
+    opts: { after?: unknown; reader?: string } = {},
+  ): Promise<{ docs: DocSnapshot[]; bytes: number; next: PageToken | null }> {
     refuseReserved(q.collection);
     checkQuery(caller, q);
-    const docs = await this.engine.query(q);
-    for (const d of docs) checkRead(caller, d.path, d.data);
-    return docs.map((d) => toSnapshot(d.path, d));
+    const from = opts.after === undefined ? { cursor: undefined, count: 0 } : cursorOf(q, opts.after);
+    // A query without a limit may match at most MAX_PAGE documents in all: one more is read to tell.
+    const want = (q.limit ?? MAX_PAGE + 1) - from.count;
+    const page = await readPage(
+      (limit, after) => this.engine.query({ ...q, limit }, { startAfter: after }).then((docs) => ({ docs })),
+      {
+        want: Math.max(0, want),
+        after: from.cursor,
+        gate: { gate: this.reads, reader: opts.reader ?? readerOf(caller) },
+      },
+    );
+    const count = from.count + page.docs.length;
+    if (q.limit === null && count > MAX_PAGE) {
+      throw invalid(
+        `The query matches more than ${MAX_PAGE} documents: give it a limit of at most ${MAX_PAGE} and page with a cursor`,
+      );
+    }
+    for (const d of page.docs) checkRead(caller, d.path, d.data);
+    const more = !page.exhausted && count < (q.limit ?? MAX_PAGE + 1);
+    const last = page.docs[page.docs.length - 1];
+    return {
+      docs: page.docs.map((d) => toSnapshot(d.path, d)),
+      bytes: page.bytes,
+      next: more && last ? pageToken(q, last, count) : null,
+    };
   }
 
   /**

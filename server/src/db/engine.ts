@@ -15,6 +15,8 @@ export interface StoredDoc {
   data: DocData;
   /** Commit sequence number that last wrote the document. */
   version: number;
+  /** Length of the stored JSON text (about its wire bytes), when read from storage. */
+  size?: number;
 }
 
 /** One document changed by a commit; `data` null means deleted. */

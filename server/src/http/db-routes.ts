@@ -5,13 +5,16 @@ import { encodeDoc } from '@vortamo/sdk/model/protocol';
 import { isPlainMap } from '@vortamo/sdk/model/value';
 import { decodeWrites } from '@vortamo/sdk/model/write';
 import type { TokenVerifier } from '../auth/caller.ts';
-import type { DocumentDatabase } from '../db/database.ts';
+import { readerOf, type DocumentDatabase } from '../db/database.ts';
+import { addressKey } from '../limits.ts';
 import type { ReadVersion } from '../db/engine.ts';
 import { callerOf } from './caller-of.ts';
 
 /** Largest commit body: a full-size document with room for its encoding. */
 export const COMMIT_BODY_LIMIT = 4 * 1024 * 1024;
 export const READ_BODY_LIMIT = 256 * 1024;
+/** A query's body may carry a page token with the order values of a full-size document. */
+export const QUERY_BODY_LIMIT = 4 * 1024 * 1024;
 
 function body(b: unknown): Record<string, unknown> {
   if (!isPlainMap(b)) throw invalid('Request body must be a JSON object');
@@ -39,14 +42,23 @@ export function registerDbRoutes(app: FastifyInstance, db: DocumentDatabase, ver
   app.post('/v1/db/get', { bodyLimit: READ_BODY_LIMIT }, async (req) => {
     const b = body(req.body);
     const caller = await callerOf(req, verifier);
-    const docs = await db.get(caller, b.paths as string[]);
+    const docs = await db.get(caller, b.paths as string[], readerOf(caller, addressKey(req.ip)));
     return { docs: docs.map(encodeDoc) };
   });
 
-  app.post('/v1/db/query', { bodyLimit: READ_BODY_LIMIT }, async (req) => {
+  // With "pages": true the answer is one page and "next" (absent after the last), which the client sends
+  // back as "after" for the page that follows; without it the whole answer, within its byte bound.
+  app.post('/v1/db/query', { bodyLimit: QUERY_BODY_LIMIT }, async (req) => {
     const b = body(req.body);
     const caller = await callerOf(req, verifier);
-    const docs = await db.query(caller, decodeQuery(b.query));
+    const q = decodeQuery(b.query);
+    const reader = readerOf(caller, addressKey(req.ip));
+    if (b.pages === true) {
+      const page = await db.queryPage(caller, q, { after: b.after, reader });
+      return { docs: page.docs.map(encodeDoc), ...(page.next ? { next: page.next } : {}) };
+    }
+    if (b.after !== undefined) throw invalid('"after" needs "pages": true');
+    const docs = await db.query(caller, q, reader);
     return { docs: docs.map(encodeDoc) };
   });
 

@@ -162,7 +162,7 @@ describe.each(engineCases)('engine contract: $name', (ec) => {
         const first = await engine.commit([{ op: 'set', path: p, data, merge: false }], { writeKey: key });
         const again = await engine.commit([{ op: 'set', path: p, data: { a: 2 }, merge: false }], { writeKey: key });
         expect(again).toEqual(first);
-        expect(await engine.getDocs([p])).toEqual([{ path: p, data, version: first.version }]);
+        expect(await engine.getDocs([p])).toMatchObject([{ path: p, data, version: first.version }]);
         const found = await engine.query(
           validateQuery({
             collection: p.slice(0, p.lastIndexOf('/')),

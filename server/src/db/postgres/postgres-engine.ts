@@ -678,9 +678,9 @@ export class PostgresEngine implements Engine {
   private toDoc(r: Row): StoredDoc {
     const version = num(r.version);
     const hit = this.cache.peek(r.path, version);
-    if (hit) return { path: r.path, version, data: hit };
+    if (hit) return { path: r.path, version, data: hit, size: r.data.length };
     const raw = r.nul ? (unescapeNul(JSON.parse(r.data) as Json) as object) : r.data;
-    return { path: r.path, version, data: this.cache.decode(r.path, version, raw) };
+    return { path: r.path, version, data: this.cache.decode(r.path, version, raw), size: r.data.length };
   }
 
   private readonly names = new Map<string, string>();

@@ -483,7 +483,12 @@ export class SqliteEngine implements Engine {
   }
 
   private toDoc(r: Row): StoredDoc {
-    return { path: r.path, version: r.version, data: this.cache.decode(r.path, r.version, r.data) };
+    return {
+      path: r.path,
+      version: r.version,
+      data: this.cache.decode(r.path, r.version, r.data),
+      size: r.data.length,
+    };
   }
 
   getDocs(paths: string[]): Promise<(StoredDoc | null)[]> {
