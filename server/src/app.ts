@@ -68,7 +68,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   const engine = await openEngine({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
   const db = new DocumentDatabase(engine, { documentQuotaBytes: limits.documentQuotaBytes });
   closers.push(() => db.close());
-  const hub = new ListenerHub(engine);
+  const hub = new ListenerHub(engine, { reads: db.reads });
   closers.push(() => hub.close());
 
   app.get('/healthz', async () => ({ status: 'ok' }));

@@ -13,6 +13,7 @@ import type { ChangeBatch, CommitResult, Engine, QueryOptions, ReadVersion, Stor
 import { DocumentQuota } from './doc-quota.ts';
 import {
   answerTooLarge,
+  checkLimit,
   cursorOf,
   docBytes,
   LARGE_READ_BYTES,
@@ -147,6 +148,7 @@ export class DocumentDatabase {
   ): Promise<{ docs: DocSnapshot[]; bytes: number; next: PageToken | null }> {
     refuseReserved(q.collection);
     checkQuery(caller, q);
+    checkLimit(q);
     const from = opts.after === undefined ? { cursor: undefined, count: 0 } : cursorOf(q, opts.after);
     // A query without a limit may match at most MAX_PAGE documents in all: one more is read to tell.
     const want = (q.limit ?? MAX_PAGE + 1) - from.count;

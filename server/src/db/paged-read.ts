@@ -20,6 +20,11 @@ export const LARGE_READS_PER_READER = 2;
 const FIRST_ROWS = 2;
 const MAX_ROWS = 32;
 
+/** Pages are read with small limits of their own: the query's limit is checked against the maximum here. */
+export function checkLimit(q: QueryDescriptor): void {
+  if (q.limit !== null && q.limit > MAX_PAGE) throw invalid(`Query limit must be at most ${MAX_PAGE}`);
+}
+
 /** Bytes a document takes in an answer: its stored text when read from storage, else its wire form. */
 export function docBytes(d: StoredDoc): number {
   return d.size ?? JSON.stringify(encodeValue(d.data)).length;

@@ -5,6 +5,7 @@ import type { Change, ChangeBatch, Engine } from '../db/engine.ts';
 import type { DocListener } from './listener.ts';
 import { QueryView, type ViewHost, type ViewMember } from './query-view.ts';
 import { SessionRegistry } from './limits.ts';
+import { ReadGate } from '../db/paged-read.ts';
 
 /** Work on the change feed runs in slices of about this long, so other requests get their turn. */
 export const SLICE_MS = 10;
@@ -13,6 +14,8 @@ export interface HubOptions {
   sliceMs?: number;
   /** Clock for slicing (milliseconds). */
   now?: () => number;
+  /** Large reads in flight per reader, shared with the document API. */
+  reads?: ReadGate;
 }
 
 /** Key of a scalar for equality lookups; null for lists and maps, which are not indexed. */
@@ -80,6 +83,7 @@ function removeFrom<K, V>(m: Map<K, Set<V>>, k: K, v: V): void {
  */
 export class ListenerHub implements ViewHost {
   readonly sessions = new SessionRegistry();
+  readonly reads: ReadGate;
   private readonly docs = new Map<string, Set<DocListener>>();
   private readonly views = new Map<string, QueryView>();
   private readonly collections = new Map<string, CollectionViews>();
@@ -100,9 +104,15 @@ export class ListenerHub implements ViewHost {
     opts: HubOptions = {},
   ) {
     this.sliceMs = opts.sliceMs ?? SLICE_MS;
+    this.reads = opts.reads ?? new ReadGate();
     this.now = opts.now ?? (() => performance.now());
     this.dispatched = -1;
     this.off = engine.subscribe((b) => this.enqueue(b));
+  }
+
+  /** Most bytes one view may hold: all one user may listen to. */
+  get viewBytesMax(): number {
+    return this.sessions.limits.viewBytesPerUser;
   }
 
   // ---- listeners and views ----
@@ -123,9 +133,11 @@ export class ListenerHub implements ViewHost {
       v = new QueryView(key, q, this);
       this.views.set(key, v);
       this.indexView(v);
+      m.attach(v);
       v.join(m);
       v.start();
     } else {
+      m.attach(v);
       v.join(m);
     }
     return v;

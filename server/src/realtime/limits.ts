@@ -12,6 +12,8 @@ export const SESSION_LIMITS = {
   anonymousListenersPerAddress: 200,
   /** A client that lets this many bytes of output pile up is disconnected. */
   bufferedBytes: 16 * 1024 * 1024,
+  /** Bytes of documents the query results one user (or signed-out address) listens to may hold in all. */
+  viewBytesPerUser: 128 * 1024 * 1024,
 };
 
 export type SessionLimits = typeof SESSION_LIMITS;
@@ -20,11 +22,15 @@ export type SessionLimits = typeof SESSION_LIMITS;
 export interface Counted {
   readonly address: string;
   readonly listenerCount: number;
+  /** The query results its listeners follow. */
+  views(): Iterable<{ readonly bytes: number }>;
 }
 
 interface Bucket {
   sessions: number;
   listeners: number;
+  /** The sessions counted here. */
+  members: Set<Counted>;
 }
 
 const exhausted = (message: string) => new DbError('resource-exhausted', message);
@@ -48,7 +54,7 @@ export class SessionRegistry {
     const map = uid === null ? this.anonymous : this.users;
     const key = uid ?? s.address;
     let b = map.get(key);
-    if (!b && create) map.set(key, (b = { sessions: 0, listeners: 0 }));
+    if (!b && create) map.set(key, (b = { sessions: 0, listeners: 0, members: new Set() }));
     return b;
   }
 
@@ -57,7 +63,7 @@ export class SessionRegistry {
   }
 
   private room(s: Counted, uid: string | null, sessions: number, listeners: number): DbError | null {
-    const b = this.bucketOf(s, uid, false) ?? { sessions: 0, listeners: 0 };
+    const b = this.bucketOf(s, uid, false) ?? { sessions: 0, listeners: 0, members: new Set() };
     const l = this.limits;
     if (uid === null) {
       if (b.sessions + sessions > l.anonymousSessionsPerAddress) {
@@ -87,6 +93,7 @@ export class SessionRegistry {
     const b = this.bucketOf(s, uid, true)!;
     b.sessions++;
     b.listeners += s.listenerCount;
+    b.members.add(s);
     this.total++;
     this.place.set(s, { uid });
     return null;
@@ -122,6 +129,17 @@ export class SessionRegistry {
     this.drop(s, at.uid, b);
   }
 
+  /** Bytes held by the distinct query results that the listeners of the session's user (or address) follow. */
+  viewBytes(s: Counted): number {
+    const at = this.place.get(s);
+    const b = at ? this.bucketOf(s, at.uid, false) : undefined;
+    const views = new Set<{ readonly bytes: number }>();
+    for (const m of b ? b.members : [s]) for (const v of m.views()) views.add(v);
+    let bytes = 0;
+    for (const v of views) bytes += v.bytes;
+    return bytes;
+  }
+
   leave(s: Counted): void {
     const at = this.place.get(s);
     if (!at) return;
@@ -129,6 +147,7 @@ export class SessionRegistry {
     this.total--;
     const b = this.bucketOf(s, at.uid, false);
     if (!b) return;
+    b.members.delete(s);
     b.sessions--;
     b.listeners = Math.max(0, b.listeners - s.listenerCount);
     this.drop(s, at.uid, b);

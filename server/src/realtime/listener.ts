@@ -6,7 +6,7 @@ import type { Change, StoredDoc } from '../db/engine.ts';
 import { checkQuery, checkRead } from '../rules/read-rules.ts';
 import type { ListenerHub } from './hub.ts';
 import type { QueryView, ViewMember } from './query-view.ts';
-import { docEntry, docList, snapshotMessage, type DocList, type Removed } from './wire-text.ts';
+import { snapshotPages, type Removed, type SentDoc } from './wire-text.ts';
 
 export type Target = { kind: 'doc'; path: string } | { kind: 'query'; query: QueryDescriptor };
 
@@ -14,8 +14,16 @@ export type Target = { kind: 'doc'; path: string } | { kind: 'query'; query: Que
 export interface ListenerOwner {
   caller(): Caller | null;
   send(m: ServerMessage): void;
+  /** Sends the messages of one snapshot, page by page as the connection takes them. */
+  sendPages(pages: Iterator<ServerMessage, void, void>): void;
   /** Called once when the listener ends by itself (an error). */
   ended(id: string): void;
+  /** Whose share of large reads the listener's reads are. */
+  reader(): string;
+  /** Bytes held by the query results its user (or address) listens to, this one's included. */
+  viewBytes(): number;
+  /** Most bytes those may hold. */
+  readonly viewBytesMax: number;
 }
 
 function errorWire(e: unknown): ErrorWire {
@@ -45,8 +53,8 @@ abstract class BaseListener {
     checkRead(this.owner.caller(), path, d?.data ?? null);
   }
 
-  protected snapshot(version: number, full: boolean, docs: DocList, removed: Removed[]): void {
-    if (!this.done) this.owner.send(snapshotMessage(this.id, version, full, docs, removed));
+  protected snapshot(version: number, full: boolean, docs: readonly SentDoc[], removed: Removed[]): void {
+    if (!this.done) this.owner.sendPages(snapshotPages(this.id, version, full, docs, removed));
   }
 
   fail(e: unknown): void {
@@ -93,7 +101,7 @@ export class DocListener extends BaseListener implements Listener {
       this.current = d;
       if (version > this.version) {
         if (changed)
-          this.snapshot(version, first, docList([docEntry(this.path, d?.version ?? 0, d?.data ?? null)]), []);
+          this.snapshot(version, first, [{ path: this.path, version: d?.version ?? 0, data: d?.data ?? null }], []);
         this.version = version;
       }
       this.ready = true;
@@ -122,7 +130,7 @@ export class DocListener extends BaseListener implements Listener {
     }
     this.current = d;
     this.version = version;
-    this.snapshot(version, false, docList([docEntry(c.path, d?.version ?? 0, d?.data ?? null)]), []);
+    this.snapshot(version, false, [{ path: c.path, version: d?.version ?? 0, data: d?.data ?? null }], []);
   }
 
   resync(): void {
@@ -167,27 +175,46 @@ export class QueryListener extends BaseListener implements Listener, ViewMember 
       this.fail(e);
       return;
     }
-    this.view = this.hub.joinView(this.query, this);
+    this.hub.joinView(this.query, this);
   }
 
-  full(version: number, docs: StoredDoc[], list: () => DocList): void {
+  attach(v: QueryView): void {
+    this.view = v;
+  }
+
+  /** The view this listener follows, once it started. */
+  get shared(): QueryView | null {
+    return this.view;
+  }
+
+  full(version: number, docs: readonly StoredDoc[]): void {
+    try {
+      for (const d of docs) this.checkDoc(d.path, d);
+      const max = this.owner.viewBytesMax;
+      if (this.owner.viewBytes() > max)
+        throw new DbError(
+          'resource-exhausted',
+          `The lists you listen to hold more than ${Math.round(max / 1024 ** 2)} MB of documents: narrow this query (a lower limit or more filters) or stop listening to others`,
+        );
+    } catch (e) {
+      this.fail(e);
+      return;
+    }
+    this.snapshot(version, true, docs, []);
+  }
+
+  diff(version: number, docs: readonly StoredDoc[], removed: Removed[]): void {
     try {
       for (const d of docs) this.checkDoc(d.path, d);
     } catch (e) {
       this.fail(e);
       return;
     }
-    this.snapshot(version, true, list(), []);
+    this.snapshot(version, false, docs, removed);
   }
 
-  diff(version: number, docs: StoredDoc[], list: () => DocList, removed: Removed[]): void {
-    try {
-      for (const d of docs) this.checkDoc(d.path, d);
-    } catch (e) {
-      this.fail(e);
-      return;
-    }
-    this.snapshot(version, false, list(), removed);
+  reader(): string {
+    return this.owner.reader();
   }
 
   recheck(): void {

@@ -31,7 +31,19 @@ interface PollSession {
   bytes: number;
   seq: number;
   waiter: (() => void) | null;
+  /** Pages of a large snapshot waiting for the client to poll what came before. */
+  drains: (() => void)[];
   idle: NodeJS.Timeout;
+}
+
+/** Queued bytes below which the next page of a snapshot is queued. */
+const LOW_WATER = 1024 * 1024;
+
+function wakeDrains(ps: PollSession, ended = false): void {
+  if (ps.drains.length === 0 || (!ended && ps.bytes > LOW_WATER)) return;
+  const d = ps.drains;
+  ps.drains = [];
+  for (const r of d) r();
 }
 
 /** The long-poll fallback: the same session messages over plain HTTP requests. */
@@ -46,6 +58,7 @@ export function registerLongPoll(app: FastifyInstance, deps: SessionDeps): { clo
     clearTimeout(s.idle);
     s.session.close();
     s.waiter?.();
+    wakeDrains(s, true);
     sessions.delete(id);
     if (why) {
       const now = Date.now();
@@ -69,6 +82,7 @@ export function registerLongPoll(app: FastifyInstance, deps: SessionDeps): { clo
       bytes: 0,
       seq: 0,
       waiter: null,
+      drains: [],
       idle: setTimeout(() => undefined, 0),
     };
     ps.session = new Session(
@@ -84,7 +98,12 @@ export function registerLongPoll(app: FastifyInstance, deps: SessionDeps): { clo
         }
         ps.waiter?.();
       },
-      { address: addressKey(req.ip), end: (e) => end(id, e.message) },
+      {
+        address: addressKey(req.ip),
+        end: (e) => end(id, e.message),
+        drained: () => (ps.bytes <= LOW_WATER ? Promise.resolve() : new Promise<void>((r) => ps.drains.push(r))),
+        buffered: () => ps.bytes,
+      },
     );
     const refused = await ps.session.start(bearerToken(req));
     if (refused) return sendError(reply, refused.code, refused.message);
@@ -129,7 +148,10 @@ export function registerLongPoll(app: FastifyInstance, deps: SessionDeps): { clo
     // Messages the client has confirmed are dropped; later ones are sent (again).
     let confirmed = 0;
     while (confirmed < s.queue.length && s.queue[confirmed].seq <= after) s.bytes -= s.queue[confirmed++].text.length;
-    if (confirmed > 0) s.queue = s.queue.slice(confirmed);
+    if (confirmed > 0) {
+      s.queue = s.queue.slice(confirmed);
+      wakeDrains(s);
+    }
     if (s.queue.length === 0) {
       const ps = s;
       await new Promise<void>((resolve) => {

@@ -1,18 +1,42 @@
+import { DbError, invalid } from '@vortamo/sdk/model/errors';
 import { compareDocs, compileMatcher, type QueryDescriptor, type QueryDoc } from '@vortamo/sdk/model/query';
 import type { Change, Engine, StoredDoc } from '../db/engine.ts';
-import { docEntry, docList, type DocList, type Removed } from './wire-text.ts';
+import { checkLimit, readPage, type Page, type PageOptions, type ReadGate } from '../db/paged-read.ts';
+import type { Cursor } from '../db/query-plan.ts';
+import { MAX_PAGE } from '../db/query-plan.ts';
+import { docEntry, type Removed } from './wire-text.ts';
 
 /** One listener of a view: it gets the whole result once, then the changes to it. */
 export interface ViewMember {
-  full(version: number, docs: StoredDoc[], list: () => DocList): void;
-  diff(version: number, docs: StoredDoc[], list: () => DocList, removed: Removed[]): void;
+  full(version: number, docs: readonly StoredDoc[]): void;
+  diff(version: number, docs: readonly StoredDoc[], removed: Removed[]): void;
   /** The view cannot go on (its read failed). */
   fail(e: unknown): void;
+  /** Whose share of large reads the view's reads take while this member started it. */
+  reader(): string;
+  /** The view the member joins, handed over before it gets anything from it. */
+  attach(v: QueryView): void;
+}
+
+/** Bytes a document of a view takes: its stored text when read from storage, else its text as sent. */
+export function viewBytes(d: StoredDoc): number {
+  return d.size ?? docEntry(d.path, d.version, d.data).text.length;
+}
+
+function tooLarge(max: number): DbError {
+  return new DbError(
+    'resource-exhausted',
+    `This list holds more than ${Math.round(max / 1024 ** 2)} MB of documents: narrow the query (a lower limit or more filters)`,
+  );
 }
 
 /** What a view needs of the hub. */
 export interface ViewHost {
   readonly engine: Engine;
+  /** Large reads in flight per reader; views read through it. */
+  readonly reads: ReadGate;
+  /** Most bytes of documents one view may hold. */
+  readonly viewBytesMax: number;
   /** Version of the newest commit handed to every view and listener. */
   readonly dispatched: number;
   /** Busy views get every change of their collection, not only the ones the indexes pick. */
@@ -56,6 +80,8 @@ export class QueryView {
   readonly order: (a: QueryDoc, b: QueryDoc) => number;
   private rows: StoredDoc[] = [];
   private readonly byPath = new Map<string, StoredDoc>();
+  /** Bytes of the documents held. */
+  bytes = 0;
   /** Version of each document as the members have it. */
   private readonly sent = new Map<string, number>();
   private readonly dirty = new Set<string>();
@@ -168,6 +194,7 @@ export class QueryView {
     this.host.setBusy(this, false);
     for (const p of this.byPath.keys()) this.host.release(this, p);
     this.byPath.clear();
+    this.bytes = 0;
     this.rows = [];
     this.queue = [];
   }
@@ -177,8 +204,9 @@ export class QueryView {
     this.host.setBusy(this, true);
   }
 
+  /** Documents may follow the last one held while the window still has room (a whole result: always). */
   private needsRefill(): boolean {
-    return this.limit !== null && this.rows.length < this.limit && this.hasMore;
+    return this.hasMore && (this.limit === null || this.rows.length < this.limit);
   }
 
   private kick(): void {
@@ -223,41 +251,68 @@ export class QueryView {
     }
   }
 
+  /**
+   * Reads one page (about PAGE_BYTES) of the result in the query's order, through the share of large
+   * reads of the member that is first in line; an unlimited query may hold one more than MAX_PAGE to tell.
+   */
+  private readPage(want: number, after?: Cursor): Promise<Page> {
+    const first = [...this.members, ...this.waiting][0];
+    const opts: PageOptions = {
+      want,
+      after,
+      gate: first ? { gate: this.host.reads, reader: first.reader() } : undefined,
+    };
+    return readPage((limit, startAfter) => this.host.engine.queryAt({ ...this.query, limit }, { startAfter }), opts);
+  }
+
+  /** The read so far passed what a view may hold, or what an unlimited query may match. */
+  private checkSize(): void {
+    if (this.bytes > this.host.viewBytesMax) throw tooLarge(this.host.viewBytesMax);
+    if (this.limit === null && this.rows.length > MAX_PAGE)
+      throw invalid(
+        `The query matches more than ${MAX_PAGE} documents: give it a limit of at most ${MAX_PAGE} and page with a cursor`,
+      );
+  }
+
+  /** Reads the result afresh: its first page now, the rest by refills (see `needsRefill`). */
   private async readAll(): Promise<void> {
-    const { version, docs } = await this.host.engine.queryAt({ ...this.query, limit: this.capacity });
+    checkLimit(this.query);
+    const capacity = this.capacity;
+    const page = await this.readPage(capacity ?? MAX_PAGE + 1);
     if (this.closed) return;
     for (const p of this.byPath.keys()) {
       this.dirty.add(p);
       this.host.release(this, p);
     }
     this.byPath.clear();
-    this.rows = docs;
-    for (const d of docs) this.held(d);
-    this.hasMore = this.capacity !== null && docs.length >= this.capacity;
-    this.base = version;
-    this.waitFor = -1;
-    this.queue = this.queue.filter((b) => b.version > version);
+    this.bytes = 0;
+    this.rows = page.docs;
+    for (const d of page.docs) this.held(d);
+    this.hasMore = page.cut || (capacity !== null && page.docs.length >= capacity);
+    // Commits after the first statement are applied on top; those the later ones saw are skipped by version.
+    this.base = page.firstVersion;
+    this.waitFor = page.lastVersion > page.firstVersion ? page.lastVersion : -1;
+    this.queue = this.queue.filter((b) => b.version > page.firstVersion);
+    this.checkSize();
   }
 
-  /** Fills the window from just after its last document. */
+  /** Reads the next page of the window from just after its last document. */
   private async refill(): Promise<void> {
-    const need = this.capacity! - this.rows.length;
+    const capacity = this.capacity;
+    const need = (capacity ?? MAX_PAGE + 1) - this.rows.length;
     const last = this.rows[this.rows.length - 1];
-    const q: QueryDescriptor = { ...this.query, limit: need };
-    const { version, docs } = await this.host.engine.queryAt(
-      q,
-      last ? { startAfter: { path: last.path, data: last.data } } : {},
-    );
+    const page = await this.readPage(need, last ? { path: last.path, data: last.data } : undefined);
     if (this.closed) return;
-    for (const d of docs) {
+    for (const d of page.docs) {
       const held = this.byPath.get(d.path);
       if (held && held.version >= d.version) continue;
       if (held) this.removeRow(held);
       this.insertRow(d);
     }
-    this.hasMore = docs.length >= need;
+    this.hasMore = page.cut || page.docs.length >= need;
     this.trim();
-    this.waitFor = Math.max(this.waitFor, version);
+    this.waitFor = Math.max(this.waitFor, page.lastVersion);
+    this.checkSize();
   }
 
   private finish(): void {
@@ -283,7 +338,7 @@ export class QueryView {
     if (held) this.removeRow(held);
     if (!doc || !this.matches(doc)) return;
     const cap = this.capacity;
-    if (cap === null || (this.rows.length < cap && !this.hasMore)) {
+    if (!this.hasMore && (cap === null || this.rows.length < cap)) {
       this.insertRow(doc);
       return;
     }
@@ -302,6 +357,7 @@ export class QueryView {
     if (cap === null) return;
     while (this.rows.length > cap) {
       const out = this.rows.pop()!;
+      this.bytes -= viewBytes(out);
       this.byPath.delete(out.path);
       this.host.release(this, out.path);
       this.dirty.add(out.path);
@@ -310,6 +366,7 @@ export class QueryView {
   }
 
   private held(d: StoredDoc): void {
+    this.bytes += viewBytes(d);
     this.byPath.set(d.path, d);
     this.host.hold(this, d.path);
     this.dirty.add(d.path);
@@ -328,7 +385,7 @@ export class QueryView {
     let i = lowerBound(this.rows, d, this.order);
     if (this.rows[i]?.path !== d.path) i = this.rows.findIndex((r) => r.path === d.path);
     if (i >= 0) this.rows.splice(i, 1);
-    this.byPath.delete(d.path);
+    if (this.byPath.delete(d.path)) this.bytes -= viewBytes(d);
     this.host.release(this, d.path);
     this.dirty.add(d.path);
     // The reserve's first document may have moved into the window.
@@ -365,15 +422,12 @@ export class QueryView {
     this.dirty.clear();
     this.version = Math.max(this.version, version);
     if (upserts.length === 0 && removed.length === 0) return;
-    let list: DocList | null = null;
-    const lazy = () => (list ??= docList(upserts.map((d) => docEntry(d.path, d.version, d.data))));
-    for (const m of [...this.members]) m.diff(this.version, upserts, lazy, removed);
+    for (const m of [...this.members]) m.diff(this.version, upserts, removed);
   }
 
   private sendFull(m: ViewMember, version: number): void {
-    const rows = this.docs() as StoredDoc[];
-    let list: DocList | null = null;
-    m.full(version, rows, () => (list ??= docList(rows.map((d) => docEntry(d.path, d.version, d.data)))));
+    // The rows change with later commits; the member's pages are built from the result as it is now.
+    m.full(version, this.docs().slice());
   }
 
   private failAll(e: unknown): void {

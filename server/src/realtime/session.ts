@@ -5,12 +5,13 @@ import { decodeQuery } from '@vortamo/sdk/model/query';
 import { isPlainMap } from '@vortamo/sdk/model/value';
 import { decodeWrites } from '@vortamo/sdk/model/write';
 import type { Caller, TokenVerifier } from '../auth/caller.ts';
-import type { DocumentDatabase } from '../db/database.ts';
+import { readerOf, type DocumentDatabase } from '../db/database.ts';
 import { decodeReads } from '../http/db-routes.ts';
 import { isReservedPath, deny } from '../rules/access.ts';
 import type { ListenerHub } from './hub.ts';
 import { DocListener, QueryListener, type Listener, type Target } from './listener.ts';
 import { SESSION_LIMITS } from './limits.ts';
+import { Outbox, type OutputLink } from './outbox.ts';
 
 /** Most listeners one session may hold. */
 export const MAX_LISTENERS = SESSION_LIMITS.listenersPerSession;
@@ -36,6 +37,9 @@ export interface SessionOptions {
   address?: string;
   /** Ends the connection that carries the session (after a refusal). */
   end?: (e: DbError) => void;
+  /** How far the connection has taken the output (see OutputLink); absent: it takes everything at once. */
+  drained?: OutputLink['drained'];
+  buffered?: OutputLink['buffered'];
 }
 
 function errorWire(e: unknown): ErrorWire {
@@ -65,13 +69,24 @@ export class Session {
   private admitted = false;
   private probation: NodeJS.Timeout | null = null;
 
+  private readonly outbox: Outbox;
+
   constructor(
     private readonly deps: SessionDeps,
-    private readonly out: (m: ServerMessage) => void,
+    out: (m: ServerMessage) => void,
     private readonly opts: SessionOptions = {},
   ) {
     this.current = null;
     this.address = opts.address ?? 'local';
+    this.outbox = new Outbox(
+      { write: out, drained: opts.drained, buffered: opts.buffered },
+      deps.hub.sessions.limits.bufferedBytes,
+      () => {
+        const e = new DbError('resource-exhausted', 'the client is not reading its messages');
+        this.close();
+        this.opts.end?.(e);
+      },
+    );
   }
 
   get caller(): Caller | null {
@@ -80,6 +95,13 @@ export class Session {
 
   get listenerCount(): number {
     return this.listeners.size;
+  }
+
+  *views(): Iterable<{ readonly bytes: number }> {
+    for (const l of this.listeners.values()) {
+      const v = l instanceof QueryListener ? l.shared : null;
+      if (v) yield v;
+    }
   }
 
   get isClosed(): boolean {
@@ -112,7 +134,7 @@ export class Session {
   }
 
   private send(m: ServerMessage): void {
-    if (!this.closed) this.out(m);
+    if (!this.closed) this.outbox.send(m);
   }
 
   /** Takes one message as received: JSON text or an already parsed value. */
@@ -285,7 +307,13 @@ export class Session {
     const owner = {
       caller: () => this.current,
       send: (msg: ServerMessage) => this.send(msg),
+      sendPages: (pages: Iterator<ServerMessage, void, void>) => {
+        if (!this.closed) this.outbox.sendPages(pages);
+      },
       ended: (lid: string) => this.drop(lid),
+      reader: () => readerOf(this.current, this.address),
+      viewBytes: () => this.registry.viewBytes(this),
+      viewBytesMax: this.registry.limits.viewBytesPerUser,
     };
     const hub = this.deps.hub;
     const l =
@@ -341,5 +369,6 @@ export class Session {
     for (const id of [...this.listeners.keys()]) this.drop(id);
     this.registry.leave(this);
     this.closed = true;
+    this.outbox.close();
   }
 }

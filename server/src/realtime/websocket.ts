@@ -8,6 +8,8 @@ import { messageText } from './wire-text.ts';
 
 /** Largest message a client may send over the WebSocket. */
 export const WS_MAX_PAYLOAD = 4 * 1024 * 1024;
+/** Unsent bytes below which the next page of a snapshot goes out. */
+const LOW_WATER = 1024 * 1024;
 /** Close code of a session the server ended for lack of capacity (the reason starts with "resource-exhausted"). */
 export const CLOSE_RESOURCE_EXHAUSTED = 4029;
 
@@ -23,6 +25,14 @@ export async function registerWebSocket(app: FastifyInstance, deps: SessionDeps)
       socket.close(CLOSE_RESOURCE_EXHAUSTED, `resource-exhausted: ${message}`.slice(0, 120));
     };
     let session: Session;
+    // Pages of a large snapshot wait until the socket has handed on what was sent before.
+    let waiting: (() => void)[] = [];
+    const wake = () => {
+      if (waiting.length === 0 || (socket.readyState === socket.OPEN && socket.bufferedAmount > LOW_WATER)) return;
+      const w = waiting;
+      waiting = [];
+      for (const r of w) r();
+    };
     const send = (m: ServerMessage) => {
       if (socket.readyState !== socket.OPEN) return;
       // A client that stops reading must not make the server hold its output without bound.
@@ -31,9 +41,17 @@ export async function registerWebSocket(app: FastifyInstance, deps: SessionDeps)
         closeExhausted('the client is not reading its messages');
         return;
       }
-      socket.send(messageText(m));
+      socket.send(messageText(m), wake);
     };
-    session = new Session(deps, send, { address: addressKey(req.ip), end: (e) => closeExhausted(e.message) });
+    session = new Session(deps, send, {
+      address: addressKey(req.ip),
+      end: (e) => closeExhausted(e.message),
+      drained: () =>
+        socket.readyState !== socket.OPEN || socket.bufferedAmount <= LOW_WATER
+          ? Promise.resolve()
+          : new Promise<void>((r) => waiting.push(r)),
+      buffered: () => socket.bufferedAmount,
+    });
     sessions.add(session);
     // Non-browser clients may sign in with the upgrade request's header; browsers send an auth message.
     void session.start(bearerToken(req), { probation: true });
@@ -43,6 +61,7 @@ export async function registerWebSocket(app: FastifyInstance, deps: SessionDeps)
     socket.on('close', () => {
       session.close();
       sessions.delete(session);
+      wake();
     });
     socket.on('error', () => socket.terminate());
   });

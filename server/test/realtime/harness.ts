@@ -6,6 +6,7 @@ import type { ServerMessage } from '@vortamo/sdk/model/protocol';
 import { buildServer, type BuiltServer } from '../../src/app.ts';
 import { loadConfig } from '../../src/config.ts';
 import type { Caller } from '../../src/auth/caller.ts';
+import type { ListenerOwner } from '../../src/realtime/listener.ts';
 import { freshPostgresDatabase, testEngine } from '../../../sdk/test/helpers/real-server-db.ts';
 
 export interface Harness {
@@ -102,3 +103,18 @@ export class WsClient {
 
 export const of = (type: string, id?: string) => (m: ServerMessage) =>
   m.type === type && (id === undefined || ('id' in m && m.id === id));
+
+/** A listener's owner for tests that drive listeners without a session: every page is sent at once. */
+export function ownerOf(caller: () => Caller | null, send: (m: ServerMessage) => void): ListenerOwner {
+  return {
+    caller,
+    send,
+    sendPages(pages) {
+      for (let r = pages.next(); !r.done; r = pages.next()) send(r.value);
+    },
+    ended: () => undefined,
+    reader: () => 'test',
+    viewBytes: () => 0,
+    viewBytesMax: Number.MAX_SAFE_INTEGER,
+  };
+}

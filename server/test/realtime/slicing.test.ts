@@ -9,6 +9,7 @@ import { DocumentDatabase } from '../../src/db/database.ts';
 import { SqliteEngine } from '../../src/db/sqlite/sqlite-engine.ts';
 import { ListenerHub } from '../../src/realtime/hub.ts';
 import { QueryListener } from '../../src/realtime/listener.ts';
+import { ownerOf } from './harness.ts';
 
 const user = (uid: string): Caller => ({ uid, email: null, emailVerified: false, provider: 'password', claims: {} });
 
@@ -48,7 +49,12 @@ describe('change feed work in slices', () => {
           events.push(`a${i}`);
           firstDiff();
         };
-        new QueryListener(`l${i}`, q, hub, { caller: () => user('a'), send, ended: () => undefined }).start();
+        new QueryListener(
+          `l${i}`,
+          q,
+          hub,
+          ownerOf(() => user('a'), send),
+        ).start();
       }
       await hub.settled(seeded.version);
       await db.internal.set('users/b/recipes/r1', { name: 'Stout' });

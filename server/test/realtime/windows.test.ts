@@ -8,6 +8,7 @@ import type { Caller } from '../../src/auth/caller.ts';
 import type { Engine } from '../../src/db/engine.ts';
 import { ListenerHub } from '../../src/realtime/hub.ts';
 import { QueryListener } from '../../src/realtime/listener.ts';
+import { ownerOf } from './harness.ts';
 import { engineCases, uniq } from '../db/engines.ts';
 
 /** Small seeded generator, so a failing run can be repeated. */
@@ -145,11 +146,15 @@ describe.each(engineCases)('limited listeners on $name', ({ skip, open }) => {
         for (let i = 0; i < 15; i++) await engine.commit(randomCommit(r, col));
         const views = queries.map((q, i) => {
           const v = new ClientView();
-          new QueryListener(`l${i}`, q, hub, {
-            caller: () => caller,
-            send: (m) => v.take(m),
-            ended: () => undefined,
-          }).start();
+          new QueryListener(
+            `l${i}`,
+            q,
+            hub,
+            ownerOf(
+              () => caller,
+              (m) => v.take(m),
+            ),
+          ).start();
           return v;
         });
         const check = async (version: number, step: number) => {
