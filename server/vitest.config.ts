@@ -12,6 +12,7 @@ const postgres = process.env.TEST_DATABASE_URL
             'test/realtime/http-api.test.ts',
             'test/realtime/listeners.test.ts',
             'test/realtime/query-bounds.test.ts',
+            'test/realtime/big-reads.test.ts',
             'test/db/durability.test.ts',
             'test/search/publisher.test.ts',
           ],

@@ -29,6 +29,7 @@ export interface ServerServices {
   internalDb: InternalDb;
   tokens: TokenService;
   search: SearchModule;
+  hub: ListenerHub;
 }
 
 export interface BuiltServer {
@@ -90,7 +91,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     currentVersion: () => engine.currentVersion(),
   });
   closers.push(() => search.close());
-  const services: ServerServices = { db, internalDb: db.internal, tokens, search };
+  const services: ServerServices = { db, internalDb: db.internal, tokens, search, hub };
   const sweeper = new Sweeper([writeIdSweep(engine), ...authSweeps(db.internal)]);
   sweeper.start();
   closers.push(() => sweeper.stop());
