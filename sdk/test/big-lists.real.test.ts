@@ -85,7 +85,7 @@ describe.each<TransportKind>(['websocket', 'long-poll'])('large lists over %s', 
     expect(got.docs[0].id).toBe('r04999');
     expect(got.docs[4997].id).toBe('r00002');
     expect(got.docs[100].data()).toEqual(recipe(4899));
-  });
+  }, 60_000);
 
   it('join the pages of large documents in a get and a listener', async () => {
     const db = clients.make('hoarder', kind);

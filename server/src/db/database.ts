@@ -145,7 +145,12 @@ export class DocumentDatabase {
     caller: Caller | null,
     q: QueryDescriptor,
     opts: { after?: unknown; reader?: string } = {},
-  ): Promise<{ docs: DocSnapshot[]; bytes: number; next: PageToken | null }> {
+  ): Promise<{
+    docs: DocSnapshot[];
+    texts: (string | Uint8Array | undefined)[];
+    bytes: number;
+    next: PageToken | null;
+  }> {
     refuseReserved(q.collection);
     checkQuery(caller, q);
     checkLimit(q);
@@ -171,6 +176,8 @@ export class DocumentDatabase {
     const last = page.docs[page.docs.length - 1];
     return {
       docs: page.docs.map((d) => toSnapshot(d.path, d)),
+      // The stored texts of the documents' data, for answers built from them as they are.
+      texts: page.docs.map((d) => d.text),
       bytes: page.bytes,
       next: more && last ? pageToken(q, last, count) : null,
     };

@@ -1,5 +1,9 @@
+import { isAscii } from 'node:buffer';
 import { decodeData } from '@vortamo/sdk/model/wire';
 import { Timestamp, type DocData, type Value } from '@vortamo/sdk/model/value';
+
+/** A character V8 cannot keep in one byte. */
+const WIDE = /[^\u0000-\u00ff]/;
 
 /** Rough bytes a decoded value holds, for bounding the cache. */
 export function approxBytes(v: Value): number {
@@ -22,12 +26,18 @@ export class DocCache {
   private bytes = 0;
   constructor(private readonly capacityBytes = 64 * 1024 * 1024) {}
 
-  decode(path: string, version: number, raw: string | object): DocData {
+  /** The data of a document's stored JSON (text, UTF-8 bytes, or already parsed), decoded once per version. */
+  decode(path: string, version: number, raw: string | Buffer | object): DocData {
     const hit = this.map.get(path);
     if (hit && hit.version === version) return hit.data;
+    if (Buffer.isBuffer(raw)) {
+      const data = decodeData(JSON.parse(raw.toString('utf8')));
+      // Decoded text takes about its length in bytes when it is all ASCII (V8 keeps it a byte a character), else twice.
+      this.put(path, version, data, 64 + raw.length * (isAscii(raw) ? 1 : 2));
+      return data;
+    }
     const data = decodeData(typeof raw === 'string' ? JSON.parse(raw) : raw);
-    // Decoded text takes about twice its UTF-8 JSON length.
-    this.put(path, version, data, typeof raw === 'string' ? 64 + raw.length * 2 : undefined);
+    this.put(path, version, data, typeof raw === 'string' ? 64 + raw.length * (WIDE.test(raw) ? 2 : 1) : undefined);
     return data;
   }
 

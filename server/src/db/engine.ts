@@ -17,6 +17,8 @@ export interface StoredDoc {
   version: number;
   /** Length of the stored JSON text (about its wire bytes), when read from storage. */
   size?: number;
+  /** The stored JSON of `data` in its wire form (text, or its UTF-8 bytes), when read as such: answers reuse it. */
+  text?: string | Uint8Array;
 }
 
 /** One document changed by a commit; `data` null means deleted. */

@@ -14,11 +14,30 @@ export const PAGE_BYTES = 2 * 1024 * 1024;
 export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
 /** A read that has taken this many bytes counts as large: it goes on only within its reader's share. */
 export const LARGE_READ_BYTES = 256 * 1024;
-/** Large reads of one reader (a user, or a signed-out address) in flight at once; more wait their turn. */
-export const LARGE_READS_PER_READER = 2;
+/** Large reads of one reader (a user, or a signed-out address) in flight at once: one; more wait their turn. */
+export const LARGE_READS_PER_READER = 1;
 /** Documents asked for by a page's first statement, and at most by any one (statements grow while documents are small). */
 const FIRST_ROWS = 2;
 const MAX_ROWS = 32;
+
+/** Paced work (large reads and the pages of large snapshots) runs in turns of about this long. */
+const PACE_SLICE_MS = 10;
+let sliceStart = 0;
+let turns: Promise<void> = Promise.resolve();
+
+/**
+ * Resolves when the caller may do one step of paced work. Steps of every large read and snapshot in the
+ * process take turns; once a turn has run for about 10 ms the next one waits for the event loop, so the
+ * requests that came meanwhile are answered in between.
+ */
+export function pace(): Promise<void> {
+  turns = turns.then(async () => {
+    if (performance.now() - sliceStart < PACE_SLICE_MS) return;
+    await new Promise((resolve) => setImmediate(resolve));
+    sliceStart = performance.now();
+  });
+  return turns;
+}
 
 /** Pages are read with small limits of their own: the query's limit is checked against the maximum here. */
 export function checkLimit(q: QueryDescriptor): void {
@@ -35,6 +54,11 @@ export class ReadGate {
   private readonly held = new Map<string, { running: number; waiting: (() => void)[] }>();
 
   constructor(readonly slots = LARGE_READS_PER_READER) {}
+
+  /** Whether the reader's large reads take every slot now. */
+  busy(reader: string): boolean {
+    return (this.held.get(reader)?.running ?? 0) >= this.slots;
+  }
 
   /** Resolves with the release once the reader has a free slot. */
   async acquire(reader: string): Promise<() => void> {
@@ -93,8 +117,11 @@ export async function readPage(source: PageSource, opts: PageOptions): Promise<P
     for (;;) {
       const ask = opts.want === null ? rows : Math.min(rows, opts.want - page.docs.length);
       if (ask <= 0) return page;
-      if (!release && opts.gate && page.bytes >= LARGE_READ_BYTES)
+      // A reader whose large reads take every slot waits even before it knows how large this one is.
+      if (!release && opts.gate && (page.bytes >= LARGE_READ_BYTES || opts.gate.gate.busy(opts.gate.reader)))
         release = await opts.gate.gate.acquire(opts.gate.reader);
+      // Statements take turns with the other paced work of the process (see `pace`).
+      await pace();
       const r = await source(ask, after);
       const version = r.version ?? -1;
       if (page.firstVersion < 0) page.firstVersion = version;

@@ -6,7 +6,7 @@ import type { Change, StoredDoc } from '../db/engine.ts';
 import { checkQuery, checkRead } from '../rules/read-rules.ts';
 import type { ListenerHub } from './hub.ts';
 import type { QueryView, ViewMember } from './query-view.ts';
-import { snapshotPages, type Removed, type SentDoc } from './wire-text.ts';
+import { snapshotPages, type DocPages, type Removed, type SentDoc } from './wire-text.ts';
 
 export type Target = { kind: 'doc'; path: string } | { kind: 'query'; query: QueryDescriptor };
 
@@ -53,7 +53,7 @@ abstract class BaseListener {
     checkRead(this.owner.caller(), path, d?.data ?? null);
   }
 
-  protected snapshot(version: number, full: boolean, docs: readonly SentDoc[], removed: Removed[]): void {
+  protected snapshot(version: number, full: boolean, docs: readonly SentDoc[] | DocPages, removed: Removed[]): void {
     if (!this.done) this.owner.sendPages(snapshotPages(this.id, version, full, docs, removed));
   }
 
@@ -187,9 +187,9 @@ export class QueryListener extends BaseListener implements Listener, ViewMember 
     return this.view;
   }
 
-  full(version: number, docs: readonly StoredDoc[]): void {
+  full(version: number, pages: DocPages): void {
     try {
-      for (const d of docs) this.checkDoc(d.path, d);
+      for (const d of pages.docs as readonly StoredDoc[]) this.checkDoc(d.path, d);
       const max = this.owner.viewBytesMax;
       if (this.owner.viewBytes() > max)
         throw new DbError(
@@ -200,17 +200,17 @@ export class QueryListener extends BaseListener implements Listener, ViewMember 
       this.fail(e);
       return;
     }
-    this.snapshot(version, true, docs, []);
+    this.snapshot(version, true, pages, []);
   }
 
-  diff(version: number, docs: readonly StoredDoc[], removed: Removed[]): void {
+  diff(version: number, pages: DocPages, removed: Removed[]): void {
     try {
-      for (const d of docs) this.checkDoc(d.path, d);
+      for (const d of pages.docs as readonly StoredDoc[]) this.checkDoc(d.path, d);
     } catch (e) {
       this.fail(e);
       return;
     }
-    this.snapshot(version, false, docs, removed);
+    this.snapshot(version, false, pages, removed);
   }
 
   reader(): string {

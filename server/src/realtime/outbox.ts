@@ -1,4 +1,5 @@
 import type { ServerMessage } from '@vortamo/sdk/model/protocol';
+import { pace } from '../db/paged-read.ts';
 import { messageText } from './wire-text.ts';
 
 /** What a session's output needs of the connection that carries it. */
@@ -80,6 +81,8 @@ export class Outbox {
           continue;
         }
         await this.link.drained?.();
+        // Other requests get their turn between pages, even while the connection takes each at once.
+        await pace();
         if (this.closed) return;
         const page = (head as Iterator<ServerMessage, void, void>).next();
         if (page.done) this.queue.shift();

@@ -4,12 +4,13 @@ import type { Change, Engine, StoredDoc } from '../db/engine.ts';
 import { checkLimit, readPage, type Page, type PageOptions, type ReadGate } from '../db/paged-read.ts';
 import type { Cursor } from '../db/query-plan.ts';
 import { MAX_PAGE } from '../db/query-plan.ts';
-import { docEntry, type Removed } from './wire-text.ts';
+import { DocPages, docEntry, type Removed } from './wire-text.ts';
 
 /** One listener of a view: it gets the whole result once, then the changes to it. */
 export interface ViewMember {
-  full(version: number, docs: readonly StoredDoc[]): void;
-  diff(version: number, docs: readonly StoredDoc[], removed: Removed[]): void;
+  /** The whole result; its pages are shared by every member that gets the same result. */
+  full(version: number, pages: DocPages): void;
+  diff(version: number, pages: DocPages, removed: Removed[]): void;
   /** The view cannot go on (its read failed). */
   fail(e: unknown): void;
   /** Whose share of large reads the view's reads take while this member started it. */
@@ -82,6 +83,9 @@ export class QueryView {
   private readonly byPath = new Map<string, StoredDoc>();
   /** Bytes of the documents held. */
   bytes = 0;
+  /** Counts every change of the rows, so the pages of the whole result are shared while it stands. */
+  private generation = 0;
+  private fullPages: { generation: number; pages: WeakRef<DocPages> } | null = null;
   /** Version of each document as the members have it. */
   private readonly sent = new Map<string, number>();
   private readonly dirty = new Set<string>();
@@ -262,7 +266,14 @@ export class QueryView {
       after,
       gate: first ? { gate: this.host.reads, reader: first.reader() } : undefined,
     };
-    return readPage((limit, startAfter) => this.host.engine.queryAt({ ...this.query, limit }, { startAfter }), opts);
+    return readPage(async (limit, startAfter) => {
+      const r = await this.host.engine.queryAt({ ...this.query, limit }, { startAfter });
+      // The stored texts are not kept: a view holds its documents' data only.
+      return {
+        version: r.version,
+        docs: r.docs.map(({ path, version, data, size }) => ({ path, version, data, size })),
+      };
+    }, opts);
   }
 
   /** The read so far passed what a view may hold, or what an unlimited query may match. */
@@ -286,6 +297,7 @@ export class QueryView {
     }
     this.byPath.clear();
     this.bytes = 0;
+    this.generation++;
     this.rows = page.docs;
     for (const d of page.docs) this.held(d);
     this.hasMore = page.cut || (capacity !== null && page.docs.length >= capacity);
@@ -357,6 +369,7 @@ export class QueryView {
     if (cap === null) return;
     while (this.rows.length > cap) {
       const out = this.rows.pop()!;
+      this.generation++;
       this.bytes -= viewBytes(out);
       this.byPath.delete(out.path);
       this.host.release(this, out.path);
@@ -366,6 +379,7 @@ export class QueryView {
   }
 
   private held(d: StoredDoc): void {
+    this.generation++;
     this.bytes += viewBytes(d);
     this.byPath.set(d.path, d);
     this.host.hold(this, d.path);
@@ -386,6 +400,7 @@ export class QueryView {
     if (this.rows[i]?.path !== d.path) i = this.rows.findIndex((r) => r.path === d.path);
     if (i >= 0) this.rows.splice(i, 1);
     if (this.byPath.delete(d.path)) this.bytes -= viewBytes(d);
+    this.generation++;
     this.host.release(this, d.path);
     this.dirty.add(d.path);
     // The reserve's first document may have moved into the window.
@@ -422,12 +437,19 @@ export class QueryView {
     this.dirty.clear();
     this.version = Math.max(this.version, version);
     if (upserts.length === 0 && removed.length === 0) return;
-    for (const m of [...this.members]) m.diff(this.version, upserts, removed);
+    const pages = new DocPages(upserts);
+    for (const m of [...this.members]) m.diff(this.version, pages, removed);
   }
 
   private sendFull(m: ViewMember, version: number): void {
-    // The rows change with later commits; the member's pages are built from the result as it is now.
-    m.full(version, this.docs().slice());
+    // Built from the result as it is now (the rows change with later commits), once for every member
+    // that joins before it changes, and kept only while one of them still sends it.
+    let pages = this.fullPages?.generation === this.generation ? this.fullPages.pages.deref() : undefined;
+    if (!pages) {
+      pages = new DocPages(this.docs().slice());
+      this.fullPages = { generation: this.generation, pages: new WeakRef(pages) };
+    }
+    m.full(version, pages);
   }
 
   private failAll(e: unknown): void {

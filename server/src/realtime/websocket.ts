@@ -4,7 +4,7 @@ import type { ServerMessage } from '@vortamo/sdk/model/protocol';
 import { bearerToken } from '../http/caller-of.ts';
 import { addressKey } from '../limits.ts';
 import { Session, type SessionDeps } from './session.ts';
-import { messageText } from './wire-text.ts';
+import { messagePieces, messageText } from './wire-text.ts';
 
 /** Largest message a client may send over the WebSocket. */
 export const WS_MAX_PAYLOAD = 4 * 1024 * 1024;
@@ -41,7 +41,13 @@ export async function registerWebSocket(app: FastifyInstance, deps: SessionDeps)
         closeExhausted('the client is not reading its messages');
         return;
       }
-      socket.send(messageText(m), wake);
+      // A large message goes as fragments of its pieces: the shared texts are never copied into one.
+      const parts = messagePieces(m);
+      if (!parts) return socket.send(messageText(m), wake);
+      for (let i = 0; i < parts.length; i++) {
+        const fin = i === parts.length - 1;
+        socket.send(parts[i], { fin, binary: false }, fin ? wake : undefined);
+      }
     };
     session = new Session(deps, send, {
       address: addressKey(req.ip),

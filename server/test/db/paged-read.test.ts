@@ -49,8 +49,8 @@ describe('a page read by bytes', () => {
 });
 
 describe('large reads of one reader', () => {
-  it('take their turns: a third waits for a slot of its reader, another reader does not', async () => {
-    const gate = new ReadGate();
+  it('take their turns: one past the slots waits for a slot of its reader, another reader does not', async () => {
+    const gate = new ReadGate(2);
     const release = [await gate.acquire('u:bob'), await gate.acquire('u:bob')];
     let third = false;
     const waiting = gate.acquire('u:bob').then((r) => {
@@ -67,8 +67,8 @@ describe('large reads of one reader', () => {
     other();
   });
 
-  it('go on past their first statement at most two of one reader at a time', async () => {
-    const gate = new ReadGate();
+  it.each([1, 2])('go on past their first statement at most %i of one reader at a time', async (slots) => {
+    const gate = new ReadGate(slots);
     let running = 0;
     let most = 0;
     const docs = Array.from(
@@ -82,7 +82,10 @@ describe('large reads of one reader', () => {
       if (from > 0) running--;
       return { docs: docs.slice(from, from + limit) };
     };
-    await Promise.all(Array.from({ length: 8 }, () => readPage(read, { want: 40, gate: { gate, reader: 'u:a' } })));
-    expect(most).toBe(2);
+    const pages = await Promise.all(
+      Array.from({ length: 8 }, () => readPage(read, { want: 40, gate: { gate, reader: 'u:a' } })),
+    );
+    expect(most).toBe(slots);
+    expect(pages.every((p) => p.cut && p.docs.length === 7)).toBe(true);
   });
 });

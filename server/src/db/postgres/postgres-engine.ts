@@ -678,9 +678,11 @@ export class PostgresEngine implements Engine {
   private toDoc(r: Row): StoredDoc {
     const version = num(r.version);
     const hit = this.cache.peek(r.path, version);
-    if (hit) return { path: r.path, version, data: hit, size: r.data.length };
+    // The stored text is the data's wire form, unless it holds escaped NULs.
+    const text = r.nul ? undefined : r.data;
+    if (hit) return { path: r.path, version, data: hit, size: r.data.length, text };
     const raw = r.nul ? (unescapeNul(JSON.parse(r.data) as Json) as object) : r.data;
-    return { path: r.path, version, data: this.cache.decode(r.path, version, raw), size: r.data.length };
+    return { path: r.path, version, data: this.cache.decode(r.path, version, raw), size: r.data.length, text };
   }
 
   private readonly names = new Map<string, string>();

@@ -97,7 +97,8 @@ type Outcome = (Applied & { ok: true }) | { ok: false; error: unknown };
 
 interface Row {
   path: string;
-  data: string;
+  /** The stored JSON: text, or its UTF-8 bytes where a query reads them (see docColumns). */
+  data: string | Buffer;
   version: number;
 }
 
@@ -152,7 +153,9 @@ export class SqliteEngine implements Engine {
       counts: 'idx_counts',
       ph: () => '?',
       pathCollate: '',
-      docColumns: 'd.path, d.data, d.version',
+      // Query results come as the stored UTF-8 bytes: answers send them on as they are, and they never
+      // take room in the JavaScript heap (a large document's text there waits for a full collection).
+      docColumns: 'd.path, CAST(d.data AS BLOB) AS data, d.version',
       // SQLite evaluates such a condition per row; a null collection finds no row in the index at once.
       parentWhen: (cond, parent) => `d.parent = (CASE WHEN ${cond} THEN ${parent} END)`,
       fieldOf: (a, collection, field, p) => `${a}.pf = ${p(this.nameOf(collection, field, false))}`,
@@ -363,7 +366,7 @@ export class SqliteEngine implements Engine {
             const rows = next.all(last === '' ? '' : parentOf(last), last, BUILD_BATCH);
             for (const r of rows) {
               if (spec && !r.parent.endsWith(`/${spec.collection}`) && r.parent !== spec.collection) continue;
-              this.buildEntries(r.path, decodeData(JSON.parse(r.data)), ix);
+              this.buildEntries(r.path, decodeData(JSON.parse(String(r.data))), ix);
             }
             if (rows.length > 0) last = rows[rows.length - 1].path;
             done = rows.length < BUILD_BATCH;
@@ -488,6 +491,7 @@ export class SqliteEngine implements Engine {
       version: r.version,
       data: this.cache.decode(r.path, r.version, r.data),
       size: r.data.length,
+      text: r.data,
     };
   }
 
