@@ -3,7 +3,7 @@
 // every 20 ms. Printed: the server process's RSS growth over the reads and the /healthz p99, each beside
 // the same reads of 60 documents of 900 bytes (54 KB) as the floor, with the ratio and the goal. Each figure
 // is the median of three runs (BENCH_REPEATS), a fresh server each, with their range.
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,6 +12,7 @@ import WebSocket from 'ws';
 import { loadTokenService, type TokenService } from '../../server/src/auth/tokens.ts';
 import { Database, type WebSocketConstructor } from '../../sdk/src/index.ts';
 import { freshDatabase } from '../db/pg-databases.ts';
+import { benchPostgres } from '../pg-cluster.ts';
 
 const READERS = 8;
 const DOCS = 60;
@@ -252,26 +253,11 @@ async function bench(engine: string, base: string | null): Promise<void> {
 await bench('SQLite', null);
 
 // PostgreSQL: the given database, else a throwaway cluster started (and stopped) here.
-let url = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL || '';
-let started = false;
-if (!url) {
-  try {
-    url = execFileSync('bash', [path.join(root, 'tools/pg-start.sh')], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    }).trim();
-    started = true;
-  } catch {
-    url = '';
-  }
-}
-if (url) {
-  try {
-    await bench('PostgreSQL', url);
-  } finally {
-    if (started) execFileSync('bash', [path.join(root, 'tools/pg-stop.sh')], { stdio: 'ignore' });
-  }
-} else {
-  console.log('\nPostgreSQL: not available, skipped');
+const cluster = benchPostgres();
+try {
+  if (cluster.url) await bench('PostgreSQL', cluster.url);
+  else console.log('\nPostgreSQL: not available, skipped');
+} finally {
+  cluster.stop();
 }
 process.exit(0);

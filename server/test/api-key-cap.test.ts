@@ -1,20 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Caller } from '../src/auth/caller.ts';
+import { describe, expect, it } from 'vitest';
 import { DocumentDatabase } from '../src/db/database.ts';
 import { clDelAPIKey, clGenAPIKey, MAX_API_KEYS } from '../src/functions/api-keys.ts';
-import { engineCases, uniq } from './db/engines.ts';
+import { callerFor, engineCases, engineOpener, uniq } from './db/engines.ts';
 
-const caller = (uid: string): Caller => ({ uid, email: null, emailVerified: true, provider: 'password', claims: {} });
+const caller = (uid: string) => callerFor(uid);
 
 describe.each(engineCases.filter((c) => !c.skip))('API keys of one account on $name', (ec) => {
-  const cleanups: Array<() => Promise<void>> = [];
-  afterEach(async () => {
-    for (const c of cleanups.splice(0)) await c();
-  });
+  const engine = engineOpener(ec);
   const open = async () => {
-    const { engine, cleanup } = await ec.open();
-    cleanups.push(cleanup);
-    const db = new DocumentDatabase(engine).internal;
+    const db = new DocumentDatabase(await engine()).internal;
     const gen = (uid: string) =>
       clGenAPIKey({ name: 'Fermenter', scopes: ['batches.read'] }, { caller: caller(uid), db, now: Date.now }).then(
         () => 'ok',

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Caller } from '../src/auth/caller.ts';
 import type { Write } from '@vortamo/sdk/model/write';
-import { engineCases, uniq } from './db/engines.ts';
+import { callerFor, engineCases, uniq } from './db/engines.ts';
 import { storageFixture, tinyImage, type StorageFixture } from './storage-helpers.ts';
 
-const caller = (uid: string): Caller => ({ uid, email: null, emailVerified: true, provider: 'password', claims: {} });
+const caller = (uid: string) => callerFor(uid);
 
 describe.each(engineCases.filter((c) => !c.skip))('download tokens of shared pictures on $name', (ec) => {
   const cleanups: Array<() => Promise<void>> = [];

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DbError } from '@vortamo/sdk/model/errors';
 import type { Write, WriteMap } from '@vortamo/sdk/model/write';
-import type { Caller } from '../../src/auth/caller.ts';
 import { DocumentDatabase } from '../../src/db/database.ts';
-import { engineCases, uniq } from './engines.ts';
+import { callerFor, engineCases, uniq } from './engines.ts';
 
-const caller = (uid: string): Caller => ({ uid, email: null, emailVerified: true, provider: 'password', claims: {} });
+const caller = (uid: string) => callerFor(uid);
 
 describe.each(engineCases.filter((c) => !c.skip))('document quota on $name', (ec) => {
   const cleanups: Array<() => Promise<void>> = [];

@@ -1,6 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { afterEach } from 'vitest';
+import { DbError } from '@vortamo/sdk/model/errors';
+import type { Caller } from '../../src/auth/caller.ts';
 import type { Engine } from '../../src/db/engine.ts';
 import { SqliteEngine } from '../../src/db/sqlite/sqlite-engine.ts';
 import { PostgresEngine } from '../../src/db/postgres/postgres-engine.ts';
@@ -62,6 +65,35 @@ export const engineCases: EngineCase[] = [
     },
   },
 ];
+
+/** Inside a describe: opens an engine of the case for a test; every one is closed after its test. */
+export function engineOpener(ec: EngineCase): () => Promise<Engine> {
+  const cleanups: Array<() => Promise<void>> = [];
+  afterEach(async () => {
+    for (const c of cleanups.splice(0)) await c();
+  });
+  return async () => {
+    const { engine, cleanup } = await ec.open();
+    cleanups.push(cleanup);
+    return engine;
+  };
+}
+
+/** "ok", or the code of the DbError the promise fails with. */
+export const codeOf = (p: Promise<unknown>): Promise<string> =>
+  p.then(
+    () => 'ok',
+    (e) => (e instanceof DbError ? e.code : String(e)),
+  );
+
+/** A signed-in caller as a verified token gives it. */
+export const callerFor = (uid: string, claims: Record<string, unknown> = {}): Caller => ({
+  uid,
+  email: null,
+  emailVerified: true,
+  provider: 'password',
+  claims,
+});
 
 /** A fresh id per test so runs sharing one PostgreSQL database never see each other's documents. */
 export const uniq = (p = 'u') => `${p}${Math.random().toString(36).slice(2, 10)}`;

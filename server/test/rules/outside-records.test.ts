@@ -1,35 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { DbError } from '@vortamo/sdk/model/errors';
+import { describe, expect, it } from 'vitest';
 import { Timestamp, serverTimestamp, type DocData } from '@vortamo/sdk/model/value';
 import type { Write, WriteMap } from '@vortamo/sdk/model/write';
 import type { Caller } from '../../src/auth/caller.ts';
 import { DocumentDatabase } from '../../src/db/database.ts';
-import { engineCases, uniq } from '../db/engines.ts';
+import { callerFor, codeOf, engineCases, engineOpener, uniq } from '../db/engines.ts';
 
-const user = (uid: string, claims: Record<string, unknown> = {}): Caller => ({
-  uid,
-  email: null,
-  emailVerified: true,
-  provider: 'password',
-  claims,
-});
+const user = callerFor;
 const set = (path: string, data: DocData, merge = false): Write => ({ op: 'set', path, data, merge });
-const codeOf = (p: Promise<unknown>) =>
-  p.then(
-    () => 'ok',
-    (e) => (e instanceof DbError ? e.code : String(e)),
-  );
 
 describe.each(engineCases.filter((c) => !c.skip))('records outside users/<uid>/ on $name', (ec) => {
-  const cleanups: Array<() => Promise<void>> = [];
-  afterEach(async () => {
-    for (const c of cleanups.splice(0)) await c();
-  });
-  const open = async () => {
-    const { engine, cleanup } = await ec.open();
-    cleanups.push(cleanup);
-    return new DocumentDatabase(engine);
-  };
+  const engine = engineOpener(ec);
+  const open = async () => new DocumentDatabase(await engine());
 
   it('keep a share id its first owner\'s after "Remove share URL": no one else claims it, the owner shares again', async () => {
     const db = await open();
