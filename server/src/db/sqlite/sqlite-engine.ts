@@ -27,6 +27,8 @@ import {
 export const SQLITE_FILE_NAME = 'vortamo.db';
 /** How often a server looks for commits made by other processes (the operator CLI). */
 const EXTERNAL_POLL_MS = 500;
+/** Stored documents longer than this are read by queries as their UTF-8 bytes, not as a text. */
+const BYTES_FROM = 64 * 1024;
 
 /*
  * Documents are rows of a table in insertion order, found through an index by collection and path: new
@@ -153,9 +155,9 @@ export class SqliteEngine implements Engine {
       counts: 'idx_counts',
       ph: () => '?',
       pathCollate: '',
-      // Query results come as the stored UTF-8 bytes: answers send them on as they are, and they never
-      // take room in the JavaScript heap (a large document's text there waits for a full collection).
-      docColumns: 'd.path, CAST(d.data AS BLOB) AS data, d.version',
+      // A large document comes as its stored UTF-8 bytes: answers send them on as they are, and they take
+      // no room in the JavaScript heap, where a large text waits for a full collection. Small ones stay texts.
+      docColumns: `d.path, CASE WHEN octet_length(d.data) > ${BYTES_FROM} THEN CAST(d.data AS BLOB) ELSE d.data END AS data, d.version`,
       // SQLite evaluates such a condition per row; a null collection finds no row in the index at once.
       parentWhen: (cond, parent) => `d.parent = (CASE WHEN ${cond} THEN ${parent} END)`,
       fieldOf: (a, collection, field, p) => `${a}.pf = ${p(this.nameOf(collection, field, false))}`,
