@@ -55,11 +55,6 @@ export class ReadGate {
 
   constructor(readonly slots = LARGE_READS_PER_READER) {}
 
-  /** Whether the reader's large reads take every slot now. */
-  busy(reader: string): boolean {
-    return (this.held.get(reader)?.running ?? 0) >= this.slots;
-  }
-
   /** Resolves with the release once the reader has a free slot. */
   async acquire(reader: string): Promise<() => void> {
     let h = this.held.get(reader);
@@ -117,8 +112,7 @@ export async function readPage(source: PageSource, opts: PageOptions): Promise<P
     for (;;) {
       const ask = opts.want === null ? rows : Math.min(rows, opts.want - page.docs.length);
       if (ask <= 0) return page;
-      // A reader whose large reads take every slot waits even before it knows how large this one is.
-      if (!release && opts.gate && (page.bytes >= LARGE_READ_BYTES || opts.gate.gate.busy(opts.gate.reader)))
+      if (!release && opts.gate && page.bytes >= LARGE_READ_BYTES)
         release = await opts.gate.gate.acquire(opts.gate.reader);
       // Statements take turns with the other paced work of the process (see `pace`).
       await pace();
