@@ -8,7 +8,8 @@ import { defaultWaterAgents } from '../../app/src/app/calc/water/default-water-a
 import { waterProfileStats } from '../../app/src/app/calc/water/water-stats.ts';
 import type { Equipment } from '../../app/src/app/models/equipment.model.ts';
 import type { WaterProfile } from '../../app/src/app/models/water-profile.model.ts';
-import { CHUNK_SIZE, MAX_CHUNKS, packDocuments, type PackList, type PackRecord } from './pack.ts';
+import { PDF_FONTS } from './fonts.ts';
+import { CHUNK_SIZE, MAX_CHUNKS, packDocuments, type PackList, type PackRecord, type SeedDocument } from './pack.ts';
 
 export interface Problem {
   file: string;
@@ -526,4 +527,25 @@ function checkDocuments(c: Checker, lists: readonly PackList[]): void {
         c.fail(d.path, 'array_data', `more than ${CHUNK_SIZE} items`);
     }
   }
+}
+
+/** The PDFs need the body family in both styles: TrueType data, `pdf` true, each document under the size limit. */
+export function checkFonts(fonts: readonly SeedDocument[]): Problem[] {
+  const c = new Checker();
+  c.at('fonts.ts');
+  for (const want of PDF_FONTS) {
+    const id = `${want.name}-${want.type}`;
+    const d = fonts.find((f) => f.data.name === want.name && f.data.type === want.type);
+    if (!d) {
+      c.fail(id, 'font', 'missing');
+      continue;
+    }
+    if (d.data.pdf !== true) c.fail(id, 'pdf', 'must be true');
+    const font = typeof d.data.font === 'string' ? Buffer.from(d.data.font, 'base64') : Buffer.alloc(0);
+    // A TrueType file starts with the version 1.0 tag 00 01 00 00.
+    if (font.length < 4 || font.readUInt32BE(0) !== 0x00010000) c.fail(id, 'font', 'not TrueType data in Base64');
+    const size = encodedSize(d.data as DocData);
+    if (size >= MAX_DOC_BYTES) c.fail(id, 'font', `${size} bytes, not under the document limit of ${MAX_DOC_BYTES}`);
+  }
+  return c.problems;
 }

@@ -24,7 +24,7 @@ import { yeasts } from './data/yeasts.ts';
  * Raise this whenever the pack changes: a server that starts on a database seeded with an older pack
  * writes the new one once.
  */
-export const PACK_VERSION = 3;
+export const PACK_VERSION = 4;
 
 /** Items per chunk document. */
 export const CHUNK_SIZE = 50;

@@ -2,7 +2,8 @@
 // no longer has deleted and the pack's version recorded in a server-only document.
 import type { Write, WriteMap } from '@vortamo/sdk/model/write';
 import type { InternalDb } from '../src/db/database.ts';
-import { checkPack, formatProblem, type Problem } from './checks.ts';
+import { checkFonts, checkPack, formatProblem, type Problem } from './checks.ts';
+import { fontDocuments } from './fonts.ts';
 import { PACK_VERSION, packDocuments, packLists, type PackList, type SeedDocument } from './pack.ts';
 
 export type { SeedDocument } from './pack.ts';
@@ -13,9 +14,11 @@ export const SEED_VERSION_PATH = '__seed/defaults';
 export interface Pack {
   version: number;
   lists: PackList[];
+  /** The PDF font documents, written beside the lists. */
+  fonts: SeedDocument[];
 }
 
-export const currentPack = (): Pack => ({ version: PACK_VERSION, lists: packLists() });
+export const currentPack = (): Pack => ({ version: PACK_VERSION, lists: packLists(), fonts: fontDocuments() });
 
 export class PackCheckError extends Error {
   constructor(readonly problems: Problem[]) {
@@ -28,9 +31,9 @@ export class PackCheckError extends Error {
 
 /** The pack's documents; throws PackCheckError when the pack fails a check. */
 export function seedDocuments(pack: Pack = currentPack()): SeedDocument[] {
-  const problems = checkPack(pack.lists);
+  const problems = [...checkPack(pack.lists), ...checkFonts(pack.fonts)];
   if (problems.length > 0) throw new PackCheckError(problems);
-  return packDocuments(pack.lists);
+  return [...packDocuments(pack.lists), ...pack.fonts];
 }
 
 export interface SeedResult {
@@ -41,12 +44,12 @@ export interface SeedResult {
 /**
  * Replaces the pack's documents under `resources/` and deletes the chunks of its lists that it no longer
  * has, in one commit, so a database never holds half a pack. Nothing outside `resources/` is touched
- * but the version record.
+ * but the version record; font documents an operator added beside the pack's stay.
  */
 export async function seedDefaults(db: InternalDb, pack: Pack = currentPack()): Promise<SeedResult> {
   const docs = seedDocuments(pack);
   const keep = new Set(docs.map((d) => d.path));
-  const collections = new Set(docs.map((d) => d.path.slice(0, d.path.lastIndexOf('/'))));
+  const collections = new Set(packDocuments(pack.lists).map((d) => d.path.slice(0, d.path.lastIndexOf('/'))));
   const stale: string[] = [];
   for (const collection of collections) {
     for (const d of await db.query({ collection })) if (!keep.has(d.path)) stale.push(d.path);

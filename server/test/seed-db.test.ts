@@ -166,6 +166,22 @@ describe.each([
     },
   );
 
+  it.skipIf(skip)('writes both PDF font documents and keeps a font an operator added beside them', async () => {
+    const title = 'resources/assets/fonts/angelinevintage-vortamo';
+    await withDb(async (db) => {
+      await reset(db);
+      await db.commit([
+        { op: 'set', path: title, data: { name: 'angelinevintage-vortamo', type: 'normal', pdf: false } },
+      ]);
+      await seedDefaults(db);
+      await seedDefaults(db);
+      const fonts = await db.query({ collection: 'resources/assets/fonts' });
+      expect(fonts.map((d) => d.path).sort()).toEqual([title, ...currentPack().fonts.map((f) => f.path)].sort());
+      for (const f of currentPack().fonts) expect((await db.get(f.path)).data, f.path).toEqual(f.data);
+      await db.commit([{ op: 'delete', path: title }]);
+    });
+  });
+
   it.skipIf(skip)(
     'a pack with a shorter list deletes the chunks it no longer has; the full pack brings them back',
     async () => {

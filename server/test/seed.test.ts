@@ -1,4 +1,4 @@
-// The default data pack itself: its checks, sizes, required records, derived fields and chunk layout.
+// The default data pack itself: its checks, sizes, required records, derived fields, chunk layout and PDF fonts.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { encodedSize } from '@vortamo/sdk/model/wire';
@@ -6,7 +6,8 @@ import type { DocData } from '@vortamo/sdk/model/value';
 import { handleEquipmentVols } from '../../app/src/app/calc/chain/volumes.ts';
 import { defaultWaterAgents } from '../../app/src/app/calc/water/default-water-agents.ts';
 import { waterProfileStats } from '../../app/src/app/calc/water/water-stats.ts';
-import { CHUNK_BYTES_LIMIT, checkPack, formatProblem } from '../seed/checks.ts';
+import { CHUNK_BYTES_LIMIT, checkFonts, checkPack, formatProblem } from '../seed/checks.ts';
+import { fontDocuments } from '../seed/fonts.ts';
 import { CHUNK_SIZE, packDocuments, packLists, type PackList, type PackRecord } from '../seed/pack.ts';
 
 const lists = packLists();
@@ -395,5 +396,55 @@ describe('default data pack', () => {
       for (let i = 0; i < 50 * 50; i++) l.push({ ...base, _id: `default-extra-${i}`, name: `Extra ${i}` });
     });
     expect(checkPack(huge).map(formatProblem)).toContain('hops.ts (list) items: 54 chunks, the app reads 50');
+  });
+});
+
+describe('PDF fonts of the pack', () => {
+  const fonts = fontDocuments();
+
+  it('holds the body family in both styles as TrueType data, each document under 1 MiB', () => {
+    expect(fonts.map((d) => [d.path, d.data.name, d.data.type, d.data.pdf])).toEqual([
+      ['resources/assets/fonts/consolas-normal', 'consolas', 'normal', true],
+      ['resources/assets/fonts/consolas-bold', 'consolas', 'bold', true],
+    ]);
+    for (const d of fonts) {
+      const bytes = Buffer.from(d.data.font as string, 'base64');
+      expect(bytes.readUInt32BE(0), d.path).toBe(0x00010000);
+      // The face's own name table names it, so the right file was packed for each style.
+      expect(bytes.toString('latin1'), d.path).toContain(
+        d.data.type === 'bold' ? 'DejaVu Sans Mono Bold' : 'DejaVu Sans Mono',
+      );
+      expect(encodedSize(d.data as DocData), d.path).toBeLessThan(1024 * 1024);
+    }
+    expect(checkFonts(fonts)).toEqual([]);
+  });
+
+  it.each([
+    ['a missing style', (f: typeof fonts) => f.slice(0, 1), 'fonts.ts consolas-bold font: missing'],
+    [
+      'pdf false',
+      (f: typeof fonts) => f.map((d, i) => (i ? d : { ...d, data: { ...d.data, pdf: false } })),
+      'fonts.ts consolas-normal pdf: must be true',
+    ],
+    [
+      'data that is no TrueType font',
+      (f: typeof fonts) =>
+        f.map((d, i) => (i ? d : { ...d, data: { ...d.data, font: Buffer.from('<html>').toString('base64') } })),
+      'fonts.ts consolas-normal font: not TrueType data in Base64',
+    ],
+    [
+      'a document over the limit',
+      (f: typeof fonts) =>
+        f.map((d, i) =>
+          i ? { ...d, data: { ...d.data, font: `${d.data.font as string}${'A'.repeat(1024 * 1024)}` } } : d,
+        ),
+      'fonts.ts consolas-bold font: ',
+    ],
+  ])('refuses %s', (_name, change, message) => {
+    const problems = checkFonts(change(fonts)).map(formatProblem);
+    expect(
+      problems.some((p) => p.startsWith(message)),
+      problems.join('\n'),
+    ).toBe(true);
   });
 });
