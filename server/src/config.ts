@@ -44,6 +44,8 @@ export interface DeploymentSettings {
   kegSupportEmail: string | null;
   docsUrl: string | null;
   supportEmail: string | null;
+  /** Host name of the product's website, printed in the PDF header band. */
+  websiteHost: string | null;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -75,6 +77,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       kegSupportEmail: parseEmail('VORTAMO_KEG_SUPPORT_EMAIL', env.VORTAMO_KEG_SUPPORT_EMAIL),
       docsUrl: parseWebUrl('VORTAMO_DOCS_URL', env.VORTAMO_DOCS_URL),
       supportEmail: parseEmail('VORTAMO_SUPPORT_EMAIL', env.VORTAMO_SUPPORT_EMAIL),
+      websiteHost: parseHost('VORTAMO_WEBSITE_HOST', env.VORTAMO_WEBSITE_HOST),
     },
     outboundAllowHosts: hostList(env.VORTAMO_OUTBOUND_ALLOW_HOSTS),
     searchIndex: searchIndexName(env.VORTAMO_SEARCH_INDEX),

@@ -21,6 +21,7 @@ describe('deployment settings', () => {
       kegSupportEmail: null,
       docsUrl: null,
       supportEmail: null,
+      websiteHost: null,
     });
   });
 
@@ -33,6 +34,7 @@ describe('deployment settings', () => {
       VORTAMO_KEG_SUPPORT_EMAIL: 'help@keg.example.test',
       VORTAMO_DOCS_URL: 'https://docs.example.test/',
       VORTAMO_SUPPORT_EMAIL: 'support@brew.example.test',
+      VORTAMO_WEBSITE_HOST: 'Www.Example.test',
     });
     expect(deployment).toEqual({
       logUrl: 'http://log.example.test:8081/v1',
@@ -42,6 +44,7 @@ describe('deployment settings', () => {
       kegSupportEmail: 'help@keg.example.test',
       docsUrl: 'https://docs.example.test',
       supportEmail: 'support@brew.example.test',
+      websiteHost: 'www.example.test',
     });
   });
 
@@ -58,6 +61,7 @@ describe('deployment settings', () => {
     ['VORTAMO_KEG_SUPPORT_EMAIL', 'nobody'],
     ['VORTAMO_DOCS_URL', 'javascript:alert(1)'],
     ['VORTAMO_SUPPORT_EMAIL', 'a@b'],
+    ['VORTAMO_WEBSITE_HOST', 'https://www.example.test/'],
   ])('refuse %s=%s, naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

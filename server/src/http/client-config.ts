@@ -17,6 +17,8 @@ export interface ClientConfigAnswer {
   kegSupportEmail: string;
   docsUrl: string;
   supportEmail: string;
+  /** The product's website, printed in the PDF header band. */
+  websiteHost: string;
   /** The community search: application id, search-only key and index name. */
   SEARCH_APP_ID: string;
   SEARCH_KEY: string;
@@ -43,6 +45,7 @@ export function clientConfigAnswer(config: Config, search: SearchClientConfig | 
     kegSupportEmail: d.kegSupportEmail ?? '',
     docsUrl: d.docsUrl ?? '',
     supportEmail: d.supportEmail ?? '',
+    websiteHost: d.websiteHost ?? '',
     SEARCH_APP_ID: search?.SEARCH_APP_ID ?? '',
     SEARCH_KEY: search?.SEARCH_KEY ?? '',
     SEARCH_INDEX_NAME: search?.SEARCH_INDEX_NAME ?? '',

@@ -13,6 +13,8 @@ export interface DeploymentHosts {
   /** The privacy policy; by default the page the app's own server serves. */
   privacyPolicyUrl: string;
   supportEmail: string;
+  /** The product's website, printed in the PDF header band. */
+  websiteHost: string;
   /** The browser maker's download page shown to users of the old Edge browser. */
   edgeDownloadUrl: string;
 }
@@ -24,6 +26,7 @@ export const DEFAULT_DEPLOYMENT_HOSTS: DeploymentHosts = {
   docsUrl: 'https://docs.vortamo.com',
   privacyPolicyUrl: '/legal/privacy-policy',
   supportEmail: 'support@vortamo.com',
+  websiteHost: 'vortamo.com',
   edgeDownloadUrl: 'https://www.microsoft.com/edge',
 };
 
@@ -33,7 +36,7 @@ export const CLIENT_CONFIG = new InjectionToken<ClientConfig>('ClientConfig', {
   factory: () => buildClientConfig(environment, DEFAULT_DEPLOYMENT_HOSTS),
 });
 
-/** The documentation site and the support address follow the server's configuration. */
+/** The documentation site, the support address and the website follow the server's configuration. */
 export const DEPLOYMENT_HOSTS = new InjectionToken<DeploymentHosts>('DeploymentHosts', {
   providedIn: 'root',
   factory: (): DeploymentHosts => {
@@ -45,6 +48,9 @@ export const DEPLOYMENT_HOSTS = new InjectionToken<DeploymentHosts>('DeploymentH
       },
       get supportEmail() {
         return config.supportEmail;
+      },
+      get websiteHost() {
+        return config.websiteHost;
       },
     };
   },

@@ -8,7 +8,7 @@ const BUILD = buildClientConfig(
     SmartPID_MQTT: '',
     search: { SEARCH_APP_ID: '', SEARCH_KEY: '', SEARCH_INDEX_NAME: 'build_index' },
   },
-  { docsUrl: 'https://docs.build.test', supportEmail: 'support@build.test' },
+  { docsUrl: 'https://docs.build.test', supportEmail: 'support@build.test', websiteHost: 'build.test' },
 );
 
 const ANSWER = {
@@ -20,6 +20,7 @@ const ANSWER = {
   kegSupportEmail: 'help@keg.example.test',
   docsUrl: '',
   supportEmail: 'help@app.example.test',
+  websiteHost: 'www.example.test',
   SEARCH_APP_ID: 'A1B2C3D4E5',
   SEARCH_KEY: '0123456789abcdef0123456789abcdef',
   SEARCH_INDEX_NAME: '',
@@ -53,6 +54,7 @@ describe('the client configuration at start', () => {
       kegSupportEmail: '',
       docsUrl: 'https://docs.build.test',
       supportEmail: 'support@build.test',
+      websiteHost: 'build.test',
       SEARCH_APP_ID: '',
       SEARCH_KEY: '',
       SEARCH_INDEX_NAME: 'build_index',

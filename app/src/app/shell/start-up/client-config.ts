@@ -16,6 +16,8 @@ export interface ClientConfig {
   kegSupportEmail: string;
   docsUrl: string;
   supportEmail: string;
+  /** The product's website, printed in the PDF header band. */
+  websiteHost: string;
   /** The community search: application id, search-only key and index name. */
   SEARCH_APP_ID: string;
   SEARCH_KEY: string;
@@ -30,6 +32,7 @@ const TEXT_KEYS = [
   'kegSupportEmail',
   'docsUrl',
   'supportEmail',
+  'websiteHost',
   'SEARCH_APP_ID',
   'SEARCH_KEY',
   'SEARCH_INDEX_NAME',
@@ -52,7 +55,7 @@ const hostName = (url: string): string | null => {
 /** The build's values: the environment's hosts and search, no keg service, the build's documentation and support. */
 export function buildClientConfig(
   env: Pick<Environment, 'logUrl' | 'baseUrl' | 'SmartPID_MQTT' | 'search'>,
-  hosts: { docsUrl: string; supportEmail: string },
+  hosts: { docsUrl: string; supportEmail: string; websiteHost: string },
 ): ClientConfig {
   return {
     logUrl: env.logUrl,
@@ -63,6 +66,7 @@ export function buildClientConfig(
     kegSupportEmail: '',
     docsUrl: hosts.docsUrl,
     supportEmail: hosts.supportEmail,
+    websiteHost: hosts.websiteHost,
     ...env.search,
   };
 }
