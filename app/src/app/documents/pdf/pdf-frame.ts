@@ -281,8 +281,13 @@ export class PdfFrame {
     } else if (fonts.length === 0) {
       this.log.error('Error loading fonts for PDF');
     }
-    const doc = this.deps.writer.create();
-    this.bodyFont = this.registerFonts(doc, fonts ?? []) ? BODY_FONT : FALLBACK_FONT;
+    let doc = this.deps.writer.create();
+    this.bodyFont = BODY_FONT;
+    if (!this.registerFonts(doc, fonts ?? [])) {
+      // A document that carries no unreadable font: the writer would embed it all the same.
+      if (fonts?.length) doc = this.deps.writer.create();
+      this.bodyFont = FALLBACK_FONT;
+    }
     this.lineCounter1 = 0;
     this.lineCounter2 = 0;
     this.tableDefaults = null;
@@ -304,7 +309,20 @@ export class PdfFrame {
       }
     }
     const styles = doc.getFontList()[BODY_FONT] ?? [];
-    return !bodyFailed && styles.includes('normal') && styles.includes('bold');
+    if (bodyFailed || !styles.includes('normal') || !styles.includes('bold')) return false;
+    return (['normal', 'bold'] as const).every((fontStyle) => this.fontWorks(doc, fontStyle));
+  }
+
+  /** The writer reports a font it cannot read only on its console; measuring a text shows it. */
+  private fontWorks(doc: jsPDF, fontStyle: 'normal' | 'bold'): boolean {
+    try {
+      doc.setFont(BODY_FONT, fontStyle);
+      doc.splitTextToSize('Ag 0.5 kg', 50);
+      return Number.isFinite(doc.getTextWidth('Ag 0.5 kg'));
+    } catch (error) {
+      this.log.error(`The PDF font ${BODY_FONT}-${fontStyle}.ttf could not be read`, error);
+      return false;
+    }
   }
 
   /** The native app stores the file behind a download link; a browser saves it directly. */

@@ -113,7 +113,7 @@ export function qpdfCheck(file: string): string {
 /** Renders every page as PNG beside the file (kept), and returns the pages as RGB pixel rasters. */
 export function renderPages(file: string, dpi = 100): { width: number; height: number; rgb: Buffer }[] {
   execFileSync('pdftoppm', ['-png', '-r', String(dpi), file, file.replace(/\.pdf$/, '')]);
-  const ppm = execFileSync('pdftoppm', ['-r', String(dpi), file]);
+  const ppm = execFileSync('pdftoppm', ['-r', String(dpi), file], { maxBuffer: 1 << 28 });
   const pages: { width: number; height: number; rgb: Buffer }[] = [];
   let at = 0;
   while (at < ppm.length) {
