@@ -1,14 +1,17 @@
-// The export and import ports. Their services (and the writers, readers and storage client under them) load
-// at the first export or import, so the first page does not carry them.
+// The export, import and inventory print ports. Their services (and the writers, readers and storage client
+// under them) load at the first export, import or print, so the first page does not carry them.
 import type { Provider } from '@angular/core';
 import { from, switchMap } from 'rxjs';
 import {
   EXPORT_SERVICE,
   IMPORT_SERVICE,
+  INVENTORY_DOCUMENTS,
   type ExportPort,
   type ImportPort,
+  type InventoryDocumentsPort,
 } from '../shell/start-up/app-root-neighbours';
 import { deferredService } from '../shell/start-up/deferred-service';
+import type { InventoryRow, ListBatch } from './pdf/document-core';
 
 export function provideDocuments(): Provider[] {
   return [
@@ -32,6 +35,23 @@ export function provideDocuments(): Provider[] {
         return {
           VortamoRecipeJsonImport: (text) => from(service()).pipe(switchMap((s) => s.VortamoRecipeJsonImport(text))),
           VortamoBatchJsonImport: (text) => from(service()).pipe(switchMap((s) => s.VortamoBatchJsonImport(text))),
+        };
+      },
+    },
+    {
+      // The PDF writer (a large chunk) loads at the first print.
+      provide: INVENTORY_DOCUMENTS,
+      useFactory: (): InventoryDocumentsPort => {
+        const service = deferredService(() => import('./pdf/document.service').then((m) => m.DocumentService));
+        return {
+          createInventoryPDF: async (fermentables, hops, miscs, yeasts, batch) =>
+            (await service()).createInventoryPDF(
+              fermentables as InventoryRow[],
+              hops as InventoryRow[],
+              miscs as InventoryRow[],
+              yeasts as InventoryRow[],
+              batch as ListBatch | null | undefined,
+            ),
         };
       },
     },

@@ -6,6 +6,7 @@ import { SettingsService } from '../../data/settings.service';
 import type { Batch } from '../../models/batch.model';
 import { OverlayService } from '../../overlays/overlay.service';
 import { ToastService } from '../../overlays/toast.service';
+import { INVENTORY_DOCUMENTS } from '../../shell/start-up/app-root-neighbours';
 import { BatchStock } from './batch-stock';
 import { stockStore } from './stock-store';
 
@@ -28,8 +29,10 @@ export function injectBatchStock(host: BatchStockHost): BatchStock {
     const t: unknown = translate.instant(key);
     return typeof t === 'string' ? t : key;
   };
+  const documents = inject(INVENTORY_DOCUMENTS, { optional: true });
   return new BatchStock({
     batch: () => host.batch(),
+    documents,
     store: stockStore(data),
     stockTracking: () => settings.settings.general?.inventory?.enabled !== false,
     negativeStock: () => settings.settings.general?.inventory?.negative !== false,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deepCopy } from '../../core/deep-copy';
 import type { Batch } from '../../models/batch.model';
+import type { InventoryDocumentsPort } from '../../shell/start-up/app-root-neighbours';
 import type { InventoryKind } from '../inventory/inventory-rows';
 import { BatchStock, type AlertButton, type StockStore } from './batch-stock';
 import type { StockItem, StockRow } from './stock-rows';
@@ -46,7 +47,9 @@ interface Shown {
   buttons: string[];
 }
 
-function setup(options: { tracking?: boolean; negative?: boolean; answer?: string } = {}) {
+function setup(
+  options: { tracking?: boolean; negative?: boolean; answer?: string; documents?: InventoryDocumentsPort } = {},
+) {
   const store = new MemoryStore();
   store.items.set('malt', { _id: 'malt', name: 'Pale', inventory: 5 });
   store.items.set('hop', { _id: 'hop', name: 'Cascade', inventory: 100 });
@@ -65,6 +68,7 @@ function setup(options: { tracking?: boolean; negative?: boolean; answer?: strin
   const answers = [options.answer ?? 'yes'];
   const stock = new BatchStock({
     batch: () => batch,
+    documents: options.documents,
     store,
     stockTracking: () => options.tracking ?? true,
     negativeStock: () => options.negative ?? true,
@@ -310,5 +314,27 @@ describe('Undo Remove', () => {
     await stock.undoRemoveIngredientsCheck({ done, no });
     expect(no).toHaveBeenCalledOnce();
     expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe('the shopping list print', () => {
+  it('hands the four lists with their missing amounts and the batch to the PDF lists, and is absent without them', async () => {
+    const createInventoryPDF = vi.fn();
+    const { stock, batch, rows } = setup({ documents: { createInventoryPDF } });
+    // Deducting first leaves a row that misses nothing; the shopping list is built from copies.
+    await stock.adjustFermentable(rows.malt());
+    expect(stock.canPrintShoppingList).toBe(true);
+    stock.printShoppingList();
+    expect(createInventoryPDF).toHaveBeenCalledOnce();
+    const [fermentables, hops, miscs, yeasts, handed] = createInventoryPDF.mock.calls[0]!;
+    expect(
+      [fermentables, hops, miscs, yeasts].map((list: StockRow[]) => list.map((r) => [r.name, r.missingAmount])),
+    ).toEqual([[['Pale', 0]], [['Cascade', 0]], [['Gypsum', 5]], []]);
+    expect(handed).toBe(batch);
+    expect(fermentables[0]).not.toBe(batch.batchFermentables![0]);
+
+    const without = setup();
+    expect(without.stock.canPrintShoppingList).toBe(false);
+    expect(without.stock.printShoppingList()).toBeUndefined();
   });
 });

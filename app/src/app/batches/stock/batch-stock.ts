@@ -1,8 +1,9 @@
-// Deducting a batch's rows from the library stock and returning them, and the "Undo Remove" questions,
-// without Angular. Each change of an item's stock runs in a transaction on the stored item, so deductions
+// Deducting a batch's rows from the library stock and returning them, the "Undo Remove" questions and the
+// shopping list's print, without Angular. Each change of an item's stock runs in a transaction on the stored item, so deductions
 // from two batches or devices never overwrite each other; offline, where transactions are refused, the item
 // as read is changed and written whole.
 import type { Batch } from '../../models/batch.model';
+import type { InventoryDocumentsPort } from '../../shell/start-up/app-root-neighbours';
 import {
   INVENTORY_KINDS,
   KIND_FIELDS,
@@ -20,6 +21,7 @@ import {
   type StockItem,
   type StockRow,
 } from './stock-rows';
+import { printInventory } from './shopping-list';
 
 export interface StockStore {
   /** The user's copy of the ingredient, else the built-in one (undefined when neither exists). */
@@ -58,6 +60,8 @@ export interface BatchStockDeps {
   alert(title: string, message: string, buttons: AlertButton[]): Promise<string | undefined>;
   /** Shows a loader until the returned function is called. */
   loader(message: string): Promise<() => void>;
+  /** The PDF lists; without them the shopping list has no print. */
+  documents?: InventoryDocumentsPort | null;
 }
 
 /** The follow-ups of `undoRemoveIngredientsCheck`. */
@@ -223,6 +227,19 @@ export class BatchStock {
       return;
     }
     await options.done(endMessage);
+  }
+
+  get canPrintShoppingList(): boolean {
+    return !!this.deps.documents;
+  }
+
+  /** The batch's shopping list as PDF: each row with the amount the stock lacks. */
+  printShoppingList(): unknown {
+    const documents = this.deps.documents;
+    if (!documents) return undefined;
+    return printInventory(this.deps.batch(), (lists, batch) =>
+      documents.createInventoryPDF(lists.fermentables, lists.hops, lists.miscs, lists.yeasts, batch),
+    );
   }
 
   /** "Undo Remove": returns every removed row after asking, then says so in an "Info" alert. */

@@ -33,7 +33,7 @@ const malt = (name: string, inventory: number, more: InventoryRow = {}): Invento
 });
 const cascade: InventoryRow = { name: 'Cascade', origin: 'US', year: 2024, alpha: 5.5, type: 'Pellet', inventory: 100 };
 
-/** Produces the document, keeps it, and checks it with qpdf. */
+/** Produces the document, keeps it with its rendered pages, and checks it with qpdf. */
 async function produce(
   name: string,
   lists: Lists,
@@ -44,6 +44,7 @@ async function produce(
   const delivered = await h.delivered;
   const file = keep(`${name}.pdf`, delivered.bytes);
   expect(qpdfCheck(file)).toContain('No syntax or stream encoding errors found');
+  expect(renderPages(file).length).toBeGreaterThan(0);
   return { file, text: pdfText(file), fileName: delivered.name, h };
 }
 

@@ -1,8 +1,2 @@
-import { InjectionToken } from '@angular/core';
-
-/** The inventory list PDF; provided by the documents service once it exists, and the print button waits for it. */
-export interface InventoryDocumentsPort {
-  createInventoryPDF(fermentables: unknown[], hops: unknown[], miscs: unknown[], yeasts: unknown[]): unknown;
-}
-
-export const INVENTORY_DOCUMENTS = new InjectionToken<InventoryDocumentsPort>('InventoryDocuments');
+// The inventory print port; the documents folder provides it (`documents/documents-providers.ts`).
+export { INVENTORY_DOCUMENTS, type InventoryDocumentsPort } from '../../shell/start-up/app-root-neighbours';

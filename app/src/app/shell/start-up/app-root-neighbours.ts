@@ -40,6 +40,20 @@ export interface DocumentPort {
   createPDF(record: object): Promise<unknown> | unknown;
 }
 
+/**
+ * The inventory list PDF, or with a batch its shopping list; the print buttons show while the documents
+ * service is provided.
+ */
+export interface InventoryDocumentsPort {
+  createInventoryPDF(
+    fermentables: unknown[],
+    hops: unknown[],
+    miscs: unknown[],
+    yeasts: unknown[],
+    batch?: object | null,
+  ): Promise<unknown> | unknown;
+}
+
 /** Produced files: the app's own JSON of recipes and batches, a recipe as BeerXML, and readings. */
 export interface ExportPort {
   /** A recipe as a BeerXML file; a port without it offers no BeerXML control. */
@@ -74,6 +88,7 @@ export interface PublicProfileManagerPort {
 }
 
 export const DOCUMENT_SERVICE = new InjectionToken<DocumentPort>('DocumentService');
+export const INVENTORY_DOCUMENTS = new InjectionToken<InventoryDocumentsPort>('InventoryDocuments');
 export const EXPORT_SERVICE = new InjectionToken<ExportPort>('ExportService');
 export const IMPORT_SERVICE = new InjectionToken<ImportPort>('ImportService');
 export const SHARE_HELPER_SERVICE = new InjectionToken<ShareHelperPort>('ShareHelperService');
