@@ -2,7 +2,7 @@
 // its calls recorded.
 import type { jsPDF } from 'jspdf';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { harness, NOW } from './pdf.testing';
+import { harness } from './pdf.testing';
 import { PDF_WRITER } from './pdf-writer';
 import { addTextFixedLenght, localIsoTime, trimA, trimS } from './pdf-text';
 
