@@ -264,6 +264,7 @@ describe('styles and fonts', () => {
 
   it('fonts: only PDF fonts, without the title font', async () => {
     const { ds } = setup();
-    expect((await firstValueFrom(ds.getFonts())).map((f) => f.name)).toEqual(['roboto']);
+    // The pack's body font in both styles, and the test's own PDF font.
+    expect((await firstValueFrom(ds.getFonts())).map((f) => f.name)).toEqual(['consolas', 'consolas', 'roboto']);
   });
 });
