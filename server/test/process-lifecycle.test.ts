@@ -95,6 +95,7 @@ describe('server process', () => {
       kegSupportEmail: '',
       docsUrl: '',
       supportEmail: '',
+      websiteHost: '',
       SEARCH_APP_ID: keys.applicationId,
       SEARCH_KEY: keys.searchKey,
       SEARCH_INDEX_NAME: 'prod_vt_public_recipes',
