@@ -25,6 +25,25 @@ export const STYLE_GUIDES: readonly StyleGuide[] = [
   { id: 'DOLD', label: 'DØLD 2019 (Danish)', translated: false },
 ];
 
+/** The guides the guide choice offers: the custom styles, and every guide whose styles the data holds. */
+export function offeredGuides(withData: ReadonlySet<string>): StyleGuide[] {
+  return STYLE_GUIDES.filter((g) => g.id === CUSTOM_GUIDE || withData.has(g.id));
+}
+
+/**
+ * The active guides after the guide choice: the ticked ones, and an active guide that was not offered (its data
+ * is not there yet) stays active, so that it shows again once its data is.
+ */
+export function chosenGuides(
+  ticked: readonly string[],
+  active: readonly string[],
+  offered: readonly StyleGuide[],
+): string[] {
+  const shown = new Set<string>(offered.map((g) => g.id));
+  const kept = active.filter((id) => !shown.has(id) && !ticked.includes(id));
+  return [...ticked, ...kept];
+}
+
 /** The active guides when the user has chosen none. */
 export const DEFAULT_STYLE_GUIDES: readonly string[] = ['CUSTOM', 'BJCP'];
 

@@ -79,8 +79,16 @@ export const styleSearchValues = (style: Style): unknown[] => [
 /** The match as a whole percentage, "87%". */
 export const matchPercent = (match: number | null | undefined): string => `${Math.round(100 * (match ?? 0))}%`;
 
-/** Formats a stored gravity with its unit label ("gravityu"). */
-export type GravityText = (sg: number) => string;
+/** The display texts of a style's vitals in the user's units. */
+export interface VitalTexts {
+  /** A stored gravity with its unit label ("gravityu"). */
+  gravity: (sg: number) => string;
+  /** The low and the high end of a colour range in the user's colour unit ("styleFromColor", "styleToColor"). */
+  colorFrom: (srm: number) => string;
+  colorTo: (srm: number) => string;
+  /** The user's colour unit, "SRM" or "EBC": the colour line's label. */
+  colorUnit: string;
+}
 
 /** One line of a style's vitals, shown without a recipe. */
 export interface VitalLine {
@@ -90,10 +98,11 @@ export interface VitalLine {
 
 const set = (value: number | null | undefined): value is number => typeof value === 'number' && value !== 0;
 
-/** The vitals as text lines: ABV, OG, FG and IBU, each when its minimum is set. */
-export function vitalLines(style: Style, gravity: GravityText): VitalLine[] {
+/** The vitals as text lines: ABV, OG, FG, IBU and colour, each when its minimum is set. */
+export function vitalLines(style: Style, texts: VitalTexts): VitalLine[] {
   const lines: VitalLine[] = [];
   const range = (min: string, max: string | null) => (max === null ? `${min}+` : `${min} - ${max}`);
+  const { gravity } = texts;
   if (set(style.abvMin)) {
     const min = roundDecimal(style.abvMin, 1).toFixed(1);
     const text = set(style.abvMax) ? `${min} - ${roundDecimal(style.abvMax, 1).toFixed(1)}%` : `${min}%+`;
@@ -107,6 +116,10 @@ export function vitalLines(style: Style, gravity: GravityText): VitalLine[] {
   }
   if (set(style.ibuMin)) {
     lines.push({ label: 'IBU', text: range(String(style.ibuMin), set(style.ibuMax) ? String(style.ibuMax) : null) });
+  }
+  if (set(style.srmMin)) {
+    const max = set(style.srmMax) ? texts.colorTo(style.srmMax) : null;
+    lines.push({ label: texts.colorUnit, text: range(texts.colorFrom(style.srmMin), max) });
   }
   return lines;
 }

@@ -2,7 +2,7 @@ import type { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { DataService } from '../../data/data.service';
 import { defaultSettings } from '../../data/settings-defaults';
 import { SettingsService } from '../../data/settings.service';
@@ -14,7 +14,7 @@ import { FakeOverlays } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
 import { CustomStylesEditor } from '../custom-styles/custom-styles-editor';
 import type { Style } from '../../models/style.model';
-import { StylesList } from './styles-list';
+import { GUIDE_CHECK_MS, StylesList } from './styles-list';
 import { StylesPage } from './styles.page';
 
 const ranges = {
@@ -100,10 +100,10 @@ const perfect = (): Recipe =>
     yeasts: [],
   }) as Recipe;
 
-function fakes(byGuide: Record<string, Style[]>) {
+function fakes(byGuide: Record<string, Style[]>, color: 'srm' | 'ebc' = 'srm') {
   const settings = defaultSettings();
   settings.gravity = 'sg';
-  settings.color = 'srm';
+  settings.color = color;
   const styleGuidesIsSet = new BehaviorSubject<unknown>(null);
   const settingsService = {
     settings,
@@ -121,8 +121,13 @@ function fakes(byGuide: Record<string, Style[]>) {
   return { settingsService, data: { getStyles } };
 }
 
-async function mount<T>(component: Type<T>, byGuide: Record<string, Style[]>, inputs: Record<string, unknown> = {}) {
-  const { settingsService, data } = fakes(byGuide);
+async function mount<T>(
+  component: Type<T>,
+  byGuide: Record<string, Style[]>,
+  inputs: Record<string, unknown> = {},
+  color: 'srm' | 'ebc' = 'srm',
+) {
+  const { settingsService, data } = fakes(byGuide, color);
   const wrap = new FakeOverlays();
   const modal = { dismiss: vi.fn(async () => true) };
   const userDataSet = new BehaviorSubject<unknown>({ path: 'users/u1' });
@@ -209,6 +214,23 @@ describe('vt-styles', { timeout: 20_000 }, () => {
     expect([...pints].map((p) => p.getAttribute('data-srm'))).toEqual(['1', '25.5', '50']);
   });
 
+  it.each<[string, 'srm' | 'ebc', Partial<Style>, string]>([
+    ['in SRM', 'srm', { srmMin: 6, srmMax: 14 }, 'SRM: 6 - 14'],
+    ['in EBC', 'ebc', { srmMin: 6, srmMax: 14 }, 'EBC: 11.8 - 27.5'],
+    ['without a maximum', 'ebc', { srmMin: 10, srmMax: null }, 'EBC: 19.7+'],
+  ])('the vitals end with the colour line %s', async (_case, color, bounds, line) => {
+    const { fixture } = await mount(StylesList, { CUSTOM: [], BJCP: [{ ...ipa, ...bounds }] }, { showPage: true }, color);
+    all(fixture, 'style-row')[0].querySelector('ion-item')!.click();
+    await settle(fixture);
+    expect(texts(fixture, 'style-vital')).toEqual([
+      'ABV: 5.5 - 7.5%',
+      'OG: 1.056 - 1.070',
+      'FG: 1.008 - 1.014',
+      'IBU: 40 - 70',
+      line,
+    ]);
+  });
+
   it('with a recipe in pick mode: a perfect match sorts first at 100%, weak matches count 0; Select and Clear dismiss', async () => {
     const weak: Style = { ...ipa, _id: 'b-weak', style: 'Aaa weak' };
     const { fixture, modal } = await mount(
@@ -277,10 +299,11 @@ describe('vt-styles', { timeout: 20_000 }, () => {
     },
   );
 
-  it('the guide choice ticks the active guides; Ok with none ticked stores an empty list and lists the custom styles alone', async () => {
+  it('the guide choice offers only the guides whose data is there, ticks the active ones; Ok with none ticked lists the custom styles alone', async () => {
+    const mead: Style = { _id: 'm-1', style: 'Traditional Mead', styleGuide: 'BJCP 2015 Mead', styleGuideId: 'BJCM' };
     const { fixture, wrap, settingsService, data } = await mount(
       StylesList,
-      { CUSTOM: [house], BJCP: [amber] },
+      { CUSTOM: [house], BJCP: [amber], BJCM: [mead], SHBF: [] },
       { showPage: true },
     );
     expect(rows(fixture)).toEqual(['Amber Ale b-amber', 'House Ale default-house']);
@@ -290,12 +313,7 @@ describe('vt-styles', { timeout: 20_000 }, () => {
     expect(alert.options.inputs!.map((i) => [i.label, i.checked])).toEqual([
       ['Custom Styles', true],
       ['BJCP 2015', true],
-      ['BJCP 2015 Cider', false],
       ['BJCP 2015 Mead', false],
-      ['BA 2021 (Brewers Association)', false],
-      ['Norbrygg 2017 (Norwegian)', false],
-      ['SHBF 2018 (Swedish)', false],
-      ['DØLD 2019 (Danish)', false],
     ]);
     const ok = alert.options.buttons!.find((b) => typeof b !== 'string' && b.text === 'Ok') as {
       handler: (v: unknown) => void;
@@ -305,6 +323,31 @@ describe('vt-styles', { timeout: 20_000 }, () => {
     expect(settingsService.setStyleGuides).toHaveBeenCalledWith([]);
     expect(data.getStyles).toHaveBeenLastCalledWith([]);
     expect(rows(fixture)).toEqual(['House Ale default-house']);
+  });
+
+  it('an active guide without data is not offered and stays active through Ok', async () => {
+    const { fixture, wrap, settingsService } = await mount(StylesList, { CUSTOM: [house], BJCP: [amber] });
+    settingsService.settings.styleGuides = ['CUSTOM', 'BJCP', 'SHBF'];
+    await (fixture.componentInstance as StylesList).selectStyles();
+    const alert = wrap.lastAlert();
+    expect(alert.options.inputs!.map((i) => i.value)).toEqual(['CUSTOM', 'BJCP']);
+    const ok = alert.options.buttons!.find((b) => typeof b !== 'string' && b.text === 'Ok') as {
+      handler: (v: unknown) => void;
+    };
+    ok.handler(['BJCP']);
+    expect(settingsService.setStyleGuides).toHaveBeenLastCalledWith(['BJCP', 'SHBF']);
+  });
+
+  it('a guide that does not answer in time is not offered', async () => {
+    const { fixture, wrap, data } = await mount(StylesList, { CUSTOM: [house], BJCP: [amber] });
+    const never = data.getStyles.getMockImplementation()!;
+    data.getStyles.mockImplementation((guides?: string[]) =>
+      guides?.[0] === 'BJCP' ? new Subject<Style[]>() : never(guides),
+    );
+    const opened = (fixture.componentInstance as StylesList).selectStyles();
+    await vi.advanceTimersByTimeAsync(GUIDE_CHECK_MS);
+    await opened;
+    expect(wrap.lastAlert().options.inputs!.map((i) => i.value)).toEqual(['CUSTOM']);
   });
 
   it('subscribes again after a new sign-in, which ends the streams handed out before it', async () => {
@@ -324,6 +367,7 @@ describe('vt-styles', { timeout: 20_000 }, () => {
     await settle(fixture, 130);
     expect(all(fixture, 'style-row')).toHaveLength(0);
     expect(all(fixture, 'style-more')).toHaveLength(0);
+    expect(texts(fixture, 'no-styles')).toEqual(['No styles found']);
   });
 });
 

@@ -12,7 +12,8 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, chevronDown, chevronForward } from 'ionicons/icons';
-import { Subject, Subscription, debounceTime, merge, takeUntil } from 'rxjs';
+import { Subject, Subscription, debounceTime, firstValueFrom, merge, of, takeUntil, timeout } from 'rxjs';
+import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import { CalcExtrasService } from '../../calc/angular/calc-extras.service';
 import { UnitService } from '../../calc/angular/unit.service';
 import { logPageView } from '../../core/logging';
@@ -27,7 +28,7 @@ import { MANAGE_MODE } from '../profile-editor';
 import type { Style } from '../../models/style.model';
 import { RecipeStyleRanges } from '../style/recipe-style-ranges';
 import { StylePints } from '../style/style-pints';
-import { STYLE_GUIDES, guideLine } from '../style/style-rules';
+import { CUSTOM_GUIDE, STYLE_GUIDES, chosenGuides, guideLine, offeredGuides } from '../style/style-rules';
 import {
   PAGE_STEP,
   PICK_PAGE_STEP,
@@ -43,6 +44,8 @@ import {
 export const GUIDES_DEBOUNCE_MS = 64;
 export const STYLES_DEBOUNCE_MS = 32;
 export const REFILTER_DELAY_MS = 64;
+/** Longest the guide choice waits to learn which guides hold styles. */
+export const GUIDE_CHECK_MS = 3000;
 
 /** What the list's modal is dismissed with in pick mode. */
 export type StylePick = { action: 'set'; style: StyleItem } | { action: 'clear' };
@@ -68,6 +71,7 @@ export type StylePick = { action: 'set'; style: StyleItem } | { action: 'clear' 
     StylePints,
     RecipeStyleRanges,
   ],
+  providers: [FormatterPipe],
   templateUrl: './styles-list.html',
   styleUrl: './styles-list.scss',
 })
@@ -82,6 +86,7 @@ export class StylesList implements OnInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly cdr = inject(ChangeDetectorRef);
   protected readonly units = inject(UnitService);
+  private readonly formatter = inject(FormatterPipe);
 
   @Input() selectMode = false;
   /** A copy of the recipe to match; the match writes its style and flags. */
@@ -205,7 +210,13 @@ export class StylesList implements OnInit, OnDestroy {
   }
 
   vitalLines(item: StyleItem) {
-    return vitalLines(item, (sg) => this.units.gravityu(sg) ?? '');
+    const text = (value: number, key: string) => String(this.formatter.transform(value, key) ?? '');
+    return vitalLines(item, {
+      gravity: (sg) => this.units.gravityu(sg) ?? '',
+      colorFrom: (srm) => text(srm, 'styleFromColor'),
+      colorTo: (srm) => text(srm, 'styleToColor'),
+      colorUnit: this.units.colorUnit(),
+    });
   }
 
   async select(item: StyleItem): Promise<void> {
@@ -221,13 +232,17 @@ export class StylesList implements OnInit, OnDestroy {
     await this.modalCtrl.dismiss();
   }
 
-  /** The guide choice: one box per guide; Ok stores the ticked ones, and the list follows. */
+  /**
+   * The guide choice: one box per guide whose styles the data holds; Ok stores the ticked ones (an active guide
+   * without data stays active), and the list follows.
+   */
   async selectStyles(): Promise<void> {
     const active = this.settingsService.settings.styleGuides ?? [];
+    const offered = offeredGuides(await this.guidesWithData());
     const alert = await this.overlays.alertCreate({
       title: this.t('Style Guidelines'),
       enableBackdropDismiss: false,
-      inputs: STYLE_GUIDES.map((g) => ({
+      inputs: offered.map((g) => ({
         type: 'checkbox' as const,
         label: g.translated ? this.t(g.label) : g.label,
         value: g.id,
@@ -239,13 +254,28 @@ export class StylesList implements OnInit, OnDestroy {
           text: this.t('Ok'),
           handler: (ids: string[] | undefined) => {
             this.settingsService
-              .setStyleGuides(Array.isArray(ids) ? ids : [])
+              .setStyleGuides(chosenGuides(Array.isArray(ids) ? ids : [], active, offered))
               .catch((error: unknown) => console.error('Saving the style guides failed', error));
           },
         },
       ],
     });
     await alert.present();
+  }
+
+  /** The guides whose documents hold styles; one that does not answer in time counts as holding none. */
+  private async guidesWithData(): Promise<Set<string>> {
+    const guides = STYLE_GUIDES.filter((g) => g.id !== CUSTOM_GUIDE);
+    const found = await Promise.all(
+      guides.map(async (g) => {
+        const styles = await firstValueFrom(
+          this.data.getStyles<Style>([g.id]).pipe(timeout({ first: GUIDE_CHECK_MS, with: () => of([]) })),
+          { defaultValue: [] },
+        );
+        return styles.length > 0 ? g.id : null;
+      }),
+    );
+    return new Set(found.filter((id): id is NonNullable<typeof id> => id !== null));
   }
 
   /** Opens the custom styles editor over the list; the list follows the custom styles by itself. */
