@@ -115,6 +115,23 @@ describe('DataSubmissionPage', () => {
     confirm.mockRestore();
   });
 
+  it('a reload with unsaved typing asks first, and not after Save or once the page is gone', async () => {
+    const { page, fixture } = await setup();
+    const reloadAsks = () => {
+      const event = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(reloadAsks()).toBe(false);
+    type(page, 'description', 'Typed');
+    expect(reloadAsks()).toBe(true);
+    await page.save();
+    expect(reloadAsks()).toBe(false);
+    type(page, 'origin', 'Typed again');
+    fixture.destroy();
+    expect(reloadAsks()).toBe(false);
+  });
+
   it('goes straight back to the updater without a route id, or when the request does not exist', async () => {
     const noId = await setup({ id: null });
     expect(noId.router.navigateByUrl).toHaveBeenCalledWith('/tabs/data-updater');
@@ -275,7 +292,7 @@ async function addThroughPicker(
   deleting = false,
 ) {
   const loaders = ctx.overlays.loaders.length;
-  await ctx.page.addItemSelect(deleting);
+  await ctx.page.itemEditor.addItemSelect(deleting);
   await pressButton(ctx.overlays.lastAlert(), kind);
   const modal = await nextModal(ctx.overlays, ctx.overlays.modals.length + 1);
   await modal.dismiss(record);
@@ -307,7 +324,7 @@ describe('DataSubmissionPage items', () => {
   it('a user copy of a library record becomes "update", an own record "add", the same record twice is refused', async () => {
     const ctx = await setup({ library: [paleLibrary] });
     const { page, overlays, fixture } = ctx;
-    await page.addItemSelect();
+    await page.itemEditor.addItemSelect();
     const ask = overlays.lastAlert().options;
     expect(ask.title).toBe('Add / Update Item');
     expect(ask.buttons!.map((b) => (b as { text: string }).text)).toEqual([
@@ -526,8 +543,8 @@ describe('DataSubmissionPage items', () => {
     for (const b of buttons) expect((b as HTMLButtonElement).disabled).toBe(true);
     for (const id of ['add-item', 'add-delete-item'])
       expect((el(fixture).querySelector(`[data-testid="${id}"]`) as HTMLButtonElement).disabled).toBe(true);
-    await page.addItemSelect();
-    await page.deleteItem(0);
+    await page.itemEditor.addItemSelect();
+    await page.itemEditor.deleteItem(0);
     expect(overlays.alerts).toHaveLength(0);
   });
 });

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, DOCUMENT, ElementRef, OnDestroy, inject } from '@angular/core';
 import { JsonPipe, NgTemplateOutlet } from '@angular/common';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
   IonBackButton,
@@ -29,48 +29,28 @@ import { DataService } from '../../data/data.service';
 import type { SubmissionRecord } from '../../data/other-documents';
 import { OverlayService } from '../../overlays/overlay.service';
 import { UserService } from '../../shell/auth/user.service';
-import type {
-  DataSubmission,
-  DataSubmissionAction,
-  DataSubmissionItem,
-  DataSubmissionItemType,
-  DataSubmissionRecord,
-} from '../../models/data-submission.model';
+import { guardUnsavedEdits } from '../../shell/unsaved-edits/unsaved-edits.service';
+import type { DataSubmission, DataSubmissionItem } from '../../models/data-submission.model';
 import { InventoryItemButton } from '../inventory-item-button/inventory-item-button';
 import {
   SUBMISSION_TEXT_MAX,
   submissionFormValid,
   submissionIsLocked,
-  submissionType,
   titleCase,
   withStatusColor,
   type ColoredSubmission,
 } from './data-submission-rules';
 import { saveFailureAlert } from './submission-alerts';
-import {
-  ITEM_KINDS,
-  isLibraryId,
-  itemActions,
-  itemFromPick,
-  needsNewLookup,
-  replacedItemStartQuery,
-  submitTarget,
-  withNewRecord,
-  withOldRecord,
-  type ItemAction,
-} from './submission-items';
+import { type SubmissionForm, buildForm } from './submission-form';
+import { SubmissionItemEditor } from './submission-item-editor';
+import { submitTarget } from './submission-items';
 import { SubmissionStatusWriter } from './submission-status-writer';
 
 export const DELETE_INDICATOR_MS = 60000;
-/** Longest an item change shows its indicator. */
-export const ITEM_INDICATOR_MS = 60000;
 /** The indicator of a status change closes by itself after this. */
 export const SUBMIT_INDICATOR_MS = 1024;
 /** After "Start Review" the request is read again this much later. */
 export const REVIEW_RELOAD_MS = 789;
-export const PICKER_CSS_CLASS = 'vt-big-thin-modal';
-
-export type PickerMode = 'inventory' | 'inventory-list';
 export const UPDATER_URL = '/tabs/data-updater';
 
 /** What the data submission page reads of a public profile. */
@@ -79,30 +59,6 @@ export interface SubmissionOwnerProfile {
   handle?: string;
   type?: string;
 }
-
-const text = (value: string) =>
-  new FormControl(value, { nonNullable: true, validators: Validators.maxLength(SUBMISSION_TEXT_MAX) });
-const required = (value: string) =>
-  new FormControl(value, {
-    nonNullable: true,
-    validators: [Validators.required, Validators.maxLength(SUBMISSION_TEXT_MAX)],
-  });
-
-function buildForm(record: DataSubmission) {
-  return new FormGroup({
-    type: new FormControl(submissionType(record), { nonNullable: true }),
-    uid: new FormControl(record.uid ?? '', { nonNullable: true }),
-    _id: new FormControl(record._id, { nonNullable: true }),
-    status: new FormControl<string>(record.status || 'created', { nonNullable: true }),
-    deleted: new FormControl(record.deleted ?? false, { nonNullable: true }),
-    reviewNotes: text(record.reviewNotes ?? ''),
-    reviewReply: text(record.reviewReply ?? ''),
-    origin: required(record.origin ?? ''),
-    description: required(record.description ?? ''),
-    items: new FormControl<DataSubmissionItem[]>(record.items ?? [], { nonNullable: true }),
-  });
-}
-export type SubmissionForm = ReturnType<typeof buildForm>;
 
 /** One data submission: its texts, its owner for reviewers, and its save and deletion. */
 @Component({
@@ -160,11 +116,23 @@ export class DataSubmissionPage implements OnDestroy {
 
   private readonly destroy$ = new Subject<void>();
   private reloadTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The item blocks and the add buttons. */
+  readonly itemEditor = new SubmissionItemEditor({
+    overlays: this.overlays,
+    data: this.dataService,
+    t: (key) => this.translate.instant(key) as string,
+    alert: (message) => this.window?.alert(message),
+    items: () => this.items,
+    setItems: (items) => this.setItems(items),
+    isLocked: () => this.isLocked,
+  });
   protected readonly textMax = SUBMISSION_TEXT_MAX;
   protected readonly titleCase = titleCase;
 
   constructor() {
     addIcons({ add, checkmarkCircle, closeCircle, create, swapHorizontal, trash, trashBin, warning });
+    // Typing not saved is asked about on a reload too, as on leaving through the app.
+    guardUnsavedEdits(() => !!this.form?.dirty);
   }
 
   ionViewWillEnter(): void {
@@ -381,220 +349,12 @@ export class DataSubmissionPage implements OnDestroy {
     return this.form?.controls.items.value ?? [];
   }
 
-  actionsOf(item: DataSubmissionItem): ItemAction[] {
-    return itemActions(item);
-  }
-
-  /** Runs an item block's button on the item at `index`. */
-  runItemAction(action: ItemAction, index: number): void {
-    switch (action.id) {
-      case 'edit-new':
-        void this.editItem(index);
-        break;
-      case 'add-new':
-        void this.editItem(index, true, 'update');
-        break;
-      case 'mark-for-deletion':
-        void this.markForDeletion(index);
-        break;
-      case 'add-replaced':
-      case 'edit-replaced':
-        void this.editItem(index, false);
-        break;
-      case 'remove-replaced':
-        void this.removeOldItem(index);
-        break;
-      case 'delete-item':
-        void this.deleteItem(index);
-        break;
-    }
-  }
-
   private setItems(items: DataSubmissionItem[]): void {
     const control = this.form?.controls.items;
     if (!control) return;
     control.setValue(items);
     control.markAsDirty();
     this.cdr.markForCheck();
-  }
-
-  /** Asks for the kind, then picks a record: the user's own to add, the library's to delete. */
-  async addItemSelect(deleting = false): Promise<void> {
-    if (this.isLocked) return;
-    const alert = await this.overlays.alertCreate({
-      title: this.translate.instant(deleting ? 'Add Item To Delete' : 'Add / Update Item'),
-      buttons: ITEM_KINDS.map((kind) => ({
-        text: this.translate.instant(kind),
-        handler: () =>
-          void this.addInventoryItem(
-            kind,
-            (record) => this.doAddItemCallback(kind, record, deleting),
-            'inventory',
-            undefined,
-            !deleting,
-          ),
-      })),
-    });
-    await alert.present();
-  }
-
-  /** The add step of a picked or imported record: refused as a duplicate, else appended. */
-  async doAddItemCallback(kind: DataSubmissionItemType, record: DataSubmissionRecord, deleting = false): Promise<void> {
-    await this.withIndicator(async () => {
-      const library = await this.getOldItem(kind, (record as { _id?: string })._id);
-      const made = itemFromPick(this.items, kind, record, library, deleting);
-      if ('refused' in made) {
-        this.window?.alert(this.translate.instant(made.refused));
-        return;
-      }
-      this.setItems([...this.items, made.item]);
-    });
-  }
-
-  /**
-   * Picks a new record for the item (`editNew`) from the user's own records, or the library record it
-   * replaces from the shared library, and puts it in the item.
-   */
-  async editItem(index: number, editNew = true, forced?: DataSubmissionAction): Promise<void> {
-    const item = this.items[index];
-    if (!item || this.isLocked) return;
-    const record = editNew ? item.new : item.old;
-    const startQuery = editNew ? undefined : replacedItemStartQuery(item.new);
-    await this.addInventoryItem(
-      item.type,
-      (picked) =>
-        this.withIndicator(async () => {
-          const items = this.items;
-          const current = items[index];
-          if (!current) return;
-          let made;
-          if (editNew) {
-            const action = forced ?? current.action;
-            const library = needsNewLookup(current, action)
-              ? await this.getOldItem(current.type, (picked as { _id?: string })._id)
-              : undefined;
-            made = withNewRecord(items, index, picked, forced, library);
-          } else made = withOldRecord(items, index, picked, forced);
-          if ('refused' in made) {
-            this.window?.alert(this.translate.instant(made.refused));
-            return;
-          }
-          this.setItems(items.map((it, i) => (i === index ? made.item : it)));
-        }),
-      'inventory-list',
-      record ?? undefined,
-      editNew,
-      startQuery,
-    );
-  }
-
-  markForDeletion(index: number): Promise<void> {
-    return this.confirmItemChange('Mark for deletion', 'data_submitter_mark_for_deletion_msg', (items) =>
-      items.map((it, i) => (i === index ? { ...it, action: 'delete', new: null } : it)),
-    );
-  }
-
-  removeOldItem(index: number): Promise<void> {
-    return this.confirmItemChange('Remove Replacement', 'data_submitter_remove_replacement_msg', (items) =>
-      items.map((it, i) => (i === index ? { ...it, action: 'add', old: null } : it)),
-    );
-  }
-
-  deleteItem(index: number): Promise<void> {
-    return this.confirmItemChange('Remove Item', 'Are you sure you want to remove this item?', (items) =>
-      items.filter((_it, i) => i !== index),
-    );
-  }
-
-  private async confirmItemChange(
-    title: string,
-    message: string,
-    change: (items: DataSubmissionItem[]) => DataSubmissionItem[],
-  ): Promise<void> {
-    if (this.isLocked) return;
-    const alert = await this.overlays.alertCreate({
-      title: this.translate.instant(title),
-      message: this.translate.instant(message),
-      buttons: [
-        { text: this.translate.instant('Yes'), handler: () => this.setItems(change(this.items)) },
-        { text: this.translate.instant('No'), role: 'cancel' },
-      ],
-    });
-    await alert.present();
-  }
-
-  /** Shows "Updating Request" while the step runs (closing by itself at the latest after a minute). */
-  private async withIndicator(step: () => Promise<void>): Promise<void> {
-    const loader = await this.overlays.loadingCreate({
-      content: `${this.translate.instant('Updating Request')}...`,
-      duration: ITEM_INDICATOR_MS,
-    });
-    await loader.present();
-    try {
-      await step();
-    } finally {
-      await loader.dismiss();
-    }
-  }
-
-  /**
-   * Opens the picker of the kind in its data-submitter mode (the ingredient modal, or the equipment
-   * editor) and hands a chosen record to `handler`; a close without a record does nothing.
-   */
-  async addInventoryItem(
-    kind: DataSubmissionItemType,
-    handler: (record: DataSubmissionRecord) => Promise<void> | void,
-    mode: PickerMode = 'inventory',
-    record?: DataSubmissionRecord,
-    ownData = true,
-    startQuery?: string,
-  ): Promise<void> {
-    const globalData = !ownData;
-    let modal: HTMLIonModalElement;
-    const options = { cssClass: PICKER_CSS_CLASS };
-    if (kind === 'Equipment') {
-      const { EquipmentEditor } = await import('../../profiles/equipment-editor');
-      modal = await this.overlays.modalCreate(
-        EquipmentEditor,
-        {
-          equipment: record ? deepCopy(record) : {},
-          change: !record || globalData,
-          dataSubmitter: true,
-          globalData,
-          startQuery,
-        },
-        options,
-      );
-    } else {
-      const props = {
-        modalType: kind,
-        mode,
-        dataSubmitter: true,
-        globalData,
-        item: record ? deepCopy(record) : undefined,
-        startQuery,
-      };
-      const { InventoryItemModal } = await import('../inventory-item-modal/inventory-item-modal');
-      modal = await this.overlays.modalCreate(InventoryItemModal, props, options);
-    }
-    await modal.present();
-    const { data } = await modal.onDidDismiss();
-    if (data && typeof data === 'object') await handler(data as DataSubmissionRecord);
-  }
-
-  /** The shared library record with this id, as a copy; none for an id that is not a library id. */
-  async getOldItem(kind: DataSubmissionItemType, id: string | undefined): Promise<DataSubmissionRecord | null> {
-    if (!isLibraryId(id)) return null;
-    const d = this.dataService;
-    const lookups: Record<DataSubmissionItemType, () => Promise<DataSubmissionRecord | null>> = {
-      Fermentable: () => d.getFermentableItemFromGlobal(id),
-      Hop: () => d.getHopItemFromGlobal(id),
-      Misc: () => d.getMiscItemFromGlobal(id),
-      Yeast: () => d.getYeastItemFromGlobal(id),
-      Equipment: () => d.getEquipmentItemFromGlobal(id),
-    };
-    const found = await lookups[kind]();
-    return found && isLibraryId((found as { _id?: string })._id) ? deepCopy(found) : null;
   }
 
   async deleteRequest(): Promise<void> {

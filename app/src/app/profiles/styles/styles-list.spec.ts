@@ -219,7 +219,12 @@ describe('vt-styles', { timeout: 20_000 }, () => {
     ['in EBC', 'ebc', { srmMin: 6, srmMax: 14 }, 'EBC: 11.8 - 27.5'],
     ['without a maximum', 'ebc', { srmMin: 10, srmMax: null }, 'EBC: 19.7+'],
   ])('the vitals end with the colour line %s', async (_case, color, bounds, line) => {
-    const { fixture } = await mount(StylesList, { CUSTOM: [], BJCP: [{ ...ipa, ...bounds }] }, { showPage: true }, color);
+    const { fixture } = await mount(
+      StylesList,
+      { CUSTOM: [], BJCP: [{ ...ipa, ...bounds }] },
+      { showPage: true },
+      color,
+    );
     all(fixture, 'style-row')[0].querySelector('ion-item')!.click();
     await settle(fixture);
     expect(texts(fixture, 'style-vital')).toEqual([
