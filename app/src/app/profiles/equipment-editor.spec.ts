@@ -175,6 +175,13 @@ describe('vt-equipment', { timeout: 20_000 }, () => {
       expect(modal.dismiss).toHaveBeenCalledWith(picked);
     });
 
+    it('Enter does not hand back a record without a name', async () => {
+      const { editor, modal } = await open({ params: { equipment: { name: '', batchSize: 20 }, change: false } });
+      editor.keyupKeyboardEventHandler(new KeyboardEvent('keyup', { key: 'Enter' }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(modal.dismiss).not.toHaveBeenCalled();
+    });
+
     it('Enter returns the record as it stands, whichever view shows, but not while searching', async () => {
       const record: Equipment = { name: 'Unsaved', batchSize: 20 };
       const { editor, modal } = await open({ params: { equipment: record, change: false } });
@@ -395,6 +402,47 @@ describe('vt-equipment', { timeout: 20_000 }, () => {
       expect(editor.foot({ boilTime: 60, efficiency: 70 })).toBe('60 min — 70%');
       expect(editor.foot({ batchSize: 25, efficiency: 70 })).toBe('25 L — 70%');
       expect(editor.foot({})).toBe('');
+    });
+
+    it('a profile without a name is refused with "Name is required." and nothing is written', async () => {
+      const { fixture, editor, store } = await open({ params: { mode: 'inventory' } });
+      const toasts = TestBed.inject(ToastService) as unknown as { toast: ReturnType<typeof vi.fn> };
+      editor.setItem({ _id: 'u-blank', name: '  ', batchSize: 20 });
+      await settle(fixture, EQUIPMENT_FORM_DELAY_MS);
+      click(fixture, 'save');
+      await settle(fixture);
+      expect(toasts.toast).toHaveBeenLastCalledWith('Name is required.');
+      expect(store.write).not.toHaveBeenCalled();
+      expect(editor.isEdit).toBe(true);
+    });
+
+    it('a reload asks while the form holds typing not saved, not for search typing, and not after Save', async () => {
+      const { fixture, editor } = await open({ params: { mode: 'inventory' } });
+      const reloadAsks = () => {
+        const event = new Event('beforeunload', { cancelable: true });
+        window.dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      const typeIn = (selector: string) =>
+        el(fixture)
+          .querySelector(selector)!
+          .dispatchEvent(new Event('input', { bubbles: true }));
+      typeIn('vt-search-bar');
+      expect(reloadAsks()).toBe(false);
+      editor.setItem(editor.profiles.find((p) => p.name === 'Bag')!);
+      await settle(fixture, EQUIPMENT_FORM_DELAY_MS);
+      expect(reloadAsks()).toBe(false);
+      typeIn('[data-testid="profile-name"]');
+      expect(reloadAsks()).toBe(true);
+      click(fixture, 'save');
+      await settle(fixture);
+      expect(reloadAsks()).toBe(false);
+    });
+
+    it('the boil-off label gives the evaporation with one decimal', async () => {
+      const { editor } = await open({ params: { mode: 'inventory' } });
+      editor.setItem({ _id: 'u-evap', name: 'Kettle', evaporationRate: 0.1 });
+      expect(editor.rows.boilOffPerHr.label()).toBe('Boil Off (10.0%) (L/hour)');
     });
 
     it('Add Profile works out both efficiencies of the template', async () => {

@@ -33,8 +33,9 @@ import { EquipmentEditorRules, type EquipmentVolumeField } from './equipment-edi
 import { completeEquipment, newEquipmentProfile } from './equipment-rules';
 import type { Equipment, WaterCalculationMode } from '../models/equipment.model';
 import { MANAGE_MODE, ProfileEditor, type ProfileMember } from './profile-editor';
+import { nameMessages } from './profile-rules';
 import { ProfileEditorFrame } from './profile-editor-frame';
-import type { QuantityKind } from '../widgets/vt-input/entry-bounds';
+import { equipmentNumberRows } from './equipment-number-rows';
 import { ENTRY_FIELDS } from '../widgets/entry-fields';
 import {
   EQUIPMENT_WATER_CALCULATIONS,
@@ -56,20 +57,6 @@ const NORMAL_BOIL = 100;
 type TemperatureField = 'ambientTemperature' | 'grainTemperature' | 'spargeTemperature';
 type RatioField = 'grainAbsorptionRate' | 'waterGrainRatio';
 type PlainField = 'conversionEfficiency' | 'mashTunHeatCapacity';
-
-/** A number field of the form: its test mark, label, value and entry, and the optional hints. */
-interface NumberRow {
-  id: string;
-  label: () => string;
-  value: () => number | null | undefined;
-  enter: (entry: NumberInput) => void;
-  title?: () => string;
-  placeholder?: () => string;
-  disabled?: () => boolean | undefined;
-  /** The kind of quantity whose bounds the field takes. */
-  bounds: QuantityKind;
-  step?: string;
-}
 
 const finiteOrNull = (value: number | null | undefined): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -107,7 +94,7 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
   private readonly modalController = inject(ModalController);
   private readonly hosts = inject(DEPLOYMENT_HOSTS);
   private readonly window = inject(DOCUMENT).defaultView;
-  protected readonly units = inject(UnitService);
+  readonly units = inject(UnitService);
   private readonly translations = inject(TranslateService);
 
   /** The record to show; openers pass a copy of their own. */
@@ -154,7 +141,11 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
   };
 
   /** The number fields of the form by their test mark. */
-  readonly rows = this.numberRows();
+  readonly rows = equipmentNumberRows(
+    this,
+    (key) => this.t(key),
+    (key, params) => this.translations.instant(key, params) as string,
+  );
 
   private showTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -176,7 +167,7 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
     setStarred: (id) => this.settingsService.setStarredEquipment(id),
     prepare: (record) => this.fillForm(record),
     normalise: () => undefined,
-    messages: () => [],
+    messages: (record, t) => nameMessages(record, t),
     foot: (record) => equipmentFoot(record, this.units),
     filterValues: (record) => [record.name],
   };
@@ -263,6 +254,7 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
   override setItem(record: Equipment): void {
     this.profileClone = deepCopy(record);
     this.profile = completeEquipment(record);
+    this.typedEdits.reset();
     this.fillForm(record);
     clearTimeout(this.showTimer);
     this.showTimer = setTimeout(() => (this.isEdit = true), EQUIPMENT_FORM_DELAY_MS);
@@ -275,7 +267,7 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
     this.rules.calc();
   }
 
-  /** Settles the efficiencies on the form's record, then saves as every profile editor does (no validation). */
+  /** Settles the efficiencies on the form's record, then saves as every profile editor does. */
   override async save(keepOpen = false, record?: Equipment): Promise<void> {
     this.rules.settleEfficiencies();
     await super.save(keepOpen, record);
@@ -299,6 +291,7 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
   }
 
   async add(): Promise<void> {
+    if (await this.refused()) return;
     await this.modalController.dismiss(this.profile);
   }
 
@@ -367,10 +360,10 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
     return typeof value === 'number' && Number.isFinite(value) ? value.toFixed(1) : '';
   }
 
-  /** The boil-off as percent of the pre-boil volume, 1 decimal, when the record has a rate. */
-  get evaporationPercent(): number | null {
+  /** The boil-off as percent of the pre-boil volume with its one decimal ("10.0"), when the record has a rate. */
+  get evaporationPercent(): string | null {
     const rate = this.form.evaporationRate;
-    return typeof rate === 'number' && Number.isFinite(rate) ? roundDecimal(rate * 100, 1) : null;
+    return typeof rate === 'number' && Number.isFinite(rate) ? roundDecimal(rate * 100, 1).toFixed(1) : null;
   }
 
   /** The expansion shown in the volume note: the field (0 included), else 4. */
@@ -423,242 +416,6 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
 
   setWaterCalculation(mode: WaterCalculationMode): void {
     this.rules.setWaterCalculation(mode);
-  }
-
-  private numberRows() {
-    const rules = this.rules;
-    const text = (key: string) => () => this.t(key);
-    const labelled = (key: string, unit: () => string) => () => `${this.t(key)} (${unit()})`;
-    const volume = () => this.units.volumeUnit();
-    const temperature = () => this.units.temperatureUnit();
-    const percent = () => '%';
-    const minutes = () => 'min';
-    const ratio = () => this.units.ratioUnit();
-    const zero = () => '0';
-    const optional = () => `(${this.t('optional')})`;
-    const required = () => `(${this.t('required')})`;
-    const volumeRow = (
-      id: Exclude<EquipmentVolumeField, 'batchSize' | 'trubChillerLoss'>,
-      key: string,
-      hints: Partial<NumberRow>,
-    ): NumberRow => ({
-      id,
-      label: labelled(key, volume),
-      value: () => rules.shown[id],
-      enter: (entry) => this.enterVolume(id, entry),
-      bounds: 'volume',
-      ...hints,
-    });
-    const rows = {
-      boilTime: {
-        bounds: 'time',
-        label: () => `${this.t('Boil Time')} (${this.t('minutes')})`,
-        value: () => rules.shown.boilTime,
-        enter: (entry) => rules.enterBoilTime(entry),
-        title: text('Enter boil time in minutes'),
-        placeholder: zero,
-      },
-      batchSize: {
-        bounds: 'batchVolume',
-        label: () => `${this.t(this.batchSizeLabel)} (${volume()})`,
-        value: () => rules.shown.batchSize,
-        enter: (entry) => rules.enterBatchSize(entry),
-        title: text('Target batch amount'),
-        placeholder: required,
-      },
-      boilSize: volumeRow('boilSize', 'Pre-Boil Volume', {
-        label: () => `${this.t('Pre-Boil Volume')}* (${volume()})`,
-        placeholder: required,
-        disabled: () => this.form.calcBoilVolume,
-        title: () => this.translations.instant('pre-boil_hot_msg', { $VAR_1: '4%' }) as string,
-      }),
-      boilOffPerHr: volumeRow('boilOffPerHr', 'Boil Off', {
-        label: () => {
-          const evaporation = this.evaporationPercent !== null ? ` (${this.evaporationPercent}%)` : '';
-          return `${this.t('Boil Off')}${evaporation} (${volume()}/${this.t('hour')})`;
-        },
-        title: text('Amount boil off per hour'),
-        placeholder: zero,
-        disabled: () => !this.form.calcBoilVolume,
-      }),
-      trubChillerLoss: {
-        bounds: 'volume',
-        label: labelled('Trub/Chiller Loss', volume),
-        value: () => rules.shown.trubChillerLoss,
-        enter: (entry) => rules.enterTrubChillerLoss(entry),
-        title: text('Amount lost to trub after transfer to fermenter'),
-        placeholder: zero,
-      },
-      mashTunDeadSpace: volumeRow('mashTunDeadSpace', 'Mash-Tun Deadspace', {
-        title: text('Recoverable mash deadspace'),
-        placeholder: zero,
-      }),
-      mashTunLoss: volumeRow('mashTunLoss', 'Mash-Tun Loss', {
-        title: text('Unrecoverable mash volume'),
-        placeholder: zero,
-      }),
-      hltDeadSpace: volumeRow('hltDeadSpace', 'HLT Deadspace', {
-        title: text('Amount left in Hot Liquor Tank after sparge process'),
-        placeholder: optional,
-      }),
-      fermenterLoss: volumeRow('fermenterLoss', 'Fermenter Loss', {
-        title: text('Used to estimate bottling volume'),
-        placeholder: optional,
-      }),
-      fermenterTopUp: volumeRow('fermenterTopUp', 'Fermenter Top-Up', {
-        title: text('Amount of water (cold) used to top up fermenter to desired fermenter volume'),
-        placeholder: optional,
-      }),
-      efficiency: {
-        bounds: 'percent',
-        label: labelled('Brewhouse Efficiency', percent),
-        value: () => rules.shown.efficiency,
-        enter: (entry) => rules.enterEfficiency(entry),
-        title: text('Total efficiency'),
-      },
-      mashEfficiency: {
-        bounds: 'percent',
-        label: labelled('Mash Efficiency', percent),
-        value: () => rules.shown.mashEfficiency,
-        enter: (entry) => rules.enterMashEfficiency(entry),
-        title: text('Efficiency including all losses to boil'),
-        disabled: () => !!this.form.calcMashEfficiency && this.form.efficiencyType !== 'Kettle',
-      },
-      conversionEfficiency: {
-        bounds: 'percent',
-        label: labelled('Conversion Efficiency', percent),
-        value: () => this.display.conversionEfficiency,
-        enter: (entry) => this.enterPlain('conversionEfficiency', entry),
-        title: text('Expected conversion efficiency'),
-        placeholder: optional,
-      },
-      hopUtilization: {
-        bounds: 'utilization',
-        label: labelled('Hop Utilization', percent),
-        value: () => rules.shown.hopUtilization,
-        enter: (entry) => rules.enterHopUtilization(entry),
-        title: text('Normally left at 100%'),
-      },
-      aromaHopUtilization: {
-        bounds: 'percent',
-        label: labelled('Aroma Hop Utilization', percent),
-        value: () => rules.shown.aromaHopUtilization,
-        enter: (entry) => rules.enterAromaHopUtilization(entry),
-        title: text('Utilization from hop-stand hops'),
-        placeholder: () => '50',
-        disabled: () => this.form.calcAromaHopUtilization,
-      },
-      hopstandTemperature: {
-        bounds: 'wortTemperature',
-        label: labelled('Hopstand Temperature', temperature),
-        value: () => rules.shown.hopstandTemperature,
-        enter: (entry) => rules.enterHopstandTemperature(entry),
-        title: text('Average hopstand temperature'),
-      },
-      whirlpoolTime: {
-        bounds: 'time',
-        label: labelled('Whirlpool / No-Chill Time', minutes),
-        value: () => this.display.whirlpoolTime,
-        enter: (entry) => this.enterWhirlpoolTime(entry),
-        title: text(
-          'Extra minimum whirlpool/hopstand time after boil, for no-chill this can be used in combination with aroma hop utilization to estimate IBU',
-        ),
-        placeholder: optional,
-      },
-      altitude: {
-        bounds: 'altitude',
-        label: labelled('Altitude', () => this.units.altitudeUnit()),
-        value: () => rules.shown.altitude,
-        enter: (entry) => rules.enterAltitude(entry),
-        title: text('Boil Altitude'),
-      },
-      boilTemp: {
-        bounds: 'wortTemperature',
-        label: labelled('Boil Temperature', temperature),
-        value: () => rules.shown.boilTemp,
-        enter: (entry) => rules.enterBoilTemp(entry),
-        title: text('Boil temperature at your altitude'),
-        placeholder: () => `${this.boilTemperaturePlaceHolder}`,
-        disabled: () => this.form.altitudeAdjustment,
-      },
-      boilExpansion: {
-        bounds: 'expansion',
-        label: labelled('Cooling Shrinkage / Boil Expansion', percent),
-        value: () => rules.shown.boilExpansion,
-        enter: (entry) => rules.enterBoilExpansion(entry),
-        placeholder: () => '4',
-        title: () => this.translations.instant('equipment_boil_expansion_tooltip', { $VAR_1: '4%' }) as string,
-      },
-      grainAbsorptionRate: {
-        bounds: 'ratio',
-        label: labelled('Grain Absorption Rate', ratio),
-        value: () => this.display.grainAbsorptionRate,
-        enter: (entry) => this.enterRatio('grainAbsorptionRate', entry),
-        title: text('Amount water left in grain per amount of grain'),
-        placeholder: () => `${this.defaultGrainAbsorptionRate}`,
-      },
-      waterGrainRatio: {
-        bounds: 'ratio',
-        label: labelled('Water/Grain Ratio', ratio),
-        value: () => this.display.waterGrainRatio,
-        enter: (entry) => this.enterRatio('waterGrainRatio', entry),
-        title: text('Mash thickness'),
-        placeholder: () => `${this.defaultWaterGrainRatio}`,
-      },
-      spargeWaterReminderTime: {
-        bounds: 'time',
-        label: labelled('Time left of mash', minutes),
-        value: () => this.display.spargeWaterReminderTime,
-        enter: (entry) => this.enterSpargeWaterReminderTime(entry),
-        title: text('Remind to prepare sparge water when this much time is left of the mash'),
-        disabled: () => !this.form.spargeWaterReminderEnabled,
-      },
-      mashWaterMin: volumeRow('mashWaterMin', 'Min', {
-        title: text('Minimum amount in Mash-Tun'),
-        placeholder: optional,
-      }),
-      mashWaterMax: volumeRow('mashWaterMax', 'Max', {
-        title: text('Maximum limit in Mash-Tun'),
-        placeholder: optional,
-      }),
-      spargeWaterMin: volumeRow('spargeWaterMin', 'Min', {
-        title: text('Min sparge water amount if possible'),
-        placeholder: optional,
-      }),
-      spargeWaterMax: volumeRow('spargeWaterMax', 'Max', {
-        title: text('Maximum sparge water capacity'),
-        placeholder: optional,
-      }),
-      hltWaterMin: volumeRow('hltWaterMin', 'Min', {
-        title: text('Minimum amount of water in HLT'),
-        placeholder: optional,
-      }),
-      mashTunHeatCapacity: {
-        bounds: 'amount',
-        step: '0.01',
-        label: () => `${this.t('Mash-Tun Heat Capacity')} (${this.t('L equivalent water volume')})`,
-        value: () => this.display.mashTunHeatCapacity,
-        enter: (entry) => this.enterPlain('mashTunHeatCapacity', entry),
-        placeholder: zero,
-      },
-      ambientTemperature: {
-        bounds: 'temperature',
-        label: labelled('Room Temperature', temperature),
-        value: () => this.display.ambientTemperature,
-        enter: (entry) => this.enterTemperature('ambientTemperature', entry),
-        placeholder: () => `${this.ambientTemperaturePlaceHolder}`,
-      },
-      grainTemperature: {
-        bounds: 'temperature',
-        label: labelled('Grain Temperature', temperature),
-        value: () => this.display.grainTemperature,
-        enter: (entry) => this.enterTemperature('grainTemperature', entry),
-        placeholder: () => `${this.grainTemperaturePlaceHolder}`,
-      },
-    } satisfies Record<string, Omit<NumberRow, 'id'> & { id?: string }>;
-    return Object.fromEntries(Object.entries(rows).map(([id, row]) => [id, { ...row, id }])) as {
-      [K in keyof typeof rows]: NumberRow;
-    };
   }
 
   /** Puts the record in the rules and sets every display value from it; a recalculation follows. */

@@ -267,6 +267,32 @@ describe('vt-mash, the shared library editor', () => {
     expect(store.write).not.toHaveBeenCalled();
   });
 
+  it('adding, moving or removing a step is an edit a reload asks about, until the profile is saved', async () => {
+    const reloadAsks = () => {
+      const event = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const { fixture, editor } = await open({ params: { mode: 'inventory' } });
+    for (const change of [() => editor.moveDown(0), () => editor.removeStep(editor.profile.steps[0])]) {
+      byId(fixture, 'profile-row')[2].click();
+      await settle(fixture, 128);
+      expect(reloadAsks()).toBe(false);
+      change();
+      expect(reloadAsks()).toBe(true);
+      await click(fixture, 'save');
+      expect(editor.isEdit).toBe(false);
+      expect(reloadAsks()).toBe(false);
+    }
+    // A blank step cannot be saved; leaving the form drops the question with it.
+    byId(fixture, 'profile-row')[2].click();
+    await settle(fixture, 128);
+    editor.addStep();
+    expect(reloadAsks()).toBe(true);
+    await click(fixture, 'leave-form');
+    expect(reloadAsks()).toBe(false);
+  });
+
   it('Copy of X writes "X (copy)" under a new id and keeps it in the form; a copy of an invalid form is refused', async () => {
     const { fixture, editor, store, toast } = await open({ params: { mode: 'inventory' } });
     byId(fixture, 'profile-row')[0].click();

@@ -8,6 +8,7 @@ import { logPageView } from '../core/logging';
 import { replaceById } from '../core/records';
 import { OverlayService } from '../overlays/overlay.service';
 import { ToastService } from '../overlays/toast.service';
+import { trackUnsavedEdits } from '../shell/unsaved-edits/typed-edits';
 import { type ProfileRecord, type Translate, isDefaultId, sortByName } from './profile-rules';
 
 export const LIST_DEBOUNCE_MS = 32;
@@ -88,6 +89,8 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
   refilter = 0;
 
   readonly filterValues = (record: T): unknown[] => this.member.filterValues(record);
+  /** The user's edits in the form since the record was put in it; a reload asks while some are not saved. */
+  protected readonly typedEdits = trackUnsavedEdits(() => this.isEdit);
 
   private readonly destroyed$ = new Subject<void>();
   private formTimer: ReturnType<typeof setTimeout> | undefined;
@@ -183,6 +186,7 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
   setItem(record: T, change = false): void {
     this.profileClone = deepCopy(record);
     this.profile = record;
+    this.typedEdits.reset();
     clearTimeout(this.formTimer);
     this.formTimer = setTimeout(() => (this.isEdit = !change), FORM_DELAY_MS);
     this.member.prepare(record);
@@ -196,24 +200,27 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
     return this.member.messages(this.profile, this.t);
   }
 
+  /** Shows the form's first validation message; true when there was one. */
+  protected async refused(): Promise<boolean> {
+    const [first] = await this.validate();
+    if (first) void this.toasts.toast(first);
+    return first !== undefined;
+  }
+
   /**
    * Validates the form; then, in manage mode or for a given record, writes it and shows the list (or keeps
    * the form with `keepOpen`); in pick mode closes the editor with the record. A refused record shows the
    * first message and nothing changes.
    */
   async save(keepOpen = false, record?: T): Promise<void> {
-    const messages = await this.validate();
-    if (messages.length > 0) {
-      void this.toasts.toast(messages[0]);
-      return;
-    }
+    if (await this.refused()) return;
     const target = record ?? this.profile;
     const isNew = !target._id;
     if (isNew) target._id = newId();
     this.member.normalise(target);
     if (this.manage || record) {
       void this.write(target, isNew);
-      this.isEdit = keepOpen;
+      this.saved(keepOpen);
       return;
     }
     await this.modalCtrl.dismiss(target);
@@ -221,11 +228,7 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
 
   /** A new record named "<name> (copy)": written and added to the list; refused while the form is invalid. */
   async copy(): Promise<void> {
-    const messages = await this.validate();
-    if (messages.length > 0) {
-      void this.toasts.toast(messages[0]);
-      return;
-    }
+    if (await this.refused()) return;
     const duplicate = deepCopy(this.profile);
     delete duplicate._id;
     duplicate.name = `${this.profile.name ?? ''} (copy)`;
@@ -282,6 +285,12 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
       return;
     }
     if (record._id) this.member.setStarred(record._id);
+  }
+
+  /** After a write of the form: back to the list, or the form stays with its edits so far counted as saved. */
+  protected saved(keepOpen: boolean, editsAt = this.typedEdits.mark()): void {
+    this.isEdit = keepOpen;
+    this.typedEdits.reset(editsAt);
   }
 
   /** Back to the list; in manage mode the tapped row gets back the values it had when opened. */

@@ -60,6 +60,12 @@ export interface StepCheck<S> {
   ok(step: S): boolean;
 }
 
+/** "Name is required." for a record without a name (blanks do not count); none otherwise. */
+export function nameMessages(record: { name?: unknown } | null | undefined, t: Translate): string[] {
+  const name = record?.name;
+  return name && String(name).trim() ? [] : [`${t('Name is required')}.`];
+}
+
 /**
  * The messages of a step-based profile in order, each ending in a full stop: the name, at least one step,
  * then per step the failed checks in their order.
@@ -69,8 +75,7 @@ export function profileMessages<S>(
   checks: readonly StepCheck<S>[],
   t: Translate,
 ): string[] {
-  const messages: string[] = [];
-  if (!record?.name || !String(record.name).trim()) messages.push(`${t('Name is required')}.`);
+  const messages = nameMessages(record, t);
   const steps = Array.isArray(record?.steps) ? record.steps : [];
   if (steps.length === 0) messages.push(`${t('At least one step is required')}.`);
   steps.forEach((step, i) => {

@@ -12,19 +12,23 @@ export abstract class StepsEditor<T extends SteppedProfile<S>, S> extends Profil
 
   addStep(): void {
     addStep(this.profile, () => deepCopy(this.newStep));
+    this.typedEdits.touch();
     this.scrollToBottom();
   }
 
   removeStep(step: S): void {
     removeStep(this.profile, step);
+    this.typedEdits.touch();
   }
 
   moveUp(position: number): void {
     moveUp(this.profile.steps, position);
+    this.typedEdits.touch();
   }
 
   moveDown(position: number): void {
     moveDown(this.profile.steps, position);
+    this.typedEdits.touch();
   }
 
   /** "Step n", counted from 1. */

@@ -184,11 +184,12 @@ export class CustomStylesEditor extends ProfileEditor<Style> {
     const isNew = !target._id;
     if (isNew) target._id = newId();
     this.member.normalise(target);
+    const editsAt = this.typedEdits.mark();
     this.member.write(target).then(
       (result) => {
         if (result === false) return this.writeFailed('Saving a custom style wrote nothing: no user document');
         if (isNew) this.addToList(target);
-        this.isEdit = keepOpen;
+        this.saved(keepOpen, editsAt);
       },
       (error: unknown) => this.writeFailed('Saving a custom style failed', error),
     );

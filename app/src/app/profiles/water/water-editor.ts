@@ -145,10 +145,11 @@ export class WaterEditor extends ProfileEditor<WaterProfile> {
     if (isNew) target._id = newId();
     this.member.normalise(target);
     const handBack = !this.manage && !record;
+    const editsAt = this.typedEdits.mark();
     void this.write(target, isNew && !handBack).then((written) => {
       if (!written) return;
       if (handBack) void this.modalController.dismiss(target);
-      else this.isEdit = keepOpen;
+      else this.saved(keepOpen, editsAt);
     });
   }
 

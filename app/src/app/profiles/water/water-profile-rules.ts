@@ -2,7 +2,7 @@
 // default source water, the validation, and the display texts of the statistics and the values line.
 import { numOrNull, numOrZero, round } from '../../calc/numbers';
 import type { WaterIon } from '../../calc/water/water-types';
-import type { Translate } from '../profile-rules';
+import { type Translate, nameMessages } from '../profile-rules';
 import type { WaterProfile } from '../../models/water-profile.model';
 
 /** The type of a source water; every other type (a missing one included) lists as a target. */
@@ -57,7 +57,7 @@ export function nextSourceWater(library: readonly WaterProfile[]): WaterProfile 
 
 /** The one validation message of a water: its name. */
 export function waterMessages(record: WaterProfile | null | undefined, t: Translate): string[] {
-  return record?.name && String(record.name).trim() ? [] : [`${t('Name is required')}.`];
+  return nameMessages(record, t);
 }
 
 /** The ion balance as text: "+++" above 49, "+b%" from 1, "0%", "b%" down to -49, "---" below; none without a number. */
