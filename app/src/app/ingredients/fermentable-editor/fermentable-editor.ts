@@ -31,7 +31,6 @@ import type { Fermentable, FermentableUse, GrainCategory } from '../../models/fe
 import { IngredientDetails } from '../ingredient-details/ingredient-details';
 import { StockDates } from '../ingredient-details/stock-dates';
 import { NOT_SPECIFIED, excludedNamesFilter } from '../ingredient-filters';
-import { InventoryAmountField } from '../inventory-amount/inventory-amount';
 import { IngredientEditorBase } from '../inventory-item/ingredient-editor-base';
 import { IngredientFrame } from '../inventory-item/ingredient-frame';
 import type { FrameRecord } from '../inventory-item/inventory-item-frame';
@@ -89,7 +88,6 @@ function echo(field: Field, typed: unknown, shown: number | null): void {
     IngredientFrame,
     IngredientDetails,
     StockDates,
-    InventoryAmountField,
   ],
   templateUrl: './fermentable-editor.html',
   styleUrl: './fermentable-editor.scss',
@@ -282,6 +280,10 @@ export class FermentableEditor extends IngredientEditorBase<Fermentable> {
     this.record.grainCategory = value;
   }
 
+  stockUnit(): string {
+    return this.units.weightUnit();
+  }
+
   inventoryChanged(value: number | null): void {
     this.inventoryShown = value;
     this.record.inventory = this.units.weightCore(value);
@@ -465,7 +467,13 @@ export class FermentableEditor extends IngredientEditorBase<Fermentable> {
       message: `${this.t('Update Yield/Potential (based on FGDB, Coarse/Fine-Diff and moisture)')}: ${y}%`,
       buttons: [
         { text: this.t('Cancel'), role: 'cancel' },
-        { text: this.t('Continue'), handler: () => this.yieldInput(y) },
+        {
+          text: this.t('Continue'),
+          handler: () => {
+            this.yieldInput(y);
+            this.itemModal?.markEdited();
+          },
+        },
       ],
     });
     await alert.present();

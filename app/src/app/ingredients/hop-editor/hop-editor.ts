@@ -23,7 +23,6 @@ import { changeHopUse, fillHop, hopTemplate } from '../hop-rules';
 import type { Hop, HopTimeUnit, HopUsage, HopUse } from '../../models/hop.model';
 import { IngredientDetails } from '../ingredient-details/ingredient-details';
 import { TYPING_GUARD_MS, emptyWhenZero, entryNumber } from '../ingredient-form';
-import { InventoryAmountField } from '../inventory-amount/inventory-amount';
 import type { IngredientCalcContext } from '../../models/ingredient-calc-context.model';
 import { IngredientEditorBase } from '../inventory-item/ingredient-editor-base';
 import { IngredientFrame } from '../inventory-item/ingredient-frame';
@@ -73,7 +72,6 @@ type TextField = 'name' | 'origin' | 'lotNumber' | 'userNotes' | 'notes' | 'subs
     FormatterPipe,
     IngredientFrame,
     IngredientDetails,
-    InventoryAmountField,
     CustomDatetime,
   ],
   templateUrl: './hop-editor.html',
@@ -315,6 +313,10 @@ export class HopEditor extends IngredientEditorBase<Hop> {
     if (unit) this.record.timeUnit = unit;
   }
 
+  stockUnit(): string {
+    return this.units.hopUnit();
+  }
+
   inventoryChanged(value: number | null): void {
     this.inventoryShown = value;
     this.record.inventory = this.units.hopCore(value);
@@ -412,6 +414,7 @@ export class HopEditor extends IngredientEditorBase<Hop> {
               return showPromptRefusal(alert, { input: 0, text: boundsText(read.message, (k) => this.t(k)) });
             }
             this.scaleAlpha(values?.alpha);
+            this.itemModal?.markEdited();
             return true;
           },
         },

@@ -1,10 +1,11 @@
 // Stock and cost per unit of a record, in display units, with the "Adjust inventory" dialog.
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { Component, ElementRef, EventEmitter, Input, Output, inject } from '@angular/core';
 import { IonButton, IonCol, IonGrid, IonIcon, IonItem, IonLabel, IonNote, IonRow } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, cash } from 'ionicons/icons';
 import { OverlayService } from '../../overlays/overlay.service';
+import { announceEdit } from '../../shell/unsaved-edits/typed-edits';
 import { type PromptRefusal, showPromptRefusal } from '../../widgets/prompt-refusal';
 import {
   type BoundsMessage,
@@ -77,7 +78,7 @@ type StockField = 'inventory' | 'cost';
                   >{{ costLabel()[1] }}</span
                 >
               }
-              <ion-icon name="cash" aria-hidden="true"></ion-icon>
+              <ion-icon class="vt-cash" name="cash" aria-hidden="true"></ion-icon>
             </ion-label>
             <input
               class="vt-stock-field"
@@ -115,12 +116,17 @@ type StockField = 'inventory' | 'cost';
         margin-left: 4px;
         opacity: 0.7;
       }
+      .vt-cash {
+        margin-left: 6px;
+        vertical-align: middle;
+      }
     `,
   ],
 })
 export class InventoryAmountField {
   private readonly overlays = inject(OverlayService);
   private readonly translate = inject(TranslateService);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   /** Stock in the display unit. */
   @Input()
@@ -275,5 +281,6 @@ export class InventoryAmountField {
       this.costPerAmountChanged.emit(this.costPerAmount);
     }
     this.inventoryChanged.emit(this.inventory);
+    announceEdit(this.host);
   }
 }

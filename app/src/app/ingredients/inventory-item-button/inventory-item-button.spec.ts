@@ -85,6 +85,18 @@ describe('ingredient row', () => {
     expect(part('lot')?.textContent).toContain('<b>7</b>');
   });
 
+  it.each<[string, string, RowRecord, string]>([
+    ['a fermentable without colour', 'Fermentable', { type: 'Grain', origin: 'DE' }, 'Grain — DE'],
+    ['a fermentable with its potential', 'Fermentable', { potential: 1.037, type: 'Sugar' }, '1.037 — Sugar'],
+    ['a hop', 'Hop', { alpha: 12, type: 'Pellet', origin: 'US' }, '12% — Pellet — US'],
+    ['a misc with an origin only', 'Misc', { origin: 'Garden' }, 'Garden'],
+    ['a yeast', 'Yeast', { type: 'Ale', attenuation: 77 }, 'Ale — 77%'],
+    ['a record with no facts', 'Misc', {}, ''],
+  ])('the facts line of %s has a dash only between its parts', (_case, type, record, facts) => {
+    const { part } = render({ name: 'X', ...record }, { type });
+    expect(part('facts')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(facts);
+  });
+
   it('shows the yeast laboratory, product id and attenuation', () => {
     const { part } = render(
       { name: 'Ale Yeast', laboratory: 'Lab', productId: 'A01', attenuation: 77, supplier: 'ignored' },

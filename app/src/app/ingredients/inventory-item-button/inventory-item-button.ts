@@ -5,7 +5,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, cash } from 'ionicons/icons';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
-import { bestBeforeColor, bestBeforeDays, rowNotes } from '../inventory-item/inventory-item-rules';
+import {
+  type RowFact,
+  bestBeforeColor,
+  bestBeforeDays,
+  rowFacts,
+  rowNotes,
+} from '../inventory-item/inventory-item-rules';
 
 /** The fields of any of the four ingredient records a row reads. */
 export interface RowRecord {
@@ -66,28 +72,32 @@ const same = <T>(v: T): T => v;
         }
       </h2>
       <p class="vt-row-facts vt-clip-text" data-test="facts">
-        @if (type === 'Fermentable' && i.color !== null && i.color !== undefined) {
-          <b data-test="color">{{ i.color | formatter: 'grainColoru' }}</b>
-        }
-        @if (type === 'Fermentable' && (i.potential ?? 0) > 1) {
-          <span data-test="potential">&nbsp;—&nbsp;{{ i.potential | formatter: '.3-3' }}</span>
-        }
-        @if (type === 'Hop' && i.alpha) {
-          <span data-test="alpha">&nbsp;{{ i.alpha }}%</span>
-        }
-        @if (i.type) {
-          <span [class.important-type]="type === 'Hop' && i.type === 'Cryo'" data-test="type">
-            @if (type === 'Fermentable' || type === 'Hop') {
-              &nbsp;—&nbsp;
+        @for (fact of facts(); track fact; let first = $first) {
+          @if (!first) {
+            <span class="vt-row-dash">&nbsp;—&nbsp;</span>
+          }
+          @switch (fact) {
+            @case ('color') {
+              <b data-test="color">{{ i.color | formatter: 'grainColoru' }}</b>
             }
-            {{ i.type | translate }}</span
-          >
-        }
-        @if (type === 'Yeast' && (i.attenuation ?? 0) > 0) {
-          <span data-test="attenuation">&nbsp;—&nbsp;{{ i.attenuation }}%</span>
-        }
-        @if (i.origin) {
-          <ion-text color="secondary" data-test="origin">&nbsp;—&nbsp;{{ i.origin }}</ion-text>
+            @case ('potential') {
+              <span data-test="potential">{{ i.potential | formatter: '.3-3' }}</span>
+            }
+            @case ('alpha') {
+              <span data-test="alpha">&nbsp;{{ i.alpha }}%</span>
+            }
+            @case ('type') {
+              <span [class.important-type]="type === 'Hop' && i.type === 'Cryo'" data-test="type">{{
+                i.type | translate
+              }}</span>
+            }
+            @case ('attenuation') {
+              <span data-test="attenuation">{{ i.attenuation }}%</span>
+            }
+            @case ('origin') {
+              <ion-text color="secondary" data-test="origin">{{ i.origin }}</ion-text>
+            }
+          }
         }
       </p>
       @if (notes()) {
@@ -114,6 +124,11 @@ const same = <T>(v: T): T => v;
   `,
   styles: [
     `
+      :host {
+        display: block;
+        flex: 1 1 auto;
+        min-width: 0;
+      }
       .vt-row-head {
         display: flex;
         justify-content: space-between;
@@ -184,6 +199,11 @@ export class InventoryItemButton {
   cost(): number | null {
     const n = Number(this.i.costPerAmount);
     return Number.isFinite(n) && n > 0 ? n : null;
+  }
+
+  /** The parts of the facts line, in order; an em dash stands between neighbours. */
+  facts(): RowFact[] {
+    return rowFacts(this.type, this.i);
   }
 
   notes(): string | null {

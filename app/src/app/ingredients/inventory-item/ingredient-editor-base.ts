@@ -110,6 +110,15 @@ export abstract class IngredientEditorBase<T extends IngredientBase>
   /** The record has library notes to show while the details are closed. */
   abstract get summaryShown(): boolean;
 
+  // ---- the stock block the frame draws
+
+  abstract inventoryShown: number | null;
+  abstract costShown: number | null;
+  /** The unit label of the stock and its cost. */
+  abstract stockUnit(): string;
+  abstract inventoryChanged(value: number | null): void;
+  abstract costChanged(value: number | null): void;
+
   // ---- the frame's callbacks
 
   abstract readonly getItems: () => Observable<FrameRecord[]>;

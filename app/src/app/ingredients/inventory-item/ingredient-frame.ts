@@ -1,9 +1,12 @@
-// The list frame as every ingredient editor binds it: the editor hands over itself and its form.
+// The list frame as every ingredient editor binds it: the editor hands over itself and its form, and the frame
+// draws the stock block above that form.
 import { Component, EventEmitter, Input, Output, ViewChild } from '@angular/core';
 import type { Observable, Subject } from 'rxjs';
 import type { SortKey } from '../../core/sort-orders';
 import type { IngredientKind } from '../../models/ingredient.model';
+import { InventoryAmountField } from '../inventory-amount/inventory-amount';
 import type { RowRecord } from '../inventory-item-button/inventory-item-button';
+import type { EntryLimits } from '../../widgets/vt-input/entry-bounds';
 import { InventoryItemFrame, type AddIngredientMessage, type FrameRecord } from './inventory-item-frame';
 
 /** What an editor gives the frame: its records, writes, units, search texts and mode. */
@@ -33,12 +36,22 @@ export interface FrameHost {
   readonly filterValues: (record: FrameRecord) => readonly unknown[];
   /** A record was chosen (or marked for deletion) in the frame. */
   chosen(record: FrameRecord): void;
+
+  // The stock block of a stock record: stock and cost in display units, their bounds and unit.
+  readonly stockEnabled: boolean;
+  readonly inventoryShown: number | null;
+  readonly costShown: number | null;
+  readonly stockLimits: EntryLimits | null;
+  readonly costLimits: EntryLimits | null;
+  stockUnit(): string;
+  inventoryChanged(value: number | null): void;
+  costChanged(value: number | null): void;
 }
 
 @Component({
   selector: 'vt-ingredient-frame',
   standalone: true,
-  imports: [InventoryItemFrame],
+  imports: [InventoryItemFrame, InventoryAmountField],
   template: `
     <inventory-item
       [type]="editor.kind"
@@ -68,7 +81,21 @@ export interface FrameHost {
       (setDefaultSuppliersClick)="setDefaultSuppliersClick.emit()"
       (itemModalIsSet)="editor.itemModalSet = $event"
     >
-      <ng-container ngProjectAs="[item-form]"><ng-content select="[item-form]"></ng-content></ng-container>
+      <ng-container ngProjectAs="[item-form]">
+        @if (editor.itemModalSet && editor.inventoryMode && !editor.dataSubmitterMode && editor.stockEnabled) {
+          <inventory-amount
+            data-test="stock"
+            [inventory]="editor.inventoryShown"
+            [costPerAmount]="editor.costShown"
+            [stockBounds]="editor.stockLimits"
+            [costBounds]="editor.costLimits"
+            [unit]="editor.stockUnit()"
+            (inventoryChanged)="editor.inventoryChanged($event)"
+            (costPerAmountChanged)="editor.costChanged($event)"
+          ></inventory-amount>
+        }
+        <ng-content select="[item-form]"></ng-content>
+      </ng-container>
     </inventory-item>
   `,
   // No box of its own: the frame lays out as if the editor held it directly.

@@ -157,12 +157,15 @@ describe('InventoryItemFrame choosing and saving', () => {
   });
 
   it('stores a negative stock as 0 while negative stock is off', async () => {
-    const { frame, addUpdate, settings } = setup({ inventoryMode: true, item: { _id: 'a', inventory: -3 } });
+    const { frame, addUpdate, settings } = setup({
+      inventoryMode: true,
+      item: { _id: 'a', name: 'Saaz', inventory: -3 },
+    });
     settings.settings.general.inventory.negative = false;
     await frame.save();
     expect(addUpdate.mock.calls[0][0].inventory).toBe(0);
     settings.settings.general.inventory.negative = true;
-    frame.item = { _id: 'b', inventory: -3 };
+    frame.item = { _id: 'b', name: 'Hallertau', inventory: -3 };
     await frame.save();
     expect(addUpdate.mock.calls[1][0].inventory).toBe(-3);
   });
@@ -192,6 +195,49 @@ describe('InventoryItemFrame choosing and saving', () => {
     await frame.updateInventory();
     expect(frame.items.map((r) => r.name)).toEqual(['Aaa', 'Hop 00']);
     expect(wrap.lastAlert().options.title).toBe('Item added to inventory');
+  });
+
+  it.each<[string, Setup, (frame: InventoryItemFrame) => unknown]>([
+    ['Save of a stock record', { inventoryMode: true, item: { name: ' ', inventory: 2 } }, (f) => f.save()],
+    ['Save to the recipe', { item: { name: '', amount: 20 } }, (f) => f.add()],
+    ['Add to recipe without closing', { item: { amount: 20 } }, (f) => f.addCopy()],
+    ['the stock copy of a recipe line', { item: { name: '', amount: 20 } }, (f) => f.updateInventory()],
+  ])('%s without a name shows "Name is required." and stores or hands on nothing', async (_n, o, act) => {
+    const { frame, addUpdate, chosen, toasts, wrap } = setup(o);
+    const sent: AddIngredientMessage[] = [];
+    frame.addIngredientSubject = new Subject<AddIngredientMessage>();
+    frame.addIngredientSubject.subscribe((m) => sent.push(m));
+    await act(frame);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts.toast).toHaveBeenCalledWith('Name is required.');
+    expect([addUpdate.mock.calls.length, chosen.length, sent.length, wrap.alerts.length]).toEqual([0, 0, 0, 0]);
+  });
+
+  it('a reload asks while the open form holds typing not saved; search typing, a new choice and a save clear it', async () => {
+    const reloadAsks = () => {
+      const event = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const { frame, html, fixture } = setup({ inventoryMode: true, records: hops(2) });
+    await vi.advanceTimersByTimeAsync(32);
+    fixture.detectChanges();
+    html()
+      .querySelector('vt-search-bar')!
+      .dispatchEvent(new Event('input', { bubbles: true }));
+    frame.setItem(frame.items[0]);
+    await vi.advanceTimersByTimeAsync(128);
+    expect(reloadAsks()).toBe(false);
+    html().dispatchEvent(new Event('ionInput', { bubbles: true }));
+    expect(reloadAsks()).toBe(true);
+    frame.setItem(frame.items[1]);
+    await vi.advanceTimersByTimeAsync(128);
+    expect(reloadAsks()).toBe(false);
+    frame.markEdited();
+    expect(reloadAsks()).toBe(true);
+    await frame.save(true);
+    expect(frame.typedEdits.dirty).toBe(false);
+    expect(reloadAsks()).toBe(false);
   });
 
   it('sends one message for two quick "Add to recipe without closing" presses', async () => {

@@ -23,21 +23,6 @@ import {
   ModalController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  beaker,
-  beakerOutline,
-  colorFilter,
-  cube,
-  ellipse,
-  flask,
-  flaskOutline,
-  helpCircle,
-  leaf,
-  nutrition,
-  water,
-  waterOutline,
-} from 'ionicons/icons';
 import { Observable, Subject, Subscription, debounceTime } from 'rxjs';
 import { UnitService } from '../../calc/angular/unit.service';
 import { deepCopy } from '../../core/deep-copy';
@@ -55,6 +40,9 @@ import { InventoryItemButton, type RowRecord } from '../inventory-item-button/in
 import { sortIngredients } from '../ingredient-order';
 import type { IngredientBase } from '../../models/ingredient.model';
 import { firstPage, listedRecords, nextPage, rowIcon } from './inventory-item-rules';
+import { addRowIcons, rowTint } from './row-icons';
+import { nameMessages } from '../../profiles/profile-rules';
+import { trackUnsavedEdits } from '../../shell/unsaved-edits/typed-edits';
 
 /** The amount fields of the four forms, by their test marks. */
 const AMOUNT_FIELDS = ['amount', 'pounds', 'ounces', 'amount-alt'];
@@ -98,69 +86,7 @@ export const CONFIRM_WORD = 'CONFIRM';
     Spinner,
     InventoryItemButton,
   ],
-  template: `
-    @if (!inventoryMode || !itemSelected) {
-      <vt-search-bar
-        [items]="items"
-        [filterValues]="filterValues"
-        [searchQuery]="searchQuery"
-        [setSearchQuery]="setQuery"
-        [filterWhenNull]="!inventoryMode"
-        (ionInput)="typing($event)"
-        (searchQueryChanged)="searchQueryChange($event)"
-        (filteredItemsEvent)="searchResults($event)"
-      ></vt-search-bar>
-      @if (loading && inventoryMode) {
-        <vt-spinner></vt-spinner>
-      }
-      @if (!loading) {
-        <ion-list class="vt-ingredient-list">
-          @for (row of visibleItems ?? []; track $index) {
-            <ion-item-sliding>
-              <ion-item button detail="false" data-test="row" (click)="setItem(row)">
-                <ion-icon
-                  slot="start"
-                  aria-hidden="true"
-                  [name]="iconOf(row)"
-                  [style.color]="tintOf(row)"
-                  [class.fermentable-list-icon]="type === 'Fermentable' && (row.color ?? 0) > 30"
-                ></ion-icon>
-                <inventory-item-button
-                  [i]="row"
-                  [item]="item"
-                  [type]="type"
-                  [inventoryMode]="inventoryMode"
-                  [dataSubmitterMode]="dataSubmitterMode"
-                  [amountGet]="amountGet"
-                  [amountGetRev]="amountGetRev"
-                  [unit]="unit"
-                ></inventory-item-button>
-              </ion-item>
-              @if (!dataSubmitterMode) {
-                <ion-item-options side="end">
-                  <ion-item-option color="favorite" (click)="copy(row)">{{ 'Copy' | translate }}</ion-item-option>
-                  <ion-item-option color="danger" (click)="delete(row)">{{ 'Delete' | translate }}</ion-item-option>
-                </ion-item-options>
-              }
-            </ion-item-sliding>
-          }
-          @if (inventoryMode && inventoryOnly && !searchItems?.length) {
-            <ion-item lines="none"
-              ><ion-label>{{ 'No items in inventory' | translate }}...</ion-label></ion-item
-            >
-          }
-        </ion-list>
-        @if (visibleFromIndex < visibleToIndex && listOnScreen()) {
-          <ion-infinite-scroll data-test="more" (ionInfinite)="showNextPage($event)">
-            <ion-infinite-scroll-content></ion-infinite-scroll-content>
-          </ion-infinite-scroll>
-        }
-      }
-    }
-    @if (formShown()) {
-      <ng-content select="[item-form]"></ng-content>
-    }
-  `,
+  templateUrl: './inventory-item-frame.html',
   styles: [
     `
       .fermentable-list-icon {
@@ -223,25 +149,15 @@ export class InventoryItemFrame implements OnInit, OnDestroy {
   isSearching = false;
   alertIsShowing = false;
 
+  /** The user's edits in the open form since its record was chosen; a reload asks while some are not saved. */
+  readonly typedEdits = trackUnsavedEdits(() => this.formShown());
+
   private listSub: Subscription | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private searchIdleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    addIcons({
-      beaker,
-      beakerOutline,
-      colorFilter,
-      cube,
-      ellipse,
-      flask,
-      flaskOutline,
-      helpCircle,
-      leaf,
-      nutrition,
-      water,
-      waterOutline,
-    });
+    addRowIcons();
   }
 
   ngOnInit(): void {
@@ -382,6 +298,7 @@ export class InventoryItemFrame implements OnInit, OnDestroy {
       this.visibleItems = undefined;
     }
     this.update();
+    this.typedEdits.reset();
     if (this.inventoryOnly) {
       this.inventoryOnly = false;
       this.loadList();
@@ -396,13 +313,21 @@ export class InventoryItemFrame implements OnInit, OnDestroy {
     return Number(this.item?.amount) > 0;
   }
 
+  /** A record without a name is neither stored nor handed on: the message shows as a toast. */
+  private nameRefused(): boolean {
+    const [message] = nameMessages(this.item, (key) => this.t(key));
+    if (message) void this.toasts.toast(message);
+    return message !== undefined;
+  }
+
   add(): void {
+    if (this.nameRefused()) return;
     if (this.inventoryMode || this.hasAmount()) this.itemChanged.emit(this.item);
     else void this.missingAmount();
   }
 
   addCopy(): void {
-    if (this.addingCopy) return;
+    if (this.addingCopy || this.nameRefused()) return;
     if (!this.inventoryMode && !this.hasAmount()) {
       void this.missingAmount();
       return;
@@ -430,10 +355,12 @@ export class InventoryItemFrame implements OnInit, OnDestroy {
   }
 
   async save(keepOpen = false, confirm = false): Promise<void> {
+    if (this.nameRefused()) return;
     if (!confirm && !this.inventoryMode && !this.dataSubmitterMode && !this.hasAmount()) {
       await this.missingAmount();
       return;
     }
+    const editsAt = this.typedEdits.mark();
     const record = this.item;
     record._timestamp = new Date();
     if (Number(record.inventory) < 0 && !this.settings.settings.general?.inventory?.negative) record.inventory = 0;
@@ -444,6 +371,7 @@ export class InventoryItemFrame implements OnInit, OnDestroy {
       await this.notSavedAlert();
       return;
     }
+    this.typedEdits.reset(editsAt);
     if (isNew) {
       this.items = sortIngredients([...this.items, record], this.sortOrder());
       this.searchItems = this.searchQuery ? this.search(this.searchQuery) : this.items;
@@ -595,6 +523,11 @@ export class InventoryItemFrame implements OnInit, OnDestroy {
     this.hopAdjustAaClick.emit();
   }
 
+  /** An edit the form's fields do not show as typing (a value set through an editor's dialog). */
+  markEdited(): void {
+    this.typedEdits.touch();
+  }
+
   getInventory(id: string | undefined): number {
     const found = this.items.find((r) => r._id === id);
     return Number(found?.inventory) || 0;
@@ -613,9 +546,7 @@ export class InventoryItemFrame implements OnInit, OnDestroy {
   }
 
   tintOf(row: FrameRecord): string | null {
-    if (this.type === 'Hop') return this.getHopColor(row.alpha);
-    if (this.type === 'Fermentable') return this.getColor(row.color);
-    return null;
+    return rowTint(this.type, row, this.units);
   }
 
   // ---- keys and alerts

@@ -1,5 +1,5 @@
-// Framework-free parts of the ingredient list frame and its rows: paging, the best-before colours and the
-// row icons.
+// Framework-free parts of the ingredient list frame and its rows: paging, the best-before colours, the facts
+// line and the row icons.
 import type { SortKey, SortableIngredient } from '../../core/sort-orders';
 import { sortIngredients } from '../ingredient-order';
 import type { IngredientKind } from '../../models/ingredient.model';
@@ -46,6 +46,31 @@ export function bestBeforeColor(days: number | null): 'favorite' | 'warn' | 'dan
   if (days > 28) return 'favorite';
   if (days >= 0) return 'warn';
   return 'danger';
+}
+
+/** A part of a row's facts line. */
+export type RowFact = 'color' | 'potential' | 'alpha' | 'type' | 'attenuation' | 'origin';
+
+/** The facts line of a row: the parts its record has, in the row's order. */
+export function rowFacts(
+  kind: string,
+  r: {
+    color?: number | null;
+    potential?: number | null;
+    alpha?: number | null;
+    type?: string | null;
+    attenuation?: number | null;
+    origin?: string | null;
+  },
+): RowFact[] {
+  const facts: RowFact[] = [];
+  if (kind === 'Fermentable' && r.color !== null && r.color !== undefined) facts.push('color');
+  if (kind === 'Fermentable' && (r.potential ?? 0) > 1) facts.push('potential');
+  if (kind === 'Hop' && r.alpha) facts.push('alpha');
+  if (r.type) facts.push('type');
+  if (kind === 'Yeast' && (r.attenuation ?? 0) > 0) facts.push('attenuation');
+  if (r.origin) facts.push('origin');
+  return facts;
 }
 
 /** Notes short enough to show on a row. */

@@ -2,21 +2,6 @@
 import { Component, Input, inject } from '@angular/core';
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  beaker,
-  beakerOutline,
-  colorFilter,
-  cube,
-  ellipse,
-  flask,
-  flaskOutline,
-  helpCircle,
-  leaf,
-  nutrition,
-  water,
-  waterOutline,
-} from 'ionicons/icons';
 import { UnitService } from '../../calc/angular/unit.service';
 import { deepCopy } from '../../core/deep-copy';
 import { DataService } from '../../data/data.service';
@@ -25,6 +10,7 @@ import type { IngredientKind } from '../../models/ingredient.model';
 import { InventoryItemButton, type RowRecord } from '../inventory-item-button/inventory-item-button';
 import type { FrameRecord } from '../inventory-item/inventory-item-frame';
 import { rowIcon } from '../inventory-item/inventory-item-rules';
+import { addRowIcons, rowTint } from '../inventory-item/row-icons';
 import { InventoryItemModal } from '../inventory-item-modal/inventory-item-modal';
 
 const KINDS: readonly string[] = ['Fermentable', 'Hop', 'Misc', 'Yeast'];
@@ -99,10 +85,6 @@ const same = (v: unknown) => v;
   `,
   styles: [
     `
-      inventory-item-button {
-        flex: 1 1 auto;
-        min-width: 0;
-      }
       .vt-dimmed {
         opacity: 0.6;
       }
@@ -138,20 +120,7 @@ export class InventoryItemList {
   private readonly noKind: AmountFunctions = { unit: () => undefined, amountGet: same, amountGetRev: same };
 
   constructor() {
-    addIcons({
-      beaker,
-      beakerOutline,
-      colorFilter,
-      cube,
-      ellipse,
-      flask,
-      flaskOutline,
-      helpCircle,
-      leaf,
-      nutrition,
-      water,
-      waterOutline,
-    });
+    addRowIcons();
   }
 
   private get kind(): IngredientKind | null {
@@ -187,22 +156,12 @@ export class InventoryItemList {
     if (kind) this.data.copyIngedient(kind, record);
   }
 
-  getColor(color: unknown): string {
-    return String(this.units.getBeerColor((color as number) ?? 0));
-  }
-
-  getHopColor(alpha: unknown): string {
-    return String(this.units.getHopColor((alpha as number) ?? 0));
-  }
-
   iconOf(row: FrameRecord): string | null {
     if (this.type === 'Fermentable' && !FERMENTABLE_TYPES_WITH_ICON.includes(String(row.type ?? ''))) return null;
     return rowIcon(this.type, row as { type?: string; form?: string });
   }
 
   tintOf(row: FrameRecord): string | null {
-    if (this.type === 'Hop') return this.getHopColor(row.alpha);
-    if (this.type === 'Fermentable') return this.getColor(row.color);
-    return null;
+    return rowTint(this.type, row, this.units);
   }
 }

@@ -10,7 +10,6 @@ import { DataService } from '../../data/data.service';
 import { IngredientDetails } from '../ingredient-details/ingredient-details';
 import { StockDates } from '../ingredient-details/stock-dates';
 import { emptyWhenZero, entryNumber } from '../ingredient-form';
-import { InventoryAmountField } from '../inventory-amount/inventory-amount';
 import type { RowRecord } from '../inventory-item-button/inventory-item-button';
 import { IngredientEditorBase } from '../inventory-item/ingredient-editor-base';
 import { IngredientFrame } from '../inventory-item/ingredient-frame';
@@ -60,7 +59,6 @@ type TextField = 'name' | 'lotNumber' | 'userNotes' | 'notes' | 'substitutes' | 
     IngredientFrame,
     IngredientDetails,
     StockDates,
-    InventoryAmountField,
   ],
   templateUrl: './misc-editor.html',
   styleUrl: './misc-editor.scss',
@@ -157,6 +155,10 @@ export class MiscEditor extends IngredientEditorBase<Misc> {
 
   textInput(field: TextField, value: unknown): void {
     this.record[field] = String(value ?? '');
+  }
+
+  stockUnit(): string {
+    return this.record.unit ?? '';
   }
 
   inventoryChanged(value: unknown): void {

@@ -12,7 +12,6 @@ import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
 import { IngredientDetails } from '../ingredient-details/ingredient-details';
 import { NOT_SPECIFIED, excludedNamesFilter } from '../ingredient-filters';
 import { emptyWhenZero, entryNumber } from '../ingredient-form';
-import { InventoryAmountField } from '../inventory-amount/inventory-amount';
 import type { RowRecord } from '../inventory-item-button/inventory-item-button';
 import { IngredientEditorBase } from '../inventory-item/ingredient-editor-base';
 import { IngredientFrame } from '../inventory-item/ingredient-frame';
@@ -69,7 +68,6 @@ type Temperature = 'minTemp' | 'maxTemp';
     TranslatePipe,
     IngredientFrame,
     IngredientDetails,
-    InventoryAmountField,
     CustomDatetime,
   ],
   templateUrl: './yeast-editor.html',
@@ -171,6 +169,10 @@ export class YeastEditor extends IngredientEditorBase<Yeast> {
 
   numberInput(field: PlainNumber, value: unknown): void {
     this.record[field] = entryNumber(value);
+  }
+
+  stockUnit(): string {
+    return this.record.unit ?? '';
   }
 
   inventoryChanged(value: unknown): void {
