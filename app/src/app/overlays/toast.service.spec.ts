@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { ToastService } from './toast.service';
+import { type ToastPosition, ToastService } from './toast.service';
 
 interface FakeToast {
   options: Record<string, unknown>;
@@ -67,5 +67,58 @@ describe('ToastService', () => {
     void service.toast('second');
     await vi.waitFor(() => expect(made.map((t) => t.present.mock.calls.length)).toEqual([1, 1]));
     expect(made.map((t) => t.options['message'])).toEqual(['first', 'second']);
+  });
+
+  describe('over an open modal', () => {
+    afterEach(() => document.querySelectorAll('ion-modal').forEach((m) => m.remove()));
+
+    /** Modals in the order they opened; `shown` false for one that is closing or closed. */
+    function modals(...specs: { shown: boolean; footer: boolean }[]): HTMLElement[] {
+      return specs.map(({ shown, footer }) => {
+        const modal = document.createElement('ion-modal');
+        if (shown) modal.classList.add('show-modal');
+        const footerEl = document.createElement('ion-footer');
+        if (footer) modal.appendChild(footerEl);
+        document.body.appendChild(modal);
+        return footerEl;
+      });
+    }
+
+    it.each<[string, { shown: boolean; footer: boolean }[], ToastPosition | undefined, number | null]>([
+      ['one modal with a footer', [{ shown: true, footer: true }], undefined, 0],
+      [
+        'the topmost of two',
+        [
+          { shown: true, footer: true },
+          { shown: true, footer: true },
+        ],
+        'bottom',
+        1,
+      ],
+      [
+        'a topmost modal without a footer',
+        [
+          { shown: true, footer: true },
+          { shown: true, footer: false },
+        ],
+        undefined,
+        null,
+      ],
+      [
+        'a closed modal above an open one',
+        [
+          { shown: true, footer: true },
+          { shown: false, footer: true },
+        ],
+        undefined,
+        0,
+      ],
+      ['a toast in the middle', [{ shown: true, footer: true }], 'middle', null],
+    ])('%s: the toast stands above the footer it should', async (_case, specs, position, anchored) => {
+      const footers = modals(...specs);
+      const { service, made } = setup();
+      await service.toast('Name is required.', false, undefined, position);
+      expect(made[0].options['positionAnchor']).toBe(anchored === null ? undefined : footers[anchored]);
+    });
   });
 });

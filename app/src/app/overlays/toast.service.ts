@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastButton } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -15,6 +15,7 @@ export const TOAST_DEFAULT_POSITION: ToastPosition = 'bottom';
 export class ToastService {
   private readonly toastCtrl = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
 
   constructor() {
     addIcons({ close });
@@ -22,7 +23,8 @@ export class ToastService {
 
   /**
    * Shows `message` (already translated). `stay` adds a close button, for toasts that stay long; a
-   * toast with duration 0 never closes by itself and always gets one, so the user can close it.
+   * toast with duration 0 never closes by itself and always gets one, so the user can close it. A bottom toast
+   * over an open modal with a footer stands just above that footer, clear of its buttons.
    */
   async toast(
     message: string,
@@ -35,14 +37,24 @@ export class ToastService {
       stay || ms === 0
         ? [{ icon: 'close', role: 'cancel', side: 'end', htmlAttributes: { 'aria-label': this.closeLabel() } }]
         : [];
+    const at = position ?? TOAST_DEFAULT_POSITION;
+    const footer = at === 'bottom' ? this.modalFooter() : undefined;
     const toast = await this.toastCtrl.create({
       message,
       duration: ms,
-      position: position ?? TOAST_DEFAULT_POSITION,
+      position: at,
       buttons,
+      ...(footer ? { positionAnchor: footer } : {}),
     });
     await toast.present();
     return toast;
+  }
+
+  /** The footer of the topmost open modal, if it has one. */
+  private modalFooter(): HTMLElement | undefined {
+    const modals = this.document.querySelectorAll('ion-modal.show-modal');
+    const top = modals[modals.length - 1];
+    return top?.querySelector<HTMLElement>('ion-footer') ?? undefined;
   }
 
   private closeLabel(): string {
