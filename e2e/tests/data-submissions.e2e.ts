@@ -81,8 +81,25 @@ test('a new user creates, describes, saves and deletes a data submission', async
   await expect.poll(() => asked).toBe('There are unsaved changes! Are you sure?');
   await expect(page).toHaveURL(new RegExp(`/submission/${id}$`));
   await expect(field(page, 'description')).toHaveValue('Add the new Nelson hop crop, and Motueka');
+
+  // A reload with that typing asks first too; staying keeps the page and the text.
+  const question = page.waitForEvent('dialog');
+  const reloading = page.reload({ timeout: 5_000 }).then(
+    () => 'reloaded',
+    () => 'stayed',
+  );
+  const beforeUnload = await question;
+  expect(beforeUnload.type()).toBe('beforeunload');
+  await beforeUnload.dismiss();
+  expect(await reloading).toBe('stayed');
+  await expect(page).toHaveURL(new RegExp(`/submission/${id}$`));
+  await expect(field(page, 'description')).toHaveValue('Add the new Nelson hop crop, and Motueka');
+  await shot('request-reload-stayed');
   await save.click();
   await expect(save).toHaveAttribute('disabled', '');
+  // Saved, a reload asks nothing.
+  await reloadPage(page);
+  await expect(field(page, 'description')).toHaveValue('Add the new Nelson hop crop, and Motueka');
 
   await page.getByTestId('delete-request').click();
   const ask = page.locator('ion-alert', { hasText: 'Delete Request' });
