@@ -33,6 +33,22 @@ const field = (scope: Locator, testId: string) => scope.getByTestId(testId).loca
 const row = (editor: Locator, name: string) => editor.getByTestId('profile-row').filter({ hasText: name });
 const lastToast = (page: Page) => page.locator('ion-toast').last();
 
+/** The labels of the bars whose value text covers one of their bound texts. */
+function boundTextsCovered(bars: Locator): Promise<string[]> {
+  return bars.evaluateAll((hosts) =>
+    hosts.flatMap((host) => {
+      const current = host.querySelector('[data-testid="range-current"]')?.getBoundingClientRect();
+      if (!current) return [];
+      const covered = [...host.querySelectorAll('[data-testid="range-min"], [data-testid="range-max"]')]
+        .map((bound) => bound.getBoundingClientRect())
+        .some(
+          (b) => b.left < current.right && current.left < b.right && b.top < current.bottom && current.top < b.bottom,
+        );
+      return covered ? [host.querySelector('[data-testid="range-label"]')?.textContent?.trim() ?? ''] : [];
+    }),
+  );
+}
+
 async function openCustomStyles(page: Page): Promise<Locator> {
   await page.locator('vt-profiles ion-item[data-kind="custom-styles"]').click();
   const editor = page.locator('ion-modal vt-custom-styles');
@@ -67,6 +83,8 @@ test('the range bars of the showcase at phone width, in SRM and in EBC', async (
     await expect(ranges.locator('[data-bar="fg"] [data-testid="range-marker"]')).toHaveCount(0);
     await expect(ranges.locator('[data-bar="ibu"] [data-testid="range-marker"]')).toHaveClass(/vt-text-left/);
     await page.waitForTimeout(1600); // the bars' transition
+    // No value text covers a bound text of its bar.
+    expect(await boundTextsCovered(bars)).toEqual([]);
     await ranges.screenshot({ path: info.outputPath(`style-ranges-${label.toLowerCase()}-phone.png`) });
   }
 });
@@ -171,13 +189,20 @@ test('a new user finds styles from the side menu, searches them and chooses the 
   await expect(rows.filter({ hasText: 'American IPA' })).toHaveCount(1);
   await rows.filter({ hasText: 'American IPA' }).locator('ion-item').click();
   const vitals = rows.filter({ hasText: 'American IPA' }).getByTestId('style-vital');
-  await expect(vitals).toHaveText(['ABV: 5.5 - 7.5%', 'OG: 1.056 - 1.070', 'FG: 1.008 - 1.014', 'IBU: 40 - 70']);
+  await expect(vitals).toHaveText([
+    'ABV: 5.5 - 7.5%',
+    'OG: 1.056 - 1.070',
+    'FG: 1.008 - 1.014',
+    'IBU: 40 - 70',
+    'SRM: 6 - 14',
+  ]);
   await expect(rows.filter({ hasText: 'American IPA' }).getByTestId('style-guide-line')).toHaveText('BJCP 2015 — IPA');
   await shot('styles-details-phone');
 
-  // A word that matches nothing shows no rows.
+  // A word that matches nothing shows no rows, and says so.
   await search.fill('zzzqqq');
   await expect(rows).toHaveCount(0);
+  await expect(list.getByTestId('no-styles')).toHaveText('No styles found');
   await search.fill('');
   await expect(rows.first()).toBeVisible();
 
@@ -201,7 +226,7 @@ test('a new user finds styles from the side menu, searches them and chooses the 
   const brown = rows.filter({ hasText: 'Backyard Brown' });
   await expect(brown).toHaveCount(1);
   await brown.locator('ion-item').click();
-  await expect(brown.getByTestId('style-vital')).toHaveText(['ABV: 4.2 - 5.4%', 'OG: 1.042 - 1.054']);
+  await expect(brown.getByTestId('style-vital')).toHaveText(['ABV: 4.2 - 5.4%', 'OG: 1.042 - 1.054', 'SRM: 17 - 25']);
   await expect(brown.locator('vt-beer-color-icon')).toHaveCount(3);
   await search.fill('');
 
@@ -209,6 +234,13 @@ test('a new user finds styles from the side menu, searches them and chooses the 
   await list.getByTestId('select-guides').click();
   const alert = page.locator('ion-alert', { hasText: 'Style Guidelines' });
   await expect(alert).toBeVisible();
+  // Only the guides the data holds are offered: the user's own and the seeded BJCP beer, cider and mead styles.
+  await expect(alert.getByRole('checkbox')).toHaveText([
+    'Custom Styles',
+    'BJCP 2015',
+    'BJCP 2015 Cider',
+    'BJCP 2015 Mead',
+  ]);
   await shot('styles-guides-phone');
   await alert.getByRole('checkbox', { name: 'BJCP 2015', exact: true }).click();
   await alert.getByRole('button', { name: 'Ok' }).click();
