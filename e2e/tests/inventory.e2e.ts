@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
 import { swipeOpen } from '../gestures';
+import { stockMalt } from '../stock-steps';
 
 const MARIS = 'default-maris-otter';
 const MARIS_NAME = 'Maris Otter Pale Malt';
@@ -182,4 +183,69 @@ test('a new user keeps fermentables in stock from the side menu, seen live in a 
     .poll(() => (readDoc(`users/${uid}/settings/general`)['inventory'] as { hideStock?: boolean })?.hideStock)
     .toBe(true);
   await other.close();
+});
+
+/** Pixels between the end of a row and the end of its stock and cost. */
+async function stockGap(row: Locator): Promise<number> {
+  const [box, stock] = await Promise.all([row.boundingBox(), row.locator('[data-test="stock"]').boundingBox()]);
+  return box!.x + box!.width - (stock!.x + stock!.width);
+}
+
+test('the ingredient modal lines its stock up with the inventory page, refuses a nameless record and asks before a reload loses typing', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}-phone.png`) });
+  const { uid } = await newUser(page, 'inventory-rows', 'Metric');
+  await stockMalt(page);
+
+  // The stock and cost end at the right of the row, in the modal's list as on the page.
+  const pageGap = await stockGap(stockRows(page).locator('ion-item'));
+  const modal = await openFermentables(page);
+  await search(modal, 'maris otter');
+  const modalRow = modal.locator('[data-test="row"]').filter({ hasText: MARIS_NAME });
+  await expect(modalRow.locator('[data-test="cost"]')).toContainText('2');
+  const modalGap = await stockGap(modalRow);
+  expect(pageGap).toBeLessThan(40);
+  expect(modalGap).toBeLessThan(40);
+  await shot('modal-list-stock');
+
+  // Without a name the record is not saved; the message stands above the footer's buttons.
+  await modalRow.click();
+  await expect(modal.locator('[data-test="title"]')).toHaveText('Edit Fermentable');
+  await field(modal, 'name').fill('');
+  await modal.locator('[data-test="save"]').click();
+  const toast = page.locator('ion-toast', { hasText: 'Name is required.' });
+  await expect(toast).toBeVisible();
+  const [message, footer] = await Promise.all([
+    toast.locator('.toast-wrapper').boundingBox(),
+    modal.locator('[data-test="inventory-footer"]').boundingBox(),
+  ]);
+  expect(message!.y + message!.height).toBeLessThanOrEqual(footer!.y + 1);
+  await shot('nameless-refused');
+  await expect(modal.locator('[data-test="title"]')).toHaveText('Edit Fermentable');
+  expect(readDoc(`users/${uid}/fermentables/${MARIS}`)['name']).toBe(MARIS_NAME);
+
+  // A reload with typing not saved asks first; staying keeps the form as typed.
+  await field(modal, 'name').fill(MARIS_NAME);
+  await field(modal, 'lot').fill('L-7');
+  const question = page.waitForEvent('dialog');
+  const reloading = page.reload({ timeout: 5_000 }).then(
+    () => 'reloaded',
+    () => 'stayed',
+  );
+  const beforeUnload = await question;
+  expect(beforeUnload.type()).toBe('beforeunload');
+  await beforeUnload.dismiss();
+  expect(await reloading).toBe('stayed');
+  await expect(field(modal, 'lot')).toHaveValue('L-7');
+
+  // Saved, a reload asks nothing and the lot is kept.
+  await modal.locator('[data-test="save"]').click();
+  await expect(modal.locator('[data-test="title"]')).toHaveText('Select Fermentable');
+  await modal.locator('[data-test="close"]').click();
+  await expect(modal).toHaveCount(0);
+  await reloadInventory(page);
+  await expect(stockRows(page)).toContainText('L-7');
+  expect(readDoc(`users/${uid}/fermentables/${MARIS}`)).toMatchObject({ name: MARIS_NAME, lotNumber: 'L-7' });
 });
