@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { admin } from '../operator';
 import { PASSWORD, closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
+import { reloadAndStay } from '../unsaved-reload';
 
 const field = (page: Page, name: string) => page.getByTestId(`${name}-field`).locator('textarea');
 
@@ -83,15 +84,7 @@ test('a new user creates, describes, saves and deletes a data submission', async
   await expect(field(page, 'description')).toHaveValue('Add the new Nelson hop crop, and Motueka');
 
   // A reload with that typing asks first too; staying keeps the page and the text.
-  const question = page.waitForEvent('dialog');
-  const reloading = page.reload({ timeout: 5_000 }).then(
-    () => 'reloaded',
-    () => 'stayed',
-  );
-  const beforeUnload = await question;
-  expect(beforeUnload.type()).toBe('beforeunload');
-  await beforeUnload.dismiss();
-  expect(await reloading).toBe('stayed');
+  await reloadAndStay(page);
   await expect(page).toHaveURL(new RegExp(`/submission/${id}$`));
   await expect(field(page, 'description')).toHaveValue('Add the new Nelson hop crop, and Motueka');
   await shot('request-reload-stayed');

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
 import { swipeOpen } from '../gestures';
 import { stockMalt } from '../stock-steps';
+import { reloadAndStay } from '../unsaved-reload';
 
 const MARIS = 'default-maris-otter';
 const MARIS_NAME = 'Maris Otter Pale Malt';
@@ -229,15 +230,7 @@ test('the ingredient modal lines its stock up with the inventory page, refuses a
   // A reload with typing not saved asks first; staying keeps the form as typed.
   await field(modal, 'name').fill(MARIS_NAME);
   await field(modal, 'lot').fill('L-7');
-  const question = page.waitForEvent('dialog');
-  const reloading = page.reload({ timeout: 5_000 }).then(
-    () => 'reloaded',
-    () => 'stayed',
-  );
-  const beforeUnload = await question;
-  expect(beforeUnload.type()).toBe('beforeunload');
-  await beforeUnload.dismiss();
-  expect(await reloading).toBe('stayed');
+  await reloadAndStay(page);
   await expect(field(modal, 'lot')).toHaveValue('L-7');
 
   // Saved, a reload asks nothing and the lot is kept.
