@@ -39,7 +39,7 @@ function boundTextsCovered(bars: Locator): Promise<string[]> {
     hosts.flatMap((host) => {
       const current = host.querySelector('[data-testid="range-current"]')?.getBoundingClientRect();
       if (!current) return [];
-      const covered = [...host.querySelectorAll('[data-testid="range-min"], [data-testid="range-max"]')]
+      const covered = Array.from(host.querySelectorAll('[data-testid="range-min"], [data-testid="range-max"]'))
         .map((bound) => bound.getBoundingClientRect())
         .some(
           (b) => b.left < current.right && current.left < b.right && b.top < current.bottom && current.top < b.bottom,
