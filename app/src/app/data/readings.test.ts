@@ -129,4 +129,15 @@ describe('last reading', () => {
     );
     expect(await firstValueFrom(ds.getLastReading('b1'))).toMatchObject({ temp: 20 });
   });
+
+  it('a replaced last reading keeps no field of the one before; a cleared one is gone', async () => {
+    const { ds, onServer, uid } = setup();
+    await ds.setLastReading('b1', { sg: 1.3, temp: 18, ph: 4.4, comment: 'typo', time: 1 });
+    await ds.replaceLastReading('b1', { sg: 1.03, time: 2, type: 'manual' });
+    await untilServer(async () =>
+      expect(await onServer(`users/${uid}/lastReadings/b1`)).toEqual({ sg: 1.03, time: 2, type: 'manual' }),
+    );
+    await ds.clearLastReading('b1');
+    await untilServer(async () => expect(await onServer(`users/${uid}/lastReadings/b1`)).toBeUndefined());
+  });
 });

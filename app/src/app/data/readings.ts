@@ -144,6 +144,18 @@ export class ReadingsArea {
     return path ? this.core.fs.setMerge(path, storableReading(record)) : Promise.resolve(false);
   }
 
+  /** Writes the reading as the batch's whole last reading (no field of the one before stays); resolves at once. */
+  replaceLastReading(batchId: string, reading: LastReading): Promise<false | void> {
+    const path = this.core.userDocPath(UserCollections.lastReadings, batchId);
+    return path ? this.core.fs.set(path, storableReading(reading) as DocumentData) : Promise.resolve(false);
+  }
+
+  /** The batch has no last reading any more; resolves at once. */
+  clearLastReading(batchId: string): Promise<false | void> {
+    const path = this.core.userDocPath(UserCollections.lastReadings, batchId);
+    return path ? this.core.fs.delete(path) : Promise.resolve(false);
+  }
+
   getLastReading(batchId: string): Observable<LastReading | undefined> {
     const path = this.core.userDocPath(UserCollections.lastReadings, batchId);
     return path ? this.core.untilStop(this.core.fs.doc$<LastReading>(path)) : EMPTY;

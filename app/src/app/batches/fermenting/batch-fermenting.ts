@@ -77,6 +77,8 @@ export class BatchFermenting implements OnInit, OnChanges, OnDestroy {
   @Input() devicesAvailable = false;
   @Input() fermentationStartDate: string | undefined;
   @Input() bottlingDate: string | undefined;
+  /** The batch is archived: no reading is added, and the readings modal only shows them. */
+  @Input() readOnly = false;
 
   @Output() readonly editRecipe = new EventEmitter<void>();
   @Output() readonly configDevices = new EventEmitter<void>();
@@ -102,9 +104,10 @@ export class BatchFermenting implements OnInit, OnChanges, OnDestroy {
     return loggingDeviceOn(this.settingsService.settings);
   }
 
+  /** The help while there are no readings: as the chart reports it, or, without a chart, from the stored list. */
   get help(): ReadingsHelp {
-    if (!this.chart) return null;
-    return readingsHelp(this.ops.chartStatus, this.settingsService.settings, this.batch.devices);
+    const status = this.chart ? this.ops.chartStatus : this.ops.readingsCount === 0 ? 'null' : null;
+    return readingsHelp(status, this.settingsService.settings, this.batch.devices);
   }
 
   get showSpinner(): boolean {
@@ -153,7 +156,10 @@ export class BatchFermenting implements OnInit, OnChanges, OnDestroy {
   }
 
   private createChart(): void {
-    if (!this.chartType) return;
+    if (!this.chartType) {
+      this.ops.followReadings();
+      return;
+    }
     this.chart = this.chartHost.createComponent(this.chartType);
     this.ops.monitor = this.chart.instance;
     this.chartStatus = this.chart.instance.status.subscribe((status) => {

@@ -57,8 +57,8 @@ export interface BatchReadingsDeps {
   setLastReading(batchId: string, reading: Reading): Promise<unknown>;
   /** A No/Yes question; true for Yes. */
   confirm(question: string): Promise<boolean>;
-  /** The readings modal; resolves with its `dirty` report. */
-  openReadings(): Promise<{ dirty?: boolean } | null | undefined>;
+  /** The readings modal, only showing them when `readOnly`; resolves with its `dirty` report. */
+  openReadings(options: { readOnly: boolean }): Promise<{ dirty?: boolean } | null | undefined>;
   /** The fermentation profile editor on a copy; resolves with the saved profile, or nothing. */
   openFermentation(item: FermentationProfile | undefined, change: boolean): Promise<FermentationProfile | null>;
   recipeUpdated(): void;
@@ -91,6 +91,8 @@ export class BatchReadings {
   monitor: ReadingsChartPort | null = null;
   /** Counts the changes the sections redraw for. */
   revision = 0;
+  /** How many readings the batch has, while they are followed without a chart; null before the first list. */
+  readingsCount: number | null = null;
 
   private readonly destroy$ = new Subject<void>();
 
@@ -154,9 +156,23 @@ export class BatchReadings {
       .catch((error: unknown) => console.error('Setting the last reading failed', error));
   }
 
-  /** The readings of a day; deletes redraw the chart in full. */
-  async editReadings(): Promise<void> {
-    const result = await this.deps.openReadings();
+  /** Follows how many readings the batch has, for the section's help while it has no chart. */
+  followReadings(): void {
+    this.deps
+      .readings$()
+      .pipe(takeUntil(this.destroy$))
+      .subscribe({
+        next: (list) => {
+          this.readingsCount = list.length;
+          this.changed();
+        },
+        error: (error: unknown) => console.error('Reading the readings failed', error),
+      });
+  }
+
+  /** The readings of a day (only shown on an archived batch); deletes redraw the chart in full. */
+  async editReadings(readOnly = false): Promise<void> {
+    const result = await this.deps.openReadings({ readOnly });
     if (!result?.dirty) return;
     if (this.monitor) this.monitor.isForceUpdateChart = true;
     this.chartChanged();

@@ -33,7 +33,10 @@ const FORMATTER: Readonly<Record<InventoryKind, string | null>> = {
   Yeasts: null,
 };
 
-/** The Planning tab's "Inventory" section: the batch's ingredients against the stock, and those not found. */
+/**
+ * The Planning tab's "Inventory" section: the batch's ingredients against the stock, and those not found. On an
+ * archived batch (`readOnly`) the rows are only shown, and the section's buttons are hidden.
+ */
 @Component({
   selector: 'vt-batch-inventory',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,7 +47,7 @@ const FORMATTER: Readonly<Record<InventoryKind, string | null>> = {
         <ion-icon name="file-tray-stacked-outline" aria-hidden="true"></ion-icon>
         {{ (tracking ? 'Inventory' : 'Ingredients') | translate }}
       </span>
-      <span section-header-buttons><ng-content select="[inventory-buttons]"></ng-content></span>
+      <span section-header-buttons [hidden]="readOnly"><ng-content select="[inventory-buttons]"></ng-content></span>
     </vt-section-header>
     @if (hasRows(false)) {
       <p class="hint" data-testid="inventory-hint">
@@ -67,6 +70,7 @@ const FORMATTER: Readonly<Record<InventoryKind, string | null>> = {
           [formatterType]="formatter[kind]"
           [revision]="revision"
           [busy]="busy"
+          [readOnly]="readOnly"
           (adjust)="adjust.emit({ kind, row: $event, add: false })"
           (inventory)="inventory.emit({ kind, row: $event, add: false })"
         ></vt-inventory-element>
@@ -85,6 +89,7 @@ const FORMATTER: Readonly<Record<InventoryKind, string | null>> = {
             [formatterType]="formatter[kind]"
             [addMode]="true"
             [revision]="revision"
+            [readOnly]="readOnly"
             (inventory)="inventory.emit({ kind, row: $event, add: true })"
           ></vt-inventory-element>
         }
@@ -122,6 +127,7 @@ export class BatchInventory {
   @Input() revision = 0;
   /** Rows whose stock write is in flight. */
   @Input() busy: ((row: Row) => boolean) | null = null;
+  @Input() readOnly = false;
 
   @Output() readonly adjust = new EventEmitter<InventoryPress>();
   @Output() readonly inventory = new EventEmitter<InventoryPress>();

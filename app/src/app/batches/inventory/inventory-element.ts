@@ -33,13 +33,15 @@ import type { InventoryKind, Row } from './inventory-rows';
         [attr.data-id]="row._id"
         [attr.data-kind]="type"
         [class.busy]="busy?.(row)"
+        [class.locked]="readOnly"
         [attr.aria-busy]="busy?.(row) ? 'true' : null"
       >
         <ion-col
           size="1"
           class="tick"
           role="button"
-          tabindex="0"
+          [attr.tabindex]="readOnly ? null : 0"
+          [attr.aria-disabled]="readOnly ? 'true' : null"
           data-testid="inventory-row-mark"
           (click)="adjustDo(row)"
           (keyup.enter)="adjustDo(row)"
@@ -157,7 +159,8 @@ import type { InventoryKind, Row } from './inventory-rows';
             size="3"
             class="stock"
             role="button"
-            [attr.tabindex]="flags.enabled ? 0 : null"
+            [attr.tabindex]="flags.enabled && !readOnly ? 0 : null"
+            [attr.aria-disabled]="readOnly ? 'true' : null"
             data-testid="inventory-row-stock"
             (click)="inventoryDo(row)"
             (keyup.enter)="inventoryDo(row)"
@@ -195,6 +198,9 @@ import type { InventoryKind, Row } from './inventory-rows';
     .row.busy {
       opacity: 0.5;
       pointer-events: none;
+    }
+    .row.locked {
+      cursor: default;
     }
     ion-col {
       padding: 6px 4px;
@@ -241,6 +247,8 @@ export class InventoryElement {
   @Input() revision = 0;
   /** The row's stock write is in flight: it takes no press. */
   @Input() busy: ((row: Row) => boolean) | null = null;
+  /** The batch is archived: a press does nothing. */
+  @Input() readOnly = false;
 
   /** Deduct the row from stock or return it (with stock tracking off: tick it). */
   @Output() readonly adjust = new EventEmitter<Row>();
@@ -266,12 +274,13 @@ export class InventoryElement {
   }
 
   adjustDo(row: Row): void {
+    if (this.readOnly) return;
     if (pressRoute(row, this.flags, this.addMode) === 'inventory') this.inventory.emit(row);
     else this.adjust.emit(row);
   }
 
   /** The stock column; empty and inert while stock tracking is off. */
   inventoryDo(row: Row): void {
-    if (this.flags.enabled) this.inventory.emit(row);
+    if (this.flags.enabled && !this.readOnly) this.inventory.emit(row);
   }
 }

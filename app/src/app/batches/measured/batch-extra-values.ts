@@ -90,6 +90,8 @@ export class BatchExtraValues {
   @Input() displayStatus: BatchTab | null = null;
   /** Changes whenever the batch changed in place. */
   @Input() revision = 0;
+  /** The batch is archived: values are shown set, take no entry and cannot be deleted. */
+  @Input() readOnly = false;
   @Input() now: () => number = () => Date.now();
 
   @Output() readonly removeClick = new EventEmitter<BatchMeasurement>();
@@ -99,10 +101,6 @@ export class BatchExtraValues {
 
   protected get entries(): BatchMeasurement[] {
     return shownMeasurements(this.batch, this.displayStatus);
-  }
-
-  protected get readOnly(): boolean {
-    return this.batch.status === 'Archived';
   }
 
   /** The text last typed into an entry's field, so that its echo leaves the field alone. */
@@ -115,6 +113,7 @@ export class BatchExtraValues {
   }
 
   protected typed(entry: BatchMeasurement, event: Event): void {
+    if (this.readOnly) return;
     const text = (event.target as HTMLInputElement).value;
     if (measurementValueChanged(entry, text, this.now())) {
       this.typedText.set(entry, text);

@@ -26,6 +26,7 @@ const UNIT_FORMATS = { gravity: 'gravityInputUnit', volume: 'volumeUnit', temper
           fill="outline"
           size="small"
           data-testid="measurement-add"
+          [disabled]="readOnly"
           [title]="'Add a custom measured value to the batch' | translate"
           (click)="addClick.emit()"
           ><ion-icon slot="start" name="add" aria-hidden="true"></ion-icon>{{ 'Add' | translate }}</ion-button
@@ -71,6 +72,7 @@ const UNIT_FORMATS = { gravity: 'gravityInputUnit', volume: 'volumeUnit', temper
       [batch]="batch"
       [displayStatus]="displayStatus"
       [revision]="revision"
+      [readOnly]="readOnly"
       (removeClick)="removeMeasurement.emit($event)"
     ></vt-batch-extra-values>
   `,
@@ -98,6 +100,8 @@ export class BatchMeasuredValues {
   @Input() conversionEfficiency = false;
   /** Changes whenever the batch or its calculation changed in place. */
   @Input() revision = 0;
+  /** The batch is archived: every field is shown set and takes no entry. */
+  @Input() readOnly = false;
 
   /** "Add": the prompt for an extra measured value. */
   @Output() readonly addClick = new EventEmitter<void>();
@@ -112,9 +116,5 @@ export class BatchMeasuredValues {
 
   protected get fields(): MeasuredField[] {
     return visibleFields(this.displayStatus, this.batch, this.conversionEfficiency);
-  }
-
-  protected get readOnly(): boolean {
-    return this.batch.status === 'Archived';
   }
 }

@@ -8,6 +8,7 @@ import { volume, volumeCore } from '../../calc/units/volume-units';
 import type { Batch } from '../../models/batch.model';
 import type { Recipe } from '../../models/recipe.model';
 import { carbonationStepTemp, highestFermentationTemp } from '../calc/batch-calc';
+import { isArchived } from '../record/batch-completion';
 import type { BatchTab } from '../page/batch-frame';
 import type { QuantityKind } from '../../widgets/vt-input/entry-bounds';
 
@@ -158,10 +159,10 @@ export class MeasuredValues {
     this.host.debounceSave();
   }
 
-  /** An entry of a field: the value, then what the field starts, then the save request. */
+  /** An entry of a field: the value, then what the field starts, then the save request. An archived batch takes none. */
   entry(key: MeasuredKey, entry: unknown): void {
     const field = MEASURED_FIELDS.find((f) => f.key === key);
-    if (!field) return;
+    if (!field || isArchived(this.host.batch().status)) return;
     this.set(key, entry);
     if (field.runs.includes('calc')) this.host.calc();
     if (field.runs.includes('priming')) this.host.calculatePrimingSugar();

@@ -27,7 +27,8 @@ import { LogEntry, logEntries } from './batch-notes';
 
 /**
  * The batch's log (`vt-batch-log`): the notes that are not hidden, in list order, each with its time, its status
- * and its text. Reports positions in the whole list; give it a new list to show a change.
+ * and its text. Reports positions in the whole list; give it a new list to show a change. On an archived batch
+ * (`readOnly`) the notes can no longer be edited or deleted; a new note can still be added.
  */
 @Component({
   selector: 'vt-batch-log',
@@ -62,12 +63,14 @@ import { LogEntry, logEntries } from './batch-notes';
     <ion-list lines="full" class="log-list" data-testid="log-list">
       @for (entry of entries; track entry.index) {
         <ion-item-sliding data-testid="log-entry" [attr.data-index]="entry.index">
-          <ion-item-options side="start">
-            <ion-item-option data-testid="log-edit" (click)="edit(entry, $event)">{{
-              'Edit' | translate
-            }}</ion-item-option>
-          </ion-item-options>
-          <ion-item button detail="false" (click)="editClick.emit(entry.index)">
+          @if (!readOnly) {
+            <ion-item-options side="start">
+              <ion-item-option data-testid="log-edit" (click)="edit(entry, $event)">{{
+                'Edit' | translate
+              }}</ion-item-option>
+            </ion-item-options>
+          }
+          <ion-item [button]="!readOnly" detail="false" (click)="readOnly || editClick.emit(entry.index)">
             <ion-label class="ion-text-wrap">
               <div class="log-time" data-testid="log-time">
                 {{ entry.timestamp | formatter: 'time' }}
@@ -92,11 +95,13 @@ import { LogEntry, logEntries } from './batch-notes';
               }
             </ion-label>
           </ion-item>
-          <ion-item-options side="end">
-            <ion-item-option color="danger" data-testid="log-delete" (click)="remove(entry, $event)">{{
-              'Delete' | translate
-            }}</ion-item-option>
-          </ion-item-options>
+          @if (!readOnly) {
+            <ion-item-options side="end">
+              <ion-item-option color="danger" data-testid="log-delete" (click)="remove(entry, $event)">{{
+                'Delete' | translate
+              }}</ion-item-option>
+            </ion-item-options>
+          }
         </ion-item-sliding>
       }
     </ion-list>
@@ -117,6 +122,7 @@ import { LogEntry, logEntries } from './batch-notes';
 })
 export class BatchLog implements OnChanges {
   @Input() notes: readonly BatchNote[] | null | undefined;
+  @Input() readOnly = false;
 
   @Output() readonly addClick = new EventEmitter<void>();
   /** Position of the note in the whole list. */

@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { IonItem, IonLabel, IonTextarea } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-/** The batch's free notes (`vt-batch-notes`); every keystroke reports the text. */
+/** The batch's free notes (`vt-batch-notes`); every keystroke reports the text. An archived batch's are read-only. */
 @Component({
   selector: 'vt-batch-notes',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -20,6 +20,8 @@ import { TranslatePipe } from '@ngx-translate/core';
         autocomplete="on"
         autocapitalize="on"
         [spellcheck]="true"
+        [readonly]="readOnly"
+        [class.set]="readOnly"
         [ngModel]="text ?? ''"
         (ionInput)="typed($event)"
       ></ion-textarea>
@@ -28,9 +30,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 })
 export class BatchNotesField {
   @Input() text: string | null | undefined;
+  @Input() readOnly = false;
   @Output() readonly textChange = new EventEmitter<string>();
 
   typed(event: Event): void {
+    if (this.readOnly) return;
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
     this.text = value;
     this.textChange.emit(value);

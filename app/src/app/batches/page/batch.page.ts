@@ -116,6 +116,7 @@ import {
   type ToolbarControl,
 } from './batch-frame';
 import { BatchPageCore } from './batch-page-core';
+import { isArchived } from '../record/batch-completion';
 import { BatchActions } from '../actions/batch-actions';
 import { batchActionsDeps } from '../actions/batch-actions-wiring';
 import { BatchCostBreakdown } from '../cost/batch-cost-breakdown';
@@ -375,6 +376,11 @@ export class BatchPage implements OnDestroy {
   /** The content is drawn while the page is shown and the batch has a status. */
   get showContent(): boolean {
     return !!this.translations['Close'] && this.core.showPage && !!this.core.batch.status;
+  }
+
+  /** An archived batch is shown read-only in every section. */
+  get archived(): boolean {
+    return isArchived(this.core.batch.status);
   }
 
   get title(): TitleParts {
@@ -765,8 +771,8 @@ export class BatchPage implements OnDestroy {
       },
       setLastReading: (batchId, reading) => data.setLastReading(batchId, reading),
       confirm: (question) => this.confirm(question),
-      openReadings: () =>
-        this.openModal<{ dirty?: boolean }>(ReadingsModal, { batchDoc: this.batchDoc }, READINGS_MODAL_CLASS),
+      openReadings: ({ readOnly }) =>
+        this.openModal<{ dirty?: boolean }>(ReadingsModal, { batchDoc: this.batchDoc, readOnly }, READINGS_MODAL_CLASS),
       openFermentation: async (item, change) => {
         const { FermentationEditor } = await import('../../profiles/fermentation-editor');
         const props: Record<string, unknown> = { change };

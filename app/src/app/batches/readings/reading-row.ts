@@ -3,7 +3,7 @@
 import deepDiff from 'deep-diff';
 import type { UnitSettings } from '../../calc/units';
 import { deepCopy } from '../../core/deep-copy';
-import type { FlatReading } from '../../data/readings';
+import { type FlatReading, storableReading } from '../../data/readings';
 import type { Reading } from '../../models/readings.model';
 import {
   type NumberField,
@@ -13,6 +13,7 @@ import {
   displayValue,
   editFields,
   editedReadingMessage,
+  lastReadingAfter,
   readingHad,
   readStoredEntry,
   readingToSave,
@@ -23,6 +24,12 @@ export interface ReadingRowDeps {
   /** A partial update of the reading's document; `data.<key>` to the reading or null. */
   saveReading(docId: string, fields: Record<string, Reading | null>): Promise<void>;
   setLastReading(reading: Reading): Promise<unknown>;
+  /** The batch's last reading as stored now. */
+  lastReading(): Promise<Reading | null | undefined>;
+  /** Every stored reading of the batch as the store holds it now. */
+  readings(): Promise<FlatReading[]>;
+  /** The whole last reading written anew, or removed (null). */
+  writeLastReading(reading: Reading | null): Promise<unknown>;
   /** The "Warning" alert with the translated message and a period. */
   warn(message: ReadingMessage): Promise<void>;
   /** An alert with two buttons; true for the second. */
@@ -92,6 +99,7 @@ export class ReadingRow {
     }
     const saved = readingToSave(item);
     if (typeof saved.sg === 'number') item.sg = saved.sg;
+    const before = this.copy ?? item;
     try {
       await this.deps.saveReading(item.__acc_reading_doc_id, { [`data.${item.__acc_reading_data_id}`]: saved });
     } catch (error) {
@@ -99,6 +107,7 @@ export class ReadingRow {
       return false;
     }
     this.leave();
+    await this.followLastReading(before, storableReading(saved));
     return true;
   }
 
@@ -124,6 +133,7 @@ export class ReadingRow {
       return false;
     }
     this.leave();
+    await this.followLastReading(item, null);
     return true;
   }
 
@@ -135,6 +145,21 @@ export class ReadingRow {
     await this.deps.setLastReading(deepCopy(reading));
     await this.deps.lastReadingUpdated(reading);
     return true;
+  }
+
+  /** The last reading follows a corrected or deleted reading; a failure is only logged. */
+  private async followLastReading(before: Reading, after: Reading | null): Promise<void> {
+    try {
+      const last = await this.deps.lastReading();
+      const key = (r: FlatReading) => `${r.__acc_reading_doc_id}/${r.__acc_reading_data_id}`;
+      const changed = key(before as FlatReading);
+      const remaining = after ? [] : (await this.deps.readings()).filter((r) => key(r) !== changed);
+      const follow = lastReadingAfter(last, before, after, remaining);
+      if (follow.kind === 'replace') await this.deps.writeLastReading(storableReading(follow.reading));
+      else if (follow.kind === 'clear') await this.deps.writeLastReading(null);
+    } catch (error) {
+      console.error('Updating the last reading failed', error);
+    }
   }
 
   private leave(): void {

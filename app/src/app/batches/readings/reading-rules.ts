@@ -122,6 +122,30 @@ export function readingsOfDay<T extends Reading>(readings: readonly T[], day: nu
   return newestFirst(readings.filter((r) => isNumber(r.time) && r.time >= from && r.time <= to));
 }
 
+/** What becomes of the batch's last reading after one of its stored readings was corrected or deleted. */
+export type LastReadingFollow = { kind: 'keep' } | { kind: 'replace'; reading: Reading } | { kind: 'clear' };
+
+/** A last reading is the copy of a stored reading when both have the same time and type. */
+export const isSameReading = (a: Reading, b: Reading): boolean =>
+  isNumber(a.time) && a.time === b.time && (a.type ?? '') === (b.type ?? '');
+
+/**
+ * The last reading follows the readings: when it is the reading `before` the change, it becomes the corrected
+ * reading (`after`) or, after a delete (`after` null), the newest of the `remaining` readings, or none at all.
+ * A last reading that is another reading (set by hand, or a device's) stays.
+ */
+export function lastReadingAfter(
+  last: Reading | null | undefined,
+  before: Reading,
+  after: Reading | null,
+  remaining: readonly Reading[],
+): LastReadingFollow {
+  if (!last || !isSameReading(last, before)) return { kind: 'keep' };
+  if (after) return { kind: 'replace', reading: after };
+  const newest = newestFirst(remaining)[0];
+  return newest ? { kind: 'replace', reading: newest } : { kind: 'clear' };
+}
+
 // ---- Types ----
 
 export type ReadingIcon = { kind: 'image'; src: string } | { kind: 'icon'; name: string; color?: string };

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonNote } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { analytics, checkmark, close, create, pulse, star, trash, wifi } from 'ionicons/icons';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
@@ -74,7 +75,7 @@ const idOfPath = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
           </div>
         }
       </ion-label>
-      @if (!row.editing) {
+      @if (!row.editing && !readOnly) {
         <ion-button
           slot="end"
           fill="clear"
@@ -186,6 +187,8 @@ export class ReadingsItem {
 
   @Input({ required: true }) batchDoc!: BatchRef;
   @Input({ required: true }) item!: FlatReading;
+  /** Shown only: no edit mode. */
+  @Input() readOnly = false;
   /** Emitted after a delete with the reading's `_id` (readings as a rule have none). */
   @Output() readonly deleteEvent = new EventEmitter<string | undefined>();
 
@@ -197,7 +200,11 @@ export class ReadingsItem {
   readonly row = new ReadingRow({
     units: () => this.units,
     saveReading: (docId, fields) => this.data.saveReading(this.batchDoc, docId, fields),
-    setLastReading: (reading) => this.data.setLastReading(idOfPath(this.batchDoc.path), reading),
+    setLastReading: (reading) => this.data.setLastReading(this.batchId, reading),
+    lastReading: () => firstValueFrom(this.data.getLastReading(this.batchId), { defaultValue: undefined }),
+    readings: () => firstValueFrom(this.data.getAccumulatedReadingsDict(this.batchDoc), { defaultValue: [] }),
+    writeLastReading: (reading) =>
+      reading ? this.data.replaceLastReading(this.batchId, reading) : this.data.clearLastReading(this.batchId),
     warn: (message) => this.alert(this.t('Warning'), this.overlays.escape(`${this.t(message)}.`)),
     ask: (title, message, no, yes) => this.ask(title, message, no, yes),
     lastReadingUpdated: (reading) =>
@@ -211,6 +218,10 @@ export class ReadingsItem {
 
   constructor() {
     addIcons({ analytics, checkmark, close, create, pulse, star, trash, wifi });
+  }
+
+  private get batchId(): string {
+    return idOfPath(this.batchDoc.path);
   }
 
   get typeIcon() {

@@ -16,6 +16,7 @@ import { ReadingsItem } from './readings-item';
         <vt-readings-item
           [batchDoc]="batchDoc"
           [item]="reading"
+          [readOnly]="readOnly"
           (deleteEvent)="deleteEvent.emit($event)"
         ></vt-readings-item>
       }
@@ -31,6 +32,7 @@ import { ReadingsItem } from './readings-item';
 export class ReadingsItems {
   @Input({ required: true }) batchDoc!: BatchRef;
   @Input() items: FlatReading[] = [];
+  @Input() readOnly = false;
   @Output() readonly deleteEvent = new EventEmitter<string | undefined>();
 
   get visible(): FlatReading[] {

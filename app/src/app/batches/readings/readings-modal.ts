@@ -66,7 +66,12 @@ export const READINGS_MODAL_CLASS = 'vt-big-thin-modal';
       @if (list.loading) {
         <vt-spinner></vt-spinner>
       } @else {
-        <vt-readings-items [batchDoc]="batchDoc" [items]="list.shown" (deleteEvent)="dirty = true"></vt-readings-items>
+        <vt-readings-items
+          [batchDoc]="batchDoc"
+          [items]="list.shown"
+          [readOnly]="readOnly"
+          (deleteEvent)="dirty = true"
+        ></vt-readings-items>
       }
     </ion-content>
   `,
@@ -79,6 +84,8 @@ export class ReadingsModal implements OnInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
 
   @Input({ required: true }) batchDoc!: BatchRef;
+  /** The readings are only shown (an archived batch). */
+  @Input() readOnly = false;
 
   /** A reading was deleted while the modal was open. */
   dirty = false;

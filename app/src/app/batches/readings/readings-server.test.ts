@@ -1,4 +1,5 @@
 // The readings of a day and a row's save and delete against a live server.
+import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { withUnits } from '../../calc/units/unit-settings.testing';
 import { DataServiceCore } from '../../data/data-service-core';
@@ -36,6 +37,9 @@ function rowKit(ds: DataServiceCore, batchRef: ReturnType<DataServiceCore['getBa
     units: () => withUnits({ gravity: 'sg', temp: 'c' }),
     saveReading: (docId, fields) => ds.saveReading(batchRef, docId, fields),
     setLastReading: (reading) => ds.setLastReading('b1', reading),
+    lastReading: () => firstValueFrom(ds.getLastReading('b1'), { defaultValue: undefined }),
+    readings: () => firstValueFrom(ds.getAccumulatedReadingsDict(batchRef), { defaultValue: [] }),
+    writeLastReading: (reading) => (reading ? ds.replaceLastReading('b1', reading) : ds.clearLastReading('b1')),
     warn: (message) => {
       events.push(`warn ${message}`);
       return Promise.resolve();
@@ -132,6 +136,56 @@ describe('readings of a day on a live server', () => {
       expect(events.slice(1)).toEqual(['ask Delete', 'deleted']);
       await untilServer(async () => expect((await onServer(docPath))!['data']).toEqual({ k1: null }));
       await untilServer(() => expect(day.shown).toEqual([]));
+    } finally {
+      day.destroy();
+    }
+  });
+
+  it('the last reading follows: a corrected one is written anew, a deleted one gives way to the newest left, then none', async () => {
+    const { ds, batchRef, uid, onServer } = setup();
+    const lastPath = `users/${uid}/lastReadings/b1`;
+    const manual = (time: number, sg: number): Reading => ({ time, sg, comment: '', type: 'manual', id: 'manual' });
+    await ds.addReading(batchRef, manual(dayStart, 1.05));
+    await ds.addReading(batchRef, manual(dayEnd, 1.3));
+    // Mistyped 1.30 for 1.030: it became the last reading with a comment the correction does not have.
+    await ds.setLastReading('b1', { ...manual(dayEnd, 1.3), comment: 'typo' });
+    const day = new ReadingsDay({
+      readings$: ds.getAccumulatedReadingsDict(batchRef),
+      loaded: () => undefined,
+      changed: () => undefined,
+    });
+    day.start();
+    try {
+      await untilServer(() => expect(day.shown).toHaveLength(2));
+      const { row } = rowKit(ds, batchRef);
+      const typo = day.shown.find((r) => r.sg === 1.3)!;
+      row.enter(typo);
+      row.typed(typo, 'sg', '1.03');
+      row.typed(typo, 'comment', '');
+      expect(await row.save(typo)).toBe(true);
+      await untilServer(async () =>
+        expect(await onServer(lastPath)).toEqual({ time: dayEnd, sg: 1.03, comment: '', type: 'manual', id: 'manual' }),
+      );
+
+      await untilServer(() => expect(day.shown.find((r) => r.sg === 1.03)).toBeDefined());
+      const corrected = day.shown.find((r) => r.sg === 1.03)!;
+      row.enter(corrected);
+      expect(await row.remove(corrected, (k) => k)).toBe(true);
+      await untilServer(async () => expect(await onServer(lastPath)).toMatchObject({ time: dayStart, sg: 1.05 }));
+
+      // A delete of a reading that is not the last reading leaves the last reading alone.
+      await ds.addReading(batchRef, manual(dayStart - 60_000, 1.06));
+      await untilServer(() => expect(day.sorted.map((r) => r.sg)).toEqual([1.05, 1.06]));
+      const older = day.sorted.find((r) => r.sg === 1.06)!;
+      row.enter(older);
+      expect(await row.remove(older, (k) => k)).toBe(true);
+      await untilServer(() => expect(day.sorted).toHaveLength(1));
+      expect(await onServer(lastPath)).toMatchObject({ time: dayStart, sg: 1.05 });
+
+      const lastOne = day.sorted[0];
+      row.enter(lastOne);
+      expect(await row.remove(lastOne, (k) => k)).toBe(true);
+      await untilServer(async () => expect(await onServer(lastPath)).toBeUndefined());
     } finally {
       day.destroy();
     }
