@@ -43,3 +43,43 @@ export function refusalOf(el: Field): string | null {
   const note = el.nextElementSibling;
   return note?.getAttribute('role') === 'alert' ? note.textContent : null;
 }
+
+/**
+ * Makes a plain `<input type="number">` behave as Chromium's while the user types: its `value` reads the text
+ * as a number ("1." reads "1", no number reads ""), and a write replaces the text and puts the caret before it.
+ */
+export function browserNumberField(input: HTMLInputElement): void {
+  let text = input.value;
+  let caret = text.length;
+  const proto = Object.create(Object.getPrototypeOf(input) as object, {
+    value: {
+      configurable: true,
+      get: () => {
+        const t = text.trim();
+        if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return '';
+        return t.endsWith('.') ? t.slice(0, -1) : t;
+      },
+      set: (v: unknown) => {
+        text = v === null || v === undefined ? '' : String(v);
+        caret = 0;
+      },
+    },
+  }) as object;
+  Object.setPrototypeOf(input, proto);
+  Object.defineProperty(input, 'shownText', { get: () => text });
+  Object.defineProperty(input, 'pressKey', {
+    value: (key: string) => {
+      text = text.slice(0, caret) + key + text.slice(caret);
+      caret += key.length;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    },
+  });
+}
+
+/** The text a field made by `browserNumberField` shows. */
+export const shownText = (input: HTMLInputElement): string => (input as unknown as { shownText: string }).shownText;
+
+/** Presses keys in a field made by `browserNumberField`, one input event each, with no pause between them. */
+export function pressKeys(input: HTMLInputElement, keys: string): void {
+  for (const key of keys) (input as unknown as { pressKey: (k: string) => void }).pressKey(key);
+}

@@ -10,6 +10,7 @@ import type { BatchTab } from '../page/batch-frame';
 import { BatchMeasuredValues } from './batch-measured-values';
 import { BatchStats } from './batch-stats';
 import { MeasuredValues } from './measured-values';
+import { browserNumberField, installEntryGuard, pressKeys, shownText } from '../../widgets/entry-test-kit.testing';
 
 function setup() {
   const settings = new FakeSettings();
@@ -46,6 +47,7 @@ describe('vt-batch-measured-values', { timeout: 20_000 }, () => {
     fixture.componentRef.setInput('batch', batch);
     fixture.componentRef.setInput('values', values);
     fixture.componentRef.setInput('displayStatus', tab);
+    fixture.componentRef.setInput('readOnly', batch.status === 'Archived');
     fixture.detectChanges();
     return { fixture, batch, log, el: fixture.nativeElement as HTMLElement };
   }
@@ -76,6 +78,83 @@ describe('vt-batch-measured-values', { timeout: 20_000 }, () => {
     expect(fields).toHaveLength(11);
     expect(fields.every((f) => f.input.disabled)).toBe(true);
     expect(fields.find((f) => f.key === 'measuredOg')!.input.value).toBe('1.05');
+  });
+
+  it('archiving locks every field, the extra values and "Add" at once, and reopening unlocks them', () => {
+    const { el, batch, fixture, log } = render('Completed', {
+      status: 'Completed',
+      measurements: [{ timestamp: 1, status: 'Completed', text: 'Clarity', value: 3 }],
+    });
+    const state = () => ({
+      fields: inputs(el).map((f) => f.input.disabled),
+      extra: el.querySelector<HTMLInputElement>('[data-testid="extra-value-input"]')!.disabled,
+      extraDelete: el.querySelectorAll('[data-testid="extra-value-delete"]').length,
+      add: el.querySelector<HTMLElement & { disabled: boolean }>('[data-testid="measurement-add"]')!.disabled,
+    });
+    const open = state();
+    expect(open.fields.every((d) => !d)).toBe(true);
+    expect(open).toMatchObject({ extra: false, extraDelete: 1, add: false });
+
+    // The page binds the stored status; no calculation runs in between.
+    batch.status = 'Archived';
+    fixture.componentRef.setInput('readOnly', true);
+    fixture.detectChanges();
+    const locked = state();
+    expect(locked.fields.every((d) => d)).toBe(true);
+    expect(locked).toMatchObject({ extra: true, extraDelete: 0, add: true });
+    // An entry that still reaches the section stores nothing.
+    const fg = inputs(el).find((f) => f.key === 'measuredFg')!.input;
+    fg.value = '1.020';
+    fg.dispatchEvent(new Event('input'));
+    expect(batch.measuredFg).toBeUndefined();
+    expect(log).toEqual([]);
+
+    batch.status = 'Completed';
+    fixture.componentRef.setInput('readOnly', false);
+    fixture.detectChanges();
+    expect(state()).toEqual(open);
+  });
+
+  describe('typing into a focused field while a recalculation lands', () => {
+    let stopGuard: () => void;
+    beforeEach(() => (stopGuard = installEntryGuard()));
+    afterEach(() => stopGuard());
+
+    it('keeps every key of "1.041" sent without a pause, and stores 1.041', () => {
+      const { el, batch, fixture } = render('Brewing');
+      const field = inputs(el).find((f) => f.key === 'measuredPreBoilGravity')!.input;
+      browserNumberField(field);
+      field.focus();
+      // The redraw of the first key comes after the second: "1." reads as 1 and was written back as "1".
+      pressKeys(field, '1.');
+      fixture.componentRef.setInput('revision', 1);
+      fixture.detectChanges();
+      pressKeys(field, '04');
+      fixture.componentRef.setInput('revision', 2);
+      fixture.detectChanges();
+      pressKeys(field, '1');
+      fixture.detectChanges();
+      expect(shownText(field)).toBe('1.041');
+      expect(batch.measuredPreBoilGravity).toBe(1.041);
+    });
+
+    it('a value changed elsewhere while the field has the focus is shown once it loses it', async () => {
+      vi.useFakeTimers();
+      try {
+        const { el, batch, fixture } = render('Brewing', { measuredOg: 1.05 });
+        const field = inputs(el).find((f) => f.key === 'measuredOg')!.input;
+        field.focus();
+        batch.measuredOg = 1.048;
+        fixture.componentRef.setInput('revision', 1);
+        fixture.detectChanges();
+        expect(field.value).toBe('1.05');
+        field.blur();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(field.value).toBe('1.048');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('a negative volume is refused with its limit and the stored value kept', () => {
