@@ -5,6 +5,8 @@ import { DATE_LOCALE } from '../../data/settings-tokens';
 import { SettingsService } from '../../data/settings.service';
 import type { Batch } from '../../models/batch.model';
 import { FakeSettings } from '../../shell/shell-fakes.testing';
+import { BehaviorSubject } from 'rxjs';
+import type { FlatReading } from '../../data/readings';
 import { BatchFermenting } from './batch-fermenting';
 import { BatchReadings, type BatchReadingsDeps } from './batch-readings';
 import { READINGS_CHART } from './readings-chart';
@@ -40,10 +42,17 @@ function render(options: { chart: boolean; settings?: (s: FakeSettings) => void;
     ],
   });
   const batch = { _id: 'b1', name: 'Pale', status: 'Fermenting', recipe, ...options.batch } as unknown as Batch;
+  const readings = new BehaviorSubject<FlatReading[]>([]);
+  const opened: { readOnly: boolean }[] = [];
   const ops = new BatchReadings({
     batch: () => batch,
     later: (ms: number, run: () => void) => setTimeout(run, ms),
     changed: () => undefined,
+    readings$: () => readings,
+    openReadings: (options: { readOnly: boolean }) => {
+      opened.push(options);
+      return Promise.resolve(null);
+    },
   } as unknown as BatchReadingsDeps);
   const fixture = TestBed.createComponent(BatchFermenting);
   fixture.componentRef.setInput('batch', batch);
@@ -63,17 +72,50 @@ function render(options: { chart: boolean; settings?: (s: FakeSettings) => void;
     (el.querySelector(`[data-testid="${id}"]`) as unknown as { disabled: boolean }).disabled;
   const has = (id: string) => !!el.querySelector(`[data-testid="${id}"]`);
   const text = (id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent?.replace(/\s+/g, ' ').trim();
-  return { fixture, el, ops, chart, report, disabled, has, text, devices };
+  return { fixture, el, ops, chart, report, disabled, has, text, devices, readings, opened };
 }
 
 describe('vt-batch-fermenting', { timeout: 20_000 }, () => {
-  it('without a chart: no chart, spinner or help text, and raw, export and edit stay disabled', () => {
-    const { has, disabled } = render({ chart: false });
+  it('without a chart: the help until the batch has a reading, Edit opens the readings modal, raw and export wait', async () => {
+    const { has, disabled, readings, fixture, el, opened, text, ops } = render({ chart: false });
+    // The page redraws the section on the readings' revision.
+    const redraw = () => {
+      fixture.componentRef.setInput('revision', ops.revision);
+      fixture.detectChanges();
+    };
     expect(has('chart-double')).toBe(false);
     expect(has('readings-spinner')).toBe(false);
+    expect(text('readings-help-add')).toBe('Add your readings to generate fermentation chart.');
+    expect(['readings-raw', 'readings-export', 'readings-edit', 'readings-add'].map(disabled)).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    readings.next([{ time: 1, sg: 1.03, type: 'manual', __acc_reading_doc_id: 'd', __acc_reading_data_id: 'k' }]);
+    redraw();
     expect(has('readings-help-add')).toBe(false);
-    expect(['readings-raw', 'readings-export', 'readings-edit'].map(disabled)).toEqual([true, true, true]);
+    (el.querySelector('[data-testid="readings-edit"]') as HTMLElement).click();
+    await Promise.resolve();
+    expect(opened).toEqual([{ readOnly: false }]);
+    readings.next([]);
+    redraw();
+    expect(has('readings-help-add')).toBe(true);
+  });
+
+  it('archiving stops new readings and opens the readings only to look at them, at once and back', async () => {
+    const { disabled, fixture, el, opened } = render({ chart: false });
+    const edit = () => (el.querySelector('[data-testid="readings-edit"]') as HTMLElement).click();
+    fixture.componentRef.setInput('readOnly', true);
+    fixture.detectChanges();
+    expect(disabled('readings-add')).toBe(true);
+    edit();
+    fixture.componentRef.setInput('readOnly', false);
+    fixture.detectChanges();
     expect(disabled('readings-add')).toBe(false);
+    edit();
+    await Promise.resolve();
+    expect(opened).toEqual([{ readOnly: true }, { readOnly: false }]);
   });
 
   it('with the chart: the spinner until it reports; "done" enables raw, export and edit; "null" shows the help', () => {

@@ -30,6 +30,10 @@ const tracking =
 
 function element(items: Row[], type: InventoryKind, formatterType: string | null, addMode = false) {
   const fixture = TestBed.createComponent(InventoryElement);
+  const lock = (readOnly: boolean) => {
+    fixture.componentRef.setInput('readOnly', readOnly);
+    fixture.detectChanges();
+  };
   fixture.componentRef.setInput('items', items);
   fixture.componentRef.setInput('type', type);
   fixture.componentRef.setInput('formatterType', formatterType);
@@ -42,7 +46,7 @@ function element(items: Row[], type: InventoryKind, formatterType: string | null
   const marks = () => [...el.querySelectorAll('[data-mark]')].map((m) => m.getAttribute('data-mark'));
   const text = (id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent?.replace(/\s+/g, ' ').trim();
   const press = (id: string) => (el.querySelector(`[data-testid="${id}"]`) as HTMLElement).click();
-  return { el, pressed, marks, text, press };
+  return { el, pressed, marks, text, press, lock };
 }
 
 describe('vt-inventory-element', { timeout: 20_000 }, () => {
@@ -135,6 +139,29 @@ describe('vt-inventory-element', { timeout: 20_000 }, () => {
     expect(e.pressed).toEqual(['inventory:h1']);
   });
 
+  it('archiving makes every press inert at once, rows and stock column alike; reopening brings them back', () => {
+    setup(tracking(true));
+    const row: Row = {
+      _id: 'f1',
+      name: 'Pale',
+      amount: 5,
+      displayAmount: 5,
+      unit: 'kg',
+      inventory: 10,
+      inventoryUnit: 'kg',
+    };
+    const e = element([row], 'Fermentables', 'weightu');
+    e.lock(true);
+    for (const id of ['inventory-row-mark', 'inventory-row-text', 'inventory-row-amount', 'inventory-row-stock'])
+      e.press(id);
+    expect(e.pressed).toEqual([]);
+    expect(e.el.querySelector('[data-testid="inventory-row-mark"]')!.getAttribute('aria-disabled')).toBe('true');
+    e.lock(false);
+    e.press('inventory-row-mark');
+    e.press('inventory-row-stock');
+    expect(e.pressed).toEqual(['adjust:f1', 'inventory:f1']);
+  });
+
   it('add mode: the add icon, no stock column, every press asks for the stock', () => {
     setup(tracking(true));
     const e = element(
@@ -161,7 +188,11 @@ describe('vt-batch-inventory', { timeout: 20_000 }, () => {
     const text = (id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent?.replace(/\s+/g, ' ').trim();
     const headings = () =>
       [...el.querySelectorAll('[data-testid="inventory-headings"] ion-col')].map((c) => c.textContent?.trim());
-    return { el, text, presses, headings };
+    const lock = (readOnly: boolean) => {
+      fixture.componentRef.setInput('readOnly', readOnly);
+      fixture.detectChanges();
+    };
+    return { el, text, presses, headings, lock };
   }
   const batch = (): Batch =>
     ({
@@ -183,6 +214,24 @@ describe('vt-batch-inventory', { timeout: 20_000 }, () => {
       s.el.querySelector('[data-testid="inventory-not-found"] [data-testid="inventory-row-mark"]') as HTMLElement
     ).click();
     expect(s.presses.map((p) => [p.kind, p.row._id, p.add])).toEqual([['Fermentables', 'new-1', true]]);
+  });
+
+  it('archived: both lists take no press and the section buttons are hidden, at once and back', () => {
+    setup(tracking(true));
+    const s = section(batch());
+    const pressAdd = () =>
+      (
+        s.el.querySelector('[data-testid="inventory-not-found"] [data-testid="inventory-row-mark"]') as HTMLElement
+      ).click();
+    const buttons = () => s.el.querySelector<HTMLElement>('[section-header-buttons]')!.hidden;
+    s.lock(true);
+    pressAdd();
+    expect(s.presses).toEqual([]);
+    expect(buttons()).toBe(true);
+    s.lock(false);
+    pressAdd();
+    expect(s.presses).toHaveLength(1);
+    expect(buttons()).toBe(false);
   });
 
   it('tracking off: "Ingredients" and no Stock heading; a recipe without ingredients shows only the header', () => {

@@ -144,6 +144,7 @@ describe('vt-batch-extra-values', { timeout: 20_000 }, () => {
     fixture.componentRef.setInput('batch', batch);
     fixture.componentRef.setInput('displayStatus', tab);
     fixture.componentRef.setInput('now', () => 999);
+    fixture.componentRef.setInput('readOnly', batch.status === 'Archived');
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     return { fixture, el, rows: () => byId(el, 'extra-value') };
@@ -190,6 +191,23 @@ describe('vt-batch-extra-values', { timeout: 20_000 }, () => {
     expect(rows()).toHaveLength(2);
     expect(rows().every((r) => r.querySelector('input')!.disabled)).toBe(true);
     expect(byId(el, 'extra-value-delete')).toHaveLength(0);
+  });
+
+  it('archiving locks the values at once and reopening unlocks them; a locked value takes no entry', () => {
+    const batch: Batch = { status: 'Completed', measurements: entries() };
+    const { fixture, rows, el } = render('Completed', batch);
+    const locked = () => [rows().map((r) => r.querySelector('input')!.disabled), byId(el, 'extra-value-delete').length];
+    expect(locked()).toEqual([[false, false], 2]);
+    fixture.componentRef.setInput('readOnly', true);
+    fixture.detectChanges();
+    expect(locked()).toEqual([[true, true], 0]);
+    const input = rows()[0].querySelector('input')!;
+    input.value = '70';
+    input.dispatchEvent(new Event('input'));
+    expect(batch.measurements![0]).toMatchObject({ value: 66, timestamp: 1 });
+    fixture.componentRef.setInput('readOnly', false);
+    fixture.detectChanges();
+    expect(locked()).toEqual([[false, false], 2]);
   });
 
   it('Delete reports the entry', () => {

@@ -117,6 +117,7 @@ describe('vt-note-mini-modal', { timeout: 20_000 }, () => {
   imports: [BatchLog],
   template: `<vt-batch-log
     [notes]="notes"
+    [readOnly]="readOnly"
     (addClick)="events.push('add')"
     (editClick)="events.push('edit ' + $event)"
     (removeClick)="events.push('remove ' + $event)"
@@ -124,6 +125,7 @@ describe('vt-note-mini-modal', { timeout: 20_000 }, () => {
 })
 class LogHost {
   notes: BatchNote[] = [];
+  readOnly = false;
   events: string[] = [];
 }
 
@@ -176,6 +178,21 @@ describe('vt-batch-log', { timeout: 20_000 }, () => {
     v.fixture.detectChanges();
     expect(v.entries().map((e) => e.text)).toEqual(['newest', null, 'imported']);
   });
+
+  it('archiving locks the notes at once: no Edit, Delete or tap; a note can still be added; reopening unlocks', () => {
+    const v = render(notes());
+    const controls = () => [byId(v.el, 'log-edit').length, byId(v.el, 'log-delete').length];
+    expect(controls()).toEqual([3, 3]);
+    v.host.readOnly = true;
+    v.fixture.detectChanges();
+    expect(controls()).toEqual([0, 0]);
+    byId(v.el, 'log-entry')[0].querySelector<HTMLElement>('ion-item')!.click();
+    byId(v.el, 'log-add')[0].click();
+    expect(v.host.events).toEqual(['add']);
+    v.host.readOnly = false;
+    v.fixture.detectChanges();
+    expect(controls()).toEqual([3, 3]);
+  });
 });
 
 describe('vt-batch-notes', { timeout: 20_000 }, () => {
@@ -190,5 +207,15 @@ describe('vt-batch-notes', { timeout: 20_000 }, () => {
     const area = byId(fixture.nativeElement as HTMLElement, 'batch-notes')[0];
     area.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Bottled with 110 g sugar' } }));
     expect(typed).toEqual(['Bottled with 110 g sugar']);
+
+    // Archived: read-only at once, and back.
+    fixture.componentRef.setInput('readOnly', true);
+    fixture.detectChanges();
+    expect((area as HTMLElement & { readonly: boolean }).readonly).toBe(true);
+    area.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'changed' } }));
+    expect(typed).toEqual(['Bottled with 110 g sugar']);
+    fixture.componentRef.setInput('readOnly', false);
+    fixture.detectChanges();
+    expect((area as HTMLElement & { readonly: boolean }).readonly).toBe(false);
   });
 });

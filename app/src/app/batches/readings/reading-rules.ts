@@ -7,6 +7,7 @@ import type { UnitSettings } from '../../calc/units';
 import { loggingPicture } from '../../devices/readings/reading-icons';
 import type { Reading } from '../../models/readings.model';
 import { type ValueEntry, readValue } from '../measured/extra-measurements';
+import { type EntryLimits, type QuantityKind, entryLimits } from '../../widgets/vt-input/entry-bounds';
 
 /** Base-unit limits: gravity from 0.9 and below 2, temperature from -50 °C and below 200 °C. */
 export const READING_LIMITS = { sgMin: 0.9, sgMax: 2, tempMin: -50, tempMax: 200 } as const;
@@ -250,6 +251,24 @@ export function displayValue(field: NumberField, value: unknown, s: UnitSettings
       return u.pressure(s, n);
     default:
       return n;
+  }
+}
+
+/** The bounds of a row editor field: its kind of quantity, or for the gravity the limits in the display unit. */
+export function readingBounds(field: NumberField, s: UnitSettings): QuantityKind | EntryLimits {
+  switch (field) {
+    case 'sg':
+      return entryLimits('gravity', { ...s, gravityInput: s.gravity === 'sgplato' ? 'sg' : s.gravity });
+    case 'temp':
+    case 'fridgeTemp':
+    case 'roomTemp':
+      return 'temperature';
+    case 'pressure':
+      return 'pressure';
+    case 'ph':
+      return 'ph';
+    case 'bpm':
+      return 'count';
   }
 }
 

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  ElementRef,
   EventEmitter,
   Input,
   Output,
@@ -19,7 +20,17 @@ import type { BatchRef, FlatReading } from '../../data/readings';
 import { SettingsService } from '../../data/settings.service';
 import { OverlayService } from '../../overlays/overlay.service';
 import { ReadingRow } from './reading-row';
-import { type NumberField, type ReadingField, fieldUnit, lastReadingMarkup, readingIcon } from './reading-rules';
+import {
+  type NumberField,
+  type ReadingField,
+  fieldUnit,
+  lastReadingMarkup,
+  readingBounds,
+  readingIcon,
+} from './reading-rules';
+import { ENTRY_FIELDS } from '../../widgets/entry-fields';
+import { isRefusedEntry, refusalShown } from '../../widgets/number-entry-guard';
+import type { EntryLimits, QuantityKind } from '../../widgets/vt-input/entry-bounds';
 import { RefusedEntryDirective } from '../../widgets/refused-entry.directive';
 import { ReadingReadItem } from '../../devices/readings/readings-read-item';
 
@@ -52,6 +63,7 @@ const idOfPath = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
     FormatterPipe,
     RefusedEntryDirective,
     ReadingReadItem,
+    ENTRY_FIELDS,
   ],
   template: `
     <ion-item lines="full" data-testid="reading-row" [attr.data-type]="item.type">
@@ -108,6 +120,7 @@ const idOfPath = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
                   inputmode="decimal"
                   labelPlacement="stacked"
                   [vtRefused]="row.refused.has(field)"
+                  [vtBounds]="bounds(field)"
                   [attr.aria-invalid]="row.refused.has(field) ? 'true' : null"
                   [label]="label(field)"
                   [value]="row.entries[field]"
@@ -128,7 +141,7 @@ const idOfPath = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
             data-testid="reading-save"
             [title]="'Save' | translate"
             [attr.aria-label]="'Save' | translate"
-            (click)="row.save(item)"
+            (click)="save()"
             ><ion-icon slot="icon-only" name="checkmark" aria-hidden="true"></ion-icon
           ></ion-button>
           <ion-button
@@ -184,6 +197,8 @@ export class ReadingsItem {
   private readonly translate = inject(TranslateService);
   private readonly settingsService = inject(SettingsService);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly boundsOf = new Map<NumberField, QuantityKind | EntryLimits>();
 
   @Input({ required: true }) batchDoc!: BatchRef;
   @Input({ required: true }) item!: FlatReading;
@@ -226,6 +241,21 @@ export class ReadingsItem {
 
   get typeIcon() {
     return readingIcon(this.item.type);
+  }
+
+  /** The bounds of a field in the units of the moment it was first drawn. */
+  bounds(field: NumberField): QuantityKind | EntryLimits {
+    let bounds = this.boundsOf.get(field);
+    if (!bounds) this.boundsOf.set(field, (bounds = readingBounds(field, this.units)));
+    return bounds;
+  }
+
+  /** Saves unless a field holds an entry its bounds refused: then its message, and edit mode stays. */
+  save(): void {
+    const fields = this.host.querySelectorAll<HTMLElement>('[data-testid="reading-editor"] ion-input');
+    const refused = [...fields].find((field) => isRefusedEntry(field));
+    if (refused) void this.alert(this.t('Warning'), this.overlays.escape(`${refusalShown(refused) ?? ''}.`));
+    else void this.row.save(this.item);
   }
 
   label(field: NumberField): string {

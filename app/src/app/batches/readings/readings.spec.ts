@@ -5,10 +5,12 @@ import { BehaviorSubject } from 'rxjs';
 import { DataService } from '../../data/data.service';
 import { DateLocaleState } from '../../data/locale-formats';
 import type { FlatReading } from '../../data/readings';
+import type { Reading } from '../../models/readings.model';
 import { DATE_LOCALE } from '../../data/settings-tokens';
 import { SettingsService } from '../../data/settings.service';
 import { OverlayService } from '../../overlays/overlay.service';
 import { FakeOverlays, FakeSettings, pressButton } from '../../shell/shell-fakes.testing';
+import { installEntryGuard, refusalOf, typeEntry } from '../../widgets/entry-test-kit.testing';
 import { MANUAL_READING_FOCUS_MS, ManualReadingModal } from './manual-reading-modal';
 import { ReadingsItem } from './readings-item';
 import { ReadingsItems } from './readings-items';
@@ -27,6 +29,10 @@ function setup(units: Partial<FakeSettings['settings']> = {}) {
     setLastReading: vi.fn(async (...args: unknown[]) => void writes.push(['last', ...args])),
     readings$: new BehaviorSubject<FlatReading[]>([]),
     getAccumulatedReadingsDict: vi.fn(() => data.readings$),
+    lastReading$: new BehaviorSubject<Reading | undefined>(undefined),
+    getLastReading: vi.fn(() => data.lastReading$),
+    replaceLastReading: vi.fn(async (...args: unknown[]) => void writes.push(['replace last', ...args])),
+    clearLastReading: vi.fn(async (...args: unknown[]) => void writes.push(['clear last', ...args])),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -253,6 +259,65 @@ describe('vt-readings-items and vt-readings-item', { timeout: 20_000 }, () => {
     manual.fixture.detectChanges();
     expect(byId(manual.el, 'reading-editor')).toBeNull();
     expect(values(manual.el)).toEqual(['SG 1.020', 'Temp 19.5 °C', 'Battery', 'Pressure', 'pH 4.50', 'BPM', 'dry hop']);
+  });
+
+  it('read-only on an archived batch: no Edit, at once and back', () => {
+    setup();
+    const row = render(reading({ type: 'manual', sg: 1.02 }));
+    row.fixture.componentRef.setInput('readOnly', true);
+    row.fixture.detectChanges();
+    expect(row.el.querySelector('[data-testid="reading-edit"]')).toBeNull();
+    row.fixture.componentRef.setInput('readOnly', false);
+    row.fixture.detectChanges();
+    expect(row.el.querySelector('[data-testid="reading-edit"]')).not.toBeNull();
+  });
+
+  describe('with the entry guard', () => {
+    let stopGuard: () => void;
+    beforeEach(() => (stopGuard = installEntryGuard()));
+    afterEach(() => stopGuard());
+
+    it('a gravity out of its bounds is refused in its field, and Save names it and writes nothing', async () => {
+      const kit = setup();
+      const row = render(reading({ type: 'manual', sg: 1.03, temp: 18 }));
+      byId(row.el, 'reading-edit').click();
+      row.fixture.detectChanges();
+      const sg = byId(row.el, 'reading-field-sg').querySelector<HTMLElement>('ion-input')!;
+      typeEntry(sg, '2.3');
+      row.fixture.detectChanges();
+      expect(refusalOf(sg)).toBe('Enter a value from 0.9 to 2');
+      byId(row.el, 'reading-save').click();
+      await vi.waitFor(() => expect(kit.overlays.alerts).toHaveLength(1));
+      expect(kit.overlays.lastAlert().options).toMatchObject({
+        title: 'Warning',
+        message: 'Enter a value from 0.9 to 2.',
+      });
+      expect(kit.writes).toEqual([]);
+      expect(byId(row.el, 'reading-editor')).not.toBeNull();
+    });
+  });
+
+  it.each([
+    [
+      'the newest left',
+      [reading({ time: NOW - 60_000, sg: 1.05, type: 'manual', __acc_reading_data_id: 'k2' })],
+      'replace last',
+    ],
+    ['none left', [], 'clear last'],
+  ])('deleting the last reading hands it to %s', async (_, others, write) => {
+    const kit = setup();
+    const typo = reading({ type: 'manual', sg: 1.3 });
+    kit.data.lastReading$.next({ time: NOW, sg: 1.3, type: 'manual' });
+    kit.data.readings$.next([typo, ...others]);
+    const row = render(typo);
+    byId(row.el, 'reading-edit').click();
+    row.fixture.detectChanges();
+    byId(row.el, 'reading-delete').click();
+    await vi.waitFor(() => expect(kit.overlays.alerts).toHaveLength(1));
+    await pressButton(kit.overlays.lastAlert(), 'Yes');
+    await vi.waitFor(() => expect(kit.writes).toHaveLength(2));
+    expect(kit.writes[1][0]).toBe(write);
+    if (others.length) expect(kit.writes[1][2]).toEqual({ time: NOW - 60_000, sg: 1.05, type: 'manual' });
   });
 
   it('edit fields by type; a delete writes null and emits; set as last reading shows only what it has', async () => {
