@@ -84,8 +84,10 @@ export abstract class CalculatorPage implements OnInit, OnDestroy {
     this.timers.clear();
   }
 
+  /** Drawn at once: on a direct load no other change may follow to draw it. */
   ionViewWillEnter(): void {
     this.showPage = true;
+    this.changes.detectChanges();
   }
 
   ionViewDidEnter(): void {

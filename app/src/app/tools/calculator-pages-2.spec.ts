@@ -34,7 +34,7 @@ let general$: BehaviorSubject<GeneralSettings>;
 let setGeneralTools: ReturnType<typeof vi.fn>;
 let setGeneralBatch: ReturnType<typeof vi.fn>;
 
-function mount<T>(page: Type<T>, setup: Setup = {}): ComponentFixture<T> {
+function mount<T>(page: Type<T>, setup: Setup = {}, enter = true): ComponentFixture<T> {
   settings = withUnits({ volume: 'l', hop: 'g', ...setup.units });
   if (setup.carbonationType) settings.general.batch.carbonationType = setup.carbonationType;
   temp$ = new ReplaySubject<unknown>(1);
@@ -67,7 +67,7 @@ function mount<T>(page: Type<T>, setup: Setup = {}): ComponentFixture<T> {
   });
   const fixture = TestBed.createComponent(page);
   fixture.detectChanges();
-  (fixture.componentInstance as { ionViewWillEnter(): void }).ionViewWillEnter();
+  if (enter) (fixture.componentInstance as { ionViewWillEnter(): void }).ionViewWillEnter();
   temp$.next({ value: settings.temp });
   vi.advanceTimersByTime(64 + 40);
   fixture.detectChanges();
@@ -269,6 +269,14 @@ describe('the yeast starter page', () => {
       yeastStarter: { og: number; volume: number };
     };
     expect([starter.yeastStarter.og, starter.yeastStarter.volume]).toEqual([og, volume]);
+  });
+
+  it('opened by its address: entering draws the calculator at once, with nothing else left to draw it', () => {
+    const fixture = mount(YeastStarterPage, {}, false);
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('vt-yeast-starter-core ion-list')).toBeNull();
+    fixture.componentInstance.ionViewWillEnter();
+    expect(el.querySelector('vt-yeast-starter-core ion-list')).not.toBeNull();
   });
 
   it('scrolls to the bottom after a step is added', () => {

@@ -27,7 +27,7 @@ interface Setup {
 let settings: SettingsRecord;
 let temp$: ReplaySubject<unknown>;
 
-function mount<T>(page: Type<T>, setup: Setup = {}): ComponentFixture<T> {
+function mount<T>(page: Type<T>, setup: Setup = {}, enter = true): ComponentFixture<T> {
   settings = withUnits({ volume: 'l', hop: 'g', ...setup.units });
   settings.abv = 'simple';
   temp$ = new ReplaySubject<unknown>(1);
@@ -48,6 +48,7 @@ function mount<T>(page: Type<T>, setup: Setup = {}): ComponentFixture<T> {
   });
   const fixture = TestBed.createComponent(page);
   fixture.detectChanges();
+  if (!enter) return fixture;
   (fixture.componentInstance as { ionViewWillEnter(): void }).ionViewWillEnter();
   fixture.detectChanges();
   return fixture;
@@ -61,6 +62,22 @@ function started<T>(page: Type<T>, setup: Setup = {}): ComponentFixture<T> {
   fixture.detectChanges();
   return fixture;
 }
+
+describe('opened by its address', () => {
+  it.each([
+    ['the tools list', ToolsPage, 'ion-list'],
+    ['a calculator', AlcoholPage, 'ion-list'],
+    ['the colour converter', ColorConverterPage, 'ion-list'],
+  ] as const)('%s: entering draws its content at once, with nothing else left to draw it', (_, page, selector) => {
+    const fixture = mount<unknown>(page, {}, false);
+    temp$.next({ value: settings.temp });
+    vi.advanceTimersByTime(64 + 40);
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector(`ion-content ${selector}`)).toBeNull();
+    (fixture.componentInstance as { ionViewWillEnter(): void }).ionViewWillEnter();
+    expect(el.querySelector(`ion-content ${selector}`)).not.toBeNull();
+  });
+});
 
 function settle(fixture: ComponentFixture<unknown>): void {
   vi.advanceTimersByTime(40);

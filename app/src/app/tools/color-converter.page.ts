@@ -140,8 +140,10 @@ export class ColorConverterPage {
     ({ srm: this.srmNumber, ebc: this.ebcNumber } = fromLovibond(value));
   }
 
+  /** Drawn at once: on a direct load no other change follows to draw it. */
   ionViewWillEnter(): void {
     this.showPage = true;
+    this.changes.detectChanges();
   }
 
   ionViewWillLeave(): void {

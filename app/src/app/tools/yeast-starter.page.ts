@@ -37,8 +37,10 @@ export class YeastStarterPage {
   /** The scrollable content, scrolled to its bottom after a starter step is added. */
   @ViewChild('content', { static: true }) scrollArea: IonContent | undefined;
 
+  /** Drawn at once: on a direct load no other change follows to draw it. */
   ionViewWillEnter(): void {
     this.showPage = true;
+    this.changes.detectChanges();
   }
 
   ionViewDidEnter(): void {
