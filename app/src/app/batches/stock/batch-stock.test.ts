@@ -91,7 +91,7 @@ function setup(
     hop: () => batch.batchHops![0] as StockRow,
     salt: () => batch.batchMiscs![0] as StockRow,
   };
-  return { store, batch, stock, alerts, toasts, loader, rowsChanged, rows };
+  return { store, batch, stock, alerts, toasts, loader, rowsChanged, rows, answers };
 }
 
 describe('a tap on a row', () => {
@@ -252,6 +252,39 @@ describe('Undo Remove', () => {
     expect([store.stock('malt'), store.stock('hop')]).toEqual([5, 100]);
     expect(rows.malt()).toMatchObject({ removedFromInventory: false, displayAmount: 5 });
     expect(stock.canRemoveIngredientsFromInventoryCheck()).toBe(false);
+  });
+
+  it.each([
+    [
+      'a unit changed in the inventory',
+      (store: MemoryStore) => store.items.set('salt', { ...store.items.get('salt')!, unit: 'kg' }),
+      'Not returned, their unit differs from the inventory item: Gypsum.',
+    ],
+    [
+      'an item gone from the inventory',
+      (store: MemoryStore) => store.items.delete('salt'),
+      'Not returned, no longer in the inventory: Gypsum.',
+    ],
+  ])('a row left out (%s) is named with the reason, never reported as returned', async (_, change, why) => {
+    const { store, stock, rows, alerts, answers } = setup();
+    await stock.adjustFermentable(rows.malt());
+    await stock.adjustMisc(rows.salt());
+    change(store);
+    answers.push('yes');
+    await stock.undoRemoveIngredientsButton();
+    expect(alerts.at(-1)).toEqual({
+      title: 'Info',
+      message: `1 of 2 removed ingredients have been returned to the inventory. ${why}`,
+      buttons: ['Ok'],
+    });
+    expect(store.stock('malt')).toBe(5);
+    expect(rows.salt().removedFromInventory).toBe(true);
+    // Before a delete the same outcome leads the question.
+    const done = vi.fn();
+    await stock.undoRemoveIngredientsCheck({ done });
+    expect(done).toHaveBeenCalledWith(
+      `0 of 1 removed ingredients have been returned to the inventory. ${why} Are you sure you want to delete the batch?`,
+    );
   });
 
   it('with nothing removed says so at once', async () => {

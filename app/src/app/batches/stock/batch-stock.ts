@@ -70,8 +70,8 @@ export interface UndoRemoveOptions {
   done: (message?: string) => void | Promise<void>;
   /** Runs on "No". */
   no?: () => void | Promise<void>;
-  /** Default: "Removed ingredients have now been returned to the inventory. Are you sure you want to delete the batch?" */
-  endMessage?: string;
+  /** What follows the outcome in the end message; default: "Are you sure you want to delete the batch?" */
+  after?: string;
   /** Default: "This batch have ingredients that have been removed from the inventory. Do you want to return the removed ingredients to the inventory?" */
   question?: string;
 }
@@ -79,11 +79,14 @@ export interface UndoRemoveOptions {
 export interface ReturnAllResult {
   /** Rows given back to stock. */
   returned: number;
+  /** Rows left as they were: their item is gone from the inventory, or its unit is no longer theirs. */
+  skipped: { row: StockRow; why: SkipReason }[];
   /** The failures, one per row whose write was refused. */
   errors: unknown[];
 }
 
-type Outcome = 'done' | 'skipped';
+type SkipReason = 'missing' | 'unit';
+type Outcome = 'done' | SkipReason;
 
 /** A stock write was refused by the server, as opposed to not reaching it. */
 function isUnavailable(error: unknown): boolean {
@@ -156,7 +159,7 @@ export class BatchStock {
       // The stored item may have changed its unit since it was read.
       allowedAdjust(row, stored) ? { ...stored, inventory: deductedStock(stored.inventory, amount, negative) } : null,
     );
-    if (!written) return 'skipped';
+    if (!written) return 'unit';
     markDeducted(row, amount, written.inventory as number);
     this.deps.rowsChanged();
     return 'done';
@@ -164,11 +167,12 @@ export class BatchStock {
 
   /** Gives the row's removed amount back to the item's stock; rejects when the write was refused. */
   async undoAdjust(kind: InventoryKind, row: StockRow, item: StockItem | undefined): Promise<Outcome> {
-    if (!canReturn(row, item)) return 'skipped';
-    const written = await this.changeStock(kind, item!, (stored) =>
+    if (!item) return 'missing';
+    if (!canReturn(row, item)) return 'unit';
+    const written = await this.changeStock(kind, item, (stored) =>
       canReturn(row, stored) ? { ...stored, inventory: returnedStock(stored.inventory, row) } : null,
     );
-    if (!written) return 'skipped';
+    if (!written) return 'unit';
     markReturned(this.rows(kind), row, written.inventory as number);
     this.deps.rowsChanged();
     return 'done';
@@ -178,22 +182,28 @@ export class BatchStock {
   async undoRemoveIngredientsFromInventory(): Promise<ReturnAllResult> {
     const batch = this.deps.batch();
     const jobs: Promise<Outcome>[] = [];
+    const rows: StockRow[] = [];
     for (const kind of INVENTORY_KINDS) {
       for (const row of [...(this.rows(kind, batch) ?? [])]) {
         if (!row?.removedFromInventory || !row._id || this.busy.has(row)) continue;
         jobs.push(this.returnRow(kind, row));
+        rows.push(row);
       }
     }
-    const results = await Promise.allSettled(jobs);
-    const errors = results.filter((r) => r.status === 'rejected').map((r) => (r as PromiseRejectedResult).reason);
-    const returned = results.filter((r) => r.status === 'fulfilled' && r.value === 'done').length;
-    return { returned, errors };
+    const result: ReturnAllResult = { returned: 0, skipped: [], errors: [] };
+    (await Promise.allSettled(jobs)).forEach((settled, i) => {
+      if (settled.status === 'rejected') result.errors.push(settled.reason);
+      else if (settled.value === 'done') result.returned++;
+      else result.skipped.push({ row: rows[i], why: settled.value });
+    });
+    return result;
   }
 
   /**
    * Asks whether to return the removed rows, returns them on "Yes" under the loader "Updating inventory..."
-   * and then runs `done` with the end message. Nothing removed: `done` at once without a message. A refused
-   * return is reported and `done` is not run.
+   * and then runs `done` with the end message: that they were returned or, when some could not be, how many
+   * were and which were not and why. Nothing removed: `done` at once without a message. A refused return is
+   * reported and `done` is not run.
    */
   async undoRemoveIngredientsCheck(options: UndoRemoveOptions): Promise<void> {
     const t = (key: string) => this.deps.translate(key);
@@ -201,9 +211,7 @@ export class BatchStock {
       await options.done();
       return;
     }
-    const endMessage =
-      options.endMessage ??
-      `${t('Removed ingredients have now been returned to the inventory')}. ${t('Are you sure you want to delete the batch?')}`;
+    const after = options.after ?? t('Are you sure you want to delete the batch?');
     const question =
       options.question ??
       `${t('This batch have ingredients that have been removed from the inventory')}. ${t('Do you want to return the removed ingredients to the inventory?')}`;
@@ -226,7 +234,8 @@ export class BatchStock {
       this.reportFailure(result.errors[0]);
       return;
     }
-    await options.done(endMessage);
+    const outcome = this.returnOutcome(result);
+    await options.done(after ? `${outcome} ${after}` : outcome);
   }
 
   get canPrintShoppingList(): boolean {
@@ -251,7 +260,7 @@ export class BatchStock {
           { text: t('Ok'), role: 'cancel' },
         ]);
       },
-      endMessage: `${t('Removed ingredients have now been returned to the inventory')}.`,
+      after: '',
       question: t('Do you want to return all the removed ingredients to the inventory?'),
     });
   }
@@ -259,6 +268,23 @@ export class BatchStock {
   /** Stock tracking is on, the batch has its four row lists and some row is deducted. */
   canRemoveIngredientsFromInventoryCheck(): boolean {
     return canRemoveIngredientsFromInventoryCheck(this.deps.batch(), this.deps.stockTracking());
+  }
+
+  /** "Removed ingredients have now been returned…", or how many were and which were not, and why. */
+  private returnOutcome({ returned, skipped }: ReturnAllResult): string {
+    const t = (key: string) => this.deps.translate(key);
+    if (!skipped.length) return `${t('Removed ingredients have now been returned to the inventory')}.`;
+    const fill = (key: string, ...vars: (string | number)[]) =>
+      vars.reduce<string>((text, v, i) => text.replace(`$VAR_${i + 1}`, String(v)), t(key));
+    const names = (why: SkipReason) =>
+      skipped
+        .filter((s) => s.why === why)
+        .map((s) => s.row.name || s.row._id)
+        .join(', ');
+    const lines = [`${fill('$VAR_1 of $VAR_2 removed ingredients have been returned to the inventory', returned, returned + skipped.length)}.`];
+    if (names('unit')) lines.push(`${fill('Not returned, their unit differs from the inventory item: $VAR_1', names('unit'))}.`);
+    if (names('missing')) lines.push(`${fill('Not returned, no longer in the inventory: $VAR_1', names('missing'))}.`);
+    return lines.join(' ');
   }
 
   private async returnRow(kind: InventoryKind, row: StockRow): Promise<Outcome> {

@@ -56,6 +56,7 @@ function setup(o: Setup = {}) {
     checkEmailVerified: vi.fn(),
     getUser: vi.fn(async () => user),
     isManualAccount: vi.fn(() => true),
+    logout: vi.fn(async () => undefined),
   };
   const sw = { checkForNewVersion: vi.fn() };
   const status = {
@@ -303,6 +304,23 @@ describe('OnboardingService offline alert', () => {
     status.status$.next(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(wrap.alerts).toHaveLength(0);
+  });
+
+  it.each([
+    ['the server refuses the spent sign-in', Object.assign(new Error('expired'), { code: 'auth/user-token-expired' }), true],
+    ['the sign-in was cleared meanwhile', new Error('permission denied'), false],
+  ])('%s: "Session ended" in place of "You are offline", once', async (_, error, signedIn) => {
+    const { data, wrap, onboarding, auth } = setup();
+    if (!signedIn) auth.getUser.mockResolvedValue(null as never);
+    data.userOnlineCheckTransactionGet.mockRejectedValue(error);
+    await expect(onboarding.evaluateOnline()).rejects.toBe(false);
+    await expect(onboarding.evaluateOnline()).rejects.toBe(false);
+    expect(wrap.alerts.map((a) => a.options.title)).toEqual(['Session ended']);
+    expect(wrap.lastAlert().options.message).toBe('Your session has ended, please sign in again.');
+    expect(data.isAvailable).toBe(true);
+    await pressButton(wrap.lastAlert(), 'Ok');
+    await vi.waitFor(() => expect(auth.getUser).toHaveBeenCalled());
+    expect(auth.logout).toHaveBeenCalledTimes(signedIn ? 1 : 0);
   });
 
   it('shows after a failed online proof', async () => {

@@ -63,6 +63,7 @@ export class OnboardingService implements OnDestroy {
   onlineAlert: HTMLIonAlertElement | null = null;
   onlineAlertShowing = false;
   onboardingShowing = false;
+  private sessionEndedShown = false;
   private loader: HTMLIonLoadingElement | null = null;
   private retryTimer: ReturnType<typeof setInterval> | null = null;
   private proofTimer: ReturnType<typeof setTimeout> | null = null;
@@ -95,10 +96,43 @@ export class OnboardingService implements OnDestroy {
       return true;
     } catch (error) {
       this.logOnce('Online check failed', error);
+      if (await this.sessionEnded(error)) {
+        await this.showSessionEnded();
+        throw false;
+      }
       this.markUnavailable();
       if (!this.offlineIsEnabled() && !this.onlineAlertShowing) await this.showOnlineAlert();
       throw false;
     }
+  }
+
+  /** The server answered, but the sign-in is over (its refresh token was spent or revoked): not "offline". */
+  private async sessionEnded(error: unknown): Promise<boolean> {
+    const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+    if (typeof code === 'string' && (code.startsWith('auth/') || code === 'unauthenticated')) return true;
+    return !(await this.authService.getUser().catch(() => null));
+  }
+
+  /** Once per page load: the session ended, sign in again; "Ok" signs out what is left of it. */
+  private async showSessionEnded(): Promise<void> {
+    if (this.sessionEndedShown) return;
+    this.sessionEndedShown = true;
+    this.stopRetry();
+    await this.dismissOnlineAlert();
+    const alert = await this.overlays.alertCreate({
+      title: this.t('Session ended'),
+      enableBackdropDismiss: false,
+      message: `${this.t('Your session has ended, please sign in again')}.`,
+      buttons: [
+        {
+          text: this.t('Ok'),
+          handler: () => {
+            void this.authService.getUser().then((user) => (user ? this.authService.logout(false) : undefined));
+          },
+        },
+      ],
+    });
+    await alert.present();
   }
 
   /** One follow-up proof while the page is in view; it closes the offline alert when it succeeds. */
