@@ -232,13 +232,17 @@ describe('AppComponent start-up', () => {
   it('starts the tracker service after 2048 ms at the latest', async () => {
     const { userDataSet, tracker, settings } = setup();
     const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     userDataSet.next({});
     settings.tempIsSet.next('C');
     await vi.advanceTimersByTimeAsync(2047);
     expect(tracker.init).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(tracker.init).toHaveBeenCalledTimes(1);
-    expect(warnings).toHaveBeenCalledWith('trackerServiceDependenValuesIsSet ERR', expect.anything());
+    // The expected fallback of a new user: neither a warning nor an error.
+    expect([warnings, errors].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
+    expect(debug).toHaveBeenCalledWith('Unit settings not set yet: the tracker service starts with the defaults');
   });
 });
 

@@ -160,9 +160,9 @@ export class StartUpService implements OnDestroy {
       .pipe(timeout(TRACKER_START_LIMIT_MS), takeUntil(this.stop$))
       .subscribe({
         next: () => this.trackerService?.init(),
-        error: (error: unknown) => {
-          // A new user's unit settings come with the first-run slides: expected, so only a warning.
-          console.warn('trackerServiceDependenValuesIsSet ERR', error);
+        error: () => {
+          // A new user's unit settings come with the first-run slides: the expected fallback, no error.
+          console.debug('Unit settings not set yet: the tracker service starts with the defaults');
           this.trackerService?.init();
         },
       });
