@@ -45,6 +45,8 @@ export class ToastService {
       position: at,
       buttons,
       ...(footer ? { positionAnchor: footer } : {}),
+      // A toast in the middle stands over the page, beside the side menu (styles.scss).
+      cssClass: at === 'middle' ? 'vt-toast-middle' : undefined,
     });
     await toast.present();
     return toast;

@@ -115,6 +115,23 @@ describe('state the page shows', () => {
     expect([k.core.showHint, k.core.showSearch, k.core.showGroups]).toEqual([false, true, true]);
   });
 
+  it('a search that matches no shown batch says so; an empty search or a match does not', () => {
+    const k = kit();
+    k.core.load();
+    k.deliver(many(2));
+    expect(k.core.showNoMatch).toBe(false);
+    k.core.searchQuery = 'saison';
+    k.core.searched([]);
+    expect(k.core.showNoMatch).toBe(true);
+    k.core.searched([b('hidden', { hidden: true })]);
+    expect(k.core.showNoMatch).toBe(true);
+    k.core.searched([k.core.batches[0]]);
+    expect(k.core.showNoMatch).toBe(false);
+    k.core.searchQuery = '';
+    k.core.searched([]);
+    expect(k.core.showNoMatch).toBe(false);
+  });
+
   it('batches come ordered by number, highest first, unnumbered ones last', () => {
     const k = kit();
     k.core.load();

@@ -38,6 +38,8 @@ export class BatchesCore {
   showHint = false;
   showSearch = false;
   showGroups = false;
+  /** A search that matches no shown batch: the page says so rather than staying blank. */
+  showNoMatch = false;
   hasSearch = false;
 
   /** Fires after every change of the state above. */
@@ -147,6 +149,7 @@ export class BatchesCore {
     this.showHint = !this.loading && !any && !this.archivedExists;
     this.showSearch = !this.loading && (any || this.archivedExists);
     this.showGroups = !this.loading && ((any && this.searchItems.length > 0) || this.archivedExists);
+    this.showNoMatch = this.showSearch && this.hasSearch && !this.searchItems.some((batch) => !batch.hidden);
     this.changed$.next();
   }
 

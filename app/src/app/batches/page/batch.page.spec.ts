@@ -147,7 +147,8 @@ describe('BatchPage frame', () => {
       ],
     ],
     ['Archived', 'Completed', ['batchRecipe', 'taste', 'measuredValues', 'stats', 'summary', 'log', 'batchNotes']],
-    ['Brewing', 'Brewing', ['brewSheet', 'measuredValues', 'stats', 'summary', 'log', 'batchNotes']],
+    // No "Brew Sheet" section while there is no brew sheet to show.
+    ['Brewing', 'Brewing', ['measuredValues', 'stats', 'summary', 'log', 'batchNotes']],
   ] as const)('a batch in %s opens on the highlighted %s tab', async (status, tab, blocks) => {
     const k = setup(stored({ status }), 400);
     await shown(k);
