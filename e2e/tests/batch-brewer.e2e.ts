@@ -54,7 +54,10 @@ async function brewPale(page: Page, tag: string) {
 }
 
 async function changeStatus(page: Page, to: string): Promise<void> {
-  await page.getByTestId('status-button').filter({ hasText: `Change status to ${to}` }).click();
+  await page
+    .getByTestId('status-button')
+    .filter({ hasText: `Change status to ${to}` })
+    .click();
   const question = alertWith(page, `Change batch status to ${to}?`);
   await question.getByRole('button', { name: 'Yes' }).click();
   await expect(question).toHaveCount(0);
@@ -87,7 +90,9 @@ test('typing at machine speed keeps every key; archiving locks the fields at onc
   for (const field of await fields.all()) await expect(field).toBeDisabled();
   await expect(page.getByTestId('measurement-add')).toHaveAttribute('aria-disabled', 'true');
   // A key sent at the field right after archiving reaches nothing.
-  await measured(page, 'measuredFg').press('1', { timeout: 2_000 }).catch(() => undefined);
+  await measured(page, 'measuredFg')
+    .press('1', { timeout: 2_000 })
+    .catch(() => undefined);
   await expect.poll(() => readDoc(path)['status'], { timeout: 10_000 }).toBe('Archived');
   await page.waitForTimeout(1_600);
   expect(readDoc(path)['measuredFg']).toBeUndefined();

@@ -1,3 +1,4 @@
+import { holdFocusedEntries } from './focused-entry';
 import { holdRefusedMark } from './refused-entry.directive';
 import { type EntryLimits, boundsText, readWithin } from './vt-input/entry-bounds';
 
@@ -154,7 +155,10 @@ export function guardNumberEntries(root: Document, translate: (key: string) => s
   };
   // Capturing on the document runs before any listener on the field itself.
   for (const type of GUARDED_EVENTS) root.addEventListener(type, onEvent, true);
+  // The program's writes wait while the user is in a number field, so no key typed is written over.
+  const stopHolding = holdFocusedEntries(root, (el) => bounded.has(el));
   return () => {
     for (const type of GUARDED_EVENTS) root.removeEventListener(type, onEvent, true);
+    stopHolding();
   };
 }

@@ -20,7 +20,6 @@ import {
   IonSegment,
   IonSegmentButton,
   IonTitle,
-  IonToggle,
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -196,7 +195,6 @@ const REFUSAL_TOAST_MS = 8000;
     IonInput,
     IonSegment,
     IonSegmentButton,
-    IonToggle,
     CustomDatetime,
     BatchStatusButtons,
     BatchLog,

@@ -281,8 +281,11 @@ export class BatchStock {
         .filter((s) => s.why === why)
         .map((s) => s.row.name || s.row._id)
         .join(', ');
-    const lines = [`${fill('$VAR_1 of $VAR_2 removed ingredients have been returned to the inventory', returned, returned + skipped.length)}.`];
-    if (names('unit')) lines.push(`${fill('Not returned, their unit differs from the inventory item: $VAR_1', names('unit'))}.`);
+    const lines = [
+      `${fill('$VAR_1 of $VAR_2 removed ingredients have been returned to the inventory', returned, returned + skipped.length)}.`,
+    ];
+    if (names('unit'))
+      lines.push(`${fill('Not returned, their unit differs from the inventory item: $VAR_1', names('unit'))}.`);
     if (names('missing')) lines.push(`${fill('Not returned, no longer in the inventory: $VAR_1', names('missing'))}.`);
     return lines.join(' ');
   }

@@ -307,7 +307,11 @@ describe('OnboardingService offline alert', () => {
   });
 
   it.each([
-    ['the server refuses the spent sign-in', Object.assign(new Error('expired'), { code: 'auth/user-token-expired' }), true],
+    [
+      'the server refuses the spent sign-in',
+      Object.assign(new Error('expired'), { code: 'auth/user-token-expired' }),
+      true,
+    ],
     ['the sign-in was cleared meanwhile', new Error('permission denied'), false],
   ])('%s: "Session ended" in place of "You are offline", once', async (_, error, signedIn) => {
     const { data, wrap, onboarding, auth } = setup();
