@@ -1,4 +1,5 @@
-// Every calculator page opened by its address and reloaded shows its content, not only its header.
+// Every calculator, and every tab page that makes its content as it enters, opened by its address and reloaded shows
+// its content, not only its header.
 import { expect, test } from '@playwright/test';
 import { closeVerificationAlert, newUser } from '../new-user';
 
@@ -33,5 +34,31 @@ test('each calculator shows its entries when opened by its address and after a r
     }
     if (route === 'yeast-starter')
       await page.screenshot({ path: info.outputPath('tools-yeast-starter-direct-390.png') });
+  }
+});
+
+// Pages outside the calculators whose content is made as they enter.
+const PAGES = [
+  ['tools', 'vt-tools'],
+  ['inventory', 'vt-inventory'],
+  ['styles', 'vt-styles-page'],
+  ['profiles', 'vt-profiles'],
+] as const;
+
+test('the tools list, inventory, styles and profiles show their content by address and after a reload', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await newUser(page, 'pages-direct');
+  for (const [route, selector] of PAGES) {
+    for (const how of ['address', 'reload'] as const) {
+      if (how === 'address') await page.goto(`/tabs/${route}`);
+      else await page.reload();
+      await closeVerificationAlert(page);
+      await expect(page.locator(selector).locator('ion-content'), `${route} by ${how}`).toHaveText(/\S/, {
+        timeout: 10_000,
+      });
+    }
   }
 });

@@ -65,7 +65,6 @@ function started<T>(page: Type<T>, setup: Setup = {}): ComponentFixture<T> {
 
 describe('opened by its address', () => {
   it.each([
-    ['the tools list', ToolsPage, 'ion-list'],
     ['a calculator', AlcoholPage, 'ion-list'],
     ['the colour converter', ColorConverterPage, 'ion-list'],
   ] as const)('%s: entering draws its content at once, with nothing else left to draw it', (_, page, selector) => {

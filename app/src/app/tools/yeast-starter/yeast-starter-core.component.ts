@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -97,6 +97,7 @@ export class YeastStarterCoreComponent implements OnInit, OnDestroy {
   private readonly calcExtras = inject(CalcExtrasService);
   private readonly settingsService = inject(SettingsService);
   private readonly translate = inject(TranslateService, { optional: true });
+  private readonly changes = inject(ChangeDetectorRef);
 
   @Input() showPage = true;
   @Input() content: ScrollableContent | null | undefined;
@@ -172,6 +173,8 @@ export class YeastStarterCoreComponent implements OnInit, OnDestroy {
     this.manufacturingDate = this.dateText(this.yeastStarter.manufacturingDate);
     this.calc();
     this.initialized = true;
+    // The settings may arrive with no other change to follow (a direct load): drawn at once.
+    this.changes.markForCheck();
   }
 
   // Controls
