@@ -29,17 +29,17 @@ function storedOrNull(path: string): Record<string, unknown> | null {
 }
 
 /** A new user's pale ale brewed; the page on the new batch, its clock running on its own again. */
-async function brewPale(page: Page, tag: string) {
+async function brewPale(page: Page, tag: string, name = 'Pale') {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.clock.install();
   const { uid } = await newUser(page, tag);
   await page.clock.fastForward(14_000);
   const stored = JSON.parse(readFileSync(new URL('./pale-ale-recipe.json', import.meta.url), 'utf8')) as object;
-  admin('put', `users/${uid}/recipes/pale`, JSON.stringify({ ...stored, _id: 'pale', name: 'Pale', og: 1.05 }));
+  admin('put', `users/${uid}/recipes/pale`, JSON.stringify({ ...stored, _id: 'pale', name, og: 1.05 }));
   await page.goto('/tabs/recipes/recipe/pale');
   await closeVerificationAlert(page);
   await page.clock.fastForward(3_000);
-  await expect(page.locator('vt-recipe').getByTestId('recipe-name').locator('input')).toHaveValue('Pale', {
+  await expect(page.locator('vt-recipe').getByTestId('recipe-name').locator('input')).toHaveValue(name, {
     timeout: 15_000,
   });
   await page.locator('vt-recipe').getByTestId('toolbar-brew').click();
@@ -187,4 +187,65 @@ test('a mistyped reading is corrected and deleted from the Fermenting tab; the l
   await page.getByTestId('readings-edit').click();
   await expect(readingsModal(page).getByTestId('readings-empty')).toBeVisible({ timeout: 10_000 });
   await shot('brewer-readings-deleted-390');
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+const boxOf = async (locator: ReturnType<Page['locator']>): Promise<Box> => (await locator.boundingBox())!;
+
+test('the page fits a phone and a desktop: title cut with an ellipsis, dates in line, nothing under the button', async ({
+  page,
+}, info) => {
+  const shot = shooter(page, info);
+  await brewPale(page, 'brewer-layout', 'Audit Pale Ale With A Long Recipe Name');
+
+  // The title is one line cut with an ellipsis inside the toolbar.
+  const title = page.getByTestId('batch-title').locator('.title-line');
+  const cut = await title.evaluate((el) => ({
+    overflow: getComputedStyle(el).textOverflow,
+    clipped: el.scrollWidth > el.clientWidth,
+    right: el.getBoundingClientRect().right,
+  }));
+  expect(cut).toMatchObject({ overflow: 'ellipsis', clipped: true });
+  expect(cut.right).toBeLessThanOrEqual(390);
+  await shot('brewer-title-390');
+
+  // Scrolled to its end, the last section stands clear above the floating button.
+  await page.getByTestId('batch-tab-Fermenting').click();
+  await expect(page.locator('[data-block="carbonation"]')).toBeVisible();
+  await page
+    .locator('ion-content:has([data-testid="batch-content"])')
+    .evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await page.waitForTimeout(300);
+  const fab = await boxOf(page.getByTestId('batch-fab'));
+  const last = await boxOf(page.locator('[data-testid="batch-content"] section').last());
+  expect(last.y + last.height).toBeLessThanOrEqual(fab.y);
+  await shot('brewer-fermenting-end-390');
+
+  // The Brewing tab has no empty "Brew Sheet" section.
+  await page.getByTestId('batch-tab-Brewing').click();
+  await expect(page.locator('[data-block="measuredValues"]')).toBeVisible();
+  await expect(page.getByTestId('brew-sheet-switch')).toHaveCount(0);
+
+  // The two fermentation date pickers stand in line.
+  await page.getByTestId('batch-tab-Fermenting').click();
+  await page.getByTestId('fermentation-start-date').scrollIntoViewIfNeeded();
+  const start = await boxOf(page.getByTestId('fermentation-start-date'));
+  const bottling = await boxOf(page.getByTestId('bottling-date'));
+  expect(Math.abs(start.y + start.height - (bottling.y + bottling.height))).toBeLessThanOrEqual(1);
+  await shot('brewer-fermenting-dates-390');
+
+  // Desktop Planning: the brew date sits under the name block, in its column.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByTestId('batch-tab-Planning').click();
+  await page.locator('[data-block="nameNumberBrewer"]').scrollIntoViewIfNeeded();
+  const nameBlock = await boxOf(page.locator('[data-block="nameNumberBrewer"]'));
+  const brewDate = await boxOf(page.locator('[data-block="brewDate"]'));
+  expect(Math.abs(brewDate.x - nameBlock.x)).toBeLessThanOrEqual(1);
+  expect(brewDate.y).toBeGreaterThanOrEqual(nameBlock.y + nameBlock.height - 1);
+  // Each column fills its half: the recipe column starts where the name column ends.
+  const recipe = await boxOf(page.locator('[data-block="batchRecipe"]'));
+  expect(Math.abs(brewDate.width - nameBlock.width)).toBeLessThanOrEqual(1);
+  expect(Math.abs(recipe.x - (nameBlock.x + nameBlock.width))).toBeLessThanOrEqual(20);
+  expect(Math.abs(recipe.width - nameBlock.width)).toBeLessThanOrEqual(20);
+  await shot('brewer-planning-1280');
 });

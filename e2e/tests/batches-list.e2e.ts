@@ -118,8 +118,11 @@ test('a new user finds brewed batches in the Batches tab, searches, collapses an
   await shot('batches-search-phone');
   await searchInput(page).fill('weizenbock');
   await expect(list(page).locator('vt-batch-item')).toHaveCount(0);
+  await expect(list(page).getByTestId('batches-no-match')).toHaveText('No batches found.');
+  await shot('batches-search-no-match-phone');
   await searchInput(page).fill('');
   await expect(rows(page, 'Planned')).toHaveCount(2);
+  await expect(list(page).getByTestId('batches-no-match')).toHaveCount(0);
 
   // A collapsed group stays collapsed after a reload.
   await header(page, 'Planned').click();
