@@ -31,6 +31,17 @@ const dayStart = new Date(2026, 3, 14, 0, 0, 0, 0).getTime();
 const dayEnd = new Date(2026, 3, 14, 23, 59, 59, 999).getTime();
 const nextDay = new Date(2026, 3, 15, 0, 0, 0, 0).getTime();
 
+/** The readings of the day, followed from the server. */
+function startedDay(ds: DataServiceCore, batchRef: ReturnType<DataServiceCore['getBatchDoc']>): ReadingsDay {
+  const day = new ReadingsDay({
+    readings$: ds.getAccumulatedReadingsDict(batchRef),
+    loaded: () => undefined,
+    changed: () => undefined,
+  });
+  day.start();
+  return day;
+}
+
 function rowKit(ds: DataServiceCore, batchRef: ReturnType<DataServiceCore['getBatchDoc']>) {
   const events: string[] = [];
   const row = new ReadingRow({
@@ -97,12 +108,7 @@ describe('readings of a day on a live server', () => {
       deviceType: 'plaatoAirlock',
       data: { k1: { time: dayStart, sg: 1.05, temp: 19, bpm: 12, type: 'plaatoAirlock' } },
     });
-    const day = new ReadingsDay({
-      readings$: ds.getAccumulatedReadingsDict(batchRef),
-      loaded: () => undefined,
-      changed: () => undefined,
-    });
-    day.start();
+    const day = startedDay(ds, batchRef);
     try {
       await untilServer(() => expect(day.shown).toHaveLength(1));
       const item: FlatReading = day.shown[0];
@@ -149,12 +155,7 @@ describe('readings of a day on a live server', () => {
     await ds.addReading(batchRef, manual(dayEnd, 1.3));
     // Mistyped 1.30 for 1.030: it became the last reading with a comment the correction does not have.
     await ds.setLastReading('b1', { ...manual(dayEnd, 1.3), comment: 'typo' });
-    const day = new ReadingsDay({
-      readings$: ds.getAccumulatedReadingsDict(batchRef),
-      loaded: () => undefined,
-      changed: () => undefined,
-    });
-    day.start();
+    const day = startedDay(ds, batchRef);
     try {
       await untilServer(() => expect(day.shown).toHaveLength(2));
       const { row } = rowKit(ds, batchRef);
