@@ -37,7 +37,8 @@ describe('ToastService', () => {
     [
       'alarm: long with a close button',
       ['Mash in', true, 60000, 'middle'],
-      { duration: 60000, position: 'middle', buttons: [closeButton] },
+      // A middle toast carries the class that keeps it beside the side menu.
+      { duration: 60000, position: 'middle', buttons: [closeButton], cssClass: 'vt-toast-middle' },
     ],
     ['no time limit with the flag', ['Stays', true, 0], { duration: 0, position: 'bottom', buttons: [closeButton] }],
     [
