@@ -35,6 +35,7 @@ export function provideDocuments(): Provider[] {
         return {
           VortamoRecipeJsonImport: (text) => from(service()).pipe(switchMap((s) => s.VortamoRecipeJsonImport(text))),
           VortamoBatchJsonImport: (text) => from(service()).pipe(switchMap((s) => s.VortamoBatchJsonImport(text))),
+          BeerXmlImport: (bytes) => from(service()).pipe(switchMap((s) => s.BeerXmlImport(bytes))),
         };
       },
     },
