@@ -1,12 +1,10 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { calculateHopsData } from '../calc/bitterness/recipe-bitterness';
-import { defaultChainSettings } from '../calc/chain/chain-context';
-import { calculateFermentableData } from '../calc/chain/fermentable-data';
 import { realisticRecipeFixture } from '../calc/chain/realistic-recipe.fixture';
 import { deepCopy } from '../core/deep-copy';
 import type { Batch } from '../models/batch.model';
 import type { Recipe } from '../models/recipe.model';
+import { calcRecipe } from './calc-recipe.testing';
 import { getVortamoJson, parseFileJson } from './product-json';
 import {
   NO_RECIPE,
@@ -16,13 +14,6 @@ import {
   vortamoRecipeJsonImport,
   type ProductJsonImportDeps,
 } from './product-json-import';
-
-/** The calculation service's `calcRecipe` over the default formula settings. */
-function calcRecipe(recipe: Recipe, batchMode: boolean): void {
-  const settings = defaultChainSettings();
-  calculateFermentableData(recipe, batchMode, { settings, memory: {}, report: () => undefined });
-  calculateHopsData(recipe, settings.ibu);
-}
 
 function deps(): ProductJsonImportDeps & { ids: string[] } {
   const ids: string[] = [];

@@ -21,13 +21,25 @@ export function declaredEncoding(bytes: Uint8Array): string | null {
   return declaration ? declaration[1].toLowerCase() : null;
 }
 
-function decoderFor(label: string): TextDecoder | null {
-  if (SINGLE_BYTE.has(label)) return new TextDecoder('windows-1252');
-  try {
-    return new TextDecoder(label);
-  } catch {
-    return null;
+// The letters windows-1252 puts at 0x80–0x9F (a control character where it has none). Some runtimes decode
+// the label as ISO-8859-1, so these are mapped here.
+const C1 =
+  '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
+  '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
+
+function windows1252(bytes: Uint8Array): string {
+  return new TextDecoder('windows-1252').decode(bytes).replace(/[\u0080-\u009f]/g, (c) => C1[c.charCodeAt(0) - 0x80]);
+}
+
+function decodeAs(label: string | null, bytes: Uint8Array): string {
+  if (label && !SINGLE_BYTE.has(label) && label !== 'utf-8' && label !== 'utf8') {
+    try {
+      return new TextDecoder(label).decode(bytes);
+    } catch {
+      // An encoding the platform does not know: windows-1252.
+    }
   }
+  return windows1252(bytes);
 }
 
 /**
@@ -44,7 +56,5 @@ export function decodeImportFile(bytes: Uint8Array): string {
   } catch {
     // Not UTF-8: the declaration or windows-1252 below.
   }
-  const declared = declaredEncoding(bytes);
-  const decoder = (declared && declared !== 'utf-8' && declared !== 'utf8' && decoderFor(declared)) || new TextDecoder('windows-1252');
-  return decoder.decode(bytes);
+  return decodeAs(declaredEncoding(bytes), bytes);
 }
