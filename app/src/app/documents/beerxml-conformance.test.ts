@@ -2,8 +2,7 @@
 // The BeerXML checker on the standard's own example file and on faults put into a file, and every exported
 // fixture: well-formed for xmllint, ASCII byte for byte, and conforming but for the known departures.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { deepCopy } from '../core/deep-copy';
 import type { Recipe } from '../models/recipe.model';
@@ -11,15 +10,9 @@ import { BeerXmlMapper, beerXmlText } from './beerxml-export';
 import { STANDARD, checkBeerXml, unknownFindings, type Finding, type Rule } from './beerxml-conformance.testing';
 import { allGrainForExport, extractWithoutMash, oddlyNamed } from './beerxml.fixture';
 import { utf8 } from './export-core';
+import { beerXmlSamplePath } from './samples.testing';
 
-/** A file of the shared samples (shared/ sits beside the project, or higher up beside a work tree). */
-function sample(name: string): string {
-  for (let dir = join(__dirname, '..', '..', '..', '..'); dir !== dirname(dir); dir = dirname(dir)) {
-    const path = join(dir, 'shared', 'samples', 'beerxml', name);
-    if (existsSync(path)) return readFileSync(path, 'latin1');
-  }
-  throw new Error(`the sample ${name} is not beside the project`);
-}
+const sample = (name: string): string => readFileSync(beerXmlSamplePath(name), 'latin1');
 
 const exported = (recipe: Recipe): string =>
   beerXmlText(new BeerXmlMapper(() => 'Unknown').MapToExRecipe(deepCopy(recipe))!);
