@@ -30,7 +30,11 @@ export function numberWithUnit(text: string | null): { value: number | null; uni
 }
 
 /** The element's text as a number (a unit text after it dropped); `fallback` when the element is absent. */
-export function checkNumber(element: XmlElement | undefined, name: string, fallback: number | null = null): number | null {
+export function checkNumber(
+  element: XmlElement | undefined,
+  name: string,
+  fallback: number | null = null,
+): number | null {
   const text = check(element, name);
   return text === null ? fallback : numberWithUnit(text).value;
 }
@@ -99,7 +103,11 @@ export function evidentGravity(value: number | null, unit: string, displayUnit =
 }
 
 /** A gravity element read in its evident unit; `fallback` when absent. */
-export function checkGravity(element: XmlElement | undefined, name: string, fallback: number | null = null): number | null {
+export function checkGravity(
+  element: XmlElement | undefined,
+  name: string,
+  fallback: number | null = null,
+): number | null {
   const text = check(element, name);
   if (text === null) return fallback;
   const { value, unit } = numberWithUnit(text);

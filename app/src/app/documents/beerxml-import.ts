@@ -125,22 +125,44 @@ function equipment(x: XmlElement, r: Fields, deps: BeerXmlImportDeps): void {
 function style(x: XmlElement, r: Fields): void {
   const s = first(x, 'STYLE');
   if (!s) return;
-  const texts = { name: 'NAME', styleGuide: 'STYLE_GUIDE', category: 'CATEGORY', styleLetter: 'STYLE_LETTER', type: 'TYPE' };
+  const texts = {
+    name: 'NAME',
+    styleGuide: 'STYLE_GUIDE',
+    category: 'CATEGORY',
+    styleLetter: 'STYLE_LETTER',
+    type: 'TYPE',
+  };
   const out: Fields = {};
   for (const [field, name] of Object.entries(texts)) out[field] = check(s, name);
   out['categoryNumber'] = checkNumber(s, 'CATEGORY_NUMBER');
-  for (const [field, name] of [['ogMin', 'OG_MIN'], ['ogMax', 'OG_MAX'], ['fgMin', 'FG_MIN'], ['fgMax', 'FG_MAX']]) {
+  for (const [field, name] of [
+    ['ogMin', 'OG_MIN'],
+    ['ogMax', 'OG_MAX'],
+    ['fgMin', 'FG_MIN'],
+    ['fgMax', 'FG_MAX'],
+  ]) {
     out[field] = checkGravity(s, name);
   }
   const numbers = { ibuMin: 'IBU_MIN', ibuMax: 'IBU_MAX', abvMin: 'ABV_MIN', abvMax: 'ABV_MAX' };
   for (const [field, name] of Object.entries(numbers)) out[field] = checkNumber(s, name);
-  for (const [field, name] of [['colorMin', 'COLOR_MIN'], ['colorMax', 'COLOR_MAX']]) {
+  for (const [field, name] of [
+    ['colorMin', 'COLOR_MIN'],
+    ['colorMax', 'COLOR_MAX'],
+  ]) {
     const display = check(s, `DISPLAY_${name}`);
     out[field] = saysEbc(display) ? ebcDisplayToSrm(display!) : checkColor(s, name);
   }
   const notes = {
-    notes: 'NOTES', profile: 'PROFILE', ingredients: 'INGREDIENTS', examples: 'EXAMPLES', aroma: 'AROMA',
-    flavor: 'FLAVOR', appearance: 'APPEARANCE', mouthfeel: 'MOUTHFEEL', history: 'HISTORY', origin: 'ORIGIN',
+    notes: 'NOTES',
+    profile: 'PROFILE',
+    ingredients: 'INGREDIENTS',
+    examples: 'EXAMPLES',
+    aroma: 'AROMA',
+    flavor: 'FLAVOR',
+    appearance: 'APPEARANCE',
+    mouthfeel: 'MOUTHFEEL',
+    history: 'HISTORY',
+    origin: 'ORIGIN',
   };
   for (const [field, name] of Object.entries(notes)) out[field] = check(s, name);
   r['style'] = out;
@@ -155,7 +177,9 @@ function listOf(x: XmlElement, name: string): XmlElement | undefined {
 function writesFahrenheit(x: XmlElement): boolean {
   const mash = first(x, 'MASH');
   const temps = [
-    checkNumber(mash, 'SPARGE_TEMP'), checkNumber(mash, 'TUN_TEMP'), checkNumber(mash, 'GRAIN_TEMP'),
+    checkNumber(mash, 'SPARGE_TEMP'),
+    checkNumber(mash, 'TUN_TEMP'),
+    checkNumber(mash, 'GRAIN_TEMP'),
     ...mapArray(first(mash, 'MASH_STEPS'), 'MASH_STEP', (step) => checkNumber(step, 'STEP_TEMP')),
   ];
   return temps.some((t) => t !== null && t > 100);

@@ -13,7 +13,12 @@ export function calcRecipe(recipe: Recipe, batchMode: boolean): void {
 }
 
 /** What the BeerXML import needs of the calculation service; `logged` collects what it writes to the console. */
-export function importCalcDeps(): { calcRecipe: typeof calcRecipe; mashEfficiency: typeof mashEfficiency; log: (m: string, e: unknown) => void; logged: unknown[] } {
+export function importCalcDeps(): {
+  calcRecipe: typeof calcRecipe;
+  mashEfficiency: typeof mashEfficiency;
+  log: (m: string, e: unknown) => void;
+  logged: unknown[];
+} {
   const logged: unknown[] = [];
   return { calcRecipe, mashEfficiency, log: (message, error) => logged.push([message, error]), logged };
 }

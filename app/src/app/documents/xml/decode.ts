@@ -12,7 +12,17 @@ const BOMS: readonly [readonly number[], string][] = [
 ];
 
 /** Labels read through windows-1252, which decodes every byte (ISO-8859-1 control bytes become its letters). */
-const SINGLE_BYTE = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'windows-1252', 'cp1252', 'us-ascii', 'ascii']);
+const SINGLE_BYTE = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'latin1',
+  'latin-1',
+  'l1',
+  'windows-1252',
+  'cp1252',
+  'us-ascii',
+  'ascii',
+]);
 
 /** The encoding named by the XML declaration at the start of the bytes, lower-cased, or null. */
 export function declaredEncoding(bytes: Uint8Array): string | null {

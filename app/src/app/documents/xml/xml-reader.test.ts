@@ -12,8 +12,7 @@ import { DECLARES_ENTITY, EXTERNAL_RESOURCE, NOT_XML, TOO_DEEP, readXml, type Xm
 
 const bytesOf = (text: string): Uint8Array => new TextEncoder().encode(text);
 const read = (text: string): XmlElement[] => readXml(decodeImportFile(bytesOf(text)));
-const child = (e: XmlElement, ...path: string[]): XmlElement =>
-  path.reduce((at, name) => at.children.get(name)![0], e);
+const child = (e: XmlElement, ...path: string[]): XmlElement => path.reduce((at, name) => at.children.get(name)![0], e);
 
 describe('decodeImportFile', () => {
   const weiss = 'Wei\u00dfbier \u00f8';
@@ -61,7 +60,7 @@ describe('readXml: the reading rules', () => {
 
   it('decodes the five references of XML and numeric ones', () => {
     const [root] = read('<N>&amp;&lt;&gt;&quot;&apos; &#39;&#x17E;&#253;&#128512;</N>');
-    expect(root.text).toBe('&<>"\' \'\u017e\u00fd\u{1F600}');
+    expect(root.text).toBe("&<>\"' '\u017e\u00fd\u{1F600}");
   });
 
   it('reads several top-level elements as their sequence', () => {
@@ -146,7 +145,11 @@ describe('hostile files', () => {
       () => `${declaration}<!DOCTYPE HOPS [<!ENTITY big "${'x'.repeat(100_000)}">]>${body('&big;'.repeat(10_000))}`,
       DECLARES_ENTITY,
     ],
-    ['external entity: a local file', () => `${declaration}<!DOCTYPE HOPS [<!ENTITY xxe SYSTEM "${markerUrl}">]>${body('&xxe;')}`, EXTERNAL_RESOURCE],
+    [
+      'external entity: a local file',
+      () => `${declaration}<!DOCTYPE HOPS [<!ENTITY xxe SYSTEM "${markerUrl}">]>${body('&xxe;')}`,
+      EXTERNAL_RESOURCE,
+    ],
     [
       'external entity over HTTP',
       () => `${declaration}<!DOCTYPE HOPS [<!ENTITY xxe SYSTEM "http://127.0.0.1:${port}/evil.dtd">]>${body('&xxe;')}`,
@@ -154,10 +157,15 @@ describe('hostile files', () => {
     ],
     [
       'external parameter entity',
-      () => `${declaration}<!DOCTYPE HOPS [<!ENTITY % remote SYSTEM "http://127.0.0.1:${port}/evil.dtd"> %remote;]>${body('Saaz')}`,
+      () =>
+        `${declaration}<!DOCTYPE HOPS [<!ENTITY % remote SYSTEM "http://127.0.0.1:${port}/evil.dtd"> %remote;]>${body('Saaz')}`,
       EXTERNAL_RESOURCE,
     ],
-    ['external DTD', () => `${declaration}<!DOCTYPE HOPS SYSTEM "http://127.0.0.1:${port}/evil.dtd">${body('Saaz')}`, EXTERNAL_RESOURCE],
+    [
+      'external DTD',
+      () => `${declaration}<!DOCTYPE HOPS SYSTEM "http://127.0.0.1:${port}/evil.dtd">${body('Saaz')}`,
+      EXTERNAL_RESOURCE,
+    ],
     ['undeclared entity', () => `${declaration}${body('&xxe;')}`, 'The file uses the undeclared entity "&xxe;"'],
   ];
 

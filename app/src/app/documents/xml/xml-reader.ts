@@ -60,8 +60,12 @@ function referenceText(name: string, source: string, at: number): string {
         ? parseInt(name.slice(1), 10)
         : NaN;
     const allowed =
-      code === 0x9 || code === 0xa || code === 0xd || (code >= 0x20 && code <= 0xd7ff) ||
-      (code >= 0xe000 && code <= 0xfffd) || (code >= 0x10000 && code <= 0x10ffff);
+      code === 0x9 ||
+      code === 0xa ||
+      code === 0xd ||
+      (code >= 0x20 && code <= 0xd7ff) ||
+      (code >= 0xe000 && code <= 0xfffd) ||
+      (code >= 0x10000 && code <= 0x10ffff);
     if (!allowed) throw malformed(source, at, `the character reference "&${name.slice(0, 12)};"`);
     return String.fromCodePoint(code);
   }
@@ -194,7 +198,8 @@ export function readXml(source: string): XmlElement[] {
       i = close.lastIndex;
     }
   }
-  if (stack.length) throw malformed(text, text.length, `the unclosed element "<${stack[stack.length - 1].element.name}>"`);
+  if (stack.length)
+    throw malformed(text, text.length, `the unclosed element "<${stack[stack.length - 1].element.name}>"`);
   if (!roots.length) throw new XmlReadError(NOT_XML);
   return roots;
 }
