@@ -22,7 +22,14 @@ describe('the export and import ports', () => {
           useValue: (name: string, bytes: Uint8Array, type: string) =>
             saved.push([name, new TextDecoder().decode(bytes), type]),
         },
-        { provide: CalcService, useValue: { calcRecipe: (r: { name: string }) => calculated.push(r.name) } },
+        {
+          provide: CalcService,
+          useValue: {
+            calcRecipe: (r: { name: string }) => calculated.push(r.name),
+            mashEfficiency: (batchSize: number, loss: number, efficiency: number) =>
+              ((batchSize + loss) / batchSize) * efficiency,
+          },
+        },
       ],
     });
     return { exports: TestBed.inject(EXPORT_SERVICE), imports: TestBed.inject(IMPORT_SERVICE), saved, calculated };
@@ -57,5 +64,24 @@ describe('the export and import ports', () => {
     });
     expect(calculated).toEqual(['Pale']);
     await expect(firstValueFrom(imports.VortamoBatchJsonImport('{"_type":"recipe"}'))).rejects.toThrow('Error');
+  });
+
+  it('import: a BeerXML file\u2019s bytes yield its recipes, calculated; a file that is not XML ends in its reason', async () => {
+    const { imports, calculated } = setup();
+    const bytes = new TextEncoder().encode(
+      '<RECIPES><RECIPE><NAME>Pale</NAME><BATCH_SIZE>20</BATCH_SIZE><EFFICIENCY>70</EFFICIENCY></RECIPE>' +
+        '<RECIPE><NAME>Stout</NAME></RECIPE></RECIPES>',
+    );
+    const recipes = await firstValueFrom(imports.BeerXmlImport!(bytes));
+    expect(recipes.map((r) => [r.name, r.equipment?.name])).toEqual([
+      ['Pale', 'Imported'],
+      ['Stout', 'Imported'],
+    ]);
+    // 70 % into the fermenter with the default loss of 0.9 L, through the calculation service.
+    expect(recipes[0].mashEfficiency).toBeCloseTo(73.15, 10);
+    expect(calculated).toEqual(['Pale', 'Stout']);
+    await expect(firstValueFrom(imports.BeerXmlImport!(new TextEncoder().encode('Pale Ale')))).rejects.toThrow(
+      'The file is not XML',
+    );
   });
 });
