@@ -61,7 +61,7 @@ test('a recipe and its batch exported as JSON come back through the import sheet
   await backToList(page);
   await recipes(page).getByTestId('import-recipes').click();
   await expect(sheet(page).locator('.action-sheet-title')).toHaveText('Import File');
-  await expect(sheet(page).locator('button')).toHaveText(['Vortamo JSON', 'Cancel']);
+  await expect(sheet(page).locator('button')).toHaveText(['BeerXML', 'Vortamo JSON', 'Cancel']);
   await shot('import-sheet');
   await chooseFile(page, 'recipe.json', recipeFile);
   const chosen = Date.now();
