@@ -134,7 +134,8 @@ function style(x: XmlElement, r: Fields): void {
   };
   const out: Fields = {};
   for (const [field, name] of Object.entries(texts)) out[field] = check(s, name);
-  out['categoryNumber'] = checkNumber(s, 'CATEGORY_NUMBER');
+  // A text, as the model keeps it: guides number categories such as "3B".
+  out['categoryNumber'] = check(s, 'CATEGORY_NUMBER');
   for (const [field, name] of [
     ['ogMin', 'OG_MIN'],
     ['ogMax', 'OG_MAX'],

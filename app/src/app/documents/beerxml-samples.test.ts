@@ -348,6 +348,7 @@ const FILES: [string, number, string, Expected[]][] = [
         values: {
           'mash.steps.0.name': 'Vystírka (Protein Rest)',
           'style.colorMin': 6.896,
+          'style.categoryNumber': '3B',
           'miscs.0.unit': 'g',
           'yeasts.0.amount': 22,
         },
