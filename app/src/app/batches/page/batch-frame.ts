@@ -129,6 +129,29 @@ export interface ToolbarContext {
   available: ReadonlySet<ToolbarControl>;
 }
 
+/** How a toolbar control or a floating list entry is drawn: a translation key, its icon and colour. */
+export interface ControlLook {
+  /** Translation key of the label (and tooltip). */
+  key: string;
+  /** Added after the translated label. */
+  suffix?: string;
+  icon: string;
+  color?: 'danger' | 'favorite';
+  testId: string;
+}
+
+export const TOOLBAR_LOOKS: Readonly<Record<ToolbarControl, ControlLook>> = {
+  delete: { key: 'Delete', icon: 'trash-outline', color: 'danger', testId: 'toolbar-delete' },
+  duplicate: { key: 'Duplicate', icon: 'copy-outline', testId: 'toolbar-duplicate' },
+  export: { key: 'Export', icon: 'download-outline', testId: 'toolbar-export' },
+  sendJson: { key: 'Send Batch', suffix: ' JSON', icon: 'send-outline', testId: 'toolbar-send-json' },
+  beerxml: { key: 'Export', suffix: ' BeerXML', icon: 'code-download-outline', testId: 'toolbar-beerxml' },
+  share: { key: 'Share', icon: 'share-social-outline', testId: 'toolbar-share' },
+  print: { key: 'Print', icon: 'print-outline', testId: 'toolbar-print' },
+  addNote: { key: 'Add Note', icon: 'journal-outline', testId: 'toolbar-add-note' },
+  close: { key: 'Close', icon: 'close', testId: 'toolbar-close' },
+};
+
 /** The toolbar's controls in order for a screen width and device. */
 export function toolbarControls(context: ToolbarContext): ToolbarControl[] {
   return TOOLBAR.filter(
@@ -142,6 +165,15 @@ export function toolbarControls(context: ToolbarContext): ToolbarControl[] {
 
 export type FabEntry = 'close' | 'addLog' | 'share' | 'export' | 'duplicate' | 'delete';
 export const FAB_ENTRIES: readonly FabEntry[] = ['close', 'addLog', 'share', 'export', 'duplicate', 'delete'];
+
+export const FAB_LOOKS: Readonly<Record<FabEntry, ControlLook>> = {
+  close: { key: 'Close', icon: 'exit', testId: 'fab-close' },
+  addLog: { key: 'Add Log', icon: 'journal-outline', testId: 'fab-add-log' },
+  share: { key: 'Share', icon: 'share-social-outline', testId: 'fab-share' },
+  export: { key: 'Export', icon: 'download-outline', testId: 'fab-export' },
+  duplicate: { key: 'Duplicate', icon: 'copy-outline', testId: 'fab-duplicate' },
+  delete: { key: 'Delete', icon: 'trash-outline', color: 'danger', testId: 'fab-delete' },
+};
 
 /** The floating list's entries in order (on every device and width). */
 export function fabEntries(available: ReadonlySet<FabEntry>): FabEntry[] {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, HostListener, OnDestroy, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import {
   IonButton,
   IonButtons,
@@ -41,26 +41,17 @@ import {
   shareSocialOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { EMPTY, Subject, takeUntil } from 'rxjs';
+import { Subject, takeUntil } from 'rxjs';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
-import { CalcService } from '../../calc/angular/calc.service';
 import { logPageView } from '../../core/logging';
-import { newId } from '../../core/ids';
 import { DataService } from '../../data/data.service';
-import { intlTag } from '../../data/locale-formats';
-import { DATE_LOCALE } from '../../data/settings-tokens';
-import { defaultBatchDevices } from '../../devices/default-batch-devices';
 import { SettingsService } from '../../data/settings.service';
 import type { Batch, BatchMeasurement } from '../../models/batch.model';
+import { yesNoQuestion } from '../../overlays/dialogs';
 import { OverlayService } from '../../overlays/overlay.service';
-import { ToastService } from '../../overlays/toast.service';
+import { PageLoader } from '../../overlays/page-loader';
 import { isMobileDevice } from '../../platform/device';
-import { type LocalStorageKey, localStore } from '../../platform/local-storage';
-import { PlatformFlags } from '../../platform/platform-flags';
-import { STORE_RATING } from '../../platform/store-rating';
 import { RecipeItem } from '../../recipes/recipe-item';
-import { EventBusService } from '../../shell/event-bus.service';
-import { EXPORT_SERVICE, NOTIFICATION_SERVICE } from '../../shell/start-up/app-root-neighbours';
 import { BatchInventory, type InventoryPress } from '../inventory/batch-inventory';
 import { InventoryChecker } from '../inventory/inventory-checker';
 import { InventorySyncService } from '../inventory/inventory-sync.service';
@@ -70,9 +61,11 @@ import { BrewTracker } from '../tracker/brew-tracker';
 import { BatchTrackerHooks } from '../tracker/batch-tracker-hooks';
 import { TrackerService } from '../tracker/tracker.service';
 import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
+import { FabItem } from '../../widgets/fab-item';
 import { SectionHeader } from '../../widgets/section-header';
-import { BatchCalc } from '../calc/batch-calc';
-import { BatchRecipeOps } from '../calc/batch-recipe-ops';
+import type { BatchCalc } from '../calc/batch-calc';
+import { batchCalc, batchRecipeOps } from '../calc/batch-calc-wiring';
+import type { BatchRecipeOps } from '../calc/batch-recipe-ops';
 import { BatchCarbonation } from '../blocks/batch-carbonation';
 import { BatchYeastStarter } from '../blocks/batch-yeast-starter';
 import { starterView } from '../blocks/starter-lines';
@@ -81,7 +74,6 @@ import { promptMeasurement } from '../measured/add-measurement-prompt';
 import { ENTRY_FIELDS } from '../../widgets/entry-fields';
 import { BatchSummary } from '../summary/batch-summary';
 import { RecipeWaterInfo } from '../../recipes/water-info/recipe-water-info';
-import type { Fermentable } from '../../models/fermentable.model';
 import type { Recipe } from '../../models/recipe.model';
 import { BatchMeasuredValues } from '../measured/batch-measured-values';
 import { BatchStats } from '../measured/batch-stats';
@@ -89,20 +81,18 @@ import { MeasuredValues, showsFirstWort } from '../measured/measured-values';
 import { CalcExtrasService } from '../../calc/angular/calc-extras.service';
 import { BatchLog } from '../notes/batch-log';
 import { BatchNotesField } from '../notes/batch-notes-field';
-import type { NoteDraft } from '../notes/batch-notes';
-import { NOTE_MODAL_CLASS, NoteMiniModal } from '../notes/note-mini-modal';
 import { BatchFermenting } from '../fermenting/batch-fermenting';
-import { BatchReadings, readingsExporters, type ReadingsExportKind } from '../fermenting/batch-readings';
-import { MANUAL_READING_MODAL_CLASS, ManualReadingModal } from '../readings/manual-reading-modal';
-import { READINGS_MODAL_CLASS, ReadingsModal } from '../readings/readings-modal';
+import type { BatchReadings } from '../fermenting/batch-readings';
+import { batchReadings } from '../fermenting/batch-readings-wiring';
 import type { BatchRef } from '../../data/readings';
-import type { FermentationProfile } from '../../models/fermentation-profile.model';
-import type { Reading } from '../../models/readings.model';
-import { BatchLifecycle } from './batch-lifecycle';
+import type { BatchLifecycle } from './batch-lifecycle';
+import { batchLifecycle } from './batch-lifecycle-wiring';
 import { BatchStatusButtons } from './status-buttons';
 import {
   BATCH_TABS,
+  FAB_LOOKS,
   SHORT_LABEL_PX,
+  TOOLBAR_LOOKS,
   batchLayout,
   fabEntries,
   tabOf,
@@ -116,6 +106,7 @@ import {
 } from './batch-frame';
 import { BatchPageCore } from './batch-page-core';
 import { isArchived } from '../record/batch-completion';
+import { batchPageDeps } from './batch-page-wiring';
 import { BatchActions } from '../actions/batch-actions';
 import { batchActionsDeps } from '../actions/batch-actions-wiring';
 import { BatchCostBreakdown } from '../cost/batch-cost-breakdown';
@@ -160,8 +151,6 @@ function fabAvailable(actions: BatchActions): ReadonlySet<FabEntry> {
   if (actions.canExport) available.add('export');
   return available;
 }
-const REFUSAL_TOAST_MS = 8000;
-
 /** The page of one batch: a working copy kept in step with its document and saved by its changed fields. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -209,23 +198,23 @@ const REFUSAL_TOAST_MS = 8000;
     BatchYeastStarter,
     RecipeWaterInfo,
     BatchFermenting,
+    FabItem,
   ],
   templateUrl: './batch.page.html',
   styleUrl: './batch.page.scss',
 })
 export class BatchPage implements OnDestroy {
-  private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly dataService = inject(DataService);
   private readonly settingsService = inject(SettingsService);
-  private readonly calcService = inject(CalcService);
   private readonly overlays = inject(OverlayService);
-  private readonly toasts = inject(ToastService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly stop$ = new Subject<void>();
   readonly trackerHooks = new BatchTrackerHooks(inject(TrackerService), this.stop$);
   private readonly calcExtras = inject(CalcExtrasService);
   private readonly units = inject(UnitService);
+  private readonly loader = new PageLoader(this.overlays);
+  private readonly confirm = yesNoQuestion(this.overlays, (key) => this.text(key));
   /** The stock sync of this page's batch. */
   readonly ics = inject(InventorySyncService);
   /** Rebuilds the stock rows while the Planning tab is shown. */
@@ -236,26 +225,94 @@ export class BatchPage implements OnDestroy {
     stockTracking: () => this.stockTracking,
     changed: () => this.redraw(),
   });
-  private loader: HTMLIonLoadingElement | null = null;
-  private loaderWanted = false;
-  private loaderPresented: Promise<void> = Promise.resolve();
 
-  readonly core: BatchPageCore;
   /** The efficiencies, priming figures and the adjusted recipe. */
-  readonly batchCalc: BatchCalc;
+  readonly batchCalc: BatchCalc = batchCalc(() => this.redraw());
+  readonly core: BatchPageCore = new BatchPageCore(
+    batchPageDeps({
+      doCalc: (batch) => {
+        this.batchCalc.doCalc(batch);
+        this.redraw();
+      },
+      recipeRefreshed: (batch) => {
+        this.measured.update();
+        this.inventory.runInventoryChecker();
+        this.batchCalc.checkCarbonationSugar(batch);
+      },
+      loader: this.loader,
+      translate: (key) => this.text(key),
+      changed: () => {
+        this.trackerHooks.batchShown(this.core.batch);
+        this.inventory.displayStatusChanged(this.core.displayStatus);
+        this.cdr.markForCheck();
+      },
+    }),
+    inject(ActivatedRoute).snapshot.paramMap.get('batchId'),
+  );
   /** The measured value entries in the user's units. */
-  readonly measured: MeasuredValues;
+  readonly measured: MeasuredValues = new MeasuredValues({
+    batch: () => this.core.batch,
+    units: () => this.settingsService.settings,
+    calc: () => this.core.calc(),
+    calculatePrimingSugar: () => this.batchCalc.calculatePrimingSugar(this.core.batch),
+    debounceSave: () => this.core.debounceSave(),
+  });
   /** Counts the in-place changes of the batch that the sections redraw for. */
   calcRevision = 0;
   /** Status changes, log notes and dates. */
-  readonly life: BatchLifecycle;
+  readonly life: BatchLifecycle = batchLifecycle(this.core, {
+    trackerHooks: this.trackerHooks,
+    confirm: this.confirm,
+    chartChanged: () => this.readings.chartChanged(),
+    translate: (key) => this.text(key),
+    changed: () => {
+      this.inventory.displayStatusChanged(this.core.displayStatus);
+      this.cdr.markForCheck();
+    },
+  });
   /** The adjusted recipe view, carbonation sugar and type, the primary temperature. */
-  readonly recipeOps: BatchRecipeOps;
+  readonly recipeOps: BatchRecipeOps = batchRecipeOps({
+    batch: () => this.core.batch,
+    calc: this.batchCalc,
+    save: () => this.core.save(false),
+    chartChanged: () => this.readings.chartChanged(),
+    recipeUpdated: () => this.core.recipeUpdated(),
+    fermentationStartDateChanged: (set) => this.life.fermentationStartDateChanged(set),
+    debounceSave: () => this.core.debounceSave(),
+    redraw: () => this.redraw(),
+  });
   /** Manual readings, the readings modal and export, the fermentation profile and the chart glue. */
-  readonly readings: BatchReadings;
+  readonly readings: BatchReadings = batchReadings({
+    batch: () => this.core.batch,
+    batchDoc: () => this.batchDoc,
+    confirm: this.confirm,
+    recipeUpdated: () => this.core.recipeUpdated(),
+    fermentationStartDateChanged: (set) => this.life.fermentationStartDateChanged(set),
+    debounceSave: () => this.core.debounceSave(),
+    save: () => this.core.save(false),
+    loader: this.loader,
+    translate: (key) => this.text(key),
+    changed: () => this.cdr.markForCheck(),
+  });
   /** Duplicate, delete, exports, the share link and the original recipe. */
-  readonly actions: BatchActions;
+  readonly actions: BatchActions = new BatchActions(
+    batchActionsDeps({
+      core: () => this.core,
+      // What was taken from stock goes back first; a failed return stops the delete.
+      returnBeforeDelete: (ask) => this.stock.undoRemoveIngredientsCheck({ done: ask, no: () => ask() }),
+      trackerDeleted: (id) => this.trackerHooks.deleted(id),
+      showLoader: (message) => this.loader.show({ content: message }),
+      dismissLoader: () => this.loader.dismiss(),
+      translate: (key) => this.text(key),
+      redraw: () => this.cdr.markForCheck(),
+      stop$: this.stop$,
+    }),
+  );
   readonly tabs = BATCH_TABS;
+  protected readonly toolbarLooks = TOOLBAR_LOOKS;
+  protected readonly fabLooks = FAB_LOOKS;
+  /** The floating list's entries. */
+  readonly fab: FabEntry[] = fabEntries(fabAvailable(this.actions));
   readonly isMobileDevice = isMobileDevice();
   translations: Partial<Record<string, string>> = {};
   width = typeof window === 'undefined' ? 1024 : window.innerWidth;
@@ -289,70 +346,6 @@ export class BatchPage implements OnDestroy {
       shareSocialOutline,
       trashOutline,
     });
-    const data = this.dataService;
-    const settings = this.settingsService;
-    this.batchCalc = this.createCalc();
-    this.core = new BatchPageCore(
-      {
-        getBatch: (id) => data.getBatch(id),
-        updateBatch: (fields) => data.updateBatchConfirmed(fields),
-        stamp: (record) => data.prepareToSetRef(record),
-        newId,
-        now: () => Date.now(),
-        setOnSaveDefaults: (recipe) => this.calcService.setOnSaveDefaults(recipe),
-        defaultDevices: defaultBatchDevices,
-        carbonationTypeSetting: () => settings.settings.general?.batch?.carbonationType,
-        doCalc: (batch) => {
-          this.batchCalc.doCalc(batch);
-          this.redraw();
-        },
-        recipeRefreshed: (batch) => {
-          this.measured.update();
-          this.inventory.runInventoryChecker();
-          this.batchCalc.checkCarbonationSugar(batch);
-        },
-        closeBatch$: inject(EventBusService).closeBatch$,
-        activeOverlay: () => this.overlays.checkIfActiveOverlay(),
-        navigate: (url, state) => void this.router.navigateByUrl(url, state ? { state } : undefined),
-        translate: (key) => this.text(key),
-        toast: (message) => void this.toasts.toast(message),
-        errorToast: (message) => void this.toasts.toast(message, true, REFUSAL_TOAST_MS),
-        showLoader: (message, ms) => this.showLoader(message, ms),
-        dismissLoader: () => this.dismissLoader(),
-        logPageView: (screen, id) =>
-          logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: screen, batch_id: id }),
-        changed: () => {
-          this.trackerHooks.batchShown(this.core.batch);
-          this.inventory.displayStatusChanged(this.core.displayStatus);
-          this.cdr.markForCheck();
-        },
-      },
-      inject(ActivatedRoute).snapshot.paramMap.get('batchId'),
-    );
-    this.life = this.createLifecycle();
-    this.recipeOps = this.createRecipeOps();
-    this.readings = this.createReadings();
-    this.actions = new BatchActions(
-      batchActionsDeps({
-        core: () => this.core,
-        // What was taken from stock goes back first; a failed return stops the delete.
-        returnBeforeDelete: (ask) => this.stock.undoRemoveIngredientsCheck({ done: ask, no: () => ask() }),
-        trackerDeleted: (id) => this.trackerHooks.deleted(id),
-        showLoader: (message) => this.showLoader(message),
-        dismissLoader: () => this.dismissLoader(),
-        translate: (key) => this.text(key),
-        redraw: () => this.cdr.markForCheck(),
-        stop$: this.stop$,
-      }),
-    );
-    this.fab = fabEntries(fabAvailable(this.actions));
-    this.measured = new MeasuredValues({
-      batch: () => this.core.batch,
-      units: () => settings.settings,
-      calc: () => this.core.calc(),
-      calculatePrimingSugar: () => this.batchCalc.calculatePrimingSugar(this.core.batch),
-      debounceSave: () => this.core.debounceSave(),
-    });
     this.translate
       .get([...BATCH_TRANSLATIONS])
       .pipe(takeUntil(this.stop$))
@@ -360,7 +353,7 @@ export class BatchPage implements OnDestroy {
         this.translations = texts;
         this.cdr.markForCheck();
       });
-    settings.general$.pipe(takeUntil(this.stop$)).subscribe((general) => {
+    this.settingsService.general$.pipe(takeUntil(this.stop$)).subscribe((general) => {
       this.showTracker = !!general?.brewTracker;
       this.cdr.markForCheck();
     });
@@ -398,9 +391,6 @@ export class BatchPage implements OnDestroy {
       available: toolbarAvailable(this.actions),
     });
   }
-
-  /** The floating list's entries. */
-  readonly fab: FabEntry[];
 
   get layout(): BatchLayout {
     const s = this.settingsService.settings;
@@ -548,6 +538,30 @@ export class BatchPage implements OnDestroy {
     void this.ics.setInventory(this.core.batch, row._id, kind, unit, row.inventory, add ? row : null);
   }
 
+  /** A toolbar button. */
+  toolbarPressed(control: ToolbarControl, event: Event): void {
+    const a = this.actions;
+    if (control === 'close') this.closeButton(event);
+    else if (control === 'delete') void a.delete();
+    else if (control === 'duplicate') void a.duplicate();
+    else if (control === 'export') void a.export();
+    else if (control === 'beerxml') void a.beerxml();
+    else if (control === 'share') void a.share();
+    else if (control === 'print') void a.pdf();
+    else if (control === 'addNote') void this.life.addNote();
+  }
+
+  /** An entry of the floating list. */
+  fabPressed(entry: FabEntry): void {
+    const a = this.actions;
+    if (entry === 'close') void this.core.saveClose();
+    else if (entry === 'addLog') void this.life.addNote();
+    else if (entry === 'share') void a.share();
+    else if (entry === 'export') void a.export();
+    else if (entry === 'duplicate') void a.duplicate();
+    else if (entry === 'delete') void a.delete();
+  }
+
   closeButton(event: Event): void {
     (event.currentTarget as HTMLElement | null)?.blur();
     void this.core.saveQuestion();
@@ -590,7 +604,7 @@ export class BatchPage implements OnDestroy {
     this.core.destroy();
     this.stop$.next();
     this.stop$.complete();
-    this.dismissLoader();
+    this.loader.dismiss();
   }
 
   /** Unbinds the brew date picker for one check, so that it shows the stored date again. */
@@ -638,97 +652,6 @@ export class BatchPage implements OnDestroy {
     this.cdr.markForCheck();
   }
 
-  private createCalc(): BatchCalc {
-    const calc = this.calcService;
-    const extras = inject(CalcExtrasService);
-    return new BatchCalc({
-      calculateRecipe: (recipe) => {
-        calc.calcRecipe(recipe, true);
-        calc.setRecipeCalculations(recipe);
-      },
-      setLastGravities: (og, fg) => {
-        calc.lastOG = og;
-        calc.lastFG = fg;
-      },
-      primingSugar: (type, volumes, litres, beerTemp, kegTemp) =>
-        extras.calculatePrimingSugar(type, volumes as number, litres as number, beerTemp as number, kegTemp as number),
-      later: (ms, run) => setTimeout(run, ms),
-      changed: () => this.redraw(),
-    });
-  }
-
-  private createRecipeOps(): BatchRecipeOps {
-    const settings = this.settingsService;
-    return new BatchRecipeOps({
-      batch: () => this.core.batch,
-      updateCompareValues: (batch) => {
-        this.batchCalc.updateCompareValues(batch);
-        this.redraw();
-      },
-      actualRecipe: () => this.batchCalc.actualRecipe,
-      save: () => this.core.save(false),
-      navigate: (url, state) => void this.router.navigateByUrl(url, { state }),
-      openFermentable: (item, startAmount) => this.openFermentable(item, startAmount),
-      chartChanged: () => this.readings.chartChanged(),
-      recipeUpdated: () => this.core.recipeUpdated(),
-      fermentationStartDateChanged: (set) => this.life.fermentationStartDateChanged(set),
-      debounceSave: () => this.core.debounceSave(),
-      generalBatch: () => settings.settings.general?.batch,
-      storeGeneralBatch: () => settings.setGeneralBatch(),
-      calculatePrimingSugar: () => this.batchCalc.calculatePrimingSugar(this.core.batch),
-    });
-  }
-
-  private async openFermentable(item: Fermentable, startAmount: number): Promise<unknown> {
-    const { InventoryItemModal } = await import('../../ingredients/inventory-item-modal/inventory-item-modal');
-    const modal = await this.overlays.modalCreate(
-      InventoryItemModal,
-      { modalType: 'Fermentable', item, startAmount },
-      { cssClass: 'vt-big-thin-modal' },
-    );
-    await modal.present();
-    const { data } = await modal.onDidDismiss();
-    return data;
-  }
-
-  private createLifecycle(): BatchLifecycle {
-    const flags = inject(PlatformFlags);
-    const storeRating = inject(STORE_RATING, { optional: true });
-    const notifications = inject(NOTIFICATION_SERVICE, { optional: true });
-    const dateLocale = inject(DATE_LOCALE);
-    return new BatchLifecycle(this.core, {
-      confirm: (question) => this.confirm(question),
-      translate: (key) => this.text(key),
-      mediumDate: (ms) => {
-        try {
-          return new Intl.DateTimeFormat(intlTag(dateLocale.locale()), { dateStyle: 'medium' }).format(ms);
-        } catch {
-          return new Date(ms).toDateString();
-        }
-      },
-      requestPermission: () => void notifications?.requestPermission?.().catch(() => undefined),
-      hasTracker: () => !!this.trackerHooks.tracker(this.core.batch._id),
-      switchTrackerOff: () => this.trackerHooks.switchOff(this.core.batch._id),
-      rating: {
-        app: () => flags.app === true,
-        storage: {
-          get: (key) => localStore.get(key as LocalStorageKey),
-          set: (key, value) => void localStore.set(key as LocalStorageKey, value),
-        },
-        random: () => Math.random(),
-        storeRating,
-        log: (message, count) => console.log(message, count),
-      },
-      openNote: (mode, item) => this.openNote(mode, item),
-      chartChanged: () => this.readings.chartChanged(),
-      now: () => Date.now(),
-      changed: () => {
-        this.inventory.displayStatusChanged(this.core.displayStatus);
-        this.cdr.markForCheck();
-      },
-    });
-  }
-
   private batchRef: { id: string; ref: BatchRef } | null = null;
 
   /** The batch document under which its readings are filed. */
@@ -756,108 +679,8 @@ export class BatchPage implements OnDestroy {
     this.readings.changed();
   }
 
-  private createReadings(): BatchReadings {
-    const data = this.dataService;
-    return new BatchReadings({
-      batch: () => this.core.batch,
-      now: () => Date.now(),
-      translate: (key) => this.text(key),
-      openManualReading: () => this.openModal<Reading>(ManualReadingModal, { mode: 'add' }, MANUAL_READING_MODAL_CLASS),
-      addReading: (reading) => {
-        const ref = this.batchDoc;
-        return ref ? data.addReading(ref, reading) : Promise.resolve();
-      },
-      setLastReading: (batchId, reading) => data.setLastReading(batchId, reading),
-      confirm: (question) => this.confirm(question),
-      openReadings: ({ readOnly }) =>
-        this.openModal<{ dirty?: boolean }>(ReadingsModal, { batchDoc: this.batchDoc, readOnly }, READINGS_MODAL_CLASS),
-      openFermentation: async (item, change) => {
-        const { FermentationEditor } = await import('../../profiles/fermentation-editor');
-        const props: Record<string, unknown> = { change };
-        if (item) props['item'] = item;
-        return this.openModal<FermentationProfile>(FermentationEditor, props, 'vt-big-thin-modal');
-      },
-      recipeUpdated: () => this.core.recipeUpdated(),
-      fermentationStartDateChanged: (set) => this.life.fermentationStartDateChanged(set),
-      debounceSave: () => this.core.debounceSave(),
-      save: () => this.core.save(false),
-      chooseExport: () => this.chooseReadingsExport(),
-      showLoader: (message) => this.showLoader(message),
-      dismissLoader: () => this.dismissLoader(),
-      readings$: () => {
-        const ref = this.batchDoc;
-        return ref ? data.getAccumulatedReadingsDict(ref) : EMPTY;
-      },
-      exporters: readingsExporters(inject(EXPORT_SERVICE, { optional: true })),
-      later: (ms, run) => setTimeout(run, ms),
-      changed: () => this.cdr.markForCheck(),
-    });
-  }
-
-  private async chooseReadingsExport(): Promise<ReadingsExportKind | null> {
-    const sheet = await this.overlays.actionSheetCreate({
-      title: this.text('Export Readings'),
-      buttons: [
-        { text: 'CSV', role: 'csv' },
-        { text: `Vortamo ${this.text('Readings JSON')}`, role: 'json' },
-        { text: this.text('Cancel'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-    const { role } = await sheet.onDidDismiss();
-    return role === 'csv' || role === 'json' ? role : null;
-  }
-
-  private async openModal<T>(component: unknown, props: Record<string, unknown>, cssClass: string): Promise<T | null> {
-    const modal = await this.overlays.modalCreate(component as never, props, { cssClass });
-    await modal.present();
-    const { data } = await modal.onDidDismiss();
-    return data && typeof data === 'object' ? (data as T) : null;
-  }
-
-  private async confirm(question: string): Promise<boolean> {
-    const alert = await this.overlays.alertCreate({
-      title: question,
-      buttons: [
-        { text: this.text('No'), role: 'cancel' },
-        { text: this.text('Yes'), role: 'yes' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'yes';
-  }
-
-  private async openNote(mode: 'add' | 'edit', item?: NoteDraft): Promise<NoteDraft | null> {
-    const modal = await this.overlays.modalCreate(NoteMiniModal, { mode, item }, { cssClass: NOTE_MODAL_CLASS });
-    await modal.present();
-    const { data } = await modal.onDidDismiss();
-    return data && typeof data === 'object' ? (data as NoteDraft) : null;
-  }
-
   private text(key: string): string {
     const t: unknown = this.translate.instant(key);
     return typeof t === 'string' ? t : key;
-  }
-
-  private async showLoader(message: string, durationMs?: number): Promise<void> {
-    const lasting = durationMs === undefined;
-    if (lasting) this.loaderWanted = true;
-    const loader = await this.overlays.loadingCreate({ content: message, duration: durationMs });
-    if (!lasting) return loader.present();
-    // The batch may have loaded while the loader was being created.
-    if (!this.loaderWanted) return;
-    this.loader = loader;
-    this.loaderPresented = loader.present();
-    await this.loaderPresented;
-  }
-
-  /** Ends the "Loading..." loader; one still being presented is dismissed once it is on screen. */
-  private dismissLoader(): void {
-    this.loaderWanted = false;
-    const loader = this.loader;
-    this.loader = null;
-    if (!loader) return;
-    void this.loaderPresented.then(() => loader.dismiss()).catch(() => undefined);
   }
 }
