@@ -32,3 +32,6 @@ export interface DefaultChunkDocument<T = Record<string, unknown>> {
   _count: number;
   array_data: T[];
 }
+
+/** The fields a save stamps on a record: they tell nothing about its content. */
+export const STAMP_FIELDS = ['_rev', '_timestamp', '_timestamp_ms', '_version', '_created'] as const;

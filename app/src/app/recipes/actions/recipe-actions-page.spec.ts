@@ -295,17 +295,17 @@ describe('recipe actions on the editor page', () => {
       'lock-closed',
     ]);
     k.page.recipe._public = true;
-    k.page.validEvent(null);
+    k.page.header.validEvent(null);
     k.fixture.detectChanges();
     expect([toggle().title, icon().getAttribute('name')]).toEqual(['Checking recipe public status...', 'sync']);
-    k.page.validEvent(false);
+    k.page.header.validEvent(false);
     k.fixture.detectChanges();
     expect([toggle().title, icon().getAttribute('name'), icon().classList.contains('public-invalid')]).toEqual([
       'Recipe is invalid for sharing, please adjust',
       'eye',
       true,
     ]);
-    k.page.validEvent(true);
+    k.page.header.validEvent(true);
     k.fixture.detectChanges();
     expect([toggle().title, icon().classList.contains('public-valid')]).toEqual([
       'Recipe is public, click to toggle',

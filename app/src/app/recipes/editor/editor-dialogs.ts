@@ -1,7 +1,13 @@
-// The recipe editor's prompts, questions and warnings, and the equipment editor, over the overlay service.
+// The recipe editor's prompts, questions and warnings, and the modals it opens, over the overlay service.
+import { deepCopy } from '../../core/deep-copy';
 import type { Equipment } from '../../models/equipment.model';
+import type { Fermentable } from '../../models/fermentable.model';
 import type { Recipe } from '../../models/recipe.model';
+import type { Style } from '../../models/style.model';
+import { openModal } from '../../overlays/dialogs';
 import type { OverlayService } from '../../overlays/overlay.service';
+import type { FileUploadModalResult } from '../../widgets/file-upload/file-upload-modal';
+import type { IngredientModalParams } from './ingredient-lines';
 import type { EquipmentModalProps } from '../scaling/recipe-scaling';
 import { showPromptRefusal } from '../../widgets/prompt-refusal';
 import { CANCEL, type EditorDialogs, type PromptAnswer } from './editor-prompts';
@@ -77,11 +83,131 @@ export async function openEquipmentModal(
 
 export const WATER_CALC_MODAL_CLASS = 'vt-big-thin-modal';
 
-/** Opens `vt-water-calc` on the recipe itself; resolves with what it was dismissed with. */
+/** Opens `vt-water-calc` on the given copy of the recipe; resolves with what it was dismissed with. */
 export async function openWaterCalcModal(overlays: OverlayService, recipe: Recipe): Promise<unknown> {
   const { WaterCalcModal } = await import('../water-calc/water-calc');
   const modal = await overlays.modalCreate(WaterCalcModal, { item: recipe }, { cssClass: WATER_CALC_MODAL_CLASS });
   await modal.present();
   const { data } = await modal.onDidDismiss();
   return data;
+}
+
+const BIG_MODAL_CLASS = 'vt-big-thin-modal';
+
+/** Resolves with what the modal was dismissed with, whatever it is. */
+async function dismissedWith(modal: HTMLIonModalElement): Promise<unknown> {
+  await modal.present();
+  const { data } = await modal.onDidDismiss();
+  return data;
+}
+
+/** The ingredient modal (`vt-inventory-item-modal`) for an add or an edit of a line. */
+export async function openIngredientModal(overlays: OverlayService, params: IngredientModalParams): Promise<unknown> {
+  const { InventoryItemModal } = await import('../../ingredients/inventory-item-modal/inventory-item-modal');
+  return dismissedWith(await overlays.modalCreate(InventoryItemModal, { ...params }, { cssClass: BIG_MODAL_CLASS }));
+}
+
+/** The grist percentages modal on the given lines. */
+export async function openPercentagesModal(overlays: OverlayService, fermentables: Fermentable[]): Promise<unknown> {
+  const { FermentablesPercentageModal } = await import('../percentages/fermentables-percentage');
+  return dismissedWith(await overlays.modalCreate(FermentablesPercentageModal, { fermentables }));
+}
+
+/** The mash or fermentation profile editor on a copy of the profile; `change` opens the library to pick another. */
+export async function openProfileModal(
+  overlays: OverlayService,
+  kind: 'mash' | 'fermentation',
+  item: unknown,
+  change: boolean,
+): Promise<object | null> {
+  const component =
+    kind === 'mash'
+      ? (await import('../../profiles/mash-editor')).MashEditor
+      : (await import('../../profiles/fermentation-editor')).FermentationEditor;
+  const props: Record<string, unknown> = { change };
+  if (item) props['item'] = deepCopy(item);
+  return openModal<object>(overlays, component, props, BIG_MODAL_CLASS);
+}
+
+/** The pitch rate / yeast starter calculator on a copy of the recipe. */
+export async function openYeastStarterModal(overlays: OverlayService, recipe: Recipe): Promise<unknown> {
+  const { YeastStarterModal } = await import('../yeast-starter-modal/yeast-starter-modal');
+  return dismissedWith(
+    await overlays.modalCreate(YeastStarterModal, { item: deepCopy(recipe) }, { cssClass: BIG_MODAL_CLASS }),
+  );
+}
+
+/** The style picker on a copy of the recipe. */
+export async function openStylePicker(
+  overlays: OverlayService,
+  recipe: Recipe,
+): Promise<{ action?: string; style?: Style } | null> {
+  const { StylesModal } = await import('../styles-modal/styles-modal');
+  return openModal(overlays, StylesModal, { mode: 'select', recipe: deepCopy(recipe) }, BIG_MODAL_CLASS);
+}
+
+/** The details of a style; resolves with `{action: 'clear'}` when the user cleared the recipe's style. */
+export async function openStyleDetails(overlays: OverlayService, name: string): Promise<{ action?: string } | null> {
+  const { StylesModal } = await import('../styles-modal/styles-modal');
+  return openModal(overlays, StylesModal, { filter: name }, 'vt-medhigh-thin-modal');
+}
+
+/** The picture upload of a recipe. */
+export async function openPhotoUpload(
+  overlays: OverlayService,
+  props: { img: string; fid: string; uid: string; type: 'recipes' },
+): Promise<FileUploadModalResult | null> {
+  const { FileUploadModal } = await import('../../widgets/file-upload/file-upload-modal');
+  const modal = await overlays.modalCreate(FileUploadModal, props, { enableBackdropDismiss: false });
+  return ((await dismissedWith(modal)) as FileUploadModalResult | undefined) ?? null;
+}
+
+/** An alert with a message and "Ok". */
+export async function messageAlert(
+  overlays: OverlayService,
+  translate: (key: string) => string,
+  title: string,
+  message: string,
+): Promise<void> {
+  const alert = await overlays.alertCreate({
+    title: translate(title),
+    message: overlays.escape(message),
+    buttons: [translate('Ok')],
+  });
+  await alert.present();
+}
+
+/** The exit question: true for "Yes", false for "No", null when dismissed by Escape or the backdrop. */
+export async function askSave(overlays: OverlayService, translate: (key: string) => string): Promise<boolean | null> {
+  const alert = await overlays.alertCreate({
+    title: translate('Exit'),
+    message: overlays.escape(translate('Do you want to save your changes?')),
+    buttons: [
+      { text: translate('No'), role: 'no' },
+      { text: translate('Yes'), role: 'confirm' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'confirm' ? true : role === 'no' ? false : null;
+}
+
+/** A record deleted elsewhere: keep the open state as a new recipe, or close; null when dismissed otherwise. */
+export async function askDeleted(
+  overlays: OverlayService,
+  translate: (key: string) => string,
+  message: string,
+): Promise<'keep' | 'close' | null> {
+  const alert = await overlays.alertCreate({
+    title: translate('Deleted'),
+    message: overlays.escape(`${message}.`),
+    enableBackdropDismiss: false,
+    buttons: [
+      { text: translate('Close'), role: 'close' },
+      { text: translate('Keep as new recipe'), role: 'keep' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'keep' || role === 'close' ? role : null;
 }

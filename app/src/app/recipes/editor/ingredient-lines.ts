@@ -11,6 +11,8 @@ import type { AddIngredientMessage } from '../../ingredients/inventory-item/inve
 import type { Misc } from '../../models/misc.model';
 import type { Yeast } from '../../models/yeast.model';
 import type { Recipe } from '../../models/recipe.model';
+import { findLine, mergeLines } from '../../core/record-merge';
+import { INGREDIENT_LINES } from '../record/recipe-merge';
 import { keepLineKey } from '../sections/line-keys';
 
 /** The navigation parameters of the ingredient modal; absent keys are not handed over. */
@@ -106,8 +108,9 @@ export class IngredientLines {
   }
 
   async editFermentable(line: Fermentable): Promise<void> {
+    const before = deepCopy(line);
     const result = await this.open({ modalType: 'Fermentable', item: deepCopy(line) as LineRecord });
-    this.edited('Fermentable', line, result);
+    this.edited('Fermentable', line, before, result);
   }
 
   async addHop(): Promise<void> {
@@ -117,13 +120,14 @@ export class IngredientLines {
   }
 
   async editHop(line: Hop): Promise<void> {
+    const before = deepCopy(line);
     const result = await this.open({
       modalType: 'Hop',
       item: deepCopy(line) as LineRecord,
       calc: this.hopContext(line),
       isEditMode: true,
     });
-    this.edited('Hop', line, result);
+    this.edited('Hop', line, before, result);
   }
 
   async addMisc(): Promise<void> {
@@ -131,12 +135,13 @@ export class IngredientLines {
   }
 
   async editMisc(line: Misc): Promise<void> {
+    const before = deepCopy(line);
     const result = await this.open({
       modalType: 'Misc',
       item: deepCopy(line) as LineRecord,
       calc: { recipe: this.recipe },
     });
-    this.edited('Misc', line, result);
+    this.edited('Misc', line, before, result);
   }
 
   async addYeast(): Promise<void> {
@@ -144,8 +149,9 @@ export class IngredientLines {
   }
 
   async editYeast(line: Yeast): Promise<void> {
+    const before = deepCopy(line);
     const result = await this.open({ modalType: 'Yeast', item: deepCopy(line) as LineRecord });
-    this.edited('Yeast', line, result);
+    this.edited('Yeast', line, before, result);
   }
 
   /** What the hop editor computes bitterness with; an edited line is left out of `hops`. */
@@ -216,20 +222,25 @@ export class IngredientLines {
     this.deps.changeSignal();
   }
 
-  /** The result of an edit: nothing on a cancel, a removal on `_deleteThis`, else the line replaced. */
-  private edited(kind: IngredientKind, line: Line, result: unknown): void {
+  /**
+   * The result of an edit: nothing on a cancel, a removal on `_deleteThis`, else the line replaced. A write from
+   * elsewhere may have replaced the lines while the modal was open: the edit then goes to the line the edited
+   * one became (as it was when the modal opened: `before`), or is added again when that line is gone.
+   */
+  private edited(kind: IngredientKind, line: Line, before: Line, result: unknown): void {
     const record = asLine(result);
     if (!record) return;
+    const list = this.list(kind);
+    const at = this.currentLine(kind, line, before);
+    const current = at >= 0 ? list[at] : line;
     if (record['_deleteThis']) {
-      this.remove(kind, line);
+      this.remove(kind, current);
       return;
     }
-    const list = this.list(kind);
-    const at = list.indexOf(line);
     if (at >= 0) list.splice(at, 1);
     // The order steps of the kind put the appended line in its place; the lists keep its row.
     const copy = this.append(kind, record);
-    if (copy) keepLineKey(line, copy);
+    if (copy) keepLineKey(current, copy);
     const steps = this.deps.steps;
     if (kind === 'Fermentable') steps.fermentablesEdited();
     else if (kind === 'Hop') steps.hopEdited();
@@ -269,6 +280,13 @@ export class IngredientLines {
     else this.removeYeast(line as Yeast);
   }
 
+  /** Where the line is now: itself, else the line it became after a write from elsewhere; -1 when gone. */
+  private currentLine(kind: IngredientKind, line: Line, before: Line): number {
+    const list = this.list(kind);
+    const own = list.indexOf(line);
+    return own >= 0 ? own : findLine(list, before, INGREDIENT_LINES[LIST_OF[kind]]);
+  }
+
   private take(kind: IngredientKind, line: Line): void {
     const list = this.list(kind);
     const at = list.indexOf(line);
@@ -286,12 +304,17 @@ export class IngredientLines {
   /** Opens the percentages modal on the lines not excluded; the excluded lines follow the returned ones. */
   async editFermentablesPercentage(): Promise<void> {
     const given = (this.recipe.fermentables ?? []).filter((f) => f && !f.excluded).map((f) => deepCopy(f));
+    const before = deepCopy(given);
     const result = await this.deps.openPercentages(given);
     if (!Array.isArray(result)) return;
     const recipe = this.recipe;
-    const excluded = (recipe.fermentables ?? []).filter((f) => f && f.excluded);
+    const lines = recipe.fermentables ?? [];
+    const excluded = lines.filter((f) => f && f.excluded);
     const returned = (result as unknown[]).filter((f): f is Fermentable => !!asLine(f)).map((f) => deepCopy(f));
-    recipe.fermentables = [...returned, ...excluded];
+    // Lines changed elsewhere while the modal was open keep those changes where the modal left them alone.
+    const current = lines.filter((f) => f && !f.excluded);
+    const merged = mergeLines(before, returned, current, INGREDIENT_LINES.fermentables).lines;
+    recipe.fermentables = [...merged, ...excluded];
     this.deps.steps.fermentablesEdited();
   }
 }

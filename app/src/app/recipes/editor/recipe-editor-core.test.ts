@@ -134,21 +134,24 @@ describe('RecipeEditorCore timers', () => {
     expect(calls).toEqual(['style', 'late', 'settings']);
   });
 
-  it('undo halts the autosave of the next push for 512 ms', async () => {
+  it('an undone state is autosaved like an edit; the halt on the undo push ends 512 ms later', async () => {
     const k = await open(editorKit({ recipeId: 'r1' }, stored()));
     edit(k, 'B');
     await tick(T.undoPush + T.autosave + T.saveResolve);
     expect(k.writes).toHaveLength(1);
     k.core.undo();
     expect([k.core.recipe.name, k.core.haltSave, k.core.showBigSaveButton]).toEqual(['Pale', true, true]);
-    edit(k, 'C');
-    await tick(T.undoPush + T.autosave);
-    expect(k.writes).toHaveLength(1);
     await tick(T.haltSaveReset);
     expect(k.core.haltSave).toBe(false);
-    edit(k, 'D');
-    await tick(T.undoPush + T.autosave);
-    expect(k.writes).toHaveLength(2);
+    await tick(T.autosave - T.haltSaveReset);
+    expect(k.writes.map((w) => [w.kind, w.record['name']])).toEqual([
+      ['partial', 'B'],
+      ['partial', 'Pale'],
+    ]);
+    expect(k.core.showBigSaveButton).toBe(false);
+    k.core.redo();
+    await tick(T.autosave + T.saveResolve);
+    expect(k.writes.map((w) => w.record['name'])).toEqual(['B', 'Pale', 'B']);
   });
 
   it('the page shown again allows saving 256 ms later; a pending autosave is written on destroy', async () => {
@@ -199,10 +202,19 @@ describe('RecipeEditorCore document-taking step', () => {
     await tick(T.load);
     expect(k.core.recipe.name).toBe('Unsaved');
 
+    // The name typed here and not saved yet wins over the one written elsewhere, and is named in a notice.
     k.doc$.next(stored({ _rev: 'elsewhere', name: 'Renamed elsewhere' }));
     await tick(T.load);
-    expect([k.core.recipe.name, k.core.showBigSaveButton]).toEqual(['Renamed elsewhere', false]);
-    expect(k.core.initialRecipe.name).toBe('Renamed elsewhere');
+    expect([k.core.recipe.name, k.core.initialRecipe.name]).toEqual(['Unsaved', 'Renamed elsewhere']);
+    expect(k.notices).toEqual(['Name was also changed on another device; your edit is kept']);
+    await tick(T.autosave + T.saveResolve);
+    expect(k.writes.at(-1)?.record).toMatchObject({ name: 'Unsaved' });
+
+    // With nothing unsaved, a write from elsewhere replaces the copy as one undo step.
+    k.doc$.next(stored({ _rev: 'elsewhere-2', name: 'Renamed again' }));
+    await tick(T.load);
+    expect([k.core.recipe.name, k.core.showBigSaveButton]).toEqual(['Renamed again', false]);
+    expect(k.core.initialRecipe.name).toBe('Renamed again');
     k.core.undo();
     expect(k.core.recipe.name).toBe('Unsaved');
   });

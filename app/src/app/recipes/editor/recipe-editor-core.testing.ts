@@ -1,6 +1,7 @@
 // A recipe editor core over fakes: a live document subject, recorded writes, toasts and navigation.
 import { BehaviorSubject, Subject } from 'rxjs';
 import { vi } from 'vitest';
+import { DbError, type DbErrorCode } from '../../../../../sdk/src/model/errors';
 import { prepareToSet, prepareToSetRef } from '../../data/stamp';
 import type { Recipe } from '../../models/recipe.model';
 import { IDLE_CHAIN, RecipeEditorCore, type EditorStart, type RecipeEditorDeps } from './recipe-editor-core';
@@ -13,11 +14,14 @@ export interface EditorKit {
   writes: { kind: 'whole' | 'partial' | 'batch'; record: Record<string, unknown> }[];
   toasts: string[];
   errors: string[];
+  notices: string[];
   navigations: string[];
+  /** The answer to the question of a record deleted elsewhere, and the messages it was asked with. */
+  deleted: { answer: 'keep' | 'close' | null; asked: string[] };
   settings: { autosave: boolean };
   answer: { save: boolean | null; asked: number };
-  /** Makes the next writes fail with this message. */
-  refuse(message: string | null): void;
+  /** Makes the next writes fail with this message (and store error code). */
+  refuse(message: string | null, code?: DbErrorCode): void;
   overlay: { open: boolean };
 }
 
@@ -32,15 +36,18 @@ export function editorKit(
   const writes: EditorKit['writes'] = [];
   const toasts: string[] = [];
   const errors: string[] = [];
+  const notices: string[] = [];
   const navigations: string[] = [];
+  const deleted: EditorKit['deleted'] = { answer: null, asked: [] };
   const settings = { autosave: true };
   const answer: EditorKit['answer'] = { save: true, asked: 0 };
   const overlay = { open: false };
   let refusal: string | null = null;
+  let refusalCode: DbErrorCode | undefined;
   let n = 0;
   const options = { version: '9.9.9', newId: () => `id${++n}`, now: () => new Date(1_700_000_000_000) };
   const write = (kind: 'whole' | 'partial' | 'batch', record: object) => {
-    if (refusal) return Promise.reject(new Error(refusal));
+    if (refusal) return Promise.reject(refusalCode ? new DbError(refusalCode, refusal) : new Error(refusal));
     const copy = structuredClone(record) as Record<string, unknown>;
     writes.push({ kind, record: copy });
     if (echo && kind !== 'batch') {
@@ -77,6 +84,11 @@ export function editorKit(
     translate: (k) => k,
     toast: (m) => void toasts.push(m),
     errorToast: (m) => void errors.push(m),
+    notice: (m) => void notices.push(m),
+    deletedQuestion: async (message) => {
+      deleted.asked.push(message);
+      return deleted.answer;
+    },
     showLoader: async () => undefined,
     dismissLoader: () => undefined,
     askSave: async () => {
@@ -97,10 +109,15 @@ export function editorKit(
     writes,
     toasts,
     errors,
+    notices,
     navigations,
+    deleted,
     settings,
     answer,
     overlay,
-    refuse: (m) => (refusal = m),
+    refuse: (m, code) => {
+      refusal = m;
+      refusalCode = code;
+    },
   };
 }

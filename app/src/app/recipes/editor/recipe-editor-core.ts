@@ -1,11 +1,10 @@
-// The recipe editor's state and operations without Angular: loading and live sync of the record, the
-// change signal with its undo entries and autosave, whole or partial saves, leaving the page and Escape.
-import deepDiff from 'deep-diff';
+// The recipe editor's state and operations without Angular: loading and live sync of the record (a write made
+// elsewhere merges into the unsaved edits), the change signal with its undo entries and autosave, whole or
+// partial saves, a record deleted elsewhere, leaving the page and Escape.
 import {
   BehaviorSubject,
   EMPTY,
   Subject,
-  type Observable,
   type Subscription,
   debounceTime,
   merge,
@@ -14,118 +13,23 @@ import {
   takeUntil,
 } from 'rxjs';
 import { deepCopy } from '../../core/deep-copy';
-import { changedFields } from '../../core/records';
+import { mergeRecord, recordsDiffer } from '../../core/record-merge';
 import type { Batch } from '../../models/batch.model';
 import { editorBlankRecipe } from '../record/recipe-blanks';
+import { RECIPE_FIELD_LABELS, RECIPE_SHAPE, SAVE_FIELDS } from '../record/recipe-merge';
 import type { Recipe } from '../../models/recipe.model';
+import { EDITOR_TIMERS, LATEST_EV_VERSION, type EditorStart, type RecipeEditorDeps } from './recipe-editor-deps';
+import { RecipeWrites } from './recipe-editor-save';
 import { RecipeUndoHistory } from './recipe-undo-history';
 
-export const EDITOR_TIMERS = {
-  notFound: 12000,
-  listCopyTaken: 100,
-  load: 128,
-  loadingOff: 13,
-  styleCheck: 56,
-  allowSaving: 512,
-  undoPush: 256,
-  autosave: 1256,
-  haltSaveReset: 512,
-  settings: 256,
-  late: 24,
-  saveResolve: 300,
-  savingLoader: 250,
-  reEntry: 256,
-  batchReload: 128,
-} as const;
-
-export const LATEST_EV_VERSION = 1.1;
-
-/** The recalculation steps the editor runs; each works on the recipe in place. */
-export interface RecipeChain {
-  equipmentChanged(recipe: Recipe): void;
-  mashChanged(recipe: Recipe): void;
-  fermentationChanged(recipe: Recipe): void;
-  fermentableChanged(recipe: Recipe): void;
-  hopsChanged(recipe: Recipe): void;
-  miscsChanged(recipe: Recipe): void;
-  checkCarbonation(recipe: Recipe): void;
-  brewNumberChanged(recipe: Recipe): void;
-  checkStyle(recipe: Recipe): void;
-  /** Fermentable total, hop total and hop summary of the page. */
-  calcLocalVariables(recipe: Recipe): void;
-  /** The calculations that run 24 ms after the last late signal. */
-  lateCalculations(recipe: Recipe): void;
-  /** Refreshes the carbonation entry after the general settings changed. */
-  carbonationEntry(recipe: Recipe): void;
-}
-
-const noop = () => undefined;
-/** Steps that leave the recipe as it is, for tests of the editor's own timing and saving. */
-export const IDLE_CHAIN: RecipeChain = {
-  equipmentChanged: noop,
-  mashChanged: noop,
-  fermentationChanged: noop,
-  fermentableChanged: noop,
-  hopsChanged: noop,
-  miscsChanged: noop,
-  checkCarbonation: noop,
-  brewNumberChanged: noop,
-  checkStyle: noop,
-  calcLocalVariables: noop,
-  lateCalculations: noop,
-  carbonationEntry: noop,
-};
-
-/** What the editor needs of the app around it. */
-export interface RecipeEditorDeps {
-  getRecipe(id: string): Observable<Recipe | undefined>;
-  /** Confirmed writes: resolved once the server has the write, rejected on a refusal. */
-  addUpdateRecipe(recipe: Recipe): Promise<void>;
-  updateRecipe(fields: Partial<Recipe>): Promise<void>;
-  updateBatch(fields: Partial<Batch>): Promise<void>;
-  /** Stamps the record in place (new `_rev`, times, version, `_created` once, boolean `hidden`). */
-  stamp(record: object): void;
-  /** A stamped shallow copy. */
-  stamped<T extends object>(record: T): T;
-  newId(): string;
-  version: string;
-  now(): Date;
-  setOnSaveDefaults(recipe: Recipe): void;
-  setRecipeCalculations(recipe: Recipe): void;
-  /** The defaults step; returns the subscriptions it started. */
-  setDefaults(recipe: Recipe): Subscription[];
-  chain: RecipeChain;
-  autosave(): boolean;
-  /** The uid when the user has a public profile. */
-  publicUid(): string | null;
-  closeRecipe$: Observable<void>;
-  generalSettings$: Observable<unknown>;
-  activeOverlay(): Promise<boolean>;
-  navigate(url: string): void;
-  reload(): void;
-  translate(key: string): string;
-  toast(message: string): void;
-  errorToast(message: string): void;
-  showLoader(message: string, durationMs?: number): Promise<void>;
-  dismissLoader(): void;
-  /** The exit question: true for "Yes", false for "No", null when it was dismissed otherwise (stay). */
-  askSave(): Promise<boolean | null>;
-  adjustedViewAlert(): void;
-  logPageView(recipeId: string): void;
-  /** Redraw. */
-  changed(): void;
-}
-
-export interface EditorStart {
-  recipeId?: string | null;
-  batchId?: string | null;
-  openedRecipe?: Recipe | null;
-  searchTags?: string[];
-  batch?: Batch | null;
-  view?: boolean;
-}
-
-const differs = (a: unknown, b: unknown) => !!deepDiff.diff(a as object, b as object)?.length;
+export {
+  EDITOR_TIMERS,
+  IDLE_CHAIN,
+  LATEST_EV_VERSION,
+  type EditorStart,
+  type RecipeChain,
+  type RecipeEditorDeps,
+} from './recipe-editor-deps';
 
 export class RecipeEditorCore {
   recipe: Recipe;
@@ -152,9 +56,10 @@ export class RecipeEditorCore {
   searchTags: string[] = [];
   /** The page left at construction (a batch route without its batch). */
   closedAtStart = false;
+  /** The record (or, in batch mode, its batch) was deleted elsewhere: nothing is written until it is kept. */
+  deletedElsewhere = false;
 
-  /** Every `_rev` this page wrote: a late echo of any of them is not a foreign write. */
-  private readonly ownRevs = new Set<string>();
+  private readonly writes: RecipeWrites;
   private readonly queryId$ = new BehaviorSubject<string | null>(null);
   private readonly stop$ = new Subject<void>();
   private readonly destroy$ = new Subject<void>();
@@ -170,11 +75,38 @@ export class RecipeEditorCore {
   private autosavePending = false;
   private typedWhileBlocked = false;
   private destroyed = false;
+  /** The page navigated away. */
+  private left = false;
+  /** The listener has shown the document of the current id at least once. */
+  private docSeen = false;
 
   constructor(
     private readonly deps: RecipeEditorDeps,
     init: EditorStart,
   ) {
+    const core = this;
+    this.writes = new RecipeWrites({
+      deps,
+      get recipe() {
+        return core.recipe;
+      },
+      set recipe(recipe: Recipe) {
+        core.recipe = recipe;
+      },
+      get initialRecipe() {
+        return core.initialRecipe;
+      },
+      set initialRecipe(image: Recipe) {
+        core.initialRecipe = image;
+      },
+      get batchMode() {
+        return core.batchMode;
+      },
+      get batchId() {
+        return core.batchId;
+      },
+      missing: () => core.markDeleted(),
+    });
     this.recipe = editorBlankRecipe(init.recipeId);
     this.batch = init.batch ?? null;
     this.view = init.view === true;
@@ -251,7 +183,10 @@ export class RecipeEditorCore {
         takeUntil(this.destroy$),
       )
       .subscribe({
-        next: (doc) => this.recipeSet(doc),
+        next: (doc) => {
+          if (doc && doc._id === this.queryId) this.docSeen = true;
+          this.recipeSet(doc);
+        },
         error: (error: unknown) => console.error('The recipe listener ended', error),
       });
     this.queryId = this.recipe._id ?? null;
@@ -268,7 +203,7 @@ export class RecipeEditorCore {
     this.save$.pipe(debounceTime(EDITOR_TIMERS.autosave), takeUntil(stopped)).subscribe(() => {
       if (!this.deps.autosave()) return;
       this.autosavePending = false;
-      void this.save(false);
+      if (this.needsWrite()) void this.save(false);
     });
     this.change$.pipe(debounceTime(EDITOR_TIMERS.undoPush), takeUntil(this.destroy$)).subscribe(() => {
       this.pushUndoStack();
@@ -286,19 +221,36 @@ export class RecipeEditorCore {
       this.deps.chain.lateCalculations(this.recipe);
       this.deps.changed();
     });
-    this.deps.closeRecipe$.pipe(take(1), takeUntil(stopped)).subscribe(() => void this.saveQuestion());
+    this.armCloseEvent();
+  }
+
+  /** The close-recipe event leaves the page once; a close that stayed (a refused save) listens again. */
+  private armCloseEvent(): void {
+    this.deps.closeRecipe$
+      .pipe(take(1), takeUntil(merge(this.stop$, this.destroy$)))
+      .subscribe(() => void this.saveQuestion().then((left) => left || this.stayed()));
+  }
+
+  private stayed(): void {
+    if (!this.destroyed && !this.batchMode && !this.left) this.armCloseEvent();
   }
 
   /** Takes an emitted document (or its absence). */
   recipeSet(doc: Recipe | null | undefined): void {
     if (!doc) {
-      this.notFound$.next();
+      if (this.docSeen && !this.batchMode) this.markDeleted();
+      else this.notFound$.next();
       return;
     }
-    if (doc._rev && this.ownRevs.has(doc._rev)) return;
+    if (this.writes.isOwn(doc._rev)) return;
     const foreign = doc._rev !== this.recipe._rev;
     if (this.recipe._rev && !foreign) return;
-    if (!this.recipe._id || doc._id === this.recipe._id) {
+    const sameRecord = !this.recipe._id || doc._id === this.recipe._id;
+    // Edits still being written count as unsaved: the document may predate them.
+    const base = this.writes.confirmed;
+    if (sameRecord && foreign && this.recipe._rev && recordsDiffer(this.recipe, base, RECIPE_SHAPE)) {
+      this.mergeForeign(doc, base);
+    } else if (sameRecord) {
       this.initialChangeCheckRecipe = deepCopy(doc);
       this.recipe = deepCopy(doc);
       this.recipeLoaded();
@@ -311,6 +263,62 @@ export class RecipeEditorCore {
       this.recipeLoaded();
     }
     this.deps.changed();
+  }
+
+  /**
+   * A write made elsewhere while this page has unsaved edits: fields untouched here take the other values, the
+   * edits stay and are saved next; a field both changed keeps the edit and is named in a notice. The state
+   * before and the merged state are steps of the history of their own.
+   */
+  private mergeForeign(doc: Recipe, base: Recipe): void {
+    const { merged, conflicts, unsaved } = mergeRecord({ base, local: this.recipe, foreign: doc }, RECIPE_SHAPE);
+    this.pushUndoStack();
+    this.initialChangeCheckRecipe = null;
+    this.recipe = merged;
+    this.recipeLoaded();
+    // The image is the stored record: the next save writes the kept edits and what they work out.
+    this.initialRecipe = deepCopy(doc);
+    this.pushUndoStack();
+    this.noticeConflicts(conflicts);
+    if (unsaved.length) this.countEdit();
+    this.showBigSaveButton = this.showBigSaveButton && this.hasUnsavedEdits();
+  }
+
+  /**
+   * What a modal changed on its copy (`before` is the copy as it opened) goes into the working copy as it is now,
+   * which a write from elsewhere may have changed or replaced meanwhile; a field both changed keeps the modal's
+   * value and is named in a notice.
+   */
+  applyModalEdits(before: Recipe, after: Recipe): void {
+    const { merged, conflicts } = mergeRecord({ base: before, local: after, foreign: this.recipe }, RECIPE_SHAPE);
+    this.recipe = merged;
+    this.noticeConflicts(conflicts);
+    this.deps.changed();
+  }
+
+  private noticeConflicts(conflicts: string[]): void {
+    if (!conflicts.length) return;
+    const fields = conflicts.map((key) => this.deps.translate(RECIPE_FIELD_LABELS[key] ?? key)).join(', ');
+    this.deps.notice(
+      this.deps.translate('$VAR_1 was also changed on another device; your edit is kept').replace('$VAR_1', fields),
+    );
+  }
+
+  /** The working copy differs from the last saved record in what it holds (stamps and worked-out values aside). */
+  hasUnsavedEdits(): boolean {
+    return recordsDiffer(this.recipe, this.initialRecipe, RECIPE_SHAPE);
+  }
+
+  /** Something is left for a save to write: an edit, or the first whole write of a recipe the list created. */
+  private needsWrite(): boolean {
+    return !this.recipe._init || this.initialChangesExists || this.hasUnsavedEdits();
+  }
+
+  /** An edit that autosave (or the flush when the page goes away) should write. */
+  private countEdit(): void {
+    if (this.batchMode || this.readOnly || this.deletedElsewhere) return;
+    this.autosavePending = true;
+    this.save$.next();
   }
 
   /** The load step. */
@@ -356,7 +364,7 @@ export class RecipeEditorCore {
       if (typed) this.typedWhileBlocked = true;
       return;
     }
-    if (!this.batchMode && !this.readOnly) this.autosavePending = true;
+    if (!this.batchMode && !this.readOnly && !this.deletedElsewhere) this.autosavePending = true;
     this.change$.next();
   }
 
@@ -389,11 +397,20 @@ export class RecipeEditorCore {
     if (this.readOnly || !history) return;
     const record = move(history);
     if (!record) return;
+    // The stamps tell what the store holds, not what the recipe holds: they stay as they are.
+    const fields = record as unknown as Record<string, unknown>;
+    const current = this.recipe as unknown as Record<string, unknown>;
+    for (const key of SAVE_FIELDS) {
+      if (current[key] === undefined) delete fields[key];
+      else fields[key] = current[key];
+    }
     this.haltSave = true;
     this.recipe = record;
-    this.showBigSaveButton = differs(this.recipe, this.initialRecipe);
+    this.showBigSaveButton = this.hasUnsavedEdits();
     this.haltReset$.next();
     this.deps.chain.calcLocalVariables(this.recipe);
+    // An undone or redone state is written like any other edit.
+    if (this.showBigSaveButton) this.countEdit();
     this.deps.changed();
   }
 
@@ -415,79 +432,52 @@ export class RecipeEditorCore {
    * Writes the working copy (or `otherRecord`) whole or as its changed fields; resolves true once the write
    * is confirmed and reported, false when it was refused (the edits stay and are sent again next time).
    */
-  async save(showToast = true, otherRecord?: Recipe, keepImage = false, forceWhole = false): Promise<boolean> {
+  save(showToast = true, otherRecord?: Recipe, keepImage = false, forceWhole = false): Promise<boolean> {
+    if (!otherRecord && this.deletedElsewhere) return Promise.resolve(false);
     this.initialChangeCheckRecipe = null;
     this.initialChangesExists = false;
-    if (!otherRecord && this.readOnly) return true;
+    if (!otherRecord && this.readOnly) return Promise.resolve(true);
     this.autosavePending = false;
-    const deps = this.deps;
-    deps.setOnSaveDefaults(this.recipe);
     this.showBigSaveButton = false;
-    let record: Recipe;
-    if (otherRecord) {
-      deps.setRecipeCalculations(otherRecord);
-      record = deps.stamped(otherRecord);
-    } else {
-      deps.setRecipeCalculations(this.recipe);
-      deps.stamp(this.recipe);
-      record = this.recipe;
-    }
-    if (record._rev) this.ownRevs.add(record._rev);
-    const uid = deps.publicUid();
-    if (uid) this.recipe._uid = uid;
-
-    const previousImage = this.initialRecipe;
-    if (this.batchMode && !otherRecord) {
-      const now = deps.now();
-      const update: Partial<Batch> = {
-        _id: this.batchId ?? undefined,
-        recipe: deepCopy(this.recipe) as Batch['recipe'],
-        _rev: deps.newId(),
-        _timestamp: now,
-        _timestamp_ms: now.getTime(),
-        _version: deps.version,
-        hidden: false,
-      };
-      this.initialRecipe = deepCopy(this.recipe);
-      try {
-        await deps.updateBatch(update);
-      } catch (error) {
-        this.refused(error, previousImage);
-        return false;
-      }
-      await this.wait(EDITOR_TIMERS.saveResolve);
-      deps.toast(deps.translate('Batch recipe updated'));
-      return true;
-    }
-
-    if (!record._id) record._id = deps.newId();
-    const changed = changedFields(this.recipe, this.initialRecipe);
-    let initJustSet = false;
-    if (!record._init) {
-      record._init = true;
-      initJustSet = true;
-    }
-    const whole = !!otherRecord || initJustSet || record._id.includes('default-') || forceWhole;
-    if (!keepImage) this.initialRecipe = deepCopy(this.recipe);
-    try {
-      if (whole) await deps.addUpdateRecipe(record);
-      else await deps.updateRecipe(changed);
-    } catch (error) {
-      if (initJustSet) record._init = false;
-      this.refused(error, keepImage ? null : previousImage);
-      return false;
-    }
-    await this.wait(EDITOR_TIMERS.saveResolve);
-    if (showToast) deps.toast(deps.translate('Saved successfully'));
-    return true;
+    return this.writes.save(showToast, otherRecord, keepImage, forceWhole);
   }
 
-  /** A refused write: the edits stay, the image goes back so the next save sends them again. */
-  private refused(error: unknown, previousImage: Recipe | null): void {
-    if (previousImage) this.initialRecipe = previousImage;
-    const detail = error instanceof Error ? error.message : String(error);
-    this.deps.errorToast(`${this.deps.translate('The recipe could not be saved')}. ${detail}`);
+  /**
+   * The record (or the batch of a batch recipe) was deleted on another device: nothing more is written to it,
+   * leaving the page leaves without saving, and the user may keep the open state as a new recipe.
+   */
+  private markDeleted(): void {
+    if (this.deletedElsewhere || this.destroyed) return;
+    this.deletedElsewhere = true;
+    this.autosavePending = false;
+    this.showBigSaveButton = false;
+    this.deps.dismissLoader();
     this.deps.changed();
+    void this.askDeleted();
+  }
+
+  /** The question of a record deleted elsewhere; also offered again by the page's notice. */
+  async askDeleted(): Promise<void> {
+    const key = this.batchMode
+      ? 'This batch was deleted on another device'
+      : 'This recipe was deleted on another device';
+    const choice = await this.deps.deletedQuestion(this.deps.translate(key));
+    if (choice === 'keep') await this.keepAsNew();
+    else if (choice === 'close') this.close();
+  }
+
+  /** Writes the open state whole as a new recipe and opens it; false when the write was refused. */
+  async keepAsNew(): Promise<boolean> {
+    const record = deepCopy(this.recipe);
+    record._id = this.deps.newId();
+    record._init = true;
+    record._share = null;
+    record.public = false;
+    record._public = false;
+    delete record._created;
+    if (!(await this.save(true, record, true))) return false;
+    this.deps.navigate(`/tabs/recipes/recipe/${record._id}`, { searchTags: this.searchTags });
+    return true;
   }
 
   async saveButtonClick(): Promise<boolean> {
@@ -501,18 +491,23 @@ export class RecipeEditorCore {
 
   /** Saves without the toast and leaves; a refused save stays on the page with its edits. */
   async saveClose(): Promise<void> {
+    if (this.deletedElsewhere) return this.close();
     await this.deps.showLoader(`${this.deps.translate('Saving')}...`, EDITOR_TIMERS.savingLoader);
     if (await this.save(false, undefined, false, this.initialChangesExists)) this.close();
   }
 
   close(): void {
-    this.deps.navigate(this.batchMode ? `/tabs/batches/batch/${this.batchId}` : '/tabs/recipes');
+    this.left = true;
+    if (this.batchMode)
+      this.deps.navigate(this.deletedElsewhere ? '/tabs/batches' : `/tabs/batches/batch/${this.batchId}`);
+    else this.deps.navigate('/tabs/recipes');
   }
 
   /** Leaves the page, asking first where needed; true when it left at once. */
   async saveQuestion(): Promise<boolean> {
     const savedBefore = !!this.recipe._init || this.batchMode;
-    if (this.readOnly || (!this.initialChangesExists && !differs(this.recipe, this.initialRecipe) && savedBefore)) {
+    const unchanged = !this.initialChangesExists && !this.hasUnsavedEdits() && savedBefore;
+    if (this.readOnly || this.deletedElsewhere || unchanged) {
       this.close();
       return true;
     }
@@ -539,6 +534,7 @@ export class RecipeEditorCore {
 
   willEnter(): void {
     this.showPage = true;
+    this.left = false;
     if (this.pageWasLeft)
       this.later(EDITOR_TIMERS.reEntry, () => {
         this.viewInitializedAllowSave = true;
@@ -559,9 +555,10 @@ export class RecipeEditorCore {
 
   /** Writes an autosave that is still waiting (the page goes away or the browser page is hidden). */
   flushPendingSave(): Promise<boolean> | undefined {
-    if (!this.autosavePending || this.batchMode || this.readOnly || !this.deps.autosave()) return undefined;
+    if (!this.autosavePending || this.batchMode || this.readOnly || this.deletedElsewhere || !this.deps.autosave())
+      return undefined;
     this.autosavePending = false;
-    return this.save(false);
+    return this.needsWrite() ? this.save(false) : undefined;
   }
 
   destroy(): void {

@@ -1,8 +1,15 @@
-// Entries of the recipe editor that are not scaling: the final gravity prompt, the carbonation entry, and
-// the recalculation step each ingredient, profile, style or water edit is followed by.
+// Entries of the recipe editor that are not scaling: the final gravity prompt, the carbonation entry, the mash
+// and fermentation profiles, the yeast starter and the water calculator, and the recalculation step each
+// ingredient, profile, style or water edit is followed by.
+import { deepCopy } from '../../core/deep-copy';
 import { roundDecimal } from '../../core/numbers';
 import type { EditorChain } from '../chain/editor-chain';
+import type { FermentationProfile } from '../../models/fermentation-profile.model';
+import type { MashProfile } from '../../models/mash-profile.model';
 import type { Recipe } from '../../models/recipe.model';
+import type { WaterProfile } from '../../models/water-profile.model';
+import { applyStarterDismiss } from '../yeast-starter-modal/starter-result';
+import { calcWater } from './recipe-water';
 import { CANCEL, readEntry, readGravity, type EditorDialogs } from './editor-prompts';
 
 export interface EntryUnits {
@@ -21,6 +28,21 @@ export interface RecipeEntriesDeps {
   units: EntryUnits;
   dialogs: EditorDialogs;
   translate(key: string): string;
+  /** The modals these entries open; each resolves with what it was closed with. */
+  modals?: EntryModals;
+}
+
+export interface EntryModals {
+  /** The profile editor on a copy of the recipe's profile; `change` opens the library. */
+  profile(kind: 'mash' | 'fermentation', item: unknown, change: boolean): Promise<object | null>;
+  /** The pitch rate / yeast starter calculator on a copy of the recipe. */
+  yeastStarter(recipe: Recipe): Promise<unknown>;
+  starredSourceWater(): Promise<WaterProfile | null | undefined>;
+  waterCalc(recipe: Recipe): void;
+  /** The water calculator on the copy it edits. */
+  waterCalculator(copy: Recipe): Promise<unknown>;
+  /** What a modal changed on its copy goes into the working copy as it is now. */
+  applyEdits(before: Recipe, after: Recipe): void;
 }
 
 const round3 = (value: unknown): number | null => {
@@ -106,6 +128,46 @@ export class RecipeEntries {
     this.steps.checkCarbonationStyle(recipe);
     this.deps.changeSignal();
     return true;
+  }
+
+  /** The mash profile editor; the chosen profile becomes the recipe's own copy. */
+  async editMashProfile(change = false): Promise<void> {
+    const result = await this.deps.modals?.profile('mash', this.recipe.mash, change);
+    if (!result) return;
+    this.recipe.mash = deepCopy(result as MashProfile);
+    this.mashProfileChosen();
+  }
+
+  /** The fermentation profile editor; the chosen profile becomes the recipe's own copy. */
+  async editFermentationProfile(change = false): Promise<void> {
+    const result = await this.deps.modals?.profile('fermentation', this.recipe.fermentation, change);
+    if (!result) return;
+    this.recipe.fermentation = deepCopy(result as FermentationProfile);
+    this.fermentationProfileChosen();
+  }
+
+  /** The pitch rate / yeast starter calculator; it needs a yeast and a fermentable line. */
+  async calcYeast(): Promise<void> {
+    const modals = this.deps.modals;
+    const recipe = this.recipe;
+    if (!modals || !recipe.yeasts?.length || !recipe.fermentables?.length) return;
+    const data = await modals.yeastStarter(recipe);
+    if (applyStarterDismiss(this.recipe, data, (r, result) => this.steps.yeastStarterEndHandle(r, result)))
+      this.deps.changeSignal();
+  }
+
+  /** The water calculator, from the water section's Calc button. */
+  async calcWater(): Promise<void> {
+    const modals = this.deps.modals;
+    if (!modals) return;
+    await calcWater({
+      recipe: () => this.recipe,
+      starredSourceWater: () => modals.starredSourceWater(),
+      waterCalc: (r) => modals.waterCalc(r),
+      openCalculator: (copy) => modals.waterCalculator(copy),
+      applyEdits: (before, after) => modals.applyEdits(before, after),
+      closed: (returned) => this.waterCalculatorClosed(returned),
+    });
   }
 
   // The step each edit of the working copy is followed by, then the change signal.

@@ -15,6 +15,7 @@ function deps(recipe: Recipe, result: unknown, overrides: Partial<RecipeWaterDep
       order.push(`open:${r.water?.source?.name}`);
       return result;
     }),
+    applyEdits: vi.fn(() => void order.push('apply')),
     closed: vi.fn((returned: boolean) => void order.push(`closed:${returned}`)),
     ...overrides,
   };
@@ -28,16 +29,25 @@ describe('calcWater', () => {
     await calcWater(d);
     expect(recipe.water?.source).toEqual(starred);
     expect(recipe.water?.source).not.toBe(starred);
-    expect(order).toEqual(['waterCalc', 'open:Default source', 'closed:false']);
-    expect(d.openCalculator).toHaveBeenCalledWith(recipe);
+    expect(order).toEqual(['waterCalc', 'open:Default source', 'apply', 'closed:false']);
   });
 
-  it('keeps the recipe source, and reports data that came back', async () => {
+  it('opens on a copy and hands the copy as it closes, with the state it opened on, to the working copy', async () => {
     const recipe = { water: { source: { name: 'Mine' } } } as Recipe;
-    const { d, order } = deps(recipe, { ...recipe });
+    const { d, order } = deps(recipe, undefined, {
+      openCalculator: async (copy) => {
+        expect(copy).not.toBe(recipe);
+        copy.water!.dilutionPercentage = 30;
+        return { ...copy };
+      },
+    });
     await calcWater(d);
     expect(d.starredSourceWater).not.toHaveBeenCalled();
-    expect(order).toEqual(['waterCalc', 'open:Mine', 'closed:true']);
+    expect(recipe.water?.dilutionPercentage).toBeUndefined();
+    const [before, after] = vi.mocked(d.applyEdits).mock.calls[0];
+    expect(before).toEqual(recipe);
+    expect(after.water?.dilutionPercentage).toBe(30);
+    expect(order).toEqual(['waterCalc', 'apply', 'closed:true']);
   });
 
   it('still opens when the starred water cannot be read, and runs the closing steps when opening fails', async () => {

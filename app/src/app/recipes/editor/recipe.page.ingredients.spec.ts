@@ -122,7 +122,7 @@ describe('RecipePage ingredient lines', () => {
 
   it('"Add Fermentable" opens the ingredient modal; its add-and-stay lines land until the page is destroyed', async () => {
     const k = await opened();
-    const done = k.page.addFermentable();
+    const done = k.page.ingredientLines.addFermentable();
     const modal = await k.lastModal();
     expect(modal.options.component).toBe(InventoryItemModal);
     expect(modal.options.options).toEqual({ cssClass: 'vt-big-thin-modal' });
@@ -150,7 +150,7 @@ describe('RecipePage ingredient lines', () => {
   it('"%" opens the percentages modal with the lines not excluded and no options; a close changes nothing', async () => {
     const k = await opened();
     const before = structuredClone(k.page.recipe);
-    const closed = k.page.editFermentablesPercentage();
+    const closed = k.page.ingredientLines.editFermentablesPercentage();
     const modal = await k.lastModal();
     expect(modal.options.component).toBe(FermentablesPercentageModal);
     expect(modal.options.options).toEqual({});
@@ -161,7 +161,7 @@ describe('RecipePage ingredient lines', () => {
     expect(k.page.recipe).toEqual(before);
     expect(k.signal).not.toHaveBeenCalled();
 
-    const set = k.page.editFermentablesPercentage();
+    const set = k.page.ingredientLines.editFermentablesPercentage();
     const second = await k.lastModal();
     const lines = second.options.props['fermentables'] as Recipe['fermentables'];
     lines[0].amount = 5;
@@ -177,12 +177,12 @@ describe('RecipePage ingredient lines', () => {
   it('"Calc" of the yeasts opens the pitch rate modal on a copy; "remove" clears the result, a result is written', async () => {
     const k = await opened();
     const r = k.page.recipe;
-    await k.page.calcYeast();
+    await k.page.entries.calcYeast();
     expect(k.wrap.modals).toHaveLength(0);
     r.yeasts.push({ name: 'US-05', amount: 11, unit: 'g', form: 'Dry' } as Yeast);
     r.yeast = { mode: 'starter', steps: [] };
 
-    let done = k.page.calcYeast();
+    let done = k.page.entries.calcYeast();
     let modal = await k.lastModal();
     expect(modal.options.component).toBe(YeastStarterModal);
     expect(modal.options.options).toEqual({ cssClass: 'vt-big-thin-modal' });
@@ -193,14 +193,14 @@ describe('RecipePage ingredient lines', () => {
     await done;
     expect([r.yeast, k.signal.mock.calls.length]).toEqual([{ mode: 'starter', steps: [] }, 0]);
 
-    done = k.page.calcYeast();
+    done = k.page.entries.calcYeast();
     modal = await k.lastModal();
     await modal.dismiss({ result: 'remove' });
     await done;
     expect(r.yeast).toBeNull();
     expect(k.signal).toHaveBeenCalledTimes(1);
 
-    done = k.page.calcYeast();
+    done = k.page.entries.calcYeast();
     modal = await k.lastModal();
     const result = { mode: 'direct' as const, steps: [], packs: 2, actualPacks: 1.4, gramsPerDryPkg: 11.5 };
     await modal.dismiss({ result: 'direct', gramsPerDryPkg: 11.5, starterPackages: 1, yeast: result });
@@ -214,7 +214,7 @@ describe('RecipePage ingredient lines', () => {
     const k = await opened();
     const r = k.page.recipe;
     r.mash = { name: 'Single', steps: [{ name: 'Rest', stepTemp: 66, stepTime: 60 }] };
-    const done = k.page.editMashProfile(true);
+    const done = k.page.entries.editMashProfile(true);
     const modal = await k.lastModal();
     expect(modal.options.component).toBe(MashEditor);
     expect(modal.options.props['change']).toBe(true);
@@ -253,10 +253,9 @@ describe('RecipePage ingredient lines', () => {
         (n) => n.textContent,
       );
     expect(names()).toEqual(['Pale', 'Crystal']);
-    const done = k.page.addFermentable();
+    el.querySelector<HTMLElement>('[data-testid="fermentables-add"]')!.click();
     const modal = await k.lastModal();
     await modal.dismiss({ name: 'Munich', type: 'Grain', use: 'Mash', amount: 2 });
-    await done;
-    expect(names()).toEqual(['Pale', 'Munich', 'Crystal']);
+    await vi.waitFor(() => expect(names()).toEqual(['Pale', 'Munich', 'Crystal']));
   });
 });

@@ -201,7 +201,7 @@ describe('RecipePage prompts and the equipment editor', () => {
 
   it('the final gravity prompt refuses 5 with the warning, then stores 1.012 as a fixed value', async () => {
     const k = await opened();
-    const first = k.page.setFg();
+    const first = k.page.entries.setFg();
     await vi.waitFor(() => expect(k.wrap.alerts).toHaveLength(1));
     const prompt = k.wrap.lastAlert();
     expect(prompt.presented).toBe(true);
@@ -222,7 +222,7 @@ describe('RecipePage prompts and the equipment editor', () => {
     expect([k.page.recipe.fg, k.page.recipe.manualFg]).toEqual([1.01, undefined]);
     expect(k.signal).not.toHaveBeenCalled();
 
-    const second = k.page.setFg();
+    const second = k.page.entries.setFg();
     await vi.waitFor(() => expect(k.wrap.alerts).toHaveLength(3));
     await k.wrap.lastAlert().dismiss({ values: { fg: '1.012' } }, 'save');
     await second;
@@ -232,7 +232,7 @@ describe('RecipePage prompts and the equipment editor', () => {
 
   it('a larger profile from the equipment editor asks to scale; "No" keeps the amounts, the sizes follow', async () => {
     const k = await opened();
-    const done = k.page.selectEquipment(true);
+    const done = k.page.scaling.selectEquipment(true);
     await vi.waitFor(() => expect(k.wrap.modals).toHaveLength(1));
     const modal = k.wrap.modals[0];
     expect(modal.presented).toBe(true);
@@ -253,7 +253,7 @@ describe('RecipePage prompts and the equipment editor', () => {
 
   it('"Set Boil Time" with -5 stays open with the range and keeps the time; 0 is stored', async () => {
     const k = await opened();
-    const refused = k.page.setBoilTimeEquipment();
+    const refused = k.page.scaling.setBoilTimeEquipment();
     await vi.waitFor(() => expect(k.wrap.alerts).toHaveLength(1));
     const prompt = k.wrap.lastAlert();
     expect(prompt.options).toMatchObject({ title: 'Enter Boil Time (min)' });
@@ -267,7 +267,7 @@ describe('RecipePage prompts and the equipment editor', () => {
     await refused;
     expect(k.wrap.alerts).toHaveLength(1);
     expect(k.page.recipe.boilTime).toBe(60);
-    const stored = k.page.setBoilTimeEquipment();
+    const stored = k.page.scaling.setBoilTimeEquipment();
     await vi.waitFor(() => expect(k.wrap.alerts).toHaveLength(2));
     await k.wrap.lastAlert().dismiss({ values: { boilTime: '0' } }, 'save');
     await stored;

@@ -112,7 +112,7 @@ describe('RecipePage header operations', () => {
 
   it('the recipe image of a batch recipe is refused with the "Batch Mode" alert and no modal', async () => {
     const k = await setup({ batchId: 'b1', recipeId: 'r1' }, { batch: { _id: 'b1', recipe: stored() } });
-    await k.page.uploadRecipePhoto();
+    await k.page.header.uploadRecipePhoto();
     expect(k.wrap.modals).toHaveLength(0);
     expect(k.wrap.lastAlert().options).toMatchObject({
       title: 'Batch Mode',
@@ -127,7 +127,7 @@ describe('RecipePage header operations', () => {
   it('an upload stores the path and thumbnail on the next tick; "Remove" keeps the thumbnail; closing changes nothing', async () => {
     const k = await inRecipeMode();
     const r = k.page.recipe;
-    let opened = k.page.uploadRecipePhoto();
+    let opened = k.page.header.uploadRecipePhoto();
     await closeModal(k.wrap, opened);
     expect([r.img, r.thumb, k.signals.mock.calls.length]).toEqual([
       'users/u1/images/recipes/r1/r1.png',
@@ -140,7 +140,7 @@ describe('RecipePage header operations', () => {
       options: { enableBackdropDismiss: false },
     });
 
-    opened = k.page.uploadRecipePhoto();
+    opened = k.page.header.uploadRecipePhoto();
     await closeModal(k.wrap, opened, {
       path: 'users/u1/images/recipes/r1/r1.jpeg',
       image: 'data:image/jpeg;base64,new',
@@ -153,7 +153,7 @@ describe('RecipePage header operations', () => {
       1,
     ]);
 
-    opened = k.page.uploadRecipePhoto();
+    opened = k.page.header.uploadRecipePhoto();
     await closeModal(k.wrap, opened, { remove: true });
     expect([r.img, r.thumb, k.signals.mock.calls.length]).toEqual(['', 'data:image/jpeg;base64,new', 2]);
   });
@@ -170,7 +170,7 @@ describe('RecipePage header operations', () => {
     const checkCarbonation = vi.spyOn(k.page.chain, 'checkCarbonation').mockImplementation(() => undefined);
     k.page.recipe.carbonationStyle = { name: 'Kept' } as Recipe['carbonationStyle'];
     const before = structuredClone(k.page.recipe);
-    const opened = k.page.selectStyle();
+    const opened = k.page.header.selectStyle();
     await closeModal(k.wrap, opened, data);
     const modal = k.wrap.modals[0].options;
     expect(modal.component).toBe(StylesModal);
@@ -186,32 +186,32 @@ describe('RecipePage header operations', () => {
 
   it('the style details open filtered to the style, act only on "Clear", and not at all without a style', async () => {
     const k = await inRecipeMode();
-    let opened = k.page.openStyle();
+    let opened = k.page.header.openStyle();
     await closeModal(k.wrap, opened, { action: 'set', style: { style: 'Other' } });
     expect(k.wrap.modals[0].options.props).toEqual({ filter: 'Old Style' });
     expect(k.wrap.modals[0].options.options.cssClass).toBe('vt-medhigh-thin-modal');
     expect(k.page.recipe.style?.name).toBe('Old Style');
     expect(k.signals).not.toHaveBeenCalled();
 
-    opened = k.page.openStyle();
+    opened = k.page.header.openStyle();
     await closeModal(k.wrap, opened, { action: 'clear' });
     expect([k.page.recipe.style, k.page.recipe.carbonationStyle]).toEqual([null, null]);
     expect(k.signals).toHaveBeenCalledTimes(1);
 
-    await k.page.openStyle();
+    await k.page.header.openStyle();
     expect(k.wrap.modals).toHaveLength(2);
   });
 
   it('the community notice: "Cancel" makes the recipe private with a change signal; each report is kept', async () => {
     const k = await inRecipeMode();
     k.page.recipe._public = true;
-    expect(k.page.showPublicNotice).toBe(true);
-    expect(k.page.publicValid).toBeNull();
-    k.page.validEvent(false);
-    expect(k.page.publicValid).toBe(false);
-    k.page.makePrivateEvent();
+    expect(k.page.header.showPublicNotice).toBe(true);
+    expect(k.page.header.publicValid).toBeNull();
+    k.page.header.validEvent(false);
+    expect(k.page.header.publicValid).toBe(false);
+    k.page.header.makePrivateEvent();
     expect(k.page.recipe._public).toBe(false);
-    expect(k.page.showPublicNotice).toBe(false);
+    expect(k.page.header.showPublicNotice).toBe(false);
     expect(k.signals).toHaveBeenCalledTimes(1);
   });
 
@@ -228,6 +228,6 @@ describe('RecipePage header operations', () => {
     k.page.recipe._ev = ev;
     k.page.core.showEVUpdateMSG = flag;
     k.page.core.actualBatchViewMode = adjusted;
-    expect(k.page.showEngineNotice).toBe(shown);
+    expect(k.page.header.showEngineNotice).toBe(shown);
   });
 });

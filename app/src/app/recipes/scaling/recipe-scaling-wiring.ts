@@ -2,12 +2,20 @@
 import type { CalcExtrasService } from '../../calc/angular/calc-extras.service';
 import type { CalcService } from '../../calc/angular/calc.service';
 import type { UnitService } from '../../calc/angular/unit.service';
+import { firstValueFrom } from 'rxjs';
+import type { DataService } from '../../data/data.service';
 import type { SettingsService } from '../../data/settings.service';
 import type { Recipe } from '../../models/recipe.model';
 import type { OverlayService } from '../../overlays/overlay.service';
 import { entryCheck } from '../../widgets/vt-input/entry-bounds';
 import type { EditorChain } from '../chain/editor-chain';
-import { openEquipmentModal, overlayDialogs } from '../editor/editor-dialogs';
+import {
+  openEquipmentModal,
+  openProfileModal,
+  openWaterCalcModal,
+  openYeastStarterModal,
+  overlayDialogs,
+} from '../editor/editor-dialogs';
 import { RecipeEntries } from '../editor/recipe-entries';
 import { RecipeScaling } from './recipe-scaling';
 
@@ -23,6 +31,9 @@ export interface RecipeOpsWiring {
   calc: CalcService;
   calcExtras: CalcExtrasService;
   settings: SettingsService;
+  data: DataService;
+  /** What a modal changed on its copy goes into the working copy as it is now. */
+  applyEdits(before: Recipe, after: Recipe): void;
 }
 
 export function recipeScaling(w: RecipeOpsWiring): RecipeScaling {
@@ -68,5 +79,14 @@ export function recipeEntries(w: RecipeOpsWiring): RecipeEntries {
     },
     dialogs: overlayDialogs(w.overlays, w.translate),
     translate: w.translate,
+    modals: {
+      profile: (kind, item, change) => openProfileModal(w.overlays, kind, item, change),
+      yeastStarter: (recipe) => openYeastStarterModal(w.overlays, recipe),
+      starredSourceWater: () =>
+        firstValueFrom(w.data.getWater(w.settings.settings.sourceWaterId), { defaultValue: undefined }),
+      waterCalc: (recipe) => w.calc.waterCalc(recipe),
+      waterCalculator: (copy) => openWaterCalcModal(w.overlays, copy),
+      applyEdits: (before, after) => w.applyEdits(before, after),
+    },
   });
 }
