@@ -1,4 +1,5 @@
-// Opening a modal and waiting for the record it closes with; a Yes/No question.
+// Opening a modal and waiting for the record it closes with; a Yes/No question; the question of a record deleted
+// elsewhere.
 import type { OverlayService } from './overlay.service';
 
 /** Presents the component as a modal; resolves with the record it was dismissed with, or null (a cancel). */
@@ -32,3 +33,27 @@ export function yesNoQuestion(
     return role === 'yes';
   };
 }
+
+/** A record deleted elsewhere: keep the open state as a new record, or close; null when dismissed otherwise. */
+export async function askDeleted(
+  overlays: Pick<OverlayService, 'alertCreate' | 'escape'>,
+  translate: (key: string) => string,
+  message: string,
+  keepLabel: string,
+): Promise<'keep' | 'close' | null> {
+  const alert = await overlays.alertCreate({
+    title: translate('Deleted'),
+    message: overlays.escape(`${message}.`),
+    enableBackdropDismiss: false,
+    buttons: [
+      { text: translate('Close'), role: 'close' },
+      { text: translate(keepLabel), role: 'keep' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'keep' || role === 'close' ? role : null;
+}
+
+/** How long a notice (a merge of a change made elsewhere) stays. */
+export const NOTICE_TOAST_MS = 6000;

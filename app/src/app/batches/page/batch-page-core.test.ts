@@ -228,7 +228,7 @@ describe('BatchPageCore saving', () => {
     expect(k.writes).toEqual([expect.objectContaining({ name: 'Early', brewer: 'Late' })]);
   });
 
-  it('the own echo is ignored, also a late one; a foreign document replaces the copy, and a waiting request writes only the stamp', async () => {
+  it('the own echo is ignored, also a late one; a foreign document merges, and the waiting request writes the kept edit', async () => {
     const k = await open(batchKit('b1', saved(), {}, false));
     k.core.batch.name = 'Mine';
     k.core.debounceSave();
@@ -247,12 +247,15 @@ describe('BatchPageCore saving', () => {
     k.core.batch.name = 'Unsaved';
     k.doc$.next({ ...echoed, _rev: 'other-device', name: 'Theirs' });
     await tick(T.listener);
-    expect(k.core.batch.name).toBe('Theirs');
+    expect(k.core.batch.name).toBe('Unsaved');
     expect(k.core.initialBatch.name).toBe('Theirs');
-    k.core.debounceSave();
+    expect(k.notices).toEqual([
+      '$VAR_1 was also changed on another device; your edit is kept'.replace('$VAR_1', 'Name'),
+    ]);
     await tick(T.save);
     expect(k.writes).toHaveLength(3);
-    expect(keys(k.writes[2])).toEqual(STAMP.slice().sort());
+    expect(keys(k.writes[2])).toEqual([...STAMP, 'name'].sort());
+    expect(k.writes[2]['name']).toBe('Unsaved');
   });
 
   it('a recipe in the changes gets the unit defaults; the save toast comes after the confirmed write', async () => {
@@ -286,18 +289,19 @@ describe('BatchPageCore saving', () => {
     expect(k.writes[0]).toMatchObject({ name: 'Refused', _init: true, brewer: 'Ann' });
   });
 
-  it('a save refused after a foreign document arrived keeps the image of that document', async () => {
+  it('a save refused after a foreign document arrived keeps the image of that document and the edit', async () => {
     let reject: (error: Error) => void = () => undefined;
     const k = await open(
       batchKit('b1', saved(), { updateBatch: () => new Promise<void>((_resolve, fail) => (reject = fail)) }),
     );
     k.core.batch.name = 'Mine';
     const saving = k.core.save(false);
-    k.doc$.next(saved({ _rev: 'other-device', name: 'Theirs' }));
+    k.doc$.next(saved({ _rev: 'other-device', name: 'Theirs', brewer: 'Bo' }));
     await tick(T.listener);
     reject(new Error('offline'));
     expect(await saving).toBe(false);
-    expect(k.core.batch.name).toBe('Theirs');
+    // The write in flight had not reached the store: its edit is still unsaved and stays.
+    expect(k.core.batch).toMatchObject({ name: 'Mine', brewer: 'Bo' });
     expect(k.core.initialBatch).toMatchObject({ _rev: 'other-device', name: 'Theirs' });
   });
 

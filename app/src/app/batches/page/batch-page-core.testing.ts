@@ -13,6 +13,9 @@ export interface BatchKit {
   writes: Record<string, unknown>[];
   toasts: string[];
   errors: string[];
+  notices: string[];
+  /** What the question of a batch deleted elsewhere answers, and the questions asked. */
+  deleted: { answer: 'keep' | 'close' | null; asked: string[] };
   navigations: { url: string; state?: Record<string, unknown> }[];
   loaders: { message: string; durationMs?: number }[];
   dismissed: { count: number };
@@ -38,6 +41,8 @@ export function batchKit(
   const writes: Record<string, unknown>[] = [];
   const toasts: string[] = [];
   const errors: string[] = [];
+  const notices: string[] = [];
+  const deleted: BatchKit['deleted'] = { answer: null, asked: [] };
   const navigations: BatchKit['navigations'] = [];
   const loaders: BatchKit['loaders'] = [];
   const dismissed = { count: 0 };
@@ -73,6 +78,11 @@ export function batchKit(
     translate: (k) => k,
     toast: (m) => void toasts.push(m),
     errorToast: (m) => void errors.push(m),
+    notice: (m) => void notices.push(m),
+    deletedQuestion: async (m) => {
+      deleted.asked.push(m);
+      return deleted.answer;
+    },
     showLoader: async (message, durationMs) => void loaders.push({ message, durationMs }),
     dismissLoader: () => void dismissed.count++,
     logPageView: () => undefined,
@@ -88,6 +98,8 @@ export function batchKit(
     writes,
     toasts,
     errors,
+    notices,
+    deleted,
     navigations,
     loaders,
     dismissed,

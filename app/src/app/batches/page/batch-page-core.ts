@@ -1,5 +1,6 @@
-// The batch page's spine without Angular: following the batch document, the working copy and the image of
-// its last applied or saved state, the save requests and their partial writes, closing and Escape.
+// The batch page's spine without Angular: following the batch document (a write made elsewhere merges into the
+// unsaved edits, a batch deleted elsewhere is a clear end), the working copy and the image of its last applied
+// or saved state, the save requests and their partial writes, closing and Escape.
 import deepDiff from 'deep-diff';
 import {
   BehaviorSubject,
@@ -13,7 +14,9 @@ import {
   takeUntil,
 } from 'rxjs';
 import { deepCopy } from '../../core/deep-copy';
+import { mergeRecord } from '../../core/record-merge';
 import { changedFields } from '../../core/records';
+import { isMissingDocument, storeErrorText } from '../../data/store-errors';
 import type { Batch } from '../../models/batch.model';
 import type { BatchDevices } from '../../models/device.model';
 import type { Recipe } from '../../models/recipe.model';
@@ -25,6 +28,7 @@ import {
   isArchived,
   validBatchNo,
 } from '../record/batch-completion';
+import { BATCH_FIELD_LABELS, BATCH_SHAPE } from '../record/batch-merge';
 import { sortHopsRecipe } from '../dates/batch-dates';
 import { showTab, type BatchTab } from './batch-frame';
 
@@ -66,6 +70,10 @@ export interface BatchPageDeps {
   translate(key: string): string;
   toast(message: string): void;
   errorToast(message: string): void;
+  /** A short notice that stays a little longer than a toast. */
+  notice(message: string): void;
+  /** The question of a batch deleted elsewhere: keep the open state as a new batch, or close. */
+  deletedQuestion(message: string): Promise<'keep' | 'close' | null>;
   showLoader(message: string, durationMs?: number): Promise<void>;
   dismissLoader(): void;
   logPageView(screen: string, batchId: string): void;
@@ -89,6 +97,8 @@ export class BatchPageCore {
   recipeUpdatedSet: number | null = null;
   /** The text of the Number field as typed. */
   batchNoText: string | null = null;
+  /** The batch was deleted elsewhere: nothing is written until it is kept as a new one. */
+  deletedElsewhere = false;
 
   /** Every `_rev` this page wrote: a late echo of any of them is not a foreign write. */
   private readonly ownRevs = new Set<string>();
@@ -101,6 +111,11 @@ export class BatchPageCore {
   private closeEvent: Subscription | null = null;
   /** A save request waits for its quiet time. */
   private savePending = false;
+  /** While writes are in flight: the image of the last state the store confirmed, and how many writes. */
+  private confirmedImage: Batch | null = null;
+  private inFlight = 0;
+  /** This page is deleting the batch: its document going away is no news. */
+  private deletingHere = false;
   private destroyed = false;
 
   constructor(
@@ -138,24 +153,46 @@ export class BatchPageCore {
       .getBatch(id)
       .pipe(
         debounceTime(BATCH_TIMERS.listener),
-        filter((doc): doc is Batch => !!doc),
+        filter((doc) => !!doc || this.firstLoadDone),
         takeUntil(this.destroy$),
       )
       .subscribe({
-        next: (doc) => this.setBatch(convertBatchDates(doc)),
+        next: (doc) => (doc ? this.setBatch(convertBatchDates(doc)) : this.documentGone()),
         error: (error: unknown) => console.error('The batch listener ended', error),
       });
   }
 
-  /** Applies a document from the listener; the page's own writes coming back are ignored. */
+  /** What edits are measured against: the last confirmed state (a document may predate writes in flight). */
+  private get confirmed(): Batch {
+    return this.confirmedImage ?? this.initialBatch;
+  }
+
+  /**
+   * Applies a document from the listener; the page's own writes coming back are ignored. After the first load
+   * a write made elsewhere merges field by field: fields untouched here take its values, the edits here stay
+   * and are saved next, and a field both changed keeps the edit and is named in a notice.
+   */
   setBatch(doc: Batch): void {
     if (doc._rev && (this.ownRevs.has(doc._rev) || doc._rev === this.batch._rev)) return;
+    if (this.deletedElsewhere) return;
     this.notFoundStop$.next();
     const first = !this.firstLoadDone;
     this.firstLoadDone = true;
-    this.batch = deepCopy(doc);
+    if (first) {
+      this.batch = deepCopy(doc);
+      completeLoadedBatch(this.batch, this.deps.now());
+    } else {
+      // Completed the way the working copy was, so what completion adds is no difference.
+      const foreign = completeLoadedBatch(deepCopy(doc), this.batch.fermentationStartDate ?? this.deps.now());
+      const { merged, conflicts, unsaved } = mergeRecord(
+        { base: this.confirmed, local: this.batch, foreign },
+        BATCH_SHAPE,
+      );
+      this.batch = merged;
+      this.noticeConflicts(conflicts);
+      if (unsaved.length && this.viewInitializedAllowSave) this.debounceSave();
+    }
     this.initialBatch = deepCopy(doc);
-    completeLoadedBatch(this.batch, this.deps.now());
     this.batchNoText = null;
     if (!this.displayStatus) this.setDisplayStatus(this.batch.status);
     // Without a recipe no refresh follows to end the loader.
@@ -188,9 +225,55 @@ export class BatchPageCore {
     if (this.batch.recipe?.equipment) this.calc$.next();
   }
 
+  private noticeConflicts(conflicts: string[]): void {
+    if (!conflicts.length) return;
+    const t = (key: string) => this.deps.translate(key);
+    const fields = conflicts.map((key) => t(BATCH_FIELD_LABELS[key] ?? key)).join(', ');
+    this.deps.notice(t('$VAR_1 was also changed on another device; your edit is kept').replace('$VAR_1', fields));
+  }
+
+  /** The document went away: deleted here (no news) or elsewhere (the question what to do with the open state). */
+  private documentGone(): void {
+    if (this.deletingHere || this.deletedElsewhere || this.destroyed) return;
+    this.deletedElsewhere = true;
+    this.savePending = false;
+    this.deps.dismissLoader();
+    this.deps.changed();
+    void this.askDeleted();
+  }
+
+  /** The question of a batch deleted elsewhere; also offered again by the page's notice. */
+  async askDeleted(): Promise<void> {
+    const choice = await this.deps.deletedQuestion(this.deps.translate('This batch was deleted on another device'));
+    if (choice === 'keep') await this.keepAsNew();
+    else if (choice === 'close') this.doClose();
+  }
+
+  /** Writes the open state whole as a new batch and opens it; false when the write was refused. */
+  async keepAsNew(): Promise<boolean> {
+    if (!this.deletedElsewhere) return false;
+    const batch = this.batch;
+    const oldId = batch._id;
+    batch._id = this.deps.newId();
+    batch._init = false;
+    delete batch._share;
+    delete batch._shared;
+    delete batch._created;
+    this.deletedElsewhere = false;
+    if (!(await this.save(true))) {
+      this.deletedElsewhere = true;
+      batch._id = oldId;
+      this.deps.changed();
+      return false;
+    }
+    this.deps.navigate(`${BATCHES_URL}/batch/${batch._id}`);
+    return true;
+  }
+
   /** A save request, while saving is allowed; written 1256 ms after the last one. */
   debounceSave(): void {
-    if (!this.viewInitializedAllowSave) return;
+    if (!this.viewInitializedAllowSave || this.deletedElsewhere) return;
+    this.deletingHere = false;
     this.savePending = true;
     this.save$.next();
   }
@@ -229,6 +312,7 @@ export class BatchPageCore {
     const deps = this.deps;
     const batch = this.batch;
     this.savePending = false;
+    if (this.deletedElsewhere) return false;
     if (!batch._id) batch._id = deps.newId();
     batch._archived = isArchived(batch.status);
     deps.stamp(batch);
@@ -242,17 +326,27 @@ export class BatchPageCore {
       // Every field, and the removal of any the working copy dropped.
       record = { ...record, ...batch };
     }
-    this.initialBatch = deepCopy(batch);
+    const image = deepCopy(batch);
+    this.initialBatch = image;
+    this.confirmedImage ??= previousImage;
+    this.inFlight++;
     try {
       await deps.updateBatch(record);
     } catch (error) {
       if (initJustSet) batch._init = false;
       // A document applied meanwhile brought its own image.
-      if (this.batch === batch) this.initialBatch = previousImage;
-      const detail = error instanceof Error ? error.message : String(error);
-      deps.errorToast(`${deps.translate('The batch could not be saved')}. ${detail}`);
+      if (this.initialBatch === image) this.initialBatch = previousImage;
+      if (!initJustSet && isMissingDocument(error)) {
+        this.documentGone();
+        return false;
+      }
+      deps.errorToast(
+        `${deps.translate('The batch could not be saved')}. ${storeErrorText(error, (k) => deps.translate(k))}`,
+      );
       deps.changed();
       return false;
+    } finally {
+      if (--this.inFlight === 0) this.confirmedImage = null;
     }
     if (showToast) deps.toast(deps.translate('Saved successfully'));
     deps.changed();
@@ -262,6 +356,7 @@ export class BatchPageCore {
 
   /** "Saving..." for 250 ms, a save without toast, then the batches list; a refused save stays. */
   async saveClose(): Promise<void> {
+    if (this.deletedElsewhere) return this.doClose();
     await this.deps.showLoader(`${this.deps.translate('Saving')}...`, BATCH_TIMERS.savingLoader);
     if (await this.save(false)) this.doClose();
   }
@@ -272,7 +367,7 @@ export class BatchPageCore {
 
   /** The close button: leaves at once when nothing changed since the last load or save. */
   async saveQuestion(): Promise<void> {
-    if (!differs(this.batch, this.initialBatch)) this.doClose();
+    if (this.deletedElsewhere || !differs(this.batch, this.initialBatch)) this.doClose();
     else await this.saveClose();
   }
 
@@ -319,8 +414,12 @@ export class BatchPageCore {
     this.deps.changed();
   }
 
-  /** Forgets a save request that is still waiting (the batch is about to be deleted); true when there was one. */
+  /**
+   * Forgets a save request that is still waiting (the batch is about to be deleted here, so its document going
+   * away is no news until the next edit); true when there was one.
+   */
   dropPendingSave(): boolean {
+    this.deletingHere = true;
     const pending = this.savePending;
     this.savePending = false;
     return pending;

@@ -8,6 +8,7 @@ import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
 import { defaultBatchDevices } from '../../devices/default-batch-devices';
 import type { Batch } from '../../models/batch.model';
+import { NOTICE_TOAST_MS, askDeleted } from '../../overlays/dialogs';
 import { OverlayService } from '../../overlays/overlay.service';
 import type { PageLoader } from '../../overlays/page-loader';
 import { ToastService } from '../../overlays/toast.service';
@@ -50,6 +51,8 @@ export function batchPageDeps(w: BatchPageWiring): BatchPageDeps {
     translate: (key) => w.translate(key),
     toast: (message) => void toasts.toast(message),
     errorToast: (message) => void toasts.toast(message, true, REFUSAL_TOAST_MS),
+    notice: (message) => void toasts.toast(message, false, NOTICE_TOAST_MS),
+    deletedQuestion: (message) => askDeleted(overlays, (k) => w.translate(k), message, 'Keep as new batch'),
     showLoader: (message, ms) => w.loader.show({ content: message, duration: ms }),
     dismissLoader: () => w.loader.dismiss(),
     logPageView: (screen, id) =>

@@ -191,23 +191,3 @@ export async function askSave(overlays: OverlayService, translate: (key: string)
   const { role } = await alert.onDidDismiss();
   return role === 'confirm' ? true : role === 'no' ? false : null;
 }
-
-/** A record deleted elsewhere: keep the open state as a new recipe, or close; null when dismissed otherwise. */
-export async function askDeleted(
-  overlays: OverlayService,
-  translate: (key: string) => string,
-  message: string,
-): Promise<'keep' | 'close' | null> {
-  const alert = await overlays.alertCreate({
-    title: translate('Deleted'),
-    message: overlays.escape(`${message}.`),
-    enableBackdropDismiss: false,
-    buttons: [
-      { text: translate('Close'), role: 'close' },
-      { text: translate('Keep as new recipe'), role: 'keep' },
-    ],
-  });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return role === 'keep' || role === 'close' ? role : null;
-}

@@ -8,6 +8,7 @@ import { newId } from '../../core/ids';
 import { logPageView } from '../../core/logging';
 import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
+import { NOTICE_TOAST_MS, askDeleted } from '../../overlays/dialogs';
 import { OverlayService } from '../../overlays/overlay.service';
 import type { PageLoader } from '../../overlays/page-loader';
 import { ToastService } from '../../overlays/toast.service';
@@ -17,11 +18,10 @@ import { UserService } from '../../shell/auth/user.service';
 import { EventBusService } from '../../shell/event-bus.service';
 import type { EditorChain } from '../chain/editor-chain';
 import { setDefaultValues } from '../record/recipe-defaults';
-import { askDeleted, askSave, messageAlert } from './editor-dialogs';
+import { askSave, messageAlert } from './editor-dialogs';
 import type { RecipeEditorDeps } from './recipe-editor-core';
 
 const REFUSAL_TOAST_MS = 8000;
-const NOTICE_TOAST_MS = 6000;
 
 const ADJUSTED_VIEW_SENTENCES = [
   'Changes done here will not be saved',
@@ -85,7 +85,7 @@ export function recipeEditorDeps(w: RecipeEditorWiring): RecipeEditorDeps {
     toast: (m) => void toasts.toast(m),
     errorToast: (m) => void toasts.toast(m, true, REFUSAL_TOAST_MS),
     notice: (m) => void toasts.toast(m, false, NOTICE_TOAST_MS),
-    deletedQuestion: (message) => askDeleted(overlays, t, message),
+    deletedQuestion: (message) => askDeleted(overlays, t, message, 'Keep as new recipe'),
     showLoader: (m, ms) => w.loader.show(m, ms),
     dismissLoader: () => w.loader.dismiss(),
     askSave: () => askSave(overlays, t),
