@@ -61,6 +61,7 @@ import { BrewTracker } from '../tracker/brew-tracker';
 import { BatchTrackerHooks } from '../tracker/batch-tracker-hooks';
 import { TrackerService } from '../tracker/tracker.service';
 import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
+import { DeletedNotice } from '../../widgets/deleted-notice';
 import { FabItem } from '../../widgets/fab-item';
 import { SectionHeader } from '../../widgets/section-header';
 import type { BatchCalc } from '../calc/batch-calc';
@@ -157,6 +158,7 @@ function fabAvailable(actions: BatchActions): ReadonlySet<FabEntry> {
   providers: [InventorySyncService],
   imports: [
     ENTRY_FIELDS,
+    DeletedNotice,
     BatchInventory,
     BatchTrackerHeader,
     BrewTracker,
@@ -581,6 +583,11 @@ export class BatchPage implements OnDestroy {
   @HostListener('window:pagehide')
   onPageHide(): void {
     void this.core.flushPendingSave();
+  }
+
+  @HostListener('document:visibilitychange')
+  onVisibilityChange(): void {
+    if (document.visibilityState === 'hidden') void this.core.flushPendingSave();
   }
 
   ionViewWillEnter(): void {

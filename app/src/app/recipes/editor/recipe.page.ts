@@ -66,6 +66,7 @@ import { PublicProfileService } from '../../shell/auth/public-profile.service';
 import { UserService } from '../../shell/auth/user.service';
 import { BeerColorIcon } from '../../widgets/beer-color-icon';
 import { ENTRY_FIELDS } from '../../widgets/entry-fields';
+import { DeletedNotice } from '../../widgets/deleted-notice';
 import { FabItem } from '../../widgets/fab-item';
 import { RecipeActions } from '../actions/recipe-actions';
 import { recipeActionsDeps } from '../actions/recipe-actions-wiring';
@@ -135,6 +136,7 @@ interface RecipePageState {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ENTRY_FIELDS,
+    DeletedNotice,
     FormsModule,
     TranslatePipe,
     FormatterPipe,
