@@ -1,5 +1,5 @@
 // A new user as the tests meet one: signed up, through the first-run slides, on the recipes tab.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 import { admin } from './operator';
 
 let counter = 0;
@@ -83,4 +83,21 @@ export async function openFromMenu(page: Page, title: string): Promise<void> {
     await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
   }
   await menu.locator('.vt-main-menu ion-item', { hasText: title }).click();
+}
+
+/** The same user signed in from a browser of its own (a second device). */
+export async function signInElsewhere(
+  browser: Browser,
+  email: string,
+  viewport = { width: 390, height: 760 },
+): Promise<Page> {
+  const page = await (await browser.newContext({ viewport })).newPage();
+  await page.goto('/');
+  await expect(page.getByTestId('sign-in-block')).toBeVisible({ timeout: 10_000 });
+  await page.locator('input[name="username"]').fill(email);
+  await page.locator('input[name="password"]').fill(PASSWORD);
+  await page.getByTestId('login').click();
+  await expect(page).toHaveURL(/\/tabs\//);
+  await closeVerificationAlert(page);
+  return page;
 }

@@ -236,7 +236,7 @@ test('the toolbar at phone, tablet and desktop width', async ({ page }, info) =>
   await expect(shown(page).getByTestId('toolbar-duplicate')).not.toHaveAttribute('disabled', '', { timeout: 5_000 });
   await page.setViewportSize({ width: 400, height: 800 });
   await shown(page).getByTestId('batch-fab').click();
-  await expect(shown(page).locator('.fab-item')).toHaveCount(5);
+  await expect(shown(page).locator('vt-fab-item')).toHaveCount(5);
   await page.waitForTimeout(500);
   await page.screenshot({ path: info.outputPath('fab-list-400.png') });
 });

@@ -1,8 +1,8 @@
 // The batch page as a new user meets it: brewed from a recipe, named and numbered on the page clock, kept over a
 // reload, live from a second browser, its recipe copy edited in the recipe editor, Escape back to the list; the
 // tabs of each status at phone and desktop width, and an unknown batch.
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { PASSWORD, closeVerificationAlert, newUser, readDoc } from '../new-user';
+import { expect, test, type Page } from '@playwright/test';
+import { closeVerificationAlert, newUser, readDoc, signInElsewhere } from '../new-user';
 import { admin } from '../operator';
 import { sentWrites as writeCounter } from '../sent-writes';
 
@@ -28,19 +28,6 @@ function putBatch(uid: string, id: string, status = 'Planning'): void {
     status,
   };
   admin('put', `users/${uid}/batches/${id}`, JSON.stringify(batch));
-}
-
-/** The same user signed in from a browser of its own. */
-async function signInElsewhere(browser: Browser, email: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  await expect(page.getByTestId('sign-in-block')).toBeVisible({ timeout: 10_000 });
-  await page.locator('input[name="username"]').fill(email);
-  await page.locator('input[name="password"]').fill(PASSWORD);
-  await page.getByTestId('login').click();
-  await expect(page).toHaveURL(/\/tabs\//);
-  await closeVerificationAlert(page);
-  return page;
 }
 
 const editor = (page: Page) => page.locator('vt-recipe');
@@ -127,7 +114,7 @@ test('brewed from a recipe: named, numbered, kept over a reload, live from a sec
   await expect(title(page)).toHaveText('Pale Day #3 — Pale');
 
   // A second browser renames the batch; the first page shows it.
-  const other = await signInElsewhere(browser, email);
+  const other = await signInElsewhere(browser, email, { width: 1280, height: 720 });
   await other.goto(`/tabs/batches/batch/${id}`);
   await expect(field(other, 'batch-name')).toHaveValue('Pale Day', { timeout: 15_000 });
   await other.waitForTimeout(700);

@@ -1,9 +1,9 @@
 // The brew tracker panel as a new user drives it at phone width, on real timers: play, the halting mash-in,
 // "Continue", the countdown in the panel, the side menu and a second browser, a reload, "Set time", "Skip
 // forward", the batches list's summary, switching off from the side menu, and the switch-off on "Fermenting".
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { admin } from '../operator';
-import { PASSWORD, closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
+import { closeVerificationAlert, newUser, openFromMenu, readDoc, signInElsewhere } from '../new-user';
 
 test.describe.configure({ timeout: 240_000 });
 
@@ -34,19 +34,6 @@ async function openMenu(page: Page): Promise<void> {
 async function closeMenu(page: Page): Promise<void> {
   await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { close(): Promise<boolean> }).close());
   await expect(page.locator('ion-menu .vt-main-menu')).toBeHidden();
-}
-
-/** The same user signed in from a browser of its own (its own installation id). */
-async function signInElsewhere(browser: Browser, email: string): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 760 } })).newPage();
-  await page.goto('/');
-  await expect(page.getByTestId('sign-in-block')).toBeVisible({ timeout: 10_000 });
-  await page.locator('input[name="username"]').fill(email);
-  await page.locator('input[name="password"]').fill(PASSWORD);
-  await page.getByTestId('login').click();
-  await expect(page).toHaveURL(/\/tabs\//);
-  await closeVerificationAlert(page);
-  return page;
 }
 
 /** The stored tracker, or null before its first write. */

@@ -1,5 +1,5 @@
-// The recipe editor as a new user meets it: a new recipe named and autosaved on the page clock, undo and the
-// exit question, a reload, a rename from a second tab, a name too large for the store, Escape, and the
+// The recipe editor as a new user meets it: a new recipe named and autosaved on the page clock, undo and redo
+// written like edits, a reload, a rename from a second tab, a name too large for the store, Escape, and the
 // toolbar at several widths.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, readDoc } from '../new-user';
@@ -71,19 +71,25 @@ test('a new recipe: named, autosaved after the settle time, undone, kept over a 
   await page.clock.runFor(1_000);
   await expect(nameInput(page)).toHaveValue('Pale Ale Two');
 
-  // Undo with autosave on writes nothing and offers the large Save; Close then asks.
+  // An undone or redone state is written like any other edit; once written nothing is left unsaved: the large
+  // Save goes and Close leaves without a question.
   await toolbarButton(page, 'undo').click();
   await expect(nameInput(page)).toHaveValue('Pale Ale');
-  await expect(toolbarButton(page, 'big-save')).toBeVisible();
   await page.clock.runFor(3_000);
-  expect(doc()['name']).toBe('Pale Ale Two');
-  await shot(page, 'editor-undone-1280');
-  await toolbarButton(page, 'toolbar-close').click();
-  const exit = page.locator('ion-alert', { hasText: 'Exit' });
-  await expect(exit).toContainText('Do you want to save your changes?');
-  await exit.getByRole('button', { name: 'Yes' }).click();
-  await expect(page).toHaveURL(/\/tabs\/recipes$/);
   await expect.poll(() => doc()['name']).toBe('Pale Ale');
+  await expect(toolbarButton(page, 'big-save')).toHaveCount(0);
+  await shot(page, 'editor-undone-1280');
+  await toolbarButton(page, 'redo').click();
+  await expect(nameInput(page)).toHaveValue('Pale Ale Two');
+  await page.clock.runFor(3_000);
+  await expect.poll(() => doc()['name']).toBe('Pale Ale Two');
+  await expect(toolbarButton(page, 'big-save')).toHaveCount(0);
+  await toolbarButton(page, 'undo').click();
+  await page.clock.runFor(3_000);
+  await expect.poll(() => doc()['name']).toBe('Pale Ale');
+  await toolbarButton(page, 'toolbar-close').click();
+  await expect(page).toHaveURL(/\/tabs\/recipes$/);
+  await expect(page.locator('ion-alert', { hasText: 'Exit' })).toHaveCount(0);
 
   // Kept after a reload.
   await page.goto(`/tabs/recipes/recipe/${id}`);
@@ -91,7 +97,7 @@ test('a new recipe: named, autosaved after the settle time, undone, kept over a 
   await expect(nameInput(page)).toHaveValue('Pale Ale');
   await expect(editor(page).getByTestId('recipe-type')).toHaveText(/All Grain/);
 
-  // A second tab renames it; the first takes the rename, unsaved edits included, and one undo restores them.
+  // A second tab renames it; the first takes the rename.
   await page.clock.resume();
   await typeName(nameInput(page), 'Unsaved here');
   await page.clock.runFor(300);

@@ -174,7 +174,7 @@ describe('BatchPage actions', () => {
     const fab = handovers
       ? ['fab-close', 'fab-add-log', 'fab-share', 'fab-export', 'fab-duplicate', 'fab-delete']
       : ['fab-close', 'fab-add-log', 'fab-duplicate', 'fab-delete'];
-    expect(k.ids('.fab-item')).toEqual(fab);
+    expect(k.ids('vt-fab-item')).toEqual(fab);
   });
 
   it('without the BeerXML writer or the sheet service: no BeerXML button, and the sheet offers the own JSON', async () => {
