@@ -3,7 +3,7 @@
 // tabs of each status at phone and desktop width, and an unknown batch.
 import { expect, test, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, readDoc, signInElsewhere } from '../new-user';
-import { admin } from '../operator';
+import { putBatch } from '../stored-docs';
 import { sentWrites as writeCounter } from '../sent-writes';
 
 test.describe.configure({ timeout: 180_000 });
@@ -11,24 +11,6 @@ test.describe.configure({ timeout: 180_000 });
 const batchPage = (page: Page) => page.getByTestId('batch-content');
 const field = (page: Page, id: string) => page.getByTestId(id).locator('input');
 const title = (page: Page) => page.getByTestId('batch-title');
-
-/** A batch as the brew writes it (whole, without a stamp or `_init`), in the given status. */
-function putBatch(uid: string, id: string, status = 'Planning'): void {
-  const now = Date.now();
-  const batch = {
-    _id: id,
-    _archived: false,
-    name: 'Batch',
-    batchNo: 1,
-    recipe: { _id: 'r-pale', name: 'Pale', type: 'All Grain', abv: 5.1, og: 1.05, fg: 1.011, ibu: 30 },
-    brewer: 'Tester',
-    brewDate: now,
-    fermentationStartDate: now,
-    bottlingDate: now + 14 * 86_400_000,
-    status,
-  };
-  admin('put', `users/${uid}/batches/${id}`, JSON.stringify(batch));
-}
 
 const editor = (page: Page) => page.locator('vt-recipe');
 const recipeName = (page: Page) => editor(page).getByTestId('recipe-name').locator('input');

@@ -1,8 +1,8 @@
 // A brewed batch's status changes and log as a new user meets them at phone width: the status buttons, the
 // question and the date prompt 365 ms later on the page clock, notes added, edited and deleted, the batch notes,
 // all kept over a reload, and a status change from a second browser shown live.
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { PASSWORD, closeVerificationAlert, newUser, readDoc } from '../new-user';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { closeVerificationAlert, newUser, readDoc, signInElsewhere } from '../new-user';
 
 test.describe.configure({ timeout: 240_000 });
 
@@ -27,19 +27,6 @@ async function answer(page: Page, question: string, button: 'Yes' | 'No'): Promi
   await expect(alert).toBeVisible();
   await alert.getByRole('button', { name: button }).click();
   await expect(alert).toHaveCount(0);
-}
-
-/** The same user signed in from a browser of its own. */
-async function signInElsewhere(browser: Browser, email: string): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 760 } })).newPage();
-  await page.goto('/');
-  await expect(page.getByTestId('sign-in-block')).toBeVisible({ timeout: 10_000 });
-  await page.locator('input[name="username"]').fill(email);
-  await page.locator('input[name="password"]').fill(PASSWORD);
-  await page.getByTestId('login').click();
-  await expect(page).toHaveURL(/\/tabs\//);
-  await closeVerificationAlert(page);
-  return page;
 }
 
 /** Slides an entry by dragging it, as a finger would, and presses the option it reveals. */

@@ -3,7 +3,8 @@
 // notice; a record deleted on one device is a clear end on the other (kept as new, or closed).
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from '../operator';
-import { newUser, readDoc, signInElsewhere } from '../new-user';
+import { putBatch } from '../stored-docs';
+import { closeVerificationAlert, newUser, readDoc, signInElsewhere } from '../new-user';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -21,6 +22,7 @@ async function shot(page: Page, path: string): Promise<void> {
 /** Opens the record on a page and waits until the editor shows its stored name. */
 async function openRecipe(page: Page, id: string, name: string): Promise<void> {
   await page.goto(`/tabs/recipes/recipe/${id}`);
+  await closeVerificationAlert(page);
   await expect(recipeInput(page, 'recipe-name')).toHaveValue(name, { timeout: 15_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // Saving is allowed a moment after the load.
@@ -98,26 +100,9 @@ test('a recipe on two devices: typed edits meet field by field, the same field k
   await other.context().close();
 });
 
-/** A batch as the brew writes it. */
-function putBatch(uid: string, id: string): void {
-  const now = Date.now();
-  const batch = {
-    _id: id,
-    _archived: false,
-    name: 'Batch',
-    batchNo: 1,
-    recipe: { _id: 'r-pale', name: 'Pale', type: 'All Grain', abv: 5.1, og: 1.05, fg: 1.011, ibu: 30 },
-    brewer: 'Tester',
-    brewDate: now,
-    fermentationStartDate: now,
-    bottlingDate: now + 14 * 86_400_000,
-    status: 'Planning',
-  };
-  admin('put', `users/${uid}/batches/${id}`, JSON.stringify(batch));
-}
-
 async function openBatch(page: Page, id: string): Promise<void> {
   await page.goto(`/tabs/batches/batch/${id}`);
+  await closeVerificationAlert(page);
   await expect(batchInput(page, 'batch-name')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.waitForTimeout(1_000);

@@ -79,6 +79,7 @@ export class RecipeWrites {
         this.refused(error, previousImage, true);
         return false;
       }
+      deps.changed();
       await wait(EDITOR_TIMERS.saveResolve);
       deps.toast(deps.translate('Batch recipe updated'));
       return true;
@@ -107,6 +108,8 @@ export class RecipeWrites {
     } finally {
       if (!otherRecord && --this.inFlight === 0) this.confirmedImage = null;
     }
+    // The save state (the large Save) is drawn again once the write is confirmed.
+    deps.changed();
     await wait(EDITOR_TIMERS.saveResolve);
     if (showToast) deps.toast(deps.translate('Saved successfully'));
     return true;
