@@ -25,6 +25,8 @@ const WORKED_OUT: readonly string[] = [
   'boilSteps',
   'boilStepsCount',
   'cost',
+  'primingSugarEquiv',
+  'carbonationForce',
 ];
 
 const byTimestamp = (line: FieldRecord): unknown => line['timestamp'];
