@@ -88,9 +88,9 @@ test('a recipe on two devices: typed edits meet field by field, the same field k
   await expect(other.locator('ion-toast', { hasText: 'users/' })).toHaveCount(0);
   await shot(other, info.outputPath('recipe-deleted-question-390.png'));
   await question.getByRole('button', { name: 'Keep as new recipe' }).click();
-  await expect(other).toHaveURL(/\/tabs\/recipes\/recipe\/[0-9a-f-]{36}$/, { timeout: 10_000 });
+  await expect(other).not.toHaveURL(new RegExp(id), { timeout: 10_000 });
+  await expect(other).toHaveURL(/\/tabs\/recipes\/recipe\/[0-9a-f-]{36}$/);
   const kept = other.url().split('/').pop()!;
-  expect(kept).not.toBe(id);
   await expect
     .poll(() => readDoc(`users/${uid}/recipes/${kept}`)['notes'], { timeout: 10_000 })
     .toBe('Typed before the delete');
