@@ -116,6 +116,8 @@ export class BatchPageCore {
   private inFlight = 0;
   /** This page is deleting the batch: its document going away is no news. */
   private deletingHere = false;
+  /** Deleted elsewhere while the page was in the background: it asks once it is shown again. */
+  private askOnEnter = false;
   private destroyed = false;
 
   constructor(
@@ -239,7 +241,8 @@ export class BatchPageCore {
     this.savePending = false;
     this.deps.dismissLoader();
     this.deps.changed();
-    void this.askDeleted();
+    if (this.pageWasLeft && !this.showPage) this.askOnEnter = true;
+    else void this.askDeleted();
   }
 
   /** The question of a batch deleted elsewhere; also offered again by the page's notice. */
@@ -396,6 +399,10 @@ export class BatchPageCore {
 
   willEnter(): void {
     this.showPage = true;
+    if (this.askOnEnter) {
+      this.askOnEnter = false;
+      void this.askDeleted();
+    }
     if (this.pageWasLeft) {
       this.later(BATCH_TIMERS.reEntry, () => (this.viewInitializedAllowSave = true));
       this.armCloseEvent();

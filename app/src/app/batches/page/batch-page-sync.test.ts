@@ -253,6 +253,21 @@ describe('BatchPageCore: a batch deleted on another device', () => {
     expect(k.core.deletedElsewhere).toBe(false);
   });
 
+  it('deleted while the page is in the background (another tab shown): it asks once it is shown again', async () => {
+    const k = await opened();
+    k.core.willEnter();
+    k.core.willLeave();
+    k.doc$.next(undefined);
+    await tick(T.listener);
+    expect(k.core.deletedElsewhere).toBe(true);
+    expect(k.deleted.asked).toEqual([]);
+    k.core.willEnter();
+    expect(k.deleted.asked).toEqual(['This batch was deleted on another device']);
+    k.core.willLeave();
+    k.core.willEnter();
+    expect(k.deleted.asked).toHaveLength(1);
+  });
+
   it('deleted from this page: the document going away asks nothing', async () => {
     const k = await opened();
     k.core.dropPendingSave();

@@ -79,6 +79,8 @@ export class RecipeEditorCore {
   private left = false;
   /** The listener has shown the document of the current id at least once. */
   private docSeen = false;
+  /** Deleted elsewhere while the page was in the background: it asks once it is shown again. */
+  private askOnEnter = false;
 
   constructor(
     private readonly deps: RecipeEditorDeps,
@@ -453,7 +455,8 @@ export class RecipeEditorCore {
     this.showBigSaveButton = false;
     this.deps.dismissLoader();
     this.deps.changed();
-    void this.askDeleted();
+    if (this.pageWasLeft && !this.showPage) this.askOnEnter = true;
+    else void this.askDeleted();
   }
 
   /** The question of a record deleted elsewhere; also offered again by the page's notice. */
@@ -535,6 +538,10 @@ export class RecipeEditorCore {
   willEnter(): void {
     this.showPage = true;
     this.left = false;
+    if (this.askOnEnter) {
+      this.askOnEnter = false;
+      void this.askDeleted();
+    }
     if (this.pageWasLeft)
       this.later(EDITOR_TIMERS.reEntry, () => {
         this.viewInitializedAllowSave = true;

@@ -270,6 +270,21 @@ describe('RecipeEditorCore: the record deleted on another device', () => {
     expect(k.core.flushPendingSave()).toBeUndefined();
   });
 
+  it('deleted while the page is in the background (another tab shown): it asks once it is shown again', async () => {
+    const k = await opened();
+    k.core.willEnter();
+    k.core.willLeave();
+    k.doc$.next(undefined);
+    await tick(T.load);
+    expect(k.core.deletedElsewhere).toBe(true);
+    expect(k.deleted.asked).toEqual([]);
+    k.core.willEnter();
+    expect(k.deleted.asked).toEqual(['This recipe was deleted on another device']);
+    k.core.willLeave();
+    k.core.willEnter();
+    expect(k.deleted.asked).toHaveLength(1);
+  });
+
   it('a save that finds no record names no path; the question stays answerable, and the state kept is new', async () => {
     const k = await opened();
     k.refuse('No document to update: users/u1/recipes/r1', 'not-found');
