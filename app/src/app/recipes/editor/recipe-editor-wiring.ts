@@ -86,7 +86,7 @@ export function recipeEditorDeps(w: RecipeEditorWiring): RecipeEditorDeps {
     errorToast: (m) => void toasts.toast(m, true, REFUSAL_TOAST_MS),
     notice: (m) => void toasts.toast(m, false, NOTICE_TOAST_MS),
     deletedQuestion: (message) => askDeleted(overlays, t, message, 'Keep as new recipe'),
-    showLoader: (m, ms) => w.loader.show(m, ms),
+    showLoader: (m, ms) => w.loader.show({ content: m, duration: ms }),
     dismissLoader: () => w.loader.dismiss(),
     askSave: () => askSave(overlays, t),
     adjustedViewAlert: () =>
