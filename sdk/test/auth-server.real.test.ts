@@ -9,6 +9,7 @@ import {
   httpsCallable,
   inMemoryPersistence,
   type User,
+  updateProfile,
   type WebSocketConstructor,
 } from '../src/index.ts';
 import { startServer, type RunningServer } from './helpers/real-server.ts';
@@ -156,6 +157,36 @@ describe('auth client against the server', () => {
       code: 'functions/unauthenticated',
     });
     await expect(httpsCallable(functions, 'noSuchFunction')({})).rejects.toMatchObject({ code: 'functions/not-found' });
+  });
+
+  it('changes the name and photo, which the user object, a new client and the server show; refusals change nothing', async () => {
+    const store = inMemoryPersistence();
+    const auth = newAuth(store);
+    const { user } = await auth.createUserWithEmailAndPassword('avatar@example.com', 'porter-123');
+    await updateProfile(user, { displayName: 'Stout Works', photoURL: 'https://img.example/stout.png' });
+    expect(user).toMatchObject({ displayName: 'Stout Works', photoURL: 'https://img.example/stout.png' });
+    // The stored session carries the new profile: a returning client shows it before asking the server.
+    const again = newAuth(store);
+    const restored = await new Promise<User | null>((resolve) => again.onAuthStateChanged(resolve));
+    expect(restored).toMatchObject({ displayName: 'Stout Works', photoURL: 'https://img.example/stout.png' });
+    const other = await newAuth().signInWithEmailAndPassword('avatar@example.com', 'porter-123');
+    expect(other.user.displayName).toBe('Stout Works');
+
+    for (const refused of [
+      { displayName: 'n'.repeat(71) },
+      { photoURL: `https://img.example/${'p'.repeat(481)}` },
+      { displayName: 'Fine', photoURL: 'javascript:alert(1)' },
+    ]) {
+      await expect(updateProfile(user, refused)).rejects.toMatchObject({ code: 'auth/invalid-argument' });
+    }
+    const noToken = await fetch(`${server.url}/v1/auth/updateProfile`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ displayName: 'Intruder' }),
+    });
+    expect(noToken.status).toBe(401);
+    await user.reload();
+    expect(user).toMatchObject({ displayName: 'Stout Works', photoURL: 'https://img.example/stout.png' });
   });
 
   it('fails an unconfigured provider credential with auth/operation-not-allowed', async () => {

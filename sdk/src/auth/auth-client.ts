@@ -15,6 +15,12 @@ export interface AuthOptions {
   now?: () => number;
 }
 
+/** The profile fields `updateProfile` changes. */
+export interface ProfileUpdate {
+  displayName?: string | null;
+  photoURL?: string | null;
+}
+
 export interface UserCredential {
   user: User;
   providerId: string | null;
@@ -168,6 +174,19 @@ export class Auth {
     await this.store(s);
   }
 
+  /**
+   * Changes the user's display name and photo address on the server; a field left out stays, an empty text or
+   * null clears it. The user object and the stored session take the server's answer.
+   */
+  async updateProfile(user: User, profile: ProfileUpdate): Promise<void> {
+    const { user: record } = await this.api.call<{ user: UserRecord }>(
+      'updateProfile',
+      profile,
+      await this.tokenFor(user),
+    );
+    await this.takeRecord(user, record);
+  }
+
   /** Mails a confirmation link to the new address; the e-mail changes once it is followed. */
   async updateEmail(user: User, newEmail: string): Promise<void> {
     await this.api.call('updateEmail', { email: newEmail }, await this.tokenFor(user));
@@ -185,6 +204,11 @@ export class Auth {
       await this.tokenFor(user),
       'GET',
     );
+    await this.takeRecord(user, record);
+  }
+
+  /** The server's latest profile of the user, kept in the stored session while the user is signed in. */
+  private async takeRecord(user: User, record: UserRecord): Promise<void> {
     user.apply(record);
     if (this.session && this.currentUser === user) {
       this.session = { ...this.session, user: record };

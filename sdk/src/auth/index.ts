@@ -1,8 +1,8 @@
 import type { User } from './user.ts';
-import type { Auth, UserCredential } from './auth-client.ts';
+import type { Auth, ProfileUpdate, UserCredential } from './auth-client.ts';
 import type { AuthCredential, AuthProvider } from './providers.ts';
 
-export { Auth, type AuthOptions, type UserCredential } from './auth-client.ts';
+export { Auth, type AuthOptions, type ProfileUpdate, type UserCredential } from './auth-client.ts';
 export { AuthError, isAuthError, type AuthErrorCode } from './auth-error.ts';
 export type { UserInfo, UserRecord } from './auth-api.ts';
 export type { IdTokenResult } from './id-token.ts';
@@ -29,4 +29,5 @@ export const signInWithCredential = (auth: Auth, credential: AuthCredential) => 
 export const signOut = (auth: Auth) => auth.signOut();
 export const updatePassword = (user: User, newPassword: string) => user.host.updatePassword(user, newPassword);
 export const updateEmail = (user: User, newEmail: string) => user.host.updateEmail(user, newEmail);
+export const updateProfile = (user: User, profile: ProfileUpdate) => user.host.updateProfile(user, profile);
 export const sendEmailVerification = (user: User) => user.host.sendEmailVerification(user);

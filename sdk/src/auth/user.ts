@@ -7,6 +7,7 @@ export interface UserHost {
   reloadUser(user: User): Promise<void>;
   updatePassword(user: User, newPassword: string): Promise<void>;
   updateEmail(user: User, newEmail: string): Promise<void>;
+  updateProfile(user: User, profile: { displayName?: string | null; photoURL?: string | null }): Promise<void>;
   sendEmailVerification(user: User): Promise<void>;
 }
 

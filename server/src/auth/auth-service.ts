@@ -1,4 +1,3 @@
-import type { UserRecord } from '@vortamo/sdk/model/user-record';
 import { accountMail, actionLink } from './account-mails.ts';
 import {
   AccountStore,
@@ -17,14 +16,12 @@ import { burnPasswordCheck, hashPassword, verifyPassword } from './password-hash
 import { DEFAULT_LIMITS, type Limits } from '../limits.ts';
 import { AttemptLimiter, type LimitKey } from './rate-limit.ts';
 import { PoolFullError, WorkPool } from './work-pool.ts';
+import { checkProfileChange, userInfo, type UserInfo } from './profile.ts';
 import { SessionStore, type Session } from './sessions.ts';
 import type { TokenService, VerifiedIdToken } from './tokens.ts';
 
 /** A sensitive change needs a sign-in at most this long ago. */
 export const RECENT_LOGIN_SECONDS = 5 * 60;
-
-/** Profile of the user as the client library shows it. */
-export type UserInfo = UserRecord;
 
 export interface SessionWithUser extends Session {
   user: UserInfo;
@@ -39,13 +36,6 @@ export interface ProviderProfile {
   displayName: string | null;
   photoURL: string | null;
 }
-
-export const PROVIDER_IDS: Record<ProviderName, string> = {
-  password: 'password',
-  google: 'google.com',
-  facebook: 'facebook.com',
-  apple: 'apple.com',
-};
 
 export interface AuthServiceOptions {
   db: InternalDocs;
@@ -160,6 +150,13 @@ export class AuthService {
     const account = await this.requireAccount(token);
     const updated = await this.setPassword(account, password);
     return this.sessionFor(updated, token.caller.provider as ProviderName);
+  }
+
+  /** Changes the caller's display name and photo address; a field the update leaves out stays. */
+  async updateProfile(token: VerifiedIdToken, body: Record<string, unknown>): Promise<UserInfo> {
+    const change = checkProfileChange(body);
+    const account = await this.requireAccount(token);
+    return userInfo(await this.accounts.patch(account, change));
   }
 
   /** Mails a confirmation link to the new address; the e-mail changes only when it is followed. */
@@ -421,38 +418,4 @@ export class AuthService {
 
 function voidLink(): AuthError {
   return new AuthError('auth/invalid-action-code', 'This link is no longer valid for this account.');
-}
-
-export function userInfo(a: Account): UserInfo {
-  const providerData: UserInfo['providerData'] = [];
-  if (a.passwordHash && a.email) {
-    providerData.push({
-      providerId: 'password',
-      uid: a.email,
-      email: a.email,
-      displayName: a.displayName,
-      photoURL: a.photoURL,
-      phoneNumber: null,
-    });
-  }
-  for (const i of a.identities) {
-    providerData.push({
-      providerId: PROVIDER_IDS[i.provider],
-      uid: i.sub,
-      email: i.email,
-      displayName: i.displayName,
-      photoURL: i.photoURL,
-      phoneNumber: null,
-    });
-  }
-  return {
-    uid: a.uid,
-    email: a.email,
-    emailVerified: a.emailVerified,
-    displayName: a.displayName,
-    photoURL: a.photoURL,
-    phoneNumber: a.phoneNumber,
-    providerData,
-    metadata: { creationTime: a.createdAt, lastSignInTime: a.lastSignInAt },
-  };
 }

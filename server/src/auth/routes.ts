@@ -64,6 +64,10 @@ export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDe
       jsonHandler(async (req) => auth.updatePassword(await bearer(req, auth.tokens), body(req).password)),
     );
     scope.post(
+      '/v1/auth/updateProfile',
+      jsonHandler(async (req) => ({ user: await auth.updateProfile(await bearer(req, auth.tokens), body(req)) })),
+    );
+    scope.post(
       '/v1/auth/updateEmail',
       jsonHandler(async (req) => {
         await auth.updateEmail(await bearer(req, auth.tokens), body(req).email);
