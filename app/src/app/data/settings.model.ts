@@ -159,9 +159,26 @@ export interface GfccSettings {
   [field: string]: unknown;
 }
 
+/** The message of the global configuration that the global message banner shows to every user. */
+export interface GlobalMessage {
+  /** Whether the banner may show. */
+  enabled?: boolean;
+  /** Whether the card has a header holding the title and the subtitle. */
+  header?: boolean;
+  /** HTML texts from outside the app, shown only through the sanitiser. */
+  title?: string;
+  subtitle?: string;
+  content?: string;
+  /** Colour names of the UI kit's palette: the card and its header, and the Hide button. */
+  color?: string;
+  hideColor?: string;
+  /** Confirmation text of the current message: when set the card offers Hide, and hiding stores it. */
+  confirmed?: string;
+}
+
 /** Remote configuration; its `message` feeds the global message banner. */
 export interface GlobalConfiguration {
-  message?: Record<string, unknown>;
+  message?: GlobalMessage;
   [field: string]: unknown;
 }
 

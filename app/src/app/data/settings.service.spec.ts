@@ -233,6 +233,21 @@ describe('SettingsService', () => {
       expect(service.settings.global).toEqual({ message: { text: 'Hello' } });
     });
 
+    it('tells globalIsSet$ of each arrival of the global configuration once it is in the record', () => {
+      const { service, store } = setup();
+      const seen: unknown[] = [];
+      service.globalIsSet$.subscribe((global) => seen.push(structuredClone(global)));
+      service.initData(USER);
+      vi.advanceTimersByTime(32);
+      expect(seen).toEqual([{}]);
+      store.put('global_configuration/default_configuration', { message: { enabled: true, content: 'Hi' } });
+      vi.advanceTimersByTime(31);
+      expect(seen).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(seen).toEqual([{}, { message: { enabled: true, content: 'Hi' } }]);
+      expect(seen[1]).toEqual(service.settings.global);
+    });
+
     it("ends the previous user's listeners; nothing of theirs reaches the new record", () => {
       const { service, store } = setup();
       service.initData(USER);

@@ -24,6 +24,7 @@ import {
 import { DATE_LOCALE, SETTINGS_NAVIGATOR, SETTINGS_STORAGE, SMARTPID_PASSWORD_STORE } from './settings-tokens';
 import type {
   GeneralSettings,
+  GlobalConfiguration,
   OrderRecipesEntry,
   OrderRecipesMeta,
   RecipeSettings,
@@ -90,6 +91,8 @@ export class SettingsService implements OnDestroy {
   readonly starredMashSet$ = new BehaviorSubject<string | null>(null);
   readonly starredFermentationSet$ = new BehaviorSubject<string | null>(null);
   readonly starredSourceWaterSet$ = new BehaviorSubject<string | null>(null);
+  /** Replays the global configuration, emitting once it has been applied to `settings.global` at each arrival. */
+  readonly globalIsSet$ = new ReplaySubject<GlobalConfiguration>(1);
   /** The `temp` document as the store delivers it, before the debounce. */
   readonly settingTemp$ = new ReplaySubject<DocumentData | undefined>(1);
 
@@ -151,7 +154,10 @@ export class SettingsService implements OnDestroy {
       .doc$(GLOBAL_CONFIGURATION_PATH)
       .pipe(debounceTime(SETTINGS_DEBOUNCE_MS), takeUntil(unbind$))
       .subscribe({
-        next: (data) => applyGlobalConfiguration(this.settings, data),
+        next: (data) => {
+          applyGlobalConfiguration(this.settings, data);
+          this.globalIsSet$.next(this.settings.global);
+        },
         error: (error) => console.error('Global configuration listener ended', error),
       });
 

@@ -80,7 +80,8 @@ export class UserDataCore {
       if (wasSignedIn) this.signedOut$.next();
       return;
     }
-    this.user = { ...user };
+    // Kept as given: the auth client changes its user in place, so `setImgUrl` reads a new photo address.
+    this.user = user;
     this.setImgUrl();
     const userDoc = this.deps.fs.doc(userDocPath(user.uid));
     this.userDoc = userDoc;

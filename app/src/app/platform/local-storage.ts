@@ -20,6 +20,8 @@ export const LocalStorageKeys = {
   readTimeoutRefresh: 'vt_tow_refresh',
   databaseConnectionMode: 'vt_database_connection_mode',
   reviewRequestCounter: 'vt_review_request_counter',
+  /** The `confirmed` text of the global message the user last hid on this device. */
+  globalMessageConfirmed: 'vt_global_message_confirmed',
   /** The server's last client configuration, for a start without an answer. */
   clientConfig: 'vt_client_config',
 } as const;

@@ -1,8 +1,8 @@
 import type { AlertButton } from '@ionic/angular';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { vi } from 'vitest';
 import { defaultSettings } from '../data/settings-defaults';
-import type { GeneralSettings, SettingsRecord } from '../data/settings.model';
+import type { GeneralSettings, GlobalConfiguration, SettingsRecord } from '../data/settings.model';
 import { escapeMarkup } from '../overlays/overlay-markup';
 import type {
   VtActionSheetOptions,
@@ -122,6 +122,7 @@ export class FakeSettings {
   readonly volumeIsSet = new BehaviorSubject<string | null>(null);
   readonly weightIsSet = new BehaviorSubject<string | null>(null);
   readonly hopIsSet = new BehaviorSubject<string | null>(null);
+  readonly globalIsSet$ = new ReplaySubject<GlobalConfiguration>(1);
   momentLangInUse = 'en-US';
   setLocale = vi.fn(async () => undefined);
   setPrefferedUnits = vi.fn(async (_code: string) => undefined);

@@ -11,6 +11,7 @@ import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
 import type { GeneralSettings } from '../../data/settings.model';
 import { EventBusService } from '../../shell/event-bus.service';
+import { GlobalMessageComponent } from '../../shell/global-message/global-message.component';
 import { StatusService } from '../../shell/status/status.service';
 import { NotHiddenPipe } from '../../widgets/not-hidden.pipe';
 import { SearchBar } from '../../widgets/search-bar';
@@ -50,6 +51,7 @@ interface GroupState extends StoredBatchGroup {
     NotHiddenPipe,
     BatchStatusFilterPipe,
     BatchElements,
+    GlobalMessageComponent,
   ],
   templateUrl: './batches.page.html',
   styleUrl: './batches.page.scss',

@@ -24,6 +24,7 @@ import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
 import { OverlayControllers } from '../../overlays/overlay-controllers';
 import { OverlayService } from '../../overlays/overlay.service';
+import { GlobalMessageComponent } from '../../shell/global-message/global-message.component';
 import { StatusService } from '../../shell/status/status.service';
 import { SearchBar } from '../../widgets/search-bar';
 import { Spinner } from '../../widgets/spinner';
@@ -65,6 +66,7 @@ export const FILTER_AGAIN_DELAY_MS = 1;
     SearchBar,
     Spinner,
     RecipeItems,
+    GlobalMessageComponent,
   ],
   templateUrl: './recipes.page.html',
   styleUrl: './recipes.page.scss',

@@ -32,6 +32,8 @@ export interface AuthClient {
   signOut(): Promise<void>;
   updatePassword(user: AuthUser, password: string): Promise<void>;
   updateEmail(user: AuthUser, email: string): Promise<void>;
+  /** Changes the account's name and photo address; a field left out stays. Rejects when the server refuses. */
+  updateProfile(user: AuthUser, profile: { displayName?: string | null; photoURL?: string | null }): Promise<void>;
   sendEmailVerification(user: AuthUser): Promise<void>;
 }
 

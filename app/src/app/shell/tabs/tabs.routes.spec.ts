@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter, type Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { AccountPage } from '../../account/account/account.page';
 import { DataSubmissionPage } from '../../ingredients/submissions/data-submission.page';
 import { DataUpdaterPage } from '../../ingredients/submissions/data-updater.page';
 import { UnsavedChangesGuard } from '../../ingredients/submissions/unsaved-changes.guard';
@@ -48,9 +49,15 @@ describe('tabs route table', () => {
     ['/tabs/recipes/recipe/R1', 'Recipe', { recipeId: 'R1' }],
     ['/tabs/batches/batch/B1', 'Batch', { batchId: 'B1' }],
     ['/tabs/tools/mash-tun-calibration', 'Mash-Tun Calibration', {}],
+    ['/tabs/account', 'Account', {}],
   ])('%s opens %s with %j', async (url, title, params) => {
     const got = await open(url);
     expect(got).toEqual({ url, title, params });
+  });
+
+  it('the account row loads the account page', async () => {
+    const account = tabChildRoutes.find((r) => r.path === 'account')!;
+    expect(await account.loadComponent!()).toBe(AccountPage);
   });
 
   it('the data updater and the request page load their own pages, the request page behind the unsaved-changes guard', async () => {

@@ -5,11 +5,11 @@ import { TabsPage } from './tabs.page';
 const RECIPES = 'recipes';
 
 /** A section that is not built yet: a titled empty page, loaded on first visit. */
-function page(path: string, title: string, extra: Partial<PlaceholderData> = {}): Route {
+function page(path: string, title: string): Route {
   return {
     path,
     loadComponent: () => import('../placeholder.page').then((m) => m.PlaceholderPage),
-    data: { title, ...extra } satisfies PlaceholderData,
+    data: { title } satisfies PlaceholderData,
   };
 }
 
@@ -27,7 +27,7 @@ export const tabChildRoutes: Routes = [
   built('batches', 'Batches', () => import('../../batches/list/batches.page').then((m) => m.BatchesPage)),
   built('batches/batch/:batchId', 'Batch', () => import('../../batches/page/batch.page').then((m) => m.BatchPage)),
   built('batches/batch/:batchId/recipe/:recipeId', 'Recipe', loadRecipePage),
-  page('account', 'Account', { signOut: true }),
+  built('account', 'Account', () => import('../../account/account/account.page').then((m) => m.AccountPage)),
   built('community', 'Recipe Library', () =>
     import('../../account/community/community.page').then((m) => m.CommunityPage),
   ),
