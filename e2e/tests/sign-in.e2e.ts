@@ -34,7 +34,7 @@ async function signUp(page: Page, email: string) {
 
 async function signOut(page: Page) {
   await page.goto('/tabs/account');
-  await expect(page.getByTestId('page-title')).toHaveText('Account');
+  await expect(page.getByTestId('page-title')).toHaveText('Manage Account');
   const visited: string[] = [];
   const follow = (frame: Frame) => {
     if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);

@@ -38,6 +38,7 @@ function setup() {
   };
   const pp = {
     profile: null as PublicProfile | null,
+    profile$: new BehaviorSubject<PublicProfile | null>(null),
     name: () => pp.profile?.name || user.displayName,
     handle: () => pp.profile?.handle ?? '',
     authenticated: () => true,

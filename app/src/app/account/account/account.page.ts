@@ -33,7 +33,6 @@ import { PublicProfileService } from '../../shell/auth/public-profile.service';
 import { UserService } from '../../shell/auth/user.service';
 import { GlobalMessageComponent } from '../../shell/global-message/global-message.component';
 import { StatusService } from '../../shell/status/status.service';
-import { RefusedEntryDirective } from '../../widgets/refused-entry.directive';
 import { PublicProfileManagerService } from '../public-profile/public-profile-manager.service';
 import { LAST_CHECKED_REFRESH_MS, lastCheckedText } from './last-checked';
 import { AVATAR_URL_MAX, NAME_MAX, planUserDetailsSave } from './user-details-rules';
@@ -51,7 +50,6 @@ export const IMAGE_RECHECK_MS = 328;
     FormsModule,
     TranslatePipe,
     GlobalMessageComponent,
-    RefusedEntryDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -105,6 +103,8 @@ export class AccountPage implements OnDestroy {
     addIcons({ exitOutline, mailOutline, lockClosedOutline, create, checkmark, close });
     this.followUserDoc();
     this.statusService.status$.pipe(takeUntil(this.stop$)).subscribe((status) => this.statusChanged(status));
+    // The profile's listener may deliver outside Angular's zone.
+    this.pp.profile$.pipe(takeUntil(this.stop$)).subscribe(() => this.cdr.markForCheck());
   }
 
   ionViewWillEnter(): void {

@@ -45,6 +45,18 @@ describe('PublicProfileService', () => {
     expect(pp.profile?.thumb).toBe('https://img/a.png');
   });
 
+  it('tells profile$ of every profile the listener delivers, and of the reset at the next sign-in', async () => {
+    const { pp, userDataSet, streams } = setup();
+    const seen: (string | null)[] = [];
+    pp.profile$.subscribe((profile) => seen.push(profile ? (profile.handle ?? '') : null));
+    userDataSet.next({});
+    await followed(streams, 'alice');
+    streams.get('alice')!.next({ handle: 'alice_brews' });
+    streams.get('alice')!.next(undefined);
+    userDataSet.next({});
+    expect(seen).toEqual([null, null, 'alice_brews', null, null]);
+  });
+
   it.each<[string, PublicProfile | undefined]>([
     ['no profile document', undefined],
     ['a profile with an empty name and handle', { name: '', handle: '' }],

@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { Subject, Subscription, takeUntil } from 'rxjs';
+import { BehaviorSubject, Subject, Subscription, takeUntil } from 'rxjs';
 import { UserDataService } from '../../data/user-data.service';
 import type { PublicProfile } from '../../models/public-profile.model';
 import { deferredService } from '../start-up/deferred-service';
@@ -18,7 +18,15 @@ export class PublicProfileService implements OnDestroy {
   private run = 0;
   private destroyed = false;
 
-  profile: PublicProfile | null = null;
+  /** Replays the profile, null until it has loaded and while there is none; emits at every change. */
+  readonly profile$ = new BehaviorSubject<PublicProfile | null>(null);
+
+  get profile(): PublicProfile | null {
+    return this.profile$.value;
+  }
+  set profile(profile: PublicProfile | null) {
+    this.profile$.next(profile);
+  }
 
   constructor() {
     inject(UserDataService)
