@@ -211,8 +211,9 @@ describe('AccountPage', () => {
     const k = setup();
     k.stored();
     k.show();
-    const input = (id: string) => k.byId(id) as HTMLElement & { disabled: boolean };
+    const input = (id: string) => k.byId(id) as HTMLElement & { disabled: boolean; maxlength?: number };
     expect(input('details-name').disabled).toBe(true);
+    expect([input('details-name').maxlength, input('details-image').maxlength]).toEqual([70, 500]);
     k.byId('details-edit')!.click();
     k.render();
     expect(input('details-name').disabled).toBe(false);

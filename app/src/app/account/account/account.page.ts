@@ -33,9 +33,10 @@ import { PublicProfileService } from '../../shell/auth/public-profile.service';
 import { UserService } from '../../shell/auth/user.service';
 import { GlobalMessageComponent } from '../../shell/global-message/global-message.component';
 import { StatusService } from '../../shell/status/status.service';
+import { ENTRY_FIELDS } from '../../widgets/entry-fields';
 import { PublicProfileManagerService } from '../public-profile/public-profile-manager.service';
 import { LAST_CHECKED_REFRESH_MS, lastCheckedText } from './last-checked';
-import { AVATAR_URL_MAX, NAME_MAX, planUserDetailsSave } from './user-details-rules';
+import { planUserDetailsSave } from './user-details-rules';
 
 /** After a saved profile the avatar is checked again this much later, so it shows the new address. */
 export const IMAGE_RECHECK_MS = 328;
@@ -50,6 +51,7 @@ export const IMAGE_RECHECK_MS = 328;
     FormsModule,
     TranslatePipe,
     GlobalMessageComponent,
+    ENTRY_FIELDS,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -83,8 +85,6 @@ export class AccountPage implements OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly stop$ = new Subject<void>();
   private ticker: ReturnType<typeof setInterval> | null = null;
-
-  protected readonly limits = { NAME_MAX, AVATAR_URL_MAX };
 
   /** The content below the header exists only while the page is shown. */
   showPage = false;

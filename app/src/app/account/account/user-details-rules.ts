@@ -2,9 +2,6 @@
 // update goes to the hosted authentication, and which values the two fields show afterwards.
 import type { UserDocumentUserData } from '../../models/user-document.model';
 
-export const NAME_MAX = 70;
-export const AVATAR_URL_MAX = 500;
-
 /** The profile update of the hosted authentication. */
 export interface ProfileUpdate {
   displayName: string;

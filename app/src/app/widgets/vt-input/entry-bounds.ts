@@ -141,6 +141,10 @@ export const TEXT_CAPS = {
   lotNumber: 40,
   /** Short labels: suppliers, origins, measurement names, tags. */
   label: 50,
+  /** The account's display name, as the auth server keeps it. */
+  accountName: 70,
+  /** Web addresses: the account's avatar, as the auth server keeps it. */
+  address: 500,
 } as const;
 
 export type TextKind = keyof typeof TEXT_CAPS;
