@@ -151,6 +151,19 @@ describe('account photo', () => {
     await untilServer(() => expect(d.uds.imageUrl).toBeNull());
   });
 
+  it('setImgUrl reads the photo address again after the auth client changed its user in place', async () => {
+    const uid = `u${testId()}`;
+    const d = device(uid, { userAgent: '', platforms: [] });
+    const user = { uid, photoURL: '' as string | null };
+    d.uds.setUser(user);
+    expect(d.pendingImages).toHaveLength(0);
+    user.photoURL = 'https://img.example/new.png';
+    d.uds.setImgUrl();
+    expect(d.pendingImages[0].url).toBe('https://img.example/new.png');
+    d.pendingImages[0].settle(true);
+    await untilServer(() => expect(d.uds.imageUrl).toBe('https://img.example/new.png'));
+  });
+
   it('no photo gives null at once; a check that ends after sign-out does not bring the photo back', async () => {
     const uid = `u${testId()}`;
     const d = device(uid, { userAgent: '', platforms: [] });
