@@ -20,7 +20,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close, create, exitOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { Subject, switchMap, takeUntil } from 'rxjs';
-import { logPageView } from '../../core/logging';
 import { DataService } from '../../data/data.service';
 import { DocStoreService } from '../../data/doc-store.service';
 import { UserDataService } from '../../data/user-data.service';
@@ -32,6 +31,7 @@ import { AuthService } from '../../shell/auth/auth.service';
 import { PublicProfileService } from '../../shell/auth/public-profile.service';
 import { UserService } from '../../shell/auth/user.service';
 import { GlobalMessageComponent } from '../../shell/global-message/global-message.component';
+import { ShownPage } from '../../shell/shown-page';
 import { StatusService } from '../../shell/status/status.service';
 import { ENTRY_FIELDS } from '../../widgets/entry-fields';
 import { PublicProfileManagerService } from '../public-profile/public-profile-manager.service';
@@ -70,7 +70,7 @@ export const IMAGE_RECHECK_MS = 328;
   templateUrl: './account.page.html',
   styleUrl: './account.page.scss',
 })
-export class AccountPage implements OnDestroy {
+export class AccountPage extends ShownPage implements OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly authClient = inject(AUTH_CLIENT);
   private readonly userService = inject(UserService);
@@ -86,8 +86,7 @@ export class AccountPage implements OnDestroy {
   private readonly stop$ = new Subject<void>();
   private ticker: ReturnType<typeof setInterval> | null = null;
 
-  /** The content below the header exists only while the page is shown. */
-  showPage = false;
+  protected readonly screenName = 'Account';
   editDetailsMode = false;
   name = '';
   image = '';
@@ -100,24 +99,12 @@ export class AccountPage implements OnDestroy {
   lastChecked = '';
 
   constructor() {
+    super();
     addIcons({ exitOutline, mailOutline, lockClosedOutline, create, checkmark, close });
     this.followUserDoc();
     this.statusService.status$.pipe(takeUntil(this.stop$)).subscribe((status) => this.statusChanged(status));
     // The profile's listener may deliver outside Angular's zone.
     this.pp.profile$.pipe(takeUntil(this.stop$)).subscribe(() => this.cdr.markForCheck());
-  }
-
-  ionViewWillEnter(): void {
-    this.showPage = true;
-  }
-
-  ionViewDidEnter(): void {
-    logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: 'Account' });
-  }
-
-  ionViewWillLeave(): void {
-    this.showPage = false;
-    this.cdr.detectChanges();
   }
 
   ngOnDestroy(): void {
