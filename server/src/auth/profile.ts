@@ -2,6 +2,7 @@
 // display name and photo address.
 import type { UserRecord } from '@vortamo/sdk/model/user-record';
 import type { Account, ProviderName } from './accounts.ts';
+import { isWebAddress } from '../http/web-address.ts';
 import { AuthError } from './auth-error.ts';
 
 /** Profile of the user as the client library shows it. */
@@ -53,15 +54,6 @@ function textOrNull(value: unknown, label: string): string | null {
   if (value === null || value === '') return null;
   if (typeof value !== 'string') throw invalid(`${label} must be a text.`);
   return value;
-}
-
-function isWebAddress(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-  } catch {
-    return false;
-  }
 }
 
 export function userInfo(a: Account): UserInfo {

@@ -2,6 +2,7 @@
 // read) and its current document (the recipe itself with its owner), both under the recipe's own id.
 import { valuesEqual } from '@vortamo/sdk/model/compare';
 import { isPlainMap, type DocData, type Value } from '@vortamo/sdk/model/value';
+import { isWebAddress } from '../http/web-address.ts';
 
 export const LIBRARY = 'public/community';
 export const INDEX = `${LIBRARY}/community_recipes_index`;
@@ -20,15 +21,6 @@ export type ValidationError = { message: string } & DocData;
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 const hasItems = (v: unknown): boolean => Array.isArray(v) && v.length > 0;
 
-function httpUrl(v: string): boolean {
-  try {
-    const u = new URL(v);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '';
-  } catch {
-    return false;
-  }
-}
-
 /** The library's rules for a published recipe: each broken one with the text its owner sees. */
 export function validateRecipe(recipe: DocData): ValidationError[] {
   const errors: string[] = [];
@@ -38,7 +30,7 @@ export function validateRecipe(recipe: DocData): ValidationError[] {
   if (!hasItems(recipe.yeasts)) errors.push('The recipe needs at least one yeast');
   if (!(typeof recipe.og === 'number' && recipe.og > 1)) errors.push('The original gravity must be above 1');
   const kit = text(recipe.kitUrl);
-  if (kit && !httpUrl(kit)) errors.push('The kit link must be an http:// or https:// address');
+  if (kit && !isWebAddress(kit)) errors.push('The kit link must be an http:// or https:// address');
   return errors.map((message) => ({ message }));
 }
 
