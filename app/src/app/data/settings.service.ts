@@ -51,6 +51,9 @@ type SettingsDocRefs = { [K in SettingsDocRefName]: string | undefined };
 
 type GeneralMember = keyof GeneralSettings;
 
+/** Record fields stored as a {value} document of the same name. */
+type ValueSetting = 'abv' | 'attenuation' | 'ibu' | 'color' | 'temp' | 'volume' | 'weight' | 'hop' | 'pressure';
+
 // The document references are assigned in `initData`, one per settings document.
 export interface SettingsService extends SettingsDocRefs {}
 
@@ -299,6 +302,54 @@ export class SettingsService implements OnDestroy {
   setWaterSettings(water: WaterSettings): Promise<void> {
     this.settings.water = water;
     return this.write('water', { value: water });
+  }
+
+  // ---- options of the settings page: each sets the record field and merge-writes its document ----
+
+  /** A {value} document whose record field has the same name. */
+  private setValue(field: ValueSetting, value: string): Promise<void> {
+    this.settings[field] = value;
+    return this.write(field, { value });
+  }
+  setAbv = (value: string) => this.setValue('abv', value);
+  setAttenuation = (value: string) => this.setValue('attenuation', value);
+  setIbu = (value: string) => this.setValue('ibu', value);
+  setColor = (value: string) => this.setValue('color', value);
+  setTemp = (value: string) => this.setValue('temp', value);
+  setVolume = (value: string) => this.setValue('volume', value);
+  setWeight = (value: string) => this.setValue('weight', value);
+  setHop = (value: string) => this.setValue('hop', value);
+  setPressure = (value: string) => this.setValue('pressure', value);
+
+  setNextBatchNo(value: number): Promise<void> {
+    this.settings.nextBatchNo = value;
+    return this.write('nextBatchNo', { value });
+  }
+
+  /** Display and entry unit of gravity; every write carries both. */
+  setGravity(value: string, input: string): Promise<void> {
+    this.settings.gravity = value;
+    this.settings.gravityInput = input;
+    return this.write('gravity', { value, input });
+  }
+
+  setRecipeAutosave(flag: boolean): Promise<void> {
+    return this.setRecipeFlag('autosave', flag);
+  }
+
+  setGeneralBrewTracker(flag: boolean): Promise<void> {
+    this.settings.general.brewTracker = flag;
+    return this.writeGeneral('brewTracker');
+  }
+
+  setInventoryEnabled(flag: boolean): Promise<void> {
+    this.settings.general.inventory.enabled = flag;
+    return this.writeGeneral('inventory');
+  }
+
+  setInventoryNegative(flag: boolean): Promise<void> {
+    this.settings.general.inventory.negative = flag;
+    return this.writeGeneral('inventory');
   }
 
   setInventoryHideStock(flag: boolean): Promise<void> {

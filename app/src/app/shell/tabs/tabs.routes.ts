@@ -37,7 +37,7 @@ export const tabChildRoutes: Routes = [
     loadComponent: () => import('../../ingredients/inventory/inventory.page').then((m) => m.InventoryPage),
   },
   { path: 'profiles', loadComponent: () => import('../../profiles/profiles.page').then((m) => m.ProfilesPage) },
-  page('settings', 'Settings'),
+  built('settings', 'Settings', () => import('../../account/settings/settings.page').then((m) => m.SettingsPage)),
   built('styles', 'Styles', () => import('../../profiles/styles/styles.page').then((m) => m.StylesPage)),
   {
     path: 'data-updater',

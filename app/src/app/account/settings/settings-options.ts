@@ -1,0 +1,100 @@
+import type { LocaleOption } from '../../core/language-tables';
+
+/** One option of a settings select: the shown text, an untranslated suffix, and the stored value. */
+export interface SettingOption {
+  text: string;
+  value: string;
+  /** Shown after the text, untranslated (an abbreviation or a format in brackets). */
+  suffix?: string;
+  /** The text is a unit symbol or a formula name and stays untranslated. */
+  raw?: boolean;
+  /** Between the text and the suffix; a no-break space unless given. */
+  sep?: string;
+}
+
+const opt = (text: string, value: string, extra: Omit<SettingOption, 'text' | 'value'> = {}): SettingOption => ({
+  text,
+  value,
+  ...extra,
+});
+const raw = (text: string, value: string, extra: Omit<SettingOption, 'text' | 'value' | 'raw'> = {}) =>
+  opt(text, value, { ...extra, raw: true });
+const AUTO = opt('Automatic', 'auto');
+
+export const THEME_OPTIONS: readonly SettingOption[] = [AUTO, opt('Light', 'light'), opt('Dark', 'dark')];
+export const ABV_OPTIONS: readonly SettingOption[] = [opt('Standard', 'simple'), opt('Alternative', 'adv')];
+export const ATTENUATION_OPTIONS: readonly SettingOption[] = [
+  opt('Normal', 'normal'),
+  opt('Simple', 'simple'),
+  opt('Advanced', 'adv'),
+];
+export const IBU_OPTIONS: readonly SettingOption[] = [
+  raw('Tinseth', 'tinseth'),
+  raw('Noonan', 'noonan'),
+  raw('Rager', 'rager'),
+  raw('Garetz', 'garetz'),
+];
+
+const SG_SHORT = raw('SG', 'sg', { suffix: '(1.XXX)' });
+const SG_FULL = raw('SG', 'sgfull', { suffix: '(1XXX)' });
+const PLATO = raw('°Plato', 'plato');
+const OECHSLE = opt('Oechsle', 'oechsle', { suffix: '(°Oe)' });
+export const GRAVITY_OPTIONS: readonly SettingOption[] = [
+  SG_SHORT,
+  SG_FULL,
+  PLATO,
+  raw('SG + °Plato', 'sgplato'),
+  OECHSLE,
+];
+export const GRAVITY_INPUT_OPTIONS: readonly SettingOption[] = [SG_SHORT, SG_FULL, PLATO, OECHSLE];
+export const COLOR_BUTTONS: readonly SettingOption[] = [raw('EBC', 'ebc'), raw('SRM', 'srm')];
+export const GRAIN_COLOR_OPTIONS: readonly SettingOption[] = [opt('Default', 'default'), raw('°Lovibond', 'lovibond')];
+export const TEMP_BUTTONS: readonly SettingOption[] = [raw('°F', 'f'), raw('°C', 'c')];
+export const VOLUME_OPTIONS: readonly SettingOption[] = [
+  opt('Liter', 'l'),
+  opt('US Gallon', 'gal'),
+  opt('Imperial Gallon', 'impgal'),
+  opt('US Beer Barrel', 'bbl', { suffix: '(BBL)' }),
+  opt('UK Beer Barrel', 'impbbl', { suffix: '(BRL)' }),
+  opt('Hectoliter', 'hl', { suffix: '(HL)' }),
+];
+export const WEIGHT_OPTIONS: readonly SettingOption[] = [
+  opt('KG', 'kg'),
+  opt('LB + OZ', 'lb'),
+  opt('LB (decimal)', 'lb_decimal'),
+];
+export const HOP_OPTIONS: readonly SettingOption[] = [
+  opt('Gram', 'g'),
+  opt('Oz', 'oz'),
+  opt('KG', 'kg'),
+  opt('LB + OZ', 'lb'),
+];
+/** Popover options are plain text: the subscript 2 of CO2 is its Unicode character. */
+export const CARBONATION_OPTIONS: readonly SettingOption[] = [raw('CO\u2082-vol', 'vol'), raw('g/L', 'g/l')];
+export const PRESSURE_OPTIONS: readonly SettingOption[] = [opt('PSI', 'psi'), opt('Bar', 'bar'), opt('kPa', 'kpa')];
+export const ALTITUDE_OPTIONS: readonly SettingOption[] = [opt('Meters', 'm'), opt('Feet', 'ft')];
+export const DIASTATIC_POWER_OPTIONS: readonly SettingOption[] = [
+  raw('°Lintner', 'L'),
+  raw('°IoB', 'IoB'),
+  raw('°WK (Windisch–Kolbach)', 'WK'),
+];
+
+/** "Automatic", then the enabled rows of a language or format table: `desc` and " (" `ldesc` ")". */
+export function localeTableOptions(rows: readonly LocaleOption[], translateDesc = false): SettingOption[] {
+  return [
+    AUTO,
+    ...rows
+      .filter((row) => row.enabled)
+      .map((row) => ({
+        text: row.desc,
+        value: row.code,
+        raw: !translateDesc,
+        ...(row.ldesc ? { suffix: `(${row.ldesc})`, sep: ' ' } : {}),
+      })),
+  ];
+}
+
+/** "Automatic", then the time entry formats. */
+export function timeFormatOptions(rows: readonly { code: string; desc: string }[]): SettingOption[] {
+  return [AUTO, ...rows.map((row) => raw(row.desc, row.code))];
+}

@@ -1,0 +1,174 @@
+import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  analytics,
+  barbell,
+  beaker,
+  calendar,
+  clipboard,
+  cloudUpload,
+  colorPalette,
+  contrast,
+  cube,
+  flash,
+  language,
+  leaf,
+  list,
+  nutrition,
+  pint,
+  removeCircle,
+  save,
+  speedometer,
+  statsChart,
+  thermometer,
+  time,
+  trendingUp,
+  wine,
+} from 'ionicons/icons';
+import { combineLatest } from 'rxjs';
+import { ExtraMeasuredValuesConfigModal } from '../../batches/measured/extra-measured-values-config-modal';
+import { SettingsService } from '../../data/settings.service';
+import { OverlayService } from '../../overlays/overlay.service';
+import { LocaleService } from '../../shell/locale/locale.service';
+import { ShownPage } from '../../shell/shown-page';
+import { StatusService } from '../../shell/status/status.service';
+import { SectionHeader } from '../../widgets/section-header';
+import { Spinner } from '../../widgets/spinner';
+import { SettingSelect } from './setting-select';
+import { SettingToggle } from './setting-toggle';
+import * as options from './settings-options';
+import { SettingsPageCore, settingsContent } from './settings-page-core';
+
+export const MEDIUM_MODAL = 'vt-medium-modal';
+export const DATA_UPDATER_URL = 'tabs/data-updater';
+
+/** The user's options: General, Units, Date & Time, Recipe Designer, Batch Setup and Data. */
+@Component({
+  selector: 'vt-settings',
+  imports: [
+    AsyncPipe,
+    NgTemplateOutlet,
+    FormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonInput,
+    IonButton,
+    SectionHeader,
+    Spinner,
+    SettingSelect,
+    SettingToggle,
+  ],
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
+})
+export class SettingsPage extends ShownPage implements OnDestroy {
+  protected readonly screenName = 'Settings';
+  private readonly settingsService = inject(SettingsService);
+  private readonly wrap = inject(OverlayService);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly changes = inject(ChangeDetectorRef);
+  readonly locale = inject(LocaleService);
+
+  readonly core = new SettingsPageCore({
+    settings: this.settingsService,
+    showLoader: (content, duration) => void this.showLoader(content, duration),
+    redraw: () => this.changes.detectChanges(),
+  });
+  readonly options = options;
+  readonly languageOptions = options.localeTableOptions(this.locale.locales);
+  readonly dateFormatOptions = options.localeTableOptions(this.locale.dateInputFormats, true);
+  readonly timeFormatOptions = options.timeFormatOptions(this.locale.timeInputFormats);
+
+  /** Status and arrival of the settings, for the spinner, blank and grid rule. */
+  readonly ready$ = combineLatest([inject(StatusService).status$, this.settingsService.settingsHasBeenSet$]);
+  readonly content = settingsContent;
+
+  constructor() {
+    super();
+    addIcons({
+      analytics,
+      barbell,
+      beaker,
+      calendar,
+      clipboard,
+      cloudUpload,
+      colorPalette,
+      contrast,
+      cube,
+      flash,
+      language,
+      leaf,
+      list,
+      nutrition,
+      pint,
+      removeCircle,
+      save,
+      speedometer,
+      statsChart,
+      thermometer,
+      time,
+      trendingUp,
+      wine,
+    });
+  }
+
+  get settings() {
+    return this.settingsService.settings;
+  }
+
+  ngOnDestroy(): void {
+    this.core.destroy();
+  }
+
+  setLanguage(code: string): void {
+    this.core.setLanguage(code);
+  }
+
+  async batchExtraMeasuredValuesModal(): Promise<void> {
+    const modal = await this.wrap.modalCreate(ExtraMeasuredValuesConfigModal, {}, { cssClass: MEDIUM_MODAL });
+    await modal.present();
+  }
+
+  gotoDataSubmitter(): void {
+    void this.navCtrl.navigateForward(DATA_UPDATER_URL);
+  }
+
+  private async showLoader(content: string, duration: number): Promise<void> {
+    const loader = await this.wrap.loadingCreate({ content: `${this.translate.instant(content)}...`, duration });
+    await loader.present();
+  }
+}
