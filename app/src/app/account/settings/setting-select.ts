@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonIcon, IonItem, IonLabel, IonNote, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonIcon, IonItem, IonLabel, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { SettingOption } from './settings-options';
 
@@ -7,7 +7,7 @@ import type { SettingOption } from './settings-options';
 @Component({
   selector: 'vt-setting-select',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonIcon, IonLabel, IonNote, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [IonItem, IonIcon, IonLabel, IonSelect, IonSelectOption, TranslatePipe],
   template: `
     <ion-item lines="full">
       <ion-icon slot="start" color="primary" [name]="icon" aria-hidden="true" (click)="labelTap.emit()"></ion-icon>
