@@ -30,7 +30,7 @@ import type { SettingOption } from './settings-options';
         @for (option of options; track option.value) {
           <ion-select-option [value]="option.value"
             >{{ option.raw ? option.text : (option.text | translate)
-            }}{{ option.suffix ? (option.sep ?? '\u00a0') + option.suffix : '' }}</ion-select-option
+            }}{{ option.suffix ? (option.sep ?? ' ') + option.suffix : '' }}</ion-select-option
           >
         }
       </ion-select>

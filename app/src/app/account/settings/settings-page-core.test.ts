@@ -146,13 +146,17 @@ describe('the page writes its documents by merge writes', () => {
       'Grain Color',
       (c) => c.setGeneralUnit('grainColor', 'lovibond'),
       'general',
-      { units: { preferred: 'metric', altitude: 'm', carbonation: 'vol', grainColor: 'lovibond', diastaticPower: 'L' } },
+      {
+        units: { preferred: 'metric', altitude: 'm', carbonation: 'vol', grainColor: 'lovibond', diastaticPower: 'L' },
+      },
     ],
     [
       'Diastatic Power',
       (c) => c.setGeneralUnit('diastaticPower', 'WK'),
       'general',
-      { units: { preferred: 'metric', altitude: 'm', carbonation: 'vol', grainColor: 'default', diastaticPower: 'WK' } },
+      {
+        units: { preferred: 'metric', altitude: 'm', carbonation: 'vol', grainColor: 'default', diastaticPower: 'WK' },
+      },
     ],
   ];
 

@@ -36,12 +36,11 @@ export function validBatchNo(value: unknown): number | null {
 
 export type UnitPreset = 'us' | 'imperial' | 'metric';
 
-const PRESETS: Record<UnitPreset, { content: string; apply: 'setUSUnits' | 'setImperialUnits' | 'setMetricUnits' }> =
-  {
-    us: { content: 'Setting US Units', apply: 'setUSUnits' },
-    imperial: { content: 'Setting Imperial Units', apply: 'setImperialUnits' },
-    metric: { content: 'Setting Metric Units', apply: 'setMetricUnits' },
-  };
+const PRESETS: Record<UnitPreset, { content: string; apply: 'setUSUnits' | 'setImperialUnits' | 'setMetricUnits' }> = {
+  us: { content: 'Setting US Units', apply: 'setUSUnits' },
+  imperial: { content: 'Setting Imperial Units', apply: 'setImperialUnits' },
+  metric: { content: 'Setting Metric Units', apply: 'setMetricUnits' },
+};
 
 export type SettingsWriter = Pick<
   SettingsService,

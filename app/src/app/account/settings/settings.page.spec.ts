@@ -73,8 +73,7 @@ const optionTexts = (el: HTMLElement, id: string) =>
   [...$(el, id)!.querySelectorAll('ion-select-option')].map((o) => o.textContent!.trim());
 const optionValues = (el: HTMLElement, id: string) =>
   [...$(el, id)!.querySelectorAll('ion-select-option')].map((o) => (o as unknown as { value: string }).value);
-const shown = (el: HTMLElement) =>
-  $(el, 'settings-spinner') ? 'spinner' : $(el, 'settings-grid') ? 'grid' : 'blank';
+const shown = (el: HTMLElement) => ($(el, 'settings-spinner') ? 'spinner' : $(el, 'settings-grid') ? 'grid' : 'blank');
 const fire = (target: Element, detail: Record<string, unknown>) =>
   target.dispatchEvent(new CustomEvent('ionChange', { detail }));
 
