@@ -5,9 +5,10 @@ import { deepCopy } from '../core/deep-copy';
 import { newId } from '../core/ids';
 import { browserLanguage, browserLocale } from '../core/language-tables';
 import { decrementedBatchNo, handOutBatchNo } from './batch-numbers';
-import { DOC_STORE, type DocRefLike, type DocumentData, pathOf } from './doc-store.port';
+import { type DocRefLike, type DocumentData, pathOf } from './doc-store.port';
 import { applyCustomDateFormat, decideLanguage } from './locale-formats';
 import { defaultSettings } from './settings-defaults';
+import { SettingsWrites } from './settings-writes';
 import {
   GLOBAL_CONFIGURATION_PATH,
   SETTINGS_DEBOUNCE_MS,
@@ -22,16 +23,7 @@ import {
   settingsDocPath,
 } from './settings-documents';
 import { DATE_LOCALE, SETTINGS_NAVIGATOR, SETTINGS_STORAGE, SMARTPID_PASSWORD_STORE } from './settings-tokens';
-import type {
-  GeneralSettings,
-  GlobalConfiguration,
-  OrderRecipesEntry,
-  OrderRecipesMeta,
-  RecipeSettings,
-  SettingsRecord,
-  SmartPidSettings,
-  WaterSettings,
-} from './settings.model';
+import type { GeneralSettings, GlobalConfiguration, SettingsRecord, SmartPidSettings } from './settings.model';
 import {
   type RecipeUnitChoices,
   type UnitSystemCode,
@@ -49,18 +41,12 @@ const LOCALE_AFTER_UNITS_MS = 1024;
 /** The references of the bound settings documents, by the names the settings and device pages use. */
 type SettingsDocRefs = { [K in SettingsDocRefName]: string | undefined };
 
-type GeneralMember = keyof GeneralSettings;
-
-/** Record fields stored as a {value} document of the same name. */
-type ValueSetting = 'abv' | 'attenuation' | 'ibu' | 'color' | 'temp' | 'volume' | 'weight' | 'hop' | 'pressure';
-
 // The document references are assigned in `initData`, one per settings document.
 export interface SettingsService extends SettingsDocRefs {}
 
 /** The signed-in user's preferences: the settings record, its "is set" streams and setters. */
 @Injectable({ providedIn: 'root' })
-export class SettingsService implements OnDestroy {
-  private readonly store = inject(DOC_STORE);
+export class SettingsService extends SettingsWrites implements OnDestroy {
   private readonly storage = inject(SETTINGS_STORAGE);
   private readonly nav = inject(SETTINGS_NAVIGATOR);
   private readonly dateLocale = inject(DATE_LOCALE);
@@ -122,12 +108,12 @@ export class SettingsService implements OnDestroy {
   /** Ends the listeners and timers of the current binding. */
   private unbind$ = new Subject<void>();
   private binding = 0;
-  private userDocPath: string | null = null;
   private sortMetaFirstDone = false;
   private sortMetaFirst: Subscription | null = null;
   private legacyPasswordWarned = false;
 
   constructor() {
+    super();
     this.momentLangInUse = browserLanguage(this.nav);
     this.deviceUUID = this.readDeviceUUID();
   }
@@ -248,170 +234,6 @@ export class SettingsService implements OnDestroy {
       .catch((error: unknown) =>
         console.error('Moving the SmartPID password to protected storage failed', errorName(error)),
       );
-  }
-
-  // ---- writes ----
-
-  /** Merge-writes into a settings document of the bound user; without one the change stays in memory. */
-  private write(doc: string, data: DocumentData): Promise<void> {
-    if (!this.userDocPath) return Promise.resolve();
-    return this.store.upsert(settingsDocPath(this.userDocPath, doc), deepCopy(data));
-  }
-
-  private writeGeneral(member: GeneralMember): Promise<void> {
-    return this.write('general', { [member]: this.settings.general[member] });
-  }
-
-  setSourceWater(id: string): void {
-    this.settings.sourceWaterId = id;
-    void this.write('sourceWaterId', { value: id });
-  }
-
-  setStarredMash(id: string): void {
-    this.settings.starredMashId = id;
-    void this.write('starredMashId', { value: id });
-  }
-
-  setStarredFermentation(id: string): void {
-    this.settings.starredFermentationId = id;
-    void this.write('starredFermentationId', { value: id });
-  }
-
-  setStarredEquipment(id: string): void {
-    this.settings.starredEquipmentId = id;
-    void this.write('starredEquipmentId', { value: id });
-  }
-
-  setOrderRecipes(list: OrderRecipesEntry[]): void {
-    this.settings.orderRecipes = list;
-    void this.write('orderRecipes', { value: list });
-  }
-
-  /** Overlays the given sort properties on the stored ones, one level deep. */
-  setOrderRecipesMeta(partial: Partial<OrderRecipesMeta>): Promise<void> {
-    const merged = { ...this.settings.orderRecipesMeta, ...partial } as OrderRecipesMeta;
-    this.settings.orderRecipesMeta = merged;
-    return this.write('orderRecipesMeta', { value: merged });
-  }
-
-  setStyleGuides(list?: string[] | null): Promise<void> {
-    this.settings.styleGuides = list ?? [];
-    return this.write('styleGuidesEnabled', { value: this.settings.styleGuides });
-  }
-
-  setWaterSettings(water: WaterSettings): Promise<void> {
-    this.settings.water = water;
-    return this.write('water', { value: water });
-  }
-
-  // ---- options of the settings page: each sets the record field and merge-writes its document ----
-
-  /** A {value} document whose record field has the same name. */
-  private setValue(field: ValueSetting, value: string): Promise<void> {
-    this.settings[field] = value;
-    return this.write(field, { value });
-  }
-  setAbv = (value: string) => this.setValue('abv', value);
-  setAttenuation = (value: string) => this.setValue('attenuation', value);
-  setIbu = (value: string) => this.setValue('ibu', value);
-  setColor = (value: string) => this.setValue('color', value);
-  setTemp = (value: string) => this.setValue('temp', value);
-  setVolume = (value: string) => this.setValue('volume', value);
-  setWeight = (value: string) => this.setValue('weight', value);
-  setHop = (value: string) => this.setValue('hop', value);
-  setPressure = (value: string) => this.setValue('pressure', value);
-
-  setNextBatchNo(value: number): Promise<void> {
-    this.settings.nextBatchNo = value;
-    return this.write('nextBatchNo', { value });
-  }
-
-  /** Display and entry unit of gravity; every write carries both. */
-  setGravity(value: string, input: string): Promise<void> {
-    this.settings.gravity = value;
-    this.settings.gravityInput = input;
-    return this.write('gravity', { value, input });
-  }
-
-  setRecipeAutosave(flag: boolean): Promise<void> {
-    return this.setRecipeFlag('autosave', flag);
-  }
-
-  setGeneralBrewTracker(flag: boolean): Promise<void> {
-    this.settings.general.brewTracker = flag;
-    return this.writeGeneral('brewTracker');
-  }
-
-  setInventoryEnabled(flag: boolean): Promise<void> {
-    this.settings.general.inventory.enabled = flag;
-    return this.writeGeneral('inventory');
-  }
-
-  setInventoryNegative(flag: boolean): Promise<void> {
-    this.settings.general.inventory.negative = flag;
-    return this.writeGeneral('inventory');
-  }
-
-  setInventoryHideStock(flag: boolean): Promise<void> {
-    this.settings.general.inventory.hideStock = flag;
-    return this.writeGeneral('inventory');
-  }
-
-  setInventoryShowNegativeOnly(flag: boolean): Promise<void> {
-    this.settings.general.inventory.showNegativeOnly = flag;
-    return this.writeGeneral('inventory');
-  }
-
-  private setRecipeFlag(member: keyof RecipeSettings, flag: boolean): Promise<void> {
-    this.settings.recipe[member] = flag;
-    return this.write('recipe', { [member]: flag });
-  }
-
-  setRecipeShowBuGuStyle(flag: boolean): Promise<void> {
-    return this.setRecipeFlag('showBuGuStyle', flag);
-  }
-
-  setRecipeShowRbrStyle(flag: boolean): Promise<void> {
-    return this.setRecipeFlag('showRbrStyle', flag);
-  }
-
-  setRecipeShowInventory(flag: boolean): Promise<void> {
-    return this.setRecipeFlag('showInventory', flag);
-  }
-
-  // The caller changes the member of `general` first; these store its current value.
-  setGeneralBatches(): Promise<void> {
-    return this.writeGeneral('batches');
-  }
-  setGeneralRecipe(): Promise<void> {
-    return this.writeGeneral('recipe');
-  }
-  setGeneralNutrition(): Promise<void> {
-    return this.writeGeneral('nutrition');
-  }
-  setGeneralTools(): Promise<void> {
-    return this.writeGeneral('tools');
-  }
-  setGeneralBatch(): Promise<void> {
-    return this.writeGeneral('batch');
-  }
-  setGeneralDefaults(): Promise<void> {
-    return this.writeGeneral('defaults');
-  }
-  setGeneralTheme(): Promise<void> {
-    return this.writeGeneral('theme');
-  }
-  setGeneralUnits(): Promise<void> {
-    return this.writeGeneral('units');
-  }
-  setGeneralExperimental(): Promise<void> {
-    return this.writeGeneral('experimental');
-  }
-  setGeneralExFermentableSuppliers(): Promise<void> {
-    return this.writeGeneral('excludedFermentableSuppliers');
-  }
-  setGeneralExYeastsLaboratories(): Promise<void> {
-    return this.writeGeneral('excludedYeastLaboratories');
   }
 
   /**

@@ -48,6 +48,7 @@ import {
 } from 'ionicons/icons';
 import { combineLatest } from 'rxjs';
 import { ExtraMeasuredValuesConfigModal } from '../../batches/measured/extra-measured-values-config-modal';
+import { dateInputFormats, timeInputFormats } from '../../core/language-tables';
 import { SettingsService } from '../../data/settings.service';
 import { OverlayService } from '../../overlays/overlay.service';
 import { LocaleService } from '../../shell/locale/locale.service';
@@ -110,8 +111,8 @@ export class SettingsPage extends ShownPage implements OnDestroy {
   });
   readonly options = options;
   readonly languageOptions = options.localeTableOptions(this.locale.locales);
-  readonly dateFormatOptions = options.localeTableOptions(this.locale.dateInputFormats, true);
-  readonly timeFormatOptions = options.timeFormatOptions(this.locale.timeInputFormats);
+  readonly dateFormatOptions = options.localeTableOptions(dateInputFormats, true);
+  readonly timeFormatOptions = options.timeFormatOptions(timeInputFormats);
 
   /** Status and arrival of the settings, for the spinner, blank and grid rule. */
   readonly ready$ = combineLatest([inject(StatusService).status$, this.settingsService.settingsHasBeenSet$]);
