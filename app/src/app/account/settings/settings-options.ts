@@ -98,3 +98,41 @@ export function localeTableOptions(rows: readonly LocaleOption[], translateDesc 
 export function timeFormatOptions(rows: readonly { code: string; desc: string }[]): SettingOption[] {
   return [AUTO, ...rows.map((row) => raw(row.desc, row.code))];
 }
+
+type Units = 'grainColor' | 'carbonation' | 'altitude' | 'diastaticPower';
+type ValueField = 'color' | 'temp' | 'volume' | 'weight' | 'hop' | 'pressure';
+
+/** A row of the Units list: a select, or a pair of buttons of which the current one is filled. */
+export interface UnitRow {
+  kind: 'select' | 'pair';
+  label: string;
+  icon: string;
+  testId: string;
+  options: readonly SettingOption[];
+  /** What the row stores: the display or entry gravity, a {value} document, or a member of `general.units`. */
+  field: { gravity: 'display' | 'input' } | { value: ValueField } | { units: Units };
+}
+
+const select = (
+  label: string,
+  icon: string,
+  testId: string,
+  options: readonly SettingOption[],
+  field: UnitRow['field'],
+) => ({ kind: 'select', label, icon, testId, options, field }) satisfies UnitRow;
+
+/** The rows of the Units list, in order. */
+export const UNIT_ROWS: readonly UnitRow[] = [
+  select('Display Gravity', 'speedometer', 'gravity', GRAVITY_OPTIONS, { gravity: 'display' }),
+  select('Input Gravity', 'speedometer', 'gravity-input', GRAVITY_INPUT_OPTIONS, { gravity: 'input' }),
+  { ...select('Default Color', 'color-palette', 'color', COLOR_BUTTONS, { value: 'color' }), kind: 'pair' },
+  select('Grain Color', 'color-palette', 'grain-color', GRAIN_COLOR_OPTIONS, { units: 'grainColor' }),
+  { ...select('Temperature', 'thermometer', 'temp', TEMP_BUTTONS, { value: 'temp' }), kind: 'pair' },
+  select('Volume', 'beaker', 'volume', VOLUME_OPTIONS, { value: 'volume' }),
+  select('Weight', 'barbell', 'weight', WEIGHT_OPTIONS, { value: 'weight' }),
+  select('Hop', 'leaf', 'hop', HOP_OPTIONS, { value: 'hop' }),
+  select('Carbonation', 'pint', 'carbonation', CARBONATION_OPTIONS, { units: 'carbonation' }),
+  select('Pressure', 'speedometer', 'pressure', PRESSURE_OPTIONS, { value: 'pressure' }),
+  select('Altitude', 'trending-up', 'altitude', ALTITUDE_OPTIONS, { units: 'altitude' }),
+  select('Diastatic Power', 'flash', 'diastatic-power', DIASTATIC_POWER_OPTIONS, { units: 'diastaticPower' }),
+];

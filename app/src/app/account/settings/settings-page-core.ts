@@ -1,4 +1,5 @@
 import type { SettingsService } from '../../data/settings.service';
+import type { UnitRow } from './settings-options';
 
 /** The next batch number is written this long after each input event in its field. */
 export const NEXT_BATCH_WRITE_MS = 10;
@@ -90,6 +91,15 @@ export type ValueSetter =
   | 'setWeight'
   | 'setHop'
   | 'setPressure';
+
+const VALUE_SETTERS = {
+  color: 'setColor',
+  temp: 'setTemp',
+  volume: 'setVolume',
+  weight: 'setWeight',
+  hop: 'setHop',
+  pressure: 'setPressure',
+} as const satisfies Record<string, ValueSetter>;
 
 type UnitsMember = 'grainColor' | 'carbonation' | 'altitude' | 'diastaticPower';
 
@@ -241,6 +251,22 @@ export class SettingsPageCore {
   setGeneralUnit(member: UnitsMember, value: string): void {
     this.record.general.units[member] = (value || null) as string;
     void this.s.setGeneralUnits();
+  }
+
+  /** The stored value a Units row shows. */
+  unitValue({ field }: UnitRow): string {
+    const r = this.record;
+    if ('gravity' in field) return field.gravity === 'display' ? r.gravity : r.gravityInput;
+    if ('units' in field) return r.general.units[field.units];
+    return r[field.value];
+  }
+
+  setUnit({ field }: UnitRow, value: string): void {
+    if ('gravity' in field) {
+      if (field.gravity === 'display') this.setGravity(value);
+      else this.setGravityInput(value);
+    } else if ('units' in field) this.setGeneralUnit(field.units, value);
+    else this.setValue(VALUE_SETTERS[field.value], value);
   }
 
   preset(preset: UnitPreset): void {

@@ -1,4 +1,4 @@
-import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
+import { AsyncPipe } from '@angular/common';
 import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
@@ -61,6 +61,32 @@ import { SettingToggle } from './setting-toggle';
 import * as options from './settings-options';
 import { SettingsPageCore, settingsContent } from './settings-page-core';
 
+const SETTINGS_ICONS = {
+  analytics,
+  barbell,
+  beaker,
+  calendar,
+  clipboard,
+  cloudUpload,
+  colorPalette,
+  contrast,
+  cube,
+  flash,
+  language,
+  leaf,
+  list,
+  nutrition,
+  pint,
+  removeCircle,
+  save,
+  speedometer,
+  statsChart,
+  thermometer,
+  time,
+  trendingUp,
+  wine,
+};
+
 export const MEDIUM_MODAL = 'vt-medium-modal';
 export const DATA_UPDATER_URL = 'tabs/data-updater';
 
@@ -69,7 +95,6 @@ export const DATA_UPDATER_URL = 'tabs/data-updater';
   selector: 'vt-settings',
   imports: [
     AsyncPipe,
-    NgTemplateOutlet,
     FormsModule,
     TranslatePipe,
     IonHeader,
@@ -120,31 +145,7 @@ export class SettingsPage extends ShownPage implements OnDestroy {
 
   constructor() {
     super();
-    addIcons({
-      analytics,
-      barbell,
-      beaker,
-      calendar,
-      clipboard,
-      cloudUpload,
-      colorPalette,
-      contrast,
-      cube,
-      flash,
-      language,
-      leaf,
-      list,
-      nutrition,
-      pint,
-      removeCircle,
-      save,
-      speedometer,
-      statsChart,
-      thermometer,
-      time,
-      trendingUp,
-      wine,
-    });
+    addIcons(SETTINGS_ICONS);
   }
 
   get settings() {
