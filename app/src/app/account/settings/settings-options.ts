@@ -1,4 +1,5 @@
 import type { LocaleOption } from '../../core/language-tables';
+import type { SwitchProperty } from './settings-page-core';
 
 /** One option of a settings select: the shown text, an untranslated suffix, and the stored value. */
 export interface SettingOption {
@@ -135,4 +136,39 @@ export const UNIT_ROWS: readonly UnitRow[] = [
   select('Pressure', 'speedometer', 'pressure', PRESSURE_OPTIONS, { value: 'pressure' }),
   select('Altitude', 'trending-up', 'altitude', ALTITUDE_OPTIONS, { units: 'altitude' }),
   select('Diastatic Power', 'flash', 'diastatic-power', DIASTATIC_POWER_OPTIONS, { units: 'diastaticPower' }),
+];
+
+/** A toggle row; its description shows while the switch is on (`on`) or off (`off`). */
+export interface ToggleRow {
+  label: string;
+  icon: string;
+  testId: string;
+  property: SwitchProperty;
+  on?: string;
+  off?: string;
+}
+
+export const GENERAL_TOGGLES: readonly ToggleRow[] = [
+  { label: 'Brew Tracker', icon: 'time', testId: 'brew-tracker', property: 'brewTrackerEnabled', off: 'Disabled' },
+  {
+    label: 'Inventory Stock',
+    icon: 'cube',
+    testId: 'inventory-stock',
+    property: 'inventoryTrackingEnabled',
+    off: 'Inventory amount and tracking features disabled',
+  },
+  {
+    label: 'Allow negative inventory',
+    icon: 'remove-circle',
+    testId: 'inventory-negative',
+    property: 'inventoryNegativeEnabled',
+    on: 'Inventory amount can be negative',
+  },
+  { label: 'Autosave Recipe', icon: 'save', testId: 'autosave', property: 'autosaveRecipeEnabled', off: 'Disabled' },
+  { label: 'Nutritional Information', icon: 'nutrition', testId: 'nutrition', property: 'nutritionEnabled' },
+];
+
+export const RECIPE_TOGGLES: readonly ToggleRow[] = [
+  { label: 'BU/GU style guideline', icon: 'stats-chart', testId: 'bugu-style', property: 'buguStyleGuideEnabled' },
+  { label: 'RBR style guideline', icon: 'stats-chart', testId: 'rbr-style', property: 'rbrStyleGuideEnabled' },
 ];

@@ -35,6 +35,16 @@ export function validBatchNo(value: unknown): number | null {
   return Number.isInteger(n) && n >= 1 ? n : null;
 }
 
+/** The page's switches: each reads its record field and writes through its setter. */
+export type SwitchProperty =
+  | 'brewTrackerEnabled'
+  | 'inventoryTrackingEnabled'
+  | 'inventoryNegativeEnabled'
+  | 'autosaveRecipeEnabled'
+  | 'nutritionEnabled'
+  | 'buguStyleGuideEnabled'
+  | 'rbrStyleGuideEnabled';
+
 export type UnitPreset = 'us' | 'imperial' | 'metric';
 
 const PRESETS: Record<UnitPreset, { content: string; apply: 'setUSUnits' | 'setImperialUnits' | 'setMetricUnits' }> = {
@@ -43,8 +53,21 @@ const PRESETS: Record<UnitPreset, { content: string; apply: 'setUSUnits' | 'setI
   metric: { content: 'Setting Metric Units', apply: 'setMetricUnits' },
 };
 
+/** Setters of a {value} document that the page calls with the chosen value. */
+export type ValueSetter =
+  | 'setAbv'
+  | 'setAttenuation'
+  | 'setIbu'
+  | 'setColor'
+  | 'setTemp'
+  | 'setVolume'
+  | 'setWeight'
+  | 'setHop'
+  | 'setPressure';
+
 export type SettingsWriter = Pick<
   SettingsService,
+  | ValueSetter
   | 'settings'
   | 'setLocale'
   | 'setGeneralTheme'
@@ -55,15 +78,6 @@ export type SettingsWriter = Pick<
   | 'setMetricUnits'
   | 'setRecipeShowBuGuStyle'
   | 'setRecipeShowRbrStyle'
-  | 'setAbv'
-  | 'setAttenuation'
-  | 'setIbu'
-  | 'setColor'
-  | 'setTemp'
-  | 'setVolume'
-  | 'setWeight'
-  | 'setHop'
-  | 'setPressure'
   | 'setNextBatchNo'
   | 'setGravity'
   | 'setRecipeAutosave'
@@ -79,18 +93,6 @@ export interface SettingsPagePorts {
   /** Draws the page again at once. */
   redraw(): void;
 }
-
-/** Setters of a {value} document that the page calls with the chosen value. */
-export type ValueSetter =
-  | 'setAbv'
-  | 'setAttenuation'
-  | 'setIbu'
-  | 'setColor'
-  | 'setTemp'
-  | 'setVolume'
-  | 'setWeight'
-  | 'setHop'
-  | 'setPressure';
 
 const VALUE_SETTERS = {
   color: 'setColor',

@@ -1,4 +1,4 @@
-import { AsyncPipe } from '@angular/common';
+import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
@@ -95,6 +95,7 @@ export const DATA_UPDATER_URL = 'tabs/data-updater';
   selector: 'vt-settings',
   imports: [
     AsyncPipe,
+    NgTemplateOutlet,
     FormsModule,
     TranslatePipe,
     IonHeader,
@@ -142,6 +143,8 @@ export class SettingsPage extends ShownPage implements OnDestroy {
   /** Status and arrival of the settings, for the spinner, blank and grid rule. */
   readonly ready$ = combineLatest([inject(StatusService).status$, this.settingsService.settingsHasBeenSet$]);
   readonly content = settingsContent;
+  /** Types the rows handed to the toggles template. */
+  readonly asToggleRows = (rows: readonly options.ToggleRow[]) => rows;
 
   constructor() {
     super();
