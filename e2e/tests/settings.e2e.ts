@@ -60,6 +60,7 @@ test('a new user changes units, language, theme, batch number and measured value
   await settingsPage(page)
     .locator('ion-content')
     .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await expect(settingsPage(page).getByText('Help maintain and update the ingredients data')).toBeVisible();
   await shot('settings-bottom-390');
   await settingsPage(page)
     .locator('ion-content')
