@@ -1,6 +1,6 @@
-// Operator commands against the server under test (its data folder is the run's E2E_DATA_DIR).
+// Operator commands against the server under test (its data folder is the worker's E2E_DATA_DIR).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,5 +24,9 @@ export function importDocs(docs: Record<string, unknown>): void {
     mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(file, JSON.stringify(data));
   }
-  admin('import', dir);
+  try {
+    admin('import', dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

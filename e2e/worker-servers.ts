@@ -1,0 +1,98 @@
+// Global setup: one server per worker slot, each on a port of its own with a data folder of its own, so that no
+// test sees the global state (the public status ids, the outbox, the limits) another worker's tests change.
+// The config hands each worker its slot's server (TEST_PARALLEL_INDEX), whatever its test files import.
+import type { FullConfig } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A worker slot's server as the workers find it in E2E_SERVERS. */
+export interface SlotServer {
+  url: string;
+  dataDir: string;
+}
+
+/** The server of this worker's slot; undefined in the main process, which runs no test. */
+export function ownServer(): SlotServer | undefined {
+  const servers = JSON.parse(process.env.E2E_SERVERS ?? '[]') as SlotServer[];
+  return servers[Number(process.env.TEST_PARALLEL_INDEX ?? 0)];
+}
+
+let stopping = false;
+
+/** Starts our server on a free loopback port (its process joins `children`) and resolves once it listens. */
+function startServer(name: string, dataDir: string, children: ChildProcess[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: path.join(root, 'server'),
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        VORTAMO_DATA_DIR: dataDir,
+        VORTAMO_STATIC_DIR: path.join(root, 'app/dist/app/browser'),
+        DATABASE_URL: '',
+        // Every test signs up and mails from this one machine's address.
+        VORTAMO_LIMIT_SIGNUP_ADDRESS: '1000/1h',
+        VORTAMO_LIMIT_MAIL_RECIPIENT: '100/1h',
+        // Every page of every test sends its telemetry from this address.
+        VORTAMO_LIMIT_TELEMETRY_ADDRESS: '100000/10m',
+      VORTAMO_LIMIT_TELEMETRY_ADDRESS_BYTES: '1G/10m',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    children.push(child);
+    let listening = false;
+    let out = '';
+    child.stdout!.on('data', (b: Buffer) => {
+      out += b.toString();
+      const m = /running at (http:\/\/\S+)/.exec(out);
+      if (m) {
+        listening = true;
+        child.stdout!.removeAllListeners('data').resume();
+        resolve(m[1]);
+      }
+    });
+    child.stderr!.on('data', (b: Buffer) => {
+      for (const line of b.toString().split('\n')) if (line) process.stderr.write(`[${name}] ${line}\n`);
+    });
+    child.on('exit', (code, signal) => {
+      if (!listening) reject(new Error(`${name} exited (${code}) before it listened: ${out}`));
+      else if (!stopping) process.stderr.write(`[${name}] exited (${code ?? signal}) while tests ran\n`);
+    });
+  });
+}
+
+export default async function startServers(config: FullConfig): Promise<() => Promise<void>> {
+  const runDir = mkdtempSync(path.join(tmpdir(), 'vortamo-e2e-'));
+  const children: ChildProcess[] = [];
+  // Nothing of them outlives the run.
+  process.once('exit', () => children.forEach((c) => c.kill('SIGKILL')));
+  const stop = async () => {
+    stopping = true;
+    await Promise.all(
+      children
+        .filter((c) => c.exitCode === null && c.signalCode === null)
+        .map((c) => new Promise<void>((r) => c.once('exit', () => r()).kill('SIGTERM'))),
+    );
+    rmSync(runDir, { recursive: true, force: true });
+  };
+  try {
+    const servers = await Promise.all(
+      Array.from({ length: config.workers }, async (_, i) => {
+        const dataDir = path.join(runDir, `worker-${i}`);
+        mkdirSync(dataDir);
+        return { url: await startServer(`server ${i}`, dataDir, children), dataDir };
+      }),
+    );
+    process.env.E2E_SERVERS = JSON.stringify(servers satisfies SlotServer[]);
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+  return stop;
+}
