@@ -1,6 +1,6 @@
 // A new user as the tests meet one: signed up, through the first-run slides, on the recipes tab.
-import { expect, type Browser, type Page } from '@playwright/test';
-import { admin } from './operator';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { admin, importDocs } from './operator';
 
 let counter = 0;
 /** A fresh address per call, unique across runs. */
@@ -68,12 +68,85 @@ export async function closeVerificationAlert(page: Page): Promise<void> {
   await expect(alert).toHaveCount(0);
 }
 
-/** A new user signed up and onboarded with the given units; returns the address and uid. */
+/** The collections the first-run slides and the first start write under `users/<uid>/`. */
+const ONBOARDING_COLLECTIONS = ['settings', 'usermeta'];
+
+/** Per unit system, what the slides stored for this worker's first user with it: `<collection>/<id>` → data. */
+const onboarded = new Map<UnitSystem, Promise<Record<string, unknown>>>();
+
+/** Signs a user up and through the slides in a browser context of its own; resolves to what they stored. */
+async function onboardOnce(page: Page, units: UnitSystem): Promise<Record<string, unknown>> {
+  // A context of the test's browser takes the config's options (base URL, viewport).
+  const context = await page.context().browser()!.newContext();
+  try {
+    const first = await context.newPage();
+    const email = newEmail(`onboarded-${units}`);
+    await signUp(first, email);
+    await onboard(first, units);
+    const uid = uidOf(email);
+    const docs = () =>
+      Object.fromEntries(
+        ONBOARDING_COLLECTIONS.flatMap((col) =>
+          admin('export', `users/${uid}/${col}`)
+            .split('\n')
+            .filter((line) => line.trim())
+            .map((line) => JSON.parse(line) as { path: string; data: unknown })
+            .map((d) => [d.path.slice(`users/${uid}/`.length), d.data]),
+        ),
+      );
+    await expect
+      .poll(() => (docs()['usermeta/info'] as { terms?: { accepted?: boolean } } | undefined)?.terms?.accepted)
+      .toBe(true);
+    return docs();
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A new user signed up and onboarded with the given units, on the recipes tab; returns the address and uid.
+ * The slides run once per worker and unit system (the onboarding tests drive them); every user after that is
+ * signed up through the API, given what the slides stored and opened signed in from the stored session.
+ */
 export async function newUser(page: Page, tag: string, units: UnitSystem = 'Metric') {
+  let docs = onboarded.get(units);
+  if (!docs) {
+    // The slides are this worker's cost, not the cost of the test that happens to need them first.
+    test.info().setTimeout(test.info().timeout + 60_000);
+    docs = onboardOnce(page, units);
+    onboarded.set(units, docs);
+    // A failed attempt is not kept: the next test tries again.
+    docs.catch(() => onboarded.delete(units));
+  }
   const email = newEmail(tag);
-  await signUp(page, email);
-  await onboard(page, units);
-  return { email, uid: uidOf(email) };
+  const answer = await page.request.post('/v1/auth/signUp', { data: { email, password: PASSWORD } });
+  expect(answer.status(), await answer.text()).toBe(200);
+  const session = (await answer.json()) as {
+    idToken: string;
+    refreshToken: string;
+    expiresIn: number;
+    user: { uid: string };
+  };
+  const uid = session.user.uid;
+  importDocs(Object.fromEntries(Object.entries(await docs).map(([p, data]) => [`users/${uid}/${p}`, data])));
+  // The session as the SDK's auth client keeps it in local storage (sdk/src/auth/auth-client.ts).
+  await page.goto('/healthz');
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key, value),
+    [
+      `vortamo:auth:${new URL(page.url()).origin}`,
+      JSON.stringify({
+        idToken: session.idToken,
+        refreshToken: session.refreshToken,
+        expiresAt: Date.now() + session.expiresIn * 1000,
+        user: session.user,
+      }),
+    ],
+  );
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/tabs\/recipes$/, { timeout: 10_000 });
+  await closeVerificationAlert(page);
+  return { email, uid };
 }
 
 /** Opens a side-menu entry by its title (the menu is opened first at phone width). */
