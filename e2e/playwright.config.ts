@@ -9,9 +9,13 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Each worker is a Chromium and a server of its own: half the cores, at most 6, unless E2E_WORKERS says.
 const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(Math.floor(availableParallelism() / 2), 6));
 
-// In a worker: its slot's server, for the pages (baseURL) and for the operator commands (E2E_DATA_DIR).
+// In a worker: its slot's server, for the pages (baseURL) and for the operator commands (E2E_DATA_DIR and
+// the operator daemon's E2E_OPERATOR_SOCKET).
 const server = ownServer();
-if (server) process.env.E2E_DATA_DIR = server.dataDir;
+if (server) {
+  process.env.E2E_DATA_DIR = server.dataDir;
+  process.env.E2E_OPERATOR_SOCKET = server.operatorSocket;
+}
 
 export default defineConfig({
   testDir: 'tests',

@@ -1,6 +1,7 @@
 // Global setup: one server per worker slot, each on a port of its own with a data folder of its own, so that no
-// test sees the global state (the public status ids, the outbox, the limits) another worker's tests change.
-// The config hands each worker its slot's server (TEST_PARALLEL_INDEX), whatever its test files import.
+// test sees the global state (the public status ids, the outbox, the limits) another worker's tests change,
+// and beside it the operator daemon of that data folder. The config hands each worker its slot's server
+// (TEST_PARALLEL_INDEX), whatever its test files import.
 import type { FullConfig } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -14,6 +15,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export interface SlotServer {
   url: string;
   dataDir: string;
+  /** The Unix socket of the operator daemon on `dataDir` (operator-daemon.mjs). */
+  operatorSocket: string;
 }
 
 /** The server of this worker's slot; undefined in the main process, which runs no test. */
@@ -24,47 +27,67 @@ export function ownServer(): SlotServer | undefined {
 
 let stopping = false;
 
-/** Starts our server on a free loopback port (its process joins `children`) and resolves once it listens. */
-function startServer(name: string, dataDir: string, children: ChildProcess[]): Promise<string> {
+/**
+ * Starts a process of the server folder (its process joins `children`) and resolves to the first match of
+ * `ready` in what it prints; what it writes to stderr is shown with its name.
+ */
+function startChild(
+  name: string,
+  args: string[],
+  env: Record<string, string>,
+  ready: RegExp,
+  children: ChildProcess[],
+): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
       cwd: path.join(root, 'server'),
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        VORTAMO_DATA_DIR: dataDir,
-        VORTAMO_STATIC_DIR: path.join(root, 'app/dist/app/browser'),
-        DATABASE_URL: '',
-        // Every test signs up and mails from this one machine's address.
-        VORTAMO_LIMIT_SIGNUP_ADDRESS: '1000/1h',
-        VORTAMO_LIMIT_MAIL_RECIPIENT: '100/1h',
-        // Every page of every test sends its telemetry from this address.
-        VORTAMO_LIMIT_TELEMETRY_ADDRESS: '100000/10m',
-      VORTAMO_LIMIT_TELEMETRY_ADDRESS_BYTES: '1G/10m',
-      },
+      env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     children.push(child);
-    let listening = false;
+    let started = false;
     let out = '';
     child.stdout!.on('data', (b: Buffer) => {
       out += b.toString();
-      const m = /running at (http:\/\/\S+)/.exec(out);
+      const m = ready.exec(out);
       if (m) {
-        listening = true;
+        started = true;
         child.stdout!.removeAllListeners('data').resume();
-        resolve(m[1]);
+        resolve(m[1] ?? m[0]);
       }
     });
     child.stderr!.on('data', (b: Buffer) => {
       for (const line of b.toString().split('\n')) if (line) process.stderr.write(`[${name}] ${line}\n`);
     });
     child.on('exit', (code, signal) => {
-      if (!listening) reject(new Error(`${name} exited (${code}) before it listened: ${out}`));
+      if (!started) reject(new Error(`${name} exited (${code}) before it started: ${out}`));
       else if (!stopping) process.stderr.write(`[${name}] exited (${code ?? signal}) while tests ran\n`);
     });
   });
+}
+
+/** Our server on a free loopback port, serving the built app from `dataDir`; resolves to its URL. */
+function startServer(name: string, dataDir: string, children: ChildProcess[]): Promise<string> {
+  const env = {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    VORTAMO_DATA_DIR: dataDir,
+    VORTAMO_STATIC_DIR: path.join(root, 'app/dist/app/browser'),
+    DATABASE_URL: '',
+    // Every test signs up and mails from this one machine's address.
+    VORTAMO_LIMIT_SIGNUP_ADDRESS: '1000/1h',
+    VORTAMO_LIMIT_MAIL_RECIPIENT: '100/1h',
+    // Every page of every test sends its telemetry from this address.
+    VORTAMO_LIMIT_TELEMETRY_ADDRESS: '100000/10m',
+    VORTAMO_LIMIT_TELEMETRY_ADDRESS_BYTES: '1G/10m',
+  };
+  return startChild(name, ['src/main.ts'], env, /running at (http:\/\/\S+)/, children);
+}
+
+/** The operator daemon of `dataDir` on the Unix socket `socket`. */
+async function startOperator(name: string, dataDir: string, socket: string, children: ChildProcess[]) {
+  const env = { VORTAMO_DATA_DIR: dataDir, DATABASE_URL: '' };
+  await startChild(name, [path.join(root, 'e2e/operator-daemon.mjs'), socket], env, /listening/, children);
 }
 
 export default async function startServers(config: FullConfig): Promise<() => Promise<void>> {
@@ -85,8 +108,13 @@ export default async function startServers(config: FullConfig): Promise<() => Pr
     const servers = await Promise.all(
       Array.from({ length: config.workers }, async (_, i) => {
         const dataDir = path.join(runDir, `worker-${i}`);
+        const operatorSocket = path.join(runDir, `worker-${i}.sock`);
         mkdirSync(dataDir);
-        return { url: await startServer(`server ${i}`, dataDir, children), dataDir };
+        const [url] = await Promise.all([
+          startServer(`server ${i}`, dataDir, children),
+          startOperator(`operator ${i}`, dataDir, operatorSocket, children),
+        ]);
+        return { url, dataDir, operatorSocket };
       }),
     );
     process.env.E2E_SERVERS = JSON.stringify(servers satisfies SlotServer[]);
