@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
 import { admin } from '../operator';
+import { settled } from '../settled';
 
 test.describe.configure({ timeout: 240_000 });
 test.use({ actionTimeout: 15_000 });
@@ -74,7 +75,7 @@ async function openBatchFromList(page: Page, rowTitle: string): Promise<void> {
 
 test('refresh from and save to the recipe, duplicate, delete the copy, a refused refresh', async ({ page }, info) => {
   const shot = async (name: string) => {
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: info.outputPath(`${name}.png`) });
   };
   const { uid } = await newUser(page, 'actions');
@@ -225,7 +226,7 @@ test('the toolbar at phone, tablet and desktop width', async ({ page }, info) =>
   ] as const) {
     await page.setViewportSize({ width, height: 800 });
     await expect.poll(buttons).toEqual(expected);
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: info.outputPath(`toolbar-${width}.png`) });
   }
 
@@ -237,7 +238,7 @@ test('the toolbar at phone, tablet and desktop width', async ({ page }, info) =>
   await page.setViewportSize({ width: 400, height: 800 });
   await shown(page).getByTestId('batch-fab').click();
   await expect(shown(page).locator('vt-fab-item')).toHaveCount(5);
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('fab-list-400.png') });
 });
 

@@ -7,6 +7,7 @@ import { expect, test, type Locator, type Page, type TestInfo } from '@playwrigh
 import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
 import { importDocs } from '../operator';
 import { MARIS, MARIS_NAME, stockMalt } from '../stock-steps';
+import { settled } from '../settled';
 
 test.describe.configure({ timeout: 240_000 });
 
@@ -14,7 +15,7 @@ const ADJUNCT = 'Oat Husks, home-toasted';
 
 const shooter = (page: Page, info: TestInfo) => async (name: string) => {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: false });
 };
 

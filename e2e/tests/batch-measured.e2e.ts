@@ -6,6 +6,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { closeVerificationAlert, newUser, readDoc, type UnitSystem } from '../new-user';
 import { admin } from '../operator';
 import { sentWrites } from '../sent-writes';
+import { settled } from '../settled';
 
 const writeBodies = async (page: Page, docPath: string) => (await sentWrites(page, docPath)).bodies;
 
@@ -46,7 +47,7 @@ async function brewPale(page: Page, tag: string, units: UnitSystem = 'Metric', g
 
 const shooter = (page: Page, info: TestInfo) => async (name: string) => {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 };
 

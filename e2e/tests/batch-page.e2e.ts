@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, readDoc, signInElsewhere } from '../new-user';
 import { putBatch } from '../stored-docs';
 import { sentWrites as writeCounter } from '../sent-writes';
+import { settled } from '../settled';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -22,7 +23,7 @@ test('brewed from a recipe: named, numbered, kept over a reload, live from a sec
   const shot = async (p: Page, name: string) => {
     await expect(p.locator('ion-loading')).toHaveCount(0);
     // Transitions run on the real clock.
-    await p.waitForTimeout(500);
+    await settled(p);
     await p.screenshot({ path: info.outputPath(`${name}.png`) });
   };
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -140,7 +141,7 @@ test('the tabs of each status at phone width and on a desktop; an unknown batch 
   page,
 }, info) => {
   const shot = async (name: string) => {
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: info.outputPath(`${name}.png`) });
   };
   await page.clock.install();

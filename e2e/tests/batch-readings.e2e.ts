@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
 import { admin } from '../operator';
+import { settled } from '../settled';
 
 test.describe.configure({ timeout: 240_000 });
 
@@ -23,11 +24,10 @@ const shooter = (info: TestInfo) => async (page: Page, name: string) => {
   // Overlay animations run on the page clock.
   for (let i = 0; i < 4; i++) {
     await page.clock.runFor(250);
-    await page.waitForTimeout(150);
+    await settled(page);
   }
   const alert = page.locator('ion-alert .alert-wrapper');
   if (await alert.count()) await expect(alert.last()).toHaveCSS('opacity', '1');
-  if (await page.locator('ion-modal.show-modal').count()) await page.waitForTimeout(1_500);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 };
 

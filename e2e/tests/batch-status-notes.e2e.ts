@@ -3,6 +3,7 @@
 // all kept over a reload, and a status change from a second browser shown live.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, readDoc, signInElsewhere } from '../new-user';
+import { settled } from '../settled';
 
 test.describe.configure({ timeout: 240_000 });
 
@@ -48,7 +49,7 @@ test('status changes with the brew date prompt, the log and the batch notes, kep
 }, info) => {
   const shot = async (p: Page, name: string) => {
     await expect(p.locator('ion-loading')).toHaveCount(0);
-    await p.waitForTimeout(500);
+    await settled(p);
     await p.screenshot({ path: info.outputPath(`${name}.png`) });
   };
   await page.clock.install();

@@ -7,12 +7,13 @@ import { expect, test, type Locator, type Page, type TestInfo } from '@playwrigh
 import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
 import { importDocs } from '../operator';
 import { MARIS, MARIS_NAME, stockMalt, stockRow } from '../stock-steps';
+import { settled } from '../settled';
 
 test.describe.configure({ timeout: 240_000 });
 
 const shooter = (page: Page, info: TestInfo) => async (name: string, target?: Locator) => {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await settled(page);
   if (target) await target.scrollIntoViewIfNeeded();
   await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: false });
 };

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { closeVerificationAlert, newUser, readDoc } from '../new-user';
 import { admin } from '../operator';
+import { settled } from '../settled';
 
 test.describe.configure({ timeout: 240_000 });
 
@@ -21,7 +22,7 @@ const shooter =
   async (name: string, loaderGone = true) => {
     // A loader made but never presented stays hidden in the page.
     if (loaderGone) await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: false });
   };
 

@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from '../operator';
 import { closeVerificationAlert, newUser, openFromMenu, readDoc, signInElsewhere } from '../new-user';
+import { settled } from '../settled';
 
 test.describe.configure({ timeout: 240_000 });
 
@@ -61,7 +62,7 @@ test('a new user runs the brew tracker from the panel, the side menu, a second b
   await page.context().grantPermissions(['notifications']);
   const shot = async (p: Page, name: string) => {
     await expect(p.locator('ion-loading')).toHaveCount(0);
-    await p.waitForTimeout(300);
+    await settled(p);
     await p.screenshot({ path: info.outputPath(`${name}.png`) });
   };
   const { email, uid } = await newUser(page, 'panel');
@@ -84,7 +85,7 @@ test('a new user runs the brew tracker from the panel, the side menu, a second b
     }),
     '--merge',
   );
-  await page.waitForTimeout(1_500);
+  await expect(editor(page)).toContainText('Pale Malt');
   await editor(page).getByTestId('toolbar-brew').click();
   await expect(page).toHaveURL(/\/tabs\/batches\/batch\/[0-9a-f-]{36}$/, { timeout: 15_000 });
   const batchId = page.url().split('/').pop()!;
@@ -262,7 +263,7 @@ test('a reload during the boil resumes the clock from the stored start, and the 
     }),
     '--merge',
   );
-  await page.waitForTimeout(1_500);
+  await expect(editor(page)).toContainText('Saaz');
   await editor(page).getByTestId('toolbar-brew').click();
   await expect(page).toHaveURL(/\/tabs\/batches\/batch\/[0-9a-f-]{36}$/, { timeout: 15_000 });
   const trackerPath = `users/${uid}/trackers/${page.url().split('/').pop()!}`;

@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from '../operator';
 import { newUser, readDoc } from '../new-user';
+import { settled } from '../settled';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -16,7 +17,7 @@ test('a brewed recipe gets a tracker with its stages; another installation runni
   await context.grantPermissions(['notifications']);
   const shot = async (name: string) => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: info.outputPath(`${name}.png`) });
   };
   const { uid } = await newUser(page, 'tracker');
@@ -40,7 +41,7 @@ test('a brewed recipe gets a tracker with its stages; another installation runni
     }),
     '--merge',
   );
-  await page.waitForTimeout(1_500);
+  await expect(editor(page)).toContainText('Saaz');
   await editor(page).getByTestId('toolbar-brew').click();
   await expect(page).toHaveURL(/\/tabs\/batches\/batch\/[0-9a-f-]{36}$/, { timeout: 15_000 });
   const batchId = page.url().split('/').pop()!;

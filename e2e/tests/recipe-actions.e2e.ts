@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, readDoc } from '../new-user';
 import { admin } from '../operator';
 import { newRecipe } from '../recipe-steps';
+import { settled } from '../settled';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -125,7 +126,7 @@ test('brewing a recipe twice makes batches 1 and 2, each opened 256 ms after its
   await editor(page).getByTestId('fab-delete').locator('ion-fab-button').click();
   const question = page.locator('ion-alert', { hasText: 'Are you sure you want to delete the recipe?' });
   await expect(question).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await shot('delete-question-phone');
   await question.getByRole('button', { name: 'Yes' }).click();
   await expect(page).toHaveURL(/\/tabs\/recipes$/);
@@ -181,7 +182,7 @@ test('a supplier lists a recipe: the kit link refuses a script link, the modal r
   await submit.click();
   const refusal = page.locator('ion-alert', { hasText: 'Teaser text can not contain any URL' });
   await expect(refusal).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await shot('share-modal-refused-phone');
   await refusal.getByRole('button', { name: 'Ok' }).click();
   await expect(refusal).toHaveCount(0);

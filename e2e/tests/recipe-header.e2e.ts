@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { closeVerificationAlert, newUser, readDoc } from '../new-user';
 import { admin } from '../operator';
 import { sentWrites as writeCounter } from '../sent-writes';
+import { settled } from '../settled';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -209,7 +210,7 @@ test('a new recipe: equipment figures and prompts, another profile, the style, t
   const tile = editor(page).locator('vt-recipe-designer-iconimg lazy-r-img img');
   await expect(tile).toHaveAttribute('src', /.+/, { timeout: 15_000 });
   await expect(tile).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await shot('header-done-1300');
 });
 

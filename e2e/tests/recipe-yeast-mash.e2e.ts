@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, readDoc } from '../new-user';
 import { importDocs } from '../operator';
 import { choose, field, itemModal, pick } from '../recipe-steps';
+import { settled } from '../settled';
 
 test.describe.configure({ timeout: 300_000 });
 
@@ -81,7 +82,7 @@ test('a new user adds a yeast with its pitch rate, a misc, another mash profile 
   await shot('yeast-starter-refused-390');
   await gramsField.fill(gramsBefore);
   await expect(starter.locator('.vt-entry-error')).toHaveCount(0);
-  await page.waitForTimeout(600); // the modal's entrance
+  await settled(page); // the modal's entrance
   await shot('yeast-starter-modal-390');
   await starter.locator('.save-amount').click();
   await expect(starter).toHaveCount(0);

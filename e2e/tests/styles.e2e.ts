@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { useHarness } from '../harness-server';
 import { admin } from '../operator';
 import { closeVerificationAlert, newUser, openFromMenu } from '../new-user';
+import { settled } from '../settled';
 
 /** The showcase is in the test build only, which a server of its own serves. */
 const testBuild = useHarness('e2e/showcase-harness/start.mjs');
@@ -82,7 +83,7 @@ test('the range bars of the showcase at phone width, in SRM and in EBC', async (
     await expect(color.getByTestId('range-label')).toHaveClass(/vt-out-of-range/);
     await expect(ranges.locator('[data-bar="fg"] [data-testid="range-marker"]')).toHaveCount(0);
     await expect(ranges.locator('[data-bar="ibu"] [data-testid="range-marker"]')).toHaveClass(/vt-text-left/);
-    await page.waitForTimeout(1600); // the bars' transition
+    await settled(page); // the bars' transition
     // No value text covers a bound text of its bar.
     expect(await boundTextsCovered(bars)).toEqual([]);
     await ranges.screenshot({ path: info.outputPath(`style-ranges-${label.toLowerCase()}-phone.png`) });
