@@ -144,7 +144,8 @@ export async function newUser(page: Page, tag: string, units: UnitSystem = 'Metr
     ],
   );
   await page.goto('/');
-  await expect(page).toHaveURL(/\/tabs\/recipes$/, { timeout: 10_000 });
+  // The first start of a signed-in user: as long as the slides may take to show after a sign-up.
+  await expect(page).toHaveURL(/\/tabs\/recipes$/, { timeout: SLIDES_TIMEOUT });
   await closeVerificationAlert(page);
   return { email, uid };
 }

@@ -24,6 +24,8 @@ export default defineConfig({
   workers,
   globalSetup: './worker-servers.ts',
   timeout: 30_000,
+  // Side by side, pages start and answer more slowly than on an idle machine.
+  expect: { timeout: 10_000 },
   // On CI a test that fails is run once more; the summary names any that passed only then.
   retries: process.env.CI ? 1 : 0,
   reporter: [['list'], [path.join(root, 'tools/pw-summary-reporter.mjs')]],
