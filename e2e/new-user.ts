@@ -74,32 +74,41 @@ const ONBOARDING_COLLECTIONS = ['settings', 'usermeta'];
 /** Per unit system, what the slides stored for this worker's first user with it: `<collection>/<id>` → data. */
 const onboarded = new Map<UnitSystem, Promise<Record<string, unknown>>>();
 
+/** What the slides stored for `uid`: the documents of ONBOARDING_COLLECTIONS by `<collection>/<id>`. */
+function storedByOnboarding(uid: string): Record<string, unknown> {
+  return Object.fromEntries(
+    ONBOARDING_COLLECTIONS.flatMap((col) =>
+      admin('export', `users/${uid}/${col}`)
+        .split('\n')
+        .filter((line) => line.trim())
+        .map((line) => JSON.parse(line) as { path: string; data: unknown })
+        .map((d) => [d.path.slice(`users/${uid}/`.length), d.data]),
+    ),
+  );
+}
+
 /** Signs a user up and through the slides in a browser context of its own; resolves to what they stored. */
 async function onboardOnce(page: Page, units: UnitSystem): Promise<Record<string, unknown>> {
-  // A context of the test's browser takes the config's options (base URL, viewport).
-  const context = await page.context().browser()!.newContext();
-  try {
-    const first = await context.newPage();
-    const email = newEmail(`onboarded-${units}`);
-    await signUp(first, email);
-    await onboard(first, units);
-    const uid = uidOf(email);
-    const docs = () =>
-      Object.fromEntries(
-        ONBOARDING_COLLECTIONS.flatMap((col) =>
-          admin('export', `users/${uid}/${col}`)
-            .split('\n')
-            .filter((line) => line.trim())
-            .map((line) => JSON.parse(line) as { path: string; data: unknown })
-            .map((d) => [d.path.slice(`users/${uid}/`.length), d.data]),
-        ),
-      );
-    await expect
-      .poll(() => (docs()['usermeta/info'] as { terms?: { accepted?: boolean } } | undefined)?.terms?.accepted)
-      .toBe(true);
-    return docs();
-  } finally {
-    await context.close();
+  // Set-up, not a test of the slides: while every worker starts at once a sign-up may not land in time, so
+  // it gets a second try.
+  for (let attempt = 1; ; attempt++) {
+    // A context of the test's browser takes the config's options (base URL, viewport).
+    const context = await page.context().browser()!.newContext();
+    try {
+      const first = await context.newPage();
+      const email = newEmail(`onboarded-${units}`);
+      await signUp(first, email);
+      await onboard(first, units);
+      const uid = uidOf(email);
+      const terms = () =>
+        (storedByOnboarding(uid)['usermeta/info'] as { terms?: { accepted?: boolean } } | undefined)?.terms;
+      await expect.poll(() => terms()?.accepted).toBe(true);
+      return storedByOnboarding(uid);
+    } catch (e) {
+      if (attempt === 2) throw e;
+    } finally {
+      await context.close();
+    }
   }
 }
 
@@ -112,7 +121,7 @@ export async function newUser(page: Page, tag: string, units: UnitSystem = 'Metr
   let docs = onboarded.get(units);
   if (!docs) {
     // The slides are this worker's cost, not the cost of the test that happens to need them first.
-    test.info().setTimeout(test.info().timeout + 60_000);
+    test.info().setTimeout(test.info().timeout + 90_000);
     docs = onboardOnce(page, units);
     onboarded.set(units, docs);
     // A failed attempt is not kept: the next test tries again.
