@@ -1,12 +1,15 @@
 #!/usr/bin/env bash
 # `npm test`: installs what the tests need, type-checks and tests every workspace, builds the app and runs
 # the end-to-end tests in headless Chromium. Prints "N passed, N failed" and exits non-zero on any failure.
+# The steps run side by side, each into a log of its own that is printed whole when the step ends; the step
+# times come at the end. TEST_JOBS caps the steps running beside the build and end-to-end lane (default 3).
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export NG_CLI_ANALYTICS=false NO_COLOR=1
 SUMMARY_FILE=$(mktemp); export SUMMARY_FILE
+LOGS=$(mktemp -d)
 status=0
-step() { echo "::: $*"; "$@" || { echo "::: FAILED: $*"; status=1; }; }
+began=$(date +%s)
 
 # Debian packages: Chromium for the browser tests, PostgreSQL for the second database engine, HAProxy for
 # the scale-out test, xmllint for the well-formedness of the exported XML files, pdftotext, pdftoppm and
@@ -30,33 +33,107 @@ export CHROMIUM_PATH="${CHROMIUM_PATH:-$(command -v chromium || true)}"
 export HAPROXY_PATH="${HAPROXY_PATH:-$(command -v haproxy || ls /usr/sbin/haproxy 2>/dev/null || true)}"
 
 node tools/ensure-install.mjs || exit 1
+installed=$(date +%s)
 
-# A throwaway PostgreSQL cluster for the engine contract tests, unless DATABASE_URL is given.
+# Throwaway PostgreSQL clusters, unless DATABASE_URL is given: one for the engine contract tests and one for
+# the scale-out test, whose server processes then take no connections from the other steps.
+cleanup() {
+  jobs -p | xargs -r kill 2>/dev/null
+  bash tools/pg-stop.sh
+  bash tools/pg-stop.sh scale
+  rm -rf "$LOGS"
+}
+trap cleanup EXIT
+trap 'exit 130' INT TERM
+SCALE_DATABASE_URL=
 if [ -z "${DATABASE_URL:-}" ] && [ -z "${VORTAMO_NO_PG:-}" ]; then
   if url=$(bash tools/pg-start.sh); then
     export DATABASE_URL="$url" TEST_DATABASE_URL="$url"
-    trap 'bash tools/pg-stop.sh' EXIT
+    SCALE_DATABASE_URL=$(bash tools/pg-start.sh scale) || SCALE_DATABASE_URL=
   else
     echo "::: PostgreSQL could not be started; its tests are skipped"
   fi
 fi
 export TEST_DATABASE_URL="${TEST_DATABASE_URL:-${DATABASE_URL:-}}"
+SCALE_DATABASE_URL="${SCALE_DATABASE_URL:-$TEST_DATABASE_URL}"
 unset DATABASE_URL
 
-step npm run lint
-step npm run typecheck
-step npm test -w sdk
-step npm test -w server
-# Several server processes behind HAProxy on the throwaway PostgreSQL cluster.
-if [ -n "$TEST_DATABASE_URL" ] && [ -n "$HAPROXY_PATH" ]; then
-  step npm run test:scale -w server
+# Runs a command and appends "<seconds> <exit code> <command>" to $LOGS/times.
+timed() {
+  local start code
+  start=$(date +%s)
+  "$@"
+  code=$?
+  echo "$(($(date +%s) - start)) $code $*" >>"$LOGS/times"
+  return "$code"
+}
+# A step in the background, by its name and command: the output into $LOGS/<n>.log, the exit code into
+# $LOGS/<n>.done.
+steps=()
+run_step() {
+  local n=${#steps[@]}
+  steps+=("$1")
+  shift
+  (
+    "$@" >"$LOGS/$n.log" 2>&1
+    echo "$?" >"$LOGS/$n.done"
+  ) &
+}
+# The app's build, then the end-to-end tests against it.
+build_and_e2e() {
+  echo "::: npm run build -w app"
+  timed npm run build -w app || { echo "::: FAILED: npm run build -w app; the end-to-end tests need the build"; return 1; }
+  echo "::: npm test -w e2e"
+  timed npm test -w e2e
+}
+# Prints the log of each step that has ended, once.
+shown=()
+report_ended() {
+  local n
+  for n in "${!steps[@]}"; do
+    [ -f "$LOGS/$n.done" ] && [ -z "${shown[$n]:-}" ] || continue
+    shown[$n]=1
+    echo "::: ${steps[$n]}"
+    cat "$LOGS/$n.log"
+    [ "$(cat "$LOGS/$n.done")" -eq 0 ] || { echo "::: FAILED: ${steps[$n]}"; status=1; }
+  done
+}
+running() { jobs -rp | wc -l; }
+# Waits until fewer than TEST_JOBS steps run beside the build and end-to-end lane.
+make_room() {
+  while [ "$(running)" -gt "${TEST_JOBS:-3}" ]; do
+    wait -n
+    report_ended
+  done
+}
+
+# The build and end-to-end lane is the longest: it starts first, the other steps beside it.
+run_step "npm run build -w app, npm test -w e2e" build_and_e2e
+for cmd in "npm run lint" "npm run typecheck" "npm test -w sdk" "npm test -w server" "npm run test:pure -w app" \
+  "npm test -w app"; do
+  make_room
+  # shellcheck disable=SC2086 # a command line of plain words
+  run_step "$cmd" timed $cmd
+done
+# Several server processes behind HAProxy on a PostgreSQL cluster of their own.
+if [ -n "$SCALE_DATABASE_URL" ] && [ -n "$HAPROXY_PATH" ]; then
+  make_room
+  TEST_DATABASE_URL=$SCALE_DATABASE_URL run_step "npm run test:scale -w server" timed npm run test:scale -w server
 else
   echo "::: the scale-out test is skipped: it needs PostgreSQL and HAProxy"
 fi
-step npm run test:pure -w app
-step npm test -w app
-step npm run build -w app
-step npm test -w e2e
+while [ "$(running)" -gt 0 ]; do
+  wait -n
+  report_ended
+done
+report_ended
+
+echo "::: step times"
+printf '  %5s s  %s\n' "$((installed - began))" "installing"
+while read -r secs code cmd; do
+  printf '  %5s s  %s%s\n' "$secs" "$cmd" "$([ "$code" -eq 0 ] || echo '  (failed)')"
+done <"$LOGS/times"
+printf '  %5s s  %s\n' "$(($(date +%s) - began))" "in all, side by side"
 
 read -r p f s < <(awk '{p+=$1; f+=$2; s+=$3} END {print p+0, f+0, s+0}' "$SUMMARY_FILE")
 rm -f "$SUMMARY_FILE"
