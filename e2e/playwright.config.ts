@@ -6,8 +6,9 @@ import { ownServer } from './worker-servers';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-// Each worker is a Chromium and a server of its own: half the cores, at most 6, unless E2E_WORKERS says.
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(Math.floor(availableParallelism() / 2), 6));
+// Each worker is a Chromium and a server of its own, and spends much of its time waiting on the page: two fewer
+// than the cores, at most 6, unless E2E_WORKERS says.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(availableParallelism() - 2, 6));
 
 // In a worker: its slot's server, for the pages (baseURL) and for the operator commands (E2E_DATA_DIR and
 // the operator daemon's E2E_OPERATOR_SOCKET).

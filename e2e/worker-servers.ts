@@ -5,6 +5,7 @@
 import type { FullConfig } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -66,22 +67,42 @@ function startChild(
   });
 }
 
-/** Our server on a free loopback port, serving the built app from `dataDir`; resolves to its URL. */
-function startServer(name: string, dataDir: string, children: ChildProcess[]): Promise<string> {
-  const env = {
-    PORT: '0',
-    HOST: '127.0.0.1',
-    VORTAMO_DATA_DIR: dataDir,
-    VORTAMO_STATIC_DIR: path.join(root, 'app/dist/app/browser'),
-    DATABASE_URL: '',
-    // Every test signs up and mails from this one machine's address.
-    VORTAMO_LIMIT_SIGNUP_ADDRESS: '1000/1h',
-    VORTAMO_LIMIT_MAIL_RECIPIENT: '100/1h',
-    // Every page of every test sends its telemetry from this address.
-    VORTAMO_LIMIT_TELEMETRY_ADDRESS: '100000/10m',
-    VORTAMO_LIMIT_TELEMETRY_ADDRESS_BYTES: '1G/10m',
-  };
-  return startChild(name, ['src/main.ts'], env, /running at (http:\/\/\S+)/, children);
+/** A loopback port free at the moment. */
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Our server on a free loopback port (told as its PORT, so its mail links and the client configuration name
+ * it), serving the built app from `dataDir`; resolves to its URL. A port taken meanwhile is tried once more.
+ */
+async function startServer(name: string, dataDir: string, children: ChildProcess[]): Promise<string> {
+  for (let attempt = 1; ; attempt++) {
+    const env = {
+      PORT: String(await freePort()),
+      HOST: '127.0.0.1',
+      VORTAMO_DATA_DIR: dataDir,
+      VORTAMO_STATIC_DIR: path.join(root, 'app/dist/app/browser'),
+      DATABASE_URL: '',
+      // Every test signs up and mails from this one machine's address.
+      VORTAMO_LIMIT_SIGNUP_ADDRESS: '1000/1h',
+      VORTAMO_LIMIT_MAIL_RECIPIENT: '100/1h',
+      // Every page of every test sends its telemetry from this address.
+      VORTAMO_LIMIT_TELEMETRY_ADDRESS: '100000/10m',
+      VORTAMO_LIMIT_TELEMETRY_ADDRESS_BYTES: '1G/10m',
+    };
+    try {
+      return await startChild(name, ['src/main.ts'], env, /running at (http:\/\/\S+)/, children);
+    } catch (e) {
+      if (attempt === 2) throw e;
+    }
+  }
 }
 
 /** The operator daemon of `dataDir` on the Unix socket `socket`. */
