@@ -2,7 +2,7 @@
 # `npm test`: installs what the tests need, type-checks and tests every workspace, builds the app and runs
 # the end-to-end tests in headless Chromium. Prints "N passed, N failed" and exits non-zero on any failure.
 # The steps run side by side, each into a log of its own that is printed whole when the step ends; the step
-# times come at the end. TEST_JOBS caps the steps running beside the build and end-to-end lane (default 3).
+# times come at the end. TEST_JOBS caps the steps running beside the build and end-to-end lane (default 2).
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export NG_CLI_ANALYTICS=false NO_COLOR=1
@@ -35,27 +35,23 @@ export HAPROXY_PATH="${HAPROXY_PATH:-$(command -v haproxy || ls /usr/sbin/haprox
 node tools/ensure-install.mjs || exit 1
 installed=$(date +%s)
 
-# Throwaway PostgreSQL clusters, unless DATABASE_URL is given: one for the engine contract tests and one for
-# the scale-out test, whose server processes then take no connections from the other steps.
 cleanup() {
   jobs -p | xargs -r kill 2>/dev/null
-  bash tools/pg-stop.sh
-  bash tools/pg-stop.sh scale
   rm -rf "$LOGS"
 }
 trap cleanup EXIT
 trap 'exit 130' INT TERM
-SCALE_DATABASE_URL=
+
+# A throwaway PostgreSQL cluster for the engine contract tests, unless DATABASE_URL is given.
 if [ -z "${DATABASE_URL:-}" ] && [ -z "${VORTAMO_NO_PG:-}" ]; then
   if url=$(bash tools/pg-start.sh); then
     export DATABASE_URL="$url" TEST_DATABASE_URL="$url"
-    SCALE_DATABASE_URL=$(bash tools/pg-start.sh scale) || SCALE_DATABASE_URL=
+    trap 'cleanup; bash tools/pg-stop.sh' EXIT
   else
     echo "::: PostgreSQL could not be started; its tests are skipped"
   fi
 fi
 export TEST_DATABASE_URL="${TEST_DATABASE_URL:-${DATABASE_URL:-}}"
-SCALE_DATABASE_URL="${SCALE_DATABASE_URL:-$TEST_DATABASE_URL}"
 unset DATABASE_URL
 
 # Runs a command and appends "<seconds> <exit code> <command>" to $LOGS/times.
@@ -101,11 +97,21 @@ report_ended() {
 running() { jobs -rp | wc -l; }
 # Waits until fewer than TEST_JOBS steps run beside the build and end-to-end lane.
 make_room() {
-  while [ "$(running)" -gt "${TEST_JOBS:-3}" ]; do
+  while [ "$(running)" -gt "${TEST_JOBS:-2}" ]; do
     wait -n
     report_ended
   done
 }
+
+# Several server processes behind HAProxy on the throwaway PostgreSQL cluster, first and alone: it stops and
+# restarts processes within health-check times that a machine busy with the other steps may miss.
+if [ -n "$TEST_DATABASE_URL" ] && [ -n "$HAPROXY_PATH" ]; then
+  run_step "npm run test:scale -w server" timed npm run test:scale -w server
+  wait -n
+  report_ended
+else
+  echo "::: the scale-out test is skipped: it needs PostgreSQL and HAProxy"
+fi
 
 # The build and end-to-end lane is the longest: it starts first, the other steps beside it.
 run_step "npm run build -w app, npm test -w e2e" build_and_e2e
@@ -115,13 +121,6 @@ for cmd in "npm run lint" "npm run typecheck" "npm test -w sdk" "npm test -w ser
   # shellcheck disable=SC2086 # a command line of plain words
   run_step "$cmd" timed $cmd
 done
-# Several server processes behind HAProxy on a PostgreSQL cluster of their own.
-if [ -n "$SCALE_DATABASE_URL" ] && [ -n "$HAPROXY_PATH" ]; then
-  make_room
-  TEST_DATABASE_URL=$SCALE_DATABASE_URL run_step "npm run test:scale -w server" timed npm run test:scale -w server
-else
-  echo "::: the scale-out test is skipped: it needs PostgreSQL and HAProxy"
-fi
 while [ "$(running)" -gt 0 ]; do
   wait -n
   report_ended
