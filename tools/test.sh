@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # `npm test`: installs what the tests need, type-checks and tests every workspace, builds the app and runs
 # the end-to-end tests in headless Chromium. Prints "N passed, N failed" and exits non-zero on any failure.
-# The steps run side by side, each into a log of its own that is printed whole when the step ends; the step
-# times come at the end. TEST_JOBS caps the steps running beside the build and end-to-end lane (default 2).
+# The steps run side by side, TEST_JOBS (default 3) at a time, each into a log of its own that is printed whole
+# when the step ends; the step times come at the end.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export NG_CLI_ANALYTICS=false NO_COLOR=1
@@ -54,50 +54,42 @@ fi
 export TEST_DATABASE_URL="${TEST_DATABASE_URL:-${DATABASE_URL:-}}"
 unset DATABASE_URL
 
-# Runs a command and appends "<seconds> <exit code> <command>" to $LOGS/times.
-timed() {
-  local start code
-  start=$(date +%s)
-  "$@"
-  code=$?
-  echo "$(($(date +%s) - start)) $code $*" >>"$LOGS/times"
-  return "$code"
-}
-# A step in the background, by its name and command: the output into $LOGS/<n>.log, the exit code into
-# $LOGS/<n>.done.
+# A step in the background: its output into $LOGS/<n>.log, then "<exit code> <seconds>" into $LOGS/<n>.done.
 steps=()
 run_step() {
   local n=${#steps[@]}
-  steps+=("$1")
-  shift
+  steps+=("$*")
   (
+    start=$(date +%s)
     "$@" >"$LOGS/$n.log" 2>&1
-    echo "$?" >"$LOGS/$n.done"
+    echo "$? $(($(date +%s) - start))" >"$LOGS/$n.done"
   ) &
 }
-# The app's build, then the end-to-end tests against it.
-build_and_e2e() {
-  echo "::: npm run build -w app"
-  timed npm run build -w app || { echo "::: FAILED: npm run build -w app; the end-to-end tests need the build"; return 1; }
-  echo "::: npm test -w e2e"
-  timed npm test -w e2e
-}
-# Prints the log of each step that has ended, once.
+# Prints the log of each step that has ended, once; a failed step fails the run.
 shown=()
 report_ended() {
-  local n
+  local n code secs
   for n in "${!steps[@]}"; do
     [ -f "$LOGS/$n.done" ] && [ -z "${shown[$n]:-}" ] || continue
     shown[$n]=1
-    echo "::: ${steps[$n]}"
+    read -r code secs <"$LOGS/$n.done"
+    echo "::: ${steps[$n]} (${secs} s)"
     cat "$LOGS/$n.log"
-    [ "$(cat "$LOGS/$n.done")" -eq 0 ] || { echo "::: FAILED: ${steps[$n]}"; status=1; }
+    [ "$code" -eq 0 ] || { echo "::: FAILED: ${steps[$n]}"; status=1; }
   done
 }
-running() { jobs -rp | wc -l; }
-# Waits until fewer than TEST_JOBS steps run beside the build and end-to-end lane.
-make_room() {
-  while [ "$(running)" -gt "${TEST_JOBS:-2}" ]; do
+# Runs the steps side by side, TEST_JOBS (default 3) at a time in the order given, and waits for them all.
+side_by_side() {
+  local cmd
+  for cmd in "$@"; do
+    while [ "$(jobs -rp | wc -l)" -ge "${TEST_JOBS:-3}" ]; do
+      wait -n
+      report_ended
+    done
+    # shellcheck disable=SC2086 # a command line of plain words
+    run_step $cmd
+  done
+  while [ "$(jobs -rp | wc -l)" -gt 0 ]; do
     wait -n
     report_ended
   done
@@ -106,32 +98,27 @@ make_room() {
 # Several server processes behind HAProxy on the throwaway PostgreSQL cluster, first and alone: it stops and
 # restarts processes within health-check times that a machine busy with the other steps may miss.
 if [ -n "$TEST_DATABASE_URL" ] && [ -n "$HAPROXY_PATH" ]; then
-  run_step "npm run test:scale -w server" timed npm run test:scale -w server
-  wait -n
-  report_ended
+  side_by_side "npm run test:scale -w server"
 else
   echo "::: the scale-out test is skipped: it needs PostgreSQL and HAProxy"
 fi
-
-# The build and end-to-end lane is the longest: it starts first, the other steps beside it.
-run_step "npm run build -w app, npm test -w e2e" build_and_e2e
-for cmd in "npm run lint" "npm run typecheck" "npm test -w sdk" "npm test -w server" "npm run test:pure -w app" \
-  "npm test -w app"; do
-  make_room
-  # shellcheck disable=SC2086 # a command line of plain words
-  run_step "$cmd" timed $cmd
-done
-while [ "$(running)" -gt 0 ]; do
-  wait -n
-  report_ended
-done
-report_ended
+# The app's build beside the tests that run servers and timers of their own, so that no browser of the
+# end-to-end tests slows them; then the end-to-end tests beside the lint, the type checks and the component tests.
+build=${#steps[@]}
+side_by_side "npm run build -w app" "npm test -w server" "npm test -w sdk" "npm run test:pure -w app"
+if [ "$(cut -d' ' -f1 "$LOGS/$build.done")" -eq 0 ]; then
+  side_by_side "npm test -w e2e" "npm run lint" "npm run typecheck" "npm test -w app"
+else
+  echo "::: the end-to-end tests are skipped: they need the build"
+  side_by_side "npm run lint" "npm run typecheck" "npm test -w app"
+fi
 
 echo "::: step times"
 printf '  %5s s  %s\n' "$((installed - began))" "installing"
-while read -r secs code cmd; do
-  printf '  %5s s  %s%s\n' "$secs" "$cmd" "$([ "$code" -eq 0 ] || echo '  (failed)')"
-done <"$LOGS/times"
+for n in "${!steps[@]}"; do
+  read -r code secs <"$LOGS/$n.done"
+  printf '  %5s s  %s%s\n' "$secs" "${steps[$n]}" "$([ "$code" -eq 0 ] || echo '  (failed)')"
+done
 printf '  %5s s  %s\n' "$(($(date +%s) - began))" "in all, side by side"
 
 read -r p f s < <(awk '{p+=$1; f+=$2; s+=$3} END {print p+0, f+0, s+0}' "$SUMMARY_FILE")
