@@ -102,10 +102,12 @@ if [ -n "$TEST_DATABASE_URL" ] && [ -n "$HAPROXY_PATH" ]; then
 else
   echo "::: the scale-out test is skipped: it needs PostgreSQL and HAProxy"
 fi
-# The app's build beside the tests that run servers and timers of their own, so that no browser of the
-# end-to-end tests slows them; then the end-to-end tests beside the lint, the type checks and the component tests.
+# The pure app tests alone too: their data-layer tests save against real servers on timers a busy machine
+# overruns. Then the app's build beside the server and SDK tests, so that no browser of the end-to-end tests
+# slows their servers; then the end-to-end tests beside the lint, the type checks and the component tests.
+side_by_side "npm run test:pure -w app"
 build=${#steps[@]}
-side_by_side "npm run build -w app" "npm test -w server" "npm test -w sdk" "npm run test:pure -w app"
+side_by_side "npm run build -w app" "npm test -w server" "npm test -w sdk"
 if [ "$(cut -d' ' -f1 "$LOGS/$build.done")" -eq 0 ]; then
   side_by_side "npm test -w e2e" "npm run lint" "npm run typecheck" "npm test -w app"
 else
