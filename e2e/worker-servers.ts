@@ -20,10 +20,11 @@ export interface SlotServer {
   operatorSocket: string;
 }
 
-/** The server of this worker's slot; undefined in the main process, which runs no test. */
+/** The server of this worker's slot; undefined outside a worker (the main process runs no test). */
 export function ownServer(): SlotServer | undefined {
-  const servers = JSON.parse(process.env.E2E_SERVERS ?? '[]') as SlotServer[];
-  return servers[Number(process.env.TEST_PARALLEL_INDEX ?? 0)];
+  const slot = process.env.TEST_PARALLEL_INDEX;
+  if (slot === undefined) return undefined;
+  return (JSON.parse(process.env.E2E_SERVERS ?? '[]') as SlotServer[])[Number(slot)];
 }
 
 let stopping = false;
