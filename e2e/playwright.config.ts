@@ -10,10 +10,11 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // than the cores, at most 6, unless E2E_WORKERS says.
 const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(availableParallelism() - 2, 6));
 
-// In a worker: its slot's server, for the pages (baseURL) and for the operator commands (E2E_DATA_DIR and
-// the operator daemon's E2E_OPERATOR_SOCKET).
+// In a worker: its slot's server, for the pages (baseURL), for the tests that ask it directly (E2E_PORT) and
+// for the operator commands (E2E_DATA_DIR and the operator daemon's E2E_OPERATOR_SOCKET).
 const server = ownServer();
 if (server) {
+  process.env.E2E_PORT = new URL(server.url).port;
   process.env.E2E_DATA_DIR = server.dataDir;
   process.env.E2E_OPERATOR_SOCKET = server.operatorSocket;
 }
