@@ -11,6 +11,7 @@ import { expect, test, type Browser, type BrowserContextOptions, type Download, 
 import { batchPage, editor, openExport, sheet } from '../export-steps';
 import { newUser, readDoc } from '../new-user';
 import { addIngredient, newRecipe } from '../recipe-steps';
+import { settled } from '../settled';
 
 test.describe.configure({ timeout: 180_000 });
 test.use({ actionTimeout: 15_000 });
@@ -83,7 +84,7 @@ test('a recipe and its batch exported as the app\u2019s own JSON are saved by th
   await openExport(page, 'recipe');
   await expect(sheet(page).locator('.action-sheet-title')).toHaveText(`Export ${NAME}`);
   await expect(sheet(page).locator('button')).toHaveText(['BeerXML', 'Vortamo Recipe JSON', 'Cancel']);
-  await page.waitForTimeout(400);
+  await settled(page);
   await shot('export-sheet-recipe');
   const recipeDownload = page.waitForEvent('download');
   await sheet(page).getByRole('button', { name: 'Vortamo Recipe JSON' }).click();
@@ -117,7 +118,7 @@ test('a recipe and its batch exported as the app\u2019s own JSON are saved by th
   await page.waitForTimeout(500);
   await openExport(page, 'batch');
   await expect(sheet(page).locator('button')).toHaveText(['BeerXML', 'Vortamo Batch JSON', 'Cancel']);
-  await page.waitForTimeout(400);
+  await settled(page);
   await shot('export-sheet-batch');
   const batchDownload = page.waitForEvent('download');
   await sheet(page).getByRole('button', { name: 'Vortamo Batch JSON' }).click();
@@ -187,7 +188,7 @@ test('a recipe with its ingredients and the batch brewed from it are saved as Be
 
   await openExport(page, 'recipe');
   await expect(sheet(page).locator('button')).toHaveText(['BeerXML', 'Vortamo Recipe JSON', 'Cancel']);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('export-sheet-beerxml.png') });
   const recipeDownload = page.waitForEvent('download');
   await sheet(page).getByRole('button', { name: 'BeerXML' }).click();
@@ -286,7 +287,7 @@ test('on an iPhone the file is stored behind a link: "File Ready", then the brow
   await expect(ready).toBeVisible();
   await expect(ready.locator('.alert-message')).toHaveText(name);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('file-ready.png') });
   // "Download" opens the link in a new window; the browser saves the attachment (reported on the opener).
   const opened = context.waitForEvent('page');

@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { postReading } from '../../tools/device-sim.mjs';
 import { newUser, openFromMenu, readDoc } from '../new-user';
 import { admin, importDocs } from '../operator';
+import { settled } from '../settled';
 
 test.describe.configure({ timeout: 240_000 });
 test.use({ actionTimeout: 15_000 });
@@ -21,7 +22,7 @@ test('a fermenting batch shows its last reading in the Batches tab and follows n
   baseURL,
 }, info) => {
   const shot = async (name: string) => {
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: info.outputPath(`${name}.png`) });
   };
   const { uid } = await newUser(page, 'last-line');
