@@ -4,7 +4,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, readDoc } from '../new-user';
 import { admin } from '../operator';
-import { snapshotOf } from '../received-docs';
 import { newRecipe } from '../recipe-steps';
 import { settled } from '../settled';
 
@@ -114,14 +113,9 @@ test('brewing a recipe twice makes batches 1 and 2, each opened 256 ms after its
 
   // A tag added in a second tab shows up in the first.
   const other = await page.context().newPage();
-  const stored = await snapshotOf(other, `users/${uid}/recipes/${id}`);
   await other.goto(`/tabs/recipes/recipe/${id}`);
   await expect(editor(other).getByTestId('tag-chip')).toHaveText(['hoppy', 'pale'], { timeout: 15_000 });
-  // The stored record comes after the cached copy and replaces what was typed before it; once it is in, the
-  // editor takes it after its load time (128 ms) and counts edits from 512 ms on, by timers that run late on
-  // a busy machine.
-  await stored();
-  await other.waitForTimeout(1_500);
+  await other.waitForTimeout(700);
   await editor(other).getByTestId('tag-field').pressSequentially('citrus,');
   await expect.poll(() => doc()['searchTags'], { timeout: 10_000 }).toEqual(['hoppy', 'pale', 'citrus']);
   await expect(editor(page).getByTestId('tag-chip')).toHaveText(['hoppy', 'pale', 'citrus'], { timeout: 10_000 });
