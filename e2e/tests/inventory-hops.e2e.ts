@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
+import { settled } from '../settled';
 
 // A new user signs up through the first-run slides before the journey.
 test.describe.configure({ timeout: 120_000 });
@@ -60,6 +61,8 @@ test('a new user keeps hop stock: adds it with alpha and harvest date, adjusts i
   await modal.locator('input[data-test="inventory"]').fill('100');
   await modal.locator('input[data-test="inventory"]').press('Tab');
   await field(modal, 'alpha').fill('12.5');
+  // The page shows the value it took before more is typed; on a busy machine it would write 12.5 over the keys.
+  await settled(page);
   // A range typed where a number belongs ("12.5-13") is refused with a message and not stored: the last
   // number taken stays.
   await field(modal, 'alpha').pressSequentially('-13');
