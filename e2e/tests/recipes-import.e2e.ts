@@ -8,6 +8,7 @@ import { expect, test, type Download, type Page, type TestInfo } from '@playwrig
 import { batchPage, editor, openExport, sheet } from '../export-steps';
 import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
 import { newRecipe } from '../recipe-steps';
+import { settled } from '../settled';
 import { storedDocs } from '../stored-docs';
 
 test.describe.configure({ timeout: 180_000 });
@@ -22,7 +23,7 @@ const alert = (page: Page, title: string) => page.locator('ion-alert', { hasText
 
 const shooter = (page: Page, info: TestInfo) => async (name: string) => {
   // Overlays animate in; the picture is taken once they stand.
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 };
 
