@@ -166,10 +166,16 @@ test('a new user runs the brew tracker from the panel, the side menu, a second b
   await page.reload();
   await closeVerificationAlert(page);
   await expect(countdown(page)).toBeVisible({ timeout: 15_000 });
-  const expected = Math.max(15 - Math.floor((Date.now() - continuedAt) / 1000), 0);
-  expect(Math.abs(seconds(await countdown(page).textContent()) - expected)).toBeLessThanOrEqual(1);
-  info.annotations.push({ type: 'after reload', description: `${expected} s left of the rest` });
-  if (expected > 1) await expect(panel(page).getByTestId('tracker-play')).toHaveAttribute('title', 'Pause');
+  // What the page shows lies between the time left before and after reading it, give or take its second; a
+  // busy machine may take a while to read it.
+  const left = () => Math.max(15 - Math.floor((Date.now() - continuedAt) / 1000), 0);
+  const leftBefore = left();
+  const shown = seconds(await countdown(page).textContent());
+  const leftAfter = left();
+  expect(shown).toBeGreaterThanOrEqual(leftAfter - 1);
+  expect(shown).toBeLessThanOrEqual(leftBefore + 1);
+  info.annotations.push({ type: 'after reload', description: `${shown} s left of the rest` });
+  if (leftAfter > 1) await expect(panel(page).getByTestId('tracker-play')).toHaveAttribute('title', 'Pause');
 
   // Set time: "abc" changes nothing, ":10" puts 00:10 and leaves the tracker paused.
   await panel(page).getByTestId('tracker-set-time').click();
@@ -179,7 +185,7 @@ test('a new user runs the brew tracker from the panel, the side menu, a second b
   await prompt.locator('input').fill('abc');
   await prompt.getByRole('button', { name: 'Ok' }).click();
   await expect(prompt).toHaveCount(0);
-  if (expected <= 1) await expect(countdown(page)).toHaveText('00:00');
+  if (leftAfter <= 1) await expect(countdown(page)).toHaveText('00:00');
   else expect(seconds(await countdown(page).textContent())).toBeLessThanOrEqual(seconds(before));
   await panel(page).getByTestId('tracker-set-time').click();
   prompt = alertWith(page, 'Set time (MM:SS)');
