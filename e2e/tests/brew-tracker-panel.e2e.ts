@@ -132,6 +132,8 @@ test('a new user runs the brew tracker from the panel, the side menu, a second b
   const continuedAt = Date.now();
   await expect(steps.nth(2)).toHaveAttribute('aria-current', 'step');
   await expect(panel(page).getByTestId('tracker-play')).toHaveAttribute('title', 'Pause');
+  // The rest started between the tap and the page showing it running.
+  const runningAt = Date.now();
   // Sampled five times a second for 3.5 s: each second shows once, one less than the one before.
   const seen: number[] = [];
   for (let i = 0; i < 18; i++) {
@@ -166,12 +168,12 @@ test('a new user runs the brew tracker from the panel, the side menu, a second b
   await page.reload();
   await closeVerificationAlert(page);
   await expect(countdown(page)).toBeVisible({ timeout: 15_000 });
-  // What the page shows lies between the time left before and after reading it, give or take its second; a
-  // busy machine may take a while to read it.
-  const left = () => Math.max(15 - Math.floor((Date.now() - continuedAt) / 1000), 0);
-  const leftBefore = left();
+  // What the page shows lies between the time left by the latest start before reading it and by the earliest
+  // start after, give or take its second; a busy machine may take a while to start and to read it.
+  const left = (startedAt: number) => Math.max(15 - Math.floor((Date.now() - startedAt) / 1000), 0);
+  const leftBefore = left(runningAt);
   const shown = seconds(await countdown(page).textContent());
-  const leftAfter = left();
+  const leftAfter = left(continuedAt);
   expect(shown).toBeGreaterThanOrEqual(leftAfter - 1);
   expect(shown).toBeLessThanOrEqual(leftBefore + 1);
   info.annotations.push({ type: 'after reload', description: `${shown} s left of the rest` });
