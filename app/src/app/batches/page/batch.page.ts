@@ -114,6 +114,8 @@ import { BatchCostBreakdown } from '../cost/batch-cost-breakdown';
 import { BatchNutrition, nutritionShown } from '../nutrition/batch-nutrition';
 import { injectBatchStock } from '../stock/batch-stock-ports';
 import { BatchTaste } from '../taste/batch-taste';
+import { READINGS_CHART } from '../fermenting/readings-chart';
+import { ReadingsMonitor } from '../../devices/readings/readings-monitor';
 
 /** The texts the header and the floating list read; the header is drawn once they are there. */
 export const BATCH_TRANSLATIONS = [
@@ -155,7 +157,7 @@ function fabAvailable(actions: BatchActions): ReadonlySet<FabEntry> {
 /** The page of one batch: a working copy kept in step with its document and saved by its changed fields. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [InventorySyncService],
+  providers: [InventorySyncService, { provide: READINGS_CHART, useValue: ReadingsMonitor }],
   imports: [
     ENTRY_FIELDS,
     DeletedNotice,
