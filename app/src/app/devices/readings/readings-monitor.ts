@@ -29,6 +29,9 @@ import { type ChartInstance, ReadingsEChart } from './readings-echart';
 const isEmptyReading = (reading: Reading | null | undefined): boolean =>
   !reading || Object.keys(reading).length === 0;
 
+const logError = (message: string, error?: unknown): void =>
+  console.error(message, ...(error === undefined ? [] : [error]));
+
 /**
  * Every reading of a batch as one zoomable time chart (`vt-monitor`), with the last-reading status line above
  * it. `status` reports "start" when a pass begins, "null" when there is nothing to draw and "done" each time a
@@ -50,7 +53,12 @@ const isEmptyReading = (reading: Reading | null | undefined): boolean =>
         />
       }
       @if (core.chart) {
-        <ion-card class="vt-chart-card" data-testid="readings-chart">
+        <ion-card
+          class="vt-chart-card"
+          data-testid="readings-chart"
+          [attr.data-series]="drawnSeries.names"
+          [attr.data-points]="drawnSeries.points"
+        >
           @if (core.showChart) {
             <vt-readings-echart
               [options]="options"
@@ -126,7 +134,7 @@ export class ReadingsMonitor implements OnInit, OnDestroy {
       publicMode: () => this.publicMode,
       emit: (status) => this.status.emit(status),
       changed: () => this.changed(),
-      log: (message, error) => console.error(message, ...(error === undefined ? [] : [error])),
+      log: logError,
     });
   }
 
@@ -140,6 +148,12 @@ export class ReadingsMonitor implements OnInit, OnDestroy {
   /** The options now shown; null when there is nothing to draw. */
   get chart(): ChartOptions | null {
     return this.core.chart;
+  }
+
+  /** The names of the series with points, and the count of their points. */
+  get drawnSeries(): { names: string; points: number } {
+    const series = (this.core.chart?.series ?? []).filter((s) => s.data.length);
+    return { names: series.map((s) => s.name).join('|'), points: series.reduce((n, s) => n + s.data.length, 0) };
   }
 
   get lastReading(): Reading | null | undefined {
@@ -184,7 +198,7 @@ export class ReadingsMonitor implements OnInit, OnDestroy {
       theme: chartTheme(),
       flags,
       translate: (key) => this.text(key),
-      log: (message, error) => console.error(message, ...(error === undefined ? [] : [error])),
+      log: logError,
     };
   }
 
