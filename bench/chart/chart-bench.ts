@@ -42,7 +42,12 @@ const batch = {
   recipe: {
     og: 1.052,
     fg: 1.012,
-    fermentation: { steps: [{ stepTemp: 18, stepTime: 10 }, { stepTemp: 21, stepTime: 7, ramp: 1 }] },
+    fermentation: {
+      steps: [
+        { stepTemp: 18, stepTime: 10 },
+        { stepTemp: 21, stepTime: 7, ramp: 1 },
+      ],
+    },
   },
   fermentationStartDate: START,
 } as unknown as ChartBatch;

@@ -37,7 +37,10 @@ function context(batch: Partial<ChartBatch> = {}, fields: Partial<PassContext> =
   return { ctx, logs };
 }
 
-const doc = (...readings: Reading[]) => ({ index: false, data: Object.fromEntries(readings.map((r, i) => [`k${i}`, r])) });
+const doc = (...readings: Reading[]) => ({
+  index: false,
+  data: Object.fromEntries(readings.map((r, i) => [`k${i}`, r])),
+});
 /** Hourly readings of one kind over the given hours of 10 June. */
 const hourly = (fields: (h: number) => Partial<Reading>, hours = [8, 9, 10]): Reading[] =>
   hours.map((h) => ({ time: at(10, h), ...fields(h) }));
@@ -201,8 +204,7 @@ describe('doGetReadings: nothing to draw and unreadable documents', () => {
   });
 });
 
-const steps = (...list: Partial<FermentationStep>[]) =>
-  recipe({ fermentation: { steps: list as FermentationStep[] } });
+const steps = (...list: Partial<FermentationStep>[]) => recipe({ fermentation: { steps: list as FermentationStep[] } });
 const targetCtx = (batch: Partial<ChartBatch>) => context(batch).ctx;
 
 describe('getTempTargetData', () => {
@@ -248,7 +250,10 @@ describe('getTempTargetData', () => {
   });
 
   it('steps that end before the window: the line holds the last temperature at the end of the steps', () => {
-    const ctx = targetCtx({ brewDate: start, recipe: steps({ stepTemp: 18, stepTime: 2 }, { stepTemp: 4, stepTime: 1 }) });
+    const ctx = targetCtx({
+      brewDate: start,
+      recipe: steps({ stepTemp: 18, stepTime: 2 }, { stepTemp: 4, stepTime: 1 }),
+    });
     expect(getTempTargetData(S + 9 * DAY, S + 6 * 60 * MIN, ctx)).toEqual([
       [S + 6 * 60 * MIN, 18],
       [S + 6 * 60 * MIN + 2 * DAY, 18],

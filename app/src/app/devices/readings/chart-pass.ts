@@ -217,9 +217,7 @@ export function getExtremes(gravity: Pair[], temps: Pair[], batch: ChartBatch): 
   const measuredOg = gravityOf(batch.measuredOg);
   const values = gravity.map(([, v]) => v);
   const low = [...(values.length ? [Math.min(...values)] : []), fg].filter((v): v is number => v !== null);
-  const high = [...(values.length ? [Math.max(...values)] : []), og, measuredOg].filter(
-    (v): v is number => v !== null,
-  );
+  const high = [...(values.length ? [Math.max(...values)] : []), og, measuredOg].filter((v): v is number => v !== null);
   return {
     minTimePoint,
     maxTimePoint,

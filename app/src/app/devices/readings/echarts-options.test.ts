@@ -28,7 +28,13 @@ type Option = {
   legend?: unknown;
   title?: unknown;
   yAxis: { show: boolean; position: string; offset: number; min?: number; max?: number; minInterval?: number }[];
-  series: { name: string; yAxisIndex: number; lineStyle: { type: string }; showSymbol: boolean; markLine?: { data: { yAxis: number; name: string }[] } }[];
+  series: {
+    name: string;
+    yAxisIndex: number;
+    lineStyle: { type: string };
+    showSymbol: boolean;
+    markLine?: { data: { yAxis: number; name: string }[] };
+  }[];
   toolbox: { feature: Record<string, unknown> };
   tooltip: { trigger: string; borderWidth: number };
 };

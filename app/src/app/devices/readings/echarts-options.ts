@@ -153,7 +153,8 @@ function referenceLines(axis: ChartAxis) {
 }
 
 /** Four arrows pointing out of the corners. */
-const RESET_ICON = 'path://M2 2h6v2H5.4l4 4-1.4 1.4-4-4V8H2zM22 2v6h-2V5.4l-4 4-1.4-1.4 4-4H16V2zM2 22v-6h2v2.6l4-4 1.4 1.4-4 4H8v2zM22 22h-6v-2h2.6l-4-4 1.4-1.4 4 4V16h2z';
+const RESET_ICON =
+  'path://M2 2h6v2H5.4l4 4-1.4 1.4-4-4V8H2zM22 2v6h-2V5.4l-4 4-1.4-1.4 4-4H16V2zM2 22v-6h2v2.6l4-4 1.4 1.4-4 4H8v2zM22 22h-6v-2h2.6l-4-4 1.4-1.4 4 4V16h2z';
 
 export function toEChartsOption(
   chart: ChartOptions,

@@ -26,8 +26,7 @@ import { LastReadingStatus } from './last-reading-status';
 import { type MonitorStatus, MonitorCore } from './monitor-core';
 import { type ChartInstance, ReadingsEChart } from './readings-echart';
 
-const isEmptyReading = (reading: Reading | null | undefined): boolean =>
-  !reading || Object.keys(reading).length === 0;
+const isEmptyReading = (reading: Reading | null | undefined): boolean => !reading || Object.keys(reading).length === 0;
 
 const logError = (message: string, error?: unknown): void =>
   console.error(message, ...(error === undefined ? [] : [error]));
@@ -60,11 +59,7 @@ const logError = (message: string, error?: unknown): void =>
           [attr.data-points]="drawnSeries.points"
         >
           @if (core.showChart) {
-            <vt-readings-echart
-              [options]="options"
-              [loadingText]="texts.loading"
-              (instance)="chartInstance($event)"
-            />
+            <vt-readings-echart [options]="options" [loadingText]="texts.loading" (instance)="chartInstance($event)" />
           }
         </ion-card>
       }
