@@ -19,22 +19,20 @@ const field = (page: Page, id: string) => manual(page).getByTestId(id).locator('
 const series = async (page: Page) => ((await chart(page).getAttribute('data-series')) ?? '').split('|');
 const points = async (page: Page) => Number(await chart(page).getAttribute('data-points'));
 
-async function shots(page: Page, info: TestInfo, name: string): Promise<void> {
-  for (const [scheme, width] of [
-    ['light', 390],
-    ['dark', 390],
-    ['light', 1280],
-    ['dark', 1280],
-  ] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
+async function shots(page: Page, info: TestInfo, name: string, scheme: 'light' | 'dark'): Promise<void> {
+  for (const width of [390, 1280]) {
     await page.setViewportSize({ width, height: 844 });
-    // A theme change recolours the charts built afterwards; the resize fits the shown one.
+    // The reflows after a pass fit the chart; a resize alone is the host's to report.
     await page.waitForTimeout(1_200);
     await chart(page).scrollIntoViewIfNeeded();
     await page.screenshot({ path: info.outputPath(`${name}-${scheme}-${width}.png`) });
   }
-  await page.emulateMedia({ colorScheme: 'light' });
   await page.setViewportSize({ width: 390, height: 844 });
+}
+
+async function openFermenting(page: Page): Promise<void> {
+  await page.getByTestId('batch-tab-Fermenting').click();
+  await expect(page.getByTestId('readings-section')).toBeVisible({ timeout: 15_000 });
 }
 
 async function addReading(page: Page, sg: string, temp: string): Promise<void> {
@@ -88,7 +86,8 @@ test('the readings chart draws manual and device readings, follows new ones and 
   await addReading(page, '1.050', '19');
   await expect(chart(page)).toBeVisible({ timeout: 15_000 });
   await addReading(page, '1.046', '19.5');
-  await expect.poll(() => points(page), { timeout: 15_000 }).toBe(4);
+  // Two pairs each of gravity, temperature and the target line.
+  await expect.poll(() => points(page), { timeout: 15_000 }).toBe(6);
   expect(await series(page)).toEqual(['Gravity (Manual)', 'Temp (Manual)', 'Target Temp']);
   await expect(chart(page).locator('canvas')).toHaveCount(1);
 
@@ -133,7 +132,16 @@ test('the readings chart draws manual and device readings, follows new ones and 
   });
   expect(second.body).toEqual({ status: 'logged' });
   await expect.poll(() => points(page), { timeout: 20_000 }).toBeGreaterThan(before);
-  await shots(page, info, 'readings-chart');
+  await shots(page, info, 'readings-chart', 'light');
+
+  // The default theme follows the browser's colour scheme; a chart built in the dark theme takes its colours.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.reload();
+  await openFermenting(page);
+  await expect.poll(() => points(page), { timeout: 20_000 }).toBeGreaterThan(before);
+  await expect(page.locator('body')).toHaveClass(/dark/);
+  await shots(page, info, 'readings-chart', 'dark');
+  await page.emulateMedia({ colorScheme: 'light' });
 
   // Edit: the readings of the day with the device reading's fields; deleting the manual ones rebuilds the chart.
   await page.getByTestId('readings-edit').click();
@@ -161,7 +169,7 @@ test('the readings chart draws manual and device readings, follows new ones and 
 
   // Kept after a reload.
   await page.reload();
-  await page.getByTestId('batch-tab-Fermenting').click();
+  await openFermenting(page);
   await expect
     .poll(() => series(page), { timeout: 20_000 })
     .toEqual(['Gravity (iSpindel)', 'Temp (iSpindel)', 'Battery (iSpindel)', 'Target Temp']);

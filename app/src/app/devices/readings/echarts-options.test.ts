@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { withUnits } from '../../calc/units/unit-settings.testing';
 import { DARK_CHART_THEME, LIGHT_CHART_THEME } from './chart-colors';
 import { type ChartBatch, type ChartOptions, type PassContext, doGetReadings } from './chart-pass';
-import { chartTexts, timeLabel, toEChartsOption, tooltipHeading, tooltipText } from './echarts-options';
+import { chartTexts, seriesColors, timeLabel, toEChartsOption, tooltipHeading, tooltipText } from './echarts-options';
 
 const at = (h: number, m = 0) => new Date(2026, 5, 10, h, m).getTime();
 
@@ -62,6 +62,13 @@ describe('toEChartsOption', () => {
       ['Battery (iSpindel)', 5, 'solid', false],
       ['Target Temp', 1, 'dotted', false],
     ]);
+    // Series without a colour of their own take the list's colours in order; the reference lines take none.
+    expect(lines.map((s) => (s as unknown as { lineStyle: { color: string } }).lineStyle.color)).toEqual([
+      '#a82c2c',
+      '#525c91',
+      LIGHT_CHART_THEME.battery,
+      LIGHT_CHART_THEME.target,
+    ]);
     expect(option.tooltip).toMatchObject({ trigger: 'axis', borderWidth: 0 });
     expect(Object.keys(option.toolbox.feature)).toEqual(['dataZoom', 'myResetZoom']);
   });
@@ -77,6 +84,20 @@ describe('toEChartsOption', () => {
       ['right', true, 44],
     ]);
     expect([axes[0].min, axes[0].max, axes[0].minInterval]).toEqual([1.006, 1.054, 0.001]);
+  });
+
+  it('a second kind continues with the theme palette after the gravity and temperature colours', () => {
+    const chart = chartOf([
+      { type: 'tilt', time: at(8), sg: 1.04, temp: 20 },
+      { type: 'iSpindel', time: at(8), sg: 1.041, temp: 21 },
+    ]);
+    expect(seriesColors(chart)).toEqual([
+      '#a82c2c',
+      '#525c91',
+      LIGHT_CHART_THEME.palette[0],
+      LIGHT_CHART_THEME.palette[1],
+      LIGHT_CHART_THEME.target,
+    ]);
   });
 
   it('the dark theme colours', () => {

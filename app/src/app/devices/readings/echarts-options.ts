@@ -98,7 +98,13 @@ function yAxis(axis: ChartAxis, index: number, shown: boolean, offset: number, d
     ...(axis.max !== null ? { max: axis.max } : {}),
     ...(axis.tick !== null ? { minInterval: axis.tick } : {}),
     ...(axis.ticks !== null ? { splitNumber: axis.ticks } : {}),
-    axisLabel: { color: axis.labelColor, formatter: format },
+    // Ends not on a tick would crowd the next label.
+    axisLabel: {
+      color: axis.labelColor,
+      formatter: format,
+      showMinLabel: axis.min === null,
+      showMaxLabel: axis.max === null,
+    },
     splitLine: {
       show: axis.gridLines,
       lineStyle: { color: dark ? '#3a3a3a' : '#e6e6e6' },
@@ -107,7 +113,7 @@ function yAxis(axis: ChartAxis, index: number, shown: boolean, offset: number, d
   };
 }
 
-function lineSeries(serie: ChartSerie) {
+function lineSeries(serie: ChartSerie, color: string) {
   return {
     type: 'line',
     name: serie.name,
@@ -119,8 +125,8 @@ function lineSeries(serie: ChartSerie) {
     showSymbol: serie.marker,
     symbol: 'circle',
     symbolSize: 6,
-    ...(serie.color ? { itemStyle: { color: serie.color } } : {}),
-    lineStyle: { type: serie.dashStyle === 'dot' ? 'dotted' : 'solid', width: 2 },
+    itemStyle: { color },
+    lineStyle: { color, type: serie.dashStyle === 'dot' ? 'dotted' : 'solid', width: 2 },
     emphasis: { disabled: true },
     connectNulls: true,
   };
@@ -155,6 +161,12 @@ function referenceLines(axis: ChartAxis) {
 /** Four arrows pointing out of the corners. */
 const RESET_ICON =
   'path://M2 2h6v2H5.4l4 4-1.4 1.4-4-4V8H2zM22 2v6h-2V5.4l-4 4-1.4-1.4 4-4H16V2zM2 22v-6h2v2.6l4-4 1.4 1.4-4 4H8v2zM22 22h-6v-2h2.6l-4-4 1.4-1.4 4 4V16h2z';
+
+/** Each series' colour: its own, or else the next colour of the list, in series order. */
+export function seriesColors(chart: ChartOptions): string[] {
+  let next = 0;
+  return chart.series.map((serie) => serie.color ?? chart.colors[next++ % chart.colors.length]);
+}
 
 export function toEChartsOption(
   chart: ChartOptions,
@@ -211,6 +223,9 @@ export function toEChartsOption(
       splitLine: { show: false },
     },
     yAxis: axes,
-    series: [referenceLines(chart.yAxes[0]), ...chart.series.map(lineSeries)],
+    series: [
+      referenceLines(chart.yAxes[0]),
+      ...seriesColors(chart).map((color, i) => lineSeries(chart.series[i], color)),
+    ],
   };
 }
