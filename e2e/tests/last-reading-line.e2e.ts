@@ -2,9 +2,9 @@
 // brewed and moved to Fermenting, an iSpindel attached to that batch posting through the device simulator, the
 // line appearing without the device icon, a second reading changing it without a reload, and a planned batch
 // without a line.
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { postReading } from '../../tools/device-sim.mjs';
+import { brewPale, moveToFermenting } from '../batch-steps';
 import { newUser, openFromMenu, readDoc } from '../new-user';
 import { admin, importDocs } from '../operator';
 import { settled } from '../settled';
@@ -13,7 +13,6 @@ test.describe.configure({ timeout: 240_000 });
 test.use({ actionTimeout: 15_000 });
 
 const DEVICE_KEY = 'ispindel000';
-const alertWith = (page: Page, text: string) => page.locator('ion-alert', { hasText: text });
 const group = (page: Page, name: string) => page.locator(`vt-batches vt-batch-elements[data-group="${name}"]`);
 const figures = (page: Page) => group(page, 'Fermenting').locator('vt-status').getByTestId('status-figures');
 
@@ -27,30 +26,9 @@ test('a fermenting batch shows its last reading in the Batches tab and follows n
   };
   const { uid } = await newUser(page, 'last-line');
 
-  // The user's pale ale, opened and brewed.
-  const stored = JSON.parse(readFileSync(new URL('./pale-ale-recipe.json', import.meta.url), 'utf8')) as object;
-  admin('put', `users/${uid}/recipes/pale`, JSON.stringify({ ...stored, _id: 'pale', name: 'Pale' }));
-  await page.locator('vt-recipes vt-recipe-item', { hasText: 'Pale' }).click({ timeout: 20_000 });
-  await expect(page.locator('vt-recipe').getByTestId('recipe-name').locator('input')).toHaveValue('Pale', {
-    timeout: 15_000,
-  });
-  await page.locator('vt-recipe').getByTestId('toolbar-brew').click();
-  await expect(page).toHaveURL(/\/tabs\/batches\/batch\/[0-9a-f-]{36}$/, { timeout: 15_000 });
-  const id = page.url().split('/').pop()!;
-  const batch = () => readDoc(`users/${uid}/batches/${id}`);
-  await expect(page.getByTestId('batch-content')).toBeVisible();
-
-  // Moved to Fermenting from its tab; the start date stays.
-  await page.getByTestId('batch-tab-Fermenting').click();
-  const toFermenting = page.getByTestId('status-button').filter({ hasText: 'Change status to Fermenting' });
-  await toFermenting.click();
-  const question = alertWith(page, 'Change batch status to Fermenting?');
-  await question.getByRole('button', { name: 'Yes' }).click();
-  await expect(question).toHaveCount(0);
-  await expect.poll(() => batch()['status'], { timeout: 15_000 }).toBe('Fermenting');
-  const datePrompt = alertWith(page, 'Update fermentation start date to');
-  await page.waitForTimeout(800);
-  if (await datePrompt.count()) await datePrompt.getByRole('button', { name: 'No' }).click();
+  // The user's pale ale, opened and brewed, then moved to Fermenting from its tab.
+  const id = await brewPale(page, uid);
+  await moveToFermenting(page, uid, id);
 
   // A planned batch, even one holding a last reading, has no line.
   admin(

@@ -2,11 +2,11 @@
 // attached to the batch posting through the device simulator, the chart with its status line and the raw, export
 // and edit buttons enabled, a further post drawn without a reload, a reading deleted in the readings editor and
 // the chart rebuilt without it; light and dark, at phone and desktop width.
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { postReading } from '../../tools/device-sim.mjs';
-import { newUser, readDoc } from '../new-user';
-import { admin, importDocs } from '../operator';
+import { brewPale, moveToFermenting } from '../batch-steps';
+import { closeVerificationAlert, newUser } from '../new-user';
+import { importDocs } from '../operator';
 
 test.describe.configure({ timeout: 240_000 });
 test.use({ actionTimeout: 15_000 });
@@ -54,27 +54,8 @@ test('the readings chart draws manual and device readings, follows new ones and 
   await page.setViewportSize({ width: 390, height: 844 });
   const { uid } = await newUser(page, 'chart');
 
-  const stored = JSON.parse(readFileSync(new URL('./pale-ale-recipe.json', import.meta.url), 'utf8')) as object;
-  admin('put', `users/${uid}/recipes/pale`, JSON.stringify({ ...stored, _id: 'pale', name: 'Pale' }));
-  await page.locator('vt-recipes vt-recipe-item', { hasText: 'Pale' }).click({ timeout: 20_000 });
-  await expect(page.locator('vt-recipe').getByTestId('recipe-name').locator('input')).toHaveValue('Pale', {
-    timeout: 15_000,
-  });
-  await page.locator('vt-recipe').getByTestId('toolbar-brew').click();
-  await expect(page).toHaveURL(/\/tabs\/batches\/batch\/[0-9a-f-]{36}$/, { timeout: 15_000 });
-  const id = page.url().split('/').pop()!;
-  await expect(page.getByTestId('batch-content')).toBeVisible();
-
-  await page.getByTestId('batch-tab-Fermenting').click();
-  const toFermenting = page.getByTestId('status-button').filter({ hasText: 'Change status to Fermenting' });
-  await toFermenting.click();
-  const question = alertWith(page, 'Change batch status to Fermenting?');
-  await question.getByRole('button', { name: 'Yes' }).click();
-  await expect(question).toHaveCount(0);
-  await expect.poll(() => readDoc(`users/${uid}/batches/${id}`)['status'], { timeout: 15_000 }).toBe('Fermenting');
-  const datePrompt = alertWith(page, 'Update fermentation start date to');
-  await page.waitForTimeout(800);
-  if (await datePrompt.count()) await datePrompt.getByRole('button', { name: 'No' }).click();
+  const id = await brewPale(page, uid);
+  await moveToFermenting(page, uid, id);
   await expect(page.getByTestId('readings-section')).toBeVisible();
 
   // No readings yet: no chart, the help text, the buttons waiting.
@@ -137,6 +118,7 @@ test('the readings chart draws manual and device readings, follows new ones and 
   // The default theme follows the browser's colour scheme; a chart built in the dark theme takes its colours.
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.reload();
+  await closeVerificationAlert(page);
   await openFermenting(page);
   await expect.poll(() => points(page), { timeout: 20_000 }).toBeGreaterThan(before);
   await expect(page.locator('body')).toHaveClass(/dark/);
@@ -169,6 +151,7 @@ test('the readings chart draws manual and device readings, follows new ones and 
 
   // Kept after a reload.
   await page.reload();
+  await closeVerificationAlert(page);
   await openFermenting(page);
   await expect
     .poll(() => series(page), { timeout: 20_000 })
