@@ -83,6 +83,11 @@ function setup(doc: Batch, width: number, extra: unknown[] = []) {
       ...(extra as never[]),
     ],
   });
+  // The page provides its chart itself: the specs give it the double, or no chart.
+  const chart = (extra as { provide?: unknown; useValue?: unknown }[]).find((p) => p.provide === READINGS_CHART);
+  TestBed.overrideComponent(BatchPage, {
+    add: { providers: [{ provide: READINGS_CHART, useValue: chart?.useValue ?? null }] },
+  });
   const fixture = TestBed.createComponent(BatchPage);
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
