@@ -3,15 +3,8 @@ import { withUnits } from '../../calc/units/unit-settings.testing';
 import type { FermentationStep } from '../../models/fermentation-profile.model';
 import type { Reading } from '../../models/readings.model';
 import { LIGHT_CHART_THEME } from './chart-colors';
-import {
-  type ChartBatch,
-  type ChartOptions,
-  type PassContext,
-  doGetReadings,
-  fermentationEndAt,
-  fermentationStartAt,
-  getTempTargetData,
-} from './chart-pass';
+import { type ChartBatch, type ChartOptions, type PassContext, doGetReadings } from './chart-pass';
+import { fermentationEndAt, fermentationStartAt, getTempTargetData } from './target-line';
 
 const DAY = 86_400_000;
 const MIN = 60_000;

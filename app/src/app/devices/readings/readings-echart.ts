@@ -75,7 +75,15 @@ export class ReadingsEChart implements OnChanges, OnDestroy {
   private async start(): Promise<void> {
     if (this.starting || !this.options) return;
     this.starting = true;
-    const echarts = await loadECharts();
+    let echarts: Awaited<ReturnType<typeof loadECharts>>;
+    try {
+      echarts = await loadECharts();
+    } catch (error) {
+      // A later pass tries again.
+      console.error('error loading chart', error);
+      this.starting = false;
+      return;
+    }
     const canvas = this.host.nativeElement.querySelector<HTMLElement>('.vt-chart-canvas');
     if (this.destroyed || !canvas) return;
     this.chart = echarts.init(canvas, null, { renderer: 'canvas' });
