@@ -102,8 +102,10 @@ test('a new user keeps fermentables in stock from the side menu, seen live in a 
   await expect(modal.locator('inventory-amount').locator('[data-test="inventory"]')).toHaveValue('7');
   await expect(modal.locator('inventory-amount').locator('[data-test="cost"]')).toHaveValue('4.64286');
 
-  // Bad input: a potential above sucrose's is capped where it is typed, and the yield follows.
+  // Bad input: a potential above sucrose's is capped once the field is left (a focused field is never
+  // rewritten under the typing), and the yield follows.
   await field(modal, 'potential').fill('1.2');
+  await field(modal, 'potential').blur();
   await expect(field(modal, 'potential')).toHaveValue('1.046173');
   await expect(field(modal, 'yield')).toHaveValue('100');
   await shot('potential-capped');
