@@ -182,10 +182,10 @@ test('a mistyped reading is corrected and deleted from the Fermenting tab; the l
   await readingsModal(page).getByTestId('readings-close').click();
   await expect(page.getByTestId('readings-help-add')).toBeVisible();
 
+  // After a reload the chart has nothing to draw: the help shows and there is nothing to edit.
   await reloadBatch();
   await expect(page.getByTestId('readings-help-add')).toBeVisible();
-  await page.getByTestId('readings-edit').click();
-  await expect(readingsModal(page).getByTestId('readings-empty')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('readings-edit')).toHaveAttribute('aria-disabled', 'true');
   await shot('brewer-readings-deleted-390');
 });
 
