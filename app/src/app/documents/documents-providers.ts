@@ -1,17 +1,20 @@
-// The export, import and inventory print ports. Their services (and the writers, readers and storage client
+// The export, import and print ports. Their services (and the writers, readers and storage client
 // under them) load at the first export, import or print, so the first page does not carry them.
 import type { Provider } from '@angular/core';
 import { from, switchMap } from 'rxjs';
 import {
+  DOCUMENT_SERVICE,
   EXPORT_SERVICE,
   IMPORT_SERVICE,
   INVENTORY_DOCUMENTS,
+  type DocumentPort,
   type ExportPort,
   type ImportPort,
   type InventoryDocumentsPort,
 } from '../shell/start-up/app-root-neighbours';
 import { deferredService } from '../shell/start-up/deferred-service';
 import type { InventoryRow, ListBatch } from './pdf/document-core';
+import type { SheetSource } from './pdf/sheet-core';
 
 export function provideDocuments(): Provider[] {
   return [
@@ -43,7 +46,7 @@ export function provideDocuments(): Provider[] {
       // The PDF writer (a large chunk) loads at the first print.
       provide: INVENTORY_DOCUMENTS,
       useFactory: (): InventoryDocumentsPort => {
-        const service = deferredService(() => import('./pdf/document.service').then((m) => m.DocumentService));
+        const service = documentService();
         return {
           createInventoryPDF: async (fermentables, hops, miscs, yeasts, batch) =>
             (await service()).createInventoryPDF(
@@ -56,5 +59,15 @@ export function provideDocuments(): Provider[] {
         };
       },
     },
+    {
+      // The recipe or batch sheet, from the same lazily loaded service.
+      provide: DOCUMENT_SERVICE,
+      useFactory: (): DocumentPort => {
+        const service = documentService();
+        return { createPDF: async (record) => (await service()).createPDF(record as SheetSource) };
+      },
+    },
   ];
 }
+
+const documentService = () => deferredService(() => import('./pdf/document.service').then((m) => m.DocumentService));

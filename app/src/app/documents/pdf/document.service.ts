@@ -6,12 +6,12 @@ import { OverlayService } from '../../overlays/overlay.service';
 import { PlatformFlags } from '../../platform/platform-flags';
 import { CLIENT_CONFIG } from '../../shell/start-up/client-app-hosts';
 import { ExportService } from '../export.service';
-import { DocumentCore } from './document-core';
+import { SheetCore } from './sheet-core';
 import { PDF_WRITER } from './pdf-writer';
 
 /** The PDF documents (injected as `documentService`); loads with the writer at the first print. */
 @Injectable({ providedIn: 'root' })
-export class DocumentService extends DocumentCore {
+export class DocumentService extends SheetCore {
   constructor() {
     const data = inject(DataService);
     const settings = inject(SettingsService);

@@ -73,6 +73,8 @@ const style = (doc: jsPDF, font: string, colour: Grey, size: number, fontStyle: 
 interface TableDefaults {
   pageHeader: (doc: jsPDF) => void;
   framed: Set<number>;
+  /** Pages whose header band is drawn already. */
+  banded: ReadonlySet<number>;
 }
 
 export class PdfFrame {
@@ -161,7 +163,7 @@ export class PdfFrame {
     return this.dateText(ms, { year: 'numeric', month: 'numeric', day: 'numeric' });
   }
 
-  private dateText(ms: number, options: Intl.DateTimeFormatOptions): string {
+  protected dateText(ms: number, options: Intl.DateTimeFormatOptions): string {
     let format: Intl.DateTimeFormat;
     try {
       format = new Intl.DateTimeFormat(intlTag(this.deps.locale() || 'en'), options);
@@ -211,8 +213,8 @@ export class PdfFrame {
   }
 
   /** Sets the defaults of the document's tables, with its page header drawn on every page a table draws on. */
-  setTableDefaults(pageHeader: (doc: jsPDF) => void): void {
-    this.tableDefaults = { pageHeader, framed: new Set() };
+  setTableDefaults(pageHeader: (doc: jsPDF) => void, banded: readonly number[] = []): void {
+    this.tableDefaults = { pageHeader, framed: new Set(), banded: new Set(banded) };
   }
 
   /** One table with the defaults; returns the y of its end. */
@@ -238,7 +240,7 @@ export class PdfFrame {
     if (defaults.framed.has(page)) return;
     defaults.framed.add(page);
     this.reset(doc);
-    this.addWatermark(doc);
+    if (!defaults.banded.has(page)) this.addWatermark(doc);
     this.reset(doc);
     defaults.pageHeader(doc);
     this.reset(doc);

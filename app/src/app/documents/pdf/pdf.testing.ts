@@ -8,9 +8,9 @@ import { Observable, of } from 'rxjs';
 import { withUnits } from '../../calc/units/unit-settings.testing';
 import type { FontDocument } from '../../data/default-data';
 import type { VtAlertOptions } from '../../overlays/overlay-options';
-import { DocumentCore } from './document-core';
 import type { DocumentDeps } from './pdf-frame';
 import { PDF_WRITER } from './pdf-writer';
+import { SheetCore } from './sheet-core';
 
 const SEED_FONTS = resolve(__dirname, '../../../../../server/seed/fonts');
 /** Produced files and their rendered pages are kept here. */
@@ -39,7 +39,7 @@ export interface Delivered {
 }
 
 export interface Harness {
-  core: DocumentCore;
+  core: SheetCore;
   /** Resolves with the first file handed to the user. */
   delivered: Promise<Delivered>;
   alerts: VtAlertOptions[];
@@ -51,7 +51,7 @@ export function harness(overrides: Partial<DocumentDeps> = {}): Harness {
   const delivered = new Promise<Delivered>((r) => (deliver = r));
   const alerts: VtAlertOptions[] = [];
   const logs = { error: [] as string[], warn: [] as string[] };
-  const core = new DocumentCore({
+  const core = new SheetCore({
     writer: PDF_WRITER,
     fonts: () => of(seededFonts()),
     now: () => NOW,
@@ -78,6 +78,8 @@ const EN: Record<string, string> = {
   inventory_amount: 'Inventory Amount',
   recipe_amount: 'Recipe Amount',
   missing_amount: 'Missing Amount',
+  recipe_diluted_msg: '$VAR_3 diluted with <b>$VAR_1</b> $VAR_2',
+  x_day_ramp: '$VAR_1 day ramp',
 };
 
 /** Writes the file under the test output and returns its path. */
