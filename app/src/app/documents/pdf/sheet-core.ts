@@ -55,6 +55,9 @@ import {
 export type SheetSource = Partial<Omit<Batch, 'recipe'>> & { recipe?: Recipe | null };
 
 const TABLE_GAP = 5;
+/** Space kept between the left column's text and the right column, and right of the right column. */
+const COLUMN_GAP = 2;
+const PAGE_MARGIN = 10;
 const GREY_ROW = 235;
 
 export class SheetCore extends DocumentCore {
@@ -105,11 +108,39 @@ export class SheetCore extends DocumentCore {
   }
 
   private left(doc: jsPDF, lines: readonly unknown[], title: unknown): void {
-    this.addList(doc, lines, title, (n) => this.increment1(n), () => this.basePoint1(), COLUMN_X1);
+    const [fitted, head] = this.fit(doc, lines, title, COLUMN_X2 - COLUMN_X1 - COLUMN_GAP);
+    this.addList(
+      doc,
+      fitted,
+      head,
+      (n) => this.increment1(n),
+      () => this.basePoint1(),
+      COLUMN_X1,
+    );
   }
 
   private right(doc: jsPDF, lines: readonly unknown[], title: unknown): void {
-    this.addList(doc, lines, title, (n) => this.increment2(n), () => this.basePoint2(), COLUMN_X2);
+    const [fitted, head] = this.fit(doc, lines, title, doc.internal.pageSize.getWidth() - PAGE_MARGIN - COLUMN_X2);
+    this.addList(
+      doc,
+      fitted,
+      head,
+      (n) => this.increment2(n),
+      () => this.basePoint2(),
+      COLUMN_X2,
+    );
+  }
+
+  /** Lines and title shortened (with "...") to the characters of the fixed-pitch font that fit the width. */
+  private fit(doc: jsPDF, lines: readonly unknown[], title: unknown, width: number): [string[], string] {
+    const chars = (style: (d: jsPDF) => void) => {
+      style(doc);
+      const each = doc.getTextWidth('0');
+      return each > 0 ? Math.floor(width / each) : undefined;
+    };
+    const titleChars = chars((d) => this.h2(d));
+    const lineChars = chars((d) => this.reset(d));
+    return [lines.map((l) => this.trimS(l, lineChars)), this.trimS(title, titleChars)];
   }
 
   // ---- first page ----
@@ -273,7 +304,11 @@ export class SheetCore extends DocumentCore {
     const r = this.recipeOf(source);
     if (!r.miscs?.length) return;
     const c = this.lines;
-    this.left(doc, wrapAddInfoIngredient(c, r.miscs as SheetIngredient[], (m) => miscLine(c, m)), this.t('Miscellaneous'));
+    this.left(
+      doc,
+      wrapAddInfoIngredient(c, r.miscs as SheetIngredient[], (m) => miscLine(c, m)),
+      this.t('Miscellaneous'),
+    );
   }
 
   addYeasts(doc: jsPDF, source: SheetSource): void {
@@ -377,10 +412,7 @@ export class SheetCore extends DocumentCore {
   addNotes2(doc: jsPDF, source: SheetSource): void {
     this.reset(doc);
     const batch = !!source.name;
-    this.setTableDefaults(
-      (d) => (batch ? this.addHeader(d, source) : this.addRecipeHeader(d, source)),
-      [1],
-    );
+    this.setTableDefaults((d) => (batch ? this.addHeader(d, source) : this.addRecipeHeader(d, source)), [1]);
     const c = this.lines;
     let y = Math.max(this.basePoint1(), this.basePoint2()) + TABLE_GAP;
     const next = (end: number) => (y = end + TABLE_GAP);

@@ -27,19 +27,41 @@ const en = ctx();
 en.t = (key) => key;
 
 describe('ingredient lines', () => {
-  const malt: SheetIngredient = { amount: 4.5, use: 'Mash', time: 60, name: 'Pale Ale Malt', color: 3.3, percentage: 85.33 };
+  const malt: SheetIngredient = {
+    amount: 4.5,
+    use: 'Mash',
+    time: 60,
+    name: 'Pale Ale Malt',
+    color: 3.3,
+    percentage: 85.33,
+  };
   it.each<[string, (c: LineContext, i: SheetIngredient) => string, SheetIngredient, string]>([
     ['mashed malt', fermentableLine, malt, '4.5 kg - 60 min - Mash - Pale Ale Malt 6.5 EBC (85.3%)'],
     ['sugar without use or share', fermentableLine, { amount: 0.5, name: 'Sugar', color: 0 }, '500 g - Sugar 0 EBC'],
-    ['extract at 0 min', fermentableLine, { ...malt, use: 'Extract', time: 0 }, '4.5 kg - Extract - Pale Ale Malt 6.5 EBC (85.3%)'],
-    ['late addition', fermentableLine, { ...malt, use: 'Late Addition', time: 15 }, '4.5 kg - Late Addition - Pale Ale Malt 6.5 EBC (85.3%)'],
+    [
+      'extract at 0 min',
+      fermentableLine,
+      { ...malt, use: 'Extract', time: 0 },
+      '4.5 kg - Extract - Pale Ale Malt 6.5 EBC (85.3%)',
+    ],
+    [
+      'late addition',
+      fermentableLine,
+      { ...malt, use: 'Late Addition', time: 15 },
+      '4.5 kg - Late Addition - Pale Ale Malt 6.5 EBC (85.3%)',
+    ],
     [
       'first wort leaf hop',
       hopLine,
       { use: 'First Wort', time: 60, amount: 20, name: 'Hallertau', type: 'Leaf', alpha: 4.5, ibu: 12.2 },
       'First Wort 60 min - 20 g - Hallertau (Leaf) - 4.5% (12 IBU)',
     ],
-    ['boil pellet without IBU', hopLine, { use: 'Boil', time: 10, amount: 15, name: 'Saaz', type: 'Pellet', alpha: 3 }, '10 min - 15 g - Saaz - 3%'],
+    [
+      'boil pellet without IBU',
+      hopLine,
+      { use: 'Boil', time: 10, amount: 15, name: 'Saaz', type: 'Pellet', alpha: 3 },
+      '10 min - 15 g - Saaz - 3%',
+    ],
     ['untimed hop', hopLine, { use: 'Boil', amount: 15, name: 'Saaz', type: 'Pellet', alpha: 3 }, '- 15 g - Saaz - 3%'],
     [
       'aroma hop with temperature',
@@ -47,20 +69,55 @@ describe('ingredient lines', () => {
       { use: 'Aroma', time: 20, temp: 80, amount: 30, name: 'Citra', type: 'Pellet', alpha: 12, ibu: 5 },
       '20 min 80 °C - 30 g - Citra - 12% (5 IBU)',
     ],
-    ['aroma hop without temperature', hopStandLine, { use: 'Aroma', time: 0, amount: 30, name: 'Citra', type: 'Pellet', alpha: 12 }, '0 min - 30 g - Citra - 12%'],
-    ['dry hop on a day', dryHopLine, { use: 'Dry Hop', time: 3, timeUnit: 'day', amount: 50, name: 'Citra', type: 'Pellet', alpha: 12 }, 'Tag 3 - 50 g - Citra - 12%'],
-    ['dry hop for days', dryHopLine, { use: 'Dry Hop', time: 5, timeUnit: 'days', amount: 50, name: 'Citra', type: 'Pellet', alpha: 12 }, '5 days - 50 g - Citra - 12%'],
-    ['dry hop without unit', dryHopLine, { use: 'Dry Hop', time: 5, amount: 50, name: 'Citra', type: 'Pellet', alpha: 12 }, '5 days - 50 g - Citra - 12%'],
-    ['boiled misc', miscLine, { use: 'Boil', time: 10, amount: 1, unit: 'tsp', name: 'Irish Moss' }, '10 min - Boil - 1 tsp - Irish Moss'],
-    ['acid with concentration', miscLine, { use: 'Mash', time: 60, amount: 2, unit: 'ml', name: 'Lactic Acid', concentration: 80 }, 'Mash - 2 ml - Lactic Acid 80%'],
-    ['yeast', yeastLine, { amount: 1, unit: 'pkg', laboratory: 'Fermentis', name: 'Safale', productId: 'US-05' }, '1 pkg - Fermentis Safale US-05'],
+    [
+      'aroma hop without temperature',
+      hopStandLine,
+      { use: 'Aroma', time: 0, amount: 30, name: 'Citra', type: 'Pellet', alpha: 12 },
+      '0 min - 30 g - Citra - 12%',
+    ],
+    [
+      'dry hop on a day',
+      dryHopLine,
+      { use: 'Dry Hop', time: 3, timeUnit: 'day', amount: 50, name: 'Citra', type: 'Pellet', alpha: 12 },
+      'Tag 3 - 50 g - Citra - 12%',
+    ],
+    [
+      'dry hop for days',
+      dryHopLine,
+      { use: 'Dry Hop', time: 5, timeUnit: 'days', amount: 50, name: 'Citra', type: 'Pellet', alpha: 12 },
+      '5 days - 50 g - Citra - 12%',
+    ],
+    [
+      'dry hop without unit',
+      dryHopLine,
+      { use: 'Dry Hop', time: 5, amount: 50, name: 'Citra', type: 'Pellet', alpha: 12 },
+      '5 days - 50 g - Citra - 12%',
+    ],
+    [
+      'boiled misc',
+      miscLine,
+      { use: 'Boil', time: 10, amount: 1, unit: 'tsp', name: 'Irish Moss' },
+      '10 min - Boil - 1 tsp - Irish Moss',
+    ],
+    [
+      'acid with concentration',
+      miscLine,
+      { use: 'Mash', time: 60, amount: 2, unit: 'ml', name: 'Lactic Acid', concentration: 80 },
+      'Mash - 2 ml - Lactic Acid 80%',
+    ],
+    [
+      'yeast',
+      yeastLine,
+      { amount: 1, unit: 'pkg', laboratory: 'Fermentis', name: 'Safale', productId: 'US-05' },
+      '1 pkg - Fermentis Safale US-05',
+    ],
     ['yeast without laboratory', yeastLine, { amount: 11.5, unit: 'g', name: 'House' }, '11.5 g -  House '],
   ])('%s', (_name, make, item, line) => {
     expect(make(c, item)).toBe(line);
   });
 
   it('follow the unit settings, fermentables in their grain colour unit', () => {
-    const us = ctx({ weight: 'lb', hop: 'oz', grainColor: 'lovibond', temp: 'F' } as UnitFields);
+    const us = ctx({ weight: 'lb', hop: 'oz', grainColor: 'lovibond', temp: 'f' });
     // 4.5 kg = 9.92 lb; 3.3 SRM = (3.3 + 0.76) / 1.3546 = 3.0 °L.
     expect(fermentableLine(us, { amount: 4.5, name: 'Pale', color: 3.3 })).toBe('9 lb 14.7 oz - Pale 3 °L');
     expect(hopStandLine(us, { time: 20, temp: 80, amount: 28.35, name: 'Citra', type: 'Pellet', alpha: 12 })).toBe(
@@ -151,7 +208,7 @@ describe('batch log and rating', () => {
     expect(ratingText(rating, notes)).toBe(out);
   });
 
-  it('lists visible notes and the brewed batch\'s three dates by time, untimed entries last', () => {
+  it("lists visible notes and the brewed batch's three dates by time, untimed entries last", () => {
     const entries = batchLogEntries(en, {
       brewDate: 2000,
       fermentationStartDate: 5000,

@@ -111,7 +111,9 @@ export function hopLine(c: LineContext, h: SheetIngredient): string {
 /** An aroma hop: "20 min 80 °C - 30 g - Citra - 12% (5 IBU)". */
 export function hopStandLine(c: LineContext, h: SheetIngredient): string {
   const time = timeOf(h);
-  const temp = positive(h.temp) ? ` ${text(temperature(c.units, h.temp as number))} ${temperatureUnit(c.units)} - ` : ' - ';
+  const temp = positive(h.temp)
+    ? ` ${text(temperature(c.units, h.temp as number))} ${temperatureUnit(c.units)} - `
+    : ' - ';
   return `${time === null ? '' : `${time} min`}${temp}${hopTail(c, h)}${ibuSuffix(h)}`.trim();
 }
 
@@ -227,9 +229,7 @@ export function batchLogEntries(c: LineContext, batch: SheetLogSource): SheetNot
     );
   }
   const time = (n: SheetNote) => numberOf(n.timestamp) ?? Infinity;
-  return entries
-    .filter((n) => n && !n.hidden)
-    .sort((a, b) => (time(a) === time(b) ? 0 : time(a) < time(b) ? -1 : 1));
+  return entries.filter((n) => n && !n.hidden).sort((a, b) => (time(a) === time(b) ? 0 : time(a) < time(b) ? -1 : 1));
 }
 
 /** The log row's text: the note, or "Status: <status>" for a note without text. */
