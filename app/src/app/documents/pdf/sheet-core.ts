@@ -1,7 +1,6 @@
 // The recipe or batch sheet: a title, the colour swatch and two columns of text on the first page, then the
-// notes, measured values, batch log and taste tables over as many pages as they need.
+// tables of `SheetTables`.
 import type { jsPDF } from 'jspdf';
-import type { CellHookData, RowInput } from 'jspdf-autotable';
 import { srmToHex } from '../../calc/color/color';
 import {
   carbonationu,
@@ -25,42 +24,32 @@ import { waterIsEqual } from '../../calc/water/adjustment-arithmetic';
 import type { WaterLike } from '../../calc/water/water-types';
 import { hexToRgb, round0, round1, round2 } from '../../core/numbers';
 import { camelCaseToWords } from '../../core/texts';
-import type { Batch } from '../../models/batch.model';
 import type { Recipe } from '../../models/recipe.model';
 import { htmlToText } from '../../platform/html';
 import { sheetPdfFileName } from '../file-names';
-import { DocumentCore } from './document-core';
 import { COLUMN_X1, COLUMN_X2, GREEN_HEADER } from './pdf-frame';
+import { SheetTables, type SheetSource } from './sheet-tables';
 import {
-  batchLogEntries,
   dryHopLine,
   fermentableLine,
   hopLine,
   hopStandLine,
-  logText,
   miscLine,
   numberOf,
   pitchBlock,
   positive,
-  ratingText,
   text,
   wrapAddInfoIngredient,
   yeastLine,
   yeastStarterLine,
-  type LineContext,
   type SheetIngredient,
 } from './sheet-lines';
 
-/** A batch, or a record holding only the recipe. */
-export type SheetSource = Partial<Omit<Batch, 'recipe'>> & { recipe?: Recipe | null };
-
-const TABLE_GAP = 5;
 /** Space kept between the left column's text and the right column, and right of the right column. */
 const COLUMN_GAP = 2;
 const PAGE_MARGIN = 10;
-const GREY_ROW = 235;
 
-export class SheetCore extends DocumentCore {
+export class SheetCore extends SheetTables {
   /** Prints the recipe or batch once the fonts are there and hands the file to the user. */
   createPDF(source: SheetSource): Promise<void> {
     const name = sheetPdfFileName(source, this.deps.now());
@@ -92,14 +81,6 @@ export class SheetCore extends DocumentCore {
       section.call(this, doc, source);
       this.reset(doc);
     }
-  }
-
-  private get lines(): LineContext {
-    return { units: this.deps.units(), t: (key) => this.t(key) };
-  }
-
-  private recipeOf(source: SheetSource): Recipe {
-    return source.recipe ?? ({} as Recipe);
   }
 
   /** A line's label brought to `width` characters, followed by ": ". */
@@ -406,102 +387,6 @@ export class SheetCore extends DocumentCore {
       this.t('Measurements'),
     );
   }
-
-  // ---- tables ----
-
-  addNotes2(doc: jsPDF, source: SheetSource): void {
-    this.reset(doc);
-    const batch = !!source.name;
-    this.setTableDefaults((d) => (batch ? this.addHeader(d, source) : this.addRecipeHeader(d, source)), [1]);
-    const c = this.lines;
-    let y = Math.max(this.basePoint1(), this.basePoint2()) + TABLE_GAP;
-    const next = (end: number) => (y = end + TABLE_GAP);
-    const recipeNotes = text(this.recipeOf(source).notes).trim();
-    if (recipeNotes) next(this.addNoteTable(doc, recipeNotes, this.t('Recipe Notes'), y));
-    const batchNotes = text(source.batchNotes).trim();
-    if (batchNotes) next(this.addNoteTable(doc, batchNotes, this.t('Batch Notes'), y));
-    if (source.measurements?.length) {
-      next(this.addMeasuredValuesMultiRowTable(doc, source.measurements, this.t('Extra Measured Values'), y));
-    }
-    const log = batch ? batchLogEntries(c, source) : [];
-    if (log.length) next(this.addNotesMultiRowTable(doc, log, this.t('Batch Log'), y));
-    if (text(source.tasteNotes).trim() || positive(source.tasteRating)) {
-      next(this.addNoteTable(doc, ratingText(source.tasteRating, source.tasteNotes), this.t('Taste'), y));
-    }
-    this.fillTotalPages(doc);
-  }
-
-  /** "Batch #12 - Dec 19, 2026", on every page a table draws on. */
-  addHeader(doc: jsPDF, batch: SheetSource): void {
-    const name = batch.name === 'Batch' ? this.t('Batch') : text(batch.name);
-    const date = this.mediumDate(numberOf(batch.brewDate) ?? this.deps.now());
-    this.pageHeaderStyle(doc);
-    doc.text(this.trimS(`${name} #${text(batch.batchNo)} - ${date}`, 38), 10, 20, { baseline: 'alphabetic' });
-  }
-
-  /** The recipe's name on the pages after the first. */
-  addRecipeHeader(doc: jsPDF, source: SheetSource): void {
-    if (doc.getCurrentPageInfo().pageNumber <= 1) return;
-    this.pageHeaderStyle(doc);
-    doc.text(this.trimS(this.recipeOf(source).name, 38), 10, 20, { baseline: 'alphabetic' });
-  }
-
-  /** A titled cell of text on white; a long text wraps onto the following pages. */
-  addNoteTable(doc: jsPDF, body: string, title: string, y: number): number {
-    return this.addTable(doc, { startY: y, head: [[title]], body: [[body]], ...WHITE_ROWS });
-  }
-
-  /** The batch log: date and text, every second row grey. */
-  addNotesMultiRowTable(
-    doc: jsPDF,
-    notes: readonly { note?: string | null; timestamp?: number | null; status?: string | null; type?: string | null }[],
-    title: string,
-    y: number,
-  ): number {
-    const c = this.lines;
-    const rows = notes.map((n) => [this.logDate(n), logText(c, n)]);
-    return this.twoColumns(doc, rows, title, y);
-  }
-
-  /** The extra measured values by time, every second row grey. */
-  addMeasuredValuesMultiRowTable(
-    doc: jsPDF,
-    values: readonly ({ text?: string | null; value?: number | null; timestamp?: number | null } | null)[],
-    title: string,
-    y: number,
-  ): number {
-    const time = (v: { timestamp?: number | null }) => numberOf(v.timestamp) ?? Infinity;
-    const rows = values
-      .filter((v): v is NonNullable<typeof v> => !!v)
-      .sort((a, b) => (time(a) === time(b) ? 0 : time(a) < time(b) ? -1 : 1))
-      .map((v) => [v.text || this.t('Unknown'), v.value ? String(v.value) : '']);
-    return this.twoColumns(doc, rows, title, y);
-  }
-
-  private twoColumns(doc: jsPDF, body: RowInput[], title: string, y: number): number {
-    return this.addTable(doc, {
-      startY: y,
-      head: [[{ content: title, colSpan: 2 }]],
-      body,
-      columnStyles: { 0: { cellWidth: 55 } },
-      ...WHITE_ROWS,
-      didParseCell: greySecondRows,
-    });
-  }
-
-  /** Long date for the batch's own dates, long date and time for notes, nothing without a time. */
-  private logDate(n: { timestamp?: number | null; type?: string | null }): string {
-    const ms = numberOf(n.timestamp);
-    if (ms === null) return '';
-    const date = this.dateText(ms, { dateStyle: 'long' });
-    return n.type === 'custom' ? date : `${date} ${this.dateText(ms, { timeStyle: 'short' })}`;
-  }
 }
 
-/** Every body row white, whatever the table theme alternates. */
-const WHITE_ROWS = { bodyStyles: { fillColor: 255 }, alternateRowStyles: { fillColor: 255 } } as const;
-
-/** The second, fourth, … body rows in grey. */
-function greySecondRows(data: CellHookData): void {
-  if (data.section === 'body' && data.row.index % 2 === 1) data.cell.styles.fillColor = GREY_ROW;
-}
+export type { SheetSource } from './sheet-tables';
