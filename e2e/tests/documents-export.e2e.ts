@@ -83,7 +83,7 @@ test('a recipe and its batch exported as the app\u2019s own JSON are saved by th
 
   await openExport(page, 'recipe');
   await expect(sheet(page).locator('.action-sheet-title')).toHaveText(`Export ${NAME}`);
-  await expect(sheet(page).locator('button')).toHaveText(['BeerXML', 'Vortamo Recipe JSON', 'Cancel']);
+  await expect(sheet(page).locator('button')).toHaveText(['PDF', 'BeerXML', 'Vortamo Recipe JSON', 'Cancel']);
   await settled(page);
   await shot('export-sheet-recipe');
   const recipeDownload = page.waitForEvent('download');
@@ -117,7 +117,7 @@ test('a recipe and its batch exported as the app\u2019s own JSON are saved by th
   await expect(batchPage(page).getByTestId('batch-content')).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(500);
   await openExport(page, 'batch');
-  await expect(sheet(page).locator('button')).toHaveText(['BeerXML', 'Vortamo Batch JSON', 'Cancel']);
+  await expect(sheet(page).locator('button')).toHaveText(['PDF', 'BeerXML', 'Vortamo Batch JSON', 'Cancel']);
   await settled(page);
   await shot('export-sheet-batch');
   const batchDownload = page.waitForEvent('download');
@@ -187,7 +187,7 @@ test('a recipe with its ingredients and the batch brewed from it are saved as Be
   await expect.poll(() => (readDoc(`users/${uid}/recipes/${id}`)['yeasts'] as unknown[]).length).toBe(1);
 
   await openExport(page, 'recipe');
-  await expect(sheet(page).locator('button')).toHaveText(['BeerXML', 'Vortamo Recipe JSON', 'Cancel']);
+  await expect(sheet(page).locator('button')).toHaveText(['PDF', 'BeerXML', 'Vortamo Recipe JSON', 'Cancel']);
   await settled(page);
   await page.screenshot({ path: info.outputPath('export-sheet-beerxml.png') });
   const recipeDownload = page.waitForEvent('download');
@@ -221,7 +221,7 @@ test('a recipe with its ingredients and the batch brewed from it are saved as Be
   await expect(batchPage(page).getByTestId('batch-content')).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(500);
   await openExport(page, 'batch');
-  await expect(sheet(page).locator('button')).toHaveText(['BeerXML', 'Vortamo Batch JSON', 'Cancel']);
+  await expect(sheet(page).locator('button')).toHaveText(['PDF', 'BeerXML', 'Vortamo Batch JSON', 'Cancel']);
   const batchDownload = page.waitForEvent('download');
   await sheet(page).getByRole('button', { name: 'BeerXML' }).click();
   const batchFile = await batchDownload;

@@ -1,14 +1,12 @@
 // The inventory list and a batch's shopping list as PDF, as a new user prints them at phone width: the stock of a
 // malt and a hop printed from the inventory page, the file caught as the browser saves it, read back with
 // pdftotext, checked by qpdf and opened in Chromium's own PDF viewer; "Print" with every kind unticked saves
-// nothing; a batch short of stock prints its shopping list with the missing amounts; the recipe editor shows no
-// Print until the recipe sheet exists.
-import { execFileSync } from 'node:child_process';
-import { pathToFileURL } from 'node:url';
+// nothing; a batch short of stock prints its shopping list with the missing amounts.
 import { readFileSync } from 'node:fs';
-import { expect, test, type Download, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
 import { newUser, openFromMenu } from '../new-user';
 import { importDocs } from '../operator';
+import { openInViewer, readPdf } from '../pdf-steps';
 import { MARIS, MARIS_NAME, stockMalt } from '../stock-steps';
 
 test.describe.configure({ timeout: 180_000 });
@@ -16,18 +14,6 @@ test.use({ actionTimeout: 15_000 });
 
 const stampOf = (page: Page) => page.evaluate(() => new Date().toISOString().slice(0, 10).replace(/-/g, ''));
 const printDialog = (page: Page) => page.locator('ion-alert', { hasText: 'Print Inventory List' });
-
-/** The saved file kept in the test output, checked by qpdf, with its text and its first page rendered. */
-async function readPdf(download: Download, info: TestInfo, name: string): Promise<string> {
-  const file = info.outputPath(`${name}.pdf`);
-  await download.saveAs(file);
-  expect(readFileSync(file).subarray(0, 5).toString('latin1')).toBe('%PDF-');
-  expect(execFileSync('qpdf', ['--check', file], { encoding: 'utf8' })).toContain(
-    'No syntax or stream encoding errors',
-  );
-  execFileSync('pdftoppm', ['-png', '-r', '60', file, info.outputPath(name)]);
-  return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }).replace(/[ \t]+/g, ' ');
-}
 
 /** Stocks the library hop Centennial with 100 g on the inventory page. */
 async function stockHop(page: Page): Promise<void> {
@@ -63,7 +49,7 @@ test('a new user prints the inventory list from the side menu and opens it in Ch
   page,
   context,
 }, info) => {
-  const shot = (name: string, on: Page = page) => on.screenshot({ path: info.outputPath(`${name}-phone.png`) });
+  const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}-phone.png`) });
   await newUser(page, 'pdf-inventory');
   await stockMalt(page, 'L-77');
   await stockHop(page);
@@ -87,14 +73,7 @@ test('a new user prints the inventory list from the side menu and opens it in Ch
   expect(text).toContain('Page 1 of 1');
 
   // The saved file in the browser's own PDF viewer.
-  const viewer = await context.newPage();
-  const file = info.outputPath('inventory-list.pdf');
-  const response = await viewer.goto(pathToFileURL(file).href);
-  expect(await viewer.evaluate(() => document.contentType)).toBe('application/pdf');
-  expect(response?.ok()).toBe(true);
-  await viewer.waitForTimeout(1500);
-  await shot('inventory-list-in-viewer', viewer);
-  await viewer.close();
+  await openInViewer(context, info, 'inventory-list');
 
   // Every kind unticked: the alert says so, and no file is saved.
   const downloads: Download[] = [];
@@ -112,9 +91,7 @@ test('a new user prints the inventory list from the side menu and opens it in Ch
   expect(downloads).toHaveLength(0);
 });
 
-test('a new user prints the shopping list of a batch short of stock; the recipe editor shows no Print', async ({
-  page,
-}, info) => {
+test('a new user prints the shopping list of a batch short of stock', async ({ page }, info) => {
   const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}-phone.png`) });
   const { uid } = await newUser(page, 'pdf-shopping');
   await stockMalt(page);
@@ -140,11 +117,6 @@ test('a new user prints the shopping list of a batch short of stock; the recipe 
   await page.locator('vt-recipes vt-recipe-item', { hasText: 'Short Ale' }).click({ timeout: 20_000 });
   const editor = page.locator('vt-recipe');
   await expect(editor.getByTestId('recipe-name').locator('input')).toHaveValue('Short Ale', { timeout: 15_000 });
-  // Wide enough for the toolbar's Print, which stays away until the recipe sheet exists.
-  await page.setViewportSize({ width: 1024, height: 760 });
-  await expect(editor.getByTestId('toolbar-export')).toBeVisible();
-  await expect(editor.getByTestId('toolbar-print')).toHaveCount(0);
-  await page.setViewportSize({ width: 390, height: 760 });
   await editor.getByTestId('toolbar-brew').click();
   await expect(page).toHaveURL(/\/tabs\/batches\/batch\/[0-9a-f-]{36}$/, { timeout: 15_000 });
 
