@@ -4,6 +4,7 @@ import type { CellDef, ColumnInput, RowInput } from 'jspdf-autotable';
 import { coloru, hopu, weightu } from '../../calc/units';
 import { inventoryPdfFileName, shoppingListPdfFileName } from '../file-names';
 import { PdfFrame } from './pdf-frame';
+import { numberOf } from './pdf-text';
 
 /** An ingredient row with the stock fields the lists read. */
 export interface InventoryRow {
@@ -45,13 +46,6 @@ const FIRST_TABLE_Y = 28;
 const LATER_TABLE_Y = 33;
 const TABLE_GAP = 5;
 const CLOSING_ROW = { fillColor: 218, fontStyle: 'bold' } as const;
-
-/** A number, or null for a missing or unreadable one. */
-function numberOf(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
-}
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value).trim());
 const sum = (rows: Rows, field: 'inventory' | 'amount' | 'missingAmount') =>

@@ -1,4 +1,12 @@
-// Text helpers of the PDF documents: cutting to a length, padding to a fixed width, the band's local time.
+// Text helpers of the PDF documents: reading a number, cutting to a length, padding to a fixed width, the band's
+// local time.
+
+/** A number, or null for a missing or unreadable one (a boolean is not a number here). */
+export function numberOf(value: unknown): number | null {
+  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
 
 /** The default longest text of a list line or title. */
 export const TRIM_DEFAULT = 48;

@@ -12,6 +12,9 @@ import {
   type UnitSettings,
 } from '../../calc/units';
 import { round0, round1 } from '../../core/numbers';
+import { numberOf } from './pdf-text';
+
+export { numberOf };
 
 export type Translate = (key: string) => string;
 
@@ -70,13 +73,6 @@ export interface SheetNote {
   status?: string | null;
   type?: string | null;
   hidden?: boolean | null;
-}
-
-/** A number, or null for a missing or unreadable one. */
-export function numberOf(value: unknown): number | null {
-  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
 }
 
 /** Above 0 (a missing value is not). */
