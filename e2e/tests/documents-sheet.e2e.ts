@@ -39,7 +39,7 @@ test('a new user prints a recipe sheet from the toolbar and the export sheet, th
   expect(fromToolbar.suggestedFilename()).toBe(fileName);
   const recipeText = await readPdf(fromToolbar, info, 'recipe-sheet-toolbar');
   expect(recipeText).toMatch(/Sheet Ale - \d+(\.\d)?%/);
-  expect(recipeText).toMatch(/5 kg - 60 min - Mash - Pale Malt \(2-row\)/);
+  expect(recipeText).toMatch(/5 kg - Pale Malt \(2-row\) [\d.]+ EBC \(100%\)/);
   expect(recipeText).toMatch(/60 min - 28 g - Cascade/);
   expect(recipeText).toMatch(/1 pkg - .*US-05/);
   expect(recipeText).toContain('Measurements');

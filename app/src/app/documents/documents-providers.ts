@@ -64,7 +64,9 @@ export function provideDocuments(): Provider[] {
       provide: DOCUMENT_SERVICE,
       useFactory: (): DocumentPort => {
         const service = documentService();
-        return { createPDF: async (record) => (await service()).createPDF(record as SheetSource) };
+        return {
+          createPDF: async (record) => (await service()).createPDF(record as SheetSource & { batch?: SheetSource }),
+        };
       },
     },
   ];

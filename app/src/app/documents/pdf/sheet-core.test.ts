@@ -15,7 +15,7 @@ const lines = (text: string) =>
     .filter(Boolean);
 
 /** Writes the sheet through `createPDF`, keeps it with its rendered pages and checks it with qpdf. */
-async function produce(name: string, source: SheetSource, units: UnitFields = {}) {
+async function produce(name: string, source: SheetSource & { batch?: SheetSource }, units: UnitFields = {}) {
   const h = harness({ units: () => withUnits(units) });
   await h.core.createPDF(source);
   const delivered = await h.delivered;
@@ -230,7 +230,8 @@ describe('batch sheet', () => {
       ],
       batchNotes: 'Good brew day',
     });
-    const { text, fileName, file } = await produce('batch-sheet', source);
+    // The batch page hands its batch as `{batch}`.
+    const { text, fileName, file } = await produce('batch-sheet', { batch: source });
     expect(fileName).toBe('Vortamo_Batch12_20261219.pdf');
     const all = lines(text);
     const idx = (s: string) => all.findIndex((l) => l.includes(s));

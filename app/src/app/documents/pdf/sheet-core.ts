@@ -50,8 +50,12 @@ const COLUMN_GAP = 2;
 const PAGE_MARGIN = 10;
 
 export class SheetCore extends SheetTables {
-  /** Prints the recipe or batch once the fonts are there and hands the file to the user. */
-  createPDF(source: SheetSource): Promise<void> {
+  /**
+   * Prints `{recipe}`, or the batch of `{batch}` (or a batch handed as it is), once the fonts are there, and hands
+   * the file to the user.
+   */
+  createPDF(request: SheetSource & { batch?: SheetSource | null }): Promise<void> {
+    const source: SheetSource = request.batch ?? request;
     const name = sheetPdfFileName(source, this.deps.now());
     return this.produce(name, (doc) => this.build(doc, source));
   }
