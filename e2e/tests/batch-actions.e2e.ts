@@ -218,10 +218,18 @@ test('the toolbar at phone, tablet and desktop width', async ({ page }, info) =>
       .evaluateAll((all) => all.map((b) => b.getAttribute('data-testid')));
   for (const [width, expected] of [
     [400, ['toolbar-add-note', 'toolbar-close']],
-    [800, ['toolbar-beerxml', 'toolbar-add-note', 'toolbar-close']],
+    [800, ['toolbar-beerxml', 'toolbar-print', 'toolbar-add-note', 'toolbar-close']],
     [
       1000,
-      ['toolbar-delete', 'toolbar-duplicate', 'toolbar-export', 'toolbar-beerxml', 'toolbar-add-note', 'toolbar-close'],
+      [
+        'toolbar-delete',
+        'toolbar-duplicate',
+        'toolbar-export',
+        'toolbar-beerxml',
+        'toolbar-print',
+        'toolbar-add-note',
+        'toolbar-close',
+      ],
     ],
   ] as const) {
     await page.setViewportSize({ width, height: 800 });

@@ -198,11 +198,12 @@ describe('BatchPage actions', () => {
     expect(k.exportsOnly.vortamoJsonExport.mock.calls[0][0]).toMatchObject({ _id: 'b1', name: 'Stout', batchNo: 4 });
   });
 
-  it("with the documents' own export port: BeerXML in the toolbar from 500 px and in the sheet; it saves the recipe", async () => {
+  it("with the documents' own ports: BeerXML and Print in the toolbar from 500 px, PDF first in the sheet; BeerXML saves the recipe", async () => {
     const k = setup(stored(), 500, 'documents');
     await shown(k);
     expect(k.ids('ion-toolbar ion-buttons ion-button')).toEqual([
       'toolbar-beerxml',
+      'toolbar-print',
       'toolbar-add-note',
       'toolbar-close',
     ]);
@@ -219,6 +220,7 @@ describe('BatchPage actions', () => {
     await settle(k);
     const sheet = k.overlays.actionSheets[0];
     expect(sheet.options.buttons!.map((b) => (b as { text: string }).text)).toEqual([
+      'PDF',
       'BeerXML',
       'Vortamo Batch JSON',
       'Cancel',

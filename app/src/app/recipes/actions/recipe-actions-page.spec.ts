@@ -208,13 +208,14 @@ describe('recipe actions on the editor page', () => {
     expect(k.handed.exports).toEqual([k.page.recipe]);
   });
 
-  it('with the documents\u2019 own export port the sheet lists BeerXML, which saves the recipe as BeerXML', async () => {
+  it('with the documents\u2019 own ports the sheet lists PDF, then BeerXML, which saves the recipe as BeerXML', async () => {
     const k = await setup({ documents: true });
     k.resize(1000);
     k.q('toolbar-export')!.click();
     await vi.advanceTimersByTimeAsync(0);
     const sheet = k.wrap.actionSheets[0];
     expect(sheet.options.buttons!.map((b) => (b as { text: string }).text)).toEqual([
+      'PDF',
       'BeerXML',
       'Vortamo Recipe JSON',
       'Cancel',
