@@ -119,7 +119,7 @@ describe('recipe sheet', () => {
     expect(b).toBeLessThan(g);
   });
 
-  it.each<[string, Partial<Recipe>, SheetSource extends never ? never : Partial<SheetSource>, string[], string[]]>([
+  it.each<[string, Partial<Recipe>, Partial<SheetSource>, string[], string[]]>([
     // A line is written trimmed: "Brewer: " with nothing behind it is "Brewer:".
     ['no author', { author: undefined }, {}, ['Brewer:'], ['Author:']],
     ['an author', { author: 'Bo' }, {}, ['Author: Bo'], ['Brewer:']],
@@ -207,6 +207,14 @@ describe('recipe sheet', () => {
     ]);
   });
 
+  it('starts the first table 5 mm below the lower column', () => {
+    const { texts, doc } = draw({ recipe: paleAle({ notes: 'Mash thick' }) });
+    const lowest = Math.max(...texts.filter((t) => t.x === 14 || t.x === 111).map((t) => t.y));
+    const table = (doc as unknown as { lastAutoTable: { settings: { startY: number } } }).lastAutoTable;
+    // A column's base point is one line below its last line.
+    expect(table.settings.startY).toBeCloseTo(lowest + 4.04 + 5, 5);
+  });
+
   it("heads the notes table's later pages with the recipe name, its first page not", async () => {
     const notes = Array.from({ length: 120 }, (_, i) => `Note line ${i + 1}`).join('\n');
     const { text, pages } = await produce('recipe-long-notes', { recipe: paleAle({ notes }) });
@@ -277,7 +285,11 @@ describe('batch sheet', () => {
 
   it('with no rating writes 0.0 / 5.0 after its notes', () => {
     const { texts } = draw(batchOf(paleAle(), { tasteNotes: 'Fine' }));
-    expect(texts.map((t) => t.text)).toContain('Taste');
+    const written = texts.map((t) => t.text);
+    expect(written).toContain('Taste');
+    expect(written).toContain('0.0 / 5.0: Fine');
+    // Neither notes nor a rating: no taste table.
+    expect(draw(batchOf(paleAle())).texts.map((t) => t.text)).not.toContain('Taste');
   });
 });
 
