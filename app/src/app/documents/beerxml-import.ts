@@ -124,7 +124,11 @@ function equipment(x: XmlElement, r: Fields, deps: BeerXmlImportDeps): void {
 
 function style(x: XmlElement, r: Fields): void {
   const s = first(x, 'STYLE');
-  if (!s) return;
+  if (s) r['style'] = mapStyle(s);
+}
+
+/** One STYLE as a style record. */
+export function mapStyle(s: XmlElement): Fields {
   const texts = {
     name: 'NAME',
     styleGuide: 'STYLE_GUIDE',
@@ -166,7 +170,7 @@ function style(x: XmlElement, r: Fields): void {
     origin: 'ORIGIN',
   };
   for (const [field, name] of Object.entries(notes)) out[field] = check(s, name);
-  r['style'] = out;
+  return out;
 }
 
 /** The list element inside the recipe, or the root itself when it is that list. */

@@ -1,7 +1,7 @@
 // The export, import and print ports. Their services (and the writers, readers and storage client
 // under them) load at the first export, import or print, so the first page does not carry them.
 import type { Provider } from '@angular/core';
-import { from, switchMap } from 'rxjs';
+import { from, switchMap, type Observable } from 'rxjs';
 import {
   DOCUMENT_SERVICE,
   EXPORT_SERVICE,
@@ -10,6 +10,7 @@ import {
   type DocumentPort,
   type ExportPort,
   type ImportPort,
+  type ImportedIngredients,
   type InventoryDocumentsPort,
 } from '../shell/start-up/app-root-neighbours';
 import { deferredService } from '../shell/start-up/deferred-service';
@@ -39,6 +40,9 @@ export function provideDocuments(): Provider[] {
           VortamoRecipeJsonImport: (text) => from(service()).pipe(switchMap((s) => s.VortamoRecipeJsonImport(text))),
           VortamoBatchJsonImport: (text) => from(service()).pipe(switchMap((s) => s.VortamoBatchJsonImport(text))),
           BeerXmlImport: (bytes) => from(service()).pipe(switchMap((s) => s.BeerXmlImport(bytes))),
+          XmlIngredientsImport: (bytes) =>
+            from(service()).pipe(switchMap((s) => s.XmlIngredientsImport(bytes) as Observable<ImportedIngredients | null>)),
+          BeerXmlStyleImport: (bytes) => from(service()).pipe(switchMap((s) => s.BeerXmlStyleImport(bytes))),
         };
       },
     },

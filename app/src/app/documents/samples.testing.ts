@@ -5,8 +5,13 @@ import { dirname, join } from 'node:path';
 
 /** The path of a file of the shared samples' `beerxml/` folder. */
 export function beerXmlSamplePath(name: string): string {
+  return samplePath('beerxml', name);
+}
+
+/** The path of a file of one of the shared samples' folders. */
+export function samplePath(folder: 'beerxml' | 'bsmx', name: string): string {
   for (let dir = join(__dirname, '..', '..', '..', '..'); dir !== dirname(dir); dir = dirname(dir)) {
-    const path = join(dir, 'shared', 'samples', 'beerxml', name);
+    const path = join(dir, 'shared', 'samples', folder, name);
     if (existsSync(path)) return path;
   }
   throw new Error(`the sample ${name} is not beside the project`);

@@ -3,6 +3,11 @@ import type { Observable } from 'rxjs';
 import type { Batch } from '../../models/batch.model';
 import type { Reading } from '../../models/readings.model';
 import type { Recipe } from '../../models/recipe.model';
+import type { Fermentable } from '../../models/fermentable.model';
+import type { Hop } from '../../models/hop.model';
+import type { Misc } from '../../models/misc.model';
+import type { Style } from '../../models/style.model';
+import type { Yeast } from '../../models/yeast.model';
 
 // Services of later subsystems that the shell starts. Each subsystem provides its own service under these
 // tokens; until it does, the shell skips the call.
@@ -75,6 +80,17 @@ export interface ImportPort {
    * the recipes found, calculated. A port without it offers no BeerXML import.
    */
   BeerXmlImport?(bytes: Uint8Array): Observable<Recipe[]>;
+  /** The four ingredient lists of a BSMX or BeerXML file (a list absent when the file has none); null when not XML. */
+  XmlIngredientsImport?(bytes: Uint8Array): Observable<ImportedIngredients | null>;
+  /** The custom styles of a BeerXML STYLES file, each with a new id. */
+  BeerXmlStyleImport?(bytes: Uint8Array): Observable<Style[]>;
+}
+
+export interface ImportedIngredients {
+  fermentables?: Fermentable[] | null;
+  hops?: Hop[] | null;
+  miscs?: Misc[] | null;
+  yeasts?: Yeast[] | null;
 }
 
 /** The share address of a record, through the native share sheet or the share dialog. */
