@@ -83,6 +83,11 @@ export class DefaultCollectionsArea {
     return this.core.addAll('fermentables', records);
   }
 
+  /** Resolves once the server has every record and rejects when one is refused; each needs its `_id`. */
+  addAllFermentablesOnline(records: Fermentable[]): Promise<void> {
+    return this.core.addAllOnline('fermentables', records);
+  }
+
   deleteFermentable(record: Fermentable): Result {
     return this.defaults.deleteDataWDefaults('fermentables', record, false);
   }
@@ -129,6 +134,11 @@ export class DefaultCollectionsArea {
     return this.core.addAll('hops', records);
   }
 
+  /** Resolves once the server has every record and rejects when one is refused; each needs its `_id`. */
+  addAllHopsOnline(records: Hop[]): Promise<void> {
+    return this.core.addAllOnline('hops', records);
+  }
+
   deleteHop(record: Hop): Result {
     return this.defaults.deleteDataWDefaults('hops', record, false);
   }
@@ -173,6 +183,11 @@ export class DefaultCollectionsArea {
 
   addAllMiscs(records: Misc[]): Result {
     return this.core.addAll('miscs', records);
+  }
+
+  /** Resolves once the server has every record and rejects when one is refused; each needs its `_id`. */
+  addAllMiscsOnline(records: Misc[]): Promise<void> {
+    return this.core.addAllOnline('miscs', records);
   }
 
   deleteMisc(record: Misc): Result {
@@ -224,6 +239,11 @@ export class DefaultCollectionsArea {
 
   addAllYeasts(records: Yeast[]): Result {
     return this.core.addAll('yeasts', records);
+  }
+
+  /** Resolves once the server has every record and rejects when one is refused; each needs its `_id`. */
+  addAllYeastsOnline(records: Yeast[]): Promise<void> {
+    return this.core.addAllOnline('yeasts', records);
   }
 
   deleteYeast(record: Yeast): Result {

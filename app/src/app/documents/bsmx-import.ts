@@ -18,9 +18,21 @@ const GRAIN_TYPES: Record<string, string> = {
   '3': 'Adjunct',
   '4': 'Dry Extract',
 };
-const HOP_FORMS: Record<string, string> = { '0': 'Pellet', '1': 'Whole', '2': 'Whole', '3': 'CO2Extract', '4': 'ISOExtract' };
+const HOP_FORMS: Record<string, string> = {
+  '0': 'Pellet',
+  '1': 'Whole',
+  '2': 'Whole',
+  '3': 'CO2Extract',
+  '4': 'ISOExtract',
+};
 const HOP_USAGES: Record<string, string> = { '0': 'Bittering', '1': 'Aroma', '2': 'Both' };
-const MISC_USES: Record<string, string> = { '0': 'Boil', '1': 'Mash', '2': 'Primary', '3': 'Secondary', '4': 'Bottling' };
+const MISC_USES: Record<string, string> = {
+  '0': 'Boil',
+  '1': 'Mash',
+  '2': 'Primary',
+  '3': 'Secondary',
+  '4': 'Bottling',
+};
 const MISC_TYPES: Record<string, string> = {
   '0': 'Spice',
   '1': 'Fining',
@@ -102,7 +114,13 @@ export function MapBSMXGrainToFermentable(x: XmlElement): Fields {
   const f: Fields = {};
   texts(
     x,
-    { name: 'f_g_name', notes: 'f_g_notes', substitutes: 'f_g_convert_grain', origin: 'f_g_origin', supplier: 'f_g_supplier' },
+    {
+      name: 'f_g_name',
+      notes: 'f_g_notes',
+      substitutes: 'f_g_convert_grain',
+      origin: 'f_g_origin',
+      supplier: 'f_g_supplier',
+    },
     f,
   );
   f['inventory'] = scaled(checkNumber(x, 'f_g_inventory'), KG_PER_OZ, 4);
@@ -148,7 +166,8 @@ export function MapBSMXMiscToMisc(x: XmlElement): Fields {
   const date = packageDate(check(x, 'f_m_pkg_date'));
   if (date !== undefined) m['manufacturingDate'] = date;
   const unitCode = check(x, 'f_m_time_units');
-  const unit = (unitCode !== null && Object.hasOwn(TIME_UNITS, unitCode) ? TIME_UNITS[unitCode] : undefined) ?? TIME_UNITS['0'];
+  const unit =
+    (unitCode !== null && Object.hasOwn(TIME_UNITS, unitCode) ? TIME_UNITS[unitCode] : undefined) ?? TIME_UNITS['0'];
   const time = checkNumber(x, 'f_m_time');
   m['time'] = time === null ? null : time * unit.factor;
   m['timeIsDays'] = unit.days;
@@ -167,7 +186,13 @@ export function MapBSMXYeastToYeast(x: XmlElement): Fields {
   const y: Fields = {};
   texts(
     x,
-    { name: 'f_y_name', productId: 'f_y_product_id', laboratory: 'f_y_lab', description: 'f_y_notes', bestFor: 'f_y_best_for' },
+    {
+      name: 'f_y_name',
+      productId: 'f_y_product_id',
+      laboratory: 'f_y_lab',
+      description: 'f_y_notes',
+      bestFor: 'f_y_best_for',
+    },
     y,
   );
   const lab = y['laboratory'] as string | null;

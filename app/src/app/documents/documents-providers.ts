@@ -41,7 +41,9 @@ export function provideDocuments(): Provider[] {
           VortamoBatchJsonImport: (text) => from(service()).pipe(switchMap((s) => s.VortamoBatchJsonImport(text))),
           BeerXmlImport: (bytes) => from(service()).pipe(switchMap((s) => s.BeerXmlImport(bytes))),
           XmlIngredientsImport: (bytes) =>
-            from(service()).pipe(switchMap((s) => s.XmlIngredientsImport(bytes) as Observable<ImportedIngredients | null>)),
+            from(service()).pipe(
+              switchMap((s) => s.XmlIngredientsImport(bytes) as Observable<ImportedIngredients | null>),
+            ),
           BeerXmlStyleImport: (bytes) => from(service()).pipe(switchMap((s) => s.BeerXmlStyleImport(bytes))),
         };
       },

@@ -46,7 +46,10 @@ const OTHERS: Record<string, number> = {
   trade: 0x2122,
 };
 
-const CODES = new Map<string, number>([...LATIN1.map((name, i) => [name, 0xa0 + i] as const), ...Object.entries(OTHERS)]);
+const CODES = new Map<string, number>([
+  ...LATIN1.map((name, i) => [name, 0xa0 + i] as const),
+  ...Object.entries(OTHERS),
+]);
 
 /** The text with each known HTML entity name as a numeric reference; the five of XML and unknown names stay. */
 export function htmlEntitiesToReferences(text: string): string {

@@ -14,7 +14,11 @@ import { readXml } from './xml/xml-reader';
 
 /** One BSMX item of the given fields. */
 const item = (tag: string, fields: Record<string, string>) =>
-  readXml(`<${tag}>${Object.entries(fields).map(([k, v]) => `<${k}>${v}</${k}>`).join('')}</${tag}>`)[0];
+  readXml(
+    `<${tag}>${Object.entries(fields)
+      .map(([k, v]) => `<${k}>${v}</${k}>`)
+      .join('')}</${tag}>`,
+  )[0];
 
 let counter = 0;
 const deps = () => ({ ...importCalcDeps(), newId: () => `id-${++counter}` });
@@ -47,7 +51,9 @@ describe('BSMX grain', () => {
   });
 
   it('keeps a name without the supplier and gives no potential for a yield of 0', () => {
-    const f = MapBSMXGrainToFermentable(item('grain', { F_G_NAME: 'Crystal 60', F_G_SUPPLIER: 'Briess', F_G_YIELD: '0' }));
+    const f = MapBSMXGrainToFermentable(
+      item('grain', { F_G_NAME: 'Crystal 60', F_G_SUPPLIER: 'Briess', F_G_YIELD: '0' }),
+    );
     expect(f['name']).toBe('Crystal 60');
     expect(f).not.toHaveProperty('potential');
   });
@@ -236,8 +242,16 @@ describe('which road a file takes', () => {
 
   it.each([
     ['an HTML entity name on the BeerXML road', '<HOPS><HOP><NAME>O&rsquo;s</NAME></HOP></HOPS>', /&rsquo;/],
-    ['an undeclared entity on the BSMX road', '<Selections><Data><Hops><F_H_NAME>&xxe;</F_H_NAME></Hops></Data></Selections>', /&xxe;/],
-    ['a declared entity', '<!DOCTYPE HOPS [<!ENTITY a "b">]><HOPS><HOP><NAME>&a;</NAME></HOP></HOPS>', /declares entities/],
+    [
+      'an undeclared entity on the BSMX road',
+      '<Selections><Data><Hops><F_H_NAME>&xxe;</F_H_NAME></Hops></Data></Selections>',
+      /&xxe;/,
+    ],
+    [
+      'a declared entity',
+      '<!DOCTYPE HOPS [<!ENTITY a "b">]><HOPS><HOP><NAME>&a;</NAME></HOP></HOPS>',
+      /declares entities/,
+    ],
   ])('refuses %s', async (_, text, reason) => {
     await expect(firstValueFrom(xmlIngredientsImport(text, deps()))).rejects.toThrow(reason);
   });

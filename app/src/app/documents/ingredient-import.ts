@@ -68,7 +68,10 @@ export function doParseBeerXMLIngredientImport(roots: XmlElement[], deps: BeerXm
 }
 
 /** The ingredient lists of a file; null for a text that is not XML at all. Hostile or broken XML throws. */
-export function readIngredients(input: Uint8Array | string, deps: IngredientImportDeps): IngredientLists | Fields | null {
+export function readIngredients(
+  input: Uint8Array | string,
+  deps: IngredientImportDeps,
+): IngredientLists | Fields | null {
   const text = asText(input);
   const data = readBsmx(text);
   if (data) return doParseBSMXIngredientImport(data, deps.newId, deps.log);
