@@ -5,10 +5,12 @@ import { from, switchMap, type Observable } from 'rxjs';
 import {
   DOCUMENT_SERVICE,
   EXPORT_SERVICE,
+  IMPORT_HELPER_SERVICE,
   IMPORT_SERVICE,
   INVENTORY_DOCUMENTS,
   type DocumentPort,
   type ExportPort,
+  type ImportHelperPort,
   type ImportPort,
   type ImportedIngredients,
   type InventoryDocumentsPort,
@@ -45,6 +47,16 @@ export function provideDocuments(): Provider[] {
               switchMap((s) => s.XmlIngredientsImport(bytes) as Observable<ImportedIngredients | null>),
             ),
           BeerXmlStyleImport: (bytes) => from(service()).pipe(switchMap((s) => s.BeerXmlStyleImport(bytes))),
+        };
+      },
+    },
+    {
+      provide: IMPORT_HELPER_SERVICE,
+      useFactory: (): ImportHelperPort => {
+        const service = deferredService(() => import('./import-helper.service').then((m) => m.ImportHelperService));
+        return {
+          openImport: async (chooseFile, pageKind) => (await service()).openImport(chooseFile, pageKind),
+          doImport: async (event) => (await service()).doImport(event),
         };
       },
     },

@@ -130,7 +130,7 @@ export class ImportHelper {
       // The same file chosen again is a change too.
       if (input) input.value = '';
     }
-    void this.loader.show({ message: `${this.t('Importing')}...` });
+    void this.loader.show({ content: `${this.t('Importing')}...` });
     await this.timers.wait(IMPORT_HELPER_TIMERS.parse);
     if (kind === 'ingredientsBSMX' || kind === 'dataSubmissionBSMX') {
       let result: ImportedIngredients | null;

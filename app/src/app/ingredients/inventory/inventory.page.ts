@@ -1,5 +1,5 @@
 // The inventory page: the user's stock of each ingredient kind, live, with the two view toggles and print.
-import { ChangeDetectorRef, Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -15,7 +15,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, archive, colorFilter, flask, leaf, nutrition, print, removeCircle } from 'ionicons/icons';
+import { add, archive, cloudUpload, colorFilter, flask, leaf, nutrition, print, removeCircle } from 'ionicons/icons';
 import { EMPTY, Subject, catchError, switchMap, takeUntil } from 'rxjs';
 import { logPageView } from '../../core/logging';
 import { sortIngredients } from '../ingredient-order';
@@ -26,6 +26,7 @@ import { OverlayService } from '../../overlays/overlay.service';
 import type { FrameRecord } from '../inventory-item/inventory-item-frame';
 import { INGREDIENT_EDITORS } from '../inventory-item-modal/ingredient-editors';
 import { InventoryItemModal } from '../inventory-item-modal/inventory-item-modal';
+import { IMPORT_HELPER_SERVICE } from '../../shell/start-up/app-root-neighbours';
 import { INVENTORY_DOCUMENTS } from './inventory-documents';
 import { InventoryItemList } from './inventory-item-list';
 import { INVENTORY_KINDS, type InventoryKind, type StockListName } from './inventory-kinds';
@@ -68,6 +69,15 @@ type SetFlag = 'fermentablesIsSet' | 'hopsIsSet' | 'miscsIsSet' | 'yeastsIsSet';
                 ><ion-icon slot="icon-only" name="print" aria-hidden="true"></ion-icon
               ></ion-button>
             }
+            @if (importer) {
+              <ion-button
+                data-test="import"
+                [title]="'Import' | translate"
+                [attr.aria-label]="'Import' | translate"
+                (click)="openImport()"
+                ><ion-icon slot="icon-only" name="cloud-upload" aria-hidden="true"></ion-icon
+              ></ion-button>
+            }
             @if (negativeAllowed && !hideInventory) {
               <ion-button
                 data-test="negative-only"
@@ -97,6 +107,7 @@ type SetFlag = 'fermentablesIsSet' | 'hopsIsSet' | 'miscsIsSet' | 'yeastsIsSet';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <input #fileInput type="file" hidden data-testid="import-input" (change)="doImport($event)" />
       @if (showPage) {
         @for (kind of shownKinds; track kind.kind) {
           <ion-list class="vt-kind" [attr.data-kind]="kind.kind">
@@ -153,6 +164,9 @@ export class InventoryPage implements OnInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly editors = inject(INGREDIENT_EDITORS);
   private readonly documents = inject(INVENTORY_DOCUMENTS, { optional: true });
+  /** The style and ingredient import; the imported items reach the page through its live lists. */
+  readonly importer = inject(IMPORT_HELPER_SERVICE, { optional: true });
+  @ViewChild('fileInput') fileInput?: ElementRef<HTMLInputElement>;
   private readonly destroy$ = new Subject<void>();
 
   /** Kinds whose editor exists; the others join as their editors are registered. */
@@ -172,7 +186,7 @@ export class InventoryPage implements OnInit, OnDestroy {
   showPage = false;
 
   constructor() {
-    addIcons({ add, archive, colorFilter, flask, leaf, nutrition, print, removeCircle });
+    addIcons({ add, archive, cloudUpload, colorFilter, flask, leaf, nutrition, print, removeCircle });
   }
 
   private get inventory() {
@@ -281,6 +295,14 @@ export class InventoryPage implements OnInit, OnDestroy {
 
   private t(key: string): string {
     return this.translate.instant(key) as string;
+  }
+
+  openImport(): void {
+    void this.importer?.openImport(() => this.fileInput?.nativeElement.click(), 'Ingredients');
+  }
+
+  doImport(event: Event): void {
+    void this.importer?.doImport(event);
   }
 
   /** The print dialog: the kinds and the two stock filters. */

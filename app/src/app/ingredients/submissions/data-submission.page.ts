@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DOCUMENT, ElementRef, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DOCUMENT, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { JsonPipe, NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -20,7 +20,20 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, checkmarkCircle, closeCircle, create, swapHorizontal, trash, trashBin, warning } from 'ionicons/icons';
+import { newId } from '../../core/ids';
+import { IMPORT_HELPER_SERVICE } from '../../shell/start-up/app-root-neighbours';
+import { addImportedItems } from './submission-import';
+import {
+  add,
+  checkmarkCircle,
+  closeCircle,
+  cloudUpload,
+  create,
+  swapHorizontal,
+  trash,
+  trashBin,
+  warning,
+} from 'ionicons/icons';
 import { Subject, takeUntil } from 'rxjs';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import { deepCopy } from '../../core/deep-copy';
@@ -126,11 +139,17 @@ export class DataSubmissionPage implements OnDestroy {
     setItems: (items) => this.setItems(items),
     isLocked: () => this.isLocked,
   });
+  /** "Import Ingredients": the file's items are added to the request. */
+  readonly importer = inject(IMPORT_HELPER_SERVICE, { optional: true });
+  @ViewChild('fileInput') fileInput?: ElementRef<HTMLInputElement>;
+  openImport = () => void this.importer?.openImport(() => this.fileInput?.nativeElement.click(), 'Ingredients2');
+  doImport = async (event: Event) =>
+    addImportedItems(await this.importer?.doImport(event), (k, r) => this.itemEditor.doAddItemCallback(k, r), newId);
   protected readonly textMax = SUBMISSION_TEXT_MAX;
   protected readonly titleCase = titleCase;
 
   constructor() {
-    addIcons({ add, checkmarkCircle, closeCircle, create, swapHorizontal, trash, trashBin, warning });
+    addIcons({ add, checkmarkCircle, closeCircle, cloudUpload, create, swapHorizontal, trash, trashBin, warning });
     // Typing not saved is asked about on a reload too, as on leaving through the app.
     guardUnsavedEdits(() => !!this.form?.dirty);
   }

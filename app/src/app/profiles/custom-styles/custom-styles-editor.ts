@@ -1,5 +1,6 @@
-import { Component, NgZone, inject } from '@angular/core';
+import { Component, ElementRef, NgZone, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { IMPORT_HELPER_SERVICE } from '../../shell/start-up/app-root-neighbours';
 import {
   IonButton,
   IonButtons,
@@ -20,7 +21,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, close, trash } from 'ionicons/icons';
+import { add, close, cloudUpload, trash } from 'ionicons/icons';
 import { Subject, debounceTime, takeUntil } from 'rxjs';
 import { deepCopy } from '../../core/deep-copy';
 import { newId } from '../../core/ids';
@@ -65,6 +66,9 @@ export const STYLE_TEXT_FIELDS = [
  * writes in every mode and returns to the list once the write is done; it rejects a style without a name or
  * guide. A built-in style is deleted by writing a hidden copy. No starred style, no reset, no page view.
  */
+/** Above this many custom styles the editor offers no import. */
+const MAX_CUSTOM_STYLES_FOR_IMPORT = 1000;
+
 @Component({
   selector: 'vt-custom-styles',
   host: { class: 'ion-page' },
@@ -102,6 +106,9 @@ export class CustomStylesEditor extends ProfileEditor<Style> {
   private readonly overlayService = inject(OverlayService);
   private readonly toastService = inject(ToastService);
   private readonly zone = inject(NgZone);
+  /** The style import; imported styles reach the editor through its live list. */
+  readonly importer = inject(IMPORT_HELPER_SERVICE, { optional: true });
+  @ViewChild('fileInput') fileInput?: ElementRef<HTMLInputElement>;
 
   readonly textFields = STYLE_TEXT_FIELDS;
   readonly guideLine = guideLine;
@@ -128,7 +135,7 @@ export class CustomStylesEditor extends ProfileEditor<Style> {
 
   constructor() {
     super();
-    addIcons({ add, close, trash });
+    addIcons({ add, close, cloudUpload, trash });
   }
 
   override get starShown(): boolean {
@@ -210,6 +217,24 @@ export class CustomStylesEditor extends ProfileEditor<Style> {
     this.profile = duplicate;
     this.save(true).catch(() => undefined);
     void this.toastService.toast(this.t('Copied successfully'));
+  }
+
+  /** The import sheet, while the list holds at most 1000 styles. */
+  async openImport(): Promise<void> {
+    if (this.profiles.length > MAX_CUSTOM_STYLES_FOR_IMPORT) {
+      const alert = await this.overlayService.alertCreate({
+        title: this.t('Import Error'),
+        message: `${this.t('You can not import more custom styles at this time')}.`,
+        buttons: [{ text: this.t('Ok') }],
+      });
+      await alert.present();
+      return;
+    }
+    await this.importer?.openImport(() => this.fileInput?.nativeElement.click(), 'Styles');
+  }
+
+  doImport(event: Event): void {
+    void this.importer?.doImport(event);
   }
 
   override async removeProfile(record: Style): Promise<void> {

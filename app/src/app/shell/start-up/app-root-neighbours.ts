@@ -93,6 +93,16 @@ export interface ImportedIngredients {
   yeasts?: Yeast[] | null;
 }
 
+/**
+ * The style and ingredient import: `openImport` shows the kind sheet ("Styles", "Ingredients" or
+ * "Ingredients2") whose button opens the page's file picker; `doImport` reads the picked file. For a data
+ * submission it resolves with the collected lists; it never rejects.
+ */
+export interface ImportHelperPort {
+  openImport(chooseFile: () => void, pageKind: 'Styles' | 'Ingredients' | 'Ingredients2'): Promise<unknown>;
+  doImport(event: Event): Promise<unknown>;
+}
+
 /** The share address of a record, through the native share sheet or the share dialog. */
 export interface ShareHelperPort {
   openShare(record: object, kind: 'recipe' | 'batch'): Promise<unknown> | unknown;
@@ -107,6 +117,7 @@ export const DOCUMENT_SERVICE = new InjectionToken<DocumentPort>('DocumentServic
 export const INVENTORY_DOCUMENTS = new InjectionToken<InventoryDocumentsPort>('InventoryDocuments');
 export const EXPORT_SERVICE = new InjectionToken<ExportPort>('ExportService');
 export const IMPORT_SERVICE = new InjectionToken<ImportPort>('ImportService');
+export const IMPORT_HELPER_SERVICE = new InjectionToken<ImportHelperPort>('ImportHelperService');
 export const SHARE_HELPER_SERVICE = new InjectionToken<ShareHelperPort>('ShareHelperService');
 export const PUBLIC_PROFILE_MANAGER_SERVICE = new InjectionToken<PublicProfileManagerPort>(
   'PublicProfileManagerService',
