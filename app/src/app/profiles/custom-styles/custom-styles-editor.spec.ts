@@ -12,6 +12,7 @@ import { FakeOverlays, pressButton } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
 import { FakeProfileStore } from '../profile-store.testing';
 import type { Style } from '../../models/style.model';
+import { IMPORT_HELPER_SERVICE, type ImportHelperPort } from '../../shell/start-up/app-root-neighbours';
 import { CustomStylesEditor } from './custom-styles-editor';
 
 const houseAle: Style = {
@@ -27,7 +28,7 @@ const houseAle: Style = {
 const amber: Style = { _id: 'u-amber', style: 'Amber', styleGuide: 'Mine', styleGuideId: 'CUSTOM', abvMin: 4.5 };
 const lower: Style = { _id: 'u-lower', style: 'apple ale', styleGuide: 'Mine', styleGuideId: 'CUSTOM' };
 
-async function open(lang: Record<string, string> = {}) {
+async function open(lang: Record<string, string> = {}, importer?: ImportHelperPort) {
   const store = new FakeProfileStore<Style>(structuredClone([houseAle]), [amber, lower]);
   const data = {
     getCustomStyles: () => store.list(),
@@ -46,6 +47,7 @@ async function open(lang: Record<string, string> = {}) {
       { provide: ToastService, useValue: toast },
       { provide: ModalController, useValue: { dismiss: vi.fn(async () => true) } },
       { provide: IS_MOBILE_DEVICE, useValue: () => true },
+      ...(importer ? [{ provide: IMPORT_HELPER_SERVICE, useValue: importer }] : []),
     ],
   });
   const translate = TestBed.inject(TranslateService);
@@ -230,5 +232,39 @@ describe('vt-custom-styles', { timeout: 20_000 }, () => {
     await settle(fixture);
     expect(store.write).toHaveBeenCalledTimes(1);
     expect(editor.isEdit).toBe(false);
+  });
+
+  describe('import', () => {
+    const importer = () => ({
+      openImport: vi.fn(async (_choose: () => void, _kind: string) => undefined),
+      doImport: vi.fn(async (_event: Event) => true),
+    });
+
+    it('is offered only with the import helper', async () => {
+      const { fixture } = await open();
+      expect(byId(fixture, 'import')).toHaveLength(0);
+    });
+
+    it.each([
+      [1000, 1, 0],
+      [1001, 0, 1],
+    ])('with %d styles: %d sheets and %d own alerts', async (n, sheets, alerts) => {
+      const port = importer();
+      const k = await open({}, port);
+      k.editor.profiles = Array.from({ length: n }, (_, i) => ({ _id: `s${i}`, style: `S${i}` }) as Style);
+      await click(k.fixture, 'import');
+      expect(port.openImport).toHaveBeenCalledTimes(sheets);
+      if (sheets) expect(port.openImport.mock.calls[0][1]).toBe('Styles');
+      expect(k.wrap.alerts.map((a) => [a.options.title, a.options.message])).toEqual(
+        alerts ? [['Import Error', 'You can not import more custom styles at this time.']] : [],
+      );
+    });
+
+    it('hands the picked file to the helper', async () => {
+      const port = importer();
+      const { fixture } = await open({}, port);
+      byId(fixture, 'import-file-input')[0].dispatchEvent(new Event('change'));
+      expect(port.doImport).toHaveBeenCalledTimes(1);
+    });
   });
 });
