@@ -1,25 +1,13 @@
 // Ingredient files through the inventory page's Import as a new user meets it at phone width: a recipe file of
 // another program brings its ten ingredients, announced after the writes and found in the lists after a reload;
 // a file that declares entities is refused with the reader's reason and nothing written.
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu } from '../new-user';
+import { sample } from '../samples';
 import { storedDocs } from '../stored-docs';
 
 test.describe.configure({ timeout: 180_000 });
 test.use({ actionTimeout: 15_000 });
-
-/** A file of the shared samples, read where it lies beside the project. */
-function sample(folder: string, name: string): Buffer {
-  let dir = path.dirname(fileURLToPath(import.meta.url));
-  for (; dir !== path.dirname(dir); dir = path.dirname(dir)) {
-    const file = path.join(dir, 'shared', 'samples', folder, name);
-    if (existsSync(file)) return readFileSync(file);
-  }
-  throw new Error(`the sample ${name} is not beside the project`);
-}
 
 const LAUGHS = Buffer.from(
   `<?xml version="1.0"?><!DOCTYPE HOPS [<!ENTITY lol0 "lol">${Array.from(
@@ -91,4 +79,36 @@ test('a BSMX recipe file fills the inventory lists, and a hostile file is refuse
   await shot('ingredient-import-refused');
   await refused.getByRole('button', { name: 'Ok' }).click();
   expect(storedDocs(uid, 'hops').length).toBe(before);
+});
+
+test('the custom styles editor imports the five styles of a BeerXML style file', async ({ page }, info) => {
+  await page.clock.install();
+  const { uid } = await newUser(page, 'style-import');
+  await openFromMenu(page, 'Profiles');
+  await page.locator('vt-profiles ion-item[data-kind="custom-styles"]').click();
+  const editor = page.locator('ion-modal vt-custom-styles');
+  await expect(editor.getByTestId('add-profile')).toBeVisible({ timeout: 10_000 });
+
+  await editor.getByTestId('import').click();
+  await expect(sheet(page).locator('button')).toHaveText(['Styles BeerXML', 'Cancel']);
+  const chooser = page.waitForEvent('filechooser');
+  await sheet(page).getByRole('button', { name: 'Styles BeerXML' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'style.xml',
+    mimeType: 'text/xml',
+    buffer: sample('beerxml', 'beersmith-beerxmlcom-style.xml'),
+  });
+  await expect(page.locator('ion-loading')).toContainText('Importing...', { timeout: 10_000 });
+  await page.clock.runFor(4_000);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  // Listed among the shared house styles, each with its sub-category.
+  for (const name of ['American Wheat 3B', 'Bohemian Pilsner 2A', 'Dry Stout (Irish) 16A', 'Traditional Bock 14A']) {
+    await expect(editor.getByTestId('row-name').filter({ hasText: name })).toHaveCount(1, { timeout: 15_000 });
+  }
+  await editor.getByTestId('row-name').filter({ hasText: 'American Wheat' }).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('style-import-listed-phone.png') });
+  expect(storedDocs(uid, 'custom_styles').map((s) => s['styleGuideId'])).toEqual(Array(5).fill('CUSTOM'));
 });

@@ -3,12 +3,11 @@
 // their ingredients in the editor; one of them exported as BeerXML from the editor and imported back with its
 // hops and misc in their own units; a Czech file whose name and step names arrive intact; a file that declares
 // entities refused with the reader's reason and nothing written.
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import { expect, test, type Download, type Page, type TestInfo } from '@playwright/test';
 import { editor, openExport, sheet } from '../export-steps';
 import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
+import { sample as sharedSample } from '../samples';
 import { storedDocs } from '../stored-docs';
 
 test.describe.configure({ timeout: 240_000 });
@@ -20,15 +19,7 @@ const nameInput = (page: Page) => editor(page).getByTestId('recipe-name').locato
 const alert = (page: Page, title: string) => page.locator('ion-alert', { hasText: title });
 const lines = (page: Page, kind: string) => editor(page).getByTestId(`${kind}-line`);
 
-/** A file of the shared samples, read where it lies beside the project (or higher up beside a work tree). */
-function sample(name: string): Buffer {
-  let dir = path.dirname(fileURLToPath(import.meta.url));
-  for (; dir !== path.dirname(dir); dir = path.dirname(dir)) {
-    const file = path.join(dir, 'shared', 'samples', 'beerxml', name);
-    if (existsSync(file)) return readFileSync(file);
-  }
-  throw new Error(`the sample ${name} is not beside the project`);
-}
+const sample = (name: string) => sharedSample('beerxml', name);
 
 const shooter = (page: Page, info: TestInfo) => async (name: string) => {
   // Overlays animate in; the picture is taken once they stand.
