@@ -1,6 +1,7 @@
-// Ingredient files through the inventory page's Import as a new user meets it at phone width: a recipe file of
-// another program brings its ten ingredients, announced after the writes and found in the lists after a reload;
-// a file that declares entities is refused with the reader's reason and nothing written.
+// Ingredient and style files through the Import of the inventory page, the custom styles editor and a data
+// submission, as a new user meets them at phone width: a recipe file of another program brings its ten
+// ingredients, announced after the writes and found in the lists after a reload; five BeerXML styles are listed;
+// a grain file's items join a request; a file that declares entities is refused and adds nothing.
 import { expect, test, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu } from '../new-user';
 import { sample } from '../samples';
@@ -111,4 +112,41 @@ test('the custom styles editor imports the five styles of a BeerXML style file',
   await page.waitForTimeout(400);
   await page.screenshot({ path: info.outputPath('style-import-listed-phone.png') });
   expect(storedDocs(uid, 'custom_styles').map((s) => s['styleGuideId'])).toEqual(Array(5).fill('CUSTOM'));
+});
+
+test('a data submission takes the items of a BeerXML grain file, and none of a hostile file', async ({
+  page,
+}, info) => {
+  await page.clock.install();
+  await newUser(page, 'submission-import');
+  // Reached by its address until the settings page links it.
+  await page.goto('/tabs/data-updater');
+  await closeVerificationAlert(page);
+  await page.getByTestId('create-request').click();
+  await page
+    .locator('ion-alert', { hasText: 'Create new data submission' })
+    .getByRole('button', { name: 'Continue' })
+    .click();
+  await expect(page).toHaveURL(/\/tabs\/data-updater\/submission\/[^/]+$/);
+
+  const pick = async (name: string, buffer: Buffer) => {
+    await page.getByTestId('import-items').click();
+    await expect(sheet(page).locator('button')).toHaveText(['Ingredients BSMX / BeerXML', 'Cancel']);
+    const chooser = page.waitForEvent('filechooser');
+    await sheet(page).getByRole('button', { name: 'Ingredients BSMX / BeerXML' }).click();
+    await (await chooser).setFiles({ name, mimeType: 'text/xml', buffer });
+    await expect(page.locator('ion-loading')).toContainText('Importing...', { timeout: 10_000 });
+    await page.clock.runFor(3_000);
+  };
+  await pick('grain.xml', sample('beerxml', 'beersmith-beerxmlcom-grain.xml'));
+  await expect(page.getByTestId('item')).toHaveCount(4, { timeout: 15_000 });
+  await expect(page.getByTestId('item').first()).toContainText('Acid Malt');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('submission-import-items-phone.png') });
+
+  await pick('laughs.xml', LAUGHS);
+  const refused = alert(page, 'Import Error');
+  await expect(refused).toContainText('declares entities', { timeout: 10_000 });
+  await refused.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByTestId('item')).toHaveCount(4);
 });
