@@ -47,6 +47,7 @@ import { logPageView } from '../../core/logging';
 import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
 import type { Batch, BatchMeasurement } from '../../models/batch.model';
+import { BatchControllerSection } from './batch-controller-section';
 import { yesNoQuestion } from '../../overlays/dialogs';
 import { OverlayService } from '../../overlays/overlay.service';
 import { PageLoader } from '../../overlays/page-loader';
@@ -198,6 +199,7 @@ function fabAvailable(actions: BatchActions): ReadonlySet<FabEntry> {
     BatchNutrition,
     BatchCostBreakdown,
     BatchSummary,
+    BatchControllerSection,
     BatchCarbonation,
     BatchYeastStarter,
     RecipeWaterInfo,

@@ -1,0 +1,92 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonToggle } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SettingsService } from '../../data/settings.service';
+import type { StartDeviceInput, StartDeviceResult } from '../../devices/grainfather/start/start-device-result';
+import { GfccDevicePanel } from '../../devices/grainfather/panel/gfcc-device-panel';
+import type { Batch } from '../../models/batch.model';
+import { OverlayService } from '../../overlays/overlay.service';
+import { SectionHeader } from '../../widgets/section-header';
+import { type BatchControllerPorts, controllerView, startBrew, startFermentation } from './batch-controllers';
+
+/**
+ * The Brew Controller or the Fermentation Controller section of the batch page: its switch (the working copy
+ * only), its Start button and, for a brew day on the Grainfather controller, the panel (loaded on first show).
+ */
+@Component({
+  selector: 'vt-batch-controller-section',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FormsModule, TranslatePipe, SectionHeader, IonToggle, IonButton, GfccDevicePanel],
+  template: `
+    @let v = view;
+    @let brew = kind === 'brew';
+    <vt-section-header>
+      <span section-header-text>{{ (brew ? 'Brew Controller' : 'Fermentation Controller') | translate }}</span>
+      <span section-header-buttons>
+        @if (brew ? v.brewSwitch : v.fermentationSwitch) {
+          <ion-toggle
+            [attr.data-testid]="kind + '-controller-switch'"
+            [title]="(on ? 'Hide' : 'Show') | translate"
+            [attr.aria-label]="(brew ? 'Brew Controller' : 'Fermentation Controller') | translate"
+            [ngModel]="on"
+            (ngModelChange)="toggle($event)"
+          ></ion-toggle>
+        }
+        @if (brew ? v.brewStart : v.fermentationStart) {
+          <ion-button
+            size="small"
+            fill="outline"
+            [attr.data-testid]="kind + '-controller-start'"
+            [disabled]="readOnly"
+            (click)="start()"
+            >{{ 'Start' | translate }}</ion-button
+          >
+        }
+      </span>
+    </vt-section-header>
+    @if (brew && v.gfccPanel) {
+      @defer (on immediate) {
+        <vt-gfcc-device [batch]="batch"></vt-gfcc-device>
+      }
+    }
+  `,
+})
+export class BatchControllerSection {
+  @Input({ required: true }) kind!: 'brew' | 'fermentation';
+  @Input({ required: true }) batch!: Batch;
+  @Input() readOnly = false;
+  /** A change of the working copy that the page saves (debounced). */
+  @Output() readonly save = new EventEmitter<void>();
+  private readonly settings = inject(SettingsService);
+  private readonly overlays = inject(OverlayService);
+
+  get view() {
+    return controllerView(this.batch, { smartPidEnabled: this.settings.settings.smartPid?.enabled === true });
+  }
+
+  get on(): boolean {
+    return !!(this.kind === 'brew' ? this.batch.brewControllerEnabled : this.batch.fermentationControllerEnabled);
+  }
+
+  /** The working copy only: written with the page's next save. */
+  toggle(on: boolean): void {
+    if (this.kind === 'brew') this.batch.brewControllerEnabled = on;
+    else this.batch.fermentationControllerEnabled = on;
+  }
+
+  start(): Promise<void> {
+    const ports: BatchControllerPorts = {
+      openStartDevice: (input) => this.openStartDevice(input),
+      debounceSave: () => this.save.emit(),
+    };
+    return (this.kind === 'brew' ? startBrew : startFermentation)(this.batch, ports);
+  }
+
+  private async openStartDevice(input: StartDeviceInput): Promise<StartDeviceResult | undefined> {
+    const { StartDeviceModal } = await import('../../devices/grainfather/start/start-device-modal');
+    const modal = await this.overlays.modalCreate(StartDeviceModal, { ...input });
+    await modal.present();
+    return (await modal.onDidDismiss<StartDeviceResult>()).data;
+  }
+}
