@@ -12,7 +12,7 @@ import { type BatchControllerPorts, controllerView, startBrew, startFermentation
 
 /**
  * The Brew Controller or the Fermentation Controller section of the batch page: its switch (the working copy
- * only), its Start button and, for a brew day on the Grainfather controller, the panel (loaded on first show).
+ * only), its Start button and, for a brew day on the Grainfather controller, the panel.
  */
 @Component({
   selector: 'vt-batch-controller-section',
@@ -46,9 +46,7 @@ import { type BatchControllerPorts, controllerView, startBrew, startFermentation
       </span>
     </vt-section-header>
     @if (brew && v.gfccPanel) {
-      @defer (on immediate) {
-        <vt-gfcc-device [batch]="batch"></vt-gfcc-device>
-      }
+      <vt-gfcc-device [batch]="batch"></vt-gfcc-device>
     }
   `,
 })
