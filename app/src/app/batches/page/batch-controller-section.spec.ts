@@ -31,7 +31,10 @@ async function mount(batch: Batch, smartPid = false) {
     providers: [
       provideTranslateService(),
       { provide: GfccService, useValue: gfcc },
-      { provide: SettingsService, useValue: { settings: { temp: 'c', smartPid: { enabled: smartPid }, gfcc: { enabled: true } } } },
+      {
+        provide: SettingsService,
+        useValue: { settings: { temp: 'c', smartPid: { enabled: smartPid }, gfcc: { enabled: true } } },
+      },
       { provide: OverlayService, useValue: new FakeOverlays() },
       { provide: DATE_LOCALE, useValue: { locale: () => 'en' } },
     ],
@@ -51,10 +54,38 @@ describe('the Brew Controller section', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    { name: 'no controller started', batch: () => batchWith(null, false), smartPid: false, toggle: false, start: true, panel: false },
-    { name: 'Grainfather on', batch: () => batchWith('1', true), smartPid: false, toggle: true, start: false, panel: true },
-    { name: 'Grainfather hidden', batch: () => batchWith('1', false), smartPid: false, toggle: true, start: false, panel: false },
-    { name: 'Grainfather on, SmartPID enabled', batch: () => batchWith('1', true), smartPid: true, toggle: true, start: true, panel: true },
+    {
+      name: 'no controller started',
+      batch: () => batchWith(null, false),
+      smartPid: false,
+      toggle: false,
+      start: true,
+      panel: false,
+    },
+    {
+      name: 'Grainfather on',
+      batch: () => batchWith('1', true),
+      smartPid: false,
+      toggle: true,
+      start: false,
+      panel: true,
+    },
+    {
+      name: 'Grainfather hidden',
+      batch: () => batchWith('1', false),
+      smartPid: false,
+      toggle: true,
+      start: false,
+      panel: false,
+    },
+    {
+      name: 'Grainfather on, SmartPID enabled',
+      batch: () => batchWith('1', true),
+      smartPid: true,
+      toggle: true,
+      start: true,
+      panel: true,
+    },
   ])('$name', async ({ batch, smartPid, toggle, start, panel }) => {
     const { has } = await mount(batch(), smartPid);
     expect({

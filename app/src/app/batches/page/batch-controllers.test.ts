@@ -129,12 +129,43 @@ describe('starting a controller from the batch page', () => {
 
 describe('the controller sections', () => {
   const gf = (enabled: boolean) =>
-    ({ ...withDevices((d) => (d.gfcc = { enabled: true, items: [], brewDeviceId: '1' })), brewControllerEnabled: enabled }) as Batch;
+    ({
+      ...withDevices((d) => (d.gfcc = { enabled: true, items: [], brewDeviceId: '1' })),
+      brewControllerEnabled: enabled,
+    }) as Batch;
   it.each([
-    { name: 'no controller started', batch: withDevices(() => undefined), smartPid: false, brewSwitch: false, brewStart: true, panel: false },
-    { name: 'Grainfather started, switch on', batch: gf(true), smartPid: false, brewSwitch: true, brewStart: false, panel: true },
-    { name: 'Grainfather started, switch off', batch: gf(false), smartPid: false, brewSwitch: true, brewStart: false, panel: false },
-    { name: 'Grainfather started, SmartPID on', batch: gf(true), smartPid: true, brewSwitch: true, brewStart: true, panel: true },
+    {
+      name: 'no controller started',
+      batch: withDevices(() => undefined),
+      smartPid: false,
+      brewSwitch: false,
+      brewStart: true,
+      panel: false,
+    },
+    {
+      name: 'Grainfather started, switch on',
+      batch: gf(true),
+      smartPid: false,
+      brewSwitch: true,
+      brewStart: false,
+      panel: true,
+    },
+    {
+      name: 'Grainfather started, switch off',
+      batch: gf(false),
+      smartPid: false,
+      brewSwitch: true,
+      brewStart: false,
+      panel: false,
+    },
+    {
+      name: 'Grainfather started, SmartPID on',
+      batch: gf(true),
+      smartPid: true,
+      brewSwitch: true,
+      brewStart: true,
+      panel: true,
+    },
     {
       name: 'a SmartPID brew id only',
       batch: withDevices((d) => (d.smartPid = { enabled: true, items: [], brewDeviceId: 's' })),
@@ -150,7 +181,13 @@ describe('the controller sections', () => {
 
   it('the fermentation switch follows a stored thermostat id, its Start the SmartPID setting', () => {
     const batch = withDevices((d) => (d.smartPid = { enabled: true, items: [], fermentationDeviceId: 't' }));
-    expect(controllerView(batch, { smartPidEnabled: false })).toMatchObject({ fermentationSwitch: true, fermentationStart: false });
-    expect(controllerView({} as Batch, { smartPidEnabled: true })).toMatchObject({ fermentationSwitch: false, fermentationStart: true });
+    expect(controllerView(batch, { smartPidEnabled: false })).toMatchObject({
+      fermentationSwitch: true,
+      fermentationStart: false,
+    });
+    expect(controllerView({} as Batch, { smartPidEnabled: true })).toMatchObject({
+      fermentationSwitch: false,
+      fermentationStart: true,
+    });
   });
 });

@@ -56,7 +56,9 @@ function fakeService() {
   return { service, sent };
 }
 
-async function mount(options: { temp?: 'c' | 'f'; change?: (s: ReturnType<typeof fakeService>['service']) => void } = {}) {
+async function mount(
+  options: { temp?: 'c' | 'f'; change?: (s: ReturnType<typeof fakeService>['service']) => void } = {},
+) {
   const { service, sent } = fakeService();
   options.change?.(service);
   const overlays = new FakeOverlays();
@@ -83,7 +85,19 @@ async function mount(options: { temp?: 'c' | 'f'; change?: (s: ReturnType<typeof
     service.changed.next();
     fixture.detectChanges();
   };
-  return { fixture, service, sent, overlays, toasts, el, text, button, labels, redraw, panel: fixture.componentInstance };
+  return {
+    fixture,
+    service,
+    sent,
+    overlays,
+    toasts,
+    el,
+    text,
+    button,
+    labels,
+    redraw,
+    panel: fixture.componentInstance,
+  };
 }
 
 const timer = (m: number, s: number, active = false) => ({
@@ -119,7 +133,10 @@ describe('vt-gfcc-device', () => {
     ['c', '100.0'],
     ['f', '212.0'],
   ] as const)('a target of 104 shows as the capped 100 °C, in %s as %s', async (temp, shown) => {
-    const { text } = await mount({ temp, change: (s) => (s.xStatus = { kind: 'X', targetTemperature: 104, currentTemperature: 63.26 }) });
+    const { text } = await mount({
+      temp,
+      change: (s) => (s.xStatus = { kind: 'X', targetTemperature: 104, currentTemperature: 63.26 }),
+    });
     expect(text('gf-target')).toBe(shown);
   });
 
@@ -135,10 +152,17 @@ describe('vt-gfcc-device', () => {
 
   it.each([
     { name: 'busy', sending: true, state: SessionState.Mash, enabled: [] as string[] },
-    { name: 'idle', sending: false, state: SessionState.Idle, enabled: ['Disconnect', 'Send Recipe', 'Delayed Start', 'Pause', 'Press SET', 'Turn Pump ON', 'Turn Heat ON'] },
+    {
+      name: 'idle',
+      sending: false,
+      state: SessionState.Idle,
+      enabled: ['Disconnect', 'Send Recipe', 'Delayed Start', 'Pause', 'Press SET', 'Turn Pump ON', 'Turn Heat ON'],
+    },
   ])('$name: which buttons are enabled', async ({ sending, state, enabled }) => {
     const { el } = await mount({ change: (s) => ((s.isSending = sending), (s.sessionDetails.state = state)) });
-    const on = [...el.querySelectorAll<HTMLIonButtonElement>('ion-button')].filter((b) => !b.disabled).map((b) => b.textContent?.trim());
+    const on = [...el.querySelectorAll<HTMLIonButtonElement>('ion-button')]
+      .filter((b) => !b.disabled)
+      .map((b) => b.textContent?.trim());
     expect(on).toEqual(sending ? ['Disconnect'] : enabled);
   });
 
@@ -179,7 +203,11 @@ describe('vt-gfcc-device', () => {
     const { panel, overlays, sent } = await mount({ temp });
     await panel[dialog]();
     const [alert] = overlays.alerts;
-    await pressButton(alert, alert.options.buttons!.map((b) => (typeof b === 'string' ? b : b.text)).find((t) => t?.startsWith('<'))!, { value: entry });
+    await pressButton(
+      alert,
+      alert.options.buttons!.map((b) => (typeof b === 'string' ? b : b.text)).find((t) => t?.startsWith('<'))!,
+      { value: entry },
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect(sent).toEqual([]);
     expect(alert.dismissed).toBe(false);
@@ -196,7 +224,9 @@ describe('vt-gfcc-device', () => {
   });
 
   it('a controller in °F: the panel says so and Send Recipe, Delayed Start and Set Temp are refused with an alert', async () => {
-    const { panel, sent, overlays, text } = await mount({ change: (s) => (s.vStatus = { kind: 'V', voltage: 1, units: Units.Fahrenheit }) });
+    const { panel, sent, overlays, text } = await mount({
+      change: (s) => (s.vStatus = { kind: 'V', voltage: 1, units: Units.Fahrenheit }),
+    });
     expect(text('gf-fahrenheit')).toContain('°F');
     panel.start();
     await panel.delayedStart();

@@ -22,7 +22,10 @@ function mount(gfccEnabled: boolean, connects: 'yes' | 'no' | 'throws' = 'yes') 
     providers: [
       provideTranslateService(),
       { provide: GfccService, useValue: gfcc },
-      { provide: SettingsService, useValue: { settings: { gfcc: { enabled: gfccEnabled }, smartPid: { enabled: false } } } },
+      {
+        provide: SettingsService,
+        useValue: { settings: { gfcc: { enabled: gfccEnabled }, smartPid: { enabled: false } } },
+      },
       { provide: ModalController, useValue: modal },
     ],
   });
