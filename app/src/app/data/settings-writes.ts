@@ -3,6 +3,7 @@ import { deepCopy } from '../core/deep-copy';
 import { DOC_STORE, type DocumentData } from './doc-store.port';
 import { settingsDocPath } from './settings-documents';
 import type {
+  DeviceSettingsDocument,
   GeneralSettings,
   OrderRecipesEntry,
   OrderRecipesMeta,
@@ -12,6 +13,9 @@ import type {
 } from './settings.model';
 
 type GeneralMember = keyof GeneralSettings;
+
+/** Device kinds kept in a settings document of their own, named as the kind. */
+export type DeviceDocumentKind = 'tilt' | 'iSpindel' | 'brewPiLess' | 'myBrewbot' | 'stream' | 'plaatoAirlock' | 'plaatoKeg';
 
 /** Record fields stored as a {value} document of the same name. */
 type ValueSetting = 'abv' | 'attenuation' | 'ibu' | 'color' | 'temp' | 'volume' | 'weight' | 'hop' | 'pressure';
@@ -186,5 +190,31 @@ export abstract class SettingsWrites {
   }
   setGeneralExYeastsLaboratories(): Promise<void> {
     return this.writeGeneral('excludedYeastLaboratories');
+  }
+
+  // ---- device integrations: the record follows through the listeners, so these only write ----
+
+  /** Merge-writes fields of a device kind's own document. */
+  setDeviceDocument(kind: DeviceDocumentKind, data: Partial<DeviceSettingsDocument>): Promise<void> {
+    return this.write(kind, data as DocumentData);
+  }
+  /** Writes the record's whole `customDevices`, both members. */
+  setCustomDevices(): Promise<void> {
+    return this.write('customDevices', { ...this.settings.customDevices });
+  }
+  setSmartPidEnabled(flag: boolean): Promise<void> {
+    return this.write('smartpid', { enabled: flag });
+  }
+  setGFCCEnabled(flag: boolean): Promise<void> {
+    return this.write('gfcc', { enabled: flag });
+  }
+  setCustomEndpoint(flag: boolean): Promise<void> {
+    return this.write('customEndpoint', { value: flag });
+  }
+  setCustomEndpointUrl(url: string): Promise<void> {
+    return this.write('customEndpoint', { url });
+  }
+  setCustomEndpointDelete(flag: boolean): Promise<void> {
+    return this.write('customEndpoint', { delete: flag });
   }
 }

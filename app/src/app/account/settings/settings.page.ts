@@ -32,6 +32,7 @@ import {
   contrast,
   cube,
   flash,
+  flask,
   language,
   leaf,
   list,
@@ -58,6 +59,9 @@ import { SectionHeader } from '../../widgets/section-header';
 import { Spinner } from '../../widgets/spinner';
 import { SettingSelect } from './setting-select';
 import { SettingToggle } from './setting-toggle';
+import { ExperimentalSettingsModal } from './experimental-settings-modal';
+import { FinalGravitySlopeConfigModal } from './final-gravity-slope-config-modal';
+import { SettingsPowerUps } from './power-ups';
 import * as options from './settings-options';
 import { SettingsPageCore, settingsContent } from './settings-page-core';
 
@@ -72,6 +76,7 @@ const SETTINGS_ICONS = {
   contrast,
   cube,
   flash,
+  flask,
   language,
   leaf,
   list,
@@ -117,6 +122,7 @@ export const DATA_UPDATER_URL = 'tabs/data-updater';
     Spinner,
     SettingSelect,
     SettingToggle,
+    SettingsPowerUps,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
@@ -166,6 +172,29 @@ export class SettingsPage extends ShownPage implements OnDestroy {
   async batchExtraMeasuredValuesModal(): Promise<void> {
     const modal = await this.wrap.modalCreate(ExtraMeasuredValuesConfigModal, {}, { cssClass: MEDIUM_MODAL });
     await modal.present();
+  }
+
+  async recipeFinalGravitySlopeModal(): Promise<void> {
+    const modal = await this.wrap.modalCreate(FinalGravitySlopeConfigModal, {}, { cssClass: MEDIUM_MODAL });
+    await modal.present();
+  }
+
+  /** Warns first; "Ok" opens the experimental switches. */
+  async configureExperimentalFeatures(): Promise<void> {
+    const alert = await this.wrap.alertCreate({
+      title: this.translate.instant('Warning'),
+      message: `${this.translate.instant('Use experimental features on your own risk')}.`,
+      buttons: [
+        { text: this.translate.instant('Cancel'), role: 'cancel' },
+        {
+          text: this.translate.instant('Ok'),
+          handler: () => {
+            void this.wrap.modalCreate(ExperimentalSettingsModal).then((modal) => modal.present());
+          },
+        },
+      ],
+    });
+    await alert.present();
   }
 
   gotoDataSubmitter(): void {

@@ -1,0 +1,127 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { logPageView } from '../../core/logging';
+import { SettingsService } from '../../data/settings.service';
+
+/** `vt-experimental-settings`: each switch edits the settings record and is written at once. */
+@Component({
+  selector: 'vt-experimental-settings',
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonToggle,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'Experimental Features' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button
+            data-testid="experimental-close"
+            [title]="'Close' | translate"
+            [attr.aria-label]="'Close' | translate"
+            (click)="close()"
+            ><ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon
+          ></ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <p class="ion-padding-horizontal">
+        <b>{{ 'experimental_features_pre_text' | translate }}</b>
+      </p>
+      <ion-list lines="full">
+        <ion-item>
+          <ion-label class="ion-text-wrap">
+            <b>{{ 'Conversion Efficiency' | translate }}</b>
+            <p>
+              <i>{{ 'experimental_features_conversion_efficiency_text' | translate }}.</i>
+            </p>
+          </ion-label>
+          <ion-toggle
+            slot="end"
+            data-testid="experimental-conversion-efficiency"
+            [attr.aria-label]="'Conversion Efficiency' | translate"
+            [(ngModel)]="experimental.conversionEfficiency"
+            (ionChange)="saveExperimental()"
+          ></ion-toggle>
+        </ion-item>
+        <ion-item>
+          <ion-label class="ion-text-wrap">
+            <b>{{ 'Use fermenter volume when calculating potential from sugar and extract' | translate }}</b>
+            <p>
+              <i
+                >{{ 'Some ' | translate }}<span>{{ 'other brewing software' | translate }}</span
+                >{{
+                  ' ignore trub/chiller loss and use fermenter volume directly when calculating yield from sugar and dry/liquid extract and may give a higher estimated OG than what is realistic depending on amount of loss, this option will activate this so your recipes can give the same OG after import from these software. '
+                    | translate
+                }}<b
+                  >{{ 'WARNING: This is a bug in ' | translate }}<span>{{ 'other software' | translate }}</span
+                  >{{ ' and it is not recommended to use this setting permanently' | translate }}</b
+                >.</i
+              >
+            </p>
+          </ion-label>
+          <ion-toggle
+            slot="end"
+            data-testid="experimental-fermenter-volume"
+            [attr.aria-label]="'Use fermenter volume when calculating potential from sugar and extract' | translate"
+            [(ngModel)]="experimental.useFermenterVolumeExtraPotential"
+            (ionChange)="saveExperimental()"
+          ></ion-toggle>
+        </ion-item>
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class ExperimentalSettingsModal implements OnInit {
+  private readonly settingsService = inject(SettingsService);
+  private readonly modalCtrl = inject(ModalController);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  get experimental() {
+    return this.settingsService.settings.general.experimental;
+  }
+
+  ngOnInit(): void {
+    logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: 'ExperimentalSettings' });
+  }
+
+  saveExperimental(): Promise<void> {
+    return this.settingsService.setGeneralExperimental();
+  }
+
+  close(): Promise<boolean> {
+    return this.modalCtrl.dismiss();
+  }
+}
