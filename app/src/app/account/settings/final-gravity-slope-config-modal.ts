@@ -21,11 +21,10 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, helpCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { temperatureUnit } from '../../calc/units';
-import { deepCopy } from '../../core/deep-copy';
 import { logPageView } from '../../core/logging';
 import { SettingsService } from '../../data/settings.service';
 import { fillVars } from '../../shell/auth/auth-rules';
-import { SLOPE_HELP, SLOPE_OPTIONS, SlopeDraft } from './final-gravity-slope';
+import { SLOPE_HELP, SLOPE_OPTIONS, SlopeDraft, saveSlope } from './final-gravity-slope';
 
 type SlopeField = 'slopeCenterTemp' | 'slopeMinTemp' | 'slopeMaxTemp' | 'slopeAdjustmentAmount';
 
@@ -168,8 +167,7 @@ export class FinalGravitySlopeConfigModal implements OnInit {
   }
 
   save(): Promise<void> {
-    this.settingsService.settings.general.recipe.fg = deepCopy(this.draft.fg);
-    return this.settingsService.setGeneralRecipe();
+    return saveSlope(this.settingsService, this.draft);
   }
 
   async close(): Promise<void> {

@@ -1,6 +1,7 @@
 // The mash temperature slope's working copy: numbers stored in °C and % per °C, shown in the user's unit.
 import { deepCopy } from '../../core/deep-copy';
 import type { FinalGravitySlope } from '../../data/settings.model';
+import type { SettingsService } from '../../data/settings.service';
 import { temperature, temperatureCore, temperatureDiffX, temperatureDiffXCore, temperatureu } from '../../calc/units';
 import type { NumberInput, UnitSettings } from '../../calc/units';
 
@@ -56,4 +57,10 @@ export class SlopeDraft {
   tunedAt(): string {
     return temperatureu(this.units, DEFAULT_SLOPE_TUNED_C) ?? '';
   }
+}
+
+/** The copy becomes the record's slope, and the whole `general.recipe` is written. */
+export function saveSlope(settings: Pick<SettingsService, 'settings' | 'setGeneralRecipe'>, draft: SlopeDraft): Promise<void> {
+  settings.settings.general.recipe.fg = deepCopy(draft.fg);
+  return settings.setGeneralRecipe();
 }
