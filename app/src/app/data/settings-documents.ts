@@ -278,7 +278,7 @@ export const SETTINGS_DOCUMENTS: readonly SettingsDocumentSpec[] = [
     ref: 'settingGFCCDoc',
     apply(record, data) {
       if (data) record.gfcc = { ...data, devices: data['devices'] ?? [] } as GfccSettings;
-      return none;
+      return emit('monitorSettingsIsSet', record);
     },
   },
   {

@@ -15,7 +15,14 @@ import type {
 type GeneralMember = keyof GeneralSettings;
 
 /** Device kinds kept in a settings document of their own, named as the kind. */
-export type DeviceDocumentKind = 'tilt' | 'iSpindel' | 'brewPiLess' | 'myBrewbot' | 'stream' | 'plaatoAirlock' | 'plaatoKeg';
+export type DeviceDocumentKind =
+  | 'tilt'
+  | 'iSpindel'
+  | 'brewPiLess'
+  | 'myBrewbot'
+  | 'stream'
+  | 'plaatoAirlock'
+  | 'plaatoKeg';
 
 /** Record fields stored as a {value} document of the same name. */
 type ValueSetting = 'abv' | 'attenuation' | 'ibu' | 'color' | 'temp' | 'volume' | 'weight' | 'hop' | 'pressure';

@@ -132,12 +132,36 @@ export class FinalGravitySlopeConfigModal implements OnInit {
     min: string | undefined;
   }[])[] = [
     [
-      { field: 'slopeCenterTemp', label: 'Center Mash Temperature', tooltip: 'Center temperature for slope', step: '0.1', min: '0' },
-      { field: 'slopeAdjustmentAmount', label: 'Attenuation adjustment', tooltip: 'Attenuation adjustment per $VAR_1', step: '0.01', min: undefined },
+      {
+        field: 'slopeCenterTemp',
+        label: 'Center Mash Temperature',
+        tooltip: 'Center temperature for slope',
+        step: '0.1',
+        min: '0',
+      },
+      {
+        field: 'slopeAdjustmentAmount',
+        label: 'Attenuation adjustment',
+        tooltip: 'Attenuation adjustment per $VAR_1',
+        step: '0.01',
+        min: undefined,
+      },
     ],
     [
-      { field: 'slopeMinTemp', label: 'Min Mash Temperature', tooltip: 'Minimum mash temperature for slope', step: '0.1', min: '0' },
-      { field: 'slopeMaxTemp', label: 'Max Mash Temperature', tooltip: 'Maximum mash temperature for slope', step: '0.1', min: '0' },
+      {
+        field: 'slopeMinTemp',
+        label: 'Min Mash Temperature',
+        tooltip: 'Minimum mash temperature for slope',
+        step: '0.1',
+        min: '0',
+      },
+      {
+        field: 'slopeMaxTemp',
+        label: 'Max Mash Temperature',
+        tooltip: 'Maximum mash temperature for slope',
+        step: '0.1',
+        min: '0',
+      },
     ],
   ];
 

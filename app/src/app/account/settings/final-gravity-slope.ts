@@ -60,7 +60,10 @@ export class SlopeDraft {
 }
 
 /** The copy becomes the record's slope, and the whole `general.recipe` is written. */
-export function saveSlope(settings: Pick<SettingsService, 'settings' | 'setGeneralRecipe'>, draft: SlopeDraft): Promise<void> {
+export function saveSlope(
+  settings: Pick<SettingsService, 'settings' | 'setGeneralRecipe'>,
+  draft: SlopeDraft,
+): Promise<void> {
   settings.settings.general.recipe.fg = deepCopy(draft.fg);
   return settings.setGeneralRecipe();
 }

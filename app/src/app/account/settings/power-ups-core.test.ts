@@ -88,7 +88,22 @@ async function signedIn(options: { ids?: string[]; webhook?: { hook: DeviceHook 
       body: JSON.stringify(body),
     });
   const deviceData = (kind: string) => kit.store.getTransactionOnlinGetData<DocumentData>(`users/${uid}/data/${kind}`);
-  return { uid, kit, service, core, stored, writesOf, registrations, post, deviceData, logUrl, warnings, webhookInputs, toasts, copies };
+  return {
+    uid,
+    kit,
+    service,
+    core,
+    stored,
+    writesOf,
+    registrations,
+    post,
+    deviceData,
+    logUrl,
+    warnings,
+    webhookInputs,
+    toasts,
+    copies,
+  };
 }
 
 const TILT_READING = { Color: 'Red', SG: 1.05, Temp: 68 };
@@ -104,7 +119,9 @@ describe('a kind with a document of its own', () => {
     await untilServer(async () =>
       expect(await t.stored('tilt')).toMatchObject({ value: true, id: 'TILTID00000000000001' }),
     );
-    await untilServer(async () => expect((await t.post('tilt', 'TILTID00000000000001', TILT_READING)).status).toBe(200));
+    await untilServer(async () =>
+      expect((await t.post('tilt', 'TILTID00000000000001', TILT_READING)).status).toBe(200),
+    );
     await untilServer(async () => expect(await t.deviceData('tilt')).toHaveProperty('red_LAST_DATA'));
   });
 
@@ -116,9 +133,15 @@ describe('a kind with a document of its own', () => {
     await untilServer(() => expect(t.core.tiltEnabled).toBe(false));
     expect((await t.post('tilt', 'TILTID00000000000002', TILT_READING)).status).toBe(404);
     await t.core.setTilt(true);
-    expect(t.writesOf('tilt')).toEqual([{ value: true, id: 'TILTID00000000000002' }, { value: false }, { value: true }]);
+    expect(t.writesOf('tilt')).toEqual([
+      { value: true, id: 'TILTID00000000000002' },
+      { value: false },
+      { value: true },
+    ]);
     expect(t.registrations).toHaveBeenCalledTimes(1);
-    await untilServer(async () => expect(await t.stored('tilt')).toMatchObject({ value: true, id: 'TILTID00000000000002' }));
+    await untilServer(async () =>
+      expect(await t.stored('tilt')).toMatchObject({ value: true, id: 'TILTID00000000000002' }),
+    );
     expect(t.core.getTiltUrl()).toBe(`${t.logUrl}/tilt?id=TILTID00000000000002`);
   });
 
@@ -137,10 +160,12 @@ describe('a kind with a document of its own', () => {
     expect(t.writesOf(kind)).toEqual([{ value: true, id: 'KINDID00000000000001' }, { value: true }]);
   });
 
-  it('a second user switching on with a taken id never takes over the first user\'s device', async () => {
+  it("a second user switching on with a taken id never takes over the first user's device", async () => {
     const first = await signedIn({ ids: ['TAKENID0000000000001'] });
     await first.core.setTilt(true);
-    await untilServer(async () => expect((await first.post('tilt', 'TAKENID0000000000001', TILT_READING)).status).toBe(200));
+    await untilServer(async () =>
+      expect((await first.post('tilt', 'TAKENID0000000000001', TILT_READING)).status).toBe(200),
+    );
     const second = await signedIn({ ids: ['TAKENID0000000000001'] });
     await second.core.setTilt(true);
     await untilServer(async () => expect(await second.stored('tilt')).toMatchObject({ value: true }));
@@ -252,14 +277,22 @@ describe('copy', () => {
   it.each([
     ['a short text as it stands', 'application/json', 'application/json'],
     ['60 characters as they stand', 'a'.repeat(60), 'a'.repeat(60)],
-    ['a long text without its line breaks', `${'a'.repeat(30)}\r\n${'b'.repeat(20)}\n${'c'.repeat(20)}\r`, `${'a'.repeat(30)}${'b'.repeat(20)}ccccccc...`],
+    [
+      'a long text without its line breaks',
+      `${'a'.repeat(30)}\r\n${'b'.repeat(20)}\n${'c'.repeat(20)}\r`,
+      `${'a'.repeat(30)}${'b'.repeat(20)}ccccccc...`,
+    ],
   ])('the toast names %s', (_case, text, shown) => {
     expect(copiedText(text)).toBe(shown);
   });
 
   it.each([
     ['the asynchronous clipboard writes', { navigator: { clipboard: { writeText: async () => {} } } }, true],
-    ['the asynchronous clipboard refuses', { navigator: { clipboard: { writeText: () => Promise.reject(new Error('denied')) } } }, false],
+    [
+      'the asynchronous clipboard refuses',
+      { navigator: { clipboard: { writeText: () => Promise.reject(new Error('denied')) } } },
+      false,
+    ],
     ['no clipboard and no page', {}, false],
   ])('copyText: %s', async (_case, env, ok) => {
     expect(await copyText('x', env)).toBe(ok);
@@ -302,7 +335,9 @@ describe('the custom endpoint', () => {
     t.core.customEndpointDeleteEnabled = true;
     t.core.customEndpointDeleteEnabled = false;
     expect(t.writesOf('customEndpoint')).toEqual([{ value: true }, { delete: true }, { delete: false }]);
-    await untilServer(() => expect([t.core.customEndpointEnabled, t.core.customEndpointDeleteEnabled]).toEqual([true, false]));
+    await untilServer(() =>
+      expect([t.core.customEndpointEnabled, t.core.customEndpointDeleteEnabled]).toEqual([true, false]),
+    );
   });
 });
 

@@ -52,7 +52,8 @@ export interface PowerUpRow {
 
 const image = (src: string): DevicePicture => ({ kind: 'image', src });
 const icon = (name: string): DevicePicture => ({ kind: 'icon', name });
-const ATTACH_DEVICES = 'Attach the $VAR_1 in your batch after you start logging by clicking <b>Devices</b> in the Fermentation tab';
+const ATTACH_DEVICES =
+  'Attach the $VAR_1 in your batch after you start logging by clicking <b>Devices</b> in the Fermentation tab';
 const COPY_INTO = 'Copy the ID below into the $VAR_1 settings';
 const CONFIGURE_DEVICES = { key: 'Configure your devices in the <b>Devices</b> page', html: true };
 const ATTACH = 'Attach the $VAR_1 in your batch after you start logging';
@@ -199,7 +200,10 @@ export const POWER_UPS: readonly PowerUpRow[] = [
     label: 'Custom Stream',
     picture: icon('analytics'),
     property: 'streamEnabled',
-    note: [{ key: 'Attach the custom device in your batch after you start logging' }, { key: 'Copy the ID below to your settings' }],
+    note: [
+      { key: 'Attach the custom device in your batch after you start logging' },
+      { key: 'Copy the ID below to your settings' },
+    ],
     link: 'See format details',
     docsPath: '/integrations/custom-stream',
     webhook: 'stream',

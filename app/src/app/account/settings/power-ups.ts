@@ -1,9 +1,11 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonToggle } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { analytics, copyOutline, laptop, wifi } from 'ionicons/icons';
+import { merge } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { newPublicId } from '../../core/ids';
 import { DataService } from '../../data/data.service';
@@ -26,7 +28,7 @@ import { type NotePart, type PowerUpRow, brewPiLessFormat, powerUpRows } from '.
   templateUrl: './power-ups.html',
   styleUrl: './power-ups.scss',
 })
-export class SettingsPowerUps implements OnDestroy {
+export class SettingsPowerUps {
   private readonly translate = inject(TranslateService);
   private readonly overlays = inject(OverlayService);
   private readonly toasts = inject(ToastService);
@@ -37,8 +39,9 @@ export class SettingsPowerUps implements OnDestroy {
 
   readonly rows = powerUpRows(environment.app);
   readonly brewPiLessFormat = brewPiLessFormat;
+  private readonly settings = inject(SettingsService);
   readonly core = new PowerUpsCore({
-    settings: inject(SettingsService),
+    settings: this.settings,
     devicePublic: (id, registration) => this.data.devicePublic(id, registration),
     newPublicId,
     hosts: () => ({ logUrl: this.config.logUrl, baseUrl: this.config.baseUrl }),
@@ -54,10 +57,12 @@ export class SettingsPowerUps implements OnDestroy {
 
   constructor() {
     addIcons({ analytics, copyOutline, laptop, wifi });
-  }
-
-  ngOnDestroy(): void {
-    this.core.destroy();
+    // The rows follow the record as the settings listeners fill it, from this device or another.
+    const s = this.settings;
+    merge(s.monitorSettingsIsSet, s.smartPidIsSet, s.settingsHasBeenSet$)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.changes.markForCheck());
+    inject(DestroyRef).onDestroy(() => this.core.destroy());
   }
 
   on(row: PowerUpRow): boolean {
