@@ -83,7 +83,7 @@ test('a new user switches on an iSpindel, logs a reading and sets the slope and 
   await hook.getByTestId('webhook-save').click();
   await expect(page.locator('ion-alert')).toContainText('Invalid URL');
   await page.locator('ion-alert button', { hasText: 'Ok' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await hook.getByTestId('webhook-cancel').click();
   await expect(hook).toHaveCount(0);
 
