@@ -1,19 +1,15 @@
 // The "Power-ups" operations over the real settings service, store and server, with the server's device routes.
-import '@angular/compiler';
-import { Injector } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 import { useRealServer } from '../../../../../sdk/test/helpers/real-server-suite.ts';
 import { DataServiceCore } from '../../data/data-service-core';
-import { DOC_STORE, type DocumentData } from '../../data/doc-store.port';
-import { dateLocale } from '../../data/locale-formats';
+import type { DocumentData } from '../../data/doc-store.port';
 import { plainUserData, untilServer } from '../../data/server.testing';
 import type { DeviceHook } from '../../data/settings.model';
-import { DATE_LOCALE, SETTINGS_NAVIGATOR, SETTINGS_STORAGE } from '../../data/settings-tokens';
-import { SettingsService } from '../../data/settings.service';
-import { MemoryStorage, makeStore, testId } from '../../data/store.testing';
+import { testId } from '../../data/store.testing';
 import { copiedText, copyText } from '../../platform/clipboard';
 import { ENDPOINT_URL_WRITE_MS, PowerUpsCore } from './power-ups-core';
 import { GF_WARNING_KEYS, brewPiLessFormat, powerUpRows } from './power-ups-options';
+import { signedInSettings } from './settings-server.testing';
 
 const made: { destroy(): void }[] = [];
 const { clients, server } = useRealServer({
@@ -26,24 +22,7 @@ const { clients, server } = useRealServer({
 const HOOK: DeviceHook = { url: 'https://hooks.example.org/in', enabled: true, format: 'raw' };
 
 async function signedIn(options: { ids?: string[]; webhook?: { hook: DeviceHook }; copied?: boolean } = {}) {
-  const uid = `u${testId()}`;
-  const client = clients.makeSwitchable(uid);
-  const kit = makeStore(client.db);
-  kit.store.bootFirestore();
-  client.signIn(uid);
-  const injector = Injector.create({
-    providers: [
-      { provide: DOC_STORE, useValue: kit.store },
-      { provide: SETTINGS_STORAGE, useValue: new MemoryStorage() },
-      { provide: SETTINGS_NAVIGATOR, useValue: { language: 'en-US', languages: ['en-US'] } },
-      { provide: DATE_LOCALE, useValue: dateLocale },
-      { provide: SettingsService, useClass: SettingsService, deps: [] },
-    ],
-  });
-  const service = injector.get(SettingsService);
-  made.push({ destroy: () => service.ngOnDestroy() });
-  service.initData(`users/${uid}`);
-  await untilServer(() => expect(service.settingsHasBeenSet$.value).toBe(true));
+  const { uid, kit, service, stored, writesOf } = await signedInSettings(clients, made);
   const uds = plainUserData(kit, { versionNumber: '1', build: '1' });
   const data = new DataServiceCore({ fs: kit.store, userData: uds, version: '1', newId: testId, console: kit.out });
   made.push(data);
@@ -74,11 +53,6 @@ async function signedIn(options: { ids?: string[]; webhook?: { hook: DeviceHook 
     toastCopied: (text) => toasts.push(text),
   });
   made.push(core);
-  const path = (doc: string) => `users/${uid}/settings/${doc}`;
-  const stored = (doc: string) => kit.store.getTransactionOnlinGetData<DocumentData>(path(doc));
-  const upserts = vi.spyOn(kit.store, 'upsert');
-  const writesOf = (doc: string) =>
-    upserts.mock.calls.filter(([ref]) => ref === path(doc)).map(([, d]) => d as DocumentData);
   const registrations = vi.spyOn(data, 'devicePublic');
   /** Posts a reading to a logging route as a device would. */
   const post = (route: string, id: string, body: DocumentData) =>

@@ -1,42 +1,15 @@
 // The mash temperature slope's working copy and the experimental switches, over the real settings service and server.
-import '@angular/compiler';
-import { Injector } from '@angular/core';
-import { describe, expect, it, vi } from 'vitest';
-import { DOC_STORE, type DocumentData } from '../../data/doc-store.port';
-import { dateLocale } from '../../data/locale-formats';
+import { describe, expect, it } from 'vitest';
 import { serverSuite, untilServer } from '../../data/server.testing';
 import { defaultSettings } from '../../data/settings-defaults';
-import { DATE_LOCALE, SETTINGS_NAVIGATOR, SETTINGS_STORAGE } from '../../data/settings-tokens';
-import { SettingsService } from '../../data/settings.service';
-import { MemoryStorage, makeStore, testId } from '../../data/store.testing';
 import { SlopeDraft, saveSlope } from './final-gravity-slope';
+import { signedInSettings } from './settings-server.testing';
 
 const { clients, made } = serverSuite<{ destroy(): void }>();
 
 async function signedIn() {
-  const uid = `u${testId()}`;
-  const client = clients.makeSwitchable(uid);
-  const kit = makeStore(client.db);
-  kit.store.bootFirestore();
-  client.signIn(uid);
-  const injector = Injector.create({
-    providers: [
-      { provide: DOC_STORE, useValue: kit.store },
-      { provide: SETTINGS_STORAGE, useValue: new MemoryStorage() },
-      { provide: SETTINGS_NAVIGATOR, useValue: { language: 'en-US', languages: ['en-US'] } },
-      { provide: DATE_LOCALE, useValue: dateLocale },
-      { provide: SettingsService, useClass: SettingsService, deps: [] },
-    ],
-  });
-  const service = injector.get(SettingsService);
-  made.push({ destroy: () => service.ngOnDestroy() });
-  service.initData(`users/${uid}`);
-  await untilServer(() => expect(service.settingsHasBeenSet$.value).toBe(true));
-  const path = `users/${uid}/settings/general`;
-  const upserts = vi.spyOn(kit.store, 'upsert');
-  const generalWrites = () => upserts.mock.calls.filter(([ref]) => ref === path).map(([, d]) => d as DocumentData);
-  const stored = () => kit.store.getTransactionOnlinGetData<DocumentData>(path);
-  return { service, generalWrites, stored };
+  const { service, stored, writesOf } = await signedInSettings(clients, made);
+  return { service, generalWrites: () => writesOf('general'), stored: () => stored('general') };
 }
 
 const units = (temp: 'c' | 'f') => ({ ...defaultSettings(), temp });
