@@ -1,5 +1,5 @@
 // The settings page's power-ups, slope and experimental modals as a new user meets them: an iSpindel switched on,
-// its path copied, a reading posted to its logging address, a custom slope
+// its path copied, a reading posted to its logging address, the webhook refusing a bad address, a custom slope
 // kept after reopening, and the conversion efficiency field appearing in the equipment editor.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { postReading } from '../../tools/device-sim.mjs';
@@ -75,6 +75,19 @@ test('a new user switches on an iSpindel, logs a reading and sets the slope and 
     .toBe('https://10.0.0.5/myEndpoint');
   await control(page, 'power-up-smartpid').scrollIntoViewIfNeeded();
   await shot('power-ups-390');
+
+  // The webhook refuses an address that is no URL, and its cancel writes nothing.
+  await control(page, 'webhook-ispindel').click();
+  const hook = page.locator('ion-modal vt-device-webhook-config');
+  await hook.getByTestId('webhook-enabled').click();
+  await hook.getByTestId('webhook-url').locator('input').fill('not a url', { timeout: 10_000 });
+  await hook.getByTestId('webhook-save').click();
+  await expect(page.locator('ion-alert')).toContainText('Invalid URL');
+  await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await hook.getByTestId('webhook-cancel').click();
+  await expect(hook).toHaveCount(0);
+  expect(readDoc(`users/${uid}/settings/iSpindel`)['hook']).toBeUndefined();
 
   // A custom slope, kept after reopening.
   await control(page, 'configure-slope').scrollIntoViewIfNeeded();
