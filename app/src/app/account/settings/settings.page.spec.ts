@@ -17,6 +17,7 @@ import { DATA_UPDATER_URL, MEDIUM_MODAL, SettingsPage } from './settings.page';
 
 class PageSettings extends FakeSettings {
   readonly settingsHasBeenSet$ = new BehaviorSubject<boolean>(false);
+  readonly smartPidIsSet = new BehaviorSubject<unknown>(null);
   setGeneralBrewTracker = vi.fn(async (flag: boolean) => void (this.settings.general.brewTracker = flag));
   setRecipeAutosave = vi.fn(async (flag: boolean) => void (this.settings.recipe.autosave = flag));
   setVolume = vi.fn(async (value: string) => void (this.settings.volume = value));
