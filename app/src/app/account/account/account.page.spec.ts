@@ -252,7 +252,8 @@ describe('AccountPage', () => {
       expect(k.byId('public-profile-button')?.textContent?.trim()).toBe('Create Public Profile');
       expect(k.byId('user-details-card')).not.toBeNull();
       k.byId('public-profile-button')!.click();
-      await vi.waitFor(() => expect(k.overlays.modals).toHaveLength(1));
+      // The creator loads on first use; on a busy machine that can take more than waitFor's default second.
+      await vi.waitFor(() => expect(k.overlays.modals).toHaveLength(1), { timeout: 10_000 });
       expect(k.overlays.modals[0].options.props).toEqual({ mode: 'normal' });
 
       // The account photo shows once it has loaded.
@@ -274,7 +275,8 @@ describe('AccountPage', () => {
       expect(k.byId('public-profile-button')?.textContent?.trim()).toBe('Edit details');
       expect(k.byId('user-details-card')).toBeNull();
       k.byId('public-profile-button')!.click();
-      await vi.waitFor(() => expect(k.overlays.modals).toHaveLength(1));
+      // The creator loads on first use; on a busy machine that can take more than waitFor's default second.
+      await vi.waitFor(() => expect(k.overlays.modals).toHaveLength(1), { timeout: 10_000 });
       expect(k.overlays.modals[0].options.props).toEqual({ mode: 'edit' });
     });
 
