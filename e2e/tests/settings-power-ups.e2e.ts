@@ -96,8 +96,16 @@ test('a new user switches on an iSpindel, logs a reading and sets the slope and 
   await expect(slope.getByTestId('slope-help')).toContainText('65 °C');
   await choose(page, slope.getByTestId('slope-select'), 'Custom');
   await expect(slope.getByTestId('slope-slopeCenterTemp').locator('input')).toHaveValue('67.5');
+  // Impossible entries are refused with the range and never reach the copy.
+  const slopeError = (field: string) => slope.locator(`ion-input[data-testid="slope-${field}"] .error-text`);
+  await slope.getByTestId('slope-slopeCenterTemp').locator('input').fill('150');
+  await expect(slopeError('slopeCenterTemp')).toHaveText('Enter a value from 0 to 100');
+  await slope.getByTestId('slope-slopeAdjustmentAmount').locator('input').fill('25');
+  await expect(slopeError('slopeAdjustmentAmount')).toHaveText('Enter a value from -20 to 20');
+  await shot('slope-refused-390');
   await slope.getByTestId('slope-slopeCenterTemp').locator('input').fill('66');
   await slope.getByTestId('slope-slopeAdjustmentAmount').locator('input').fill('2');
+  await expect(slopeError('slopeCenterTemp')).toHaveCount(0);
   await shot('slope-modal-390');
   await slope.getByTestId('slope-close').click();
   await expect(slope).toHaveCount(0);

@@ -23,6 +23,8 @@ import { close, helpCircleOutline, informationCircleOutline } from 'ionicons/ico
 import { temperatureUnit } from '../../calc/units';
 import { logPageView } from '../../core/logging';
 import { SettingsService } from '../../data/settings.service';
+import { EntryBoundsDirective } from '../../widgets/vt-input/entry-bounds.directive';
+import type { QuantityKind } from '../../widgets/vt-input/entry-bounds';
 import { fillVars } from '../../shell/auth/auth-rules';
 import { SLOPE_HELP, SLOPE_OPTIONS, SlopeDraft, saveSlope } from './final-gravity-slope';
 
@@ -48,6 +50,7 @@ type SlopeField = 'slopeCenterTemp' | 'slopeMinTemp' | 'slopeMaxTemp' | 'slopeAd
     IonRow,
     IonCol,
     IonInput,
+    EntryBoundsDirective,
   ],
   template: `
     <ion-header>
@@ -97,7 +100,7 @@ type SlopeField = 'slopeCenterTemp' | 'slopeMinTemp' | 'slopeMaxTemp' | 'slopeAd
                       labelPlacement="stacked"
                       [attr.data-testid]="'slope-' + f.field"
                       [step]="f.step"
-                      [min]="f.min"
+                      [vtBounds]="f.bounds"
                       [label]="(f.label | translate) + ' ' + unitOf(f.field)"
                       [title]="tooltip(f.tooltip)"
                       [value]="draft[f.field]"
@@ -129,7 +132,7 @@ export class FinalGravitySlopeConfigModal implements OnInit {
     label: string;
     tooltip: string;
     step: string;
-    min: string | undefined;
+    bounds: QuantityKind;
   }[])[] = [
     [
       {
@@ -137,14 +140,14 @@ export class FinalGravitySlopeConfigModal implements OnInit {
         label: 'Center Mash Temperature',
         tooltip: 'Center temperature for slope',
         step: '0.1',
-        min: '0',
+        bounds: 'wortTemperature',
       },
       {
         field: 'slopeAdjustmentAmount',
         label: 'Attenuation adjustment',
         tooltip: 'Attenuation adjustment per $VAR_1',
         step: '0.01',
-        min: undefined,
+        bounds: 'attenuationPerDegree',
       },
     ],
     [
@@ -153,14 +156,14 @@ export class FinalGravitySlopeConfigModal implements OnInit {
         label: 'Min Mash Temperature',
         tooltip: 'Minimum mash temperature for slope',
         step: '0.1',
-        min: '0',
+        bounds: 'wortTemperature',
       },
       {
         field: 'slopeMaxTemp',
         label: 'Max Mash Temperature',
         tooltip: 'Maximum mash temperature for slope',
         step: '0.1',
-        min: '0',
+        bounds: 'wortTemperature',
       },
     ],
   ];

@@ -130,6 +130,12 @@ export const ENTRY_BOUNDS = {
   ratio: { min: 0, max: 20, unit: ratioUnit, why: 'no negative ratio; 20 L per kg is thinner than any mash' },
   altitude: { min: -500, max: 9000, unit: altitudeUnit, why: 'from the lowest shore to above any town' },
   diastaticPower: { min: 0, max: 1000, why: 'no negative power; the strongest malts are near 200 °L' },
+  attenuationPerDegree: {
+    min: -20,
+    max: 20,
+    unit: (s, perC) => (isF(s) ? (perC * 5) / 9 : perC),
+    why: 'a change of attenuation per degree of mash temperature; 20 % a degree would span all of it in 5 °C',
+  },
 } satisfies Record<string, BoundsRow>;
 
 export type QuantityKind = keyof typeof ENTRY_BOUNDS;
