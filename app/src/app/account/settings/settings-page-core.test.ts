@@ -227,9 +227,10 @@ describe('unit presets', () => {
       carbonation: 'g/l',
       diastaticPower: 'WK',
     });
+    // Each setting is its own document, so the writes land in no fixed order.
     await untilServer(async () => expect(await stored('hop')).toEqual({ value: 'oz' }));
-    expect(await stored('gravity')).toEqual({ value: 'plato', input: 'sg' });
-    expect((await stored('general'))?.['units']).toEqual(s.general.units);
+    await untilServer(async () => expect((await stored('general'))?.['units']).toEqual(s.general.units));
+    await untilServer(async () => expect(await stored('gravity')).toEqual({ value: 'plato', input: 'sg' }));
   });
 
   it.each([
