@@ -7,7 +7,6 @@ import {
   IonCheckbox,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
@@ -20,7 +19,6 @@ import {
   IonSpinner,
   IonText,
   IonTextarea,
-  IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -35,6 +33,7 @@ import { type CreatorMode, PublicProfileCreatorCore } from './public-profile-cre
 import { publicProfileCreatorDeps } from './public-profile-creator-wiring';
 import { BIO_MAX, CITY_MAX, HANDLE_MAX, HANDLE_MIN, NAME_MAX, NAME_MIN } from './public-profile-rules';
 import { PublicUsernameInputCheckDirective } from './public-username-input-check.directive';
+import { ModalHeader } from '../../widgets/modal-header';
 
 /**
  * Creates the user's public profile or, with `mode` "edit", updates it (`vt-public-profile-creator-modal`).
@@ -43,6 +42,7 @@ import { PublicUsernameInputCheckDirective } from './public-username-input-check
 @Component({
   selector: 'vt-public-profile-creator-modal',
   imports: [
+    ModalHeader,
     AsyncPipe,
     FormsModule,
     TranslatePipe,
@@ -51,9 +51,7 @@ import { PublicUsernameInputCheckDirective } from './public-username-input-check
     RefusedEntryDirective,
     CountrySelect,
     PublicUsernameInputCheckDirective,
-    IonHeader,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
     IonIcon,

@@ -1,58 +1,23 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonContent, IonItem, IonLabel, IonList, IonToggle, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { logPageView } from '../../core/logging';
 import { SettingsService } from '../../data/settings.service';
+import { ModalHeader } from '../../widgets/modal-header';
 
 /** `vt-experimental-settings`: each switch edits the settings record and is written at once. */
 @Component({
   selector: 'vt-experimental-settings',
-  imports: [
-    FormsModule,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonToggle,
-  ],
+  imports: [ModalHeader, FormsModule, TranslatePipe, IonContent, IonList, IonItem, IonLabel, IonToggle],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'Experimental Features' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button
-            data-testid="experimental-close"
-            [title]="'Close' | translate"
-            [attr.aria-label]="'Close' | translate"
-            (click)="close()"
-            ><ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon
-          ></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <vt-modal-header
+      [title]="'Experimental Features' | translate"
+      closeTestId="experimental-close"
+      (closed)="close()"
+    ></vt-modal-header>
     <ion-content>
       <p class="ion-padding-horizontal">
         <b>{{ 'experimental_features_pre_text' | translate }}</b>

@@ -1,11 +1,8 @@
 import { Component, OnInit, inject } from '@angular/core';
 import {
-  IonButton,
-  IonButtons,
   IonCol,
   IonContent,
   IonGrid,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
@@ -13,8 +10,6 @@ import {
   IonRow,
   IonSelect,
   IonSelectOption,
-  IonTitle,
-  IonToolbar,
   ModalController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -27,6 +22,7 @@ import { EntryBoundsDirective } from '../../widgets/vt-input/entry-bounds.direct
 import type { QuantityKind } from '../../widgets/vt-input/entry-bounds';
 import { fillVars } from '../../shell/auth/auth-rules';
 import { SLOPE_HELP, SLOPE_OPTIONS, SlopeDraft, saveSlope } from './final-gravity-slope';
+import { ModalHeader } from '../../widgets/modal-header';
 
 type SlopeField = 'slopeCenterTemp' | 'slopeMinTemp' | 'slopeMaxTemp' | 'slopeAdjustmentAmount';
 
@@ -34,12 +30,8 @@ type SlopeField = 'slopeCenterTemp' | 'slopeMinTemp' | 'slopeMaxTemp' | 'slopeAd
 @Component({
   selector: 'vt-recipe-final-gravity-slope-config',
   imports: [
+    ModalHeader,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
     IonIcon,
     IonContent,
     IonList,
@@ -53,20 +45,11 @@ type SlopeField = 'slopeCenterTemp' | 'slopeMinTemp' | 'slopeMaxTemp' | 'slopeAd
     EntryBoundsDirective,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'Mash Temperature Slope' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button
-            data-testid="slope-close"
-            [title]="'Close' | translate"
-            [attr.aria-label]="'Close' | translate"
-            (click)="close()"
-            ><ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon
-          ></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <vt-modal-header
+      [title]="'Mash Temperature Slope' | translate"
+      closeTestId="slope-close"
+      (closed)="close()"
+    ></vt-modal-header>
     <ion-content>
       <p class="ion-padding-horizontal">
         <ion-icon name="information-circle-outline" color="primary" aria-hidden="true"></ion-icon>

@@ -10,9 +10,7 @@ import {
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
@@ -21,8 +19,6 @@ import {
   IonListHeader,
   IonSelect,
   IonSelectOption,
-  IonTitle,
-  IonToolbar,
   ModalController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -33,6 +29,7 @@ import { SettingsService } from '../../data/settings.service';
 import type { DefaultMeasuredValue } from '../../models/batch.model';
 import { OverlayService } from '../../overlays/overlay.service';
 import { ExtraMeasuredValuesList, MEASUREMENT_STATUSES } from './extra-measurements';
+import { ModalHeader } from '../../widgets/modal-header';
 
 /** After "Add Custom Measurement" the modal scrolls to its end this long after, over this long. */
 export const SCROLL_DELAY_MS = 20;
@@ -46,12 +43,9 @@ export const SCROLL_MS = 300;
   selector: 'vt-extra-measured-values-config',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ModalHeader,
     FormsModule,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
@@ -64,20 +58,11 @@ export const SCROLL_MS = 300;
     IonSelectOption,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'Default Measured Values' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button
-            data-testid="dmv-close"
-            [title]="'Close' | translate"
-            [attr.aria-label]="'Close' | translate"
-            (click)="close()"
-            ><ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon
-          ></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <vt-modal-header
+      [title]="'Default Measured Values' | translate"
+      closeTestId="dmv-close"
+      (closed)="close()"
+    ></vt-modal-header>
     <ion-content class="ion-padding-vertical">
       <p class="help">{{ 'settings_extra_measured_values_msg' | translate }}.&nbsp;</p>
       @for (extra of list.extras; track extra; let i = $index; let last = $last) {

@@ -1,14 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonContent, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -21,6 +12,7 @@ import { Spinner } from '../../widgets/spinner';
 import { isoDate, pickedDate } from '../dates/batch-dates';
 import { ReadingsDay } from './readings-day';
 import { ReadingsItems } from './readings-items';
+import { ModalHeader } from '../../widgets/modal-header';
 
 export const READINGS_MODAL_CLASS = 'vt-big-thin-modal';
 
@@ -28,34 +20,9 @@ export const READINGS_MODAL_CLASS = 'vt-big-thin-modal';
 @Component({
   selector: 'vt-readings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    CustomDatetime,
-    Spinner,
-    ReadingsItems,
-    TranslatePipe,
-  ],
+  imports: [ModalHeader, IonContent, CustomDatetime, Spinner, ReadingsItems, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'Readings' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button
-            data-testid="readings-close"
-            [title]="'Close' | translate"
-            [attr.aria-label]="'Close' | translate"
-            (click)="close()"
-            ><ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon
-          ></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <vt-modal-header [title]="'Readings' | translate" closeTestId="readings-close" (closed)="close()"></vt-modal-header>
     <ion-content>
       <custom-datetime
         data-testid="readings-date"

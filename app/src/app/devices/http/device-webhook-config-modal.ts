@@ -4,14 +4,12 @@ import {
   IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
   IonList,
   IonSelect,
   IonSelectOption,
-  IonTitle,
   IonToggle,
   IonToolbar,
   ModalController,
@@ -27,6 +25,7 @@ import { fillVars } from '../../shell/auth/auth-rules';
 import { CLIENT_CONFIG } from '../../shell/start-up/client-app-hosts';
 import { cleanHosts } from '../../shell/start-up/client-config';
 import { hookAccepted, hookOf } from './device-hook';
+import { ModalHeader } from '../../widgets/modal-header';
 
 export const WEBHOOK_MODAL_CLASS = 'vt-medium-modal';
 /** The back end forwards at most one reading per device in this many minutes. */
@@ -40,10 +39,9 @@ const FORWARD_MINUTES = '15';
   selector: 'vt-device-webhook-config',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ModalHeader,
     TranslatePipe,
-    IonHeader,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
     IonIcon,
@@ -57,20 +55,11 @@ const FORWARD_MINUTES = '15';
     IonFooter,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'Configure Webhook' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button
-            data-testid="webhook-close"
-            [title]="'Close' | translate"
-            [attr.aria-label]="'Close' | translate"
-            (click)="close()"
-            ><ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon
-          ></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <vt-modal-header
+      [title]="'Configure Webhook' | translate"
+      closeTestId="webhook-close"
+      (closed)="close()"
+    ></vt-modal-header>
     <ion-content>
       <p class="help" data-testid="webhook-help">
         <ion-icon name="information-circle-outline" color="primary" aria-hidden="true"></ion-icon>

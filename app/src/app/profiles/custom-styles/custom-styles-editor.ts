@@ -6,7 +6,6 @@ import {
   IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
@@ -16,7 +15,6 @@ import {
   IonLabel,
   IonList,
   IonTextarea,
-  IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -47,6 +45,7 @@ import {
   sortByStyle,
 } from '../style/style-rules';
 import { ENTRY_FIELDS } from '../../widgets/entry-fields';
+import { ModalHeader } from '../../widgets/modal-header';
 
 /** The multi-line description fields of the form, in order, with their labels. */
 export const STYLE_TEXT_FIELDS = [
@@ -73,11 +72,10 @@ const MAX_CUSTOM_STYLES_FOR_IMPORT = 1000;
   selector: 'vt-custom-styles',
   host: { class: 'ion-page' },
   imports: [
+    ModalHeader,
     ENTRY_FIELDS,
     FormsModule,
-    IonHeader,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
     IonIcon,

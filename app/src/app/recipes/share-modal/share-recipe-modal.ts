@@ -16,7 +16,6 @@ import {
   IonCheckbox,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
@@ -26,7 +25,6 @@ import {
   IonRadioGroup,
   IonText,
   IonTextarea,
-  IonTitle,
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
@@ -37,6 +35,7 @@ import { deepCopy } from '../../core/deep-copy';
 import type { Recipe, RecipeOrigin } from '../../models/recipe.model';
 import { OverlayService } from '../../overlays/overlay.service';
 import { RECIPE_ORIGINS, TEASER_MAX, TEASER_MIN, shareProblem, teaserCounter } from './share-recipe-checks';
+import { ModalHeader } from '../../widgets/modal-header';
 
 /** The teaser takes the focus this long after the modal appears. */
 export const FOCUS_DELAY_MS = 400;
@@ -55,11 +54,10 @@ export interface ShareRecipeResult {
   selector: 'vt-share-recipe-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ModalHeader,
     FormsModule,
     TranslatePipe,
-    IonHeader,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
     IonIcon,

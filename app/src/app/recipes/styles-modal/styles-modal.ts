@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, viewChild } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonFooter, IonIcon, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { book, close, closeCircle } from 'ionicons/icons';
@@ -7,6 +7,7 @@ import { deepCopy } from '../../core/deep-copy';
 import { logPageView } from '../../core/logging';
 import { StylesList, type StylePick } from '../../profiles/styles/styles-list';
 import type { Recipe } from '../../models/recipe.model';
+import { ModalHeader } from '../../widgets/modal-header';
 
 /** The `mode` parameter that opens the modal as the style picker. */
 export const SELECT_MODE = 'select';
@@ -29,18 +30,7 @@ export type StylesModalResult = StylePick | undefined;
  */
 @Component({
   selector: 'vt-styles-modal',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonFooter,
-    TranslatePipe,
-    StylesList,
-  ],
+  imports: [ModalHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, TranslatePipe, StylesList],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './styles-modal.html',
   styleUrl: './styles-modal.scss',

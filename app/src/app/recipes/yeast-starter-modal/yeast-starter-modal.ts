@@ -1,19 +1,11 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonContent, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Recipe } from '../../models/recipe.model';
 import { YeastStarterCoreComponent } from '../../tools/yeast-starter/yeast-starter-core.component';
+import { ModalHeader } from '../../widgets/modal-header';
 
 /**
  * `vt-yeast-starter-modal`: the pitch rate and starter calculator on a recipe (parameter `item`, a copy the
@@ -23,33 +15,14 @@ import { YeastStarterCoreComponent } from '../../tools/yeast-starter/yeast-start
   selector: 'vt-yeast-starter-modal',
   // The calculator inside redraws on its own timers and inputs: it needs every check of the app.
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    TranslatePipe,
-    YeastStarterCoreComponent,
-  ],
+  imports: [ModalHeader, IonContent, TranslatePipe, YeastStarterCoreComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title data-testid="yeast-starter-modal-title">{{ 'Pitch Rate / Yeast Starter' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button
-            data-testid="yeast-starter-modal-close"
-            [title]="'Close' | translate"
-            [attr.aria-label]="'Close' | translate"
-            (click)="close()"
-          >
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <vt-modal-header
+      [title]="'Pitch Rate / Yeast Starter' | translate"
+      titleTestId="yeast-starter-modal-title"
+      closeTestId="yeast-starter-modal-close"
+      (closed)="close()"
+    ></vt-modal-header>
     <ion-content #content>
       @if (recipe) {
         <vt-yeast-starter-core [recipe]="recipe" [content]="content"></vt-yeast-starter-core>

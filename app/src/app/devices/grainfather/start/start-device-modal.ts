@@ -1,17 +1,12 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import {
-  IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonItemDivider,
   IonLabel,
   IonNote,
   IonThumbnail,
-  IonTitle,
-  IonToolbar,
   ModalController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -23,6 +18,7 @@ import type { Batch } from '../../../models/batch.model';
 import type { FermentationProfile } from '../../../models/fermentation-profile.model';
 import { GfccService } from '../gfcc.service';
 import { GFCC_RESULT, type StartDeviceResult } from './start-device-result';
+import { ModalHeader } from '../../../widgets/modal-header';
 
 /** How long after a connection settles the modal looks at it. */
 export const CONNECTED_CHECK_MS = 256;
@@ -33,32 +29,9 @@ const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 @Component({
   selector: 'vt-start-device',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonItem,
-    IonItemDivider,
-    IonLabel,
-    IonNote,
-    IonThumbnail,
-    TranslatePipe,
-  ],
+  imports: [ModalHeader, IonIcon, IonContent, IonItem, IonItemDivider, IonLabel, IonNote, IonThumbnail, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'Start Device' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button [title]="'Close' | translate" [attr.aria-label]="'Close' | translate" (click)="close()">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <vt-modal-header [title]="'Start Device' | translate" (closed)="close()"></vt-modal-header>
     <ion-content>
       @if (gfccEnabled) {
         <section data-testid="start-gfcc">
