@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { closeVerificationAlert, newUser, readDoc } from '../new-user';
 import { admin } from '../operator';
+import { settled } from '../settled';
 
 test.describe.configure({ timeout: 240_000 });
 
@@ -212,13 +213,17 @@ test('the page fits a phone and a desktop: title cut with an ellipsis, dates in 
   // Scrolled to its end, the last section stands clear above the floating button.
   await page.getByTestId('batch-tab-Fermenting').click();
   await expect(page.locator('[data-block="carbonation"]')).toBeVisible();
-  await page
-    .locator('ion-content:has([data-testid="batch-content"])')
-    .evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-  await page.waitForTimeout(300);
-  const fab = await boxOf(page.getByTestId('batch-fab'));
-  const last = await boxOf(page.locator('[data-testid="batch-content"] section').last());
-  expect(last.y + last.height).toBeLessThanOrEqual(fab.y);
+  // The readings chart loads on its own and makes the page taller, so scroll again until the page holds still.
+  const gapAboveFab = async () => {
+    await page
+      .locator('ion-content:has([data-testid="batch-content"])')
+      .evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await settled(page);
+    const fab = await boxOf(page.getByTestId('batch-fab'));
+    const last = await boxOf(page.locator('[data-testid="batch-content"] section').last());
+    return fab.y - (last.y + last.height);
+  };
+  await expect.poll(gapAboveFab).toBeGreaterThanOrEqual(0);
   await shot('brewer-fermenting-end-390');
 
   // The Brewing tab has no empty "Brew Sheet" section.
