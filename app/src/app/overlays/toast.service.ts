@@ -1,5 +1,5 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastButton } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -13,7 +13,9 @@ export const TOAST_DEFAULT_POSITION: ToastPosition = 'bottom';
 /** Short messages that close by themselves; several toasts stack, none waits for another. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
+  /** The toast component and its controller load with the first toast, not with the app. */
+  private toastCtrl?: Promise<ToastController>;
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
 
@@ -39,7 +41,8 @@ export class ToastService {
         : [];
     const at = position ?? TOAST_DEFAULT_POSITION;
     const footer = at === 'bottom' ? this.modalFooter() : undefined;
-    const toast = await this.toastCtrl.create({
+    const ctrl = await this.controller();
+    const toast = await ctrl.create({
       message,
       duration: ms,
       position: at,
@@ -50,6 +53,17 @@ export class ToastService {
     });
     await toast.present();
     return toast;
+  }
+
+  private controller(): Promise<ToastController> {
+    this.toastCtrl ??= import('@ionic/angular/toast-controller').then(
+      (m) => this.injector.get(m.ToastController),
+      (e: unknown) => {
+        this.toastCtrl = undefined; // a failed load is tried again by the next toast
+        throw e;
+      },
+    );
+    return this.toastCtrl;
   }
 
   /** The footer of the topmost open modal, if it has one. */
