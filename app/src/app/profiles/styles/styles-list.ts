@@ -6,7 +6,6 @@ import {
   IonInfiniteScrollContent,
   IonItem,
   IonLabel,
-  IonList,
   ModalController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -58,7 +57,6 @@ export type StylePick = { action: 'set'; style: StyleItem } | { action: 'clear' 
 @Component({
   selector: 'vt-styles',
   imports: [
-    IonList,
     IonItem,
     IonLabel,
     IonIcon,
