@@ -1,10 +1,19 @@
-// Lists that screen readers can walk: every list holds only list items, and every field has its name.
+// Pages that screen readers can walk: lists hold only list items, buttons and fields have names, text reads.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu } from '../new-user';
 import { settled } from '../settled';
 
-const RULES = ['aria-required-children', 'aria-required-parent', 'list', 'listitem', 'label'];
+const RULES = [
+  'aria-required-children',
+  'aria-required-parent',
+  'list',
+  'listitem',
+  'label',
+  'button-name',
+  'role-img-alt',
+  'color-contrast',
+];
 
 async function findings(page: Page): Promise<string[]> {
   await settled(page);
@@ -12,7 +21,7 @@ async function findings(page: Page): Promise<string[]> {
   return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
-test('style details and the data updater are lists of list items', async ({ page }) => {
+test('style details, the data updater and the profile forms are read as lists, buttons and text', async ({ page }) => {
   test.setTimeout(90_000);
   await newUser(page, 'lists');
 
@@ -27,4 +36,18 @@ test('style details and the data updater are lists of list items', async ({ page
   await closeVerificationAlert(page);
   await expect(page.getByText('Your submissions')).toBeVisible();
   expect(await findings(page)).toEqual([]);
+
+  // A fermentation profile's steps, each a group under its titled head with named buttons.
+  await openFromMenu(page, 'Profiles');
+  for (const kind of ['fermentation', 'water']) {
+    await page.locator(`vt-profiles ion-item[data-kind="${kind}"]`).click();
+    const modal = page.locator('ion-modal').last();
+    await modal.getByTestId('profile-row').first().click();
+    await expect(modal.getByTestId(kind === 'water' ? 'cations-divider' : 'step').first()).toBeVisible();
+    expect(await findings(page), kind).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  }
 });

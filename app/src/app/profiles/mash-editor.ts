@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonIcon, IonInput, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonButton, IonIcon, IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
@@ -29,7 +29,6 @@ import { ENTRY_FIELDS } from '../widgets/entry-fields';
   imports: [
     ENTRY_FIELDS,
     FormsModule,
-    IonList,
     IonItem,
     IonInput,
     IonSelect,

@@ -22,18 +22,33 @@ export interface StepControls<S> {
       <ion-label>{{ editor.stepTitle(index) }}</ion-label>
       <ion-buttons>
         @if (index > 0) {
-          <ion-button data-testid="step-up" [title]="'Move up' | translate" (click)="editor.moveUp(index)">
-            <ion-icon slot="icon-only" name="arrow-up"></ion-icon>
+          <ion-button
+            data-testid="step-up"
+            [title]="'Move up' | translate"
+            [attr.aria-label]="'Move up' | translate"
+            (click)="editor.moveUp(index)"
+          >
+            <ion-icon slot="icon-only" name="arrow-up" aria-hidden="true"></ion-icon>
           </ion-button>
         }
         @if (index < count - 1) {
-          <ion-button data-testid="step-down" [title]="'Move down' | translate" (click)="editor.moveDown(index)">
-            <ion-icon slot="icon-only" name="arrow-down"></ion-icon>
+          <ion-button
+            data-testid="step-down"
+            [title]="'Move down' | translate"
+            [attr.aria-label]="'Move down' | translate"
+            (click)="editor.moveDown(index)"
+          >
+            <ion-icon slot="icon-only" name="arrow-down" aria-hidden="true"></ion-icon>
           </ion-button>
         }
         @if (count > 1) {
-          <ion-button data-testid="step-remove" [title]="'Remove step' | translate" (click)="editor.removeStep(step)">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+          <ion-button
+            data-testid="step-remove"
+            [title]="'Remove step' | translate"
+            [attr.aria-label]="'Remove step' | translate"
+            (click)="editor.removeStep(step)"
+          >
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         }
       </ion-buttons>
