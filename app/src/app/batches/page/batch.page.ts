@@ -86,6 +86,7 @@ import { BatchNotesField } from '../notes/batch-notes-field';
 import { BatchFermenting } from '../fermenting/batch-fermenting';
 import type { BatchReadings } from '../fermenting/batch-readings';
 import { batchReadings } from '../fermenting/batch-readings-wiring';
+import { batchDevices } from '../fermenting/batch-devices-wiring';
 import type { BatchRef } from '../../data/readings';
 import type { BatchLifecycle } from './batch-lifecycle';
 import { batchLifecycle } from './batch-lifecycle-wiring';
@@ -298,6 +299,13 @@ export class BatchPage implements OnDestroy {
     save: () => this.core.save(false),
     loader: this.loader,
     translate: (key) => this.text(key),
+    changed: () => this.cdr.markForCheck(),
+  });
+  /** The batch's logging devices in the devices modal; the chart redraws once the batch is saved. */
+  readonly configDevices = batchDevices({
+    batch: () => this.core.batch,
+    readings: () => this.readings,
+    save: () => this.core.save(false),
     changed: () => this.cdr.markForCheck(),
   });
   /** Duplicate, delete, exports, the share link and the original recipe. */

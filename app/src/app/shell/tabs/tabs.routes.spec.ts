@@ -4,6 +4,7 @@ import { ActivatedRoute, Router, provideRouter, type Routes } from '@angular/rou
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AccountPage } from '../../account/account/account.page';
+import { DevicesPage } from '../../devices/hub/devices.page';
 import { DataSubmissionPage } from '../../ingredients/submissions/data-submission.page';
 import { DataUpdaterPage } from '../../ingredients/submissions/data-updater.page';
 import { UnsavedChangesGuard } from '../../ingredients/submissions/unsaved-changes.guard';
@@ -50,14 +51,17 @@ describe('tabs route table', () => {
     ['/tabs/batches/batch/B1', 'Batch', { batchId: 'B1' }],
     ['/tabs/tools/mash-tun-calibration', 'Mash-Tun Calibration', {}],
     ['/tabs/account', 'Account', {}],
+    ['/tabs/devices', 'Devices', {}],
   ])('%s opens %s with %j', async (url, title, params) => {
     const got = await open(url);
     expect(got).toEqual({ url, title, params });
   });
 
-  it('the account row loads the account page', async () => {
+  it('the account row loads the account page, the devices row the Devices page', async () => {
     const account = tabChildRoutes.find((r) => r.path === 'account')!;
     expect(await account.loadComponent!()).toBe(AccountPage);
+    const devices = tabChildRoutes.find((r) => r.path === 'devices')!;
+    expect(await devices.loadComponent!()).toBe(DevicesPage);
   });
 
   it('the data updater and the request page load their own pages, the request page behind the unsaved-changes guard', async () => {

@@ -1,17 +1,7 @@
 import type { Route, Routes } from '@angular/router';
-import type { PlaceholderData } from '../placeholder.page';
 import { TabsPage } from './tabs.page';
 
 const RECIPES = 'recipes';
-
-/** A section that is not built yet: a titled empty page, loaded on first visit. */
-function page(path: string, title: string): Route {
-  return {
-    path,
-    loadComponent: () => import('../placeholder.page').then((m) => m.PlaceholderPage),
-    data: { title } satisfies PlaceholderData,
-  };
-}
 
 /** A built page, loaded on first visit; its title stays in the route data. */
 function built(path: string, title: string, load: Route['loadComponent']): Route {
@@ -31,7 +21,7 @@ export const tabChildRoutes: Routes = [
   built('community', 'Recipe Library', () =>
     import('../../account/community/community.page').then((m) => m.CommunityPage),
   ),
-  page('devices', 'Devices'),
+  built('devices', 'Devices', () => import('../../devices/hub/devices.page').then((m) => m.DevicesPage)),
   {
     path: 'inventory',
     loadComponent: () => import('../../ingredients/inventory/inventory.page').then((m) => m.InventoryPage),

@@ -78,6 +78,7 @@ const rows: [QuantityKind, string, UnitFields, [number, number], number, number,
   ['altitude', 'metric', METRIC, [-500, 9000], 300, -501, 9001],
   ['altitude', 'US', US, [-1640, 29_500], 1000, -1650, 29_600],
   ['diastaticPower', 'any', METRIC, [0, 1000], 140, -1, 1001],
+  ['deviceOffset', 'any', US, [-100, 100], -3, -100.1, 100.1],
   ['attenuationPerDegree', 'per °C', METRIC, [-20, 20], 2.25, -20.1, 20.1],
   ['attenuationPerDegree', 'per °F', US, [-11.1, 11.1], 1.25, -11.2, 11.2],
 ];

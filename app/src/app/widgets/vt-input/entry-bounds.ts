@@ -130,6 +130,11 @@ export const ENTRY_BOUNDS = {
   ratio: { min: 0, max: 20, unit: ratioUnit, why: 'no negative ratio; 20 L per kg is thinner than any mash' },
   altitude: { min: -500, max: 9000, unit: altitudeUnit, why: 'from the lowest shore to above any town' },
   diastaticPower: { min: 0, max: 1000, why: 'no negative power; the strongest malts are near 200 °L' },
+  deviceOffset: {
+    min: -100,
+    max: 100,
+    why: 'a device correction, in the unit it is typed in; 100 points or degrees is past any calibration',
+  },
   attenuationPerDegree: {
     min: -20,
     max: 20,

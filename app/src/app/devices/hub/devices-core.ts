@@ -1,0 +1,116 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
+import { IonCheckbox, IonIcon, IonItem, IonLabel, IonList, IonThumbnail, IonToggle, ModalController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { analytics, informationCircle, wifi } from 'ionicons/icons';
+import type { BatchDeviceEntry, BatchDevices, DeviceKind, LoggingDeviceKind } from '../../models/device.model';
+import { DeviceItemsList } from './device-items';
+import { deviceKind, type DeviceKindRow } from './device-kinds';
+import { DevicesPanel, shownSections, type PanelSection } from './devices-panel';
+import { devicesPanelMaker } from './hub-wiring';
+
+/** Section labels that are translated; the others are names and stand as they are. */
+const TRANSLATED_LABELS: ReadonlySet<DeviceKind> = new Set(['stream']);
+
+/**
+ * The device integrations panel (`vt-devices-core`): a section per device kind switched on in the settings,
+ * each with its header and its devices. On the Devices page it lists them; in the batch devices modal it
+ * attaches them to the batch and closes with the batch's new record.
+ */
+@Component({
+  selector: 'vt-devices-core',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonThumbnail,
+    IonToggle,
+    IonCheckbox,
+    DeviceItemsList,
+    TranslatePipe,
+  ],
+  templateUrl: './devices-core.html',
+  styleUrl: './devices-core.scss',
+})
+export class DevicesCore implements OnInit, OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly modalCtrl = inject(ModalController, { optional: true });
+  private readonly translate = inject(TranslateService);
+
+  @Input() pageMode = true;
+  @Input() batchNo: number | undefined;
+  @Input() batchId: string | null | undefined;
+  @Input() devices: BatchDevices | null | undefined;
+  /** The sections exist only while this is true. */
+  @Input() showPage = true;
+
+  panel!: DevicesPanel;
+  private readonly makePanel = devicesPanelMaker({
+    dismiss: (devices) => this.modalCtrl?.dismiss(devices),
+    changed: () => this.cdr.markForCheck(),
+  });
+
+  constructor() {
+    addIcons({ analytics, informationCircle, wifi });
+  }
+
+  ngOnInit(): void {
+    this.panel = this.makePanel({ pageMode: this.pageMode, batchId: this.batchId, devices: this.devices });
+    this.devices = this.panel.devices;
+    this.panel.start();
+  }
+
+  ngOnDestroy(): void {
+    this.panel?.destroy();
+  }
+
+  get sections(): PanelSection[] {
+    return this.panel ? shownSections(this.panel.view) : [];
+  }
+
+  get neverMoreText(): string {
+    const text: unknown = this.translate.instant('Never log more than once every $VAR_1 minutes per device');
+    return String(text).replace('$VAR_1', '15');
+  }
+
+  row(kind: DeviceKind): DeviceKindRow | undefined {
+    return deviceKind(kind);
+  }
+
+  translated(kind: DeviceKind): boolean {
+    return TRANSLATED_LABELS.has(kind);
+  }
+
+  entry(kind: DeviceKind): BatchDeviceEntry | undefined {
+    return this.panel.entry(kind);
+  }
+
+  asLogging(kind: DeviceKind): LoggingDeviceKind {
+    return kind as LoggingDeviceKind;
+  }
+
+  setEnabled(kind: DeviceKind, on: boolean): void {
+    const entry = this.entry(kind);
+    if (entry) entry.enabled = on;
+    this.cdr.markForCheck();
+  }
+
+  /** Finishes batch mode and closes the host modal with the record. */
+  close(): void {
+    this.panel.close();
+  }
+
+  detach(kind: LoggingDeviceKind, key: string): Promise<void> {
+    return this.panel.detach(kind, key);
+  }
+}

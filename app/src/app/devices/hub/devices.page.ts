@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { informationCircle, settings } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { logPageView } from '../../core/logging';
+import { SettingsService } from '../../data/settings.service';
+import { hasDeviceIntegration } from './device-kinds';
+import { DevicesCore } from './devices-core';
+
+/** The Devices page: every device that has logged, in the device panel's page mode, while the page is shown. */
+@Component({
+  selector: 'vt-devices-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonIcon, DevicesCore, TranslatePipe],
+  templateUrl: './devices.page.html',
+  styleUrl: './devices.page.scss',
+})
+export class DevicesPage implements OnDestroy {
+  private readonly settingsService = inject(SettingsService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly settingsChanges: Subscription;
+
+  /** True from the moment the page is about to be entered until it is about to be left. */
+  showPage = false;
+
+  constructor() {
+    addIcons({ informationCircle, settings });
+    this.settingsChanges = this.settingsService.monitorSettingsIsSet.subscribe(() => this.cdr.markForCheck());
+  }
+
+  get hasDeviceIntegration(): boolean {
+    return hasDeviceIntegration(this.settingsService.settings);
+  }
+
+  ionViewWillEnter(): void {
+    this.showPage = true;
+    this.cdr.detectChanges();
+  }
+
+  ionViewDidEnter(): void {
+    logPageView('event', 'Page Load', { app_name: 'Vortamo', screen_name: 'Devices' });
+  }
+
+  ionViewWillLeave(): void {
+    this.showPage = false;
+    this.cdr.detectChanges();
+  }
+
+  ngOnDestroy(): void {
+    this.settingsChanges.unsubscribe();
+  }
+}
