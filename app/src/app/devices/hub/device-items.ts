@@ -20,7 +20,16 @@ import { deviceItemsOps } from './hub-wiring';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NgTemplateOutlet,
-    IonList, IonItem, IonLabel, IonButton, IonIcon, ReadingReadItem, FormatterPipe, NotHiddenPipe, TranslatePipe],
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    ReadingReadItem,
+    FormatterPipe,
+    NotHiddenPipe,
+    TranslatePipe,
+  ],
   templateUrl: './device-items.html',
   styleUrl: './device-items.scss',
 })

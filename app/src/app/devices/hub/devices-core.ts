@@ -1,13 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  Input,
-  OnDestroy,
-  OnInit,
-  inject,
-} from '@angular/core';
-import { IonCheckbox, IonIcon, IonItem, IonLabel, IonList, IonThumbnail, IonToggle, ModalController } from '@ionic/angular';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonCheckbox, IonIcon, IonItem, IonList, IonThumbnail, IonToggle, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { analytics, informationCircle, wifi } from 'ionicons/icons';
@@ -28,17 +20,7 @@ const TRANSLATED_LABELS: ReadonlySet<DeviceKind> = new Set(['stream']);
 @Component({
   selector: 'vt-devices-core',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonList,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    IonThumbnail,
-    IonToggle,
-    IonCheckbox,
-    DeviceItemsList,
-    TranslatePipe,
-  ],
+  imports: [IonList, IonItem, IonIcon, IonThumbnail, IonToggle, IonCheckbox, DeviceItemsList, TranslatePipe],
   templateUrl: './devices-core.html',
   styleUrl: './devices-core.scss',
 })

@@ -131,8 +131,7 @@ export const PANEL_SECTIONS: readonly PanelSection[] = [
 ];
 
 /** The sections shown for this settings record, record and mode, in order. */
-export const shownSections = (v: PanelView): PanelSection[] =>
-  PANEL_SECTIONS.filter((s) => SHOWN[s.part](v, s.kind));
+export const shownSections = (v: PanelView): PanelSection[] => PANEL_SECTIONS.filter((s) => SHOWN[s.part](v, s.kind));
 
 export class DevicesPanel {
   readonly devices: BatchDevices;

@@ -13,7 +13,17 @@ import { DevicesCore } from './devices-core';
 @Component({
   selector: 'vt-devices-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonIcon, DevicesCore, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    DevicesCore,
+    TranslatePipe,
+  ],
   templateUrl: './devices.page.html',
   styleUrl: './devices.page.scss',
 })
