@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
 import { Router } from '@angular/router';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { beer } from 'ionicons/icons';
@@ -14,6 +14,7 @@ import { EventBusService } from '../../shell/event-bus.service';
 import { GlobalMessageComponent } from '../../shell/global-message/global-message.component';
 import { StatusService } from '../../shell/status/status.service';
 import { NotHiddenPipe } from '../../widgets/not-hidden.pipe';
+import { RoundIcon } from '../../widgets/round-icon';
 import { SearchBar } from '../../widgets/search-bar';
 import { Spinner } from '../../widgets/spinner';
 import type { Batch } from '../../models/batch.model';
@@ -44,7 +45,7 @@ interface GroupState extends StoredBatchGroup {
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonIcon,
+    RoundIcon,
     TranslatePipe,
     SearchBar,
     Spinner,

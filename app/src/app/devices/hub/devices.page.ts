@@ -7,6 +7,7 @@ import { Subscription } from 'rxjs';
 import { logPageView } from '../../core/logging';
 import { SettingsService } from '../../data/settings.service';
 import { hasDeviceIntegration } from './device-kinds';
+import { RoundIcon } from '../../widgets/round-icon';
 import { DevicesCore } from './devices-core';
 
 /** The Devices page: every device that has logged, in the device panel's page mode, while the page is shown. */
@@ -21,6 +22,7 @@ import { DevicesCore } from './devices-core';
     IonTitle,
     IonContent,
     IonIcon,
+    RoundIcon,
     DevicesCore,
     TranslatePipe,
   ],
