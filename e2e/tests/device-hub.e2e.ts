@@ -130,6 +130,23 @@ test('a new user lists an iSpindel, sets its offset, attaches it to a batch and 
   await expect(page.getByTestId('readings-section').getByTestId('status-sg')).toContainText('1.041', {
     timeout: 20_000,
   });
+  const points = async () => Number(await chart(page).getAttribute('data-points'));
+  const drawn = await points();
+
+  // Detached and attached again: the last-log mark restarts, so a further post is let in and drawn too.
+  await page.getByTestId('readings-devices').click();
+  await inModal.getByTestId('device-detach').click();
+  await expect(inModal.getByTestId('device-mark')).toHaveAttribute('data-on', 'false', { timeout: 15_000 });
+  await inModal.getByTestId('device-attach').click();
+  await expect(inModal.getByTestId('device-mark')).toHaveAttribute('data-on', 'true', { timeout: 15_000 });
+  await modal.getByTestId('devices-modal-close').click();
+  await expect(modal).toHaveCount(0);
+  const third = await postReading(url, 'ispindel', { name: 'My-Spindel', gravity: 1.038, temperature: 19, battery: 4 });
+  expect(third.body).toEqual({ status: 'logged' });
+  await expect(page.getByTestId('readings-section').getByTestId('status-sg')).toContainText('1.035', {
+    timeout: 20_000,
+  });
+  await expect.poll(points, { timeout: 20_000 }).toBeGreaterThan(drawn);
   await chart(page).scrollIntoViewIfNeeded();
   await shot(page, info, 'batch-chart');
 
