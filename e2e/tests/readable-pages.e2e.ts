@@ -1,6 +1,8 @@
 // Pages that screen readers can walk: lists hold only list items, buttons and fields have names, text reads.
 import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { admin } from '../operator';
 import { closeVerificationAlert, newUser, openFromMenu } from '../new-user';
 import { settled } from '../settled';
 
@@ -49,5 +51,26 @@ test('style details, the data updater and the profile forms are read as lists, b
     await expect(page.locator('ion-modal')).toHaveCount(1);
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-modal')).toHaveCount(0);
+  }
+});
+
+test("the batch page's title and tabs read on the toolbar in both themes", async ({ page }, info) => {
+  test.setTimeout(90_000);
+  const { uid } = await newUser(page, 'title');
+  const base = JSON.parse(readFileSync(new URL('./pale-ale-recipe.json', import.meta.url), 'utf8')) as object;
+  admin('put', `users/${uid}/recipes/title-ale`, JSON.stringify({ ...base, _id: 'title-ale', name: 'Title Ale' }));
+  await openFromMenu(page, 'Recipes');
+  await page.locator('vt-recipes vt-recipe-item', { hasText: 'Title Ale' }).click();
+  await page.locator('vt-recipe').getByTestId('toolbar-brew').click();
+  await expect(page.getByTestId('batch-title')).toContainText('Title Ale', { timeout: 15_000 });
+  for (const theme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`batch-title-${theme}-phone.png`) });
+    const { violations } = await new AxeBuilder({ page }).include('ion-header').withRules(['color-contrast']).analyze();
+    expect(
+      violations.flatMap((v) => v.nodes.map((n) => n.target.join(' '))),
+      theme,
+    ).toEqual([]);
   }
 });
