@@ -1,5 +1,6 @@
-import { InjectionToken } from '@angular/core';
-import { EMPTY, Observable } from 'rxjs';
+import { InjectionToken, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+import { SmartPidService } from './smartpid.service';
 
 /** What the configuration modal shows of the controller link: its state text and last error. */
 export interface SmartPidLinkState {
@@ -9,8 +10,8 @@ export interface SmartPidLinkState {
   readonly changed: Observable<void>;
 }
 
-/** The link's state; until the link service provides it, there is no state and no error. */
+/** The link's state: "Connected" while the broker link is up, else null; the last error's text. */
 export const SMARTPID_LINK_STATE = new InjectionToken<SmartPidLinkState>('SmartPidLinkState', {
   providedIn: 'root',
-  factory: (): SmartPidLinkState => ({ connectState: null, error: null, changed: EMPTY }),
+  factory: (): SmartPidLinkState => inject(SmartPidService).linkState,
 });
