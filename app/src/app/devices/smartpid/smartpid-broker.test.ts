@@ -1,0 +1,128 @@
+// The link against a real broker on loopback over WSS, with a scripted controller as a second client.
+import mqtt, { type MqttClient } from 'mqtt';
+import { ReplaySubject } from 'rxjs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type TestBroker, startTestBroker } from '../../../../../server/test/mqtt-broker.ts';
+import type { SmartPidSettings } from '../../data/settings.model';
+import { PackageMqttClient } from '../../platform/mqtt-browser';
+import { QUEUE_STEP_MS, SmartPidLink } from './smartpid-link';
+
+const ACCOUNT = { username: 'brewer@example.test', password: 'mash-tun-42' };
+const BASE = 'smartpid/homebrewing/a1b2c3d4e5f601';
+
+const device = () => ({
+  serial: '0123456789ABCD',
+  deviceId: 'a1b2c3d4e5f601',
+  mode: 'homebrewing',
+  name: 'Kettle',
+  channels: [
+    { id: 'mash', enabled: true, name: '' },
+    { id: 'HLT', enabled: false, name: '' },
+  ],
+});
+
+async function until(test: () => boolean, what: string, ms = 12_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+let broker: TestBroker;
+let controller: MqttClient;
+const received: { topic: string; payload: string; at: number }[] = [];
+const links: SmartPidLink[] = [];
+
+function startLink(password: string) {
+  const settings = new ReplaySubject<SmartPidSettings>(1);
+  const link = new SmartPidLink({
+    client: new PackageMqttClient(undefined, { ca: broker.ca }),
+    settings,
+    readPassword: () => Promise.resolve(password),
+    brokerHost: () => broker.host,
+    console: { log: () => undefined, warn: () => undefined, error: () => undefined },
+  });
+  links.push(link);
+  // The mash temperature each change signal finds.
+  const signalled: unknown[] = [];
+  link.changed.subscribe(() => signalled.push(link.devices[0]?.channels?.[0]?.temp));
+  settings.next({ enabled: true, username: ACCOUNT.username, active: true, devices: [device()] });
+  return { link, signalled };
+}
+
+/** Publishes channel states as the controller does, until the link's device shows `temp`. */
+async function sendUntilShown(link: SmartPidLink, temp: number): Promise<void> {
+  await until(() => {
+    controller.publish(
+      `${BASE}/dynamic/mash`,
+      JSON.stringify({ runmode: 'auto', mode: 'heating', temp, SP: 66, pwm: 80 }),
+    );
+    return link.devices[0]?.channels?.[0]?.temp === temp;
+  }, `temp ${temp} at the link`);
+}
+
+beforeAll(async () => {
+  broker = await startTestBroker(ACCOUNT);
+  controller = mqtt.connect(`wss://${broker.host}/`, { ...ACCOUNT, ca: broker.ca, reconnectPeriod: 200 });
+  controller.on('message', (topic, payload) => received.push({ topic, payload: payload.toString(), at: Date.now() }));
+  await new Promise<void>((resolve, reject) => {
+    controller.once('connect', () => resolve());
+    controller.once('error', reject);
+  });
+  await controller.subscribeAsync(`${BASE}/commands`);
+});
+
+afterEach(() => {
+  for (const link of links.splice(0)) link.destroy();
+  received.length = 0;
+});
+
+afterAll(async () => {
+  await controller?.endAsync(true);
+  await broker?.close();
+});
+
+describe('the link over WSS', () => {
+  it('brings channel states to the device record with a change signal, and paces a queue by 2256 ms', async () => {
+    const { link, signalled } = startLink(ACCOUNT.password);
+    await until(() => link.connectState === true, 'the connection');
+    await sendUntilShown(link, 64.5);
+    expect(link.devices[0].runmode).toBe('auto');
+    expect(link.devices[0].channels?.[0]).toMatchObject({ mode: 'heating', sp: 66, pwm: 80 });
+    expect(signalled).toContain(64.5);
+
+    const result = await link.smartPidstartCommandQueue(link.devices[0], [
+      { type: 'command', command: { stop: true } },
+      { type: 'command', command: { start: 'auto', recipe: 1, pump: 'off' } },
+      { type: 'command', command: { pause: true } },
+    ]);
+    expect(result).toBe('sent');
+    await until(() => received.length === 3, 'three commands');
+    expect(received.map((r) => r.payload)).toEqual([
+      '{"stop":true}',
+      '{"start":"auto","recipe":1,"pump":"off"}',
+      '{"pause":true}',
+    ]);
+    for (let i = 1; i < received.length; i++) {
+      expect(Math.abs(received[i].at - received[i - 1].at - QUEUE_STEP_MS)).toBeLessThanOrEqual(150);
+    }
+  });
+
+  it('goes on receiving channel states after the broker drops every connection and takes them again', async () => {
+    const { link } = startLink(ACCOUNT.password);
+    await until(() => link.connectState === true, 'the connection');
+    await sendUntilShown(link, 50);
+    broker.dropAll();
+    await until(() => link.connectState === false, 'the drop');
+    await until(() => link.connectState === true && controller.connected, 'the reconnection');
+    await sendUntilShown(link, 51.25);
+  });
+
+  it('shows the broker refusal of a wrong password, without the password', async () => {
+    const { link } = startLink('wrong-password');
+    await until(() => link.error !== undefined, 'the refusal');
+    expect(link.error).toBe('Connection refused: Not authorized');
+    expect(link.linkState).toMatchObject({ connectState: null, error: 'Connection refused: Not authorized' });
+  });
+});
