@@ -18,6 +18,8 @@ export interface SlotServer {
   dataDir: string;
   /** The Unix socket of the operator daemon on `dataDir` (operator-daemon.mjs). */
   operatorSocket: string;
+  /** The loopback port the server names as its SmartPID broker; a test that needs one starts it there. */
+  smartPidBrokerPort: number;
 }
 
 /** The server of this worker's slot; undefined outside a worker (the main process runs no test). */
@@ -83,9 +85,15 @@ function freePort(): Promise<number> {
  * Our server on a free loopback port (told as its PORT, so its mail links and the client configuration name
  * it), serving the built app from `dataDir`; resolves to its URL. A port taken meanwhile is tried once more.
  */
-async function startServer(name: string, dataDir: string, children: ChildProcess[]): Promise<string> {
+async function startServer(
+  name: string,
+  dataDir: string,
+  brokerPort: number,
+  children: ChildProcess[],
+): Promise<string> {
   for (let attempt = 1; ; attempt++) {
     const env = {
+      VORTAMO_SMARTPID_MQTT: `127.0.0.1:${brokerPort}`,
       PORT: String(await freePort()),
       HOST: '127.0.0.1',
       VORTAMO_DATA_DIR: dataDir,
@@ -132,11 +140,12 @@ export default async function startServers(config: FullConfig): Promise<() => Pr
         const dataDir = path.join(runDir, `worker-${i}`);
         const operatorSocket = path.join(runDir, `worker-${i}.sock`);
         mkdirSync(dataDir);
+        const smartPidBrokerPort = await freePort();
         const [url] = await Promise.all([
-          startServer(`server ${i}`, dataDir, children),
+          startServer(`server ${i}`, dataDir, smartPidBrokerPort, children),
           startOperator(`operator ${i}`, dataDir, operatorSocket, children),
         ]);
-        return { url, dataDir, operatorSocket };
+        return { url, dataDir, operatorSocket, smartPidBrokerPort };
       }),
     );
     process.env.E2E_SERVERS = JSON.stringify(servers satisfies SlotServer[]);
