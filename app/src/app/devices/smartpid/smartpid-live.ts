@@ -39,7 +39,6 @@ export interface SmartPidLiveDevice {
   status?: string;
   timestamp?: Date;
   events?: SmartPidEvent[];
-  [field: string]: unknown;
 }
 
 /** Serials and device ids are exactly this long. */
