@@ -5,21 +5,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type TestBroker, startTestBroker } from '../../../../../server/test/mqtt-broker.ts';
 import type { SmartPidSettings } from '../../data/settings.model';
 import { PackageMqttClient } from '../../platform/mqtt-browser';
-import { QUEUE_STEP_MS, SmartPidLink } from './smartpid-link';
+import { KETTLE, kettle } from './smartpid-devices.testing';
+import { SmartPidLink } from './smartpid-link';
 
+/** The queue's spacing. */
+const QUEUE_STEP_MS = 2256;
 const ACCOUNT = { username: 'brewer@example.test', password: 'mash-tun-42' };
-const BASE = 'smartpid/homebrewing/a1b2c3d4e5f601';
-
-const device = () => ({
-  serial: '0123456789ABCD',
-  deviceId: 'a1b2c3d4e5f601',
-  mode: 'homebrewing',
-  name: 'Kettle',
-  channels: [
-    { id: 'mash', enabled: true, name: '' },
-    { id: 'HLT', enabled: false, name: '' },
-  ],
-});
 
 async function until(test: () => boolean, what: string, ms = 12_000): Promise<void> {
   const end = Date.now() + ms;
@@ -47,7 +38,7 @@ function startLink(password: string) {
   // The mash temperature each change signal finds.
   const signalled: unknown[] = [];
   link.changed.subscribe(() => signalled.push(link.devices[0]?.channels?.[0]?.temp));
-  settings.next({ enabled: true, username: ACCOUNT.username, active: true, devices: [device()] });
+  settings.next({ enabled: true, username: ACCOUNT.username, active: true, devices: [kettle()] });
   return { link, signalled };
 }
 
@@ -55,7 +46,7 @@ function startLink(password: string) {
 async function sendUntilShown(link: SmartPidLink, temp: number): Promise<void> {
   await until(() => {
     controller.publish(
-      `${BASE}/dynamic/mash`,
+      `${KETTLE}/dynamic/mash`,
       JSON.stringify({ runmode: 'auto', mode: 'heating', temp, SP: 66, pwm: 80 }),
     );
     return link.devices[0]?.channels?.[0]?.temp === temp;
@@ -70,7 +61,7 @@ beforeAll(async () => {
     controller.once('connect', () => resolve());
     controller.once('error', reject);
   });
-  await controller.subscribeAsync(`${BASE}/commands`);
+  await controller.subscribeAsync(`${KETTLE}/commands`);
 });
 
 afterEach(() => {

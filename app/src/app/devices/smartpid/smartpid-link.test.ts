@@ -2,43 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReplaySubject } from 'rxjs';
 import type { SmartPidSettings } from '../../data/settings.model';
 import { FakeMqttClient } from '../../platform/mqtt.testing';
+import { FRIDGE, KETTLE, fridge, kettle } from './smartpid-devices.testing';
 import type { SmartPidLiveDevice } from './smartpid-live';
-import {
-  POLL_MS,
-  POLL_TICKS,
-  QUEUE_STEP_MS,
-  SET_DEVICES_MS,
-  SINGLE_ITEM_MS,
-  type SmartPidCommandItem,
-  SmartPidLink,
-} from './smartpid-link';
+import { type SmartPidCommandItem, SmartPidLink } from './smartpid-link';
 
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
-const kettle = (): SmartPidLiveDevice => ({
-  serial: '0123456789ABCD',
-  deviceId: 'a1b2c3d4e5f601',
-  mode: 'homebrewing',
-  name: 'Kettle',
-  channels: [
-    { id: 'mash', enabled: true, name: '' },
-    { id: 'HLT', enabled: false, name: '' },
-  ],
-});
-
-const fridge = (): SmartPidLiveDevice => ({
-  serial: '11223344556677',
-  deviceId: '0f0e0d0c0b0a09',
-  mode: 'thermostat',
-  name: 'Fridge',
-  channels: [
-    { id: 'CH1', enabled: true, name: '' },
-    { id: 'CH2', enabled: true, name: '' },
-  ],
-});
-
-const KETTLE = 'smartpid/homebrewing/a1b2c3d4e5f601';
-const FRIDGE = 'smartpid/thermostat/0f0e0d0c0b0a09';
+// The link's timings.
+const POLL_MS = 2000;
+const POLL_TICKS = 1000;
+const SET_DEVICES_MS = 1258;
+const QUEUE_STEP_MS = 2256;
+const SINGLE_ITEM_MS = 256;
 
 const record = (
   devices: SmartPidLiveDevice[] = [kettle()],
