@@ -377,6 +377,18 @@ describe('client events', () => {
   });
 });
 
+describe('subscription errors', () => {
+  it('are logged with the topic, and a device without channels is set up and torn down', async () => {
+    const k = kit();
+    await k.running(record([kettle(), { ...fridge(), channels: undefined }]));
+    expect(k.client.subscribed).toContain(`${FRIDGE}/events/standard`);
+    k.client.refuse(`${KETTLE}/dynamic/mash`, new Error('denied'));
+    expect(k.log.error).toHaveBeenCalledWith(`Subscribing ${KETTLE}/dynamic/mash failed`, 'Error');
+    await k.send(record(undefined, { enabled: false }));
+    expect(k.client.subscribed).toEqual([]);
+  });
+});
+
 describe('command queue', () => {
   const command = (c: Record<string, unknown>): SmartPidCommandItem => ({ type: 'command', command: c });
 
