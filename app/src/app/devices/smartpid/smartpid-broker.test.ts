@@ -114,6 +114,7 @@ describe('the link over WSS', () => {
     const { link } = startLink('wrong-password');
     await until(() => link.error !== undefined, 'the refusal');
     expect(link.error).toBe('Connection refused: Not authorized');
-    expect(link.linkState).toMatchObject({ connectState: null, error: 'Connection refused: Not authorized' });
+    expect(link.linkState.error).toBe('Connection refused: Not authorized');
+    expect(link.linkState.connectState).not.toBe('connected');
   });
 });

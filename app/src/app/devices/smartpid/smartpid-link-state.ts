@@ -10,7 +10,7 @@ export interface SmartPidLinkState {
   readonly changed: Observable<void>;
 }
 
-/** The link's state: "Connected" while the broker link is up, else null; the last error's text. */
+/** The link's state, from the link service: "connected", "offline" or null, and the last error's text. */
 export const SMARTPID_LINK_STATE = new InjectionToken<SmartPidLinkState>('SmartPidLinkState', {
   providedIn: 'root',
   factory: (): SmartPidLinkState => inject(SmartPidService).linkState,

@@ -247,7 +247,7 @@ describe('following the settings record', () => {
       ].sort(),
     );
     expect(k.link).toMatchObject({ currentEnabledState: true, connectState: true });
-    expect(k.link.linkState.connectState).toBe('Connected');
+    expect(k.link.linkState.connectState).toBe('connected');
   });
 
   it.each([
@@ -369,7 +369,7 @@ describe('client events', () => {
     expect(k.link.connectState).toBe(true);
     k.client.goOffline();
     expect(k.link.connectState).toBe(false);
-    expect(k.link.linkState.connectState).toBeNull();
+    expect(k.link.linkState.connectState).toBe('offline');
     k.client.fail(new Error('bad credentials hunter22 for brewer'));
     expect(k.link.error).toBe('bad credentials *** for brewer');
     expect(k.link.linkState.error).toBe('bad credentials *** for brewer');

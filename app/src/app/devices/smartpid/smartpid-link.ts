@@ -80,7 +80,7 @@ export class SmartPidLink {
   currentEnabledState: boolean | null = null;
   /** Emits after every change of a device's live values, `connectState`, `sending` or `error`. */
   readonly changed = new Subject<void>();
-  /** What the configuration modal reads: "Connected" while the link is up, and the last error. */
+  /** What the configuration modal reads: "connected", "offline" or null, and the last error. */
   readonly linkState: SmartPidLinkState;
 
   private kept: SmartPidSettings | null = null;
@@ -101,7 +101,7 @@ export class SmartPidLink {
     const link = this;
     this.linkState = {
       get connectState() {
-        return link.connectState === true ? 'Connected' : null;
+        return link.connectState === null ? null : link.connectState ? 'connected' : 'offline';
       },
       get error() {
         return link.error ?? null;

@@ -55,7 +55,7 @@ describe('SmartPidService', () => {
       client.goOnline();
       client.fail(new Error('Connection refused: Not authorized'));
     });
-    expect(state.connectState).toBe('Connected');
+    expect(state.connectState).toBe('connected');
     expect(state.error).toBe('Connection refused: Not authorized');
     expect(inZone).toEqual([true, true]);
   });
