@@ -38,7 +38,12 @@ function startLink(password: string) {
   // The mash temperature each change signal finds.
   const signalled: unknown[] = [];
   link.changed.subscribe(() => signalled.push(link.devices[0]?.channels?.[0]?.temp));
-  settings.next({ enabled: true, username: ACCOUNT.username, active: true, devices: [kettle()] });
+  settings.next({
+    enabled: true,
+    username: ACCOUNT.username,
+    active: true,
+    devices: [kettle()] as SmartPidSettings['devices'],
+  });
   return { link, signalled };
 }
 

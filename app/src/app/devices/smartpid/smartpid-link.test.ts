@@ -22,7 +22,7 @@ const record = (
   enabled: true,
   username: 'brewer@example.test',
   active: true,
-  devices,
+  devices: devices as SmartPidSettings['devices'],
   ...extra,
 });
 
