@@ -18,6 +18,7 @@ import { registerFunctions } from './functions/functions-module.ts';
 import { registerStorage } from './storage/storage-module.ts';
 import { Sweeper, writeIdSweep } from './db/sweeps.ts';
 import { authSweeps } from './auth/sweeps.ts';
+import { historySweep } from './history/history-sweep.ts';
 import { registerTelemetry } from './telemetry/telemetry-module.ts';
 import { deviceConnectOrigins, registerClientConfig } from './http/client-config.ts';
 import { registerDevices } from './devices/devices-module.ts';
@@ -92,7 +93,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   });
   closers.push(() => search.close());
   const services: ServerServices = { db, internalDb: db.internal, tokens, search, hub };
-  const sweeper = new Sweeper([writeIdSweep(engine), ...authSweeps(db.internal)]);
+  const sweeper = new Sweeper([writeIdSweep(engine), ...authSweeps(db.internal), historySweep(db.internal)]);
   sweeper.start();
   closers.push(() => sweeper.stop());
   registerTelemetry(app, db.internal, tokens, { limits, client: config.telemetry });

@@ -9,7 +9,7 @@ export interface CommitPlan {
   result: CommitResult;
 }
 
-type PlanOptions = Pick<CommitOptions, 'check' | 'reads' | 'authorizeRead' | 'authorizeWrite'>;
+type PlanOptions = Pick<CommitOptions, 'check' | 'reads' | 'authorizeRead' | 'authorizeWrite' | 'follow'>;
 
 /**
  * Applies the writes of one commit in order against the current states, checking preconditions and
@@ -61,6 +61,16 @@ export function planCommit(
     current.set(w.path, { data: after, version });
     touched.set(w.path, after);
     results.push({ path: w.path, exists: after !== null, version });
+  }
+  if (opts.follow) {
+    const made = [...touched].map(([path, after]) => ({ path, before: stored(states, path), after }));
+    const lookup = (p: string) => current.get(p)?.data ?? null;
+    for (const w of opts.follow(made, { now, lookup })) {
+      const state = current.get(w.path) ?? { data: null, version: 0 };
+      const after = applyWriteSized(state.data, w, now).after;
+      current.set(w.path, { data: after, version });
+      touched.set(w.path, after);
+    }
   }
   const changes = [...touched].map(([path, data]) => ({ path, data, version }));
   return { changes, result: { version, results } };

@@ -25,6 +25,7 @@ import {
 } from './paged-read.ts';
 import { MAX_PAGE } from './query-plan.ts';
 import type { OutsideKind } from '../rules/outside-records.ts';
+import { historyRelated, historyWrites } from '../history/history-writer.ts';
 
 /** Most documents in one batch get. */
 export const MAX_BATCH_GET = 500;
@@ -234,7 +235,11 @@ export class DocumentDatabase {
       authorizeWrite(w, before) {
         authorizeWrite(caller, w, before);
       },
-      related: relatedPaths,
+      related(w) {
+        return [...relatedPaths(w), ...historyRelated(w)];
+      },
+      // History entries land in the same commit as the change they record.
+      follow: historyWrites,
       check(c) {
         const after = checkWrite(caller, c);
         meter?.add(c.write.path, c.before, after, after === c.after ? c.afterSize : undefined);

@@ -63,6 +63,19 @@ export interface CommitOptions {
   authorizeWrite?: (write: Write, before: DocData | null) => void;
   /** Further documents the checks of a write need to see; read in the same transaction. */
   related?: (write: Write) => string[];
+  /**
+   * Writes that follow from the commit's changes, stored in the same transaction: given each touched
+   * path's stored and final data, once every write is applied. They may only touch documents named by
+   * `related` or new documents under generated ids.
+   */
+  follow?: (changes: TouchedDoc[], ctx: { now: Timestamp; lookup(path: string): DocData | null }) => Write[];
+}
+
+/** A document a commit touched: its stored data and its data once the commit's writes are applied. */
+export interface TouchedDoc {
+  path: string;
+  before: DocData | null;
+  after: DocData | null;
 }
 
 export type CommitResult = CommitResultWire;
