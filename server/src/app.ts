@@ -22,6 +22,7 @@ import { historySweep } from './history/history-sweep.ts';
 import { registerTelemetry } from './telemetry/telemetry-module.ts';
 import { deviceConnectOrigins, registerClientConfig } from './http/client-config.ts';
 import { registerDevices } from './devices/devices-module.ts';
+import { registerApiRoutes } from './api/api-routes.ts';
 import { registerSearch, type SearchModule } from './search/search-module.ts';
 
 /** What server modules share: the trusted database handle and the token service. */
@@ -99,6 +100,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   registerTelemetry(app, db.internal, tokens, { limits, client: config.telemetry });
   registerClientConfig(app, config, search.clientConfig());
   registerDevices(app, db.internal, { config, limits });
+  registerApiRoutes(app, db, { limits });
   const ws = await registerWebSocket(app, { db, hub, verifier: tokens });
   sessionClosers.push(() => ws.close());
   const poll = registerLongPoll(app, { db, hub, verifier: tokens });

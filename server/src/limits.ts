@@ -49,6 +49,9 @@ export interface Limits {
   /** Device readings posted from one address, and under one logging id (a Tilt bridge posts every colour under one). */
   deviceAddress: Rate;
   deviceId: Rate;
+  /** Requests to the external data API with one API key, and from one address. */
+  apiKey: Rate;
+  apiAddress: Rate;
 }
 
 const MIN = 60_000;
@@ -80,6 +83,8 @@ export const DEFAULT_LIMITS: Limits = {
   telemetryRetentionMs: 30 * DAY,
   deviceAddress: { max: 120, windowMs: MIN },
   deviceId: { max: 120, windowMs: HOUR },
+  apiKey: { max: 120, windowMs: MIN },
+  apiAddress: { max: 300, windowMs: MIN },
 };
 
 const RATE_VARS: Array<[keyof Limits, string]> = [
@@ -94,6 +99,8 @@ const RATE_VARS: Array<[keyof Limits, string]> = [
   ['telemetryAddress', 'VORTAMO_LIMIT_TELEMETRY_ADDRESS'],
   ['deviceAddress', 'VORTAMO_LIMIT_DEVICE_ADDRESS'],
   ['deviceId', 'VORTAMO_LIMIT_DEVICE_ID'],
+  ['apiKey', 'VORTAMO_LIMIT_API_KEY'],
+  ['apiAddress', 'VORTAMO_LIMIT_API_ADDRESS'],
 ];
 const SIZE_RATE_VARS: Array<[keyof Limits, string]> = [
   ['telemetryUserBytes', 'VORTAMO_LIMIT_TELEMETRY_USER_BYTES'],

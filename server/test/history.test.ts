@@ -128,9 +128,11 @@ describe.each(engineCases.filter((c) => !c.skip))('change history on $name', (ec
     expect(await write(other, entry.path)).toBe('permission-denied');
     expect(await codeOf(db.get(callerFor(other), [entry.path]))).toBe('permission-denied');
     expect(await codeOf(as(other).history())).toBe('ok');
-    expect(await codeOf(db.query(callerFor(other), { collection: `users/${uid}/history`, where: [], orderBy: [], limit: 5 }))).toBe(
-      'permission-denied',
-    );
+    expect(
+      await codeOf(
+        db.query(callerFor(other), { collection: `users/${uid}/history`, where: [], orderBy: [], limit: 5 }),
+      ),
+    ).toBe('permission-denied');
     // The server's own records behind the history are out of reach too.
     expect(await codeOf(db.get(callerFor(uid), [`__history_due/${uid}`]))).toBe('permission-denied');
   });

@@ -36,7 +36,11 @@ export function historySweep(db: InternalDb): Sweep {
           more = true;
           continue;
         }
-        const [left] = await db.query({ collection: history, orderBy: [{ field: 'time', direction: 'asc' }], limit: 1 });
+        const [left] = await db.query({
+          collection: history,
+          orderBy: [{ field: 'time', direction: 'asc' }],
+          limit: 1,
+        });
         await db.set(d.path, { uid, oldest: millisOf(left?.data?.time) ?? now });
       }
       return more ? limit : due.length;

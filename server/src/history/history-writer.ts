@@ -71,7 +71,13 @@ function fits(data: DocData): boolean {
  * The entry to store, or null when it cannot be stored. An entry past the document limits keeps the
  * state a revert most needs (the one before an update or deletion, the one after a creation).
  */
-function entryData(action: HistoryAction, type: HistoryType, now: Timestamp, before: DocData | null, after: DocData | null): DocData | null {
+function entryData(
+  action: HistoryAction,
+  type: HistoryType,
+  now: Timestamp,
+  before: DocData | null,
+  after: DocData | null,
+): DocData | null {
   const full: DocData = { time: now, action, type };
   if (before) full.before = before;
   if (after) full.after = after;
