@@ -10,11 +10,16 @@ export const OWN_SUBMISSIONS_LIMIT = 100;
 export const GLOBAL_SUBMISSIONS_LIMIT = 500;
 export const HISTORY_LIMIT = 250;
 
+const asDate = (v: number | Date): Date => (typeof v === 'number' ? new Date(v) : v);
+
 /** One change recorded by the back end: the record before and after it. */
 export interface HistoryEntry {
   _id?: string;
+  /** "create", "update" or "delete". */
+  action?: string;
   type?: string;
-  time?: number | Date;
+  /** The server time of the change. */
+  time?: number | Date | { toMillis(): number };
   before?: DocumentStamp;
   after?: DocumentStamp;
 }
@@ -105,7 +110,12 @@ export class OtherDocumentsArea {
     if (!base) return EMPTY;
     return this.core.untilStop(
       this.core.fs.colWithIds$<HistoryEntry>(base, (c) =>
-        c.where('time', '>=', from).where('time', '<=', to).orderBy('time', 'desc').limit(HISTORY_LIMIT),
+        // `time` is a server timestamp: milliseconds compare with it as a date.
+        c
+          .where('time', '>=', asDate(from))
+          .where('time', '<=', asDate(to))
+          .orderBy('time', 'desc')
+          .limit(HISTORY_LIMIT),
       ),
     );
   }

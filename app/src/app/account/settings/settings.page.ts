@@ -33,6 +33,7 @@ import {
   cube,
   flash,
   flask,
+  key,
   language,
   leaf,
   list,
@@ -77,6 +78,7 @@ const SETTINGS_ICONS = {
   cube,
   flash,
   flask,
+  key,
   language,
   leaf,
   list,
@@ -93,6 +95,7 @@ const SETTINGS_ICONS = {
 };
 
 export const MEDIUM_MODAL = 'vt-medium-modal';
+export const BIG_THIN_MODAL = 'vt-big-thin-modal';
 export const DATA_UPDATER_URL = 'tabs/data-updater';
 
 /** The user's options: General, Units, Date & Time, Recipe Designer, Batch Setup and Data. */
@@ -176,6 +179,20 @@ export class SettingsPage extends ShownPage implements OnDestroy {
 
   async recipeFinalGravitySlopeModal(): Promise<void> {
     const modal = await this.wrap.modalCreate(FinalGravitySlopeConfigModal, {}, { cssClass: MEDIUM_MODAL });
+    await modal.present();
+  }
+
+  /** The API key modal, loaded on first use. */
+  async apiKeysConfigModal(): Promise<void> {
+    const { ApiKeysModal } = await import('./api-keys/api-keys.modal');
+    const modal = await this.wrap.modalCreate(ApiKeysModal, {}, { cssClass: MEDIUM_MODAL });
+    await modal.present();
+  }
+
+  /** The change history, loaded on first use. */
+  async viewChanges(): Promise<void> {
+    const { HistoryViewModal } = await import('./history/history-view.modal');
+    const modal = await this.wrap.modalCreate(HistoryViewModal, {}, { cssClass: BIG_THIN_MODAL });
     await modal.present();
   }
 
