@@ -51,6 +51,11 @@ export class HistoryViewModal implements OnInit, OnDestroy {
     return `${this.translate.instant(`REVERT TO ${side}`)}\u00a0${this.translate.instant(initialCapital(item.action)).toUpperCase()}`;
   }
 
+  /** The name and batch number the entry's earlier state had. */
+  beforeOf(item: HistoryItem): { name?: unknown; batchNo?: unknown } {
+    return (item.before ?? {}) as { name?: unknown; batchNo?: unknown };
+  }
+
   close(): Promise<boolean> {
     return this.modalCtrl.dismiss();
   }
