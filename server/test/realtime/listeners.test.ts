@@ -86,16 +86,16 @@ describe('listeners over WebSocket', () => {
     const a = await session(alice);
     const w = await session(alice);
     await h.server.services.internalDb.commit(
-      [1, 2, 3].map((n) => ({ op: 'set', path: `users/alice/history/e${n}`, data: { time: n } })),
+      [1, 2, 3].map((n) => ({ op: 'set', path: `users/alice/events/e${n}`, data: { time: n } })),
     );
     const query = encodeQuery(
-      validateQuery({ collection: 'users/alice/history', orderBy: [{ field: 'time', direction: 'desc' }], limit: 2 }),
+      validateQuery({ collection: 'users/alice/events', orderBy: [{ field: 'time', direction: 'desc' }], limit: 2 }),
     );
     a.send({ type: 'listen', id: 'top', target: { query } });
     expect(names(await a.next(of('snapshot', 'top')))).toEqual(['e3', 'e2']);
-    await h.server.services.internalDb.delete('users/alice/history/e3');
+    await h.server.services.internalDb.delete('users/alice/events/e3');
     const s = (await a.next(of('snapshot', 'top'))) as Snap;
-    expect([names(s), s.removed.map((r) => r.path)]).toEqual([['e1'], ['users/alice/history/e3']]);
+    expect([names(s), s.removed.map((r) => r.path)]).toEqual([['e1'], ['users/alice/events/e3']]);
     a.close();
     w.close();
   });

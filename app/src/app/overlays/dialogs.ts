@@ -57,3 +57,13 @@ export async function askDeleted(
 
 /** How long a notice (a merge of a change made elsewhere) stays. */
 export const NOTICE_TOAST_MS = 6000;
+
+/** Presents an alert and resolves with how it was closed: the button's role and the inputs' values. */
+export async function alertAnswer(
+  overlays: Pick<OverlayService, 'alertCreate'>,
+  options: Parameters<OverlayService['alertCreate']>[0],
+): Promise<{ role?: string; data?: unknown }> {
+  const alert = await overlays.alertCreate(options);
+  await alert.present();
+  return alert.onDidDismiss();
+}

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonLabel, IonList, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -6,6 +7,7 @@ import { copyOutline, key, trash } from 'ionicons/icons';
 import { logPageView } from '../../../core/logging';
 import { CloudFunctionsService } from '../../../data/cloud-functions.service';
 import { DataService } from '../../../data/data.service';
+import { alertAnswer } from '../../../overlays/dialogs';
 import { OverlayService } from '../../../overlays/overlay.service';
 import { PageLoader } from '../../../overlays/page-loader';
 import { ToastService } from '../../../overlays/toast.service';
@@ -22,7 +24,19 @@ export const API_DOCS_PATH = '/api';
 /** `vt-api-keys`: the user's key for the external data API, made with chosen scopes and shown once. */
 @Component({
   selector: 'vt-api-keys',
-  imports: [ModalHeader, Spinner, TranslatePipe, IonContent, IonList, IonItem, IonLabel, IonInput, IonButton, IonIcon],
+  imports: [
+    NgTemplateOutlet,
+    ModalHeader,
+    Spinner,
+    TranslatePipe,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonButton,
+    IonIcon,
+  ],
   templateUrl: './api-keys.modal.html',
   styleUrl: './api-keys.modal.scss',
 })
@@ -76,11 +90,7 @@ export class ApiKeysModal implements OnInit, OnDestroy {
 
   private ports(): ApiKeysPorts {
     const t = (k: string) => this.translate.instant(k) as string;
-    const alert = async (options: Parameters<OverlayService['alertCreate']>[0]) => {
-      const a = await this.overlays.alertCreate(options);
-      await a.present();
-      return a.onDidDismiss();
-    };
+    const alert = (options: Parameters<OverlayService['alertCreate']>[0]) => alertAnswer(this.overlays, options);
     return {
       getAPIKeys: () => this.ds.getAPIKeys<ApiKeyRecord>(),
       clGenAPIKey: (payload) => this.bs.clGenAPIKey(payload),

@@ -7,6 +7,7 @@ import { FormatterPipe } from '../../../calc/angular/formatter.pipe';
 import { newId } from '../../../core/ids';
 import { logPageView } from '../../../core/logging';
 import { DataService } from '../../../data/data.service';
+import { alertAnswer } from '../../../overlays/dialogs';
 import { OverlayService } from '../../../overlays/overlay.service';
 import { PageLoader } from '../../../overlays/page-loader';
 import { CustomDatetime } from '../../../widgets/custom-datetime/custom-datetime';
@@ -62,11 +63,7 @@ export class HistoryViewModal implements OnInit, OnDestroy {
 
   private ports(): HistoryViewPorts {
     const t = (key: string) => this.translate.instant(key) as string;
-    const alert = async (options: Parameters<OverlayService['alertCreate']>[0]) => {
-      const a = await this.overlays.alertCreate(options);
-      await a.present();
-      return a.onDidDismiss();
-    };
+    const alert = (options: Parameters<OverlayService['alertCreate']>[0]) => alertAnswer(this.overlays, options);
     return {
       getHistoryWhere: (from, to) => this.ds.getHistoryWhere(from, to),
       restoreHistory: (entry, which) => this.ds.restoreHistory(entry, which),
