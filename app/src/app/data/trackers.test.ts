@@ -176,6 +176,30 @@ describe('history, submissions and device data', () => {
     expect(await a.onServer(`users/${uid}/recipes/r7`)).toEqual({ _id: 'r7', name: 'New' });
   });
 
+  it('the history of a day, as the server records it: the 250 newest of 300 changes, newest first', async () => {
+    const uid = `u${testId()}`;
+    const a = device(uid);
+    for (let i = 0; i < 300; i += 50) {
+      await Promise.all(
+        Array.from({ length: 50 }, (_, j) =>
+          a.store.setMergeOnline(`users/${uid}/batches/b${i + j}`, {
+            _id: `b${i + j}`,
+            name: `Batch ${i + j}`,
+          } as never),
+        ),
+      );
+    }
+    const start = new Date();
+    start.setHours(0, 0, 0, 0);
+    const day = (from: number) => firstValueFrom(a.ds.getHistoryWhere(from, from + 24 * 3600 * 1000 - 1));
+    const today = await day(start.getTime());
+    expect(today).toHaveLength(250);
+    const times = today.map((e) => (e.time as { toMillis(): number }).toMillis());
+    expect(times).toEqual([...times].sort((x, y) => y - x));
+    expect(today.every((e) => e.action === 'create' && e.type === 'batch')).toBe(true);
+    expect(await day(start.getTime() - 24 * 3600 * 1000)).toEqual([]);
+  });
+
   it('a submission is filed under the signed-in user even when the record names another', async () => {
     const uid = `u${testId()}`;
     const a = device(uid);
