@@ -13,7 +13,9 @@ import { FakeSettings } from '../../shell/shell-fakes.testing';
 import { DEFAULT_DEPLOYMENT_HOSTS, PAGE_HOST } from '../../shell/start-up/client-app-hosts';
 import { StatusService } from '../../shell/status/status.service';
 import { LANGUAGE_SPINNER_MS } from './settings-page-core';
-import { DATA_UPDATER_URL, MEDIUM_MODAL, SettingsPage } from './settings.page';
+import { BIG_THIN_MODAL, DATA_UPDATER_URL, MEDIUM_MODAL, SettingsPage } from './settings.page';
+import { ApiKeysModal } from './api-keys/api-keys.modal';
+import { HistoryViewModal } from './history/history-view.modal';
 
 class PageSettings extends FakeSettings {
   readonly settingsHasBeenSet$ = new BehaviorSubject<boolean>(false);
@@ -198,6 +200,16 @@ describe('selects and actions', () => {
     $(el, 'configure-measured-values')!.click();
     await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
     expect(overlays.modalCreate).toHaveBeenCalledWith(ExtraMeasuredValuesConfigModal, {}, { cssClass: MEDIUM_MODAL });
+  });
+
+  it.each([
+    ['"Generate" under API', 'api-keys', () => ApiKeysModal, MEDIUM_MODAL],
+    ['"History" under Data', 'view-history', () => HistoryViewModal, BIG_THIN_MODAL],
+  ])('%s opens its modal, loaded on first use', async (_row, testId, component, cssClass) => {
+    const el = loaded();
+    $(el, testId)!.click();
+    await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+    expect(overlays.modalCreate).toHaveBeenCalledWith(component(), {}, { cssClass });
   });
 
   it('"Manage" navigates forward to the data updater', () => {
