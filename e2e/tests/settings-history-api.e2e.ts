@@ -1,6 +1,6 @@
 // The settings page's API key and change history as a new user meets them: a key made with one scope, copied and
 // used to list the user's recipes, then deleted and refused; a renamed batch put back from the history while the
-// batch page is open in a second tab, which shows the old name.
+// batch page is open in a second tab, which shows the old name, and then renamed through the API, which it shows too.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { brewPale } from '../batch-steps';
 import { closeVerificationAlert, newUser, openFromMenu } from '../new-user';
@@ -108,4 +108,22 @@ test('an API key lists the recipes until it is deleted; the history puts a renam
   // The open batch page takes the restored state.
   await batchTab.bringToFront();
   await expect(name).toHaveValue(oldName, { timeout: 15_000 });
+
+  // A key that may edit batches renames it through the API; the open page takes that too.
+  await page.bringToFront();
+  await history.getByTestId('history-close').click();
+  await page.getByTestId('api-keys').click();
+  await keys.getByTestId('api-generate-key').click({ timeout: 10_000 });
+  await scopes.getByRole('checkbox', { name: 'Edit Batches' }).click();
+  await scopes.getByRole('button', { name: 'Generate' }).click();
+  await alertWith(page, 'Generate Key?').getByRole('button', { name: 'Yes' }).click();
+  await expect(keyField).toHaveValue(/^vt_/, { timeout: 15_000 });
+  const editKey = { 'x-vortamo-uid': uid, 'x-vortamo-api-key': await keyField.inputValue() };
+  const patched = await page.request.patch(`/api/v1/batches/${batchId}`, {
+    headers: editKey,
+    data: { name: 'From the API' },
+  });
+  expect(patched.status()).toBe(200);
+  await batchTab.bringToFront();
+  await expect(name).toHaveValue('From the API', { timeout: 15_000 });
 });

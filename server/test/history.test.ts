@@ -5,7 +5,9 @@ import { DocumentDatabase } from '../src/db/database.ts';
 import { Sweeper } from '../src/db/sweeps.ts';
 import { historySweep } from '../src/history/history-sweep.ts';
 import { HISTORY_JOIN_MS } from '../src/history/history-writer.ts';
-import { callerFor, codeOf, engineCases, engineOpener, uniq } from './db/engines.ts';
+import { PostgresEngine } from '../src/db/postgres/postgres-engine.ts';
+import { freshPostgresDatabase } from '../../sdk/test/helpers/real-server-db.ts';
+import { callerFor, codeOf, engineCases, engineOpener, testIndexes, uniq } from './db/engines.ts';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -157,5 +159,37 @@ describe.each(engineCases.filter((c) => !c.skip))('change history on $name', (ec
     // Two days on, the 89-day entry is past the keeping time as well.
     await new Sweeper([historySweep(db.internal)], { now: () => now + 2 * DAY }).runOnce();
     expect(await as(uid).history()).toEqual([]);
+  });
+});
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)('change history with two app servers on one database', () => {
+  it('updates from both join one entry whose last state is the stored one', async () => {
+    const pg = await freshPostgresDatabase();
+    const engines = [
+      await PostgresEngine.open(pg.url, { indexes: testIndexes }),
+      await PostgresEngine.open(pg.url, { indexes: testIndexes }),
+    ];
+    try {
+      const [a, b] = engines.map((e) => new DocumentDatabase(e));
+      const uid = uniq();
+      const p = `users/${uid}/batches/b1`;
+      await a.commit(callerFor(uid), [{ op: 'set', path: p, data: { name: 'start', n: 0 } }]);
+      await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          (i % 2 ? a : b).commit(callerFor(uid), [
+            { op: 'set', path: p, data: { name: `n${i}`, n: i + 1 }, merge: true },
+          ]),
+        ),
+      );
+      const stored = (await a.internal.get(p)).data;
+      const entries = (await b.internal.query({ collection: `users/${uid}/history` })).map((d) => d.data!);
+      expect(entries.map((e) => e.action).sort()).toEqual(['create', 'update']);
+      const update = entries.find((e) => e.action === 'update')!;
+      expect(update.before).toEqual({ name: 'start', n: 0 });
+      expect(update.after).toEqual(stored);
+    } finally {
+      for (const e of engines) await e.close();
+      await pg.drop();
+    }
   });
 });
