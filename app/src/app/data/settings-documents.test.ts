@@ -173,12 +173,26 @@ describe('settings documents', () => {
 
   it('smartpid: keeps a plain password out of the record and reports it', () => {
     const { record, effects, streams } = arrive('smartpid', { enabled: true, username: 'brewer', password: 'hunter2' });
-    expect(record.smartPid).toEqual({ enabled: true, username: 'brewer', devices: [] });
+    expect(record.smartPid).toEqual({ enabled: true, username: 'brewer', active: true, devices: [] });
     expect(JSON.stringify(record)).not.toContain('hunter2');
     expect(effects.legacyPassword).toBe('hunter2');
     expect(streams).toEqual({ smartPidIsSet: record.smartPid, monitorSettingsIsSet: 'record' });
     expect(arrive('smartpid', { enabled: false }).effects.legacyPassword).toBeUndefined();
     expect(arrive('smartpid', undefined).effects.emissions).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, unknown[]]>([
+    ['without active or devices', { enabled: true }, []],
+    ['with active false', { enabled: true, active: false, devices: [{ serial: 'a' }] }, [{ serial: 'a' }]],
+    ['with devices that are no list', { enabled: true, active: true, devices: 'd1' }, []],
+    ['with entries that are no records', { enabled: false, devices: [null, 3, { serial: 'b' }] }, [{ serial: 'b' }]],
+  ])('smartpid %s reads as active with a list of devices', (_name, data, devices) => {
+    const { record } = arrive('smartpid', data);
+    expect(record.smartPid).toEqual({ ...data, active: true, devices });
+  });
+
+  it('smartpid: no document leaves the integration off', () => {
+    expect(arrive('smartpid', undefined).record.smartPid).toEqual({ enabled: false });
   });
 
   it('a missing document changes no field', () => {

@@ -263,7 +263,12 @@ export const SETTINGS_DOCUMENTS: readonly SettingsDocumentSpec[] = [
     apply(record, data) {
       if (!data) return none;
       const { password, ...rest } = data;
-      record.smartPid = { ...rest, devices: rest['devices'] ?? [] } as SmartPidSettings;
+      const devices: unknown = rest['devices'];
+      record.smartPid = {
+        ...rest,
+        active: true,
+        devices: Array.isArray(devices) ? devices.filter((d) => !!d && typeof d === 'object') : [],
+      } as SmartPidSettings;
       return {
         emissions: [
           { stream: 'smartPidIsSet', value: record.smartPid },

@@ -142,14 +142,42 @@ export interface OrderRecipesMetaEntry {
 /** Sort property to the collapse state of each group of the recipes list. */
 export type OrderRecipesMeta = Record<string, OrderRecipesMetaEntry[]>;
 
+/** One channel of a SmartPID controller: "mash" and "HLT" in homebrewing mode, "CH1" and "CH2" as thermostat. */
+export interface SmartPidChannel {
+  id: string;
+  enabled: boolean;
+  /** At most 16 characters. */
+  name: string;
+}
+
+export type SmartPidMode = 'homebrewing' | 'thermostat';
+
+/** One SmartPID controller of the user. */
+export interface SmartPidDevice {
+  /** False while a new entry is being added. */
+  saved: boolean;
+  /** 14 hexadecimal digits as typed. */
+  serial: string;
+  /** Derived from `serial`; the controller's address in the broker's topics; "" while the serial gives none. */
+  deviceId: string;
+  mode: SmartPidMode;
+  /** At most 30 characters. */
+  name: string;
+  /** Channel 1 and channel 2, in that order. */
+  channels: SmartPidChannel[];
+  hidden?: boolean;
+}
+
 /**
  * The controller account. The password never lives here: it goes to protected storage
  * (see `SmartPidPasswordStore`), and a plain password of an older document is dropped on arrival.
  */
 export interface SmartPidSettings {
   enabled: boolean;
-  devices?: unknown[];
+  devices?: SmartPidDevice[];
   username?: string;
+  /** Read as true whatever the document holds; the app never writes it. */
+  active?: boolean;
   [field: string]: unknown;
 }
 

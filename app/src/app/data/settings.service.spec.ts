@@ -561,7 +561,7 @@ describe('SettingsService', () => {
       await flush();
       expect(passwordStore.storePassword).toHaveBeenCalledWith('hunter2');
       expect(store.data(doc('smartpid'))).toEqual({ enabled: true, username: 'brewer' });
-      expect(service.settings.smartPid).toEqual({ enabled: true, username: 'brewer', devices: [] });
+      expect(service.settings.smartPid).toEqual({ enabled: true, username: 'brewer', active: true, devices: [] });
     });
 
     it('keeps a change made while the password was being stored', async () => {
@@ -597,6 +597,29 @@ describe('SettingsService', () => {
       await service.setSmartPID({ username: 'brewer', password: 's3cret' });
       expect(passwordStore.storePassword).toHaveBeenCalledWith('s3cret');
       expect(store.data(doc('smartpid'))).toEqual({ username: 'brewer' });
+    });
+
+    it('a stored password alone makes the record emit once more; a refused one emits nothing', async () => {
+      const passwordStore = { storePassword: vi.fn(() => Promise.resolve()) };
+      const { service, store } = setup({ passwordStore });
+      store.put(doc('smartpid'), { enabled: true, username: 'brewer' });
+      service.initData(USER);
+      vi.advanceTimersByTime(32);
+      const seen: unknown[] = [];
+      const sub = service.smartPidIsSet.subscribe((value) => seen.push(value));
+      expect(seen).toHaveLength(1);
+
+      await service.setSmartPID({ password: 's3cret' });
+      vi.advanceTimersByTime(32);
+      expect(seen).toHaveLength(2);
+      expect(seen[1]).toEqual({ enabled: true, username: 'brewer', active: true, devices: [] });
+      expect(store.data(doc('smartpid'))).toEqual({ enabled: true, username: 'brewer' });
+
+      passwordStore.storePassword.mockRejectedValueOnce(new Error('unavailable'));
+      await expect(service.setSmartPID({ password: 'other' })).rejects.toThrow('unavailable');
+      vi.advanceTimersByTime(32);
+      expect(seen).toHaveLength(2);
+      sub.unsubscribe();
     });
 
     it('setSmartPID with a password and no protected storage rejects and writes nothing', async () => {

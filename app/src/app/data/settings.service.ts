@@ -238,13 +238,15 @@ export class SettingsService extends SettingsWrites implements OnDestroy {
 
   /**
    * Stores controller account fields. A password goes to protected storage and never into the document;
-   * the promise rejects when it cannot be stored there, and then nothing is written.
+   * the promise rejects when it cannot be stored there, and then nothing is written. A stored password counts
+   * as a change of the record: `smartPidIsSet` emits, so the link starts again with it.
    */
   async setSmartPID(fields: Partial<SmartPidSettings> & { password?: string }): Promise<void> {
     const { password, ...rest } = fields;
     if (password !== undefined) {
       if (!this.passwordStore) throw new Error('The SmartPID password cannot be stored on this installation');
       await this.passwordStore.storePassword(password);
+      this.smartPidIsSet.next(this.settings.smartPid);
     }
     if (Object.keys(rest).length > 0) await this.write('smartpid', rest);
   }
