@@ -39,6 +39,10 @@ export interface DeploymentSettings {
   ownHosts: string[];
   /** The SmartPID broker, a host name with an optional port. */
   smartPidMqtt: string | null;
+  /** The controller maker's seven bytes that SmartPID device ids are made with: 14 lower-case hex digits. */
+  smartPidIdTable: string | null;
+  /** The order of the seven bytes in a SmartPID device id: the digits 1 to 7, each once. */
+  smartPidIdOrder: string | null;
   /** The keg maker's cloud, a host name with an optional port. */
   kegCloudHost: string | null;
   kegSupportEmail: string | null;
@@ -73,6 +77,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       logUrl: parseLogUrl(env.VORTAMO_LOG_URL),
       ownHosts: hostList(env.VORTAMO_OWN_HOSTS),
       smartPidMqtt: parseHost('VORTAMO_SMARTPID_MQTT', env.VORTAMO_SMARTPID_MQTT),
+      ...smartPidIdKey(env.VORTAMO_SMARTPID_ID_TABLE, env.VORTAMO_SMARTPID_ID_ORDER),
       kegCloudHost: parseHost('VORTAMO_KEG_CLOUD_HOST', env.VORTAMO_KEG_CLOUD_HOST),
       kegSupportEmail: parseEmail('VORTAMO_KEG_SUPPORT_EMAIL', env.VORTAMO_KEG_SUPPORT_EMAIL),
       docsUrl: parseWebUrl('VORTAMO_DOCS_URL', env.VORTAMO_DOCS_URL),
@@ -136,6 +141,32 @@ export function parseLogUrl(raw: string | undefined): string | null {
     throw new Error(`VORTAMO_LOG_URL must be a plain http:// address without a query, got "${raw}"`);
   }
   return raw.replace(/\/+$/, '');
+}
+
+/**
+ * The table and order SmartPID device ids are made with; blanks between the digits are dropped. Both or
+ * neither: one alone could make no id either.
+ */
+function smartPidIdKey(
+  rawTable: string | undefined,
+  rawOrder: string | undefined,
+): Pick<DeploymentSettings, 'smartPidIdTable' | 'smartPidIdOrder'> {
+  const table = (rawTable ?? '').replace(/\s+/g, '').toLowerCase();
+  const order = (rawOrder ?? '').replace(/\s+/g, '');
+  if (table && !/^[0-9a-f]{14}$/.test(table)) {
+    throw new Error(`VORTAMO_SMARTPID_ID_TABLE must be 14 hexadecimal digits (seven bytes), got "${rawTable}"`);
+  }
+  if (order && !(/^[1-7]{7}$/.test(order) && new Set(order).size === 7)) {
+    throw new Error(
+      `VORTAMO_SMARTPID_ID_ORDER must be the digits 1 to 7, each once (such as 1234567), got "${rawOrder}"`,
+    );
+  }
+  if (!table !== !order) {
+    const missing = table ? 'VORTAMO_SMARTPID_ID_ORDER' : 'VORTAMO_SMARTPID_ID_TABLE';
+    const given = table ? 'VORTAMO_SMARTPID_ID_TABLE' : 'VORTAMO_SMARTPID_ID_ORDER';
+    throw new Error(`${missing} must be set together with ${given}`);
+  }
+  return { smartPidIdTable: table || null, smartPidIdOrder: order || null };
 }
 
 /** A host name with an optional port, as an origin's host part. */

@@ -17,6 +17,8 @@ describe('deployment settings', () => {
       logUrl: null,
       ownHosts: [],
       smartPidMqtt: null,
+      smartPidIdTable: null,
+      smartPidIdOrder: null,
       kegCloudHost: null,
       kegSupportEmail: null,
       docsUrl: null,
@@ -30,6 +32,8 @@ describe('deployment settings', () => {
       VORTAMO_LOG_URL: 'http://log.example.test:8081/v1/',
       VORTAMO_OWN_HOSTS: 'Brew.Example.test, ,brew.example.test,vortamo',
       VORTAMO_SMARTPID_MQTT: 'Broker.Example.test',
+      VORTAMO_SMARTPID_ID_TABLE: '0A 1b 2C 3d 4E 5f 60',
+      VORTAMO_SMARTPID_ID_ORDER: '7654321',
       VORTAMO_KEG_CLOUD_HOST: 'keg.example.test:9443',
       VORTAMO_KEG_SUPPORT_EMAIL: 'help@keg.example.test',
       VORTAMO_DOCS_URL: 'https://docs.example.test/',
@@ -40,6 +44,8 @@ describe('deployment settings', () => {
       logUrl: 'http://log.example.test:8081/v1',
       ownHosts: ['brew.example.test', 'vortamo'],
       smartPidMqtt: 'broker.example.test',
+      smartPidIdTable: '0a1b2c3d4e5f60',
+      smartPidIdOrder: '7654321',
       kegCloudHost: 'keg.example.test:9443',
       kegSupportEmail: 'help@keg.example.test',
       docsUrl: 'https://docs.example.test',
@@ -57,6 +63,10 @@ describe('deployment settings', () => {
     ['VORTAMO_SMARTPID_MQTT', 'wss://broker.test:8083'],
     ['VORTAMO_SMARTPID_MQTT', "broker.test; script-src 'unsafe-inline'"],
     ['VORTAMO_SMARTPID_MQTT', 'broker.test:99999'],
+    ['VORTAMO_SMARTPID_ID_TABLE', '000000000000'],
+    ['VORTAMO_SMARTPID_ID_TABLE', '0000000000000g'],
+    ['VORTAMO_SMARTPID_ID_ORDER', '1123456'],
+    ['VORTAMO_SMARTPID_ID_ORDER', '12345678'],
     ['VORTAMO_KEG_CLOUD_HOST', 'keg.test/path'],
     ['VORTAMO_KEG_SUPPORT_EMAIL', 'nobody'],
     ['VORTAMO_DOCS_URL', 'javascript:alert(1)'],
@@ -64,6 +74,13 @@ describe('deployment settings', () => {
     ['VORTAMO_WEBSITE_HOST', 'https://www.example.test/'],
   ])('refuse %s=%s, naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    ['VORTAMO_SMARTPID_ID_TABLE', '00000000000000', 'VORTAMO_SMARTPID_ID_ORDER'],
+    ['VORTAMO_SMARTPID_ID_ORDER', '1234567', 'VORTAMO_SMARTPID_ID_TABLE'],
+  ])('refuse %s alone, naming the missing one', (name, value, missing) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(`${missing} must be set together with ${name}`);
   });
 });
 
@@ -108,14 +125,19 @@ describe('GET /v1/client-config', () => {
       VORTAMO_KEG_CLOUD_HOST: 'keg.example.test',
       VORTAMO_SMARTPID_MQTT: 'broker.example.test',
       VORTAMO_KEG_SUPPORT_EMAIL: 'help@keg.example.test',
+      VORTAMO_SMARTPID_ID_TABLE: 'ffffffffffffff',
+      VORTAMO_SMARTPID_ID_ORDER: '1234567',
     });
     expect(set.csp).toContain(
       "connect-src 'self' data: blob: https://keg.example.test wss://broker.example.test:8083;",
     );
+    expect(unset.config).toMatchObject({ SmartPID_ID_TABLE: '', SmartPID_ID_ORDER: '' });
     expect(set.config).toMatchObject({
       SmartPID_MQTT: 'broker.example.test',
       kegCloudHost: 'keg.example.test',
       kegSupportEmail: 'help@keg.example.test',
+      SmartPID_ID_TABLE: 'ffffffffffffff',
+      SmartPID_ID_ORDER: '1234567',
     });
 
     const port = await server({ VORTAMO_SMARTPID_MQTT: 'broker.example.test:1884' });

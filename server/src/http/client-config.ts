@@ -13,6 +13,9 @@ export interface ClientConfigAnswer {
   /** Host names (lower case) a webhook URL must not contain. */
   ownHosts: string[];
   SmartPID_MQTT: string;
+  /** What SmartPID device ids are made with: 14 hex digits and the digits 1 to 7 in the id's order. */
+  SmartPID_ID_TABLE: string;
+  SmartPID_ID_ORDER: string;
   kegCloudHost: string;
   kegSupportEmail: string;
   docsUrl: string;
@@ -41,6 +44,8 @@ export function clientConfigAnswer(config: Config, search: SearchClientConfig | 
     baseUrl,
     ownHosts: [...new Set([...hostNames, ...d.ownHosts])],
     SmartPID_MQTT: d.smartPidMqtt ?? '',
+    SmartPID_ID_TABLE: d.smartPidIdTable ?? '',
+    SmartPID_ID_ORDER: d.smartPidIdOrder ?? '',
     kegCloudHost: d.kegCloudHost ?? '',
     kegSupportEmail: d.kegSupportEmail ?? '',
     docsUrl: d.docsUrl ?? '',

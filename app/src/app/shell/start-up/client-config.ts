@@ -12,6 +12,9 @@ export interface ClientConfig {
   ownHosts: string[];
   /** The SmartPID broker, "host" or "host:port". */
   SmartPID_MQTT: string;
+  /** What SmartPID device ids are made with: 14 hex digits, and the digits 1 to 7 in the id's order. */
+  SmartPID_ID_TABLE: string;
+  SmartPID_ID_ORDER: string;
   kegCloudHost: string;
   kegSupportEmail: string;
   docsUrl: string;
@@ -28,6 +31,8 @@ const TEXT_KEYS = [
   'logUrl',
   'baseUrl',
   'SmartPID_MQTT',
+  'SmartPID_ID_TABLE',
+  'SmartPID_ID_ORDER',
   'kegCloudHost',
   'kegSupportEmail',
   'docsUrl',
@@ -62,6 +67,8 @@ export function buildClientConfig(
     baseUrl: env.baseUrl,
     ownHosts: cleanHosts([hostName(env.logUrl), hostName(env.baseUrl)]),
     SmartPID_MQTT: env.SmartPID_MQTT,
+    SmartPID_ID_TABLE: '',
+    SmartPID_ID_ORDER: '',
     kegCloudHost: '',
     kegSupportEmail: '',
     docsUrl: hosts.docsUrl,
