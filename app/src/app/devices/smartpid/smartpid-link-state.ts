@@ -15,3 +15,7 @@ export const SMARTPID_LINK_STATE = new InjectionToken<SmartPidLinkState>('SmartP
   providedIn: 'root',
   factory: (): SmartPidLinkState => inject(SmartPidService).linkState,
 });
+
+/** `connectState` once the broker client reported a connection; 'offline' after it went offline. */
+export const LINK_CONNECTED = 'connected';
+export const LINK_OFFLINE = 'offline';
