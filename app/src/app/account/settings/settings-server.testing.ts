@@ -1,6 +1,6 @@
 // A signed-in user's settings service over the real store and server, for the settings page's tests.
 import '@angular/compiler';
-import { Injector } from '@angular/core';
+import { Injector, type StaticProvider } from '@angular/core';
 import { expect, vi } from 'vitest';
 import { DOC_STORE, type DocumentData } from '../../data/doc-store.port';
 import { dateLocale } from '../../data/locale-formats';
@@ -12,8 +12,12 @@ import { MemoryStorage, makeStore, testId } from '../../data/store.testing';
 type Clients = { makeSwitchable(uid: string): { db: Parameters<typeof makeStore>[0]; signIn(uid: string): void } };
 
 /** A new user signed in, with the settings loaded; `writesOf` lists the merge writes of one settings document. */
-export async function signedInSettings(clients: Clients, made: { destroy(): void }[]) {
-  const uid = `u${testId()}`;
+export async function signedInSettings(
+  clients: Clients,
+  made: { destroy(): void }[],
+  options: { uid?: string; providers?: StaticProvider[] } = {},
+) {
+  const uid = options.uid ?? `u${testId()}`;
   const client = clients.makeSwitchable(uid);
   const kit = makeStore(client.db);
   kit.store.bootFirestore();
@@ -25,6 +29,7 @@ export async function signedInSettings(clients: Clients, made: { destroy(): void
       { provide: SETTINGS_NAVIGATOR, useValue: { language: 'en-US', languages: ['en-US'] } },
       { provide: DATE_LOCALE, useValue: dateLocale },
       { provide: SettingsService, useClass: SettingsService, deps: [] },
+      ...(options.providers ?? []),
     ],
   });
   const service = injector.get(SettingsService);
