@@ -30,6 +30,12 @@ async function open(options: Options = {}) {
   const settings = {
     settings: { smartPid: options.record ?? { enabled: false } },
     setSmartPID: vi.fn(async (_fields: Record<string, unknown>) => undefined),
+    smartPidIsSet: new Subject<SmartPidSettings>(),
+  };
+  /** The document changed, here or on another device: the record is replaced. */
+  const replaceRecord = (record: SmartPidSettings) => {
+    settings.settings.smartPid = record;
+    settings.smartPidIsSet.next(record);
   };
   const passwords = { readPassword: vi.fn(async () => options.storedPassword ?? null) };
   const changed = new Subject<void>();
@@ -89,6 +95,7 @@ async function open(options: Options = {}) {
     writes,
     link,
     changed,
+    replaceRecord,
   };
 }
 
@@ -375,6 +382,26 @@ describe('vt-device-config', () => {
       await again.click('smartpid-device-save');
       expect(again.writes()).toEqual([{ devices: [expect.objectContaining({ name: 'Boil kettle', saved: true })] }]);
       expect(record.devices!.map((d) => d.name)).toEqual(['Boil kettle']);
+    });
+
+    it('follows a record replaced from another device; a form left open saves in place of its stored copy', async () => {
+      const m = await open({ record: withDevices(stored('Kettle')) });
+      await m.click('smartpid-device-row');
+      await m.input('smartpid-device-name', 'Mash kettle');
+
+      m.replaceRecord(withDevices(stored('Kettle'), { ...stored('Fridge', 'thermostat'), deviceId: 'ffffffffffffff' }));
+      m.fixture.detectChanges();
+      await m.click('smartpid-device-save');
+      expect(m.writes()).toEqual([
+        {
+          devices: [
+            expect.objectContaining({ name: 'Mash kettle', deviceId: ID }),
+            expect.objectContaining({ name: 'Fridge' }),
+          ],
+        },
+      ]);
+      const rows = m.el.querySelectorAll('[data-testid="smartpid-device-row"]');
+      expect([...rows].map((r) => r.textContent?.trim())).toEqual(['Mash kettle', 'Fridge']);
     });
 
     it('completes a stored entry that lacks its channels before showing it', async () => {

@@ -45,7 +45,9 @@ import {
   dropUnsaved,
   newSmartPidDevice,
   noChannelOn,
+  placeDevice,
   setDeviceMode,
+  takeDevice,
 } from './smartpid-devices';
 import { LINK_CONNECTED, SMARTPID_LINK_STATE } from './smartpid-link-state';
 
@@ -114,7 +116,10 @@ export class SmartPidConfigModal implements OnInit {
 
   constructor() {
     addIcons({ beerOutline, chevronForward, thermometerOutline });
-    this.link.changed.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(() => this.cdr.markForCheck());
+    const destroyRef = inject(DestroyRef);
+    this.link.changed.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => this.cdr.markForCheck());
+    // The record is replaced whenever the document changes, here or on another device.
+    this.settingsService.smartPidIsSet.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => this.cdr.markForCheck());
   }
 
   get username(): string {
@@ -237,6 +242,8 @@ export class SmartPidConfigModal implements OnInit {
 
   async setDevice(device: SmartPidDevice): Promise<void> {
     device.saved = true;
+    const devices = this.devices;
+    if (devices) placeDevice(devices, device);
     const written = this.writeDevices();
     this.cancelItem();
     await written;
@@ -244,6 +251,8 @@ export class SmartPidConfigModal implements OnInit {
 
   async removeItem(device: SmartPidDevice): Promise<void> {
     device.saved = false;
+    const devices = this.devices;
+    if (devices) takeDevice(devices, device);
     const wasOpen = this.device !== null;
     this.cancelItem();
     if (wasOpen) await this.writeDevices();

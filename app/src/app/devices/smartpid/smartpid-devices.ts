@@ -63,3 +63,26 @@ export function deviceSavable(device: SmartPidDevice): boolean {
 export function dropUnsaved(devices: SmartPidDevice[]): void {
   for (let k = devices.length - 1; k >= 0; k--) if (!devices[k]!.saved) devices.splice(k, 1);
 }
+
+/** The entry of `devices` that stands for `device`: itself, or the stored copy with its device id. */
+function placeOf(devices: SmartPidDevice[], device: SmartPidDevice): number {
+  const same = devices.indexOf(device);
+  if (same >= 0 || device.deviceId === '') return same;
+  return devices.findIndex((d) => d.deviceId === device.deviceId);
+}
+
+/**
+ * Puts the edited entry into the list, in place of its stored copy when the list was replaced from the
+ * database while it was open, else at the end.
+ */
+export function placeDevice(devices: SmartPidDevice[], device: SmartPidDevice): void {
+  const at = placeOf(devices, device);
+  if (at < 0) devices.push(device);
+  else devices[at] = device;
+}
+
+/** Takes the entry, or its stored copy in a list replaced meanwhile, out of the list. */
+export function takeDevice(devices: SmartPidDevice[], device: SmartPidDevice): void {
+  const at = placeOf(devices, device);
+  if (at >= 0) devices.splice(at, 1);
+}
