@@ -105,6 +105,9 @@ async function startServer(
       // Every page of every test sends its telemetry from this address.
       VORTAMO_LIMIT_TELEMETRY_ADDRESS: '100000/10m',
       VORTAMO_LIMIT_TELEMETRY_ADDRESS_BYTES: '1G/10m',
+      // Test constants, not a maker's: SmartPID device ids are the serial's bytes reversed bit by bit.
+      VORTAMO_SMARTPID_ID_TABLE: '00000000000000',
+      VORTAMO_SMARTPID_ID_ORDER: '1234567',
     };
     try {
       return await startChild(name, ['src/main.ts'], env, /running at (http:\/\/\S+)/, children);

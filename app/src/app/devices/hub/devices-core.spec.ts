@@ -10,6 +10,7 @@ import type { DevicePropsDocument } from '../../models/device.model';
 import { OverlayService } from '../../overlays/overlay.service';
 import { FakeOverlays, FakeSettings } from '../../shell/shell-fakes.testing';
 import { defaultBatchDevices } from '../default-batch-devices';
+import { SmartPidConfigModal } from '../smartpid/smartpid-config-modal';
 import { DevicesCore } from './devices-core';
 import { PANEL_TIMERS } from './devices-panel';
 import { DevicesModal } from './devices-modal';
@@ -151,5 +152,29 @@ describe('vt-devices-core', () => {
     expect(record.iSpindel).toMatchObject({ enabled: false, items: [{ key: 'a' }] });
     // The modal worked on the copy it was given.
     expect(record).toBe(k.devices);
+  });
+
+  it.each([
+    ['on the Devices page with SmartPID on', true, true, 1],
+    ['on the Devices page with SmartPID off', true, false, 0],
+    ['in batch mode', false, true, 0],
+  ])('the SmartPID header %s: shown %s', async (_name, pageMode, on, count) => {
+    const k = await mount({ pageMode, batchId: pageMode ? undefined : 'b1' }, (s) => (s.smartPid.enabled = on));
+    expect(k.all('devices-smartpid')).toHaveLength(count);
+  });
+
+  it('"Configure" opens the SmartPID configuration as a medium modal on its account view', async () => {
+    const k = await mount({ pageMode: true }, (s) => (s.smartPid.enabled = true));
+    const header = k.all('devices-smartpid')[0];
+    expect(header.textContent).toContain('SmartPID');
+    expect(header.querySelector('img')!.getAttribute('src')).toBe('assets/smartpid.png');
+    header.querySelector<HTMLElement>('[data-testid="devices-smartpid-configure"]')!.click();
+    await vi.dynamicImportSettled();
+    await vi.waitFor(() => expect(k.overlays.modals).toHaveLength(1));
+    const opened = k.overlays.modals[0];
+    expect(opened.options.component).toBe(SmartPidConfigModal);
+    expect(opened.options.props).toEqual({});
+    expect(opened.options.options).toEqual({ cssClass: 'vt-medium-modal' });
+    expect(opened.presented).toBe(true);
   });
 });

@@ -1,8 +1,21 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonCheckbox, IonIcon, IonItem, IonList, IonThumbnail, IonToggle, ModalController } from '@ionic/angular';
+import {
+  IonButton,
+  IonCheckbox,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonThumbnail,
+  IonToggle,
+  ModalController,
+} from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { analytics, informationCircle, wifi } from 'ionicons/icons';
+import { analytics, informationCircle, settingsOutline, wifi } from 'ionicons/icons';
+import { SettingsService } from '../../data/settings.service';
+import { OverlayService } from '../../overlays/overlay.service';
+import { startDeviceConfigModal } from '../smartpid/smartpid-config-opener';
 import type { BatchDeviceEntry, BatchDevices, DeviceKind, LoggingDeviceKind } from '../../models/device.model';
 import { DeviceItemsList } from './device-items';
 import { deviceKind, type DeviceKindRow } from './device-kinds';
@@ -20,7 +33,18 @@ const TRANSLATED_LABELS: ReadonlySet<DeviceKind> = new Set(['stream']);
 @Component({
   selector: 'vt-devices-core',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonIcon, IonThumbnail, IonToggle, IonCheckbox, DeviceItemsList, TranslatePipe],
+  imports: [
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonButton,
+    IonThumbnail,
+    IonToggle,
+    IonCheckbox,
+    DeviceItemsList,
+    TranslatePipe,
+  ],
   templateUrl: './devices-core.html',
   styleUrl: './devices-core.scss',
 })
@@ -28,6 +52,8 @@ export class DevicesCore implements OnInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly modalCtrl = inject(ModalController, { optional: true });
   private readonly translate = inject(TranslateService);
+  private readonly overlays = inject(OverlayService);
+  private readonly settingsService = inject(SettingsService);
 
   @Input() pageMode = true;
   @Input() batchNo: number | undefined;
@@ -43,7 +69,7 @@ export class DevicesCore implements OnInit, OnDestroy {
   });
 
   constructor() {
-    addIcons({ analytics, informationCircle, wifi });
+    addIcons({ analytics, informationCircle, settingsOutline, wifi });
   }
 
   ngOnInit(): void {
@@ -85,6 +111,16 @@ export class DevicesCore implements OnInit, OnDestroy {
     const entry = this.entry(kind);
     if (entry) entry.enabled = on;
     this.cdr.markForCheck();
+  }
+
+  /** The SmartPID header: on the Devices page while the integration is switched on. */
+  get smartPidOn(): boolean {
+    return this.settingsService.settings.smartPid.enabled === true;
+  }
+
+  /** Opens the SmartPID account and controller configuration. */
+  startDeviceConfigModal(): Promise<void> {
+    return startDeviceConfigModal(this.overlays);
   }
 
   /** Finishes batch mode and closes the host modal with the record. */
