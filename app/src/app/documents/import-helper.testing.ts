@@ -2,7 +2,9 @@
 import { vi } from 'vitest';
 import { FakeOverlays } from '../shell/shell-fakes.testing';
 import { importCalcDeps } from './calc-recipe.testing';
-import { IMPORT_HELPER_TIMERS, ImportHelper, type ImportKind } from './import-helper';
+import { IMPORT_HELPER_TIMERS, ImportHelper, type ImportHelperDeps, type ImportKind } from './import-helper';
+
+type ImportHelperData = ImportHelperDeps['data'];
 import { beerXmlStyleImport, xmlIngredientsImport } from './ingredient-import';
 
 const EN: Record<string, string> = {
@@ -36,14 +38,15 @@ class BytesReader {
 
 type Writer = ReturnType<typeof vi.fn<(records: { _id?: string }[]) => Promise<void>>>;
 
-export function setup() {
+/** The dialogs over fake writers that record what they get, or over `real`, a data layer of its own. */
+export function setup(real?: ImportHelperData) {
   const overlays = new FakeOverlays();
   let ids = 0;
   const newId = () => `new-${++ids}`;
   const written: Record<string, unknown[][]> = {};
   const writer = (name: string): Writer =>
     vi.fn(async (records: { _id?: string }[]) => void (written[name] ??= []).push(records));
-  const data = {
+  const data: ImportHelperData = real ?? {
     addAllCustomStyle: writer('styles'),
     addAllFermentablesOnline: writer('fermentables'),
     addAllHopsOnline: writer('hops'),
