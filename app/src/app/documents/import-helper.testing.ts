@@ -46,7 +46,7 @@ export function setup(real?: ImportHelperData) {
   const written: Record<string, unknown[][]> = {};
   const writer = (name: string): Writer =>
     vi.fn(async (records: { _id?: string }[]) => void (written[name] ??= []).push(records));
-  const data: ImportHelperData = real ?? {
+  const data = {
     addAllCustomStyle: writer('styles'),
     addAllFermentablesOnline: writer('fermentables'),
     addAllHopsOnline: writer('hops'),
@@ -63,7 +63,7 @@ export function setup(real?: ImportHelperData) {
     isApp: () => false,
     nativeFileReader: () => new BytesReader() as unknown as FileReader,
     platformFileReader: () => new BytesReader() as unknown as FileReader,
-    data,
+    data: real ?? data,
     newId,
     translate,
     log: () => undefined,
