@@ -6,6 +6,7 @@ import { CommunityArea } from './community';
 import { DataCore, type DataCoreDeps } from './data-core';
 import { DefaultCollectionsArea } from './default-data-collections';
 import { DefaultDataArea } from './default-data';
+import { ExportListsArea } from './export-lists';
 import { OtherDocumentsArea } from './other-documents';
 import { ReadingsArea } from './readings';
 import { TrackersArea } from './trackers';
@@ -25,7 +26,8 @@ export interface DataServiceCore
     PublicOf<ReadingsArea>,
     PublicOf<TrackersArea>,
     Omit<PublicOf<CommunityArea>, 'registerCommunityViewSubject'>,
-    PublicOf<OtherDocumentsArea> {}
+    PublicOf<OtherDocumentsArea>,
+    PublicOf<ExportListsArea> {}
 
 export class DataServiceCore extends DataCore {
   private readonly defaults: DefaultDataArea;
@@ -34,6 +36,7 @@ export class DataServiceCore extends DataCore {
   private readonly trackers: TrackersArea;
   private readonly community: CommunityArea;
   private readonly otherDocuments: OtherDocumentsArea;
+  private readonly exportLists: ExportListsArea;
 
   constructor(deps: DataCoreDeps) {
     super(deps);
@@ -43,6 +46,7 @@ export class DataServiceCore extends DataCore {
     this.trackers = new TrackersArea(this);
     this.community = new CommunityArea(this);
     this.otherDocuments = new OtherDocumentsArea(this);
+    this.exportLists = new ExportListsArea(this);
   }
 
   /** The library viewer pushes the cid of each recipe it shows. */
@@ -58,6 +62,7 @@ const AREAS = {
   trackers: TrackersArea,
   community: CommunityArea,
   otherDocuments: OtherDocumentsArea,
+  exportLists: ExportListsArea,
 } as const;
 
 // One passing method per public area method, on the prototype (the areas keep their helpers #private).

@@ -6,7 +6,8 @@ import { deepCopy } from '../core/deep-copy';
 import type { Recipe } from '../models/recipe.model';
 import type { VtAlertOptions } from '../overlays/overlay-options';
 import { BeerXmlMapper, beerXmlText } from './beerxml-export';
-import { FILE_TYPES, beerXmlFileName, productJsonFileName, readingsFileName } from './file-names';
+import type { ExportAllRecord } from './export-all';
+import { FILE_TYPES, beerXmlFileName, exportAllFileName, productJsonFileName, readingsFileName } from './file-names';
 import { getVortamoJson } from './product-json';
 import { readingsCsvText, readingsJsonText } from './readings-files';
 import type { DeliveryStorage } from './upload-download-file-core';
@@ -59,6 +60,12 @@ export class ExportCore extends BeerXmlMapper {
   vortamoJsonExport(record: object): void {
     const name = productJsonFileName(record, this.deps.now());
     this.initiateDownload(name, utf8(this.getVortamoJson(record)), FILE_TYPES.json);
+  }
+
+  /** The backup of all the user's data, saved directly on every platform. */
+  vortamoDataJsonExport(record: ExportAllRecord): void {
+    const name = exportAllFileName(this.deps.now());
+    this.initiateDownload(name, utf8(this.getVortamoJson(record)), FILE_TYPES.json, true);
   }
 
   // ---- BeerXML ----

@@ -31,6 +31,7 @@ import {
   colorPalette,
   contrast,
   cube,
+  download,
   flash,
   flask,
   key,
@@ -62,7 +63,10 @@ import { SettingSelect } from './setting-select';
 import { SettingToggle } from './setting-toggle';
 import { ExperimentalSettingsModal } from './experimental-settings-modal';
 import { FinalGravitySlopeConfigModal } from './final-gravity-slope-config-modal';
+import { SettingsMaintenance } from './maintenance-core';
+import { SETTINGS_ENVIRONMENT, SETTINGS_IOS_UP_TO_12, maintenancePorts } from './maintenance-wiring';
 import { SettingsPowerUps } from './power-ups';
+import { SettingsMaintenanceRows } from './settings-maintenance';
 import * as options from './settings-options';
 import { SettingsPageCore, settingsContent } from './settings-page-core';
 
@@ -76,6 +80,7 @@ const SETTINGS_ICONS = {
   colorPalette,
   contrast,
   cube,
+  download,
   flash,
   flask,
   key,
@@ -98,7 +103,7 @@ export const MEDIUM_MODAL = 'vt-medium-modal';
 export const BIG_THIN_MODAL = 'vt-big-thin-modal';
 export const DATA_UPDATER_URL = 'tabs/data-updater';
 
-/** The user's options: General, Units, Date & Time, Recipe Designer, Batch Setup and Data. */
+/** The user's options: General, Units, Date & Time, Recipe Designer, Batch Setup, Data and maintenance. */
 @Component({
   selector: 'vt-settings',
   imports: [
@@ -126,6 +131,7 @@ export const DATA_UPDATER_URL = 'tabs/data-updater';
     SettingSelect,
     SettingToggle,
     SettingsPowerUps,
+    SettingsMaintenanceRows,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
@@ -144,6 +150,11 @@ export class SettingsPage extends ShownPage implements OnDestroy {
     showLoader: (content, duration) => void this.showLoader(content, duration),
     redraw: () => this.changes.detectChanges(),
   });
+  readonly maintenance = new SettingsMaintenance(maintenancePorts(() => this.changes.detectChanges()));
+  readonly env = inject(SETTINGS_ENVIRONMENT);
+  /** False on iOS 12 or older, where the offline switch is not offered in the native app. */
+  readonly showOfflineToggleApp = !inject(SETTINGS_IOS_UP_TO_12)();
+  readonly showApplication = !this.env.app || this.showOfflineToggleApp;
   readonly options = options;
   readonly languageOptions = options.localeTableOptions(this.locale.locales);
   readonly dateFormatOptions = options.localeTableOptions(dateInputFormats, true);
