@@ -53,7 +53,11 @@ const byStatusDesc = (a: StoredRecord, b: StoredRecord) => {
 };
 
 export class ExportListsArea {
-  constructor(private readonly core: DataCore) {}
+  /** `cap` is the size of every query and page (the data layer's cap; smaller in tests). */
+  constructor(
+    private readonly core: DataCore,
+    private readonly cap = USER_QUERY_LIMIT,
+  ) {}
 
   /**
    * The ten live lists as their queries deliver them: recipes by `_id` descending, batches by `status`
@@ -64,12 +68,12 @@ export class ExportListsArea {
       const base = this.core.userPath(LIST_COLLECTIONS[name].collection);
       return base ? this.core.untilStop(this.core.fs.colWithIds$<StoredRecord>(base, queryFn)) : EMPTY;
     };
-    const capped: QueryFn = (c) => c.limit(USER_QUERY_LIMIT);
+    const capped: QueryFn = (c) => c.limit(this.cap);
     const lists = {} as Record<ExportListName, Observable<StoredRecord[]>>;
     for (const name of EXPORT_LIST_NAMES) lists[name] = live(name, capped);
-    lists.recipes = live('recipes', (c) => c.orderBy('_id', 'desc').limit(USER_QUERY_LIMIT));
+    lists.recipes = live('recipes', (c) => c.orderBy('_id', 'desc').limit(this.cap));
     lists.batches = live('batches', (c) =>
-      c.where('status', '!=', EXPORT_BATCH_STATUS).orderBy('status', 'desc').limit(USER_QUERY_LIMIT),
+      c.where('status', '!=', EXPORT_BATCH_STATUS).orderBy('status', 'desc').limit(this.cap),
     );
     return lists;
   }
@@ -81,7 +85,7 @@ export class ExportListsArea {
    */
   async completeExportList(name: ExportListName, first: StoredRecord[]): Promise<StoredRecord[]> {
     let list = first;
-    if (first.length >= USER_QUERY_LIMIT) {
+    if (first.length >= this.cap) {
       if (name === 'recipes') list = await this.pagesAfter(name, first, 'desc');
       else if (name === 'batches')
         list = (await this.pagesAfter(name, [], 'asc')).filter(hasExportStatus).sort(byStatusDesc);
@@ -102,7 +106,7 @@ export class ExportListsArea {
       const page = await firstValueFrom(
         this.core.fs.colWithIds$<StoredRecord>(base, (c) => {
           const from = after === undefined ? c : c.where('_id', direction === 'desc' ? '<' : '>', after);
-          return from.orderBy('_id', direction).limit(USER_QUERY_LIMIT);
+          return from.orderBy('_id', direction).limit(this.cap);
         }),
       );
       for (const r of page) {
@@ -110,7 +114,7 @@ export class ExportListsArea {
         seen.add(r._id);
         all.push(r);
       }
-      if (page.length < USER_QUERY_LIMIT) return all;
+      if (page.length < this.cap) return all;
       last = page.at(-1)?._id;
     }
   }

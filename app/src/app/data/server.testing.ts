@@ -10,14 +10,14 @@ import type { makeStore } from './store.testing';
  */
 export function serverSuite<T extends { destroy(): void }>(options: Pick<RealServerOptions, 'prepare'> = {}) {
   const made: T[] = [];
-  const { clients } = useRealServer({
+  const { clients, server } = useRealServer({
     ...options,
     cleanUp: () => {
       made.splice(0).forEach((d) => d.destroy());
       vi.useRealTimers();
     },
   });
-  return { clients, made };
+  return { clients, made, server };
 }
 
 /** `vi.waitFor` with room for a live server's round trip on a busy machine (its own default is 1 s). */

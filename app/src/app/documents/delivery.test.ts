@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AlertButton } from '@ionic/angular';
 import type { VtAlertOptions } from '../overlays/overlay-options';
+import { exportAllRecord } from './export-all';
 import { ExportCore, utf8 } from './export-core';
 import { getVortamoJson } from './product-json';
 import {
@@ -194,6 +195,40 @@ describe('the writers', () => {
       { name: 'Vortamo_BATCH_12_20261219.json', text: k.exports.getVortamoJson(batch), type: 'application/json' },
     ]);
     expect(k.saved[0].text).toContain('"name": "Пиво 🍺"');
+  });
+
+  it.each([
+    ['a desktop browser', {}],
+    ['iOS', { ios: true }],
+    ['the native app', { app: true }],
+  ])('the export of all data is saved directly in %s as "application/json"', (_where, o: Options) => {
+    const k = kit(o);
+    const record = exportAllRecord(
+      {
+        recipes: [{ _id: 'r1', _rev: 'x' }],
+        batches: [],
+        equipment: [],
+        fermentation: [],
+        mash: [],
+        water: [],
+        fermentables: [],
+        hops: [],
+        miscs: [],
+        yeasts: [],
+      },
+      {
+        now: NOW,
+        env: { versionNumber: '2.7.6', build: '9', baseUrl: 'https://app.test' },
+        user: { id: 'u1', email: null, name: null },
+        settings: {},
+      },
+    );
+    k.exports.vortamoDataJsonExport(record);
+    expect(k.saved).toEqual([
+      { name: 'Vortamo_EXPORT_ALL_20261219.json', text: getVortamoJson(record), type: 'application/json' },
+    ]);
+    expect(k.puts).toEqual([]);
+    expect(k.alerts).toEqual([]);
   });
 
   it('readings go out as JSON and as CSV under the batch name, as "application/json" and "application/csv"', () => {

@@ -40,8 +40,8 @@ export interface ExportAllRecord {
  * Listens to the ten lists until every one has delivered and none has changed for `EXPORT_QUIET_MS`, stops
  * listening and completes each list past the cap. Rejects when a list fails or ends without a value.
  */
-export async function gatherExportLists(sources: ExportAllSources): Promise<ExportLists> {
-  const quiet = await firstValueFrom(combineLatest(sources.getExportLists()).pipe(debounceTime(EXPORT_QUIET_MS)));
+export async function gatherExportLists(sources: ExportAllSources, quietMs = EXPORT_QUIET_MS): Promise<ExportLists> {
+  const quiet = await firstValueFrom(combineLatest(sources.getExportLists()).pipe(debounceTime(quietMs)));
   const completed = await Promise.all(EXPORT_LIST_NAMES.map((name) => sources.completeExportList(name, quiet[name])));
   return Object.fromEntries(EXPORT_LIST_NAMES.map((name, i) => [name, completed[i]])) as ExportLists;
 }

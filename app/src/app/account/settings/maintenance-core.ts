@@ -244,9 +244,7 @@ export class SettingsMaintenance {
           handler: (values: { ct?: unknown } | undefined) => {
             if (confirmsWith(values?.ct)) void this.resetCollections(collections);
             else
-              this.ports.messageBox(
-                `${this.t('No action taken, you did not write $VAR_1').replace('$VAR_1', word)}.`,
-              );
+              this.ports.messageBox(`${this.t('No action taken, you did not write $VAR_1').replace('$VAR_1', word)}.`);
           },
         },
       ],
