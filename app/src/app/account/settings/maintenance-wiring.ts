@@ -1,5 +1,5 @@
 // The services behind the settings page's maintenance actions and the backup of all data.
-import { InjectionToken, inject } from '@angular/core';
+import { InjectionToken, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import type { Environment } from '../../../environments/environment.model';
@@ -37,10 +37,8 @@ export const SETTINGS_MESSAGE_BOX = new InjectionToken<(text: string) => void>('
 export function maintenancePorts(redraw: () => void): MaintenancePorts {
   const wrap = inject(OverlayService);
   const translate = inject(TranslateService);
-  const data = inject(DataService);
-  const settings = inject(SettingsService);
-  const user = inject(UserService);
-  const exportService = inject(ExportService);
+  // The data layer and the writers are asked for on first use.
+  const injector = inject(Injector);
   const env = inject(SETTINGS_ENVIRONMENT);
   return {
     alertCreate: (options) => wrap.alertCreate(options),
@@ -50,17 +48,18 @@ export function maintenancePorts(redraw: () => void): MaintenancePorts {
     messageBox: inject(SETTINGS_MESSAGE_BOX),
     reload: inject(APP_RELOAD),
     store: localStore,
-    resetUserDefaultColData: (collection) => data.resetUserDefaultColData(collection),
+    resetUserDefaultColData: (collection) => injector.get(DataService).resetUserDefaultColData(collection),
     buildExportRecord: async () => {
-      const lists = await gatherExportLists(data);
+      const lists = await gatherExportLists(injector.get(DataService));
+      const user = injector.get(UserService);
       return exportAllRecord(lists, {
         now: Date.now(),
         env,
         user: { id: user.uid(), email: user.email(), name: user.name() },
-        settings: settings.settings,
+        settings: injector.get(SettingsService).settings,
       });
     },
-    saveExport: (record) => exportService.vortamoDataJsonExport(record),
+    saveExport: (record) => injector.get(ExportService).vortamoDataJsonExport(record),
     redraw,
   };
 }

@@ -12,6 +12,7 @@ import { LOCALE_ENVIRONMENT } from '../../shell/locale/locale.service';
 import { FakeSettings } from '../../shell/shell-fakes.testing';
 import { DEFAULT_DEPLOYMENT_HOSTS, PAGE_HOST } from '../../shell/start-up/client-app-hosts';
 import { StatusService } from '../../shell/status/status.service';
+import { SETTINGS_ENVIRONMENT, SETTINGS_IOS_UP_TO_12 } from './maintenance-wiring';
 import { LANGUAGE_SPINNER_MS } from './settings-page-core';
 import { BIG_THIN_MODAL, DATA_UPDATER_URL, MEDIUM_MODAL, SettingsPage } from './settings.page';
 import { ApiKeysModal } from './api-keys/api-keys.modal';
@@ -28,6 +29,9 @@ class PageSettings extends FakeSettings {
 interface Setup {
   production?: boolean;
   language?: string;
+  /** The native app. */
+  app?: boolean;
+  iosUpTo12?: boolean;
 }
 
 let fixture: ComponentFixture<SettingsPage>;
@@ -53,6 +57,11 @@ function mount(o: Setup = {}): HTMLElement {
       { provide: DATE_LOCALE, useValue: { patterns: () => ({ L: 'MM/DD/YYYY', l: 'M/D/YYYY', LT: 'HH:mm' }) } },
       { provide: LOCALE_ENVIRONMENT, useValue: { production: o.production ?? true } },
       { provide: PAGE_HOST, useValue: DEFAULT_DEPLOYMENT_HOSTS.productionHost },
+      {
+        provide: SETTINGS_ENVIRONMENT,
+        useValue: { app: !!o.app, versionNumber: '1.0.0', build: '1', baseUrl: 'https://app.test' },
+      },
+      { provide: SETTINGS_IOS_UP_TO_12, useValue: () => !!o.iosUpTo12 },
     ],
   });
   fixture = TestBed.createComponent(SettingsPage);
@@ -217,5 +226,39 @@ describe('selects and actions', () => {
     $(el, 'manage-data')!.click();
     expect(nav.navigateForward).toHaveBeenCalledWith(DATA_UPDATER_URL);
     expect(DATA_UPDATER_URL).toBe('tabs/data-updater');
+  });
+});
+
+describe('the Data, Danger Zone and Application rows', () => {
+  /** Section headers, and each row by the test id of its control, from "Danger Zone" on. */
+  const lowerRows = (el: HTMLElement) => {
+    const texts = [...$(el, 'settings-more')!.querySelectorAll('vt-section-header, ion-item')].map((n) =>
+      n.tagName === 'ION-ITEM' ? n.querySelector('[data-testid]')?.getAttribute('data-testid') : n.textContent!.trim(),
+    );
+    return texts.slice(texts.indexOf('Danger Zone'));
+  };
+
+  it.each([
+    ['the web app', {}, true, true],
+    ['the web app on iOS 12', { iosUpTo12: true }, true, true],
+    ['the native app', { app: true }, false, true],
+    ['the native app on iOS 12', { app: true, iosUpTo12: true }, false, false],
+  ])('in %s: export row %s, "Application" and the offline switch %s', (_where, o: Setup, exportRow, application) => {
+    const el = loaded(o);
+    expect(!!$(el, 'export-all')).toBe(exportRow);
+    expect(lowerRows(el)).toEqual([
+      'Danger Zone',
+      'reset-default-data',
+      ...(application ? ['Application'] : []),
+      'reload-application',
+      'clear-storage',
+      ...(application ? ['offline-description'] : []),
+      'Experimental Features',
+      'configure-experimental',
+    ]);
+    if (application)
+      expect($(el, 'offline-description')!.textContent!.trim()).toBe(
+        'Cloud Only.\u00a0Disabled Offline Database (this device only)',
+      );
   });
 });
