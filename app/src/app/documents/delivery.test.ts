@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AlertButton } from '@ionic/angular';
 import type { VtAlertOptions } from '../overlays/overlay-options';
-import { exportAllRecord } from './export-all';
+import { exportAllRecord } from '../data/export-all';
 import { ExportCore, utf8 } from './export-core';
 import { getVortamoJson } from './product-json';
 import {

@@ -29,6 +29,7 @@ export function provideDocuments(): Provider[] {
           BeerXmlExport: async (recipe) => (await service()).BeerXmlExport(recipe),
           getVortamoJson: async (record) => (await service()).getVortamoJson(record),
           vortamoJsonExport: async (record) => (await service()).vortamoJsonExport(record),
+          vortamoDataJsonExport: async (record) => (await service()).vortamoDataJsonExport(record),
           readingsJsonExport: async (batch, readings) => (await service()).readingsJsonExport(batch, readings),
           readingsCSVExport: async (batch, readings) => (await service()).readingsCSVExport(batch, readings),
         };

@@ -11,7 +11,7 @@ import { plainUserData, serverSuite } from '../data/server.testing';
 import { defaultSettings } from '../data/settings-defaults';
 import { SmartPidPasswordClient } from '../data/smartpid-password-client';
 import { testId } from '../data/store.testing';
-import { exportAllRecord, gatherExportLists, type ExportAllSources } from './export-all';
+import { exportAllRecord, gatherExportLists, type ExportAllSources } from '../data/export-all';
 import { ExportCore } from './export-core';
 import { WRONG_TYPE, readRecipeJson } from './product-json-import';
 
@@ -135,7 +135,7 @@ describe('the file of all user data', () => {
     // The password store asks for a real account.
     const auth = new Auth({ url: server().url, persistence: inMemoryPersistence() });
     const { user } = await auth.createUserWithEmailAndPassword(`${testId()}@example.test`, 'pale-ale-1');
-    const { uid, ds, put, exportFile } = await setup(user.uid);
+    const { ds, put, exportFile } = await setup(user.uid);
     const functions = new Functions({ url: server().url, tokenProvider: () => auth.getIdToken() });
     const passwords = new SmartPidPasswordClient(new CloudFunctionsCore((name) => functions.httpsCallable(name)));
     await passwords.storePassword('controller-pass-7731');

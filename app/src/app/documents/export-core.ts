@@ -6,7 +6,7 @@ import { deepCopy } from '../core/deep-copy';
 import type { Recipe } from '../models/recipe.model';
 import type { VtAlertOptions } from '../overlays/overlay-options';
 import { BeerXmlMapper, beerXmlText } from './beerxml-export';
-import type { ExportAllRecord } from './export-all';
+import type { ExportAllRecord } from '../data/export-all';
 import { FILE_TYPES, beerXmlFileName, exportAllFileName, productJsonFileName, readingsFileName } from './file-names';
 import { getVortamoJson } from './product-json';
 import { readingsCsvText, readingsJsonText } from './readings-files';

@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StoredRecord } from '../../data/data-core';
 import { EXPORT_LIST_NAMES, type ExportListName } from '../../data/export-lists';
-import { EXPORT_QUIET_MS, exportAllRecord, gatherExportLists, type ExportAllRecord } from '../../documents/export-all';
+import { EXPORT_QUIET_MS, exportAllRecord, gatherExportLists, type ExportAllRecord } from '../../data/export-all';
 import type { VtAlertOptions } from '../../overlays/overlay-options';
 import { LocalStorageKeys, type LocalStorageKey } from '../../platform/local-storage';
 import { RESET_LOADER_MS, SettingsMaintenance, type MaintenancePorts } from './maintenance-core';

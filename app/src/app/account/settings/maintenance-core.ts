@@ -4,7 +4,7 @@ import type { LocalStorageKey } from '../../platform/local-storage';
 import { LocalStorageKeys } from '../../platform/local-storage';
 import type { VtAlertOptions, VtLoadingOptions } from '../../overlays/overlay-options';
 import { PageLoader } from '../../overlays/page-loader';
-import type { ExportAllRecord } from '../../documents/export-all';
+import type { ExportAllRecord } from '../../data/export-all';
 
 /** The reload and clear loaders close by themselves after this time. */
 export const RELOAD_LOADER_MS = 30000;

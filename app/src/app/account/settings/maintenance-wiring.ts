@@ -5,12 +5,12 @@ import { environment } from '../../../environments/environment';
 import type { Environment } from '../../../environments/environment.model';
 import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
-import { exportAllRecord, gatherExportLists } from '../../documents/export-all';
-import { ExportService } from '../../documents/export.service';
+import { exportAllRecord, gatherExportLists } from '../../data/export-all';
 import { OverlayService } from '../../overlays/overlay.service';
 import { isIosUpTo12 } from '../../platform/browser';
 import { localStore } from '../../platform/local-storage';
 import { UserService } from '../../shell/auth/user.service';
+import { EXPORT_SERVICE } from '../../shell/start-up/app-root-neighbours';
 import { APP_RELOAD } from '../../shell/start-up/client-app.service';
 import type { MaintenancePorts } from './maintenance-core';
 
@@ -59,7 +59,7 @@ export function maintenancePorts(redraw: () => void): MaintenancePorts {
         settings: injector.get(SettingsService).settings,
       });
     },
-    saveExport: (record) => injector.get(ExportService).vortamoDataJsonExport(record),
+    saveExport: (record) => void injector.get(EXPORT_SERVICE).vortamoDataJsonExport(record),
     redraw,
   };
 }

@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import type { Batch } from '../../models/batch.model';
 import type { Reading } from '../../models/readings.model';
 import type { Recipe } from '../../models/recipe.model';
+import type { ExportAllRecord } from '../../data/export-all';
 import type { Fermentable } from '../../models/fermentable.model';
 import type { Hop } from '../../models/hop.model';
 import type { Misc } from '../../models/misc.model';
@@ -64,6 +65,8 @@ export interface ExportPort {
   /** A recipe as a BeerXML file; a port without it offers no BeerXML control. */
   BeerXmlExport?(recipe: Recipe): Promise<unknown> | unknown;
   vortamoJsonExport(record: object): Promise<unknown> | unknown;
+  /** The backup of all the user's data (the export record), always saved directly. */
+  vortamoDataJsonExport(record: ExportAllRecord): Promise<unknown> | unknown;
   /** The app's own JSON text of a record, byte for byte the content of its exported file. */
   getVortamoJson(record: object): Promise<string> | string;
   readingsJsonExport(batch: Batch, readings: readonly Reading[]): Promise<unknown> | unknown;

@@ -1,8 +1,8 @@
 // The backup of all the user's data: the ten lists once they have been quiet, completed past the data layer's
 // cap, and the export record built from them.
 import { combineLatest, debounceTime, firstValueFrom, type Observable } from 'rxjs';
-import type { StoredRecord } from '../data/data-core';
-import { EXPORT_LIST_NAMES, type ExportListName, type ExportLists } from '../data/export-lists';
+import type { StoredRecord } from './data-core';
+import { EXPORT_LIST_NAMES, type ExportListName, type ExportLists } from './export-lists';
 
 /** The lists must have been unchanged this long before the record is built. */
 export const EXPORT_QUIET_MS = 17231;
