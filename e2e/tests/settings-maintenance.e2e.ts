@@ -7,6 +7,7 @@ import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-u
 import { admin } from '../operator';
 
 test.describe.configure({ timeout: 240_000 });
+test.use({ actionTimeout: 20_000 });
 
 /** The lists must have been quiet this long before the file is made. */
 const EXPORT_QUIET_MS = 17231;
