@@ -23,8 +23,22 @@ const shooter = (page: Page, info: TestInfo) => async (name: string) => {
 
 async function openSettings(page: Page): Promise<void> {
   await openFromMenu(page, 'Settings');
+  await settingsShown(page);
+}
+
+async function settingsShown(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/settings$/);
   await expect(control(page, 'settings-grid')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The inventory from the side menu with `count` stock rows of the hop, then back to the settings page. */
+async function inventoryHopStock(page: Page, name: string, count: number, shot?: () => Promise<void>): Promise<void> {
+  await openFromMenu(page, 'Inventory');
+  const rows = page.locator('.vt-stock-list[data-kind="Hop"] [data-test="stock-row"]', { hasText: name });
+  await expect(rows).toHaveCount(count, { timeout: 15_000 });
+  await shot?.();
+  await page.goBack();
+  await settingsShown(page);
 }
 
 /** Scrolls the page's content until the control shows. */
@@ -88,11 +102,7 @@ test('a new user exports all data, resets an edited hop and switches offline sup
   expect(saved.data.inventory.hops).toEqual([expect.objectContaining({ _id: hop._id, alpha: 42.5 })]);
   await expect(loader).toHaveCount(0);
 
-  await openFromMenu(page, 'Inventory');
-  await expect(
-    page.locator('.vt-stock-list[data-kind="Hop"] [data-test="stock-row"]', { hasText: 'Centennial' }),
-  ).toBeVisible({ timeout: 15_000 });
-  await openSettings(page);
+  await inventoryHopStock(page, 'Centennial', 1);
 
   // Reset: tick "Hops", agree, a wrong word is refused by the browser's box, then "confirm" resets.
   const resetFlow = async (word: string) => {
@@ -111,11 +121,14 @@ test('a new user exports all data, resets an edited hop and switches offline sup
     await shot(`reset-word-${word || 'empty'}-390`);
     await confirm.getByRole('button', { name: 'Confirm' }).click();
   };
-  const box = page.waitForEvent('dialog');
+  // The browser's own box blocks the page until it is answered.
+  const boxes: string[] = [];
+  page.once('dialog', (dialog) => {
+    boxes.push(dialog.message());
+    void dialog.accept();
+  });
   await resetFlow('CONFIRMX');
-  const refused = await box;
-  expect(refused.message()).toBe('No action taken, you did not write "CONFIRM".');
-  await refused.accept();
+  await expect.poll(() => boxes).toEqual(['No action taken, you did not write "CONFIRM".']);
   expect(readDoc(`users/${uid}/hops/${hop._id}`)['alpha']).toBe(42.5);
 
   await resetFlow(' confirm ');
@@ -126,13 +139,8 @@ test('a new user exports all data, resets an edited hop and switches offline sup
   await expect.poll(() => admin('export', `users/${uid}/hops`).trim(), { timeout: 10_000 }).toBe('');
   await page.clock.fastForward(11_000);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  // The inventory lists the hop's built-in entry again, without the user's stock.
-  await openFromMenu(page, 'Inventory');
-  await expect(
-    page.locator('.vt-stock-list[data-kind="Hop"] [data-test="stock-row"]', { hasText: 'Centennial' }),
-  ).toHaveCount(0, { timeout: 10_000 });
-  await shot('inventory-after-reset-390');
-  await openSettings(page);
+  // The inventory lists the hop without the user's stock again.
+  await inventoryHopStock(page, 'Centennial', 0, () => shot('inventory-after-reset-390'));
 
   // Offline support: on, "Activate", "Reload Now", "Reload"; after the start the cache holds the user's data.
   await scrollTo(page, 'offline-support');

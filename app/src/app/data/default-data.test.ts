@@ -4,8 +4,7 @@ import { runCli } from '../../../../server/src/cli.ts';
 import { loadConfig } from '../../../../server/src/config.ts';
 import type { Fermentable } from '../models/fermentable.model';
 import type { Hop } from '../models/hop.model';
-import { plainUserData, serverSuite, untilServer } from './server.testing';
-import { makeStore, testId } from './store.testing';
+import { serverSuite, untilServer, signedInData } from './server.testing';
 import { DataServiceCore } from './data-service-core';
 
 const FIXTURES: [string, unknown][] = [
@@ -63,14 +62,7 @@ const { clients, made } = serverSuite<DataServiceCore>({
 });
 
 function setup() {
-  const uid = `u${testId()}`;
-  const client = clients.makeSwitchable(uid);
-  const kit = makeStore(client.db);
-  kit.store.bootFirestore();
-  const uds = plainUserData(kit, { versionNumber: '2.7.6', build: '1' });
-  const ds = new DataServiceCore({ fs: kit.store, userData: uds, version: '2.7.6', newId: testId, console: kit.out });
-  made.push(ds);
-  uds.setUser({ uid });
+  const { uid, kit, ds } = signedInData(clients, made, '2.7.6');
   const own = (collection: string, id: string) => `users/${uid}/${collection}/${id}`;
   const put = (collection: string, id: string, data: Record<string, unknown>) =>
     kit.store.setMergeOnline(own(collection, id), data);

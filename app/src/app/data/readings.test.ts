@@ -1,7 +1,6 @@
 import { firstValueFrom, filter } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { plainUserData, serverSuite, untilServer } from './server.testing';
-import { makeStore, testId } from './store.testing';
+import { serverSuite, untilServer, signedInData } from './server.testing';
 import { DataServiceCore } from './data-service-core';
 import { buildReadingDeviceAccId, flattenReadings } from './readings';
 import type { Reading } from '../models/readings.model';
@@ -33,14 +32,7 @@ describe('accumulation ids and flattening', () => {
 const { clients, made } = serverSuite<DataServiceCore>();
 
 function setup() {
-  const uid = `u${testId()}`;
-  const client = clients.makeSwitchable(uid);
-  const kit = makeStore(client.db);
-  kit.store.bootFirestore();
-  const uds = plainUserData(kit, { versionNumber: '1', build: '1' });
-  const ds = new DataServiceCore({ fs: kit.store, userData: uds, version: '1', newId: testId, console: kit.out });
-  made.push(ds);
-  uds.setUser({ uid });
+  const { uid, kit, ds } = signedInData(clients, made);
   const batchRef = ds.getBatchDoc('b1');
   const onServer = (path: string) => kit.store.getTransactionOnlinGetData<Record<string, unknown>>(path);
   return { ...kit, ds, uid, batchRef, onServer };

@@ -5,9 +5,8 @@ import { throwError } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { signedInSettings } from '../account/settings/settings-server.testing';
 import { CloudFunctionsCore } from '../data/cloud-functions-core';
-import { DataServiceCore } from '../data/data-service-core';
 import { ExportListsArea, type ExportListName } from '../data/export-lists';
-import { plainUserData, serverSuite } from '../data/server.testing';
+import { serverSuite, userDataService } from '../data/server.testing';
 import { defaultSettings } from '../data/settings-defaults';
 import { SmartPidPasswordClient } from '../data/smartpid-password-client';
 import { testId } from '../data/store.testing';
@@ -23,10 +22,7 @@ const { clients, made, server } = serverSuite<{ destroy(): void }>();
 
 async function setup(account?: string) {
   const { uid, kit, service } = await signedInSettings(clients, made, { uid: account });
-  const uds = plainUserData(kit, { versionNumber: '2.7.6', build: '1' });
-  const ds = new DataServiceCore({ fs: kit.store, userData: uds, version: '2.7.6', newId: testId, console: kit.out });
-  made.push(ds);
-  uds.setUser({ uid });
+  const ds = userDataService(kit, uid, made, '2.7.6');
   const put = (collection: string, records: Record<string, unknown>[]) =>
     Promise.all(records.map((r) => kit.store.setMergeOnline(`users/${uid}/${collection}/${r['_id']}`, r)));
   const saved: { name: string; text: string }[] = [];

@@ -3,8 +3,7 @@ import type { AlertButton } from '@ionic/angular';
 import { filter, firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { DataServiceCore } from '../../data/data-service-core';
-import { plainUserData, serverSuite, untilServer } from '../../data/server.testing';
-import { makeStore, testId } from '../../data/store.testing';
+import { serverSuite, untilServer, signedInData } from '../../data/server.testing';
 import type { Hop } from '../../models/hop.model';
 import type { VtAlertOptions } from '../../overlays/overlay-options';
 import { SettingsMaintenance } from './maintenance-core';
@@ -12,14 +11,7 @@ import { SettingsMaintenance } from './maintenance-core';
 const { clients, made } = serverSuite<DataServiceCore>();
 
 function setup() {
-  const uid = `u${testId()}`;
-  const client = clients.makeSwitchable(uid);
-  const kit = makeStore(client.db);
-  kit.store.bootFirestore();
-  const uds = plainUserData(kit, { versionNumber: '2.7.6', build: '1' });
-  const ds = new DataServiceCore({ fs: kit.store, userData: uds, version: '2.7.6', newId: testId, console: kit.out });
-  made.push(ds);
-  uds.setUser({ uid });
+  const { uid, kit, ds } = signedInData(clients, made, '2.7.6');
   const alerts: VtAlertOptions[] = [];
   const boxes: string[] = [];
   const resets: string[] = [];

@@ -1,66 +1,52 @@
 import { Component, Input } from '@angular/core';
-import { IonButton, IonIcon, IonItem, IonLabel, IonToggle } from '@ionic/angular';
+import { IonIcon, IonItem, IonLabel, IonToggle } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudOffline, refresh, trash, warning } from 'ionicons/icons';
 import { SectionHeader } from '../../widgets/section-header';
 import type { SettingsMaintenance } from './maintenance-core';
+import { SettingAction } from './setting-action';
 
 /** The "Danger Zone" and "Application" rows: reset of default data, reload, clearing and the offline switch. */
 @Component({
   selector: 'vt-settings-maintenance',
-  imports: [IonItem, IonIcon, IonLabel, IonButton, IonToggle, TranslatePipe, SectionHeader],
+  imports: [IonItem, IonIcon, IonLabel, IonToggle, TranslatePipe, SectionHeader, SettingAction],
   template: `
     <vt-section-header
       ><b section-header-text>{{ 'Danger Zone' | translate }}</b></vt-section-header
     >
-    <ion-item lines="full">
-      <ion-icon slot="start" color="warning" name="warning" aria-hidden="true"></ion-icon>
-      <ion-label
-        class="ion-text-wrap"
-        [title]="'Default data is data included with Vortamo, and not user added data' | translate"
-        >{{ 'Reset default data' | translate }}</ion-label
-      >
-      <ion-button
-        slot="end"
-        fill="outline"
-        color="warning"
-        data-testid="reset-default-data"
-        [title]="'Use this if you need to reset ingredients or profiles back to its default values' | translate"
-        (click)="maintenance.resetFermentables()"
-        >{{ 'Reset' | translate }}</ion-button
-      >
-    </ion-item>
+    <vt-setting-action
+      label="Reset default data"
+      labelTitle="Default data is data included with Vortamo, and not user added data"
+      icon="warning"
+      color="warning"
+      button="Reset"
+      buttonTitle="Use this if you need to reset ingredients or profiles back to its default values"
+      testId="reset-default-data"
+      (pressed)="maintenance.resetFermentables()"
+    ></vt-setting-action>
     @if (showApplication) {
       <vt-section-header data-testid="application-header"
         ><b section-header-text>{{ 'Application' | translate }}</b></vt-section-header
       >
     }
-    <ion-item lines="full">
-      <ion-icon slot="start" color="primary" name="refresh" aria-hidden="true"></ion-icon>
-      <ion-label class="ion-text-wrap">{{ 'Reload Application' | translate }}</ion-label>
-      <ion-button
-        slot="end"
-        fill="outline"
-        data-testid="reload-application"
-        [title]="'Use this if you need to reload the application, unsaved data will be lost' | translate"
-        (click)="maintenance.reloadApplication()"
-        >{{ 'Reload' | translate }}</ion-button
-      >
-    </ion-item>
-    <ion-item lines="full">
-      <ion-icon slot="start" color="danger" name="trash" aria-hidden="true"></ion-icon>
-      <ion-label class="ion-text-wrap">{{ 'Clear Offline Storage' | translate }}</ion-label>
-      <ion-button
-        slot="end"
-        fill="outline"
-        color="danger"
-        data-testid="clear-storage"
-        [title]="'Use this if you need to delete data stored on this device' | translate"
-        (click)="maintenance.clearStorage()"
-        >{{ 'Clear' | translate }}</ion-button
-      >
-    </ion-item>
+    <vt-setting-action
+      label="Reload Application"
+      icon="refresh"
+      button="Reload"
+      buttonTitle="Use this if you need to reload the application, unsaved data will be lost"
+      testId="reload-application"
+      (pressed)="maintenance.reloadApplication()"
+    ></vt-setting-action>
+    <vt-setting-action
+      label="Clear Offline Storage"
+      icon="trash"
+      color="danger"
+      button="Clear"
+      buttonTitle="Use this if you need to delete data stored on this device"
+      testId="clear-storage"
+      (pressed)="maintenance.clearStorage()"
+    ></vt-setting-action>
     @if (showApplication) {
       <ion-item lines="full" data-testid="offline-support-row">
         <ion-icon slot="start" color="primary" name="cloud-offline" aria-hidden="true"></ion-icon>

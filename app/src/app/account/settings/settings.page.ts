@@ -67,6 +67,7 @@ import { SettingsMaintenance } from './maintenance-core';
 import { SETTINGS_ENVIRONMENT, SETTINGS_IOS_UP_TO_12, maintenancePorts } from './maintenance-wiring';
 import { SettingsPowerUps } from './power-ups';
 import { SettingsMaintenanceRows } from './settings-maintenance';
+import { SettingAction } from './setting-action';
 import * as options from './settings-options';
 import { SettingsPageCore, settingsContent } from './settings-page-core';
 
@@ -132,6 +133,7 @@ export const DATA_UPDATER_URL = 'tabs/data-updater';
     SettingToggle,
     SettingsPowerUps,
     SettingsMaintenanceRows,
+    SettingAction,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',

@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** A settings row whose control is one outlined button: icon, label, tooltips. */
+@Component({
+  selector: 'vt-setting-action',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItem, IonIcon, IonLabel, IonButton, TranslatePipe],
+  template: `
+    <ion-item lines="full">
+      <ion-icon slot="start" [color]="color ?? 'primary'" [name]="icon" aria-hidden="true"></ion-icon>
+      <ion-label class="ion-text-wrap" [title]="labelTitle ? (labelTitle | translate) : ''">{{
+        label | translate
+      }}</ion-label>
+      <ion-button
+        slot="end"
+        fill="outline"
+        [color]="color ?? 'primary'"
+        [attr.data-testid]="testId"
+        [title]="buttonTitle ? (buttonTitle | translate) : ''"
+        (click)="pressed.emit()"
+        >{{ button | translate }}</ion-button
+      >
+    </ion-item>
+  `,
+})
+export class SettingAction {
+  @Input({ required: true }) label!: string;
+  @Input({ required: true }) icon!: string;
+  @Input({ required: true }) button!: string;
+  @Input() labelTitle: string | null = null;
+  @Input() buttonTitle: string | null = null;
+  /** The icon's and the button's colour (the theme's primary colour unless given). */
+  @Input() color: string | null = null;
+  @Input() testId = '';
+  @Output() readonly pressed = new EventEmitter<void>();
+}
