@@ -4,6 +4,7 @@ import { DataCore } from './data-core';
 import { DataServiceCore } from './data-service-core';
 import { DefaultCollectionsArea } from './default-data-collections';
 import { DefaultDataArea } from './default-data';
+import { ExportListsArea } from './export-lists';
 import { OtherDocumentsArea } from './other-documents';
 import { ReadingsArea } from './readings';
 import { TrackersArea } from './trackers';
@@ -19,6 +20,7 @@ describe('DataServiceCore passes each area method on', () => {
     ['trackers', TrackersArea],
     ['community', CommunityArea],
     ['other documents', OtherDocumentsArea],
+    ['export lists', ExportListsArea],
   ])('offers every method of the %s area', (_label, area) => {
     for (const name of methodsOf(area)) expect(typeof offered[name], name).toBe('function');
   });
@@ -33,9 +35,15 @@ describe('DataServiceCore passes each area method on', () => {
 
   it('keeps the core members its own and adds no method the areas do not have', () => {
     const areaMethods = new Set(
-      [DefaultDataArea, DefaultCollectionsArea, ReadingsArea, TrackersArea, CommunityArea, OtherDocumentsArea].flatMap(
-        methodsOf,
-      ),
+      [
+        DefaultDataArea,
+        DefaultCollectionsArea,
+        ReadingsArea,
+        TrackersArea,
+        CommunityArea,
+        OtherDocumentsArea,
+        ExportListsArea,
+      ].flatMap(methodsOf),
     );
     for (const name of methodsOf(DataCore)) expect(areaMethods.has(name), name).toBe(false);
     const own = methodsOf(DataServiceCore).filter((name) => !areaMethods.has(name));

@@ -86,16 +86,16 @@ export class ExportListsArea {
   async completeExportList(name: ExportListName, first: StoredRecord[]): Promise<StoredRecord[]> {
     let list = first;
     if (first.length >= this.cap) {
-      if (name === 'recipes') list = await this.pagesAfter(name, first, 'desc');
+      if (name === 'recipes') list = await this.#pagesAfter(name, first, 'desc');
       else if (name === 'batches')
-        list = (await this.pagesAfter(name, [], 'asc')).filter(hasExportStatus).sort(byStatusDesc);
-      else list = await this.pagesAfter(name, first, 'asc');
+        list = (await this.#pagesAfter(name, [], 'asc')).filter(hasExportStatus).sort(byStatusDesc);
+      else list = await this.#pagesAfter(name, first, 'asc');
     }
     return LIST_COLLECTIONS[name].notHidden ? list.filter((r) => !r.hidden) : list;
   }
 
   /** `read` followed by every further document after its last `_id` in that order, in pages of the cap. */
-  private async pagesAfter(name: ExportListName, read: StoredRecord[], direction: 'asc' | 'desc') {
+  async #pagesAfter(name: ExportListName, read: StoredRecord[], direction: 'asc' | 'desc') {
     const base = this.core.userPath(LIST_COLLECTIONS[name].collection);
     if (!base) throw new Error('No signed-in user');
     const all = [...read];
