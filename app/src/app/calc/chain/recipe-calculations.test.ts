@@ -3,6 +3,7 @@ import type { Fermentable } from '../../models/fermentable.model';
 import type { Equipment } from '../../models/equipment.model';
 import type { Recipe } from '../../models/recipe.model';
 import { defaultMashWaterFormula, noSpargeMashWaterFormula, spargeWaterFormulaCold } from '../app-constants';
+import { isMashFermentable } from '../gravity/fermentable-use';
 import { setRecipeCalculations } from './recipe-calculations';
 import { formulaQuantities, prepareWaterFormula } from './water-formulas';
 
@@ -98,21 +99,42 @@ describe('setRecipeCalculations', () => {
     );
     expect(calc(r)).toEqual([]);
     const d = r.data!;
-    expect(d.mashFermentablesAmount).toBe(5);
-    expect(d.totalDiastaticPower).toBe(480);
+    // the mashed adjunct counts in the grain weight; the excluded and the boiled lines do not
+    expect(d.mashFermentablesAmount).toBe(5.5);
+    expect(d.totalDiastaticPower).toBe(530);
     expect(d.allDiastaticPower).toBe(true);
-    expect(r.diastaticPower).toBe(96);
-    expect(d.otherFermentablesAmount).toBe(1);
-    expect(d.otherFermentables).toHaveLength(3);
-    // mash: 5 × 3 + 1; sparge: 25 × 0.96 − 16 + 5 × 0.8 + 0.5
-    expect(d.mashWaterAmount).toBe(16);
-    expect(d.spargeWaterAmount).toBe(12.5);
-    expect(d.hltWaterAmount).toBe(12.5);
-    expect(d.totalWaterAmount).toBe(28.5);
+    expect(r.diastaticPower).toBe(96.36);
+    expect(d.otherFermentablesAmount).toBe(0.5);
+    expect(d.otherFermentables).toHaveLength(2);
+    // mash: 5.5 × 3 + 1; sparge: 25 × 0.96 − 17.5 + 5.5 × 0.8 + 0.5
+    expect(d.mashWaterAmount).toBe(17.5);
+    expect(d.spargeWaterAmount).toBe(11.4);
+    expect(d.hltWaterAmount).toBe(11.4);
+    expect(d.totalWaterAmount).toBe(28.9);
     expect(d.batchSpargeWaterAmount1).toBeNull();
-    // strike: 66 + 0.4 × (66 − 20) / (16 / 5)
+    // strike: 66 + 0.4 × (66 − 20) / (17.5 / 5.5)
     expect(d.strikeTemp).toBe(71.8);
-    expect(d.mashVolume).toBeCloseTo(16 + 5 * 0.67, 9);
+    expect(d.mashVolume).toBeCloseTo(17.5 + 5.5 * 0.67, 9);
+  });
+
+  // 4 kg of base malt and one 1 kg line: mash water 3 L/kg of mashed grain + 1 L.
+  it.each([
+    ['a flaked adjunct in the mash', { type: 'Adjunct', use: 'Mash', name: 'Flaked Barley' }, 16],
+    ['a flaked adjunct without a use', { type: 'Adjunct', use: '', name: 'Flaked Barley' }, 16],
+    ['a grain in the mash', { type: 'Grain', use: 'Mash' }, 16],
+    ['a steeped grain', { type: 'Grain', use: 'Steep' }, 13],
+    ['a steeped adjunct', { type: 'Adjunct', use: 'Steep' }, 13],
+    ['an adjunct added in the fermenter', { type: 'Adjunct', use: 'Primary' }, 13],
+    ['a sugar in the boil', { type: 'Sugar', use: 'Boil' }, 13],
+    ['a dry extract in the boil', { type: 'Dry Extract', use: 'Boil' }, 13],
+    ['an excluded grain in the mash', { type: 'Grain', use: 'Mash', excluded: true }, 13],
+  ] as const)('mash water with %s', (_case, line, mashWater) => {
+    const added = grain(1, line as Partial<Fermentable>);
+    const r = recipe({}, { fermentables: [grain(4), added] });
+    calc(r);
+    expect(r.data!.mashWaterAmount).toBe(mashWater);
+    // the line is mashed for water exactly when it is mashed for gravity
+    expect(r.data!.mashFermentables.includes(added)).toBe(isMashFermentable(added) && !added.excluded);
   });
 
   it('"Default" mode replaces a stored custom mash formula already on the first call', () => {

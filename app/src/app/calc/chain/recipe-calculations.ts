@@ -17,7 +17,8 @@ import {
 } from './water-formulas';
 import { calcEquipmentVols } from './volumes';
 
-const isMashGrist = (f: Fermentable): boolean => isMashFermentable(f) && f.type !== 'Adjunct' && !f.excluded;
+/** Mashed for water exactly when mashed for gravity; excluded lines stay out of the grain weight. */
+const isMashGrist = (f: Fermentable): boolean => isMashFermentable(f) && !f.excluded;
 
 /** Rounded to 2, at least `min`; a value that is no number gives 0. */
 const waterAmount = (value: number | undefined, min: number): number =>

@@ -66,36 +66,37 @@ describe('the full chain on the realistic recipe', () => {
       null,
     ]);
     const d = recipe.data!;
-    expect(d.mashFermentablesAmount).toBe(5.8); // 4 + 0.8 + 0.5 + 0.3 + 0.2
+    expect(d.mashFermentablesAmount).toBe(6.1); // 4 + 0.8 + 0.5 + 0.3 + 0.2 + 0.3 flaked oats
     expect(d.mashFermentables.map((f) => f.name)).toEqual([
       'Pale Malt 2-Row',
       'Munich Malt',
       'Wheat Malt',
       'Crystal 60',
       'Carapils',
+      'Flaked Oats',
     ]);
-    expect(d.otherFermentablesAmount).toBe(0.82); // chocolate, oats, acid malt, dextrose, table sugar
+    expect(d.otherFermentablesAmount).toBe(0.52); // chocolate, acid malt, dextrose, table sugar
     expect(d.totalDiastaticPower).toBe(676); // 4 × 140 + 0.8 × 70 + 0.5 × 120
-    expect(d.allDiastaticPower).toBe(true);
-    expect(recipe.diastaticPower).toBe(116.55); // 676 / 5.8
+    expect(d.allDiastaticPower).toBe(false); // the flaked oats have no diastatic power on record
+    expect(recipe.diastaticPower).toBe(110.82); // 676 / 6.1
   });
 
   it('water amounts, strike temperature and mash volume', () => {
     expect(recipe.data).toMatchObject({
-      mashWaterAmount: 18.4, // 5.8 × 3 + 1
-      spargeWaterAmount: 14.58, // 29 × 0.96 − 18.4 + 5.8 × 0.8 + 0.5
+      mashWaterAmount: 19.3, // 6.1 × 3 + 1
+      spargeWaterAmount: 13.92, // 29 × 0.96 − 19.3 + 6.1 × 0.8 + 0.5
       mashVolumeSurplus: 0,
       topUpWater: 0,
       batchSpargeWaterAmount1: null,
       batchSpargeWaterAmount2: null,
       batchSpargeWaterAmount3: null,
       batchSpargeWaterAmount4: null,
-      hltWaterAmount: 15.58, // sparge + 1 L dead space
-      totalWaterAmount: 33.98, // 18.4 + 14.58 + 1
+      hltWaterAmount: 14.92, // sparge + 1 L dead space
+      totalWaterAmount: 34.22, // 19.3 + 13.92 + 1
       hopsAmount: 185,
-      strikeTemp: 73.2, // 67 + 0.4 × (67 − 18) / (18.4 / 5.8)
+      strikeTemp: 73.2, // 67 + 0.4 × (67 − 18) / (19.3 / 6.1)
     });
-    expect(recipe.data!.mashVolume).toBeCloseTo(5.8 * 0.67 + 18.4, 9);
+    expect(recipe.data!.mashVolume).toBeCloseTo(6.1 * 0.67 + 19.3, 9);
     expect(ctx.errors).toEqual([]);
   });
 
@@ -241,7 +242,7 @@ describe('the follow-up run', () => {
     expect(recipe.boilSize).toBe(30);
     // The stale equipment volumes are brought up to date before the first step, so the water formulas
     // already read the new 30 L.
-    expect(recipe.data!.spargeWaterAmount).toBe(15.54);
+    expect(recipe.data!.spargeWaterAmount).toBe(14.88);
     const calls: string[] = [];
     const hooks: ChainHooks = {
       setYeastStarterNumbersFromRecipe: (r) => {
@@ -254,7 +255,7 @@ describe('the follow-up run', () => {
       },
     };
     runChainFollowUp(recipe, ctx, hooks);
-    expect(recipe.data!.spargeWaterAmount).toBe(15.54); // 30 × 0.96 − 18.4 + 4.64 + 0.5
+    expect(recipe.data!.spargeWaterAmount).toBe(14.88); // 30 × 0.96 − 19.3 + 4.88 + 0.5
     expect(calls).toEqual(['numbers', 'starter']);
     recipe.yeast = null;
     runChainFollowUp(recipe, ctx, hooks);

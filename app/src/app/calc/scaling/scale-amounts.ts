@@ -9,6 +9,7 @@ import { sgToPoints } from '../gravity/gravity';
 import { toNumber } from '../numbers';
 import { roundDecimal } from '../../core/numbers';
 import type { ScaleData, ScalingChain } from './scaling-chain';
+import { scaleWaterBlock } from './scale-water';
 
 /** A finite number read from the value, else 0. */
 const num = (value: unknown): number => {
@@ -103,7 +104,8 @@ export function scaleIBUs(recipe: Recipe, target: number): void {
 
 /**
  * Scales a recipe from one equipment's values to another's (batch size, efficiency, hop utilisation,
- * boil temperature), keeps the old gravity and, with a target of at least 1 IBU, the bitterness.
+ * boil temperature), keeps the old gravity and, with a target of at least 1 IBU, the bitterness. The water
+ * block's entered salts, acids and water amounts scale with the batch like the misc lines.
  */
 export function scale(recipe: Recipe, from: ScaleData, to: ScaleData, targetIbu: number, chain: ScalingChain): Recipe {
   const hops = recipe.hops ?? [];
@@ -141,6 +143,7 @@ export function scale(recipe: Recipe, from: ScaleData, to: ScaleData, targetIbu:
   if (volumeRatio !== 1) {
     for (const misc of recipe.miscs ?? []) misc.amount = roundDecimal(num(misc.amount) * volumeRatio, 3);
     for (const yeast of recipe.yeasts ?? []) yeast.amount = roundDecimal(num(yeast.amount) * volumeRatio, 1);
+    scaleWaterBlock(recipe, volumeRatio);
   }
 
   chain.calculateFermentableData(recipe, false);
