@@ -11,6 +11,7 @@ import {
 } from '../../calc/chain/volumes';
 import { recipeScalingChain } from '../../calc/scaling/recipe-scaling-chain';
 import { scale, scaleIBUs, scaleOG } from '../../calc/scaling/scale-amounts';
+import { waterAgentLinesFromBlock } from '../../calc/scaling/scale-water';
 import { sortHops } from '../../calc/schedule/hop-order';
 import * as u from '../../calc/units';
 import { waterCalc } from '../../calc/water/water-calc';
@@ -110,6 +111,7 @@ export function opsKit(recipe: Recipe): OpsKit {
     calcEquipmentProfileEfficiencyTypeChange,
     calcEquipmentProfileBatchSizeChange,
     calcEquipmentProfileBoilTimeChange,
+    waterAgentLinesFromBlock,
   };
   const dialogs = new ScriptedDialogs();
   const equipment: OpsKit['equipment'] = { opened: [], result: null };

@@ -18,6 +18,7 @@ import {
 } from '../editor/editor-dialogs';
 import { RecipeEntries } from '../editor/recipe-entries';
 import { RecipeScaling } from './recipe-scaling';
+import { waterAgentLinesFromBlock } from '../../calc/scaling/scale-water';
 
 export interface RecipeOpsWiring {
   recipe(): Recipe;
@@ -50,6 +51,7 @@ export function recipeScaling(w: RecipeOpsWiring): RecipeScaling {
       calcEquipmentProfileEfficiencyTypeChange: (e, type) => calc.calcEquipmentProfileEfficiencyTypeChange(e, type),
       calcEquipmentProfileBatchSizeChange: (e, litres) => calc.calcEquipmentProfileBatchSizeChange(e, litres),
       calcEquipmentProfileBoilTimeChange: (e, minutes) => calc.calcEquipmentProfileBoilTimeChange(e, minutes),
+      waterAgentLinesFromBlock,
     },
     units: {
       volume: (v) => units.volume(v),

@@ -3,6 +3,9 @@ import { deepCopy } from '../../core/deep-copy';
 import { realisticRecipeFixture } from '../../calc/chain/realistic-recipe.fixture';
 import type { Equipment } from '../../models/equipment.model';
 import type { Recipe } from '../../models/recipe.model';
+import { allGrainRecipeFixture } from '../../calc/fixtures/all-grain-recipe.fixture';
+import { saveWaterAdjustments } from '../../calc/water/save-water-adjustments';
+import type { WaterRecipeLike } from '../../calc/water/water-types';
 import { opsKit } from './editor-ops.testing';
 import { getScaleData } from './recipe-scaling';
 
@@ -161,6 +164,34 @@ describe('choosing or editing the equipment profile', () => {
     expect(after.batchSize).toBe(46);
     expect(after.fermentables[0].amount).toBeCloseTo(before.fermentables[0].amount! * 2, 1);
     expect(after.og).toBeCloseTo(before.og!, 2);
+  });
+
+  it('water saved at 23 L, batch volume 30 L, scaled to 20 L: the agent lines are the water block\'s amounts', async () => {
+    const k = opsKit(allGrainRecipeFixture());
+    k.load();
+    k.holder.recipe.water!.mashAdjustments!.calciumSulfate = 5.6;
+    k.chain.brewNumberChanged(k.holder.recipe);
+    saveWaterAdjustments(k.holder.recipe as WaterRecipeLike, []);
+    k.dialogs.answer('save', { batchSize: '30' });
+    await k.scaling.setBatchSizeEquipment();
+    const at30 = deepCopy(k.holder.recipe);
+    k.equipment.result = profile(at30, { batchSize: 20, _id: at30.equipment?._id, name: at30.equipment?.name });
+    await k.scaling.scaleEquipment();
+    const r = k.holder.recipe;
+    const w = r.water!;
+    const gypsum = (use: string) => r.miscs.find((m) => m.name === 'Gypsum (CaSO4)' && m.use === use)?.amount;
+    expect(w.mashAdjustments!.calciumSulfate).toBe(3.733); // 5.6 × 20 / 30
+    expect([gypsum('Mash'), gypsum('Sparge')]).toEqual([3.733, w.spargeAdjustments!.calciumSulfate]);
+    expect(r.miscs.map((m) => [m.name, m.use])).toEqual([
+      ['Calcium Chloride (CaCl2)', 'Mash'],
+      ['Gypsum (CaSO4)', 'Mash'],
+      ['Lactic Acid', 'Mash'],
+      ['Calcium Chloride (CaCl2)', 'Sparge'],
+      ['Gypsum (CaSO4)', 'Sparge'],
+      ['Irish Moss', 'Boil'],
+    ]);
+    expect(r.miscs[5].amount).toBe(3.333); // 5 g × 20 / 30
+    expect(k.signals()).toBe(3); // batch volume, equipment result, scale
   });
 
   it('from a "Kettle" profile to a "Fermenter" one the old profile is converted first', async () => {

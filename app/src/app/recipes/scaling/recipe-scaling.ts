@@ -57,6 +57,8 @@ export interface ScalingCalc {
   calcEquipmentProfileEfficiencyTypeChange(profile: Equipment, type: EfficiencyType): void;
   calcEquipmentProfileBatchSizeChange(profile: Equipment, litres: number): void;
   calcEquipmentProfileBoilTimeChange(profile: Equipment, minutes: number): void;
+  /** Rebuilds a recipe's water-agent misc lines from its water block; false when it has none. */
+  waterAgentLinesFromBlock(recipe: Recipe): boolean;
 }
 
 export interface ScalingUnits {
@@ -78,7 +80,7 @@ export interface RecipeScalingDeps {
   recipe(): Recipe;
   /** The working copy becomes this record. */
   replaceRecipe(recipe: Recipe): void;
-  steps: Pick<EditorChain, 'equipmentChanged' | 'brewNumberChanged' | 'hopsChanged'>;
+  steps: Pick<EditorChain, 'equipmentChanged' | 'brewNumberChanged' | 'hopsChanged' | 'miscsChanged'>;
   /** The editor's change signal. */
   changeSignal(): void;
   calc: ScalingCalc;
@@ -156,6 +158,8 @@ export class RecipeScaling {
     this.deps.replaceRecipe(result);
     this.deps.steps.brewNumberChanged(result);
     this.deps.steps.hopsChanged(result);
+    // The water block was recalculated for the new volumes: the agent lines follow it.
+    if (this.deps.calc.waterAgentLinesFromBlock(result)) this.deps.steps.miscsChanged(result);
     this.deps.changeSignal();
   }
 
