@@ -68,18 +68,15 @@ describe('scaling a recipe with a saved water block', () => {
   /** The equipment's batch volume changed without scaling, as the editor's batch volume prompt does. */
   function setBatchVolume(recipe: Recipe, litres: number): void {
     calcEquipmentProfileBatchSizeChange(recipe.equipment!, litres);
-    recipe.batchSize = recipe.equipment!.batchSize;
-    recipe.boilSize = recipe.equipment!.boilSize;
+    recipe.batchSize = recipe.equipment!.batchSize ?? 0;
+    recipe.boilSize = recipe.equipment!.boilSize ?? 0;
     run(recipe);
   }
 
   /** The editor's scale step: new equipment volume, `scale`, the full chain, the agent lines from the block. */
   function scaleTo(recipe: Recipe, litres: number): void {
     const before = scaleData(structuredClone(recipe));
-    calcEquipmentProfileBatchSizeChange(recipe.equipment!, litres);
-    recipe.batchSize = recipe.equipment!.batchSize;
-    recipe.boilSize = recipe.equipment!.boilSize;
-    run(recipe);
+    setBatchVolume(recipe, litres);
     scale(recipe, before, scaleData(structuredClone(recipe)), recipe.ibu ?? 0, chain);
     run(recipe);
     expect(waterAgentLinesFromBlock(recipe)).toBe(true);

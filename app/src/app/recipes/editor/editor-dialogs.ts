@@ -13,6 +13,18 @@ import { showPromptRefusal } from '../../widgets/prompt-refusal';
 import { CANCEL, type EditorDialogs, type PromptAnswer } from './editor-prompts';
 
 export const EQUIPMENT_MODAL_CLASS = 'vt-big-thin-modal';
+
+/** Enter in an entry of the prompt presses its last button that is not Cancel (its refusal check included). */
+export function submitOnEnter(alert: HTMLElement): void {
+  alert.addEventListener('keydown', (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || event.isComposing || !(event.target instanceof HTMLInputElement)) return;
+    const buttons = alert.querySelectorAll<HTMLButtonElement>('button.alert-button:not(.alert-button-role-cancel)');
+    const submit = buttons[buttons.length - 1];
+    if (!submit) return;
+    event.preventDefault();
+    submit.click();
+  });
+}
 /** The first entry of a prompt takes the focus this long after the prompt appears. */
 const FOCUS_DELAY_MS = 400;
 
@@ -38,9 +50,11 @@ export function overlayDialogs(overlays: OverlayService, translate: (key: string
           b.role === CANCEL ? { text: b.text, role: b.role } : { text: b.text, role: b.role, handler: check },
         ),
       });
+      submitOnEnter(alert);
       await alert.present();
       const focus = setTimeout(() => alert.querySelector?.<HTMLInputElement>('input')?.focus(), FOCUS_DELAY_MS);
-      const { data, role } = await alert.onDidDismiss();
+      // The answer is taken at the tap: the editor repaints while the alert animates away.
+      const { data, role } = await alert.onWillDismiss();
       clearTimeout(focus);
       const values = (data as { values?: unknown } | undefined)?.values;
       return { role, values: values && typeof values === 'object' ? (values as Record<string, unknown>) : {} };
@@ -55,7 +69,7 @@ export function overlayDialogs(overlays: OverlayService, translate: (key: string
         ],
       });
       await alert.present();
-      const { role } = await alert.onDidDismiss();
+      const { role } = await alert.onWillDismiss();
       return role === 'yes';
     },
     async warn(message): Promise<void> {
@@ -77,7 +91,7 @@ export async function openEquipmentModal(
   const { EquipmentEditor } = await import('../../profiles/equipment-editor');
   const modal = await overlays.modalCreate(EquipmentEditor, { ...props }, { cssClass: EQUIPMENT_MODAL_CLASS });
   await modal.present();
-  const { data } = await modal.onDidDismiss();
+  const { data } = await modal.onWillDismiss();
   return data && typeof data === 'object' ? (data as Equipment) : null;
 }
 
@@ -94,10 +108,13 @@ export async function openWaterCalcModal(overlays: OverlayService, recipe: Recip
 
 const BIG_MODAL_CLASS = 'vt-big-thin-modal';
 
-/** Resolves with what the modal was dismissed with, whatever it is. */
+/**
+ * Resolves with what the modal was dismissed with, whatever it is, as soon as the dismissal starts: the editor
+ * repaints under the modal while it animates away.
+ */
 async function dismissedWith(modal: HTMLIonModalElement): Promise<unknown> {
   await modal.present();
-  const { data } = await modal.onDidDismiss();
+  const { data } = await modal.onWillDismiss();
   return data;
 }
 
