@@ -9,13 +9,16 @@ export interface EquipmentFigure {
   key: string;
   label: string;
   value: number | null | undefined;
-  /** Formatter key; none shows the stored number. */
-  formatter: string | null;
+  /** Formatter key of the figure's precision. */
+  formatter: string;
   /** Text after the value (translated for "min"). */
   suffix: string;
   action: FigureAction | null;
   actionTitle: string | null;
 }
+
+/** Efficiencies and the boil time show at most one decimal; the stored values keep theirs. */
+const PERCENT_OR_MINUTES = '.0-1';
 
 const above0 = (v: number | null | undefined): boolean => typeof v === 'number' && v > 0;
 const nonZero = (v: number | null | undefined): boolean => !!v;
@@ -28,23 +31,23 @@ export function equipmentFigures(recipe: Recipe): EquipmentFigure[] {
     key: string,
     label: string,
     value: number | null | undefined,
-    formatter: string | null,
+    formatter: string,
     suffix = '',
     action: FigureAction | null = null,
     actionTitle: string | null = null,
   ): EquipmentFigure => ({ key, label, value, formatter, suffix, action, actionTitle });
   const lines: EquipmentFigure[] = [
     line('batchSize', 'Batch Volume', recipe.batchSize, 'volumeu', '', 'batchSize', 'Set Batch Volume'),
-    line('boilTime', 'Boil Time', recipe.boilTime, null, 'min', 'boilTime', 'Set Boil Time'),
+    line('boilTime', 'Boil Time', recipe.boilTime, PERCENT_OR_MINUTES, 'min', 'boilTime', 'Set Boil Time'),
   ];
   if (nonZero(recipe.boilSize)) lines.push(line('boilSize', 'Pre-Boil Volume', recipe.boilSize, 'volumeu'));
   if (above0(eq.fermenterTopUp)) lines.push(line('fermenterTopUp', 'Fermenter Top-Up', eq.fermenterTopUp, 'volumeu'));
   if (nonZero(recipe.efficiency) && eq.efficiencyType !== 'Kettle')
-    lines.push(line('efficiency', 'Brewhouse Efficiency', recipe.efficiency, null, '%'));
+    lines.push(line('efficiency', 'Brewhouse Efficiency', recipe.efficiency, PERCENT_OR_MINUTES, '%'));
   if (nonZero(recipe.mashEfficiency))
-    lines.push(line('mashEfficiency', 'Mash Efficiency', recipe.mashEfficiency, null, '%'));
+    lines.push(line('mashEfficiency', 'Mash Efficiency', recipe.mashEfficiency, PERCENT_OR_MINUTES, '%'));
   if (above0(eq.conversionEfficiency))
-    lines.push(line('conversionEfficiency', 'Conversion Efficiency', eq.conversionEfficiency, null, '%'));
+    lines.push(line('conversionEfficiency', 'Conversion Efficiency', eq.conversionEfficiency, PERCENT_OR_MINUTES, '%'));
   if (above0(eq.boilTemp) && (eq.boilTemp as number) < 100)
     lines.push(line('boilTemp', 'Boil Temperature', eq.boilTemp, 'tempu'));
   return lines;

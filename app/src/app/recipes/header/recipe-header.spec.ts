@@ -102,6 +102,24 @@ describe('equipment section', () => {
     expect(root.querySelectorAll('ion-button.figure-button')).toHaveLength(2);
   });
 
+  it('stored figures of imports show rounded to one decimal and stay as stored', () => {
+    const r = recipe({
+      ...base,
+      boilTime: 60.00000001,
+      efficiency: 72.34999,
+      mashEfficiency: 75.59999847837774,
+      equipment: equipment({ conversionEfficiency: 94.99999 }),
+    });
+    const { figures } = equipmentSection(r);
+    expect(figures()).toMatchObject({
+      boilTime: 'Boil Time: 60 min',
+      efficiency: 'Brewhouse Efficiency: 72.3%',
+      mashEfficiency: 'Mash Efficiency: 75.6%',
+      conversionEfficiency: 'Conversion Efficiency: 95%',
+    });
+    expect([r.mashEfficiency, r.efficiency]).toEqual([75.59999847837774, 72.34999]);
+  });
+
   it('follows edits made in place on the same recipe once the page raises the revision', () => {
     const r = recipe({ ...base, equipment: equipment({}) });
     const { figures, fixture } = equipmentSection(r);
