@@ -1,8 +1,9 @@
 // The recipe editor in Chromium on the production build: a 40-line recipe (15 fermentables, 15 hops,
 // 6 miscs, 4 yeasts, mash and fermentation steps, a water block) open in the editor, and a hop amount
-// changed through the hop editor, 200 times. Each edit is timed from the moment the editor modal hands
-// back its result (its did-dismiss event) to the recalculated view: the edited line and the hop total
-// re-rendered (seen by a MutationObserver), and to the end of the next frame after that. A hop edit
+// changed through the hop editor, 200 times. Each edit is timed from the tap on the modal's Save (the
+// click event's time stamp) to the recalculated view: the edited line and the hop total re-rendered (seen
+// by a MutationObserver), and to the end of the next frame after that. The modal's did-dismiss event (the
+// end of its closing animation) is timed from the same tap, to show where the repaint falls. A hop edit
 // schedules no deferred late step (calculations again and the yeast starter, behind a short debounce);
 // a grist edit does, so 50 grist amount edits follow, and the late step's task is timed on its own by
 // wrapping the page's timers of that delay. The floor, measured in the same page: the hop total's text
@@ -21,7 +22,8 @@ import type { Recipe } from '../../app/src/app/models/recipe.model.ts';
 
 const WARMUP = 10;
 const EDITS = Number(process.env.BENCH_EDITS) || 200;
-const GOAL_MS = 16;
+/** Tap on Save to the repainted numbers, median, while the modal is still animating away. */
+const TAP_GOAL_MS = 50;
 /** The line edited: alternately these amounts, so that the total changes every time. */
 const EDITED_HOP = { section: 'hops', line: 'hop-line', name: 'Bittering', amounts: [30, 40], unit: 'g' };
 /** A hop edit schedules no late step; a grist edit does, so the late step is timed on these. */
@@ -74,6 +76,8 @@ interface Marks {
   start: number;
   dom: number;
   frame: number;
+  /** The modal's did-dismiss, when it came before the frame was done (else 0). */
+  dismissed?: number;
 }
 
 /** Marks an edit whose result from the editor does not carry the amount typed: nothing to re-render. */
@@ -88,14 +92,22 @@ const armEdit = ([section, lineId, name, amountText, amount, notTaken]: string[]
   const hops = document.querySelector(`vt-recipe vt-recipe-${section}`)!;
   const totalText = () => hops.querySelector(`[data-testid="${section}-total"]`)?.textContent ?? '';
   const before = totalText();
+  const wd = window as unknown as { __dismissed: Promise<number> };
+  wd.__dismissed = new Promise<number>((resolve) =>
+    window.addEventListener('ionModalDidDismiss', () => resolve(performance.now()), { capture: true, once: true }),
+  );
   w.__edit = new Promise<Marks>((resolve, reject) => {
     let start = 0;
     let taken: unknown;
+    // The tap on Save: the click's own time stamp, on the clock of performance.now().
+    const onTap = (e: Event) => {
+      if ((e.target as Element | null)?.closest?.('ion-modal [data-test="save"]')) start = e.timeStamp;
+    };
+    document.addEventListener('click', onTap, { capture: true });
     const onResult = (e: Event) => {
-      start = performance.now();
       taken = (e as CustomEvent<{ data?: { amount?: unknown } } | undefined>).detail?.data?.amount;
     };
-    window.addEventListener('ionModalDidDismiss', onResult, { capture: true, once: true });
+    window.addEventListener('ionModalWillDismiss', onResult, { capture: true, once: true });
     const done = () => {
       const line = [...hops.querySelectorAll(`[data-testid="${lineId}"]`)].find(
         (l) => l.querySelector('.name')?.textContent === name,
@@ -106,6 +118,7 @@ const armEdit = ([section, lineId, name, amountText, amount, notTaken]: string[]
       if (!start || totalText() === before || !done()) return;
       const dom = performance.now();
       observer.disconnect();
+      document.removeEventListener('click', onTap, { capture: true });
       clearTimeout(timer);
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
@@ -116,6 +129,7 @@ const armEdit = ([section, lineId, name, amountText, amount, notTaken]: string[]
     observer.observe(hops, { subtree: true, childList: true, characterData: true });
     const timer = setTimeout(() => {
       observer.disconnect();
+      document.removeEventListener('click', onTap, { capture: true });
       if (start && taken !== Number(amount)) reject(new Error(`${notTaken}: the editor returned ${String(taken)}`));
       else reject(new Error(`no re-render (total "${totalText()}", ${start ? 'result taken' : 'no result'})`));
     }, 5000);
@@ -170,8 +184,9 @@ async function editOnce(page: Page, edited: Edited, amount: number): Promise<Mar
   await page.waitForTimeout(150);
   await modal.locator('[data-test="save"]').click();
   const marks = await page.evaluate(() => (window as unknown as { __edit: Promise<Marks> }).__edit);
+  const dismissed = await page.evaluate(() => (window as unknown as { __dismissed: Promise<number> }).__dismissed);
   await modal.waitFor({ state: 'detached' });
-  return marks;
+  return { ...marks, dismissed };
 }
 
 const stats = (times: number[]) => {
@@ -242,6 +257,7 @@ async function run(): Promise<void> {
     const hopLate: number[] = [];
     const floorDom: number[] = [];
     const floorFrame: number[] = [];
+    const toDismissed: number[] = [];
     /** One edit, then past the late step and the undo snapshot; the late step's time, if one ran. */
     const timedEdit = async (edited: Edited, i: number) => {
       await tab.evaluate(() => void ((window as unknown as { __lateRuns: unknown[] }).__lateRuns.length = 0));
@@ -273,6 +289,7 @@ async function run(): Promise<void> {
       if (i < WARMUP) continue;
       edit.push(marks.dom - marks.start);
       toFrame.push(marks.frame - marks.start);
+      toDismissed.push((marks.dismissed ?? marks.start) - marks.start);
       floorDom.push(floor.dom - floor.start);
       floorFrame.push(floor.frame - floor.start);
       if (late !== null) hopLate.push(late);
@@ -281,8 +298,16 @@ async function run(): Promise<void> {
       `recipe editor in Chromium (production build), hop amount edits through the hop editor on ${counts[0]} ` +
         `fermentable and ${counts[1]} hop lines of a 40-line recipe, ${EDITS} edits after ${WARMUP}`,
     );
-    console.log(row('edit result to view re-rendered', edit, floorDom) + `   (goal: median under ${GOAL_MS} ms)`);
-    console.log(row('edit result to next frame done', toFrame, floorFrame));
+    console.log(
+      row('Save tap to view re-rendered', edit, floorDom) + `   (goal: median at most ${TAP_GOAL_MS} ms)`,
+    );
+    console.log(row('Save tap to next frame done', toFrame, floorFrame));
+    console.log(row('Save tap to modal did-dismiss', toDismissed));
+    const beforeDismiss = edit.map((t, i) => toDismissed[i] - t);
+    console.log(
+      row('  repainted ahead of did-dismiss by', beforeDismiss) +
+        `   (the view is drawn while the modal animates away: ${beforeDismiss.filter((t) => t > 0).length} of ${edit.length})`,
+    );
     console.log(
       `  (${hopLate.length} of the hop edits scheduled a late step${hopRetries ? `; ${hopRetries} not taken by the editor, tried again` : ''})`,
     );

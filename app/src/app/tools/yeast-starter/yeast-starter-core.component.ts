@@ -268,9 +268,15 @@ export class YeastStarterCoreComponent implements OnInit, OnDestroy {
 
   // Operations
 
-  /** Computes the record 40 ms later; every call schedules its own computation. */
+  /**
+   * Computes the record 40 ms later; every call schedules its own computation. The result is drawn at once,
+   * also where the host only redraws on its own events.
+   */
   calc(): void {
-    setTimeout(() => this.compute(), starterCalcDelay);
+    setTimeout(() => {
+      this.compute();
+      this.changes.markForCheck();
+    }, starterCalcDelay);
   }
 
   calcViability(): void {
