@@ -298,9 +298,7 @@ async function run(): Promise<void> {
       `recipe editor in Chromium (production build), hop amount edits through the hop editor on ${counts[0]} ` +
         `fermentable and ${counts[1]} hop lines of a 40-line recipe, ${EDITS} edits after ${WARMUP}`,
     );
-    console.log(
-      row('Save tap to view re-rendered', edit, floorDom) + `   (goal: median at most ${TAP_GOAL_MS} ms)`,
-    );
+    console.log(row('Save tap to view re-rendered', edit, floorDom) + `   (goal: median at most ${TAP_GOAL_MS} ms)`);
     console.log(row('Save tap to next frame done', toFrame, floorFrame));
     console.log(row('Save tap to modal did-dismiss', toDismissed));
     const beforeDismiss = edit.map((t, i) => toDismissed[i] - t);

@@ -16,10 +16,6 @@ const figure = (page: Page, key: string) =>
   editor(page).locator(`vt-recipe-equipment-section tr[data-figure="${key}"]`);
 const miscs = (page: Page) => editor(page).locator('vt-recipe-miscs');
 
-type Box = { x: number; y: number; width: number; height: number };
-const overlaps = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
 /** The right edge of each box inside the viewport's width, with at least `margin` px to spare. */
 async function rightMargins(scope: Locator): Promise<number[]> {
   return scope.evaluateAll((els) =>
@@ -134,7 +130,9 @@ test('the editor at phone width: whole title, rounded figures, prompt on Enter, 
   await page.locator('vt-recipe ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
   await page.waitForTimeout(300);
   const fab = (await editor(page).getByTestId('recipe-fab').boundingBox())!;
-  const controls = editor(page).locator('ion-content ion-button, ion-content button, ion-content input, ion-content [data-testid$="-total"]');
+  const controls = editor(page).locator(
+    'ion-content ion-button, ion-content button, ion-content input, ion-content [data-testid$="-total"]',
+  );
   const covered = await controls.evaluateAll(
     (els, f) =>
       els
@@ -147,7 +145,10 @@ test('the editor at phone width: whole title, rounded figures, prompt on Enter, 
           box: el.getBoundingClientRect(),
           id: el.getAttribute('data-testid') ?? `${el.tagName}.${el.className}:${el.textContent?.trim().slice(0, 20)}`,
         }))
-        .filter(({ box }) => box.width > 0 && box.x < f.x + f.width && f.x < box.right && box.y < f.y + f.height && f.y < box.bottom)
+        .filter(
+          ({ box }) =>
+            box.width > 0 && box.x < f.x + f.width && f.x < box.right && box.y < f.y + f.height && f.y < box.bottom,
+        )
         .map(({ id }) => id),
     fab,
   );
@@ -169,7 +170,9 @@ test('the editor at phone width: whole title, rounded figures, prompt on Enter, 
   await expect(mashEditor.getByTestId('step').first()).toBeVisible({ timeout: 10_000 });
   await page.waitForTimeout(400);
   await shot('mash-editor-phone');
-  expect(Math.min(...(await rightMargins(mashEditor.locator('ion-content input, ion-content ion-select'))))).toBeGreaterThanOrEqual(8);
+  expect(
+    Math.min(...(await rightMargins(mashEditor.locator('ion-content input, ion-content ion-select')))),
+  ).toBeGreaterThanOrEqual(8);
   await page.keyboard.press('Escape');
   await expect(mashEditor).toHaveCount(0);
 

@@ -166,7 +166,7 @@ describe('choosing or editing the equipment profile', () => {
     expect(after.og).toBeCloseTo(before.og!, 2);
   });
 
-  it('water saved at 23 L, batch volume 30 L, scaled to 20 L: the agent lines are the water block\'s amounts', async () => {
+  it("water saved at 23 L, batch volume 30 L, scaled to 20 L: the agent lines are the water block's amounts", async () => {
     const k = opsKit(allGrainRecipeFixture());
     k.load();
     k.holder.recipe.water!.mashAdjustments!.calciumSulfate = 5.6;
