@@ -127,7 +127,9 @@ test('the editor at phone width: whole title, rounded figures, prompt on Enter, 
   await shot('miscs-after-scale-phone');
 
   // The end of the page: the floating button covers no control and no totals line.
-  await page.locator('vt-recipe ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+  await page
+    .locator('vt-recipe ion-content')
+    .evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
   await page.waitForTimeout(300);
   const fab = (await editor(page).getByTestId('recipe-fab').boundingBox())!;
   const controls = editor(page).locator(
