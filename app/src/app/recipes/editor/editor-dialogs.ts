@@ -16,7 +16,7 @@ export const EQUIPMENT_MODAL_CLASS = 'vt-big-thin-modal';
 
 /** Enter in an entry of the prompt presses its last button that is not Cancel (its refusal check included). */
 export function submitOnEnter(alert: HTMLElement): void {
-  alert.addEventListener('keydown', (event: KeyboardEvent) => {
+  alert.addEventListener?.('keydown', (event: KeyboardEvent) => {
     if (event.key !== 'Enter' || event.isComposing || !(event.target instanceof HTMLInputElement)) return;
     const buttons = alert.querySelectorAll<HTMLButtonElement>('button.alert-button:not(.alert-button-role-cancel)');
     const submit = buttons[buttons.length - 1];
