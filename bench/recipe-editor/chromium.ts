@@ -17,7 +17,8 @@ import path from 'node:path';
 import { realisticRecipeFixture } from '../../app/src/app/calc/chain/realistic-recipe.fixture.ts';
 import { deepCopy } from '../../app/src/app/core/deep-copy.ts';
 import { EDITOR_TIMERS } from '../../app/src/app/recipes/editor/recipe-editor-core.ts';
-import { startServer, staticDir } from '../browser-server.ts';
+import { root, startServer, staticDir } from '../browser-server.ts';
+import { spawn } from 'node:child_process';
 import type { Recipe } from '../../app/src/app/models/recipe.model.ts';
 
 const WARMUP = 10;
@@ -205,6 +206,21 @@ function row(label: string, times: number[], floor?: number[]): string {
   return out;
 }
 
+/** The e2e operator daemon on the data folder, for the sign-up and document steps; resolves once it listens. */
+function startOperator(dataDir: string, socket: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'e2e/operator-daemon.mjs'), socket], {
+    cwd: path.join(root, 'server'),
+    env: { ...process.env, VORTAMO_DATA_DIR: dataDir, DATABASE_URL: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (b: Buffer) => {
+      if (b.toString().includes('listening')) resolve(child);
+    });
+    child.once('exit', (code) => reject(new Error(`operator daemon exited (${code}) before it listened`)));
+  });
+}
+
 async function run(): Promise<void> {
   if (!existsSync(path.join(staticDir, 'index.html'))) {
     console.log('recipe editor in Chromium: no production build (run `npm run build -w app` first); skipped');
@@ -214,13 +230,16 @@ async function run(): Promise<void> {
   const port = 20000 + Math.floor(Math.random() * 30000);
   // The operator commands and sign-up steps of the end-to-end tests, against this server's data folder.
   process.env.E2E_DATA_DIR = dataDir;
+  process.env.E2E_OPERATOR_SOCKET = path.join(dataDir, 'operator.sock');
   const { admin } = await import('../../e2e/operator.ts');
-  const { closeVerificationAlert, newUser } = await import('../../e2e/new-user.ts');
+  const { closeVerificationAlert, newEmail, onboard, signUp, uidOf } = await import('../../e2e/new-user.ts');
   let server: ChildProcess | null = null;
+  let operator: ChildProcess | null = null;
   let browser: Browser | null = null;
   let page: Page | null = null;
   try {
     server = await startServer(port, dataDir);
+    operator = await startOperator(dataDir, process.env.E2E_OPERATOR_SOCKET);
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
@@ -234,7 +253,11 @@ async function run(): Promise<void> {
     await context.addInitScript(timerProbe, EDITOR_TIMERS.late);
     const tab = await context.newPage();
     page = tab;
-    const { uid } = await newUser(tab, 'bench-editor');
+    // Signed up and through the slides in this page: the tests' shared sign-up runs only inside a test.
+    const email = newEmail('bench-editor');
+    await signUp(tab, email);
+    await onboard(tab, 'Metric');
+    const uid = uidOf(email);
 
     const id = randomUUID();
     const recipe = { ...fortyLines(), _id: id, name: 'Bench Forty Lines' };
@@ -338,6 +361,7 @@ async function run(): Promise<void> {
     throw e;
   } finally {
     await browser?.close();
+    operator?.kill();
     if (server && server.exitCode === null) {
       const ended = new Promise((r) => server!.once('exit', r));
       server.kill();
