@@ -70,7 +70,7 @@ describe('CalcService', () => {
     expect(alerts).toHaveLength(1);
     expect(alerts[0].options).toEqual({
       header: 'Calculation Error',
-      message: 'Mash Water formula syntax error: (5.8 &lt;img src=x onerror=alert(1)&gt;',
+      message: 'Mash Water formula syntax error: (6.1 &lt;img src=x onerror=alert(1)&gt;',
       backdropDismiss: false,
       buttons: [{ text: 'Ok', role: 'cancel' }],
     });
@@ -91,7 +91,7 @@ describe('CalcService', () => {
     recipe.equipment!.boilOffPerHr = 5;
     expect(service.runRecipeChain(recipe)).toBe(6.52);
     service.runRecipeChain(recipe);
-    expect(recipe.data!.spargeWaterAmount).toBe(15.54);
+    expect(recipe.data!.spargeWaterAmount).toBe(14.88);
     expect(recipe.yeast!.og).toBe(1.052);
     recipe.boilSize = 31; // the follow-up reads the recipe as it is then
     vi.advanceTimersByTime(23);
@@ -99,7 +99,7 @@ describe('CalcService', () => {
     expect(service.chainFollowUpPending).toBe(true);
     vi.advanceTimersByTime(1);
     expect(service.chainFollowUpPending).toBe(false);
-    expect(recipe.data!.spargeWaterAmount).toBe(16.5); // 31 × 0.96 − 18.4 + 4.64 + 0.5
+    expect(recipe.data!.spargeWaterAmount).toBe(15.84); // 31 × 0.96 − 19.3 + 4.88 + 0.5
     expect(recipe.yeast!.og).toBeCloseTo(recipe.totalGravity!, 3);
     expect(service.lastOG).toBe(1.065);
     expect(service.lastBatchSize).toBe(23);

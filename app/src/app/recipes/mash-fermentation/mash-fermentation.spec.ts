@@ -55,6 +55,8 @@ const mash: MashProfile = {
     { name: 'Saccharification', type: 'Temperature', stepTemp: 66, stepTime: 60 },
     { name: '', type: 'Infusion', stepTemp: 76, stepTime: 0 },
     { name: 'Odd', type: 'Temperature', stepTemp: -1, stepTime: -1 },
+    // an imported time shows rounded
+    { name: 'Mash Out', type: 'Temperature', stepTemp: 76, stepTime: 10.000000001 },
   ],
 };
 
@@ -62,7 +64,12 @@ describe('mash part', () => {
   it('shows the name, steps by name or type, and 0 min', () => {
     const { q, all } = render(RecipeMashSection, { mash });
     expect(text(q('mash-name'))).toBe('(Single Infusion)');
-    expect(all('mash-step')).toEqual(['Saccharification 66 °C 60 min', 'Infusion 76 °C 0 min', 'Odd']);
+    expect(all('mash-step')).toEqual([
+      'Saccharification 66 °C 60 min',
+      'Infusion 76 °C 0 min',
+      'Odd',
+      'Mash Out 76 °C 10 min',
+    ]);
     expect([q('mash-change'), q('mash-edit'), q('mash-select')].map((b) => !!b)).toEqual([true, true, false]);
   });
 
@@ -118,6 +125,7 @@ describe('fermentation part', () => {
     ['at -21 °C', { stepTemp: -21 }, '', '10 days'],
     ['with a 3 day ramp', { ramp: 3 }, '19 °C 3 day ramp', '10 days'],
     ['without a time', { stepTime: -1 }, '19 °C', ''],
+    ['with an imported time', { stepTime: 13.999999847 }, '19 °C', '14 days'],
   ])('a step %s', (_case, fields, temp, time) => {
     const { q } = render(RecipeFermentationSection, { fermentation: { name: 'Ale', steps: [step(fields)] } });
     expect([text(q('step-temp')), text(q('step-time'))]).toEqual([temp, time]);
