@@ -12,7 +12,7 @@ import { calcEquipmentProfileBatchSizeChange } from '../chain/volumes';
 import { saveWaterAdjustments } from '../water/save-water-adjustments';
 import { waterCalc } from '../water/water-calc';
 import type { WaterRecipeLike } from '../water/water-types';
-import { waterAgentLinesFromBlock } from './scale-water';
+import { waterAgentLinesFromBlock } from './water-agent-lines';
 
 const GYPSUM = 'default-1f88df';
 const CALCIUM_CHLORIDE = 'default-3b1827';

@@ -1,10 +1,8 @@
-// A recipe's water block scaled with its batch, and its water-agent misc lines rebuilt from the block so
-// that the lines the brewer weighs out are the amounts the water section shows.
+// A recipe's water block scaled with its batch.
 import type { Recipe } from '../../models/recipe.model';
 import { roundDecimal } from '../../core/numbers';
 import { toNumber } from '../numbers';
-import { saveWaterAdjustments } from '../water/save-water-adjustments';
-import { ADJUSTMENT_AGENTS, type NumberInput, type WaterRecipeLike } from '../water/water-types';
+import { ADJUSTMENT_AGENTS, type NumberInput } from '../water/water-types';
 
 const finite = (value: NumberInput): number | null => {
   if (value === null || value === undefined || value === '') return null;
@@ -36,15 +34,4 @@ export function scaleWaterBlock(recipe: Recipe, ratio: number): void {
     const litres = finite(w[key]);
     if (litres !== null) w[key] = roundDecimal(litres * ratio, 2);
   }
-}
-
-/**
- * Rebuilds the water-agent misc lines of a recipe that has them from its water block, keeping the agents'
- * own records (names, notes, costs) from the current lines. A recipe without such lines, or whose block
- * has no water to start from, is left as it is. Returns whether the lines were rebuilt.
- */
-export function waterAgentLinesFromBlock(recipe: Recipe): boolean {
-  const agentLines = (recipe.miscs ?? []).filter((misc) => misc?.waterAdjustment);
-  if (agentLines.length === 0) return false;
-  return saveWaterAdjustments(recipe as WaterRecipeLike, agentLines as WaterRecipeLike['miscs']) !== null;
 }

@@ -11,7 +11,7 @@ import {
 } from '../../calc/chain/volumes';
 import { recipeScalingChain } from '../../calc/scaling/recipe-scaling-chain';
 import { scale, scaleIBUs, scaleOG } from '../../calc/scaling/scale-amounts';
-import { waterAgentLinesFromBlock } from '../../calc/scaling/scale-water';
+import { waterAgentLinesFromBlock } from '../../calc/scaling/water-agent-lines';
 import { sortHops } from '../../calc/schedule/hop-order';
 import * as u from '../../calc/units';
 import { waterCalc } from '../../calc/water/water-calc';

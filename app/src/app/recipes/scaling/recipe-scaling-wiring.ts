@@ -18,7 +18,7 @@ import {
 } from '../editor/editor-dialogs';
 import { RecipeEntries } from '../editor/recipe-entries';
 import { RecipeScaling } from './recipe-scaling';
-import { waterAgentLinesFromBlock } from '../../calc/scaling/scale-water';
+import { waterAgentLinesFromBlock } from '../../calc/scaling/water-agent-lines';
 
 export interface RecipeOpsWiring {
   recipe(): Recipe;
