@@ -12,6 +12,24 @@ export function escapeMarkup(text: unknown): string {
 }
 
 /**
+ * The dilution note ("recipe_diluted_msg": percentage, the amount in bold, the water's name) as markup with
+ * every value escaped; null when the translation gives no text.
+ */
+export function dilutionMarkup(
+  instant: (key: string, params: Record<string, string>) => unknown,
+  amount: unknown,
+  name: unknown,
+  percentage: string,
+): string | null {
+  const text = instant('recipe_diluted_msg', {
+    $VAR_1: escapeMarkup(amount),
+    $VAR_2: escapeMarkup(name),
+    $VAR_3: escapeMarkup(percentage),
+  });
+  return typeof text === 'string' ? text : null;
+}
+
+/**
  * Tagged template for alert messages: the constant parts keep their markup, every interpolated value
  * (a typed e-mail, an error message) is escaped.
  *

@@ -17,7 +17,7 @@ import { formatValue } from '../../calc/format/formatter';
 import { DATE_LOCALE } from '../../data/settings-tokens';
 import { SettingsService } from '../../data/settings.service';
 import type { Recipe } from '../../models/recipe.model';
-import { escapeMarkup } from '../../overlays/overlay-markup';
+import { dilutionMarkup } from '../../overlays/overlay-markup';
 import { WaterValues } from '../../profiles/water/water-values';
 import { PhRange } from '../../widgets/ph-range';
 import { SectionHeader } from '../../widgets/section-header';
@@ -78,11 +78,11 @@ export class RecipeWaterInfo implements DoCheck {
       locale: momentLangInUse,
       dateLocale: this.dateLocale,
     });
-    const text: unknown = this.translate.instant('recipe_diluted_msg', {
-      $VAR_1: escapeMarkup(volume),
-      $VAR_2: escapeMarkup(dilution.name),
-      $VAR_3: `${escapeMarkup(dilution.percentage)}%`,
-    });
-    return typeof text === 'string' ? text : null;
+    return dilutionMarkup(
+      (key, params) => this.translate.instant(key, params),
+      volume,
+      dilution.name,
+      `${dilution.percentage}%`,
+    );
   }
 }
