@@ -297,13 +297,6 @@ describe('RecipeEditorCore whole or partial saves', () => {
     expect(k.writes).toEqual([{ kind: 'whole', record: expect.objectContaining({ name: 'Huge', _init: true }) }]);
   });
 
-  it('read mode still saves; the adjusted view writes nothing', async () => {
-    const k = await open(editorKit({ recipeId: 'r1' }, stored()));
-    k.core.toggleReadMode();
-    edit(k, 'B');
-    expect(await settle(k.core.saveFab())).toBe(true);
-    expect(k.writes).toHaveLength(1);
-  });
 });
 
 describe('RecipeEditorCore leaving the page', () => {

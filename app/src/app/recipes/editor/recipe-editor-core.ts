@@ -203,7 +203,8 @@ export class RecipeEditorCore {
         this.deps.navigate('/tabs/recipes');
       });
     this.save$.pipe(debounceTime(EDITOR_TIMERS.autosave), takeUntil(stopped)).subscribe(() => {
-      if (!this.deps.autosave()) return;
+      // In read mode the edit waits until the sheet is switched off.
+      if (!this.deps.autosave() || this.readMode) return;
       this.autosavePending = false;
       if (this.needsWrite()) void this.save(false);
     });
@@ -438,7 +439,7 @@ export class RecipeEditorCore {
     if (!otherRecord && this.deletedElsewhere) return Promise.resolve(false);
     this.initialChangeCheckRecipe = null;
     this.initialChangesExists = false;
-    if (!otherRecord && this.readOnly) return Promise.resolve(true);
+    if (!otherRecord && (this.readOnly || this.readMode)) return Promise.resolve(true);
     this.autosavePending = false;
     this.showBigSaveButton = false;
     return this.writes.save(showToast, otherRecord, keepImage, forceWhole);
@@ -495,6 +496,8 @@ export class RecipeEditorCore {
   /** Saves without the toast and leaves; a refused save stays on the page with its edits. */
   async saveClose(): Promise<void> {
     if (this.deletedElsewhere) return this.close();
+    // Leaving writes what is unsaved (an undo, an edit under manual saving) even from the brew sheet.
+    this.readMode = false;
     await this.deps.showLoader(`${this.deps.translate('Saving')}...`, EDITOR_TIMERS.savingLoader);
     if (await this.save(false, undefined, false, this.initialChangesExists)) this.close();
   }
@@ -530,8 +533,19 @@ export class RecipeEditorCore {
     await this.saveClose();
   }
 
-  toggleReadMode(): void {
-    this.readMode = !this.readMode;
+  /**
+   * The brew sheet in place of the editor sections. Switching it on first writes an edit still waiting for its
+   * autosave, as nothing is written while it is on; switching it off lets autosave write what waits.
+   */
+  async toggleReadMode(): Promise<void> {
+    if (this.readMode) {
+      this.readMode = false;
+      if (this.autosavePending) this.save$.next();
+    } else {
+      const pending = this.flushPendingSave();
+      if (pending) await pending;
+      this.readMode = true;
+    }
     this.deps.changed();
   }
 
@@ -564,12 +578,15 @@ export class RecipeEditorCore {
   flushPendingSave(): Promise<boolean> | undefined {
     if (!this.autosavePending || this.batchMode || this.readOnly || this.deletedElsewhere || !this.deps.autosave())
       return undefined;
+    if (this.readMode) return undefined;
     this.autosavePending = false;
     return this.needsWrite() ? this.save(false) : undefined;
   }
 
   destroy(): void {
     if (this.destroyed) return;
+    // What waited behind the brew sheet is written as the page goes.
+    this.readMode = false;
     void this.flushPendingSave();
     this.destroyed = true;
     for (const t of this.timers) clearTimeout(t);

@@ -74,6 +74,7 @@ function setup(params: Record<string, string>, state: Record<string, unknown> | 
           calcEquipmentProfileEfficiencyTypeChange: () => undefined,
           calcEquipmentProfileBatchSizeChange: (e: Equipment, litres: number) => (e.batchSize = litres),
           calcEquipmentProfileBoilTimeChange: (e: Equipment, minutes: number) => (e.boilTime = minutes),
+          waterIsEqual: () => true,
         },
       },
       { provide: OverlayService, useValue: wrap },
@@ -163,6 +164,34 @@ describe('RecipePage toolbar', () => {
     expect(k.el.querySelector('[data-testid="fab-save-close"]')?.textContent).toContain('Save & Close');
     resize(570);
     expect(has('toolbar-save')).toBe(true);
+  });
+
+  it.each<[string, Record<string, string>, Record<string, unknown>]>([
+    ['a recipe', { recipeId: 'r1' }, { openedRecipe: batchRecipe }],
+    ['a batch recipe', { batchId: 'b1', recipeId: 'r1' }, { batch: { _id: 'b1', recipe: batchRecipe } }],
+    ['the adjusted view', { batchId: 'b1', recipeId: 'r1' }, { batch: { _id: 'b1', recipe: batchRecipe }, view: true }],
+  ])('Read Mode on a phone with %s swaps the grid for the sheet and back', async (_name, params, state) => {
+    const k = setup(params, state);
+    Object.defineProperty(window, 'innerWidth', { value: 360, configurable: true });
+    k.page.onResize();
+    k.page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(T.allowSaving + T.loadingOff);
+    k.fixture.detectChanges();
+    const q = (id: string) => k.el.querySelector(`[data-testid="${id}"]`);
+    const button = q('toolbar-read-mode') as HTMLElement;
+    expect(button.getAttribute('title')).toBe('Read Mode');
+    expect([!!q('recipe-content'), !!q('read-mode')]).toEqual([true, false]);
+    for (const on of [true, false]) {
+      button.click();
+      await vi.advanceTimersByTimeAsync(T.saveResolve);
+      k.fixture.detectChanges();
+      await k.fixture.whenStable();
+      k.fixture.detectChanges();
+      expect([!!q('recipe-content'), !!q('read-mode')]).toEqual([!on, on]);
+      expect((button as HTMLElement & { color?: string }).color).toBe(on ? 'favorite' : undefined);
+      expect(button.getAttribute('aria-pressed')).toBe(String(on));
+      if (on) expect(k.el.querySelector('[data-line="name"]')?.textContent).toBe('Batch beer');
+    }
   });
 });
 

@@ -41,6 +41,7 @@ import {
   eye,
   imageOutline,
   lockClosed,
+  newspaperOutline,
   print,
   save,
   saveOutline,
@@ -50,6 +51,7 @@ import {
   trash,
 } from 'ionicons/icons';
 import { CalcExtrasService } from '../../calc/angular/calc-extras.service';
+import { BrewSheet } from '../../documents/brew-sheet/brew-sheet';
 import { CalcService } from '../../calc/angular/calc.service';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import { UnitService } from '../../calc/angular/unit.service';
@@ -141,6 +143,7 @@ interface RecipePageState {
     TranslatePipe,
     FormatterPipe,
     BeerColorIcon,
+    BrewSheet,
     FabItem,
     PublicRecipeHelper,
     RecipeDesignerIconImg,
@@ -258,7 +261,7 @@ export class RecipePage implements OnDestroy {
 
   constructor() {
     addIcons({ save, saveOutline, arrowUndo, arrowRedo, close, ellipsisVertical, exit, imageOutline });
-    addIcons({ trash, copyOutline, shareOutline, share, print, lockClosed, sync, eye, beer });
+    addIcons({ trash, copyOutline, shareOutline, share, print, lockClosed, sync, eye, beer, newspaperOutline });
     for (const key of TRANSLATED_AT_START) this.translations[key] = this.text(key);
     inject(DestroyRef).onDestroy(() => {
       this.ingredientLines.destroy();

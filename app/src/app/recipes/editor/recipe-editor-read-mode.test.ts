@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { listBlankRecipe } from '../record/recipe-blanks';
+import type { Recipe } from '../../models/recipe.model';
+import { EDITOR_TIMERS as T } from './recipe-editor-core';
+import { editorKit, type EditorKit } from './recipe-editor-core.testing';
+
+const stored = (): Recipe =>
+  ({ ...listBlankRecipe('r1'), _init: true, _rev: 'rev0', _created: 1, hidden: false, name: 'Pale' }) as unknown as Recipe;
+
+const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+async function open(autosave = true): Promise<EditorKit> {
+  const k = editorKit({ recipeId: 'r1' }, stored());
+  k.settings.autosave = autosave;
+  k.core.start();
+  await tick(T.load + T.allowSaving);
+  return k;
+}
+
+function edit(k: EditorKit, name: string): void {
+  k.core.recipe.name = name;
+  k.core.debounceSave();
+}
+
+/** Runs an operation that waits on the editor's own timers and gives its result. */
+async function settle<R>(operation: Promise<R>): Promise<R> {
+  await tick(T.savingLoader + T.saveResolve);
+  return operation;
+}
+
+describe('RecipeEditorCore read mode', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('an edit followed at once by Read Mode is written before the sheet shows', async () => {
+    const k = await open();
+    edit(k, 'Pale Two');
+    const toggled = k.core.toggleReadMode();
+    expect(k.core.readMode).toBe(false);
+    expect(k.writes).toEqual([{ kind: 'partial', record: expect.objectContaining({ name: 'Pale Two' }) }]);
+    await settle(toggled);
+    expect(k.core.readMode).toBe(true);
+    // The autosave the edit armed finds nothing left to write.
+    await tick(T.undoPush + T.autosave + T.saveResolve);
+    expect(k.writes).toHaveLength(1);
+  });
+
+  it('switching on without a waiting edit writes nothing', async () => {
+    const k = await open();
+    await settle(k.core.toggleReadMode());
+    expect([k.core.readMode, k.writes]).toEqual([true, []]);
+  });
+
+  it.each<[string, (k: EditorKit, copy: Recipe) => Promise<boolean>, string[]]>([
+    ['Save', (k) => k.core.saveButtonClick(), []],
+    ['the floating Save', (k) => k.core.saveFab(), []],
+    ['an export (a save without toast)', (k) => k.core.save(false), []],
+    ['a duplicate', (k, copy) => k.core.save(false, copy, true), ['Copy']],
+  ])('in read mode %s resolves true and writes %j', async (_name, run, names) => {
+    const k = await open();
+    await settle(k.core.toggleReadMode());
+    k.core.recipe.name = 'Changed in place';
+    const copy = { ...structuredClone(k.core.recipe), _id: 'copy1', name: 'Copy' } as Recipe;
+    expect(await settle(run(k, copy))).toBe(true);
+    expect(k.writes.map((w) => w.record['name'])).toEqual(names);
+  });
+
+  it('an undo in read mode waits, and autosave writes it once read mode is off', async () => {
+    const k = await open();
+    edit(k, 'B');
+    await tick(T.undoPush + T.autosave + T.saveResolve);
+    expect(k.writes).toHaveLength(1);
+    await settle(k.core.toggleReadMode());
+    k.core.undo();
+    await tick(T.undoPush + T.autosave + T.saveResolve);
+    expect(k.writes).toHaveLength(1);
+    await settle(k.core.toggleReadMode());
+    expect(k.core.readMode).toBe(false);
+    await tick(T.autosave + T.saveResolve);
+    expect(k.writes.map((w) => w.record['name'])).toEqual(['B', 'Pale']);
+  });
+
+  it('with autosave off an edit is not written on the switch, and Save & Close from the sheet writes it', async () => {
+    const k = await open(false);
+    edit(k, 'Manual');
+    await settle(k.core.toggleReadMode());
+    expect([k.core.readMode, k.writes]).toEqual([true, []]);
+    const left = k.core.saveQuestion();
+    await settle(left);
+    expect(k.answer.asked).toBe(1);
+    expect(k.writes.map((w) => w.record['name'])).toEqual(['Manual']);
+    expect(k.navigations).toEqual(['/tabs/recipes']);
+  });
+
+  it('an undo waiting behind the sheet is not written when the browser page is hidden, but is when the page goes', async () => {
+    const k = await open();
+    edit(k, 'B');
+    await tick(T.undoPush + T.autosave + T.saveResolve);
+    await settle(k.core.toggleReadMode());
+    k.core.undo();
+    expect(k.core.flushPendingSave()).toBeUndefined();
+    k.core.destroy();
+    await tick(T.saveResolve);
+    expect(k.writes.map((w) => w.record['name'])).toEqual(['B', 'Pale']);
+  });
+});
