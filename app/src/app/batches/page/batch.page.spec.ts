@@ -72,7 +72,7 @@ function setup(doc: Batch, width: number, extra: unknown[] = []) {
       { provide: Router, useValue: router },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ batchId: 'b1' }) } } },
       { provide: SettingsService, useValue: new FakeSettings() },
-      { provide: CalcService, useValue: { setOnSaveDefaults: () => undefined } },
+      { provide: CalcService, useValue: { setOnSaveDefaults: () => undefined, waterIsEqual: () => true } },
       {
         provide: OverlayService,
         useValue: Object.assign(new FakeOverlays(), { checkIfActiveOverlay: async () => false }),
@@ -152,8 +152,7 @@ describe('BatchPage frame', () => {
       ],
     ],
     ['Archived', 'Completed', ['batchRecipe', 'taste', 'measuredValues', 'stats', 'summary', 'log', 'batchNotes']],
-    // No "Brew Sheet" section while there is no brew sheet to show.
-    ['Brewing', 'Brewing', ['measuredValues', 'stats', 'summary', 'log', 'batchNotes']],
+    ['Brewing', 'Brewing', ['brewSheet', 'measuredValues', 'stats', 'summary', 'log', 'batchNotes']],
   ] as const)('a batch in %s opens on the highlighted %s tab', async (status, tab, blocks) => {
     const k = setup(stored({ status }), 400);
     await shown(k);
@@ -183,6 +182,36 @@ describe('BatchPage frame', () => {
     expect(k.data.updateBatchConfirmed).toHaveBeenCalledTimes(1);
     expect(k.data.updateBatchConfirmed.mock.calls[0][0]).toMatchObject({ batchNo: 3, hideBrewSheet: true });
     expect(k.page.batchNo).toBe('2,6');
+  });
+
+  it.each<[number, string]>([
+    [800, 'Batch Recipe'],
+    [460, 'Recipe'],
+  ])('at %i px the Brew Sheet section shows the batch recipe without pictures and a "%s" button', async (width, label) => {
+    const recipe = {
+      ...{ _id: 'r1', name: 'Pale', type: 'All Grain', img: 'a.jpg', thumb: 'data:t' },
+      ...{ batchSize: 20, equipment: { name: 'Kit' } },
+    } as Recipe;
+    const calc = { setOnSaveDefaults: () => undefined, waterIsEqual: () => true, calcRecipe: () => undefined };
+    const k = setup(stored({ status: 'Brewing', recipe }), width, [
+      { provide: CalcService, useValue: { ...calc, setRecipeCalculations: () => undefined } },
+    ]);
+    await shown(k);
+    const section = () => k.el.querySelector('[data-block="brewSheet"]')!;
+    expect(section().querySelector('[data-line="name"]')?.textContent).toBe('Pale');
+    expect(section().querySelector('[data-line="batchSize"]')?.textContent).toBe('Batch Volume: 20 L');
+    expect(section().querySelector('[data-testid="sheet-picture"]')).toBeNull();
+    expect(k.text('brew-sheet-recipe')).toBe(label);
+    const toggle = section().querySelector<HTMLIonToggleElement>('ion-toggle')!;
+    expect(toggle.getAttribute('title')).toBe('Hide');
+    toggle.checked = false;
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+    k.fixture.detectChanges();
+    expect(k.page.batch.hideBrewSheet).toBe(true);
+    expect(section().querySelector('vt-brew-sheet')).toBeNull();
+    expect(toggle.getAttribute('title')).toBe('Show');
+    await vi.advanceTimersByTimeAsync(T.save);
+    expect(k.data.updateBatchConfirmed.mock.calls.at(-1)?.[0]).toMatchObject({ hideBrewSheet: true });
   });
 
   it('the Summary switch stores hideSummary; the measurement prompt adds, refuses a bad value, or adds nothing', async () => {

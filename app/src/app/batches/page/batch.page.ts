@@ -47,6 +47,7 @@ import { logPageView } from '../../core/logging';
 import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
 import type { Batch, BatchMeasurement } from '../../models/batch.model';
+import { BatchBrewSheetSection } from './batch-brew-sheet-section';
 import { BatchControllerSection } from './batch-controller-section';
 import { yesNoQuestion } from '../../overlays/dialogs';
 import { OverlayService } from '../../overlays/overlay.service';
@@ -200,6 +201,7 @@ function fabAvailable(actions: BatchActions): ReadonlySet<FabEntry> {
     BatchNutrition,
     BatchCostBreakdown,
     BatchSummary,
+    BatchBrewSheetSection,
     BatchControllerSection,
     BatchCarbonation,
     BatchYeastStarter,
