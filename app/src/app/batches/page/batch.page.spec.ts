@@ -187,32 +187,35 @@ describe('BatchPage frame', () => {
   it.each<[number, string]>([
     [800, 'Batch Recipe'],
     [460, 'Recipe'],
-  ])('at %i px the Brew Sheet section shows the batch recipe without pictures and a "%s" button', async (width, label) => {
-    const recipe = {
-      ...{ _id: 'r1', name: 'Pale', type: 'All Grain', img: 'a.jpg', thumb: 'data:t' },
-      ...{ batchSize: 20, equipment: { name: 'Kit' } },
-    } as Recipe;
-    const calc = { setOnSaveDefaults: () => undefined, waterIsEqual: () => true, calcRecipe: () => undefined };
-    const k = setup(stored({ status: 'Brewing', recipe }), width, [
-      { provide: CalcService, useValue: { ...calc, setRecipeCalculations: () => undefined } },
-    ]);
-    await shown(k);
-    const section = () => k.el.querySelector('[data-block="brewSheet"]')!;
-    expect(section().querySelector('[data-line="name"]')?.textContent).toBe('Pale');
-    expect(section().querySelector('[data-line="batchSize"]')?.textContent).toBe('Batch Volume: 20 L');
-    expect(section().querySelector('[data-testid="sheet-picture"]')).toBeNull();
-    expect(k.text('brew-sheet-recipe')).toBe(label);
-    const toggle = section().querySelector<HTMLIonToggleElement>('ion-toggle')!;
-    expect(toggle.getAttribute('title')).toBe('Hide');
-    toggle.checked = false;
-    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
-    k.fixture.detectChanges();
-    expect(k.page.batch.hideBrewSheet).toBe(true);
-    expect(section().querySelector('vt-brew-sheet')).toBeNull();
-    expect(toggle.getAttribute('title')).toBe('Show');
-    await vi.advanceTimersByTimeAsync(T.save);
-    expect(k.data.updateBatchConfirmed.mock.calls.at(-1)?.[0]).toMatchObject({ hideBrewSheet: true });
-  });
+  ])(
+    'at %i px the Brew Sheet section shows the batch recipe without pictures and a "%s" button',
+    async (width, label) => {
+      const recipe = {
+        ...{ _id: 'r1', name: 'Pale', type: 'All Grain', img: 'a.jpg', thumb: 'data:t' },
+        ...{ batchSize: 20, equipment: { name: 'Kit' } },
+      } as Recipe;
+      const calc = { setOnSaveDefaults: () => undefined, waterIsEqual: () => true, calcRecipe: () => undefined };
+      const k = setup(stored({ status: 'Brewing', recipe }), width, [
+        { provide: CalcService, useValue: { ...calc, setRecipeCalculations: () => undefined } },
+      ]);
+      await shown(k);
+      const section = () => k.el.querySelector('[data-block="brewSheet"]')!;
+      expect(section().querySelector('[data-line="name"]')?.textContent).toBe('Pale');
+      expect(section().querySelector('[data-line="batchSize"]')?.textContent).toBe('Batch Volume: 20 L');
+      expect(section().querySelector('[data-testid="sheet-picture"]')).toBeNull();
+      expect(k.text('brew-sheet-recipe')).toBe(label);
+      const toggle = section().querySelector<HTMLIonToggleElement>('ion-toggle')!;
+      expect(toggle.getAttribute('title')).toBe('Hide');
+      toggle.checked = false;
+      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+      k.fixture.detectChanges();
+      expect(k.page.batch.hideBrewSheet).toBe(true);
+      expect(section().querySelector('vt-brew-sheet')).toBeNull();
+      expect(toggle.getAttribute('title')).toBe('Show');
+      await vi.advanceTimersByTimeAsync(T.save);
+      expect(k.data.updateBatchConfirmed.mock.calls.at(-1)?.[0]).toMatchObject({ hideBrewSheet: true });
+    },
+  );
 
   it('the Summary switch stores hideSummary; the measurement prompt adds, refuses a bad value, or adds nothing', async () => {
     const k = setup(stored({ status: 'Fermenting' }), 800);

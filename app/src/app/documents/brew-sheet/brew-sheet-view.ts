@@ -149,8 +149,7 @@ function equipment(r: Recipe, text: SheetText): SheetEquipment {
     const kettleNote: Piece[] = kettle ? [{ text: `${NBSP}(${t('Kettle')})`, secondary: true }] : [];
     first.push(labelled('batchSize', t('Batch Volume'), vol(r.batchSize), ...kettleNote));
   }
-  if (above(e.fermenterTopUp, 0))
-    first.push(labelled('fermenterTopUp', t('Fermenter Top-Up'), vol(e.fermenterTopUp)));
+  if (above(e.fermenterTopUp, 0)) first.push(labelled('fermenterTopUp', t('Fermenter Top-Up'), vol(e.fermenterTopUp)));
   if (above(e.fermenterVolume, 0) && kettle)
     first.push(labelled('fermenterVolume', t('Fermenter Volume'), vol(e.fermenterVolume)));
   if (atLeast0(r.boilTime))

@@ -88,7 +88,12 @@ const diluted = (name = 'Distilled Water') =>
     },
   } as Partial<Recipe>);
 
-const provider: PublicProfile = { name: 'Hop House', handle: 'hophouse', type: 'provider', thumb: 'data:image/png;base64,P' };
+const provider: PublicProfile = {
+  name: 'Hop House',
+  handle: 'hophouse',
+  type: 'provider',
+  thumb: 'data:image/png;base64,P',
+};
 
 interface Inputs {
   recipe?: Recipe | null;
@@ -150,7 +155,11 @@ describe('vt-brew-sheet', () => {
     it('shows the picture only with showImg and img: the thumb first, then the 640 rendition', () => {
       const r = allGrain({ img: 'users/u1/images/r1.jpg', thumb: 'data:image/jpeg;base64,T' });
       const { fixture, q, address, getImageURLOfflineSupport } = render({ recipe: r });
-      expect(getImageURLOfflineSupport).toHaveBeenCalledWith('users/u1/images/r1.jpg', '640', 'data:image/jpeg;base64,T');
+      expect(getImageURLOfflineSupport).toHaveBeenCalledWith(
+        'users/u1/images/r1.jpg',
+        '640',
+        'data:image/jpeg;base64,T',
+      );
       const img = () => q('[data-testid="sheet-picture"] img');
       expect(img()?.getAttribute('src')).toBe('data:image/jpeg;base64,T');
       expect(img()?.getAttribute('width')).toBe('340');
@@ -211,7 +220,11 @@ describe('vt-brew-sheet', () => {
       ['a profile with publicMode off', { recipe: allGrain(), profile: provider }, null],
       ['publicMode with an author and no profile', { recipe: allGrain(), publicMode: true }, 'Recipe by | Ann Brewer'],
       ['publicMode with neither', { recipe: allGrain({ author: '' }), publicMode: true }, null],
-      ['publicMode with a profile', { recipe: allGrain(), profile: provider, publicMode: true }, 'Provided by | @hophouse'],
+      [
+        'publicMode with a profile',
+        { recipe: allGrain(), profile: provider, publicMode: true },
+        'Provided by | @hophouse',
+      ],
     ])('%s', (_name, inputs, block) => {
       const { q } = render(inputs);
       const rows = q('[data-testid="sheet-publisher"]')?.children;
@@ -276,7 +289,15 @@ describe('vt-brew-sheet', () => {
       const keys = [...q('[data-testid="sheet-equipment"]')!.querySelectorAll('[data-line]')].map((e) =>
         e.getAttribute('data-line'),
       );
-      expect(keys).toEqual(['equipment-name', 'efficiency', 'batchSize', 'boilTime', 'boilSize', 'preBoilGravity', 'postBoilGravity']);
+      expect(keys).toEqual([
+        'equipment-name',
+        'efficiency',
+        'batchSize',
+        'boilTime',
+        'boilSize',
+        'preBoilGravity',
+        'postBoilGravity',
+      ]);
       expect(line('batchSize')).toBe('Batch Volume: 20 L');
       expect(line('boilSize')).toBe('Boil Volume: 25 L');
     });
@@ -290,11 +311,25 @@ describe('vt-brew-sheet', () => {
     });
 
     it.each<[string, Partial<RecipeData>, Record<string, string | null>]>([
-      ['sparge 0 with HLT water 12 L', { spargeWaterAmount: 0, hltWaterAmount: 12 }, { spargeWater: null, hltWater: 'HLT water: 12 L' }],
-      ['HLT water equal to the sparge water', { hltWaterAmount: 16 }, { spargeWater: 'Sparge Water: 16 L (8 L + 8 L) @ 76 °C', hltWater: null }],
+      [
+        'sparge 0 with HLT water 12 L',
+        { spargeWaterAmount: 0, hltWaterAmount: 12 },
+        { spargeWater: null, hltWater: 'HLT water: 12 L' },
+      ],
+      [
+        'HLT water equal to the sparge water',
+        { hltWaterAmount: 16 },
+        { spargeWater: 'Sparge Water: 16 L (8 L + 8 L) @ 76 °C', hltWater: null },
+      ],
       [
         'batch sparge 6, 6, 6, 0 L',
-        { spargeWaterAmount: 18, batchSpargeWaterAmount1: 6, batchSpargeWaterAmount2: 6, batchSpargeWaterAmount3: 6, hltWaterAmount: 20 },
+        {
+          spargeWaterAmount: 18,
+          batchSpargeWaterAmount1: 6,
+          batchSpargeWaterAmount2: 6,
+          batchSpargeWaterAmount3: 6,
+          hltWaterAmount: 20,
+        },
         { spargeWater: 'Sparge Water: 18 L (6 L + 6 L + 6 L) / 20 L HLT water @ 76 °C' },
       ],
       [
@@ -356,10 +391,30 @@ describe('vt-brew-sheet', () => {
       ['ibu 0', { ibu: 0 }, true, ['IBU: 0']],
       ['og only', { og: 1.05 }, true, ['Original Gravity: 1.050']],
       ['og 1', { og: 1 }, false, []],
-      ['gravities equal to og', { og: 1.05, postBoilGravity: 1.05, totalGravity: 1.05 }, true, ['Original Gravity: 1.050']],
-      ['a total gravity above og', { og: 1.05, totalGravity: 1.056 }, true, ['Original Gravity: 1.050', 'Total Gravity: 1.056']],
-      ['manualFg with simple attenuation', { fg: 1.01, manualFg: true, defaults: { attenuation: 'simple' } }, false, ['Final Gravity (Fixed): 1.010']],
-      ['simple attenuation', { fg: 1.01, defaults: { attenuation: 'simple' } }, false, ['Final Gravity (Simple): 1.010']],
+      [
+        'gravities equal to og',
+        { og: 1.05, postBoilGravity: 1.05, totalGravity: 1.05 },
+        true,
+        ['Original Gravity: 1.050'],
+      ],
+      [
+        'a total gravity above og',
+        { og: 1.05, totalGravity: 1.056 },
+        true,
+        ['Original Gravity: 1.050', 'Total Gravity: 1.056'],
+      ],
+      [
+        'manualFg with simple attenuation',
+        { fg: 1.01, manualFg: true, defaults: { attenuation: 'simple' } },
+        false,
+        ['Final Gravity (Fixed): 1.010'],
+      ],
+      [
+        'simple attenuation',
+        { fg: 1.01, defaults: { attenuation: 'simple' } },
+        false,
+        ['Final Gravity (Simple): 1.010'],
+      ],
       ['adv attenuation', { fg: 1.01, defaults: { attenuation: 'adv' } }, false, ['Final Gravity (Adv): 1.010']],
       ['normal attenuation', { fg: 1.01, defaults: { attenuation: 'normal' } }, false, ['Final Gravity: 1.010']],
       ['the ibu formula', { ibu: 35.4, ibuFormula: 'tinseth' }, true, ['IBU (Tinseth): 35']],

@@ -296,7 +296,6 @@ describe('RecipeEditorCore whole or partial saves', () => {
     await settle(k.core.saveFab());
     expect(k.writes).toEqual([{ kind: 'whole', record: expect.objectContaining({ name: 'Huge', _init: true }) }]);
   });
-
 });
 
 describe('RecipeEditorCore leaving the page', () => {

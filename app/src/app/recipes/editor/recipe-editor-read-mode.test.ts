@@ -5,7 +5,14 @@ import { EDITOR_TIMERS as T } from './recipe-editor-core';
 import { editorKit, type EditorKit } from './recipe-editor-core.testing';
 
 const stored = (): Recipe =>
-  ({ ...listBlankRecipe('r1'), _init: true, _rev: 'rev0', _created: 1, hidden: false, name: 'Pale' }) as unknown as Recipe;
+  ({
+    ...listBlankRecipe('r1'),
+    _init: true,
+    _rev: 'rev0',
+    _created: 1,
+    hidden: false,
+    name: 'Pale',
+  }) as unknown as Recipe;
 
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
