@@ -1,0 +1,126 @@
+// The brew sheet as a new user meets it: the recipe editor's Read Mode over a new recipe and over an all-grain
+// recipe with a batch sparge, in metric and then US units, and the batch page's Brew Sheet section with its
+// switch kept over a reload; shots at phone width.
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
+import { admin } from '../operator';
+import { newRecipe } from '../recipe-steps';
+
+test.describe.configure({ timeout: 180_000 });
+
+const editor = (page: Page) => page.locator('vt-recipe');
+const sheet = (page: Page) => editor(page).locator('vt-brew-sheet');
+const line = (scope: ReturnType<typeof sheet>, key: string) => scope.locator(`[data-line="${key}"]`);
+
+const shooter = (page: Page, info: TestInfo) => async (name: string) => {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: true });
+};
+
+async function openRecipe(page: Page, name: string): Promise<void> {
+  await page.goto('/tabs/recipes/recipe/batchsparge');
+  await closeVerificationAlert(page);
+  await expect(editor(page).getByTestId('recipe-name').locator('input')).toHaveValue(name, { timeout: 15_000 });
+}
+
+async function readMode(page: Page): Promise<void> {
+  await editor(page).getByTestId('toolbar-read-mode').click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(editor(page).getByTestId('recipe-content')).toHaveCount(0);
+}
+
+test('a new user reads recipes as brew sheets in the editor and on the batch page', async ({ page }, info) => {
+  const shot = shooter(page, info);
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await page.setViewportSize({ width: 390, height: 844 });
+  const { uid } = await newUser(page, 'brewsheet', 'Metric');
+
+  // A new recipe named with markup: the name typed and then Read Mode at once is stored, and shows as text.
+  const hostile = '<img src=x onerror=alert(1)>';
+  const id = await newRecipe(page, hostile);
+  await readMode(page);
+  await expect(line(sheet(page), 'name')).toHaveText(hostile);
+  await expect(sheet(page).locator('img')).toHaveCount(0);
+  await expect.poll(() => readDoc(`users/${uid}/recipes/${id}`)['name'], { timeout: 10_000 }).toBe(hostile);
+  await editor(page).getByTestId('toolbar-read-mode').click();
+  await expect(editor(page).getByTestId('recipe-content')).toBeVisible();
+  await editor(page).getByTestId('toolbar-close').click();
+  await expect(page).toHaveURL(/\/tabs\/recipes$/);
+
+  // An all-grain recipe whose equipment splits the sparge into batches.
+  const stored = JSON.parse(readFileSync(new URL('./pale-ale-recipe.json', import.meta.url), 'utf8')) as {
+    equipment: Record<string, unknown>;
+  };
+  const equipment = { ...stored.equipment, waterCalculation: 'Batch_1' };
+  admin(
+    'put',
+    `users/${uid}/recipes/batchsparge`,
+    JSON.stringify({ ...stored, _id: 'batchsparge', name: 'Batch Sparge Pale', equipment }),
+  );
+  await openRecipe(page, 'Batch Sparge Pale');
+  await readMode(page);
+  const s = sheet(page);
+  await expect(line(s, 'type')).toHaveText('All Grain');
+  await expect(line(s, 'batchSize')).toHaveText(/^Batch Volume: \d+(\.\d+)? L$/);
+  await expect(line(s, 'mashWater')).toHaveText(/^Mash Water: [\d.]+ L$/);
+  await expect(line(s, 'spargeWater')).toHaveText(/^Sparge Water: [\d.]+ L \([\d.]+ L \+ [\d.]+ L.*\)\s@ 76 °C$/);
+  await expect(line(s, 'totalWater')).toHaveText(/^Total Water: [\d.]+ L/);
+  await expect(line(s, 'og')).toHaveText(/^Original Gravity: 1\.0\d\d$/);
+  await expect(s.getByTestId('vitals-heading')).toHaveText('Vitals');
+  await expect(line(s, 'ibu')).toHaveText(/^IBU \(Tinseth\): \d+$/);
+  await expect(s.getByTestId('sheet-publisher')).toHaveText(/^\s*Recipe by\s*Test Brewer\s*$/);
+  await shot('brew-sheet-read-mode-metric-390');
+
+  // Brewed: the batch page's Brew Sheet section shows the batch recipe without pictures and hides with its switch.
+  await editor(page).getByTestId('toolbar-brew').click();
+  await expect(page).toHaveURL(/\/tabs\/batches\/batch\/[0-9a-f-]{36}$/, { timeout: 15_000 });
+  const batchUrl = page.url();
+  const batchPath = `users/${uid}/batches/${batchUrl.split('/').pop()}`;
+  const section = page.locator('[data-block="brewSheet"]');
+  const batchSheet = section.locator('vt-brew-sheet');
+  const brewingTab = async () => {
+    await page.getByTestId('batch-tab-Brewing').click();
+    await expect(section.getByTestId('brew-sheet-switch')).toBeVisible({ timeout: 15_000 });
+  };
+  await brewingTab();
+  await expect(line(batchSheet, 'name')).toHaveText('Batch Sparge Pale');
+  await expect(line(batchSheet, 'batchSize')).toHaveText(/ L$/);
+  await expect(section.getByTestId('sheet-picture')).toHaveCount(0);
+  await batchSheet.scrollIntoViewIfNeeded();
+  await shot('brew-sheet-batch-metric-390');
+  await section.getByTestId('brew-sheet-switch').click();
+  await expect(batchSheet).toHaveCount(0);
+  await expect.poll(() => readDoc(batchPath)['hideBrewSheet'], { timeout: 10_000 }).toBe(true);
+  await page.reload();
+  await closeVerificationAlert(page);
+  await brewingTab();
+  await expect(batchSheet).toHaveCount(0);
+  await section.getByTestId('brew-sheet-switch').click();
+  await expect(line(batchSheet, 'name')).toHaveText('Batch Sparge Pale');
+  await expect.poll(() => readDoc(batchPath)['hideBrewSheet'], { timeout: 10_000 }).toBe(false);
+
+  // US units from the settings page: the same lines in gallons and °F, on the batch page and in Read Mode.
+  await openFromMenu(page, 'Settings');
+  await expect(page).toHaveURL(/\/tabs\/settings$/);
+  await page.locator('vt-settings').getByTestId('preset-us').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(() => readDoc(`users/${uid}/settings/volume`)['value'], { timeout: 10_000 }).toBe('gal');
+  await page.goto(batchUrl);
+  await closeVerificationAlert(page);
+  await brewingTab();
+  await expect(line(batchSheet, 'batchSize')).toHaveText(/ gal$/);
+  await batchSheet.scrollIntoViewIfNeeded();
+  await shot('brew-sheet-batch-us-390');
+  await openRecipe(page, 'Batch Sparge Pale');
+  await readMode(page);
+  await expect(line(s, 'batchSize')).toHaveText(/^Batch Volume: [\d.]+ gal$/);
+  await expect(line(s, 'spargeWater')).toHaveText(/^Sparge Water: [\d.]+ gal \([\d.]+ gal \+ .*\s@ 1\d\d(\.\d)? °F$/);
+  await shot('brew-sheet-read-mode-us-390');
+  expect(dialogs).toEqual([]);
+});
