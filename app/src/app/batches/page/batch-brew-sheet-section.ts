@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton, IonIcon, IonToggle } from '@ionic/angular';
+import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { clipboardOutline, createOutline } from 'ionicons/icons';
 import { BrewSheet } from '../../documents/brew-sheet/brew-sheet';
 import type { Recipe } from '../../models/recipe.model';
 import { SectionHeader } from '../../widgets/section-header';
+import { ShowSwitch } from '../../widgets/show-switch';
 
 /** The Brewing tab's Brew Sheet section: its switch, the button to the batch recipe and the sheet without pictures. */
 @Component({
   selector: 'vt-batch-brew-sheet-section',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, TranslatePipe, SectionHeader, IonToggle, IonButton, IonIcon, BrewSheet],
+  imports: [TranslatePipe, SectionHeader, ShowSwitch, IonButton, IonIcon, BrewSheet],
   template: `
     <vt-section-header>
       <span section-header-text>
@@ -20,13 +20,12 @@ import { SectionHeader } from '../../widgets/section-header';
         {{ 'Brew Sheet' | translate }}
       </span>
       <span section-header-buttons>
-        <ion-toggle
-          data-testid="brew-sheet-switch"
-          [title]="(shown ? 'Hide' : 'Show') | translate"
-          [attr.aria-label]="'Brew Sheet' | translate"
-          [ngModel]="shown"
-          (ngModelChange)="shownChange.emit($event)"
-        ></ion-toggle>
+        <vt-show-switch
+          testId="brew-sheet-switch"
+          label="Brew Sheet"
+          [shown]="shown"
+          (shownChange)="shownChange.emit($event)"
+        ></vt-show-switch>
         <ion-button size="small" fill="outline" data-testid="brew-sheet-recipe" (click)="editRecipe.emit()">
           <ion-icon slot="start" name="create-outline" aria-hidden="true"></ion-icon>
           {{ recipeLabel | translate }}

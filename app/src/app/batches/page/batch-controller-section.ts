@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton, IonToggle } from '@ionic/angular';
+import { IonButton } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SettingsService } from '../../data/settings.service';
 import type { StartDeviceInput, StartDeviceResult } from '../../devices/grainfather/start/start-device-result';
@@ -8,6 +7,7 @@ import { GfccDevicePanel } from '../../devices/grainfather/panel/gfcc-device-pan
 import type { Batch } from '../../models/batch.model';
 import { OverlayService } from '../../overlays/overlay.service';
 import { SectionHeader } from '../../widgets/section-header';
+import { ShowSwitch } from '../../widgets/show-switch';
 import { type BatchControllerPorts, controllerView, startBrew, startFermentation } from './batch-controllers';
 
 /**
@@ -17,7 +17,7 @@ import { type BatchControllerPorts, controllerView, startBrew, startFermentation
 @Component({
   selector: 'vt-batch-controller-section',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, TranslatePipe, SectionHeader, IonToggle, IonButton, GfccDevicePanel],
+  imports: [TranslatePipe, SectionHeader, ShowSwitch, IonButton, GfccDevicePanel],
   template: `
     @let v = view;
     @let brew = kind === 'brew';
@@ -25,13 +25,12 @@ import { type BatchControllerPorts, controllerView, startBrew, startFermentation
       <span section-header-text>{{ (brew ? 'Brew Controller' : 'Fermentation Controller') | translate }}</span>
       <span section-header-buttons>
         @if (brew ? v.brewSwitch : v.fermentationSwitch) {
-          <ion-toggle
-            [attr.data-testid]="kind + '-controller-switch'"
-            [title]="(on ? 'Hide' : 'Show') | translate"
-            [attr.aria-label]="(brew ? 'Brew Controller' : 'Fermentation Controller') | translate"
-            [ngModel]="on"
-            (ngModelChange)="toggle($event)"
-          ></ion-toggle>
+          <vt-show-switch
+            [testId]="kind + '-controller-switch'"
+            [label]="brew ? 'Brew Controller' : 'Fermentation Controller'"
+            [shown]="on"
+            (shownChange)="toggle($event)"
+          ></vt-show-switch>
         }
         @if (brew ? v.brewStart : v.fermentationStart) {
           <ion-button

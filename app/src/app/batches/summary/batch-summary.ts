@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton, IonToggle } from '@ionic/angular';
+import { IonButton } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Recipe } from '../../models/recipe.model';
 import { SectionHeader } from '../../widgets/section-header';
+import { ShowSwitch } from '../../widgets/show-switch';
 import { CompareRecipe } from './compare-recipe';
 
 /** Labels take their short form at this width and below. */
@@ -16,18 +16,17 @@ export const SUMMARY_SHORT_LABEL_PX = 440;
 @Component({
   selector: 'vt-batch-summary',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, TranslatePipe, SectionHeader, IonToggle, IonButton, CompareRecipe],
+  imports: [TranslatePipe, SectionHeader, ShowSwitch, IonButton, CompareRecipe],
   template: `
     <vt-section-header>
       <span section-header-text>{{ 'Summary' | translate }}</span>
       <span section-header-buttons>
-        <ion-toggle
-          data-testid="summary-switch"
-          [title]="(showSummary ? 'Hide' : 'Show') | translate"
-          [attr.aria-label]="'Summary' | translate"
-          [ngModel]="showSummary"
-          (ngModelChange)="showSummaryChange.emit($event)"
-        ></ion-toggle>
+        <vt-show-switch
+          testId="summary-switch"
+          label="Summary"
+          [shown]="showSummary"
+          (shownChange)="showSummaryChange.emit($event)"
+        ></vt-show-switch>
         <ion-button
           size="small"
           fill="outline"
