@@ -167,15 +167,22 @@ describe('recipe actions on the editor page', () => {
         'toolbar-export',
         'toolbar-share',
         'toolbar-print',
+        'toolbar-read-mode',
         'toolbar-brew',
         'toolbar-close',
       ],
       menu: ['fab-brew', 'fab-save-close', 'fab-share', 'fab-export', 'fab-duplicate', 'fab-delete'],
     });
     k.resize(500);
-    expect(k.shown().toolbar).toEqual(['toolbar-share', 'toolbar-print', 'toolbar-brew', 'toolbar-close']);
+    expect(k.shown().toolbar).toEqual([
+      'toolbar-share',
+      'toolbar-print',
+      'toolbar-read-mode',
+      'toolbar-brew',
+      'toolbar-close',
+    ]);
     k.resize(1000, true);
-    expect(k.shown().toolbar).toEqual(['toolbar-share', 'toolbar-brew', 'toolbar-close']);
+    expect(k.shown().toolbar).toEqual(['toolbar-share', 'toolbar-read-mode', 'toolbar-brew', 'toolbar-close']);
     expect(k.shown().menu).toEqual([
       'fab-brew',
       'fab-save-close',
@@ -188,7 +195,7 @@ describe('recipe actions on the editor page', () => {
     const bare = await setupAgain({});
     bare.resize(1000);
     expect(bare.shown()).toEqual({
-      toolbar: ['toolbar-delete', 'toolbar-duplicate', 'toolbar-brew', 'toolbar-close'],
+      toolbar: ['toolbar-delete', 'toolbar-duplicate', 'toolbar-read-mode', 'toolbar-brew', 'toolbar-close'],
       menu: ['fab-brew', 'fab-save-close', 'fab-duplicate', 'fab-delete'],
     });
   });
@@ -239,7 +246,7 @@ describe('recipe actions on the editor page', () => {
     const inBatch = await setupAgain({ params: { batchId: 'b1', recipeId: 'r1' }, state: { batch }, handovers: true });
     inBatch.resize(1000);
     expect(inBatch.shown()).toEqual({
-      toolbar: ['toolbar-duplicate', 'toolbar-export', 'toolbar-print', 'toolbar-close'],
+      toolbar: ['toolbar-duplicate', 'toolbar-export', 'toolbar-print', 'toolbar-read-mode', 'toolbar-close'],
       menu: ['fab-save-close', 'fab-export', 'fab-duplicate'],
     });
     const adjusted = await setupAgain({
@@ -249,7 +256,7 @@ describe('recipe actions on the editor page', () => {
     });
     adjusted.resize(1000);
     expect(adjusted.shown()).toEqual({
-      toolbar: ['toolbar-duplicate', 'toolbar-export', 'toolbar-print', 'toolbar-close'],
+      toolbar: ['toolbar-duplicate', 'toolbar-export', 'toolbar-print', 'toolbar-read-mode', 'toolbar-close'],
       menu: ['fab-export', 'fab-duplicate'],
     });
   });
