@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listBlankRecipe } from '../record/recipe-blanks';
 import type { Recipe } from '../../models/recipe.model';
 import { EDITOR_TIMERS as T } from './recipe-editor-core';
-import { editorKit, type EditorKit } from './recipe-editor-core.testing';
+import { edit, editorKit, settle, tick, type EditorKit } from './recipe-editor-core.testing';
 
 const stored = (fields: Partial<Recipe> = {}): Recipe =>
   ({
@@ -16,22 +16,10 @@ const stored = (fields: Partial<Recipe> = {}): Recipe =>
     ...fields,
   }) as Recipe;
 
-const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-/** Awaits an operation that waits on timers of its own (the loader, the 300 ms before the toast). */
-async function settle<R>(operation: Promise<R>): Promise<R> {
-  await tick(T.savingLoader + T.saveResolve);
-  return operation;
-}
-
 async function open(k: EditorKit): Promise<EditorKit> {
   k.core.start();
   await tick(T.load + T.allowSaving);
   return k;
-}
-
-function edit(k: EditorKit, name: string): void {
-  k.core.recipe.name = name;
-  k.core.debounceSave();
 }
 
 describe('RecipeEditorCore timers', () => {

@@ -4,7 +4,13 @@ import { vi } from 'vitest';
 import { DbError, type DbErrorCode } from '../../../../../sdk/src/model/errors';
 import { prepareToSet, prepareToSetRef } from '../../data/stamp';
 import type { Recipe } from '../../models/recipe.model';
-import { IDLE_CHAIN, RecipeEditorCore, type EditorStart, type RecipeEditorDeps } from './recipe-editor-core';
+import {
+  EDITOR_TIMERS,
+  IDLE_CHAIN,
+  RecipeEditorCore,
+  type EditorStart,
+  type RecipeEditorDeps,
+} from './recipe-editor-core';
 
 export interface EditorKit {
   core: RecipeEditorCore;
@@ -120,4 +126,18 @@ export function editorKit(
       refusalCode = code;
     },
   };
+}
+
+export const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+/** Awaits an operation that waits on timers of its own (the loader, the 300 ms before the toast). */
+export async function settle<R>(operation: Promise<R>): Promise<R> {
+  await tick(EDITOR_TIMERS.savingLoader + EDITOR_TIMERS.saveResolve);
+  return operation;
+}
+
+/** A typed name, with the change signal the editor raises for it. */
+export function edit(k: EditorKit, name: string): void {
+  k.core.recipe.name = name;
+  k.core.debounceSave();
 }

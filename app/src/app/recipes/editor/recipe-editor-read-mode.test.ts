@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listBlankRecipe } from '../record/recipe-blanks';
 import type { Recipe } from '../../models/recipe.model';
 import { EDITOR_TIMERS as T } from './recipe-editor-core';
-import { editorKit, type EditorKit } from './recipe-editor-core.testing';
+import { edit, editorKit, settle, tick, type EditorKit } from './recipe-editor-core.testing';
 
 const stored = (): Recipe =>
   ({
@@ -14,25 +14,12 @@ const stored = (): Recipe =>
     name: 'Pale',
   }) as unknown as Recipe;
 
-const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-
 async function open(autosave = true): Promise<EditorKit> {
   const k = editorKit({ recipeId: 'r1' }, stored());
   k.settings.autosave = autosave;
   k.core.start();
   await tick(T.load + T.allowSaving);
   return k;
-}
-
-function edit(k: EditorKit, name: string): void {
-  k.core.recipe.name = name;
-  k.core.debounceSave();
-}
-
-/** Runs an operation that waits on the editor's own timers and gives its result. */
-async function settle<R>(operation: Promise<R>): Promise<R> {
-  await tick(T.savingLoader + T.saveResolve);
-  return operation;
 }
 
 describe('RecipeEditorCore read mode', () => {
