@@ -2,25 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listBlankRecipe } from '../record/recipe-blanks';
 import type { Recipe } from '../../models/recipe.model';
 import { EDITOR_TIMERS as T } from './recipe-editor-core';
-import { edit, editorKit, settle, tick, type EditorKit } from './recipe-editor-core.testing';
-
-const stored = (fields: Partial<Recipe> = {}): Recipe =>
-  ({
-    ...listBlankRecipe('r1'),
-    _init: true,
-    _rev: 'rev0',
-    _created: 1,
-    hidden: false,
-    name: 'Pale',
-    boilTime: 60,
-    ...fields,
-  }) as Recipe;
-
-async function open(k: EditorKit): Promise<EditorKit> {
-  k.core.start();
-  await tick(T.load + T.allowSaving);
-  return k;
-}
+import { edit, editorKit, open, settle, stored, tick } from './recipe-editor-core.testing';
 
 describe('RecipeEditorCore timers', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -3,6 +3,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { DbError, type DbErrorCode } from '../../../../../sdk/src/model/errors';
 import { prepareToSet, prepareToSetRef } from '../../data/stamp';
+import { listBlankRecipe } from '../record/recipe-blanks';
 import type { Recipe } from '../../models/recipe.model';
 import {
   EDITOR_TIMERS,
@@ -140,4 +141,24 @@ export async function settle<R>(operation: Promise<R>): Promise<R> {
 export function edit(k: EditorKit, name: string): void {
   k.core.recipe.name = name;
   k.core.debounceSave();
+}
+
+/** The stored record the tests open: saved once, named "Pale". */
+export const stored = (fields: Partial<Recipe> = {}): Recipe =>
+  ({
+    ...listBlankRecipe('r1'),
+    _init: true,
+    _rev: 'rev0',
+    _created: 1,
+    hidden: false,
+    name: 'Pale',
+    boilTime: 60,
+    ...fields,
+  }) as Recipe;
+
+/** Starts the kit's editor and waits until edits count. */
+export async function open(k: EditorKit): Promise<EditorKit> {
+  k.core.start();
+  await tick(EDITOR_TIMERS.load + EDITOR_TIMERS.allowSaving);
+  return k;
 }

@@ -1,25 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { listBlankRecipe } from '../record/recipe-blanks';
 import type { Recipe } from '../../models/recipe.model';
 import { EDITOR_TIMERS as T } from './recipe-editor-core';
-import { edit, editorKit, settle, tick, type EditorKit } from './recipe-editor-core.testing';
+import { edit, editorKit, open, settle, stored, tick, type EditorKit } from './recipe-editor-core.testing';
 
-const stored = (): Recipe =>
-  ({
-    ...listBlankRecipe('r1'),
-    _init: true,
-    _rev: 'rev0',
-    _created: 1,
-    hidden: false,
-    name: 'Pale',
-  }) as unknown as Recipe;
-
-async function open(autosave = true): Promise<EditorKit> {
+/** The stored recipe opened, with autosave on or off. */
+function opened(autosave = true): Promise<EditorKit> {
   const k = editorKit({ recipeId: 'r1' }, stored());
   k.settings.autosave = autosave;
-  k.core.start();
-  await tick(T.load + T.allowSaving);
-  return k;
+  return open(k);
 }
 
 describe('RecipeEditorCore read mode', () => {
@@ -27,7 +15,7 @@ describe('RecipeEditorCore read mode', () => {
   afterEach(() => vi.useRealTimers());
 
   it('an edit followed at once by Read Mode is written before the sheet shows', async () => {
-    const k = await open();
+    const k = await opened();
     edit(k, 'Pale Two');
     const toggled = k.core.toggleReadMode();
     expect(k.core.readMode).toBe(false);
@@ -40,7 +28,7 @@ describe('RecipeEditorCore read mode', () => {
   });
 
   it('switching on without a waiting edit writes nothing', async () => {
-    const k = await open();
+    const k = await opened();
     await settle(k.core.toggleReadMode());
     expect([k.core.readMode, k.writes]).toEqual([true, []]);
   });
@@ -51,7 +39,7 @@ describe('RecipeEditorCore read mode', () => {
     ['an export (a save without toast)', (k) => k.core.save(false), []],
     ['a duplicate', (k, copy) => k.core.save(false, copy, true), ['Copy']],
   ])('in read mode %s resolves true and writes %j', async (_name, run, names) => {
-    const k = await open();
+    const k = await opened();
     await settle(k.core.toggleReadMode());
     k.core.recipe.name = 'Changed in place';
     const copy = { ...structuredClone(k.core.recipe), _id: 'copy1', name: 'Copy' } as Recipe;
@@ -60,7 +48,7 @@ describe('RecipeEditorCore read mode', () => {
   });
 
   it('an undo in read mode waits, and autosave writes it once read mode is off', async () => {
-    const k = await open();
+    const k = await opened();
     edit(k, 'B');
     await tick(T.undoPush + T.autosave + T.saveResolve);
     expect(k.writes).toHaveLength(1);
@@ -75,7 +63,7 @@ describe('RecipeEditorCore read mode', () => {
   });
 
   it('with autosave off an edit is not written on the switch, and Save & Close from the sheet writes it', async () => {
-    const k = await open(false);
+    const k = await opened(false);
     edit(k, 'Manual');
     await settle(k.core.toggleReadMode());
     expect([k.core.readMode, k.writes]).toEqual([true, []]);
@@ -87,7 +75,7 @@ describe('RecipeEditorCore read mode', () => {
   });
 
   it('an undo waiting behind the sheet is not written when the browser page is hidden, but is when the page goes', async () => {
-    const k = await open();
+    const k = await opened();
     edit(k, 'B');
     await tick(T.undoPush + T.autosave + T.saveResolve);
     await settle(k.core.toggleReadMode());
