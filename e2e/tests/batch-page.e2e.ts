@@ -160,7 +160,7 @@ test('the tabs of each status at phone width and on a desktop; an unknown batch 
       .locator('[data-block]')
       .evaluateAll((e) => e.map((x) => x.getAttribute('data-block')));
   for (const [tab, shown] of [
-    ['Brewing', ['measuredValues', 'stats', 'summary', 'log', 'batchNotes']],
+    ['Brewing', ['brewSheet', 'measuredValues', 'stats', 'summary', 'log', 'batchNotes']],
     [
       'Fermenting',
       [
@@ -196,7 +196,7 @@ test('the tabs of each status at phone width and on a desktop; an unknown batch 
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect(title(page)).toHaveText('Archived — Batch #1 — Pale');
   await page.getByTestId('batch-tab-Brewing').click();
-  await expect.poll(blocks).toEqual(['measuredValues', 'stats', 'summary', 'log', 'batchNotes']);
+  await expect.poll(blocks).toEqual(['brewSheet', 'measuredValues', 'stats', 'summary', 'log', 'batchNotes']);
   await shot('batch-tab-brewing-1280');
 
   // An unknown id: the loader for 12 s, then the batches list.
