@@ -23,7 +23,9 @@ async function findings(page: Page): Promise<string[]> {
   return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
-test('style details, the data updater and the profile forms are read as lists, buttons and text', async ({ page }) => {
+test('style details, the data updater, the profile forms and the yeast starter are read as lists, buttons and text', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await newUser(page, 'lists');
 
@@ -52,6 +54,11 @@ test('style details, the data updater and the profile forms are read as lists, b
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-modal')).toHaveCount(0);
   }
+
+  // The yeast starter calculator: every field named by its label.
+  await page.goto('/tabs/tools/yeast-starter');
+  await expect(page.locator('vt-yeast-starter .cells-pkg-input')).toBeVisible({ timeout: 15_000 });
+  expect(await findings(page), 'yeast starter').toEqual([]);
 });
 
 test("the batch page's title and tabs read on the toolbar in both themes", async ({ page }, info) => {

@@ -103,6 +103,12 @@ export class YeastStarterCoreComponent implements OnInit, OnDestroy {
   @Input() content: ScrollableContent | null | undefined;
   @Input() recipe: Recipe | null | undefined;
 
+  /** A translated label as plain text: the name of a field whose shown label carries markup. */
+  protected plainLabel(key: string): string {
+    const text: unknown = this.translate?.instant(key);
+    return (typeof text === 'string' ? text : key).replace(/<[^>]*>/g, '');
+  }
+
   /** The working record. */
   yeastStarter: YeastStarterResult = newYeastStarterResult();
   rateRange = 75;

@@ -53,7 +53,7 @@ import { formatShortDate, onDay, parseShortDate, readDateValue, sameInstant } fr
             [attr.aria-label]="'Open calendar' | translate"
             (click)="calendarOpen = true"
           >
-            <ion-icon slot="icon-only" name="calendar-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="calendar-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-item>
         @if (dateError) {
@@ -78,7 +78,7 @@ import { formatShortDate, onDay, parseShortDate, readDateValue, sameInstant } fr
               [attr.aria-label]="'Open clock' | translate"
               (click)="clockOpen = true"
             >
-              <ion-icon slot="icon-only" name="time-outline"></ion-icon>
+              <ion-icon slot="icon-only" name="time-outline" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-item>
         </div>
