@@ -14,6 +14,12 @@ async function loadConnect(): Promise<Connect> {
   return connect;
 }
 
+/**
+ * Native timers for the keep-alive: the package's default in a browser runs them in a worker made from a blob,
+ * which the page's `worker-src 'self'` refuses, so no ping would ever be sent and the broker would drop the link.
+ */
+const CONNECT_OPTIONS = { clean: true, resubscribe: false, timerVariant: 'native' } as const satisfies IClientOptions;
+
 type Listeners<T extends unknown[]> = Set<(...args: T) => void>;
 
 function listen<T extends unknown[]>(set: Listeners<T>, listener: (...args: T) => void): () => void {
@@ -46,7 +52,7 @@ export class PackageMqttClient implements MqttClientPort {
     this.load().then(
       (connect) => {
         if (generation !== this.generation) return;
-        const client = connect(url, { ...this.extra, username, password, clean: true, resubscribe: false });
+        const client = connect(url, { ...this.extra, ...CONNECT_OPTIONS, username, password });
         this.client = client;
         client.on('connect', () => {
           if (this.client !== client) return;
