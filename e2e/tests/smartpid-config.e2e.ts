@@ -2,8 +2,9 @@
 // entered on the Devices page (the agreement first, the password masked and kept out of the settings document),
 // a controller added (an incomplete and a non-hexadecimal serial refused, its id derived), renamed, kept after a
 // reload, shown live in a second tab, and deleted; at phone width.
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { newUser, openFromMenu, readDoc, signInElsewhere } from '../new-user';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { newUser, readDoc, signInElsewhere } from '../new-user';
+import { enableSmartPid, field, openConfiguration } from '../smartpid-steps';
 
 test.describe.configure({ timeout: 240_000 });
 test.use({ actionTimeout: 15_000 });
@@ -13,24 +14,11 @@ const SERIAL = '0123456789ABCD';
 /** The id the test constants of the e2e servers make of SERIAL. */
 const DEVICE_ID = '80c4a2e691d5b3';
 
-const modal = (page: Page) => page.locator('vt-device-config');
-const field = (scope: Locator, id: string) => scope.getByTestId(id).locator('input');
 const alertWith = (page: Page, text: string) => page.locator('ion-alert', { hasText: text });
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.waitForTimeout(600);
   await page.screenshot({ path: info.outputPath(`${name}-390.png`) });
-}
-
-/** The Devices page from the side menu, and the configuration from its SmartPID section. */
-async function openConfiguration(page: Page, fromMenu = true): Promise<Locator> {
-  if (fromMenu) await openFromMenu(page, 'Devices');
-  await expect(page).toHaveURL(/\/tabs\/devices$/);
-  const section = page.getByTestId('devices-smartpid');
-  await expect(section).toContainText('SmartPID', { timeout: 15_000 });
-  await section.getByTestId('devices-smartpid-configure').click();
-  await expect(modal(page).getByTestId('smartpid-account')).toBeVisible();
-  return modal(page);
 }
 
 test('a new user enters the SmartPID account and adds, renames and deletes a controller', async ({
@@ -40,11 +28,7 @@ test('a new user enters the SmartPID account and adds, renames and deletes a con
   await page.setViewportSize({ width: 390, height: 844 });
   const { email, uid } = await newUser(page, 'smartpid');
 
-  await openFromMenu(page, 'Settings');
-  const toggle = page.locator('vt-settings').getByTestId('switch-smartpid');
-  await toggle.scrollIntoViewIfNeeded();
-  await toggle.click();
-  await expect.poll(() => readDoc(`users/${uid}/settings/smartpid`)['enabled']).toBe(true);
+  await enableSmartPid(page, uid);
 
   // The account: Login waits for both fields, asks for the agreement and stores the account.
   let config = await openConfiguration(page);

@@ -6,7 +6,8 @@
 import { expect, test, type Locator, type Page, type TestInfo, type WebSocket } from '@playwright/test';
 import mqtt from 'mqtt';
 import { startTestBroker, type TestBroker } from '../../server/test/mqtt-broker';
-import { newUser, openFromMenu, readDoc } from '../new-user';
+import { newUser } from '../new-user';
+import { enableSmartPid, field, openConfiguration } from '../smartpid-steps';
 
 test.describe.configure({ timeout: 240_000 });
 test.use({ actionTimeout: 15_000, ignoreHTTPSErrors: true });
@@ -16,24 +17,12 @@ const WRONG_PASSWORD = 'Sparge-Arm#59';
 const SERIAL = '0123456789ABCD';
 /** The id the test constants of the e2e servers make of SERIAL. */
 const DEVICE_ID = '80c4a2e691d5b3';
-/** The first channel of a new homebrewing controller. */
+/** The topics of that controller in homebrewing mode, a new one's. */
 const DEVICE_TOPIC = `smartpid/homebrewing/${DEVICE_ID}`;
-
-const modal = (page: Page) => page.locator('vt-device-config');
-const field = (scope: Locator, id: string) => scope.getByTestId(id).locator('input');
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.waitForTimeout(600);
   await page.screenshot({ path: info.outputPath(`${name}-390.png`) });
-}
-
-async function openConfiguration(page: Page, fromMenu = true): Promise<Locator> {
-  if (fromMenu) await openFromMenu(page, 'Devices');
-  const section = page.getByTestId('devices-smartpid');
-  await expect(section).toContainText('SmartPID', { timeout: 15_000 });
-  await section.getByTestId('devices-smartpid-configure').click();
-  await expect(modal(page).getByTestId('smartpid-account')).toBeVisible();
-  return modal(page);
 }
 
 /** Login with the given password, through the data-protection agreement. */
@@ -80,11 +69,7 @@ test('the SmartPID link signs in to the broker from the configuration, refuses a
   const logged: string[] = [];
   page.on('console', (message) => logged.push(message.text()));
 
-  await openFromMenu(page, 'Settings');
-  const toggle = page.locator('vt-settings').getByTestId('switch-smartpid');
-  await toggle.scrollIntoViewIfNeeded();
-  await toggle.click();
-  await expect.poll(() => readDoc(`users/${uid}/settings/smartpid`)['enabled']).toBe(true);
+  await enableSmartPid(page, uid);
 
   // A wrong password: the broker's refusal under the status, and the password nowhere in it.
   let config = await openConfiguration(page);
