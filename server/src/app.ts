@@ -14,13 +14,15 @@ import { ListenerHub } from './realtime/hub.ts';
 import { registerWebSocket } from './realtime/websocket.ts';
 import { registerLongPoll } from './realtime/long-poll.ts';
 import { registerAuth } from './auth/auth-module.ts';
+import { AttemptLimiter } from './auth/rate-limit.ts';
+import { customEndpointFunction } from './functions/custom-endpoint.ts';
 import { registerFunctions } from './functions/functions-module.ts';
 import { registerStorage } from './storage/storage-module.ts';
 import { Sweeper, writeIdSweep } from './db/sweeps.ts';
 import { authSweeps } from './auth/sweeps.ts';
 import { historySweep } from './history/history-sweep.ts';
 import { registerTelemetry } from './telemetry/telemetry-module.ts';
-import { deviceConnectOrigins, registerClientConfig } from './http/client-config.ts';
+import { clientConfigAnswer, deviceConnectOrigins, registerClientConfig } from './http/client-config.ts';
 import { registerDevices } from './devices/devices-module.ts';
 import { registerApiRoutes } from './api/api-routes.ts';
 import { registerSearch, type SearchModule } from './search/search-module.ts';
@@ -77,7 +79,15 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   app.get('/healthz', async () => ({ status: 'ok' }));
   registerDbRoutes(app, db, tokens);
   const auth = await registerAuth(app, config, db.internal, tokens);
-  await registerFunctions(app, db.internal, tokens, { sessionCheck: (t) => auth.auth.isTokenCurrent(t) });
+  const clCustomEndpoint = customEndpointFunction({
+    limiter: new AttemptLimiter(db.internal),
+    rate: limits.endpointUser,
+    policy: { ownHosts: clientConfigAnswer(config).ownHosts, allowHosts: config.outboundAllowHosts },
+  });
+  await registerFunctions(app, db.internal, tokens, {
+    sessionCheck: (t) => auth.auth.isTokenCurrent(t),
+    extra: { clCustomEndpoint },
+  });
   await registerStorage(app, config.dataDir, db.internal, tokens, {
     openUploads: limits.openUploads,
     quotaBytes: limits.fileQuotaBytes,

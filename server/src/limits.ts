@@ -52,6 +52,8 @@ export interface Limits {
   /** Requests to the external data API with one API key, and from one address. */
   apiKey: Rate;
   apiAddress: Rate;
+  /** Sends of one user to the user's custom endpoint. */
+  endpointUser: Rate;
 }
 
 const MIN = 60_000;
@@ -85,6 +87,7 @@ export const DEFAULT_LIMITS: Limits = {
   deviceId: { max: 120, windowMs: HOUR },
   apiKey: { max: 120, windowMs: MIN },
   apiAddress: { max: 300, windowMs: MIN },
+  endpointUser: { max: 60, windowMs: HOUR },
 };
 
 const RATE_VARS: Array<[keyof Limits, string]> = [
@@ -101,6 +104,7 @@ const RATE_VARS: Array<[keyof Limits, string]> = [
   ['deviceId', 'VORTAMO_LIMIT_DEVICE_ID'],
   ['apiKey', 'VORTAMO_LIMIT_API_KEY'],
   ['apiAddress', 'VORTAMO_LIMIT_API_ADDRESS'],
+  ['endpointUser', 'VORTAMO_LIMIT_ENDPOINT_USER'],
 ];
 const SIZE_RATE_VARS: Array<[keyof Limits, string]> = [
   ['telemetryUserBytes', 'VORTAMO_LIMIT_TELEMETRY_USER_BYTES'],

@@ -8,7 +8,8 @@ import { createTokenService, type TokenService } from '../src/auth/tokens.ts';
 import { DocumentDatabase, type InternalDb } from '../src/db/database.ts';
 import { SqliteEngine } from '../src/db/sqlite/sqlite-engine.ts';
 import { registerFunctions } from '../src/functions/functions-module.ts';
-import { PASSWORD_KEY_FILE_NAME, SMARTPID_PASSWORDS, loadPasswordKey } from '../src/functions/smartpid-password.ts';
+import { SEAL_KEY_FILE_NAME, loadSealKey } from '../src/functions/sealed-store.ts';
+import { SMARTPID_PASSWORDS } from '../src/functions/smartpid-password.ts';
 
 const PASSWORD = 'Brew-Kettle#42';
 
@@ -171,7 +172,7 @@ describe('clSmartPidPassword', () => {
 describe('the password key', () => {
   it('is generated once into the data dir with mode 0600 and kept across restarts', async () => {
     await call({ action: 'set', password: PASSWORD });
-    const file = path.join(dataDir, PASSWORD_KEY_FILE_NAME);
+    const file = path.join(dataDir, SEAL_KEY_FILE_NAME);
     expect((await stat(file)).mode & 0o777).toBe(0o600);
     const keyText = await readFile(file, 'utf8');
     const restarted = await build({ VORTAMO_DATA_DIR: dataDir });
@@ -209,9 +210,9 @@ describe('the password key', () => {
     ['a key file that is not base64 key material', 'hello'],
   ])('refuses %s instead of replacing it', async (_name, text) => {
     await mkdir(dataDir, { recursive: true });
-    await writeFile(path.join(dataDir, PASSWORD_KEY_FILE_NAME), text);
-    await expect(loadPasswordKey({ dataDir, secretFile: null })).rejects.toThrow(/does not hold/);
-    expect(await readFile(path.join(dataDir, PASSWORD_KEY_FILE_NAME), 'utf8')).toBe(text);
+    await writeFile(path.join(dataDir, SEAL_KEY_FILE_NAME), text);
+    await expect(loadSealKey({ dataDir, secretFile: null })).rejects.toThrow(/does not hold/);
+    expect(await readFile(path.join(dataDir, SEAL_KEY_FILE_NAME), 'utf8')).toBe(text);
     expect((await call({ action: 'set', password: PASSWORD })).body.error.code).toBe('unavailable');
   });
 });

@@ -7,15 +7,18 @@ import { clEncodedImage } from './encoded-image.ts';
 import { clPublicHandleCheck, clPublicHandleCreate } from './public-handle.ts';
 import { registerFunctionRoutes } from './routes.ts';
 import { smartPidFunctions } from './smartpid.ts';
-import { loadPasswordKey, passwordKeySource, smartPidPasswordFunction } from './smartpid-password.ts';
+import { integrationKeyFunction } from './integration-key.ts';
+import { loadSealKey, sealKeySource } from './sealed-store.ts';
+import { smartPidPasswordFunction } from './smartpid-password.ts';
 import { syncManual } from './sync-manual.ts';
 import { clUserInfo } from './user-info.ts';
 
-/** Every callable function by name. `extra` lets other subsystems add theirs (clEncodedImage). */
+/** Every callable function by name. `extra` lets other subsystems add theirs (clCustomEndpoint). */
 export function functionTable(
   env: NodeJS.ProcessEnv = process.env,
   extra: Record<string, CallableFn> = {},
 ): Map<string, CallableFn> {
+  const loadKey = () => loadSealKey(sealKeySource(env));
   return new Map<string, CallableFn>(
     Object.entries({
       clUserInfo,
@@ -26,7 +29,8 @@ export function functionTable(
       clDelAPIKey,
       clEncodedImage,
       ...smartPidFunctions(env.SMARTPID_ACCOUNT_URL?.trim() || null),
-      clSmartPidPassword: smartPidPasswordFunction(() => loadPasswordKey(passwordKeySource(env))),
+      clSmartPidPassword: smartPidPasswordFunction(loadKey),
+      clIntegrationKey: integrationKeyFunction(loadKey),
       ...extra,
     }),
   );

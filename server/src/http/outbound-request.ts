@@ -23,6 +23,8 @@ export interface OutboundPolicy {
   ownHosts: readonly string[];
   /** Host names that may resolve to loopback: a test setting, never for production. */
   allowHosts: readonly string[];
+  /** Plain http only to hosts of `allowHosts`; every other target must be https. */
+  httpsOnly?: boolean;
   /** Name resolution; the system resolver unless given. */
   resolve?: (host: string) => Promise<ResolvedAddress[]>;
 }
@@ -34,10 +36,12 @@ export interface OutboundRequest {
   headers?: Record<string, string>;
   body?: string | Uint8Array;
   timeoutMs?: number;
+  /** Most bytes of `body`; OUTBOUND_MAX_BODY unless told. */
+  maxBody?: number;
 }
 
 export type OutboundFailure =
-  /** Not an http(s) address with a host. */
+  /** Not an http(s) address with a host, or plain http where only https may go. */
   | 'bad-url'
   /** The host is this deployment's or resolves to an address that is not public. */
   | 'refused'
@@ -167,8 +171,11 @@ export async function outboundRequest(req: OutboundRequest, policy: OutboundPoli
   const url = targetUrl(req.url);
   if (!url) return { ok: false, host: '', reason: 'bad-url' };
   const host = bareHost(url);
+  if (policy.httpsOnly && url.protocol !== 'https:' && !policy.allowHosts.includes(host)) {
+    return { ok: false, host, reason: 'bad-url' };
+  }
   const body = req.body === undefined ? undefined : Buffer.from(req.body);
-  if (body && body.length > OUTBOUND_MAX_BODY) return { ok: false, host, reason: 'too-large' };
+  if (body && body.length > (req.maxBody ?? OUTBOUND_MAX_BODY)) return { ok: false, host, reason: 'too-large' };
 
   const abort = new AbortController();
   let timedOut = false;
