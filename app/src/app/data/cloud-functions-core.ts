@@ -3,6 +3,7 @@
 import type { HttpsCallable } from '@vortamo/sdk';
 import { Observable, defer, from, map } from 'rxjs';
 import { deepCopy } from '../core/deep-copy';
+import type { IntegrationKeyPayload, IntegrationKeyResult } from '../devices/keg/keg-key-store';
 import type { SmartPidPasswordPayload, SmartPidPasswordResult } from './smartpid-password-types';
 
 /** Makes the caller of the function with the given name. */
@@ -71,6 +72,16 @@ export class CloudFunctionsCore {
   /** The caller's controller account password, kept encrypted by the back end. */
   clSmartPidPassword(payload: SmartPidPasswordPayload): Observable<SmartPidPasswordResult | null> {
     return this.call('clSmartPidPassword', payload);
+  }
+
+  /** The caller's auth token of one integration device, kept sealed by the back end. */
+  clIntegrationKey(payload: IntegrationKeyPayload): Observable<IntegrationKeyResult | null> {
+    return this.call('clIntegrationKey', payload);
+  }
+
+  /** Sends to the caller's custom endpoint from the back end; answers the endpoint's status. */
+  clCustomEndpoint(payload: { method: 'DELETE' } | { method: 'POST'; body: string }): Observable<{ status: number }> {
+    return this.call('clCustomEndpoint', payload);
   }
 
   clPublicHandleCheck(payload: { handle: string }): Observable<StatusResult> {

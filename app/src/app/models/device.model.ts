@@ -96,9 +96,18 @@ export interface PublicDeviceDocument {
   type: DeviceKind;
 }
 
-/** `integration_devices/<_id>`; written and read whole. */
+/**
+ * `integration_devices/<_id>`, one keg; written and read whole. Its auth token is sealed by the back end
+ * (`keyStored`); `key` is only found on older or imported records, which are moved to the sealed store.
+ */
 export interface IntegrationDevice {
+  /** 30 characters of 0-9, A-Z, a-z; also the document id. */
   _id: string;
+  type: 'Plaato Keg';
+  mode: 'normal' | 'gas';
+  /** 1 to 30 characters. */
   name: string;
-  [field: string]: unknown;
+  keyStored?: true;
+  /** A plain token of an older record, until it is moved. */
+  key?: string;
 }
