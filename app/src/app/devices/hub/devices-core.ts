@@ -14,9 +14,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { analytics, informationCircle, settingsOutline, wifi } from 'ionicons/icons';
 import { SettingsService } from '../../data/settings.service';
-import { OverlayService } from '../../overlays/overlay.service';
 import { startDeviceConfigModal } from '../smartpid/smartpid-config-opener';
 import type { BatchDeviceEntry, BatchDevices, DeviceKind, LoggingDeviceKind } from '../../models/device.model';
+import { OverlayService } from '../../overlays/overlay.service';
+import { startDevicesAddConfigModal } from '../keg/keg-config-opener';
+import { KegDevicesHost } from '../keg/keg-devices-host';
 import { DeviceItemsList } from './device-items';
 import { deviceKind, type DeviceKindRow } from './device-kinds';
 import { DevicesPanel, shownSections, type PanelSection } from './devices-panel';
@@ -43,6 +45,7 @@ const TRANSLATED_LABELS: ReadonlySet<DeviceKind> = new Set(['stream']);
     IonToggle,
     IonCheckbox,
     DeviceItemsList,
+    KegDevicesHost,
     TranslatePipe,
   ],
   templateUrl: './devices-core.html',
@@ -121,6 +124,11 @@ export class DevicesCore implements OnInit, OnDestroy {
   /** Opens the SmartPID account and controller configuration. */
   startDeviceConfigModal(): Promise<void> {
     return startDeviceConfigModal(this.overlays);
+  }
+
+  /** Opens the keg devices modal. */
+  startDevicesAddConfigModal(): Promise<void> {
+    return startDevicesAddConfigModal(this.overlays);
   }
 
   /** Finishes batch mode and closes the host modal with the record. */

@@ -158,6 +158,18 @@ describe('the device panel', () => {
     expect(places(false)).toEqual(['3:tilt:header', '4:tilt:tiltOptions', '5:tilt:list', '12:iSpindel:header']);
     expect(places(true)).toEqual(['3:tilt:header', '5:tilt:list', '12:iSpindel:header']);
   });
+
+  it('shows the keg header and keg list on the Devices page only, the list while its switch is on', () => {
+    const kegs = settingsWith((s) => (s.plaatoKeg.value = true));
+    const devices = defaultBatchDevices();
+    const places = (pageMode: boolean) =>
+      shownSections({ settings: kegs, devices, pageMode }).map((s) => `${s.place}:${s.kind}:${s.part}`);
+    expect(places(true)).toEqual(['8:plaatoKeg:kegHeader', '9:plaatoKeg:kegList']);
+    expect(places(false)).toEqual([]);
+    devices.plaatoKeg.enabled = false;
+    expect(places(true)).toEqual(['8:plaatoKeg:kegHeader']);
+    expect(shownSections({ settings: settingsWith(() => {}), devices, pageMode: true })).toEqual([]);
+  });
 });
 
 describe('closing the panel in batch mode', () => {

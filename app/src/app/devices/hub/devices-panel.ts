@@ -77,7 +77,7 @@ export interface PanelOptions {
 }
 
 /** What a section shows: a kind's header, the Tilt series options, or a kind's device list. */
-export type SectionPart = 'header' | 'tiltOptions' | 'list';
+export type SectionPart = 'header' | 'tiltOptions' | 'list' | 'kegHeader' | 'kegList';
 
 export interface PanelSection {
   /** Its place in the panel; the places of sections drawn elsewhere stay free. */
@@ -105,10 +105,12 @@ const SHOWN: Record<SectionPart, (v: PanelView, kind: DeviceKind) => boolean> = 
   header: settingOn,
   tiltOptions: (v, kind) => !v.pageMode && settingOn(v, kind) && entryOn(v, kind),
   list: (v, kind) => settingOn(v, kind) && entryOn(v, kind),
+  kegHeader: (v, kind) => v.pageMode && settingOn(v, kind),
+  kegList: (v, kind) => v.pageMode && settingOn(v, kind) && entryOn(v, kind),
 };
 
 /**
- * The panel's sections in order. SmartPID (1–2) and the kegs (8–9) take their places with their own rows.
+ * The panel's sections in order. SmartPID (1–2) takes its places with its own rows.
  */
 export const PANEL_SECTIONS: readonly PanelSection[] = [
   { place: 3, kind: 'tilt', part: 'header' },
@@ -116,6 +118,8 @@ export const PANEL_SECTIONS: readonly PanelSection[] = [
   { place: 5, kind: 'tilt', part: 'list' },
   { place: 6, kind: 'floatHydrometer', part: 'header' },
   { place: 7, kind: 'floatHydrometer', part: 'list' },
+  { place: 8, kind: 'plaatoKeg', part: 'kegHeader' },
+  { place: 9, kind: 'plaatoKeg', part: 'kegList' },
   { place: 10, kind: 'plaatoAirlock', part: 'header' },
   { place: 11, kind: 'plaatoAirlock', part: 'list' },
   { place: 12, kind: 'iSpindel', part: 'header' },
