@@ -5,6 +5,7 @@ import { firstValueFrom, take, takeUntil, type Observable } from 'rxjs';
 import { newId, newShareId } from '../../core/ids';
 import { CloudFunctionsService } from '../../data/cloud-functions.service';
 import { DataService } from '../../data/data.service';
+import { HttpIntegrationService } from '../../devices/http/http-integration.service';
 import { SettingsService } from '../../data/settings.service';
 import type { Batch } from '../../models/batch.model';
 import { OverlayService } from '../../overlays/overlay.service';
@@ -36,6 +37,7 @@ export function batchActionsDeps(w: BatchActionsWiring): BatchActionsDeps {
   const user = inject(UserService);
   const toasts = inject(ToastService);
   const router = inject(Router);
+  const http = inject(HttpIntegrationService);
   const optional = { optional: true } as const;
   return {
     batch: () => w.core().batch,
@@ -66,6 +68,13 @@ export function batchActionsDeps(w: BatchActionsWiring): BatchActionsDeps {
       documents: inject(DOCUMENT_SERVICE, optional),
       exports: inject(EXPORT_SERVICE, optional),
       shareHelper: inject(SHARE_HELPER_SERVICE, optional),
+    },
+    endpoint: {
+      settings: () => settings.settings,
+      post: (body) => http.customEndpointPost(body),
+      delete: () => http.customEndpointDelete(),
+      toast: (m, stay, ms) => void toasts.toast(m, stay, ms),
+      stop$: w.stop$,
     },
     dialogs: overlayActionDialogs(inject(OverlayService)),
     uid: () => user.uid(),

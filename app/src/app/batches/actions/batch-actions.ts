@@ -4,6 +4,7 @@ import { deepCopy } from '../../core/deep-copy';
 import type { Batch } from '../../models/batch.model';
 import type { Recipe } from '../../models/recipe.model';
 import type { DocumentPort, ExportPort, ShareHelperPort } from '../../shell/start-up/app-root-neighbours';
+import { EndpointSend, type EndpointSendDeps } from './batch-endpoint-send';
 
 export const BATCH_ACTION_TIMERS = {
   /** The toolbar's Duplicate stays disabled this long after a press. */
@@ -67,7 +68,7 @@ export interface BatchNumbers {
 /** Services of later subsystems; an absent one leaves its controls out. */
 export interface BatchHandovers {
   documents?: DocumentPort | null;
-  exports?: Pick<ExportPort, 'BeerXmlExport' | 'vortamoJsonExport'> | null;
+  exports?: Pick<ExportPort, 'BeerXmlExport' | 'vortamoJsonExport' | 'getVortamoJson'> | null;
   shareHelper?: ShareHelperPort | null;
 }
 
@@ -97,6 +98,8 @@ export interface BatchActionsDeps {
   data: BatchActionsData;
   numbers: BatchNumbers;
   handovers: BatchHandovers;
+  /** The custom endpoint send; absent, it is not offered. */
+  endpoint?: EndpointSendDeps | null;
   dialogs: BatchActionDialogs;
   uid(): string | null;
   newId(): string;
@@ -123,7 +126,11 @@ export class BatchActions {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
 
-  constructor(private readonly deps: BatchActionsDeps) {}
+  private readonly endpoint: EndpointSend | null;
+
+  constructor(private readonly deps: BatchActionsDeps) {
+    this.endpoint = deps.endpoint ? new EndpointSend(deps.endpoint, (k) => this.t(k)) : null;
+  }
 
   private t(key: string): string {
     return this.deps.translate(key);
@@ -256,13 +263,15 @@ export class BatchActions {
   async openExport(): Promise<void> {
     const h = this.deps.handovers;
     const buttons: ActionButton[] = [];
+    if (this.canSendJson) buttons.push({ text: `${this.t('Send Batch')} JSON`, role: 'endpoint' });
     if (h.documents) buttons.push({ text: 'PDF', role: 'pdf' });
     if (h.exports?.BeerXmlExport) buttons.push({ text: 'BeerXML', role: 'beerxml' });
     if (h.exports) buttons.push({ text: `Vortamo ${this.t('Batch')} JSON`, role: 'json' });
     buttons.push({ text: this.t('Cancel'), role: NO });
     const header = `${this.t('Export')} ${this.batchName(this.deps.batch())}`;
     const role = await this.deps.dialogs.actionSheet(header, buttons);
-    if (role === 'pdf') await this.pdf();
+    if (role === 'endpoint') await this.postVortamoJson();
+    else if (role === 'pdf') await this.pdf();
     else if (role === 'beerxml') await this.beerxml();
     else if (role === 'json') await this.vortamoJson();
   }
@@ -281,6 +290,25 @@ export class BatchActions {
 
   vortamoJson(): Promise<boolean> {
     return this.afterSave((b) => this.deps.handovers.exports?.vortamoJsonExport(b));
+  }
+
+  /** The custom endpoint is on and the batch's JSON text can be built. */
+  get canSendJson(): boolean {
+    return !!this.endpoint?.enabled && !!this.deps.handovers.exports?.getVortamoJson;
+  }
+
+  /** Saves, then sends the batch's own JSON text to the custom endpoint; without a URL nothing happens. */
+  async postVortamoJson(): Promise<boolean> {
+    const send = this.endpoint;
+    const exports = this.deps.handovers.exports;
+    if (!send?.hasUrl || !exports?.getVortamoJson) return false;
+    let sent = false;
+    const saved = await this.afterSave(async (b) => (sent = await send.send(await exports.getVortamoJson(b))));
+    return saved && sent;
+  }
+
+  doCustomEndpointPost(body: string): Promise<boolean> {
+    return this.endpoint?.doCustomEndpointPost(body) ?? Promise.resolve(false);
   }
 
   /** Saves without a toast, then hands a copy of the saved batch over. */

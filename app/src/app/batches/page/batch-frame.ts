@@ -144,7 +144,7 @@ export const TOOLBAR_LOOKS: Readonly<Record<ToolbarControl, ControlLook>> = {
   delete: { key: 'Delete', icon: 'trash-outline', color: 'danger', testId: 'toolbar-delete' },
   duplicate: { key: 'Duplicate', icon: 'copy-outline', testId: 'toolbar-duplicate' },
   export: { key: 'Export', icon: 'download-outline', testId: 'toolbar-export' },
-  sendJson: { key: 'Send Batch', suffix: ' JSON', icon: 'send-outline', testId: 'toolbar-send-json' },
+  sendJson: { key: 'Send', suffix: ' JSON', icon: 'send-outline', testId: 'toolbar-send-json' },
   beerxml: { key: 'Export', suffix: ' BeerXML', icon: 'code-download-outline', testId: 'toolbar-beerxml' },
   share: { key: 'Share', icon: 'share-social-outline', testId: 'toolbar-share' },
   print: { key: 'Print', icon: 'print-outline', testId: 'toolbar-print' },

@@ -38,6 +38,7 @@ import {
   printOutline,
   refreshOutline,
   saveOutline,
+  sendOutline,
   shareSocialOutline,
   trashOutline,
 } from 'ionicons/icons';
@@ -146,6 +147,7 @@ function toolbarAvailable(actions: BatchActions): ReadonlySet<ToolbarControl> {
   const available = new Set<ToolbarControl>(TOOLBAR_AVAILABLE);
   if (actions.canExport) available.add('export');
   if (actions.canExportBeerXml) available.add('beerxml');
+  if (actions.canSendJson) available.add('sendJson');
   if (actions.canShare) available.add('share');
   if (actions.canPrint) available.add('print');
   return available;
@@ -359,6 +361,7 @@ export class BatchPage implements OnDestroy {
       printOutline,
       refreshOutline,
       saveOutline,
+      sendOutline,
       shareSocialOutline,
       trashOutline,
     });
@@ -562,6 +565,7 @@ export class BatchPage implements OnDestroy {
     else if (control === 'duplicate') void a.duplicate();
     else if (control === 'export') void a.export();
     else if (control === 'beerxml') void a.beerxml();
+    else if (control === 'sendJson') void a.postVortamoJson();
     else if (control === 'share') void a.share();
     else if (control === 'print') void a.pdf();
     else if (control === 'addNote') void this.life.addNote();
