@@ -166,7 +166,7 @@ describe('the device panel', () => {
       shownSections({ settings: kegs, devices, pageMode }).map((s) => `${s.place}:${s.kind}:${s.part}`);
     expect(places(true)).toEqual(['8:plaatoKeg:kegHeader', '9:plaatoKeg:kegList']);
     expect(places(false)).toEqual([]);
-    devices.plaatoKeg.enabled = false;
+    devices.plaatoKeg!.enabled = false;
     expect(places(true)).toEqual(['8:plaatoKeg:kegHeader']);
     expect(shownSections({ settings: settingsWith(() => {}), devices, pageMode: true })).toEqual([]);
   });
