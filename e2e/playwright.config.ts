@@ -12,13 +12,14 @@ const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(availabl
 
 // In a worker: its slot's server, for the pages (baseURL), for the tests that ask it directly (E2E_PORT) and
 // for the operator commands (E2E_DATA_DIR and the operator daemon's E2E_OPERATOR_SOCKET), and the port its server
-// names as the SmartPID broker (E2E_SMARTPID_BROKER_PORT).
+// names as the SmartPID broker (E2E_SMARTPID_BROKER_PORT) and as the keg cloud (E2E_KEG_CLOUD_PORT).
 const server = ownServer();
 if (server) {
   process.env.E2E_PORT = new URL(server.url).port;
   process.env.E2E_DATA_DIR = server.dataDir;
   process.env.E2E_OPERATOR_SOCKET = server.operatorSocket;
   process.env.E2E_SMARTPID_BROKER_PORT = String(server.smartPidBrokerPort);
+  process.env.E2E_KEG_CLOUD_PORT = String(server.kegCloudPort);
 }
 
 export default defineConfig({

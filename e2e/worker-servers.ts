@@ -20,6 +20,8 @@ export interface SlotServer {
   operatorSocket: string;
   /** The loopback port the server names as its SmartPID broker; a test that needs one starts it there. */
   smartPidBrokerPort: number;
+  /** The loopback port the server names as its keg cloud; a test that needs one starts it there. */
+  kegCloudPort: number;
 }
 
 /** The server of this worker's slot; undefined outside a worker (the main process runs no test). */
@@ -88,12 +90,16 @@ function freePort(): Promise<number> {
 async function startServer(
   name: string,
   dataDir: string,
-  brokerPort: number,
+  ports: { broker: number; kegCloud: number },
   children: ChildProcess[],
 ): Promise<string> {
   for (let attempt = 1; ; attempt++) {
     const env = {
-      VORTAMO_SMARTPID_MQTT: `127.0.0.1:${brokerPort}`,
+      VORTAMO_SMARTPID_MQTT: `127.0.0.1:${ports.broker}`,
+      VORTAMO_KEG_CLOUD_HOST: `127.0.0.1:${ports.kegCloud}`,
+      VORTAMO_KEG_SUPPORT_EMAIL: 'help@keg.example.test',
+      // The custom endpoint receivers of the tests listen on loopback.
+      VORTAMO_OUTBOUND_ALLOW_HOSTS: '127.0.0.1',
       PORT: String(await freePort()),
       HOST: '127.0.0.1',
       VORTAMO_DATA_DIR: dataDir,
@@ -144,11 +150,12 @@ export default async function startServers(config: FullConfig): Promise<() => Pr
         const operatorSocket = path.join(runDir, `worker-${i}.sock`);
         mkdirSync(dataDir);
         const smartPidBrokerPort = await freePort();
+        const kegCloudPort = await freePort();
         const [url] = await Promise.all([
-          startServer(`server ${i}`, dataDir, smartPidBrokerPort, children),
+          startServer(`server ${i}`, dataDir, { broker: smartPidBrokerPort, kegCloud: kegCloudPort }, children),
           startOperator(`operator ${i}`, dataDir, operatorSocket, children),
         ]);
-        return { url, dataDir, operatorSocket, smartPidBrokerPort };
+        return { url, dataDir, operatorSocket, smartPidBrokerPort, kegCloudPort };
       }),
     );
     process.env.E2E_SERVERS = JSON.stringify(servers satisfies SlotServer[]);

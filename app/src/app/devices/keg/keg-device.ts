@@ -70,6 +70,7 @@ export class KegDeviceView implements OnInit, OnDestroy {
   @Input() item: IntegrationDevice | null | undefined;
 
   private token: string | null = null;
+  private destroyed = false;
   private readonly poller = new KegPoller(
     () => (this.token ? this.kegCloud.getAll(this.token) : null),
     () => this.cdr.markForCheck(),
@@ -89,19 +90,26 @@ export class KegDeviceView implements OnInit, OnDestroy {
     return this.poller.isUpdating;
   }
 
+  /** Polling starts once the token is known: a plain one at once, a sealed one when it has been read. */
   ngOnInit(): void {
     const item = this.item;
-    if (item && hasPlainKey(item)) this.token = item.key;
+    if (item && hasPlainKey(item)) this.begin(item.key);
     else if (item?.keyStored) {
       this.keys.read(item._id).then(
-        (token) => (this.token = token),
+        (token) => this.begin(token),
         () => console.warn('The auth key of a keg could not be read'),
       );
     }
+  }
+
+  private begin(token: string | null): void {
+    if (this.destroyed || !token) return;
+    this.token = token;
     this.poller.start();
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.poller.stop();
     this.token = null;
   }
