@@ -3,7 +3,7 @@
 import type { HttpsCallable } from '@vortamo/sdk';
 import { Observable, defer, from, map } from 'rxjs';
 import { deepCopy } from '../core/deep-copy';
-import type { IntegrationKeyPayload, IntegrationKeyResult } from '../devices/keg/keg-key-store';
+import type { IntegrationKeyPayload, IntegrationKeyResult } from './integration-key-types';
 import type { SmartPidPasswordPayload, SmartPidPasswordResult } from './smartpid-password-types';
 
 /** Makes the caller of the function with the given name. */

@@ -1,16 +1,6 @@
 import { firstValueFrom, type Observable } from 'rxjs';
+import type { IntegrationKeyPayload, IntegrationKeyResult } from '../../data/integration-key-types';
 import type { IntegrationDevice } from '../../models/device.model';
-
-/** What `clIntegrationKey` takes and answers. */
-export type IntegrationKeyPayload =
-  | { action: 'set'; id: string; key: string }
-  | { action: 'get'; id: string }
-  | { action: 'delete'; id: string };
-export interface IntegrationKeyResult {
-  stored?: boolean;
-  key?: string | null;
-  deleted?: boolean;
-}
 
 /** An auth token is exactly this long. */
 export const KEG_KEY_LENGTH = 32;
