@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   camelCaseToWords,
+  escapeHtml,
   capitalizeItems,
   capitalizeWords,
   compactKey,
@@ -101,4 +102,12 @@ describe('isEmail and isUrl', () => {
     expect(isEmail(null)).toBe(false);
     expect(isUrl(undefined)).toBe(false);
   });
+});
+
+describe('escapeHtml', () => {
+  it.each([
+    ['help@keg.example.test', 'help@keg.example.test'],
+    ['<img src=x onerror=alert(1)>', '&#60;img src=x onerror=alert(1)&#62;'],
+    [`"a" & 'b'`, '&#34;a&#34; &#38; &#39;b&#39;'],
+  ])('%s', (text, expected) => expect(escapeHtml(text)).toBe(expected));
 });

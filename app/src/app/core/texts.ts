@@ -91,3 +91,8 @@ export function isEmail(text: TextInput): boolean {
 export function isUrl(text: TextInput): boolean {
   return typeof text === 'string' && URL_IN_TEXT.test(text);
 }
+
+/** Text made safe to place inside markup bound with `innerHTML`. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -9,6 +9,7 @@ import { SettingsService } from '../../data/settings.service';
 import type { BatchCost } from '../../models/batch.model';
 import { SectionHeader } from '../../widgets/section-header';
 import { costLines, perBottledShown, type CostLine } from './cost-lines';
+import { escapeHtml } from '../../core/texts';
 
 /** The "Cost Breakdown" section: the cost of the ingredients by kind, in total and per bottled volume unit. */
 @Component({
@@ -102,8 +103,4 @@ export class BatchCostBreakdown {
   protected get unitLabel(): string {
     return `<b>${escapeHtml(volumeUnit(this.settingsService.settings))}</b>`;
   }
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

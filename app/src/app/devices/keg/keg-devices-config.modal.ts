@@ -40,6 +40,7 @@ import {
 } from './keg-config';
 import { KEG_KEY_LENGTH } from './keg-key-store';
 import { KegKeysService } from './keg-keys.service';
+import { escapeHtml } from '../../core/texts';
 
 /** `vt-devices-add-config`: lists, adds, edits and deletes the user's kegs. Dismisses without data. */
 @Component({
@@ -279,8 +280,4 @@ export class KegDevicesConfigModal implements OnInit, OnDestroy {
   private t(key: string): string {
     return String(this.translate.instant(key));
   }
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
