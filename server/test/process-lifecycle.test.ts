@@ -91,6 +91,8 @@ describe('server process', () => {
       baseUrl: `http://localhost:${p.port}`,
       ownHosts: ['localhost', 'example.org'],
       SmartPID_MQTT: '',
+      SmartPID_ID_TABLE: '',
+      SmartPID_ID_ORDER: '',
       kegCloudHost: '',
       kegSupportEmail: '',
       docsUrl: '',
