@@ -98,6 +98,7 @@ describe('channel state', () => {
     ],
     ['mode missing', {}, { mode: 'none' }],
     ['mode as sent', { mode: 'heating' }, { mode: 'heating' }],
+    ['the reported unit kept', { unit: 'F', temp: 150 }, { unit: 'F' }],
   ])('%s', async (_name, payload, expected) => {
     const k = kit();
     await k.running();
@@ -107,6 +108,16 @@ describe('channel state', () => {
     expect(device.channels?.[0]).toMatchObject(expected);
     expect(device.updated).toEqual(new Date(Date.now()));
     expect(k.changesInZone.slice(before)).toEqual([true]);
+  });
+
+  it('keeps the last C or F a channel reported, through messages without one', async () => {
+    const k = kit();
+    await k.running();
+    const units = [{ unit: 'F' }, {}, { unit: 'K' }, { unit: 'C' }].map((payload) => {
+      k.client.deliver(`${KETTLE}/dynamic/mash`, payload);
+      return k.link.devices[0].channels?.[0]?.unit;
+    });
+    expect(units).toEqual(['F', 'F', 'F', 'C']);
   });
 
   it.each([

@@ -25,6 +25,8 @@ export interface SmartPidLiveChannel {
   time?: number | null;
   countdown?: number | null;
   pump?: unknown;
+  /** The unit the channel last reported its temperatures in: "C" or "F"; kept across a stop. */
+  unit?: 'C' | 'F';
 }
 
 /** A controller as stored in the settings record, with the live values the link adds in memory. */
@@ -108,6 +110,7 @@ export function applyChannelState(
   channel.time = nonZero(payload['time']);
   channel.countdown = nonZero(payload['countdown']);
   channel.pump = payload['pump'];
+  if (payload['unit'] === 'C' || payload['unit'] === 'F') channel.unit = payload['unit'];
 }
 
 /** Records one event; a "stop" clears the device's live values. */
