@@ -165,6 +165,7 @@ describe('refused queues', () => {
     ['refused', 'thermostat'],
     ['throws', 'thermostat'],
   ])('a queue that is %s (%s) alerts, drops the loader and keeps the dialog open', async (outcome, kind) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const k = ports({ outcome });
     const done =
       kind === 'homebrew' ? startDeviceHomebrew(state(kettle()), k.p) : startDeviceThermostat(state(fridge()), k.p);
@@ -204,27 +205,12 @@ describe('standard thermostat start', () => {
   });
 
   it.each<[string, 'c' | 'f', Partial<SmartPidStartState>, string]>([
-    ['an empty set point', 'c', { tempCH1: '' }, 'The set point of CH1 must be a number from -20 °C to 110 °C'],
-    [
-      'a set point that is no number',
-      'c',
-      { tempCH2: '19x' },
-      'The set point of CH2 must be a number from -20 °C to 110 °C',
-    ],
-    ['a set point above 110 °C', 'c', { tempCH1: 111 }, 'The set point of CH1 must be a number from -20 °C to 110 °C'],
-    [
-      'a set point below −20 °C in °F',
-      'f',
-      { tempCH1: -5 },
-      'The set point of CH1 must be a number from -4 °F to 230 °F',
-    ],
-    ['a negative time', 'c', { countdownCH1: -1 }, 'The time of CH1 must be a number of minutes, 0 or more'],
-    [
-      'a time that is no number',
-      'c',
-      { countdownCH2: 'soon' },
-      'The time of CH2 must be a number of minutes, 0 or more',
-    ],
+    ['an empty set point', 'c', { tempCH1: '' }, 'Temp CH1: Enter a number'],
+    ['a set point that is no number', 'c', { tempCH2: '19x' }, 'Temp CH2: Enter a number'],
+    ['a set point above 110 °C', 'c', { tempCH1: 111 }, 'Temp CH1: Enter a value from -20 to 110'],
+    ['a set point below −20 °C in °F', 'f', { tempCH1: -5 }, 'Temp CH1: Enter a value from -4 to 230'],
+    ['a negative time', 'c', { countdownCH1: -1 }, 'Time CH1: Enter a value from 0 to 525600'],
+    ['a time that is no number', 'c', { countdownCH2: 'soon' }, 'Time CH2: Enter a number'],
   ])('%s is refused with an alert and nothing is sent', async (_name, unit, fields, message) => {
     const k = ports({ unit });
     await startDeviceThermostat(state(fridge(), fields), k.p);

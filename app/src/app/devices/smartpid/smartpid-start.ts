@@ -2,7 +2,7 @@
 // sent, the dialog's loader, alerts and close. Ports come in.
 import { temperatureCore } from '../../calc/units/temperature-units';
 import type { UnitSettings } from '../../calc/units/unit-settings';
-import { readValue } from '../../core/numbers';
+import { boundsText, readBounded } from '../../widgets/vt-input/entry-bounds';
 import type { Batch } from '../../models/batch.model';
 import type { FermentationProfile } from '../../models/fermentation-profile.model';
 import { SMARTPID_HOMEBREWING, SMARTPID_THERMOSTAT } from '../grainfather/start/start-device-result';
@@ -19,17 +19,15 @@ import {
 
 /** How long after a homebrewing queue the dialog closes. */
 export const HOMEBREW_CLOSE_MS = 256;
-/** Set points are accepted in this range of °C, entered in the user's unit. */
-export const SET_POINT_MIN_C = -20;
-export const SET_POINT_MAX_C = 110;
-
 export const NOT_CONNECTED = 'Device not connected or busy';
 export const NO_RECIPE = 'There is no recipe to send: the batch needs its equipment, calculated values and mash steps';
 export const UNDEFINED_PROFILE = 'Error mapping undefined profile';
 export const PROFILE_CUT =
   'Unable to map this fermentation profile within $VAR_1 profile limitations (max $VAR_2 steps of max $VAR_3 day duration each), please check';
-export const BAD_SET_POINT = 'The set point of $VAR_1 must be a number from $VAR_2 to $VAR_3';
-export const BAD_TIME = 'The time of $VAR_1 must be a number of minutes, 0 or more';
+
+/** The labels of the standard-mode fields. */
+export const SET_POINT_FIELD = 'Temp $VAR_1';
+export const TIME_FIELD = 'Time $VAR_1';
 
 export type ThermostatMode = 'standard' | 'advanced';
 
@@ -134,8 +132,8 @@ export function advancedQueue(
 }
 
 /**
- * A standard-mode channel as typed, or the message that refuses it. The set point is in the user's unit and
- * goes out unchanged in that unit, else converted to the channel's.
+ * A standard-mode channel as typed, or the message that refuses it (an empty set point too). The set point is
+ * in the user's unit and goes out unchanged in that unit, else converted to the channel's.
  */
 export function readStandardChannel(
   name: string,
@@ -146,24 +144,17 @@ export function readStandardChannel(
   ports: Pick<SmartPidStartPorts, 'translate'>,
 ): StandardChannel | { refused: string } {
   const s = { temp: user } as UnitSettings;
-  const sp = readValue(temp);
-  const celsius = sp.kind === 'number' ? temperatureCore(s, sp.value) : null;
-  if (sp.kind !== 'number' || celsius === null || celsius < SET_POINT_MIN_C || celsius > SET_POINT_MAX_C) {
-    const bound = (c: number) => `${sendTemp(user, c)} ${user === 'f' ? '°F' : '°C'}`;
-    return {
-      refused: ports.translate(BAD_SET_POINT, {
-        $VAR_1: name,
-        $VAR_2: bound(SET_POINT_MIN_C),
-        $VAR_3: bound(SET_POINT_MAX_C),
-      }),
-    };
-  }
-  const time = readValue(minutes);
-  if (time.kind === 'refused' || (time.kind === 'number' && time.value < 0)) {
-    return { refused: ports.translate(BAD_TIME, { $VAR_1: name }) };
-  }
+  const t = (key: string) => ports.translate(key);
+  const refused = (field: string, message: string) => ({
+    refused: `${ports.translate(field, { $VAR_1: name })}: ${message}`,
+  });
+  const sp = readBounded('controllerSetPoint', temp, s);
+  if (sp.kind === 'refused') return refused(SET_POINT_FIELD, boundsText(sp.message, t));
+  if (sp.kind === 'empty') return refused(SET_POINT_FIELD, t('Enter a number'));
+  const time = readBounded('countdown', minutes, s);
+  if (time.kind === 'refused') return refused(TIME_FIELD, boundsText(time.message, t));
   return {
-    sp: target === user ? sp.value : sendTemp(target, celsius),
+    sp: target === user ? sp.value : sendTemp(target, temperatureCore(s, sp.value)),
     countdown: time.kind === 'number' ? Math.round(time.value * 60) : 0,
   };
 }

@@ -93,6 +93,13 @@ export const ENTRY_BOUNDS = {
   },
   amount: { min: 0, max: 1_000_000, why: 'no negative amount of anything in its own unit' },
   time: { min: 0, max: 1440, why: 'no negative time; a boil, step or addition longer than a day is a slip' },
+  controllerSetPoint: {
+    min: -20,
+    max: 110,
+    unit: temperatureUnit,
+    why: 'a controller set point, from a freezer to a boiling kettle; beyond is a slip',
+  },
+  countdown: { min: 0, max: 525_600, why: 'no negative time; a controller hold of more than a year is a slip' },
   days: { min: 0, max: 3650, why: 'no negative time; ten years covers the longest ageing' },
   percent: { min: 0, max: 100, why: 'a share of a whole lies between none and all of it' },
   expansion: { min: 0, max: 50, why: 'hot wort expands about 4 %; half of it or more is a slip' },
