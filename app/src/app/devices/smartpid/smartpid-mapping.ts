@@ -108,7 +108,7 @@ export function batchToSmartPIDHomebrewingRecipe(
   const boilSteps = Array.isArray(batch?.boilSteps) ? batch.boilSteps : [];
   out['hop additions'] = batch?.boilStepsCount ?? 0;
   HOP_KEYS.forEach((key, i) => (out[key] = boilSteps[i]?.time ?? 0));
-  return out as SmartPidHomebrewingRecipe;
+  return out as unknown as SmartPidHomebrewingRecipe;
 }
 
 /** Segments of a thermostat profile; the eighth carries its set point only. */
