@@ -17,6 +17,7 @@ const SERIAL = '0123456789ABCD';
 /** The id the test constants of the e2e servers make of SERIAL. */
 const DEVICE_ID = '80c4a2e691d5b3';
 const TOPICS = `smartpid/homebrewing/${DEVICE_ID}`;
+const THERMOSTAT_TOPICS = `smartpid/thermostat/${DEVICE_ID}`;
 
 const field = (scope: Locator, id: string) => scope.getByTestId(id).locator('input');
 const alertWith = (page: Page, text: string) => page.locator('ion-alert', { hasText: text });
@@ -34,8 +35,8 @@ test.afterEach(async () => {
   await broker?.close();
 });
 
-/** The account and one homebrewing controller, entered on the Devices page. */
-async function configure(page: Page, email: string, uid: string): Promise<void> {
+/** The account and one controller, entered on the Devices page. */
+async function configure(page: Page, email: string, uid: string, mode = 'homebrewing'): Promise<void> {
   await openFromMenu(page, 'Settings');
   const toggle = page.locator('vt-settings').getByTestId('switch-smartpid');
   await toggle.scrollIntoViewIfNeeded();
@@ -52,11 +53,15 @@ async function configure(page: Page, email: string, uid: string): Promise<void> 
   const form = config.getByTestId('smartpid-device-form');
   await field(form, 'smartpid-device-serial').fill(SERIAL);
   await expect(field(form, 'smartpid-device-id')).toHaveValue(DEVICE_ID);
-  await field(form, 'smartpid-device-name').fill('Mash kettle');
+  await field(form, 'smartpid-device-name').fill(mode === 'homebrewing' ? 'Mash kettle' : 'Fridge');
+  if (mode !== 'homebrewing') {
+    await form.getByTestId('smartpid-device-mode').click();
+    await page.locator('ion-popover ion-item', { hasText: 'Thermostat' }).click();
+  }
   await form.getByTestId('smartpid-device-save').click();
   await expect
     .poll(() => readDoc(`users/${uid}/settings/smartpid`)['devices'])
-    .toEqual([expect.objectContaining({ deviceId: DEVICE_ID, mode: 'homebrewing' })]);
+    .toEqual([expect.objectContaining({ deviceId: DEVICE_ID, mode })]);
   await config.getByTestId('smartpid-close').click();
 }
 
@@ -148,4 +153,76 @@ test('a brewer starts a SmartPID controller from the Brewing tab; a start withou
   await page.getByTestId('batch-tab-Brewing').click();
   await expect(page.getByTestId('brew-controller-switch')).toBeVisible();
   expect(readDoc(`users/${uid}/batches/${id}`)).toMatchObject({ devices: { smartPid: { brewDeviceId: DEVICE_ID } } });
+});
+
+test('a brewer starts a SmartPID thermostat in standard mode; an empty set point is refused', async ({
+  page,
+}, info) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const { email, uid } = await newUser(page, 'smartpid-thermostat');
+  broker = await startTestBroker(
+    { username: email, password: ACCOUNT_PASSWORD },
+    Number(process.env.E2E_SMARTPID_BROKER_PORT),
+  );
+  const received: string[] = [];
+  controller = mqtt.connect(`wss://${broker.host}/`, { username: email, password: ACCOUNT_PASSWORD, ca: broker.ca });
+  controller.on('message', (_topic, payload) => received.push(payload.toString()));
+  await controller.subscribeAsync(`${THERMOSTAT_TOPICS}/commands`);
+  await configure(page, email, uid, 'thermostat');
+  await openFromMenu(page, 'Recipes');
+  const id = await brewPale(page, uid);
+
+  await page.getByTestId('batch-tab-Fermenting').click();
+  const section = page.locator('vt-batch-controller-section', { hasText: 'Fermentation Controller' });
+  await section.getByTestId('fermentation-controller-start').click();
+  await page.locator('vt-start-device').getByTestId('start-smartpid-device').filter({ hasText: 'Fridge' }).click();
+
+  // Given the batch's fermentation profile: advanced mode with it on CH1.
+  const dialog = page.locator('vt-smartpid-start');
+  await expect(dialog.getByTestId('smartpid-profile-CH1')).not.toBeEmpty();
+  await shot(page, info, 'smartpid-start-advanced');
+  await dialog.getByTestId('smartpid-start-mode').click();
+  await page.locator('ion-popover ion-item', { hasText: 'Standard' }).click();
+  const temp = field(dialog, 'smartpid-temp-CH1');
+  await expect(temp).toHaveValue('20');
+  // Out of range: refused at the field with its range.
+  await temp.fill('150');
+  await expect(dialog.getByTestId('smartpid-temp-CH1')).toContainText('Enter a value from -20 to 110');
+  await shot(page, info, 'smartpid-start-set-point-out-of-range');
+  // Emptied: refused at Start with an alert; nothing is sent.
+  await temp.press('Control+A');
+  await temp.press('Backspace');
+  await expect(temp).toHaveValue('');
+  await dialog.getByTestId('smartpid-start-start').click();
+  const refused = alertWith(page, 'Temp CH1: Enter a number');
+  await expect(refused).toBeVisible();
+  await shot(page, info, 'smartpid-start-set-point-refused');
+  await refused.getByRole('button', { name: 'Ok' }).click();
+  expect(received).toEqual([]);
+
+  await temp.fill('19');
+  await field(dialog, 'smartpid-time-CH1').fill('1.5');
+  await shot(page, info, 'smartpid-start-standard');
+  // Ready once the app has subscribed the channel it shows; until then a start is refused.
+  await expect
+    .poll(
+      async () => {
+        controller!.publish(`${THERMOSTAT_TOPICS}/dynamic/CH1`, JSON.stringify({ mode: 'cooling', temp: 21.5 }));
+        await dialog.getByTestId('smartpid-start-start').click();
+        await page.waitForTimeout(800);
+        const alert = alertWith(page, 'Device not connected or busy');
+        if (await alert.count()) {
+          await alert.getByRole('button', { name: 'Ok' }).click();
+          return 'refused';
+        }
+        return 'started';
+      },
+      { timeout: 60_000, intervals: [2000] },
+    )
+    .toBe('started');
+  await expect(dialog).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(() => received).toEqual(['{"stop":true}', '{"start":"standard","CH1 SP":19,"CH1 countdown":90}']);
+  await expect
+    .poll(() => readDoc(`users/${uid}/batches/${id}`), { timeout: 15_000 })
+    .toMatchObject({ fermentationControllerEnabled: true, devices: { smartPid: { fermentationDeviceId: DEVICE_ID } } });
 });
