@@ -189,6 +189,10 @@ test('a brewer starts a SmartPID thermostat in standard mode; an empty set point
   await temp.fill('150');
   await expect(dialog.getByTestId('smartpid-temp-CH1')).toContainText('Enter a value from -20 to 110');
   await shot(page, info, 'smartpid-start-set-point-out-of-range');
+  await dialog.getByTestId('smartpid-start-start').click();
+  const outOfRange = alertWith(page, 'Temp CH1 (°C): Enter a value from -20 to 110');
+  await expect(outOfRange).toBeVisible();
+  await outOfRange.getByRole('button', { name: 'Ok' }).click();
   // Emptied: refused at Start with an alert; nothing is sent.
   await temp.press('Control+A');
   await temp.press('Backspace');

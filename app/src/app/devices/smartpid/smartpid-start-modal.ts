@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  ElementRef,
   Input,
   OnInit,
   inject,
@@ -37,6 +38,7 @@ import { openModal } from '../../overlays/dialogs';
 import { OverlayService } from '../../overlays/overlay.service';
 import { PageLoader } from '../../overlays/page-loader';
 import { ENTRY_FIELDS } from '../../widgets/entry-fields';
+import { isRefusedEntry, refusalShown } from '../../widgets/number-entry-guard';
 import { ModalHeader } from '../../widgets/modal-header';
 import { HOMEBREWING, type SmartPidLiveDevice } from './smartpid-live';
 import { type SmartPidTempUnit, batchToSmartPIDHomebrewingRecipe } from './smartpid-mapping';
@@ -233,6 +235,7 @@ export class SmartPidStartModal implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly modalCtrl = inject(ModalController);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly loader = new PageLoader(this.overlays);
 
   private readonly ports: SmartPidStartPorts = {
@@ -310,7 +313,13 @@ export class SmartPidStartModal implements OnInit {
     return startDeviceHomebrew(this.state(), this.ports);
   }
 
-  startDeviceThermostat(): Promise<void> {
+  /** A field that holds a refused entry starts nothing: its shown text is not what would be sent. */
+  async startDeviceThermostat(): Promise<void> {
+    const refused = [...this.host.querySelectorAll<HTMLElement & { label?: string }>('ion-input')].find(isRefusedEntry);
+    if (refused) {
+      await this.alert(`${refused.label ?? ''}: ${refusalShown(refused) ?? this.t('Enter a number')}`);
+      return;
+    }
     return startDeviceThermostat(this.state(), this.ports);
   }
 
