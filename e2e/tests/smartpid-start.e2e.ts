@@ -27,6 +27,29 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}-390.png`) });
 }
 
+/**
+ * Presses Start until the app takes it: the app is ready for queues once it has subscribed the channel it shows,
+ * which `channelState` feeds; until then each start is refused with its alert.
+ */
+async function startOnceReady(page: Page, dialog: Locator, channelState: () => void): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        channelState();
+        await dialog.getByTestId('smartpid-start-start').click();
+        await page.waitForTimeout(800);
+        const alert = alertWith(page, 'Device not connected or busy');
+        if (await alert.count()) {
+          await alert.getByRole('button', { name: 'Ok' }).click();
+          return 'refused';
+        }
+        return 'started';
+      },
+      { timeout: 60_000, intervals: [2000] },
+    )
+    .toBe('started');
+}
+
 let broker: TestBroker | undefined;
 let controller: MqttClient | undefined;
 
@@ -111,23 +134,9 @@ test('a brewer starts a SmartPID controller from the Brewing tab; a start withou
   controller = mqtt.connect(`wss://${broker.host}/`, { username: email, password: ACCOUNT_PASSWORD, ca: broker.ca });
   controller.on('message', (topic, payload) => received.push({ topic, payload: payload.toString() }));
   await controller.subscribeAsync([`${TOPICS}/commands`, `${TOPICS}/recipes/update/1`]);
-  // The app is ready for queues once it has subscribed the channel it shows.
-  await expect
-    .poll(
-      async () => {
-        controller!.publish(`${TOPICS}/dynamic/mash`, JSON.stringify({ runmode: 'manual', temp: 21.5 }));
-        await dialog.getByTestId('smartpid-start-start').click();
-        await page.waitForTimeout(800);
-        const alert = alertWith(page, 'Device not connected or busy');
-        if (await alert.count()) {
-          await alert.getByRole('button', { name: 'Ok' }).click();
-          return 'refused';
-        }
-        return 'started';
-      },
-      { timeout: 60_000, intervals: [2000] },
-    )
-    .toBe('started');
+  await startOnceReady(page, dialog, () =>
+    controller!.publish(`${TOPICS}/dynamic/mash`, JSON.stringify({ runmode: 'manual', temp: 21.5 })),
+  );
 
   await expect(dialog).toHaveCount(0, { timeout: 15_000 });
   await expect(chooser).toHaveCount(0);
@@ -207,23 +216,9 @@ test('a brewer starts a SmartPID thermostat in standard mode; an empty set point
   await temp.fill('19');
   await field(dialog, 'smartpid-time-CH1').fill('1.5');
   await shot(page, info, 'smartpid-start-standard');
-  // Ready once the app has subscribed the channel it shows; until then a start is refused.
-  await expect
-    .poll(
-      async () => {
-        controller!.publish(`${THERMOSTAT_TOPICS}/dynamic/CH1`, JSON.stringify({ mode: 'cooling', temp: 21.5 }));
-        await dialog.getByTestId('smartpid-start-start').click();
-        await page.waitForTimeout(800);
-        const alert = alertWith(page, 'Device not connected or busy');
-        if (await alert.count()) {
-          await alert.getByRole('button', { name: 'Ok' }).click();
-          return 'refused';
-        }
-        return 'started';
-      },
-      { timeout: 60_000, intervals: [2000] },
-    )
-    .toBe('started');
+  await startOnceReady(page, dialog, () =>
+    controller!.publish(`${THERMOSTAT_TOPICS}/dynamic/CH1`, JSON.stringify({ mode: 'cooling', temp: 21.5 })),
+  );
   await expect(dialog).toHaveCount(0, { timeout: 15_000 });
   await expect.poll(() => received).toEqual(['{"stop":true}', '{"start":"standard","CH1 SP":19,"CH1 countdown":90}']);
   await expect

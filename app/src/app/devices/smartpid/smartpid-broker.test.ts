@@ -1,10 +1,11 @@
 // The link against a real broker on loopback over WSS, with a scripted controller as a second client.
-import mqtt, { type MqttClient } from 'mqtt';
+import type { MqttClient } from 'mqtt';
 import { ReplaySubject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type TestBroker, startTestBroker } from '../../../../../server/test/mqtt-broker.ts';
 import type { SmartPidSettings } from '../../data/settings.model';
 import { PackageMqttClient } from '../../platform/mqtt-browser';
+import { type Received, connectController, until } from './smartpid-broker.testing';
 import { KETTLE, kettle } from './smartpid-devices.testing';
 import { SmartPidLink } from './smartpid-link';
 
@@ -12,17 +13,9 @@ import { SmartPidLink } from './smartpid-link';
 const QUEUE_STEP_MS = 2256;
 const ACCOUNT = { username: 'brewer@example.test', password: 'mash-tun-42' };
 
-async function until(test: () => boolean, what: string, ms = 12_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
-
 let broker: TestBroker;
 let controller: MqttClient;
-const received: { topic: string; payload: string; at: number }[] = [];
+const received: Received[] = [];
 const links: SmartPidLink[] = [];
 
 function startLink(password: string) {
@@ -60,13 +53,7 @@ async function sendUntilShown(link: SmartPidLink, temp: number): Promise<void> {
 
 beforeAll(async () => {
   broker = await startTestBroker(ACCOUNT);
-  controller = mqtt.connect(`wss://${broker.host}/`, { ...ACCOUNT, ca: broker.ca, reconnectPeriod: 200 });
-  controller.on('message', (topic, payload) => received.push({ topic, payload: payload.toString(), at: Date.now() }));
-  await new Promise<void>((resolve, reject) => {
-    controller.once('connect', () => resolve());
-    controller.once('error', reject);
-  });
-  await controller.subscribeAsync(`${KETTLE}/commands`);
+  controller = await connectController(broker, ACCOUNT, [`${KETTLE}/commands`], received);
 });
 
 afterEach(() => {

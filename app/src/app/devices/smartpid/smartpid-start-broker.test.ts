@@ -1,12 +1,13 @@
 // The homebrewing start against a real broker on loopback over WSS, with a scripted controller as a second client.
-import mqtt, { type MqttClient } from 'mqtt';
+import type { MqttClient } from 'mqtt';
 import { ReplaySubject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type TestBroker, startTestBroker } from '../../../../../server/test/mqtt-broker.ts';
 import type { SmartPidSettings } from '../../data/settings.model';
-import type { Batch } from '../../models/batch.model';
 import { PackageMqttClient } from '../../platform/mqtt-browser';
+import { type Received, connectController, until } from './smartpid-broker.testing';
 import { KETTLE, kettle } from './smartpid-devices.testing';
+import { brewDayBatch } from './smartpid-start.testing';
 import { SmartPidLink } from './smartpid-link';
 import { NOT_CONNECTED, type SmartPidStartPorts, type SmartPidStartState, startDeviceHomebrew } from './smartpid-start';
 
@@ -22,31 +23,9 @@ const RECIPE_KEYS = [
   'hop additions',
   ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => `hop ${n} time`),
 ];
-const BATCH = {
-  recipe: {
-    type: 'All Grain',
-    equipment: { boilTime: 60 },
-    data: { strikeTemp: 72.3 },
-    mash: { steps: [{ stepTemp: 66, stepTime: 60 }] },
-  },
-  boilSteps: [
-    { time: 60, name: 'Magnum' },
-    { time: 5, name: 'Citra' },
-  ],
-  boilStepsCount: 2,
-} as unknown as Batch;
-
-async function until(test: () => boolean, what: string, ms = 12_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
-
 let broker: TestBroker;
 let controller: MqttClient;
-const received: { topic: string; payload: string; at: number }[] = [];
+const received: Received[] = [];
 const links: SmartPidLink[] = [];
 
 /** A link with the kettle, ready for queues once a channel state has come through. */
@@ -92,7 +71,7 @@ function ports(link: SmartPidLink) {
 
 const state = (link: SmartPidLink): SmartPidStartState => ({
   device: link.devices[0],
-  batch: BATCH,
+  batch: brewDayBatch(),
   mode: 'standard',
   tempCH1: 20,
   tempCH2: 20,
@@ -107,13 +86,7 @@ const state = (link: SmartPidLink): SmartPidStartState => ({
 
 beforeAll(async () => {
   broker = await startTestBroker(ACCOUNT);
-  controller = mqtt.connect(`wss://${broker.host}/`, { ...ACCOUNT, ca: broker.ca, reconnectPeriod: 200 });
-  controller.on('message', (topic, payload) => received.push({ topic, payload: payload.toString(), at: Date.now() }));
-  await new Promise<void>((resolve, reject) => {
-    controller.once('connect', () => resolve());
-    controller.once('error', reject);
-  });
-  await controller.subscribeAsync([`${KETTLE}/commands`, `${KETTLE}/recipes/update/1`]);
+  controller = await connectController(broker, ACCOUNT, [`${KETTLE}/commands`, `${KETTLE}/recipes/update/1`], received);
 });
 
 afterEach(() => {
@@ -140,7 +113,13 @@ describe('the homebrewing start over WSS', () => {
     ]);
     const recipe = JSON.parse(received[0].payload) as Record<string, number>;
     expect(Object.keys(recipe)).toEqual(RECIPE_KEYS);
-    expect(recipe).toMatchObject({ 'mash in temp': 72.3, 'B-amylase time': 60, 'hop additions': 2, 'hop 2 time': 5 });
+    expect(recipe).toMatchObject({
+      'mash in temp': 72.3,
+      'B-amylase time': 60,
+      'hop additions': 1,
+      'hop 1 time': 60,
+      'hop 2 time': 0,
+    });
     expect(received.slice(1).map((r) => r.payload)).toEqual([
       '{"stop":true}',
       '{"start":"auto","recipe":1,"pump":"off"}',

@@ -13,19 +13,11 @@ import { fridge, kettle } from './smartpid-devices.testing';
 import type { SmartPidCommandItem } from './smartpid-link';
 import type { SmartPidLiveDevice } from './smartpid-live';
 import { SmartPidStartModal } from './smartpid-start-modal';
+import { ale, brewDayBatch } from './smartpid-start.testing';
 import { SmartPidService } from './smartpid.service';
 
-const BATCH = {
-  recipe: {
-    type: 'All Grain',
-    equipment: { boilTime: 60 },
-    data: { strikeTemp: 72.3 },
-    mash: { steps: [{ stepTemp: 66, stepTime: 60 }] },
-  },
-  boilSteps: [{ time: 60, name: 'Magnum' }],
-  boilStepsCount: 1,
-} as unknown as Batch;
-const ALE = { name: 'Ale', steps: [{ stepTemp: 18, stepTime: 10 }] } as FermentationProfile;
+const BATCH = brewDayBatch();
+const ALE = ale();
 
 interface Options {
   device: SmartPidLiveDevice;

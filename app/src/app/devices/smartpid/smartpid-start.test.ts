@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Batch } from '../../models/batch.model';
 import type { FermentationProfile } from '../../models/fermentation-profile.model';
 import { fridge, kettle } from './smartpid-devices.testing';
+import { ale, brewDayBatch } from './smartpid-start.testing';
 import type { SmartPidCommandItem, SmartPidQueueResult } from './smartpid-link';
 import type { SmartPidLiveDevice } from './smartpid-live';
 import {
@@ -18,18 +19,8 @@ import {
   startDeviceThermostat,
 } from './smartpid-start';
 
-const BATCH = {
-  recipe: {
-    type: 'All Grain',
-    equipment: { boilTime: 60 },
-    data: { strikeTemp: 72.3 },
-    mash: { steps: [{ stepTemp: 66, stepTime: 60 }] },
-  },
-  boilSteps: [{ time: 60, name: 'Magnum' }],
-  boilStepsCount: 1,
-} as unknown as Batch;
-
-const ALE = { name: 'Ale', steps: [{ stepTemp: 18, stepTime: 10 }] } as FermentationProfile;
+const BATCH = brewDayBatch();
+const ALE = ale();
 const LONG = {
   name: 'Lager',
   steps: [
