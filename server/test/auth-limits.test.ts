@@ -3,7 +3,8 @@ import { listOutbox } from '../src/auth/mailer.ts';
 import { PoolFullError, WorkPool } from '../src/auth/work-pool.ts';
 import { authFixture, localPath, type AuthFixture } from './auth-helpers.ts';
 
-// Every case uses its own addresses and e-mails, so a PostgreSQL database kept between runs does not matter.
+// Every case uses its own addresses and e-mails (its accounts too are made from a fresh address), so a PostgreSQL
+// database kept between runs does not matter.
 const engines: Array<[string, string | undefined]> = [
   ['SQLite', undefined],
   ...(process.env.TEST_DATABASE_URL ? [['PostgreSQL', process.env.TEST_DATABASE_URL] as [string, string]] : []),
@@ -39,10 +40,16 @@ describe.each(engines)('limits against abuse on %s', (_name, postgresUrl) => {
   const signIn = (ip: string, e: string, password: string) =>
     from(ip, '/v1/auth/signInWithPassword', { email: e, password });
   const codeOf = (r: { body: any }) => r.body.error?.code ?? 'ok';
+  /** An account made from an address of its own, so no earlier run's sign-ups count against it. */
+  const signUp = async (e: string, password: string) => {
+    const r = await from(address(), '/v1/auth/signUp', { email: e, password });
+    if (r.status !== 200) throw new Error(JSON.stringify(r.body));
+    return r.body as { idToken: string; refreshToken: string; user: any };
+  };
 
   it('counts guesses sent at once: 40 in parallel check only 10, then the right one is refused; the owner elsewhere signs in', async () => {
     const victim = email('victim');
-    await f.signUp(victim, 'the-right-one');
+    await signUp(victim, 'the-right-one');
     const attacker = address();
     const guesses = await Promise.all(Array.from({ length: 40 }, (_, i) => signIn(attacker, victim, `guess-${i}`)));
     const codes = guesses.map(codeOf);
@@ -66,7 +73,7 @@ describe.each(engines)('limits against abuse on %s', (_name, postgresUrl) => {
 
   it('lifts a lock-out once the owner resets the password', async () => {
     const owner = email('locked');
-    await f.signUp(owner, 'forgotten-1');
+    await signUp(owner, 'forgotten-1');
     const ip = address();
     for (let i = 0; i < 10; i++) await signIn(ip, owner, `wrong-${i}`);
     expect(codeOf(await signIn(ip, owner, 'forgotten-1'))).toBe('auth/too-many-requests');
@@ -85,7 +92,7 @@ describe.each(engines)('limits against abuse on %s', (_name, postgresUrl) => {
 
   it('voids every older reset link once a reset has been made', async () => {
     const owner = email('links');
-    await f.signUp(owner, 'first-pass');
+    await signUp(owner, 'first-pass');
     await f.post('/v1/auth/sendPasswordReset', { email: owner });
     await f.post('/v1/auth/sendPasswordReset', { email: owner });
     const [older, newer] = await f.linksTo(owner);
@@ -110,7 +117,7 @@ describe.each(engines)('limits against abuse on %s', (_name, postgresUrl) => {
 
   it('limits reset mails per recipient, with or without an account; other recipients still get theirs', async () => {
     const known = email('flooded');
-    await f.signUp(known, 'flood-pass');
+    await signUp(known, 'flood-pass');
     const unknown = email('nobody');
     for (const target of [known, unknown]) {
       const answers = await Promise.all(
@@ -121,25 +128,25 @@ describe.each(engines)('limits against abuse on %s', (_name, postgresUrl) => {
     expect(await f.linksTo(known)).toHaveLength(5);
     expect(await f.linksTo(unknown)).toHaveLength(0);
     const bystander = email('bystander');
-    await f.signUp(bystander, 'calm-pass');
+    await signUp(bystander, 'calm-pass');
     expect((await f.post('/v1/auth/sendPasswordReset', { email: bystander })).status).toBe(200);
     expect(await f.linksTo(bystander)).toHaveLength(1);
   });
 
   it('limits e-mail change mails to a few a day and verification mails per account', async () => {
-    const s = await f.signUp(email('changer'), 'change-pass');
+    const s = await signUp(email('changer'), 'change-pass');
     const changes = [];
     for (let i = 0; i < 5; i++)
       changes.push(codeOf(await f.post('/v1/auth/updateEmail', { email: email(`stranger${i}`) }, s.idToken)));
     expect(changes).toEqual(['ok', 'ok', 'ok', 'auth/too-many-requests', 'auth/too-many-requests']);
-    const v = await f.signUp(email('verifier'), 'verify-pass');
+    const v = await signUp(email('verifier'), 'verify-pass');
     const verifications = [];
     for (let i = 0; i < 7; i++)
       verifications.push(codeOf(await f.post('/v1/auth/sendEmailVerification', {}, v.idToken)));
     expect(verifications.filter((c) => c === 'ok')).toHaveLength(5);
     expect(verifications.at(-1)).toBe('auth/too-many-requests');
     // Someone else's mails still go out.
-    const other = await f.signUp(email('other'), 'other-pass');
+    const other = await signUp(email('other'), 'other-pass');
     expect(codeOf(await f.post('/v1/auth/sendEmailVerification', {}, other.idToken))).toBe('ok');
     f.clock.t += 24 * 3600_000;
     expect(
@@ -155,7 +162,7 @@ describe.each(engines)('limits against abuse on %s', (_name, postgresUrl) => {
 
   it('limits sign-ups per address while other addresses and sign-ins go on', async () => {
     const member = email('member');
-    await f.signUp(member, 'member-pass');
+    await signUp(member, 'member-pass');
     const ip = address();
     const flood = await Promise.all(
       Array.from({ length: 26 }, (_, i) =>
