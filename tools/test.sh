@@ -13,12 +13,14 @@ began=$(date +%s)
 
 # Debian packages: Chromium for the browser tests, PostgreSQL for the second database engine, HAProxy for
 # the scale-out test, xmllint for the well-formedness of the exported XML files, pdftotext, pdftoppm and
-# pdffonts to read and render the produced PDFs, and qpdf to check them.
+# pdffonts to read and render the produced PDFs, qpdf to check them, and the Noto CJK fonts for the pages in
+# Chinese.
 need=()
 command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || need+=(chromium)
 command -v xmllint >/dev/null 2>&1 || need+=(libxml2-utils)
 { command -v pdftotext && command -v pdftoppm && command -v pdffonts; } >/dev/null 2>&1 || need+=(poppler-utils)
 command -v qpdf >/dev/null 2>&1 || need+=(qpdf)
+ls /usr/share/fonts/opentype/noto/NotoSansCJK* >/dev/null 2>&1 || need+=(fonts-noto-cjk)
 ls -d /usr/lib/postgresql/*/bin >/dev/null 2>&1 || need+=(postgresql)
 command -v haproxy >/dev/null 2>&1 || [ -x /usr/sbin/haproxy ] || [ -n "${HAPROXY_PATH:-}" ] || need+=(haproxy)
 if [ ${#need[@]} -gt 0 ]; then
