@@ -2,7 +2,7 @@
 
 /** The placeholders of a text, sorted: `{{name}}` (inner blanks ignored) and `$VAR_n`. */
 export function placeholders(text) {
-  return [...text.matchAll(/\{\{\s*[\w.]+\s*\}\}|\$VAR_\d+/g)].map((m) => m[0].replace(/\s+/g, '')).sort();
+  return [...text.matchAll(/\{\{\s*[\w.$]+\s*\}\}|\$VAR_\d+/g)].map((m) => m[0].replace(/\s+/g, '')).sort();
 }
 
 /** The markup tags of a text, sorted and lower-cased (`<b>`, `</b>`, `<br/>`, `<sub>` …). */

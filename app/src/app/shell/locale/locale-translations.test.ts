@@ -141,12 +141,14 @@ describe('translation files', () => {
   const en1 = {
     'Version $VAR_1 is now available!': 'Version $VAR_1 is now available!',
     'Saved {{count}} items': 'Saved {{count}} items',
+    'Heat to $VAR_1': 'Heat to {{$VAR_1}}',
     'Get <b>offline</b> support': 'Get <b>offline</b> support',
     Hops: 'Hops',
   };
   const good = {
     'Version $VAR_1 is now available!': 'Version $VAR_1 ist jetzt verfügbar!',
     'Saved {{count}} items': '{{ count }} Einträge gespeichert',
+    'Heat to $VAR_1': 'Auf {{$VAR_1}} aufheizen',
     'Get <b>offline</b> support': '<b>Offline</b>-Unterstützung',
     Hops: 'Hopfen',
   };
@@ -163,6 +165,11 @@ describe('translation files', () => {
       'a {{count}} renamed',
       { ...good, 'Saved {{count}} items': '{{anzahl}} Einträge gespeichert' },
       ['placeholders: Saved {{count}} items'],
+    ],
+    [
+      'a {{$VAR_1}} written as $VAR_1',
+      { ...good, 'Heat to $VAR_1': 'Auf $VAR_1 aufheizen' },
+      ['placeholders: Heat to $VAR_1'],
     ],
     [
       'a <b> lost',
