@@ -61,8 +61,8 @@ export async function onboard(
 }
 
 /** After the slides the unverified address is asked for; the alert shows at every start. */
-export async function closeVerificationAlert(page: Page): Promise<void> {
-  const alert = page.locator('ion-alert', { hasText: 'E-mail Verification' });
+export async function closeVerificationAlert(page: Page, title = 'E-mail Verification'): Promise<void> {
+  const alert = page.locator('ion-alert', { hasText: title });
   await expect(alert).toBeVisible({ timeout: 10_000 });
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(alert).toHaveCount(0);
