@@ -185,7 +185,8 @@ describe('translation files', () => {
   it('reads English for both English rows and for languages without a file', () => {
     expect(translationFile('en_US')).toBe('en');
     expect(translationFile('en_GB')).toBe('en');
-    expect(translationFile('sv_SE')).toBe('en');
+    expect(translationFile('fi_FI')).toBe('en');
     expect(translationFile('de_DE')).toBe('de_DE');
+    expect(translationFile('sv_SE')).toBe('sv_SE');
   });
 });
