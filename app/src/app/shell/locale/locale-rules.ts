@@ -38,7 +38,18 @@ export function is12HFormat(clockFormat: string): boolean {
 export const ENGLISH_TRANSLATIONS = 'en';
 
 /** Languages that have their own file `assets/i18n/<code>.json`. */
-export const TRANSLATED_LANGUAGES: readonly string[] = ['de_DE', 'fr_FR', 'es_ES', 'it_IT', 'nl_NL', 'pt_BR', 'pt_PT', 'da_DK', 'no_NO', 'sv_SE'];
+export const TRANSLATED_LANGUAGES: readonly string[] = [
+  'de_DE',
+  'fr_FR',
+  'es_ES',
+  'it_IT',
+  'nl_NL',
+  'pt_BR',
+  'pt_PT',
+  'da_DK',
+  'no_NO',
+  'sv_SE',
+];
 
 /** The file a language's translations are read from. */
 export function translationFile(lang: string): string {
