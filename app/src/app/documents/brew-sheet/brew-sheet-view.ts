@@ -2,26 +2,21 @@
 // language, and which pieces are bold. The component only draws what this returns.
 import type { Recipe } from '../../models/recipe.model';
 import type { PublicProfile, PublicProfileType } from '../../models/public-profile.model';
-
-const NBSP = '\u00a0';
-
-/** A run of text of a line. */
-export interface Piece {
-  text: string;
-  bold?: boolean;
-  /** In the secondary style. */
-  secondary?: boolean;
-}
-
-export interface SheetLine {
-  /** Names the line (`data-line` in the page). */
-  key: string;
-  pieces: Piece[];
-  /** Markup of a note on its own line under the pieces, already escaped where it holds values. */
-  noteHtml?: string;
-  /** A beer colour (SRM) whose pint icon ends the line. */
-  colorIcon?: number;
-}
+import type { WaterLike } from '../../calc/water/water-types';
+import { fermentableSections, hopSection, mashSection, miscSection } from './brew-sheet-ingredients';
+import {
+  NBSP,
+  above,
+  atLeast0,
+  isSet,
+  labelled,
+  num,
+  type Piece,
+  type SheetLine,
+  type SheetSection,
+  type SheetText,
+} from './brew-sheet-pieces';
+import { fermentationSection, yeastSection, type SheetFermentation, type SheetYeast } from './brew-sheet-process';
 
 export interface SheetHeader {
   /** The recipe picture's storage path and its stored small picture, when the picture shows. */
@@ -55,32 +50,28 @@ export interface SheetView {
   type: string | null;
   equipment: SheetEquipment | null;
   vitals: { heading: boolean; lines: SheetLine[] } | null;
+  mash: { strike: SheetLine; steps: SheetLine[] } | null;
+  malts: SheetSection | null;
+  other: SheetSection | null;
+  hops: SheetSection | null;
+  miscs: SheetSection | null;
+  yeast: SheetYeast | null;
+  fermentation: SheetFermentation | null;
+  /** The total water, when it differs from the source water. */
+  water: WaterLike | null;
+  notes: string | null;
 }
 
 export interface SheetOptions {
   profile: PublicProfile | null;
   publicMode: boolean;
   showImg: boolean;
-}
-
-export interface SheetText {
-  /** A stored value through a display key; empty for an absent or null value. */
-  fmt(value: unknown, key: string): string;
-  /** A translation key in the user's language. */
-  t(key: string): string;
-  /** The dilution note's markup for its three values. */
-  dilution(amount: string, name: string, percentage: string): string | null;
+  /** The start-up comparison found the total water unlike the source. */
+  waterDiffers: boolean;
 }
 
 /** The theme colour of a handle by profile type. */
 export const HANDLE_COLOURS: Record<PublicProfileType, string> = { home: 'acid', pro: 'chill', provider: 'darkorite' };
-
-// Tests on numbers: an absent field fails each; null counts as 0.
-const num = (v: unknown): number | undefined => (v === null ? 0 : typeof v === 'number' ? v : undefined);
-const above = (v: unknown, floor: number): boolean => (num(v) ?? -Infinity) > floor;
-const atLeast0 = (v: unknown): boolean => (num(v) ?? -Infinity) >= 0;
-/** Present and neither empty, zero nor false. */
-export const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0 && v !== false;
 
 export function titleCase(text: string): string {
   return text.replace(/\S+/g, (w) => w.charAt(0).toUpperCase() + w.slice(1).toLowerCase());
@@ -95,6 +86,14 @@ export function brewSheetView(recipe: Recipe | null | undefined, opts: SheetOpti
     type: isSet(r.type) ? text.t(r.type as string) : null,
     equipment: isSet(r.equipment) ? equipment(r, text) : null,
     vitals: vitals(r, text),
+    mash: mashSection(r, text),
+    ...fermentableSections(r, text),
+    hops: hopSection(r, text),
+    miscs: miscSection(r, text),
+    yeast: yeastSection(r, text),
+    fermentation: fermentationSection(r, text),
+    water: isSet(r.water?.total) && opts.waterDiffers ? (r.water!.total as WaterLike) : null,
+    notes: isSet(r.notes) ? (r.notes as string) : null,
   };
 }
 
@@ -126,11 +125,6 @@ function publisher(r: Recipe, { profile, publicMode, showImg }: SheetOptions, { 
     },
     author: null,
   };
-}
-
-/** "Label: " then the value in bold. */
-function labelled(key: string, label: string, value: string, ...rest: Piece[]): SheetLine {
-  return { key, pieces: [{ text: `${label}: ` }, { text: value, bold: true }, ...rest] };
 }
 
 function equipment(r: Recipe, text: SheetText): SheetEquipment {

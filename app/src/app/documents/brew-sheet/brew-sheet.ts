@@ -14,6 +14,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { CalcService } from '../../calc/angular/calc.service';
+import { SettingsService } from '../../data/settings.service';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import type { PublicProfile } from '../../models/public-profile.model';
 import type { Recipe } from '../../models/recipe.model';
@@ -21,7 +22,9 @@ import { dilutionMarkup } from '../../overlays/overlay-markup';
 import { BeerColorIcon } from '../../widgets/beer-color-icon';
 import { ImgUrlAsyncPipe } from '../../widgets/img-url-async.pipe';
 import { LazyRImg } from '../../widgets/lazy-img/lazy-r-img';
-import { brewSheetView, type SheetText, type SheetView } from './brew-sheet-view';
+import { WaterValues } from '../../profiles/water/water-values';
+import type { Piece, SheetText } from './brew-sheet-pieces';
+import { brewSheetView, type SheetView } from './brew-sheet-view';
 
 /**
  * `vt-brew-sheet`: one recipe as a read-only page to brew from, in the user's units and language. It edits and
@@ -31,7 +34,7 @@ import { brewSheetView, type SheetText, type SheetView } from './brew-sheet-view
 @Component({
   selector: 'vt-brew-sheet',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AsyncPipe, NgTemplateOutlet, IonIcon, TranslatePipe, BeerColorIcon, ImgUrlAsyncPipe, LazyRImg],
+  imports: [AsyncPipe, NgTemplateOutlet, IonIcon, TranslatePipe, BeerColorIcon, ImgUrlAsyncPipe, LazyRImg, WaterValues],
   templateUrl: './brew-sheet.html',
   styleUrl: './brew-sheet.scss',
 })
@@ -39,6 +42,7 @@ export class BrewSheet implements OnInit, DoCheck {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly calc = inject(CalcService);
   private readonly translate = inject(TranslateService);
+  private readonly settings = inject(SettingsService);
   private readonly formatter = new FormatterPipe();
 
   readonly recipe = input<Recipe | null | undefined>({} as Recipe);
@@ -56,9 +60,10 @@ export class BrewSheet implements OnInit, DoCheck {
       const out = this.formatter.transform(value, key);
       return out === null || out === undefined ? '' : String(out);
     },
-    t: (key) => this.tr(key),
+    t: (key, params) => this.tr(key, params),
     dilution: (amount, name, percentage) =>
       dilutionMarkup((key, params) => this.translate.instant(key, params), amount, name, percentage),
+    carbonationUnit: () => this.settings.settings?.general?.units?.carbonation,
   };
 
   /** The lines drawn; built from the inputs as they are at each check. */
@@ -86,13 +91,29 @@ export class BrewSheet implements OnInit, DoCheck {
   private build(): SheetView {
     return brewSheetView(
       this.recipe(),
-      { profile: this.profile() ?? null, publicMode: this.publicMode(), showImg: this.showImg() },
+      {
+        profile: this.profile() ?? null,
+        publicMode: this.publicMode(),
+        showImg: this.showImg(),
+        waterDiffers: !this.sourceTotalWaterIsEqual,
+      },
       this.text,
     );
   }
 
-  private tr(key: string): string {
-    const out: unknown = this.translate.instant(key);
+  /** The classes of a piece: its style and tint. */
+  protected pieceClass(p: Piece): string {
+    const out = [
+      p.secondary ? 'secondary' : '',
+      p.small ? 'small' : '',
+      p.tint ? `tint-${p.tint}` : '',
+      p.wrap ? 'wrap' : '',
+    ];
+    return out.filter(Boolean).join(' ');
+  }
+
+  private tr(key: string, params?: Record<string, unknown>): string {
+    const out: unknown = this.translate.instant(key, params);
     return typeof out === 'string' && out ? out : key;
   }
 }
