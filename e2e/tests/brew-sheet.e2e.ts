@@ -1,11 +1,12 @@
 // The brew sheet as a new user meets it: the recipe editor's Read Mode over a new recipe and over an all-grain
 // recipe with a batch sparge, in metric and then US units, and the batch page's Brew Sheet section with its
-// switch kept over a reload; shots at phone width.
+// switch kept over a reload; then every ingredient and process section of a full recipe, in the editor and on
+// its batch; shots at phone and desktop width.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
 import { admin } from '../operator';
-import { newRecipe } from '../recipe-steps';
+import { addIngredient, newRecipe } from '../recipe-steps';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -19,8 +20,8 @@ const shooter = (page: Page, info: TestInfo) => async (name: string) => {
   await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: true });
 };
 
-async function openRecipe(page: Page, name: string): Promise<void> {
-  await page.goto('/tabs/recipes/recipe/batchsparge');
+async function openRecipe(page: Page, name: string, id = 'batchsparge'): Promise<void> {
+  await page.goto(`/tabs/recipes/recipe/${id}`);
   await closeVerificationAlert(page);
   await expect(editor(page).getByTestId('recipe-name').locator('input')).toHaveValue(name, { timeout: 15_000 });
 }
@@ -122,5 +123,98 @@ test('a new user reads recipes as brew sheets in the editor and on the batch pag
   await expect(line(s, 'batchSize')).toHaveText(/^Batch Volume: [\d.]+ gal$/);
   await expect(line(s, 'spargeWater')).toHaveText(/^Sparge Water: [\d.]+ gal \([\d.]+ gal \+ .*\s@ 1\d\d(\.\d)? °F$/);
   await shot('brew-sheet-read-mode-us-390');
+  expect(dialogs).toEqual([]);
+});
+
+test('a full recipe shows its mash, ingredients, yeast, fermentation, water and notes on the sheet', async ({
+  page,
+}, info) => {
+  const shot = shooter(page, info);
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await page.setViewportSize({ width: 390, height: 844 });
+  const { uid } = await newUser(page, 'brewsheetfull', 'Metric');
+  const stored = JSON.parse(readFileSync(new URL('./pale-ale-recipe.json', import.meta.url), 'utf8')) as Record<
+    string,
+    unknown
+  >;
+  admin('put', `users/${uid}/recipes/fullsheet`, JSON.stringify({ ...stored, _id: 'fullsheet', notes: '' }));
+  await openRecipe(page, (stored['name'] as string) ?? '', 'fullsheet');
+
+  // A sugar boiled with the wort, and notes of two paragraphs holding markup, typed in the editor.
+  await addIngredient(page, {
+    kind: 'Fermentable',
+    search: 'table (sucrose',
+    name: 'Sugar, Table (Sucrose)',
+    amount: '0.3',
+  });
+  const notes = 'Mash thick and <b>stir</b> well.\n\nDry hop  on day 4.';
+  const notesInput = editor(page).getByTestId('recipe-notes').locator('textarea');
+  await notesInput.fill(notes);
+  await notesInput.press('Tab');
+  await expect.poll(() => readDoc(`users/${uid}/recipes/fullsheet`)['notes'], { timeout: 10_000 }).toBe(notes);
+
+  await readMode(page);
+  const s = sheet(page);
+  const check = async (scope: ReturnType<typeof sheet>) => {
+    await expect(scope.locator('[data-heading="mash"]')).toHaveText('Mash');
+    await expect(line(scope, 'mash-0')).toHaveText(/^Saccharification — 66 °C — 60 min$/);
+    await expect(line(scope, 'mash-1')).toHaveText(/^Mash out — 76 °C — 10 min$/);
+    await expect(scope.locator('[data-heading="malts"]')).toHaveText(/^Malts\s\([\d.]+ kg\)$/);
+    await expect(line(scope, 'malt-0')).toHaveText(
+      /^[\d.]+ kg\s\(\d+(\.\d)?%\) — .*Pale Malt 2-Row — Grain — [\d.]+ EBC — Mash/,
+    );
+    await expect(line(scope, 'other-0')).toHaveText(
+      /^300 g\s\([\d.]+%\) —.*Sugar, Table \(Sucrose\) — Sugar — [\d.]+ EBC — Boil/,
+    );
+    await expect(line(scope, 'other-0').locator('b.tint-boil')).toHaveText('Boil');
+    await expect(line(scope, 'hop-0')).toHaveText(/^\d+ g\s\(\d+\sIBU\) — Bittering Hop [\d.]+% — Boil — 60 min$/);
+    await expect(line(scope, 'hop-2')).toHaveText(/— Aroma — 20 min hopstand/);
+    await expect(line(scope, 'hop-3')).toHaveText(/— Dry Hop — /);
+    await expect(line(scope, 'misc-0')).toHaveText(/ — Irish Moss — Boil/);
+    await expect(line(scope, 'misc-1').locator('b.tint-acid')).toHaveText('Mash');
+    await expect(line(scope, 'yeast-0')).toBeVisible();
+    await expect(line(scope, 'pitch-totals')).toHaveText(/^\d+\sbillion yeast cells[\s\S]*million cells \/ ml \/ °P$/);
+    await expect(line(scope, 'fermentation-0')).toHaveText(/^Primary — 19 °C — 10 days$/);
+    await expect(line(scope, 'fermentation-1')).toHaveText(/^Cold Crash — 2 °C\s\(1 day ramp\) — 2 days$/);
+    await expect(line(scope, 'carbonation')).toHaveText(/^Carbonation: [\d.]+ CO2-vol$/);
+    await expect(scope.getByTestId('sheet-water').getByTestId('ion-value')).toHaveCount(6);
+  };
+  await check(s);
+  const shownNotes = s.getByTestId('sheet-notes');
+  await expect(shownNotes).toHaveText(notes);
+  await expect(shownNotes.locator('b')).toHaveCount(0);
+  await shot('brew-sheet-full-read-mode-metric-390');
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await shot('brew-sheet-full-read-mode-metric-1280');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  // Brewed: the batch page's sheet follows the batch's recipe.
+  await editor(page).getByTestId('toolbar-brew').click();
+  await expect(page).toHaveURL(/\/tabs\/batches\/batch\/[0-9a-f-]{36}$/, { timeout: 15_000 });
+  await page.getByTestId('batch-tab-Brewing').click();
+  const batchSheet = page.locator('[data-block="brewSheet"] vt-brew-sheet');
+  await expect(batchSheet).toBeVisible({ timeout: 15_000 });
+  await check(batchSheet);
+  await expect(batchSheet.getByTestId('sheet-notes')).toHaveText(notes);
+  await batchSheet.getByTestId('sheet-mash').scrollIntoViewIfNeeded();
+  await shot('brew-sheet-full-batch-metric-390');
+
+  // US units: weights in pounds and ounces, temperatures in °F.
+  await openFromMenu(page, 'Settings');
+  await page.locator('vt-settings').getByTestId('preset-us').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(() => readDoc(`users/${uid}/settings/volume`)['value'], { timeout: 10_000 }).toBe('gal');
+  await openRecipe(page, (stored['name'] as string) ?? '', 'fullsheet');
+  await readMode(page);
+  await expect(line(s, 'mash-0')).toHaveText(/^Saccharification — 151 °F — 60 min$/);
+  await expect(line(s, 'malt-0')).toHaveText(/^\d+ lb( [\d.]+ oz)?\s\(/);
+  await expect(line(s, 'hop-0')).toHaveText(/^[\d.]+ oz\s/);
+  await shot('brew-sheet-full-read-mode-us-390');
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await shot('brew-sheet-full-read-mode-us-1280');
   expect(dialogs).toEqual([]);
 });
