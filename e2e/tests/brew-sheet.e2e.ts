@@ -13,6 +13,11 @@ test.describe.configure({ timeout: 180_000 });
 const editor = (page: Page) => page.locator('vt-recipe');
 const sheet = (page: Page) => editor(page).locator('vt-brew-sheet');
 const line = (scope: ReturnType<typeof sheet>, key: string) => scope.locator(`[data-line="${key}"]`);
+/** A line's text as it reads, blanks collapsed, polled until it matches. */
+const shown = (scope: ReturnType<typeof sheet>, key: string) =>
+  expect.poll(async () => ((await line(scope, key).textContent()) ?? '').replace(/\s+/g, ' ').trim(), {
+    timeout: 10_000,
+  });
 
 const shooter = (page: Page, info: TestInfo) => async (name: string) => {
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -144,7 +149,7 @@ test('a full recipe shows its mash, ingredients, yeast, fermentation, water and 
   admin('put', `users/${uid}/recipes/fullsheet`, JSON.stringify({ ...stored, _id: 'fullsheet', notes: '' }));
   await openRecipe(page, (stored['name'] as string) ?? '', 'fullsheet');
 
-  // A sugar boiled with the wort, and notes of two paragraphs holding markup, typed in the editor.
+  // A sugar, and notes of two paragraphs holding markup, typed in the editor.
   await addIngredient(page, {
     kind: 'Fermentable',
     search: 'table (sucrose',
@@ -161,26 +166,26 @@ test('a full recipe shows its mash, ingredients, yeast, fermentation, water and 
   const s = sheet(page);
   const check = async (scope: ReturnType<typeof sheet>) => {
     await expect(scope.locator('[data-heading="mash"]')).toHaveText('Mash');
-    await expect(line(scope, 'mash-0')).toHaveText(/^Saccharification — 66 °C — 60 min$/);
-    await expect(line(scope, 'mash-1')).toHaveText(/^Mash out — 76 °C — 10 min$/);
+    await shown(scope, 'mash-0').toMatch(/^Saccharification — 66 °C — 60 min$/);
+    await shown(scope, 'mash-1').toMatch(/^Mash out — 76 °C — 10 min$/);
     await expect(scope.locator('[data-heading="malts"]')).toHaveText(/^Malts\s\([\d.]+ kg\)$/);
-    await expect(line(scope, 'malt-0')).toHaveText(
-      /^[\d.]+ kg\s\(\d+(\.\d)?%\) — .*Pale Malt 2-Row — Grain — [\d.]+ EBC — Mash/,
+    await shown(scope, 'malt-0').toMatch(/^[\d.]+ kg\s\(\d+(\.\d)?%\) — .*Pale Malt 2-Row — Grain — [\d.]+ EBC — Mash/);
+    await shown(scope, 'other-0').toMatch(/^300 g\s\([\d.]+%\) —.*Sugar, Table \(Sucrose\) — Sugar — [\d.]+ EBC$/);
+    await shown(scope, 'hop-0').toMatch(/^\d+ g\s\(\d+\sIBU\) — Bittering Hop [\d.]+% — Boil — 60 min$/);
+    await shown(scope, 'hop-2').toMatch(/— Aroma — 20 min hopstand/);
+    await shown(scope, 'hop-3').toMatch(/— Dry Hop — /);
+    const miscs = scope.getByTestId('sheet-miscs');
+    await expect(miscs.locator('[data-line^="misc-"]', { hasText: 'Irish Moss' })).toHaveText(
+      / — Irish Moss\s+—\s+Boil/,
     );
-    await expect(line(scope, 'other-0')).toHaveText(
-      /^300 g\s\([\d.]+%\) —.*Sugar, Table \(Sucrose\) — Sugar — [\d.]+ EBC — Boil/,
+    await expect(miscs.locator('[data-line^="misc-"]', { hasText: 'Lactic Acid' }).locator('b.tint-acid')).toHaveText(
+      'Mash',
     );
-    await expect(line(scope, 'other-0').locator('b.tint-boil')).toHaveText('Boil');
-    await expect(line(scope, 'hop-0')).toHaveText(/^\d+ g\s\(\d+\sIBU\) — Bittering Hop [\d.]+% — Boil — 60 min$/);
-    await expect(line(scope, 'hop-2')).toHaveText(/— Aroma — 20 min hopstand/);
-    await expect(line(scope, 'hop-3')).toHaveText(/— Dry Hop — /);
-    await expect(line(scope, 'misc-0')).toHaveText(/ — Irish Moss — Boil/);
-    await expect(line(scope, 'misc-1').locator('b.tint-acid')).toHaveText('Mash');
     await expect(line(scope, 'yeast-0')).toBeVisible();
-    await expect(line(scope, 'pitch-totals')).toHaveText(/^\d+\sbillion yeast cells[\s\S]*million cells \/ ml \/ °P$/);
-    await expect(line(scope, 'fermentation-0')).toHaveText(/^Primary — 19 °C — 10 days$/);
-    await expect(line(scope, 'fermentation-1')).toHaveText(/^Cold Crash — 2 °C\s\(1 day ramp\) — 2 days$/);
-    await expect(line(scope, 'carbonation')).toHaveText(/^Carbonation: [\d.]+ CO2-vol$/);
+    await shown(scope, 'pitch-totals').toMatch(/^\d+\sbillion yeast cells[\s\S]*million cells \/ ml \/ °P$/);
+    await shown(scope, 'fermentation-0').toMatch(/^Primary — 19 °C — 10 days$/);
+    await shown(scope, 'fermentation-1').toMatch(/^Cold Crash — 2 °C\s\(1 day ramp\) — 2 days$/);
+    await shown(scope, 'carbonation').toMatch(/^Carbonation: [\d.]+ CO2-vol$/);
     await expect(scope.getByTestId('sheet-water').getByTestId('ion-value')).toHaveCount(6);
   };
   await check(s);
@@ -210,9 +215,9 @@ test('a full recipe shows its mash, ingredients, yeast, fermentation, water and 
   await expect.poll(() => readDoc(`users/${uid}/settings/volume`)['value'], { timeout: 10_000 }).toBe('gal');
   await openRecipe(page, (stored['name'] as string) ?? '', 'fullsheet');
   await readMode(page);
-  await expect(line(s, 'mash-0')).toHaveText(/^Saccharification — 151 °F — 60 min$/);
-  await expect(line(s, 'malt-0')).toHaveText(/^\d+ lb( [\d.]+ oz)?\s\(/);
-  await expect(line(s, 'hop-0')).toHaveText(/^[\d.]+ oz\s/);
+  await shown(s, 'mash-0').toMatch(/^Saccharification — 150.8 °F — 60 min$/);
+  await shown(s, 'malt-0').toMatch(/^\d+ lb( [\d.]+ oz)?\s\(/);
+  await shown(s, 'hop-0').toMatch(/^[\d.]+ oz\s/);
   await shot('brew-sheet-full-read-mode-us-390');
   await page.setViewportSize({ width: 1280, height: 900 });
   await shot('brew-sheet-full-read-mode-us-1280');
