@@ -193,6 +193,10 @@ test('a full recipe shows its mash, ingredients, yeast, fermentation, water and 
   await expect(shownNotes).toHaveText(notes);
   await expect(shownNotes.locator('b')).toHaveCount(0);
   await shot('brew-sheet-full-read-mode-metric-390');
+  await s.getByTestId('sheet-hops').scrollIntoViewIfNeeded();
+  await shot('brew-sheet-full-read-mode-metric-hops-390');
+  await shownNotes.scrollIntoViewIfNeeded();
+  await shot('brew-sheet-full-read-mode-metric-notes-390');
   await page.setViewportSize({ width: 1280, height: 900 });
   await shot('brew-sheet-full-read-mode-metric-1280');
   await page.setViewportSize({ width: 390, height: 844 });
@@ -218,6 +222,7 @@ test('a full recipe shows its mash, ingredients, yeast, fermentation, water and 
   await shown(s, 'mash-0').toMatch(/^Saccharification — 150.8 °F — 60 min$/);
   await shown(s, 'malt-0').toMatch(/^\d+ lb( [\d.]+ oz)?\s\(/);
   await shown(s, 'hop-0').toMatch(/^[\d.]+ oz\s/);
+  await s.getByTestId('sheet-yeast').scrollIntoViewIfNeeded();
   await shot('brew-sheet-full-read-mode-us-390');
   await page.setViewportSize({ width: 1280, height: 900 });
   await shot('brew-sheet-full-read-mode-us-1280');
