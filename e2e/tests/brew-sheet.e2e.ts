@@ -162,6 +162,19 @@ test('a full recipe shows its mash, ingredients, yeast, fermentation, water and 
   await notesInput.press('Tab');
   await expect.poll(() => readDoc(`users/${uid}/recipes/fullsheet`)['notes'], { timeout: 10_000 }).toBe(notes);
 
+  // A two-step starter from the pitch rate modal.
+  await editor(page).locator('vt-recipe-yeasts').getByTestId('yeasts-calc').click();
+  const starter = page.locator('ion-modal vt-yeast-starter-modal');
+  await expect(starter.locator('.add-step')).toBeVisible({ timeout: 10_000 });
+  await starter.locator('.add-step').click();
+  await starter.locator('.save-starter').click();
+  await expect(starter).toHaveCount(0);
+  await expect
+    .poll(() => (readDoc(`users/${uid}/recipes/fullsheet`)['yeast'] as { mode?: string })?.mode, {
+      timeout: 10_000,
+    })
+    .toBe('starter');
+
   await readMode(page);
   const s = sheet(page);
   const check = async (scope: ReturnType<typeof sheet>) => {
@@ -182,6 +195,8 @@ test('a full recipe shows its mash, ingredients, yeast, fermentation, water and 
       'Mash',
     );
     await expect(line(scope, 'yeast-0')).toBeVisible();
+    await shown(scope, 'step-0').toMatch(/^Step 1: [\d.]+ L starter[\d.]+ g DME \/ [\d.]+ g LME$/);
+    await shown(scope, 'step-1').toMatch(/^Step 2: [\d.]+ L starter[\d.]+ g DME \/ [\d.]+ g LME$/);
     await shown(scope, 'pitch-totals').toMatch(/^\d+\sbillion yeast cells[\s\S]*million cells \/ ml \/ °P$/);
     await shown(scope, 'fermentation-0').toMatch(/^Primary — 19 °C — 10 days$/);
     await shown(scope, 'fermentation-1').toMatch(/^Cold Crash — 2 °C\s\(1 day ramp\) — 2 days$/);
@@ -195,6 +210,8 @@ test('a full recipe shows its mash, ingredients, yeast, fermentation, water and 
   await shot('brew-sheet-full-read-mode-metric-390');
   await s.getByTestId('sheet-hops').scrollIntoViewIfNeeded();
   await shot('brew-sheet-full-read-mode-metric-hops-390');
+  await s.getByTestId('pitch-plan').scrollIntoViewIfNeeded();
+  await shot('brew-sheet-full-read-mode-metric-yeast-390');
   await shownNotes.scrollIntoViewIfNeeded();
   await shot('brew-sheet-full-read-mode-metric-notes-390');
   await page.setViewportSize({ width: 1280, height: 900 });
