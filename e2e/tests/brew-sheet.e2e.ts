@@ -37,15 +37,20 @@ async function readMode(page: Page): Promise<void> {
   await expect(editor(page).getByTestId('recipe-content')).toHaveCount(0);
 }
 
-test('a new user reads recipes as brew sheets in the editor and on the batch page', async ({ page }, info) => {
-  const shot = shooter(page, info);
+/** A new metric user at phone width; every dialog is recorded (and dismissed) so the test can expect none. */
+async function start(page: Page, info: TestInfo, name: string) {
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
     void d.dismiss();
   });
   await page.setViewportSize({ width: 390, height: 844 });
-  const { uid } = await newUser(page, 'brewsheet', 'Metric');
+  const { uid } = await newUser(page, name, 'Metric');
+  return { shot: shooter(page, info), dialogs, uid };
+}
+
+test('a new user reads recipes as brew sheets in the editor and on the batch page', async ({ page }, info) => {
+  const { shot, dialogs, uid } = await start(page, info, 'brewsheet');
 
   // A new recipe named with markup: the name typed and then Read Mode at once is stored, and shows as text.
   const hostile = '<img src=x onerror=alert(1)>';
@@ -134,14 +139,7 @@ test('a new user reads recipes as brew sheets in the editor and on the batch pag
 test('a full recipe shows its mash, ingredients, yeast, fermentation, water and notes on the sheet', async ({
   page,
 }, info) => {
-  const shot = shooter(page, info);
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.dismiss();
-  });
-  await page.setViewportSize({ width: 390, height: 844 });
-  const { uid } = await newUser(page, 'brewsheetfull', 'Metric');
+  const { shot, dialogs, uid } = await start(page, info, 'brewsheetfull');
   const stored = JSON.parse(readFileSync(new URL('./pale-ale-recipe.json', import.meta.url), 'utf8')) as Record<
     string,
     unknown
