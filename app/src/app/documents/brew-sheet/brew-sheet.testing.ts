@@ -142,3 +142,8 @@ export function render(inputs: Inputs, units: Partial<ReturnType<typeof defaultS
   const bold = (key: string) => [...(q(`[data-line="${key}"]`)?.querySelectorAll('b') ?? [])].map((b) => text(b));
   return { fixture, root, q, line, bold, address, getImageURLOfflineSupport, settings };
 }
+
+export const NBSP_TEXT = '\u00a0';
+
+/** The raw text of a line, non-breaking spaces kept. */
+export const raw = (root: HTMLElement, key: string) => root.querySelector(`[data-line="${key}"]`)?.textContent ?? null;
