@@ -226,10 +226,10 @@ test('the page fits a phone and a desktop: title cut with an ellipsis, dates in 
   await expect.poll(gapAboveFab).toBeGreaterThanOrEqual(0);
   await shot('brewer-fermenting-end-390');
 
-  // The Brewing tab has no empty "Brew Sheet" section.
+  // The Brewing tab opens with the batch's brew sheet.
   await page.getByTestId('batch-tab-Brewing').click();
   await expect(page.locator('[data-block="measuredValues"]')).toBeVisible();
-  await expect(page.getByTestId('brew-sheet-switch')).toHaveCount(0);
+  await expect(page.getByTestId('brew-sheet-switch')).toHaveCount(1);
 
   // The two fermentation date pickers stand in line.
   await page.getByTestId('batch-tab-Fermenting').click();

@@ -3,7 +3,7 @@
 // a controller added (an incomplete and a non-hexadecimal serial refused, its id derived), renamed, kept after a
 // reload, shown live in a second tab, and deleted; at phone width.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { newUser, readDoc, signInElsewhere } from '../new-user';
+import { closeVerificationAlert, newUser, readDoc, signInElsewhere } from '../new-user';
 import { enableSmartPid, field, openConfiguration } from '../smartpid-steps';
 
 test.describe.configure({ timeout: 240_000 });
@@ -81,6 +81,7 @@ test('a new user enters the SmartPID account and adds, renames and deletes a con
 
   // After a reload: the account and the controller are kept.
   await page.reload();
+  await closeVerificationAlert(page);
   config = await openConfiguration(page, false);
   await expect(field(config, 'smartpid-email')).toHaveValue(email);
   await expect(field(config, 'smartpid-password')).toHaveValue(ACCOUNT_PASSWORD);

@@ -6,7 +6,7 @@
 import { expect, test, type Locator, type Page, type TestInfo, type WebSocket } from '@playwright/test';
 import mqtt from 'mqtt';
 import { startTestBroker, type TestBroker } from '../../server/test/mqtt-broker';
-import { newUser } from '../new-user';
+import { closeVerificationAlert, newUser } from '../new-user';
 import { enableSmartPid, field, openConfiguration } from '../smartpid-steps';
 
 test.describe.configure({ timeout: 240_000 });
@@ -125,6 +125,7 @@ test('the SmartPID link signs in to the broker from the configuration, refuses a
 
   // After a reload the stored account connects again by itself.
   await page.reload();
+  await closeVerificationAlert(page);
   config = await openConfiguration(page, false);
   await expect(config.getByTestId('smartpid-status')).toContainText('Status: Connected', { timeout: 20_000 });
   await expect(config.getByTestId('smartpid-device-row')).toHaveCount(1);

@@ -6,7 +6,7 @@ import { expect, test, type Locator, type Page, type TestInfo } from '@playwrigh
 import mqtt, { type MqttClient } from 'mqtt';
 import { type TestBroker, startTestBroker } from '../../server/test/mqtt-broker';
 import { brewPale } from '../batch-steps';
-import { newUser, openFromMenu, readDoc } from '../new-user';
+import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
 
 test.describe.configure({ timeout: 240_000 });
 // The test broker's certificate is self-signed.
@@ -158,6 +158,7 @@ test('a brewer starts a SmartPID controller from the Brewing tab; a start withou
     .toMatchObject({ brewControllerEnabled: true, devices: { smartPid: { brewDeviceId: DEVICE_ID } } });
 
   await page.reload();
+  await closeVerificationAlert(page);
   await expect(page.getByTestId('batch-content')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('batch-tab-Brewing').click();
   await expect(page.getByTestId('brew-controller-switch')).toBeVisible();
