@@ -49,6 +49,7 @@ export const TRANSLATED_LANGUAGES: readonly string[] = [
   'da_DK',
   'no_NO',
   'sv_SE',
+  'et_EE',
 ];
 
 /** The file a language's translations are read from. */
