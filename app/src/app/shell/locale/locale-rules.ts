@@ -50,6 +50,7 @@ export const TRANSLATED_LANGUAGES: readonly string[] = [
   'no_NO',
   'sv_SE',
   'et_EE',
+  'hu_HU',
 ];
 
 /** The file a language's translations are read from. */
