@@ -51,6 +51,7 @@ export const TRANSLATED_LANGUAGES: readonly string[] = [
   'sv_SE',
   'et_EE',
   'hu_HU',
+  'el_GR',
 ];
 
 /** The file a language's translations are read from. */
