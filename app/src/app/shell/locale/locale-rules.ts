@@ -52,6 +52,7 @@ export const TRANSLATED_LANGUAGES: readonly string[] = [
   'et_EE',
   'hu_HU',
   'el_GR',
+  'sr_CS',
 ];
 
 /** The file a language's translations are read from. */
