@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { SettingsService } from '../../data/settings.service';
 import type { StartDeviceInput, StartDeviceResult } from '../../devices/grainfather/start/start-device-result';
 import { GfccDevicePanel } from '../../devices/grainfather/panel/gfcc-device-panel';
+import { DeviceDisplaySp } from '../../devices/smartpid/device-display-sp';
 import type { Batch } from '../../models/batch.model';
 import { OverlayService } from '../../overlays/overlay.service';
 import { SectionHeader } from '../../widgets/section-header';
@@ -12,12 +13,12 @@ import { type BatchControllerPorts, controllerView, startBrew, startFermentation
 
 /**
  * The Brew Controller or the Fermentation Controller section of the batch page: its switch (the working copy
- * only), its Start button and, for a brew day on the Grainfather controller, the panel.
+ * only), its Start button and, below, the Grainfather panel or the SmartPID widget of the controller started.
  */
 @Component({
   selector: 'vt-batch-controller-section',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, SectionHeader, ShowSwitch, IonButton, GfccDevicePanel],
+  imports: [TranslatePipe, SectionHeader, ShowSwitch, IonButton, GfccDevicePanel, DeviceDisplaySp],
   template: `
     @let v = view;
     @let brew = kind === 'brew';
@@ -46,6 +47,10 @@ import { type BatchControllerPorts, controllerView, startBrew, startFermentation
     </vt-section-header>
     @if (brew && v.gfccPanel) {
       <vt-gfcc-device [batch]="batch"></vt-gfcc-device>
+    }
+    @let spId = brew ? v.brewSmartPid : v.fermentationSmartPid;
+    @if (spId) {
+      <vt-device-display-sp [attr.data-testid]="kind + '-controller-smartpid'" [deviceId]="spId"></vt-device-display-sp>
     }
   `,
 })

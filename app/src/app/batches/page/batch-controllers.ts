@@ -74,6 +74,9 @@ export interface ControllerView {
   fermentationStart: boolean;
   /** The Grainfather panel: switch on and the controller started for the batch. */
   gfccPanel: boolean;
+  /** The SmartPID widget's device id: switch on and a controller started for the batch; null otherwise. */
+  brewSmartPid: string | null;
+  fermentationSmartPid: string | null;
 }
 
 export function controllerView(batch: Batch, settings: { smartPidEnabled: boolean }): ControllerView {
@@ -85,5 +88,7 @@ export function controllerView(batch: Batch, settings: { smartPidEnabled: boolea
     brewStart: settings.smartPidEnabled || !gfccId,
     fermentationStart: settings.smartPidEnabled,
     gfccPanel: !!(batch.brewControllerEnabled && gfccId),
+    brewSmartPid: (batch.brewControllerEnabled && smartPid?.brewDeviceId) || null,
+    fermentationSmartPid: (batch.fermentationControllerEnabled && smartPid?.fermentationDeviceId) || null,
   };
 }

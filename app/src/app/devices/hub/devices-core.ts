@@ -10,11 +10,15 @@ import {
   IonToggle,
   ModalController,
 } from '@ionic/angular';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { analytics, informationCircle, settingsOutline, wifi } from 'ionicons/icons';
 import { SettingsService } from '../../data/settings.service';
 import { startDeviceConfigModal } from '../smartpid/smartpid-config-opener';
+import { SmartPidDeviceWidget } from '../smartpid/smartpid-device';
+import type { SmartPidLiveDevice } from '../smartpid/smartpid-live';
+import { SmartPidService } from '../smartpid/smartpid.service';
 import type { BatchDeviceEntry, BatchDevices, DeviceKind, LoggingDeviceKind } from '../../models/device.model';
 import { OverlayService } from '../../overlays/overlay.service';
 import { startDevicesAddConfigModal } from '../keg/keg-config-opener';
@@ -46,6 +50,7 @@ const TRANSLATED_LABELS: ReadonlySet<DeviceKind> = new Set(['stream']);
     IonCheckbox,
     DeviceItemsList,
     KegDevicesHost,
+    SmartPidDeviceWidget,
     TranslatePipe,
   ],
   templateUrl: './devices-core.html',
@@ -57,6 +62,7 @@ export class DevicesCore implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly overlays = inject(OverlayService);
   private readonly settingsService = inject(SettingsService);
+  private readonly sps = inject(SmartPidService);
 
   @Input() pageMode = true;
   @Input() batchNo: number | undefined;
@@ -73,6 +79,13 @@ export class DevicesCore implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ analytics, informationCircle, settingsOutline, wifi });
+    // The link replaces its device list when it restarts.
+    this.sps.changed.pipe(takeUntilDestroyed()).subscribe(() => this.cdr.markForCheck());
+  }
+
+  /** The live SmartPID controllers, one widget each. */
+  get smartPidDevices(): SmartPidLiveDevice[] {
+    return Array.isArray(this.sps.devices) ? this.sps.devices : [];
   }
 
   ngOnInit(): void {

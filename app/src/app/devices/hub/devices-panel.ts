@@ -77,7 +77,7 @@ export interface PanelOptions {
 }
 
 /** What a section shows: a kind's header, the Tilt series options, or a kind's device list. */
-export type SectionPart = 'header' | 'tiltOptions' | 'list' | 'kegHeader' | 'kegList';
+export type SectionPart = 'header' | 'tiltOptions' | 'list' | 'kegHeader' | 'kegList' | 'smartPidList';
 
 export interface PanelSection {
   /** Its place in the panel; the places of sections drawn elsewhere stay free. */
@@ -107,12 +107,14 @@ const SHOWN: Record<SectionPart, (v: PanelView, kind: DeviceKind) => boolean> = 
   list: (v, kind) => settingOn(v, kind) && entryOn(v, kind),
   kegHeader: (v, kind) => v.pageMode && settingOn(v, kind),
   kegList: (v, kind) => v.pageMode && settingOn(v, kind) && entryOn(v, kind),
+  smartPidList: (v, kind) => v.pageMode && settingOn(v, kind) && entryOn(v, kind),
 };
 
 /**
- * The panel's sections in order. SmartPID (1–2) takes its places with its own rows.
+ * The panel's sections in order. The SmartPID header (1) is drawn before them.
  */
 export const PANEL_SECTIONS: readonly PanelSection[] = [
+  { place: 2, kind: 'smartPid', part: 'smartPidList' },
   { place: 3, kind: 'tilt', part: 'header' },
   { place: 4, kind: 'tilt', part: 'tiltOptions' },
   { place: 5, kind: 'tilt', part: 'list' },
