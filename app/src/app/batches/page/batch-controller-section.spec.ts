@@ -10,6 +10,8 @@ import { GfccService } from '../../devices/grainfather/gfcc.service';
 import type { Batch } from '../../models/batch.model';
 import { OverlayService } from '../../overlays/overlay.service';
 import { FakeOverlays } from '../../shell/shell-fakes.testing';
+import { fridge, kettle } from '../../devices/smartpid/smartpid-devices.testing';
+import { SmartPidService } from '../../devices/smartpid/smartpid.service';
 import { BatchControllerSection } from './batch-controller-section';
 
 function batchWith(gfccId: '1' | null, on: boolean): Batch {
@@ -18,7 +20,7 @@ function batchWith(gfccId: '1' | null, on: boolean): Batch {
   return { _id: 'b1', devices, brewControllerEnabled: on } as Batch;
 }
 
-async function mount(batch: Batch, smartPid = false) {
+async function mount(batch: Batch, smartPid = false, kind: 'brew' | 'fermentation' = 'brew') {
   const gfcc = {
     changed: new Subject<void>(),
     isConnected: () => false,
@@ -37,10 +39,14 @@ async function mount(batch: Batch, smartPid = false) {
       },
       { provide: OverlayService, useValue: new FakeOverlays() },
       { provide: DATE_LOCALE, useValue: { locale: () => 'en' } },
+      {
+        provide: SmartPidService,
+        useValue: { devices: [kettle(), fridge()], changed: new Subject<void>(), sending: false, connectState: true },
+      },
     ],
   });
   const fixture = TestBed.createComponent(BatchControllerSection);
-  fixture.componentRef.setInput('kind', 'brew');
+  fixture.componentRef.setInput('kind', kind);
   fixture.componentRef.setInput('batch', batch);
   fixture.detectChanges();
   await fixture.whenStable();
@@ -111,5 +117,26 @@ describe('the Brew Controller section', () => {
     expect(has('[data-testid="brew-controller-switch"]')).toBe(true);
     flip(true);
     expect(has('vt-gfcc-device')).toBe(true);
+  });
+});
+
+describe('the SmartPID widget of the controller sections', () => {
+  it.each([
+    ['brew', { brewDeviceId: 'a1b2c3d4e5f601' }, 'Kettle'],
+    ['fermentation', { fermentationDeviceId: '0f0e0d0c0b0a09' }, 'Fridge'],
+  ] as const)('the %s section shows its started controller; the switch hides and shows it', async (kind, ids, name) => {
+    const devices = defaultBatchDevices();
+    devices.smartPid = { enabled: true, items: [], ...ids };
+    const batch = { _id: 'b1', devices, brewControllerEnabled: true, fermentationControllerEnabled: true } as Batch;
+    const { fixture, el } = await mount(batch, true, kind);
+    const names = () => [...el.querySelectorAll('[data-testid="smartpid-name"]')].map((e) => e.textContent);
+    expect(names()).toEqual([name]);
+    const toggle = el.querySelector<HTMLIonToggleElement>('ion-toggle')!;
+    for (const checked of [false, true]) {
+      toggle.checked = checked;
+      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+      fixture.detectChanges();
+      expect(names()).toEqual(checked ? [name] : []);
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -11,6 +12,8 @@ import { OverlayService } from '../../overlays/overlay.service';
 import { FakeOverlays, FakeSettings } from '../../shell/shell-fakes.testing';
 import { defaultBatchDevices } from '../default-batch-devices';
 import { SmartPidConfigModal } from '../smartpid/smartpid-config-modal';
+import { fridge, kettle } from '../smartpid/smartpid-devices.testing';
+import { SmartPidService } from '../smartpid/smartpid.service';
 import { DevicesCore } from './devices-core';
 import { PANEL_TIMERS } from './devices-panel';
 import { DevicesModal } from './devices-modal';
@@ -34,6 +37,7 @@ async function mount(
   };
   const overlays = new FakeOverlays();
   const modal = { dismiss: vi.fn(async () => true) };
+  const sps = { devices: [kettle(), fridge()], changed: new Subject<void>(), sending: false, connectState: null };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -41,6 +45,7 @@ async function mount(
       { provide: DataService, useValue: data },
       { provide: OverlayService, useValue: overlays },
       { provide: ModalController, useValue: modal },
+      { provide: SmartPidService, useValue: sps },
     ],
   });
   const fixture = TestBed.createComponent(component as typeof DevicesCore);
@@ -158,9 +163,20 @@ describe('vt-devices-core', () => {
     ['on the Devices page with SmartPID on', true, true, 1],
     ['on the Devices page with SmartPID off', true, false, 0],
     ['in batch mode', false, true, 0],
-  ])('the SmartPID header %s: shown %s', async (_name, pageMode, on, count) => {
+  ])('the SmartPID header %s: shown %s, with a widget per controller 512 ms after the lists', async (_name, pageMode, on, count) => {
     const k = await mount({ pageMode, batchId: pageMode ? undefined : 'b1' }, (s) => (s.smartPid.enabled = on));
     expect(k.all('devices-smartpid')).toHaveLength(count);
+    expect(k.all('smartpid-device')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(PANEL_TIMERS.smartPidOpen);
+    k.fixture.detectChanges();
+    const widgets = k.all('smartpid-device');
+    expect(widgets.map((w) => w.getAttribute('data-device'))).toEqual(count ? ['a1b2c3d4e5f601', '0f0e0d0c0b0a09'] : []);
+    if (count) {
+      k.devices.smartPid!.enabled = false;
+      k.fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
+      k.fixture.detectChanges();
+      expect(k.all('smartpid-device')).toHaveLength(0);
+    }
   });
 
   it('"Configure" opens the SmartPID configuration as a medium modal on its account view', async () => {

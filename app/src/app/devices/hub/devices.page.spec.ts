@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { SmartPidService } from '../smartpid/smartpid.service';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataService } from '../../data/data.service';
@@ -18,6 +19,7 @@ async function mount(spindel: boolean) {
       { provide: SettingsService, useValue: settings },
       { provide: DataService, useValue: { deviceProp: () => new Subject() } },
       { provide: OverlayService, useValue: new FakeOverlays() },
+      { provide: SmartPidService, useValue: { devices: [], changed: new Subject<void>() } },
     ],
   });
   const fixture = TestBed.createComponent(DevicesPage);
