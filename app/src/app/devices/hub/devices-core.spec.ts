@@ -163,21 +163,26 @@ describe('vt-devices-core', () => {
     ['on the Devices page with SmartPID on', true, true, 1],
     ['on the Devices page with SmartPID off', true, false, 0],
     ['in batch mode', false, true, 0],
-  ])('the SmartPID header %s: shown %s, with a widget per controller 512 ms after the lists', async (_name, pageMode, on, count) => {
-    const k = await mount({ pageMode, batchId: pageMode ? undefined : 'b1' }, (s) => (s.smartPid.enabled = on));
-    expect(k.all('devices-smartpid')).toHaveLength(count);
-    expect(k.all('smartpid-device')).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(PANEL_TIMERS.smartPidOpen);
-    k.fixture.detectChanges();
-    const widgets = k.all('smartpid-device');
-    expect(widgets.map((w) => w.getAttribute('data-device'))).toEqual(count ? ['a1b2c3d4e5f601', '0f0e0d0c0b0a09'] : []);
-    if (count) {
-      k.devices.smartPid!.enabled = false;
-      k.fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
-      k.fixture.detectChanges();
+  ])(
+    'the SmartPID header %s: shown %s, with a widget per controller 512 ms after the lists',
+    async (_name, pageMode, on, count) => {
+      const k = await mount({ pageMode, batchId: pageMode ? undefined : 'b1' }, (s) => (s.smartPid.enabled = on));
+      expect(k.all('devices-smartpid')).toHaveLength(count);
       expect(k.all('smartpid-device')).toHaveLength(0);
-    }
-  });
+      await vi.advanceTimersByTimeAsync(PANEL_TIMERS.smartPidOpen);
+      k.fixture.detectChanges();
+      const widgets = k.all('smartpid-device');
+      expect(widgets.map((w) => w.getAttribute('data-device'))).toEqual(
+        count ? ['a1b2c3d4e5f601', '0f0e0d0c0b0a09'] : [],
+      );
+      if (count) {
+        k.devices.smartPid!.enabled = false;
+        k.fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
+        k.fixture.detectChanges();
+        expect(k.all('smartpid-device')).toHaveLength(0);
+      }
+    },
+  );
 
   it('"Configure" opens the SmartPID configuration as a medium modal on its account view', async () => {
     const k = await mount({ pageMode: true }, (s) => (s.smartPid.enabled = true));

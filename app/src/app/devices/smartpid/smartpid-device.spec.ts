@@ -55,8 +55,9 @@ function mount(device: SmartPidLiveDevice, env: Env = {}) {
   fixture.componentRef.setInput('device', device);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const all = (id: string, root: ParentNode = el) =>
-    [...root.querySelectorAll<HTMLElement & { disabled?: boolean }>(`[data-testid="${id}"]`)];
+  const all = (id: string, root: ParentNode = el) => [
+    ...root.querySelectorAll<HTMLElement & { disabled?: boolean }>(`[data-testid="${id}"]`),
+  ];
   const one = (id: string, root: ParentNode = el) => all(id, root)[0];
   const channel = (id: string) => el.querySelector<HTMLElement>(`[data-channel="${id}"]`)!;
   /** The service changed the record in place and said so. */
@@ -71,7 +72,15 @@ function mount(device: SmartPidLiveDevice, env: Env = {}) {
 function runningKettle(runmode: string): SmartPidLiveDevice {
   const d = kettle();
   d.runmode = runmode;
-  Object.assign(d.channels![0], { mode: 'heating', temp: 64.5, sp: 66, pwm: 35, time: 600, countdown: 600, pump: 'on' });
+  Object.assign(d.channels![0], {
+    mode: 'heating',
+    temp: 64.5,
+    sp: 66,
+    pwm: 35,
+    time: 600,
+    countdown: 600,
+    pump: 'on',
+  });
   return d;
 }
 
@@ -87,25 +96,29 @@ describe('vt-smartpid-device', () => {
     ['', 'fridge', true],
     ['manual', 'kettle', false],
     ['standard', 'fridge', false],
-  ] as const)('run mode "%s" on the %s: Stop, Pause, Resume and pumps disabled = %s, Start and Set stay enabled', (runmode, kind, off) => {
-    const device = kind === 'kettle' ? runningKettle(runmode) : fridge();
-    device.runmode = runmode;
-    const w = mount(device);
-    const run = ['smartpid-stop', 'smartpid-pause', 'smartpid-resume'];
-    if (kind === 'kettle') run.push('smartpid-pump-on', 'smartpid-pump-off');
-    for (const id of run) expect(w.one(id)?.disabled, id).toBe(off);
-    expect(!!w.one('smartpid-start')).toBe(kind === 'fridge');
-    expect(!!w.one('smartpid-pump-on')).toBe(kind === 'kettle');
-    for (const id of ['smartpid-start', 'smartpid-set-temp', 'smartpid-set-duration'])
-      if (w.one(id)) expect(w.one(id)!.disabled, id).toBe(false);
-  });
+  ] as const)(
+    'run mode "%s" on the %s: Stop, Pause, Resume and pumps disabled = %s, Start and Set stay enabled',
+    (runmode, kind, off) => {
+      const device = kind === 'kettle' ? runningKettle(runmode) : fridge();
+      device.runmode = runmode;
+      const w = mount(device);
+      const run = ['smartpid-stop', 'smartpid-pause', 'smartpid-resume'];
+      if (kind === 'kettle') run.push('smartpid-pump-on', 'smartpid-pump-off');
+      for (const id of run) expect(w.one(id)?.disabled, id).toBe(off);
+      expect(!!w.one('smartpid-start')).toBe(kind === 'fridge');
+      expect(!!w.one('smartpid-pump-on')).toBe(kind === 'kettle');
+      for (const id of ['smartpid-start', 'smartpid-set-temp', 'smartpid-set-duration'])
+        if (w.one(id)) expect(w.one(id)!.disabled, id).toBe(false);
+    },
+  );
 
   it('run mode "status" hides Set Temp, Pump and Step Countdown; another run mode shows them', () => {
     const w = mount(runningKettle('status'));
     const mash = w.channel('mash');
-    for (const id of ['smartpid-sp', 'smartpid-pump', 'smartpid-countdown']) expect(w.one(id, mash), id).toBeUndefined();
+    for (const id of ['smartpid-sp', 'smartpid-pump', 'smartpid-countdown'])
+      expect(w.one(id, mash), id).toBeUndefined();
     expect(w.one('smartpid-temp', mash)).toBeDefined();
-    w.fixture.componentInstance.device.runmode = "manual";
+    w.fixture.componentInstance.device.runmode = 'manual';
     w.redraw();
     expect(text(w.one('smartpid-sp', mash))).toContain('66.0');
     expect(text(w.one('smartpid-pump', mash))).toContain('ON');
@@ -130,7 +143,9 @@ describe('vt-smartpid-device', () => {
     const shown = w.one('smartpid-channel-icon', ch1)!;
     expect(shown.getAttribute('data-icon')).toBe(icon);
     expect((shown as unknown as { name: string }).name).toBe(icon === 'cooling' ? 'snow' : 'flame');
-    expect((shown as unknown as { color: string }).color).toBe({ heating: 'danger', cooling: 'primary', idle: 'medium' }[icon]);
+    expect((shown as unknown as { color: string }).color).toBe(
+      { heating: 'danger', cooling: 'primary', idle: 'medium' }[icon],
+    );
   });
 
   it('a channel that has sent nothing shows "---" in its fields, in the user\'s unit labels', () => {
@@ -146,7 +161,7 @@ describe('vt-smartpid-device', () => {
     expect(w.all('smartpid-channel').map((c) => c.getAttribute('data-channel'))).toEqual(['mash']);
   });
 
-  it('shows the record as the service changes it in place, in the user\'s unit', () => {
+  it("shows the record as the service changes it in place, in the user's unit", () => {
     const device = fridge();
     const w = mount(device, { temp: 'f' });
     expect(w.one('smartpid-updated')).toBeUndefined();
@@ -200,12 +215,7 @@ describe('vt-smartpid-device', () => {
   });
 
   describe('prompts', () => {
-    async function prompt(
-      device: SmartPidLiveDevice,
-      channelId: string,
-      button: string,
-      env: Env = {},
-    ) {
+    async function prompt(device: SmartPidLiveDevice, channelId: string, button: string, env: Env = {}) {
       const w = mount(device, env);
       w.one(button, w.channel(channelId))!.click();
       await vi.waitFor(() => expect(w.overlays.alerts).toHaveLength(1));
@@ -226,19 +236,40 @@ describe('vt-smartpid-device', () => {
 
     it.each([
       // device, channel, button, user unit, title, shown, typed, queued
-      [() => runningKettle('manual'), 'mash', 'smartpid-set-duration', 'c', 'Set mash Time (min)', 10, '2.5', { countdown: 150 }],
-      [thermostatCountdown, 'CH2', 'smartpid-set-duration', 'c', 'Set CH2 Time (min)', 2, '1.5', { 'CH2 countdown': 90 }],
+      [
+        () => runningKettle('manual'),
+        'mash',
+        'smartpid-set-duration',
+        'c',
+        'Set mash Time (min)',
+        10,
+        '2.5',
+        { countdown: 150 },
+      ],
+      [
+        thermostatCountdown,
+        'CH2',
+        'smartpid-set-duration',
+        'c',
+        'Set CH2 Time (min)',
+        2,
+        '1.5',
+        { 'CH2 countdown': 90 },
+      ],
       [() => reporting('F'), 'CH1', 'smartpid-set-temp', 'f', 'Set CH1 Temp', 68, '65', { 'CH1 SP': 65 }],
       [() => reporting('C'), 'CH1', 'smartpid-set-temp', 'f', 'Set CH1 Temp', 68, '65', { 'CH1 SP': 18.3 }],
       [() => reporting('C'), 'CH1', 'smartpid-set-temp', 'c', 'Set CH1 Temp', 20, '19.5', { 'CH1 SP': 19.5 }],
       [() => runningKettle('manual'), 'mash', 'smartpid-set-power', 'c', 'Set Power (%)', 35, '80', { PWM: 80 }],
-    ] as const)('%#: %s %s opens "%s"-style with the current value and queues the typed one', async (make, ch, button, temp, title, shown, typed, queued) => {
-      const { w, alert, value } = await prompt(make(), ch, button, { temp });
-      expect(alert.options.title).toBe(title);
-      expect(value).toBe(shown);
-      await pressButton(alert, '<Set>', { value: typed });
-      await vi.waitFor(() => expect(w.sent).toEqual([queued]));
-    });
+    ] as const)(
+      '%#: %s %s opens "%s"-style with the current value and queues the typed one',
+      async (make, ch, button, temp, title, shown, typed, queued) => {
+        const { w, alert, value } = await prompt(make(), ch, button, { temp });
+        expect(alert.options.title).toBe(title);
+        expect(value).toBe(shown);
+        await pressButton(alert, '<Set>', { value: typed });
+        await vi.waitFor(() => expect(w.sent).toEqual([queued]));
+      },
+    );
 
     it('"Set Power" only on the homebrewing mash channel; "HLT" has no "Set Duration"', () => {
       const device = runningKettle('manual');
@@ -310,7 +341,9 @@ describe('vt-smartpid-device', () => {
       return f;
     });
     const buttons = () =>
-      fixtures.flatMap((f) => [...(f.nativeElement as HTMLElement).querySelectorAll<HTMLElement & { disabled?: boolean }>('ion-button')]);
+      fixtures.flatMap((f) => [
+        ...(f.nativeElement as HTMLElement).querySelectorAll<HTMLElement & { disabled?: boolean }>('ion-button'),
+      ]);
     expect(buttons().filter((b) => b.disabled)).toHaveLength(0);
     ctx.sps.sending = true;
     ctx.sps.changed.next();

@@ -42,7 +42,18 @@ export const SMARTPID_WIDGET_START_CLASS = 'vt-medium-modal';
 @Component({
   selector: 'vt-smartpid-device',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, FormatterPipe, RelativeTime, IonButton, IonCard, IonCardContent, IonIcon, IonItem, IonLabel, IonList],
+  imports: [
+    TranslatePipe,
+    FormatterPipe,
+    RelativeTime,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+  ],
   templateUrl: './smartpid-device.html',
   styleUrl: './smartpid-device.scss',
 })
@@ -132,9 +143,7 @@ export class SmartPidDeviceWidget {
     const prompt = promptFor(kind, this.device, channel, user);
     const alert = await this.overlays.alertCreate({
       title: this.t('Set $VAR_1').replace('$VAR_1', `${prompt.prefix}${this.t(prompt.titleKey)}${prompt.suffix}`),
-      inputs: [
-        { name: 'value', type: 'number', value: prompt.value ?? '', attributes: { inputmode: 'decimal' } },
-      ],
+      inputs: [{ name: 'value', type: 'number', value: prompt.value ?? '', attributes: { inputmode: 'decimal' } }],
       buttons: [
         { text: this.t('Cancel'), role: 'cancel' },
         {
