@@ -20,6 +20,7 @@ import {
   type PromptKind,
   channelFields,
   channelIcon,
+  connectionLook,
   channelTitleMode,
   isHomebrewing,
   promptFor,
@@ -72,6 +73,10 @@ export class SmartPidDeviceWidget {
     addIcons({ cloudDone, cloudOffline, cloudOutline, cloudUpload, flame, snow });
     const cdr = inject(ChangeDetectorRef);
     this.sps.changed.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(() => cdr.markForCheck());
+  }
+
+  get connection() {
+    return connectionLook(this.sps.connectState, this.sps.sending);
   }
 
   get homebrewing(): boolean {

@@ -11,6 +11,21 @@ import { channelUnit } from './smartpid-start';
 /** A value the controller has not sent. */
 export const EMPTY_VALUE = '---';
 
+/** The header's connection icon for the link's `connectState`, in its sending look while a queue runs. */
+export function connectionLook(connectState: boolean | null, sending: boolean) {
+  if (connectState === true)
+    return {
+      state: 'connected',
+      icon: sending ? 'cloud-upload' : 'cloud-done',
+      color: 'success',
+      tooltip: 'Connected',
+      sending,
+    };
+  if (connectState === false)
+    return { state: 'disconnected', icon: 'cloud-offline', color: 'danger', tooltip: 'Disconnected', sending: false };
+  return { state: 'none', icon: 'cloud-outline', color: 'medium', tooltip: 'Not connected', sending: false };
+}
+
 /** Stop, Pause, Resume and the pump buttons: nothing runs in these run modes. */
 export function runStopped(device: SmartPidLiveDevice): boolean {
   const mode = device.runmode ?? '';
