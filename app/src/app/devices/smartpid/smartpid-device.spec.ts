@@ -13,6 +13,7 @@ import { fridge, kettle } from './smartpid-devices.testing';
 import type { SmartPidCommandItem, SmartPidQueueResult } from './smartpid-link';
 import { type SmartPidLiveDevice, setEvent } from './smartpid-live';
 import { SmartPidDeviceWidget } from './smartpid-device';
+import { SmartPidStartModal } from './smartpid-start-modal';
 import { SmartPidService } from './smartpid.service';
 
 interface Env {
@@ -38,7 +39,7 @@ function setUp(devices: SmartPidLiveDevice[], env: Env = {}) {
   const settings = { temp: env.temp ?? 'c', smartPid: { enabled: env.smartPidOn ?? true } };
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService(),
+      provideTranslateService({ lang: 'en' }),
       { provide: SmartPidService, useValue: sps },
       { provide: OverlayService, useValue: overlays },
       { provide: ToastService, useValue: { toast: async (m: string) => toasts.push(m) } },
@@ -210,6 +211,7 @@ describe('vt-smartpid-device', () => {
     const w = mount(device);
     w.one('smartpid-start')!.click();
     await vi.waitFor(() => expect(w.overlays.modals).toHaveLength(1));
+    expect(w.overlays.modals[0].options.component).toBe(SmartPidStartModal);
     expect(w.overlays.modals[0].options.props).toEqual({ device });
     expect(w.overlays.modals[0].presented).toBe(true);
   });
