@@ -53,6 +53,7 @@ export const TRANSLATED_LANGUAGES: readonly string[] = [
   'hu_HU',
   'el_GR',
   'sr_CS',
+  'zh_CN',
 ];
 
 /** The file a language's translations are read from. */
