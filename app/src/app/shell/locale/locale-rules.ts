@@ -54,6 +54,7 @@ export const TRANSLATED_LANGUAGES: readonly string[] = [
   'el_GR',
   'sr_CS',
   'zh_CN',
+  'pl_PL',
 ];
 
 /** The file a language's translations are read from. */
