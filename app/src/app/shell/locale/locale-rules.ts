@@ -55,6 +55,7 @@ export const TRANSLATED_LANGUAGES: readonly string[] = [
   'sr_CS',
   'zh_CN',
   'pl_PL',
+  'ru_RU',
 ];
 
 /** The file a language's translations are read from. */
