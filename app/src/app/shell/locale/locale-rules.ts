@@ -56,6 +56,7 @@ export const TRANSLATED_LANGUAGES: readonly string[] = [
   'zh_CN',
   'pl_PL',
   'ru_RU',
+  'cs_CZ',
 ];
 
 /** The file a language's translations are read from. */
