@@ -57,6 +57,7 @@ export const TRANSLATED_LANGUAGES: readonly string[] = [
   'pl_PL',
   'ru_RU',
   'cs_CZ',
+  'sk_SK',
 ];
 
 /** The file a language's translations are read from. */
