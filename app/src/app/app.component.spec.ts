@@ -153,10 +153,10 @@ describe('AppComponent start-up', () => {
   });
 
   it.each<[string, string, string]>([
-    ['production', DEFAULT_DEPLOYMENT_HOSTS.productionHost, 'version 2.7.6'],
-    ['beta', DEFAULT_DEPLOYMENT_HOSTS.betaHost, 'version 2.7.6 beta'],
-    ['alpha', DEFAULT_DEPLOYMENT_HOSTS.alphaHost, 'version 2.7.6 alpha'],
-  ])('shows the version line on the %s host', (_label, host, version) => {
+    ['production', DEFAULT_DEPLOYMENT_HOSTS.productionHost, '2.7.6'],
+    ['beta', DEFAULT_DEPLOYMENT_HOSTS.betaHost, '2.7.6 beta'],
+    ['alpha', DEFAULT_DEPLOYMENT_HOSTS.alphaHost, '2.7.6 alpha'],
+  ])('shows the version number on the %s host', (_label, host, version) => {
     expect(setup({ host }).root.version).toBe(version);
   });
 

@@ -104,7 +104,8 @@ export class AppComponent implements OnInit, OnDestroy {
     const env = inject(APP_ROOT_ENVIRONMENT);
     this.isBeta = host !== '' && host === hosts.betaHost;
     this.isAlpha = host !== '' && host === hosts.alphaHost;
-    let version = versionLine(env);
+    // The word "version" is translated in the template, as on the sign-in page.
+    let version = versionLine(env).replace(/^version /, '');
     if (this.isBeta) version += ' beta';
     else if (this.isAlpha) version += ' alpha';
     this.version = version;
