@@ -143,7 +143,7 @@ describe('AppComponent start-up', () => {
 
   it.each<[string, Setup, string]>([
     ['a device language "de" with its own file', { stored: 'de_DE' }, 'de_DE'],
-    ['a device language "no" without a file yet', { stored: 'no' }, 'en'],
+    ['a device language "no", read as no_NO with its own file', { stored: 'no' }, 'no_NO'],
     ['"auto" takes the browser locale', { stored: 'auto', browser: ['de-DE'] }, 'de_DE'],
     ['no device language and a browser in de-AT', { browser: ['de-AT'] }, 'en'],
   ])('starts the translations from the right file for %s', (_label, o, lang) => {
