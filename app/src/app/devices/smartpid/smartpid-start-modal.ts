@@ -226,8 +226,13 @@ export class SmartPidStartModal implements OnInit {
 
   protected readonly smartPid = SMARTPID;
   protected readonly slot = SLOT;
-  protected readonly setPointField = SET_POINT_FIELD;
-  protected readonly timeField = TIME_FIELD;
+  // Read when drawn: the widget's lazy load of this dialog can build it before the module of these names has run.
+  protected get setPointField(): string {
+    return SET_POINT_FIELD;
+  }
+  protected get timeField(): string {
+    return TIME_FIELD;
+  }
 
   private readonly sps = inject(SmartPidService);
   private readonly settings = inject(SettingsService);
