@@ -87,15 +87,15 @@ describe('ImportHelper', () => {
     });
 
     it.each([
-      ['a BSMX file without lists', '<Selections><Data></Data></Selections>'],
-      ['a text that is not XML', 'just words'],
-    ])('%s: nothing to import in the inventory, empty lists without a message for a submission', async (_, text) => {
+      ['a BSMX file without lists', '<Selections><Data></Data></Selections>', []],
+      ['a text that is not XML', 'just words', [NOTHING]],
+    ])('%s: nothing to import in the inventory; for a submission empty lists and %j', async (_, text, alerts) => {
       const inventory = await setup().run(text, 'ingredientsBSMX');
       expect(inventory.alerts).toEqual([NOTHING]);
       const submission = await setup().run(text, 'dataSubmissionBSMX');
       expect([submission.value, submission.alerts, submission.open]).toEqual([
         { fermentables: [], hops: [], miscs: [], yeasts: [] },
-        [],
+        alerts,
         0,
       ]);
     });

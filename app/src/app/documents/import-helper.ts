@@ -192,7 +192,8 @@ export class ImportHelper {
       await this.alert('Import Error', this.limitText('You can import a maximum of $VAR_1 ingredients at a time'));
       return collected;
     }
-    if (kind === 'dataSubmissionBSMX') {
+    // A file with no XML at all is "nothing to import" for a submission too; an XML file without lists is not.
+    if (kind === 'dataSubmissionBSMX' && result != null) {
       for (const [name, list] of lists) (collected[name] as unknown[]) = [...list];
       this.loader.dismiss();
       return collected;
