@@ -61,10 +61,10 @@ export async function onboard(
 }
 
 /** After the slides the unverified address is asked for; the alert shows at every start. */
-export async function closeVerificationAlert(page: Page, title = 'E-mail Verification'): Promise<void> {
+export async function closeVerificationAlert(page: Page, title = 'E-mail Verification', ok = 'Ok'): Promise<void> {
   const alert = page.locator('ion-alert', { hasText: title });
   await expect(alert).toBeVisible({ timeout: 10_000 });
-  await alert.getByRole('button', { name: 'Ok' }).click();
+  await alert.getByRole('button', { name: ok }).click();
   await expect(alert).toHaveCount(0);
 }
 
