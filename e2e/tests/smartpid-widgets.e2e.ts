@@ -24,7 +24,8 @@ const FRIDGE = { name: 'Fridge', serial: 'FEDCBA98765432', mode: 'thermostat' };
 const alertWith = (page: Page, text: string) => page.locator('ion-alert', { hasText: text });
 const widgetOf = (scope: Page | Locator, deviceId: string) =>
   scope.locator(`[data-testid="smartpid-device"][data-device="${deviceId}"]`);
-const channelOf = (widget: Locator, id: string) => widget.locator(`[data-testid="smartpid-channel"][data-channel="${id}"]`);
+const channelOf = (widget: Locator, id: string) =>
+  widget.locator(`[data-testid="smartpid-channel"][data-channel="${id}"]`);
 const RUN_BUTTONS = ['smartpid-stop', 'smartpid-pause', 'smartpid-resume', 'smartpid-pump-on', 'smartpid-pump-off'];
 
 /** An `ion-button` carries `disabled` on its host, which Playwright's enabled checks do not read there. */
@@ -134,7 +135,8 @@ test.describe('SmartPID widgets', () => {
   }, info) => {
     await page.setViewportSize({ width: 390, height: 844 });
     const { email, uid } = await newUser(page, 'smartpid-widgets', 'US');
-    controller = await startController(email, [`smartpid/homebrewing/${KETTLE.id}/commands`]);
+    // Every controller's commands, so a command sent to the wrong one shows.
+    controller = await startController(email, ['smartpid/+/+/commands']);
     const fridgeId = await configure(page, email, uid);
     const kettleTopics = `smartpid/homebrewing/${KETTLE.id}`;
     const fridgeTopics = `smartpid/thermostat/${fridgeId}`;
