@@ -31,7 +31,8 @@ test('the app still starts when that request is aborted', async ({ page }, info)
   const seen = await watchConfigRequests(page, 'abort');
   await page.goto('/');
   await expect(page.getByTestId('sign-in-form')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('login')).toBeEnabled();
+  await expect(page.getByTestId('login')).toBeVisible();
+  await expect(page.getByTestId('login')).not.toHaveAttribute('disabled');
   expect(seen).toHaveLength(1);
   expect(await page.evaluate(() => localStorage.getItem('vt_client_config'))).toBeNull();
   await page.screenshot({ path: info.outputPath('start-without-client-config.png'), fullPage: true });

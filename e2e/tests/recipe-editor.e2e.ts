@@ -41,7 +41,9 @@ test('a new recipe: named, autosaved after the settle time, undone, kept over a 
   await page.clock.runFor(255);
   await expect(toolbarButton(page, 'undo')).toHaveCount(0);
   await page.clock.runFor(1);
-  await expect(toolbarButton(page, 'undo')).toBeEnabled();
+  // An Ionic button is disabled by its attribute; Playwright's enabled check does not read it on a custom element.
+  await expect(toolbarButton(page, 'undo')).toBeVisible();
+  await expect(toolbarButton(page, 'undo')).not.toHaveAttribute('disabled');
   await page.clock.runFor(1_144);
   expect(commits.count()).toBe(0);
   expect(doc()['name']).toBe('');
