@@ -26,6 +26,7 @@ import { provideWindowErrorListeners } from './shell/start-up/window-error-handl
 import { SignedInPreloading } from './shell/start-up/signed-in-preloading';
 import { deferredService } from './shell/start-up/deferred-service';
 import { provideDocuments } from './documents/documents-providers';
+import { provideCommunityViewer } from './account/community/community-viewer-providers';
 import { provideIonic } from './shell/start-up/ionic-providers';
 import { guardNumberEntries } from './widgets/number-entry-guard';
 import { environment } from '../environments/environment';
@@ -86,6 +87,7 @@ export const appConfig: ApplicationConfig = {
     },
     provideBrewTracker(),
     provideDocuments(),
+    provideCommunityViewer(),
     provideAppInitializer(() => inject(APP_START)),
     provideAppInitializer(() => startClientConfig(inject(APP_START))),
     provideAppInitializer(() => {

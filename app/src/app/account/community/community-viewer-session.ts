@@ -92,18 +92,27 @@ export class CommunityViewerSession {
 
   start(): void {
     const { data } = this.deps;
-    this.listen(data.getCommunityRecipeIndex<CommunityRecipeIndexEntry>(this.cid), 'error loading recipe index', (v) => {
-      if (v) this.recipeToView = v;
-    }, INDEX_DEBOUNCE_MS);
+    this.listen(
+      data.getCommunityRecipeIndex<CommunityRecipeIndexEntry>(this.cid),
+      'error loading recipe index',
+      (v) => {
+        if (v) this.recipeToView = v;
+      },
+      INDEX_DEBOUNCE_MS,
+    );
     this.listen(data.getPublicProfile<PublicProfile>(this.ownerId), 'error loading recipe owner', (v) => {
       if (v) this.owner = v;
     });
-    this.listen(data.getCommunityRecipeCurrent<CommunityRecipeDocument>(this.cid), 'error loading recipe public', (v) => {
-      if (!v) return;
-      this.recipe = v;
-      this.loading = false;
-      this.views$.next(this.cid);
-    });
+    this.listen(
+      data.getCommunityRecipeCurrent<CommunityRecipeDocument>(this.cid),
+      'error loading recipe public',
+      (v) => {
+        if (!v) return;
+        this.recipe = v;
+        this.loading = false;
+        this.views$.next(this.cid);
+      },
+    );
     this.listen(data.getCommunityRecipeVote<CommunityVote>(this.cid), 'error loading recipe public', (v) => {
       if (v) this.currentVote = typeof v.value === 'boolean' ? v.value : null;
     });
