@@ -12,7 +12,12 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { DOCUMENT } from '@angular/common';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
-import { PUBLIC_PROFILE_MANAGER_SERVICE, STARRED_DATA_SERVICE } from './shell/start-up/app-root-neighbours';
+import type { ShareKind } from './account/share/share-links';
+import {
+  PUBLIC_PROFILE_MANAGER_SERVICE,
+  SHARE_HELPER_SERVICE,
+  STARRED_DATA_SERVICE,
+} from './shell/start-up/app-root-neighbours';
 import { provideBrewTracker } from './batches/tracker/tracker-providers';
 import { provideDocStore } from './data/doc-store.service';
 import { SMARTPID_PASSWORD_STORE } from './data/settings-tokens';
@@ -83,6 +88,16 @@ export const appConfig: ApplicationConfig = {
           import('./account/public-profile/public-profile-manager.service').then((m) => m.PublicProfileManagerService),
         );
         return { sharePublicRecipe: async (callback: () => unknown) => (await manager()).sharePublicRecipe(callback) };
+      },
+    },
+    {
+      // The share sheet and its modal load at the first share.
+      provide: SHARE_HELPER_SERVICE,
+      useFactory: () => {
+        const helper = deferredService(() =>
+          import('./account/share/share-helper.service').then((m) => m.ShareHelperService),
+        );
+        return { openShare: async (record: object, kind?: ShareKind) => (await helper()).openShare(record, kind) };
       },
     },
     provideBrewTracker(),
