@@ -4,7 +4,7 @@
 // unpublished while its card is shown opens to the listener's error.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { newUser, openFromMenu, readDoc } from '../new-user';
 import { importDocs } from '../operator';
 import { settled } from '../settled';
@@ -31,6 +31,17 @@ function entry(id: string): Record<string, unknown> | null {
   } catch {
     return null;
   }
+}
+
+/** Ionic buttons carry their state as a class, which native `disabled` checks do not see. */
+const disabled = (button: Locator) => expect(button).toHaveClass(/\bbutton-disabled\b/);
+const enabled = (button: Locator) => expect(button).not.toHaveClass(/\bbutton-disabled\b/);
+
+/** A side-menu entry, once the menu has closed on the page it leads to. */
+async function go(page: Page, title: string, url: RegExp): Promise<void> {
+  await openFromMenu(page, title);
+  await expect(page).toHaveURL(url);
+  await expect(page.locator('ion-menu .vt-main-menu')).toBeHidden();
 }
 
 async function search(page: Page, query: string): Promise<void> {
@@ -91,7 +102,7 @@ test('a library recipe voted, copied, viewed, shared and found on the styles pag
   await expect.poll(() => entry(ids.pale)?._positive, { timeout: 60_000 }).toBe(3);
 
   // Side menu → Library → search → the recipe.
-  await openFromMenu(page, 'Library');
+  await go(page, 'Library', /\/tabs\/community$/);
   await search(page, `${word} viewer`);
   await expect(cards(page)).toHaveCount(1, { timeout: 15_000 });
   await cards(page).click();
@@ -101,7 +112,7 @@ test('a library recipe voted, copied, viewed, shared and found on the styles pag
   await expect(v.getByTestId('viewer-handle')).toHaveText(`kit_${word}`);
   await expect(v.locator('vt-brew-sheet')).toBeVisible({ timeout: 15_000 });
   await expect(v.getByTestId('viewer-positive')).toHaveText('3');
-  await expect(v.getByTestId('viewer-report')).toBeEnabled();
+  await enabled(v.getByTestId('viewer-report'));
   await shot('viewer-phone');
 
   // A provider's kit: asked first; Cancel stays.
@@ -113,17 +124,17 @@ test('a library recipe voted, copied, viewed, shared and found on the styles pag
 
   // Vote up: shown at once; the count follows the live index entry.
   const up = v.getByTestId('viewer-vote-up');
-  await expect(up).toBeEnabled();
+  await enabled(up);
   await up.click();
   await expect(up).toHaveAttribute('aria-pressed', 'true');
   await expect(v.getByTestId('viewer-positive')).toHaveText('4', { timeout: 20_000 });
 
   // Copy: once; the copies count follows.
   const copy = v.getByTestId('viewer-copy');
-  await expect(copy).toBeEnabled();
+  await enabled(copy);
   await copy.click();
   await expect(page.locator('ion-toast', { hasText: 'Recipe added' })).toBeVisible();
-  await expect(copy).toBeDisabled();
+  await disabled(copy);
   await expect(v.getByTestId('viewer-acquisitions-count')).toHaveText('1', { timeout: 20_000 });
   // Staying open counts one view.
   await expect.poll(() => entry(ids.pale)?._views, { timeout: 30_000 }).toBe(1);
@@ -137,7 +148,9 @@ test('a library recipe voted, copied, viewed, shared and found on the styles pag
   await v.getByTestId('viewer-share').click();
   const share = page.locator('ion-modal vt-share-modal');
   const link = share.getByTestId('share-link-url');
-  await expect(link).toHaveJSProperty('value', expect.stringContaining(`/library/${ids.pale}`));
+  await expect
+    .poll(() => link.evaluate((e) => (e as HTMLInputElement).value))
+    .toMatch(new RegExp(`^https?://[^/]+/library/${ids.pale}$`));
   await share.getByTestId('share-link-close').click();
   await expect(share).toHaveCount(0);
 
@@ -149,12 +162,12 @@ test('a library recipe voted, copied, viewed, shared and found on the styles pag
   await expect(v).toHaveCount(0);
 
   // The copy is among the user's recipes, tagged "Added".
-  await openFromMenu(page, 'Recipes');
+  await go(page, 'Recipes', /\/tabs\/recipes$/);
   const added = page.locator('vt-recipes section[data-group="Added"]');
   await expect(added.getByTestId('recipe-name')).toHaveText([paleName], { timeout: 15_000 });
 
   // The styles page lists it under its style and opens the same viewer; the back action closes it.
-  await openFromMenu(page, 'Styles');
+  await go(page, 'Styles', /\/tabs\/styles$/);
   const styles = page.locator('vt-styles-page');
   await styles.locator('vt-search-bar input').fill('american pale ale');
   const row = styles.getByTestId('style-row').filter({ hasText: 'American Pale Ale' });
@@ -170,7 +183,7 @@ test('a library recipe voted, copied, viewed, shared and found on the styles pag
   await expect(v).toHaveCount(0);
 
   // Unpublished while its card is shown: the viewer shows why, not a blank page.
-  await openFromMenu(page, 'Library');
+  await go(page, 'Library', /\/tabs\/community$/);
   await search(page, `${word} gone`);
   await expect(cards(page)).toHaveCount(1, { timeout: 15_000 });
   importDocs({ [`users/${owner}/recipes/${ids.gone}`]: recipe(ids.gone, `${word} Gone Pale`, { _public: false }) });
@@ -178,6 +191,6 @@ test('a library recipe voted, copied, viewed, shared and found on the styles pag
   await cards(page).click();
   await expect(v.getByTestId('viewer-error')).toHaveText(/\S/, { timeout: 15_000 });
   await expect(v.getByTestId('viewer-loading')).toHaveCount(0);
-  await expect(v.getByTestId('viewer-copy')).toBeDisabled();
+  await disabled(v.getByTestId('viewer-copy'));
   await shot('viewer-unpublished-phone');
 });
