@@ -1,6 +1,6 @@
 // The library recipe viewer as a new user meets it, against the real server and its publisher: a provider's
 // recipe opened from the library, voted up, copied (and found among the user's recipes, tagged "Added"), viewed,
-// renamed by its owner, shared; the styles page lists it under its style and opens the same viewer; a recipe
+// renamed by its owner, shared (its link opening the public page); the styles page lists it under its style and opens the same viewer; a recipe
 // unpublished while its card is shown opens to the listener's error.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -151,8 +151,14 @@ test('a library recipe voted, copied, viewed, shared and found on the styles pag
   await expect
     .poll(() => link.evaluate((e) => (e as HTMLInputElement).value))
     .toMatch(new RegExp(`^https?://[^/]+/library/${ids.pale}$`));
+  const url = await link.evaluate((e) => (e as HTMLInputElement).value);
   await share.getByTestId('share-link-close').click();
   await expect(share).toHaveCount(0);
+  // The link opens the public page of the recipe.
+  const visitor = await page.context().newPage();
+  await visitor.goto(url);
+  await expect(visitor.getByTestId('public-sheet')).toContainText(`${paleName} Renamed`, { timeout: 20_000 });
+  await visitor.close();
 
   await page.setViewportSize({ width: 1280, height: 860 });
   await shot('viewer-desktop');

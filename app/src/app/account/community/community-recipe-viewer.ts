@@ -165,6 +165,10 @@ export class CommunityRecipeViewerModal implements OnInit, OnDestroy {
     await alert.present();
   }
 
+  goToApp(): void {
+    this.ahp.goToApp();
+  }
+
   async close(): Promise<void> {
     await this.modalCtrl.dismiss();
   }
