@@ -15,6 +15,7 @@ const postgres = process.env.TEST_DATABASE_URL
             'test/realtime/big-reads.test.ts',
             'test/db/durability.test.ts',
             'test/search/publisher.test.ts',
+            'test/rules/share-reads.test.ts',
           ],
           env: { VORTAMO_TEST_ENGINE: 'postgres' },
         },

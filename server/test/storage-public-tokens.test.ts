@@ -27,7 +27,11 @@ describe.each(engineCases.filter((c) => !c.skip))('download tokens of shared pic
     const thumb = `users/${alice}/images/recipes/r1/img@192-r1.jpeg`;
     expect((await f.upload(img, await tinyImage('png'), { uid: alice })).status).toBe(200);
     const write = (uid: string, w: Write) => f.docs.commit(caller(uid), [w]);
-    await write(alice, { op: 'set', path: `users/${alice}/recipes/r1`, data: { name: 'IPA', img } });
+    await write(alice, {
+      op: 'set',
+      path: `users/${alice}/recipes/r1`,
+      data: { name: 'IPA', img, public: true, _share: share },
+    });
     const shareIt = () =>
       write(alice, {
         op: 'set',
@@ -68,7 +72,8 @@ describe.each(engineCases.filter((c) => !c.skip))('download tokens of shared pic
     const img = `users/${alice}/images/recipes/r1/r1.png`;
     expect((await f.upload(img, await tinyImage('png'), { uid: alice })).status).toBe(200);
     const write = (w: Write) => f.docs.commit(caller(alice), [w]);
-    await write({ op: 'set', path: `users/${alice}/recipes/r1`, data: { img } });
+    // The recipe's own link is the second record; the first is a stray one.
+    await write({ op: 'set', path: `users/${alice}/recipes/r1`, data: { img, public: true, _share: s2 } });
     for (const s of [s1, s2])
       await write({ op: 'set', path: `public/all/recipes/${s}`, data: { uid: alice, recipeId: 'r1', public: true } });
     const url = (await f.json('POST', '/v1/storage/download-url', { path: img }, bob)).body.downloadPath;

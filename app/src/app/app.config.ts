@@ -12,7 +12,12 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { DOCUMENT } from '@angular/common';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
-import { PUBLIC_PROFILE_MANAGER_SERVICE, STARRED_DATA_SERVICE } from './shell/start-up/app-root-neighbours';
+import type { ShareKind } from './account/share/share-links';
+import {
+  PUBLIC_PROFILE_MANAGER_SERVICE,
+  SHARE_HELPER_SERVICE,
+  STARRED_DATA_SERVICE,
+} from './shell/start-up/app-root-neighbours';
 import { provideBrewTracker } from './batches/tracker/tracker-providers';
 import { provideDocStore } from './data/doc-store.service';
 import { SMARTPID_PASSWORD_STORE } from './data/settings-tokens';
@@ -26,6 +31,7 @@ import { provideWindowErrorListeners } from './shell/start-up/window-error-handl
 import { SignedInPreloading } from './shell/start-up/signed-in-preloading';
 import { deferredService } from './shell/start-up/deferred-service';
 import { provideDocuments } from './documents/documents-providers';
+import { provideCommunityViewer } from './account/community/community-viewer-providers';
 import { provideIonic } from './shell/start-up/ionic-providers';
 import { guardNumberEntries } from './widgets/number-entry-guard';
 import { environment } from '../environments/environment';
@@ -84,8 +90,19 @@ export const appConfig: ApplicationConfig = {
         return { sharePublicRecipe: async (callback: () => unknown) => (await manager()).sharePublicRecipe(callback) };
       },
     },
+    {
+      // The share sheet and its modal load at the first share.
+      provide: SHARE_HELPER_SERVICE,
+      useFactory: () => {
+        const helper = deferredService(() =>
+          import('./account/share/share-helper.service').then((m) => m.ShareHelperService),
+        );
+        return { openShare: async (record: object, kind?: ShareKind) => (await helper()).openShare(record, kind) };
+      },
+    },
     provideBrewTracker(),
     provideDocuments(),
+    provideCommunityViewer(),
     provideAppInitializer(() => inject(APP_START)),
     provideAppInitializer(() => startClientConfig(inject(APP_START))),
     provideAppInitializer(() => {

@@ -17,9 +17,10 @@ export const routes: Routes = [
   },
   {
     path: 'share/:id',
-    loadComponent: () => import('./shell/placeholder.page').then((m) => m.PlaceholderPage),
-    data: { title: 'Shared' },
+    loadComponent: () => import('./account/share/public-recipe.page').then((m) => m.PublicRecipePage),
   },
+  // Library links open the same page with the id unchanged.
+  { path: 'library/:id', redirectTo: 'share/:id' },
   ...devRoutes,
   { path: '**', redirectTo: '' },
 ];

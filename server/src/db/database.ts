@@ -7,6 +7,7 @@ import { MAX_WRITES, type Write, type WriteMap } from '@vortamo/sdk/model/write'
 import type { DocData } from '@vortamo/sdk/model/value';
 import type { Caller } from '../auth/caller.ts';
 import { checkQuery, checkRead } from '../rules/read-rules.ts';
+import { needsShareGrant, shareGrants } from '../rules/share-grants.ts';
 import { authorizeWrite, checkWrite, relatedPaths } from '../rules/write-rules.ts';
 import { deny, isReservedPath } from '../rules/access.ts';
 import type { ChangeBatch, CommitResult, Engine, QueryOptions, ReadVersion, StoredDoc } from './engine.ts';
@@ -108,7 +109,8 @@ export class DocumentDatabase {
         const part = paths.slice(i, i + GET_CHUNK);
         const docs = await this.engine.getDocs(part);
         for (const [j, d] of docs.entries()) {
-          checkRead(caller, part[j], d?.data ?? null);
+          const shared = needsShareGrant(caller, part[j]) && (await shareGrants(this.engine, caller, part[j]));
+          checkRead(caller, part[j], d?.data ?? null, shared);
           if (d) bytes += docBytes(d);
           out.push(toSnapshot(part[j], d));
         }
@@ -153,7 +155,8 @@ export class DocumentDatabase {
     next: PageToken | null;
   }> {
     refuseReserved(q.collection);
-    checkQuery(caller, q);
+    const shared = needsShareGrant(caller, q.collection) && (await shareGrants(this.engine, caller, q.collection));
+    checkQuery(caller, q, shared);
     checkLimit(q);
     const from = opts.after === undefined ? { cursor: undefined, count: 0 } : cursorOf(q, opts.after);
     // A query without a limit may match at most MAX_PAGE documents in all: one more is read to tell.
@@ -172,7 +175,7 @@ export class DocumentDatabase {
         `The query matches more than ${MAX_PAGE} documents: give it a limit of at most ${MAX_PAGE} and page with a cursor`,
       );
     }
-    for (const d of page.docs) checkRead(caller, d.path, d.data);
+    for (const d of page.docs) checkRead(caller, d.path, d.data, shared);
     const more = !page.exhausted && count < (q.limit ?? MAX_PAGE + 1);
     const last = page.docs[page.docs.length - 1];
     return {

@@ -4,6 +4,8 @@ import type { QueryDescriptor } from '@vortamo/sdk/model/query';
 import type { Caller } from '../auth/caller.ts';
 import type { Change, StoredDoc } from '../db/engine.ts';
 import { checkQuery, checkRead } from '../rules/read-rules.ts';
+import { needsShareGrant, shareGrants } from '../rules/share-grants.ts';
+import { deny } from '../rules/access.ts';
 import type { ListenerHub } from './hub.ts';
 import type { QueryView, ViewMember } from './query-view.ts';
 import { snapshotPages, type DocPages, type Removed, type SentDoc } from './wire-text.ts';
@@ -49,8 +51,8 @@ abstract class BaseListener {
     protected readonly owner: ListenerOwner,
   ) {}
 
-  protected checkDoc(path: string, d: StoredDoc | null): void {
-    checkRead(this.owner.caller(), path, d?.data ?? null);
+  protected checkDoc(path: string, d: StoredDoc | null, shared = false): void {
+    checkRead(this.owner.caller(), path, d?.data ?? null, shared);
   }
 
   protected snapshot(version: number, full: boolean, docs: readonly SentDoc[] | DocPages, removed: Removed[]): void {
@@ -94,9 +96,10 @@ export class DocListener extends BaseListener implements Listener {
     this.reading = true;
     try {
       const { version, docs } = await this.hub.engine.getDocsAt([this.path]);
+      const shared = await this.grant();
       if (this.done) return;
       const d = docs[0];
-      this.checkDoc(this.path, d);
+      this.checkDoc(this.path, d, shared);
       const changed = first || (d?.version ?? 0) !== (this.current?.version ?? 0);
       this.current = d;
       if (version > this.version) {
@@ -122,15 +125,46 @@ export class DocListener extends BaseListener implements Listener {
     }
     if (version <= this.version) return;
     const d: StoredDoc | null = c.data ? { path: c.path, data: c.data, version: c.version } : null;
+    if (needsShareGrant(this.owner.caller(), this.path)) {
+      // The share is asked again for every change; changes that arrive meanwhile wait their turn.
+      this.reading = true;
+      void this.offerShared(version, d);
+      return;
+    }
     try {
       this.checkDoc(c.path, d);
     } catch (e) {
       this.fail(e);
       return;
     }
+    this.apply(version, d);
+  }
+
+  private apply(version: number, d: StoredDoc | null): void {
     this.current = d;
     this.version = version;
-    this.snapshot(version, false, [{ path: c.path, version: d?.version ?? 0, data: d?.data ?? null }], []);
+    this.snapshot(version, false, [{ path: this.path, version: d?.version ?? 0, data: d?.data ?? null }], []);
+  }
+
+  private async offerShared(version: number, d: StoredDoc | null): Promise<void> {
+    try {
+      const shared = await this.grant();
+      if (this.done) return;
+      this.checkDoc(this.path, d, shared);
+      this.apply(version, d);
+      this.reading = false;
+      const queued = this.pending;
+      this.pending = [];
+      for (const p of queued) this.offer(p.version, p.change);
+    } catch (e) {
+      this.fail(e);
+    }
+  }
+
+  /** Whether a share opens the document to the session's caller, who is not its owner. */
+  private async grant(): Promise<boolean> {
+    const caller = this.owner.caller();
+    return needsShareGrant(caller, this.path) && shareGrants(this.hub.engine, caller, this.path);
   }
 
   resync(): void {
@@ -140,8 +174,20 @@ export class DocListener extends BaseListener implements Listener {
 
   recheck(): void {
     if (this.done || !this.ready) return;
+    if (needsShareGrant(this.owner.caller(), this.path)) {
+      this.grant().then(
+        (shared) => this.recheckWith(shared),
+        (e: unknown) => this.fail(e),
+      );
+      return;
+    }
+    this.recheckWith(false);
+  }
+
+  private recheckWith(shared: boolean): void {
+    if (this.done) return;
     try {
-      this.checkDoc(this.path, this.current);
+      this.checkDoc(this.path, this.current, shared);
     } catch (e) {
       this.fail(e);
     }
@@ -168,7 +214,14 @@ export class QueryListener extends BaseListener implements Listener, ViewMember 
     super(id, owner);
   }
 
+  /** Whether a share opens the collection (a shared batch's readings) to the caller, who is not its owner. */
+  private granted = false;
+
   start(): void {
+    if (needsShareGrant(this.owner.caller(), this.query.collection)) {
+      void this.startShared();
+      return;
+    }
     try {
       checkQuery(this.owner.caller(), this.query);
     } catch (e) {
@@ -176,6 +229,33 @@ export class QueryListener extends BaseListener implements Listener, ViewMember 
       return;
     }
     this.hub.joinView(this.query, this);
+  }
+
+  private async startShared(): Promise<void> {
+    try {
+      this.granted = await this.grant();
+      if (this.done) return;
+      checkQuery(this.owner.caller(), this.query, this.granted);
+    } catch (e) {
+      this.fail(e);
+      return;
+    }
+    this.hub.joinView(this.query, this);
+  }
+
+  private grant(): Promise<boolean> {
+    return shareGrants(this.hub.engine, this.owner.caller(), this.query.collection);
+  }
+
+  /** After each change a shared collection's share is asked again; the listener ends once it is gone. */
+  private confirmGrant(): void {
+    if (!this.granted) return;
+    this.grant().then(
+      (still) => {
+        if (!still) this.fail(deny());
+      },
+      (e: unknown) => this.fail(e),
+    );
   }
 
   attach(v: QueryView): void {
@@ -189,7 +269,7 @@ export class QueryListener extends BaseListener implements Listener, ViewMember 
 
   full(version: number, pages: DocPages): void {
     try {
-      for (const d of pages.docs as readonly StoredDoc[]) this.checkDoc(d.path, d);
+      for (const d of pages.docs as readonly StoredDoc[]) this.checkDoc(d.path, d, this.granted);
       const max = this.owner.viewBytesMax;
       if (this.owner.viewBytes() > max)
         throw new DbError(
@@ -205,12 +285,13 @@ export class QueryListener extends BaseListener implements Listener, ViewMember 
 
   diff(version: number, pages: DocPages, removed: Removed[]): void {
     try {
-      for (const d of pages.docs as readonly StoredDoc[]) this.checkDoc(d.path, d);
+      for (const d of pages.docs as readonly StoredDoc[]) this.checkDoc(d.path, d, this.granted);
     } catch (e) {
       this.fail(e);
       return;
     }
     this.snapshot(version, false, pages, removed);
+    this.confirmGrant();
   }
 
   reader(): string {
@@ -219,9 +300,22 @@ export class QueryListener extends BaseListener implements Listener, ViewMember 
 
   recheck(): void {
     if (this.done) return;
+    if (needsShareGrant(this.owner.caller(), this.query.collection)) {
+      this.grant().then(
+        (shared) => this.recheckWith(shared),
+        (e: unknown) => this.fail(e),
+      );
+      return;
+    }
+    this.recheckWith(false);
+  }
+
+  private recheckWith(shared: boolean): void {
+    if (this.done) return;
+    this.granted = shared;
     try {
-      checkQuery(this.owner.caller(), this.query);
-      if (this.view?.isIdle) for (const d of this.view.docs()) this.checkDoc(d.path, d);
+      checkQuery(this.owner.caller(), this.query, shared);
+      if (this.view?.isIdle) for (const d of this.view.docs()) this.checkDoc(d.path, d, shared);
     } catch (e) {
       this.fail(e);
     }

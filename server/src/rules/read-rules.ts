@@ -10,7 +10,8 @@ import { deny, isAdmin } from './access.ts';
  * - public: anyone, signed out too
  * - public-by-id: anyone, one document at a time by its id; never by a query or collection listener
  * - signed-in: any signed-in user
- * - owner-tree: the user whose uid is the second segment (`users/<uid>/**`)
+ * - owner-tree: the user whose uid is the second segment (`users/<uid>/**`); anyone else only where a share
+ *   opens the path (`share-grants.ts`), which the caller of the check decides beforehand
  * - uid-field: the user named in the document's `uid` (queries must filter `uid == <own uid>`)
  * - uid-field-or-admin: as uid-field, or a user with the `admin` claim
  * - own-id: the user whose uid is the document id (votes), by id only
@@ -61,6 +62,7 @@ function allows(
   s: string[],
   uidMatches: () => boolean,
   query: boolean,
+  shared: boolean,
 ): boolean {
   switch (rule) {
     case 'public':
@@ -72,7 +74,7 @@ function allows(
     case 'signed-in':
       return !!caller;
     case 'owner-tree':
-      return !!caller && caller.uid === s[1];
+      return (!!caller && caller.uid === s[1]) || shared;
     case 'uid-field-or-admin':
       return isAdmin(caller) || uidMatches();
     case 'uid-field':
@@ -92,8 +94,11 @@ const LIBRARY_OWNER: Readonly<Record<string, string>> = {
 /** What the library's search shows: validated, active and not withheld. */
 const LIBRARY_VISIBLE = { _status: true, _active: true, _hidden: false } as const;
 
-/** Throws permission-denied unless the caller may read the document (data null: it does not exist). */
-export function checkRead(caller: Caller | null, path: string, data: DocData | null): void {
+/**
+ * Throws permission-denied unless the caller may read the document (data null: it does not exist); `shared`:
+ * a share opens it to the caller (`shareGrants`).
+ */
+export function checkRead(caller: Caller | null, path: string, data: DocData | null, shared = false): void {
   const s = parsePath(path);
   const rule = readRuleFor(s);
   // A missing document reveals nothing.
@@ -104,11 +109,14 @@ export function checkRead(caller: Caller | null, path: string, data: DocData | n
           Object.entries(LIBRARY_VISIBLE).every(([k, v]) => data[k] === v) ||
           (!!caller && data[LIBRARY_OWNER[s[2]]] === caller.uid)
       : () => !!caller && (data === null || data.uid === caller.uid);
-  if (!allows(rule, caller, s, matches, false)) throw deny();
+  if (!allows(rule, caller, s, matches, false, shared)) throw deny();
 }
 
-/** Throws permission-denied unless every document the query could return is readable by the caller. */
-export function checkQuery(caller: Caller | null, q: QueryDescriptor): void {
+/**
+ * Throws permission-denied unless every document the query could return is readable by the caller; `shared`: a
+ * share opens the collection to the caller (`shareGrants`).
+ */
+export function checkQuery(caller: Caller | null, q: QueryDescriptor, shared = false): void {
   const s = [...parsePath(q.collection), '*'];
   const rule = readRuleFor(s);
   const filters = (field: string, value: unknown) =>
@@ -119,5 +127,5 @@ export function checkQuery(caller: Caller | null, q: QueryDescriptor): void {
           Object.entries(LIBRARY_VISIBLE).every(([k, v]) => filters(k, v)) ||
           (!!caller && filters(LIBRARY_OWNER[s[2]], caller.uid))
       : () => !!caller && filters('uid', caller.uid);
-  if (!allows(rule, caller, s, matches, true)) throw deny();
+  if (!allows(rule, caller, s, matches, true, shared)) throw deny();
 }

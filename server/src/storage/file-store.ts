@@ -5,7 +5,7 @@ import type { Caller } from '../auth/caller.ts';
 import type { InternalDocs } from '../auth/internal-docs.ts';
 import { BlobStore, type FileBytes } from './blob-store.ts';
 import type { StoredWrite } from '../db/database.ts';
-import { isPubliclyReferenced } from './file-references.ts';
+import { isPubliclyReferenced, isSharedPicture } from './file-references.ts';
 import { picturesLeavingView, retireHiddenPictures } from './public-pictures.ts';
 import { deleteWrite, getRecord, putWrite, type FileRecord } from './file-records.ts';
 import { FORMAT_MEDIA_TYPE } from './image-sniff.ts';
@@ -61,9 +61,23 @@ export interface Download {
   disposition: 'attachment' | 'inline';
 }
 
+const signedOut = () => new DbError('unauthenticated', 'Sign in to use the file storage.');
+
 function signedIn(caller: Caller | null): Caller {
-  if (!caller) throw new DbError('unauthenticated', 'Sign in to use the file storage.');
+  if (!caller) throw signedOut();
   return caller;
+}
+
+/** A picture's path, the only kind a signed-out caller may ask a download URL for; else unauthenticated. */
+function signedOutPicture(path: unknown): StoragePath {
+  let p: StoragePath | null = null;
+  try {
+    p = parseStoragePath(path);
+  } catch {
+    // A signed-out caller learns nothing of the path rules.
+  }
+  if (p?.kind !== 'image') throw signedOut();
+  return p;
 }
 
 /** A path in the caller's own tree, or permission-denied. */
@@ -295,13 +309,14 @@ export class FileStore {
    * user answers exactly as a missing file does.
    */
   async downloadToken(caller: Caller | null, path: unknown): Promise<{ path: string; token: string }> {
-    const c = signedIn(caller);
-    const p = parseStoragePath(path);
+    const p = caller ? parseStoragePath(path) : signedOutPicture(path);
     const missing = () => new DbError('not-found', `There is no file at "${p.path}".`);
-    if (p.uid !== c.uid) {
+    if (p.uid !== caller?.uid) {
       if (p.kind === 'delivered') throw missing();
       const original = await this.originalOf(p);
-      if (!original || !(await isPubliclyReferenced(this.db, p, original))) throw missing();
+      // Signed out, only the pictures of shared recipes and batches; anything else asks for a sign-in.
+      const referenced = caller ? isPubliclyReferenced : isSharedPicture;
+      if (!original || !(await referenced(this.db, p, original))) throw caller ? missing() : signedOut();
     }
     const rec = await getRecord(this.db, p.path);
     if (!rec) throw missing();

@@ -42,7 +42,10 @@ export async function picturesLeavingView(db: InternalDocs, writes: StoredWrite[
       const doc = await getDoc(db, record).catch(() => null);
       for (const p of picturesOf(doc?.data)) out.add(p);
     } else if (OWN_RECORD.test(w.path)) {
-      const kept = new Set(picturesOf(w.after));
+      // Once its share flag is off, a shared record shows its pictures to nobody else.
+      const flag = OWN_RECORD.exec(w.path)![2] === 'recipes' ? 'public' : '_shared';
+      const unshared = w.before?.[flag] === true && w.after?.[flag] !== true;
+      const kept = new Set(unshared ? [] : picturesOf(w.after));
       for (const p of picturesOf(w.before)) if (!kept.has(p)) out.add(p);
     }
   }

@@ -54,9 +54,10 @@ beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'vt-rules-'));
   db = new DocumentDatabase(SqliteEngine.open(dir));
   const seed: Record<string, DocData> = {
-    'users/alice/recipes/r1': { name: 'IPA', img: IMG.ownRecipe },
+    // Shared under share4 (share1 is deleted by a row below).
+    'users/alice/recipes/r1': { name: 'IPA', img: IMG.ownRecipe, public: true, _share: 'share4' },
     'users/alice/recipes/r2': { name: 'Stout', img: IMG.unsharedRecipe },
-    'users/carol/batches/b1': { recipe: { name: 'Saison', img: IMG.sharedBatch } },
+    'users/carol/batches/b1': { _share: 'share5', _shared: true, recipe: { name: 'Saison', img: IMG.sharedBatch } },
     'users/alice/data/tilt': { RED: true, RED_SETTINGS: {}, RED_LAST_LOG: 1, RED_LAST_DATA: { sg: 1.01 } },
     'users/alice/history/h1': { time: 1 },
     'resources/default_ingredients/default_hops/c1': { _count: 1 },
@@ -204,10 +205,10 @@ describe('access rules', () => {
     ['own recipe read', alice, { get: 'users/alice/recipes/r1' }, OK],
     ['own recipe write', alice, set('users/alice/recipes/r2', { name: 'x' }), OK],
     ['own collection query', alice, { query: { collection: 'users/alice/recipes' } }, OK],
-    ["another user's recipe read", bob, { get: 'users/alice/recipes/r1' }, NO],
+    ["another user's recipe read", bob, { get: 'users/alice/recipes/r2' }, NO],
     ["another user's recipe write", bob, set('users/alice/recipes/r9', { name: 'x' }), NO],
     ["another user's collection query", bob, { query: { collection: 'users/alice/recipes' } }, NO],
-    ['signed-out user tree read', anon, { get: 'users/alice/recipes/r1' }, NO],
+    ['signed-out user tree read', anon, { get: 'users/alice/recipes/r2' }, NO],
     ['own history read', alice, { query: { collection: 'users/alice/history' } }, OK],
     ['own history write', alice, set('users/alice/history/h2', { time: 2 }), NO],
     [

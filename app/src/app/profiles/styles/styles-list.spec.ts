@@ -1,4 +1,4 @@
-import type { Type } from '@angular/core';
+import { Component, Input, type Provider, type Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -16,6 +16,8 @@ import { CustomStylesEditor } from '../custom-styles/custom-styles-editor';
 import type { Style } from '../../models/style.model';
 import { GUIDE_CHECK_MS, StylesList } from './styles-list';
 import { StylesPage } from './styles.page';
+import { StylesModal } from '../../recipes/styles-modal/styles-modal';
+import { STYLE_RECIPE_FETCHER } from './style-recipe-fetcher.token';
 
 const ranges = {
   abvMin: 4.5,
@@ -126,6 +128,7 @@ async function mount<T>(
   byGuide: Record<string, Style[]>,
   inputs: Record<string, unknown> = {},
   color: 'srm' | 'ebc' = 'srm',
+  extra: Provider[] = [],
 ) {
   const { settingsService, data } = fakes(byGuide, color);
   const wrap = new FakeOverlays();
@@ -140,6 +143,7 @@ async function mount<T>(
       { provide: OverlayService, useValue: wrap },
       { provide: ModalController, useValue: modal },
       { provide: IS_MOBILE_DEVICE, useValue: () => true },
+      ...extra,
     ],
   });
   const fixture = TestBed.createComponent(component);
@@ -417,5 +421,44 @@ describe('vt-styles-page', { timeout: 20_000 }, () => {
       options: { cssClass: 'vt-big-thin-modal' },
     });
     expect(wrap.modals[0].presented).toBe(true);
+  });
+});
+
+@Component({ selector: 'vt-fetcher-probe', template: '<i data-testid="fetcher-probe" [attr.data-id]="id"></i>' })
+class FetcherProbe {
+  @Input() id = '';
+}
+
+describe("a style's library recipes", { timeout: 20_000 }, () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const withFetcher = [{ provide: STYLE_RECIPE_FETCHER, useValue: async () => FetcherProbe }];
+  const probes = (fixture: ComponentFixture<unknown>) => all(fixture, 'fetcher-probe').map((e) => e.dataset['id']);
+
+  it("the styles page ends each opened style's details with them, for that style", async () => {
+    const { fixture } = await mount(StylesPage, { CUSTOM: [house], BJCP: [amber] }, {}, 'srm', withFetcher);
+    (fixture.componentInstance as StylesPage).ionViewWillEnter();
+    await settle(fixture);
+    expect(probes(fixture)).toEqual([]);
+    const heads = all(fixture, 'style-row').map((r) => r.querySelector('ion-item')!);
+    heads[0].click();
+    await settle(fixture);
+    expect(probes(fixture)).toEqual(['b-amber']);
+    const details = all(fixture, 'style-details')[0];
+    expect(details.lastElementChild?.tagName.toLowerCase()).toBe('vt-fetcher-probe');
+    heads[1].click();
+    await settle(fixture);
+    expect(probes(fixture)).toEqual(['b-amber', 'default-house']);
+  });
+
+  it.each([
+    ['pick mode', { mode: 'select' }],
+    ['filter mode', { filter: 'Amber Ale' }],
+  ])("the recipe editor's styles modal in %s never shows them", async (_name, params) => {
+    const { fixture } = await mount(StylesModal, { BJCP: [amber] }, params, 'srm', withFetcher);
+    for (const row of all(fixture, 'style-row')) row.querySelector<HTMLElement>('ion-label')?.click();
+    await settle(fixture);
+    expect(all(fixture, 'style-details').length).toBeGreaterThan(0);
+    expect(probes(fixture)).toEqual([]);
   });
 });

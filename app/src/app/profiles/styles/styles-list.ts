@@ -1,4 +1,15 @@
-import { ChangeDetectorRef, Component, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import {
+  ChangeDetectorRef,
+  Component,
+  Input,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  type Type,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonButton,
   IonIcon,
@@ -39,6 +50,7 @@ import {
   styleSearchValues,
   vitalLines,
 } from './style-list-rules';
+import { STYLE_RECIPE_FETCHER } from './style-recipe-fetcher.token';
 
 export const GUIDES_DEBOUNCE_MS = 64;
 export const STYLES_DEBOUNCE_MS = 32;
@@ -68,6 +80,7 @@ export type StylePick = { action: 'set'; style: StyleItem } | { action: 'clear' 
     Spinner,
     StylePints,
     RecipeStyleRanges,
+    NgComponentOutlet,
   ],
   providers: [FormatterPipe],
   templateUrl: './styles-list.html',
@@ -85,6 +98,7 @@ export class StylesList implements OnInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
   protected readonly units = inject(UnitService);
   private readonly formatter = inject(FormatterPipe);
+  private readonly fetcherLoader = inject(STYLE_RECIPE_FETCHER, { optional: true });
 
   @Input() selectMode = false;
   /** A copy of the recipe to match; the match writes its style and flags. */
@@ -106,6 +120,9 @@ export class StylesList implements OnInit, OnDestroy {
   readonly guideLine = guideLine;
   readonly matchPercent = matchPercent;
   readonly descriptions = descriptions;
+
+  /** The library recipes drawn at the end of a style's details, in page mode only. */
+  protected readonly fetcher = signal<Type<unknown> | null>(null);
 
   private shown: boolean | undefined;
   private readonly destroyed$ = new Subject<void>();
@@ -131,6 +148,11 @@ export class StylesList implements OnInit, OnDestroy {
     return !!(this.filter || this.selectMode || this.shown);
   }
 
+  /** Neither picking nor filtering: the styles page itself. */
+  get pageMode(): boolean {
+    return !this.filter && !this.selectMode;
+  }
+
   get step(): number {
     return this.selectMode ? PICK_PAGE_STEP : PAGE_STEP;
   }
@@ -141,6 +163,7 @@ export class StylesList implements OnInit, OnDestroy {
     merge(this.settingsService.styleGuidesIsSet, this.userData.userDataSet)
       .pipe(debounceTime(GUIDES_DEBOUNCE_MS), takeUntil(this.destroyed$))
       .subscribe(() => this.zone.run(() => this.initializeItems()));
+    if (this.pageMode) this.loadFetcher();
   }
 
   ngOnDestroy(): void {
@@ -306,6 +329,15 @@ export class StylesList implements OnInit, OnDestroy {
       this.doFilter = true;
       this.cdr.detectChanges();
     }, REFILTER_DELAY_MS);
+  }
+
+  private loadFetcher(): void {
+    this.fetcherLoader?.()
+      .then((component) => {
+        this.fetcher.set(component);
+        this.cdr.markForCheck();
+      })
+      .catch((error: unknown) => console.error('Loading the library recipes of the styles failed', error));
   }
 
   private t(key: string): string {

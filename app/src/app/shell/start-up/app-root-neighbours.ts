@@ -106,9 +106,12 @@ export interface ImportHelperPort {
   doImport(event: Event): Promise<unknown>;
 }
 
-/** The share address of a record, through the native share sheet or the share dialog. */
+/**
+ * The share address of a record, through the native share sheet or the share dialog: a shared recipe or batch
+ * by its `_share`, a library recipe by its `_id` (kind "recipe" when not given).
+ */
 export interface ShareHelperPort {
-  openShare(record: object, kind: 'recipe' | 'batch'): Promise<unknown> | unknown;
+  openShare(record: object, kind?: 'recipe' | 'batch' | 'library'): Promise<unknown> | unknown;
 }
 
 /** Runs the callback once the user has a public profile, leading them to create one first when needed. */
