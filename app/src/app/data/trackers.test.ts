@@ -26,7 +26,12 @@ describe('whether a tracker save yields to the server copy', () => {
 const { clients, made } = serverSuite<DataServiceCore>({
   // Votes, views and copies are taken only for a library recipe that exists.
   prepare: async (server) => {
-    const config = { ...loadConfig({}), dataDir: server.dataDir, databaseUrl: null, staticDir: null };
+    const config = {
+      ...loadConfig({}),
+      dataDir: server.dataDir,
+      databaseUrl: server.databaseUrl || null,
+      staticDir: null,
+    };
     const err: string[] = [];
     const put = ['put', 'public/community/community_recipes_index/c1', JSON.stringify({ name: 'Library IPA' })];
     expect(await runCli(put, { config, out: () => {}, err: (l) => err.push(l) }), err.join()).toBe(0);
