@@ -12,7 +12,9 @@ import {
   type StoredVersion,
   type StoreQuery,
   type StoreResult,
+  visibilityScope,
 } from './store.ts';
+import { phrase, TierRanking } from './sqlite-tiers.ts';
 
 export const SEARCH_FILE_NAME = 'search.db';
 
@@ -38,8 +40,14 @@ const indexOf = (order: SearchOrder) => orderIndex(order === 'relevance' ? 'posi
 
 /*
  * The columns that filters and orders read are kept apart from the hits, so that going over the matches of
- * a word reads narrow rows; the tags of a record are rows of their own, found by tag.
+ * a word reads narrow rows; the tags of a record are rows of their own, found by tag. The words of visible
+ * records and of the others are two FTS5 tables: a search, which always asks for visible records, matches
+ * the first alone and counts its matches without reading the records. `shown` holds the ids of the visible
+ * records, so that counting them all is a count of a table.
  */
+const FTS = (table: string) => `CREATE VIRTUAL TABLE IF NOT EXISTS ${table} USING fts5(
+  name, other, tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3'
+)`;
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS records (
   id INTEGER PRIMARY KEY,
@@ -62,33 +70,52 @@ ${ORDER_INDEXES.join(';\n')};
 CREATE TABLE IF NOT EXISTS hits (id INTEGER PRIMARY KEY, hit TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS tags (tag TEXT NOT NULL, id INTEGER NOT NULL, PRIMARY KEY (tag, id)) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS tags_of ON tags(id);
-CREATE VIRTUAL TABLE IF NOT EXISTS words USING fts5(
-  name, other, tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3'
-);
+CREATE TABLE IF NOT EXISTS shown (id INTEGER PRIMARY KEY);
+${FTS('words')};
+${FTS('unlisted_words')};
 `;
 
-/** FTS5 query text of quoted words (already only letters and digits), the last one a prefix. */
-function phrase(word: string, prefix: boolean): string {
-  return `"${word.replace(/"/g, '""')}"${prefix ? '*' : ''}`;
-}
+/**
+ * The layout of the file, in its user_version. A file of an older layout is emptied: the publisher makes
+ * the records again from the library entries at start.
+ */
+const LAYOUT = 2;
+const OLD_TABLES = ['records', 'hits', 'tags', 'shown', 'words', 'unlisted_words'];
 
 const STATEMENTS_KEPT = 256;
+
+type RowStatement =
+  | 'dropWords'
+  | 'addWords'
+  | 'dropUnlisted'
+  | 'addUnlisted'
+  | 'dropHit'
+  | 'addHit'
+  | 'dropTags'
+  | 'addTag'
+  | 'dropShown'
+  | 'addShown';
 
 export class SqliteSearchStore implements SearchStore {
   readonly kind = 'sqlite' as const;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly upsert: Database.Statement;
-  private readonly rowStatements: Record<
-    'dropWords' | 'addWords' | 'dropHit' | 'addHit' | 'dropTags' | 'addTag',
-    Database.Statement
-  >;
+  private readonly rowStatements: Record<RowStatement, Database.Statement>;
   private readonly putAll: (records: SearchRecord[]) => void;
+  private readonly countShown: Database.Statement;
+  private readonly tiers: TierRanking;
 
   private constructor(private readonly db: Database.Database) {
     db.pragma('journal_mode = WAL');
     // The records are rebuilt from the library documents after a crash, so a lost last write does no harm.
     db.pragma('synchronous = NORMAL');
-    db.exec(SCHEMA);
+    if ((db.pragma('user_version', { simple: true }) as number) < LAYOUT) {
+      db.transaction(() => {
+        for (const t of OLD_TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
+        db.exec(SCHEMA);
+        db.pragma(`user_version = ${LAYOUT}`);
+      })();
+    } else db.exec(SCHEMA);
     this.upsert = db.prepare(`
       INSERT INTO records (object_id, version, status, active, hidden, style_conformity, style_id, type,
         owner_type, owner_id, positive, views, acquisitions, updated)
@@ -105,14 +132,20 @@ export class SqliteSearchStore implements SearchStore {
     this.rowStatements = {
       dropWords: db.prepare('DELETE FROM words WHERE rowid = ?'),
       addWords: db.prepare('INSERT INTO words (rowid, name, other) VALUES (?, ?, ?)'),
+      dropUnlisted: db.prepare('DELETE FROM unlisted_words WHERE rowid = ?'),
+      addUnlisted: db.prepare('INSERT INTO unlisted_words (rowid, name, other) VALUES (?, ?, ?)'),
       dropHit: db.prepare('DELETE FROM hits WHERE id = ?'),
       addHit: db.prepare('INSERT INTO hits (id, hit) VALUES (?, ?)'),
       dropTags: db.prepare('DELETE FROM tags WHERE id = ?'),
       addTag: db.prepare('INSERT OR IGNORE INTO tags (tag, id) VALUES (?, ?)'),
+      dropShown: db.prepare('DELETE FROM shown WHERE id = ?'),
+      addShown: db.prepare('INSERT INTO shown (id) VALUES (?)'),
     };
     this.putAll = db.transaction((records: SearchRecord[]) => {
       for (const r of records) this.putOne(r);
     });
+    this.countShown = db.prepare('SELECT count(*) FROM shown').pluck();
+    this.tiers = new TierRanking(db, indexOf('relevance'), () => this.countShown.get() as number);
   }
 
   static open(dataDir: string): SqliteSearchStore {
@@ -140,12 +173,14 @@ export class SqliteSearchStore implements SearchStore {
     }) as { id: number } | undefined;
     if (!row) return;
     const q = this.rowStatements;
-    for (const drop of [q.dropWords, q.dropHit, q.dropTags]) drop.run(row.id);
+    for (const drop of [q.dropWords, q.dropUnlisted, q.dropHit, q.dropTags, q.dropShown]) drop.run(row.id);
     if (r.hit === null) return;
     q.addHit.run(row.id, JSON.stringify(r.hit));
     for (const tag of r.tags) q.addTag.run(tag, row.id);
+    const visible = r.status && r.active && !r.hidden;
+    if (visible) q.addShown.run(row.id);
     if (r.nameWords.length > 0 || r.otherWords.length > 0)
-      q.addWords.run(row.id, r.nameWords.join(' '), r.otherWords.join(' '));
+      (visible ? q.addWords : q.addUnlisted).run(row.id, r.nameWords.join(' '), r.otherWords.join(' '));
   }
 
   async put(records: SearchRecord[]): Promise<void> {
@@ -164,6 +199,9 @@ export class SqliteSearchStore implements SearchStore {
 
   async search(q: StoreQuery): Promise<StoreResult> {
     const words = checkedWords(q.words);
+    const scope = visibilityScope(q.filter);
+    if (words.length > 0 && scope === 'exactly' && q.order === 'relevance') return this.tiers.search(words, q);
+
     const params = new Params((n) => `@p${n}`);
     const dialect: SqlDialect = {
       param: (v) => params.add(typeof v === 'boolean' ? (v ? 1 : 0) : v),
@@ -177,9 +215,14 @@ export class SqliteSearchStore implements SearchStore {
     if (words.length === 0) {
       // The order's index gives the page; the count goes over the visible records' entries in it.
       const where = filterSql(q.filter, dialect);
-      const { n } = this.statement(
-        `SELECT count(*) AS n FROM records r INDEXED BY ${indexOf('relevance')} WHERE ${where}`,
-      ).get(bind()) as { n: number };
+      const n =
+        scope === 'exactly'
+          ? (this.countShown.get() as number)
+          : (
+              this.statement(
+                `SELECT count(*) AS n FROM records r INDEXED BY ${indexOf('relevance')} WHERE ${where}`,
+              ).get(bind()) as { n: number }
+            ).n;
       if (n <= q.offset) return { nbHits: n, hits: [] };
       const rows = this.statement(
         `WITH p AS (SELECT r.id, r.positive, r.views, r.acquisitions, r.updated, r.object_id
@@ -189,23 +232,30 @@ export class SqliteSearchStore implements SearchStore {
       return { nbHits: n, hits: hitsOf(rows) };
     }
 
-    // The matches of the words, read once: counted, and ordered for the page.
+    // The matches of the words, read once: counted, and ordered for the page. Only visible records can
+    // match a filter that asks for them, and those are all in `words`.
+    const matching = (match: string) => {
+      const p = params.add(match);
+      const visible = `SELECT rowid AS id FROM words WHERE words MATCH ${p}`;
+      return scope === 'not implied'
+        ? `${visible} UNION ALL SELECT rowid AS id FROM unlisted_words WHERE unlisted_words MATCH ${p}`
+        : visible;
+    };
     const last = words.length - 1;
-    const matching = (match: string) => `SELECT rowid FROM words WHERE words MATCH ${params.add(match)}`;
     const tier = words.map((w, i) => `(r.id IN (${matching(`name : ${phrase(w, i === last)}`)}))`).join(' + ');
-    const all = params.add(words.map((w, i) => phrase(w, i === last)).join(' AND '));
+    const all = matching(words.map((w, i) => phrase(w, i === last)).join(' AND '));
     const where = filterSql(q.filter, dialect);
     const rows = this.statement(
       `WITH m AS MATERIALIZED (
          SELECT r.id, r.positive, r.views, r.acquisitions, r.updated, r.object_id, ${tier} AS tier
-         FROM words w CROSS JOIN records r ON r.id = w.rowid WHERE words MATCH ${all} AND ${where}),
+         FROM (${all}) w CROSS JOIN records r ON r.id = w.id WHERE ${where}),
        p AS (SELECT * FROM m AS r ORDER BY ${order} ${page()})
        SELECT (SELECT count(*) FROM m) AS n, h.hit FROM p AS r JOIN hits h ON h.id = r.id ORDER BY ${order}`,
     ).all(bind()) as { n: number; hit: string }[];
     if (rows.length > 0) return { nbHits: rows[0].n, hits: hitsOf(rows) };
     // No page: no matches, or a page past the last.
     const count = this.statement(
-      `SELECT count(*) AS n FROM words w CROSS JOIN records r ON r.id = w.rowid WHERE words MATCH ${all} AND ${where}`,
+      `SELECT count(*) AS n FROM (${all}) w CROSS JOIN records r ON r.id = w.id WHERE ${where}`,
     );
     return { nbHits: (count.get(bind()) as { n: number }).n, hits: [] };
   }

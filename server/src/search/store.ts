@@ -1,5 +1,5 @@
 // The search store: records of the library index on SQLite FTS5 or PostgreSQL full text, one contract.
-import type { FilterNode } from './filter.ts';
+import { VISIBLE, type FilterNode } from './filter.ts';
 import type { SearchOrder, SearchRecord } from './record.ts';
 import { isWord } from './text.ts';
 
@@ -65,4 +65,22 @@ export class Params {
 export function checkedWords(words: string[]): string[] {
   for (const w of words) if (!isWord(w)) throw new Error(`Not a search word: ${JSON.stringify(w)}`);
   return words;
+}
+
+/** How much of a filter is the visibility condition: all of it, a part that every match meets, or neither. */
+export type VisibilityScope = 'exactly' | 'implied' | 'not implied';
+
+/**
+ * Whether the top-level conjunction of a filter holds `_status:true`, `_active:true` and `_hidden:false`
+ * (so only visible records can match), and whether it holds nothing else.
+ */
+export function visibilityScope(filter: FilterNode): VisibilityScope {
+  const terms: FilterNode[] = [];
+  const flatten = (n: FilterNode) => (n.kind === 'and' ? n.items.forEach(flatten) : terms.push(n));
+  flatten(filter);
+  const needed = VISIBLE.kind === 'and' ? VISIBLE.items : [VISIBLE];
+  const same = (a: FilterNode, b: FilterNode) =>
+    a.kind === 'eq' && b.kind === 'eq' && a.attr === b.attr && a.value === b.value;
+  if (!needed.every((v) => terms.some((t) => same(v, t)))) return 'not implied';
+  return terms.every((t) => needed.some((v) => same(v, t))) ? 'exactly' : 'implied';
 }
