@@ -70,6 +70,9 @@ const CASES: Case[] = [
 
 const fmt = (n: number) => `${n.toFixed(2)}`.padStart(7);
 
+/** The goal of every query figure: p50 under 10 ms, and p99 under 50 ms on SQLite. */
+const GOAL = { p50: 10, p99: { sqlite: 50, postgres: null } } as const;
+
 /** Samples of ours and of the floor taken in turn, so drifting load falls on both. */
 async function measure(ours: () => Promise<unknown>, floor: () => Promise<unknown>): Promise<[number[], number[]]> {
   for (let i = 0; i < WARM_UP; i++) await Promise.all([ours(), floor()]);
@@ -98,7 +101,11 @@ async function queryBench(
   console.log(
     `\n${label}, ${n.toLocaleString('en')} library recipes (loaded at ${Math.round(n / (t / 1000))} records/s)`,
   );
-  console.log(`  ${'query'.padEnd(36)}     ours p50 / p99 ms   floor p50 / p99 ms   p50 ratio   hits`);
+  const p99Goal = GOAL.p99[store.kind];
+  const goal = `< ${GOAL.p50} / ${p99Goal === null ? '  -' : `< ${p99Goal}`}`;
+  console.log(
+    `  ${'query'.padEnd(36)}     ours p50 / p99 ms   goal ms      met   floor p50 / p99 ms   p50 ratio   hits`,
+  );
   const queries = new SearchQueries(store, LIB);
   for (const c of CASES) {
     const body = { requests: [{ indexName: c.indexName ?? LIB, params: c.params ?? {} }] };
@@ -113,8 +120,9 @@ async function queryBench(
       percentile(base, 50),
       percentile(base, 99),
     ];
+    const met = o50 < GOAL.p50 && (p99Goal === null || o99 < p99Goal);
     console.log(
-      `  ${c.label.padEnd(36)} ${fmt(o50)} / ${fmt(o99)}    ${fmt(f50)} / ${fmt(f99)}    ${(o50 / f50).toFixed(2).padStart(6)}×   ${results[0].nbHits}`,
+      `  ${c.label.padEnd(36)} ${fmt(o50)} / ${fmt(o99)}    ${goal.padEnd(11)}  ${met ? 'yes' : ' no'}   ${fmt(f50)} / ${fmt(f99)}    ${(o50 / f50).toFixed(2).padStart(6)}×   ${results[0].nbHits}`,
     );
   }
 }
@@ -194,6 +202,7 @@ async function feedBench(label: string, engine: Engine, store: SearchStore): Pro
   );
   await publisher.close();
   await database.close();
+  await store.close();
 }
 
 console.log(

@@ -29,9 +29,19 @@ export const FILTER_COLUMNS: Readonly<Record<FilterAttribute, { column: string; 
  */
 export function filterSql(node: FilterNode, d: SqlDialect): string {
   switch (node.kind) {
+    case 'or': {
+      // Values of one attribute, any of them: one IN, which an index on the column can take.
+      const attr = sameAttribute(node.items);
+      if (attr !== null && node.items.length > 1) {
+        const { column, nullable } = FILTER_COLUMNS[attr];
+        const col = `r.${column}`;
+        const list = `${col} IN (${node.items.map((n) => d.param((n as EqNode).value)).join(', ')})`;
+        return nullable ? `(${col} IS NOT NULL AND ${list})` : `(${list})`;
+      }
+      return `(${node.items.map((n) => filterSql(n, d)).join(' OR ')})`;
+    }
     case 'and':
-    case 'or':
-      return `(${node.items.map((n) => filterSql(n, d)).join(node.kind === 'and' ? ' AND ' : ' OR ')})`;
+      return `(${node.items.map((n) => filterSql(n, d)).join(' AND ')})`;
     case 'not':
       return `(NOT ${filterSql(node.item, d)})`;
     case 'eq': {
@@ -42,4 +52,28 @@ export function filterSql(node: FilterNode, d: SqlDialect): string {
       return nullable ? `(${col} IS NOT NULL AND ${col} = ${v})` : `(${col} = ${v})`;
     }
   }
+}
+
+type EqNode = Extract<FilterNode, { kind: 'eq' }>;
+
+/** The attribute that every node compares, if they are all `attr:value` terms of one attribute other than a list. */
+function sameAttribute(nodes: FilterNode[]): FilterAttribute | null {
+  const first = nodes[0];
+  if (first?.kind !== 'eq' || first.attr === '_tags') return null;
+  return nodes.every((n) => n.kind === 'eq' && n.attr === first.attr) ? first.attr : null;
+}
+
+/** The attributes that every match of the filter has one of some values of: terms and ORs of one attribute's terms in its top-level AND. */
+export function requiredAttributes(node: FilterNode): Set<FilterAttribute> {
+  const out = new Set<FilterAttribute>();
+  const visit = (n: FilterNode) => {
+    if (n.kind === 'and') n.items.forEach(visit);
+    else if (n.kind === 'eq' && n.attr !== '_tags') out.add(n.attr);
+    else if (n.kind === 'or') {
+      const attr = sameAttribute(n.items);
+      if (attr !== null) out.add(attr);
+    }
+  };
+  visit(node);
+  return out;
 }

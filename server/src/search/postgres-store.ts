@@ -19,6 +19,11 @@ const SCHEMA_LOCK = 7263101;
 const ORDER_INDEX = (name: string, first: string) =>
   `CREATE INDEX IF NOT EXISTS vt_search_${name} ON vt_search_records (status, active, hidden, ${first}positive DESC, object_id)`;
 
+const FILTERED = ['style_conformity', 'style_id', 'type', 'owner_type', 'owner_id', 'tags'];
+const COUNT_INDEX = (column: string) =>
+  `CREATE INDEX IF NOT EXISTS vt_search_by_${column} ON vt_search_records (${column})
+   INCLUDE (${FILTERED.filter((c) => c !== column).join(', ')}) WHERE status AND active AND NOT hidden`;
+
 const SCHEMA = [
   `CREATE TABLE IF NOT EXISTS vt_search_records (
     object_id TEXT COLLATE "C" PRIMARY KEY,
@@ -48,6 +53,10 @@ const SCHEMA = [
   ORDER_INDEX('acquisitions', 'acquisitions DESC, '),
   // What a count of the visible records reads: a narrow index of them alone, not the table.
   'CREATE INDEX IF NOT EXISTS vt_search_shown ON vt_search_records (positive) WHERE status AND active AND NOT hidden',
+  // What a count of the visible records with some owner types or styles reads: their entries, which hold
+  // every column a filter reads.
+  COUNT_INDEX('owner_type'),
+  COUNT_INDEX('style_id'),
 ];
 
 const COLUMNS = `object_id text, version bigint, status boolean, active boolean, hidden boolean, hit text,

@@ -2,7 +2,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { filterSql, type SqlDialect } from './filter-sql.ts';
+import type { FilterAttribute, FilterNode } from './filter.ts';
+import { FILTER_COLUMNS, filterSql, requiredAttributes, type SqlDialect } from './filter-sql.ts';
 import type { SearchOrder, SearchRecord } from './record.ts';
 import {
   checkedWords,
@@ -24,6 +25,7 @@ export const SEARCH_FILE_NAME = 'search.db';
  * plan does not hang on statistics.
  */
 const orderIndex = (order: SearchOrder) => `records_${order}`;
+const COVERED = 'owner_type, style_id, type, owner_id, style_conformity';
 const ORDER_INDEXES = (
   [
     ['positive', ''],
@@ -33,10 +35,29 @@ const ORDER_INDEXES = (
   ] as const
 ).map(
   ([order, first]) => `CREATE INDEX IF NOT EXISTS ${orderIndex(order)} ON records(status, active, hidden,
-    ${first}positive DESC, object_id, owner_type, style_id, type, owner_id, style_conformity)`,
+    ${first}positive DESC, object_id, ${COVERED})`,
 );
 /** The index each order reads: the index by relevance is ordered as the up-vote replica. */
 const indexOf = (order: SearchOrder) => orderIndex(order === 'relevance' ? 'positive' : order);
+
+/**
+ * Indexes by an attribute after visibility, for counting the matches of a filter that asks for some values
+ * of it: the count reads their entries only.
+ */
+const COUNT_INDEXES: readonly [FilterAttribute, string][] = [
+  ['_type', 'records_by_owner_type'],
+  ['style.id', 'records_by_style'],
+];
+const COUNT_INDEX_SQL = COUNT_INDEXES.map(
+  ([attr, name]) => `CREATE INDEX IF NOT EXISTS ${name} ON records(status, active, hidden,
+    ${FILTER_COLUMNS[attr].column}, positive DESC, object_id, ${COVERED})`,
+);
+
+/** The index that counts the matches of a filter. */
+function countIndex(filter: FilterNode): string {
+  const required = requiredAttributes(filter);
+  return COUNT_INDEXES.find(([attr]) => required.has(attr))?.[1] ?? indexOf('relevance');
+}
 
 /*
  * The columns that filters and orders read are kept apart from the hits, so that going over the matches of
@@ -66,7 +87,7 @@ CREATE TABLE IF NOT EXISTS records (
   acquisitions REAL NOT NULL,
   updated REAL NOT NULL
 );
-${ORDER_INDEXES.join(';\n')};
+${[...ORDER_INDEXES, ...COUNT_INDEX_SQL].join(';\n')};
 CREATE TABLE IF NOT EXISTS hits (id INTEGER PRIMARY KEY, hit TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS tags (tag TEXT NOT NULL, id INTEGER NOT NULL, PRIMARY KEY (tag, id)) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS tags_of ON tags(id);
@@ -220,7 +241,7 @@ export class SqliteSearchStore implements SearchStore {
           ? (this.countShown.get() as number)
           : (
               this.statement(
-                `SELECT count(*) AS n FROM records r INDEXED BY ${indexOf('relevance')} WHERE ${where}`,
+                `SELECT count(*) AS n FROM records r INDEXED BY ${countIndex(q.filter)} WHERE ${where}`,
               ).get(bind()) as { n: number }
             ).n;
       if (n <= q.offset) return { nbHits: n, hits: [] };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DbError } from '@vortamo/sdk/model/errors';
 import { parseFilter, type FilterNode } from '../../src/search/filter.ts';
-import { filterSql } from '../../src/search/filter-sql.ts';
+import { filterSql, requiredAttributes } from '../../src/search/filter-sql.ts';
 
 const eq = (attr: string, value: string | boolean) => ({ kind: 'eq', attr, value });
 
@@ -117,5 +117,39 @@ describe('filter SQL', () => {
     const { sql, values } = compile(`type:"'; DROP TABLE x; --" OR (_tags:"a\\"b" AND NOT _status:false)`);
     expect(sql).toBe('((r.type IS NOT NULL AND r.type = $1) OR ($2 = ANY(r.tags) AND (NOT (r.status = $3))))');
     expect(values).toEqual(["'; DROP TABLE x; --", 'a"b', false]);
+  });
+
+  it.each<[string, string, string, (string | boolean)[]]>([
+    [
+      "one attribute's values",
+      '_type:home OR _type:"pro\'"',
+      '(r.owner_type IS NOT NULL AND r.owner_type IN ($1, $2))',
+      ['home', "pro'"],
+    ],
+    [
+      'a column that is never null',
+      'NOT (_status:true OR _status:false)',
+      '(NOT (r.status IN ($1, $2)))',
+      [true, false],
+    ],
+    ['tags stay one test each', '_tags:a OR _tags:b', '($1 = ANY(r.tags) OR $2 = ANY(r.tags))', ['a', 'b']],
+    [
+      'two attributes stay apart',
+      '_type:home OR type:Extract',
+      '((r.owner_type IS NOT NULL AND r.owner_type = $1) OR (r.type IS NOT NULL AND r.type = $2))',
+      ['home', 'Extract'],
+    ],
+  ])('compiles an OR of %s', (_, src, sql, values) => {
+    expect(compile(src)).toEqual({ sql, values });
+  });
+
+  it.each<[string, string[]]>([
+    ['_type:pro', ['_type']],
+    ['(_type:pro OR _type:provider) AND (styleConformity:true OR _tags:hoppy)', ['_type']],
+    ['style.id:s1 AND (_status:true AND NOT _type:pro)', ['style.id', '_status']],
+    ['_type:pro OR style.id:s1', []],
+    ['_tags:hoppy AND NOT style.id:s1', []],
+  ])('finds the attributes that every match of %s has a listed value of', (src, attrs) => {
+    expect([...requiredAttributes(parseFilter(src)!)].sort()).toEqual(attrs.sort());
   });
 });
