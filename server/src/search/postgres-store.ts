@@ -11,6 +11,7 @@ import {
   type StoredVersion,
   type StoreQuery,
   type StoreResult,
+  visibilityScope,
 } from './store.ts';
 
 /** Advisory lock id taken while the tables are made. */
@@ -23,6 +24,47 @@ const FILTERED = ['style_conformity', 'style_id', 'type', 'owner_type', 'owner_i
 const COUNT_INDEX = (column: string) =>
   `CREATE INDEX IF NOT EXISTS vt_search_by_${column} ON vt_search_records (${column})
    INCLUDE (${FILTERED.filter((c) => c !== column).join(', ')}) WHERE status AND active AND NOT hidden`;
+
+/*
+ * The number of visible records, kept by triggers on each statement that changes records: the rows it
+ * changed as they were and as they are, whatever another process did before it took their locks. The
+ * triggers are made before the first count, which waits for writes under way and sees them.
+ */
+const VISIBLE_COUNT = [
+  'CREATE TABLE IF NOT EXISTS vt_search_counts (id INTEGER PRIMARY KEY CHECK (id = 1), visible BIGINT NOT NULL)',
+  `CREATE OR REPLACE FUNCTION vt_search_count_visible() RETURNS trigger LANGUAGE plpgsql AS $$
+   DECLARE d BIGINT := 0;
+   BEGIN
+     IF TG_OP = 'TRUNCATE' THEN
+       UPDATE vt_search_counts SET visible = 0;
+       RETURN NULL;
+     END IF;
+     IF TG_OP IN ('INSERT', 'UPDATE') THEN
+       SELECT d + count(*) INTO d FROM new_rows WHERE status AND active AND NOT hidden;
+     END IF;
+     IF TG_OP IN ('UPDATE', 'DELETE') THEN
+       SELECT d - count(*) INTO d FROM old_rows WHERE status AND active AND NOT hidden;
+     END IF;
+     IF d <> 0 THEN
+       UPDATE vt_search_counts SET visible = visible + d;
+     END IF;
+     RETURN NULL;
+   END $$`,
+  ...(
+    [
+      ['inserted', 'INSERT', 'NEW TABLE AS new_rows'],
+      ['updated', 'UPDATE', 'OLD TABLE AS old_rows NEW TABLE AS new_rows'],
+      ['deleted', 'DELETE', 'OLD TABLE AS old_rows'],
+    ] as const
+  ).map(
+    ([name, op, tables]) => `CREATE OR REPLACE TRIGGER vt_search_counted_${name} AFTER ${op} ON vt_search_records
+     REFERENCING ${tables} FOR EACH STATEMENT EXECUTE FUNCTION vt_search_count_visible()`,
+  ),
+  `CREATE OR REPLACE TRIGGER vt_search_counted_truncated AFTER TRUNCATE ON vt_search_records
+   FOR EACH STATEMENT EXECUTE FUNCTION vt_search_count_visible()`,
+  `INSERT INTO vt_search_counts (id, visible)
+   SELECT 1, count(*) FROM vt_search_records WHERE status AND active AND NOT hidden ON CONFLICT (id) DO NOTHING`,
+];
 
 const SCHEMA = [
   `CREATE TABLE IF NOT EXISTS vt_search_records (
@@ -57,6 +99,7 @@ const SCHEMA = [
   // every column a filter reads.
   COUNT_INDEX('owner_type'),
   COUNT_INDEX('style_id'),
+  ...VISIBLE_COUNT,
 ];
 
 const COLUMNS = `object_id text, version bigint, status boolean, active boolean, hidden boolean, hit text,
@@ -126,26 +169,31 @@ export class PostgresSearchStore implements SearchStore {
     // One row per id in a statement (an upsert cannot touch a row twice): the newest version.
     const newest = new Map<string, SearchRecord>();
     for (const r of records) if ((newest.get(r.objectID)?.version ?? -1) < r.version) newest.set(r.objectID, r);
-    const rows = [...newest.values()].map((r) => ({
-      object_id: r.objectID,
-      version: r.version,
-      hit: r.hit === null ? null : JSON.stringify(r.hit),
-      status: r.status,
-      active: r.active,
-      hidden: r.hidden,
-      style_conformity: r.styleConformity,
-      style_id: r.styleId,
-      type: r.type,
-      owner_type: r.ownerType,
-      owner_id: r.ownerId,
-      tags: r.tags,
-      positive: r.positive,
-      views: r.views,
-      acquisitions: r.acquisitions,
-      updated: r.updated,
-      name_words: r.nameWords,
-      other_words: r.otherWords,
-    }));
+    // Rows in id order, so that processes writing some of the same records lock them in one order and
+    // never wait for each other in a circle.
+    const ids = [...newest.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    const rows = ids
+      .map((id) => newest.get(id)!)
+      .map((r) => ({
+        object_id: r.objectID,
+        version: r.version,
+        hit: r.hit === null ? null : JSON.stringify(r.hit),
+        status: r.status,
+        active: r.active,
+        hidden: r.hidden,
+        style_conformity: r.styleConformity,
+        style_id: r.styleId,
+        type: r.type,
+        owner_type: r.ownerType,
+        owner_id: r.ownerId,
+        tags: r.tags,
+        positive: r.positive,
+        views: r.views,
+        acquisitions: r.acquisitions,
+        updated: r.updated,
+        name_words: r.nameWords,
+        other_words: r.otherWords,
+      }));
     for (let i = 0; i < rows.length; i += PUT_BATCH)
       await this.pool.query(UPSERT, [JSON.stringify(rows.slice(i, i + PUT_BATCH))]);
   }
@@ -168,7 +216,9 @@ export class PostgresSearchStore implements SearchStore {
       const page = `SELECT h.hit FROM vt_search_records r JOIN vt_search_hits h ON h.object_id = r.object_id
         WHERE ${where} ORDER BY ${order} LIMIT ${params.add(q.limit)} OFFSET ${params.add(q.offset)}`;
       const [count, rows] = await Promise.all([
-        this.pool.query<{ n: string }>(`SELECT count(*) AS n FROM vt_search_records r WHERE ${where}`, countParams),
+        visibilityScope(q.filter) === 'exactly'
+          ? this.pool.query<{ n: string }>('SELECT visible AS n FROM vt_search_counts')
+          : this.pool.query<{ n: string }>(`SELECT count(*) AS n FROM vt_search_records r WHERE ${where}`, countParams),
         this.pool.query<{ hit: string }>(page, params.values),
       ]);
       return { nbHits: Number(count.rows[0].n), hits: hitsOf(rows.rows) };
