@@ -104,6 +104,8 @@ const LAYOUT = 2;
 const OLD_TABLES = ['records', 'hits', 'tags', 'shown', 'words', 'unlisted_words'];
 
 const STATEMENTS_KEPT = 256;
+/** Records a page tests, below which their tags are looked up one by one. */
+const LOOKUPS_BELOW = 2000;
 
 type RowStatement =
   | 'dropWords'
@@ -224,10 +226,14 @@ export class SqliteSearchStore implements SearchStore {
     if (words.length > 0 && scope === 'exactly' && q.order === 'relevance') return this.tiers.search(words, q);
 
     const params = new Params((n) => `@p${n}`);
-    const dialect: SqlDialect = {
+    const dialectWith = (listHas: SqlDialect['listHas']): SqlDialect => ({
       param: (v) => params.add(typeof v === 'boolean' ? (v ? 1 : 0) : v),
-      listHas: (col, ph) => `r.id IN (SELECT id FROM tags WHERE tag = ${ph})`,
-    };
+      listHas,
+    });
+    // A tag is tested against the list of the records that have it, made once per statement...
+    const dialect = dialectWith((col, ph) => `r.id IN (SELECT id FROM tags WHERE tag = ${ph})`);
+    // ...or looked up for each record tested, when few records are.
+    const byLookup = dialectWith((col, ph) => `EXISTS (SELECT 1 FROM tags t WHERE t.tag = ${ph} AND t.id = r.id)`);
     const bind = () => Object.fromEntries(params.values.map((v, i) => [`p${i + 1}`, v]));
     const order = orderSql(q.order, words.length > 0);
     const page = () => `LIMIT ${params.add(q.limit)} OFFSET ${params.add(q.offset)}`;
@@ -245,9 +251,12 @@ export class SqliteSearchStore implements SearchStore {
               ).get(bind()) as { n: number }
             ).n;
       if (n <= q.offset) return { nbHits: n, hits: [] };
+      // The page tests records in index order until it is full: about this many.
+      const tested = ((q.offset + q.limit) * (this.countShown.get() as number)) / n;
+      const pageWhere = tested < LOOKUPS_BELOW ? filterSql(q.filter, byLookup) : where;
       const rows = this.statement(
         `WITH p AS (SELECT r.id, r.positive, r.views, r.acquisitions, r.updated, r.object_id
-           FROM records r INDEXED BY ${indexOf(q.order)} WHERE ${where} ORDER BY ${order} ${page()})
+           FROM records r INDEXED BY ${indexOf(q.order)} WHERE ${pageWhere} ORDER BY ${order} ${page()})
          SELECT h.hit FROM p AS r JOIN hits h ON h.id = r.id ORDER BY ${order}`,
       ).all(bind()) as { hit: string }[];
       return { nbHits: n, hits: hitsOf(rows) };
