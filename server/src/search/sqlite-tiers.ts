@@ -38,7 +38,7 @@ export function pageSlices(ids: number[], tier: Uint8Array, counts: number[], of
 }
 
 export class TierRanking {
-  /** Ids of the records that the walk in up-vote order takes, by id. */
+  /** The records that a walk in up-vote order takes, marked at their ids. */
   private members: Uint8Array = new Uint8Array(0);
   private readonly matches: Database.Statement;
   private readonly sorted: Database.Statement;
