@@ -234,9 +234,13 @@ test('the page fits a phone and a desktop: title cut with an ellipsis, dates in 
   // The two fermentation date pickers stand in line.
   await page.getByTestId('batch-tab-Fermenting').click();
   await page.getByTestId('fermentation-start-date').scrollIntoViewIfNeeded();
-  const start = await boxOf(page.getByTestId('fermentation-start-date'));
-  const bottling = await boxOf(page.getByTestId('bottling-date'));
-  expect(Math.abs(start.y + start.height - (bottling.y + bottling.height))).toBeLessThanOrEqual(1);
+  // Measured again until the tab has laid itself out (its chart and sections arrive after the switch).
+  const misalignment = async () => {
+    const start = await boxOf(page.getByTestId('fermentation-start-date'));
+    const bottling = await boxOf(page.getByTestId('bottling-date'));
+    return Math.abs(start.y + start.height - (bottling.y + bottling.height));
+  };
+  await expect.poll(misalignment).toBeLessThanOrEqual(1);
   await shot('brewer-fermenting-dates-390');
 
   // Desktop Planning: the brew date sits under the name block, in its column.
