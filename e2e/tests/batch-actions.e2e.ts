@@ -218,7 +218,7 @@ test('the toolbar at phone, tablet and desktop width', async ({ page }, info) =>
       .evaluateAll((all) => all.map((b) => b.getAttribute('data-testid')));
   for (const [width, expected] of [
     [400, ['toolbar-add-note', 'toolbar-close']],
-    [800, ['toolbar-beerxml', 'toolbar-print', 'toolbar-add-note', 'toolbar-close']],
+    [800, ['toolbar-beerxml', 'toolbar-share', 'toolbar-print', 'toolbar-add-note', 'toolbar-close']],
     [
       1000,
       [
@@ -226,6 +226,7 @@ test('the toolbar at phone, tablet and desktop width', async ({ page }, info) =>
         'toolbar-duplicate',
         'toolbar-export',
         'toolbar-beerxml',
+        'toolbar-share',
         'toolbar-print',
         'toolbar-add-note',
         'toolbar-close',
@@ -245,7 +246,9 @@ test('the toolbar at phone, tablet and desktop width', async ({ page }, info) =>
   await expect(shown(page).getByTestId('toolbar-duplicate')).not.toHaveAttribute('disabled', '', { timeout: 5_000 });
   await page.setViewportSize({ width: 400, height: 800 });
   await shown(page).getByTestId('batch-fab').click();
-  await expect(shown(page).locator('vt-fab-item')).toHaveCount(5);
+  // Share shows once the share service is there.
+  await expect(shown(page).locator('vt-fab-item')).toHaveCount(6);
+  await expect(shown(page).getByTestId('fab-share')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: info.outputPath('fab-list-400.png') });
 });

@@ -66,6 +66,23 @@ describe.each(engineCases.filter((c) => !c.skip))('download tokens of shared pic
     expect(await fetchStatus(before)).toBe(404);
   });
 
+  it("change once the recipe's share flag is off, though its share record stays", async () => {
+    const f = await open();
+    const [alice, bob, share] = [uniq('a'), uniq('b'), uniq('s')];
+    const img = `users/${alice}/images/recipes/r1/r1.png`;
+    expect((await f.upload(img, await tinyImage('png'), { uid: alice })).status).toBe(200);
+    const write = (w: Write) => f.docs.commit(caller(alice), [w]);
+    const recipe = `users/${alice}/recipes/r1`;
+    await write({ op: 'set', path: recipe, data: { img, public: true, _share: share } });
+    await write({ op: 'set', path: `public/all/recipes/${share}`, data: { uid: alice, recipeId: 'r1', public: true } });
+    const url = (await f.json('POST', '/v1/storage/download-url', { path: img }, bob)).body.downloadPath;
+    expect((await f.app.inject({ method: 'GET', url })).statusCode).toBe(200);
+    await write({ op: 'update', path: recipe, fields: { public: false } });
+    await f.store.picturesSettled();
+    expect((await f.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    expect((await f.json('POST', '/v1/storage/download-url', { path: img }, bob)).status).toBe(404);
+  });
+
   it('stay while another public record still shows the picture', async () => {
     const f = await open();
     const [alice, bob, s1, s2] = [uniq('a'), uniq('b'), uniq('s'), uniq('s')];

@@ -53,13 +53,15 @@ export async function isSharedPicture(db: InternalDocs, p: ImagePath, original: 
     .filter((id): id is string => typeof id === 'string')
     .map((id) => `users/${p.uid}/batches/${id}`)
     .filter(isDocPath);
-  for (const path of new Set(batchPaths)) {
-    const batch = await getDoc(db, path);
+  const paths = [...new Set(batchPaths)];
+  if (paths.length === 0) return false;
+  const batches = await getDocs(db, paths);
+  for (const [i, batch] of batches.entries()) {
     if (!batch) continue;
     const shows =
       imgOf(batch.data) === original ||
       (isPlainMap(batch.data.recipe) && imgOf(batch.data.recipe as DocData) === original);
-    if (shows && (await shareGrants(reader, null, path))) return true;
+    if (shows && (await shareGrants(reader, null, paths[i]))) return true;
   }
   return false;
 }

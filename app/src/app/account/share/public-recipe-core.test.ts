@@ -33,14 +33,14 @@ class FakeDocs {
   }
 }
 
-function setup(o: { signedIn?: boolean; added?: string | undefined } = {}) {
+function setup(o: { signedIn?: boolean | Promise<boolean>; added?: string | undefined } = {}) {
   const docs = new FakeDocs();
   const calls: string[] = [];
   const chart = { getReadings: vi.fn(), setChartView: vi.fn() };
   const core = new PublicRecipeCore({
     doc$: (path) => docs.doc$(path),
     publicProfile$: (uid) => docs.doc$<PublicProfile>(`public/community/public_community_profiles/${uid}`),
-    authenticated: () => o.signedIn ?? false,
+    signedIn: async () => o.signedIn ?? false,
     setSpecificDefaultUnits: (d) => calls.push(`units ${JSON.stringify(d)}`),
     addToRecipes: (r, already) => {
       calls.push(`add ${r.name} ${already}`);
@@ -106,6 +106,20 @@ describe('PublicRecipeCore: a recipe share', () => {
     await vi.advanceTimersByTimeAsync(128);
     k.docs.push(RECIPE, recipe({ defaults: { weight: 'lb' } as Recipe['defaults'] }));
     await vi.advanceTimersByTimeAsync(400);
+    expect([k.core.loading, k.calls]).toEqual([false, []]);
+  });
+
+  it('waits for a stored sign-in to be restored before it takes the owner’s units', async () => {
+    let restore: (signedIn: boolean) => void = () => undefined;
+    const k = setup({ signedIn: new Promise<boolean>((resolve) => (restore = resolve)) });
+    k.core.load('AbCdEfGhIjKlMn');
+    k.docs.push(SHARE, { uid: 'u1', recipeId: 'r1' });
+    await vi.advanceTimersByTimeAsync(128);
+    k.docs.push(RECIPE, recipe({ defaults: { weight: 'lb' } as Recipe['defaults'] }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(k.core.loading).toBe(true);
+    restore(true);
+    await vi.advanceTimersByTimeAsync(0);
     expect([k.core.loading, k.calls]).toEqual([false, []]);
   });
 
@@ -270,6 +284,14 @@ describe('PublicRecipeCore: a batch share', () => {
     await vi.advanceTimersByTimeAsync(32);
     for (const s of statuses) k.core.chartStatusEvent(s);
     expect(k.core.chartSpinner).toBe(spinner);
+  });
+
+  it.each([
+    ['with a brewer', 'Bo', 'Bo — '],
+    ['without one', null, ''],
+  ])('words the brewer of the batch line %s', async (_c, brewer, part) => {
+    const k = await shared({ brewer, recipe: recipe() });
+    expect(k.core.brewerPart).toBe(part);
   });
 
   it('fits the chart to its box on a resize', async () => {

@@ -33,7 +33,8 @@ export type ChartStatus = 'start' | 'done' | 'null';
 export interface PublicRecipeDeps {
   doc$<T>(path: string): Observable<T | undefined>;
   publicProfile$(uid: string): Observable<PublicProfile | undefined> | null;
-  authenticated(): boolean;
+  /** Whether a user is signed in, once the sign-in state of this app run is known. */
+  signedIn(): Promise<boolean>;
   /** Shows the owner's units for the rest of the app run; nothing is stored. */
   setSpecificDefaultUnits(defaults: NonNullable<Recipe['defaults']>): void;
   addToRecipes(recipe: Recipe, alreadyAdded: boolean): string | undefined;
@@ -74,6 +75,7 @@ export class PublicRecipeCore {
   batchDoc: { path: string } | null = null;
 
   private readonly destroy$ = new Subject<void>();
+  private destroyed = false;
   private ownerSub: Subscription | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -90,6 +92,7 @@ export class PublicRecipeCore {
   }
 
   destroy(): void {
+    this.destroyed = true;
     this.destroy$.next();
     this.destroy$.complete();
     this.ownerSub?.unsubscribe();
@@ -110,6 +113,11 @@ export class PublicRecipeCore {
   /** The spinner under the batch line while the chart of an existing last reading is being built. */
   get chartSpinner(): boolean {
     return !!this.lastReading && !this.hideChartSpinner && (this.chartStatus === null || this.chartStatus === 'start');
+  }
+
+  /** The brewer and a dash in the batch line, when the batch names one. */
+  get brewerPart(): string {
+    return this.batch.brewer ? `${this.batch.brewer} — ` : '';
   }
 
   chartStatusEvent(status: ChartStatus): void {
@@ -187,8 +195,11 @@ export class PublicRecipeCore {
     this.owner = null;
     this.setOwner(recipe!);
     this.deps.changed();
-    this.later(LOADING_END_MS, () => {
-      if (recipe!.defaults && !this.deps.authenticated()) this.deps.setSpecificDefaultUnits(recipe!.defaults);
+    this.later(LOADING_END_MS, async () => {
+      // A page opened from a link may be drawn before a stored sign-in is restored.
+      const signedIn = await this.deps.signedIn();
+      if (this.destroyed) return;
+      if (recipe!.defaults && !signedIn) this.deps.setSpecificDefaultUnits(recipe!.defaults);
       this.loading = false;
     });
   }
@@ -221,11 +232,13 @@ export class PublicRecipeCore {
     this.deps.changed();
   }
 
-  private later(ms: number, run: () => void): void {
+  private later(ms: number, run: () => void | Promise<void>): void {
     const t = setTimeout(() => {
       this.timers.delete(t);
-      run();
-      this.deps.changed();
+      void Promise.resolve(run()).then(
+        () => this.deps.changed(),
+        (error: unknown) => this.deps.logError('Showing the shared recipe failed', error),
+      );
     }, ms);
     this.timers.add(t);
   }

@@ -8,7 +8,9 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
+import { merge } from 'rxjs';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -22,7 +24,7 @@ import { SettingsService } from '../../data/settings.service';
 import { ReadingsMonitor } from '../../devices/readings/readings-monitor';
 import { BrewSheet } from '../../documents/brew-sheet/brew-sheet';
 import type { PublicProfile } from '../../models/public-profile.model';
-import { UserService } from '../../shell/auth/user.service';
+import { AuthService } from '../../shell/auth/auth.service';
 import { LocaleSelectorComponent } from '../../shell/locale/locale-selector.component';
 import { Spinner } from '../../widgets/spinner';
 import { AddToRecipesService } from './add-to-recipes.service';
@@ -67,12 +69,12 @@ export class PublicRecipePage implements OnInit, OnDestroy {
     const docs = inject(DocStoreService);
     const data = inject(DataService);
     const settings = inject(SettingsService);
-    const user = inject(UserService);
+    const auth = inject(AuthService);
     const ahp = inject(AddToRecipesService);
     this.core = new PublicRecipeCore({
       doc$: (path) => docs.doc$(path),
       publicProfile$: (uid) => data.getPublicProfile<PublicProfile>(uid),
-      authenticated: () => user.authenticated(),
+      signedIn: async () => !!(await auth.getUser()),
       setSpecificDefaultUnits: (defaults) => settings.setSpecificDefaultUnits(defaults),
       addToRecipes: (recipe, added) => ahp.addToRecipes(recipe, added),
       goToApp: () => ahp.goToApp(),
@@ -82,6 +84,10 @@ export class PublicRecipePage implements OnInit, OnDestroy {
       logError: (message, error) => console.error(message, error),
     });
     this.sideMenu(false);
+    // The sheet shows quantities in the units of the settings record: redrawn as a signed-in visitor's arrive.
+    merge(settings.settingsHasBeenSet$, settings.general$, settings.volumeIsSet, settings.weightIsSet)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.cdr.markForCheck());
   }
 
   ngOnInit(): void {
