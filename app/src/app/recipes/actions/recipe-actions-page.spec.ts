@@ -24,6 +24,7 @@ import { DOCUMENT_SERVICE, EXPORT_SERVICE, SHARE_HELPER_SERVICE } from '../../sh
 import { EDITOR_TIMERS as T } from '../editor/recipe-editor-core';
 import { RecipePage } from '../editor/recipe.page';
 import { ACTION_TIMERS } from './recipe-actions';
+import { drawAllRows } from '../editor/content-stages.testing';
 
 const stored = (): Recipe =>
   ({
@@ -135,6 +136,7 @@ async function setup(o: Options = {}) {
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
   await vi.advanceTimersByTimeAsync(T.allowSaving);
+  await drawAllRows(fixture);
   const el = fixture.nativeElement as HTMLElement;
   const resize = (width: number, mobile = false) => {
     Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });

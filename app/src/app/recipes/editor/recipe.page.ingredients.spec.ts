@@ -28,6 +28,7 @@ import { RecipePage } from './recipe.page';
 import { MashEditor } from '../../profiles/mash-editor';
 import { YeastStarterModal } from '../yeast-starter-modal/yeast-starter-modal';
 import type { Yeast } from '../../models/yeast.model';
+import { drawAllRows } from './content-stages.testing';
 
 const realSetTimeout = globalThis.setTimeout;
 
@@ -100,6 +101,7 @@ async function opened() {
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
   await vi.advanceTimersByTimeAsync(T.allowSaving);
+  await drawAllRows(fixture);
   const signal = vi.spyOn(page.core, 'debounceSave');
   /** The next modal opened, once its module has loaded. */
   let seen = 0;

@@ -303,3 +303,46 @@ describe('RecipePage prompts and the equipment editor', () => {
     expect([k.page.recipe.equipment?.boilTime, k.page.recipe.boilTime]).toEqual([0, 0]);
   });
 });
+
+describe('RecipePage content rows', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const rows = [
+    'recipe-header',
+    'vt-recipe-fermentables',
+    'vt-recipe-hops',
+    'recipe-miscs-yeasts',
+    'recipe-mash-fermentation',
+    'recipe-water',
+    'vt-recipe-free-text',
+  ];
+
+  it('the header row comes with the page, each later row a frame after the one before; all stay on re-entry', async () => {
+    const k = setup({ recipeId: 'r1' }, { openedRecipe: structuredClone(editorRecipe) });
+    Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true });
+    k.page.onResize();
+    k.page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(T.allowSaving);
+    const drawn = () =>
+      rows.filter((r) => k.el.querySelector(r.startsWith('vt-') ? r : `[data-testid="${r}"]`)).length;
+    const states: number[] = [];
+    for (let frame = 0; frame < 12; frame++) {
+      k.fixture.detectChanges();
+      states.push(drawn());
+      await vi.advanceTimersByTimeAsync(16);
+    }
+    // Rows only ever come in their order, never all at once.
+    expect(states[0]).toBe(1);
+    expect(states.at(-1)).toBe(rows.length);
+    expect(states.every((n, i) => i === 0 || n >= states[i - 1])).toBe(true);
+    expect(new Set(states).size).toBeGreaterThan(4);
+
+    k.page.ionViewWillLeave();
+    k.fixture.detectChanges();
+    expect(drawn()).toBe(0);
+    k.page.ionViewWillEnter();
+    k.fixture.detectChanges();
+    expect(drawn()).toBe(rows.length);
+  });
+});

@@ -1,4 +1,5 @@
 import {
+  AfterViewChecked,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
@@ -6,6 +7,7 @@ import {
   HostListener,
   OnDestroy,
   inject,
+  signal,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -94,6 +96,7 @@ import { type RecipeOpsWiring, recipeEntries, recipeScaling } from '../scaling/r
 import { RecipeFermentablesSection } from '../sections/recipe-fermentables';
 import { RecipeHopsSection } from '../sections/recipe-hops';
 import { RecipeWaterInfo } from '../water-info/recipe-water-info';
+import { ContentStages } from './content-stages';
 import type { IngredientLines } from './ingredient-lines';
 import { ingredientLines } from './ingredient-lines-wiring';
 import { RecipeEditorCore, type EditorStart } from './recipe-editor-core';
@@ -182,7 +185,7 @@ interface RecipePageState {
   templateUrl: './recipe.page.html',
   styleUrl: './recipe.page.scss',
 })
-export class RecipePage implements OnDestroy {
+export class RecipePage implements AfterViewChecked, OnDestroy {
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly settingsService = inject(SettingsService);
@@ -208,6 +211,12 @@ export class RecipePage implements OnDestroy {
    * an input and build their views again only when it moves.
    */
   revision = 0;
+  /**
+   * The rows of the content drawn so far: the header row with the page, then the ingredients, miscs and
+   * yeasts, mash and fermentation, water and the free texts, each after the frame before.
+   */
+  protected readonly stage = signal(1);
+  private readonly stages = new ContentStages(7, (shown) => this.stage.set(shown));
   /** An OG past physics: the alcohol in the title would be a figure of nonsense. */
   protected readonly pastPhysics = gravityOutOfRange;
 
@@ -418,8 +427,13 @@ export class RecipePage implements OnDestroy {
     this.cdr.detectChanges();
   }
 
+  ngAfterViewChecked(): void {
+    if (this.showContent) this.stages.start();
+  }
+
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.stages.stop();
     this.core.destroy();
     this.loader.dismiss();
   }
