@@ -5,7 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const staticDir = path.join(root, 'app/dist/app/browser');
+/** The production build served; `BENCH_STATIC_DIR` names another (a kept build, to compare two). */
+export const staticDir = process.env.BENCH_STATIC_DIR || path.join(root, 'app/dist/app/browser');
 
 export async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
