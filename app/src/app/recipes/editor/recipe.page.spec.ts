@@ -324,8 +324,7 @@ describe('RecipePage content rows', () => {
     k.page.onResize();
     k.page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(T.allowSaving);
-    const drawn = () =>
-      rows.filter((r) => k.el.querySelector(r.startsWith('vt-') ? r : `[data-testid="${r}"]`)).length;
+    const drawn = () => rows.filter((r) => k.el.querySelector(r.startsWith('vt-') ? r : `[data-testid="${r}"]`)).length;
     const states: number[] = [];
     for (let frame = 0; frame < 12; frame++) {
       k.fixture.detectChanges();
