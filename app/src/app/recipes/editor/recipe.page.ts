@@ -102,30 +102,7 @@ import { ingredientLines } from './ingredient-lines-wiring';
 import { RecipeEditorCore, type EditorStart } from './recipe-editor-core';
 import { recipeEditorDeps } from './recipe-editor-wiring';
 import type { RecipeEntries } from './recipe-entries';
-
-/** Texts loaded once at start, read by the toolbar and the screen. */
-export const TRANSLATED_AT_START = [
-  'Recipe is private, click to toggle',
-  'Recipe is public, click to toggle',
-  'Recipe is invalid for sharing, please adjust',
-  'Checking recipe public status',
-  'Brew',
-  'Close',
-  'Save & Close',
-  'Save',
-  'Share',
-  'Export',
-  'Clone',
-  'Duplicate',
-  'clone_button',
-  'Delete',
-  'and',
-  'New recipe',
-  'press enter to add tag',
-  'Study suggests using a dry-hopping rate between',
-] as const;
-
-export const RECIPE_TYPES = ['All Grain', 'Partial Mash', 'Extract'] as const;
+import { RECIPE_TYPES, TRANSLATED_AT_START } from './recipe-page-texts';
 
 /** Navigation state the recipes list or the batch page hand over. */
 interface RecipePageState {

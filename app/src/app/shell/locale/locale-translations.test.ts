@@ -68,7 +68,7 @@ const settingTexts = Object.values(settingsOptions)
 /** The tables whose texts the app translates at run time: statuses, kinds, options and unit words. */
 const LOOKED_UP: readonly [string, readonly string[]][] = [
   ['batch tabs and statuses', [...BATCH_TABS, ...MEASUREMENT_STATUSES, ARCHIVED_STATUS, 'Conditioning']],
-  ['recipe types', sourceArray('recipes/editor/recipe.page.ts', 'RECIPE_TYPES')],
+  ['recipe types', sourceArray('recipes/editor/recipe-page-texts.ts', 'RECIPE_TYPES')],
   ['recipe groups', TRANSLATED_LABELS],
   ['recipe and batch field labels', [...Object.values(RECIPE_FIELD_LABELS), ...Object.values(BATCH_FIELD_LABELS)]],
   ['fermentable types', [...FERMENTABLE_TYPES, ...RECIPE_FERMENTABLE_TYPES]],
