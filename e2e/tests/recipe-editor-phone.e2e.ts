@@ -191,6 +191,8 @@ test('the pitch rate calculator follows every key of the gravity', async ({ page
   await page.setViewportSize({ width: 390, height: 844 });
   await newUser(page, 'pitch-phone');
   await page.goto('/tabs/tools');
+  // A start asks again for the unverified address; its alert would take the keys typed below.
+  await closeVerificationAlert(page);
   await page.locator('vt-tools ion-item', { hasText: 'Yeast Pitch Rate / Yeast Starter' }).click();
   const tool = page.locator('vt-yeast-starter vt-yeast-starter-core');
   await expect(tool).toContainText('189 billion cells', { timeout: 10_000 });
