@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Batch } from '../../models/batch.model';
 import type { Recipe } from '../../models/recipe.model';
 import type { Tracker } from '../../models/tracker.model';
-import { ME, NOW, OTHER, current, entryOf, setup, stage, tracker, uuid } from './tracker-core.testing';
+import { ME, NOW, OTHER, current, entryOf, setup, stage, texts, tracker, uuid } from './tracker-core.testing';
+import { batchToTracker } from './tracker-stages';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -206,6 +207,25 @@ describe('starting and rebuilding', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(rebuilt.active).toBe(true);
     expect(current(rebuilt).position).toBe(position - 3);
+  });
+
+  it('a running tracker loaded after a reload shows the time of its stored start at once, and the rebuild that follows keeps it', async () => {
+    const { core, list$ } = setup();
+    const stored = { ...batchToTracker(batch(recipe(60, [60, 10])), { ...texts, uuid })!, _rev: 'stored-1' };
+    Object.assign(stored, { stage: 1, active: true, startTime: NOW - 700_000, deviceUUID: ME });
+    // Written 60 s into the boil; the boil started 600 s ago.
+    Object.assign(current(stored), { step: 1, position: 3540, start: NOW - 600_000, paused: false });
+    list$.next(structuredClone([stored]));
+    // Only the list's debounce: the clock has not ticked yet.
+    vi.advanceTimersToNextTimer();
+    const loaded = entryOf(core).tracker;
+    expect(loaded._rev).toBe('stored-1');
+    expect(current(loaded).position).toBe(3000);
+    // The batch page's first change rebuilds the tracker before that tick.
+    core.batchUpdate(batch(recipe(60, [60, 10])));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(entryOf(core).tracker.active).toBe(true);
+    expect(current(entryOf(core).tracker).position).toBe(2997);
   });
 });
 

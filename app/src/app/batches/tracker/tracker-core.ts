@@ -98,6 +98,9 @@ function startFor(s: TrackerStage, position: number): void {
 
 const clockPosition = (s: TrackerStage): number => Math.max(s.duration - secondsSinceStart(s), 0);
 
+/** A current pause-before step past the first halts the clock where it stands. */
+const haltsHere = (s: TrackerStage): boolean => !!s.steps[s.step ?? 0]?.pauseBefore && (s.step ?? 0) > 0;
+
 export class TrackerCore {
   private _trackers = new Map<string, TrackerEntry>();
   private _activeTrackers: TrackerEntry[] = [];
@@ -208,11 +211,15 @@ export class TrackerCore {
     this.trackers.get(tracker._id)?.timer$?.unsubscribe();
     this.trackers.set(tracker._id, entry);
     const stage = tracker.stages[tracker.stage];
+    const running = tracker.active && tracker.enabled && !tracker.completed;
     if (stage) {
+      // A stored position is from the last write: a running clock shows what its stored start says, from the
+      // first drawing on and for a rebuild before the first tick.
+      if (running && !stage.paused && isNum(stage.start) && !haltsHere(stage)) stage.position = clockPosition(stage);
       stage.start ??= Date.now();
       if (!isNum(stage.position)) stage.position = stage.duration;
     }
-    if (tracker.active && tracker.enabled && !tracker.completed) this.startClock(entry);
+    if (running) this.startClock(entry);
     return entry;
   }
 
@@ -263,7 +270,7 @@ export class TrackerCore {
       startFor(s, s.position);
       this.obsSave(t);
     }
-    if (current?.pauseBefore && (s.step ?? 0) > 0) {
+    if (haltsHere(s)) {
       startFor(s, s.position);
       entry.stopSubject.next();
       this.obsSave(t);
