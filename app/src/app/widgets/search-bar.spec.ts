@@ -139,6 +139,24 @@ describe('vt-search-bar', () => {
     focus.mockRestore();
   });
 
+  it.each([
+    ['a field entered after the bar started keeps it', 'after', 0],
+    ['a field that held it before the bar started gives it up', 'before', 1],
+  ])('%s', (_case, when, times) => {
+    const focus = vi.spyOn(IonSearchbar.prototype, 'setFocus').mockResolvedValue(undefined);
+    const field = document.body.appendChild(document.createElement('input'));
+    onTestFinished(() => {
+      field.remove();
+      focus.mockRestore();
+    });
+    if (when === 'before') field.focus();
+    setup();
+    if (when === 'after') field.focus();
+    vi.advanceTimersByTime(300);
+    expect(focus).toHaveBeenCalledTimes(times);
+    expect(document.activeElement).toBe(field);
+  });
+
   it('takes no focus once destroyed before the delay', () => {
     const focus = vi.spyOn(IonSearchbar.prototype, 'setFocus').mockResolvedValue(undefined);
     const { fixture } = setup();

@@ -1,6 +1,8 @@
 import {
   AfterViewInit,
   Component,
+  DOCUMENT,
+  ElementRef,
   EventEmitter,
   InjectionToken,
   Input,
@@ -43,6 +45,8 @@ export const IS_MOBILE_DEVICE = new InjectionToken<() => boolean>('IsMobileDevic
 })
 export class SearchBar<T> implements OnChanges, AfterViewInit, OnDestroy {
   private readonly isMobile = inject(IS_MOBILE_DEVICE);
+  private readonly document = inject(DOCUMENT);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly searchbar = viewChild(IonSearchbar);
 
   /** The full list to filter. */
@@ -69,6 +73,7 @@ export class SearchBar<T> implements OnChanges, AfterViewInit, OnDestroy {
     this.filter();
   });
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
+  private focusedAtStart: Element | null = null;
 
   ngOnChanges(changes: SimpleChanges): void {
     // Runs after every input of this pass is set, so a new list and a filter request arrive together.
@@ -78,6 +83,7 @@ export class SearchBar<T> implements OnChanges, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    this.focusedAtStart = this.document.activeElement;
     this.focusTimer = setTimeout(() => this.focusField(), SEARCH_FOCUS_DELAY_MS);
   }
 
@@ -105,9 +111,21 @@ export class SearchBar<T> implements OnChanges, AfterViewInit, OnDestroy {
   }
 
   private focusField(): void {
-    if (this.isMobile()) return;
+    if (this.isMobile() || this.enteredOtherField()) return;
     this.searchbar()
       ?.setFocus()
       .catch(() => undefined); // the field may be gone already
+  }
+
+  /** A field the user went into after the bar started keeps the focus, and with it what is typed there. */
+  private enteredOtherField(): boolean {
+    const active = this.document.activeElement;
+    if (!active || active === this.focusedAtStart || this.host.contains(active)) return false;
+    return (
+      active instanceof HTMLInputElement ||
+      active instanceof HTMLTextAreaElement ||
+      active instanceof HTMLSelectElement ||
+      (active instanceof HTMLElement && active.isContentEditable)
+    );
   }
 }
