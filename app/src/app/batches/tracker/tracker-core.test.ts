@@ -209,6 +209,22 @@ describe('starting and rebuilding', () => {
     expect(current(rebuilt).position).toBe(position - 3);
   });
 
+  it('rebuilds of a running clock keep its start to the millisecond: three rebuilds late in a second lose nothing', async () => {
+    const { core } = setup();
+    core.startBatch(batch(recipe(60, [60, 10])));
+    await vi.advanceTimersByTimeAsync(1100);
+    core.goToStage(1, entryOf(core).tracker);
+    core.toggleActive('b1');
+    const startedAt = Date.now();
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(10_900);
+      core.batchUpdate(batch(recipe(60, [60, 10])));
+    }
+    await vi.advanceTimersByTimeAsync(5000);
+    const left = 3600 - Math.floor((Date.now() - startedAt) / 1000);
+    expect(current(entryOf(core).tracker)).toMatchObject({ name: 'Boil', position: left });
+  });
+
   it('a running tracker loaded after a reload shows the time of its stored start at once, and the rebuild that follows keeps it', async () => {
     const { core, list$ } = setup();
     const stored = { ...batchToTracker(batch(recipe(60, [60, 10])), { ...texts, uuid })!, _rev: 'stored-1' };

@@ -101,6 +101,12 @@ const clockPosition = (s: TrackerStage): number => Math.max(s.duration - seconds
 /** A current pause-before step past the first halts the clock where it stands. */
 const haltsHere = (s: TrackerStage): boolean => !!s.steps[s.step ?? 0]?.pauseBefore && (s.step ?? 0) > 0;
 
+/** A stage whose clock runs from its virtual start: started, not paused, not halted at its step. */
+const isRunningClock = (s: TrackerStage): boolean => !s.paused && isNum(s.start) && !haltsHere(s);
+
+/** Milliseconds left on a running stage's clock, not rounded to the second. */
+const msLeft = (s: TrackerStage): number => Math.max(s.duration * 1000 - (Date.now() - (s.start ?? Date.now())), 0);
+
 export class TrackerCore {
   private _trackers = new Map<string, TrackerEntry>();
   private _activeTrackers: TrackerEntry[] = [];
@@ -215,7 +221,7 @@ export class TrackerCore {
     if (stage) {
       // A stored position is from the last write: a running clock shows what its stored start says, from the
       // first drawing on and for a rebuild before the first tick.
-      if (running && !stage.paused && isNum(stage.start) && !haltsHere(stage)) stage.position = clockPosition(stage);
+      if (running && isRunningClock(stage)) stage.position = clockPosition(stage);
       stage.start ??= Date.now();
       if (!isNum(stage.position)) stage.position = stage.duration;
     }
@@ -554,6 +560,7 @@ export class TrackerCore {
       step: oldStage?.step ?? 0,
       stepTime: oldStage?.steps[oldStage.step ?? 0]?.time,
       position: oldStage?.position,
+      msLeft: oldStage && old.active && isRunningClock(oldStage) ? msLeft(oldStage) : null,
     };
     this.startBatch(batch);
     const t = this.trackers.get(batch._id)!.tracker;
@@ -574,6 +581,12 @@ export class TrackerCore {
       startFor(stage, same.time ?? 0);
     } else {
       this.findStepAtPosition(stage);
+    }
+    if (was.msLeft !== null && was.msLeft > 0) {
+      // A running clock goes on from its own start to the millisecond: a whole-second position would round it.
+      stage.start = Date.now() - (stage.duration * 1000 - Math.min(was.msLeft, stage.duration * 1000));
+      stage.paused = false;
+      stage.position = clockPosition(stage);
     }
     for (const before of t.stages.slice(0, index)) {
       before.position = 0;
