@@ -3,7 +3,6 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { mustYieldToServer } from '../../data/trackers';
 import type { Batch } from '../../models/batch.model';
-import type { Recipe } from '../../models/recipe.model';
 import type { Tracker, TrackerStage, TrackerStopper } from '../../models/tracker.model';
 import { TrackerCore, type AlarmToast, type TrackerDeps } from './tracker-core';
 import { batchToTracker, type TrackerTexts } from './tracker-stages';
