@@ -2,6 +2,7 @@
 // attribute as tsvectors, the latter under a GIN index. Several server processes share it.
 import pg from 'pg';
 import { filterSql, type SqlDialect } from './filter-sql.ts';
+import { FILL_TERMS, TERMS_MISSING, TERMS_SCHEMA, termQueries } from './postgres-terms.ts';
 import type { SearchRecord } from './record.ts';
 import {
   checkedWords,
@@ -100,6 +101,7 @@ const SCHEMA = [
   COUNT_INDEX('owner_type'),
   COUNT_INDEX('style_id'),
   ...VISIBLE_COUNT,
+  ...TERMS_SCHEMA,
 ];
 
 const COLUMNS = `object_id text, version bigint, status boolean, active boolean, hidden boolean, hit text,
@@ -153,7 +155,10 @@ export class PostgresSearchStore implements SearchStore {
     try {
       await c.query('BEGIN');
       await c.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
+      const { missing } = (await c.query<{ missing: boolean }>(TERMS_MISSING)).rows[0];
       for (const stmt of SCHEMA) await c.query(stmt);
+      // Tables of an older layout: the terms of the records they hold.
+      if (missing) await c.query(FILL_TERMS);
       await c.query('COMMIT');
     } catch (e) {
       await c.query('ROLLBACK').catch(() => undefined);
@@ -222,6 +227,15 @@ export class PostgresSearchStore implements SearchStore {
         this.pool.query<{ hit: string }>(page, params.values),
       ]);
       return { nbHits: Number(count.rows[0].n), hits: hitsOf(rows.rows) };
+    }
+
+    if (words.length === 1 && visibilityScope(q.filter) === 'exactly') {
+      const { count, page } = termQueries(words[0], q.order, q.offset, q.limit, (v) => params.add(v));
+      const [n, rows] = await Promise.all([
+        this.pool.query<{ n: string }>(count, params.values.slice(0, 2)),
+        this.pool.query<{ hit: string }>(page, params.values),
+      ]);
+      return { nbHits: Number(n.rows[0].n), hits: hitsOf(rows.rows) };
     }
 
     // The count and the page on two connections at once; the page is ordered before its hits are read.

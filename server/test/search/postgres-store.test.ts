@@ -74,3 +74,71 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('PostgreSQL search store: the co
     expect([await count(reopened), await count(reopened, COUNTED_BY_ROWS)]).toEqual([1, 1]);
   });
 });
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)('PostgreSQL search store: the words of visible records', () => {
+  let db: { url: string; drop(): Promise<void> };
+  const stores: SearchStore[] = [];
+  // Visibility with a term every record below meets: a query that reads the records, not the words table.
+  const byRows = parseFilter('_status:true AND _active:true AND _hidden:false AND (_type:home OR NOT _type:home)')!;
+  const search = (store: SearchStore, word: string, filter = VISIBLE) =>
+    store.search({ words: [word], filter, order: 'relevance', offset: 0, limit: 100 });
+  const PREFIXES = ['c', 'cit', 'citrus', 'pale', 'ipa', 'zzz'];
+
+  beforeAll(async () => {
+    db = await freshPostgresDatabase();
+  });
+  afterAll(async () => {
+    for (const s of stores) await s.close();
+    await db?.drop();
+  });
+
+  it('are made for tables of the layout before, and follow rows deleted or emptied by hand', async () => {
+    const first = await PostgresSearchStore.open(db.url);
+    stores.push(first);
+    const r = rng(11);
+    const names = ['Citra Pale', 'Citrus IPA', 'Pale Ale', 'Cit Cit', 'Dark Citra Citrus'];
+    await first.put(
+      Array.from({ length: 60 }, (_, i) =>
+        toSearchRecord(`m${i}`, 1, {
+          name: names[i % names.length],
+          _tags: r() < 0.5 ? ['citra', 'hoppy'] : [],
+          _type: 'home',
+          _positive: Math.floor(r() * 3),
+          _status: r() < 0.8,
+          _active: true,
+          _hidden: r() < 0.1,
+        }),
+      ),
+    );
+    const c = new pg.Client({ connectionString: db.url });
+    await c.connect();
+    try {
+      // The layout before: no words table and no triggers keeping it.
+      for (const t of ['inserted', 'updated', 'deleted', 'truncated'])
+        await c.query(`DROP TRIGGER vt_search_terms_${t} ON vt_search_records`);
+      await c.query('DROP TABLE vt_search_terms');
+      const reopened = await PostgresSearchStore.open(db.url);
+      stores.push(reopened);
+      const agree = async () => {
+        for (const p of PREFIXES) {
+          const [words, rows] = [await search(reopened, p), await search(reopened, p, byRows)];
+          expect(words, p).toEqual(rows);
+        }
+      };
+      await agree();
+      expect((await search(reopened, 'cit')).nbHits).toBeGreaterThan(20);
+
+      const gone = await c.query(`DELETE FROM vt_search_records WHERE object_id IN ('m1', 'm2', 'm3')`);
+      expect(gone.rowCount).toBe(3);
+      await agree();
+      await c.query('TRUNCATE vt_search_records');
+      expect((await search(reopened, 'c')).nbHits).toBe(0);
+      await reopened.put([
+        toSearchRecord('n1', 1, { name: 'Citra', _type: 'home', _status: true, _active: true, _hidden: false }),
+      ]);
+      expect((await search(reopened, 'cit')).hits.map((h) => h.objectID)).toEqual(['n1']);
+    } finally {
+      await c.end();
+    }
+  });
+});

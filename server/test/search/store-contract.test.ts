@@ -115,4 +115,39 @@ describe.each(storeCases)('search store contract: $name', (c) => {
     expect(all.size).toBe(records.length + 1);
     expect([...(await store.versions('e298', null)).keys()].sort()).toEqual(['e299', 'v1']);
   });
+
+  it.skipIf(c.skip)('pages through one-word prefixes in every order, and follows records as they change', async () => {
+    const prefixes = ['p', 'pa', 'cit', 'k', 'kolsch', 'a', 'zzz'];
+    const walk = async (label: string) => {
+      for (const word of prefixes)
+        for (const order of ORDERS) {
+          const base = { words: [word], filter: VISIBLE, order, limit: 7 };
+          const total = refSearch(records, { ...base, offset: 0 }).nbHits;
+          // Every page up to one past the last: pages that end in, start in and straddle the name matches.
+          for (let offset = 0; offset <= total + 7; offset += 7) {
+            const q = { ...base, offset };
+            const got = await store.search(q);
+            expect({ nbHits: got.nbHits, ids: got.hits.map(idOf) }, `${label} ${JSON.stringify(q)}`).toEqual(
+              refSearch(records, q),
+            );
+          }
+        }
+    };
+    // The record of the test before, which `records` does not hold, deleted.
+    await store.put([toSearchRecord('v1', 100, null)]);
+    await walk('as loaded');
+    expect(
+      refSearch(records, { words: ['p'], filter: VISIBLE, order: 'relevance', offset: 0, limit: 1 }).nbHits,
+    ).toBeGreaterThan(30);
+
+    // New versions: counters changed, names changed, some hidden, unpublished or deleted, some shown again.
+    const r = rng(29);
+    for (let i = 0; i < records.length; i += 3) {
+      const old = records[i];
+      const entry = r() < 0.1 ? null : { ...randomEntry(r, ''), _status: true, _active: r() < 0.8, _hidden: r() < 0.2 };
+      records[i] = toSearchRecord(old.objectID, old.version + 1, entry);
+    }
+    await store.put(records.filter((_, i) => i % 3 === 0));
+    await walk('changed');
+  });
 });
