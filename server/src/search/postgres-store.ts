@@ -231,9 +231,14 @@ export class PostgresSearchStore implements SearchStore {
 
     if (words.length === 1 && visibilityScope(q.filter) === 'exactly') {
       const { count, page } = termQueries(words[0], q.order, q.offset, q.limit, (v) => params.add(v));
+      // Prepared on each connection (the texts are fixed for an order): planning them is most of their time.
       const [n, rows] = await Promise.all([
-        this.pool.query<{ n: string }>(count, params.values.slice(0, 2)),
-        this.pool.query<{ hit: string }>(page, params.values),
+        this.pool.query<{ n: string }>({
+          name: 'vt_search_terms_count',
+          text: count,
+          values: params.values.slice(0, 2),
+        }),
+        this.pool.query<{ hit: string }>({ name: `vt_search_terms_${q.order}`, text: page, values: params.values }),
       ]);
       return { nbHits: Number(n.rows[0].n), hits: hitsOf(rows.rows) };
     }

@@ -41,6 +41,8 @@ export const TERMS_SCHEMA = [
     PRIMARY KEY (in_name, word, object_id) INCLUDE (prev, positive, views, acquisitions, updated)
   )`,
   'CREATE INDEX IF NOT EXISTS vt_search_terms_of ON vt_search_terms (object_id)',
+  // What a count reads: the narrow entries of the words and the words before them.
+  'CREATE INDEX IF NOT EXISTS vt_search_terms_counted ON vt_search_terms (in_name, word, prev)',
   `CREATE OR REPLACE FUNCTION vt_search_keep_terms() RETURNS trigger LANGUAGE plpgsql AS $$
    BEGIN
      IF TG_OP = 'TRUNCATE' THEN
@@ -69,7 +71,10 @@ export const TERMS_SCHEMA = [
    FOR EACH STATEMENT EXECUTE FUNCTION vt_search_keep_terms()`,
 ];
 
-/** Above every letter and digit: the end of the range of words that start with a prefix. */
+/**
+ * Above every letter and digit: the end of the range of words that start with a prefix (in code-point
+ * order a word at or above the prefix and below this either starts with it or is above the range).
+ */
 const RANGE_END = '\u{10FFFF}';
 
 /**
@@ -85,8 +90,7 @@ export function termQueries(
 ): { count: string; page: string } {
   const [from, to] = [param(word), param(word + RANGE_END)];
   const first = (inName: boolean) =>
-    `r.in_name = ${inName} AND r.word >= ${from} AND r.word < ${to} AND starts_with(r.word, ${from})
-     AND (r.prev IS NULL OR r.prev < ${from})`;
+    `r.in_name = ${inName} AND r.word >= ${from} AND r.word < ${to} AND (r.prev IS NULL OR r.prev < ${from})`;
   const [lim, off] = [`${param(limit)}::bigint`, `${param(offset)}::bigint`];
   const ordered = orderSql(order, true);
   const named = `WITH named AS MATERIALIZED (SELECT r.object_id, r.positive FROM vt_search_terms r WHERE ${first(true)})`;
