@@ -78,7 +78,7 @@ export function postgresFloor(url: string): PostgresFloor {
       ]);
     },
     async vacuum() {
-      await pool.query('VACUUM ANALYZE vt_search_records, vt_search_hits');
+      await pool.query('VACUUM ANALYZE vt_search_records, vt_search_hits, vt_search_terms');
     },
     close: () => pool.end(),
   };
