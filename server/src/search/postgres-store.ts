@@ -232,6 +232,7 @@ export class PostgresSearchStore implements SearchStore {
     if (words.length === 1 && visibilityScope(q.filter) === 'exactly') {
       const { count, page } = termQueries(words[0], q.order, q.offset, q.limit, (v) => params.add(v));
       // Prepared on each connection (the texts are fixed for an order): planning them is most of their time.
+      // The count binds the range of the word alone, the first two values.
       const [n, rows] = await Promise.all([
         this.pool.query<{ n: string }>({
           name: 'vt_search_terms_count',
