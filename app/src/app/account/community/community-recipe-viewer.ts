@@ -34,7 +34,8 @@ import { BeerColorIcon } from '../../widgets/beer-color-icon';
 import { Spinner } from '../../widgets/spinner';
 import { AddToRecipesService } from '../share/add-to-recipes.service';
 import type { CommunityRecipeIndexEntry } from './community-recipe.model';
-import { headerAbv, reportBody, reportMailLink, safeKitUrl } from './community-viewer-rules';
+import { kitLink } from '../share/share-links';
+import { headerAbv, reportBody, reportMailLink } from './community-viewer-rules';
 import { CommunityViewerSession } from './community-viewer-session';
 
 /**
@@ -108,7 +109,7 @@ export class CommunityRecipeViewerModal implements OnInit, OnDestroy {
 
   /** The kit link of a provider's recipe, when it is an http(s) address. */
   protected get kitUrl(): string | null {
-    return this.s.owner?.type === 'provider' ? safeKitUrl(this.s.recipe?.kitUrl) : null;
+    return this.s.owner?.type === 'provider' ? kitLink(this.s.recipe?.kitUrl) : null;
   }
 
   protected get votesDisabled(): boolean {

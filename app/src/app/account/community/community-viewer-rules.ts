@@ -35,23 +35,6 @@ export function reportMailLink(supportEmail: string, body: string): string {
   return `mailto:${supportEmail}?subject=${encodeURIComponent(REPORT_SUBJECT)}&body=${encodeURIComponent(body)}`;
 }
 
-/**
- * The kit link trimmed, when it parses as an absolute http or https address; null otherwise, so a
- * `javascript:` or relative link is never offered.
- */
-export function safeKitUrl(kitUrl: unknown): string | null {
-  if (typeof kitUrl !== 'string') return null;
-  const trimmed = kitUrl.trim();
-  if (!trimmed) return null;
-  try {
-    const url = new URL(trimmed);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? trimmed : null;
-  } catch {
-    // Not an absolute address.
-    return null;
-  }
-}
-
 /** The alcohol the header shows: a number above 0, else null. */
 export function headerAbv(abv: unknown): number | null {
   return typeof abv === 'number' && Number.isFinite(abv) && abv > 0 ? abv : null;

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable, Subject } from 'rxjs';
 import type { PublicProfile } from '../../models/public-profile.model';
 import type { Recipe } from '../../models/recipe.model';
-import { GONE, NOT_FOUND, PublicRecipeCore, kitLink } from './public-recipe-core';
+import { GONE, NOT_FOUND, PublicRecipeCore } from './public-recipe-core';
+import { kitLink } from './share-links';
 
 /** One live document per path: the test pushes values and errors, and counts who listens. */
 class FakeDocs {

@@ -6,7 +6,7 @@ import type { Batch } from '../../models/batch.model';
 import type { PublicProfile } from '../../models/public-profile.model';
 import type { Reading } from '../../models/readings.model';
 import type { Recipe } from '../../models/recipe.model';
-import { readPublicId } from './share-links';
+import { kitLink, readPublicId } from './share-links';
 
 export const SHARES_PATH = 'public/all/recipes';
 export const LIBRARY_PATH = 'public/community/community_recipe_documents';
@@ -45,17 +45,6 @@ export interface PublicRecipeDeps {
   /** The state changed outside a user action. */
   changed(): void;
   logError(message: string, error?: unknown): void;
-}
-
-/** A kit link that may be opened: http or https only, as the recipe may come from anyone. */
-export function kitLink(url: unknown): string | null {
-  if (typeof url !== 'string' || !url.trim()) return null;
-  try {
-    const parsed = new URL(url.trim());
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
-  } catch {
-    return null;
-  }
 }
 
 const isEmpty = (value: object | null | undefined): boolean => !value || Object.keys(value).length === 0;

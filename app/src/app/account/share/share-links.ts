@@ -76,3 +76,20 @@ export function readPublicId(raw: string): PublicId {
   if (raw[SHARE_ID_MAX] === '?') return { kind: 'share', id: raw.slice(0, SHARE_ID_MAX) };
   return { kind: 'library', id: raw.slice(0, LIBRARY_ID_MAX) };
 }
+
+/**
+ * A kit link that may be opened: the link trimmed, when it parses as an absolute http or https address; null
+ * otherwise, so a `javascript:` or relative link from another user's recipe is never offered.
+ */
+export function kitLink(kitUrl: unknown): string | null {
+  if (typeof kitUrl !== 'string') return null;
+  const trimmed = kitUrl.trim();
+  if (!trimmed) return null;
+  try {
+    const url = new URL(trimmed);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? trimmed : null;
+  } catch {
+    // Not an absolute address.
+    return null;
+  }
+}
