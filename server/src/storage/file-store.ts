@@ -1,4 +1,3 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
 import { DbError } from '@vortamo/sdk/model/errors';
 import type { Caller } from '../auth/caller.ts';
@@ -8,17 +7,28 @@ import type { StoredWrite } from '../db/database.ts';
 import { isPubliclyReferenced, isSharedPicture } from './file-references.ts';
 import { picturesLeavingView, retireHiddenPictures } from './public-pictures.ts';
 import { deleteWrite, getRecord, putWrite, type FileRecord } from './file-records.ts';
-import { FORMAT_MEDIA_TYPE } from './image-sniff.ts';
+import {
+  checkCustomMetadata,
+  deliveredMetadata,
+  maxBytes,
+  metadataOf,
+  nameKey,
+  newToken,
+  ownPath,
+  sameSecret,
+  signedIn,
+  signedOut,
+  signedOutPicture,
+  storedType,
+  tooLarge,
+} from './file-checks.ts';
 import { KeyedLock } from './keyed-lock.ts';
 import {
   EXTENSION_FORMAT,
-  MAX_DELIVERED_BYTES,
-  MAX_UPLOAD_BYTES,
   parseStoragePath,
   THUMBNAIL_SIZES,
   thumbnailPath,
   type ImagePath,
-  type StoragePath,
   type ThumbnailSize,
 } from './storage-paths.ts';
 import { makeThumbnails } from './thumbnails.ts';
@@ -33,9 +43,6 @@ import {
   type UploadLimits,
 } from './upload-limits.ts';
 
-export const MAX_METADATA_KEYS = 32;
-const MAX_METADATA_KEY = 128;
-const MAX_METADATA_VALUE = 1024;
 /** An upload without a request for this long is dropped. */
 export const UPLOAD_IDLE_MS = 60 * 60 * 1000;
 
@@ -59,111 +66,6 @@ export interface Download {
   name: string;
   /** Delivered files are saved by the browser; images show inline. */
   disposition: 'attachment' | 'inline';
-}
-
-const signedOut = () => new DbError('unauthenticated', 'Sign in to use the file storage.');
-
-function signedIn(caller: Caller | null): Caller {
-  if (!caller) throw signedOut();
-  return caller;
-}
-
-/** A picture's path, the only kind a signed-out caller may ask a download URL for; else unauthenticated. */
-function signedOutPicture(path: unknown): StoragePath {
-  let p: StoragePath | null = null;
-  try {
-    p = parseStoragePath(path);
-  } catch {
-    // A signed-out caller learns nothing of the path rules.
-  }
-  if (p?.kind !== 'image') throw signedOut();
-  return p;
-}
-
-/** A path in the caller's own tree, or permission-denied. */
-function ownPath(caller: Caller | null, path: unknown): StoragePath {
-  const c = signedIn(caller);
-  const p = parseStoragePath(path);
-  if (p.uid !== c.uid)
-    throw new DbError(
-      'permission-denied',
-      'Files can only be written in your own folder (users/<your uid>/… or f/<your uid>/…).',
-    );
-  return p;
-}
-
-export function checkCustomMetadata(meta: unknown): Record<string, string> {
-  if (meta === undefined || meta === null) return {};
-  if (typeof meta !== 'object' || Array.isArray(meta))
-    throw new DbError('invalid-argument', '"customMetadata" must be a map of texts.');
-  const entries = Object.entries(meta as Record<string, unknown>);
-  if (entries.length > MAX_METADATA_KEYS)
-    throw new DbError('invalid-argument', `"customMetadata" holds at most ${MAX_METADATA_KEYS} entries.`);
-  for (const [k, v] of entries) {
-    if (k.length === 0 || k.length > MAX_METADATA_KEY || k.startsWith('$'))
-      throw new DbError('invalid-argument', `The metadata key "${k.slice(0, 64)}" is not allowed.`);
-    if (typeof v !== 'string')
-      throw new DbError('invalid-argument', `The metadata value of "${k.slice(0, 64)}" must be a text.`);
-    if (v.length > MAX_METADATA_VALUE)
-      throw new DbError(
-        'invalid-argument',
-        `The metadata value of "${k.slice(0, 64)}" is longer than ${MAX_METADATA_VALUE} characters.`,
-      );
-  }
-  return Object.fromEntries(entries) as Record<string, string>;
-}
-
-/** Largest file the path may hold. */
-function maxBytes(p: StoragePath): number {
-  return p.kind === 'delivered' ? MAX_DELIVERED_BYTES : MAX_UPLOAD_BYTES;
-}
-
-function tooLarge(p: StoragePath): DbError {
-  const max = maxBytes(p);
-  return new DbError(
-    'resource-exhausted',
-    `The file is larger than the limit of ${max} bytes (${Math.round(max / 1024 ** 2)} MB).`,
-  );
-}
-
-/**
- * The metadata a delivered file is stored with: only the type of its extension and the "attachment"
- * disposition are accepted, and its `uid` entry is the owner's whatever was sent.
- */
-function deliveredMetadata(
-  p: Extract<StoragePath, { kind: 'delivered' }>,
-  req: { contentType?: unknown; contentDisposition?: unknown },
-  meta: Record<string, string>,
-): Record<string, string> {
-  if (req.contentType !== undefined && req.contentType !== p.contentType)
-    throw new DbError(
-      'invalid-argument',
-      `"${p.file}" is stored as ${p.contentType}; the content type "${String(req.contentType).slice(0, 64)}" is not accepted.`,
-    );
-  if (req.contentDisposition !== undefined && req.contentDisposition !== 'attachment')
-    throw new DbError('invalid-argument', 'Delivered files are stored with the content disposition "attachment".');
-  return { ...meta, uid: p.uid };
-}
-
-function metadataOf(rec: FileRecord): FileMetadata {
-  return {
-    path: rec.path,
-    name: rec.path.slice(rec.path.lastIndexOf('/') + 1),
-    size: rec.size,
-    contentType: rec.contentType,
-    customMetadata: { ...rec.customMetadata },
-    updated: rec.updated,
-  };
-}
-
-function newToken(): string {
-  return randomBytes(24).toString('base64url');
-}
-
-function sameSecret(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'utf8');
-  const y = Buffer.from(b, 'utf8');
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 /** Files of the image storage: chunked uploads, thumbnails, download tokens, delete. */
@@ -457,14 +359,4 @@ export class FileStore {
       return metadataOf(records[0]);
     });
   }
-}
-
-/** Lock key shared by an upload and every thumbnail it makes; a delivered file has none. */
-function nameKey(p: StoragePath): string {
-  return p.kind === 'image' ? `${p.uid}/${p.type}/${p.fid}/${p.name}` : p.path;
-}
-
-/** An image's type is the one its bytes were checked against; a delivered file's that of its extension. */
-function storedType(p: StoragePath): string {
-  return p.kind === 'image' ? FORMAT_MEDIA_TYPE[p.format] : p.contentType;
 }
