@@ -2,9 +2,19 @@
 // cloud, the share link, and refreshing the batch recipe from the original recipe or saving it back.
 import { deepCopy } from '../../core/deep-copy';
 import type { Batch } from '../../models/batch.model';
-import type { Recipe } from '../../models/recipe.model';
-import type { DocumentPort, ExportPort, ShareHelperPort } from '../../shell/start-up/app-root-neighbours';
-import { EndpointSend, type EndpointSendDeps } from './batch-endpoint-send';
+import { NO, OK, YES, errorText, type ActionButton, type BatchActionsDeps } from './batch-actions-ports';
+import { EndpointSend } from './batch-endpoint-send';
+import { saveRecipe, updateRecipe, type RecipeCopyContext } from './batch-recipe-copy';
+
+export type {
+  ActionButton,
+  BatchActionDialogs,
+  BatchActionsData,
+  BatchActionsDeps,
+  BatchHandovers,
+  BatchNumbers,
+  ReturnBeforeDelete,
+} from './batch-actions-ports';
 
 export const BATCH_ACTION_TIMERS = {
   /** The toolbar's Duplicate stays disabled this long after a press. */
@@ -28,98 +38,6 @@ export const DUPLICATE_DROPPED = [
   '_shared',
 ] as const;
 
-/** Fields of the original recipe that a save from the batch leaves as they are. */
-export const RECIPE_KEPT = ['_share', 'public', '_public', '_origin', '_created', 'img', 'thumb'] as const;
-
-export interface ActionButton {
-  text: string;
-  role: string;
-}
-
-export interface BatchActionDialogs {
-  /** An alert; resolves with the role of the pressed button, or undefined when dismissed otherwise. */
-  alert(options: { title: string; message?: string; buttons: ActionButton[] }): Promise<string | undefined>;
-  actionSheet(header: string, buttons: ActionButton[]): Promise<string | undefined>;
-}
-
-export interface BatchActionsData {
-  /** The stamped copy of a record (new `_rev`, times, version, `_created` once, boolean `hidden`). */
-  stamp<T extends object>(record: T): T;
-  /** A confirmed whole write of a batch. */
-  addBatch(batch: Batch): Promise<void>;
-  /** Deletes the batch and, shortly after, its tracker; false when nobody is signed in. */
-  deleteBatch(batch: Pick<Batch, '_id'>): Promise<false | void>;
-  /** The recipe document once; undefined when it does not exist. */
-  readRecipe(id: string): Promise<Recipe | undefined>;
-  /** A confirmed whole write of a recipe. */
-  addUpdateRecipe(recipe: Recipe): Promise<void>;
-  recipePublic(shareId: string, record: { uid: string | null; batchId: string; public: boolean }): Promise<unknown>;
-  recipePublicUnshare(shareId: string): Promise<unknown>;
-}
-
-export interface BatchNumbers {
-  /** The number for a new batch; the stored next number moves on by one. */
-  nextBatchNoAndIncrement(): Promise<number>;
-  /** The `nextBatchNo` setting as it stands. */
-  nextBatchNo(): unknown;
-  decrementNextBatchNo(): Promise<void>;
-}
-
-/** Services of later subsystems; an absent one leaves its controls out. */
-export interface BatchHandovers {
-  documents?: DocumentPort | null;
-  exports?: Pick<ExportPort, 'BeerXmlExport' | 'vortamoJsonExport' | 'getVortamoJson'> | null;
-  shareHelper?: ShareHelperPort | null;
-}
-
-/**
- * The stock question before a delete: calls `ask` with the text of the delete question — at once when nothing
- * was taken from stock, after "No", or once every return is confirmed with the message that says so; never after
- * a failed return.
- */
-export type ReturnBeforeDelete = (ask: (message?: string) => Promise<void>) => Promise<void>;
-
-export interface BatchActionsDeps {
-  /** The page's working copy. */
-  batch(): Batch;
-  /** The page's save; resolves false when the write was refused (the page has said so). */
-  save(showToast?: boolean): Promise<boolean>;
-  debounceSave(): void;
-  /** Forgets a waiting save request; true when there was one. */
-  dropPendingSave(): boolean;
-  /** The page's full refresh after a recipe change. */
-  recipeUpdated(): void;
-  /** Marks the recipe copy as replaced now, so the brew tracker is rebuilt. */
-  setRecipeUpdatedSet(ms: number): void;
-  returnBeforeDelete: ReturnBeforeDelete;
-  /** Drops the batch's tracker entry. */
-  trackerDeleted(batchId: string): void;
-  syncManual(batch: Batch): Promise<unknown>;
-  data: BatchActionsData;
-  numbers: BatchNumbers;
-  handovers: BatchHandovers;
-  /** The custom endpoint send; absent, it is not offered. */
-  endpoint?: EndpointSendDeps | null;
-  dialogs: BatchActionDialogs;
-  uid(): string | null;
-  newId(): string;
-  newShareId(): string;
-  now(): number;
-  translate(key: string): string;
-  toast(message: string): void;
-  errorToast(message: string): void;
-  showLoader(message: string): Promise<void>;
-  dismissLoader(): void;
-  navigate(url: string): void;
-  logError(message: string, error: unknown): void;
-  /** Redraw. */
-  changed(): void;
-}
-
-const YES = 'yes';
-const NO = 'cancel';
-const OK = 'ok';
-
 export class BatchActions {
   /** The toolbar's Duplicate is disabled while this is set. */
   canCopyWaiterEnabled = false;
@@ -127,9 +45,16 @@ export class BatchActions {
   private destroyed = false;
 
   private readonly endpoint: EndpointSend | null;
+  private readonly recipeCopy: RecipeCopyContext;
 
   constructor(private readonly deps: BatchActionsDeps) {
     this.endpoint = deps.endpoint ? new EndpointSend(deps.endpoint, (k) => this.t(k)) : null;
+    this.recipeCopy = {
+      deps,
+      t: (key) => this.t(key),
+      yesNo: (title, message) => this.yesNo(title, message),
+      destroyed: () => this.destroyed,
+    };
   }
 
   private t(key: string): string {
@@ -415,91 +340,20 @@ export class BatchActions {
 
   // ---- the original recipe ----
 
-  private missingId(): void {
-    this.deps.toast(`${this.t('Missing ID')} .${this.t('Something is wrong')}.`);
-  }
-
   /**
    * After "Yes": the recipe document replaces the batch's copy, the batch is recalculated and saved; the toast
    * follows the confirmed save, and a refused save puts the old copy back.
    */
-  async updateRecipe(): Promise<boolean> {
-    const deps = this.deps;
-    const asked = await this.yesNo(
-      this.t('Update From Original Recipe'),
-      `${this.t('This will update the batch copy of the recipe from the original recipe and overwrite the current batch copy of the recipe')}. ${this.t('Continue?')}`,
-    );
-    if (!asked) return false;
-    const id = deps.batch().recipe?._id;
-    if (!id) {
-      this.missingId();
-      return false;
-    }
-    let original: Recipe | undefined;
-    try {
-      original = await deps.data.readRecipe(id);
-    } catch (error) {
-      deps.errorToast(`${this.t('The original recipe could not be read')}. ${errorText(error)}`);
-      return false;
-    }
-    if (this.destroyed) return false;
-    if (!original) {
-      deps.toast(this.t('Original recipe not found'));
-      return false;
-    }
-    const batch = deps.batch();
-    const previous = batch.recipe;
-    batch.recipe = deepCopy(original);
-    deps.recipeUpdated();
-    deps.setRecipeUpdatedSet(deps.now());
-    deps.changed();
-    if (!(await deps.save(false))) {
-      if (deps.batch() === batch) {
-        batch.recipe = previous;
-        deps.recipeUpdated();
-        deps.setRecipeUpdatedSet(deps.now());
-        deps.changed();
-      }
-      return false;
-    }
-    deps.toast(this.t('Recipe updated from recipes'));
-    return true;
+  updateRecipe(): Promise<boolean> {
+    return updateRecipe(this.recipeCopy);
   }
 
   /**
    * After "Yes": writes the batch's recipe copy over the recipe document, keeping the original's sharing,
    * listing, origin, creation time and image. The batch is neither changed nor saved.
    */
-  async saveRecipe(): Promise<boolean> {
-    const deps = this.deps;
-    const asked = await this.yesNo(
-      this.t('Save To Original Recipe'),
-      `${this.t('This will save the batch copy of the recipe and overwrite the current copy of the original recipe in the recipes page')}. ${this.t('Continue?')}`,
-    );
-    if (!asked) return false;
-    const recipe = deps.batch().recipe;
-    if (!recipe?._id) {
-      this.missingId();
-      return false;
-    }
-    try {
-      const original = await deps.data.readRecipe(recipe._id);
-      const copy = deepCopy(recipe);
-      if (original) {
-        const from = original as unknown as Record<string, unknown>;
-        const to = copy as unknown as Record<string, unknown>;
-        for (const key of RECIPE_KEPT) {
-          if (key in from) to[key] = deepCopy(from[key]);
-          else delete to[key];
-        }
-      }
-      await deps.data.addUpdateRecipe(deps.data.stamp(copy));
-    } catch (error) {
-      deps.errorToast(`${this.t('The recipe could not be saved')}. ${errorText(error)}`);
-      return false;
-    }
-    deps.toast(this.t('Saved to recipes'));
-    return true;
+  saveRecipe(): Promise<boolean> {
+    return saveRecipe(this.recipeCopy);
   }
 
   destroy(): void {
@@ -526,8 +380,4 @@ function restore(batch: Batch, fields: Pick<Batch, '_share' | '_shared'>): void 
     if (fields[key] === undefined) delete batch[key];
     else (batch as Record<string, unknown>)[key] = fields[key];
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
