@@ -1,98 +1,16 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, HostListener, OnDestroy, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRow,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, HostListener, OnDestroy } from '@angular/core';
 import { addIcons } from 'ionicons';
-import {
-  close,
-  codeDownloadOutline,
-  copyOutline,
-  createOutline,
-  documentTextOutline,
-  downloadOutline,
-  ellipsisVertical,
-  exit,
-  informationCircleOutline,
-  journalOutline,
-  printOutline,
-  refreshOutline,
-  saveOutline,
-  sendOutline,
-  shareSocialOutline,
-  trashOutline,
-} from 'ionicons/icons';
-import { Subject, takeUntil } from 'rxjs';
-import { FormatterPipe } from '../../calc/angular/formatter.pipe';
+import { takeUntil } from 'rxjs';
 import { logPageView } from '../../core/logging';
-import { DataService } from '../../data/data.service';
-import { SettingsService } from '../../data/settings.service';
 import type { Batch, BatchMeasurement } from '../../models/batch.model';
-import { BatchBrewSheetSection } from './batch-brew-sheet-section';
-import { BatchControllerSection } from './batch-controller-section';
-import { yesNoQuestion } from '../../overlays/dialogs';
-import { OverlayService } from '../../overlays/overlay.service';
-import { PageLoader } from '../../overlays/page-loader';
 import { isMobileDevice } from '../../platform/device';
-import { RecipeItem } from '../../recipes/recipe-item';
-import { BatchInventory, type InventoryPress } from '../inventory/batch-inventory';
-import { InventoryChecker } from '../inventory/inventory-checker';
+import type { InventoryPress } from '../inventory/batch-inventory';
 import { InventorySyncService } from '../inventory/inventory-sync.service';
-import { UnitService } from '../../calc/angular/unit.service';
-import { BatchTrackerHeader } from '../tracker/batch-tracker-header';
-import { BrewTracker } from '../tracker/brew-tracker';
-import { BatchTrackerHooks } from '../tracker/batch-tracker-hooks';
-import { TrackerService } from '../tracker/tracker.service';
-import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
-import { DeletedNotice } from '../../widgets/deleted-notice';
-import { FabItem } from '../../widgets/fab-item';
-import { SectionHeader } from '../../widgets/section-header';
-import type { BatchCalc } from '../calc/batch-calc';
-import { batchCalc, batchRecipeOps } from '../calc/batch-calc-wiring';
-import type { BatchRecipeOps } from '../calc/batch-recipe-ops';
-import { BatchCarbonation } from '../blocks/batch-carbonation';
-import { BatchYeastStarter } from '../blocks/batch-yeast-starter';
 import { starterView } from '../blocks/starter-lines';
 import { removeMeasurement } from '../measured/extra-measurements';
 import { promptMeasurement } from '../measured/add-measurement-prompt';
-import { ENTRY_FIELDS } from '../../widgets/entry-fields';
-import { BatchSummary } from '../summary/batch-summary';
-import { RecipeWaterInfo } from '../../recipes/water-info/recipe-water-info';
 import type { Recipe } from '../../models/recipe.model';
-import { BatchMeasuredValues } from '../measured/batch-measured-values';
-import { BatchStats } from '../measured/batch-stats';
-import { MeasuredValues, showsFirstWort } from '../measured/measured-values';
-import { CalcExtrasService } from '../../calc/angular/calc-extras.service';
-import { BatchLog } from '../notes/batch-log';
-import { BatchNotesField } from '../notes/batch-notes-field';
-import { BatchFermenting } from '../fermenting/batch-fermenting';
-import type { BatchReadings } from '../fermenting/batch-readings';
-import { batchReadings } from '../fermenting/batch-readings-wiring';
-import { batchDevices } from '../fermenting/batch-devices-wiring';
-import type { BatchRef } from '../../data/readings';
-import type { BatchLifecycle } from './batch-lifecycle';
-import { batchLifecycle } from './batch-lifecycle-wiring';
-import { BatchStatusButtons } from './status-buttons';
+import { showsFirstWort } from '../measured/measured-values';
 import {
   BATCH_TABS,
   FAB_LOOKS,
@@ -109,223 +27,23 @@ import {
   type TitleParts,
   type ToolbarControl,
 } from './batch-frame';
-import { BatchPageCore } from './batch-page-core';
 import { isArchived } from '../record/batch-completion';
-import { batchPageDeps } from './batch-page-wiring';
-import { BatchActions } from '../actions/batch-actions';
-import { batchActionsDeps } from '../actions/batch-actions-wiring';
-import { BatchCostBreakdown } from '../cost/batch-cost-breakdown';
-import { BatchNutrition, nutritionShown } from '../nutrition/batch-nutrition';
-import { injectBatchStock } from '../stock/batch-stock-ports';
-import { BatchTaste } from '../taste/batch-taste';
+import { nutritionShown } from '../nutrition/batch-nutrition';
 import { READINGS_CHART } from '../fermenting/readings-chart';
 import { ReadingsMonitor } from '../../devices/readings/readings-monitor';
+import { BATCH_TRANSLATIONS, fabAvailable, toolbarAvailable } from './batch-page-controls';
+import { BATCH_PAGE_ICONS, BATCH_PAGE_IMPORTS } from './batch-page-elements';
+import { BatchPageParts } from './batch-page-parts';
 
-/** The texts the header and the floating list read; the header is drawn once they are there. */
-export const BATCH_TRANSLATIONS = [
-  'Close',
-  'Add Log',
-  'Share',
-  'Export',
-  'Duplicate',
-  'Delete',
-  'Mute',
-  'Unmute',
-  'Disable notifications',
-  'Enable notifications',
-  'Turn off',
-  'Turn on',
-  'Hide',
-  'Show',
-] as const;
-
-/** The operations the toolbar and the floating list can run on this page; exports and sharing need their services. */
-const TOOLBAR_AVAILABLE: readonly ToolbarControl[] = ['addNote', 'close', 'delete', 'duplicate'];
-const FAB_AVAILABLE: readonly FabEntry[] = ['close', 'addLog', 'duplicate', 'delete'];
-
-function toolbarAvailable(actions: BatchActions): ReadonlySet<ToolbarControl> {
-  const available = new Set<ToolbarControl>(TOOLBAR_AVAILABLE);
-  if (actions.canExport) available.add('export');
-  if (actions.canExportBeerXml) available.add('beerxml');
-  if (actions.canSendJson) available.add('sendJson');
-  if (actions.canShare) available.add('share');
-  if (actions.canPrint) available.add('print');
-  return available;
-}
-
-function fabAvailable(actions: BatchActions): ReadonlySet<FabEntry> {
-  const available = new Set<FabEntry>(FAB_AVAILABLE);
-  if (actions.canShare) available.add('share');
-  if (actions.canExport) available.add('export');
-  return available;
-}
 /** The page of one batch: a working copy kept in step with its document and saved by its changed fields. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [InventorySyncService, { provide: READINGS_CHART, useValue: ReadingsMonitor }],
-  imports: [
-    ENTRY_FIELDS,
-    DeletedNotice,
-    BatchInventory,
-    BatchTrackerHeader,
-    BrewTracker,
-    FormsModule,
-    TranslatePipe,
-    FormatterPipe,
-    RecipeItem,
-    SectionHeader,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonFabList,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonSegment,
-    IonSegmentButton,
-    CustomDatetime,
-    BatchStatusButtons,
-    BatchLog,
-    BatchNotesField,
-    BatchMeasuredValues,
-    BatchStats,
-    BatchTaste,
-    BatchNutrition,
-    BatchCostBreakdown,
-    BatchSummary,
-    BatchBrewSheetSection,
-    BatchControllerSection,
-    BatchCarbonation,
-    BatchYeastStarter,
-    RecipeWaterInfo,
-    BatchFermenting,
-    FabItem,
-  ],
+  imports: [BATCH_PAGE_IMPORTS],
   templateUrl: './batch.page.html',
   styleUrl: './batch.page.scss',
 })
-export class BatchPage implements OnDestroy {
-  private readonly translate = inject(TranslateService);
-  private readonly dataService = inject(DataService);
-  private readonly settingsService = inject(SettingsService);
-  private readonly overlays = inject(OverlayService);
-  private readonly cdr = inject(ChangeDetectorRef);
-  private readonly stop$ = new Subject<void>();
-  readonly trackerHooks = new BatchTrackerHooks(inject(TrackerService), this.stop$);
-  private readonly calcExtras = inject(CalcExtrasService);
-  private readonly units = inject(UnitService);
-  private readonly loader = new PageLoader(this.overlays);
-  private readonly confirm = yesNoQuestion(this.overlays, (key) => this.text(key));
-  /** The stock sync of this page's batch. */
-  readonly ics = inject(InventorySyncService);
-  /** Rebuilds the stock rows while the Planning tab is shown. */
-  readonly inventory = new InventoryChecker({
-    batch: () => this.core.batch,
-    sync: (batch) => this.ics.getSetInventory(batch),
-    calculateCost: (batch) => this.calcExtras.calculateBatchCost(batch),
-    stockTracking: () => this.stockTracking,
-    changed: () => this.redraw(),
-  });
-
-  /** The efficiencies, priming figures and the adjusted recipe. */
-  readonly batchCalc: BatchCalc = batchCalc(() => this.redraw());
-  readonly core: BatchPageCore = new BatchPageCore(
-    batchPageDeps({
-      doCalc: (batch) => {
-        this.batchCalc.doCalc(batch);
-        this.redraw();
-      },
-      recipeRefreshed: (batch) => {
-        this.measured.update();
-        this.inventory.runInventoryChecker();
-        this.batchCalc.checkCarbonationSugar(batch);
-      },
-      loader: this.loader,
-      translate: (key) => this.text(key),
-      changed: () => {
-        this.trackerHooks.batchShown(this.core.batch);
-        this.inventory.displayStatusChanged(this.core.displayStatus);
-        this.cdr.markForCheck();
-      },
-    }),
-    inject(ActivatedRoute).snapshot.paramMap.get('batchId'),
-  );
-  /** The measured value entries in the user's units. */
-  readonly measured: MeasuredValues = new MeasuredValues({
-    batch: () => this.core.batch,
-    units: () => this.settingsService.settings,
-    calc: () => this.core.calc(),
-    calculatePrimingSugar: () => this.batchCalc.calculatePrimingSugar(this.core.batch),
-    debounceSave: () => this.core.debounceSave(),
-  });
-  /** Counts the in-place changes of the batch that the sections redraw for. */
-  calcRevision = 0;
-  /** Status changes, log notes and dates. */
-  readonly life: BatchLifecycle = batchLifecycle(this.core, {
-    trackerHooks: this.trackerHooks,
-    confirm: this.confirm,
-    chartChanged: () => this.readings.chartChanged(),
-    translate: (key) => this.text(key),
-    changed: () => {
-      this.inventory.displayStatusChanged(this.core.displayStatus);
-      this.cdr.markForCheck();
-    },
-  });
-  /** The adjusted recipe view, carbonation sugar and type, the primary temperature. */
-  readonly recipeOps: BatchRecipeOps = batchRecipeOps({
-    batch: () => this.core.batch,
-    calc: this.batchCalc,
-    save: () => this.core.save(false),
-    chartChanged: () => this.readings.chartChanged(),
-    recipeUpdated: () => this.core.recipeUpdated(),
-    fermentationStartDateChanged: (set) => this.life.fermentationStartDateChanged(set),
-    debounceSave: () => this.core.debounceSave(),
-    redraw: () => this.redraw(),
-  });
-  /** Manual readings, the readings modal and export, the fermentation profile and the chart glue. */
-  readonly readings: BatchReadings = batchReadings({
-    batch: () => this.core.batch,
-    batchDoc: () => this.batchDoc,
-    confirm: this.confirm,
-    recipeUpdated: () => this.core.recipeUpdated(),
-    fermentationStartDateChanged: (set) => this.life.fermentationStartDateChanged(set),
-    debounceSave: () => this.core.debounceSave(),
-    save: () => this.core.save(false),
-    loader: this.loader,
-    translate: (key) => this.text(key),
-    changed: () => this.cdr.markForCheck(),
-  });
-  /** The batch's logging devices in the devices modal; the chart redraws once the batch is saved. */
-  readonly configDevices = batchDevices({
-    batch: () => this.core.batch,
-    readings: () => this.readings,
-    save: () => this.core.save(false),
-    changed: () => this.cdr.markForCheck(),
-  });
-  /** Duplicate, delete, exports, the share link and the original recipe. */
-  readonly actions: BatchActions = new BatchActions(
-    batchActionsDeps({
-      core: () => this.core,
-      // What was taken from stock goes back first; a failed return stops the delete.
-      returnBeforeDelete: (ask) => this.stock.undoRemoveIngredientsCheck({ done: ask, no: () => ask() }),
-      trackerDeleted: (id) => this.trackerHooks.deleted(id),
-      showLoader: (message) => this.loader.show({ content: message }),
-      dismissLoader: () => this.loader.dismiss(),
-      translate: (key) => this.text(key),
-      redraw: () => this.cdr.markForCheck(),
-      stop$: this.stop$,
-    }),
-  );
+export class BatchPage extends BatchPageParts implements OnDestroy {
   readonly tabs = BATCH_TABS;
   protected readonly toolbarLooks = TOOLBAR_LOOKS;
   protected readonly fabLooks = FAB_LOOKS;
@@ -335,36 +53,10 @@ export class BatchPage implements OnDestroy {
   translations: Partial<Record<string, string>> = {};
   width = typeof window === 'undefined' ? 1024 : window.innerWidth;
   showTracker = true;
-  /** Deducting and returning the stock rows, and "Undo Remove". */
-  readonly stock = injectBatchStock({
-    batch: () => this.core.batch,
-    rowsChanged: () => {
-      this.core.debounceSave();
-      this.inventory.updateCanUndo();
-    },
-    redraw: () => this.redraw(),
-  });
-  readonly stockBusy = (row: unknown): boolean => this.stock.isBusy(row);
 
   constructor() {
-    addIcons({
-      close,
-      codeDownloadOutline,
-      copyOutline,
-      createOutline,
-      documentTextOutline,
-      downloadOutline,
-      ellipsisVertical,
-      exit,
-      informationCircleOutline,
-      journalOutline,
-      printOutline,
-      refreshOutline,
-      saveOutline,
-      sendOutline,
-      shareSocialOutline,
-      trashOutline,
-    });
+    super();
+    addIcons(BATCH_PAGE_ICONS);
     this.translate
       .get([...BATCH_TRANSLATIONS])
       .pipe(takeUntil(this.stop$))
@@ -531,11 +223,6 @@ export class BatchPage implements OnDestroy {
     void this.core.editRecipe();
   }
 
-  /** `general.inventory.enabled`. */
-  get stockTracking(): boolean {
-    return this.settingsService.settings.general?.inventory?.enabled !== false;
-  }
-
   /** A press that deducts a row from stock or returns it; with stock tracking off it ticks or unticks the row. */
   adjustInventoryRow(press: InventoryPress): void {
     if (!this.stockTracking) this.doInventoryCheck(press);
@@ -672,21 +359,6 @@ export class BatchPage implements OnDestroy {
     return this.settingsService.settings.general?.experimental?.conversionEfficiency === true;
   }
 
-  private redraw(): void {
-    this.calcRevision++;
-    this.cdr.markForCheck();
-  }
-
-  private batchRef: { id: string; ref: BatchRef } | null = null;
-
-  /** The batch document under which its readings are filed. */
-  get batchDoc(): BatchRef | null {
-    const id = this.core.batch._id;
-    if (!id) return null;
-    if (this.batchRef?.id !== id) this.batchRef = { id, ref: this.dataService.getBatchDoc(id) };
-    return this.batchRef.ref;
-  }
-
   /** Unbinds the fermentation date pickers for one check after an empty pick, so they show the stored dates. */
   private fermentationDatesRebind = false;
 
@@ -702,10 +374,5 @@ export class BatchPage implements OnDestroy {
       this.fermentationDatesRebind = false;
     }
     this.readings.changed();
-  }
-
-  private text(key: string): string {
-    const t: unknown = this.translate.instant(key);
-    return typeof t === 'string' ? t : key;
   }
 }
