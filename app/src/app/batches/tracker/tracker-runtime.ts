@@ -267,6 +267,7 @@ export class TrackerRuntime {
       .catch(() => undefined);
   }
 
+  /** Makes this installation the tracker's owner. */
   setDeviceId(tracker: Tracker): void {
     tracker.deviceUUID = this.deps.deviceUUID();
   }
