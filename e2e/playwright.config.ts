@@ -22,9 +22,36 @@ if (server) {
   process.env.E2E_KEG_CLOUD_PORT = String(server.kegCloudPort);
 }
 
+// Workers take the files in the order of the projects, each project's in name order. The files that take longest
+// start first, so that the last minutes of a run are short files spread over all workers and no long journey is
+// left running alone at the end. A file here whose tests do not depend on one another runs them side by side
+// (`mode: 'parallel'` in the file).
+const longFiles = [
+  'batch-actions',
+  'batch-brewer',
+  'batch-inventory',
+  'batch-readings',
+  'brew-tracker-panel',
+  'data-submissions',
+  'documents-export',
+  'inventory',
+  'recipe-editor',
+  'share-links',
+  'sign-in',
+  'status',
+  'tools-direct-load',
+  'translated-pages',
+  'two-devices',
+  'walk',
+].map((name) => `**/${name}.e2e.ts`);
+
 export default defineConfig({
   testDir: 'tests',
   testMatch: '**/*.e2e.ts',
+  projects: [
+    { name: 'long', testMatch: longFiles },
+    { name: 'short', testIgnore: longFiles },
+  ],
   outputDir: 'test-results',
   workers,
   globalSetup: './worker-servers.ts',

@@ -8,7 +8,8 @@ import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-u
 import { admin } from '../operator';
 import { settled } from '../settled';
 
-test.describe.configure({ timeout: 240_000 });
+// The tests are independent of one another: side by side in the workers.
+test.describe.configure({ mode: 'parallel', timeout: 240_000 });
 test.use({ actionTimeout: 15_000 });
 
 /** The batch page on screen (pages left stay in the document, hidden). */

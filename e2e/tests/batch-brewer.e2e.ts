@@ -8,7 +8,8 @@ import { closeVerificationAlert, newUser, readDoc } from '../new-user';
 import { admin } from '../operator';
 import { settled } from '../settled';
 
-test.describe.configure({ timeout: 240_000 });
+// The tests are independent of one another: side by side in the workers.
+test.describe.configure({ mode: 'parallel', timeout: 240_000 });
 
 const measured = (page: Page, key: string) => page.getByTestId(`measured-${key}`).locator('input');
 const alertWith = (page: Page, text: string) => page.locator('ion-alert', { hasText: text });

@@ -6,7 +6,8 @@ import { admin } from '../operator';
 import { closeVerificationAlert, newUser, openFromMenu, readDoc, signInElsewhere } from '../new-user';
 import { settled } from '../settled';
 
-test.describe.configure({ timeout: 240_000 });
+// The tests are independent of one another: side by side in the workers.
+test.describe.configure({ mode: 'parallel', timeout: 240_000 });
 
 const editor = (page: Page) => page.locator('vt-recipe');
 const panel = (page: Page) => page.locator('vt-brew-tracker');

@@ -13,7 +13,8 @@ import { newUser, readDoc } from '../new-user';
 import { addIngredient, newRecipe } from '../recipe-steps';
 import { settled } from '../settled';
 
-test.describe.configure({ timeout: 180_000 });
+// The tests are independent of one another: side by side in the workers.
+test.describe.configure({ mode: 'parallel', timeout: 180_000 });
 test.use({ actionTimeout: 15_000 });
 
 const IPHONE =

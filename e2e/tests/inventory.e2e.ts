@@ -4,6 +4,9 @@ import { swipeOpen } from '../gestures';
 import { stockMalt } from '../stock-steps';
 import { reloadAndStay } from '../unsaved-reload';
 
+// The tests are independent of one another: side by side in the workers.
+test.describe.configure({ mode: 'parallel' });
+
 const MARIS = 'default-maris-otter';
 const MARIS_NAME = 'Maris Otter Pale Malt';
 const KIND_HEADERS = ['Fermentables', 'Hops', 'Miscellaneous', 'Yeasts'];

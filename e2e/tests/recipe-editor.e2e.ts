@@ -6,7 +6,8 @@ import { closeVerificationAlert, newUser, readDoc } from '../new-user';
 import { admin } from '../operator';
 import { sentWrites as writeCounter } from '../sent-writes';
 
-test.describe.configure({ timeout: 180_000 });
+// The tests are independent of one another: side by side in the workers.
+test.describe.configure({ mode: 'parallel', timeout: 180_000 });
 
 const editor = (page: Page) => page.locator('vt-recipe');
 const nameInput = (page: Page) => editor(page).getByTestId('recipe-name').locator('input');

@@ -3,6 +3,9 @@
 import { expect, test } from '@playwright/test';
 import { closeVerificationAlert, newUser } from '../new-user';
 
+// The tests are independent of one another: side by side in the workers.
+test.describe.configure({ mode: 'parallel' });
+
 const TOOLS = [
   ['alcohol', 'vt-alcohol'],
   ['carbonation', 'vt-carbonation'],

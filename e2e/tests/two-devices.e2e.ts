@@ -6,7 +6,8 @@ import { admin } from '../operator';
 import { putBatch } from '../stored-docs';
 import { closeVerificationAlert, newUser, readDoc, signInElsewhere } from '../new-user';
 
-test.describe.configure({ timeout: 180_000 });
+// The tests are independent of one another: side by side in the workers.
+test.describe.configure({ mode: 'parallel', timeout: 180_000 });
 
 const editor = (page: Page) => page.locator('vt-recipe');
 const recipeInput = (page: Page, id: string) => editor(page).getByTestId(id).locator('input');
