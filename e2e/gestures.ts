@@ -6,6 +6,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
  * under the pointer where the drag began and how many pointer events the row heard.
  */
 export async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  // A row still closing from an option's tap ignores a swipe, while it keeps its open class until it has closed.
+  await expect(row).not.toHaveClass(/item-sliding-closing/);
   const box = await row.locator('ion-item').boundingBox();
   if (!box) throw new Error('Row not on screen');
   const y = box.y + box.height / 2;

@@ -98,6 +98,8 @@ test('a new user sees the brewed recipe against the stock, sets and adds stock f
   await closeVerificationAlert(other);
   const otherHop = rowOf(section(other), 'inventory-Hops', 'Centennial');
   await expect(otherHop.getByTestId('inventory-row-stock-amount')).toHaveText('0 g', { timeout: 20_000 });
+  // Of a context's tabs only the one in front draws frames at the full rate; the first tab is driven next.
+  await page.bringToFront();
 
   // The hop without stock opens the stock prompt; a bad entry is refused and the prompt stays.
   await hop.getByTestId('inventory-row-text').click();

@@ -96,6 +96,8 @@ test('manual readings, the last reading and the fermentation profile, kept and l
   await other.clock.fastForward(2_000);
   await openFermenting(other);
   await expect(stepLines(other).nth(0)).toContainText('10 days');
+  // Of a context's tabs only the one in front draws frames at the full rate; the first tab is driven next.
+  await page.bringToFront();
 
   // A gravity out of range is refused and the modal stays with what was typed.
   await page.getByTestId('readings-add').click();

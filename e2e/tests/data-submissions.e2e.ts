@@ -49,6 +49,8 @@ test('a new user creates, describes, saves and deletes a data submission', async
   await list.goto('/tabs/data-updater');
   await closeVerificationAlert(list);
   await expect(list.locator('.vt-submission-row')).toHaveCount(1);
+  // Of a context's tabs only the one in front draws frames at the full rate; the first tab is driven next.
+  await page.bringToFront();
 
   await field(page, 'description').fill('Add the new Nelson hop crop');
   await field(page, 'origin').fill('https://hops.example/nelson-2026');

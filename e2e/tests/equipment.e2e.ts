@@ -93,6 +93,8 @@ test('a new user keeps equipment profiles from the side menu', async ({ page, co
   await closeVerificationAlert(other);
   const otherEditor = await openEquipment(other);
   await expect(row(otherEditor, 'Garage kettle')).toBeVisible();
+  // Of a context's tabs only the one in front draws frames at the full rate; the first tab is driven next.
+  await page.bringToFront();
 
   // The batch volume target switch: the kettle volume becomes the batch volume, the efficiencies follow.
   await row(editor, 'Garage kettle').click();

@@ -51,6 +51,8 @@ test('a new user keeps hop stock: adds it with alpha and harvest date, adjusts i
   await second.goto('/tabs/inventory');
   await closeVerificationAlert(second);
   await expect(hopsHeader(second)).toBeVisible();
+  // Of a context's tabs only the one in front draws frames at the full rate; the first tab is driven next.
+  await page.bringToFront();
 
   const modal = await openLibraryHop(page, 'Centennial');
   await expect(field(modal, 'alpha')).toHaveValue('10');

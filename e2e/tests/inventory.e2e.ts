@@ -56,6 +56,8 @@ test('a new user keeps fermentables in stock from the side menu, seen live in a 
   await closeVerificationAlert(other);
   await expect(other.locator('vt-inventory [data-test="toggle-inventory"]')).toBeEnabled({ timeout: 15_000 });
   await expect(stockRows(other)).toHaveCount(0);
+  // Of a context's tabs only the one in front draws frames at the full rate; the first tab is driven next.
+  await page.bringToFront();
 
   // A seeded malt gets 5 kg at 2.5 per kg and a lot number.
   let modal = await openFermentables(page);

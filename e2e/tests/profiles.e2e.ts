@@ -117,6 +117,8 @@ test('a new user keeps mash and fermentation profiles from the side menu', async
   await other.goto('/tabs/profiles');
   await closeVerificationAlert(other);
   const otherList = await openKind(other, 'fermentation', 'vt-fermentation');
+  // Of a context's tabs only the one in front draws frames at the full rate; the first tab is driven next.
+  await page.bringToFront();
 
   const ferm = await openKind(page, 'fermentation', 'vt-fermentation');
   await ferm.getByTestId('add-profile').click();

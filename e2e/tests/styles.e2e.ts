@@ -107,6 +107,8 @@ test('a new user keeps custom styles from the side menu', async ({ page, context
   await other.goto('/tabs/profiles');
   await closeVerificationAlert(other);
   const otherEditor = await openCustomStyles(other);
+  // Of a context's tabs only the one in front draws frames at the full rate; the first tab is driven next.
+  await page.bringToFront();
 
   await editor.getByTestId('add-profile').click();
   await expect(editor.getByTestId('editor-title')).toHaveText('Edit Custom Style');

@@ -91,6 +91,8 @@ test('a new user keeps water profiles from the side menu', async ({ page, contex
   await other.goto('/tabs/profiles');
   await closeVerificationAlert(other);
   const otherList = await openWater(other);
+  // Of a context's tabs only the one in front draws frames at the full rate; the first tab is driven next.
+  await page.bringToFront();
 
   // A new water without a name is refused.
   await editor.getByTestId('add-profile').click();
