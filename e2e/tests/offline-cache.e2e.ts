@@ -85,6 +85,8 @@ test('offline support on: the cached list at once, a recipe opens and takes an e
   }).toPass({ timeout: 15_000 });
   // Past the autosave's settle time, and a while offline.
   await page.waitForTimeout(8_000);
+  // The edit still stands: the cached record shown again did not take it back.
+  await expect(page.locator('vt-recipe').getByTestId('recipe-title')).toHaveText('Offline IPA, changed offline');
   await page.screenshot({ path: info.outputPath('offline-edit-phone.png') });
   expect(readDoc(`users/${uid}/recipes/${id}`)['name']).toBe('Offline IPA');
 

@@ -79,6 +79,8 @@ export class RecipeEditorCore {
   private left = false;
   /** The listener has shown the document of the current id at least once. */
   private docSeen = false;
+  /** The working copy was set from a stored record (the list's copy or the listener's). */
+  private recordShown = false;
   /** Deleted elsewhere while the page was in the background: it asks once it is shown again. */
   private askOnEnter = false;
 
@@ -251,9 +253,13 @@ export class RecipeEditorCore {
     const sameRecord = !this.recipe._id || doc._id === this.recipe._id;
     // Edits still being written count as unsaved: the document may predate them.
     const base = this.writes.confirmed;
-    if (sameRecord && foreign && this.recipe._rev && recordsDiffer(this.recipe, base, RECIPE_SHAPE)) {
+    // A record without a `_rev` (written outside the app) cannot tell a new copy from the one shown: once it is
+    // shown, every copy of it merges into the edits like a write made elsewhere.
+    const shown = this.recordShown || !!this.recipe._rev;
+    if (sameRecord && (foreign || !doc._rev) && shown && recordsDiffer(this.recipe, base, RECIPE_SHAPE)) {
       this.mergeForeign(doc, base);
     } else if (sameRecord) {
+      this.recordShown = true;
       this.initialChangeCheckRecipe = deepCopy(doc);
       this.recipe = deepCopy(doc);
       this.recipeLoaded();

@@ -172,6 +172,39 @@ describe('RecipeEditorCore: a write from another device merges into the unsaved 
   });
 });
 
+describe('RecipeEditorCore: a record stored without a revision', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('opened from the list, a name typed before the listener shows the record stays and is written', async () => {
+    const unrevised = { ...stored(), _rev: undefined, _init: undefined } as unknown as Recipe;
+    const k = editorKit({ recipeId: 'r1', openedRecipe: deepCopy(unrevised) }, deepCopy(unrevised), {}, false);
+    k.core.start();
+    k.core.recipe.name = 'Pale Ale, renamed';
+    k.core.debounceSave(true);
+    await tick(T.load);
+    expect(k.core.recipe.name).toBe('Pale Ale, renamed');
+    // The listener sends the same record again (a cache, then the server): the edit still stands.
+    k.doc$.next(deepCopy(unrevised));
+    await tick(T.load);
+    expect(k.core.recipe.name).toBe('Pale Ale, renamed');
+    await tick(T.undoPush + T.autosave + T.saveResolve);
+    expect(k.writes.at(-1)?.record['name']).toBe('Pale Ale, renamed');
+    expect(k.notices).toEqual([]);
+  });
+
+  it('with no edit, a changed copy from the listener is shown as it is', async () => {
+    const unrevised = { ...stored(), _rev: undefined } as unknown as Recipe;
+    const k = editorKit({ recipeId: 'r1', openedRecipe: deepCopy(unrevised) }, deepCopy(unrevised), {}, false);
+    k.core.start();
+    await tick(T.load);
+    k.doc$.next({ ...deepCopy(unrevised), author: 'Bo' });
+    await tick(T.load);
+    expect(k.core.recipe.author).toBe('Bo');
+    expect(k.core.hasUnsavedEdits()).toBe(false);
+  });
+});
+
 describe('RecipeEditorCore: a modal that worked on a copy', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
