@@ -1,5 +1,6 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, HostListener, OnDestroy, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import { Component, HostListener, OnDestroy, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,7 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { type Observable, Subject, of, takeUntil } from 'rxjs';
+import { type Observable, Subject, filter, of, take, takeUntil } from 'rxjs';
 import { versionLine } from '../environments/version';
 import { SettingsService } from './data/settings.service';
 import { UserDataService } from './data/user-data.service';
@@ -41,7 +42,15 @@ import {
 import { StatusService } from './shell/status/status.service';
 import { UserService } from './shell/auth/user.service';
 import { SideMenuIcons } from './shell/side-menu-icons.directive';
+import { MAIN_ENTRIES_PER_PART, SideMenuDrawing } from './shell/side-menu/side-menu-drawing';
+import { SideMenuParts } from './shell/side-menu/side-menu-parts.directive';
+import { whenIdle } from './shell/start-up/when-idle';
 import { BrewTrackerViewComponent } from './batches/tracker/brew-tracker-view';
+
+/** The side menu's body is drawn at an idle moment after the first page at the latest this long after it. */
+export const MENU_IDLE_TIMEOUT_MS = 2000;
+/** The width from which the split pane shows the menu beside the page (its `when="lg"`). */
+const SPLIT_PANE_QUERY = '(min-width: 992px)';
 
 /** The application root: side menu beside the pages, and the start of the app-wide services. */
 @Component({
@@ -66,6 +75,7 @@ import { BrewTrackerViewComponent } from './batches/tracker/brew-tracker-view';
     IonRouterOutlet,
     LocaleSelectorComponent,
     SideMenuIcons,
+    SideMenuParts,
     BrewTrackerViewComponent,
   ],
   templateUrl: './app.component.html',
@@ -97,6 +107,14 @@ export class AppComponent implements OnInit, OnDestroy {
   readonly version: string;
   readonly build: string;
   private readonly stop$ = new Subject<void>();
+  /** Whether the side menu's body is drawn yet, and how many of its parts. */
+  readonly menuWanted = signal(false);
+  readonly menuParts = signal(1);
+  readonly menuDrawing = new SideMenuDrawing(() => {
+    this.menuWanted.set(this.menuDrawing.wanted);
+    this.menuParts.set(this.menuDrawing.parts);
+  });
+  private cancelMenuIdle: (() => void) | null = null;
 
   constructor() {
     const hosts = inject(DEPLOYMENT_HOSTS);
@@ -111,6 +129,7 @@ export class AppComponent implements OnInit, OnDestroy {
     this.version = version;
     this.build = env.build;
     this.startUp.start();
+    this.wantMenuBody();
   }
 
   ngOnInit(): void {
@@ -122,7 +141,36 @@ export class AppComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.stop$.next();
     this.stop$.complete();
+    this.cancelMenuIdle?.();
     this.startUp.stop();
+  }
+
+  /**
+   * The side menu's body: at once where the menu shows beside the page; elsewhere (a closed menu on a phone)
+   * at an idle moment after the first page has been shown, or when the menu opens.
+   */
+  private wantMenuBody(): void {
+    if (globalThis.matchMedia?.(SPLIT_PANE_QUERY).matches) {
+      this.menuDrawing.want();
+      return;
+    }
+    inject(Router)
+      .events.pipe(
+        filter((event) => event instanceof NavigationEnd),
+        take(1),
+        takeUntil(this.stop$),
+      )
+      .subscribe(() => (this.cancelMenuIdle = whenIdle(() => this.menuDrawing.want(), MENU_IDLE_TIMEOUT_MS)));
+  }
+
+  /** The split pane shows the menu beside the page (a wide window): its body is wanted. */
+  splitPaneVisible(visible: boolean): void {
+    if (visible) this.menuDrawing.want();
+  }
+
+  /** Whether the main entry at `index` (hidden ones counted) is drawn yet. */
+  mainEntryDrawn(index: number): boolean {
+    return index < this.menuParts() * MAIN_ENTRIES_PER_PART;
   }
 
   /** The back action closes the top overlay. */
