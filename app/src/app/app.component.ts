@@ -1,23 +1,9 @@
-import { AsyncPipe } from '@angular/common';
 import { Component, HostListener, OnDestroy, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
 import { type Observable, Subject, filter, of, take, takeUntil } from 'rxjs';
 import { versionLine } from '../environments/version';
 import { SettingsService } from './data/settings.service';
@@ -25,7 +11,6 @@ import { UserDataService } from './data/user-data.service';
 import { APP_ROOT_ENVIRONMENT, AppRootActions, PRODUCT_NAME } from './shell/start-up/app-root-actions';
 import { TRACKER_SERVICE } from './shell/start-up/app-root-neighbours';
 import { DEPLOYMENT_HOSTS, PAGE_HOST } from './shell/start-up/client-app-hosts';
-import { LocaleSelectorComponent } from './shell/locale/locale-selector.component';
 import { NavStatusService } from './shell/status/nav-status.service';
 import { AutocloseOverlaysService } from './overlays/autoclose-overlays.service';
 import { PublicProfileService } from './shell/auth/public-profile.service';
@@ -41,10 +26,22 @@ import {
 } from './side-menu-rules';
 import { StatusService } from './shell/status/status.service';
 import { UserService } from './shell/auth/user.service';
-import { SideMenuIcons } from './shell/side-menu-icons.directive';
 import { MAIN_ENTRIES_PER_PART, SideMenuDrawing } from './shell/side-menu/side-menu-drawing';
-import { SideMenuParts } from './shell/side-menu/side-menu-parts.directive';
 import { whenIdle } from './shell/start-up/when-idle';
+import { IonContent, IonHeader, IonMenu, IonTitle, IonToolbar, SideMenuIcons } from './shell/side-menu/side-menu-kit';
+import {
+  AsyncPipe,
+  IonAvatar,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuToggle,
+  LocaleSelectorComponent,
+  SideMenuParts,
+  TranslatePipe,
+} from './shell/side-menu/side-menu-body-kit';
 import { BrewTrackerViewComponent } from './batches/tracker/brew-tracker-view';
 
 /** The side menu's body is drawn at an idle moment after the first page at the latest this long after it. */

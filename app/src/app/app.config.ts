@@ -30,6 +30,7 @@ import { provideGlobalErrorHandler } from './shell/start-up/error-handler';
 import { provideWindowErrorListeners } from './shell/start-up/window-error-handling';
 import { SignedInPreloading } from './shell/start-up/signed-in-preloading';
 import { deferredService } from './shell/start-up/deferred-service';
+import { warmFirstPage } from './shell/start-up/first-page-warm-up';
 import { provideDocuments } from './documents/documents-providers';
 import { provideCommunityViewer } from './account/community/community-viewer-providers';
 import { provideIonic } from './shell/start-up/ionic-providers';
@@ -103,6 +104,8 @@ export const appConfig: ApplicationConfig = {
     provideBrewTracker(),
     provideDocuments(),
     provideCommunityViewer(),
+    // The first page's code loads while the app starts, not after.
+    provideAppInitializer(() => void warmFirstPage(routes, inject(DOCUMENT).location?.pathname ?? '/')),
     provideAppInitializer(() => inject(APP_START)),
     provideAppInitializer(() => startClientConfig(inject(APP_START))),
     provideAppInitializer(() => {
