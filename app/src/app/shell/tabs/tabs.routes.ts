@@ -1,5 +1,4 @@
 import type { Route, Routes } from '@angular/router';
-import { TabsPage } from './tabs.page';
 
 const RECIPES = 'recipes';
 
@@ -72,5 +71,10 @@ export const tabChildRoutes: Routes = [
   { path: '**', redirectTo: RECIPES },
 ];
 
-/** What the root route `tabs` loads: the tab shell with the section routes as its children. */
-export const tabsRoutes: Routes = [{ path: '', component: TabsPage, children: tabChildRoutes }];
+/**
+ * What the root route `tabs` loads: the tab shell with the section routes as its children. The shell's code
+ * loads beside its page's, so this table (the first thing loaded behind `tabs`) waits for no other file.
+ */
+export const tabsRoutes: Routes = [
+  { path: '', loadComponent: () => import('./tabs.page').then((m) => m.TabsPage), children: tabChildRoutes },
+];
