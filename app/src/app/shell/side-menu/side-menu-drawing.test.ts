@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { StageScheduler } from '../../recipes/editor/content-stages';
-import { MENU_PARTS, SideMenuDrawing } from './side-menu-drawing';
+import { type PartScheduler, MENU_PARTS, SideMenuDrawing } from './side-menu-drawing';
 
 /** Frames run by hand: each scheduled step waits for `frame()`. */
 function manualFrames() {
   let queue: (() => void)[] = [];
-  const schedule: StageScheduler = (step) => {
+  const schedule: PartScheduler = (step) => {
     queue.push(step);
     return () => (queue = queue.filter((s) => s !== step));
   };

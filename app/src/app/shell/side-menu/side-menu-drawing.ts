@@ -1,7 +1,23 @@
 // The side menu's body is drawn when it is first wanted (the menu opens, it shows beside the page, or the
 // browser is idle after the first page), part by part, each part in a task of its own after the frame before
 // it, so that no single task builds the whole menu. An opening menu shows every part at once.
-import { ContentStages, afterNextFrame, type StageScheduler } from '../../recipes/editor/content-stages';
+
+/** Runs `step` once the next frame has been drawn, in a task of its own; answers a canceller. */
+export type PartScheduler = (step: () => void) => () => void;
+
+/** After the next animation frame, a macrotask (where frames are not drawn, a macrotask alone). */
+export const afterNextFrame: PartScheduler = (step) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(step, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => (timer = setTimeout(step, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+};
 
 /** The parts of the body: the main entries in two halves, the account list, the about list, language and version. */
 export const MENU_PARTS = 5;
@@ -12,18 +28,19 @@ export class SideMenuDrawing {
   /** Whether the body is to be drawn; never goes back. */
   wanted = false;
   private opened = false;
-  private stages: ContentStages | null = null;
+  /** Parts drawn by the steps so far, once the body is on the page. */
+  private drawnParts = 1;
+  private cancel: (() => void) | null = null;
 
   constructor(
     /** Called after every change of `wanted` or `parts`. */
     private readonly changed: () => void,
-    private readonly schedule: StageScheduler = afterNextFrame,
+    private readonly schedule: PartScheduler = afterNextFrame,
   ) {}
 
   /** The parts of the body drawn so far: the first once it is drawn, all of them once the menu has opened. */
   get parts(): number {
-    if (this.opened) return MENU_PARTS;
-    return this.stages?.shown ?? 1;
+    return this.opened ? MENU_PARTS : this.drawnParts;
   }
 
   /** The body is wanted (an idle moment, or the menu shown beside the page). */
@@ -36,25 +53,37 @@ export class SideMenuDrawing {
   /** The menu is opening: the whole body at once. */
   open(): void {
     this.wanted = true;
-    if (!this.opened) {
-      this.opened = true;
-      this.stages?.stop();
-    }
+    this.opened = true;
+    this.stop();
     this.changed();
   }
 
-  /** The body's first part is on the page: the others follow. */
+  /** The body's first part is on the page: the others follow, one per frame. */
   drawn(): void {
-    this.stages?.stop();
-    this.stages = new ContentStages(MENU_PARTS, () => this.changed(), this.schedule);
-    if (!this.opened) this.stages.start();
+    this.stop();
+    this.drawnParts = 1;
+    if (!this.opened) this.next();
   }
 
   /** The body left the page (sign-out): a later body starts from its first part, with the menu closed. */
   removed(): void {
-    this.stages?.stop();
-    this.stages = null;
+    this.stop();
+    this.drawnParts = 1;
     this.opened = false;
     this.changed();
+  }
+
+  private stop(): void {
+    this.cancel?.();
+    this.cancel = null;
+  }
+
+  private next(): void {
+    this.cancel = this.schedule(() => {
+      this.cancel = null;
+      this.drawnParts++;
+      this.changed();
+      if (this.drawnParts < MENU_PARTS) this.next();
+    });
   }
 }
