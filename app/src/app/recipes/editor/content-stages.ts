@@ -1,22 +1,7 @@
 // The editor's content drawn row by row: the first screen in the task that shows the page, each later row in a
 // task of its own after the frame before it, so no single task builds and lays out every section at once.
 
-/** Runs `step` once the next frame has been drawn, in a task of its own; answers a canceller. */
-export type StageScheduler = (step: () => void) => () => void;
-
-/** After the next animation frame, a macrotask (where frames are not drawn, a macrotask alone). */
-export const afterNextFrame: StageScheduler = (step) => {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(step, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => (timer = setTimeout(step, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-};
+import { afterNextFrame, type FrameScheduler } from '../../core/next-frame';
 
 export class ContentStages {
   /** The stages drawn so far (1: the first screen); never goes back. */
@@ -27,7 +12,7 @@ export class ContentStages {
     /** The number of stages, the first screen included. */
     readonly count: number,
     private readonly changed: (shown: number) => void,
-    private readonly schedule: StageScheduler = afterNextFrame,
+    private readonly schedule: FrameScheduler = afterNextFrame,
   ) {}
 
   get complete(): boolean {

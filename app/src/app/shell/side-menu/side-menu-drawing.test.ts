@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type PartScheduler, MENU_PARTS, SideMenuDrawing } from './side-menu-drawing';
-
-/** Frames run by hand: each scheduled step waits for `frame()`. */
-function manualFrames() {
-  let queue: (() => void)[] = [];
-  const schedule: PartScheduler = (step) => {
-    queue.push(step);
-    return () => (queue = queue.filter((s) => s !== step));
-  };
-  const frame = () => {
-    const due = queue;
-    queue = [];
-    for (const step of due) step();
-  };
-  return { schedule, frame, pending: () => queue.length };
-}
+import { manualFrames } from '../../core/next-frame.testing';
+import { MENU_PARTS, SideMenuDrawing } from './side-menu-drawing';
 
 function drawing() {
   const f = manualFrames();

@@ -2,22 +2,7 @@
 // browser is idle after the first page), part by part, each part in a task of its own after the frame before
 // it, so that no single task builds the whole menu. An opening menu shows every part at once.
 
-/** Runs `step` once the next frame has been drawn, in a task of its own; answers a canceller. */
-export type PartScheduler = (step: () => void) => () => void;
-
-/** After the next animation frame, a macrotask (where frames are not drawn, a macrotask alone). */
-export const afterNextFrame: PartScheduler = (step) => {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(step, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => (timer = setTimeout(step, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-};
+import { afterNextFrame, type FrameScheduler } from '../../core/next-frame';
 
 /** The parts of the body: the main entries in two halves, the account list, the about list, language and version. */
 export const MENU_PARTS = 5;
@@ -35,7 +20,7 @@ export class SideMenuDrawing {
   constructor(
     /** Called after every change of `wanted` or `parts`. */
     private readonly changed: () => void,
-    private readonly schedule: PartScheduler = afterNextFrame,
+    private readonly schedule: FrameScheduler = afterNextFrame,
   ) {}
 
   /** The parts of the body drawn so far: the first once it is drawn, all of them once the menu has opened. */
