@@ -90,8 +90,13 @@ test.describe('chunk-load failures', () => {
   }
 
   test('a chunk that fails once reloads the page once, and the page then starts', async ({ page }) => {
-    let failures = 1;
-    await failSignInChunk(page, () => failures-- > 0);
+    // The chunk fails for the whole first document (the start-up asks for it early, and the router again), and
+    // loads after the reload.
+    let documents = 0;
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) documents += 1;
+    });
+    await failSignInChunk(page, () => documents <= 1);
     const loads = countLoads(page);
     await page.goto('/');
     await expect(page.getByTestId('sign-in-block')).toBeVisible({ timeout: FORM_TIMEOUT * 2 });
