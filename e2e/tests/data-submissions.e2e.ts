@@ -176,7 +176,9 @@ test('an owner collects items and submits; a reviewer reviews, denies, and appro
   await owner.goto('/tabs/data-updater');
   await closeVerificationAlert(owner);
   const id = await createRequest(owner);
-  await field(owner, 'description').fill('Correct the alpha acids of Citra and add my kettle');
+  // Unique to the attempt: a retry on the same server finds the first attempt's request still listed.
+  const description = `Correct the alpha acids of Citra and add my kettle (${info.retry}-${Date.now() % 100_000})`;
+  await field(owner, 'description').fill(description);
   await expect(owner.getByTestId('submit')).toHaveAttribute('disabled', '');
 
   // A library hop from the user's list, picked in the ingredient modal: it replaces the library version.
@@ -248,7 +250,7 @@ test('an owner collects items and submits; a reviewer reviews, denies, and appro
   const reviewer = await newReviewer(browser);
   const reviewerDialogs = dialogs(reviewer);
   await openFromMenu(reviewer, 'Manage Updates');
-  await reviewer.getByTestId('global').locator('.vt-submission-row', { hasText: 'Correct the alpha acids' }).click();
+  await reviewer.getByTestId('global').locator('.vt-submission-row', { hasText: description }).click();
   await expect(reviewer.getByTestId('start-review')).toBeVisible();
   await expect(reviewer.getByTestId('add-item')).toHaveAttribute('disabled', '');
   await reviewer.getByTestId('start-review').click();
@@ -284,7 +286,7 @@ test('an owner collects items and submits; a reviewer reviews, denies, and appro
   });
 
   expect(admin('submissions', 'pending', id)).toContain(`Moved ${id} to pending`);
-  const pending = reviewer.getByTestId('global').locator('.vt-submission-row', { hasText: 'Correct the alpha acids' });
+  const pending = reviewer.getByTestId('global').locator('.vt-submission-row', { hasText: description });
   await expect(pending.locator('.vt-row-reply')).toHaveText('Reply: Linked the lab sheet in the origin');
   await pending.click();
   await reviewer.getByTestId('start-review').click();
@@ -319,7 +321,9 @@ test('a user made admin sees "Manage Updates" and the requests waiting for revie
   await owner.goto('/tabs/data-updater');
   await closeVerificationAlert(owner);
   const id = await createRequest(owner);
-  await field(owner, 'description').fill('Correct the alpha acids of a library hop');
+  // Unique to the attempt: a retry, or the other reviewer test, leaves requests listed on the same server.
+  const description = `Correct the alpha acids of a library hop (${info.retry}-${Date.now() % 100_000})`;
+  await field(owner, 'description').fill(description);
   await field(owner, 'origin').fill('Supplier sheet 2026');
   await owner.getByTestId('save').click();
   await expect(owner.getByTestId('save')).toHaveAttribute('disabled', '');
@@ -344,13 +348,14 @@ test('a user made admin sees "Manage Updates" and the requests waiting for revie
   await openFromMenu(page, 'Manage Updates');
   await expect(page).toHaveURL(/\/tabs\/data-updater$/);
   const global = page.getByTestId('global');
-  await expect(global.getByText('Correct the alpha acids of a library hop')).toBeVisible();
-  await expect(global.locator('.vt-row-owner')).toContainText(who.uid);
-  await expect(global.locator('.vt-row-head')).toContainText('Pending: 0 items');
+  const row = global.locator('.vt-submission-row', { hasText: description });
+  await expect(global.getByText(description)).toBeVisible();
+  await expect(row.locator('.vt-row-owner')).toContainText(who.uid);
+  await expect(row.locator('.vt-row-head')).toContainText('Pending: 0 items');
   await expect(page.locator('ion-menu .vt-main-menu')).not.toBeInViewport();
   await shot('updater-reviewer');
 
-  await global.locator('.vt-submission-row').click();
+  await row.click();
   await expect(page.getByTestId('status-line')).toContainText('Pending');
   await expect(page.getByTestId('status-line')).toContainText('Last Updated');
   await expect(field(page, 'description')).toBeDisabled();
