@@ -33,7 +33,8 @@ let dir = '';
 afterEach(async () => {
   held.on = false;
   for (const c of held.calls.splice(0)) c.release();
-  if (dir) await rm(dir, { recursive: true, force: true });
+  // SQLite may still be dropping its side files of a failed engine when the folder goes: tried again then.
+  if (dir) await rm(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
 });
 
 async function open() {
