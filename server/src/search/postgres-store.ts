@@ -2,7 +2,7 @@
 // attribute as tsvectors, the latter under a GIN index. Several server processes share it.
 import pg from 'pg';
 import { filterSql, type SqlDialect } from './filter-sql.ts';
-import { FILL_TERMS, TERMS_MISSING, TERMS_SCHEMA, termQueries } from './postgres-terms.ts';
+import { FILL_TERMS, TERMS_MISSING, TERMS_SCHEMA, recordTriggers, termQueries } from './postgres-terms.ts';
 import type { SearchRecord } from './record.ts';
 import {
   checkedWords,
@@ -51,18 +51,7 @@ const VISIBLE_COUNT = [
      END IF;
      RETURN NULL;
    END $$`,
-  ...(
-    [
-      ['inserted', 'INSERT', 'NEW TABLE AS new_rows'],
-      ['updated', 'UPDATE', 'OLD TABLE AS old_rows NEW TABLE AS new_rows'],
-      ['deleted', 'DELETE', 'OLD TABLE AS old_rows'],
-    ] as const
-  ).map(
-    ([name, op, tables]) => `CREATE OR REPLACE TRIGGER vt_search_counted_${name} AFTER ${op} ON vt_search_records
-     REFERENCING ${tables} FOR EACH STATEMENT EXECUTE FUNCTION vt_search_count_visible()`,
-  ),
-  `CREATE OR REPLACE TRIGGER vt_search_counted_truncated AFTER TRUNCATE ON vt_search_records
-   FOR EACH STATEMENT EXECUTE FUNCTION vt_search_count_visible()`,
+  ...recordTriggers('vt_search_counted', 'vt_search_count_visible'),
   `INSERT INTO vt_search_counts (id, visible)
    SELECT 1, count(*) FROM vt_search_records WHERE status AND active AND NOT hidden ON CONFLICT (id) DO NOTHING`,
 ];

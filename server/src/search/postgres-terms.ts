@@ -21,6 +21,23 @@ const termsOf = (source: string) => `
   WHERE r.status AND r.active AND NOT r.hidden`;
 
 /** Whether the table of terms is there yet: a store opened on older tables fills it from the records. */
+/** Statement-level triggers `<prefix>_inserted|updated|deleted|truncated` on the search records, running `fn`. */
+export function recordTriggers(prefix: string, fn: string): string[] {
+  const changes = [
+    ['inserted', 'INSERT', 'NEW TABLE AS new_rows'],
+    ['updated', 'UPDATE', 'OLD TABLE AS old_rows NEW TABLE AS new_rows'],
+    ['deleted', 'DELETE', 'OLD TABLE AS old_rows'],
+  ] as const;
+  return [
+    ...changes.map(
+      ([name, op, tables]) => `CREATE OR REPLACE TRIGGER ${prefix}_${name} AFTER ${op} ON vt_search_records
+     REFERENCING ${tables} FOR EACH STATEMENT EXECUTE FUNCTION ${fn}()`,
+    ),
+    `CREATE OR REPLACE TRIGGER ${prefix}_truncated AFTER TRUNCATE ON vt_search_records
+   FOR EACH STATEMENT EXECUTE FUNCTION ${fn}()`,
+  ];
+}
+
 export const TERMS_MISSING = `SELECT to_regclass('vt_search_terms') IS NULL AS missing`;
 export const FILL_TERMS = termsOf('vt_search_records');
 
@@ -57,18 +74,7 @@ export const TERMS_SCHEMA = [
      END IF;
      RETURN NULL;
    END $$`,
-  ...(
-    [
-      ['inserted', 'INSERT', 'NEW TABLE AS new_rows'],
-      ['updated', 'UPDATE', 'OLD TABLE AS old_rows NEW TABLE AS new_rows'],
-      ['deleted', 'DELETE', 'OLD TABLE AS old_rows'],
-    ] as const
-  ).map(
-    ([name, op, tables]) => `CREATE OR REPLACE TRIGGER vt_search_terms_${name} AFTER ${op} ON vt_search_records
-     REFERENCING ${tables} FOR EACH STATEMENT EXECUTE FUNCTION vt_search_keep_terms()`,
-  ),
-  `CREATE OR REPLACE TRIGGER vt_search_terms_truncated AFTER TRUNCATE ON vt_search_records
-   FOR EACH STATEMENT EXECUTE FUNCTION vt_search_keep_terms()`,
+  ...recordTriggers('vt_search_terms', 'vt_search_keep_terms'),
 ];
 
 /**
