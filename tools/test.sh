@@ -105,13 +105,13 @@ else
   echo "::: the scale-out test is skipped: it needs PostgreSQL and HAProxy"
 fi
 # The pure app tests alone too: their data-layer tests save against real servers on timers a busy machine
-# overruns. Then the app's build beside the server and SDK tests, the lint, the type checks and the component
-# tests, so that no browser of the end-to-end tests slows their servers; then the end-to-end tests alone: six
+# overruns. Then the app's build beside the server and SDK tests, the component tests, the lint and the type
+# checks, so that no browser of the end-to-end tests slows their servers; then the end-to-end tests alone: six
 # browsers and their servers take what a small machine has, and anything beside them only makes them wait.
 side_by_side "npm run test:pure -w app"
 build=${#steps[@]}
-side_by_side "npm run build -w app" "npm test -w server" "npm test -w sdk" "npm run lint" "npm run typecheck" \
-  "npm test -w app"
+side_by_side "npm run build -w app" "npm test -w server" "npm test -w sdk" "npm test -w app" "npm run lint" \
+  "npm run typecheck"
 if [ "$(cut -d' ' -f1 "$LOGS/$build.done")" -eq 0 ]; then
   side_by_side "npm test -w e2e"
 else

@@ -259,8 +259,8 @@ test('a reload during the boil resumes the clock from the stored start, and the 
   const recipePath = `users/${uid}/recipes/${page.url().split('/').pop()!}`;
   await editor(page).getByTestId('recipe-name').locator('input').fill('Boil only');
   await expect.poll(() => readDoc(recipePath)['name'], { timeout: 10_000 }).toBe('Boil only');
-  // An extract brew: the boil is the only stage, 2 min with a hop due at 1 min.
-  const equipment = { ...(readDoc(recipePath)['equipment'] as object), boilTime: 2 };
+  // An extract brew: the boil is the only stage, 1.5 min with a hop due at 1 min, 30 s after Play.
+  const equipment = { ...(readDoc(recipePath)['equipment'] as object), boilTime: 1.5 };
   admin(
     'put',
     recipePath,
@@ -277,7 +277,7 @@ test('a reload during the boil resumes the clock from the stored start, and the 
   await expect(page).toHaveURL(/\/tabs\/batches\/batch\/[0-9a-f-]{36}$/, { timeout: 15_000 });
   const trackerPath = `users/${uid}/trackers/${page.url().split('/').pop()!}`;
   await page.getByTestId('batch-tab-Brewing').click();
-  await expect(countdown(page)).toHaveText('02:00', { timeout: 20_000 });
+  await expect(countdown(page)).toHaveText('01:30', { timeout: 20_000 });
   await expect(panel(page).getByTestId('tracker-stage-head')).toHaveText(['Boil']);
 
   // Play halts at the top-up; "Continue" starts the boil.
@@ -288,7 +288,7 @@ test('a reload during the boil resumes the clock from the stored start, and the 
   const playedAt = Date.now();
   await expect(panel(page).getByTestId('tracker-play')).toHaveAttribute('title', 'Pause');
   await expect.poll(() => storedAt(trackerPath)?.active, { timeout: 5_000 }).toBe(true);
-  const left = () => 120 - Math.floor((Date.now() - playedAt) / 1000);
+  const left = () => 90 - Math.floor((Date.now() - playedAt) / 1000);
 
   // The batch is still planned: the page opens on its Planning tab.
   await page.reload();
@@ -301,13 +301,13 @@ test('a reload during the boil resumes the clock from the stored start, and the 
   await page.waitForTimeout(2_000);
   expect(a - seconds(await countdown(page).textContent())).toBeGreaterThanOrEqual(1);
 
-  // The hop addition at 01:00 is due 60 s after Play: its toast comes then, not earlier.
+  // The hop addition at 01:00 is due 30 s after Play: its toast comes then, not earlier.
   const toast = page.locator('ion-toast', { hasText: 'Batch #1: 1 min boil additions' });
-  await page.waitForTimeout(Math.max(playedAt + 57_000 - Date.now(), 0));
+  await page.waitForTimeout(Math.max(playedAt + 27_000 - Date.now(), 0));
   await expect(toast).toHaveCount(0);
   await expect(toast).toBeVisible({ timeout: 6_000 });
   const dueAfter = Date.now() - playedAt;
-  expect(dueAfter).toBeLessThan(63_000);
+  expect(dueAfter).toBeLessThan(33_000);
   await expect(toast).toContainText('20 g Saaz');
   await expect(countdown(page)).toHaveText(/^00:(5\d|60)$|^01:00$/);
   await page.screenshot({ path: info.outputPath('tracker-boil-after-reload-390.png') });

@@ -104,7 +104,7 @@ test('a library recipe voted, copied, viewed, shared and found on the styles pag
   // Side menu → Library → search → the recipe.
   await go(page, 'Library', /\/tabs\/community$/);
   await search(page, `${word} viewer`);
-  await expect(cards(page)).toHaveCount(1, { timeout: 15_000 });
+  await expect(cards(page)).toHaveText([new RegExp(paleName)], { timeout: 15_000 });
   await cards(page).click();
   const v = viewer(page);
   await expect(v.getByTestId('viewer-name')).toHaveText(paleName);
@@ -191,7 +191,8 @@ test('a library recipe voted, copied, viewed, shared and found on the styles pag
   // Unpublished while its card is shown: the viewer shows why, not a blank page.
   await go(page, 'Library', /\/tabs\/community$/);
   await search(page, `${word} gone`);
-  await expect(cards(page)).toHaveCount(1, { timeout: 15_000 });
+  // The remembered query's card shows first, until the typed query's answer replaces it.
+  await expect(cards(page)).toHaveText([new RegExp(`${word} Gone Pale`)], { timeout: 15_000 });
   importDocs({ [`users/${owner}/recipes/${ids.gone}`]: recipe(ids.gone, `${word} Gone Pale`, { _public: false }) });
   await expect.poll(() => entry(ids.gone)?._active, { timeout: 60_000 }).toBe(false);
   await cards(page).click();

@@ -114,6 +114,8 @@ test('brewing a recipe twice makes batches 1 and 2, each opened 256 ms after its
   // A tag added in a second tab shows up in the first.
   const other = await page.context().newPage();
   await other.goto(`/tabs/recipes/recipe/${id}`);
+  // Its start asks for the address too; the alert would take the keys typed below.
+  await closeVerificationAlert(other);
   await expect(editor(other).getByTestId('tag-chip')).toHaveText(['hoppy', 'pale'], { timeout: 15_000 });
   await other.waitForTimeout(700);
   await editor(other).getByTestId('tag-field').pressSequentially('citrus,');
