@@ -6,9 +6,10 @@ import { ownServer } from './worker-servers';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-// Each worker is a Chromium and a server of its own, and spends much of its time waiting on the page: two fewer
-// than the cores, at most 6, unless E2E_WORKERS says.
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(availableParallelism() - 2, 6));
+// Each worker is a Chromium and a server of its own, and spends much of its time waiting on the page (save
+// timers, debounces, animations): one per core keeps the cores busy without starving them, at most 8, unless
+// E2E_WORKERS says. The end-to-end step runs alone in `npm test`.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(availableParallelism(), 8));
 
 // In a worker: its slot's server, for the pages (baseURL), for the tests that ask it directly (E2E_PORT) and
 // for the operator commands (E2E_DATA_DIR and the operator daemon's E2E_OPERATOR_SOCKET), and the port its server
