@@ -4,6 +4,9 @@ import type { Recipe } from '../../models/recipe.model';
 import type { DocumentPort, ExportPort, ShareHelperPort } from '../../shell/start-up/app-root-neighbours';
 import type { EndpointSendDeps } from './batch-endpoint-send';
 
+/** The batches tab; each batch's page lies under it. */
+export const BATCHES_URL = '/tabs/batches';
+
 export interface ActionButton {
   text: string;
   role: string;

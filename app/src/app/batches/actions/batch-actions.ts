@@ -2,7 +2,7 @@
 // cloud, the share link, and refreshing the batch recipe from the original recipe or saving it back.
 import { deepCopy } from '../../core/deep-copy';
 import type { Batch } from '../../models/batch.model';
-import { NO, OK, YES, errorText, type ActionButton, type BatchActionsDeps } from './batch-actions-ports';
+import { BATCHES_URL, NO, OK, YES, errorText, type ActionButton, type BatchActionsDeps } from './batch-actions-ports';
 import { EndpointSend } from './batch-endpoint-send';
 import { saveRecipe, updateRecipe, type RecipeCopyContext } from './batch-recipe-copy';
 
@@ -22,8 +22,6 @@ export const BATCH_ACTION_TIMERS = {
   /** The cloud loader stays this long after the answer. */
   syncLoader: 512,
 } as const;
-
-export const BATCHES_URL = '/tabs/batches';
 
 /** Fields a duplicate does not carry over. */
 export const DUPLICATE_DROPPED = [

@@ -28,6 +28,7 @@ import {
   isArchived,
   validBatchNo,
 } from '../record/batch-completion';
+import { BATCHES_URL } from '../actions/batch-actions-ports';
 import { BATCH_FIELD_LABELS, BATCH_SHAPE } from '../record/batch-merge';
 import { sortHopsRecipe } from '../dates/batch-dates';
 import { showTab, type BatchTab } from './batch-frame';
@@ -43,8 +44,6 @@ export const BATCH_TIMERS = {
   saveResolve: 300,
   savingLoader: 250,
 } as const;
-
-export const BATCHES_URL = '/tabs/batches';
 
 /** What the page needs of the app around it. */
 export interface BatchPageDeps {
