@@ -21,7 +21,7 @@ import { FakeOverlays, FakeSettings, pressButton } from '../../shell/shell-fakes
 import { SAVE_FILE } from '../../documents/browser-download';
 import { provideDocuments } from '../../documents/documents-providers';
 import { DOCUMENT_SERVICE, EXPORT_SERVICE, SHARE_HELPER_SERVICE } from '../../shell/start-up/app-root-neighbours';
-import { BATCH_TIMERS as T } from '../page/batch-page-core';
+import { BATCH_TIMERS as T } from '../page/batch-page-ports';
 import { BatchPage } from '../page/batch.page';
 import { TrackerService } from '../tracker/tracker.service';
 import { BATCH_ACTION_TIMERS } from './batch-actions';

@@ -8,7 +8,7 @@ import { withUnits } from '../../calc/units/unit-settings.testing';
 import type { Batch } from '../../models/batch.model';
 import type { Recipe } from '../../models/recipe.model';
 import { BatchCalc, PRIMING_DELAY_MS } from '../calc/batch-calc';
-import { BATCH_TIMERS as T } from '../page/batch-page-core';
+import { BATCH_TIMERS as T } from '../page/batch-page-ports';
 import { batchKit, kitDevices } from '../page/batch-page-core.testing';
 import { MeasuredValues } from './measured-values';
 

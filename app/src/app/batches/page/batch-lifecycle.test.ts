@@ -5,7 +5,7 @@ import type { Batch, BatchNote } from '../../models/batch.model';
 import type { NoteDraft } from '../notes/batch-notes';
 import { MemoryCounterStorage } from '../status/status-testing-host.testing';
 import { BatchLifecycle, type LifecycleDeps } from './batch-lifecycle';
-import { BATCH_TIMERS as T } from './batch-page-core';
+import { BATCH_TIMERS as T } from './batch-page-ports';
 import { batchKit, kitDevices, type BatchKit } from './batch-page-core.testing';
 
 const NOW = new Date(2026, 11, 28, 15, 30).getTime();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Batch } from '../../models/batch.model';
 import type { Recipe } from '../../models/recipe.model';
-import { BATCH_TIMERS as T } from './batch-page-core';
+import { BATCH_TIMERS as T } from './batch-page-ports';
 import { batchKit, kitDevices, type BatchKit } from './batch-page-core.testing';
 
 const BREWED = 1_800_000_000_000;

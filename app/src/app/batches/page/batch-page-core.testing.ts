@@ -3,7 +3,8 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { prepareToSetRef } from '../../data/stamp';
 import type { Batch } from '../../models/batch.model';
 import type { BatchDevices } from '../../models/device.model';
-import { BatchPageCore, type BatchPageDeps } from './batch-page-core';
+import { BatchPageCore } from './batch-page-core';
+import type { BatchPageDeps } from './batch-page-ports';
 
 export interface BatchKit {
   core: BatchPageCore;

@@ -2,26 +2,12 @@
 // unsaved edits, a batch deleted elsewhere is a clear end), the working copy and the image of its last applied
 // or saved state, the save requests and their partial writes, closing and Escape.
 import deepDiff from 'deep-diff';
-import {
-  BehaviorSubject,
-  Subject,
-  type Observable,
-  type Subscription,
-  debounceTime,
-  filter,
-  merge,
-  take,
-  takeUntil,
-} from 'rxjs';
+import { BehaviorSubject, Subject, type Subscription, debounceTime, filter, merge, take, takeUntil } from 'rxjs';
 import { deepCopy } from '../../core/deep-copy';
-import { mergeRecord } from '../../core/record-merge';
 import { changedFields } from '../../core/records';
 import { isMissingDocument, storeErrorText } from '../../data/store-errors';
 import type { Batch } from '../../models/batch.model';
-import type { BatchDevices } from '../../models/device.model';
-import type { Recipe } from '../../models/recipe.model';
 import {
-  DEFAULTS_DELAY_MS,
   completeBatchDefaults,
   completeLoadedBatch,
   convertBatchDates,
@@ -29,56 +15,10 @@ import {
   validBatchNo,
 } from '../record/batch-completion';
 import { BATCHES_URL } from '../actions/batch-actions-ports';
-import { BATCH_FIELD_LABELS, BATCH_SHAPE } from '../record/batch-merge';
 import { sortHopsRecipe } from '../dates/batch-dates';
 import { showTab, type BatchTab } from './batch-frame';
-
-export const BATCH_TIMERS = {
-  notFound: 12000,
-  listener: 128,
-  calc: 128,
-  recipeUpdated: DEFAULTS_DELAY_MS,
-  allowSaving: 512,
-  reEntry: 256,
-  save: 1256,
-  saveResolve: 300,
-  savingLoader: 250,
-} as const;
-
-/** What the page needs of the app around it. */
-export interface BatchPageDeps {
-  getBatch(id: string): Observable<Batch | undefined>;
-  /** A confirmed partial write of the given top-level fields: resolved once stored, rejected on a refusal. */
-  updateBatch(fields: Partial<Batch>): Promise<void>;
-  /** Stamps the record in place (new `_rev`, times, version, `_created` once, boolean `hidden`). */
-  stamp(record: object): void;
-  newId(): string;
-  now(): number;
-  /** Writes the user's unit choices into a recipe about to be saved. */
-  setOnSaveDefaults(recipe: Recipe): void;
-  /** The `general.batch.carbonationType` setting. */
-  carbonationTypeSetting(): string | null | undefined;
-  defaultDevices(): BatchDevices;
-  /** The calculation of the batch from its measured values. */
-  doCalc(batch: Batch): void;
-  /** The page's part of the full refresh after a load or a recipe change, before the calculation request. */
-  recipeRefreshed?(batch: Batch): void;
-  closeBatch$: Observable<void>;
-  activeOverlay(): Promise<boolean>;
-  navigate(url: string, state?: Record<string, unknown>): void;
-  translate(key: string): string;
-  toast(message: string): void;
-  errorToast(message: string): void;
-  /** A short notice that stays a little longer than a toast. */
-  notice(message: string): void;
-  /** The question of a batch deleted elsewhere: keep the open state as a new batch, or close. */
-  deletedQuestion(message: string): Promise<'keep' | 'close' | null>;
-  showLoader(message: string, durationMs?: number): Promise<void>;
-  dismissLoader(): void;
-  logPageView(screen: string, batchId: string): void;
-  /** Redraw. */
-  changed(): void;
-}
+import { conflictNotice, mergeForeignBatch, renewBatchIdentity } from './batch-foreign-changes';
+import { BATCH_TIMERS, type BatchPageDeps } from './batch-page-ports';
 
 const blank = (): Batch => ({ name: '', notes: [] });
 const differs = (a: unknown, b: unknown) => !!deepDiff.diff(a as object, b as object)?.length;
@@ -183,14 +123,10 @@ export class BatchPageCore {
       this.batch = deepCopy(doc);
       completeLoadedBatch(this.batch, this.deps.now());
     } else {
-      // Completed the way the working copy was, so what completion adds is no difference.
-      const foreign = completeLoadedBatch(deepCopy(doc), this.batch.fermentationStartDate ?? this.deps.now());
-      const { merged, conflicts, unsaved } = mergeRecord(
-        { base: this.confirmed, local: this.batch, foreign },
-        BATCH_SHAPE,
-      );
+      const { merged, conflicts, unsaved } = mergeForeignBatch(this.confirmed, this.batch, doc, () => this.deps.now());
       this.batch = merged;
-      this.noticeConflicts(conflicts);
+      const notice = conflictNotice(conflicts, (key) => this.deps.translate(key));
+      if (notice) this.deps.notice(notice);
       if (unsaved.length && this.viewInitializedAllowSave) this.debounceSave();
     }
     this.initialBatch = deepCopy(doc);
@@ -226,13 +162,6 @@ export class BatchPageCore {
     if (this.batch.recipe?.equipment) this.calc$.next();
   }
 
-  private noticeConflicts(conflicts: string[]): void {
-    if (!conflicts.length) return;
-    const t = (key: string) => this.deps.translate(key);
-    const fields = conflicts.map((key) => t(BATCH_FIELD_LABELS[key] ?? key)).join(', ');
-    this.deps.notice(t('$VAR_1 was also changed on another device; your edit is kept').replace('$VAR_1', fields));
-  }
-
   /** The document went away: deleted here (no news) or elsewhere (the question what to do with the open state). */
   private documentGone(): void {
     if (this.deletingHere || this.deletedElsewhere || this.destroyed) return;
@@ -256,11 +185,7 @@ export class BatchPageCore {
     if (!this.deletedElsewhere) return false;
     const batch = this.batch;
     const oldId = batch._id;
-    batch._id = this.deps.newId();
-    batch._init = false;
-    delete batch._share;
-    delete batch._shared;
-    delete batch._created;
+    renewBatchIdentity(batch, this.deps.newId());
     this.deletedElsewhere = false;
     if (!(await this.save(true))) {
       this.deletedElsewhere = true;

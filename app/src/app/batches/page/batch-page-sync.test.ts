@@ -6,7 +6,7 @@ import { STAMP_FIELDS } from '../../core/document-stamp.model';
 import type { Batch, BatchInventoryRow, BatchMeasurement, BatchNote } from '../../models/batch.model';
 import type { Hop } from '../../models/hop.model';
 import type { Recipe } from '../../models/recipe.model';
-import { BATCH_TIMERS as T } from './batch-page-core';
+import { BATCH_TIMERS as T } from './batch-page-ports';
 import { batchKit, kitDevices, type BatchKit } from './batch-page-core.testing';
 
 const BREWED = 1_800_000_000_000;

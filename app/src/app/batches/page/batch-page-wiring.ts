@@ -13,7 +13,7 @@ import { OverlayService } from '../../overlays/overlay.service';
 import type { PageLoader } from '../../overlays/page-loader';
 import { ToastService } from '../../overlays/toast.service';
 import { EventBusService } from '../../shell/event-bus.service';
-import type { BatchPageDeps } from './batch-page-core';
+import type { BatchPageDeps } from './batch-page-ports';
 
 const REFUSAL_TOAST_MS = 8000;
 

@@ -22,7 +22,7 @@ import { ExportService } from '../../documents/export.service';
 import { READINGS_TIMERS } from '../fermenting/batch-readings';
 import { READINGS_CHART } from '../fermenting/readings-chart';
 import { ChartDouble } from '../fermenting/readings-chart.testing';
-import { BATCH_TIMERS as T } from './batch-page-core';
+import { BATCH_TIMERS as T } from './batch-page-ports';
 import { BatchPage } from './batch.page';
 import { TrackerService } from '../tracker/tracker.service';
 
