@@ -37,6 +37,8 @@ interface Setup {
 let fixture: ComponentFixture<SettingsPage>;
 let settings: PageSettings;
 let status$: BehaviorSubject<boolean | null>;
+/** The status as the pages read it: the offline cache's answer stands in for an unreachable database. */
+let pageStatus$: BehaviorSubject<boolean | null>;
 const modal = { present: vi.fn(async () => undefined) };
 const overlays = { modalCreate: vi.fn(async () => modal), loadingCreate: vi.fn() };
 const nav = { navigateForward: vi.fn(async () => true) };
@@ -45,11 +47,13 @@ function mount(o: Setup = {}): HTMLElement {
   settings = new PageSettings();
   if (o.language) settings.settings.general.locale.language = o.language;
   status$ = new BehaviorSubject<boolean | null>(null);
+  pageStatus$ = new BehaviorSubject<boolean | null>(null);
+  status$.subscribe((s) => pageStatus$.next(s));
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'en' }),
       { provide: SettingsService, useValue: settings },
-      { provide: StatusService, useValue: { status$ } },
+      { provide: StatusService, useValue: { status$, pageStatus$ } },
       { provide: OverlayService, useValue: overlays },
       { provide: NavController, useValue: nav },
       { provide: SETTINGS_STORAGE, useValue: null },
@@ -112,6 +116,15 @@ describe('the page frame', () => {
     fixture.componentInstance.core.loading = loading;
     fixture.detectChanges();
     expect(shown(el)).toBe(expected);
+  });
+
+  it('with the offline cache active an unreachable database still shows the loaded settings', () => {
+    const el = mount();
+    status$.next(false);
+    pageStatus$.next(true);
+    settings.settingsHasBeenSet$.next(true);
+    fixture.detectChanges();
+    expect(shown(el)).toBe('grid');
   });
 
   it('shows the title, and no content once the page is left', () => {

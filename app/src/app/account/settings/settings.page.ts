@@ -162,8 +162,11 @@ export class SettingsPage extends ShownPage implements OnDestroy {
   readonly dateFormatOptions = options.localeTableOptions(dateInputFormats, true);
   readonly timeFormatOptions = options.timeFormatOptions(timeInputFormats);
 
-  /** Status and arrival of the settings, for the spinner, blank and grid rule. */
-  readonly ready$ = combineLatest([inject(StatusService).status$, this.settingsService.settingsHasBeenSet$]);
+  /**
+   * Status and arrival of the settings, for the spinner, blank and grid rule. With the offline cache active an
+   * unreachable database hides nothing: the settings come from the cache.
+   */
+  readonly ready$ = combineLatest([inject(StatusService).pageStatus$, this.settingsService.settingsHasBeenSet$]);
   readonly content = settingsContent;
   /** Types the rows handed to the toggles template. */
   readonly asToggleRows = (rows: readonly options.ToggleRow[]) => rows;
