@@ -1,5 +1,6 @@
 // The batch page core's ports: what it needs of the app around it, and the timings it keeps.
 import type { Observable } from 'rxjs';
+import type { RecordPagePorts } from '../../core/record-page-ports';
 import type { Batch } from '../../models/batch.model';
 import type { BatchDevices } from '../../models/device.model';
 import type { Recipe } from '../../models/recipe.model';
@@ -18,7 +19,7 @@ export const BATCH_TIMERS = {
 } as const;
 
 /** What the page needs of the app around it. */
-export interface BatchPageDeps {
+export interface BatchPageDeps extends RecordPagePorts {
   getBatch(id: string): Observable<Batch | undefined>;
   /** A confirmed partial write of the given top-level fields: resolved once stored, rejected on a refusal. */
   updateBatch(fields: Partial<Batch>): Promise<void>;
@@ -36,17 +37,6 @@ export interface BatchPageDeps {
   /** The page's part of the full refresh after a load or a recipe change, before the calculation request. */
   recipeRefreshed?(batch: Batch): void;
   closeBatch$: Observable<void>;
-  activeOverlay(): Promise<boolean>;
-  navigate(url: string, state?: Record<string, unknown>): void;
-  translate(key: string): string;
-  toast(message: string): void;
-  errorToast(message: string): void;
-  /** A short notice that stays a little longer than a toast. */
-  notice(message: string): void;
-  /** The question of a batch deleted elsewhere: keep the open state as a new batch, or close. */
-  deletedQuestion(message: string): Promise<'keep' | 'close' | null>;
-  showLoader(message: string, durationMs?: number): Promise<void>;
-  dismissLoader(): void;
   logPageView(screen: string, batchId: string): void;
   /** Redraw. */
   changed(): void;

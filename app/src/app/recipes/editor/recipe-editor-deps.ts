@@ -1,5 +1,6 @@
 // What the recipe editor core needs of the app around it, its timers and its recalculation steps.
 import type { Observable, Subscription } from 'rxjs';
+import type { RecordPagePorts } from '../../core/record-page-ports';
 import type { Batch } from '../../models/batch.model';
 import type { Recipe } from '../../models/recipe.model';
 
@@ -60,7 +61,7 @@ export const IDLE_CHAIN: RecipeChain = {
 };
 
 /** What the editor needs of the app around it. */
-export interface RecipeEditorDeps {
+export interface RecipeEditorDeps extends RecordPagePorts {
   getRecipe(id: string): Observable<Recipe | undefined>;
   /** Confirmed writes: resolved once the server has the write, rejected on a refusal. */
   addUpdateRecipe(recipe: Recipe): Promise<void>;
@@ -83,18 +84,7 @@ export interface RecipeEditorDeps {
   publicUid(): string | null;
   closeRecipe$: Observable<void>;
   generalSettings$: Observable<unknown>;
-  activeOverlay(): Promise<boolean>;
-  navigate(url: string, state?: Record<string, unknown>): void;
   reload(): void;
-  translate(key: string): string;
-  toast(message: string): void;
-  errorToast(message: string): void;
-  /** A short notice that stays a little longer than a toast. */
-  notice(message: string): void;
-  /** The record is gone: keep the open state as a new record, close, or (dismissed) stay. */
-  deletedQuestion(message: string): Promise<'keep' | 'close' | null>;
-  showLoader(message: string, durationMs?: number): Promise<void>;
-  dismissLoader(): void;
   /** The exit question: true for "Yes", false for "No", null when it was dismissed otherwise (stay). */
   askSave(): Promise<boolean | null>;
   adjustedViewAlert(): void;
