@@ -106,8 +106,8 @@ else
 fi
 # The pure app tests alone too: their data-layer tests save against real servers on timers a busy machine
 # overruns. Then the app's build beside the server and SDK tests, the component tests, the lint and the type
-# checks, so that no browser of the end-to-end tests slows their servers; then the end-to-end tests alone: six
-# browsers and their servers take what a small machine has, and anything beside them only makes them wait.
+# checks, so that no browser of the end-to-end tests slows their servers; then the end-to-end tests alone: a
+# browser and a server per core take what the machine has, and anything beside them only makes them wait.
 side_by_side "npm run test:pure -w app"
 build=${#steps[@]}
 side_by_side "npm run build -w app" "npm test -w server" "npm test -w sdk" "npm test -w app" "npm run lint" \

@@ -20,7 +20,6 @@ const termsOf = (source: string) => `
   CROSS JOIN LATERAL unnest(tsvector_to_array(CASE WHEN n.in_name THEN r.name_words ELSE r.all_words END)) AS t(word)
   WHERE r.status AND r.active AND NOT r.hidden`;
 
-/** Whether the table of terms is there yet: a store opened on older tables fills it from the records. */
 /** Statement-level triggers `<prefix>_inserted|updated|deleted|truncated` on the search records, running `fn`. */
 export function recordTriggers(prefix: string, fn: string): string[] {
   const changes = [
@@ -38,6 +37,7 @@ export function recordTriggers(prefix: string, fn: string): string[] {
   ];
 }
 
+/** Whether the table of terms is there yet: a store opened on older tables fills it from the records. */
 export const TERMS_MISSING = `SELECT to_regclass('vt_search_terms') IS NULL AS missing`;
 export const FILL_TERMS = termsOf('vt_search_records');
 

@@ -253,3 +253,14 @@ export function mergeRecord<T extends object>(input: MergeInput<T>, shape: Recor
 export function recordsDiffer<T extends object>(a: T, b: T, shape: RecordShape = {}): boolean {
   return !sameRecord(a as FieldRecord, b as FieldRecord, shape);
 }
+
+/** The notice naming the fields both sides changed, by their labels; null when there are none. */
+export function conflictNotice(
+  conflicts: readonly string[],
+  labels: Readonly<Record<string, string>>,
+  translate: (key: string) => string,
+): string | null {
+  if (!conflicts.length) return null;
+  const fields = conflicts.map((key) => translate(labels[key] ?? key)).join(', ');
+  return translate('$VAR_1 was also changed on another device; your edit is kept').replace('$VAR_1', fields);
+}

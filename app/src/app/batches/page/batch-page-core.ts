@@ -4,6 +4,7 @@
 import deepDiff from 'deep-diff';
 import { BehaviorSubject, Subject, type Subscription, debounceTime, filter, merge, take, takeUntil } from 'rxjs';
 import { deepCopy } from '../../core/deep-copy';
+import { conflictNotice } from '../../core/record-merge';
 import { changedFields } from '../../core/records';
 import { isMissingDocument, storeErrorText } from '../../data/store-errors';
 import type { Batch } from '../../models/batch.model';
@@ -15,9 +16,10 @@ import {
   validBatchNo,
 } from '../record/batch-completion';
 import { BATCHES_URL } from '../actions/batch-actions-ports';
+import { BATCH_FIELD_LABELS } from '../record/batch-merge';
 import { sortHopsRecipe } from '../dates/batch-dates';
 import { showTab, type BatchTab } from './batch-frame';
-import { conflictNotice, mergeForeignBatch, renewBatchIdentity } from './batch-foreign-changes';
+import { mergeForeignBatch, renewBatchIdentity } from './batch-foreign-changes';
 import { BATCH_TIMERS, type BatchPageDeps } from './batch-page-ports';
 
 const blank = (): Batch => ({ name: '', notes: [] });
@@ -125,7 +127,7 @@ export class BatchPageCore {
     } else {
       const { merged, conflicts, unsaved } = mergeForeignBatch(this.confirmed, this.batch, doc, () => this.deps.now());
       this.batch = merged;
-      const notice = conflictNotice(conflicts, (key) => this.deps.translate(key));
+      const notice = conflictNotice(conflicts, BATCH_FIELD_LABELS, (key) => this.deps.translate(key));
       if (notice) this.deps.notice(notice);
       if (unsaved.length && this.viewInitializedAllowSave) this.debounceSave();
     }

@@ -13,7 +13,7 @@ import {
   takeUntil,
 } from 'rxjs';
 import { deepCopy } from '../../core/deep-copy';
-import { mergeRecord, recordsDiffer } from '../../core/record-merge';
+import { conflictNotice, mergeRecord, recordsDiffer } from '../../core/record-merge';
 import type { Batch } from '../../models/batch.model';
 import { editorBlankRecipe } from '../record/recipe-blanks';
 import { RECIPE_FIELD_LABELS, RECIPE_SHAPE, SAVE_FIELDS } from '../record/recipe-merge';
@@ -306,11 +306,8 @@ export class RecipeEditorCore {
   }
 
   private noticeConflicts(conflicts: string[]): void {
-    if (!conflicts.length) return;
-    const fields = conflicts.map((key) => this.deps.translate(RECIPE_FIELD_LABELS[key] ?? key)).join(', ');
-    this.deps.notice(
-      this.deps.translate('$VAR_1 was also changed on another device; your edit is kept').replace('$VAR_1', fields),
-    );
+    const notice = conflictNotice(conflicts, RECIPE_FIELD_LABELS, (key) => this.deps.translate(key));
+    if (notice) this.deps.notice(notice);
   }
 
   /** The working copy differs from the last saved record in what it holds (stamps and worked-out values aside). */
