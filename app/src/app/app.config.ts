@@ -3,7 +3,7 @@ import {
   InjectionToken,
   inject,
   provideAppInitializer,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -45,7 +45,7 @@ const APP_START = new InjectionToken<Promise<void>>('AppStart', {
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideErrorReporting(),
     provideGlobalErrorHandler(),
     provideWindowErrorListeners(),
