@@ -26,7 +26,7 @@ export abstract class CalculatorPage implements OnInit, OnDestroy {
   protected readonly settingsService = inject(SettingsService);
   protected readonly unitService = inject(UnitService);
   protected readonly calcService = inject(CalcService);
-  private readonly changes = inject(ChangeDetectorRef);
+  protected readonly changes = inject(ChangeDetectorRef);
 
   readonly toolsUrl = TOOLS_URL;
   /** The page is on screen. */

@@ -143,10 +143,8 @@ describe('the refractometer page', () => {
     settle(fixture, 256);
     expect(setGeneralTools).toHaveBeenCalledTimes(1);
 
-    page.setFactor('');
-    page.calc();
-    page.brix = '20';
-    page.calc();
+    typeEntry(entryField(root(fixture), 'factor'), '');
+    typeEntry(entryField(root(fixture), 'brix'), '20');
     settle(fixture);
     expect(text(fixture, '[data-testid="sg"]')).toBe(shown);
     expect(settings.general.tools.refractometer.factor).toBe(1.049);
@@ -157,6 +155,8 @@ describe('the refractometer page', () => {
     const page = fixture.componentInstance;
     general$.next({ ...settings.general, tools: { ...settings.general.tools, refractometer: { factor: 1.02 } } });
     expect(page.factor).toBe(1.02);
+    fixture.detectChanges();
+    expect(entryField(root(fixture), 'factor').value).toBe(1.02);
     page.setFactor('1.05');
     general$.next({ ...settings.general, tools: { ...settings.general.tools, refractometer: { factor: 1.03 } } });
     expect(page.factor).toBe('1.05');
@@ -242,12 +242,16 @@ describe('the carbonation page', () => {
     const fixture = mount(CarbonationPage, { units: { carbonation: 'g/l' } });
     const entry = root(fixture).querySelector('ion-input[data-testid="carbonation"]') as unknown as {
       placeholder: string;
+      value: unknown;
     };
     expect(entry.placeholder).toBe('4.8');
     expect(text(fixture, '[data-testid="style-range"]')).toMatch(/g\/L$/);
     settings.general.units.carbonation = 'vol';
     general$.next(settings.general);
     expect(fixture.componentInstance.recipeCarbonation).toBe(2.2);
+    fixture.detectChanges();
+    expect(entry.value).toBe(2.2);
+    expect(text(fixture, '[data-testid="style-range"]')).toMatch(/CO2-vol$/);
   });
 
   it('shows no card when the CO2 already dissolved is more than wanted', () => {
@@ -284,6 +288,8 @@ describe('the yeast starter page', () => {
     settle(fixture);
     const scroll = vi.fn();
     fixture.componentInstance.scrollArea = { scrollToBottom: scroll } as never;
+    // Set from outside the page: its binding to the calculator is redrawn only once the page is marked.
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     const core = fixture.debugElement.query((d) => d.name === 'vt-yeast-starter-core').componentInstance as {
       addStep(): void;

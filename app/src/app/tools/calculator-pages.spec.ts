@@ -264,7 +264,7 @@ describe('calculator pages', () => {
     const page = fixture.componentInstance;
     page.srmChanged('10');
     expect([page.ebcNumber, page.lNumber]).toEqual(['19.7', '7.9']);
-    page.srmChanged('35');
+    typeEntry(entryField(fixture.nativeElement as HTMLElement, 'srm'), '35');
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).querySelector('[data-testid="pint"]')?.classList).toContain(
       'vt-dark',

@@ -252,9 +252,15 @@ export class CarbonationPage extends CalculatorPage {
       this.dataService.getCarbonation<CarbonationStyle & { _id: string }>().subscribe((styles) => {
         this.carbonationStyles = byName(styles as CarbonationStyle[]);
         this.chooseStyle(this.beerStyle);
+        this.changes.markForCheck();
       }),
     );
-    this.subscriptions.add(this.settingsService.general$.subscribe(() => this.showCarbonation()));
+    this.subscriptions.add(
+      this.settingsService.general$.subscribe(() => {
+        this.showCarbonation();
+        this.changes.markForCheck();
+      }),
+    );
     this.calc();
   }
 

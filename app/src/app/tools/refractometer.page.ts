@@ -191,6 +191,7 @@ export class RefractometerPage extends CalculatorPage implements OnInit {
     this.subscriptions.add(
       this.settingsService.general$.subscribe((general) => {
         if (!this.factorIsSet) this.factor = general.tools?.refractometer?.factor ?? this.factor;
+        this.changes.markForCheck();
       }),
     );
   }

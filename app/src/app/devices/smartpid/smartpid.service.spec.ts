@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -49,15 +48,13 @@ describe('SmartPidService', () => {
         credentials: { username: 'brewer@example.test', password: 'stored-secret' },
       },
     ]);
-    const inZone: boolean[] = [];
-    state.changed.subscribe(() => inZone.push(NgZone.isInAngularZone()));
-    TestBed.inject(NgZone).runOutsideAngular(() => {
-      client.goOnline();
-      client.fail(new Error('Connection refused: Not authorized'));
-    });
+    let changes = 0;
+    state.changed.subscribe(() => changes++);
+    client.goOnline();
+    client.fail(new Error('Connection refused: Not authorized'));
     expect(state.connectState).toBe('connected');
     expect(state.error).toBe('Connection refused: Not authorized');
-    expect(inZone).toEqual([true, true]);
+    expect(changes).toBe(2);
   });
 
   it('ends the link when the app is destroyed', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, type OnDestroy, inject } from '@angular/core';
+import { Injectable, type OnDestroy, inject } from '@angular/core';
 import { SettingsService } from '../../data/settings.service';
 import { SmartPidPasswordService } from '../../data/smartpid-password.service';
 import { MQTT_CLIENT } from '../../platform/mqtt-browser';
@@ -9,7 +9,6 @@ import { SmartPidLink } from './smartpid-link';
 @Injectable({ providedIn: 'root' })
 export class SmartPidService extends SmartPidLink implements OnDestroy {
   constructor() {
-    const zone = inject(NgZone);
     const config = inject(CLIENT_CONFIG);
     const passwords = inject(SmartPidPasswordService);
     super({
@@ -17,7 +16,6 @@ export class SmartPidService extends SmartPidLink implements OnDestroy {
       settings: inject(SettingsService).smartPidIsSet,
       readPassword: () => passwords.readPassword(),
       brokerHost: () => config.SmartPID_MQTT,
-      run: (fn) => zone.run(fn),
     });
   }
 

@@ -266,6 +266,8 @@ describe('vt-yeast-starter-core', () => {
       const mounted = started();
       mounted.c.yeastStarter.pitchCells = pitchCells;
       Object.assign(mounted.c.yeastStarter.steps[0], step);
+      // The record is changed from outside the component: it redraws once marked.
+      mounted.fixture.changeDetectorRef.markForCheck();
       mounted.fixture.detectChanges();
       return mounted.fixture;
     }

@@ -93,12 +93,11 @@ export class GfccHarnessPage {
 
   /** A failed send is shown, as a screen of the app does. */
   protected run(send: Promise<void>): void {
-    send.then(
-      () => (this.error = ''),
-      (error: unknown) => {
-        this.error = error instanceof Error ? error.message : String(error);
-        this.cdr.markForCheck();
-      },
-    );
+    send
+      .then(
+        () => (this.error = ''),
+        (error: unknown) => (this.error = error instanceof Error ? error.message : String(error)),
+      )
+      .then(() => this.cdr.markForCheck());
   }
 }
