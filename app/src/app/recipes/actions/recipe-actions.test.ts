@@ -56,6 +56,7 @@ function kit(recipe: Recipe = pale()) {
     measuredValues: [] as unknown,
     batches: [] as Batch[],
     addBatchError: null as Error | null,
+    redraws: 0,
   };
   const saved: { showToast?: boolean; other?: Recipe; keepImage?: boolean }[] = [];
   let ids = 0;
@@ -113,7 +114,7 @@ function kit(recipe: Recipe = pale()) {
     errorToast: (m) => log.push(`error ${m}`),
     navigate: (url) => log.push(`navigate ${url}`),
     logError: (m) => log.push(`console ${m}`),
-    changed: () => undefined,
+    changed: () => void state.redraws++,
   };
   return {
     deps,
@@ -337,6 +338,22 @@ describe('delete', () => {
       'unshare-record share-id-0001',
       'delete r-1',
       'close',
+    ]);
+  });
+
+  it('a delete refused after the recipe was made private stays on the page, drawn private, and says why', async () => {
+    const recipe = pale();
+    recipe._public = true;
+    recipe.public = true;
+    const k = kit(recipe);
+    k.deps.data.deleteRecipe = () => Promise.reject(new Error('offline'));
+    k.answers.push('yes');
+    expect(await k.actions.delete()).toBe(false);
+    expect([recipe._public, recipe.public]).toEqual([false, false]);
+    expect(k.state.redraws).toBe(1);
+    expect(k.log).toEqual([
+      'update {"_id":"r-1","_public":false,"public":false}',
+      'error The recipe could not be deleted. offline',
     ]);
   });
 });

@@ -154,6 +154,8 @@ export class RecipeActions {
       if (recipe._share) await deps.data.recipePublicUnshare(recipe._share);
       await deps.data.deleteRecipe({ _id: recipe._id });
     } catch (error) {
+      // The recipe may have been taken out of public view before the step that failed.
+      deps.changed();
       deps.errorToast(`${this.t('The recipe could not be deleted')}. ${errorText(error)}`);
       return false;
     }

@@ -11,6 +11,8 @@ import { createEditorChain, type EditorChain } from './editor-chain';
 export interface EditorChainWiring {
   batchMode(): boolean;
   lateSignal(): void;
+  /** Redraw. */
+  changed(): void;
 }
 
 export function editorChain(w: EditorChainWiring): EditorChain {
@@ -33,5 +35,6 @@ export function editorChain(w: EditorChainWiring): EditorChain {
     batchMode: () => w.batchMode(),
     lateSignal: () => w.lateSignal(),
     nextTick: (run) => void setTimeout(run),
+    changed: () => w.changed(),
   });
 }

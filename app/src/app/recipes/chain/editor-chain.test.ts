@@ -27,6 +27,7 @@ function kit(opts: { batchMode?: boolean; guidelines?: CarbonationStyle[] } = {}
       return fn(...a);
     };
   const lateSignal = vi.fn();
+  const changed = vi.fn();
   const guidelines = opts.guidelines ?? [];
   const deps: EditorChainDeps = {
     setFermentablePercentages: log('percentages', setFermentablePercentages),
@@ -51,8 +52,9 @@ function kit(opts: { batchMode?: boolean; guidelines?: CarbonationStyle[] } = {}
       lateSignal();
     },
     nextTick: (run) => run(),
+    changed,
   };
-  return { chain: createEditorChain(deps), calls, lateSignal, ctx };
+  return { chain: createEditorChain(deps), calls, lateSignal, changed, ctx };
 }
 
 describe('the full chain', () => {
@@ -236,6 +238,29 @@ describe('style and carbonation checks', () => {
     expect(recipe.carbonationStyle?._id ?? null).toBe(id);
   });
 
+  it('a guideline that arrives is drawn; an answer for a style changed meanwhile is dropped and draws nothing', async () => {
+    const { chain, changed } = kit({ guidelines });
+    const recipe: Recipe = {
+      ...realisticRecipeFixture(),
+      carbonation: 2.5,
+      style: { name: 'x', categoryNumber: '21', styleLetter: 'A' },
+    };
+    chain.checkCarbonation(recipe);
+    expect(changed).not.toHaveBeenCalled();
+    await chain.settled();
+    expect([recipe.carbonationStyle?._id, recipe.styleCarb]).toEqual(['21A', true]);
+    expect(changed).toHaveBeenCalledTimes(1);
+
+    recipe.style = { name: 'Kölsch-Style Ale' };
+    chain.checkCarbonation(recipe);
+    const late = chain.settled();
+    recipe.style = { name: 'S', carbMin: 2.2, carbMax: 2.4 };
+    chain.checkCarbonation(recipe);
+    await late;
+    expect(recipe.carbonationStyle).toEqual({ name: 'S', carbMin: 2.2, carbMax: 2.4 });
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
   it('a style without limits or guideline leaves carbonationStyle null and styleCarb as it was', async () => {
     const { chain } = kit({ guidelines });
     const recipe = { ...realisticRecipeFixture(), carbonation: 2.5, styleCarb: true, style: { name: 'Nothing' } };
@@ -245,13 +270,14 @@ describe('style and carbonation checks', () => {
     expect(recipe.styleCarb).toBe(true);
   });
 
-  it('without a style clears the style fields and marks the page initialised', () => {
-    const { chain, calls } = kit();
+  it('without a style clears the style fields and marks the page initialised, with a redraw', () => {
+    const { chain, calls, changed } = kit();
     const recipe = { ...realisticRecipeFixture(), style: null, styleOg: true, styleIbu: false } as Recipe;
     chain.checkStyle(recipe);
     expect([recipe.styleOg, recipe.styleIbu, recipe.carbonationStyle]).toEqual([null, null, null]);
     expect(calls).not.toContain('style');
     expect(chain.state.initialized).toBe(true);
+    expect(changed).toHaveBeenCalled();
   });
 });
 

@@ -26,6 +26,8 @@ export interface EditorChainDeps {
   lateSignal(): void;
   /** Runs on the next tick. */
   nextTick(run: () => void): void;
+  /** Redraw: a value arrived outside an edit (the carbonation guideline, the first style check). */
+  changed(): void;
 }
 
 /** One entry of the hop summary. */
@@ -222,7 +224,10 @@ export function createEditorChain(deps: EditorChainDeps): EditorChain {
         deps.doCheckStyle(recipe);
         checkCarbonationStyle(recipe);
       }
-      deps.nextTick(() => (state.initialized = true));
+      deps.nextTick(() => {
+        state.initialized = true;
+        deps.changed();
+      });
     },
     checkCarbonationStyle,
     checkCarbonation(recipe) {
@@ -249,6 +254,7 @@ export function createEditorChain(deps: EditorChainDeps): EditorChain {
         if (id !== lookUp || recipe.style !== style) return;
         recipe.carbonationStyle = found;
         checkCarbonationStyle(recipe);
+        deps.changed();
       })().catch(() => undefined);
     },
     calcLocalVariables(recipe) {

@@ -4,7 +4,6 @@ import {
   Component,
   EventEmitter,
   Input,
-  NgZone,
   OnChanges,
   OnDestroy,
   Output,
@@ -51,7 +50,6 @@ export function showsNotice(valid: boolean | null, cs: CommunityIndexStatus | nu
 })
 export class PublicRecipeHelper implements OnChanges, OnDestroy {
   private readonly data = inject(DataService);
-  private readonly zone = inject(NgZone);
   private readonly cdr = inject(ChangeDetectorRef);
 
   @Input() recipe: Pick<Recipe, '_id'> | null | undefined = null;
@@ -91,9 +89,7 @@ export class PublicRecipeHelper implements OnChanges, OnDestroy {
     this.watchedId = id;
     this.sub?.unsubscribe();
     // Null while signed out: then nothing is shown or emitted.
-    this.sub = this.data
-      .getCommunityRecipe<CommunityIndexStatus>(id)
-      ?.subscribe((doc) => this.zone.run(() => this.arrived(doc)));
+    this.sub = this.data.getCommunityRecipe<CommunityIndexStatus>(id)?.subscribe((doc) => this.arrived(doc));
   }
 
   ngOnDestroy(): void {

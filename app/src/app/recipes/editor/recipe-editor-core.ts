@@ -341,7 +341,10 @@ export class RecipeEditorCore {
     chain.miscsChanged(recipe);
     chain.checkCarbonation(recipe);
     chain.brewNumberChanged(recipe);
-    this.later(EDITOR_TIMERS.styleCheck, () => chain.checkStyle(this.recipe));
+    this.later(EDITOR_TIMERS.styleCheck, () => {
+      chain.checkStyle(this.recipe);
+      this.deps.changed();
+    });
     this.later(EDITOR_TIMERS.loadingOff, () => {
       this.isLoading = false;
       this.deps.dismissLoader();

@@ -323,14 +323,15 @@ describe('RecipePage content rows', () => {
     Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true });
     k.page.onResize();
     k.page.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(T.allowSaving);
     const drawn = () => rows.filter((r) => k.el.querySelector(r.startsWith('vt-') ? r : `[data-testid="${r}"]`)).length;
+    // Each frame is drawn as the clock moves on, so the rows are counted from the first frame of the page.
     const states: number[] = [];
     for (let frame = 0; frame < 12; frame++) {
       k.fixture.detectChanges();
       states.push(drawn());
       await vi.advanceTimersByTimeAsync(16);
     }
+    await vi.advanceTimersByTimeAsync(T.allowSaving);
     // Rows only ever come in their order, never all at once.
     expect(states[0]).toBe(1);
     expect(states.at(-1)).toBe(rows.length);

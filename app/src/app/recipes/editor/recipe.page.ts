@@ -201,6 +201,7 @@ export class RecipePage implements AfterViewChecked, OnDestroy {
   readonly chain: EditorChain = editorChain({
     batchMode: () => this.core?.batchMode ?? false,
     lateSignal: () => this.core?.lateSignal(),
+    changed: () => this.cdr.markForCheck(),
   });
   readonly core: RecipeEditorCore = new RecipeEditorCore(
     recipeEditorDeps({

@@ -131,7 +131,7 @@ describe('RecipesPage', () => {
       h.textContent!.replace(/\s+/g, ' ').trim(),
     );
     expect(headers).toEqual(['ipa (2)', 'Other (1)']);
-    k.page.toggleCollapsed(1);
+    k.el.querySelectorAll<HTMLElement>('[data-testid="group-header"]')[1].click();
     expect(k.core.searchSorts[1].collapsed).toBe(true);
     expect(k.settings.setOrderRecipesMeta).toHaveBeenCalledWith({
       tags: [
@@ -189,6 +189,21 @@ describe('RecipesPage', () => {
       message: 'The recipe could not be created. Missing or insufficient permissions',
     });
     expect(k.page.creating).toBe(false);
+  });
+
+  it('"Add Recipe" is disabled while the blank is written and enabled again after a refusal', async () => {
+    const k = setup();
+    let refuse: (error: Error) => void = () => undefined;
+    k.data.addUpdateRecipeConfirmed.mockReturnValueOnce(new Promise((_, reject) => (refuse = reject)));
+    k.show();
+    const add = () => k.el.querySelector('[data-testid="add-recipe"]') as HTMLIonButtonElement;
+    add().click();
+    k.fixture.detectChanges();
+    expect(add().disabled).toBe(true);
+    refuse(new Error('offline'));
+    await vi.waitFor(() => expect(k.page.creating).toBe(false));
+    k.fixture.detectChanges();
+    expect(add().disabled).toBe(false);
   });
 
   it('a remembered query filters a new list 1 ms after it arrives', () => {
@@ -277,7 +292,8 @@ describe('RecipesPage import', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(k.page.recipes?.map((e) => e._id)).toEqual(['old']);
     k.show();
-    await vi.advanceTimersByTimeAsync(10);
+    // The list's debounce runs on the real clock here (only timeouts are faked).
+    await until(() => (k.page.recipes?.length ?? 0) > 1);
     expect(k.page.recipes?.map((e) => e._id).sort()).toEqual(['new', 'old']);
   });
 

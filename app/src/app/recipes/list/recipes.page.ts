@@ -243,6 +243,7 @@ export class RecipesPage implements OnDestroy {
         return;
       } finally {
         this.creating = false;
+        this.cdr.markForCheck();
       }
     }
     const state: OpenRecipeState = {

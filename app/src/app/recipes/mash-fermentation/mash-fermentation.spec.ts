@@ -46,7 +46,12 @@ function render<T>(component: Type<T>, inputs: Record<string, unknown>, adjust?:
   const root = fixture.nativeElement as HTMLElement;
   const q = (id: string) => root.querySelector(`[data-testid="${id}"]`);
   const all = (id: string) => [...root.querySelectorAll(`[data-testid="${id}"]`)].map(text);
-  return { fixture, root, q, all, settings, component: fixture.componentInstance };
+  /** The embedding view is checked again: an edit in place changes no input. */
+  const check = () => {
+    fixture.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+  };
+  return { fixture, root, q, all, check, settings, component: fixture.componentInstance };
 }
 
 const mash: MashProfile = {
@@ -101,9 +106,9 @@ describe('mash part', () => {
 
   it('follows a step edited in place', () => {
     const profile: MashProfile = { name: 'M', steps: [{ name: 'Rest', stepTemp: 64, stepTime: 45 }] };
-    const { fixture, all } = render(RecipeMashSection, { mash: profile });
+    const { check, all } = render(RecipeMashSection, { mash: profile });
     profile.steps[0].stepTime = 50;
-    fixture.detectChanges();
+    check();
     expect(all('mash-step')).toEqual(['Rest 64 °C 50 min']);
   });
 });

@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { defaultSettings } from '../../data/settings-defaults';
 import { SettingsService } from '../../data/settings.service';
@@ -35,6 +35,14 @@ function configure() {
   });
 }
 
+/** The embedding view is checked again: an edit in place changes no input. */
+function checker(fixture: ComponentFixture<unknown>): () => void {
+  return () => {
+    fixture.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+  };
+}
+
 function miscs(lines: MiscLine[]) {
   configure();
   const fixture = TestBed.createComponent(RecipeMiscsSection);
@@ -43,7 +51,7 @@ function miscs(lines: MiscLine[]) {
   const root = fixture.nativeElement as HTMLElement;
   const rows = () => [...root.querySelectorAll('[data-testid="misc-line"]')];
   const cell = (i: number, id: string) => text(rows()[i]?.querySelector(`[data-testid="${id}"]`));
-  return { fixture, root, rows, cell, component: fixture.componentInstance };
+  return { fixture, root, rows, cell, check: checker(fixture), component: fixture.componentInstance };
 }
 
 interface YeastInputs {
@@ -61,7 +69,7 @@ function yeasts(inputs: YeastInputs) {
   const root = fixture.nativeElement as HTMLElement;
   const q = (id: string) => root.querySelector(`[data-testid="${id}"]`);
   const all = (id: string) => [...root.querySelectorAll(`[data-testid="${id}"]`)].map(text);
-  return { fixture, root, q, all, component: fixture.componentInstance };
+  return { fixture, root, q, all, check: checker(fixture), component: fixture.componentInstance };
 }
 
 const misc = (fields: Partial<MiscLine>): MiscLine => ({
@@ -126,13 +134,13 @@ describe('misc section', () => {
 
   it('follows lines added, edited and sorted in place', () => {
     const lines = [misc({ name: 'Whirlfloc', use: 'Boil', time: 5 })];
-    const { fixture, rows, cell } = miscs(lines);
+    const { check, rows, cell } = miscs(lines);
     lines.push(misc({ name: 'Gypsum', use: 'Mash', time: null }));
     sortMiscs(lines);
-    fixture.detectChanges();
+    check();
     expect(rows().map((r) => text(r.querySelector('[data-testid="line-name"]')))).toEqual(['Gypsum', 'Whirlfloc']);
     lines[1].time = 0;
-    fixture.detectChanges();
+    check();
     expect(cell(1, 'line-use')).toBe('0 min Boil');
   });
 
@@ -286,15 +294,15 @@ describe('yeast section', () => {
 
   it('follows a starter result written in place', () => {
     const lines = [dry({ amount: 11 })];
-    const { fixture, q, component } = yeasts({ yeasts: lines, fermentableCount: 1 });
+    const { fixture, check, q, component } = yeasts({ yeasts: lines, fermentableCount: 1 });
     expect(q('pitch-box')).toBeNull();
     lines[0].amount = 12;
     fixture.componentRef.setInput('yeast', { ...direct });
-    fixture.detectChanges();
+    check();
     expect(text(q('line-amount'))).toBe('12 g');
     expect(text(q('pitch-totals'))).toContain('181 billion yeast cells');
     lines.splice(0, 1);
-    fixture.detectChanges();
+    check();
     expect((q('yeasts-calc') as HTMLIonButtonElement).disabled).toBe(true);
     expect(component.rows).toHaveLength(0);
   });

@@ -102,6 +102,7 @@ export function opsKit(recipe: Recipe): OpsKit {
     batchMode: () => false,
     lateSignal: () => undefined,
     nextTick: (run) => run(),
+    changed: () => undefined,
   });
   const scalingChain = recipeScalingChain(() => ctx);
   const calc: ScalingCalc = {

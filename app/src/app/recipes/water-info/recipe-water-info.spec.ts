@@ -56,7 +56,12 @@ function render(r: Recipe | null, batchMode = false) {
   const root = fixture.nativeElement as HTMLElement;
   const q = (sel: string) => root.querySelector(sel);
   const line = (key: string) => text(q(`[data-water="${key}"]`));
-  return { fixture, root, q, line, component: fixture.componentInstance };
+  /** The embedding view is checked again: an edit in place changes no input. */
+  const check = () => {
+    fixture.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+  };
+  return { fixture, root, q, line, check, component: fixture.componentInstance };
 }
 
 describe('recipe water section', () => {
@@ -216,11 +221,11 @@ describe('recipe water section', () => {
 
   it('follows in-place edits of the recipe at the next check', () => {
     const r = recipe({ og: 1, data: data({ mashWaterAmount: 10 }) });
-    const { fixture, q, line } = render(r);
+    const { check, q, line } = render(r);
     expect((q('[data-testid="water-calc"]') as HTMLIonButtonElement).disabled).toBe(true);
     r.og = 1.048;
     r.data = data({ mashWaterAmount: 12, topUpWater: 3 });
-    fixture.detectChanges();
+    check();
     expect((q('[data-testid="water-calc"]') as HTMLIonButtonElement).disabled).toBe(false);
     expect([line('mash'), line('topUp')]).toEqual(['12 L mash water', '3 L top-up water']);
   });
