@@ -78,7 +78,10 @@ describe('vt-extra-measured-values-config', { timeout: 20_000 }, () => {
     click('dmv-add');
     click('dmv-add');
     expect(byId(el, 'dmv-entry')).toHaveLength(3);
-    expect(byId(el, 'dmv-entry-title').map((t) => t.textContent?.trim())).toEqual(['Value 1', 'Value 2', 'Value 3']);
+    // The titles' labels draw their text once Ionic has rendered them.
+    await vi.waitFor(() =>
+      expect(byId(el, 'dmv-entry-title').map((t) => t.textContent?.trim())).toEqual(['Value 1', 'Value 2', 'Value 3']),
+    );
     expect(component.extras.map((e) => e.status)).toEqual(['Brewing', 'Brewing', 'Brewing']);
     // Up on entries 2 and 3, down on entries 1 and 2.
     const arrows = byId(el, 'dmv-entry').map((entry) => [

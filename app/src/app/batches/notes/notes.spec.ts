@@ -151,7 +151,14 @@ describe('vt-batch-log', { timeout: 20_000 }, () => {
         status: textOf(byId(e, 'log-status')[0]) ?? null,
         text: byId(e, 'log-text')[0]?.textContent ?? null,
       }));
-    return { fixture, el, entries, host: fixture.componentInstance };
+    const host = fixture.componentInstance;
+    // The host's fields change outside its template: it is marked before the check.
+    const update = (change: Partial<LogHost>) => {
+      Object.assign(host, change);
+      fixture.changeDetectorRef.markForCheck();
+      fixture.detectChanges();
+    };
+    return { fixture, el, entries, host, update };
   }
 
   it('lists the shown notes with their marks, statuses and line breaks, by position in the whole list', () => {
@@ -174,8 +181,7 @@ describe('vt-batch-log', { timeout: 20_000 }, () => {
     byId(v.el, 'log-delete')[0].click();
     expect(v.host.events).toEqual(['add', 'edit 2', 'edit 3', 'remove 0']);
 
-    v.host.notes = hideNote(addNote(v.host.notes, { timestamp: day + 5000, note: ' newest ' }, 'Brewing'), 1);
-    v.fixture.detectChanges();
+    v.update({ notes: hideNote(addNote(v.host.notes, { timestamp: day + 5000, note: ' newest ' }, 'Brewing'), 1) });
     expect(v.entries().map((e) => e.text)).toEqual(['newest', null, 'imported']);
   });
 
@@ -183,14 +189,12 @@ describe('vt-batch-log', { timeout: 20_000 }, () => {
     const v = render(notes());
     const controls = () => [byId(v.el, 'log-edit').length, byId(v.el, 'log-delete').length];
     expect(controls()).toEqual([3, 3]);
-    v.host.readOnly = true;
-    v.fixture.detectChanges();
+    v.update({ readOnly: true });
     expect(controls()).toEqual([0, 0]);
     byId(v.el, 'log-entry')[0].querySelector<HTMLElement>('ion-item')!.click();
     byId(v.el, 'log-add')[0].click();
     expect(v.host.events).toEqual(['add']);
-    v.host.readOnly = false;
-    v.fixture.detectChanges();
+    v.update({ readOnly: false });
     expect(controls()).toEqual([3, 3]);
   });
 });

@@ -12,6 +12,11 @@ import { OverlayService } from '../../overlays/overlay.service';
 import { FakeOverlays } from '../../shell/shell-fakes.testing';
 import { fridge, kettle } from '../../devices/smartpid/smartpid-devices.testing';
 import { SmartPidService } from '../../devices/smartpid/smartpid.service';
+import {
+  SMARTPID_HOMEBREWING,
+  SMARTPID_THERMOSTAT,
+  type StartDeviceResult,
+} from '../../devices/grainfather/start/start-device-result';
 import { BatchControllerSection } from './batch-controller-section';
 
 function batchWith(gfccId: '1' | null, on: boolean): Batch {
@@ -21,6 +26,7 @@ function batchWith(gfccId: '1' | null, on: boolean): Batch {
 }
 
 async function mount(batch: Batch, smartPid = false, kind: 'brew' | 'fermentation' = 'brew') {
+  const overlays = new FakeOverlays();
   const gfcc = {
     changed: new Subject<void>(),
     isConnected: () => false,
@@ -37,7 +43,7 @@ async function mount(batch: Batch, smartPid = false, kind: 'brew' | 'fermentatio
         provide: SettingsService,
         useValue: { settings: { temp: 'c', smartPid: { enabled: smartPid }, gfcc: { enabled: true } } },
       },
-      { provide: OverlayService, useValue: new FakeOverlays() },
+      { provide: OverlayService, useValue: overlays },
       { provide: DATE_LOCALE, useValue: { locale: () => 'en' } },
       {
         provide: SmartPidService,
@@ -53,7 +59,7 @@ async function mount(batch: Batch, smartPid = false, kind: 'brew' | 'fermentatio
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const has = (selector: string) => !!el.querySelector(selector);
-  return { fixture, el, has };
+  return { fixture, el, has, overlays };
 }
 
 describe('the Brew Controller section', () => {
@@ -139,4 +145,30 @@ describe('the SmartPID widget of the controller sections', () => {
       expect(names()).toEqual(checked ? [name] : []);
     }
   });
+});
+
+describe('Start of a controller section', () => {
+  it.each([
+    ['brew', { type: SMARTPID_HOMEBREWING, device: { deviceId: 'a1b2c3d4e5f601' } }, ['Kettle']],
+    ['fermentation', { type: SMARTPID_THERMOSTAT, device: { deviceId: '0f0e0d0c0b0a09' } }, ['Fridge']],
+    ['brew', undefined, []],
+  ] as const)(
+    'the %s section shows what the start modal closed with (%o) once it closes; a result asks for a save',
+    async (kind, result: StartDeviceResult | undefined, shown: readonly string[]) => {
+      const batch = { _id: 'b1', devices: defaultBatchDevices() } as Batch;
+      const { fixture, el, has, overlays } = await mount(batch, true, kind);
+      const saves = vi.fn();
+      fixture.componentInstance.save.subscribe(saves);
+      const names = () => [...el.querySelectorAll('[data-testid="smartpid-name"]')].map((e) => e.textContent);
+      expect(has(`[data-testid="${kind}-controller-start"]`)).toBe(true);
+      const started = fixture.componentInstance.start();
+      await vi.waitFor(() => expect(overlays.modals).toHaveLength(1));
+      await overlays.modals[0].dismiss(result);
+      await started;
+      await fixture.whenStable();
+      expect(names()).toEqual(shown);
+      expect(has(`[data-testid="${kind}-controller-switch"]`)).toBe(shown.length > 0);
+      expect(saves).toHaveBeenCalledTimes(shown.length);
+    },
+  );
 });

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Input,
+  Output,
+  inject,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SettingsService } from '../../data/settings.service';
@@ -62,6 +70,7 @@ export class BatchControllerSection {
   @Output() readonly save = new EventEmitter<void>();
   private readonly settings = inject(SettingsService);
   private readonly overlays = inject(OverlayService);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   get view() {
     return controllerView(this.batch, { smartPidEnabled: this.settings.settings.smartPid?.enabled === true });
@@ -77,12 +86,14 @@ export class BatchControllerSection {
     else this.batch.fermentationControllerEnabled = on;
   }
 
-  start(): Promise<void> {
+  async start(): Promise<void> {
     const ports: BatchControllerPorts = {
       openStartDevice: (input) => this.openStartDevice(input),
       debounceSave: () => this.save.emit(),
     };
-    return (this.kind === 'brew' ? startBrew : startFermentation)(this.batch, ports);
+    await (this.kind === 'brew' ? startBrew : startFermentation)(this.batch, ports);
+    // The modal's result went into the batch after it closed.
+    this.cdr.markForCheck();
   }
 
   private async openStartDevice(input: StartDeviceInput): Promise<StartDeviceResult | undefined> {

@@ -39,7 +39,7 @@ export abstract class BatchPageParts {
   protected readonly overlays = inject(OverlayService);
   protected readonly cdr = inject(ChangeDetectorRef);
   protected readonly stop$ = new Subject<void>();
-  readonly trackerHooks = new BatchTrackerHooks(inject(TrackerService), this.stop$);
+  readonly trackerHooks = new BatchTrackerHooks(inject(TrackerService), this.stop$, () => this.cdr.markForCheck());
   private readonly calcExtras = inject(CalcExtrasService);
   protected readonly units = inject(UnitService);
   protected readonly loader = new PageLoader(this.overlays);

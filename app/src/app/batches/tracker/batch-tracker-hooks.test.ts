@@ -1,5 +1,5 @@
 import { BehaviorSubject, Subject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Batch } from '../../models/batch.model';
 import type { Tracker } from '../../models/tracker.model';
 import { BatchTrackerHooks, type BatchTrackerPort } from './batch-tracker-hooks';
@@ -22,27 +22,33 @@ const batch = (id = 'b1'): Batch => ({ _id: id, recipe: { type: 'All Grain' } })
 describe('BatchTrackerHooks', () => {
   it('starts a tracker once the first list is applied, once per applied document, never over a held one', () => {
     const { p, calls, trackers, isSet } = port();
-    const hooks = new BatchTrackerHooks(p, new Subject());
+    const changed = vi.fn();
+    const hooks = new BatchTrackerHooks(p, new Subject(), changed);
     const doc = batch();
     hooks.batchShown(doc);
     hooks.batchShown(doc);
     expect(calls).toEqual([]);
     isSet.next(true);
     expect(calls).toEqual([['start', 'b1']]);
+    // The start comes after the page's own redraw: the page is told.
+    expect(changed).toHaveBeenCalledTimes(1);
     trackers.set('b1', { tracker: { _id: 'b1' } as Tracker });
     hooks.batchShown(batch());
     expect(calls).toEqual([['start', 'b1']]);
     hooks.batchShown({ _id: 'b2' } as Batch);
     expect(calls).toHaveLength(1);
+    expect(changed).toHaveBeenCalledTimes(1);
   });
 
   it('switches off with ownership and completed; leaving the page ends a pending start', () => {
     const { p, calls, isSet } = port();
     const stop$ = new Subject<void>();
-    const hooks = new BatchTrackerHooks(p, stop$);
+    const changed = vi.fn();
+    const hooks = new BatchTrackerHooks(p, stop$, changed);
     hooks.batchShown(batch());
     stop$.next();
     isSet.next(true);
+    expect(changed).not.toHaveBeenCalled();
     hooks.switchOff('b1');
     hooks.deleted('b1');
     expect(calls).toEqual([

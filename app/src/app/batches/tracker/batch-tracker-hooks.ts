@@ -18,6 +18,8 @@ export class BatchTrackerHooks {
   constructor(
     private readonly trackers: BatchTrackerPort,
     private readonly stop$: Observable<unknown>,
+    /** A tracker was started for the shown batch: the page redraws. */
+    private readonly changed: () => void,
   ) {}
 
   /** The tracker held for the batch, if any. */
@@ -33,7 +35,9 @@ export class BatchTrackerHooks {
     if (batch === this.lastApplied || !batch._id || !batch.recipe) return;
     this.lastApplied = batch;
     this.trackers.trackersIsSet$.pipe(filter(Boolean), take(1), takeUntil(this.stop$)).subscribe(() => {
-      if (batch._id && !this.trackers.trackers.has(batch._id)) this.trackers.startBatch(batch);
+      if (!batch._id || this.trackers.trackers.has(batch._id)) return;
+      this.trackers.startBatch(batch);
+      this.changed();
     });
   }
 

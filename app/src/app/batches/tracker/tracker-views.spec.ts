@@ -203,20 +203,24 @@ describe('vt-brew-tracker', () => {
       ['tracker-previous', 'tracker-restart', 'tracker-play', 'tracker-set-time', 'tracker-skip'].map((id) =>
         Boolean((byId(el, id)[0] as unknown as { disabled?: boolean }).disabled),
       );
-    return { core, update, overlays, fixture, el, t, disabled };
+    // The host's fields change outside its template: it is marked before the check.
+    const host = (change: Partial<PanelHost>) => {
+      Object.assign(fixture.componentInstance, change);
+      fixture.changeDetectorRef.markForCheck();
+      fixture.detectChanges();
+    };
+    return { core, update, overlays, fixture, el, t, disabled, host };
   }
 
   it('the first doUpdate builds the tracker and each new value rebuilds it; off draws nothing', () => {
     const k = draw();
     expect(k.update).toHaveBeenCalledTimes(1);
     expect(byId(k.el, 'tracker-stage-head').map(textOf)).toEqual(['Mash', 'Boil']);
-    k.fixture.componentInstance.marker = NOW;
-    k.fixture.detectChanges();
+    k.host({ marker: NOW });
     expect(k.update).toHaveBeenCalledTimes(2);
-    k.fixture.detectChanges();
+    k.host({});
     expect(k.update).toHaveBeenCalledTimes(2);
-    k.fixture.componentInstance.enabled = false;
-    k.fixture.detectChanges();
+    k.host({ enabled: false });
     expect(byId(k.el, 'tracker-heads')).toHaveLength(0);
   });
 
@@ -355,10 +359,13 @@ describe('vt-batch-tracker-header', () => {
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const icon = () => (byId(el, 'tracker-owner-icon')[0] as unknown as { color?: string }).color ?? null;
+    // A tracker changed in place shows with the next redraw, within a second.
     t.deviceUUID = 'other';
+    await vi.advanceTimersByTimeAsync(1000);
     fixture.detectChanges();
     expect(icon()).toBe('warning');
     t.deviceUUID = ME;
+    await vi.advanceTimersByTimeAsync(1000);
     fixture.detectChanges();
     expect(icon()).toBe('primary');
     byId(el, 'tracker-alarm')[0].click();
