@@ -103,7 +103,7 @@ export class AccountPage extends ShownPage implements OnDestroy {
     addIcons({ exitOutline, mailOutline, lockClosedOutline, create, checkmark, close });
     this.followUserDoc();
     this.statusService.status$.pipe(takeUntil(this.stop$)).subscribe((status) => this.statusChanged(status));
-    // The profile's listener may deliver outside Angular's zone.
+    // The profile arrives from the store's listener.
     this.pp.profile$.pipe(takeUntil(this.stop$)).subscribe(() => this.cdr.markForCheck());
   }
 
@@ -174,7 +174,10 @@ export class AccountPage extends ShownPage implements OnDestroy {
       return;
     }
     this.uds.upsertUserDoc({ userData: update });
-    setTimeout(() => this.uds.setImgUrl(), IMAGE_RECHECK_MS);
+    setTimeout(() => {
+      this.uds.setImgUrl();
+      this.cdr.markForCheck();
+    }, IMAGE_RECHECK_MS);
   }
 
   private followUserDoc(): void {
@@ -201,6 +204,7 @@ export class AccountPage extends ShownPage implements OnDestroy {
     this.offline = status === false;
     if (this.offline) this.startTicker();
     else this.stopTicker();
+    this.cdr.markForCheck();
   }
 
   /** Keeps "Last checked" current while the offline card is shown. */

@@ -4,7 +4,6 @@ import {
   Component,
   DOCUMENT,
   Input,
-  NgZone,
   OnDestroy,
   OnInit,
   inject,
@@ -72,7 +71,6 @@ export class CommunityRecipeViewerModal implements OnInit, OnDestroy {
   private readonly overlays = inject(OverlayService);
   private readonly translate = inject(TranslateService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly zone = inject(NgZone);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly window = inject(DOCUMENT).defaultView;
 
@@ -89,7 +87,7 @@ export class CommunityRecipeViewerModal implements OnInit, OnDestroy {
     this.s = new CommunityViewerSession(this.recipe, {
       data: this.data,
       copy: (recipe, added) => this.ahp.addToRecipes(recipe, added),
-      changed: () => this.zone.run(() => this.cdr.markForCheck()),
+      changed: () => this.cdr.markForCheck(),
     });
     this.s.start();
   }

@@ -48,7 +48,7 @@ export type CopyToRecipes = (
 export interface ViewerDeps {
   data: ViewerData;
   copy: CopyToRecipes;
-  /** Called after every change of the state (listeners may deliver outside Angular's zone). */
+  /** Called after every change of the state. */
   changed: () => void;
 }
 

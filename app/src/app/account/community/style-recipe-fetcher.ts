@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  Input,
-  NgZone,
-  OnDestroy,
-  OnInit,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonCol, IonGrid, IonRow } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
@@ -58,7 +49,6 @@ export class StyleRecipeFetcher implements OnInit, OnDestroy {
   private readonly data = inject(DataService);
   private readonly overlays = inject(OverlayService);
   private readonly viewer = inject(COMMUNITY_RECIPE_VIEWER, { optional: true });
-  private readonly zone = inject(NgZone);
   private readonly cdr = inject(ChangeDetectorRef);
   private sub?: Subscription;
 
@@ -68,10 +58,10 @@ export class StyleRecipeFetcher implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.sub = this.data.getCommunityRecipeStyle<CommunityRecipeIndexEntry>(this.id).subscribe({
-      next: (list) => this.zone.run(() => this.found(list ?? [])),
+      next: (list) => this.found(list ?? []),
       error: (error: unknown) => {
         console.error('Loading the library recipes of the style failed', error);
-        this.zone.run(() => this.found([]));
+        this.found([]);
       },
     });
   }

@@ -37,6 +37,7 @@ function setup(o: { mode?: CreatorMode; profile?: PublicProfile | null; name?: s
     uploadModal: async () => 'FileUploadModal',
     translate: (key) => `t:${key}`,
     close,
+    changed: () => undefined,
   });
   core.open(o.mode ?? 'normal');
   /** Types into the handle field as the input does: the value, then the input event. */

@@ -40,6 +40,8 @@ export interface PublicProfileCreatorDeps {
   translate(key: string): string;
   /** Closes the creator, without data. */
   close(): unknown;
+  /** The state changed outside a user action. */
+  changed(): void;
 }
 
 export class PublicProfileCreatorCore {
@@ -228,6 +230,7 @@ export class PublicProfileCreatorCore {
       profile.img = '';
       profile.thumb = '';
     }
+    this.deps.changed();
     this.later(() => {
       this.img = data.path;
       this.thumb = data.image;
@@ -270,6 +273,7 @@ export class PublicProfileCreatorCore {
       console.error('Saving the public profile failed', error);
     } finally {
       this.saving = false;
+      this.deps.changed();
       await loader?.dismiss();
     }
     if (failed || this.destroyed) return;
@@ -314,6 +318,7 @@ export class PublicProfileCreatorCore {
             // Only the answer for the handle still shown counts.
             if (handle !== this.lastChecked || handle !== this.handle) return;
             this.availablePublicHandle = answer?.status === HANDLE_OK;
+            this.deps.changed();
           },
           error: (error: unknown) => console.error('Checking the profile name failed', error),
         });
@@ -324,6 +329,7 @@ export class PublicProfileCreatorCore {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       run();
+      this.deps.changed();
     }, ms);
     this.timers.add(timer);
     return timer;

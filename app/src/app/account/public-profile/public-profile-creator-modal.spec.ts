@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
@@ -49,7 +50,11 @@ function setup(mode: CreatorMode, profile: PublicProfile | null = null) {
     await vi.advanceTimersByTimeAsync(ms);
     fixture.detectChanges();
   };
-  return { fixture, cmp, el, $, settle, checks, bs, overlays };
+  /** An event of the template as the field or the country selection sends it. */
+  const send = (selector: string, event: string, value: unknown) =>
+    fixture.debugElement.query(By.css(selector)).triggerEventHandler(event, value);
+  const typeHandle = (handle: string) => send('[data-testid="profile-handle"]', 'ngModelChange', handle);
+  return { fixture, cmp, el, $, settle, send, typeHandle, checks, bs, overlays };
 }
 
 const PICTURE = { img: 'users/u1/images/profile/u1/u1.jpg', thumb: 'data:image/jpeg;base64,AAAA' };
@@ -76,12 +81,14 @@ describe('PublicProfileCreatorModal', () => {
     expect(k.$('handle-available')!.textContent).toContain('Profile name is available');
     expect(k.$('profile-submit')!.disabled).toBe(true);
 
-    k.cmp.countryChange({ id: 'NO', name: 'Norway' });
+    k.send('vt-country-select', 'countryChange', { id: 'NO', name: 'Norway' });
     await k.settle();
     expect(k.$('country-chosen')!.textContent).toBe('Norway');
     expect(k.$('profile-submit')!.disabled).toBe(true);
-    k.cmp.img = PICTURE.img;
-    k.cmp.thumb = PICTURE.thumb;
+    k.$('profile-select-image')!.click();
+    // The upload modal loads on first use; on a busy machine that can take more than waitFor's default second.
+    await vi.waitFor(() => expect(k.overlays.modals).toHaveLength(1), { timeout: 10_000 });
+    await k.overlays.modals[0].dismiss({ path: PICTURE.img, image: PICTURE.thumb });
     await k.settle();
     expect(k.$('profile-select-image')).toBeNull();
     expect(k.$('profile-picture')!.getAttribute('title')).toBe('Change Profile Image');
@@ -91,14 +98,14 @@ describe('PublicProfileCreatorModal', () => {
 
   it('creating: a short handle is "Not a valid profile name", a taken one "* Profile name is not available"', async () => {
     const k = setup('normal');
-    k.cmp.publichandle = 'abc';
+    k.typeHandle('abc');
     await k.settle(1);
     expect(k.$('handle-invalid')!.textContent).toBe('Not a valid profile name');
     expect(k.$('profile-submit')!.disabled).toBe(true);
-    k.cmp.publichandle = '';
+    k.typeHandle('');
     await k.settle(1);
     expect(k.$('handle-invalid')).toBeNull();
-    k.cmp.publichandle = 'taken.name';
+    k.typeHandle('taken.name');
     await k.settle(1024);
     k.checks.at(-1)!.next({ status: 'public_handle_taken' });
     await k.settle();

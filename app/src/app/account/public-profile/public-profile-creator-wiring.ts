@@ -1,5 +1,5 @@
 // The creator's dependencies from the app's services; called in the modal's injection context.
-import { inject } from '@angular/core';
+import { ChangeDetectorRef, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { CloudFunctionsService } from '../../data/cloud-functions.service';
@@ -12,6 +12,7 @@ export function publicProfileCreatorDeps(): PublicProfileCreatorDeps {
   const bs = inject(CloudFunctionsService);
   const modal = inject(ModalController);
   const translate = inject(TranslateService);
+  const cdr = inject(ChangeDetectorRef);
   return {
     profile: () => pp.profile,
     accountName: () => pp.name(),
@@ -22,5 +23,6 @@ export function publicProfileCreatorDeps(): PublicProfileCreatorDeps {
     uploadModal: () => import('../../widgets/file-upload/file-upload-modal').then((m) => m.FileUploadModal),
     translate: (key) => translate.instant(key) as string,
     close: () => void modal.dismiss().catch((error: unknown) => console.error('Closing the profile failed', error)),
+    changed: () => cdr.markForCheck(),
   };
 }

@@ -1,4 +1,5 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonContent, IonItem, IonLabel, IonList, IonToggle, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -69,9 +70,12 @@ import { ModalHeader } from '../../widgets/modal-header';
 export class ExperimentalSettingsModal implements OnInit {
   private readonly settingsService = inject(SettingsService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   constructor() {
     addIcons({ close });
+    // The switches follow the general settings as they arrive, from this device or another.
+    this.settingsService.general$.pipe(takeUntilDestroyed()).subscribe(() => this.cdr.markForCheck());
   }
 
   get experimental() {

@@ -24,6 +24,8 @@ class PageSettings extends FakeSettings {
   setGeneralBrewTracker = vi.fn(async (flag: boolean) => void (this.settings.general.brewTracker = flag));
   setRecipeAutosave = vi.fn(async (flag: boolean) => void (this.settings.recipe.autosave = flag));
   setVolume = vi.fn(async (value: string) => void (this.settings.volume = value));
+  setAbv = vi.fn(async (value: string) => void (this.settings.abv = value));
+  setAttenuation = vi.fn(async (value: string) => void (this.settings.attenuation = value));
 }
 
 interface Setup {
@@ -175,7 +177,7 @@ describe('descriptions', () => {
     (rowOf(el, 'abv').querySelector('ion-label') as HTMLElement).click();
     fixture.detectChanges();
     expect(descriptionOf(el, 'abv')).toBe('(og - fg) * 131.25');
-    settings.settings.abv = 'adv';
+    fire($(el, 'abv')!, { value: 'adv' });
     fixture.detectChanges();
     expect(descriptionOf(el, 'abv')).toBe('76.08 * (og - fg) / (1.775 - og) * (fg / 0.794)');
     (rowOf(el, 'abv').querySelector('ion-icon') as HTMLElement).click();
@@ -189,7 +191,7 @@ describe('descriptions', () => {
     ['adv', 'Advanced estimate based on grain fermentability, yeast attenuation and mash temperature.'],
   ])('"Final Gravity" with %s: %s', (attenuation, text) => {
     const el = loaded();
-    settings.settings.attenuation = attenuation;
+    fire($(el, 'attenuation')!, { value: attenuation });
     fixture.detectChanges();
     expect(descriptionOf(el, 'attenuation')).toBe(text);
   });
@@ -208,6 +210,32 @@ describe('descriptions', () => {
 });
 
 describe('selects and actions', () => {
+  it.each([
+    [
+      'the general document',
+      (s: PageSettings) => {
+        s.settings.general = { ...s.settings.general, theme: 'dark' };
+        s.general$.next(s.settings.general);
+      },
+      'theme',
+      'dark',
+    ],
+    [
+      'a unit document',
+      (s: PageSettings) => {
+        s.settings.volume = 'impbbl';
+        s.volumeIsSet.next('impbbl');
+      },
+      'volume',
+      'impbbl',
+    ],
+  ])('%s arriving from another device shows in its select', (_case, arrive, testId, value) => {
+    const el = loaded();
+    arrive(settings);
+    fixture.detectChanges();
+    expect(($(el, testId) as unknown as { value: string }).value).toBe(value);
+  });
+
   it('reopening the Volume select shows the stored choice ticked', () => {
     const el = loaded();
     expect(optionTexts(el, 'volume')).toContain('UK Beer Barrel\u00a0(BRL)');

@@ -1,5 +1,6 @@
 import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -49,7 +50,7 @@ import {
   trendingUp,
   wine,
 } from 'ionicons/icons';
-import { combineLatest } from 'rxjs';
+import { combineLatest, merge } from 'rxjs';
 import { ExtraMeasuredValuesConfigModal } from '../../batches/measured/extra-measured-values-config-modal';
 import { dateInputFormats, timeInputFormats } from '../../core/language-tables';
 import { SettingsService } from '../../data/settings.service';
@@ -174,6 +175,11 @@ export class SettingsPage extends ShownPage implements OnDestroy {
   constructor() {
     super();
     addIcons(SETTINGS_ICONS);
+    // The rows follow the record as the settings listeners fill it, from this device or another.
+    const s = this.settingsService;
+    merge(s.general$, s.tempIsSet, s.volumeIsSet, s.weightIsSet, s.hopIsSet)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.changes.markForCheck());
   }
 
   get settings() {

@@ -325,6 +325,8 @@ describe('vt-brew-sheet', () => {
     const recipe = allGrain();
     const { fixture, line } = render({ recipe });
     recipe.batchSize = 23;
+    // The host is drawn again after its own edit; that runs the sheet's check.
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(line('batchSize')).toBe('Batch Volume: 23 L');
   });

@@ -39,6 +39,8 @@ export interface ApiKeysPorts {
   toast(message: string): void;
   /** Runs `fn` after `ms`. */
   later(fn: () => void, ms: number): void;
+  /** The state changed outside a user action. */
+  changed(): void;
 }
 
 export class ApiKeysCore {
@@ -57,7 +59,8 @@ export class ApiKeysCore {
       .pipe(debounceTime(128))
       .subscribe((keys) => {
         this.keys = keys ?? [];
-        this.ports.later(() => (this.loading = false), SETTLE_MS);
+        this.ports.later(() => this.settled(), SETTLE_MS);
+        this.ports.changed();
       });
   }
 
@@ -79,6 +82,7 @@ export class ApiKeysCore {
     p.showLoader(`${p.t('Generating')}...`, CALL_LOADER_MS);
     try {
       this.generated = await firstValueFrom(p.clGenAPIKey({ name: p.t('API-Key'), scopes }));
+      p.changed();
       p.dismissLoader();
     } catch (e) {
       p.dismissLoader();
@@ -92,13 +96,15 @@ export class ApiKeysCore {
     p.showLoader(`${p.t('Deleting')}...`, CALL_LOADER_MS);
     this.generated = null;
     this.loading = true;
+    p.changed();
     try {
       await firstValueFrom(p.clDelAPIKey());
       p.dismissLoader();
-      p.later(() => (this.loading = false), SETTLE_MS);
+      p.later(() => this.settled(), SETTLE_MS);
     } catch (e) {
       p.dismissLoader();
       this.loading = false;
+      p.changed();
       await p.alert(p.t('Error'), messageOf(e));
     }
   }
@@ -114,6 +120,11 @@ export class ApiKeysCore {
   destroy(): void {
     this.listener?.unsubscribe();
     this.listener = null;
+  }
+
+  private settled(): void {
+    this.loading = false;
+    this.ports.changed();
   }
 }
 

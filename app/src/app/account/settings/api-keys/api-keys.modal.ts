@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonLabel, IonList, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -48,6 +48,7 @@ export class ApiKeysModal implements OnInit, OnDestroy {
   private readonly ds = inject(DataService);
   private readonly bs = inject(CloudFunctionsService);
   private readonly userService = inject(UserService);
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly loader = new PageLoader(this.overlays);
   readonly docsUrl = docsLink(inject(DEPLOYMENT_HOSTS), API_DOCS_PATH);
   readonly core = new ApiKeysCore(this.ports());
@@ -136,6 +137,7 @@ export class ApiKeysModal implements OnInit, OnDestroy {
       copyText: (text) => copyText(text),
       toast: (message) => void this.toasts.toast(message),
       later: (fn, ms) => void setTimeout(fn, ms),
+      changed: () => this.cdr.markForCheck(),
     };
   }
 }

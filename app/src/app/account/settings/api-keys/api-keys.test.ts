@@ -33,6 +33,7 @@ function harness(
     copyText: vi.fn(async () => true),
     toast: (m) => calls.push(`toast ${m}`),
     later: (fn, ms) => setTimeout(fn, ms),
+    changed: vi.fn(),
   };
   const core = new ApiKeysCore(ports);
   return { core, ports, list, calls };
@@ -106,6 +107,45 @@ describe('the API key modal', () => {
     await failed.core.delete();
     expect(failed.calls.slice(-2)).toEqual(['loader closed', 'Error: offline']);
     expect(failed.core.loading).toBe(false);
+  });
+
+  it('announces every change that follows a wait once it is made', async () => {
+    /** The modal's view of the core, and the view at each announcement. */
+    const watch = (k: ReturnType<typeof harness>) => {
+      const shown = () => [k.core.loading, k.core.keys.length, k.core.generated?.key ?? null];
+      const announced: unknown[][] = [];
+      vi.mocked(k.ports.changed).mockImplementation(() => void announced.push(shown()));
+      return (state: unknown[]) => {
+        expect(shown()).toEqual(state);
+        expect(announced.at(-1)).toEqual(state);
+      };
+    };
+    const answer = new Subject<unknown>();
+    const ok = harness({ del: () => answer });
+    const expectAnnounced = watch(ok);
+    ok.core.start();
+    ok.list.next([{ uid: 'user-1', scopes: ['recipes.read'] }]);
+    vi.advanceTimersByTime(128);
+    expectAnnounced([true, 1, null]);
+    vi.advanceTimersByTime(SETTLE_MS);
+    expectAnnounced([false, 1, null]);
+    await ok.core.add();
+    expectAnnounced([false, 1, KEY]);
+    const deleting = ok.core.delete();
+    await vi.advanceTimersByTimeAsync(0);
+    expectAnnounced([true, 1, null]);
+    answer.next({ deleted: 1 });
+    await deleting;
+    ok.list.next([]);
+    vi.advanceTimersByTime(128);
+    expectAnnounced([true, 0, null]);
+    vi.advanceTimersByTime(SETTLE_MS);
+    expectAnnounced([false, 0, null]);
+
+    const failed = harness({ del: () => throwError(() => new Error('offline')) });
+    const expectFailureAnnounced = watch(failed);
+    await failed.core.delete();
+    expectFailureAnnounced([false, 0, null]);
   });
 
   it.each([

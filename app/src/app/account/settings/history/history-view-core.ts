@@ -29,6 +29,8 @@ export interface HistoryViewPorts {
   systemAlert(message: string): void;
   newId(): string;
   now(): number;
+  /** The state changed outside a user action. */
+  changed(): void;
 }
 
 export class HistoryViewCore {
@@ -68,6 +70,7 @@ export class HistoryViewCore {
           .map((e) => ({ ...e, diff: getDiff(e) }))
           .sort((a, b) => entryMillis(b.time) - entryMillis(a.time));
         this.loaded = true;
+        p.changed();
         p.dismissLoader();
       },
       error: (e: unknown) => {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButton, IonContent, IonIcon, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -27,6 +27,7 @@ export class HistoryViewModal implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly overlays = inject(OverlayService);
   private readonly ds = inject(DataService);
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly loader = new PageLoader(this.overlays);
   readonly core = new HistoryViewCore(this.ports());
   readonly diffLabel = diffLabel;
@@ -100,6 +101,7 @@ export class HistoryViewModal implements OnInit, OnDestroy {
       systemAlert: (message) => window.alert(message),
       newId,
       now: () => Date.now(),
+      changed: () => this.cdr.markForCheck(),
     };
   }
 }

@@ -112,6 +112,7 @@ function harness(opts: { answers?: boolean[]; words?: (string | null)[]; restore
     systemAlert: (m) => calls.push(`system ${m}`),
     newId: () => 'new-rev',
     now: () => TODAY,
+    changed: () => calls.push(`shown ${core.items.length}`),
   };
   const core = new HistoryViewCore(ports);
   return { core, ports, days, calls, day: (ms: number) => days.get(dayRange(ms).from)! };
@@ -127,7 +128,7 @@ const entry = (action: string, minutes: number, extra: Partial<HistoryEntry> = {
   }) as HistoryEntry;
 
 describe('the day list', () => {
-  it('starts on today, lists the delivery newest first with its diffs, and closes the loader', () => {
+  it('starts on today, lists the delivery newest first with its diffs, shows it and closes the loader', () => {
     const { core, day, calls } = harness();
     core.load();
     expect(core.theDate).toBe(new Date(dayRange(TODAY).from).toISOString());
@@ -139,7 +140,7 @@ describe('the day list', () => {
       ['update9', 1],
       ['create1', undefined],
     ]);
-    expect(calls).toEqual(['loader Getting history...', 'loader closed']);
+    expect(calls).toEqual(['loader Getting history...', 'shown 2', 'loader closed']);
   });
 
   it('keeps one listener, of the chosen day: a new entry of today leaves yesterday’s list alone', () => {

@@ -121,6 +121,8 @@ describe('vt-carbonation-text', () => {
   it('works out the equivalents when the amount is set, not when the hop unit changes later', () => {
     const fixture = mount(metric, bottling);
     settings.hop = 'oz';
+    // The page is drawn again after the unit change.
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(text(fixture, '.equivalents')).toBe('or use 109.9 g corn sugar, or 147.1 g DME');
     fixture.componentRef.setInput('primingSugarEquiv', 50);
