@@ -1,7 +1,8 @@
 // The rules of the equipment editor over its working record and the values its fields show: the two
 // efficiencies, the batch volume target, the derived volumes, the boiling point from the altitude and the
 // aroma hop utilisation from the hop-stand temperature. Framework-free: the editor passes in the unit
-// conversions and the calculations, and binds the fields to `shown` and the entry methods.
+// conversions, the calculations and what to tell after a delayed rule has run, and binds the fields to
+// `shown` and the entry methods.
 import { parseNumber, roundDecimal, roundTo, type NumberInput } from '../core/numbers';
 import { maxFormulaLength } from '../calc/chain/formula-evaluator';
 import type {
@@ -140,15 +141,23 @@ export class EquipmentEditorRules {
   /** False until the first recalculation has run. */
   initialized = false;
 
-  private readonly recalc = new Delay(recalcDebounce, () => this.doCalc());
-  private readonly altitudeRule = new Delay(altitudeDelay, () => this.calcAltitudeUtilization());
-  private readonly aromaRule = new Delay(aromaDelay, () => this.calcAromaHopUtilization());
+  private readonly recalc = new Delay(recalcDebounce, () => this.later(() => this.doCalc()));
+  private readonly altitudeRule = new Delay(altitudeDelay, () => this.later(() => this.calcAltitudeUtilization()));
+  private readonly aromaRule = new Delay(aromaDelay, () => this.later(() => this.calcAromaHopUtilization()));
 
+  /** `changed` is told after each delayed rule has changed the shown values. */
   constructor(
     private readonly units: EquipmentUnits,
     private readonly calculations: EquipmentCalc,
+    private readonly changed: () => void = () => undefined,
   ) {
     this.fill();
+  }
+
+  /** Runs a delayed rule, then tells the editor. */
+  private later(work: () => void): void {
+    work();
+    this.changed();
   }
 
   /** Ends the timers; the rules do nothing more. */

@@ -87,6 +87,8 @@ async function settle(fixture: ComponentFixture<unknown>, ms = 0): Promise<void>
   fixture.detectChanges();
 }
 
+/** Values the test sets in place of a field's input event: the view is marked as that event would mark it. */
+const entered = (fixture: ComponentFixture<unknown>) => fixture.changeDetectorRef.markForCheck();
 const el = (fixture: ComponentFixture<unknown>) => fixture.nativeElement as HTMLElement;
 const testIds = (fixture: ComponentFixture<unknown>) =>
   [...el(fixture).querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid'));
@@ -274,6 +276,7 @@ describe('vt-equipment', { timeout: 20_000 }, () => {
       expect(editor.grainTemperaturePlaceHolder).toBe(68);
       expect(record.ambientTemperature).toBe(20);
       editor.enterTemperature('ambientTemperature', '50');
+      entered(fixture);
       fixture.detectChanges();
       expect(editor.grainTemperaturePlaceHolder).toBe(50);
       expect(label(fixture, 'waterGrainRatio')).toContain('qt/lb');
@@ -369,6 +372,7 @@ describe('vt-equipment', { timeout: 20_000 }, () => {
       expect(record.waterCalculation).toBe('No Sparge');
       expect(testIds(fixture)).not.toContain('mashWaterFormula');
       editor.setWaterCalculation('Custom');
+      entered(fixture);
       fixture.detectChanges();
       expect(testIds(fixture)).toEqual(
         expect.arrayContaining(['mashWaterFormula', 'spargeWaterFormula', 'reset-formulas', 'no-sparge-formulas']),

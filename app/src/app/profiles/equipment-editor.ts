@@ -122,6 +122,7 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
       efficiency: (b, t, m, l, type) => this.calcService.efficiency(b, t, m, l, type),
       hopUtilizationAtTemp,
     },
+    () => this.cdr.markForCheck(),
   );
 
   /** Display values of the fields the rules class does not convert. */
@@ -257,7 +258,10 @@ export class EquipmentEditor extends ProfileEditor<Equipment> implements OnInit,
     this.typedEdits.reset();
     this.fillForm(record);
     clearTimeout(this.showTimer);
-    this.showTimer = setTimeout(() => (this.isEdit = true), EQUIPMENT_FORM_DELAY_MS);
+    this.showTimer = setTimeout(() => {
+      this.isEdit = true;
+      this.cdr.markForCheck();
+    }, EQUIPMENT_FORM_DELAY_MS);
   }
 
   override addProfile(): void {

@@ -61,6 +61,8 @@ async function settle(fixture: ComponentFixture<unknown>, ms = 0): Promise<void>
   fixture.detectChanges();
 }
 
+/** Values the test sets in place of a field's input event: the view is marked as that event would mark it. */
+const entered = (fixture: ComponentFixture<unknown>) => fixture.changeDetectorRef.markForCheck();
 const byId = (fixture: ComponentFixture<unknown>, id: string) =>
   (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(`[data-testid="${id}"]`);
 
@@ -79,6 +81,7 @@ describe('vt-fermentation', () => {
     expect([editor.profile.name, editor.profile.pressurized ?? false]).toEqual([undefined, false]);
     expect(byId(fixture, 'step-pressure')).toHaveLength(0);
     editor.profile.pressurized = true;
+    entered(fixture);
     await settle(fixture);
     expect(byId(fixture, 'step-pressure')).toHaveLength(1);
   });
@@ -90,6 +93,7 @@ describe('vt-fermentation', () => {
     expect(editor.profile.steps.map((s) => s.displayPressure)).toEqual([1, 1]);
     expect(byId(fixture, 'step-pressure')).toHaveLength(2);
     editor.profile.pressurized = false;
+    entered(fixture);
     await settle(fixture);
     expect(byId(fixture, 'step-pressure')).toHaveLength(0);
     byId(fixture, 'save')[0].click();

@@ -1,4 +1,4 @@
-import { Directive, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Directive, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, debounceTime, takeUntil } from 'rxjs';
@@ -61,6 +61,7 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
   private readonly toasts = inject(ToastService);
   private readonly modalCtrl = inject(ModalController);
   private readonly translate = inject(TranslateService);
+  protected readonly cdr = inject(ChangeDetectorRef);
 
   /** "inventory" for manage mode. */
   @Input() mode?: string;
@@ -179,6 +180,7 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
         this.profiles = this.order(list ?? []);
         this.searchItems = this.profiles;
         this.loading = false;
+        this.cdr.markForCheck();
       });
   }
 
@@ -188,7 +190,10 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
     this.profile = record;
     this.typedEdits.reset();
     clearTimeout(this.formTimer);
-    this.formTimer = setTimeout(() => (this.isEdit = !change), FORM_DELAY_MS);
+    this.formTimer = setTimeout(() => {
+      this.isEdit = !change;
+      this.cdr.markForCheck();
+    }, FORM_DELAY_MS);
     this.member.prepare(record);
   }
 
@@ -221,6 +226,7 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
     if (this.manage || record) {
       void this.write(target, isNew);
       this.saved(keepOpen);
+      this.cdr.markForCheck();
       return;
     }
     await this.modalCtrl.dismiss(target);
@@ -238,6 +244,7 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
     } else {
       void this.save(true, duplicate);
     }
+    this.cdr.markForCheck();
     void this.toasts.toast(this.t('Copied successfully'));
   }
 
@@ -261,7 +268,10 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
           text: this.t('Yes'),
           handler: () => {
             this.member.remove(record, true).then(
-              () => (this.isEdit = false),
+              () => {
+                this.isEdit = false;
+                this.cdr.markForCheck();
+              },
               (error: unknown) => this.failed('Resetting a profile failed', error),
             );
           },
@@ -285,6 +295,7 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
       return;
     }
     if (record._id) this.member.setStarred(record._id);
+    this.cdr.markForCheck();
   }
 
   /** After a write of the form: back to the list, or the form stays with its edits so far counted as saved. */
@@ -376,6 +387,7 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
           return false;
         }
         if (isNew) this.addToLibrary(record);
+        this.cdr.markForCheck();
         return true;
       },
       (error: unknown) => {
@@ -410,13 +422,19 @@ export abstract class ProfileEditor<T extends ProfileRecord> implements OnInit, 
       drop();
       this.isEdit = false;
       starFirst();
+      this.cdr.markForCheck();
       return;
     }
     this.isEdit = false;
     drop();
-    this.member
-      .remove(record, false)
-      .then(starFirst, (error: unknown) => this.failed('Deleting a profile failed', error));
+    this.cdr.markForCheck();
+    this.member.remove(record, false).then(
+      () => {
+        starFirst();
+        this.cdr.markForCheck();
+      },
+      (error: unknown) => this.failed('Deleting a profile failed', error),
+    );
   }
 
   private failed(what: string, error?: unknown): void {

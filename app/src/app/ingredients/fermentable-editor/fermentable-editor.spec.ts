@@ -14,7 +14,7 @@ import { ToastService } from '../../overlays/toast.service';
 import { FakeOverlays } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
 import type { Fermentable } from '../../models/fermentable.model';
-import { press } from '../inventory-item/frame-test-kit.testing';
+import { entered, press } from '../inventory-item/frame-test-kit.testing';
 import { FermentableEditor } from './fermentable-editor';
 
 interface Options {
@@ -177,12 +177,15 @@ describe('vt-fermentable potential and yield', () => {
 
 describe('vt-fermentable Calc Yield', () => {
   it('is disabled without fgdb; 81 − 1.5 at moisture 4 offers 76.32 and Continue sets the pair; a larger difference opens nothing', async () => {
-    const { editor, part, wrap, settle } = await open({ inputs: { itemToEdit: { name: 'Pale', type: 'Grain' } } });
+    const { fixture, editor, part, wrap, settle } = await open({
+      inputs: { itemToEdit: { name: 'Pale', type: 'Grain' } },
+    });
     part('details-toggle')!.click();
     expect(part('calc-yield')!.disabled).toBe(true);
     editor.detailInput('fgdb', '81');
     editor.detailInput('coarseFineDiff', '1.5');
     editor.detailInput('moisture', '4');
+    entered(fixture);
     expect(part('calc-yield')!.disabled).toBe(false);
     await editor.calcYield();
     const alert = wrap.lastAlert();

@@ -472,6 +472,7 @@ export class FermentableEditor extends IngredientEditorBase<Fermentable> {
           handler: () => {
             this.yieldInput(y);
             this.itemModal?.markEdited();
+            this.cdr.markForCheck();
           },
         },
       ],

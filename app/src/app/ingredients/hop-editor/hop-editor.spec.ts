@@ -19,7 +19,7 @@ import type { Hop } from '../../models/hop.model';
 import type { IngredientCalcContext } from '../../models/ingredient-calc-context.model';
 import { INGREDIENT_EDITORS } from '../inventory-item-modal/ingredient-editors';
 import { InventoryItemModal } from '../inventory-item-modal/inventory-item-modal';
-import { press } from '../inventory-item/frame-test-kit.testing';
+import { entered, press } from '../inventory-item/frame-test-kit.testing';
 import type { FrameRecord } from '../inventory-item/inventory-item-frame';
 import { HopEditor } from './hop-editor';
 
@@ -251,9 +251,10 @@ describe('vt-hop scale to a new alpha', () => {
 
 describe('vt-hop use rules', () => {
   it('"First Wort" with a boil time of 60: time 60, the Time field hidden, and after the estimate the time is null', async () => {
-    const { editor, part } = await line({ name: 'Saaz', alpha: 3.5, amount: 30, use: 'Boil', time: 15 });
+    const { fixture, editor, part } = await line({ name: 'Saaz', alpha: 3.5, amount: 30, use: 'Boil', time: 15 });
     await vi.advanceTimersByTimeAsync(100);
     editor.useChange('First Wort');
+    entered(fixture);
     expect(editor.record.time).toBe(60);
     expect(part('time')).toBeNull();
     await vi.advanceTimersByTimeAsync(100);
@@ -262,17 +263,18 @@ describe('vt-hop use rules', () => {
   });
 
   it('"First Wort" without a boil time: time null and the Time field shown', async () => {
-    const { editor, part } = await line(
+    const { fixture, editor, part } = await line(
       { name: 'Saaz', alpha: 3.5, amount: 30, use: 'Boil', time: 15 },
       fullContext({ boilTime: null }),
     );
     editor.useChange('First Wort');
+    entered(fixture);
     expect(editor.record.time).toBeNull();
     expect(part('time')).not.toBeNull();
   });
 
   it('"Dry Hop" to "Boil" clears the time unit; "Aroma" to "Dry Hop" clears the temperature, sets "days", keeps the time', async () => {
-    const { editor, part } = await line({
+    const { fixture, editor, part } = await line({
       name: 'Citra',
       alpha: 12,
       amount: 50,
@@ -282,6 +284,7 @@ describe('vt-hop use rules', () => {
     });
     expect(part('dry-hop-line')!.textContent).toContain('Dry Hop @ day $VAR_1'.replace('$VAR_1', '3'));
     editor.useChange('Boil');
+    entered(fixture);
     expect(editor.record.timeUnit).toBeNull();
     expect(part('time-unit')).toBeNull();
     editor.useChange('Aroma');
@@ -289,6 +292,7 @@ describe('vt-hop use rules', () => {
     expect(editor.record.temp).toBe(80);
     editor.timeInput('20');
     editor.useChange('Dry Hop');
+    entered(fixture);
     expect(editor.record).toMatchObject({ temp: null, timeUnit: 'days', time: 20 });
     expect(part('temp')).toBeNull();
     expect(part('dry-hop-line')!.textContent).toContain('Dry Hop for $VAR_1 days'.replace('$VAR_1', '20'));
@@ -579,6 +583,7 @@ describe('vt-hop entries outside their bounds', () => {
       year: 2023,
     });
     editor.editDetails = true;
+    entered(fixture);
     await settle();
     const field = entryField(fixture.nativeElement as HTMLElement, id);
     typeEntry(field, typed);

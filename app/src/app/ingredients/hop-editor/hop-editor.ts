@@ -415,6 +415,7 @@ export class HopEditor extends IngredientEditorBase<Hop> {
             }
             this.scaleAlpha(values?.alpha);
             this.itemModal?.markEdited();
+            this.cdr.markForCheck();
             return true;
           },
         },

@@ -1,5 +1,5 @@
 // Stock and cost per unit of a record, in display units, with the "Adjust inventory" dialog.
-import { Component, ElementRef, EventEmitter, Input, Output, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, EventEmitter, Input, Output, inject } from '@angular/core';
 import { IonButton, IonCol, IonGrid, IonIcon, IonItem, IonLabel, IonNote, IonRow } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -127,6 +127,7 @@ export class InventoryAmountField {
   private readonly overlays = inject(OverlayService);
   private readonly translate = inject(TranslateService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly cdr = inject(ChangeDetectorRef);
 
   /** Stock in the display unit. */
   @Input()
@@ -240,6 +241,7 @@ export class InventoryAmountField {
             const refusal = this.adjustRefusal(values);
             if (refusal) return showPromptRefusal(alert, refusal);
             this.applyAdjustment(values);
+            this.cdr.markForCheck();
             return true;
           },
         },

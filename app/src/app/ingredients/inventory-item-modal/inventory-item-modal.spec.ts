@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { frameFakes } from '../inventory-item/frame-test-kit.testing';
+import { entered, frameFakes } from '../inventory-item/frame-test-kit.testing';
 import type { AddIngredientMessage, FrameRecord } from '../inventory-item/inventory-item-frame';
 import { TestEditor, testEditorConfig, testEditorProviders } from '../inventory-item/test-editor.testing';
 import type { IngredientKind } from '../../models/ingredient.model';
@@ -101,13 +101,15 @@ describe('ingredient modal header and footers', () => {
   });
 
   it('keeps "Edit" and "Delete" after choosing another record, and Save returns it with the line amount', async () => {
-    const { frame, part, title, modalCtrl } = await open({
+    const { fixture, frame, part, title, modalCtrl } = await open({
       item: { _id: 'line', name: 'Saaz', amount: 28 },
       records: [{ _id: 'default-cascade', name: 'Cascade', alpha: 5.5 }],
     });
     frame.searchResults(frame.items);
+    entered(fixture);
     expect(part('pick-footer')).toBeNull();
     frame.setItem(frame.items[0]);
+    entered(fixture);
     expect(title()).toBe('Edit Hop');
     expect(part('delete')).not.toBeNull();
     part('save')!.click();

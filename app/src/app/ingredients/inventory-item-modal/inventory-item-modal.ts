@@ -1,6 +1,7 @@
 // The ingredient modal: hosts the editor of one kind and draws the header and footer of its mode.
 import {
   AfterViewInit,
+  ChangeDetectorRef,
   Component,
   ComponentRef,
   Input,
@@ -212,6 +213,7 @@ export class InventoryItemModal implements OnInit, AfterViewInit, OnDestroy {
   private readonly editors = inject(INGREDIENT_EDITORS);
   private readonly settings = inject(SettingsService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   // Navigation parameters.
   @Input() modalType: IngredientKind | undefined;
@@ -250,7 +252,10 @@ export class InventoryItemModal implements OnInit, AfterViewInit, OnDestroy {
     this.globalDataMode = !!this.globalData;
     this.presetAmount = readStartAmount(this.startAmount);
     this.parametersSet = true;
-    this.loadedTimer = setTimeout(() => (this.modalLoaded = true), MODAL_LOADED_MS);
+    this.loadedTimer = setTimeout(() => {
+      this.modalLoaded = true;
+      this.cdr.markForCheck();
+    }, MODAL_LOADED_MS);
   }
 
   async ngAfterViewInit(): Promise<void> {
@@ -274,6 +279,7 @@ export class InventoryItemModal implements OnInit, AfterViewInit, OnDestroy {
       ref.setInput(name, values[name]);
     this.editorRef = ref;
     ref.changeDetectorRef.detectChanges();
+    this.cdr.markForCheck();
   }
 
   ngOnDestroy(): void {

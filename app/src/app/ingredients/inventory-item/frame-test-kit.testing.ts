@@ -41,3 +41,8 @@ export async function press(
   if (!button) throw new Error(`No button "${text}"`);
   if (typeof button !== 'string') await button.handler?.(values);
 }
+
+/** Values the test sets in place of a field's input event: the view is marked as that event would mark it. */
+export function entered(fixture: { changeDetectorRef: { markForCheck(): void } }): void {
+  fixture.changeDetectorRef.markForCheck();
+}

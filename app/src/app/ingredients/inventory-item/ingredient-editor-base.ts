@@ -1,6 +1,15 @@
 // What the four ingredient editors share: the modal's inputs, the frame binding, the edited record and the
 // small helpers of their forms. A kind supplies its library callbacks, its display values and its form.
-import { AfterViewInit, Directive, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Directive,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import type { Observable, Subject } from 'rxjs';
@@ -27,6 +36,7 @@ export abstract class IngredientEditorBase<T extends IngredientBase>
   protected readonly units = inject(UnitService);
   protected readonly translate = inject(TranslateService);
   protected readonly modalCtrl = inject(ModalController);
+  protected readonly cdr = inject(ChangeDetectorRef);
 
   @Input() startQuery: string | null = null;
   @Input() itemToEdit: T | null = null;
@@ -80,11 +90,12 @@ export abstract class IngredientEditorBase<T extends IngredientBase>
   /** Every display value from the current record. */
   abstract refresh(): void;
 
-  /** Runs `run` after `ms`, unless the editor is gone by then. */
+  /** Runs `run` after `ms`, unless the editor is gone by then; the view follows. */
   protected later(ms: number, run: () => void): void {
     const t = setTimeout(() => {
       this.timers.delete(t);
       run();
+      this.cdr.markForCheck();
     }, ms);
     this.timers.add(t);
   }

@@ -3,7 +3,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { fermentableSortOrder, hopSortOrder } from '../../core/sort-orders';
 import { fillHop } from '../hop-rules';
 import { fillMisc } from '../misc-rules';
-import { frameFakes, press } from './frame-test-kit.testing';
+import { entered, frameFakes, press } from './frame-test-kit.testing';
 import { InventoryItemFrame, type AddIngredientMessage, type FrameRecord } from './inventory-item-frame';
 
 interface Setup {
@@ -81,10 +81,12 @@ describe('InventoryItemFrame list', () => {
     await vi.advanceTimersByTimeAsync(32);
     expect(ready).toEqual([true]);
     frame.searchResults([]);
+    entered(fixture);
     expect(frame.visibleToIndex).toBe(-1);
     expect(rows()).toBe(0);
     expect(frame.formShown()).toBe(true);
     frame.searchResults(frame.items);
+    entered(fixture);
     fixture.detectChanges();
     expect(frame.formShown()).toBe(false);
     expect(html().querySelectorAll('[data-test="row"]').length).toBe(3);

@@ -1,5 +1,6 @@
 // The list, search, select and edit frame every ingredient editor wraps around its form.
 import {
+  ChangeDetectorRef,
   Component,
   ElementRef,
   EventEmitter,
@@ -103,6 +104,7 @@ export class InventoryItemFrame implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly modalCtrl = inject(ModalController);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly cdr = inject(ChangeDetectorRef);
 
   @Input() type = 'item';
   @Input() item: FrameRecord = {};
@@ -175,6 +177,7 @@ export class InventoryItemFrame implements OnInit, OnDestroy {
     const t = setTimeout(() => {
       this.timers.delete(t);
       run();
+      this.cdr.markForCheck();
     }, ms);
     this.timers.add(t);
   }
@@ -189,6 +192,7 @@ export class InventoryItemFrame implements OnInit, OnDestroy {
   loadList(): void {
     this.listSub?.unsubscribe();
     this.loading = true;
+    this.cdr.markForCheck();
     const source = this.dataSubmitterMode
       ? this.globalDataMode
         ? this.getItemsGlobal()
@@ -220,6 +224,7 @@ export class InventoryItemFrame implements OnInit, OnDestroy {
         this.later(START_LOADED_MS, () => this.loaded());
       });
     } else this.loaded();
+    this.cdr.markForCheck();
   }
 
   private loaded(): void {
@@ -368,6 +373,7 @@ export class InventoryItemFrame implements OnInit, OnDestroy {
     if (isNew) record._id = newId();
     if (!(await this.written(this.addUpdateItem(record)))) {
       if (isNew) delete record._id;
+      this.cdr.markForCheck();
       await this.notSavedAlert();
       return;
     }
@@ -377,9 +383,11 @@ export class InventoryItemFrame implements OnInit, OnDestroy {
       this.searchItems = this.searchQuery ? this.search(this.searchQuery) : this.items;
       this.renderFirstPage();
     }
+    this.cdr.markForCheck();
     if (confirm) await this.messageAlert(isNew ? 'Item added to inventory' : 'Inventory item updated');
     if (this.inventoryListMode && !keepOpen) await this.close();
     else this.itemSelected = false;
+    this.cdr.markForCheck();
   }
 
   async updateInventory(): Promise<void> {
@@ -412,6 +420,7 @@ export class InventoryItemFrame implements OnInit, OnDestroy {
     record.inventory = 0;
     if (!(await this.written(this.addUpdateItem(record)))) {
       record.inventory = before;
+      this.cdr.markForCheck();
       await this.notSavedAlert();
       return;
     }
@@ -481,6 +490,7 @@ export class InventoryItemFrame implements OnInit, OnDestroy {
   private async finish(): Promise<void> {
     if (this.inventoryListMode) await this.close();
     else this.itemSelected = false;
+    this.cdr.markForCheck();
   }
 
   async cancel(keepEdits = false): Promise<void> {

@@ -1,5 +1,5 @@
 // The inventory page: the user's stock of each ingredient kind, live, with the two view toggles and print.
-import { ChangeDetectorRef, Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -161,7 +161,6 @@ export class InventoryPage implements OnInit, OnDestroy {
   private readonly overlays = inject(OverlayService);
   private readonly translate = inject(TranslateService);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly zone = inject(NgZone);
   private readonly editors = inject(INGREDIENT_EDITORS);
   private readonly documents = inject(INVENTORY_DOCUMENTS, { optional: true });
   /** The style and ingredient import; the imported items reach the page through its live lists. */
@@ -235,16 +234,13 @@ export class InventoryPage implements OnInit, OnDestroy {
           ),
           takeUntil(this.destroy$),
         )
-        .subscribe((list) =>
-          // Store deliveries may arrive outside Angular's zone; the view follows each one.
-          this.zone.run(() => {
-            const stocked = (Array.isArray(list) ? list : []).filter((r) => !r.hidden && !!Number(r.inventory));
-            this[kind.list] = sortIngredients(stocked, kind.sortOrder);
-            this[`${kind.list}IsSet` as SetFlag] = true;
-            this.checkIfAllIsSet();
-            this.cdr.markForCheck();
-          }),
-        );
+        .subscribe((list) => {
+          const stocked = (Array.isArray(list) ? list : []).filter((r) => !r.hidden && !!Number(r.inventory));
+          this[kind.list] = sortIngredients(stocked, kind.sortOrder);
+          this[`${kind.list}IsSet` as SetFlag] = true;
+          this.checkIfAllIsSet();
+          this.cdr.markForCheck();
+        });
     }
   }
 
@@ -255,6 +251,7 @@ export class InventoryPage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.showPage = true;
+    this.cdr.markForCheck();
   }
 
   ionViewDidEnter(): void {

@@ -13,6 +13,7 @@ import { ToastService } from '../../overlays/toast.service';
 import { FakeOverlays } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
 import type { Misc } from '../../models/misc.model';
+import { entered } from '../inventory-item/frame-test-kit.testing';
 import { MiscEditor } from './misc-editor';
 
 interface Options {
@@ -106,6 +107,7 @@ describe('vt-misc amount proposal', () => {
       editor.rateInput(typed);
       expect(frame.item.amountPerL).toBe(perL);
       editor.update();
+      entered(fixture);
       fixture.detectChanges();
       expect(editor.perVolumeShown).toBe(shown);
       expect(editor.rateLabel()).toBe(volume === 'l' ? 'g per L' : 'g per gal');
@@ -234,11 +236,13 @@ describe('vt-misc form', () => {
     const memory = new MemoryTelemetry({ console: { debug: () => undefined, error: () => undefined } });
     setTelemetry(memory);
     try {
-      const { editor, frame, part } = await open({ records: [{ _id: 'default-x', name: 'Plain' }] });
+      const { fixture, editor, frame, part } = await open({ records: [{ _id: 'default-x', name: 'Plain' }] });
       frame.setItem(frame.items[0]);
+      entered(fixture);
       expect(frame.item).toMatchObject({ unit: 'g', use: 'Boil', type: 'Other', amountPerL: null, useFor: '' });
       expect(part('time')).not.toBeNull();
       editor.useChange('Bottling');
+      entered(fixture);
       expect(part('time')).toBeNull();
       expect(memory.breadcrumbs.map((b) => b.message)).toContain('Page Load Misc');
     } finally {

@@ -111,7 +111,7 @@ export class DataSubmissionPage implements OnDestroy {
   private readonly statusWriter = inject(SubmissionStatusWriter);
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  // The store answers outside Angular's zone: every state change after an await asks for a check.
+  // Every state change after an await or a store delivery asks for a check.
   private readonly cdr = inject(ChangeDetectorRef);
 
   submission: ColoredSubmission | null = null;
@@ -156,6 +156,7 @@ export class DataSubmissionPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.showPage = true;
+    this.cdr.markForCheck();
     void this.loadSubmission();
   }
 
@@ -165,6 +166,7 @@ export class DataSubmissionPage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.showPage = false;
+    this.cdr.markForCheck();
   }
 
   ngOnDestroy(): void {

@@ -60,7 +60,7 @@ export class DataUpdaterPage implements OnDestroy {
   private readonly overlays = inject(OverlayService);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
-  // The store answers outside Angular's zone: each list delivery asks for a check.
+  // Each list delivery asks for a check.
   private readonly cdr = inject(ChangeDetectorRef);
 
   readonly submissions = new BehaviorSubject<ColoredSubmission[]>([]);
@@ -85,6 +85,7 @@ export class DataUpdaterPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.showPage = true;
+    this.cdr.markForCheck();
     this.loadData();
   }
 
@@ -94,6 +95,7 @@ export class DataUpdaterPage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.showPage = false;
+    this.cdr.markForCheck();
     this.stop$.next();
   }
 

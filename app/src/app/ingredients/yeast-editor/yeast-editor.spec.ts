@@ -10,7 +10,7 @@ import { OverlayService } from '../../overlays/overlay.service';
 import { ToastService } from '../../overlays/toast.service';
 import { FakeOverlays } from '../../shell/shell-fakes.testing';
 import { IS_MOBILE_DEVICE } from '../../widgets/search-bar';
-import { press } from '../inventory-item/frame-test-kit.testing';
+import { entered, press } from '../inventory-item/frame-test-kit.testing';
 import { INGREDIENT_EDITORS } from '../inventory-item-modal/ingredient-editors';
 import { InventoryItemModal } from '../inventory-item-modal/inventory-item-modal';
 import type { Yeast } from '../../models/yeast.model';
@@ -181,6 +181,7 @@ describe('vt-yeast starter', () => {
     const shown = await open({ inputs: { itemToEdit: structuredClone(line) } });
     expect(shown.part('starter-row')).not.toBeNull();
     shown.editor.flagChange('starter', false);
+    entered(shown.fixture);
     expect(shown.part('starter-row')).toBeNull();
     const off = await open({ inputs: { itemToEdit: { ...structuredClone(line), starter: false } } });
     expect(off.part('starter-row')).toBeNull();

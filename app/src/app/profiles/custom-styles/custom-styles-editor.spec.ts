@@ -69,6 +69,8 @@ async function settle(fixture: ComponentFixture<unknown>, ms = 0): Promise<void>
   fixture.detectChanges();
 }
 
+/** Values the test sets in place of a field's input event: the view is marked as that event would mark it. */
+const entered = (fixture: ComponentFixture<unknown>) => fixture.changeDetectorRef.markForCheck();
 const el = (fixture: ComponentFixture<unknown>) => fixture.nativeElement as HTMLElement;
 const byId = (fixture: ComponentFixture<unknown>, id: string) =>
   el(fixture).querySelectorAll<HTMLElement>(`[data-testid="${id}"]`);
@@ -147,6 +149,7 @@ describe('vt-custom-styles', { timeout: 20_000 }, () => {
     editor.profile.styleGuide = 'Mine';
     editor.profile.abvMin = '3,8' as unknown as number;
     editor.profile.abvMax = '' as unknown as number;
+    entered(fixture);
     await expect(editor.save()).resolves.toBe(true);
     await settle(fixture);
     expect(store.write).toHaveBeenCalledTimes(1);
@@ -164,6 +167,7 @@ describe('vt-custom-styles', { timeout: 20_000 }, () => {
     byId(fixture, 'profile-row')[0].click();
     await settle(fixture, 128);
     editor.profile.style = 'Changed';
+    entered(fixture);
     fixture.detectChanges();
     await click(fixture, 'leave-form');
     expect(rowNames(fixture)).toEqual(['Amber', 'House Ale 01A', 'apple ale']);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, NgZone, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IMPORT_HELPER_SERVICE } from '../../shell/start-up/app-root-neighbours';
 import {
@@ -103,7 +103,6 @@ export class CustomStylesEditor extends ProfileEditor<Style> {
   private readonly data = inject(DataService);
   private readonly overlayService = inject(OverlayService);
   private readonly toastService = inject(ToastService);
-  private readonly zone = inject(NgZone);
   /** The style import; imported styles reach the editor through its live list. */
   readonly importer = inject(IMPORT_HELPER_SERVICE, { optional: true });
   @ViewChild('fileInput') fileInput?: ElementRef<HTMLInputElement>;
@@ -164,14 +163,12 @@ export class CustomStylesEditor extends ProfileEditor<Style> {
     this.member
       .list()
       .pipe(debounceTime(LIST_DEBOUNCE_MS), takeUntil(this.stop$))
-      // Store deliveries may arrive outside Angular's zone; the view follows each one.
-      .subscribe((list) =>
-        this.zone.run(() => {
-          this.profiles = sortByStyle(list ?? []);
-          this.searchItems = this.profiles;
-          this.loading = false;
-        }),
-      );
+      .subscribe((list) => {
+        this.profiles = sortByStyle(list ?? []);
+        this.searchItems = this.profiles;
+        this.loading = false;
+        this.cdr.markForCheck();
+      });
   }
 
   /**
@@ -195,6 +192,7 @@ export class CustomStylesEditor extends ProfileEditor<Style> {
         if (result === false) return this.writeFailed('Saving a custom style wrote nothing: no user document');
         if (isNew) this.addToList(target);
         this.saved(keepOpen, editsAt);
+        this.cdr.markForCheck();
       },
       (error: unknown) => this.writeFailed('Saving a custom style failed', error),
     );
@@ -272,10 +270,12 @@ export class CustomStylesEditor extends ProfileEditor<Style> {
       this.member.write(record).catch((error: unknown) => this.writeFailed('Hiding a custom style failed', error));
       drop();
       this.isEdit = false;
+      this.cdr.markForCheck();
       return;
     }
     this.isEdit = false;
     drop();
+    this.cdr.markForCheck();
     this.member
       .remove(record, false)
       .catch((error: unknown) => this.writeFailed('Deleting a custom style failed', error));

@@ -1,15 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
-import {
-  ChangeDetectorRef,
-  Component,
-  Input,
-  NgZone,
-  OnDestroy,
-  OnInit,
-  type Type,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, type Type, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonIcon,
@@ -94,7 +84,6 @@ export class StylesList implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly userData = inject(UserDataService);
-  private readonly zone = inject(NgZone);
   private readonly cdr = inject(ChangeDetectorRef);
   protected readonly units = inject(UnitService);
   private readonly formatter = inject(FormatterPipe);
@@ -162,7 +151,10 @@ export class StylesList implements OnInit, OnDestroy {
     // A new sign-in ends the data streams handed out before it, so the list subscribes again then too.
     merge(this.settingsService.styleGuidesIsSet, this.userData.userDataSet)
       .pipe(debounceTime(GUIDES_DEBOUNCE_MS), takeUntil(this.destroyed$))
-      .subscribe(() => this.zone.run(() => this.initializeItems()));
+      .subscribe(() => {
+        this.initializeItems();
+        this.cdr.markForCheck();
+      });
     if (this.pageMode) this.loadFetcher();
   }
 
@@ -181,8 +173,7 @@ export class StylesList implements OnInit, OnDestroy {
     this.stylesSub = this.data
       .getStyles<Style>(guides)
       .pipe(debounceTime(STYLES_DEBOUNCE_MS), takeUntil(this.destroyed$))
-      // Store deliveries may arrive outside Angular's zone; the view follows each one.
-      .subscribe((list) => this.zone.run(() => this.delivered(list ?? [], guides)));
+      .subscribe((list) => this.delivered(list ?? [], guides));
   }
 
   /** A result of the search bar: the rows start again from the first page. */

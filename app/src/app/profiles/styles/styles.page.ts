@@ -79,6 +79,7 @@ export class StylesPage {
 
   ionViewWillEnter(): void {
     this.showPage = true;
+    this.cdr.markForCheck();
   }
 
   ionViewDidEnter(): void {

@@ -80,6 +80,8 @@ async function settle(fixture: ComponentFixture<unknown>, ms = 0): Promise<void>
   fixture.detectChanges();
 }
 
+/** Values the test sets in place of a field's input event: the view is marked as that event would mark it. */
+const entered = (fixture: ComponentFixture<unknown>) => fixture.changeDetectorRef.markForCheck();
 const el = (fixture: ComponentFixture<unknown>) => fixture.nativeElement as HTMLElement;
 const byId = (fixture: ComponentFixture<unknown>, id: string) => [
   ...el(fixture).querySelectorAll<HTMLElement>(`[data-testid="${id}"]`),
@@ -180,6 +182,7 @@ describe('vt-water', () => {
     expect(byId(fixture, 'star')[0].getAttribute('title')).toBe('Set as default source');
     expect(starIcon(fixture)).toBe('star-outline');
     editor.profile.type = 'target';
+    entered(fixture);
     fixture.detectChanges();
     expect(byId(fixture, 'star')).toHaveLength(0);
   });

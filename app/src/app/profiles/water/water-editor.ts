@@ -144,12 +144,14 @@ export class WaterEditor extends ProfileEditor<WaterProfile> {
     const isNew = !target._id;
     if (isNew) target._id = newId();
     this.member.normalise(target);
+    this.cdr.markForCheck();
     const handBack = !this.manage && !record;
     const editsAt = this.typedEdits.mark();
     void this.write(target, isNew && !handBack).then((written) => {
       if (!written) return;
       if (handBack) void this.modalController.dismiss(target);
       else this.saved(keepOpen, editsAt);
+      this.cdr.markForCheck();
     });
   }
 

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
 import { IonInput, IonItem, IonItemDivider, IonLabel, IonList, IonNote, IonText } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CalcService } from '../../calc/angular/calc.service';
@@ -37,6 +37,7 @@ export const RECALC_MS = 40;
 })
 export class WaterProfileView implements OnDestroy {
   private readonly calcService = inject(CalcService);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   /** The record shown and edited. */
   @Input() profile: WaterProfile = {};
@@ -84,6 +85,7 @@ export class WaterProfileView implements OnDestroy {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       this.calcService.waterProfileStats(this.profile);
+      this.cdr.markForCheck();
       this.valueUpdated.emit();
     }, RECALC_MS);
     this.timers.add(timer);
