@@ -1,9 +1,11 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
+import { provideRouter } from '@angular/router';
+import { NavController, Platform } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { AppComponent } from './app.component';
+import { TrackerService } from './batches/tracker/tracker.service';
 import { DATE_LOCALE, SETTINGS_NAVIGATOR, SETTINGS_STORAGE } from './data/settings-tokens';
 import { SettingsService } from './data/settings.service';
 import { UserDataService } from './data/user-data.service';
@@ -24,6 +26,7 @@ import { OverlayService } from './overlays/overlay.service';
 import { PlatformFlags } from './platform/platform-flags';
 import { PublicProfileService } from './shell/auth/public-profile.service';
 import { WindowErrorHandling } from './shell/start-up/window-error-handling';
+import { StartUpService } from './shell/start-up/start-up.service';
 import { StatusService } from './shell/status/status.service';
 import { UserService } from './shell/auth/user.service';
 
@@ -35,13 +38,17 @@ interface Setup {
   apple?: boolean;
 }
 
-function setup(o: Setup = {}) {
+function configure(o: Setup = {}) {
   const settings = new FakeSettings();
   const store = new Map<string, string>();
   if (o.stored) store.set('vt_locale_language', o.stored);
   const user = { signedIn: false, admin: false };
   // The public name falls back to the display name inside the profile service.
-  const publicProfile = { profile: null as null | Record<string, unknown>, name: vi.fn((): string | null => null) };
+  const publicProfile = {
+    profile: null as null | Record<string, unknown>,
+    profile$: new BehaviorSubject<unknown>(null),
+    name: vi.fn((): string | null => null),
+  };
   const userService = {
     authStatus: new BehaviorSubject<boolean>(false),
     authenticated: () => user.signedIn,
@@ -69,8 +76,13 @@ function setup(o: Setup = {}) {
   const opened: string[] = [];
   const errors = { install: vi.fn(), handleError: vi.fn(), reloading: false };
   const dateLocale = { setLocale: vi.fn() };
+  const status$ = new BehaviorSubject<boolean | null>(true);
   TestBed.configureTestingModule({
+    imports: [AppComponent],
     providers: [
+      // Only for the root made without its view; a drawn root has its own.
+      { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
+      provideRouter([]),
       provideTranslateService(),
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: NavController, useValue: nav },
@@ -79,6 +91,7 @@ function setup(o: Setup = {}) {
       { provide: UserService, useValue: userService },
       { provide: UserDataService, useValue: { userDataSet, imageUrl: null } },
       { provide: TRACKER_SERVICE, useValue: tracker },
+      { provide: TrackerService, useValue: tracker },
       { provide: NOTIFICATION_SERVICE, useValue: notifications },
       { provide: STARRED_DATA_SERVICE, useValue: starred },
       { provide: PublicProfileService, useValue: publicProfile },
@@ -87,7 +100,7 @@ function setup(o: Setup = {}) {
       { provide: AutocloseOverlaysService, useValue: { trigger: vi.fn(async () => undefined) } },
       { provide: ClientAppService, useValue: { themeHandler: vi.fn() } },
       { provide: PlatformFlags, useValue: nas },
-      { provide: StatusService, useValue: { status$: new BehaviorSubject<boolean | null>(true) } },
+      { provide: StatusService, useValue: { status$ } },
       { provide: WindowErrorHandling, useValue: errors },
       { provide: OverlayService, useValue: wrap },
       { provide: EXTERNAL_OPENER, useValue: (url: string) => opened.push(url) },
@@ -103,12 +116,7 @@ function setup(o: Setup = {}) {
       { provide: APP_ROOT_ENVIRONMENT, useValue: { versionNumber: '2.7.6', versionText: '', build: '270600' } },
     ],
   });
-  const translate = TestBed.inject(TranslateService);
-  const use = vi.spyOn(translate, 'use');
-  const root = TestBed.runInInjectionContext(() => new AppComponent());
-  root.ngOnInit();
   return {
-    root,
     publicProfile,
     settings,
     store,
@@ -128,9 +136,18 @@ function setup(o: Setup = {}) {
     wrap,
     opened,
     errors,
-    use,
     dateLocale,
+    status$,
   };
+}
+
+/** The root without its view: its start-up and its menu's rules. */
+function setup(o: Setup = {}) {
+  const fakes = configure(o);
+  const use = vi.spyOn(TestBed.inject(TranslateService), 'use');
+  const root = TestBed.runInInjectionContext(() => new AppComponent());
+  root.ngOnInit();
+  return { root, use, ...fakes };
 }
 
 const titles = (root: AppComponent) => root.appPages.filter((p) => !p.hide).map((p) => p.title);
@@ -297,6 +314,52 @@ describe('AppComponent side menu', () => {
     publicProfile.name.mockReturnValue('Hop Head');
     expect(root.accountText()).toBe('Hop Head');
     expect(root.accountImage()).toBe('https://img/t.png');
+  });
+});
+
+describe('AppComponent side menu, drawn', () => {
+  // A narrow window, which the split pane asks about: the menu's body waits until it is wanted.
+  beforeEach(() => vi.stubGlobal('matchMedia', () => ({ matches: false, addListener() {}, removeListener() {} })));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('follows the sign-in, the settings, the public profile and the status that reach it outside its events', async () => {
+    const { user, userService, settings, publicProfile, status$, tracker } = configure();
+    // The menu is made of deferred blocks. Nothing but the root itself redraws it here.
+    await TestBed.compileComponents();
+    const fixture = TestBed.createComponent(AppComponent);
+    const el = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+    expect(el.querySelector('ion-menu')).toBeNull();
+    user.signedIn = true;
+    userService.authStatus.next(true);
+    await fixture.whenStable();
+    expect(el.querySelector('ion-menu')).not.toBeNull();
+
+    // An opening menu draws its whole body.
+    el.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+    await vi.waitFor(() => expect(el.querySelector('.vt-account-text')).not.toBeNull());
+    expect(el.querySelector('[data-url="tabs/devices"]')).toBeNull();
+
+    settings.settings.plaatoKeg.value = true;
+    settings.monitorSettingsIsSet.next(settings.settings);
+    await fixture.whenStable();
+    expect(el.querySelector('[data-url="tabs/devices"]')).not.toBeNull();
+
+    expect(el.querySelector('.vt-account-text')?.textContent).toBe('brewer@example.com');
+    publicProfile.name.mockReturnValue('Hop Head');
+    publicProfile.profile$.next({ name: 'Hop Head' });
+    await fixture.whenStable();
+    expect(el.querySelector('.vt-account-text')?.textContent).toBe('Hop Head');
+
+    // The tracker list shows with the setting (its start-up delay past) and goes when the status check fails.
+    TestBed.inject(StartUpService).canDisplayBrewTrackerView = true;
+    tracker.trackersIsSet$.next(true);
+    settings.settings.general.brewTracker = true;
+    settings.general$.next(settings.settings.general);
+    await vi.waitFor(() => expect(el.querySelector('vt-brew-tracker-view')).not.toBeNull());
+    status$.next(false);
+    await fixture.whenStable();
+    expect(el.querySelector('vt-brew-tracker-view')).toBeNull();
   });
 });
 

@@ -1,10 +1,19 @@
-import { Component, HostListener, OnDestroy, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  HostListener,
+  OnDestroy,
+  OnInit,
+  ViewEncapsulation,
+  inject,
+  signal,
+} from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { NavController } from '@ionic/angular/nav-controller';
-import { type Observable, Subject, filter, of, take, takeUntil } from 'rxjs';
+import { type Observable, Subject, filter, merge, of, take, takeUntil } from 'rxjs';
 import { versionLine } from '../environments/version';
 import { SettingsService } from './data/settings.service';
 import { UserDataService } from './data/user-data.service';
@@ -95,6 +104,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly errors = inject(WindowErrorHandling);
   private readonly actions = inject(AppRootActions);
   private readonly startUp = inject(StartUpService);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly productName = PRODUCT_NAME;
   readonly appPages: MenuEntry[] = mainMenuEntries();
@@ -130,9 +140,14 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.settings.monitorSettingsIsSet
+    this.settings.monitorSettingsIsSet.pipe(takeUntil(this.stop$)).subscribe(() => {
+      applyMenuVisibility(this.appPages, this.settings.settings, this.userService.isAdmin());
+      this.cdr.markForCheck();
+    });
+    // The menu reads these services' state: the sign-in, the public profile, the status and the settings.
+    merge(this.userService.authStatus, this.publicProfile.profile$, this.statusService.status$, this.settings.general$)
       .pipe(takeUntil(this.stop$))
-      .subscribe(() => applyMenuVisibility(this.appPages, this.settings.settings, this.userService.isAdmin()));
+      .subscribe(() => this.cdr.markForCheck());
   }
 
   ngOnDestroy(): void {

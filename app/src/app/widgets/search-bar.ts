@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectorRef,
   Component,
   DOCUMENT,
   ElementRef,
@@ -48,6 +49,7 @@ export class SearchBar<T> implements OnChanges, AfterViewInit, OnDestroy {
   private readonly document = inject(DOCUMENT);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly searchbar = viewChild(IonSearchbar);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   /** The full list to filter. */
   @Input() items: T[] | null | undefined;
@@ -71,6 +73,7 @@ export class SearchBar<T> implements OnChanges, AfterViewInit, OnDestroy {
   private readonly typedSub: Subscription = this.typed.pipe(debounceTime(SEARCH_DEBOUNCE_MS)).subscribe((query) => {
     this.searchQuery = query;
     this.filter();
+    this.cdr.markForCheck();
   });
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
   private focusedAtStart: Element | null = null;

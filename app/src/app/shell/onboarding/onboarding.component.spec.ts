@@ -80,6 +80,8 @@ describe('OnboardingComponent', () => {
     expect(slides.index).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(slides.index).toBe(1);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('[data-slide="2"]')).not.toBeNull();
   });
 
   it.each<[string, number, number]>([
@@ -97,6 +99,7 @@ describe('OnboardingComponent', () => {
     const text = () => (fixture.nativeElement.textContent as string).replace(/\s+/g, ' ');
     expect(text()).toContain('accept the Terms of Service and Privacy Policy.');
     slides.index = 1;
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(text()).toContain('Vortamo is a modern brewing app');
     expect(text()).toContain('mobile devices. Get your recipes done');

@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DOCUMENT, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -73,6 +73,7 @@ export class OnboardingComponent {
   private readonly translate = inject(TranslateService);
   private readonly hosts = inject(DEPLOYMENT_HOSTS);
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly productName = 'Vortamo';
   termsAgreed = false;
@@ -104,6 +105,7 @@ export class OnboardingComponent {
     this.moveTimer = setTimeout(() => {
       this.moveTimer = null;
       this.index = Math.min(this.index + 1, SLIDE_COUNT - 1);
+      this.cdr.markForCheck();
     }, SLIDE_MOVE_MS);
   }
 
@@ -120,6 +122,7 @@ export class OnboardingComponent {
           text: this.t('Accept Terms'),
           handler: () => {
             this.showLanguageButton = false;
+            this.cdr.markForCheck();
             void this.acceptTerms();
           },
         },

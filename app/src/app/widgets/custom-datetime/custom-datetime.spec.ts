@@ -113,6 +113,8 @@ describe('custom-datetime', () => {
     const { fixture } = mount({ host: { title, displayFormat } });
     await fixture.whenStable();
     fixture.detectChanges();
+    // The label gives its text once it has drawn itself, which no Angular task waits for.
+    await vi.waitFor(() => expect(query(fixture, '.vt-date-label')?.classList).toContain('hydrated'));
     expect(query(fixture, '.vt-date-label')?.textContent?.trim()).toBe(label);
   });
 
@@ -202,9 +204,11 @@ describe('custom-datetime', () => {
     const { fixture, control } = mount({ host: { dateValue: '2026-02-10T20:00:00.000Z' } });
     const before = control.date;
     fixture.componentInstance.dateValue = '2026-02-10T21:00:00+01:00';
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(control.date).toBe(before);
     fixture.componentInstance.dateValue = '2026-02-11T20:00:00.000Z';
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(control.date?.toISOString()).toBe('2026-02-11T20:00:00.000Z');
   });

@@ -1,5 +1,5 @@
 import { NgStyle } from '@angular/common';
-import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 import { IonButton, IonDatetime, IonIcon, IonItem, IonLabel, IonModal, IonNote } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -166,6 +166,7 @@ export class CustomDatetime implements OnInit {
   private readonly is12HLocale = inject(IS_12H_LOCALE);
   private readonly themeIsDark$ = inject(ACTIVE_THEME_IS_DARK);
   private readonly translate = inject(TranslateService, { optional: true });
+  private readonly cdr = inject(ChangeDetectorRef);
 
   /** Clock time text: "H:M" in 24-hour form or followed by AM or PM. */
   @Input() timeValue: string | null | undefined;
@@ -259,6 +260,7 @@ export class CustomDatetime implements OnInit {
       this.themeIsDark$.pipe(take(1)).subscribe((dark) => {
         this.clockTheme = dark ? darkClockTheme : lightClockTheme;
         this.clockStyle = clockThemeStyle(this.clockTheme);
+        this.cdr.markForCheck();
       });
     }
     this.clockFormat = clockFormatFor(

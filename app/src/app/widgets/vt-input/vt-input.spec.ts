@@ -224,6 +224,7 @@ describe('vt-input', () => {
     it('shows a new model from the caller', () => {
       type(fixture, row.typed);
       fixture.componentInstance.model = row.next;
+      fixture.changeDetectorRef.markForCheck();
       fixture.detectChanges();
       expect(field(fixture).value).toBe(row.nextShown);
     });

@@ -1,4 +1,13 @@
-import { Component, EventEmitter, Input, OnChanges, Output, forwardRef, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Input,
+  OnChanges,
+  Output,
+  forwardRef,
+  inject,
+} from '@angular/core';
 import {
   AbstractControl,
   ControlValueAccessor,
@@ -90,6 +99,7 @@ export class VtInput implements ControlValueAccessor, Validator, OnChanges {
   private readonly unitService = inject(UnitService);
   private readonly settingsService = inject(SettingsService);
   private readonly translate = inject(TranslateService, { optional: true });
+  private readonly cdr = inject(ChangeDetectorRef);
 
   @Input() unitFormat = '';
   /** A unit label shown as it is, in place of `unitFormat`. */
@@ -157,8 +167,10 @@ export class VtInput implements ControlValueAccessor, Validator, OnChanges {
     if (this.entered === null && !this.notNumber) this.markShown();
   }
 
+  /** The forms write from anywhere, not only from this view's events. */
   writeValue(value: VtInputModel): void {
     this.receive(value);
+    this.cdr.markForCheck();
   }
 
   registerOnChange(fn: (value: VtInputModel) => void): void {
@@ -171,6 +183,7 @@ export class VtInput implements ControlValueAccessor, Validator, OnChanges {
 
   setDisabledState(disabled: boolean): void {
     this.disabled = disabled;
+    this.cdr.markForCheck();
   }
 
   validate(_control: AbstractControl): ValidationErrors | null {

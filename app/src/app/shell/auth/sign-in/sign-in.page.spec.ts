@@ -102,7 +102,9 @@ async function setup(o: Options = {}) {
     fixture.detectChanges();
     return el;
   };
-  return { fixture, page, el, render, fs, authState, auth, alerts, nav, menu, statusBar };
+  /** A click on the page's button with this test id, as the page shows it now. */
+  const press = (testId: string) => (render().querySelector(`[data-testid="${testId}"]`) as HTMLElement).click();
+  return { fixture, page, el, render, press, fs, authState, auth, alerts, nav, menu, statusBar };
 }
 
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -197,8 +199,8 @@ describe('SignInPage', () => {
     });
 
     it('disables every button for 512 ms after "Login"', async () => {
-      const { page, render } = await formShown();
-      page.loginManual();
+      const { el, render } = await formShown();
+      el.querySelector('form')!.dispatchEvent(new Event('submit'));
       // The page's own buttons; the language picker stays usable.
       const buttons = () =>
         [...render().querySelectorAll('ion-button[data-testid]')].map((b) => (b as HTMLIonButtonElement).disabled);
@@ -222,21 +224,26 @@ describe('SignInPage', () => {
     });
 
     it('"Sign Up" with both fields filled creates the account at once, else opens the sign-up block', async () => {
-      const { page, auth, render } = await formShown();
-      page.username = 'a@b.c';
-      page.goToSignup();
+      const { page, auth, render, press } = await formShown();
+      const fill = (name: string, text: string) => {
+        const input = render().querySelector(`input[name="${name}"]`) as HTMLInputElement;
+        input.value = text;
+        input.dispatchEvent(new Event('input'));
+      };
+      fill('username', 'a@b.c');
+      press('go-to-signup');
       expect(page.signupMode).toBe(true);
       expect(render().querySelector('[data-testid="sign-up-block"]')).not.toBeNull();
-      page.cancelSignup();
-      page.username = 'a@b.c';
-      page.password = 'pw';
-      page.goToSignup();
+      press('cancel-signup');
+      fill('username', 'a@b.c');
+      fill('password', 'pw');
+      press('go-to-signup');
       expect(auth.signup).toHaveBeenCalledWith('a@b.c', 'pw');
       expect(page.signupMode).toBe(false);
     });
 
     it("offers the e-mail keyboard, and a new password's autofill only when signing up", async () => {
-      const { page, render } = await formShown();
+      const { render, press } = await formShown();
       const fields = () => {
         const el = render();
         const email = el.querySelector('input[name="username"]') as HTMLInputElement;
@@ -244,9 +251,9 @@ describe('SignInPage', () => {
         return [email.type, email.autocomplete, password.type, password.getAttribute('autocomplete')];
       };
       expect(fields()).toEqual(['email', 'username', 'password', 'current-password']);
-      page.goToSignup();
+      press('go-to-signup');
       expect(fields()).toEqual(['email', 'username', 'password', 'new-password']);
-      page.cancelSignup();
+      press('cancel-signup');
       expect(fields()).toEqual(['email', 'username', 'password', 'current-password']);
     });
 

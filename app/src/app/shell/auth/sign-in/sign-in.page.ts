@@ -1,4 +1,13 @@
-import { Component, DOCUMENT, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -64,6 +73,7 @@ export class SignInPage implements OnInit, OnDestroy {
   private readonly document = inject(DOCUMENT);
   protected readonly env = inject(AUTH_ENVIRONMENT);
   private readonly hosts = inject(DEPLOYMENT_HOSTS);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   username = '';
   password = '';
@@ -99,6 +109,7 @@ export class SignInPage implements OnInit, OnDestroy {
       )
       .subscribe(() => {
         this.loader = !!this.stored(LAST_MAIN_KEY);
+        this.cdr.markForCheck();
         this.later(() => (this.loader = !!this.userService.prevUrl), RETURNING_SPINNER_MS);
       });
 
@@ -108,6 +119,7 @@ export class SignInPage implements OnInit, OnDestroy {
         // A sign-out first comes here and then signs out: no way back to the user's page meanwhile.
         if (!signedIn || this.authService.signingOut) return;
         this.loader = true;
+        this.cdr.markForCheck();
         const target = signedInTarget(this.userService.prevUrl, this.stored(LAST_URL_KEY));
         this.nav.navigateRoot(target).catch((error) => console.error('Navigation after sign-in failed', error));
       });
@@ -226,6 +238,7 @@ export class SignInPage implements OnInit, OnDestroy {
   private clearFields(): void {
     this.username = '';
     this.password = '';
+    this.cdr.markForCheck();
   }
 
   private enableMenu(on: boolean): void {
@@ -241,7 +254,12 @@ export class SignInPage implements OnInit, OnDestroy {
   }
 
   private later(work: () => void, ms: number): void {
-    this.timers.push(setTimeout(work, ms));
+    this.timers.push(
+      setTimeout(() => {
+        work();
+        this.cdr.markForCheck();
+      }, ms),
+    );
   }
 
   protected t(key: string): string {
