@@ -69,6 +69,7 @@ export default tseslint.config(
     // The package root of Ionic's Angular bindings brings every component and controller into the page that
     // imports it; each has its own entry point.
     files: ['app/src/**/*.ts'],
+    ignores: ['app/src/test-setup.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -90,7 +90,7 @@ function configure(o: Setup = {}) {
       { provide: AuthService, useValue: auth },
       { provide: SettingsService, useValue: settings },
       { provide: UserService, useValue: userService },
-      { provide: UserDataService, useValue: { userDataSet, imageUrl: null } },
+      { provide: UserDataService, useValue: { userDataSet, imageUrl: null, imageUrl$: new BehaviorSubject(null) } },
       { provide: TRACKER_SERVICE, useValue: tracker },
       { provide: TrackerService, useValue: tracker },
       { provide: NOTIFICATION_SERVICE, useValue: notifications },

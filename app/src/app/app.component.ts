@@ -144,8 +144,14 @@ export class AppComponent implements OnInit, OnDestroy {
       applyMenuVisibility(this.appPages, this.settings.settings, this.userService.isAdmin());
       this.cdr.markForCheck();
     });
-    // The menu reads these services' state: the sign-in, the public profile, the status and the settings.
-    merge(this.userService.authStatus, this.publicProfile.profile$, this.statusService.status$, this.settings.general$)
+    // The menu reads these services' state: the sign-in, the public profile and photo, the status and the settings.
+    merge(
+      this.userService.authStatus,
+      this.publicProfile.profile$,
+      this.userDataService.imageUrl$,
+      this.statusService.status$,
+      this.settings.general$,
+    )
       .pipe(takeUntil(this.stop$))
       .subscribe(() => this.cdr.markForCheck());
   }

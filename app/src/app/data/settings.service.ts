@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, ReplaySubject, Subject, Subscription, debounceTime, takeUntil, tap, timer } from 'rxjs';
 import { deepCopy } from '../core/deep-copy';
@@ -104,6 +104,8 @@ export class SettingsService extends SettingsWrites implements OnDestroy {
     starredSourceWaterSet$: this.starredSourceWaterSet$,
   } as Record<SettingsStreamName, Subject<unknown>>;
 
+  /** Counts the arrivals of settings documents: a template that reads it redraws with the record. */
+  readonly revision = signal(0);
   private readonly destroyed$ = new Subject<void>();
   /** Ends the listeners and timers of the current binding. */
   private unbind$ = new Subject<void>();
@@ -183,6 +185,7 @@ export class SettingsService extends SettingsWrites implements OnDestroy {
   private arrive(spec: SettingsDocumentSpec, path: string, data: DocumentData | undefined, binding: number): void {
     if (binding !== this.binding) return;
     const effects = spec.apply(this.settings, data);
+    this.revision.update((n) => n + 1);
     if (effects.legacyPassword !== undefined) this.migrateLegacyPassword(path, effects.legacyPassword);
     if (effects.runLocaleStep) this.handleLocaleSet();
     for (const emission of effects.emissions) this.emit(emission, binding);

@@ -1,7 +1,7 @@
 // A sign-in becomes the data layer's starting point: the sign-in record merged into `users/<uid>`, the
 // settings load started, and the user document announced on `userDataSet`.
 import type { DocumentReference, User } from '@vortamo/sdk';
-import { ReplaySubject, Subject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 import { parseUserAgent } from '../platform/user-agent';
 import { userDocPath } from './collections';
 import type { DocRefLike, DocumentData } from './doc-store.port';
@@ -55,7 +55,14 @@ export class UserDataCore {
   readonly userDataSet = new ReplaySubject<DocumentReference>(1);
   /** Emits at every sign-out; the data layer ends the per-user streams on it. */
   readonly signedOut$ = new Subject<void>();
-  imageUrl: string | null = null;
+  /** The account photo once it is known to load, else null; pages showing it redraw on `imageUrl$`. */
+  readonly imageUrl$ = new BehaviorSubject<string | null>(null);
+  get imageUrl(): string | null {
+    return this.imageUrl$.value;
+  }
+  set imageUrl(url: string | null) {
+    if (url !== this.imageUrl$.value) this.imageUrl$.next(url);
+  }
 
   private user: SignInUser | null = null;
   private photoCheck = 0;

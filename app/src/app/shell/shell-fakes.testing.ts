@@ -1,4 +1,5 @@
 import type { AlertButton } from '@ionic/angular';
+import { signal } from '@angular/core';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { vi } from 'vitest';
 import { defaultSettings } from '../data/settings-defaults';
@@ -123,6 +124,7 @@ export class FakeSettings {
   readonly weightIsSet = new BehaviorSubject<string | null>(null);
   readonly hopIsSet = new BehaviorSubject<string | null>(null);
   readonly globalIsSet$ = new ReplaySubject<GlobalConfiguration>(1);
+  readonly revision = signal(0);
   momentLangInUse = 'en-US';
   setLocale = vi.fn(async () => undefined);
   setPrefferedUnits = vi.fn(async (_code: string) => undefined);

@@ -27,7 +27,19 @@ function setup() {
   const userDoc$ = new Subject<UserDocument | undefined>();
   const userDataSet = new ReplaySubject<string>(1);
   userDataSet.next('users/u1');
-  const uds = { userDataSet, imageUrl: null as string | null, upsertUserDoc: vi.fn(), setImgUrl: vi.fn() };
+  const imageUrl$ = new BehaviorSubject<string | null>(null);
+  const uds = {
+    userDataSet,
+    imageUrl$,
+    get imageUrl() {
+      return imageUrl$.value;
+    },
+    set imageUrl(url: string | null) {
+      imageUrl$.next(url);
+    },
+    upsertUserDoc: vi.fn(),
+    setImgUrl: vi.fn(),
+  };
   const fs = { doc$: vi.fn(() => userDoc$), initWrap: vi.fn(<T>(stream: T) => stream) };
   const client = { updateProfile: vi.fn(async (_user: unknown, _update: unknown) => undefined) };
   const auth = {

@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close, create, exitOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { Subject, switchMap, takeUntil } from 'rxjs';
+import { Subject, merge, switchMap, takeUntil } from 'rxjs';
 import { DataService } from '../../data/data.service';
 import { DocStoreService } from '../../data/doc-store.service';
 import { UserDataService } from '../../data/user-data.service';
@@ -101,8 +101,10 @@ export class AccountPage extends ShownPage implements OnDestroy {
     addIcons({ exitOutline, mailOutline, lockClosedOutline, create, checkmark, close });
     this.followUserDoc();
     this.statusService.status$.pipe(takeUntil(this.stop$)).subscribe((status) => this.statusChanged(status));
-    // The profile arrives from the store's listener.
-    this.pp.profile$.pipe(takeUntil(this.stop$)).subscribe(() => this.cdr.markForCheck());
+    // The profile arrives from the store's listener; the photo once it is known to load.
+    merge(this.pp.profile$, this.uds.imageUrl$)
+      .pipe(takeUntil(this.stop$))
+      .subscribe(() => this.cdr.markForCheck());
   }
 
   ngOnDestroy(): void {

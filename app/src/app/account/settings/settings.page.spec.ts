@@ -229,6 +229,15 @@ describe('selects and actions', () => {
       'volume',
       'impbbl',
     ],
+    [
+      'a document with no stream of its own',
+      (s: PageSettings) => {
+        s.settings.abv = 'adv';
+        s.revision.update((n) => n + 1);
+      },
+      'abv',
+      'adv',
+    ],
   ])('%s arriving from another device shows in its select', (_case, arrive, testId, value) => {
     const el = loaded();
     arrive(settings);

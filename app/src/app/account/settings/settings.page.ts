@@ -180,7 +180,9 @@ export class SettingsPage extends ShownPage implements OnDestroy {
       .subscribe(() => this.changes.markForCheck());
   }
 
+  /** The record the rows show; reading the revision redraws them when a settings document arrives. */
   get settings() {
+    this.settingsService.revision();
     return this.settingsService.settings;
   }
 

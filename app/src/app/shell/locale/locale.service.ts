@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
+import { Injectable, InjectionToken, OnDestroy, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, debounceTime, takeUntil } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -34,7 +34,14 @@ export class LocaleService implements OnDestroy {
   readonly dateInputFormats = dateInputFormats;
   readonly timeInputFormats = timeInputFormats;
   readonly autoLang: string;
-  selected: LocaleOption | undefined = undefined;
+  /** The language row in use; a signal, so the language button redraws when it changes. */
+  private readonly selectedRow = signal<LocaleOption | undefined>(undefined);
+  get selected(): LocaleOption | undefined {
+    return this.selectedRow();
+  }
+  set selected(row: LocaleOption | undefined) {
+    this.selectedRow.set(row);
+  }
   is12HLocale = false;
 
   constructor() {

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
+import { DOCUMENT, Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, debounceTime, filter, forkJoin, take, takeUntil, timeout } from 'rxjs';
@@ -56,8 +56,14 @@ export class StartUpService implements OnDestroy {
   private readonly dateLocale = inject(DATE_LOCALE);
   private readonly document = inject(DOCUMENT);
 
-  /** Whether the side-menu tracker list may show: a moment after each sign-in. */
-  canDisplayBrewTrackerView = false;
+  /** Whether the side-menu tracker list may show: a moment after each sign-in. A signal, so the menu redraws. */
+  private readonly trackerViewShown = signal(false);
+  get canDisplayBrewTrackerView(): boolean {
+    return this.trackerViewShown();
+  }
+  set canDisplayBrewTrackerView(shown: boolean) {
+    this.trackerViewShown.set(shown);
+  }
   private readonly stop$ = new Subject<void>();
   private keyboardOff: (() => void) | null = null;
   private started = false;
