@@ -27,24 +27,12 @@ async function recordConsole(page: Page): Promise<void> {
 const consoleLogs = (page: Page) =>
   page.evaluate(() => JSON.parse(sessionStorage.getItem('e2e-logs') ?? '[]') as string[][]);
 
-/** Throws inside the app's own zone, as a failing page handler would. */
+/** Throws from a callback of the page, as a failing handler would: the app's window listener takes it. */
 async function throwInApp(page: Page, message: string): Promise<void> {
   await page.evaluate((text) => {
-    type Task = { zone?: { name: string; runGuarded(fn: () => void): void } };
-    for (const el of Array.from(document.querySelectorAll('*'))) {
-      for (const key of Object.getOwnPropertyNames(el)) {
-        if (!key.startsWith('__zone_symbol__') || !key.endsWith('false')) continue;
-        const tasks = (el as unknown as Record<string, Task[] | undefined>)[key];
-        const zone = Array.isArray(tasks) ? tasks.find((t) => t.zone?.name === 'angular')?.zone : undefined;
-        if (zone) {
-          zone.runGuarded(() => {
-            throw new Error(text);
-          });
-          return;
-        }
-      }
-    }
-    throw new Error('No listener of the app found');
+    setTimeout(() => {
+      throw new Error(text);
+    });
   }, message);
 }
 
