@@ -57,6 +57,8 @@ export class SentryTelemetry implements Telemetry {
           maxBreadcrumbs: options.maxBreadcrumbs,
           beforeSend: options.beforeSend,
           sendDefaultPii: false,
+          // Window failures reach the app's own listener and its error handler, which reports them once.
+          integrations: (defaults: { name: string }[]) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
         });
         this.sentry = sentry;
         for (const call of this.held.splice(0)) call(sentry);

@@ -217,3 +217,48 @@ describe('RootErrorHandling', () => {
     expect(reload).toHaveBeenCalledOnce();
   });
 });
+
+describe('RootErrorHandling with a framework handler', () => {
+  const failure = new Error('Reading the batch failed');
+  const setup = () => {
+    const framework = vi.fn<(failure: unknown) => void>();
+    const reload = vi.fn<() => void>();
+    const root = new RootErrorHandling({
+      storage: () => new MapStorage(),
+      now: () => Date.now(),
+      reload,
+      telemetry: () => new MemoryTelemetry({ console: { debug: () => undefined, error: () => undefined } }),
+      console: quiet(),
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      framework,
+    });
+    return { root, framework, reload };
+  };
+
+  it.each([
+    ['an error event: its error', 'error', { type: 'error', message: 'Uncaught Error', error: failure }, failure],
+    ['an error event without one: its message', 'error', { type: 'error', message: 'Script error.' }, 'Script error.'],
+    ['a rejection: its reason', 'rejection', { type: 'unhandledrejection', reason: failure }, failure],
+    ['a quota rejection, reloaded by the handler', 'rejection', { reason: new Error('QuotaExceededError') }, null],
+  ])('hands on %s, and reloads nothing itself', (_what, kind, event, handed) => {
+    const { root, framework, reload } = setup();
+    if (kind === 'error') root.onWindowError(event);
+    else root.onUnhandledRejection(event);
+    expect(framework).toHaveBeenCalledOnce();
+    expect(framework.mock.calls[0][0]).toBe(handed ?? (event as { reason: unknown }).reason);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('keeps the delayed reload of an "isProxied" rejection to itself', () => {
+    vi.useFakeTimers();
+    try {
+      const { root, framework, reload } = setup();
+      root.onUnhandledRejection({ reason: new Error("Cannot read property 'isProxied' of undefined") });
+      vi.advanceTimersByTime(200);
+      expect(reload).toHaveBeenCalledOnce();
+      expect(framework).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

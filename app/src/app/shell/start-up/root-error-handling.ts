@@ -1,5 +1,7 @@
-// The window-level half of the reload policy: script errors and promise rejections that happen outside the
-// framework. One `reloading` flag is shared by `handleError` and the rejection listener.
+// The window-level half of the reload policy: script errors and promise rejections that reach the window. The
+// app runs without zone.js, so its own asynchronous failures arrive here too; with a framework handler given,
+// they go on to it (reported, reloaded by its rules). One `reloading` flag is shared by `handleError` and the
+// rejection listener.
 import type { Telemetry } from '../../platform/telemetry';
 import {
   REJECTION_RELOAD_BREADCRUMB,
@@ -18,6 +20,8 @@ export interface RootErrorDeps extends CountedReloadDeps {
   telemetry: () => Telemetry;
   console: Pick<Console, 'error' | 'log' | 'warn'>;
   setTimeout: (fn: () => void, ms: number) => unknown;
+  /** The framework's error handler; without it the window's failures get the reload policy alone. */
+  framework?: (failure: unknown) => void;
 }
 
 type Loose = Record<string, unknown>;
@@ -80,7 +84,7 @@ export class RootErrorHandling {
       return;
     }
     try {
-      this.handleError(event);
+      this.pass(event, asRecord(event)?.['reason']);
     } catch {
       // Swallowed: the listener must not throw.
     }
@@ -89,10 +93,21 @@ export class RootErrorHandling {
   onWindowError(event: unknown): void {
     try {
       this.deps.console.error(event);
-      this.handleError(event);
+      const record = asRecord(event);
+      this.pass(event, record?.['error'] ?? record?.['message']);
     } catch {
       // Swallowed: the listener must not throw.
     }
+  }
+
+  /** A window event's failure to the framework handler when there is one, else to the reload policy. */
+  private pass(event: unknown, failure: unknown): void {
+    const framework = this.deps.framework;
+    if (!framework) {
+      this.handleError(event);
+      return;
+    }
+    framework(failure === undefined || failure === null || failure === '' ? event : failure);
   }
 
   /** Adds the "error" and "unhandledrejection" listeners once. */

@@ -1,5 +1,7 @@
 import {
+  ErrorHandler,
   Injectable,
+  Injector,
   makeEnvironmentProviders,
   inject,
   provideEnvironmentInitializer,
@@ -23,8 +25,14 @@ export class WindowErrorHandling extends RootErrorHandling {
       telemetry: getTelemetry,
       console,
       setTimeout: (fn, ms) => setTimeout(fn, ms),
+      framework: frameworkHandler(inject(Injector)),
     });
   }
+}
+
+/** The framework's error handler, looked up at the first failure (it may itself depend on this service). */
+function frameworkHandler(injector: Injector): (failure: unknown) => void {
+  return (failure) => injector.get(ErrorHandler).handleError(failure);
 }
 
 /** Installs the window listeners as soon as the app's injector exists (installing again is a no-op). */
