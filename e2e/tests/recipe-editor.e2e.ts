@@ -41,11 +41,12 @@ test('a new recipe: named, autosaved after the settle time, undone, kept over a 
   await typeName(nameInput(page), 'Pale Ale');
   await page.clock.runFor(255);
   await expect(toolbarButton(page, 'undo')).toHaveCount(0);
-  await page.clock.runFor(1);
+  // The history step at 256 ms; the page draws it on the next timer turn, which a paused clock holds 1 ms later.
+  await page.clock.runFor(2);
   // An Ionic button is disabled by its attribute; Playwright's enabled check does not read it on a custom element.
   await expect(toolbarButton(page, 'undo')).toBeVisible();
   await expect(toolbarButton(page, 'undo')).not.toHaveAttribute('disabled');
-  await page.clock.runFor(1_144);
+  await page.clock.runFor(1_143);
   expect(commits.count()).toBe(0);
   expect(doc()['name']).toBe('');
   await page.clock.runFor(112);

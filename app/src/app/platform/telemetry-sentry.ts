@@ -34,6 +34,12 @@ export interface SentryTelemetryOptions {
   analytics?: Pick<Telemetry, 'logPageView' | 'logAnalyticsEvent' | 'tag'>;
 }
 
+/**
+ * The library's own capture of window failures and of errors in timer and event callbacks: those failures reach
+ * the app's window listener and its error handler, which report each once.
+ */
+const OWN_CAPTURE = new Set(['GlobalHandlers', 'BrowserApiErrors']);
+
 /** A Sentry event id: 32 lower-case hex digits. */
 export const sentryId = (id: string) => id.replace(/-/g, '').toLowerCase();
 
@@ -57,8 +63,7 @@ export class SentryTelemetry implements Telemetry {
           maxBreadcrumbs: options.maxBreadcrumbs,
           beforeSend: options.beforeSend,
           sendDefaultPii: false,
-          // Window failures reach the app's own listener and its error handler, which reports them once.
-          integrations: (defaults: { name: string }[]) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
+          integrations: (defaults: { name: string }[]) => defaults.filter((i) => !OWN_CAPTURE.has(i.name)),
         });
         this.sentry = sentry;
         for (const call of this.held.splice(0)) call(sentry);
