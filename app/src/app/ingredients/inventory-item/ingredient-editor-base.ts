@@ -1,7 +1,7 @@
 // What the four ingredient editors share: the modal's inputs, the frame binding, the edited record and the
 // small helpers of their forms. A kind supplies its library callbacks, its display values and its form.
 import { AfterViewInit, Directive, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { Observable, Subject } from 'rxjs';
 import { UnitService } from '../../calc/angular/unit.service';
