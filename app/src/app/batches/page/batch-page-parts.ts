@@ -3,7 +3,7 @@
 import { ChangeDetectorRef, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { Subject, takeUntil } from 'rxjs';
 import { DataService } from '../../data/data.service';
 import { SettingsService } from '../../data/settings.service';
 import { yesNoQuestion } from '../../overlays/dialogs';
@@ -39,7 +39,12 @@ export abstract class BatchPageParts {
   protected readonly overlays = inject(OverlayService);
   protected readonly cdr = inject(ChangeDetectorRef);
   protected readonly stop$ = new Subject<void>();
-  readonly trackerHooks = new BatchTrackerHooks(inject(TrackerService), this.stop$, () => this.cdr.markForCheck());
+  private readonly trackerService = inject(TrackerService);
+  readonly trackerHooks = new BatchTrackerHooks(this.trackerService, this.stop$, () => this.cdr.markForCheck());
+  /** The tracker block follows the tracker list, which another device may change. */
+  private readonly trackerListFollowed = this.trackerService.trackersIsSet$
+    .pipe(takeUntil(this.stop$))
+    .subscribe(() => this.cdr.markForCheck());
   private readonly calcExtras = inject(CalcExtrasService);
   protected readonly units = inject(UnitService);
   protected readonly loader = new PageLoader(this.overlays);
