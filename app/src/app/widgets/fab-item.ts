@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonFabButton, IonIcon } from '@ionic/angular';
 
 /** One entry of a page's floating list: a round button with its icon and, beside it, its label. */
 @Component({

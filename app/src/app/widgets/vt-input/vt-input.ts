@@ -16,9 +16,7 @@ import {
   ValidationErrors,
   Validator,
 } from '@angular/forms';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNote } from '@ionic/angular/ion-note';
+import { IonItem, IonLabel, IonNote } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import { UnitService } from '../../calc/angular/unit.service';
