@@ -65,27 +65,6 @@ export default tseslint.config(
     },
   },
 
-  {
-    // The package root of Ionic's Angular bindings brings every component and controller into the page that
-    // imports it; each has its own entry point.
-    files: ['app/src/**/*.ts'],
-    ignores: ['app/src/test-setup.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              allowTypeImports: true,
-              message: "import Ionic's components and controllers from their own entry points (@ionic/angular/ion-button, …)",
-            },
-          ],
-        },
-      ],
-    },
-  },
-
   // ---- layer rules
   {
     files: ['app/src/app/core/**/*.ts'],

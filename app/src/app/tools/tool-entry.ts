@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
+import { IonInput, IonItem } from '@ionic/angular';
 import type { EntryLimits, QuantityKind } from '../widgets/vt-input/entry-bounds';
 import { EntryBoundsDirective } from '../widgets/vt-input/entry-bounds.directive';
 

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonText } from '@ionic/angular/ion-text';
+import { IonButton, IonText } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OverlayService } from '../../overlays/overlay.service';
 import type { CommunityHit } from './community-recipe.model';

@@ -8,8 +8,7 @@ import {
   Output,
   inject,
 } from '@angular/core';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
+import { IonInput, IonItem } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import { SettingsService } from '../../data/settings.service';

@@ -9,9 +9,7 @@ import {
   Output,
   inject,
 } from '@angular/core';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonRow } from '@ionic/angular/ion-row';
+import { IonCol, IonInput, IonRow } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subject, debounceTime } from 'rxjs';
 import { numOrNull } from '../../calc/numbers';
