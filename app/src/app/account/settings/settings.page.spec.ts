@@ -216,6 +216,7 @@ describe('selects and actions', () => {
       (s: PageSettings) => {
         s.settings.general = { ...s.settings.general, theme: 'dark' };
         s.general$.next(s.settings.general);
+        s.revision.update((n) => n + 1);
       },
       'theme',
       'dark',
@@ -225,6 +226,7 @@ describe('selects and actions', () => {
       (s: PageSettings) => {
         s.settings.volume = 'impbbl';
         s.volumeIsSet.next('impbbl');
+        s.revision.update((n) => n + 1);
       },
       'volume',
       'impbbl',

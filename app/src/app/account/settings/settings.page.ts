@@ -1,6 +1,5 @@
 import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -50,7 +49,7 @@ import {
   trendingUp,
   wine,
 } from 'ionicons/icons';
-import { combineLatest, merge } from 'rxjs';
+import { combineLatest } from 'rxjs';
 import { ExtraMeasuredValuesConfigModal } from '../../batches/measured/extra-measured-values-config-modal';
 import { dateInputFormats, timeInputFormats } from '../../core/language-tables';
 import { SettingsService } from '../../data/settings.service';
@@ -175,14 +174,12 @@ export class SettingsPage extends ShownPage implements OnDestroy {
   constructor() {
     super();
     addIcons(SETTINGS_ICONS);
-    // The rows follow the record as the settings listeners fill it, from this device or another.
-    const s = this.settingsService;
-    merge(s.general$, s.tempIsSet, s.volumeIsSet, s.weightIsSet, s.hopIsSet)
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.changes.markForCheck());
   }
 
-  /** The record the rows show; reading the revision redraws them when a settings document arrives. */
+  /**
+   * The record the rows show. Reading the revision redraws the rows when a settings document arrives, from this
+   * device or another; every settings stream emits from such an arrival.
+   */
   get settings() {
     this.settingsService.revision();
     return this.settingsService.settings;
