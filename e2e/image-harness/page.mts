@@ -1,8 +1,7 @@
 // Test page hosting the image upload: the modal opened as a record page opens it, the record's picture
 // shown as pages show it (stored thumb first, then the 640 thumbnail). Driven from Playwright.
 import '@angular/compiler';
-import 'zone.js';
-import { ChangeDetectionStrategy, Component, inject, provideZoneChangeDetection, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, provideZonelessChangeDetection, signal } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp, IonButton, IonContent, provideIonicAngular } from '@ionic/angular';
@@ -71,7 +70,7 @@ class HarnessRoot {
 
 bootstrapApplication(HarnessRoot, {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md' }),
     provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
     { provide: DOC_STORE_AUTH, useValue: auth.databaseHooks() },
