@@ -41,7 +41,7 @@ test('the first load: compressed scripts, no showcase, a privacy page of its own
 
   // Later loads are not counted (and leave no size request open when the page closes).
   page.off('response', record);
-  const main = scripts.find((s) => /\/main-[A-Z0-9]+\.js$/.test(s.url));
+  const main = scripts.find((s) => /\/main-[\w-]+\.js$/.test(s.url));
   expect(main?.encoding).toBe('br');
   const transferred = (await Promise.all(scripts.map((s) => s.bytes))).reduce((a, b) => a + b, 0) / 1000;
   console.log(`initial JS: ${scripts.length} files, ${transferred.toFixed(1)} kB transferred (goal 250 kB)`);

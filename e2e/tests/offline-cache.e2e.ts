@@ -20,18 +20,22 @@ function consoleErrors(page: Page): Map<string, number> {
   return seen;
 }
 
-/** Every chunk the app has asked for is in the service worker's cache, and the worker controls the page. */
+/** Every script the page has loaded is in the service worker's cache, and the worker controls the page. */
 async function workerHoldsTheApp(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
-  const cached = () =>
+  const notCached = () =>
     page.evaluate(async () => {
-      let n = 0;
+      const cached = new Set<string>();
       for (const name of (await caches.keys()).filter((k) => /:(app|chunks):cache/.test(k)))
-        n += (await (await caches.open(name)).keys()).length;
-      return n;
+        for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
+      const loaded = performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name))
+        .filter((u) => u.origin === location.origin && /^\/(main|chunk)-[\w-]+\.js$/.test(u.pathname))
+        .map((u) => u.pathname);
+      return loaded.length ? loaded.filter((p) => !cached.has(p)) : ['(no script loaded)'];
     });
-  // The start files and the pages preloaded in idle moments after the sign-in.
-  await expect.poll(cached, { timeout: 60_000, intervals: [1000] }).toBeGreaterThan(60);
+  await expect.poll(notCached, { timeout: 60_000, intervals: [1000] }).toEqual([]);
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 }
 

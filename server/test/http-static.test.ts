@@ -23,6 +23,7 @@ describe('serving the built app', () => {
     writeFileSync(path.join(root, 'index.html'), '<html><vt-root></vt-root></html>');
     writeFileSync(path.join(root, 'main-ABCDEF12.js'), 'console.log(1)');
     writeFileSync(path.join(root, 'chunk--aB_9xYz.js'), 'console.log(2)');
+    writeFileSync(path.join(root, 'main-C5_h9Q-n.js'), 'console.log(3)');
     writeFileSync(path.join(root, 'assets', 'logo.svg'), '<svg/>');
     writeFileSync(path.join(root, 'chunk-BIGBIG12.js'), BIG);
     // A precompressed gzip copy that differs from what the server would make, to see which one is sent.
@@ -65,8 +66,11 @@ describe('serving the built app', () => {
   it('caches hashed bundles for a year and index.html not at all', async () => {
     const js = await app.inject({ method: 'GET', url: '/main-ABCDEF12.js' });
     expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    const merged = await app.inject({ method: 'GET', url: '/chunk--aB_9xYz.js' });
-    expect(merged.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    // The page bundles' main and chunks carry the bundler's own hash.
+    for (const url of ['/chunk--aB_9xYz.js', '/main-C5_h9Q-n.js']) {
+      const merged = await app.inject({ method: 'GET', url });
+      expect(merged.headers['cache-control'], url).toBe('public, max-age=31536000, immutable');
+    }
     expect(js.headers['content-type']).toContain('text/javascript');
     const html = await app.inject({ method: 'GET', url: '/tabs/recipes' });
     expect(html.headers['cache-control']).toBe('no-cache');

@@ -31,10 +31,10 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * Build outputs with a content hash in their name (main-AB12CD34.js, or chunk-Ab1_cD-3.js from the chunk
- * optimizer) may be cached for a year.
+ * Build outputs with a content hash in their name (main-AB12CD34.js, or chunk-Ab1_cD-3.js and main-Ab1_cD-3.js
+ * from the chunk passes) may be cached for a year.
  */
-const HASHED = /(?:[.-][A-Z0-9]{8,}|^chunk-[\w-]{8})\.(js|css|mjs)$/;
+const HASHED = /(?:[.-][A-Z0-9]{8,}|^(?:chunk|main)-[\w-]{8})\.(js|css|mjs)$/;
 
 /** Text formats worth compressing; images and fonts are compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.map']);
