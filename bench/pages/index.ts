@@ -31,6 +31,8 @@ interface Figures {
   lcp: number;
   tbt: number;
   cls: number;
+  /** Script files fetched during the run. */
+  scripts: number;
 }
 
 const median = (xs: number[]) => {
@@ -74,6 +76,10 @@ async function measure(url: string, cdpPort: number, form: Form, reset: boolean)
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
+    scripts: (
+      (audits['network-requests']?.details as unknown as { items?: { resourceType?: string }[] } | undefined)?.items ??
+      []
+    ).filter((r) => r.resourceType === 'Script').length,
   };
 }
 
@@ -95,7 +101,7 @@ function row(name: string, form: Form, runs: Figures[]): string {
   return (
     `${name.padEnd(28)} ${form.padEnd(8)} perf ${String(m('perf')).padStart(3)} (goal ≥ ${goal})` +
     `  FCP ${s(m('fcp'))}  LCP ${s(m('lcp'))}  TBT ${String(Math.round(m('tbt'))).padStart(5)} ms` +
-    `  CLS ${m('cls').toFixed(3)} (goal < ${GOALS.cls})  a11y ${m('a11y')} (goal ${GOALS.a11y})` +
+    `  CLS ${m('cls').toFixed(3)} (goal < ${GOALS.cls})  a11y ${m('a11y')} (goal ${GOALS.a11y})  scripts ${m('scripts')}` +
     `   [perf of the runs: ${runs.map((r) => r.perf).join(', ')}]`
   );
 }
