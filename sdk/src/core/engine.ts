@@ -84,6 +84,8 @@ export class Engine {
   /** Writes refused as unauthenticated, by id: each is tried again with a fresh token a few times. */
   private readonly authRetries = new Map<string, number>();
   private nextId = 1;
+  /** Times the session has become ready: each is a new server session, which knows no listener yet. */
+  private sessionsReady = 0;
   private putsSinceEvict = 0;
   private userChain: Promise<void> = Promise.resolve();
   private authUnsubscribe: (() => void) | null = null;
@@ -476,9 +478,9 @@ export class Engine {
   }
 
   private sendListen(t: Target): void {
-    if (!this.targets.has(t.key)) return;
+    if (!this.targets.has(t.key) || t.listenedOn === this.sessionsReady) return;
     const target = t.spec.kind === 'doc' ? { doc: t.spec.path } : { query: encodeQuery(t.spec.query) };
-    this.session.send({ type: 'listen', id: t.id, target });
+    if (this.session.send({ type: 'listen', id: t.id, target })) t.listenedOn = this.sessionsReady;
   }
 
   private async loadFromCache(t: Target): Promise<void> {
@@ -526,9 +528,11 @@ export class Engine {
       this.refreshTimer = setInterval(() => void this.session.refreshToken(), TOKEN_REFRESH_MS);
     }
     this.clearInflight();
+    this.sessionsReady++;
     for (const t of this.targets.values()) {
       t.synced = false;
-      this.sendListen(t);
+      // One still reading the offline cache is sent by its own listen, once the cache has answered.
+      if (t.cacheChecked) this.sendListen(t);
     }
     this.pump();
   }

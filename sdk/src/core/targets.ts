@@ -32,6 +32,8 @@ export class Target {
   synced = false;
   /** The local cache has been consulted. */
   cacheChecked = false;
+  /** The session (by its count of sign-ins) the listen went out on: a session takes an id once. */
+  listenedOn = -1;
   /** The local cache knew this document or query. */
   cacheHit = false;
   lastView: DocView | QueryView | null = null;

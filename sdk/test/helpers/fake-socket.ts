@@ -3,9 +3,10 @@ import type { WebSocketLike } from '../../src/remote/transport.ts';
 
 /**
  * A WebSocket stand-in whose "server" is the test: it records what the client sends and lets the test
- * answer. Sign-in is answered at once.
+ * answer. Sign-in is answered at once, unless `holdAuth` is set: the test answers it then.
  */
 export class FakeSocketServer {
+  holdAuth = false;
   sockets: FakeSocket[] = [];
   sent: ClientMessage[] = [];
   onMessage: (msg: ClientMessage, socket: FakeSocket) => void = () => {};
@@ -49,7 +50,7 @@ export class FakeSocket implements WebSocketLike {
   send(data: string): void {
     const msg = JSON.parse(data) as ClientMessage;
     this.server.sent.push(msg);
-    if (msg.type === 'auth') return this.push({ type: 'auth', uid: null });
+    if (msg.type === 'auth') return this.server.holdAuth ? undefined : this.push({ type: 'auth', uid: null });
     this.server.onMessage(msg, this);
   }
 
