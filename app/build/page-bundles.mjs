@@ -10,7 +10,7 @@ import { rolldown } from 'rolldown';
 import { planPageBundles } from './page-bundle-plan.mjs';
 
 /** Each bundle: the modules whose chunks, with all they import, go into one file (first bundle first). */
-export const BUNDLES = [
+const BUNDLES = [
   {
     // The tab shell and the recipes tab it opens on, with the side menu, the brew tracker bar, the first-run
     // slides and the services the shell starts once a user is signed in.
@@ -31,10 +31,7 @@ export const BUNDLES = [
 ];
 
 /** The sign-in page and what it shows: never part of a bundle, so that it loads no signed-in code. */
-export const OUTSIDE = [
-  'src/app/shell/auth/sign-in/sign-in.page.ts',
-  'src/app/shell/locale/locale-selector.component.ts',
-];
+const OUTSIDE = ['src/app/shell/auth/sign-in/sign-in.page.ts', 'src/app/shell/locale/locale-selector.component.ts'];
 
 const sha1 = (data) => createHash('sha1').update(data).digest('hex');
 
@@ -122,8 +119,7 @@ function updateWorkerManifest(browser, main, used, written, newMain) {
   if (!existsSync(file)) return;
   const manifest = JSON.parse(readFileSync(file, 'utf8'));
   const gone = new Set([...used].map((f) => `/${f}`));
-  const groupOf = (url) => manifest.assetGroups.find((g) => g.urls.includes(url));
-  const mainGroup = groupOf(`/${main}`);
+  const mainGroup = manifest.assetGroups.find((g) => g.urls.includes(`/${main}`));
   const chunkGroup = manifest.assetGroups.find((g) => g.urls.some((u) => gone.has(u) && u !== `/${main}`));
   for (const group of manifest.assetGroups) group.urls = group.urls.filter((u) => !gone.has(u));
   for (const url of gone) delete manifest.hashTable[url];
@@ -137,14 +133,12 @@ function updateWorkerManifest(browser, main, used, written, newMain) {
   writeFileSync(file, JSON.stringify(manifest, null, 2));
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const dir = process.argv[2];
-  if (!dir) {
-    console.error('usage: node build/page-bundles.mjs <build folder>');
-    process.exit(2);
-  }
-  await run(dir).catch((e) => {
-    console.error(e instanceof Error ? e.message : e);
-    process.exit(1);
-  });
+const dir = process.argv[2];
+if (!dir) {
+  console.error('usage: node build/page-bundles.mjs <build folder>');
+  process.exit(2);
 }
+await run(dir).catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Database, DbError, FieldValue, Timestamp } from '../src/index.ts';
-import { FakeSocketServer, offlineFetch } from './helpers/fake-socket.ts';
+import { FakeSocketServer, offlineFetch, terminatedAfterEach } from './helpers/fake-socket.ts';
 
 class Brew {
   constructor(public name = 'x') {}
@@ -10,7 +10,7 @@ cyclic.self = cyclic;
 const deepCycle: Record<string, unknown> = { list: [] };
 (deepCycle.list as unknown[]).push({ back: deepCycle });
 
-let dbs: Database[] = [];
+const keep = terminatedAfterEach();
 function client(ignoreUndefinedProperties = false) {
   const server = new FakeSocketServer();
   const fetch = offlineFetch();
@@ -20,15 +20,10 @@ function client(ignoreUndefinedProperties = false) {
     fetch: fetch.fn,
     ignoreUndefinedProperties,
   });
-  dbs.push(db);
+  keep(db);
   return { db, server, fetch };
 }
 const flush = () => new Promise((r) => setTimeout(r, 0));
-
-afterEach(async () => {
-  await Promise.all(dbs.map((d) => d.terminate()));
-  dbs = [];
-});
 
 describe('bad input is refused before anything is sent', () => {
   it.each([

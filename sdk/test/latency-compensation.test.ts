@@ -2,17 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TRANSIENT_RETRY_MS } from '../src/core/engine.ts';
 import { Database, type DocumentSnapshot, type QuerySnapshot } from '../src/index.ts';
 import type { ClientMessage } from '../src/model/protocol.ts';
-import { FakeSocketServer, offlineFetch, type FakeSocket } from './helpers/fake-socket.ts';
+import { FakeSocketServer, flush, offlineFetch, type FakeSocket, terminatedAfterEach } from './helpers/fake-socket.ts';
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
-let dbs: Database[] = [];
-afterEach(async () => {
-  await Promise.all(dbs.map((d) => d.terminate()));
-  dbs = [];
-});
+const keep = terminatedAfterEach();
 
 /** A scripted server: listeners get an empty first snapshot; commits wait until the test answers. */
 function setup() {
@@ -28,7 +20,7 @@ function setup() {
     if (m.type === 'commit') commits.push({ msg: m, socket: s });
   };
   const db = new Database({ url: 'http://127.0.0.1:1', webSocket: server.Ctor, fetch: offlineFetch().fn });
-  dbs.push(db);
+  keep(db);
   return { server, db, listens, commits };
 }
 

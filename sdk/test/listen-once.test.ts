@@ -1,17 +1,9 @@
 import 'fake-indexeddb/auto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Database } from '../src/index.ts';
-import { FakeSocketServer, offlineFetch } from './helpers/fake-socket.ts';
+import { FakeSocketServer, flush, offlineFetch, terminatedAfterEach } from './helpers/fake-socket.ts';
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
-let dbs: Database[] = [];
-afterEach(async () => {
-  await Promise.all(dbs.map((d) => d.terminate()));
-  dbs = [];
-});
+const keep = terminatedAfterEach();
 
 describe('listens on a session', () => {
   // The server refuses a second listen with an active id ("Listener … is already active") and ends that
@@ -41,7 +33,7 @@ describe('listens on a session', () => {
       webSocket: server.Ctor,
       fetch: offlineFetch().fn,
     });
-    dbs.push(db);
+    keep(db);
     if (cached) await db.enablePersistence();
     const seen: string[] = [];
     db.doc('c/a').onSnapshot(() => seen.push('a'));

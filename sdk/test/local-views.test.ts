@@ -1,15 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Database, FieldValue, type DbError, type QuerySnapshot } from '../src/index.ts';
 import type { ClientMessage } from '../src/model/protocol.ts';
 import { decodeQuery, runQuery, type QueryDescriptor } from '../src/model/query.ts';
 import { Timestamp, type DocData } from '../src/model/value.ts';
 import { encodeData } from '../src/model/wire.ts';
 import { applyWrite, decodeWrites } from '../src/model/write.ts';
-import { FakeSocketServer, offlineFetch, type FakeSocket } from './helpers/fake-socket.ts';
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
+import { FakeSocketServer, flush, offlineFetch, type FakeSocket, terminatedAfterEach } from './helpers/fake-socket.ts';
 
 /** Small seeded generator, so a failing sequence can be replayed. */
 function rng(seed: number) {
@@ -118,11 +114,7 @@ function scriptedServer() {
   };
 }
 
-let dbs: Database[] = [];
-afterEach(async () => {
-  await Promise.all(dbs.map((d) => d.terminate()));
-  dbs = [];
-});
+const keep = terminatedAfterEach();
 
 const shown = (s: QuerySnapshot) => ({
   docs: s.docs.map((d) => ({ id: d.id, data: d.data(), pending: d.metadata.hasPendingWrites })),
@@ -136,7 +128,7 @@ describe('local query views', () => {
       const r = rng(seed);
       const srv = scriptedServer();
       const db = new Database({ url: 'http://127.0.0.1:1', webSocket: srv.server.Ctor, fetch: offlineFetch().fn });
-      dbs.push(db);
+      keep(db);
       const col = 'users/u/batches';
       const ids = Array.from({ length: 24 }, (_, i) => `b${i}`);
       for (const id of ids.slice(0, 12)) srv.change(`${col}/${id}`, { v: r.int(20), g: r.int(3) });

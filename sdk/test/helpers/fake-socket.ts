@@ -1,3 +1,5 @@
+import { afterEach } from 'vitest';
+import type { Database } from '../../src/index.ts';
 import type { ClientMessage, ServerMessage } from '../../src/model/protocol.ts';
 import type { WebSocketLike } from '../../src/remote/transport.ts';
 
@@ -75,4 +77,22 @@ export function offlineFetch() {
     throw new TypeError('fetch failed');
   };
   return { fn, calls };
+}
+
+/** Lets the client's queued work run: five rounds of timers, with the microtasks between them. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Terminates after each test the clients handed to the returned function (which returns them). */
+export function terminatedAfterEach(): (db: Database) => Database {
+  let dbs: Database[] = [];
+  afterEach(async () => {
+    await Promise.all(dbs.map((d) => d.terminate()));
+    dbs = [];
+  });
+  return (db) => {
+    dbs.push(db);
+    return db;
+  };
 }
