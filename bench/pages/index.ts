@@ -149,6 +149,7 @@ async function axeWalk(page: Page, editorUrl: string): Promise<void> {
     ['profiles', '/tabs/profiles', 'ion-router-outlet ion-content ion-list'],
     ['styles', '/tabs/styles', 'ion-router-outlet ion-content ion-item'],
     ['tools', '/tabs/tools', 'vt-tools ion-item[data-url]'],
+    ['settings', '/tabs/settings', 'vt-settings [data-testid="settings-grid"]'],
   ];
   for (const theme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: theme });
