@@ -5,12 +5,20 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
 
 const framework = [
-  { group: ['@angular/*', '@ionic/*', '@ngx-translate/*', 'ionicons', 'ionicons/*'], message: 'framework-free code: no Angular or Ionic import' },
+  {
+    group: ['@angular/*', '@ionic/*', '@ngx-translate/*', 'ionicons', 'ionicons/*'],
+    message: 'framework-free code: no Angular or Ionic import',
+  },
   { group: ['rxjs', 'rxjs/*'], message: 'framework-free code: no RxJS import' },
 ];
 const above = (layer, folders) =>
-  folders.map((folder) => ({ group: [`**/${folder}/**`, `**/${folder}`], message: `${layer} may not import from ${folder}/` }));
-const services = (layer) => [{ group: ['**/*.service', '**/*.service.ts'], message: `${layer} may not import a service` }];
+  folders.map((folder) => ({
+    group: [`**/${folder}/**`, `**/${folder}`],
+    message: `${layer} may not import from ${folder}/`,
+  }));
+const services = (layer) => [
+  { group: ['**/*.service', '**/*.service.ts'], message: `${layer} may not import a service` },
+];
 
 export default tseslint.config(
   {
@@ -44,7 +52,13 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',
-        { args: 'after-used', argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true },
+        {
+          args: 'after-used',
+          argsIgnorePattern: '^_',
+          varsIgnorePattern: '^_',
+          caughtErrors: 'none',
+          ignoreRestSiblings: true,
+        },
       ],
       'no-unused-private-class-members': 'error',
       'no-unreachable': 'error',
@@ -62,6 +76,21 @@ export default tseslint.config(
     rules: {
       '@angular-eslint/prefer-inject': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // The UI kit's barrel reaches every component, so the build puts all of them in the chunk of any page
+      // that imports one; each part has an entry of its own. (The layer rules below replace this rule in
+      // core/ and calc/, which import no UI kit at all.)
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "import each UI-kit part from its own entry: '@ionic/angular/ion-button', '@ionic/angular/modal-controller', …",
+            },
+          ],
+        },
+      ],
     },
   },
 
@@ -76,7 +105,17 @@ export default tseslint.config(
           patterns: [
             ...framework,
             ...services('the helpers floor (core/)'),
-            ...above('the helpers floor (core/)', ['calc', 'data', 'shell', 'widgets', 'batches', 'devices', 'ingredients', 'profiles', 'recipes']),
+            ...above('the helpers floor (core/)', [
+              'calc',
+              'data',
+              'shell',
+              'widgets',
+              'batches',
+              'devices',
+              'ingredients',
+              'profiles',
+              'recipes',
+            ]),
           ],
         },
       ],
@@ -89,11 +128,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            ...framework,
-            ...services('pure calc'),
-            ...above('pure calc', ['shell', 'widgets', 'angular']),
-          ],
+          patterns: [...framework, ...services('pure calc'), ...above('pure calc', ['shell', 'widgets', 'angular'])],
         },
       ],
     },
@@ -120,7 +155,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/server/src/**', '@vortamo/server', '@vortamo/server/*'], message: 'the SDK imports no server code' }] },
+        {
+          patterns: [
+            {
+              group: ['**/server/src/**', '@vortamo/server', '@vortamo/server/*'],
+              message: 'the SDK imports no server code',
+            },
+          ],
+        },
       ],
     },
   },

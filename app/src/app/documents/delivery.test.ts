@@ -1,7 +1,7 @@
 // The two delivery roads of `initiateDownload` and the writers that end there, over fakes of the browser's
 // download, the storage, the loader and the alerts.
 import { describe, expect, it } from 'vitest';
-import type { AlertButton } from '@ionic/angular';
+import type { AlertButton } from '@ionic/core';
 import type { VtAlertOptions } from '../overlays/overlay-options';
 import { exportAllRecord } from '../data/export-all';
 import { ExportCore, utf8 } from './export-core';

@@ -1,11 +1,9 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, type Type, inject } from '@angular/core';
-import type {
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  ModalController,
-  PopoverController,
-} from '@ionic/angular';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
 
 /**
  * The UI kit's overlay controllers, each loaded with its overlay component on first use, so that the

@@ -6,7 +6,7 @@ import type {
   AlertOptions,
   LoadingOptions,
   ModalOptions,
-} from '@ionic/angular';
+} from '@ionic/core';
 
 /** Alert options in the app's vocabulary. `message` may hold markup: escape outside text first. */
 export interface VtAlertOptions {

@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import type { ModalOptions } from '@ionic/angular';
+import type { ModalOptions } from '@ionic/core';
 import { OverlayControllers } from './overlay-controllers';
 import { escapeMarkup, nameModalDialog } from './overlay-markup';
 import {

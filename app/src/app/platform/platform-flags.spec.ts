@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { NATIVE_SHELL, type NativePlatformName } from './native-shell';
 import { FakeNativeShell } from './native-shell.testing';
 import { PLATFORM_ENVIRONMENT, PlatformFlags, type PlatformFlagValues } from './platform-flags';

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Directive, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, debounceTime, takeUntil } from 'rxjs';
 import { deepCopy } from '../core/deep-copy';

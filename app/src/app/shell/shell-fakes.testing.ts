@@ -1,4 +1,4 @@
-import type { AlertButton } from '@ionic/angular';
+import type { AlertButton } from '@ionic/core';
 import { signal } from '@angular/core';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { vi } from 'vitest';

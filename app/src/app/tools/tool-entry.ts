@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonInput, IonItem } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import type { EntryLimits, QuantityKind } from '../widgets/vt-input/entry-bounds';
 import { EntryBoundsDirective } from '../widgets/vt-input/entry-bounds.directive';
 

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonSearchbar } from '@ionic/angular';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { provideTranslateService } from '@ngx-translate/core';
 import { IS_MOBILE_DEVICE, SearchBar } from './search-bar';
 

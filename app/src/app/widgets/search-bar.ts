@@ -14,7 +14,7 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { IonSearchbar } from '@ionic/angular';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, Subscription, debounceTime } from 'rxjs';
 import { isMobileDevice } from '../calc/brew-formulas';

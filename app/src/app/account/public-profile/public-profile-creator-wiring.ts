@@ -1,6 +1,6 @@
 // The creator's dependencies from the app's services; called in the modal's injection context.
 import { ChangeDetectorRef, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { CloudFunctionsService } from '../../data/cloud-functions.service';
 import { OverlayService } from '../../overlays/overlay.service';

@@ -1,5 +1,5 @@
 // The maintenance actions over fake overlays and storage: what each answer stores, deletes or asks next.
-import type { AlertButton, AlertInput } from '@ionic/angular';
+import type { AlertButton, AlertInput } from '@ionic/core';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StoredRecord } from '../../data/data-core';

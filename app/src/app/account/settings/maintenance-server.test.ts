@@ -1,5 +1,5 @@
 // Resetting built-in data from the settings page against a real server, with the seeded default hops.
-import type { AlertButton } from '@ionic/angular';
+import type { AlertButton } from '@ionic/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { DataServiceCore } from '../../data/data-service-core';

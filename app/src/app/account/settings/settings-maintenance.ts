@@ -1,5 +1,8 @@
 import { Component, Input } from '@angular/core';
-import { IonIcon, IonItem, IonLabel, IonToggle } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudOffline, refresh, trash, warning } from 'ionicons/icons';

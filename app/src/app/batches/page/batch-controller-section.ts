@@ -7,7 +7,7 @@ import {
   Output,
   inject,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SettingsService } from '../../data/settings.service';
 import type { StartDeviceInput, StartDeviceResult } from '../../devices/grainfather/start/start-device-result';

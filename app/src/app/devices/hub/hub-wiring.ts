@@ -1,6 +1,6 @@
 // The device panel's and the device list's dependencies from the app's services; called in an injection context.
 import { inject } from '@angular/core';
-import type { AlertInput } from '@ionic/angular';
+import type { AlertInput } from '@ionic/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 import { DataService } from '../../data/data.service';

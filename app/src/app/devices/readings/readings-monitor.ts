@@ -9,7 +9,7 @@ import {
   Output,
   inject,
 } from '@angular/core';
-import { IonCard } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
 import { TranslateService } from '@ngx-translate/core';
 import type { EChartsCoreOption } from 'echarts/core';
 import { type Observable, type Subscription, distinctUntilChanged, of } from 'rxjs';

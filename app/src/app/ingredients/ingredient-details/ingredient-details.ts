@@ -3,7 +3,10 @@
 // detail fields as templates.
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, Input, type TemplateRef } from '@angular/core';
-import { IonButton, IonIcon, IonItem, IonTextarea } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';

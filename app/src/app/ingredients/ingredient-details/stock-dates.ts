@@ -1,7 +1,8 @@
 // The stock dates and lot of a form that shows them together: with stock kept or the details open, never to
 // a data submitter.
 import { Component, Input } from '@angular/core';
-import { IonInput, IonItem } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CustomDatetime } from '../../widgets/custom-datetime/custom-datetime';
 import type { IngredientBase } from '../../models/ingredient.model';

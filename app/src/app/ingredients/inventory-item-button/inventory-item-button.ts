@@ -1,6 +1,8 @@
 // One ingredient record as the text of a list row: name and facts, stock and cost, best-before and lot.
 import { Component, Input } from '@angular/core';
-import { IonIcon, IonLabel, IonText } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, cash } from 'ionicons/icons';

@@ -1,6 +1,6 @@
 // Providers shared by the frame, row and modal tests: fakes of the overlay, toast, settings and unit services.
 import type { Provider } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
 import { UnitService } from '../../calc/angular/unit.service';

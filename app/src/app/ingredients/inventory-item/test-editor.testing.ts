@@ -1,7 +1,7 @@
 // A small editor for the frame and modal tests: it supplies the callbacks, a one-line form and the
 // dismissal an editor does, without any of the four real editors.
 import { Component, InjectionToken, Input, ViewChild, inject, type Provider } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { deepCopy } from '../../core/deep-copy';

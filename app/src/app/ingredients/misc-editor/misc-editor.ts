@@ -1,7 +1,10 @@
 // The misc form of the ingredient modal, wrapped in the shared list frame; proposes a recipe line's amount
 // from the rate per litre.
 import { Component, Input, inject } from '@angular/core';
-import { IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, type Observable } from 'rxjs';
 import { deepCopy } from '../../core/deep-copy';

@@ -1,7 +1,12 @@
 // The yeast form of the ingredient modal, wrapped in the shared list frame: the laboratory filter and its
 // dialog, and the starter whose extract follows its size.
 import { Component, inject } from '@angular/core';
-import { IonCheckbox, IonInput, IonItem, IonSelect, IonSelectOption, IonText } from '@ionic/angular';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom, map, timeout, type Observable } from 'rxjs';
 import { deepCopy } from '../../core/deep-copy';

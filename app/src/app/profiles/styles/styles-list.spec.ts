@@ -1,6 +1,6 @@
 import { Component, Input, type Provider, type Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { DataService } from '../../data/data.service';

@@ -9,7 +9,11 @@ import {
   SimpleChanges,
   inject,
 } from '@angular/core';
-import { IonInput, IonItem, IonLabel, IonList, IonTextarea } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NOTES_MAX, readKitUrl } from './content-rules';
 import { TagInput } from './tag-input';

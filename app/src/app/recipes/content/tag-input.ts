@@ -10,7 +10,9 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
-import { IonChip, IonIcon, IonLabel } from '@ionic/angular';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { TAG_SEPARATORS, addTag, tagSuggestions } from './content-rules';

@@ -12,7 +12,7 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RecipeItem } from '../recipe-item';
 import type { RecipeListEntry } from './recipe-sorting';

@@ -8,7 +8,8 @@ import {
   Output,
   inject,
 } from '@angular/core';
-import { IonInput, IonItem } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import { SettingsService } from '../../data/settings.service';

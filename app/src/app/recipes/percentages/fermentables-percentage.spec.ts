@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { CalcService } from '../../calc/angular/calc.service';
 import { setFermentablePercentages } from '../../calc/chain/fermentable-data';

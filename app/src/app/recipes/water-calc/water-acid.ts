@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonCol, IonGrid, IonInput, IonRow, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, _ } from '@ngx-translate/core';
 import { numOrNull } from '../../calc/numbers';
 import type { WaterAcid, WaterAcidType } from '../../models/recipe-water.model';

@@ -9,7 +9,9 @@ import {
   Output,
   inject,
 } from '@angular/core';
-import { IonCol, IonInput, IonRow } from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subject, debounceTime } from 'rxjs';
 import { numOrNull } from '../../calc/numbers';

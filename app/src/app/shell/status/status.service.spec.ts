@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { NEVER, concat, of } from 'rxjs';
 import { DocStoreService } from '../../data/doc-store.service';
 import { AUTH_CLIENT } from '../auth/auth-client';

@@ -16,7 +16,9 @@ import {
   ValidationErrors,
   Validator,
 } from '@angular/forms';
-import { IonItem, IonLabel, IonNote } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNote } from '@ionic/angular/ion-note';
 import { TranslateService } from '@ngx-translate/core';
 import { FormatterPipe } from '../../calc/angular/formatter.pipe';
 import { UnitService } from '../../calc/angular/unit.service';

@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, NavController, Platform, PopoverController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { DocStoreService } from '../../../data/doc-store.service';
