@@ -27,12 +27,10 @@ import { TranslatePipe } from '@ngx-translate/core';
       >
     </ion-item>
   `,
-  // The warning colour is too pale for text on a light background, the danger colour too dark on the dark one:
-  // the button's label takes the readable shade.
+  // The warning colour is too pale for text on a light background: the button's label takes the readable shade.
   styles: `
     ion-button {
       --ion-color-warning: var(--vt-warning-text);
-      --ion-color-danger: var(--vt-danger-text);
     }
   `,
 })
