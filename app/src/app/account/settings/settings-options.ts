@@ -1,5 +1,5 @@
 import type { LocaleOption } from '../../core/language-tables';
-import type { SwitchProperty } from './settings-page-core';
+import type { SwitchProperty, UnitPreset } from './settings-page-core';
 
 /** One option of a settings select: the shown text, an untranslated suffix, and the stored value. */
 export interface SettingOption {
@@ -121,6 +121,13 @@ const select = (
   options: readonly SettingOption[],
   field: UnitRow['field'],
 ) => ({ kind: 'select', label, icon, testId, options, field }) satisfies UnitRow;
+
+/** The buttons beside the Units title that set every unit at once. */
+export const UNIT_PRESETS: readonly { preset: UnitPreset; label: string; title: string }[] = [
+  { preset: 'us', label: 'US', title: 'Set US units' },
+  { preset: 'imperial', label: 'Imp', title: 'Set imperial units' },
+  { preset: 'metric', label: 'Metric', title: 'Set metric units' },
+];
 
 /** The rows of the Units list, in order. */
 export const UNIT_ROWS: readonly UnitRow[] = [
