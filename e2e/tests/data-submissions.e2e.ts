@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { buttonLabelContrast, contrastFindings, inBothThemes } from '../contrast';
 import { admin } from '../operator';
 import { PASSWORD, closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
 import { reloadAndStay } from '../unsaved-reload';
@@ -253,12 +254,25 @@ test('an owner collects items and submits; a reviewer reviews, denies, and appro
   await reviewer.getByTestId('global').locator('.vt-submission-row', { hasText: description }).click();
   await expect(reviewer.getByTestId('start-review')).toBeVisible();
   await expect(reviewer.getByTestId('add-item')).toHaveAttribute('disabled', '');
+  // The status colours' words read on their fills and on the page (the status, the items' makers and origins),
+  // in both themes.
+  const pageReads = (page: Page, what: string) =>
+    inBothThemes(page, async (theme) => {
+      expect(await contrastFindings(page, 'vt-data-submission'), `${what}, ${theme}`).toEqual([]);
+    });
+  const labelReads = (page: Page, button: string) =>
+    inBothThemes(page, async (theme) => {
+      const contrast = await buttonLabelContrast(page, `[data-testid="${button}"]`);
+      expect(contrast, `${button}, ${theme}`).toBeGreaterThanOrEqual(4.5);
+    });
+  await labelReads(reviewer, 'start-review');
   await reviewer.getByTestId('start-review').click();
   await answer(reviewer, 'Submit', 'Continue');
   // The page stays and shows the request in review, open to the reviewer.
   await expect(reviewer.getByTestId('review-notes-field')).toBeVisible();
   await expect(reviewer).toHaveURL(new RegExp(`/submission/${id}$`));
   await expect(reviewer.getByTestId('status-line')).toContainText('In Review');
+  await pageReads(reviewer, 'In Review');
   await expect(reviewer.getByTestId('add-item')).not.toHaveAttribute('disabled');
   await field(reviewer, 'review-notes').fill('Please link the lab analysis, not the grower sheet');
   await expect(reviewer.locator('ion-loading')).toHaveCount(0);
@@ -292,6 +306,7 @@ test('an owner collects items and submits; a reviewer reviews, denies, and appro
   await reviewer.getByTestId('start-review').click();
   await answer(reviewer, 'Submit', 'Continue');
   await expect(reviewer.getByTestId('approve')).toBeVisible();
+  await labelReads(reviewer, 'approve');
   await reviewer.getByTestId('approve').click();
   await answer(reviewer, 'Submit', 'Continue');
   await expect(reviewer).toHaveURL(/\/tabs\/data-updater$/);
@@ -303,6 +318,7 @@ test('an owner collects items and submits; a reviewer reviews, denies, and appro
   await expect(ownRow.locator('.vt-row-head')).toHaveText('Approved: 2 items');
   await ownRow.click();
   await expect(owner.getByTestId('status-line')).toContainText('Approved');
+  await pageReads(owner, 'Approved');
   await expect(owner.getByTestId('info-line')).toHaveText(
     'This request is locked for edits while it is submitted or reviewed.',
   );

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from '../operator';
 import { closeVerificationAlert, newUser, openFromMenu } from '../new-user';
+import { buttonLabelContrast, contrastFindings, inBothThemes } from '../contrast';
 import { settled } from '../settled';
 
 const RULES = [
@@ -70,41 +71,11 @@ test("the batch page's title and tabs read on the toolbar in both themes", async
   await page.locator('vt-recipes vt-recipe-item', { hasText: 'Title Ale' }).click();
   await page.locator('vt-recipe').getByTestId('toolbar-brew').click();
   await expect(page.getByTestId('batch-title')).toContainText('Title Ale', { timeout: 15_000 });
-  for (const theme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: theme });
-    await settled(page);
+  await inBothThemes(page, async (theme) => {
     await page.screenshot({ path: info.outputPath(`batch-title-${theme}-phone.png`) });
-    const { violations } = await new AxeBuilder({ page }).include('ion-header').withRules(['color-contrast']).analyze();
-    expect(
-      violations.flatMap((v) => v.nodes.map((n) => n.target.join(' '))),
-      theme,
-    ).toEqual([]);
-  }
-});
-
-/**
- * The contrast of the words in a UI-kit button, against the first background behind it. The label is drawn in the
- * button's shadow tree, whose colour axe does not see.
- */
-async function buttonLabelContrast(page: Page, selector: string): Promise<number> {
-  return page.locator(selector).evaluate((host) => {
-    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
-    const lum = ([r, g, b]: number[]) => {
-      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
-      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
-    };
-    const native = host.shadowRoot?.querySelector('.button-native') ?? host;
-    const fg = lum(rgb(getComputedStyle(native).color));
-    let bg: number | null = null;
-    for (let el: Element | null = native; el && bg === null; ) {
-      const c = rgb(getComputedStyle(el).backgroundColor);
-      if (c.length === 3 || (c.length === 4 && c[3] > 0)) bg = lum(c);
-      el = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
-    }
-    bg ??= lum(rgb(getComputedStyle(document.body).backgroundColor));
-    return (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
+    expect(await contrastFindings(page, 'ion-header'), theme).toEqual([]);
   });
-}
+});
 
 test('words in the warning and danger colours read in both themes', async ({ page }, info) => {
   test.setTimeout(90_000);
@@ -119,11 +90,9 @@ test('words in the warning and danger colours read in both themes', async ({ pag
   await page.locator('vt-recipes vt-recipe-item', { hasText: 'No Style' }).click();
   const pick = 'vt-recipe-style-section [data-testid="style-pick"]';
   await expect(page.locator(pick)).toBeVisible({ timeout: 15_000 });
-  for (const theme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: theme });
-    await settled(page);
+  await inBothThemes(page, async (theme) => {
     expect(await buttonLabelContrast(page, pick), `"Select" style, ${theme}`).toBeGreaterThanOrEqual(4.5);
-  }
+  });
 
   // A refused entry's note, over the page and over a row.
   await page.goto('/tabs/tools/yeast-starter');
@@ -131,17 +100,22 @@ test('words in the warning and danger colours read in both themes', async ({ pag
   await expect(cells).toBeVisible({ timeout: 15_000 });
   await cells.pressSequentially('-1');
   await expect(page.locator('input.cells-pkg-input + .vt-entry-error')).toHaveText('Enter a number');
+  await inBothThemes(page, async (theme) => {
+    await page.screenshot({ path: info.outputPath(`refused-entry-${theme}-phone.png`) });
+    expect(await contrastFindings(page, '.vt-entry-error'), theme).toEqual([]);
+  });
+});
+
+test('the launch screen names the app and reads in both themes before the scripts have come', async ({
+  page,
+}, info) => {
+  await page.route(/\.js$/, (route) => route.abort());
+  await page.goto('/tabs/recipes');
+  await expect(page.getByRole('status', { name: 'Loading Vortamo' })).toBeVisible();
+  await expect(page.locator('.vt-boot-name')).toHaveText('Vortamo');
   for (const theme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: theme });
-    await settled(page);
-    await page.screenshot({ path: info.outputPath(`refused-entry-${theme}-phone.png`) });
-    const { violations } = await new AxeBuilder({ page })
-      .include('.vt-entry-error')
-      .withRules(['color-contrast'])
-      .analyze();
-    expect(
-      violations.flatMap((v) => v.nodes.map((n) => n.target.join(' '))),
-      theme,
-    ).toEqual([]);
+    await page.screenshot({ path: info.outputPath(`launch-${theme}-phone.png`) });
+    expect(await contrastFindings(page, '.vt-boot'), theme).toEqual([]);
   }
 });

@@ -124,10 +124,7 @@ const flag = (v: unknown): boolean => v !== false && v !== 0 && v !== '' && v !=
       white-space: normal;
     }
     .vt-secondary {
-      color: #8f5d14;
-    }
-    :host-context(body.dark) .vt-secondary {
-      color: var(--ion-color-secondary, #d9922e);
+      color: var(--vt-accent-text);
     }
     .vt-faded {
       opacity: 0.6;

@@ -65,7 +65,7 @@ import { starterView, type StarterView } from './starter-lines';
       margin: 4px 0;
     }
     .secondary {
-      color: var(--ion-color-secondary);
+      color: var(--vt-accent-text);
     }
   `,
 })

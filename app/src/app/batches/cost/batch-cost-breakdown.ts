@@ -72,7 +72,7 @@ import { escapeHtml } from '../../core/texts';
       text-align: left;
     }
     .kind {
-      color: var(--ion-color-secondary);
+      color: var(--vt-accent-text);
       font-size: 0.9em;
     }
     .faded {

@@ -113,7 +113,7 @@ const FORMATTER: Readonly<Record<InventoryKind, string | null>> = {
     .headings ion-col {
       padding: 4px;
       font-size: 0.85em;
-      color: var(--ion-color-secondary);
+      color: var(--vt-accent-text);
     }
     .right {
       text-align: right;

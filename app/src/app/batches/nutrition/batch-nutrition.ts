@@ -47,7 +47,7 @@ export function nutritionShown(actualRecipe: Recipe | null | undefined, setting:
       margin: 8px 16px;
     }
     .secondary {
-      color: var(--ion-color-secondary);
+      color: var(--vt-accent-text);
     }
   `,
 })

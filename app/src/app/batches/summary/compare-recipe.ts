@@ -79,7 +79,7 @@ interface RowView {
       white-space: nowrap;
     }
     .note {
-      color: var(--ion-color-secondary);
+      color: var(--vt-accent-text);
       margin-inline-start: 4px;
     }
     .bold {

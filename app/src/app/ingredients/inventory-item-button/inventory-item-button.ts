@@ -150,11 +150,11 @@ const same = <T>(v: T): T => v;
         color: var(--ion-color-favorite);
       }
       .vt-row-notes {
-        color: var(--ion-color-secondary);
+        color: var(--vt-accent-text);
       }
       .important-type {
         font-weight: bold;
-        color: var(--ion-color-secondary);
+        color: var(--vt-accent-text);
       }
     `,
   ],

@@ -97,7 +97,7 @@ export interface SubmissionOwnerProfile {
     InventoryItemButton,
   ],
   templateUrl: './data-submission.page.html',
-  styleUrls: ['./submission-colors.scss', './data-submission.page.scss'],
+  styleUrl: './data-submission.page.scss',
 })
 export class DataSubmissionPage implements OnDestroy {
   private readonly dataService = inject(DataService);

@@ -51,7 +51,7 @@ export const IN_REVIEW_LIMIT = 50;
     IonLabel,
   ],
   templateUrl: './data-updater.page.html',
-  styleUrls: ['./submission-colors.scss', './data-updater.page.scss'],
+  styleUrl: './data-updater.page.scss',
 })
 export class DataUpdaterPage implements OnDestroy {
   private readonly dataService = inject(DataService);
