@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { admin } from '../operator';
 import { closeVerificationAlert, newUser, openFromMenu } from '../new-user';
 import { buttonLabelContrast, contrastFindings, inBothThemes } from '../contrast';
+import { stockMalt } from '../stock-steps';
 import { settled } from '../settled';
 
 const RULES = [
@@ -16,6 +17,7 @@ const RULES = [
   'button-name',
   'role-img-alt',
   'color-contrast',
+  'heading-order',
 ];
 
 async function findings(page: Page): Promise<string[]> {
@@ -60,6 +62,30 @@ test('style details, the data updater, the profile forms and the yeast starter a
   await page.goto('/tabs/tools/yeast-starter');
   await expect(page.locator('vt-yeast-starter .cells-pkg-input')).toBeVisible({ timeout: 15_000 });
   expect(await findings(page), 'yeast starter').toEqual([]);
+});
+
+test('the stocked inventory and a brewed batch are read as lists, buttons and text in both themes', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { uid } = await newUser(page, 'stocked');
+  const base = JSON.parse(readFileSync(new URL('./pale-ale-recipe.json', import.meta.url), 'utf8')) as object;
+  admin('put', `users/${uid}/recipes/stock-ale`, JSON.stringify({ ...base, _id: 'stock-ale', name: 'Stock Ale' }));
+  const allThemes = async (what: string) =>
+    inBothThemes(page, async (theme) => expect(await findings(page), `${what}, ${theme}`).toEqual([]));
+  // Each kind's header stands before its list of stock rows.
+  await stockMalt(page);
+  await allThemes('inventory');
+
+  // The batch's ingredients that the inventory lacks, and the figures of a completed batch.
+  await openFromMenu(page, 'Recipes');
+  await page.locator('vt-recipes vt-recipe-item', { hasText: 'Stock Ale' }).click();
+  await page.locator('vt-recipe').getByTestId('toolbar-brew').click();
+  await expect(page.getByTestId('inventory-not-found')).toBeVisible({ timeout: 15_000 });
+  await allThemes('batch, planning');
+  await page.locator('ion-segment-button', { hasText: 'Completed' }).click();
+  await expect(page.getByTestId('nutrition-calories')).toBeVisible();
+  await allThemes('batch, completed');
 });
 
 test("the batch page's title and tabs read on the toolbar in both themes", async ({ page }, info) => {

@@ -13,7 +13,6 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -45,7 +44,7 @@ const FORMATTER: Readonly<Record<InventoryKind, string | null>> = {
 @Component({
   selector: 'vt-batch-inventory',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, SectionHeader, InventoryElement, IonRow, IonCol, IonIcon, IonList, IonItemDivider, IonLabel],
+  imports: [TranslatePipe, SectionHeader, InventoryElement, IonRow, IonCol, IonIcon, IonItemDivider, IonLabel],
   template: `
     <vt-section-header>
       <span section-header-text data-testid="inventory-header">
@@ -82,7 +81,7 @@ const FORMATTER: Readonly<Record<InventoryKind, string | null>> = {
       }
     }
     @if (hasRows(true)) {
-      <ion-list class="not-found" data-testid="inventory-not-found">
+      <div class="not-found" data-testid="inventory-not-found">
         <ion-item-divider>
           <ion-label>{{ 'Ingredients not found in inventory' | translate }}</ion-label>
         </ion-item-divider>
@@ -98,7 +97,7 @@ const FORMATTER: Readonly<Record<InventoryKind, string | null>> = {
             (inventory)="inventory.emit({ kind, row: $event, add: true })"
           ></vt-inventory-element>
         }
-      </ion-list>
+      </div>
     }
   `,
   styles: `

@@ -27,12 +27,12 @@ export function nutritionShown(actualRecipe: Recipe | null | undefined, setting:
     </vt-section-header>
     @if (nutrition; as n) {
       @let per = '' | formatter: 'carbsPer';
-      <h6 class="line" data-testid="nutrition-calories">
+      <p class="line vt-calories" data-testid="nutrition-calories">
         <b>{{ n.calories.total | formatter: 'carbs' }}&nbsp;{{ 'kcal' | translate }}</b>
         <span class="secondary"> / </span>
         <b>{{ n.calories.kJ | formatter: 'carbs' }}&nbsp;{{ 'kJ' | translate }}</b>
         <span class="secondary">&nbsp;{{ 'per' | translate }}&nbsp;{{ per }}</span>
-      </h6>
+      </p>
       <p class="line" data-testid="nutrition-carbs">
         <b>{{ n.carbs.total | formatter: 'carbs' }} g</b>&nbsp;{{ 'carbs' | translate }}
         <span class="secondary">&nbsp;{{ 'per' | translate }}&nbsp;{{ per }}</span>
@@ -45,6 +45,9 @@ export function nutritionShown(actualRecipe: Recipe | null | undefined, setting:
     }
     .line {
       margin: 8px 16px;
+    }
+    .vt-calories {
+      font-weight: 500;
     }
     .secondary {
       color: var(--vt-accent-text);

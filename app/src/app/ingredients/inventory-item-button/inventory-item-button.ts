@@ -53,7 +53,7 @@ const same = <T>(v: T): T => v;
             @if (stock()) {
               <ion-text [color]="stock()! < 0 ? 'danger' : undefined" data-test="stock-amount">
                 @if (stock()! > 0) {
-                  <ion-icon name="add" class="vt-row-small-icon" data-test="stock-add"></ion-icon>
+                  <ion-icon name="add" class="vt-row-small-icon" data-test="stock-add" aria-hidden="true"></ion-icon>
                 }
                 &nbsp;{{ amountGet(stock()) }} {{ unit(i) | translate }}
               </ion-text>

@@ -108,20 +108,23 @@ type SetFlag = 'fermentablesIsSet' | 'hopsIsSet' | 'miscsIsSet' | 'yeastsIsSet';
       <input #fileInput type="file" hidden data-testid="import-input" (change)="doImport($event)" />
       @if (showPage) {
         @for (kind of shownKinds; track kind.kind) {
-          <ion-list class="vt-kind" [attr.data-kind]="kind.kind">
-            <ion-item
-              button
-              detail="false"
-              data-test="kind-header"
-              [class.vt-active]="listShown(kind)"
-              (click)="edit(kind)"
-            >
-              <ion-icon slot="start" color="primary" aria-hidden="true" [name]="kind.icon"></ion-icon>
-              <ion-label>{{ kind.label | translate }}</ion-label>
-              @if (enabled && !hideInventory) {
-                <ion-icon slot="end" name="add" color="medium" aria-hidden="true"></ion-icon>
-              }
-            </ion-item>
+          <div class="vt-kind" [attr.data-kind]="kind.kind">
+            <!-- The header's list holds only the header: the items' list follows it, not inside it. -->
+            <ion-list class="vt-kind-head">
+              <ion-item
+                button
+                detail="false"
+                data-test="kind-header"
+                [class.vt-active]="listShown(kind)"
+                (click)="edit(kind)"
+              >
+                <ion-icon slot="start" color="primary" aria-hidden="true" [name]="kind.icon"></ion-icon>
+                <ion-label>{{ kind.label | translate }}</ion-label>
+                @if (enabled && !hideInventory) {
+                  <ion-icon slot="end" name="add" color="medium" aria-hidden="true"></ion-icon>
+                }
+              </ion-item>
+            </ion-list>
             @if (listShown(kind)) {
               <inventory-item-list
                 [type]="kind.kind"
@@ -129,14 +132,14 @@ type SetFlag = 'fermentablesIsSet' | 'hopsIsSet' | 'miscsIsSet' | 'yeastsIsSet';
                 [showNegativeOnly]="showNegativeOnly"
               ></inventory-item-list>
             }
-          </ion-list>
+          </div>
         }
       }
     </ion-content>
   `,
   styles: [
     `
-      .vt-kind {
+      .vt-kind-head {
         padding-bottom: 0;
       }
       .vt-active {
