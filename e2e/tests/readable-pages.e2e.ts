@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { admin } from '../operator';
 import { closeVerificationAlert, newUser, openFromMenu } from '../new-user';
 import { buttonLabelContrast, contrastFindings, inBothThemes } from '../contrast';
+import { itemModal, pick } from '../recipe-steps';
 import { stockMalt } from '../stock-steps';
 import { settled } from '../settled';
 
@@ -18,6 +19,7 @@ const RULES = [
   'role-img-alt',
   'color-contrast',
   'heading-order',
+  'label-content-name-mismatch',
 ];
 
 async function findings(page: Page): Promise<string[]> {
@@ -86,6 +88,37 @@ test('the stocked inventory and a brewed batch are read as lists, buttons and te
   await page.locator('ion-segment-button', { hasText: 'Completed' }).click();
   await expect(page.getByTestId('nutrition-calories')).toBeVisible();
   await allThemes('batch, completed');
+});
+
+test('the recipe editor and its ingredient pickers and forms are read as lists, buttons and text in both themes', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { uid } = await newUser(page, 'pickers');
+  const base = JSON.parse(readFileSync(new URL('./pale-ale-recipe.json', import.meta.url), 'utf8')) as object;
+  admin('put', `users/${uid}/recipes/pick-ale`, JSON.stringify({ ...base, _id: 'pick-ale', name: 'Pick Ale' }));
+  const allThemes = async (what: string) =>
+    inBothThemes(page, async (theme) => expect(await findings(page), `${what}, ${theme}`).toEqual([]));
+  await openFromMenu(page, 'Recipes');
+  await page.locator('vt-recipes vt-recipe-item', { hasText: 'Pick Ale' }).click();
+  await expect(page.locator('vt-recipe').getByTestId('toolbar-brew')).toBeVisible({ timeout: 15_000 });
+  await allThemes('editor');
+  for (const [kind, search, name] of [
+    ['Fermentable', 'pale malt (2', 'Pale Malt (2-row)'],
+    ['Hop', 'cascade', 'Cascade'],
+    ['Misc', 'irish moss', 'Irish Moss'],
+    ['Yeast', 'US-05', 'US-05 — American Ale'],
+  ]) {
+    await page.locator(`vt-recipe vt-recipe-${kind.toLowerCase()}s`).getByTestId(`${kind.toLowerCase()}s-add`).click();
+    const modal = itemModal(page);
+    await expect(modal.locator('[data-test="title"]')).toHaveText(`Add ${kind}`, { timeout: 10_000 });
+    await allThemes(`${kind} picker`);
+    await pick(modal, search, name);
+    await expect(modal.locator('[data-test="save"]')).toBeVisible();
+    await allThemes(`${kind} form`);
+    await modal.locator('[data-test="close"]').first().click();
+    await expect(itemModal(page)).toHaveCount(0);
+  }
 });
 
 test("the batch page's title and tabs read on the toolbar in both themes", async ({ page }, info) => {

@@ -71,7 +71,7 @@ type StockField = 'inventory' | 'cost';
             [attr.aria-label]="'Adjust inventory amount' | translate"
             (click)="adjust()"
           >
-            <ion-icon slot="icon-only" name="add"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="add"></ion-icon>
           </ion-button>
         </ion-col>
       </ion-row>

@@ -69,7 +69,7 @@ export function readStartAmount(value: unknown): number | null {
                 [title]="'Select Visible Suppliers' | translate"
                 [attr.aria-label]="'Select Visible Suppliers' | translate"
                 (click)="f.setDefaultSuppliers()"
-                ><ion-icon slot="icon-only" name="business"></ion-icon
+                ><ion-icon aria-hidden="true" slot="icon-only" name="business"></ion-icon
               ></ion-button>
             }
             @if (modalType === 'Yeast' && !dataSubmitterMode && !f.itemSelected) {
@@ -78,7 +78,7 @@ export function readStartAmount(value: unknown): number | null {
                 [title]="'Select Visible Laboratories' | translate"
                 [attr.aria-label]="'Select Visible Laboratories' | translate"
                 (click)="f.setDefaultSuppliers()"
-                ><ion-icon slot="icon-only" name="flask"></ion-icon
+                ><ion-icon aria-hidden="true" slot="icon-only" name="flask"></ion-icon
               ></ion-button>
             }
             @if (!dataSubmitterMode && stockEnabled() && (!inventoryMode || !f.itemSelected)) {
@@ -87,7 +87,12 @@ export function readStartAmount(value: unknown): number | null {
                 [title]="'Inventory only' | translate"
                 [attr.aria-label]="'Inventory only' | translate"
                 (click)="f.toggleInventoryOnly()"
-                ><ion-icon slot="icon-only" name="archive" [color]="f.inventoryIconColor()"></ion-icon
+                ><ion-icon
+                  aria-hidden="true"
+                  slot="icon-only"
+                  name="archive"
+                  [color]="f.inventoryIconColor()"
+                ></ion-icon
               ></ion-button>
             }
             <ion-button
@@ -95,13 +100,13 @@ export function readStartAmount(value: unknown): number | null {
               [title]="'Close' | translate"
               [attr.aria-label]="'Close' | translate"
               (click)="f.close()"
-              ><ion-icon slot="icon-only" name="close"></ion-icon
+              ><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon
             ></ion-button>
           </ion-buttons>
         } @else if (modalLoaded) {
           <ion-buttons slot="end">
             <ion-button data-test="close" [attr.aria-label]="'Close' | translate" (click)="dismiss()"
-              ><ion-icon slot="icon-only" name="close"></ion-icon
+              ><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon
             ></ion-button>
           </ion-buttons>
         }
@@ -127,7 +132,7 @@ export function readStartAmount(value: unknown): number | null {
                     ) | translate
                   "
                   (click)="frame.updateInventory()"
-                  ><ion-icon slot="start" name="cube"></ion-icon
+                  ><ion-icon aria-hidden="true" slot="start" name="cube"></ion-icon
                   >{{ (frame.item._id ? 'Update' : 'Add to') | translate }}</ion-button
                 >
               }
@@ -135,12 +140,13 @@ export function readStartAmount(value: unknown): number | null {
             <ion-buttons slot="end">
               @if (frame.isEdit && presetAmount === null) {
                 <ion-button data-test="delete" color="danger" (click)="frame.deleteCopy()"
-                  ><ion-icon slot="start" name="trash"></ion-icon
+                  ><ion-icon aria-hidden="true" slot="start" name="trash"></ion-icon
                   ><span class="ion-hide-sm-down">{{ 'Delete' | translate }}</span></ion-button
                 >
               }
               <ion-button data-test="save" color="favorite" (click)="frame.add()"
-                ><ion-icon slot="start" name="checkmark"></ion-icon>{{ 'Save' | translate }}</ion-button
+                ><ion-icon aria-hidden="true" slot="start" name="checkmark"></ion-icon
+                >{{ 'Save' | translate }}</ion-button
               >
               @if (addIngredientSubject) {
                 <ion-button
@@ -149,7 +155,7 @@ export function readStartAmount(value: unknown): number | null {
                   [title]="'Add to recipe without closing' | translate"
                   [attr.aria-label]="'Add to recipe without closing' | translate"
                   (click)="frame.addCopy()"
-                  ><ion-icon slot="icon-only" name="add"></ion-icon
+                  ><ion-icon aria-hidden="true" slot="icon-only" name="add"></ion-icon
                 ></ion-button>
               }
             </ion-buttons>
@@ -171,7 +177,7 @@ export function readStartAmount(value: unknown): number | null {
                     color="danger"
                     [attr.aria-label]="'Delete' | translate"
                     (click)="frame.delete(frame.item)"
-                    ><ion-icon slot="icon-only" name="trash"></ion-icon
+                    ><ion-icon aria-hidden="true" slot="icon-only" name="trash"></ion-icon
                   ></ion-button>
                 }
                 @if (frame.item._id) {
@@ -183,7 +189,7 @@ export function readStartAmount(value: unknown): number | null {
                 }}</ion-button>
               } @else {
                 <ion-button data-test="add" (click)="frame.addNew()"
-                  ><ion-icon slot="start" name="add"></ion-icon>{{ 'Add' | translate }}</ion-button
+                  ><ion-icon aria-hidden="true" slot="start" name="add"></ion-icon>{{ 'Add' | translate }}</ion-button
                 >
               }
             </ion-buttons>
@@ -194,7 +200,8 @@ export function readStartAmount(value: unknown): number | null {
           <ion-toolbar>
             <ion-buttons slot="end">
               <ion-button data-test="change" (click)="frame.cancel(true)"
-                ><ion-icon slot="start" name="swap-horizontal"></ion-icon>{{ 'Change' | translate }}</ion-button
+                ><ion-icon aria-hidden="true" slot="start" name="swap-horizontal"></ion-icon
+                >{{ 'Change' | translate }}</ion-button
               >
               <ion-button data-test="cancel" (click)="frame.cancel()">{{ 'Cancel' | translate }}</ion-button>
               <ion-button data-test="select" color="favorite" (click)="frame.add()">{{

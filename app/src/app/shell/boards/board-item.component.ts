@@ -41,16 +41,16 @@ export const SAMPLE_IBU = 30;
         <p>Here's a small text description for the card content. Nothing more, nothing less.</p>
       </ion-card-content>
       <ion-item lines="none">
-        <ion-icon slot="start" name="leaf" class="vt-hop" [style.color]="hopColor"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" name="leaf" class="vt-hop" [style.color]="hopColor"></ion-icon>
         <ion-label>{{ ibu }}</ion-label>
       </ion-item>
       <ion-item lines="none">
-        <ion-icon slot="start" name="pin"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" name="pin"></ion-icon>
         <ion-label>Label</ion-label>
         <ion-button fill="outline" slot="end">View</ion-button>
       </ion-item>
       <ion-item lines="none">
-        <ion-icon slot="start" name="pin"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" name="pin"></ion-icon>
         <ion-label>Label</ion-label>
         <ion-button fill="outline" slot="end">View</ion-button>
       </ion-item>

@@ -29,11 +29,11 @@ export const SAMPLE_BOARD_URL = '/boards/2';
           <ion-button expand="block" fill="outline" color="light" (click)="open()">Tap Board #{{ $index }}</ion-button>
         }
         <ion-button expand="block" color="light" (click)="open()" class="vt-add-board">
-          <ion-icon slot="start" name="add"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="add"></ion-icon>
           {{ 'Add Tap Board' | translate }}
         </ion-button>
         <ion-button expand="block" fill="clear" color="light" (click)="leave()" class="vt-leave-boards">
-          <ion-icon slot="start" name="exit"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="exit"></ion-icon>
           {{ 'Go to Vortamo' | translate }}
         </ion-button>
       </div>
