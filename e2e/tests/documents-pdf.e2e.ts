@@ -17,7 +17,7 @@ const printDialog = (page: Page) => page.locator('ion-alert', { hasText: 'Print 
 
 /** Stocks the library hop Centennial with 100 g on the inventory page. */
 async function stockHop(page: Page): Promise<void> {
-  await page.locator('ion-list[data-kind="Hop"] [data-test="kind-header"]').click();
+  await page.locator('.vt-kind[data-kind="Hop"] [data-test="kind-header"]').click();
   const modal = page.locator('ion-modal vt-inventory-item-modal');
   await expect(modal.locator('[data-test="title"]')).toHaveText('Select Hop', { timeout: 10_000 });
   await modal.locator('ion-searchbar input').fill('Centennial');

@@ -6,7 +6,7 @@ import { settled } from '../settled';
 test.describe.configure({ timeout: 120_000 });
 
 const modalOf = (page: Page) => page.locator('vt-inventory-item-modal');
-const hopsHeader = (page: Page) => page.locator('ion-list[data-kind="Hop"] [data-test="kind-header"]');
+const hopsHeader = (page: Page) => page.locator('.vt-kind[data-kind="Hop"] [data-test="kind-header"]');
 const stockRow = (page: Page, name: string) =>
   page.locator('.vt-stock-list[data-kind="Hop"] [data-test="stock-row"]', { hasText: name });
 /** An element by its `data-test` mark. */

@@ -7,7 +7,7 @@ test.describe.configure({ timeout: 150_000 });
 
 const part = (scope: Page | Locator, name: string) => scope.locator(`[data-test="${name}"]`);
 const header = (page: Page, label: string) => page.locator('[data-test="kind-header"]', { hasText: label });
-const stockList = (page: Page, kind: string) => page.locator(`ion-list[data-kind="${kind}"] inventory-item-list`);
+const stockList = (page: Page, kind: string) => page.locator(`.vt-kind[data-kind="${kind}"] inventory-item-list`);
 
 /** The ingredient modal opened from a kind header, on its list. */
 async function openKind(page: Page, label: string, title: string): Promise<Locator> {
