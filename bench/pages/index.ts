@@ -271,7 +271,13 @@ async function run(): Promise<void> {
     );
   } finally {
     await context?.close().catch(() => undefined);
-    server?.kill();
+    // The server writes its database until it has gone: its folder goes after it.
+    const running = server;
+    if (running && running.exitCode === null) {
+      const gone = new Promise((resolve) => running.once('exit', resolve));
+      running.kill();
+      await gone;
+    }
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true });
   }
