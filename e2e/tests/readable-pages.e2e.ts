@@ -28,6 +28,17 @@ async function findings(page: Page): Promise<string[]> {
   return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
+/** A new user whose recipes hold the pale ale as `id`, named `name`, with the fields of `extra` over it. */
+async function userWithAle(page: Page, who: string, id: string, name: string, extra: object = {}): Promise<void> {
+  const { uid } = await newUser(page, who);
+  const base = JSON.parse(readFileSync(new URL('./pale-ale-recipe.json', import.meta.url), 'utf8')) as object;
+  admin('put', `users/${uid}/recipes/${id}`, JSON.stringify({ ...base, _id: id, name, ...extra }));
+}
+
+/** No finding of the rules on the page, in either theme. */
+const readsInBothThemes = (page: Page, what: string) =>
+  inBothThemes(page, async (theme) => expect(await findings(page), `${what}, ${theme}`).toEqual([]));
+
 test('style details, the data updater, the profile forms and the yeast starter are read as lists, buttons and text', async ({
   page,
 }) => {
@@ -70,39 +81,31 @@ test('the stocked inventory and a brewed batch are read as lists, buttons and te
   page,
 }) => {
   test.setTimeout(120_000);
-  const { uid } = await newUser(page, 'stocked');
-  const base = JSON.parse(readFileSync(new URL('./pale-ale-recipe.json', import.meta.url), 'utf8')) as object;
-  admin('put', `users/${uid}/recipes/stock-ale`, JSON.stringify({ ...base, _id: 'stock-ale', name: 'Stock Ale' }));
-  const allThemes = async (what: string) =>
-    inBothThemes(page, async (theme) => expect(await findings(page), `${what}, ${theme}`).toEqual([]));
+  await userWithAle(page, 'stocked', 'stock-ale', 'Stock Ale');
   // Each kind's header stands before its list of stock rows.
   await stockMalt(page);
-  await allThemes('inventory');
+  await readsInBothThemes(page, 'inventory');
 
   // The batch's ingredients that the inventory lacks, and the figures of a completed batch.
   await openFromMenu(page, 'Recipes');
   await page.locator('vt-recipes vt-recipe-item', { hasText: 'Stock Ale' }).click();
   await page.locator('vt-recipe').getByTestId('toolbar-brew').click();
   await expect(page.getByTestId('inventory-not-found')).toBeVisible({ timeout: 15_000 });
-  await allThemes('batch, planning');
+  await readsInBothThemes(page, 'batch, planning');
   await page.locator('ion-segment-button', { hasText: 'Completed' }).click();
   await expect(page.getByTestId('nutrition-calories')).toBeVisible();
-  await allThemes('batch, completed');
+  await readsInBothThemes(page, 'batch, completed');
 });
 
 test('the recipe editor and its ingredient pickers and forms are read as lists, buttons and text in both themes', async ({
   page,
 }) => {
   test.setTimeout(120_000);
-  const { uid } = await newUser(page, 'pickers');
-  const base = JSON.parse(readFileSync(new URL('./pale-ale-recipe.json', import.meta.url), 'utf8')) as object;
-  admin('put', `users/${uid}/recipes/pick-ale`, JSON.stringify({ ...base, _id: 'pick-ale', name: 'Pick Ale' }));
-  const allThemes = async (what: string) =>
-    inBothThemes(page, async (theme) => expect(await findings(page), `${what}, ${theme}`).toEqual([]));
+  await userWithAle(page, 'pickers', 'pick-ale', 'Pick Ale');
   await openFromMenu(page, 'Recipes');
   await page.locator('vt-recipes vt-recipe-item', { hasText: 'Pick Ale' }).click();
   await expect(page.locator('vt-recipe').getByTestId('toolbar-brew')).toBeVisible({ timeout: 15_000 });
-  await allThemes('editor');
+  await readsInBothThemes(page, 'editor');
   for (const [kind, search, name] of [
     ['Fermentable', 'pale malt (2', 'Pale Malt (2-row)'],
     ['Hop', 'cascade', 'Cascade'],
@@ -112,10 +115,10 @@ test('the recipe editor and its ingredient pickers and forms are read as lists, 
     await page.locator(`vt-recipe vt-recipe-${kind.toLowerCase()}s`).getByTestId(`${kind.toLowerCase()}s-add`).click();
     const modal = itemModal(page);
     await expect(modal.locator('[data-test="title"]')).toHaveText(`Add ${kind}`, { timeout: 10_000 });
-    await allThemes(`${kind} picker`);
+    await readsInBothThemes(page, `${kind} picker`);
     await pick(modal, search, name);
     await expect(modal.locator('[data-test="save"]')).toBeVisible();
-    await allThemes(`${kind} form`);
+    await readsInBothThemes(page, `${kind} form`);
     await modal.locator('[data-test="close"]').first().click();
     await expect(itemModal(page)).toHaveCount(0);
   }
@@ -123,9 +126,7 @@ test('the recipe editor and its ingredient pickers and forms are read as lists, 
 
 test("the batch page's title and tabs read on the toolbar in both themes", async ({ page }, info) => {
   test.setTimeout(90_000);
-  const { uid } = await newUser(page, 'title');
-  const base = JSON.parse(readFileSync(new URL('./pale-ale-recipe.json', import.meta.url), 'utf8')) as object;
-  admin('put', `users/${uid}/recipes/title-ale`, JSON.stringify({ ...base, _id: 'title-ale', name: 'Title Ale' }));
+  await userWithAle(page, 'title', 'title-ale', 'Title Ale');
   await openFromMenu(page, 'Recipes');
   await page.locator('vt-recipes vt-recipe-item', { hasText: 'Title Ale' }).click();
   await page.locator('vt-recipe').getByTestId('toolbar-brew').click();
@@ -138,13 +139,7 @@ test("the batch page's title and tabs read on the toolbar in both themes", async
 
 test('words in the warning and danger colours read in both themes', async ({ page }, info) => {
   test.setTimeout(90_000);
-  const { uid } = await newUser(page, 'signal');
-  const base = JSON.parse(readFileSync(new URL('./pale-ale-recipe.json', import.meta.url), 'utf8')) as object;
-  admin(
-    'put',
-    `users/${uid}/recipes/no-style`,
-    JSON.stringify({ ...base, _id: 'no-style', name: 'No Style', style: null }),
-  );
+  await userWithAle(page, 'signal', 'no-style', 'No Style', { style: null });
   await openFromMenu(page, 'Recipes');
   await page.locator('vt-recipes vt-recipe-item', { hasText: 'No Style' }).click();
   const pick = 'vt-recipe-style-section [data-testid="style-pick"]';
@@ -172,9 +167,8 @@ test('the launch screen names the app and reads in both themes before the script
   await page.goto('/tabs/recipes');
   await expect(page.getByRole('status', { name: 'Loading Vortamo' })).toBeVisible();
   await expect(page.locator('.vt-boot-name')).toHaveText('Vortamo');
-  for (const theme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: theme });
+  await inBothThemes(page, async (theme) => {
     await page.screenshot({ path: info.outputPath(`launch-${theme}-phone.png`) });
     expect(await contrastFindings(page, '.vt-boot'), theme).toEqual([]);
-  }
+  });
 });
