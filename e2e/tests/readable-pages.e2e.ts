@@ -171,4 +171,16 @@ test('the launch screen names the app and reads in both themes before the script
     await page.screenshot({ path: info.outputPath(`launch-${theme}-phone.png`) });
     expect(await contrastFindings(page, '.vt-boot'), theme).toEqual([]);
   });
+  // A theme chosen in the app wins over the system's, both ways.
+  const background = () => page.locator('.vt-boot').evaluate((e) => getComputedStyle(e).backgroundColor);
+  for (const [chosen, system, shown] of [
+    ['dark', 'light', 'rgb(18, 18, 18)'],
+    ['light', 'dark', 'rgb(255, 255, 255)'],
+  ] as const) {
+    await page.evaluate((t) => localStorage.setItem('vt_launch_theme', t), chosen);
+    await page.emulateMedia({ colorScheme: system });
+    await page.reload();
+    expect(await background(), `${chosen} chosen on a ${system} system`).toBe(shown);
+    expect(await contrastFindings(page, '.vt-boot'), chosen).toEqual([]);
+  }
 });

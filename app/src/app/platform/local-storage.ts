@@ -24,6 +24,8 @@ export const LocalStorageKeys = {
   globalMessageConfirmed: 'vt_global_message_confirmed',
   /** The server's last client configuration, for a start without an answer. */
   clientConfig: 'vt_client_config',
+  /** The theme the user chose ("light" or "dark"; absent for the system's), read by the launch screen. */
+  launchTheme: 'vt_launch_theme',
 } as const;
 
 export type LocalStorageKey = (typeof LocalStorageKeys)[keyof typeof LocalStorageKeys];

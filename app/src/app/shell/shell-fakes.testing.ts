@@ -118,6 +118,7 @@ export class FakeOverlays {
 export class FakeSettings {
   settings: SettingsRecord = defaultSettings();
   readonly general$ = new BehaviorSubject<GeneralSettings>(this.settings.general);
+  readonly generalIsSet$ = new BehaviorSubject<boolean>(false);
   readonly monitorSettingsIsSet = new BehaviorSubject<SettingsRecord | null>(null);
   readonly tempIsSet = new BehaviorSubject<string | null>(null);
   readonly volumeIsSet = new BehaviorSubject<string | null>(null);

@@ -30,6 +30,7 @@ class FakeMedia {
 
 function cleanUp(): void {
   document.body.classList.remove('dark');
+  localStorage.removeItem('vt_launch_theme');
   delete (window as { matchMedia?: unknown }).matchMedia;
 }
 
@@ -177,6 +178,19 @@ describe('ClientAppService theme', () => {
     settings.general$.next(settings.settings.general);
     expect(document.body.classList.contains('dark')).toBe(false);
     expect(sw.dark).toBe(true);
+  });
+
+  it('remembers the chosen theme for the launch screen once the settings are read, and forgets it under "auto"', async () => {
+    localStorage.setItem('vt_launch_theme', 'light');
+    const { settings } = await started({ theme: 'dark', systemDark: false });
+    // The defaults before the settings are read leave the last choice alone.
+    expect(localStorage.getItem('vt_launch_theme')).toBe('light');
+    settings.generalIsSet$.next(true);
+    settings.general$.next(settings.settings.general);
+    expect(localStorage.getItem('vt_launch_theme')).toBe('dark');
+    settings.settings.general.theme = 'auto';
+    settings.general$.next(settings.settings.general);
+    expect(localStorage.getItem('vt_launch_theme')).toBeNull();
   });
 
   it('colours the Android status bar, and survives failing native calls', async () => {

@@ -7,6 +7,7 @@ import { environment } from '../../../environments/environment';
 import type { Environment } from '../../../environments/environment.model';
 import { SettingsService } from '../../data/settings.service';
 import { KEYBOARD } from '../../platform/keyboard';
+import { LocalStorageKeys, localStore } from '../../platform/local-storage';
 import { STATUS_BAR } from '../../platform/status-bar';
 import { STORE_RATING } from '../../platform/store-rating';
 import { fillVars } from '../auth/auth-rules';
@@ -178,7 +179,13 @@ export class ClientAppService implements OnDestroy {
     this.keyboard.setAccessoryBarVisible(true).catch(ignore);
     this.keyboard.setScroll(true).catch(ignore);
     this.dark = dark;
-    const isDark = themeIsDark(this.settings.settings.general?.theme, dark);
+    const theme = this.settings.settings.general?.theme;
+    const isDark = themeIsDark(theme, dark);
+    // The defaults stand in for the user's settings until they are read; only the user's choice is remembered.
+    if (this.settings.generalIsSet$.value) {
+      if (theme === 'dark' || theme === 'light') localStore.set(LocalStorageKeys.launchTheme, theme);
+      else localStore.remove(LocalStorageKeys.launchTheme);
+    }
     this.document.body?.classList.toggle('dark', isDark);
     this.keyboard.setStyle(isDark ? 'dark' : 'light').catch(ignore);
     this.activeThemeIsDark = isDark;
