@@ -128,6 +128,7 @@ export function killableWebSocket() {
   let commitsSent = 0;
   let sentAtKill = 0;
   class Killable extends WebSocket {
+    private cut = false;
     constructor(url: string) {
       super(blocked ? 'ws://127.0.0.1:9/blocked' : url);
       open.add(this);
@@ -136,9 +137,15 @@ export function killableWebSocket() {
         if (onResult && String(d).includes('"type":"commit-result"')) {
           onResult = false;
           sentAtKill = commitsSent;
+          this.cut = true;
           this.terminate();
         }
       });
+    }
+    // A cut socket still hands out the frames that came in the same read as the one it was cut on (a busy
+    // server answers many commits at once); a dropped connection would have lost them.
+    override emit(event: string | symbol, ...args: unknown[]): boolean {
+      return this.cut && event === 'message' ? false : super.emit(event, ...args);
     }
     override send(data: unknown, ...rest: unknown[]): void {
       (super.send as (...a: unknown[]) => void)(data, ...rest);
