@@ -4,6 +4,7 @@
 // breakdown shows the malt's cost; the taste is rated and noted on the Completed tab; all kept after a reload.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { inBothThemes, iconContrast } from '../contrast';
 import { closeVerificationAlert, newUser, openFromMenu, readDoc } from '../new-user';
 import { importDocs } from '../operator';
 import { MARIS, MARIS_NAME, stockMalt, stockRow } from '../stock-steps';
@@ -150,6 +151,10 @@ test('a new user deducts a brewed malt from stock and returns it, rates the beer
   for (let i = 0; i < 80; i++) await knob.press('ArrowRight');
   await expect(taste.getByTestId('taste-rating-text')).toHaveText('4.0');
   await expect(taste.getByTestId('taste-stars').locator('ion-icon')).toHaveCount(4);
+  // The stars carry the rating: they stand out from the page in both themes (3:1 for graphics).
+  await inBothThemes(page, async (theme) =>
+    expect(await iconContrast(page, '[data-testid="taste-stars"] ion-icon'), theme).toBeGreaterThanOrEqual(3),
+  );
   await taste.getByTestId('taste-notes').locator('textarea').fill('Biscuit, a firm bitterness, clear.');
   await shot('batch-stock-taste-390', taste);
   await expect

@@ -36,7 +36,7 @@ export function starIcons(rating: number | null | undefined): StarIcon[] {
       align-items: center;
     }
     ion-icon {
-      color: var(--ion-color-secondary);
+      color: var(--vt-accent-icon);
     }
   `,
 })
