@@ -188,4 +188,10 @@ test('a new user deducts a brewed malt from stock and returns it, rates the beer
     'Biscuit, a firm bitterness, clear.',
   );
   await shot('batch-stock-completed-reloaded-390', page.locator('[data-block="cost"]'));
+
+  // The Batches tab's row reads its stars out as the rating.
+  await openFromMenu(page, 'Batches');
+  const row = page.locator('vt-batches vt-batch-item').first();
+  await expect(row.getByRole('img', { name: 'Rating 4.0' })).toBeVisible({ timeout: 15_000 });
+  await shot('batch-stock-batches-row-390', row);
 });

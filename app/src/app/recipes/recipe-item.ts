@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { eye, pint } from 'ionicons/icons';
 import { FormatterPipe } from '../calc/angular/formatter.pipe';
 import { UnitService } from '../calc/angular/unit.service';
+import { tasteRatingText } from '../batches/taste/taste-rating';
 import { StarRating } from '../widgets/star-rating';
 import type { Recipe } from '../models/recipe.model';
 
@@ -102,7 +103,11 @@ const flag = (v: unknown): boolean => v !== false && v !== 0 && v !== '' && v !=
           </p>
         }
       </ion-label>
-      <vt-star-rating slot="end" [rating]="rating()"></vt-star-rating>
+      <vt-star-rating
+        slot="end"
+        [rating]="rating()"
+        [label]="('Rating' | translate) + ' ' + ratingText()"
+      ></vt-star-rating>
     </ion-item>
   `,
   styles: `
@@ -144,6 +149,8 @@ export class RecipeItem {
   readonly hideBrewer = input(false, { transform: flag });
   readonly showShareStatus = input(false, { transform: booleanAttribute });
   readonly rating = input<number | null | undefined>(undefined);
+  /** The rating in words, as the batch's taste block shows it ("4.0" for 80). */
+  protected readonly ratingText = computed(() => tasteRatingText(this.rating()));
 
   protected readonly tint = computed(() => this.getBeerColor());
 

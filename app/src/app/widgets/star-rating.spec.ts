@@ -47,3 +47,20 @@ describe('vt-star-rating', () => {
     expect(fixture.nativeElement.querySelectorAll('ion-icon').length).toBe(2);
   });
 });
+
+describe('vt-star-rating names', () => {
+  it.each<[string | null, number, string | null, string | null]>([
+    ['Rating 4.0', 80, 'img', 'Rating 4.0'],
+    // Beside a rating in words the stars stay decoration; no stars, no image.
+    [null, 80, null, null],
+    ['Rating 0.0', 0, null, null],
+  ])('label %j at %s: role %j, name %j', (label, rating, role, name) => {
+    const fixture = TestBed.createComponent(StarRating);
+    fixture.componentRef.setInput('rating', rating);
+    fixture.componentRef.setInput('label', label);
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.getAttribute('role')).toBe(role);
+    expect(host.getAttribute('aria-label')).toBe(name);
+  });
+});

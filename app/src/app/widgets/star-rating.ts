@@ -21,11 +21,18 @@ export function starIcons(rating: number | null | undefined): StarIcon[] {
   return icons;
 }
 
-/** A rating from 0 to 100 as up to five stars at the end of its line. */
+/**
+ * A rating from 0 to 100 as up to five stars at the end of its line. With a `label`, the stars are one image of
+ * that name for screen readers; without, they are decoration beside a rating in words.
+ */
 @Component({
   selector: 'vt-star-rating',
   imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[attr.role]': "named() ? 'img' : null",
+    '[attr.aria-label]': 'named() ? label() : null',
+  },
   template: `@for (icon of icons(); track $index) {
     <ion-icon [name]="icon" aria-hidden="true"></ion-icon>
   }`,
@@ -42,7 +49,9 @@ export function starIcons(rating: number | null | undefined): StarIcon[] {
 })
 export class StarRating {
   readonly rating = input<number | null | undefined>(0);
+  readonly label = input<string | null>(null);
   protected readonly icons = computed(() => starIcons(this.rating()));
+  protected readonly named = computed(() => !!this.label() && this.icons().length > 0);
 
   constructor() {
     addIcons({ star, starHalf });
