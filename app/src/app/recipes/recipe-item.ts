@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { eye, pint } from 'ionicons/icons';
 import { FormatterPipe } from '../calc/angular/formatter.pipe';
 import { UnitService } from '../calc/angular/unit.service';
-import { tasteRatingText } from '../batches/taste/taste-rating';
+import { tasteRatingText } from '../widgets/taste-rating';
 import { StarRating } from '../widgets/star-rating';
 import type { Recipe } from '../models/recipe.model';
 

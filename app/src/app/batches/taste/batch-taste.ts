@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { beerOutline } from 'ionicons/icons';
 import { SectionHeader } from '../../widgets/section-header';
 import { StarRating } from '../../widgets/star-rating';
-import { tasteRatingText } from './taste-rating';
+import { tasteRatingText } from '../../widgets/taste-rating';
 
 /** The "Taste" section: the rating from 0 to 100 as stars, text and slider, and the tasting notes. */
 @Component({
