@@ -106,7 +106,7 @@ const flag = (v: unknown): boolean => v !== false && v !== 0 && v !== '' && v !=
       <vt-star-rating
         slot="end"
         [rating]="rating()"
-        [label]="('Rating' | translate) + ' ' + ratingText()"
+        [label]="rating() ? ('Rating' | translate) + ' ' + ratingText() : null"
       ></vt-star-rating>
     </ion-item>
   `,
