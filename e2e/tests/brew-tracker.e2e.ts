@@ -1,5 +1,6 @@
 // The brew tracker as a new user meets it at phone width, on real timers: a brewed recipe with short times gets
-// a tracker document with its stages on the Brewing tab, and the section header follows the owner of the tracker.
+// a tracker document with its stages on the Brewing tab, and the section header follows the owner of the tracker;
+// the alarm's sound loads once the tracker runs.
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from '../operator';
 import { newUser, readDoc } from '../new-user';
@@ -15,6 +16,11 @@ test('a brewed recipe gets a tracker with its stages; another installation runni
   context,
 }, info) => {
   await context.grantPermissions(['notifications']);
+  // The alarm's sound loads once a tracker runs, not with the app.
+  const sounds: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/assets/audio/')) sounds.push(new URL(r.url()).pathname);
+  });
   const shot = async (name: string) => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await settled(page);
@@ -68,6 +74,7 @@ test('a brewed recipe gets a tracker with its stages; another installation runni
   await expect(header(page).getByTestId('tracker-power')).toHaveAttribute('color', 'primary');
   await expect(header(page).getByTestId('tracker-owner-icon')).toHaveClass(/ion-color-primary/);
   await shot('tracker-header-own-390');
+  expect(sounds).toEqual([]);
 
   // Another installation takes the tracker and starts its clock.
   const stored = tracker() as Record<string, unknown> & { stages: Record<string, unknown>[] };
@@ -87,4 +94,5 @@ test('a brewed recipe gets a tracker with its stages; another installation runni
     timeout: 10_000,
   });
   await shot('tracker-header-other-owner-390');
+  await expect.poll(() => sounds, { timeout: 10_000 }).toContain('/assets/audio/alarm_1.mp3');
 });

@@ -29,7 +29,7 @@ function setup(flags = { app: false, android: false, androidPWA: false }) {
         return Promise.resolve();
       },
     },
-    createAlarm: () => alarm,
+    createAlarm: vi.fn(() => alarm),
     toast: (message, _stay, duration) => {
       const toast = { dismiss: vi.fn(() => Promise.resolve()), onDidDismiss: () => new Promise(() => undefined) };
       toasts.push({ message, duration, toast });
@@ -42,7 +42,7 @@ function setup(flags = { app: false, android: false, androidPWA: false }) {
   };
   const core = new NotificationCore(deps);
   core.init();
-  return { core, scheduled, cancelled, toasts, alarm, system };
+  return { core, scheduled, cancelled, toasts, alarm, system, createAlarm: deps.createAlarm };
 }
 
 const entry = (fields: Partial<Tracker>): TrackerEntry => {
@@ -119,6 +119,30 @@ describe('scheduleNotifications', () => {
     vi.advanceTimersByTime(24_999);
     await core.scheduleNotifications([entry({})]);
     expect([scheduled, cancelled]).toEqual([[], []]);
+  });
+});
+
+describe('the alarm sound', () => {
+  it.each([
+    ['no tracker', []],
+    ['a paused one', [entry({ active: false })]],
+    ['a switched-off one', [entry({ enabled: false })]],
+    ['a completed one', [entry({ completed: true })]],
+    ['one with the alarm off', [entry({ alarm: false })]],
+  ])('is not loaded at start, nor with %s', async (_, entries) => {
+    const { core, createAlarm } = setup();
+    vi.advanceTimersByTime(25_000);
+    await core.scheduleNotifications(entries);
+    expect(createAlarm).not.toHaveBeenCalled();
+  });
+
+  it('loads once a running tracker may sound it, within the quiet period too, and only once', async () => {
+    const { core, createAlarm } = setup();
+    await core.scheduleNotifications([entry({ active: false }), entry({})]);
+    vi.advanceTimersByTime(25_000);
+    await core.scheduleNotifications([entry({})]);
+    expect(createAlarm).toHaveBeenCalledTimes(1);
+    expect(createAlarm).toHaveBeenCalledWith('/assets/audio/alarm_1.mp3', false);
   });
 });
 

@@ -46,9 +46,18 @@ export class NotificationCore {
   init(): void {
     this.initializedAt = Date.now();
     this.alarm?.stop();
-    this.alarm = this.native
+    this.alarm = null;
+  }
+
+  /**
+   * The alarm player, made when a running tracker may sound it: its sound then loads (and the service worker
+   * keeps it for offline use), not on every start of the app.
+   */
+  private player(): AlarmPlayer {
+    this.alarm ??= this.native
       ? this.deps.createAlarm(NATIVE_ALARM_SRC, true)
       : this.deps.createAlarm(WEB_ALARM_SRC, false);
+    return this.alarm;
   }
 
   private quiet(): boolean {
@@ -57,6 +66,8 @@ export class NotificationCore {
 
   async scheduleNotifications(entries: readonly TrackerEntry[] | null | undefined): Promise<void> {
     try {
+      const running = entries?.some(({ tracker: t }) => t.active && t.enabled && !t.completed && t.alarm !== false);
+      if (running) this.player();
       if (!entries || this.quiet()) return;
       let id = 0;
       const list: ScheduledNotification[] = [];
@@ -131,12 +142,12 @@ export class NotificationCore {
         let plays = 0;
         const play = () => {
           if (plays++ >= 60) return this.stopReplay();
-          void Promise.resolve(this.alarm?.play()).catch(() => undefined);
+          void Promise.resolve(this.player().play()).catch(() => undefined);
         };
         play();
         this.replay = setInterval(play, 1000);
       } else {
-        void Promise.resolve(this.alarm?.play()).catch(() => undefined);
+        void Promise.resolve(this.player().play()).catch(() => undefined);
       }
     } catch {
       // A refused sound is not an error of the tracker.
