@@ -30,6 +30,8 @@ export interface NotificationDeps {
 }
 
 const stripTags = (s: string): string => s.replace(/<[^>]*>/g, '');
+/** A tracker whose clock runs: its steps may notify and sound. */
+const runs = (t: TrackerEntry['tracker']): boolean => t.active && t.enabled && !t.completed;
 
 export class NotificationCore {
   private initializedAt = 0;
@@ -66,13 +68,12 @@ export class NotificationCore {
 
   async scheduleNotifications(entries: readonly TrackerEntry[] | null | undefined): Promise<void> {
     try {
-      const running = entries?.some(({ tracker: t }) => t.active && t.enabled && !t.completed && t.alarm !== false);
-      if (running) this.player();
+      if (entries?.some(({ tracker: t }) => runs(t) && t.alarm !== false)) this.player();
       if (!entries || this.quiet()) return;
       let id = 0;
       const list: ScheduledNotification[] = [];
       for (const { tracker: t } of entries) {
-        if (!t.active || !t.enabled || t.completed || !t.notify) continue;
+        if (!runs(t) || !t.notify) continue;
         const stage = t.stages[t.stage];
         if (!stage) continue;
         const p = stage.position;
